@@ -1,0 +1,47 @@
+// Shared helpers of the end-to-end tests.
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/** Keys of the app's two stores as the browser keeps them. */
+export const PREFS_PREFIX = "velora_prefs.";
+export const KV_PREFIX = "velora_kv.";
+
+export interface TestSession {
+  token: string;
+  user_id: number;
+  gender: number;
+}
+
+/** Signs a seeded user in on the backend (test hook) and answers the token. */
+export async function backendLogin(request: APIRequestContext, who: { mobile?: string; user_id?: number }) {
+  const res = await request.post("/__test/login", { data: who });
+  const body = await res.json();
+  if (body.code !== 1) throw new Error(`test login failed: ${JSON.stringify(body)}`);
+  return body.data as TestSession;
+}
+
+/** Calls an API route as the app does. */
+export async function callApi(request: APIRequestContext, path: string, data: object = {}, token?: string) {
+  const res = await request.post(`/api/${path}`, { data, headers: token ? { token } : {} });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** Writes preference values before the app's scripts run. */
+export async function seedPrefs(page: Page, values: Record<string, string>, prefix = PREFS_PREFIX) {
+  await page.addInitScript(
+    ({ values, prefix }) => {
+      if (sessionStorage.getItem("__velora_seeded")) return;
+      sessionStorage.setItem("__velora_seeded", "1");
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+    },
+    { values, prefix },
+  );
+}
+
+/** The first-run notice is answered, so the app goes straight on. */
+export async function skipFirstRun(page: Page) {
+  await seedPrefs(page, { app_is_first_open: "false" });
+}
+
+export const test = base;

@@ -1,0 +1,97 @@
+// The API's conventions: POST /api/<module>/<action>, the same map as body and/or query,
+// the "token" header, and the {code, msg, data} envelope.
+import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { Value } from "@sinclair/typebox/value";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { clock } from "./clock";
+import type { Db } from "./db";
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+export const ok = (data: unknown = null, msg = "操作成功"): Envelope => ({ code: 1, msg, data });
+export const fail = (msg: string, code = 0, data: unknown = null): Envelope => ({ code, msg, data });
+
+/** Thrown by a handler to answer an envelope with a non-success code. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code = 0,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiContext<B> {
+  body: B;
+  /** The signed-in user's id; 0 for routes that do not need one. */
+  userId: number;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface ApiOptions<S extends TSchema> {
+  body?: S;
+  /** Routes are signed-in only unless this is false. */
+  auth?: boolean;
+}
+
+export const TOKEN_TTL_SEC = 30 * 24 * 3600;
+
+export function userIdForToken(db: Db, token: string | undefined): number {
+  if (!token) return 0;
+  const row = db.prepare("SELECT user_id, expires_at FROM tokens WHERE token = ?").get(token) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  if (!row || row.expires_at <= clock.nowSec()) return 0;
+  const user = db.prepare("SELECT status FROM users WHERE id = ?").get(row.user_id) as { status: number } | undefined;
+  return user?.status === 1 ? row.user_id : 0;
+}
+
+/** Registers `POST /api/<path>`. The handler answers the envelope's data or an Envelope. */
+export function api<S extends TSchema>(
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  opts: ApiOptions<S>,
+  handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
+): void {
+  const schema = opts.body ?? Type.Object({});
+  app.post(`/api/${path}`, async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
+    const merged = Value.Convert(schema, { ...query, ...raw });
+    const clean = Value.Default(schema, Value.Clean(schema, structuredClone(merged)));
+    if (!Value.Check(schema, clean)) {
+      const first = [...Value.Errors(schema, clean)][0];
+      return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
+    }
+    let userId = 0;
+    if (opts.auth !== false) {
+      userId = userIdForToken(db, req.headers.token as string | undefined);
+      if (!userId) return fail("请先登录", 401);
+    }
+    try {
+      const out = await handler({ body: clean as Static<S>, userId, req, reply });
+      if (out && typeof out === "object" && "code" in out && "msg" in out && "data" in out) return out;
+      return ok(out ?? null);
+    } catch (e) {
+      if (e instanceof ApiError) return fail(e.message, e.code);
+      req.log.error(e);
+      return fail("服务器繁忙，请稍后再试");
+    }
+  });
+}
+
+/** Paging of list endpoints: {page, listrow}. */
+export const PageBody = {
+  page: Type.Integer({ minimum: 1, default: 1 }),
+  listrow: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+};
+
+export function pageWindow(b: { page: number; listrow: number }): { limit: number; offset: number } {
+  return { limit: b.listrow, offset: (b.page - 1) * b.listrow };
+}

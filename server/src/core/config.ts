@@ -1,0 +1,30 @@
+// Settings of the local backend, from the environment, with the local defaults.
+import path from "node:path";
+
+export interface ServerConfig {
+  port: number;
+  dataDir: string;
+  /** Serves /__test/* routes for the end-to-end tests. Off unless VELORA_TEST_HOOKS=1. */
+  testHooks: boolean;
+  /** A built app to serve from the same origin (end-to-end tests, production preview). */
+  staticDir?: string;
+  imAppId: number;
+  /** Signing key of the instant-messaging user signatures; never logged. */
+  imSecretKey: string;
+  /** Prints verification codes on the console (there is no SMS gateway here). */
+  printCodes: boolean;
+  logger: boolean;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.SERVER_PORT ?? 8787),
+    dataDir: path.resolve(env.VELORA_DATA_DIR ?? "./data"),
+    testHooks: env.VELORA_TEST_HOOKS === "1",
+    staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
+    imAppId: Number(env.VITE_IM_SDK_APP_ID ?? env.IM_SDK_APP_ID ?? 1400000001),
+    imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
+    printCodes: env.VELORA_PRINT_CODES !== "0",
+    logger: env.VELORA_LOG === "1",
+  };
+}

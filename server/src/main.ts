@@ -1,0 +1,7 @@
+import { build } from "./app";
+import { configFromEnv } from "./core/config";
+
+const config = configFromEnv();
+const app = await build(config);
+await app.listen({ port: config.port, host: "127.0.0.1" });
+console.log(`Velora backend on http://localhost:${config.port} (data: ${config.dataDir})`);

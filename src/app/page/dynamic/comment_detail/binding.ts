@@ -1,0 +1,6 @@
+import type { Bindings } from "../../../../platform/get";
+
+/** Registers nothing yet: this screen is not built. */
+export default class CommentDetailBinding implements Bindings {
+  dependencies(): void {}
+}

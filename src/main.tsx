@@ -1,0 +1,32 @@
+// Process entry: prepares the stores the first frame reads, then shows the root view.
+import { unstableSetRender } from "antd-mobile";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./my_app";
+import { kv, setKv } from "./platform/kv";
+import { prefs, setPrefs } from "./platform/prefs";
+import { PreferencesStore } from "./platform/prefs/web";
+import "./index.css";
+
+// antd-mobile's imperative Toast and Dialog need a React 19 renderer.
+unstableSetRender((node, container) => {
+  const el = container as HTMLElement & { _veloraRoot?: ReturnType<typeof createRoot> };
+  el._veloraRoot ??= createRoot(el);
+  el._veloraRoot.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    el._veloraRoot?.unmount();
+    el._veloraRoot = undefined;
+  };
+});
+
+export async function realRunApp(): Promise<void> {
+  setKv(new PreferencesStore("velora_kv"));
+  await kv().init();
+  setPrefs(new PreferencesStore("velora_prefs"));
+  await prefs().init();
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(<MyApp initialRoute="/splash" />);
+}
+
+void realRunApp();

@@ -1,0 +1,114 @@
+// Renders the route stack, the overlays and the snackbars; gives pages their route scope.
+import { CenterPopup, Popup } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type BackHandler, routeNavigator } from "./navigator";
+import { type Key, registry } from "./registry";
+import styles from "./view.module.css";
+
+const RouteScope = createContext<string | null>(null);
+
+/** The id of the route the calling page belongs to (null outside a route). */
+export function useRouteId(): string | null {
+  return useContext(RouteScope);
+}
+
+/**
+ * Registers the page's controller unless one is registered already (the registered
+ * one wins) and keeps the same controller for the page's life.
+ */
+export function useController<T>(key: Key<T>, create: () => T, tag?: string): T {
+  const routeId = useRouteId();
+  const [c] = useState(() =>
+    registry.withOwner(routeId, () => registry.putOrFind(key, create, { tag, owner: routeId })),
+  );
+  return c;
+}
+
+/** The arguments the page's route was opened with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  const routeId = useRouteId();
+  return routeNavigator.stack.find((r) => r.id === routeId)?.arguments as T | undefined;
+}
+
+/** A back handler for the page's route: answer true to let the route be popped. */
+export function useBackHandler(handler: BackHandler): void {
+  const routeId = useRouteId();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!routeId) return;
+    return routeNavigator.addBackHandler(routeId, () => ref.current());
+  }, [routeId]);
+}
+
+const SLIDE_MS = 300;
+
+const LeavingRoute = ({ id, children }: { id: string; children: ReactNode }) => {
+  useEffect(() => {
+    const t = setTimeout(() => routeNavigator.finishLeaving(id), SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [id]);
+  return (
+    <div className={`${styles.route} ${styles.leaving}`} aria-hidden>
+      {children}
+    </div>
+  );
+};
+
+export const RouterView = observer(function RouterView() {
+  const nav = routeNavigator;
+  if (nav.exited) return <div className={styles.exited} data-testid="app-exited" />;
+  const top = nav.top;
+  return (
+    <>
+      {nav.stack.map((r, i) => (
+        <RouteScope.Provider key={r.id} value={r.id}>
+          <div
+            className={`${styles.route} ${r === top ? styles.top : styles.below} ${i > 0 ? styles.entering : ""}`}
+            aria-hidden={r === top ? undefined : true}
+            data-route={r.name}
+          >
+            <r.Page />
+          </div>
+        </RouteScope.Provider>
+      ))}
+      {nav.leaving.map((r) => (
+        <RouteScope.Provider key={r.id} value={r.id}>
+          <LeavingRoute id={r.id}>
+            <r.Page />
+          </LeavingRoute>
+        </RouteScope.Provider>
+      ))}
+      {nav.overlays.map((o) =>
+        o.kind === "dialog" ? (
+          <CenterPopup
+            key={o.id}
+            visible
+            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+            bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
+          >
+            {o.content}
+          </CenterPopup>
+        ) : (
+          <Popup
+            key={o.id}
+            visible
+            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+            bodyStyle={{ background: "transparent" }}
+          >
+            {o.content}
+          </Popup>
+        ),
+      )}
+      <div className={styles.snackbars}>
+        {nav.snackbars.map((s) => (
+          <div key={s.id} className={styles.snackbar} role="status">
+            <strong>{s.title}</strong>
+            <div>{s.message}</div>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL: string;
+  readonly VITE_WEB_BASE_URL: string;
+  readonly VITE_IM_SDK_APP_ID: string;
+  readonly VITE_IM_SECRET_KEY: string;
+  readonly VITE_COS_BUCKET: string;
+  readonly VITE_COS_REGION: string;
+  readonly VITE_COS_SECRET_ID: string;
+  readonly VITE_COS_SECRET_KEY: string;
+  readonly VITE_WX_APP_ID: string;
+  readonly VITE_WX_UNIVERSAL_LINK: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module "*.module.css" {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}
