@@ -1,0 +1,8 @@
+import { makeAutoObservable } from "mobx";
+
+/** What the settings screen shows. */
+export class SettingState {
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

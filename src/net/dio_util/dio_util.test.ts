@@ -1,0 +1,216 @@
+import { Toast } from "antd-mobile";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserInfoEntity } from "../../app/model/user_info_entity";
+import { configureLog, resetLog } from "../../common/utils/log";
+import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
+import { CommonRequest } from "./common_request";
+import { DioUtil, EXPIRED_TEXT, FORMAT_ERROR_TEXT, ResponseCodeError, setSignOutForTests } from "./dio_util";
+
+const server = setupServer();
+const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
+const toasts: string[] = [];
+const signOut = vi.fn(async () => {});
+const dio = () => DioUtil.instance;
+
+/** Answers `path` with `body` (and an HTTP status), recording the request. */
+function answer(path: string, body: unknown, status = 200) {
+  const seen: { headers: Headers; body: string; query: URLSearchParams }[] = [];
+  server.use(
+    http.post(url(path), async ({ request }) => {
+      seen.push({
+        headers: request.headers,
+        body: await request.text(),
+        query: new URL(request.url).searchParams,
+      });
+      return typeof body === "string"
+        ? new HttpResponse(body, { status })
+        : HttpResponse.json(body as object, { status });
+    }),
+  );
+  return seen;
+}
+
+/** The error a call fails with (the test fails when it succeeds). */
+async function failure(p: Promise<unknown>): Promise<Error & { response?: { status: number } }> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error & { response?: { status: number } };
+  }
+  throw new Error("expected the call to fail");
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  setPrefs(new MemoryStore());
+  toasts.length = 0;
+  signOut.mockClear();
+  setSignOutForTests(signOut);
+  vi.spyOn(Toast, "show").mockImplementation((p) => {
+    toasts.push(typeof p === "string" ? p : String(p.content));
+    return { close() {} };
+  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  configureLog({ enabled: false });
+});
+afterEach(() => {
+  server.resetHandlers();
+  resetLog();
+});
+
+describe("DioUtil.request", () => {
+  it.each([
+    ["code 1 gives data", { code: 1, msg: "好", data: { a: 1 } }, { a: 1 }, []],
+    ["code 1 without data gives null", { code: 1 }, null, []],
+  ])("%s", async (_n, body, want, wantToasts) => {
+    answer("api/x/y", body);
+    expect(await dio().request("api/x/y")).toEqual(want);
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it.each([
+    ["another code", { code: 2, msg: "余额不足" }, "余额不足", ["余额不足"]],
+    ["an empty msg", { code: 0, msg: "" }, "", [""]],
+    ["a missing code", { msg: "无" }, "无", ["无"]],
+  ])("fails on %s with msg and its toast", async (_n, body, message, wantToasts) => {
+    answer("api/x/y", body);
+    const err = await failure(dio().request("api/x/y"));
+    expect(err).toBeInstanceOf(ResponseCodeError);
+    expect(err.message).toBe(message);
+    expect(toasts).toEqual(wantToasts);
+  });
+
+  it("shows the success msg only when asked, and the error msg only when not turned off", async () => {
+    answer("api/ok", { code: 1, msg: "关注成功", data: null });
+    await dio().request("api/ok", { showSuccessToast: true });
+    answer("api/bad", { code: 0, msg: "失败" });
+    await expect(dio().request("api/bad", { showErrorToast: false })).rejects.toThrow("失败");
+    expect(toasts).toEqual(["关注成功"]);
+  });
+
+  it.each([
+    ["a text code", { code: "1", data: {} }],
+    ["a number msg", { code: 1, msg: 5 }],
+    ["a list body", [1, 2]],
+    ["a text body", "hello"],
+    ["an empty body", ""],
+  ])("fails with a type error and no toast on %s", async (_n, body) => {
+    answer("api/x/y", body);
+    await expect(dio().request("api/x/y")).rejects.toBeInstanceOf(TypeError);
+    expect(toasts).toEqual([]);
+  });
+
+  it("sends the token header only when one is stored, and the map as body and query", async () => {
+    const seen = answer("api/x/y", { code: 1 });
+    await dio().request("api/x/y", { data: { a: 1 }, params: { a: 1 } });
+    await prefs().setString("token", "tok-1");
+    await dio().request("api/x/y", { data: {} });
+    expect(seen[0]?.headers.has("token")).toBe(false);
+    expect(JSON.parse(seen[0]?.body ?? "")).toEqual({ a: 1 });
+    expect(seen[0]?.query.get("a")).toBe("1");
+    expect(seen[1]?.headers.get("token")).toBe("tok-1");
+  });
+});
+
+describe("an expired sign-in", () => {
+  it("an envelope 401 toasts once, signs out and fails", async () => {
+    await prefs().setString("token", "old");
+    answer("api/user/userinfo", { code: 401, msg: "请先登录" });
+    await expect(dio().request("api/user/userinfo")).rejects.toThrow(EXPIRED_TEXT);
+    expect(toasts).toEqual([EXPIRED_TEXT]);
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it("several 401 answers at once give one toast and one sign-out", async () => {
+    await prefs().setString("token", "old");
+    answer("api/a", { code: 401, msg: "" });
+    const all = await Promise.allSettled([dio().request("api/a"), dio().request("api/a"), dio().request("api/a")]);
+    expect(all.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
+    expect(toasts).toEqual([EXPIRED_TEXT]);
+    expect(signOut).toHaveBeenCalledOnce();
+    // a late answer to a request sent with the same expired token stays quiet
+    await expect(dio().request("api/a")).rejects.toThrow(EXPIRED_TEXT);
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it("an HTTP 401 whose body names code 401 shows the status, then the expiry, and fails", async () => {
+    await prefs().setString("token", "old2");
+    answer("api/b", { code: 401, msg: "expired" }, 401);
+    const err = await failure(dio().request("api/b"));
+    expect(err.response?.status).toBe(401);
+    expect(toasts).toEqual(["401", EXPIRED_TEXT]);
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+
+  it("another HTTP status only toasts the status", async () => {
+    answer("api/c", "oops", 500);
+    await expect(dio().request("api/c")).rejects.toThrow();
+    expect(toasts).toEqual(["500"]);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("a connection error shows nothing", async () => {
+    server.use(http.post(url("api/down"), () => HttpResponse.error()));
+    await expect(dio().request("api/down")).rejects.toThrow();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("parse helpers", () => {
+  it("requestAndParseBean reads an object and fails with 数据格式异常 otherwise", async () => {
+    answer("api/user/userinfo", { code: 1, data: { user_id: "9", nickname: "阿九" } });
+    const u = await dio().requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson);
+    expect([u.userId, u.nickname]).toEqual([9, "阿九"]);
+    answer("api/empty", { code: 1 });
+    await expect(dio().requestAndParseBean("api/empty", UserInfoEntity.fromJson)).rejects.toThrow(FORMAT_ERROR_TEXT);
+  });
+
+  it("requestAndParseList gives the empty list when one element is bad", async () => {
+    answer("api/list", { code: 1, data: [{ id: 1 }, "x", { id: 3 }] });
+    expect(await dio().requestAndParseList("api/list", (j) => j.id)).toEqual([]);
+    answer("api/list2", { code: 1, data: [{ id: 1 }, { id: 3 }] });
+    expect(await dio().requestAndParseList("api/list2", (j) => j.id)).toEqual([1, 3]);
+    answer("api/obj", { code: 1, data: {} });
+    await expect(dio().requestAndParseList("api/obj", (j) => j)).rejects.toThrow(FORMAT_ERROR_TEXT);
+  });
+});
+
+describe("the HTTP log", () => {
+  it("masks the token header and every secret of a body", async () => {
+    const lines: string[] = [];
+    configureLog({ enabled: true, sink: { write: (_l, s) => lines.push(s) } });
+    await prefs().setString("token", "secret-token-123");
+    answer("api/user/mobilelogin", { code: 1, msg: "ok", data: { token: "new-token-456", user_id: 1 } });
+    await dio().request("api/user/mobilelogin", {
+      data: { mobile: "13800000001", captcha: "1234", password: "pw", idcard: "110", nickname: "可见" },
+    });
+    const log = lines.join("\n");
+    for (const secret of ["secret-token-123", "new-token-456", "13800000001", "1234", '"pw"', '"110"'])
+      expect(log).not.toContain(secret);
+    expect(log).toContain("可见");
+    expect(log).toContain('"code":1');
+  });
+});
+
+describe("CommonRequest", () => {
+  it("follow posts follow_uid as body and query, toasts msg and calls back 1", async () => {
+    const seen = answer("api/userfollow/follow_one", { code: 1, msg: "关注成功" });
+    const cb = vi.fn();
+    await new CommonRequest().follow(7, cb);
+    expect(cb).toHaveBeenCalledWith(1);
+    expect(JSON.parse(seen[0]?.body ?? "")).toEqual({ follow_uid: 7 });
+    expect(seen[0]?.query.get("follow_uid")).toBe("7");
+    expect(toasts).toEqual(["关注成功"]);
+  });
+
+  it("a refusal shows the server's msg and calls back 0", async () => {
+    answer("api/userblack/black_one", { code: 2, msg: "不能拉黑自己" });
+    const cb = vi.fn();
+    await new CommonRequest().black(1, cb);
+    expect(cb).toHaveBeenCalledWith(0);
+    expect(toasts).toEqual(["不能拉黑自己"]);
+  });
+});

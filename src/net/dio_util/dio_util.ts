@@ -1,0 +1,236 @@
+// The single HTTP client of the app. Every call is a POST of a JSON object to
+// BASE_URL + "api/module/action"; the answer is the {code, msg, data} envelope.
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import { isJsonMap, type JsonMap } from "../../app/model/safe_convert";
+import { errorText, LogD, LogE } from "../../common/utils/log";
+import { showToast } from "../../common/utils/toast";
+import { BaseResponseEntity } from "./base_response_entity";
+import { bodyText, DioInterceptors } from "./dio_interceptors";
+import { DioMethod } from "./dio_method";
+import { attachHttpLogger } from "./http_logger";
+
+export const EXPIRED_TEXT = "登录已过期，请重新登录";
+export const FORMAT_ERROR_TEXT = "数据格式异常";
+
+/** A backend answer whose code is not 1. */
+export class ResponseCodeError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ResponseCodeError";
+  }
+}
+
+/** The backend base URL of the build, always ending in "/" ("/" = the app's own origin). */
+export function normaliseBaseUrl(url: string | undefined): string {
+  const u = (url ?? "").trim();
+  if (!u) return "/";
+  return u.endsWith("/") ? u : `${u}/`;
+}
+
+export interface RequestOptions {
+  data?: JsonMap;
+  params?: JsonMap;
+  /** Accepted and not used. */
+  options?: unknown;
+  showErrorToast?: boolean;
+  showSuccessToast?: boolean;
+}
+
+type SignOut = () => Promise<void>;
+
+/** The app's sign-out, loaded on demand so the settings screen's code stays out of the first chunk. */
+const defaultSignOut: SignOut = async () => {
+  const { SettingLogic } = await import("../../app/page/mine/setting/setting/logic");
+  await SettingLogic.obtain().logout();
+};
+
+let signOut: SignOut = defaultSignOut;
+/** The sign-out in progress, if any: further 401 answers join it without a second toast. */
+let signingOut: Promise<void> | null = null;
+/** The token already signed out for: late 401 answers to requests sent with it stay quiet. */
+let expiredToken: string | null = null;
+
+/** The token a request was sent with ("" when none). */
+function sentToken(config: { headers?: unknown } | undefined): string {
+  const h = config?.headers as { get?: (k: string) => unknown } | Record<string, unknown> | undefined;
+  if (!h) return "";
+  const v = typeof h.get === "function" ? (h.get as (k: string) => unknown)("token") : (h as JsonMap).token;
+  return typeof v === "string" ? v : "";
+}
+
+/** Toasts the expiry and starts one sign-out, however many requests report it. */
+function expireSession(token: string): void {
+  if (signingOut) return;
+  if (token && token === expiredToken) return;
+  expiredToken = token || null;
+  showToast(EXPIRED_TEXT);
+  signingOut = signOut()
+    .catch((e) => LogE(`sign-out failed: ${errorText(e)}`))
+    .finally(() => {
+      signingOut = null;
+    });
+}
+
+let instance: DioUtil | undefined;
+
+export class DioUtil {
+  static BASE_URL = normaliseBaseUrl(import.meta.env.VITE_BASE_URL);
+  static _dio: AxiosInstance;
+  /** Passed with every request and download; the app never cancels it. */
+  readonly cancelToken = new AbortController();
+
+  /** Always the one instance. */
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: a factory constructor: every `new` gives the one instance
+    if (instance) return instance;
+    instance = this;
+    this._init();
+  }
+
+  static get instance(): DioUtil {
+    return new DioUtil();
+  }
+
+  private _init(): void {
+    DioUtil._dio = axios.create({
+      baseURL: DioUtil.BASE_URL,
+      // The browser gives no separate connect phase; one limit covers connecting and answering.
+      timeout: 120_000,
+      headers: { "Content-Type": "application/json" },
+      responseType: "json",
+    });
+    this.openLog();
+    DioUtil._dio.interceptors.request.use((c) => DioInterceptors.onRequest(c));
+    DioUtil._dio.interceptors.response.use(
+      (r) => r,
+      (e: AxiosError) => DioInterceptors.onError(e),
+    );
+  }
+
+  /** Adds the masked request and response logger (run once by the set-up). */
+  openLog(): void {
+    attachHttpLogger(DioUtil._dio);
+  }
+
+  /**
+   * Posts `data` to `path` and answers the envelope's data. Code 1: data (and `msg` as a toast
+   * when asked). Code 401: the sign-in has expired; the app signs out and the call fails.
+   * Any other code: `msg` as a toast unless turned off, and the call fails with it.
+   */
+  async request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T | null> {
+    const { data, params, showErrorToast = true, showSuccessToast = false } = opts;
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await DioUtil._dio.request({
+        method: DioMethod.post,
+        url: path,
+        data,
+        params,
+        signal: this.cancelToken.signal,
+      });
+    } catch (e) {
+      if (axios.isAxiosError(e)) {
+        const body = e.response?.data;
+        if (body !== undefined && body !== null && bodyText(body).includes("code: 401"))
+          expireSession(sentToken(e.config));
+      }
+      throw e;
+    }
+    const body = res.data;
+    if (!isJsonMap(body)) throw new TypeError(`response of ${path} is not a JSON object`);
+    const envelope = BaseResponseEntity.fromJson<T>(body);
+    if (envelope.code === 1) {
+      if (showSuccessToast) showToast(envelope.msg);
+      return envelope.data;
+    }
+    if (envelope.code === 401) {
+      expireSession(sentToken(res.config));
+      throw new ResponseCodeError(401, EXPIRED_TEXT);
+    }
+    if (showErrorToast) showToast(envelope.msg);
+    throw new ResponseCodeError(envelope.code, envelope.msg);
+  }
+
+  /** `request`, with the data read into a record by `fromJson`; a non-object fails with "数据格式异常". */
+  async requestAndParseBean<T>(
+    path: string,
+    fromJson: (json: JsonMap) => T,
+    opts: Omit<RequestOptions, "options"> = {},
+  ): Promise<T> {
+    const out = await this.request<unknown>(path, opts);
+    if (!isJsonMap(out)) throw new Error(FORMAT_ERROR_TEXT);
+    return fromJson(out);
+  }
+
+  /** `request` (success toast off), with the data read as a list; a non-list fails with "数据格式异常". */
+  async requestAndParseList<T>(
+    path: string,
+    fromJson: (json: JsonMap) => T,
+    opts: { data?: JsonMap; params?: JsonMap } = {},
+  ): Promise<T[]> {
+    const out = await this.request<unknown>(path, { ...opts, showSuccessToast: false, showErrorToast: true });
+    if (!Array.isArray(out)) throw new Error(FORMAT_ERROR_TEXT);
+    return this.listFromJson(out, fromJson);
+  }
+
+  /** `request`, answering the data unchanged. */
+  async requestAndReturnRawData<T = unknown>(
+    path: string,
+    data?: JsonMap,
+    opts: { params?: JsonMap; showErrorToast?: boolean; showSuccessToast?: boolean } = {},
+  ): Promise<T> {
+    return (await this.request<T>(path, { data, ...opts })) as T;
+  }
+
+  /** Reads every element; one bad element gives the empty list, never a partial one. */
+  listFromJson<T>(list: unknown[], fromJson: (json: JsonMap) => T): T[] {
+    try {
+      return list.map((e) => {
+        if (!isJsonMap(e)) throw new TypeError(`list element is not an object: ${JSON.stringify(e)}`);
+        return fromJson(e);
+      });
+    } catch (e) {
+      console.log(`Error converting JSON list to object list: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Where downloads are written: the files layer installs its writer at start-up (it creates
+   * missing folders). Until then a download has nowhere to go and fails.
+   */
+  static fileWriter: (path: string, bytes: ArrayBuffer) => Promise<void> = async () => {
+    throw new Error("no file store");
+  };
+
+  /** Downloads `url` and saves it under `savePath`; true when the server answered 200 and it was saved. */
+  async downloadFile(url: string, savePath: string): Promise<boolean> {
+    let res: AxiosResponse<ArrayBuffer>;
+    try {
+      res = await DioUtil._dio.get<ArrayBuffer>(url, { responseType: "arraybuffer", signal: this.cancelToken.signal });
+    } catch (e) {
+      if (axios.isAxiosError(e)) {
+        LogE(`文件下载失败: ${e.message}`);
+        return false;
+      }
+      throw e;
+    }
+    if (res.status !== 200) {
+      LogE(`文件下载失败，状态码: ${res.status}`);
+      return false;
+    }
+    await DioUtil.fileWriter(savePath, res.data);
+    LogD("文件下载成功");
+    return true;
+  }
+}
+
+/** Test seam: replaces the sign-out the client starts on an expired sign-in, and forgets past expiries. */
+export function setSignOutForTests(fn: SignOut | null): void {
+  signOut = fn ?? defaultSignOut;
+  signingOut = null;
+  expiredToken = null;
+}
