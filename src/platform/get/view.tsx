@@ -44,13 +44,32 @@ export function useBackHandler(handler: BackHandler): void {
 
 const SLIDE_MS = 300;
 
-const LeavingRoute = ({ id, children }: { id: string; children: ReactNode }) => {
+/**
+ * One route's layer. A popped route keeps the same layer (and so the same mounted page,
+ * without building its controllers again) while it slides out.
+ */
+const RouteLayer = ({
+  id,
+  className,
+  leaving,
+  hidden,
+  name,
+  children,
+}: {
+  id: string;
+  className: string;
+  leaving: boolean;
+  hidden: boolean;
+  name: string;
+  children: ReactNode;
+}) => {
   useEffect(() => {
+    if (!leaving) return;
     const t = setTimeout(() => routeNavigator.finishLeaving(id), SLIDE_MS);
     return () => clearTimeout(t);
-  }, [id]);
+  }, [id, leaving]);
   return (
-    <div className={`${styles.route} ${styles.leaving}`} aria-hidden>
+    <div className={className} aria-hidden={hidden || undefined} data-route={leaving ? undefined : name}>
       {children}
     </div>
   );
@@ -60,26 +79,28 @@ export const RouterView = observer(function RouterView() {
   const nav = routeNavigator;
   if (nav.exited) return <div className={styles.exited} data-testid="app-exited" />;
   const top = nav.top;
+  const layers = [
+    ...nav.stack.map((r, i) => ({ r, i, leaving: false })),
+    ...nav.leaving.map((r) => ({ r, i: 1, leaving: true })),
+  ];
   return (
     <>
-      {nav.stack.map((r, i) => (
-        <RouteScope.Provider key={r.id} value={r.id}>
-          <div
-            className={`${styles.route} ${r === top ? styles.top : styles.below} ${i > 0 ? styles.entering : ""}`}
-            aria-hidden={r === top ? undefined : true}
-            data-route={r.name}
-          >
-            <r.Page />
-          </div>
-        </RouteScope.Provider>
-      ))}
-      {nav.leaving.map((r) => (
-        <RouteScope.Provider key={r.id} value={r.id}>
-          <LeavingRoute id={r.id}>
-            <r.Page />
-          </LeavingRoute>
-        </RouteScope.Provider>
-      ))}
+      {layers.map(({ r, i, leaving }) => {
+        const place = leaving ? styles.leaving : r === top ? styles.top : styles.below;
+        return (
+          <RouteScope.Provider key={r.id} value={r.id}>
+            <RouteLayer
+              id={r.id}
+              name={r.name}
+              leaving={leaving}
+              hidden={leaving || r !== top}
+              className={`${styles.route} ${place} ${i > 0 ? styles.entering : ""}`}
+            >
+              <r.Page />
+            </RouteLayer>
+          </RouteScope.Provider>
+        );
+      })}
       {nav.overlays.map((o) =>
         o.kind === "dialog" ? (
           <CenterPopup
