@@ -1,5 +1,7 @@
 // Every area of the backend, in registration and seeding order.
 import type { Area } from "./core/context";
+import { loginArea } from "./login/area";
+import { messageArea } from "./message/area";
 import { testArea } from "./test_hooks/area";
 
-export const areas: Area[] = [testArea];
+export const areas: Area[] = [testArea, loginArea, messageArea];

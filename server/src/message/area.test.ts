@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { build } from "../app";
+import { issueToken } from "../core/tokens";
+import { addAssistantMessage, addSystemNotice, setPostNoticeCounter } from "./repo";
+
+type App = Awaited<ReturnType<typeof build>>;
+
+async function post(app: App, url: string, payload: object, token?: string) {
+  const res = await app.inject({ method: "POST", url, payload, headers: token ? { token } : {} });
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> & unknown[] };
+}
+
+function newUser(app: App, mobile: string): { id: number; token: string } {
+  const id = Number(
+    app.ctx.db.prepare("INSERT INTO users (mobile, gender, created_at) VALUES (?, 1, 0)").run(mobile).lastInsertRowid,
+  );
+  return { id, token: issueToken(app.ctx.db, id).token };
+}
+
+describe("the Messages tab's counters", () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await build({ dbFile: ":memory:", testHooks: true });
+  });
+  afterEach(async () => {
+    setPostNoticeCounter(() => 0);
+    await app.close();
+  });
+
+  it("needs a sign-in", async () => {
+    expect((await post(app, "/api/message/index", {})).code).toBe(401);
+  });
+
+  it("counts a user's unread assistant items and the system notices meant for them", async () => {
+    const me = newUser(app, "13900001001");
+    const other = newUser(app, "13900001002");
+    const before = (await post(app, "/api/message/index", {}, me.token)).data;
+    addAssistantMessage(app.ctx.db, me.id, "给我", "a");
+    addAssistantMessage(app.ctx.db, me.id, "给我2", "b");
+    addAssistantMessage(app.ctx.db, other.id, "给别人", "c");
+    addSystemNotice(app.ctx.db, { userId: me.id, title: "只给我", info: "" });
+    addSystemNotice(app.ctx.db, { userId: other.id, title: "只给别人", info: "" });
+    setPostNoticeCounter((_db, userId) => (userId === me.id ? 4 : 0));
+    const d = (await post(app, "/api/message/index", {}, me.token)).data;
+    expect(d.msg_unread_num).toBe(2);
+    expect(d.msgsys_unread_num).toBe(Number(before.msgsys_unread_num) + 1);
+    expect(d.dtmsg_unread_num).toBe(4);
+    expect(d.msg_first).toMatchObject({ title: "给我2", user_id: me.id });
+    expect(d.msgsys_first).toMatchObject({ title: "只给我" });
+  });
+
+  it("answers zero items with id 0 when there is nothing", async () => {
+    const me = newUser(app, "13900001003");
+    const d = (await post(app, "/api/message/index", {}, me.token)).data;
+    expect(d.msg_first).toEqual({ id: 0, user_id: 0, title: "", content: "", createtime: 0, status: 0 });
+    expect(d.msg_unread_num).toBe(0);
+  });
+
+  it("lists the seeded customer-service account for both kinds", async () => {
+    const me = newUser(app, "13900001004");
+    for (const type of [0, 1]) {
+      const list = (await post(app, "/api/user/kefu", { type }, me.token)).data;
+      expect(list).toEqual([expect.objectContaining({ nickname: "Velora客服" })]);
+    }
+    expect((await post(app, "/api/user/kefu", { type: 7 }, me.token)).data).toEqual([]);
+  });
+});
