@@ -1,0 +1,20 @@
+// The call kit's front: what the app calls to sign the kit in and to watch route changes.
+import type { CallResult } from "../platform/call_engine/types";
+import { CallManager } from "./src/call_manager";
+import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
+
+let observer: RingCallKitNavigatorObserver | undefined;
+
+export const RingCallKit = {
+  /** The single navigator observer; its first read boots the call kit. */
+  get navigatorObserver(): RingCallKitNavigatorObserver {
+    observer ??= new RingCallKitNavigatorObserver();
+    return observer;
+  },
+  enableFloatWindow(enable: boolean): void {
+    CallManager.instance.enableFloatWindow(enable);
+  },
+  login(sdkAppId: number, userId: string, userSig: string): Promise<CallResult> {
+    return CallManager.instance.login(sdkAppId, userId, userSig);
+  },
+};
