@@ -1,0 +1,31 @@
+// The app's pictures, looked up by the names screens use ("assets/icon/no_data.png").
+// The files are our own drawings; the extension in a name is not significant, so a
+// designer can replace a drawing with a PNG or WebP of the same name.
+const files = import.meta.glob("../../assets/**/*.{svg,png,webp,jpg}", {
+  eager: true,
+  query: "?url",
+  import: "default",
+}) as Record<string, string>;
+
+const byName = new Map<string, string>();
+for (const [file, url] of Object.entries(files)) {
+  const name = file.replace(/^(\.\.\/)+/, "").replace(/\.[a-z]+$/i, "");
+  byName.set(name, url);
+}
+
+/** The URL of an asset picture, or "" when there is none of that name. */
+export function assetUrl(path: string): string {
+  const name = path.replace(/^\/+/, "").replace(/\.[a-z]+$/i, "");
+  return byName.get(name) ?? "";
+}
+
+export const ImageUtils = {
+  /** The asset path of an icon: "assets/icon/<name>.png". */
+  getImgPath(name: string): string {
+    return `assets/icon/${name}.png`;
+  },
+  /** The URL of the icon picture of that name. */
+  getAssetImage(name: string): string {
+    return assetUrl(ImageUtils.getImgPath(name));
+  },
+};

@@ -1,0 +1,39 @@
+// A tap area that dims its child while it is pressed.
+import { type CSSProperties, type ReactNode, useState } from "react";
+import styles from "./widgets.module.css";
+
+export interface TapAreaProps {
+  children: ReactNode;
+  onTap?: () => void;
+  style?: CSSProperties;
+  className?: string;
+  /** Accessible name where the child has no text. */
+  label?: string;
+}
+
+export function TapArea({ children, onTap, style, className, label }: TapAreaProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={`${styles.tap} ${pressed ? styles.tapPressed : ""} ${className ?? ""}`}
+      style={style}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") onTap?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

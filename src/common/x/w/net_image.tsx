@@ -1,0 +1,43 @@
+// The network image every image component draws: a spinner while loading, a local
+// picture when the address is empty or fails. The browser's HTTP cache keeps pictures.
+import { SpinLoading } from "antd-mobile";
+import { type CSSProperties, useEffect, useState } from "react";
+import styles from "../../widgets/widgets.module.css";
+
+export interface NetImageProps {
+  url: string;
+  fallback: string;
+  /** Box of the image while it loads or shows. */
+  box: CSSProperties;
+  fit: CSSProperties["objectFit"];
+  /** Style of the fallback picture (defaults to the box). */
+  fallbackStyle?: CSSProperties;
+  alt?: string;
+}
+
+export function NetImage({ url, fallback, box, fit, fallbackStyle, alt = "" }: NetImageProps) {
+  const [phase, setPhase] = useState<"loading" | "shown" | "failed">(url ? "loading" : "failed");
+  useEffect(() => setPhase(url ? "loading" : "failed"), [url]);
+  if (phase === "failed")
+    return (
+      <span className={styles.image} style={{ ...box, ...fallbackStyle }} data-image-state="fallback">
+        <img src={fallback} alt={alt} style={{ width: "100%", height: "100%", objectFit: fit }} />
+      </span>
+    );
+  return (
+    <span className={styles.image} style={box} data-image-state={phase}>
+      <img
+        src={url}
+        alt={alt}
+        style={{ width: "100%", height: box.height === undefined ? "auto" : "100%", objectFit: fit }}
+        onLoad={() => setPhase("shown")}
+        onError={() => setPhase("failed")}
+      />
+      {phase === "loading" && (
+        <span className={styles.imageSpinner}>
+          <SpinLoading color="#999999" style={{ "--size": "20px" } as CSSProperties} />
+        </span>
+      )}
+    </span>
+  );
+}
