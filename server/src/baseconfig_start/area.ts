@@ -1,0 +1,79 @@
+// Start-up configuration of the app: the splash screen's start advert and the announced
+// app version.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { api } from "../core/api";
+import { clock } from "../core/clock";
+import type { Area } from "../core/context";
+import { publicUrl } from "../storage/area";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SEED_ASSETS = path.join(here, "assets");
+const SEED_PREFIX = "/uploads/seed/";
+
+/** Seeded addresses are kept relative and answered on the caller's host. */
+function absolute(req: Parameters<typeof publicUrl>[0], url: string): string {
+  return url.startsWith("/") ? publicUrl(req, url) : url;
+}
+
+export const baseconfigStartArea: Area = {
+  name: "baseconfig_start",
+  register(app, { db }) {
+    const advert = db.prepare(
+      "SELECT id, images, video_file, is_show, type, minsecond FROM start_adverts ORDER BY weigh DESC, id DESC LIMIT 1",
+    );
+    const version = db.prepare(
+      "SELECT version_code, update_version, apk_name, apk_url, apk_desc, is_force FROM app_versions ORDER BY version_code DESC, id DESC LIMIT 1",
+    );
+
+    api(app, db, "baseconfig/start_advert", { auth: false }, ({ req }) => {
+      const row = advert.get() as
+        | { id: number; images: string; video_file: string; is_show: number; type: number; minsecond: number }
+        | undefined;
+      if (!row) return null;
+      return { ...row, images: absolute(req, row.images), video_file: absolute(req, row.video_file) };
+    });
+
+    // Texts throughout, as the app reads them.
+    api(app, db, "baseconfig/getversion", { auth: false }, ({ req }) => {
+      const row = version.get() as
+        | {
+            version_code: number;
+            update_version: string;
+            apk_name: string;
+            apk_url: string;
+            apk_desc: string;
+            is_force: number;
+          }
+        | undefined;
+      if (!row) return null;
+      return {
+        is_force: String(row.is_force),
+        apk_url: absolute(req, row.apk_url),
+        apk_name: row.apk_name,
+        apk_desc: row.apk_desc,
+        version_code: String(row.version_code),
+        update_version: row.update_version,
+      };
+    });
+
+    // The seeded pictures (drawn for this backend), beside the uploaded objects.
+    app.get<{ Params: { name: string } }>(`${SEED_PREFIX}:name`, async (req, reply) => {
+      const name = req.params.name;
+      if (!/^[a-z0-9_]+\.svg$/.test(name)) return reply.code(404).send();
+      const file = path.join(SEED_ASSETS, name);
+      if (!fs.existsSync(file)) return reply.code(404).send();
+      return reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400").send(fs.readFileSync(file));
+    });
+  },
+  seed({ db }) {
+    const now = clock.nowSec();
+    db.prepare(
+      "INSERT INTO start_adverts (images, video_file, is_show, type, minsecond, weigh, created_at) VALUES (?, '', 1, 2, 3, 0, ?)",
+    ).run(`${SEED_PREFIX}start_advert.svg`, now);
+    db.prepare(
+      "INSERT INTO app_versions (version_code, update_version, apk_name, apk_url, apk_desc, is_force, created_at) VALUES (1, '1.0.0', 'velora.apk', '/uploads/seed/velora.apk', '首个版本', 0, ?)",
+    ).run(now);
+  },
+};

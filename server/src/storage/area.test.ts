@@ -1,0 +1,110 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { build } from "../app";
+import { issueToken } from "../core/tokens";
+import { cleanObjectKey } from "./object_key";
+
+type App = Awaited<ReturnType<typeof build>>;
+
+function multipart(fields: Record<string, string>, file?: { name: string; body: Buffer }) {
+  const boundary = "----velora-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields))
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  if (file)
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.body,
+      Buffer.from("\r\n"),
+    );
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe("the upload endpoint", () => {
+  let app: App;
+  let dataDir: string;
+  let tokenA: string;
+  let tokenB: string;
+
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-storage-"));
+    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined });
+    const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
+    const a = Number(add.run("13800000001", "A").lastInsertRowid);
+    const b = Number(add.run("13800000002", "B").lastInsertRowid);
+    tokenA = issueToken(app.ctx.db, a).token;
+    tokenB = issueToken(app.ctx.db, b).token;
+  });
+  afterEach(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function upload(key: string, token: string | null, body = Buffer.from("picture-bytes")) {
+    const form = multipart({ key }, { name: "IMG_1.jpg", body });
+    const res = await app.inject({
+      method: "POST",
+      url: "/uploads",
+      payload: form.payload,
+      headers: { ...form.headers, ...(token ? { token } : {}), host: "app.test:5173" },
+    });
+    return res.json() as { code: number; msg: string; data: { accessUrl: string } | null };
+  }
+
+  it("stores the file under its key and serves it at the answered address", async () => {
+    const out = await upload("/app/avatar/abc123.jpg", tokenA);
+    expect(out.code).toBe(1);
+    expect(out.data?.accessUrl).toBe("http://app.test:5173/uploads/app/avatar/abc123.jpg");
+    const got = await app.inject({ method: "GET", url: "/uploads/app/avatar/abc123.jpg" });
+    expect(got.statusCode).toBe(200);
+    expect(got.body).toBe("picture-bytes");
+    expect(got.headers["content-security-policy"]).toContain("sandbox");
+  });
+
+  it("answers 401 without a valid token", async () => {
+    expect((await upload("app/avatar/x.jpg", null)).code).toBe(401);
+    expect((await upload("app/avatar/x.jpg", "not-a-token")).code).toBe(401);
+  });
+
+  it("never overwrites another user's object", async () => {
+    expect((await upload("app/dynamic/same.jpg", tokenA)).code).toBe(1);
+    const other = await upload("app/dynamic/same.jpg", tokenB, Buffer.from("other"));
+    expect(other.code).toBe(0);
+    const got = await app.inject({ method: "GET", url: "/uploads/app/dynamic/same.jpg" });
+    expect(got.body).toBe("picture-bytes");
+  });
+
+  it.each(["../escape.jpg", "app/../../x.jpg", "app//x.jpg", "", "app/.hidden", "app/a b.jpg"])(
+    "refuses the key %j",
+    async (key) => {
+      expect((await upload(key, tokenA)).code).toBe(0);
+    },
+  );
+
+  it("refuses a form without a file", async () => {
+    const form = multipart({ key: "app/avatar/x.jpg" });
+    const res = await app.inject({
+      method: "POST",
+      url: "/uploads",
+      payload: form.payload,
+      headers: { ...form.headers, token: tokenA },
+    });
+    expect(res.json().code).toBe(0);
+  });
+});
+
+describe("cleanObjectKey", () => {
+  it.each([
+    ["/app/avatar/1a2b.jpg", "app/avatar/1a2b.jpg"],
+    ["app/voice/x_1-2.m4a", "app/voice/x_1-2.m4a"],
+    ["app/../x", null],
+    ["app/a..b", null],
+  ])("%j gives %j", (raw, key) => {
+    expect(cleanObjectKey(raw)).toBe(key);
+  });
+});

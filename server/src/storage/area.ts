@@ -1,0 +1,91 @@
+// The local stand-in for the cloud bucket: POST /uploads stores a file under its object
+// key for the signed-in user, GET /uploads/<key> serves it.
+import fs from "node:fs";
+import path from "node:path";
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { fail, ok, userIdForToken } from "../core/api";
+import { clock } from "../core/clock";
+import type { Area, ServerContext } from "../core/context";
+import { cleanObjectKey, contentTypeOf } from "./object_key";
+
+export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+export function uploadsDir(ctx: ServerContext): string {
+  return path.join(ctx.config.dataDir, "uploads");
+}
+
+/** The public address of an object, on the host the caller reached us by. */
+export function publicUrl(req: FastifyRequest, relative: string): string {
+  const host = req.headers["x-forwarded-host"] ?? req.headers.host ?? "localhost";
+  const proto = (req.headers["x-forwarded-proto"] as string | undefined) ?? req.protocol;
+  return `${proto}://${host}${relative}`;
+}
+
+async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const root = uploadsDir(ctx);
+  fs.mkdirSync(root, { recursive: true });
+  const ownerOf = db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?");
+  const save = db.prepare(
+    `INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
+       created_at = excluded.created_at`,
+  );
+
+  await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  scope.post("/uploads", async (req) => {
+    const userId = userIdForToken(db, req.headers.token as string | undefined);
+    if (!userId) return fail("请先登录", 401);
+    if (!req.isMultipart()) return fail("请以表单上传文件");
+    let rawKey = "";
+    let file: Buffer | null = null;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === "file") {
+          if (part.fieldname !== "file") {
+            part.file.resume();
+            continue;
+          }
+          file = await part.toBuffer();
+        } else if (part.fieldname === "key") rawKey = String(part.value ?? "");
+      }
+    } catch (e) {
+      const tooBig = (e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE";
+      return fail(tooBig ? "文件过大" : "上传失败");
+    }
+    if (!file) return fail("缺少文件");
+    const key = cleanObjectKey(rawKey);
+    if (!key) return fail("对象键无效");
+    const owner = ownerOf.get(key) as { user_id: number } | undefined;
+    // Another user's object is never overwritten.
+    if (owner && owner.user_id !== userId) return fail("对象已存在");
+    const target = path.join(root, ...key.split("/"));
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, file);
+    save.run(key, userId, file.length, contentTypeOf(key), clock.nowSec());
+    return ok({ accessUrl: publicUrl(req, `/uploads/${key}`) }, "上传成功");
+  });
+
+  await scope.register(fastifyStatic, {
+    root,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    dotfiles: "deny",
+    setHeaders: (res) => {
+      // Uploaded files are data: nothing in them may run as a page of this origin.
+      res.header("X-Content-Type-Options", "nosniff");
+      res.header("Content-Security-Policy", "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
+    },
+  });
+}
+
+export const storageArea: Area = {
+  name: "storage",
+  async register(app, ctx) {
+    await app.register(async (scope) => registerUploads(scope, ctx));
+  },
+};

@@ -1,0 +1,36 @@
+// Object keys as the upload endpoint accepts them: relative, plain segments, no way out
+// of the bucket folder.
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/;
+
+/** The cleaned key ("app/avatar/x.jpg"), or null when the key is not acceptable. */
+export function cleanObjectKey(raw: string): string | null {
+  const key = raw.replace(/^\/+/, "");
+  if (!key || key.length > 300) return null;
+  const parts = key.split("/");
+  if (parts.length > 8) return null;
+  for (const p of parts) if (!SEGMENT.test(p) || p.includes("..")) return null;
+  return parts.join("/");
+}
+
+const TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+  svg: "image/svg+xml",
+  mp4: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  svga: "application/octet-stream",
+};
+
+export function contentTypeOf(key: string): string {
+  const ext = key.slice(key.lastIndexOf(".") + 1).toLowerCase();
+  return TYPES[ext] ?? "application/octet-stream";
+}
