@@ -1,0 +1,24 @@
+// Addresses from server data open only when they are http or https.
+
+/** The address when it is an http(s) address (absolute, or relative to the app's origin), else null. */
+export function safeWebUrl(raw: string | null | undefined): string | null {
+  const text = (raw ?? "").trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text, window.location.href);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  return url.href;
+}
+
+/** Whether the address is on the app's own origin (pages the app may script). */
+export function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}

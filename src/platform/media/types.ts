@@ -1,0 +1,50 @@
+// Pictures and videos from the device: the gallery picker, the camera, the compressor
+// and thumbnails. The cropper is a view (cropper.tsx).
+
+export type AssetKind = "image" | "video" | "audio" | "other";
+
+/** One photo, video or audio file the user picked. */
+export interface GalleryAsset {
+  id: string;
+  kind: AssetKind;
+  title: string;
+  file: File;
+}
+
+export interface PickOptions {
+  /** How many the user may pick at most (1 for a single picture). */
+  maxCount: number;
+  kind: "image" | "video" | "all";
+}
+
+export interface CompressOptions {
+  /** 0..100. */
+  quality: number;
+  /** The picture is scaled down until its width or height reaches these. */
+  minWidth: number;
+  minHeight: number;
+}
+
+export interface MediaService {
+  /** Opens the gallery; answers the picked assets ([] when the user cancels). */
+  pickAssets(opts: PickOptions): Promise<GalleryAsset[]>;
+  /** Takes a photo or records a video with the system camera, kept in the gallery; null when cancelled. */
+  capture(kind: "photo" | "video"): Promise<GalleryAsset | null>;
+  /** A recompressed JPEG copy, or null when the compressor made none. Throws when the source cannot be read. */
+  compressImage(file: Blob, name: string, opts: CompressOptions): Promise<File | null>;
+  /** A JPEG thumbnail of a picture or of a video's first frame, covering width × height. */
+  thumbnail(file: Blob, kind: AssetKind, width: number, height: number): Promise<Blob | null>;
+}
+
+export function kindOf(type: string): AssetKind {
+  if (type.startsWith("image/")) return "image";
+  if (type.startsWith("video/")) return "video";
+  if (type.startsWith("audio/")) return "audio";
+  return "other";
+}
+
+/** The size a picture is scaled to: down, keeping its ratio, until one side reaches the minimum. */
+export function compressedSize(width: number, height: number, minWidth: number, minHeight: number) {
+  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
