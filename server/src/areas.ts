@@ -1,5 +1,5 @@
 // Every area of the backend, in registration and seeding order.
-
+import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
 import type { Area } from "./core/context";
 import { giftArea } from "./gift/area";
@@ -8,9 +8,13 @@ import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
+import { userArea } from "./user/area";
 
+// Users and the configuration seed first: other areas seed data that refers to the demo users.
 export const areas: Area[] = [
   testArea,
+  userArea,
+  baseconfigArea,
   loginArea,
   messageArea,
   storageArea,

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build } from "../app";
+import { issueToken } from "../core/tokens";
+import { ageFrom, birthdaySeconds, userRecord } from "./repo";
+
+let app: FastifyInstance;
+const idOf = (mobile: string) =>
+  (app.ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number }).id;
+const tokenFor = (mobile: string) => issueToken(app.ctx.db, idOf(mobile)).token;
+
+async function post(path: string, opts: { token?: string; body?: unknown; query?: string } = {}) {
+  const res = await app.inject({
+    method: "POST",
+    url: `/api/${path}${opts.query ? `?${opts.query}` : ""}`,
+    headers: { "content-type": "application/json", ...(opts.token ? { token: opts.token } : {}) },
+    payload: opts.body === undefined ? "" : JSON.stringify(opts.body),
+  });
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> & unknown[] };
+}
+
+beforeAll(async () => {
+  app = await build({ dbFile: ":memory:", testHooks: true });
+});
+afterAll(async () => app.close());
+
+describe("api/user/userinfo", () => {
+  it("answers 401 without a valid token", async () => {
+    expect((await post("user/userinfo")).code).toBe(401);
+    expect((await post("user/userinfo", { token: "nope" })).code).toBe(401);
+  });
+
+  it("answers the seeded user's record, with an empty body or {}", async () => {
+    const token = tokenFor("13800000001");
+    for (const body of [undefined, {}]) {
+      const r = await post("user/userinfo", { token, body });
+      expect(r.code).toBe(1);
+      expect(r.data).toMatchObject({
+        user_id: idOf("13800000001"),
+        nickname: "阿杰",
+        gender: 1,
+        mobile: "13800000001",
+        hometown_city: "上海",
+        job: "工程师",
+        birthday: birthdaySeconds("1995-06-18"),
+      });
+      expect(r.data).not.toHaveProperty("password_hash");
+      expect(String(r.data.avatar)).toMatch(/^\/assets-server\/avatars\/m1\.svg$/);
+    }
+  });
+
+  it("seeds complete profiles of both genders with avatars that are served", async () => {
+    const rows = app.ctx.db.prepare("SELECT gender, avatar, nickname, bio, city, birthday FROM users").all() as {
+      gender: number;
+      avatar: string;
+    }[];
+    expect(rows.filter((r) => r.gender === 1).length).toBeGreaterThanOrEqual(5);
+    expect(rows.filter((r) => r.gender === 0).length).toBeGreaterThanOrEqual(5);
+    for (const r of rows) {
+      const res = await app.inject({ method: "GET", url: r.avatar });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toContain("image/svg+xml");
+    }
+    expect((await app.inject({ method: "GET", url: "/assets-server/avatars/..%2Fx.svg" })).statusCode).toBe(404);
+  });
+});
+
+describe("follow and black-list actions", () => {
+  it("follows once, counts fans, and unfollows; the id may come as query text", async () => {
+    const token = tokenFor("13800000001");
+    const her = idOf("13800000002");
+    const r = await post("userfollow/follow_one", { token, body: { follow_uid: her }, query: `follow_uid=${her}` });
+    expect(r).toMatchObject({ code: 1, msg: "关注成功" });
+    expect((await post("userfollow/follow_one", { token, query: `follow_uid=${her}` })).code).toBe(1);
+    const me = idOf("13800000001");
+    expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 1, fans_num: 1 });
+    expect(userRecord(app.ctx.db, me)).toMatchObject({ follow_num: 1 });
+    expect((await post("userfollow/un_follow_one", { token, body: { follow_uid: her } })).code).toBe(1);
+    expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 0, fans_num: 0 });
+  });
+
+  it.each([
+    ["userfollow/follow_one", "follow_uid", "self", "不能关注自己"],
+    ["userblack/black_one", "black_uid", "self", "不能拉黑自己"],
+    ["userfollow/follow_one", "follow_uid", 999999, "用户不存在"],
+    ["userblack/black_one", "black_uid", 999999, "用户不存在"],
+  ])("%s refuses %s=%s", async (path, key, who, msg) => {
+    const token = tokenFor("13800000011");
+    const uid = who === "self" ? idOf("13800000011") : who;
+    expect(await post(path, { token, body: { [key]: uid } })).toMatchObject({ code: 0, msg });
+  });
+
+  it("puts a user on the black list and takes them off again", async () => {
+    const token = tokenFor("13800000012");
+    const me = idOf("13800000012");
+    const her = idOf("13800000021");
+    expect((await post("userblack/black_one", { token, body: { black_uid: her } })).code).toBe(1);
+    expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_black: 1 });
+    expect((await post("userblack/un_black_one", { token, body: { black_uid: her } })).code).toBe(1);
+    expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_black: 0 });
+  });
+
+  it("rejects a missing id with a clear message", async () => {
+    const r = await post("userfollow/follow_one", { token: tokenFor("13800000013"), body: {} });
+    expect(r.code).toBe(0);
+    expect(r.msg).toContain("参数错误");
+  });
+});
+
+describe("birthdays and ages", () => {
+  it("reads a day in China as its midnight there, and counts whole years", () => {
+    expect(birthdaySeconds("1970-01-02")).toBe(16 * 3600);
+    expect(birthdaySeconds("")).toBe(0);
+    const now = birthdaySeconds("2026-06-18");
+    expect(ageFrom("1995-06-18", now)).toBe(31);
+    expect(ageFrom("1995-06-19", now)).toBe(30);
+  });
+});
+
+describe("test hook create_user", () => {
+  it("creates distinct signed-in users", async () => {
+    const a = await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: 0 } });
+    const b = await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: -1 } });
+    const [da, db] = [a.json().data, b.json().data];
+    expect(da.mobile).not.toBe(db.mobile);
+    const me = await post("user/userinfo", { token: db.token });
+    expect(me.data).toMatchObject({ gender: -1, nickname: "" });
+    expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
+  });
+});

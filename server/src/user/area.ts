@@ -1,0 +1,110 @@
+// The user area: the own user record, follow and black-list actions, the demo users and
+// their avatar pictures.
+import { Type } from "@sinclair/typebox";
+import { ApiError, api } from "../core/api";
+import { clock } from "../core/clock";
+import type { Area } from "../core/context";
+import { issueToken } from "../core/tokens";
+import { avatarSvg, avatarUrl } from "./avatars";
+import { activeUser, userRecord } from "./repo";
+import { seedUsers } from "./seed";
+
+const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
+const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+
+export const userArea: Area = {
+  name: "user",
+
+  register(app, { db }) {
+    api(app, db, "user/userinfo", {}, ({ userId }) => {
+      const record = userRecord(db, userId);
+      if (!record) throw new ApiError("用户不存在");
+      return record;
+    });
+
+    /** The target of a follow or black-list action: another active user. */
+    const target = (userId: number, uid: number, self: string) => {
+      if (uid === userId) throw new ApiError(self);
+      if (!activeUser(db, uid)) throw new ApiError("用户不存在");
+    };
+
+    api(app, db, "userfollow/follow_one", { body: FollowBody }, ({ body, userId }) => {
+      target(userId, body.follow_uid, "不能关注自己");
+      db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)").run(
+        userId,
+        body.follow_uid,
+        clock.nowSec(),
+      );
+      return { code: 1, msg: "关注成功", data: null };
+    });
+
+    api(app, db, "userfollow/un_follow_one", { body: FollowBody }, ({ body, userId }) => {
+      db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?").run(userId, body.follow_uid);
+      return { code: 1, msg: "已取消关注", data: null };
+    });
+
+    api(app, db, "userblack/black_one", { body: BlackBody }, ({ body, userId }) => {
+      target(userId, body.black_uid, "不能拉黑自己");
+      db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)").run(
+        userId,
+        body.black_uid,
+        clock.nowSec(),
+      );
+      return { code: 1, msg: "已加入黑名单", data: null };
+    });
+
+    api(app, db, "userblack/un_black_one", { body: BlackBody }, ({ body, userId }) => {
+      db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?").run(userId, body.black_uid);
+      return { code: 1, msg: "已移出黑名单", data: null };
+    });
+
+    app.get("/assets-server/avatars/:file", async (req, reply) => {
+      const svg = avatarSvg((req.params as { file: string }).file);
+      if (!svg) return reply.code(404).send("not found");
+      return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
+    });
+  },
+
+  seed({ db }) {
+    seedUsers(db);
+  },
+
+  testHooks(app, { db }) {
+    // A new user of its own for a test that must not share state: signed in, profile complete
+    // unless `gender` is -1.
+    app.post(
+      "/__test/create_user",
+      {
+        schema: {
+          body: Type.Object({
+            gender: Type.Optional(Type.Integer({ minimum: -1, maximum: 1 })),
+            nickname: Type.Optional(Type.String({ maxLength: 40 })),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { gender?: number; nickname?: string };
+        const gender = b.gender ?? 1;
+        const info = db
+          .prepare(
+            `INSERT INTO users (nickname, avatar, gender, birthday, city, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            b.nickname ?? "",
+            gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
+            gender,
+            gender === -1 ? "" : "1996-01-01",
+            gender === -1 ? "" : "上海",
+            clock.nowSec(),
+          );
+        const id = Number(info.lastInsertRowid);
+        const mobile = `139${String(id).padStart(8, "0")}`;
+        db.prepare(
+          "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
+        ).run(mobile, gender === -1 ? 0 : 1, `测试${id}`, id);
+        return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
+      },
+    );
+  },
+};

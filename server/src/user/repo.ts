@@ -1,0 +1,119 @@
+// Users as the app reads them: the users table's columns with the `extra` JSON merged in,
+// plus the counts and marks that depend on who is asking.
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+
+export interface UserRow {
+  id: number;
+  mobile: string | null;
+  email: string | null;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  birthday: string;
+  bio: string;
+  city: string;
+  gold: string;
+  money: string;
+  is_vip: number;
+  status: number;
+  extra: string;
+  created_at: number;
+}
+
+const CHINA_OFFSET_SEC = 8 * 3600;
+
+/** "yyyy-MM-dd" (a day in China) or seconds as text → seconds since 1970; 0 when unset. */
+export function birthdaySeconds(birthday: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday.trim());
+  if (m) return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000 - CHINA_OFFSET_SEC;
+  return /^\d+$/.test(birthday.trim()) ? Number(birthday) : 0;
+}
+
+/** Whole years from a birthday to now (0 when unset). */
+export function ageFrom(birthday: string, nowSec = clock.nowSec()): number {
+  const b = birthdaySeconds(birthday);
+  if (!b) return 0;
+  const born = new Date((b + CHINA_OFFSET_SEC) * 1000);
+  const now = new Date((nowSec + CHINA_OFFSET_SEC) * 1000);
+  let age = now.getUTCFullYear() - born.getUTCFullYear();
+  if (
+    now.getUTCMonth() < born.getUTCMonth() ||
+    (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() < born.getUTCDate())
+  )
+    age--;
+  return Math.max(0, age);
+}
+
+export function parseExtra(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text || "{}");
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+}
+
+/** An active user (not deleted). */
+export function activeUser(db: Db, id: number): UserRow | undefined {
+  const u = findUser(db, id);
+  return u && u.status === 1 ? u : undefined;
+}
+
+/** Merges keys into a user's `extra` JSON. */
+export function updateExtra(db: Db, id: number, patch: Record<string, unknown>): void {
+  const u = findUser(db, id);
+  if (!u) return;
+  db.prepare("UPDATE users SET extra = ? WHERE id = ?").run(JSON.stringify({ ...parseExtra(u.extra), ...patch }), id);
+}
+
+export function isFollowing(db: Db, userId: number, targetId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?").get(userId, targetId);
+}
+
+export function isBlacked(db: Db, userId: number, targetId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?").get(userId, targetId);
+}
+
+const count = (db: Db, sql: string, id: number) => (db.prepare(sql).get(id) as { n: number }).n;
+
+/**
+ * The user record the app reads (the user record's 90 keys, as far as the data has them).
+ * `viewerId` is the signed-in user asking; `is_follow` and `is_black` are that user's marks.
+ * Never holds the password hash. Undefined when there is no such user.
+ */
+export function userRecord(db: Db, id: number, viewerId = id): Record<string, unknown> | undefined {
+  const u = findUser(db, id);
+  if (!u) return undefined;
+  const extra = parseExtra(u.extra);
+  const base: Record<string, unknown> = {
+    id: u.id,
+    user_id: u.id,
+    username: String(100000 + u.id),
+    nickname: u.nickname,
+    email: u.email ?? "",
+    mobile: u.mobile ?? "",
+    avatar: u.avatar,
+    gender: u.gender,
+    birthday: birthdaySeconds(u.birthday),
+    bio: u.bio,
+    cityname: u.city,
+    hometown_city: u.city,
+    age: ageFrom(u.birthday),
+    is_vip: u.is_vip,
+    gold: u.gold,
+    money: u.money,
+  };
+  return {
+    ...base,
+    ...extra,
+    follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
+    fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
+    is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
+    is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
+  };
+}
