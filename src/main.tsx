@@ -1,8 +1,13 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
+import { errorText, LogE } from "./common/utils/log";
+import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
 import { kv, setKv } from "./platform/kv";
+import { setNotifications } from "./platform/notifications";
+import { CapacitorNotifications } from "./platform/notifications/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
 import "./index.css";
@@ -19,11 +24,16 @@ unstableSetRender((node, container) => {
   };
 });
 
+/** Start-up, each step finished before the next; the splash screen starts everything else. */
 export async function realRunApp(): Promise<void> {
   setKv(new PreferencesStore("velora_kv"));
   await kv().init();
   setPrefs(new PreferencesStore("velora_prefs"));
   await prefs().init();
+  setNotifications(new CapacitorNotifications());
+  // Without notifications the app still starts; new-message notices then fail quietly.
+  await LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
+  registerGlobalOverlayController();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(<MyApp initialRoute="/splash" />);

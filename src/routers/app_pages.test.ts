@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { AppPages, AppRoutes } from "./app_pages";
+
+describe("the route table", () => {
+  const names = AppPages.routes.map((r) => r.name);
+
+  it("has exactly the 72 names, each once, with the capitals kept", () => {
+    expect(names).toHaveLength(72);
+    expect(new Set(names).size).toBe(72);
+    expect(new Set(names)).toEqual(new Set(Object.values(AppRoutes)));
+    for (const n of ["/Match", "/Search", "/LuckyDraw", "/splash", "/", "/application", "/web_view"])
+      expect(names).toContain(n);
+    expect(names.at(0)).toBe("/");
+    expect(names.at(-1)).toBe("/my_order_detail");
+  });
+
+  it.each(AppPages.routes.map((r) => [r.name, r]))("%s loads a page and a binding", async (_name, route) => {
+    const page = await route.page();
+    expect(typeof page.default).toBe("function");
+    const binding = await route.binding?.();
+    expect(binding).toBeDefined();
+    const b = new (binding as { default: new () => { dependencies(): void } }).default();
+    expect(() => b.dependencies()).not.toThrow();
+  });
+});
