@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
 import { issueToken } from "../core/tokens";
 import { ageFrom, birthdaySeconds, userRecord } from "./repo";
+import { DEMO_USERS } from "./seed";
 
 let app: FastifyInstance;
 const idOf = (mobile: string) =>
@@ -50,10 +51,8 @@ describe("api/user/userinfo", () => {
   });
 
   it("seeds complete profiles of both genders with avatars that are served", async () => {
-    const rows = app.ctx.db.prepare("SELECT gender, avatar, nickname, bio, city, birthday FROM users").all() as {
-      gender: number;
-      avatar: string;
-    }[];
+    const rows = DEMO_USERS.map((d) => userRecord(app.ctx.db, idOf(d.mobile)) as { gender: number; avatar: string });
+    for (const r of rows) expect(r).toMatchObject({ nickname: expect.any(String), bio: expect.stringMatching(/./) });
     expect(rows.filter((r) => r.gender === 1).length).toBeGreaterThanOrEqual(5);
     expect(rows.filter((r) => r.gender === 0).length).toBeGreaterThanOrEqual(5);
     for (const r of rows) {
