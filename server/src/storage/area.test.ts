@@ -35,8 +35,8 @@ describe("the upload endpoint", () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-storage-"));
     app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined });
     const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
-    const a = Number(add.run("13800000001", "A").lastInsertRowid);
-    const b = Number(add.run("13800000002", "B").lastInsertRowid);
+    const a = Number(add.run("13900000801", "A").lastInsertRowid);
+    const b = Number(add.run("13900000802", "B").lastInsertRowid);
     tokenA = issueToken(app.ctx.db, a).token;
     tokenB = issueToken(app.ctx.db, b).token;
   });
