@@ -1,4 +1,5 @@
 // Every area of the backend, in registration and seeding order.
+import { accountArea } from "./account/area";
 import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
 import type { Area } from "./core/context";
@@ -21,4 +22,5 @@ export const areas: Area[] = [
   baseconfigStartArea,
   giftArea,
   keywordArea,
+  accountArea,
 ];
