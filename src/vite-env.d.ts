@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_COS_SECRET_KEY: string;
   readonly VITE_WX_APP_ID: string;
   readonly VITE_WX_UNIVERSAL_LINK: string;
+  /** Build number and version name of the web build (Android reads its package's own). */
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_APP_VERSION?: string;
 }
 
 interface ImportMeta {

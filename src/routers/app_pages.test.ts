@@ -16,7 +16,9 @@ describe("the route table", () => {
 
   it.each(AppPages.routes.map((r) => [r.name, r]))("%s loads a page and a binding", async (_name, route) => {
     const page = await route.page();
-    expect(typeof page.default).toBe("function");
+    // A plain function component, or an observer (a memo object).
+    expect(["function", "object"]).toContain(typeof page.default);
+    expect(page.default).toBeTruthy();
     const binding = await route.binding?.();
     expect(binding).toBeDefined();
     const b = new (binding as { default: new () => { dependencies(): void } }).default();

@@ -1,6 +1,9 @@
-import type { Bindings } from "../../../platform/get";
+import { type Bindings, Get } from "../../../platform/get";
+import { SplashLogic } from "./logic";
+import { SplashState } from "./state";
 
-/** Registers nothing yet: this screen is not built. */
 export default class SplashBinding implements Bindings {
-  dependencies(): void {}
+  dependencies(): void {
+    Get.lazyPut(SplashLogic, () => new SplashLogic(new SplashState()));
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../platform/get";
+import { type Bindings, Get } from "../../../platform/get";
+import { WebviewLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
 export default class WebviewBinding implements Bindings {
-  dependencies(): void {}
+  dependencies(): void {
+    Get.lazyPut(WebviewLogic, () => new WebviewLogic());
+  }
 }

@@ -1,5 +1,29 @@
-import { NotBuiltPage } from "../../../routers/not_built_page";
+// The web page screen: the page's title in the app bar, a back arrow, the page below.
+import { observer } from "mobx-react-lite";
+import { IosBackButton } from "../../../common/widgets/views/back_button";
+import { useController } from "../../../platform/get/view";
+import { WebFrame } from "../../../platform/web_view";
+import { WebviewLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function WebviewPage() {
-  return <NotBuiltPage route="/web_view" />;
-}
+const WebviewPage = observer(function WebviewPage() {
+  const logic = useController(WebviewLogic, () => new WebviewLogic());
+  const s = logic.state;
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <span className={styles.back}>
+          <IosBackButton color="#112433" />
+        </span>
+        <span className={styles.title} role="heading" aria-level={1}>
+          {s.titleStr}
+        </span>
+      </div>
+      <div className={styles.body}>
+        <WebFrame source={s.data ? { html: s.data } : { url: s.url }} title={s.titleStr} />
+      </div>
+    </div>
+  );
+});
+
+export default WebviewPage;

@@ -1,0 +1,129 @@
+// The splash screen: the first-run notice, the start advert and its wait, then the
+// instant-messaging start-up and the route decision. The continuation runs once.
+import { Global } from "../../../common/global/global";
+import { AccountUtil } from "../../../common/utils/account_util";
+import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
+import { errorText, LogE } from "../../../common/utils/log";
+import { configureObjectStorage } from "../../../common/utils/upload_file";
+import { DioUtil } from "../../../net/dio_util";
+import { Controller, Get } from "../../../platform/get";
+import { AppRoutes } from "../../../routers/app_pages";
+import { SplashEntity } from "./splash_entity";
+import { SplashState } from "./state";
+
+/** Where the app goes after the splash screen. */
+export async function decideRoute(): Promise<string> {
+  try {
+    if (await AccountUtil.getTeenagersModeStatus()) return AppRoutes.Teenagers;
+    return (await AccountUtil.getLoginStatus()) ? AppRoutes.ButtonTabbar : AppRoutes.Login;
+  } catch (e) {
+    // Whatever is stored, the app must leave the splash screen.
+    LogE(`SplashLogic: 无法读取登录状态: ${errorText(e)}`);
+    return AppRoutes.Login;
+  }
+}
+
+export class SplashLogic extends Controller {
+  private ran = false;
+  private closed = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private frame: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly state: SplashState = new SplashState()) {
+    super();
+  }
+
+  override onInit(): void {
+    // After the first frame has been drawn.
+    this.frame = setTimeout(() => void this._agreementDialog(), 0);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    if (this.frame) clearTimeout(this.frame);
+    this.timer = null;
+  }
+
+  async _agreementDialog(): Promise<void> {
+    let first = true;
+    try {
+      first = await AccountUtil.getAppIsFirstOpen();
+    } catch (e) {
+      LogE(errorText(e));
+    }
+    if (this.closed) return;
+    if (first) this.state.setShowAgreement(true);
+    else void this.requestData();
+  }
+
+  agree(): void {
+    if (!this.state.showAgreement) return;
+    this.state.setShowAgreement(false);
+    void AccountUtil.setAppHasBeenOpened();
+    void this.requestData();
+  }
+
+  disagree(): void {
+    Get.exit();
+  }
+
+  openUserAgreement(): void {
+    handleClickUserAgreement("3");
+  }
+
+  openPrivacyAgreement(): void {
+    handleClickUserAgreement("4");
+  }
+
+  /** The system back key does nothing while the notice shows. */
+  mayLeave(): boolean {
+    return !this.state.showAgreement;
+  }
+
+  async requestData(): Promise<void> {
+    let advert: SplashEntity;
+    try {
+      advert = await DioUtil.instance.requestAndParseBean("api/baseconfig/start_advert", SplashEntity.fromJson, {
+        data: {},
+        showErrorToast: true,
+        showSuccessToast: false,
+      });
+    } catch (e) {
+      LogE(errorText(e));
+      void this.realRunApp();
+      return;
+    }
+    if (this.closed || this.ran) return;
+    this.state.setAdvert(advert.copy());
+    this.timer = setTimeout(() => void this.realRunApp(), Math.max(0, advert.minsecond) * 1000);
+  }
+
+  skip(): void {
+    void this.realRunApp();
+  }
+
+  /** Starts instant messaging and replaces the splash route; only the first trigger does anything. */
+  async realRunApp(): Promise<void> {
+    if (this.ran || this.closed) return;
+    this.ran = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    try {
+      await Global.init();
+    } catch (e) {
+      LogE(`Global.init: ${errorText(e)}`);
+    }
+    const target = await decideRoute();
+    void Get.offNamed(target);
+    void this.registerCos();
+  }
+
+  async registerCos(): Promise<void> {
+    try {
+      configureObjectStorage();
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+}

@@ -1,0 +1,11 @@
+/** What the platform's package information reports for the running app. */
+export interface AppInfo {
+  /** The build number, decimal digits. */
+  build: string;
+  /** The version name. */
+  version: string;
+}
+
+export interface AppInfoSource {
+  getInfo(): Promise<AppInfo>;
+}

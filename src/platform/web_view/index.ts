@@ -1,0 +1,2 @@
+export type { WebViewHandle, WebViewProps, WebViewSource } from "./types";
+export { htmlDocument, WebFrame, webAddress } from "./web";
