@@ -10,6 +10,7 @@ import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
+import { AppPages } from "./routers/app_pages";
 import "./index.css";
 
 // antd-mobile's imperative Toast and Dialog need a React 19 renderer.
@@ -24,8 +25,12 @@ unstableSetRender((node, container) => {
   };
 });
 
+const initialRoute = "/splash";
+
 /** Start-up, each step finished before the next; the splash screen starts everything else. */
 export async function realRunApp(): Promise<void> {
+  // The first screen's code loads while the stores are read.
+  preloadRoute(initialRoute);
   setKv(new PreferencesStore("velora_kv"));
   await kv().init();
   setPrefs(new PreferencesStore("velora_prefs"));
@@ -36,7 +41,13 @@ export async function realRunApp(): Promise<void> {
   registerGlobalOverlayController();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(<MyApp initialRoute="/splash" />);
+  createRoot(root).render(<MyApp initialRoute={initialRoute} />);
+}
+
+function preloadRoute(name: string): void {
+  const route = AppPages.routes.find((r) => r.name === name);
+  void route?.page().catch(() => undefined);
+  void route?.binding?.().catch(() => undefined);
 }
 
 void realRunApp();

@@ -8,10 +8,11 @@ export class CapacitorNotifications implements NotificationService {
   private channels = new Set<string>();
 
   async init(onTap: (payload: string | undefined) => void): Promise<void> {
-    await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+    // The listener is in place before any notice can be tapped; the plugin's code loads meanwhile.
+    void LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
       const extra = action.notification.extra as { payload?: unknown } | undefined;
       onTap(typeof extra?.payload === "string" ? extra.payload : undefined);
-    });
+    }).catch(() => undefined);
   }
 
   async show(notice: LocalNotice): Promise<void> {

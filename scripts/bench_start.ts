@@ -1,0 +1,114 @@
+// `npm run bench:start`: start-up figures of the production build (not a timed test).
+// Builds the app, serves it from the local backend, opens it in Chromium with a 4× CPU
+// slowdown five times, and prints one `name: value` line per figure (medians of the runs).
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitFor(url: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+};
+
+interface Run {
+  firstRouteGzipBytes: number;
+  splashFirstPaintMs: number;
+}
+
+// Records when the splash route is first in the page, then the frame after it was painted.
+const PAINT_PROBE = `
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('[data-route="/splash"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__splashPaint = performance.now(); }, 0));
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+async function main(): Promise<void> {
+  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
+  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: { ...process.env, SERVER_PORT: String(port), VELORA_DATA_DIR: dataDir, VELORA_STATIC_DIR: "dist" },
+    stdio: "ignore",
+  });
+  const base = `http://localhost:${port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    await waitFor(`${base}/`);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await page.addInitScript(PAINT_PROBE);
+      const scripts: Promise<number>[] = [];
+      let splashShown = false;
+      page.on("response", (res) => {
+        if (splashShown || res.request().resourceType() !== "script") return;
+        scripts.push(
+          res.body().then(
+            (b) => gzipSync(b).length,
+            () => 0,
+          ),
+        );
+      });
+      await page.goto(`${base}/`);
+      await page.waitForFunction(() => (window as { __splashPaint?: number }).__splashPaint !== undefined, null, {
+        timeout: 60_000,
+      });
+      splashShown = true;
+      const paint = await page.evaluate(() => (window as unknown as { __splashPaint: number }).__splashPaint);
+      const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+      runs.push({ firstRouteGzipBytes: bytes, splashFirstPaintMs: paint });
+      await context.close();
+    }
+    console.log(`first_route_gzip_kb: ${(median(runs.map((r) => r.firstRouteGzipBytes)) / 1024).toFixed(1)}`);
+    console.log(`splash_first_paint_ms: ${Math.round(median(runs.map((r) => r.splashFirstPaintMs)))}`);
+  } finally {
+    await browser.close();
+    server.kill("SIGTERM");
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
