@@ -4,6 +4,7 @@ import { GiftOverlayLayer } from "./overlay_layer";
 import { routeNavigator } from "./platform/get";
 import { attachSystemBack } from "./platform/get/system_back";
 import { RouterView } from "./platform/get/view";
+import { RingCallKit } from "./ringlet/ringlet_call_kit";
 import { AppPages } from "./routers/app_pages";
 
 let started = false;
@@ -14,7 +15,8 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     started = true;
     document.title = "Velora";
     routeNavigator.setRoutes(AppPages.routes);
-    // Route observers: the call kit adds its navigator observer here, so it sees every route change.
+    // The call kit sees every route change.
+    routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
   }, [initialRoute]);
