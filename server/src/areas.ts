@@ -4,6 +4,7 @@ import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
 import type { Area } from "./core/context";
 import { giftArea } from "./gift/area";
+import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
@@ -23,4 +24,5 @@ export const areas: Area[] = [
   giftArea,
   keywordArea,
   accountArea,
+  imArea,
 ];

@@ -1,0 +1,103 @@
+// Shared steps of the operations: per-user conversation rows and the events that follow their changes.
+import { ImCode } from "../../../src/platform/im/types";
+import { ImError, type OpCtx } from "./op";
+import { c2cKey, groupKey, type MessageRow, type UserConvRow } from "./store";
+
+export interface ConvTarget {
+  conversationID: string;
+  convKey: string;
+  peer: string;
+  groupID: string;
+}
+
+/** Resolves a client conversation id ("c2c_<user>" or "group_<group>") for the caller. */
+export function targetOf(c: OpCtx, conversationID: string): ConvTarget {
+  if (conversationID.startsWith("c2c_") && conversationID.length > 4) {
+    const peer = conversationID.slice(4);
+    return { conversationID, convKey: c2cKey(c.me, peer), peer, groupID: "" };
+  }
+  if (conversationID.startsWith("group_") && conversationID.length > 6) {
+    const groupID = conversationID.slice(6);
+    return { conversationID, convKey: groupKey(groupID), peer: "", groupID };
+  }
+  throw new ImError(ImCode.INVALID_ARGUMENT, "invalid conversation id");
+}
+
+export function c2cTarget(me: string, peer: string): ConvTarget {
+  return { conversationID: `c2c_${peer}`, convKey: c2cKey(me, peer), peer, groupID: "" };
+}
+
+/** The shared conversation row, created on first use. */
+export function ensureConversation(c: OpCtx, t: ConvTarget): void {
+  c.store
+    .sql("INSERT INTO im_conversations (conv_key, type, group_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
+    .run(t.convKey, t.groupID ? 2 : 1, t.groupID);
+}
+
+/** The user's own row of a conversation, created on first use. */
+export function ensureUserConv(c: OpCtx, user: string, t: ConvTarget): UserConvRow {
+  const conversationID = t.groupID ? `group_${t.groupID}` : `c2c_${t.peer}`;
+  c.store
+    .sql(
+      `INSERT INTO im_user_conversations (user_id, conversation_id, conv_key, peer_id, group_id, read_seq)
+       VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(last_seq, 0) FROM im_conversations WHERE conv_key = ?))
+       ON CONFLICT DO NOTHING`,
+    )
+    .run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey);
+  return c.store.userConv(user, conversationID) as UserConvRow;
+}
+
+/** Whether the conversation shows in the user's list now. */
+export function listed(c: OpCtx, uc: UserConvRow | undefined): boolean {
+  return !!uc && !uc.hidden && c.store.conversationRecord(uc) !== null;
+}
+
+/** Tells the user about their conversation: new to the list, changed, or gone from it. */
+export function emitConversation(c: OpCtx, user: string, conversationID: string, wasListed: boolean): void {
+  const uc = c.store.userConv(user, conversationID);
+  const record = uc && !uc.hidden ? c.store.conversationRecord(uc, wasListed) : null;
+  if (record) c.emit(user, wasListed ? "conversationsChanged" : "newConversations", [record]);
+  else if (wasListed) c.emit(user, "conversationsDeleted", [conversationID]);
+}
+
+export function emitTotalUnread(c: OpCtx, user: string): void {
+  c.emit(user, "totalUnread", c.store.totalUnread(user));
+}
+
+/** The message if the caller may see it; otherwise not found. */
+export function visibleMessage(c: OpCtx, msgID: string): MessageRow {
+  const row = c.store.messageRow(msgID);
+  if (!row || !c.store.visibleTo(row, c.me)) throw new ImError(ImCode.NOT_FOUND, "message not found");
+  return row;
+}
+
+/** Every user who has the message's conversation (both ends of a one-to-one, or the group's members). */
+export function participants(c: OpCtx, row: MessageRow): string[] {
+  if (row.local_owner) return [row.local_owner];
+  if (row.group_id) return c.store.memberRows(row.group_id).map((m) => m.user_id);
+  return row.sender === row.receiver ? [row.sender] : [row.sender, row.receiver];
+}
+
+export function conversationIdFor(row: MessageRow, viewer: string): string {
+  if (row.group_id) return `group_${row.group_id}`;
+  return `c2c_${row.sender === viewer ? row.receiver : row.sender}`;
+}
+
+/** Whether the group exists and the caller is in it; the codes the kit tells apart. */
+export function requireMember(c: OpCtx, groupID: string, notFoundCode: number = ImCode.GROUP_NOT_FOUND) {
+  const g = c.store.group(groupID);
+  if (!g) throw new ImError(notFoundCode, "group not found");
+  const m = c.store.member(groupID, c.me);
+  if (!m) throw new ImError(ImCode.NOT_GROUP_MEMBER, "not a group member");
+  return { group: g, member: m };
+}
+
+export function parseJsonObject(text: string | undefined): Record<string, unknown> | null {
+  if (!text) return {};
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

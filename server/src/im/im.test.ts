@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
+import { ImCode } from "../../../src/platform/im/types";
+import type { LocalImClient } from "../../../src/platform/im/web";
+import { clock } from "../core/clock";
+import {
+  createUser,
+  newClient,
+  type Recorder,
+  sendText,
+  sigFor,
+  signedInClient,
+  startImServer,
+  type TestApp,
+} from "./test_support";
+
+let app: TestApp;
+let url: string;
+let alice: string;
+let bob: string;
+const clients: LocalImClient[] = [];
+
+beforeEach(async () => {
+  ({ app, url } = await startImServer());
+  alice = createUser(app, "Alice");
+  bob = createUser(app, "Bob");
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout();
+  clock.reset();
+  await app.close();
+});
+
+async function pair() {
+  const a = await signedInClient(app, url, alice);
+  const b = await signedInClient(app, url, bob);
+  clients.push(a.client, b.client);
+  return { a, b };
+}
+
+const texts = (rec: Recorder) => rec.messages.map((m) => m.textElem?.text ?? m.customElem?.data);
+
+describe("signing in", () => {
+  it.each([
+    [
+      "a signature made with another key",
+      (u: string) => encodeUserSig(app.ctx.config.imAppId, "other-key", u, clock.nowSec()),
+      ImCode.USER_SIG_INVALID,
+    ],
+    ["someone else's signature", () => sigFor(app, bob), ImCode.USER_SIG_INVALID],
+    ["an expired signature", (u: string) => sigFor(app, u, clock.nowSec() - 1_000_000), ImCode.USER_SIG_EXPIRED],
+    ["garbage", () => "not-a-signature", ImCode.USER_SIG_INVALID],
+  ])("refuses %s", async (_name, makeSig, code) => {
+    const c = newClient(url);
+    await c.init(app.ctx.config.imAppId, {});
+    const res = await c.login(alice, makeSig(alice));
+    expect(res.code).toBe(code);
+    expect(c.getLoginStatus()).toBe(3);
+    expect((await c.getConversationList("0", 10)).code).toBe(ImCode.NOT_LOGGED_IN);
+  });
+
+  it("accepts the app's own signature and reports who is signed in", async () => {
+    const { a } = await pair();
+    expect(a.client.getLoginStatus()).toBe(1);
+    expect((await a.client.getLoginUser()).data).toBe(alice);
+  });
+
+  it("kicks the older session off when the same user signs in elsewhere", async () => {
+    const { a } = await pair();
+    const second = await signedInClient(app, url, alice);
+    clients.push(second.client);
+    await vi.waitFor(() => expect(a.rec.kicked).toBe(1));
+    expect(a.client.getLoginStatus()).toBe(3);
+    expect((await sendText(a.client, bob, "from the old tab")).code).toBe(ImCode.NOT_LOGGED_IN);
+    expect((await sendText(second.client, bob, "from the new tab")).code).toBe(0);
+  });
+
+  it("fails with a code, not a throw, when the service cannot be reached", async () => {
+    const c = newClient("ws://127.0.0.1:1/im");
+    await c.init(app.ctx.config.imAppId, {});
+    expect((await c.login(alice, sigFor(app, alice))).code).toBe(ImCode.NETWORK_DOWN);
+  });
+});
+
+describe("two users exchanging messages", () => {
+  it("delivers text and custom messages both ways, in order, without echoing own sends", async () => {
+    const { a, b } = await pair();
+    const sent = await sendText(a.client, bob, "你好");
+    expect(sent).toMatchObject({ code: 0, data: { status: 2, isSelf: true, userID: bob, seq: "1" } });
+    const custom = await b.client.createCustomMessage(JSON.stringify({ businessID: "gift_link", text: "花" }));
+    expect((await b.client.sendMessage({ id: custom.data?.id ?? "", receiver: alice })).code).toBe(0);
+    await sendText(a.client, bob, "在吗");
+
+    await vi.waitFor(() => expect(texts(b.rec)).toEqual(["你好", "在吗"]));
+    await vi.waitFor(() => expect(a.rec.messages).toHaveLength(1));
+    expect(a.rec.messages[0]).toMatchObject({ sender: bob, userID: bob, isSelf: false, elemType: 2, seq: "2" });
+    expect(b.rec.messages.map((m) => m.seq)).toEqual(["1", "3"]);
+  });
+
+  it("counts unread messages per conversation and clears them with a read mark, which the sender hears about", async () => {
+    const { a, b } = await pair();
+    for (const t of ["1", "2", "3"]) await sendText(a.client, bob, t);
+    await vi.waitFor(() => expect(b.rec.totalUnread.at(-1)).toBe(3));
+    const conv = await b.client.getConversation(`c2c_${alice}`);
+    expect(conv.data).toMatchObject({ unreadCount: 3, showName: "Alice", lastMessage: { textElem: { text: "3" } } });
+    expect((await b.client.getTotalUnreadMessageCount()).data).toBe(3);
+
+    expect((await b.client.markC2CMessageAsRead(alice)).code).toBe(0);
+    expect((await b.client.markC2CMessageAsRead(alice)).code).toBe(0); // the kit retries: idempotent
+    expect((await b.client.getTotalUnreadMessageCount()).data).toBe(0);
+    await vi.waitFor(() => expect(a.rec.receipts).toEqual([expect.objectContaining({ userID: bob })]));
+    const history = await a.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: bob });
+    expect(history.data?.messageList.every((m) => m.isPeerRead)).toBe(true);
+    // The sender's own messages never count as unread for the sender.
+    expect((await a.client.getTotalUnreadMessageCount()).data).toBe(0);
+  });
+
+  it("never stores or counts online-only messages", async () => {
+    const { a, b } = await pair();
+    const typing = await a.client.createCustomMessage(
+      JSON.stringify({ businessID: "user_typing_status", typingStatus: 1 }),
+    );
+    expect((await a.client.sendMessage({ id: typing.data?.id ?? "", receiver: bob, onlineUserOnly: true })).code).toBe(
+      0,
+    );
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    expect(b.rec.messages[0]?.isOnlineOnly).toBe(true);
+    expect((await b.client.getTotalUnreadMessageCount()).data).toBe(0);
+    const h = await b.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: alice });
+    expect(h.data?.messageList).toEqual([]);
+    expect((await b.client.getConversationList("0", 40)).data?.conversationList).toEqual([]);
+  });
+
+  it("lets only the sender recall, and blanks the content for the peer", async () => {
+    const { a, b } = await pair();
+    const sent = await sendText(a.client, bob, "oops");
+    const msgID = sent.data?.msgID ?? "";
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    expect((await b.client.revokeMessage(msgID)).code).toBe(ImCode.NOT_ALLOWED);
+    expect((await a.client.revokeMessage(msgID)).code).toBe(0);
+    await vi.waitFor(() => expect(b.rec.revoked).toEqual([msgID]));
+    const [peerView] = (await b.client.findMessages([msgID])).data ?? [];
+    expect(peerView).toMatchObject({ status: 6 });
+    expect(peerView?.textElem).toBeUndefined();
+    const [ownView] = (await a.client.findMessages([msgID])).data ?? [];
+    expect(ownView?.textElem?.text).toBe("oops");
+  });
+
+  it("refuses a recall after two minutes", async () => {
+    const { a } = await pair();
+    const sent = await sendText(a.client, bob, "old");
+    clock.advance(121_000);
+    expect((await a.client.revokeMessage(sent.data?.msgID ?? "")).code).toBe(ImCode.RECALL_TIME_LIMIT);
+  });
+
+  it("lets a non-sender change only the reaction key, conflict-checked, and tells both sides", async () => {
+    const { a, b } = await pair();
+    const created = await a.client.createTextMessage("hi");
+    const sent = await a.client.sendMessage({
+      id: created.data?.id ?? "",
+      receiver: bob,
+      cloudCustomData: JSON.stringify({ redPacketsMoney: "+2元" }),
+    });
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    const received = b.rec.messages[0];
+    if (!received || !sent.data) throw new Error("no message");
+
+    const money = await b.client.modifyMessage({
+      ...received,
+      cloudCustomData: JSON.stringify({ redPacketsMoney: "+200元" }),
+    });
+    expect(money.code).toBe(ImCode.NOT_ALLOWED);
+    const react = { redPacketsMoney: "+2元", messageReaction: { "[赞]": [bob] } };
+    const ok = await b.client.modifyMessage({ ...received, cloudCustomData: JSON.stringify(react) });
+    expect(ok.code).toBe(0);
+    await vi.waitFor(() => expect(a.rec.modified).toHaveLength(1));
+    expect(JSON.parse(a.rec.modified[0]?.cloudCustomData ?? "")).toEqual(react);
+
+    // The sender's copy is now outdated: its write is refused and the current message comes back.
+    const stale = await a.client.modifyMessage({ ...sent.data, cloudCustomData: "{}" });
+    expect(stale.code).toBe(ImCode.MODIFY_CONFLICT);
+    expect(JSON.parse(stale.data?.message.cloudCustomData ?? "")).toEqual(react);
+    // The sender may edit the text of their own message.
+    const edited = await a.client.modifyMessage({ ...(stale.data?.message ?? sent.data), textElem: { text: "hello" } });
+    expect(edited.code).toBe(0);
+    await vi.waitFor(() => expect(b.rec.modified.at(-1)?.textElem?.text).toBe("hello"));
+  });
+
+  it("pages history in both directions", async () => {
+    const { a, b } = await pair();
+    for (let i = 1; i <= 25; i++) await sendText(a.client, bob, `m${i}`);
+    const h = (o: Parameters<typeof b.client.getHistoryMessageList>[0]) => b.client.getHistoryMessageList(o);
+    const newest = await h({ count: 20, getType: "cloudOlder", userID: alice });
+    const list = newest.data?.messageList ?? [];
+    expect(list.map((m) => m.textElem?.text).slice(0, 2)).toEqual(["m25", "m24"]);
+    expect(newest.data?.isFinished).toBe(false);
+    const older = await h({ count: 20, getType: "cloudOlder", userID: alice, lastMsgID: list.at(-1)?.msgID });
+    expect(older.data?.messageList.map((m) => m.textElem?.text)).toEqual(["m5", "m4", "m3", "m2", "m1"]);
+    expect(older.data?.isFinished).toBe(true);
+    const newer = await h({
+      count: 3,
+      getType: "cloudNewer",
+      userID: alice,
+      lastMsgID: older.data?.messageList[0]?.msgID,
+    });
+    expect(newer.data?.messageList.map((m) => m.textElem?.text)).toEqual(["m6", "m7", "m8"]);
+    const jump = await h({ count: 2, getType: "cloudOlder", userID: alice, lastMsgSeq: 10 });
+    expect(jump.data?.messageList.map((m) => m.seq)).toEqual(["10", "9"]);
+  });
+
+  it("keeps deletions, drafts, pins and local data to the user who made them", async () => {
+    const { a, b } = await pair();
+    const first = await sendText(a.client, bob, "one");
+    await sendText(a.client, bob, "two");
+    const id = first.data?.msgID ?? "";
+    await b.client.deleteMessageFromLocalStorage(id);
+    await b.client.setConversationDraft(`c2c_${alice}`, "draft");
+    await b.client.pinConversation(`c2c_${alice}`, true);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(2));
+    await b.client.setLocalCustomData(b.rec.messages[1]?.msgID ?? "", "translated");
+
+    const bobHistory = await b.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: alice });
+    expect(bobHistory.data?.messageList.map((m) => [m.textElem?.text, m.localCustomData])).toEqual([
+      ["two", "translated"],
+    ]);
+    const bobConv = (await b.client.getConversation(`c2c_${alice}`)).data;
+    expect(bobConv).toMatchObject({ draftText: "draft", isPinned: true });
+
+    const aliceHistory = await a.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: bob });
+    expect(aliceHistory.data?.messageList.map((m) => [m.textElem?.text, m.localCustomData])).toEqual([
+      ["two", ""],
+      ["one", ""],
+    ]);
+    expect((await a.client.getConversation(`c2c_${bob}`)).data).toMatchObject({ draftText: "", isPinned: false });
+  });
+});
+
+describe("losing the connection", () => {
+  it("loses nothing and doubles nothing when the socket drops while both sides send", async () => {
+    const { a, b } = await pair();
+    const sends: Promise<unknown>[] = [];
+    for (let i = 0; i < 60; i++) {
+      sends.push(sendText(a.client, bob, `a${i}`));
+      sends.push(sendText(b.client, alice, `b${i}`));
+      if (i % 20 === 10) app.im.dropAll();
+      if (i % 5 === 0) await new Promise((r) => setTimeout(r, 5));
+    }
+    const results = (await Promise.all(sends)) as { code: number }[];
+    expect(results.every((r) => r.code === 0)).toBe(true);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(60), { timeout: 5000 });
+    await vi.waitFor(() => expect(a.rec.messages).toHaveLength(60), { timeout: 5000 });
+    expect(texts(b.rec)).toEqual(Array.from({ length: 60 }, (_, i) => `a${i}`));
+    expect(texts(a.rec)).toEqual(Array.from({ length: 60 }, (_, i) => `b${i}`));
+    const seqs = b.rec.messages.map((m) => Number(m.seq));
+    expect([...seqs].sort((x, y) => x - y)).toEqual(seqs);
+    expect(
+      (await b.client.getHistoryMessageList({ count: 200, getType: "cloudOlder", userID: alice })).data?.messageList,
+    ).toHaveLength(120);
+  });
+
+  it("shows a send as failed, never as sent, when it cannot reach the service", async () => {
+    const a = await signedInClient(app, url, alice, { requestTimeoutMs: 500 });
+    clients.push(a.client);
+    const c = await a.client.createTextMessage("lost");
+    await app.close();
+    const res = await a.client.sendMessage({ id: c.data?.id ?? "", receiver: bob });
+    expect(res.code).toBe(ImCode.TIMEOUT);
+    expect(res.data?.status).toBe(3);
+    ({ app, url } = await startImServer()); // for afterEach
+  });
+});

@@ -1,0 +1,42 @@
+// What an operation of the instant-messaging service is handed, and how it fails.
+import type { TSchema } from "@sinclair/typebox";
+import type { Db } from "../core/db";
+import type { ImStore } from "./store";
+
+export interface OpCtx {
+  db: Db;
+  store: ImStore;
+  /** The signed-in user the operation runs for. */
+  me: string;
+  nowMs: number;
+  nowSec: number;
+  isOnline(userID: string): boolean;
+  /** Queues an event for a user; persisted events are replayed after a reconnect until acknowledged. */
+  emit(user: string, ev: string, data: unknown, persist?: boolean): void;
+}
+
+export interface OpDef<A = never> {
+  args: TSchema;
+  run(c: OpCtx, args: A): unknown;
+}
+
+export type OpTable = Record<string, OpDef<never>>;
+
+/** Defines an operation with its argument schema. */
+export function op<S extends TSchema>(
+  args: S,
+  run: (c: OpCtx, args: import("@sinclair/typebox").Static<S>) => unknown,
+) {
+  return { args, run } as OpDef<never>;
+}
+
+/** An expected failure: answered with this code and description (and, for conflicts, data). */
+export class ImError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}

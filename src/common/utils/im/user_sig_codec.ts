@@ -1,0 +1,104 @@
+// The instant-messaging user signature, format version "2.0": an HMAC-SHA256 over a fixed text, a compact
+// JSON document, zlib, and base64 with "+", "/", "=" replaced by "*", "-", "_".
+// Pure code (no settings, no clock), shared by the app's signer and the local service's verifier.
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { unzlibSync, zlibSync } from "fflate";
+
+/** Lifetime of every signature, in seconds. */
+export const USER_SIG_EXPIRE_SEC = 999999;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = "";
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** The text the signature's HMAC covers. */
+export function signedText(userId: string, appId: number, time: number, expire: number): string {
+  return `TLS.identifier:${userId}\nTLS.sdkappid:${appId}\nTLS.time:${time}\nTLS.expire:${expire}\n`;
+}
+
+function hmacBase64(key: string, text: string): string {
+  return toBase64(hmac(sha256, encoder.encode(key), encoder.encode(text)));
+}
+
+/** Builds the signature of `userId` issued at `timeSec` (whole seconds since the epoch). */
+export function encodeUserSig(appId: number, key: string, userId: string, timeSec: number): string {
+  const doc = {
+    "TLS.ver": "2.0",
+    "TLS.identifier": userId,
+    "TLS.sdkappid": appId,
+    "TLS.expire": USER_SIG_EXPIRE_SEC,
+    "TLS.time": timeSec,
+    "TLS.sig": hmacBase64(key, signedText(userId, appId, timeSec, USER_SIG_EXPIRE_SEC)),
+  };
+  const packed = zlibSync(encoder.encode(JSON.stringify(doc)));
+  return toBase64(packed).replace(/\+/g, "*").replace(/\//g, "-").replace(/=/g, "_");
+}
+
+export interface DecodedUserSig {
+  ver: string;
+  identifier: string;
+  sdkappid: number;
+  expire: number;
+  time: number;
+  sig: string;
+}
+
+/** Unpacks a signature; null when it is not one. */
+export function decodeUserSig(userSig: string): DecodedUserSig | null {
+  if (!/^[A-Za-z0-9*_-]+$/.test(userSig)) return null;
+  try {
+    const bytes = fromBase64(userSig.replace(/\*/g, "+").replace(/-/g, "/").replace(/_/g, "="));
+    const doc = JSON.parse(decoder.decode(unzlibSync(bytes))) as Record<string, unknown>;
+    const d: DecodedUserSig = {
+      ver: String(doc["TLS.ver"] ?? ""),
+      identifier: String(doc["TLS.identifier"] ?? ""),
+      sdkappid: Number(doc["TLS.sdkappid"]),
+      expire: Number(doc["TLS.expire"]),
+      time: Number(doc["TLS.time"]),
+      sig: String(doc["TLS.sig"] ?? ""),
+    };
+    if (!Number.isInteger(d.sdkappid) || !Number.isInteger(d.expire) || !Number.isInteger(d.time)) return null;
+    return d;
+  } catch {
+    return null;
+  }
+}
+
+/** Compares two texts without stopping at the first difference. */
+function sameText(a: string, b: string): boolean {
+  const x = encoder.encode(a);
+  const y = encoder.encode(b);
+  let diff = x.length ^ y.length;
+  const n = Math.max(x.length, y.length);
+  for (let i = 0; i < n; i++) diff |= (x[i] ?? 0) ^ (y[i] ?? 0);
+  return diff === 0;
+}
+
+export type UserSigCheck = "ok" | "malformed" | "forged" | "foreign" | "expired";
+
+/** Checks a signature for `userId` against the signing key: decode, recompute, compare, check expiry. */
+export function verifyUserSig(
+  userSig: string,
+  expected: { appId: number; key: string; userId: string; nowSec: number },
+): UserSigCheck {
+  const d = decodeUserSig(userSig);
+  if (d?.ver !== "2.0") return "malformed";
+  const sig = hmacBase64(expected.key, signedText(d.identifier, d.sdkappid, d.time, d.expire));
+  if (!sameText(sig, d.sig)) return "forged";
+  if (d.identifier !== expected.userId || d.sdkappid !== expected.appId) return "foreign";
+  if (d.time + d.expire < expected.nowSec) return "expired";
+  return "ok";
+}

@@ -1,0 +1,2 @@
+// Message tools shared by the per-chat models.
+export class MurChatModelTools {}

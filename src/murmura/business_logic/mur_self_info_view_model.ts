@@ -1,0 +1,33 @@
+// The signed-in user's profile and the kit-wide configuration.
+import type { ImUserProfile } from "../../platform/im";
+import { ChangeNotifier } from "../base_widgets/change_notifier";
+
+export interface ZODEREvaConfig {
+  showOnlineStatus: boolean;
+}
+
+export class MurSelfInfoViewModel extends ChangeNotifier {
+  private profile?: ImUserProfile;
+  private config?: ZODEREvaConfig;
+
+  get selfProfile(): ImUserProfile | undefined {
+    return this.profile;
+  }
+  set selfProfile(p: ImUserProfile | undefined) {
+    this.profile = p;
+    this.notifyListeners();
+  }
+
+  get globalConfig(): ZODEREvaConfig | undefined {
+    return this.config;
+  }
+  set globalConfig(c: ZODEREvaConfig | undefined) {
+    this.config = c;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.profile = undefined;
+    this.notifyListeners();
+  }
+}
