@@ -132,6 +132,14 @@ describe("two users exchanging messages", () => {
     expect((await b.client.getConversationList("0", 40)).data?.conversationList).toEqual([]);
   });
 
+  it("refuses a text carrying a blocked word with its text back, and shows it as failed", async () => {
+    app.ctx.db.prepare("INSERT OR IGNORE INTO blocked_words (word) VALUES (?)").run("加我微信");
+    const { a, b } = await pair();
+    const res = await sendText(a.client, bob, "快加我微信");
+    expect(res).toMatchObject({ code: ImCode.CONTENT_REFUSED, desc: "快加我微信", data: { status: 3 } });
+    expect((await b.client.getTotalUnreadMessageCount()).data).toBe(0);
+  });
+
   it("lets only the sender recall, and blanks the content for the peer", async () => {
     const { a, b } = await pair();
     const sent = await sendText(a.client, bob, "oops");

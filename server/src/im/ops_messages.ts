@@ -31,19 +31,15 @@ const Str = Type.String({ maxLength: 20000 });
 const Id = Type.String({ minLength: 1, maxLength: 200 });
 const IdList = Type.Array(Id, { maxItems: 1000 });
 
-let blockedWords: () => string[] = () => [];
-/** Lets the backend hand the service its blocked-word list (text sends hitting one are refused). */
-export function setBlockedWordSource(source: () => string[]): void {
-  blockedWords = source;
-}
-
-function checkElem(elemType: number, elem: Record<string, unknown>): void {
+function checkElem(c: OpCtx, elemType: number, elem: Record<string, unknown>): void {
   if (!ELEM_FIELD[elemType] || elemType === 9) throw new ImError(ImCode.INVALID_ARGUMENT, "unsupported element type");
   if (elemType === 1 && typeof elem.text !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "text required");
   if (elemType === 2 && typeof elem.data !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "data required");
   if (elemType === 1) {
     const text = elem.text as string;
-    const hit = blockedWords().find((w) => w && text.includes(w));
+    // The composer masks blocked words; this refuses a text that reaches the service unmasked.
+    const words = c.store.sql("SELECT word FROM blocked_words").all() as { word: string }[];
+    const hit = words.find((w) => w.word && text.includes(w.word));
     if (hit) throw new ImError(ImCode.CONTENT_REFUSED, text);
   }
 }
@@ -133,7 +129,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     | MessageRow
     | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
-  checkElem(a.elemType, a.elem);
+  checkElem(c, a.elemType, a.elem);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
 
@@ -350,7 +346,7 @@ export const messageOps = {
         .get(c.me, a.clientId) as MessageRow | undefined;
       if (existing) return c.store.toMessage(existing, c.me);
       if (!c.store.userExists(a.userID)) throw new ImError(ImCode.NOT_FOUND, "user not found");
-      checkElem(a.elemType, a.elem);
+      checkElem(c, a.elemType, a.elem);
       const t = c2cTarget(c.me, a.userID);
       ensureConversation(c, t);
       const seq = c.store.lastSeq(t.convKey);
@@ -432,7 +428,7 @@ export const messageOps = {
             throw new ImError(ImCode.NOT_ALLOWED, `only the sender may change ${k}`);
         }
       }
-      if (elemChanged && a.elem) checkElem(row.elem_type, a.elem);
+      if (elemChanged && a.elem) checkElem(c, row.elem_type, a.elem);
       c.store
         .sql("UPDATE im_messages SET cloud_custom_data = ?, elem = ?, version = version + 1 WHERE msg_id = ?")
         .run(nextCloud, elemChanged ? JSON.stringify(a.elem) : row.elem, row.msg_id);
