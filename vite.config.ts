@@ -18,7 +18,8 @@ export default defineConfig({
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      "/api": backend,
+      // xfwd: the backend learns the app's own origin, for the absolute file addresses it answers.
+      "/api": { target: backend, changeOrigin: true, xfwd: true },
       "/uploads": backend,
       "/index": backend,
       "/prize": backend,

@@ -114,9 +114,9 @@ type Rgba = [number, number, number, number];
 /** Coverage (0..1) of the classic heart curve at a point of the unit square, softened at the edge. */
 function heartCoverage(u: number, v: number): number {
   const x = (u - 0.5) * 2.6;
-  const y = (0.45 - v) * 2.6;
+  const y = (0.5 - v) * 2.7 + 0.1;
   const f = (x * x + y * y - 1) ** 3 - x * x * y * y * y;
-  return Math.max(0, Math.min(1, -f * 12));
+  return Math.max(0, Math.min(1, -f * 40));
 }
 
 function drawHeart(size: number, colour: Rgba): Uint8Array {

@@ -1,10 +1,15 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { installDownloadWriter } from "./common/utils/file_utils";
 import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
 import { errorText, LogE } from "./common/utils/log";
 import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
+import { setAnimPlayers } from "./platform/anim";
+import { WebGlAlphaVideoPlayer, WebSvgaPlayer } from "./platform/anim/web";
+import { setFiles } from "./platform/files";
+import { CapacitorFileStore } from "./platform/files/web";
 import { kv, setKv } from "./platform/kv";
 import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
@@ -39,6 +44,9 @@ export async function realRunApp(): Promise<void> {
   // Without notifications the app still starts; new-message notices then fail quietly.
   await LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
   registerGlobalOverlayController();
+  setFiles(new CapacitorFileStore());
+  installDownloadWriter();
+  setAnimPlayers({ alpha: new WebGlAlphaVideoPlayer(), svga: new WebSvgaPlayer() });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(<MyApp initialRoute={initialRoute} />);

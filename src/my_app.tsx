@@ -1,15 +1,23 @@
 // Root view: the routed application and, above it, the gift-animation overlays.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
+import { GiftOverlays } from "./gift_overlays";
 import { GiftOverlayLayer } from "./overlay_layer";
 import { routeNavigator } from "./platform/get";
 import { attachSystemBack } from "./platform/get/system_back";
 import { RouterView } from "./platform/get/view";
 import { RingCallKit } from "./ringlet/ringlet_call_kit";
 import { AppPages } from "./routers/app_pages";
+import { SvgaGiftQueue } from "./svga_gift_queue";
 
 let started = false;
 
 export function MyApp({ initialRoute }: { initialRoute: string }) {
+  // The root view's SVGA queue, listening for as long as the root view is shown.
+  const [svgaQueue] = useState(() => new SvgaGiftQueue());
+  useEffect(() => {
+    svgaQueue.start();
+    return () => svgaQueue.dispose();
+  }, [svgaQueue]);
   useEffect(() => {
     if (started) return;
     started = true;
@@ -24,7 +32,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
       <GiftOverlayLayer>
-        {/* Gift overlays, bottom to top: the alpha-video overlay, then the SVGA overlay. */}
+        <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>
     </div>
   );

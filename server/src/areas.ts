@@ -3,11 +3,15 @@ import { accountArea } from "./account/area";
 import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
 import type { Area } from "./core/context";
+import { dispatchArea } from "./dispatch/area";
+import { dynamicArea } from "./dynamic/area";
 import { giftArea } from "./gift/area";
+import { greetArea } from "./greet/area";
 import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
+import { picturesArea } from "./pictures/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
@@ -25,4 +29,8 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  picturesArea,
+  dynamicArea,
+  dispatchArea,
+  greetArea,
 ];

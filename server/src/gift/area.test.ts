@@ -40,6 +40,14 @@ describe("the gift catalogue", () => {
   });
 
   it.each([
+    [{ "x-forwarded-host": "localhost:5173", "x-forwarded-proto": "http" }, "http://localhost:5173/"],
+    [{ "x-forwarded-host": "evil.test/x?", "x-forwarded-proto": "javascript" }, "http://phone.test:8787/"],
+  ])("takes the app's origin from the dev proxy's forwarded headers %j", async (headers, origin) => {
+    const res = (await post("/api/gift/giftlist", { token, ...headers })).json();
+    expect(res.data[0].special.startsWith(`${origin}assets-server/gifts/`)).toBe(true);
+  });
+
+  it.each([
     ["heart.svga", 200, "application/octet-stream"],
     ["rocket.mp4", 200, "video/mp4"],
     ["heart.png", 200, "image/png"],

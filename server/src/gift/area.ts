@@ -14,10 +14,27 @@ export const GIFT_ASSETS_PREFIX = "/assets-server/gifts/";
 const FILE_NAME = /^[a-z0-9_-]+\.(svga|mp4|png)$/;
 const MIME: Record<string, string> = { svga: "application/octet-stream", mp4: "video/mp4", png: "image/png" };
 
-/** The address of a gift file as the asking client reaches this server (directly or through its dev proxy). */
+/** The first value of a forwarded header, when it is a plain token of the expected shape. */
+function forwarded(req: FastifyRequest, name: string, shape: RegExp): string | undefined {
+  const raw = req.headers[name];
+  const v = (Array.isArray(raw) ? raw[0] : raw)?.split(",")[0]?.trim();
+  return v && shape.test(v) ? v : undefined;
+}
+
+/**
+ * The origin the asking client reaches this server at: the dev server's proxy forwards the app's
+ * own origin; otherwise the request's.
+ */
+export function publicOrigin(req: FastifyRequest): string {
+  const proto = forwarded(req, "x-forwarded-proto", /^https?$/) ?? req.protocol;
+  const host = forwarded(req, "x-forwarded-host", /^[A-Za-z0-9.-]+(:\d+)?$/) ?? req.host;
+  return `${proto}://${host}`;
+}
+
+/** The absolute address of a gift file. */
 export function giftFileUrl(req: FastifyRequest, name: string): string {
   if (!name) return "";
-  return `${req.protocol}://${req.host}${GIFT_ASSETS_PREFIX}${name}`;
+  return `${publicOrigin(req)}${GIFT_ASSETS_PREFIX}${name}`;
 }
 
 export const giftArea: Area = {

@@ -36,6 +36,28 @@ function fromBase64(text: string): Uint8Array {
 
 let tmpCounter = 0;
 
+/** Folders made (or being made) in this run: concurrent writes into a new folder create it once. */
+const folders = new Map<string, Promise<void>>();
+
+function ensureFolder(path: string, directory: Directory): Promise<void> {
+  const dir = path.slice(0, path.lastIndexOf("/"));
+  if (!dir) return Promise.resolve();
+  const key = `${directory}:${dir}`;
+  let made = folders.get(key);
+  if (!made) {
+    made = Filesystem.mkdir({ path: dir, directory, recursive: true }).catch(async (e) => {
+      // Made by an earlier run of the app.
+      const st = await Filesystem.stat({ path: dir, directory }).catch(() => null);
+      if (st?.type !== "directory") {
+        folders.delete(key);
+        throw e;
+      }
+    });
+    folders.set(key, made);
+  }
+  return made;
+}
+
 export class CapacitorFileStore implements FileStore {
   readonly documentsDir = "/documents";
   readonly temporaryDir = "/tmp";
@@ -60,7 +82,8 @@ export class CapacitorFileStore implements FileStore {
     const target = locate(path);
     // Written aside first and moved into place, so the path holds either nothing or the whole file.
     const part = { path: `${target.path}.part${Date.now()}-${++tmpCounter}`, directory: target.directory };
-    await Filesystem.writeFile({ ...part, data: toBase64(bytes), recursive: true });
+    await ensureFolder(target.path, target.directory);
+    await Filesystem.writeFile({ ...part, data: toBase64(bytes) });
     try {
       await Filesystem.rename({ from: part.path, to: target.path, directory: target.directory });
     } catch (e) {

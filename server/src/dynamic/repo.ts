@@ -1,0 +1,158 @@
+// Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+
+interface PostRow {
+  id: number;
+  user_id: number;
+  topic_id: number;
+  type: number;
+  content: string;
+  images: string;
+  images_thumb: string;
+  address: string;
+  goodnum: number;
+  answernum: number;
+  collectnum: number;
+  gift_count: number;
+  status: number;
+  is_hidden: number;
+  created_at: number;
+  nickname: string | null;
+  avatar: string | null;
+  gender: number;
+  birthday: string | null;
+  city: string | null;
+  is_vip: number;
+  extra: string | null;
+  isgood: number;
+  is_collect: number;
+}
+
+/** Whole years between a "yyyy-MM-dd" birthday and now; 0 when unknown. */
+export function ageOf(birthday: string | null, nowSec = clock.nowSec()): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday ?? "");
+  if (!m) return 0;
+  const now = new Date((nowSec + 8 * 3600) * 1000);
+  let age = now.getUTCFullYear() - Number(m[1]);
+  const md = (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--;
+  return Math.max(0, age);
+}
+
+/** "yyyy-MM-dd HH:mm" in China time. */
+export function displayTime(sec: number): string {
+  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace("T", " ");
+}
+
+function extraOf(text: string | null): Record<string, unknown> {
+  try {
+    const v = JSON.parse(text ?? "{}");
+    return v && typeof v === "object" ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const intOf = (v: unknown) => (typeof v === "number" ? Math.trunc(v) : Number.parseInt(String(v ?? "0"), 10) || 0);
+
+export function toPostRecord(r: PostRow) {
+  const extra = extraOf(r.extra);
+  return {
+    id: r.id,
+    topic_id: r.topic_id,
+    user_id: r.user_id,
+    content: r.content,
+    images: r.images,
+    goodnum: r.goodnum,
+    answernum: r.answernum,
+    createtime: displayTime(r.created_at),
+    updatetime: r.created_at,
+    longitude: null,
+    latitude: null,
+    is_hidden: r.is_hidden,
+    is_show_real: 0,
+    address: r.address,
+    type: r.type,
+    status: r.status,
+    auit_status: 1,
+    nickname: r.nickname ?? "",
+    avatar: r.avatar ?? "",
+    gender: r.gender,
+    birthday: ageOf(r.birthday),
+    idcard_status: intOf(extra.idcard_status),
+    real_status: intOf(extra.real_status),
+    is_hideaddress: intOf(extra.is_hideaddress),
+    name: "",
+    cityname: r.city ?? "",
+    is_vip: r.is_vip,
+    isgood: r.isgood,
+    gift_count: r.gift_count,
+    is_chat: 1,
+    collectnum: r.collectnum,
+    images_thumb: r.images_thumb,
+    is_collect: r.is_collect,
+  };
+}
+
+const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.extra,
+  EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
+  EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect
+  FROM posts p JOIN users u ON u.id = p.user_id`;
+
+const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND u.status = 1";
+
+export type Feed = "follow" | "all" | "city";
+
+export function feed(db: Db, me: number, kind: Feed, limit: number, offset: number) {
+  const where =
+    kind === "follow"
+      ? "AND p.user_id IN (SELECT follow_uid FROM user_follows WHERE user_id = @me)"
+      : kind === "city"
+        ? "AND u.city <> '' AND u.city = (SELECT city FROM users WHERE id = @me)"
+        : "";
+  const rows = db
+    .prepare(`${SELECT} WHERE ${VISIBLE} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ me, limit, offset }) as PostRow[];
+  return rows.map(toPostRecord);
+}
+
+/** The caller's own posts (also hidden ones), or another user's visible posts. */
+export function postsOf(db: Db, me: number, owner: number, limit: number, offset: number) {
+  const where = owner === me ? "p.user_id = @owner" : `p.user_id = @owner AND ${VISIBLE}`;
+  const rows = db
+    .prepare(`${SELECT} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ me, owner, limit, offset }) as PostRow[];
+  return rows.map(toPostRecord);
+}
+
+/** Posts the caller collected (`post_collects`) or liked (`post_likes`), latest mark first. */
+export function markedPosts(db: Db, me: number, table: "post_collects" | "post_likes", limit: number, offset: number) {
+  const rows = db
+    .prepare(
+      `${SELECT} JOIN ${table} m ON m.post_id = p.id AND m.user_id = @me WHERE ${VISIBLE}
+       ORDER BY m.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ me, limit, offset }) as PostRow[];
+  return rows.map(toPostRecord);
+}
+
+export function postExists(db: Db, id: number): boolean {
+  return !!db.prepare("SELECT 1 FROM posts WHERE id = ? AND status = 1").get(id);
+}
+
+/** Flips the caller's mark and keeps the post's count in step; answers whether it is now set. */
+export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "collect"): boolean {
+  const table = kind === "like" ? "post_likes" : "post_collects";
+  const column = kind === "like" ? "goodnum" : "collectnum";
+  return db.transaction(() => {
+    const removed = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(me, postId).changes > 0;
+    if (removed) {
+      db.prepare(`UPDATE posts SET ${column} = MAX(0, ${column} - 1) WHERE id = ?`).run(postId);
+      return false;
+    }
+    db.prepare(`INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(me, postId, clock.nowSec());
+    db.prepare(`UPDATE posts SET ${column} = ${column} + 1 WHERE id = ?`).run(postId);
+    return true;
+  })();
+}
