@@ -214,3 +214,28 @@ describe("CommonRequest", () => {
     expect(toasts).toEqual(["不能拉黑自己"]);
   });
 });
+
+describe("downloadFile", () => {
+  const saved: [string, number][] = [];
+  beforeEach(() => {
+    saved.length = 0;
+    DioUtil.fileWriter = async (path, bytes) => {
+      saved.push([path, bytes.byteLength]);
+    };
+  });
+
+  it.each([
+    [200, true, ["DOCS/vap/a.svga"], []],
+    [204, false, [], []],
+    [404, false, [], ["404"]],
+  ])("status %s gives %s", async (status, want, savedPaths, wantToasts) => {
+    server.use(
+      http.get(url("gifts/a.svga"), () =>
+        status === 204 ? new HttpResponse(null, { status }) : new HttpResponse(new Uint8Array([1, 2, 3]), { status }),
+      ),
+    );
+    expect(await dio().downloadFile("/gifts/a.svga", "DOCS/vap/a.svga")).toBe(want);
+    expect(saved.map(([p]) => p)).toEqual(savedPaths);
+    expect(toasts).toEqual(wantToasts);
+  });
+});
