@@ -12,6 +12,7 @@ import { keywordArea } from "./keyword/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
 import { picturesArea } from "./pictures/area";
+import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
@@ -33,4 +34,5 @@ export const areas: Area[] = [
   dynamicArea,
   dispatchArea,
   greetArea,
+  settingsArea,
 ];

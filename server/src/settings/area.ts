@@ -1,0 +1,66 @@
+// The settings area of the backend: account settings and prices, payout accounts, real-name
+// verification, the black list, report history and account deletion.
+import { randomInt } from "node:crypto";
+import { Type } from "@sinclair/typebox";
+import type { Area } from "../core/context";
+import { registerCancel } from "./cancel";
+import { registerIdcard } from "./idcard";
+import { registerPayout } from "./payout";
+import { registerReports } from "./reports";
+import { reportPicture, seedSettings } from "./seed";
+import { registerUserSettings } from "./user_settings";
+
+export const settingsArea: Area = {
+  name: "settings",
+  register(app, { db }) {
+    registerUserSettings(app, db);
+    registerPayout(app, db);
+    registerIdcard(app, db);
+    registerReports(app, db);
+    registerCancel(app, db);
+    // Pictures of the seeded reports.
+    app.get("/seed/report/:name", async (req, reply) => {
+      const m = /^(\d{1,2})\.svg$/.exec((req.params as { name: string }).name);
+      if (!m) return reply.code(404).send();
+      return reply
+        .type("image/svg+xml")
+        .header("cache-control", "public, max-age=86400")
+        .send(reportPicture(Number(m[1])));
+    });
+  },
+  seed(ctx) {
+    seedSettings(ctx.db);
+  },
+  testHooks(app, { db }) {
+    // A new signed-out user of its own for one test: {gender, charm_level?} → {user_id, mobile}.
+    app.post(
+      "/__test/settings/user",
+      {
+        schema: {
+          body: Type.Object({
+            gender: Type.Integer({ minimum: -1, maximum: 1 }),
+            charm_level: Type.Optional(Type.Integer({ minimum: 0 })),
+            nickname: Type.Optional(Type.String()),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { gender: number; charm_level?: number; nickname?: string };
+        const insert = db.prepare(
+          "INSERT OR IGNORE INTO users (mobile, nickname, gender, birthday, city, extra, created_at) VALUES (?, ?, ?, '1998-05-20', '杭州', ?, ?)",
+        );
+        for (;;) {
+          const mobile = `16${String(randomInt(0, 1e9)).padStart(9, "0")}`;
+          const r = insert.run(
+            mobile,
+            b.nickname ?? `测试${mobile.slice(-4)}`,
+            b.gender,
+            JSON.stringify({ charm_level: b.charm_level ?? 0 }),
+            Math.floor(Date.now() / 1000),
+          );
+          if (r.changes) return { code: 1, msg: "", data: { user_id: Number(r.lastInsertRowid), mobile } };
+        }
+      },
+    );
+  },
+};
