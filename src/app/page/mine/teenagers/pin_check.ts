@@ -4,7 +4,7 @@ import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, hexToBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 
-const ITERATIONS = 20000;
+const ITERATIONS = 10000;
 const SALT_BYTES = 16;
 
 function digest(pin: string, salt: Uint8Array, iterations: number): string {

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { AccountSecurityLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class AccountSecurityBinding implements Bindings {
-  dependencies(): void {}
+export default class AccountSecurityBinding {
+  dependencies(): void {
+    Get.lazyPut(AccountSecurityLogic, () => new AccountSecurityLogic());
+  }
 }

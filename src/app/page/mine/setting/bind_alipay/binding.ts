@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { BindAlipayLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class BindAlipayBinding implements Bindings {
-  dependencies(): void {}
+export default class BindAlipayBinding {
+  dependencies(): void {
+    Get.lazyPut(BindAlipayLogic, () => new BindAlipayLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { RealNameLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class RealNameBinding implements Bindings {
-  dependencies(): void {}
+export default class RealNameBinding {
+  dependencies(): void {
+    Get.lazyPut(RealNameLogic, () => new RealNameLogic());
+  }
 }

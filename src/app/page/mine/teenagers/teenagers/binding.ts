@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { TeenagersLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class TeenagersBinding implements Bindings {
-  dependencies(): void {}
+export default class TeenagersBinding {
+  dependencies(): void {
+    Get.lazyPut(TeenagersLogic, () => new TeenagersLogic());
+  }
 }

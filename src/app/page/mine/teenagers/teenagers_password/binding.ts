@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { TeenagersPasswordLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class TeenagersPasswordBinding implements Bindings {
-  dependencies(): void {}
+export default class TeenagersPasswordBinding {
+  dependencies(): void {
+    Get.lazyPut(TeenagersPasswordLogic, () => new TeenagersPasswordLogic());
+  }
 }

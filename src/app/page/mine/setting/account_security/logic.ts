@@ -1,0 +1,50 @@
+// Account security: the verification and binding states of the own account, and the way to
+// real-name verification, the payout-account form and account deletion.
+import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { showToast } from "../../../../../common/utils/toast";
+import { DioUtil } from "../../../../../net/dio_util/dio_util";
+import { Controller, Get } from "../../../../../platform/get";
+import { AppRoutes } from "../../../../../routers/app_pages";
+import { UserSetInfo } from "../../../../model/mine/user_set_info";
+import { AccountSecurityState } from "./state";
+
+export class AccountSecurityLogic extends Controller {
+  readonly state = new AccountSecurityState();
+
+  override onInit(): void {
+    void this.requestData();
+  }
+
+  async requestData(): Promise<void> {
+    try {
+      const info = await DioUtil.instance.requestAndParseBean("api/userset/userinfo", UserSetInfo.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.userSetInfo = UserSetInfo.fromJson(info.toJson());
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  async jump2RealName(): Promise<void> {
+    await Get.toNamed(AppRoutes.RealName);
+    await this.requestData();
+  }
+
+  jump2BindMobile(): void {
+    if (this.state.userSetInfo.mobile === 1) showToast("已绑定手机号");
+  }
+
+  /** 1 Alipay, 2 bank card; the record is reloaded when the form is popped. */
+  async jump2BindAccount(type: 1 | 2): Promise<void> {
+    await Get.toNamed(AppRoutes.BindAlipay, { type });
+    await this.requestData();
+  }
+
+  jump2AccountDelete(): void {
+    void Get.toNamed(AppRoutes.AccountDeleteReason);
+  }
+}
