@@ -1,6 +1,7 @@
 // Account security: the verification and binding states of the own account, and the way to
 // real-name verification, the payout-account form and account deletion.
 import { runInAction } from "mobx";
+import { AccountUtil } from "../../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
 import { DioUtil } from "../../../../../net/dio_util/dio_util";
@@ -14,6 +15,15 @@ export class AccountSecurityLogic extends Controller {
 
   override onInit(): void {
     void this.requestData();
+    void this.readOwnMobile();
+  }
+
+  /** The number the phone row shows comes from the own user record. */
+  async readOwnMobile(): Promise<void> {
+    const user = await AccountUtil.getUserInfo();
+    runInAction(() => {
+      this.state.ownMobile = user?.mobile ?? "";
+    });
   }
 
   async requestData(): Promise<void> {

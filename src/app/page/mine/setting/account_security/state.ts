@@ -3,6 +3,8 @@ import { UserSetInfo } from "../../../../model/mine/user_set_info";
 
 export class AccountSecurityState {
   userSetInfo = new UserSetInfo();
+  /** The phone number of the own user record. */
+  ownMobile = "";
 
   constructor() {
     makeAutoObservable(this, { userSetInfo: observableRef });

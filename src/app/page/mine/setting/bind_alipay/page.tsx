@@ -1,5 +1,40 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
+import { useController } from "../../../../../platform/get/view";
+import { SettingAppBar, blurFocus } from "../app_bar";
+import { FormRow } from "../form_row";
+import styles from "../settings.module.css";
+import { BindAlipayLogic, type FormField } from "./logic";
 
-export default function BindAlipayPage() {
-  return <NotBuiltPage route="/bind_alipay" />;
-}
+const FIELDS: FormField[] = ["realname", "banknumber", "bankname"];
+
+const BindAlipayPage = observer(function BindAlipayPage() {
+  const logic = useController(BindAlipayLogic, () => new BindAlipayLogic());
+  const t = logic.texts;
+  return (
+    <div className={styles.pageGrey} onClick={blurFocus}>
+      <SettingAppBar title={t.title} />
+      <div className={styles.scroll}>
+        <div className={styles.card}>
+          <div className={styles.cardHeading}>{t.heading}</div>
+          {FIELDS.map((f, i) => (
+            <FormRow
+              key={f}
+              title={t.labels[i] ?? ""}
+              hint={t.hints[i] ?? ""}
+              value={logic.state[f]}
+              onChange={(v) => logic.setField(f, v)}
+              autoComplete={i === 0 ? "name" : "off"}
+              divider={i < 2}
+            />
+          ))}
+        </div>
+        <div className={styles.ctaBox}>
+          <GradientButton text={logic.buttonText} fontSize={18} radius={50} onTap={() => void logic.request()} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default BindAlipayPage;

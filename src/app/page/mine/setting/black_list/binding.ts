@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { BlackListLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class BlackListBinding implements Bindings {
-  dependencies(): void {}
+export default class BlackListBinding {
+  dependencies(): void {
+    Get.lazyPut(BlackListLogic, () => new BlackListLogic());
+  }
 }

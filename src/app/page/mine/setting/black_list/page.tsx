@@ -1,5 +1,77 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
+import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { XImageHead } from "../../../../../common/x/w/x_image_head";
+import { useController } from "../../../../../platform/get/view";
+import type { BlackList } from "../../../../model/mine/black_list";
+import { SettingAppBar } from "../app_bar";
+import { RefreshList } from "../refresh_list";
+import shared from "../settings.module.css";
+import { BlackListLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function BlackListPage() {
-  return <NotBuiltPage route="/black_list" />;
+export interface BlackListRowProps {
+  row: BlackList | null;
+  onRemove: () => void;
+  onOpen: () => void;
 }
+
+export function BlackListRow({ row, onRemove, onOpen }: BlackListRowProps) {
+  if (!row) return <div className={styles.emptyRow} />;
+  return (
+    <div>
+      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen}>
+        <XImageHead url={row.avatar ?? ""} size={45} />
+        <div className={styles.texts}>
+          <div className={styles.nickname}>{row.nickname ?? ""}</div>
+          <div className={styles.time}>{`拉黑时间：${row.createtime ?? ""}`}</div>
+        </div>
+        <button
+          type="button"
+          className={styles.remove}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRemove();
+          }}
+        >
+          移出
+        </button>
+      </div>
+      <div className={styles.divider} />
+    </div>
+  );
+}
+
+const BlackListPage = observer(function BlackListPage() {
+  const logic = useController(BlackListLogic, () => new BlackListLogic());
+  const list = logic.state.list;
+  return (
+    <div className={shared.page}>
+      <SettingAppBar title="黑名单" />
+      {!list.loaded ? (
+        <div className={shared.centre}>
+          <LoadingDots />
+        </div>
+      ) : (
+        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()}>
+          {list.rows.length === 0 ? (
+            <EmptyDataPage onTap={() => void list.refresh()} />
+          ) : (
+            <div className={styles.list}>
+              {list.rows.map((row, i) => (
+                <BlackListRow
+                  key={row?.id ?? `n${i}`}
+                  row={row}
+                  onRemove={() => void logic.unBlack(row?.id)}
+                  onOpen={() => void logic.openProfile(row?.id)}
+                />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      )}
+    </div>
+  );
+});
+
+export default BlackListPage;

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { MoneySetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MoneySetBinding implements Bindings {
-  dependencies(): void {}
+export default class MoneySetBinding {
+  dependencies(): void {
+    Get.lazyPut(MoneySetLogic, () => new MoneySetLogic());
+  }
 }

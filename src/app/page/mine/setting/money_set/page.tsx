@@ -1,5 +1,57 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { RightOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { assetUrl } from "../../../../../common/res/assets";
+import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { useController } from "../../../../../platform/get/view";
+import { SettingAppBar, blurFocus } from "../app_bar";
+import shared from "../settings.module.css";
+import { MoneySetLogic, type PriceKey } from "./logic";
+import styles from "./page.module.css";
+import { type PriceKind, showPricePicker } from "./price_picker";
 
-export default function MoneySetPage() {
-  return <NotBuiltPage route="/money_set" />;
-}
+const CARDS: { label: string; icon: string; field: "chatPrice" | "videoPrice" | "voicePrice"; unit: string; kind: PriceKind; key: PriceKey }[] = [
+  { label: "文字/图片/录音", icon: "my_shou_pic1", field: "chatPrice", unit: "金币/条", kind: 0, key: "chat_id" },
+  { label: "视频", icon: "my_shou_pic2", field: "videoPrice", unit: "金币/分钟", kind: 2, key: "video_id" },
+  { label: "语音", icon: "my_shou_pic3", field: "voicePrice", unit: "金币/分钟", kind: 1, key: "voice_id" },
+];
+
+const MoneySetPage = observer(function MoneySetPage() {
+  const logic = useController(MoneySetLogic, () => new MoneySetLogic());
+  const s = logic.state;
+  return (
+    <div className={styles.page} onClick={blurFocus}>
+      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+      <div className={styles.content}>
+        {!s.loaded ? (
+          <div className={shared.centre}>
+            <LoadingDots />
+          </div>
+        ) : (
+          <>
+            <SettingAppBar title="收费设置" transparent />
+            <div className={styles.cards}>
+              {CARDS.map((c) => (
+                <div
+                  key={c.key}
+                  className={styles.card}
+                  role="button"
+                  tabIndex={0}
+                  aria-label={c.label}
+                  onClick={() => showPricePicker(c.kind, (id) => void logic.submit(c.key, id))}
+                >
+                  <img className={styles.icon} src={assetUrl(`assets/images/${c.icon}.png`)} alt="" />
+                  <span className={styles.label}>{c.label}</span>
+                  <span className={styles.price}>{String(s.userSetInfo[c.field])}</span>
+                  <span className={styles.unit}>{c.unit}</span>
+                  <RightOutline className={shared.arrow} />
+                </div>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default MoneySetPage;

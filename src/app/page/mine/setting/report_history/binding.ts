@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { ReportHistoryLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ReportHistoryBinding implements Bindings {
-  dependencies(): void {}
+export default class ReportHistoryBinding {
+  dependencies(): void {
+    Get.lazyPut(ReportHistoryLogic, () => new ReportHistoryLogic());
+  }
 }

@@ -1,5 +1,122 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { KeepAliveWrapper } from "../../../../../common/widgets/active/keep_alive_wrapper";
+import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
+import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { openImagesPage } from "../../../../../common/widgets/simple_preview";
+import { RoundUnderlineTabIndicator } from "../../../../../common/widgets/views/round_underline_tab_indicator";
+import { XHImage } from "../../../../../common/x/w/xh_image";
+import { useController } from "../../../../../platform/get/view";
+import type { ReportHistoryListEntity } from "../../../../model/mine/report_history_list_entity";
+import { SettingAppBar } from "../app_bar";
+import type { PagedList } from "../paged_list";
+import { RefreshList } from "../refresh_list";
+import shared from "../settings.module.css";
+import { ReportHistoryLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function ReportHistoryPage() {
-  return <NotBuiltPage route="/report_history" />;
+export function statusText(status: number | undefined): string {
+  if (status === 0) return "处理中";
+  if (status === 1) return "已处理";
+  return "已驳回";
 }
+
+export function ReportCard({ report }: { report: ReportHistoryListEntity | null }) {
+  if (!report) return <div className={styles.emptyRow} />;
+  const pictures = report.pictures;
+  return (
+    <div className={styles.card}>
+      <div className={styles.bold}>{`举报对象：${report.nickname ?? ""}`}</div>
+      <div className={styles.bold}>{`举报类型：${report.typeName ?? ""}`}</div>
+      <div className={styles.content}>{report.content ?? ""}</div>
+      {pictures.length > 0 && (
+        <div className={styles.grid}>
+          {pictures.map((url, i) => (
+            <div
+              key={`${url}${i}`}
+              className={styles.cell}
+              role="button"
+              tabIndex={0}
+              aria-label={`举报图片${i + 1}`}
+              onClick={() => void openImagesPage(i, pictures)}
+            >
+              <XHImage url={url} width="100%" height="100%" radius={10} />
+            </div>
+          ))}
+        </div>
+      )}
+      <div className={styles.time}>{report.createtime ?? ""}</div>
+      <div className={styles.line} />
+      <div className={styles.status}>{statusText(report.status)}</div>
+      {report.auditremark ? <div className={styles.remark}>{`处理结果：${report.auditremark}`}</div> : null}
+    </div>
+  );
+}
+
+const ReportHistoryChildPage = observer(function ReportHistoryChildPage({
+  list,
+}: {
+  list: PagedList<ReportHistoryListEntity>;
+}) {
+  if (!list.loaded)
+    return (
+      <div className={shared.centre}>
+        <LoadingDots />
+      </div>
+    );
+  return (
+    <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()}>
+      {list.rows.length === 0 ? (
+        <EmptyDataPage onTap={() => void list.refresh()} />
+      ) : (
+        <div className={styles.list}>
+          {list.rows.map((r, i) => (
+            <ReportCard key={r?.id ?? `n${i}`} report={r} />
+          ))}
+        </div>
+      )}
+    </RefreshList>
+  );
+});
+
+const ReportHistoryPage = observer(function ReportHistoryPage() {
+  const logic = useController(ReportHistoryLogic, () => new ReportHistoryLogic());
+  const s = logic.state;
+  return (
+    <div className={shared.page}>
+      <SettingAppBar title="举报记录" />
+      <div className={styles.header}>
+        <div className={styles.tabs} role="tablist">
+          {s.tabs.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={s.index === i}
+              className={s.index === i ? styles.tabSelected : styles.tab}
+              onClick={() => logic.show(i === 1 ? 1 : 0)}
+            >
+              <span className={styles.tabLabel}>
+                {title}
+                {s.index === i && <RoundUnderlineTabIndicator color="#333333" width={2} insets={{ left: 15, right: 15 }} />}
+              </span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.pages}>
+        {([0, 1] as const).map((t) => {
+          const list = s.lists[t];
+          return list ? (
+            <KeepAliveWrapper key={t} active={s.index === t}>
+              <div className={styles.child}>
+                <ReportHistoryChildPage list={list} />
+              </div>
+            </KeepAliveWrapper>
+          ) : null;
+        })}
+      </div>
+    </div>
+  );
+});
+
+export default ReportHistoryPage;
