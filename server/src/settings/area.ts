@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import { Type } from "@sinclair/typebox";
 import type { Area } from "../core/context";
+import { registerBlackList } from "./black_list";
 import { registerCancel } from "./cancel";
 import { registerIdcard } from "./idcard";
 import { registerPayout } from "./payout";
@@ -17,6 +18,7 @@ export const settingsArea: Area = {
     registerPayout(app, db);
     registerIdcard(app, db);
     registerReports(app, db);
+    registerBlackList(app, db);
     registerCancel(app, db);
     // Pictures of the seeded reports.
     app.get("/seed/report/:name", async (req, reply) => {

@@ -2,6 +2,7 @@
 // history in both directions, and a few reports of the demo accounts.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { avatarUrl } from "../user/avatars";
 
 /** The account whose black list and report history are seeded. */
 export const SETTINGS_DEMO_MOBILE = "13900000100";
@@ -21,11 +22,12 @@ const pic = (n: number) => `/seed/report/${n}.svg`;
 function ensureUser(db: Db, mobile: string, nickname: string, gender: number, createdAt: number): number {
   const found = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
   if (found) return found.id;
+  const face = avatarUrl(`${gender === 0 ? "f" : "m"}${(createdAt % 6) + 1}.svg`);
   const r = db
     .prepare(
-      "INSERT INTO users (mobile, nickname, gender, birthday, city, created_at) VALUES (?, ?, ?, '1997-03-15', '上海', ?)",
+      "INSERT INTO users (mobile, nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, '1997-03-15', '上海', ?)",
     )
-    .run(mobile, nickname, gender, createdAt);
+    .run(mobile, nickname, face, gender, createdAt);
   return Number(r.lastInsertRowid);
 }
 
@@ -35,7 +37,7 @@ export function seedSettings(db: Db): void {
   const blocked: number[] = [];
   for (let i = 1; i <= SEEDED_BLOCKED; i++) {
     const mobile = `139000001${String(i).padStart(2, "0")}`;
-    blocked.push(ensureUser(db, mobile, `拉黑用户${String(i).padStart(2, "0")}`, i % 2, now - 86400 * 20));
+    blocked.push(ensureUser(db, mobile, `拉黑用户${String(i).padStart(2, "0")}`, i % 2, now - 86400 * 20 + i));
   }
   seedBlocks(db, owner, blocked, now);
 
@@ -80,4 +82,7 @@ export function seedSettings(db: Db): void {
   }
 }
 
-function seedBlocks(_db: Db, _owner: number, _blocked: number[], _now: number): void {}
+function seedBlocks(db: Db, owner: number, blocked: number[], now: number): void {
+  const block = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
+  for (const [i, id] of blocked.entries()) block.run(owner, id, now - 3600 * (i + 1));
+}

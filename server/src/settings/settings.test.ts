@@ -236,3 +236,27 @@ describe("account deletion", () => {
     expect(app.ctx.db.prepare("SELECT status FROM users WHERE id = ?").get(u.id)).toEqual({ status: 0 });
   });
 });
+
+describe("black list", () => {
+  it("pages through the twelve seeded blocked users, newest first, and loses one when it is unblocked", async () => {
+    const login = (await post("/__test/login", { mobile: SETTINGS_DEMO_MOBILE })).data as { token: string };
+    const first = (await post("/api/userblack/my_black_list", { page: 1, listrow: 10 }, login.token)).data as Record<
+      string,
+      unknown
+    >[];
+    const second = (await post("/api/userblack/my_black_list", {}, login.token, { page: "2", listrow: "10" }))
+      .data as unknown[];
+    expect(first).toHaveLength(10);
+    expect(second).toHaveLength(2);
+    expect(first[0]).toEqual({
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      nickname: "拉黑用户01",
+      id: expect.any(Number),
+      avatar: expect.stringContaining("/avatars/"),
+    });
+    expect((await post("/api/userblack/un_black_one", { black_uid: first[0]?.id }, login.token)).code).toBe(1);
+    const after = (await post("/api/userblack/my_black_list", { page: 2, listrow: 10 }, login.token)).data as unknown[];
+    expect(after).toHaveLength(1);
+    expect((await post("/api/userblack/my_black_list", { page: 3, listrow: 10 }, login.token)).data).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 // The deletion options of "api/user/cancleconfig": the reasons offered and the rules text.
-import { isJsonMap, type JsonMap, toString } from "../safe_convert";
+import { isJsonMap, type JsonMap, toString as textOf } from "../safe_convert";
 
 export class CancleConfigEntity {
   constructor(
@@ -11,7 +11,7 @@ export class CancleConfigEntity {
     const r = isJsonMap(json) ? json.reason : undefined;
     const rule = json.rule;
     return new CancleConfigEntity(
-      Array.isArray(r) ? r.map((e) => toString(e)) : undefined,
+      Array.isArray(r) ? r.map((e) => textOf(e)) : undefined,
       typeof rule === "string" ? rule : undefined,
     );
   }

@@ -65,7 +65,7 @@ export const STUB_ROUTES = [
   "/web_view",
 ].map((name) => ({ name, page: stub }));
 
-export function useSettingsTestKit(): void {
+export function setUpSettingsTests(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Get, registry, routeNavigator } from "../../../../platform/get";
 import type { Key } from "../../../../platform/get/registry";
-import { answer, fail, openRoute, routeNames, toasts, useSettingsTestKit } from "../settings_test_kit";
+import { answer, fail, openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { AccountSecurityLogic } from "./account_security/logic";
 import { BindAlipayLogic } from "./bind_alipay/logic";
 import { RealNameLogic } from "./real_name/logic";
 
-useSettingsTestKit();
+setUpSettingsTests();
 
 /** Opens a route and registers its controller as its page would. */
 async function screen<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {

@@ -12,11 +12,7 @@ export interface SettingAppBarProps {
 
 export function SettingAppBar({ title, onBack, transparent }: SettingAppBarProps) {
   return (
-    <NavBar
-      className={transparent ? styles.appBarClear : styles.appBar}
-      onBack={onBack ?? (() => Get.back())}
-      backIcon
-    >
+    <NavBar className={transparent ? styles.appBarClear : styles.appBar} onBack={onBack ?? (() => Get.back())} backIcon>
       {title}
     </NavBar>
   );

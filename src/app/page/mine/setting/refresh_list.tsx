@@ -51,7 +51,13 @@ export function RefreshList({ onRefresh, onLoadMore, children, className }: Refr
         }
       }}
     >
-      <PullToRefresh onRefresh={onRefresh} pullingText="下拉刷新" canReleaseText="释放刷新" refreshingText="刷新中..." completeText="刷新完成">
+      <PullToRefresh
+        onRefresh={onRefresh}
+        pullingText="下拉刷新"
+        canReleaseText="释放刷新"
+        refreshingText="刷新中..."
+        completeText="刷新完成"
+      >
         {children}
         <div className={styles.footer}>{loadingMore ? "加载中..." : "上拉加载更多"}</div>
       </PullToRefresh>

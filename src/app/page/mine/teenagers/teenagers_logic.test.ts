@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { AccountUtil, PrefKeys } from "../../../../common/utils/account_util";
 import { Get, registry, routeNavigator } from "../../../../platform/get";
 import { prefs } from "../../../../platform/prefs";
-import { openRoute, routeNames, toasts, useSettingsTestKit } from "../settings_test_kit";
+import { openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { TeenagersLogic } from "./teenagers/logic";
 import { TeenagersPasswordLogic } from "./teenagers_password/logic";
 
-useSettingsTestKit();
+setUpSettingsTests();
 
 /** Opens the PIN page in a step and answers its controller. */
 async function pinPage(type: 0 | 1): Promise<TeenagersPasswordLogic> {

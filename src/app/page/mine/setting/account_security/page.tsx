@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Gaps } from "../../../../../common/res/gaps";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { useController } from "../../../../../platform/get/view";
-import { SettingAppBar, blurFocus } from "../app_bar";
+import { blurFocus, SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { AccountSecurityLogic } from "./logic";
 

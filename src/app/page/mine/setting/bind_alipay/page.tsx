@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
-import { SettingAppBar, blurFocus } from "../app_bar";
+import { blurFocus, SettingAppBar } from "../app_bar";
 import { FormRow } from "../form_row";
 import styles from "../settings.module.css";
 import { BindAlipayLogic, type FormField } from "./logic";

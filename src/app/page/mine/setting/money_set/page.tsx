@@ -3,13 +3,20 @@ import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { useController } from "../../../../../platform/get/view";
-import { SettingAppBar, blurFocus } from "../app_bar";
+import { blurFocus, SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { MoneySetLogic, type PriceKey } from "./logic";
 import styles from "./page.module.css";
 import { type PriceKind, showPricePicker } from "./price_picker";
 
-const CARDS: { label: string; icon: string; field: "chatPrice" | "videoPrice" | "voicePrice"; unit: string; kind: PriceKind; key: PriceKey }[] = [
+const CARDS: {
+  label: string;
+  icon: string;
+  field: "chatPrice" | "videoPrice" | "voicePrice";
+  unit: string;
+  kind: PriceKind;
+  key: PriceKey;
+}[] = [
   { label: "文字/图片/录音", icon: "my_shou_pic1", field: "chatPrice", unit: "金币/条", kind: 0, key: "chat_id" },
   { label: "视频", icon: "my_shou_pic2", field: "videoPrice", unit: "金币/分钟", kind: 2, key: "video_id" },
   { label: "语音", icon: "my_shou_pic3", field: "voicePrice", unit: "金币/分钟", kind: 1, key: "voice_id" },

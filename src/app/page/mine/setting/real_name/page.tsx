@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
-import { SettingAppBar, blurFocus } from "../app_bar";
 import { openAgreement } from "../agreements";
+import { blurFocus, SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { IDCARD_MAX, NAME_MAX, RealNameLogic } from "./logic";
 import styles from "./page.module.css";
@@ -15,9 +15,7 @@ const RealNamePage = observer(function RealNamePage() {
     <div className={shared.page} onClick={blurFocus}>
       <SettingAppBar title="实名认证" />
       <div className={styles.body}>
-        <div className={styles.heading}>
-          {passed ? "实名认证已通过" : "为了创建良好的交友环境，请先完成身份认证："}
-        </div>
+        <div className={styles.heading}>{passed ? "实名认证已通过" : "为了创建良好的交友环境，请先完成身份认证："}</div>
         <div className={styles.note}>
           根据国家要求，我们需要获得你的实名认证信息，认证信息将用于真实交友，与账号唯一绑定。我们承诺您的个人信息进行加密严格保密。
         </div>

@@ -1,6 +1,6 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
 import { Controller, Get } from "../../../../../platform/get";
-import { type ReportListType, ReportHistoryState, reportList } from "./state";
+import { ReportHistoryState, type ReportListType, reportList } from "./state";
 
 export class ReportHistoryLogic extends Controller {
   readonly state = new ReportHistoryState();

@@ -97,7 +97,9 @@ const ReportHistoryPage = observer(function ReportHistoryPage() {
             >
               <span className={styles.tabLabel}>
                 {title}
-                {s.index === i && <RoundUnderlineTabIndicator color="#333333" width={2} insets={{ left: 15, right: 15 }} />}
+                {s.index === i && (
+                  <RoundUnderlineTabIndicator color="#333333" width={2} insets={{ left: 15, right: 15 }} />
+                )}
               </span>
             </button>
           ))}

@@ -3,7 +3,7 @@ import { assetUrl } from "../../../../../common/res/assets";
 import { Gaps } from "../../../../../common/res/gaps";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useBackHandler, useController } from "../../../../../platform/get/view";
-import { SettingAppBar, blurFocus } from "../../setting/app_bar";
+import { blurFocus, SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersLogic } from "./logic";
 import styles from "./page.module.css";
