@@ -1,5 +1,5 @@
 // An in-memory file store for tests.
-import type { FileStore, PlayableFile } from "./types";
+import type { FileEntry, FileStore, PlayableFile } from "./types";
 
 export class MemoryFileStore implements FileStore {
   readonly documentsDir = "/documents";
@@ -26,6 +26,21 @@ export class MemoryFileStore implements FileStore {
   async remove(path: string): Promise<void> {
     this.files.delete(path);
   }
+
+  async list(dir: string): Promise<FileEntry[]> {
+    const prefix = dir.endsWith("/") ? dir : `${dir}/`;
+    const out = new Map<string, FileEntry>();
+    for (const [path, bytes] of this.files) {
+      if (!path.startsWith(prefix)) continue;
+      const [name = "", ...rest] = path.slice(prefix.length).split("/");
+      if (rest.length) out.set(name, { name, kind: "directory", size: 0 });
+      else out.set(name, { name, kind: "file", size: bytes.length });
+    }
+    return [...out.values()];
+  }
+
+  /** Folders exist only through their files here. */
+  async removeDir(_dir: string): Promise<void> {}
 
   async playable(path: string): Promise<PlayableFile> {
     if (!this.files.has(path)) throw new Error(`no such file: ${path}`);

@@ -4,6 +4,14 @@ export interface PlayableFile {
   release(): void;
 }
 
+/** One direct entry of a folder. */
+export interface FileEntry {
+  name: string;
+  kind: "file" | "directory";
+  /** Bytes (files). */
+  size: number;
+}
+
 /**
  * The app's files: the documents, temporary and cache directories. Paths are texts that begin
  * with one of the three directory prefixes, as the callers build them.
@@ -20,6 +28,10 @@ export interface FileStore {
    */
   write(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
+  /** The direct entries of a folder (a directory root included); none when it does not exist. */
+  list(dir: string): Promise<FileEntry[]>;
+  /** Removes a folder that is empty; nothing when it does not exist. */
+  removeDir(dir: string): Promise<void>;
   /** An address a media element or decoder can load the file from. */
   playable(path: string): Promise<PlayableFile>;
 }

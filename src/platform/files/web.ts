@@ -1,7 +1,7 @@
 // Files over @capacitor/filesystem: IndexedDB in the browser, the app's directories on Android.
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import type { FileStore, PlayableFile } from "./types";
+import type { FileEntry, FileStore, PlayableFile } from "./types";
 
 const ROOTS: [prefix: string, directory: Directory, sub: string][] = [
   ["/documents", Directory.Documents, ""],
@@ -19,6 +19,12 @@ function locate(path: string): { path: string; directory: Directory } {
     }
   }
   throw new Error(`path outside the app's directories: ${path}`);
+}
+
+/** A folder path, which may also be one of the three roots. */
+function locateDir(path: string): { path: string; directory: Directory } {
+  for (const [prefix, directory, sub] of ROOTS) if (path === prefix) return { path: sub.replace(/\/$/, ""), directory };
+  return locate(path);
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -94,6 +100,34 @@ export class CapacitorFileStore implements FileStore {
 
   async remove(path: string): Promise<void> {
     await Filesystem.deleteFile(locate(path));
+  }
+
+  async list(dir: string): Promise<FileEntry[]> {
+    let listed: Awaited<ReturnType<typeof Filesystem.readdir>>;
+    try {
+      listed = await Filesystem.readdir(locateDir(dir));
+    } catch {
+      return [];
+    }
+    return listed.files.map((f) => ({
+      name: f.name,
+      kind: f.type === "directory" ? "directory" : "file",
+      size: f.size,
+    }));
+  }
+
+  async removeDir(dir: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ ...locateDir(dir), recursive: false });
+    } catch (e) {
+      if (
+        await Filesystem.stat(locateDir(dir)).then(
+          () => true,
+          () => false,
+        )
+      )
+        throw e;
+    }
   }
 
   async playable(path: string): Promise<PlayableFile> {

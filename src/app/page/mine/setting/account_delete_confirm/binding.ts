@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { AccountDeleteConfirmLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class AccountDeleteConfirmBinding implements Bindings {
-  dependencies(): void {}
+export default class AccountDeleteConfirmBinding {
+  dependencies(): void {
+    Get.lazyPut(AccountDeleteConfirmLogic, () => new AccountDeleteConfirmLogic());
+  }
 }

@@ -1,5 +1,31 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
+import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
+import { useController } from "../../../../../platform/get/view";
+import styles from "../account_delete_reason/page.module.css";
+import { blurFocus, SettingAppBar } from "../app_bar";
+import shared from "../settings.module.css";
+import { AccountDeleteConfirmLogic } from "./logic";
 
-export default function AccountDeleteConfirmPage() {
-  return <NotBuiltPage route="/account_delete_confirm" />;
-}
+const AccountDeleteConfirmPage = observer(function AccountDeleteConfirmPage() {
+  const logic = useController(AccountDeleteConfirmLogic, () => new AccountDeleteConfirmLogic());
+  const confirm = async () => {
+    const ok = await showThemeAlertDialog({
+      title: "申请注销",
+      content: "账号注销后无法恢复，是否确认注销？",
+      confirmText: "确认注销",
+    });
+    if (ok) await logic.submit();
+  };
+  return (
+    <div className={shared.page} onClick={blurFocus}>
+      <SettingAppBar title="账号注销" />
+      <div className={styles.rules}>{logic.state.rules}</div>
+      <div className={shared.bottom}>
+        <GradientButton text="申请注销" fontSize={18} radius={50} onTap={() => void confirm()} />
+      </div>
+    </div>
+  );
+});
+
+export default AccountDeleteConfirmPage;

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { AccountDeleteReasonLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class AccountDeleteReasonBinding implements Bindings {
-  dependencies(): void {}
+export default class AccountDeleteReasonBinding {
+  dependencies(): void {
+    Get.lazyPut(AccountDeleteReasonLogic, () => new AccountDeleteReasonLogic());
+  }
 }

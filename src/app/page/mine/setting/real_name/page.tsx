@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
-import { openAgreement } from "../agreements";
 import { blurFocus, SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { IDCARD_MAX, NAME_MAX, RealNameLogic } from "./logic";
@@ -58,7 +58,7 @@ const RealNamePage = observer(function RealNamePage() {
                 role="link"
                 onClick={(e) => {
                   e.stopPropagation();
-                  openAgreement("3");
+                  handleClickUserAgreement("3");
                 }}
               >
                 《用户协议》

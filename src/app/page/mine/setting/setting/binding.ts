@@ -1,6 +1,9 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { SettingLogic } from "./logic";
+import { SettingState } from "./state";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SettingBinding implements Bindings {
-  dependencies(): void {}
+export default class SettingBinding {
+  dependencies(): void {
+    Get.lazyPut(SettingLogic, () => new SettingLogic(new SettingState()));
+  }
 }

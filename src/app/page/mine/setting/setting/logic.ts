@@ -1,8 +1,13 @@
 // Controller of the settings screen. It also owns the app's one sign-out, which the HTTP
 // client, the Mine side menu and account deletion reach without showing the screen.
+import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { showToast } from "../../../../../common/utils/toast";
+import { appInfo } from "../../../../../platform/app_info";
 import { Controller, Get } from "../../../../../platform/get";
 import { AppRoutes } from "../../../../../routers/app_pages";
+import { CleanUtils } from "./clean_utils";
 import { SettingState } from "./state";
 
 export class SettingLogic extends Controller {
@@ -16,6 +21,73 @@ export class SettingLogic extends Controller {
   /** The registered settings controller, registered on the spot when the screen has never been opened. */
   static obtain(): SettingLogic {
     return Get.putOrFind(SettingLogic, () => new SettingLogic(new SettingState()));
+  }
+
+  private shown = false;
+
+  override onInit(): void {
+    void this.loadValues();
+  }
+
+  /**
+   * The screen was opened. A controller registered earlier for a sign-out (and kept since) has
+   * values of an earlier time, or of an earlier user: they are read again.
+   */
+  onShown(): void {
+    if (this.shown) void this.loadValues();
+    this.shown = true;
+  }
+
+  /** Version, then cache size, then gender; so the price row shows only after the cache is measured. */
+  async loadValues(): Promise<void> {
+    try {
+      const info = await appInfo().getInfo();
+      runInAction(() => {
+        this.state.version = `v${info.version}`;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+    const mb = await this.getCacheSizeInMB();
+    runInAction(() => {
+      this.state.cacheSize = `${mb.toFixed(2)}MB`;
+    });
+    const user = await AccountUtil.getUserInfo();
+    runInAction(() => {
+      this.state.gender = user ? user.gender : 1;
+    });
+  }
+
+  async getCacheSizeInMB(): Promise<number> {
+    try {
+      return (await CleanUtils.totalBytes()) / 1048576;
+    } catch (e) {
+      console.log(`获取缓存大小时出错: ${errorText(e)}`);
+      return 0;
+    }
+  }
+
+  /** Cleans the cache, says whether that worked, and shows the size measured afterwards. */
+  async clearCache(): Promise<void> {
+    try {
+      await CleanUtils.cleanDir();
+      showToast("清除缓存成功");
+    } catch (e) {
+      LogE(errorText(e));
+      showToast("清除缓存失败");
+    }
+    const mb = await this.getCacheSizeInMB();
+    runInAction(() => {
+      this.state.cacheSize = `${mb.toFixed(2)}MB`;
+    });
+  }
+
+  jump2AccountSecurity(): void {
+    void Get.toNamed(AppRoutes.AccountSecurity);
+  }
+
+  jump2Teenagers(): void {
+    void Get.toNamed(AppRoutes.Teenagers);
   }
 
   /** Signs out: clears the account store (first-run stays answered) and replaces the route stack with "/". */

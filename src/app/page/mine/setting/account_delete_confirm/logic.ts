@@ -1,0 +1,51 @@
+// Account deletion, step 2: the rules, a confirmation, the deletion request and the sign-out.
+import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { DioUtil } from "../../../../../net/dio_util/dio_util";
+import { Controller } from "../../../../../platform/get";
+import { CancleConfigEntity } from "../../../../model/mine/cancle_config_entity";
+import { SettingLogic } from "../setting/logic";
+import { AccountDeleteConfirmState } from "./state";
+
+export class AccountDeleteConfirmLogic extends Controller {
+  readonly state = new AccountDeleteConfirmState();
+
+  override onInit(): void {
+    void this.requestData();
+  }
+
+  async requestData(): Promise<void> {
+    try {
+      const config = await DioUtil.instance.requestAndParseBean("api/user/cancleconfig", CancleConfigEntity.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.config = config;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /** Asks the backend to delete the account; once it agrees, signs out. */
+  async submit(): Promise<void> {
+    if (this.state.submitting) return;
+    runInAction(() => {
+      this.state.submitting = true;
+    });
+    try {
+      await DioUtil.instance.requestAndReturnRawData(
+        "api/user/cancleUser",
+        {},
+        { params: {}, showSuccessToast: false },
+      );
+    } catch (e) {
+      LogE(errorText(e));
+      runInAction(() => {
+        this.state.submitting = false;
+      });
+      return;
+    }
+    await SettingLogic.obtain().logout();
+  }
+}

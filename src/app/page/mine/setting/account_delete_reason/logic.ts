@@ -1,0 +1,47 @@
+// Account deletion, step 1: the reason, one of a list (the backend's, or the built-in four).
+import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { DioUtil } from "../../../../../net/dio_util/dio_util";
+import { Controller, Get } from "../../../../../platform/get";
+import { AppRoutes } from "../../../../../routers/app_pages";
+import { PlaceholderBean } from "../../../../model/home/placeholder_bean";
+import { CancleConfigEntity } from "../../../../model/mine/cancle_config_entity";
+import { AccountDeleteReasonState, BUILT_IN_REASONS } from "./state";
+
+export class AccountDeleteReasonLogic extends Controller {
+  readonly state = new AccountDeleteReasonState();
+
+  override onInit(): void {
+    void this.requestData();
+  }
+
+  async requestData(): Promise<void> {
+    let texts = BUILT_IN_REASONS;
+    try {
+      const config = await DioUtil.instance.requestAndParseBean("api/user/cancleconfig", CancleConfigEntity.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.config = config;
+      });
+      if (!config.reason?.length) throw new Error("no deletion reasons offered");
+      texts = config.reason;
+    } catch (e) {
+      LogE(errorText(e));
+    }
+    runInAction(() => {
+      this.state.reasons = texts.map((t, i) => new PlaceholderBean(t, { res: "", id: i, checked: i === 0 }));
+    });
+  }
+
+  /** Exactly one reason is chosen at a time. */
+  select(index: number): void {
+    this.state.reasons = this.state.reasons.map(
+      (r, i) => new PlaceholderBean(r.todo, { res: r.res, id: r.id, checked: i === index }),
+    );
+  }
+
+  submit(): void {
+    void Get.toNamed(AppRoutes.AccountDeleteConfirm);
+  }
+}
