@@ -62,6 +62,37 @@ const PAINT_PROBE = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+// Taps "跳过" the moment it is in the page (a user at their quickest), then records when the
+// sign-in route is first in the page.
+const SIGNIN_PROBE = `
+  new MutationObserver((_, obs) => {
+    const skip = document.querySelector('[data-route="/splash"] button');
+    if (skip && !window.__skipped) { window.__skipped = true; skip.click(); }
+    if (!document.querySelector('[data-route="/"]')) return;
+    obs.disconnect();
+    window.__signinAt = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+/** A second start (the first-run notice answered): opening the app to the sign-in route, the advert skipped. */
+async function secondStartToSignin(browser: import("@playwright/test").Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() => localStorage.setItem("velora_prefs.app_is_first_open", "false"));
+    await page.addInitScript(SIGNIN_PROBE);
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => (window as { __signinAt?: number }).__signinAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __signinAt: number }).__signinAt);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
   const port = await freePort();
@@ -104,6 +135,9 @@ async function main(): Promise<void> {
     }
     console.log(`first_route_gzip_kb: ${(median(runs.map((r) => r.firstRouteGzipBytes)) / 1024).toFixed(1)}`);
     console.log(`splash_first_paint_ms: ${Math.round(median(runs.map((r) => r.splashFirstPaintMs)))}`);
+    const signin: number[] = [];
+    for (let i = 0; i < RUNS; i++) signin.push(await secondStartToSignin(browser, base));
+    console.log(`second_start_to_signin_ms: ${Math.round(median(signin))}`);
   } finally {
     await browser.close();
     server.kill("SIGTERM");

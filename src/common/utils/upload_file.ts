@@ -2,10 +2,10 @@
 // (recompression, cropping). Every upload gets its own object key, so two files of the
 // same name never overwrite each other.
 import { media } from "../../platform/media";
-import { openCropper } from "../../platform/media/cropper";
 import { objectStorage, StorageError } from "../../platform/storage";
 import { AccountUtil } from "./account_util";
 import { errorText, LogD, LogE } from "./log";
+import { STORAGE_BUCKET } from "./storage_settings";
 
 export const UPLOAD_TIMEOUT_MS = 300_000;
 export const UPLOAD_TIMED_OUT = "Upload timed out";
@@ -14,23 +14,6 @@ export type UploadFolder = "avatar" | "dynamic" | "voice";
 
 export interface UploadOptions {
   onProgress?: (done: number, total: number) => void;
-}
-
-/** The storage settings of the build; the credentials are never logged. */
-export function storageSettings() {
-  return {
-    bucket: import.meta.env.VITE_COS_BUCKET ?? "",
-    region: import.meta.env.VITE_COS_REGION ?? "ap-guangzhou",
-    secretId: import.meta.env.VITE_COS_SECRET_ID ?? "",
-    secretKey: import.meta.env.VITE_COS_SECRET_KEY ?? "",
-    sliceThreshold: 2_097_152,
-    sliceSize: 1_048_576,
-  };
-}
-
-/** Configures the storage client once at start-up. */
-export function configureObjectStorage(): void {
-  objectStorage().configure(storageSettings());
 }
 
 const MIME_EXT: Record<string, string> = {
@@ -116,7 +99,7 @@ export class UploadFile {
     const token = await AccountUtil.getUserToken();
     objectStorage()
       .upload({
-        bucket: import.meta.env.VITE_COS_BUCKET ?? "",
+        bucket: STORAGE_BUCKET,
         key,
         file,
         fileName: file.name,
@@ -197,6 +180,7 @@ export class UploadFile {
   static async cropImage(file: File | null): Promise<File | null> {
     if (!file) return null;
     try {
+      const { openCropper } = await import("../../platform/media/cropper");
       return await openCropper(file);
     } catch (e) {
       LogE(`Error cropping image: ${errorText(e)}`);

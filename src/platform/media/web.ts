@@ -1,6 +1,5 @@
 // The browser's media: a file input for the gallery and the camera, canvas for thumbnails,
-// browser-image-compression for recompression.
-import imageCompression from "browser-image-compression";
+// browser-image-compression (loaded on first use) for recompression.
 import {
   type AssetKind,
   type CompressOptions,
@@ -106,6 +105,8 @@ export class WebMediaService implements MediaService {
     const target = compressedSize(bitmap.width, bitmap.height, opts.minWidth, opts.minHeight);
     bitmap.close();
     const source = file instanceof File ? file : new File([file], name, { type: file.type });
+    // The compressor is loaded when first needed, not with the screen.
+    const { default: imageCompression } = await import("browser-image-compression");
     const out = await imageCompression(source, {
       maxWidthOrHeight: Math.max(target.width, target.height),
       initialQuality: opts.quality / 100,

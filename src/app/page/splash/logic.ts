@@ -4,10 +4,10 @@ import { Global } from "../../../common/global/global";
 import { AccountUtil } from "../../../common/utils/account_util";
 import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../common/utils/log";
-import { configureObjectStorage } from "../../../common/utils/upload_file";
+import { configureObjectStorage } from "../../../common/utils/storage_settings";
 import { DioUtil } from "../../../net/dio_util";
 import { Controller, Get } from "../../../platform/get";
-import { AppRoutes } from "../../../routers/app_pages";
+import { AppPages, AppRoutes } from "../../../routers/app_pages";
 import { SplashEntity } from "./splash_entity";
 import { SplashState } from "./state";
 
@@ -21,6 +21,14 @@ export async function decideRoute(): Promise<string> {
     LogE(`SplashLogic: 无法读取登录状态: ${errorText(e)}`);
     return AppRoutes.Login;
   }
+}
+
+/** Loads a route's code ahead, so the screen after the splash opens without a wait. */
+export function preloadRoute(name: string): void {
+  const def = AppPages.routes.find((r) => r.name === name);
+  if (!def) return;
+  void def.page().catch(() => {});
+  void def.binding?.().catch(() => {});
 }
 
 export class SplashLogic extends Controller {
@@ -82,6 +90,7 @@ export class SplashLogic extends Controller {
   }
 
   async requestData(): Promise<void> {
+    void decideRoute().then(preloadRoute);
     let advert: SplashEntity;
     try {
       advert = await DioUtil.instance.requestAndParseBean("api/baseconfig/start_advert", SplashEntity.fromJson, {
