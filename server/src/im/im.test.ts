@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
-import { ImCode } from "../../../src/platform/im/types";
+import { MemoryFiles } from "../../../src/platform/im/fake";
+import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { clock } from "../core/clock";
 import {
   createUser,
+  fetchUploader,
   newClient,
   type Recorder,
   sendText,
@@ -278,3 +280,134 @@ describe("losing the connection", () => {
     ({ app, url } = await startImServer()); // for afterEach
   });
 });
+
+describe("messages with files", () => {
+  async function mediaPair() {
+    const aFiles = new MemoryFiles();
+    const bFiles = new MemoryFiles();
+    const a = await signedInClient(app, url, alice, { files: aFiles, uploader: fetchUploader(app, url, alice) });
+    const b = await signedInClient(app, url, bob, { files: bFiles, uploader: fetchUploader(app, url, bob) });
+    clients.push(a.client, b.client);
+    return { a, b, aFiles, bFiles };
+  }
+
+  it("uploads an image, delivers its URLs, and downloads a local copy the later lookups carry", async () => {
+    const { a, b, aFiles } = await mediaPair();
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const path = aFiles.register(new Blob([bytes], { type: "image/png" }));
+    const progress: number[] = [];
+    a.client.addMessageListener({ onSendProgress: (_m, p) => progress.push(p) });
+    const created = await a.client.createImageMessage(path);
+    const sent = await a.client.sendMessage({ id: created.data?.id ?? "", receiver: bob });
+    expect(sent.code).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    const img = b.rec.messages[0]?.imageElem;
+    expect(img?.imageList.map((i) => i.type)).toEqual([0, 1, 2]);
+    const served = await fetch(img?.imageList[0]?.url ?? "");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+
+    const done: string[] = [];
+    b.client.addMessageListener({ onDownloadProgress: (p) => p.isFinish && !p.isError && done.push(p.path ?? "") });
+    const msgID = b.rec.messages[0]?.msgID ?? "";
+    expect((await b.client.downloadMessage({ msgID, messageType: 3, imageType: 2 })).code).toBe(0);
+    await vi.waitFor(() => expect(done).toHaveLength(1));
+    const [found] = (await b.client.findMessages([msgID])).data ?? [];
+    expect(found?.imageElem?.imageList.find((i) => i.type === 2)?.localUrl).toBe(done[0]);
+  });
+
+  it.each([
+    ["sound", (c: LocalImClient, p: string) => c.createSoundMessage(p, 3), (m: ImMessage) => m.soundElem?.url],
+    ["file", (c: LocalImClient, p: string) => c.createFileMessage(p, "合同.pdf"), (m: ImMessage) => m.fileElem?.url],
+    [
+      "video",
+      (c: LocalImClient, p: string) => c.createVideoMessage(p, "mp4", 5, p),
+      (m: ImMessage) => m.videoElem?.videoUrl,
+    ],
+  ])("sends a %s message with the uploaded file's URL", async (_kind, create, urlOf) => {
+    const { a, b, aFiles } = await mediaPair();
+    const path = aFiles.register(new Blob([new Uint8Array([1, 2, 3, 4])]));
+    const created = await create(a.client, path);
+    expect((await a.client.sendMessage({ id: created.data?.id ?? "", receiver: bob })).code).toBe(0);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    const remote = urlOf(b.rec.messages[0] as ImMessage) ?? "";
+    expect(remote).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/app\/im\//);
+    expect((await fetch(remote)).status).toBe(200);
+  });
+
+  it("refuses to create a sound or file message for a file that does not exist", async () => {
+    const { a } = await mediaPair();
+    expect((await a.client.createSoundMessage("mem://missing", 2)).code).toBe(ImCode.FILE_NOT_FOUND);
+    expect((await a.client.createFileMessage("mem://missing", "x.txt")).code).toBe(ImCode.FILE_NOT_FOUND);
+  });
+
+  it("shows a media send as failed when the upload fails", async () => {
+    const files = new MemoryFiles();
+    const a = await signedInClient(app, url, alice, {
+      files,
+      uploader: async () => {
+        throw new Error("storage down");
+      },
+    });
+    clients.push(a.client);
+    const created = await a.client.createImageMessage(files.register(new Blob([new Uint8Array([1])])));
+    const res = await a.client.sendMessage({ id: created.data?.id ?? "", receiver: bob });
+    expect(res).toMatchObject({ code: ImCode.UPLOAD_FAILED, data: { status: 3 } });
+  });
+});
+
+describe("groups", () => {
+  it("delivers to every member with their own unread count, read receipts and member pages", async () => {
+    const carol = createUser(app, "Carol");
+    const { a, b } = await pair();
+    const c = await signedInClient(app, url, carol);
+    clients.push(c.client);
+    const made = await a.client.createGroup({
+      groupName: "周末徒步",
+      memberList: [{ userID: bob }, { userID: carol }],
+    });
+    const groupID = made.data ?? "";
+    expect(made.code).toBe(0);
+
+    const created = await a.client.createTextMessage("集合");
+    const sent = await a.client.sendMessage({ id: created.data?.id ?? "", groupID, needReadReceipt: true });
+    expect(sent.data).toMatchObject({ groupID, userID: "", seq: "1" });
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    await vi.waitFor(() => expect(c.rec.messages).toHaveLength(1));
+    expect((await b.client.getConversation(`group_${groupID}`)).data).toMatchObject({
+      type: 2,
+      unreadCount: 1,
+      showName: "周末徒步",
+    });
+
+    const receipts: unknown[] = [];
+    a.client.addMessageListener({ onGroupReadReceipts: (r) => receipts.push(...r) });
+    await b.client.sendMessageReadReceipts([sent.data?.msgID ?? ""]);
+    await vi.waitFor(() => expect(receipts).toEqual([expect.objectContaining({ readCount: 1, unreadCount: 1 })]));
+    const readers = await a.client.getGroupMessageReadMemberList(sent.data?.msgID ?? "", "read", 0);
+    expect(readers.data?.memberInfoList.map((m) => m.userID)).toEqual([bob]);
+
+    const page = await b.client.getGroupMemberList({ groupID, nextSeq: "0", count: 2 });
+    expect(page.data?.memberInfoList).toHaveLength(2);
+    const rest = await b.client.getGroupMemberList({ groupID, nextSeq: page.data?.nextSeq ?? "", count: 2 });
+    expect(rest.data).toMatchObject({ nextSeq: "0", memberInfoList: [expect.objectContaining({ userID: carol })] });
+    expect((await b.client.markGroupMessageAsRead("no-such-group")).code).toBe(ImCode.GROUP_READ_NOT_FOUND);
+  });
+
+  it.each([
+    ["an unknown group", "no-such-group", ImCode.GROUP_NOT_FOUND],
+    ["a group the caller is not in", "mine", ImCode.NOT_GROUP_MEMBER],
+  ])("refuses the member list of %s", async (_name, which, code) => {
+    const { a, b } = await pair();
+    const made = await a.client.createGroup({ groupName: "私密" });
+    const groupID = which === "mine" ? (made.data ?? "") : which;
+    expect((await b.client.getGroupMemberList({ groupID, nextSeq: "0" })).code).toBe(code);
+    expect((await sendGroupText(b.client, groupID)).code).toBe(code);
+  });
+});
+
+async function sendGroupText(client: LocalImClient, groupID: string) {
+  const created = await client.createTextMessage("hi");
+  return client.sendMessage({ id: created.data?.id ?? "", groupID });
+}

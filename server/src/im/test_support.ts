@@ -1,16 +1,23 @@
 // An in-process service on a free port and signed-in clients against it, for tests and the load benchmark.
+import fs from "node:fs";
 import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
 import WebSocket from "ws";
 import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
+import type { Uploader } from "../../../src/platform/im/local_files";
 import type { ImConversation, ImMessage, ImMessageListener } from "../../../src/platform/im/types";
 import { LocalImClient, type LocalImClientOptions } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
+import { issueToken } from "../core/tokens";
 
 export type TestApp = Awaited<ReturnType<typeof build>>;
 
 export async function startImServer(): Promise<{ app: TestApp; url: string }> {
-  const app = await build({ dbFile: ":memory:", logger: false, testHooks: false, staticDir: undefined });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-im-"));
+  const app = await build({ dbFile: ":memory:", dataDir, logger: false, testHooks: false, staticDir: undefined });
+  app.addHook("onClose", async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
   return { app, url: `ws://127.0.0.1:${port}/im` };
@@ -91,4 +98,20 @@ export async function sendText(client: LocalImClient, to: string, text: string) 
   const created = await client.createTextMessage(text);
   if (!created.data) throw new Error("create failed");
   return client.sendMessage({ id: created.data.id, receiver: to });
+}
+
+/** Uploads as the app does (multipart to /uploads with the user's sign-in token), with fetch. */
+export function fetchUploader(app: TestApp, wsUrl: string, userID: string): Uploader {
+  const { token } = issueToken(app.ctx.db, Number(userID.replace(/^vq/, "")));
+  const base = wsUrl.replace(/^ws/, "http").replace(/\/im$/, "");
+  return async (file, key, onProgress) => {
+    const form = new FormData();
+    form.append("key", key);
+    form.append("file", file, key.split("/").pop());
+    const res = await fetch(`${base}/uploads`, { method: "POST", body: form, headers: { token } });
+    const body = (await res.json()) as { code: number; msg: string; data?: { accessUrl?: string } };
+    if (body.code !== 1 || !body.data?.accessUrl) throw new Error(body.msg);
+    onProgress(100);
+    return body.data.accessUrl;
+  };
 }

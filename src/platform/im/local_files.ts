@@ -1,5 +1,7 @@
-// Local file handles of the instant-messaging layer: picked files, recordings and downloaded copies become
-// object URLs the client can read back; http(s) and data URLs are read with fetch.
+// Local file handles of the instant-messaging layer: picked files and downloaded copies become object URLs
+// the client can read back; paths of the app's file store (recordings, caches) are read from it; http(s),
+// blob and data URLs are read with fetch.
+import { files } from "../files";
 
 export interface LocalFiles {
   /** The file's bytes, or null when the handle names nothing readable. */
@@ -21,6 +23,15 @@ export class BrowserLocalFiles implements LocalFiles {
     if (!path) return null;
     const held = this.blobs.get(path);
     if (held) return held;
+    const store = files();
+    if ([store.documentsDir, store.temporaryDir, store.cacheDir].some((d) => d && path.startsWith(d))) {
+      try {
+        if (!(await store.exists(path))) return null;
+        return new Blob([(await store.read(path)) as BlobPart]);
+      } catch {
+        return null;
+      }
+    }
     if (!/^(blob:|data:|https?:|\/)/.test(path)) return null;
     try {
       const res = await fetch(path);
