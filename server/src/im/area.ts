@@ -1,8 +1,11 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
+import { Type } from "@sinclair/typebox";
 import type { Area } from "../core/context";
 import { ImHub } from "./hub";
+import { ImError } from "./op";
 import { imOps } from "./ops";
+import { messageOps } from "./ops_messages";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -24,5 +27,50 @@ export const imArea: Area = {
       scope.get(IM_PATH, { websocket: true }, (socket) => hub.attach(socket));
     });
     app.addHook("preClose", async () => hub.close());
+  },
+  testHooks(app) {
+    // Sends a text or custom message as any user, so a test can make a peer write without a second browser.
+    app.post(
+      "/__test/im/send",
+      {
+        schema: {
+          body: Type.Object({
+            from: Type.String({ minLength: 1 }),
+            to: Type.Optional(Type.String()),
+            groupID: Type.Optional(Type.String()),
+            text: Type.Optional(Type.String()),
+            customData: Type.Optional(Type.String()),
+            cloudCustomData: Type.Optional(Type.String()),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as {
+          from: string;
+          to?: string;
+          groupID?: string;
+          text?: string;
+          customData?: string;
+          cloudCustomData?: string;
+        };
+        const custom = b.customData !== undefined;
+        try {
+          const msg = app.im.runAsService(b.from, (c) =>
+            messageOps.send.run(c, {
+              clientId: `test-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+              receiver: b.to,
+              groupID: b.groupID,
+              elemType: custom ? 2 : 1,
+              elem: custom ? { data: b.customData, desc: "", extension: "" } : { text: b.text ?? "" },
+              cloudCustomData: b.cloudCustomData,
+            } as never),
+          );
+          return { code: 1, msg: "", data: msg };
+        } catch (e) {
+          if (e instanceof ImError) return { code: 0, msg: e.message, data: { imCode: e.code } };
+          throw e;
+        }
+      },
+    );
   },
 };

@@ -1,8 +1,10 @@
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
 import { MemoryFiles } from "../../../src/platform/im/fake";
 import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
+import { build } from "../app";
 import { clock } from "../core/clock";
 import {
   createUser,
@@ -411,3 +413,27 @@ async function sendGroupText(client: LocalImClient, groupID: string) {
   const created = await client.createTextMessage("hi");
   return client.sendMessage({ id: created.data?.id ?? "", groupID });
 }
+
+describe("the test hook", () => {
+  it("sends as any user, delivered live like any other message", async () => {
+    const hooked = await build({ dbFile: ":memory:", logger: false, testHooks: true });
+    try {
+      await hooked.listen({ port: 0, host: "127.0.0.1" });
+      const wsUrl = `ws://127.0.0.1:${(hooked.server.address() as AddressInfo).port}/im`;
+      const u1 = createUser(hooked, "One");
+      const u2 = createUser(hooked, "Two");
+      const b = await signedInClient(hooked, wsUrl, u2);
+      clients.push(b.client);
+      const res = await hooked.inject({
+        method: "POST",
+        url: "/__test/im/send",
+        payload: { from: u1, to: u2, text: "测试" },
+      });
+      expect(res.json()).toMatchObject({ code: 1, data: { sender: u1, textElem: { text: "测试" } } });
+      await vi.waitFor(() => expect(b.rec.messages.map((m) => m.textElem?.text)).toEqual(["测试"]));
+      await b.client.logout();
+    } finally {
+      await hooked.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+// Load test of the instant-messaging layer: two clients on loopback exchange 10,000 messages through an
+// in-process service, once undisturbed and once while the service drops every connection every 2 s.
+// Prints one "name: value" line per figure.
+import { performance } from "node:perf_hooks";
+import { createUser, signedInClient, startImServer } from "../server/src/im/test_support";
+import type { ImMessage } from "../src/platform/im/types";
+import type { LocalImClient } from "../src/platform/im/web";
+
+const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);
+const WINDOW = 8; // sends in flight per client
+const DROP_EVERY_MS = 2000;
+
+interface Run {
+  messagesPerS: number;
+  p50: number;
+  p99: number;
+  lost: number;
+  doubled: number;
+  outOfOrder: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+async function sendAll(client: LocalImClient, to: string, tag: string, count: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      const created = await client.createTextMessage(JSON.stringify({ tag, i, t: performance.now() }));
+      const res = await client.sendMessage({ id: created.data?.id ?? "", receiver: to });
+      if (res.code !== 0) throw new Error(`send ${tag}${i} failed: ${res.code} ${res.desc}`);
+    }
+  };
+  // One worker keeps each client's messages in order; the window comes from pipelining the requests.
+  const lanes = Array.from({ length: WINDOW }, () => worker());
+  await Promise.all(lanes);
+}
+
+async function run(withDrops: boolean): Promise<Run> {
+  const { app, url } = await startImServer();
+  const alice = createUser(app, "Alice");
+  const bob = createUser(app, "Bob");
+  const a = await signedInClient(app, url, alice, { requestTimeoutMs: 120_000 });
+  const b = await signedInClient(app, url, bob, { requestTimeoutMs: 120_000 });
+  const half = TOTAL / 2;
+  const received = new Map<string, number>();
+  const latencies: number[] = [];
+  let outOfOrder = 0;
+  const lastSeen = new Map<string, number>();
+  const onMessage = (m: ImMessage) => {
+    const body = JSON.parse(m.textElem?.text ?? "{}") as { tag: string; i: number; t: number };
+    const key = `${body.tag}${body.i}`;
+    received.set(key, (received.get(key) ?? 0) + 1);
+    latencies.push(performance.now() - body.t);
+    if (body.i < (lastSeen.get(body.tag) ?? -1)) outOfOrder++;
+    lastSeen.set(body.tag, Math.max(body.i, lastSeen.get(body.tag) ?? -1));
+  };
+  a.client.addMessageListener({ onNewMessage: onMessage });
+  b.client.addMessageListener({ onNewMessage: onMessage });
+
+  const dropper = withDrops ? setInterval(() => app.im.dropAll(), DROP_EVERY_MS) : undefined;
+  const started = performance.now();
+  await Promise.all([sendAll(a.client, bob, "a", half), sendAll(b.client, alice, "b", half)]);
+  const deadline = performance.now() + 30_000;
+  while (received.size < TOTAL && performance.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+  const elapsed = (performance.now() - started) / 1000;
+  if (dropper) clearInterval(dropper);
+
+  let doubled = 0;
+  for (const n of received.values()) if (n > 1) doubled += n - 1;
+  await a.client.logout();
+  await b.client.logout();
+  await app.close();
+  latencies.sort((x, y) => x - y);
+  return {
+    messagesPerS: received.size / elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    lost: TOTAL - received.size,
+    doubled,
+    outOfOrder,
+  };
+}
+
+const steady = await run(false);
+const dropping = await run(true);
+const lines: [string, number][] = [
+  ["messages_per_s", Math.round(dropping.messagesPerS)],
+  ["p50_ms", Number(dropping.p50.toFixed(1))],
+  ["p99_ms", Number(dropping.p99.toFixed(1))],
+  ["lost", dropping.lost],
+  ["doubled", dropping.doubled],
+  ["out_of_order", dropping.outOfOrder],
+  ["messages_per_s_no_drops", Math.round(steady.messagesPerS)],
+  ["p50_ms_no_drops", Number(steady.p50.toFixed(1))],
+  ["p99_ms_no_drops", Number(steady.p99.toFixed(1))],
+  ["lost_no_drops", steady.lost],
+  ["doubled_no_drops", steady.doubled],
+  ["out_of_order_no_drops", steady.outOfOrder],
+];
+for (const [name, value] of lines) console.log(`${name}: ${value}`);
+process.exit(0);
