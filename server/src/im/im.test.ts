@@ -437,3 +437,77 @@ describe("the test hook", () => {
     }
   });
 });
+
+describe("more message kinds and tools", () => {
+  it("forwards a copy and carries a merged record that survives the originals' deletion", async () => {
+    const { a, b } = await pair();
+    const one = await sendText(a.client, bob, "第一句");
+    const two = await sendText(a.client, bob, "第二句");
+    const ids = [one.data?.msgID ?? "", two.data?.msgID ?? ""];
+    const fwd = await a.client.createForwardMessage(ids[0] ?? "");
+    expect(fwd.data?.messageInfo.textElem?.text).toBe("第一句");
+    const merged = await a.client.createMergerMessage(
+      ids,
+      "聊天记录",
+      ["Alice: 第一句", "Alice: 第二句"],
+      "[聊天记录]",
+    );
+    const sent = await a.client.sendMessage({ id: merged.data?.id ?? "", receiver: bob });
+    expect(sent.code).toBe(0);
+    await a.client.deleteMessages(ids);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(3));
+    const inner = await b.client.downloadMergerMessage(sent.data?.msgID ?? "");
+    expect(inner.data?.map((m) => m.textElem?.text)).toEqual(["第一句", "第二句"]);
+  });
+
+  it("keeps a local insert to its owner, placed after the message before it, never counted or delivered", async () => {
+    const { a, b } = await pair();
+    await sendText(a.client, bob, "hello");
+    const tip = await b.client.createCustomMessage(
+      JSON.stringify({ businessID: "custom_tips_message", tipType: "258" }),
+    );
+    const inserted = await b.client.insertLocalC2CMessage(tip.data?.id ?? "", alice);
+    expect(inserted.data).toMatchObject({ sender: "", userID: alice, seq: "1" });
+    await sendText(a.client, bob, "again");
+    const bobSees = await b.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: alice });
+    expect(bobSees.data?.messageList.map((m) => m.elemType)).toEqual([1, 2, 1]);
+    const aliceSees = await a.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: bob });
+    expect(aliceSees.data?.messageList.map((m) => m.textElem?.text)).toEqual(["again", "hello"]);
+    expect((await b.client.getTotalUnreadMessageCount()).data).toBe(2);
+  });
+
+  it("searches the caller's own messages and translates with the stand-in", async () => {
+    const { a, b } = await pair();
+    for (const t of ["周末去爬山", "今天下雨", "爬山要带水"]) await sendText(a.client, bob, t);
+    const found = await b.client.searchLocalMessages({ conversationID: `c2c_${alice}`, keywordList: ["爬山"] });
+    expect(found.data?.totalCount).toBe(2);
+    expect(found.data?.messageSearchResultItems[0]?.messageList.map((m) => m.textElem?.text)).toEqual([
+      "爬山要带水",
+      "周末去爬山",
+    ]);
+    const carol = createUser(app, "Carol");
+    const c = await signedInClient(app, url, carol);
+    clients.push(c.client);
+    expect((await c.client.searchLocalMessages({ keywordList: ["爬山"] })).data?.totalCount).toBe(0);
+    expect((await b.client.translateText(["你好", "随便"], "en")).data).toEqual({ 你好: "Hello", 随便: "[en] 随便" });
+  });
+
+  it("keeps a cleared conversation in the list without a last message or unread count", async () => {
+    const { a, b } = await pair();
+    await sendText(a.client, bob, "x");
+    await b.client.clearC2CHistoryMessage(alice);
+    const list = (await b.client.getConversationList("0", 40)).data?.conversationList ?? [];
+    expect(list).toEqual([expect.objectContaining({ conversationID: `c2c_${alice}`, unreadCount: 0 })]);
+    expect(list[0]?.lastMessage).toBeUndefined();
+  });
+
+  it("signs a reconnecting client out when its signature has expired meanwhile", async () => {
+    const { a } = await pair();
+    const expired = vi.fn();
+    a.client.addSdkListener({ onUserSigExpired: expired });
+    clock.advance(1_000_000 * 1000);
+    app.im.dropAll();
+    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+    expect(a.client.getLoginStatus()).toBe(3);
+  });
+});

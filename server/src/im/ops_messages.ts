@@ -31,8 +31,12 @@ const Str = Type.String({ maxLength: 20000 });
 const Id = Type.String({ minLength: 1, maxLength: 200 });
 const IdList = Type.Array(Id, { maxItems: 1000 });
 
+/** Largest element a message may carry, as JSON text (files travel as URLs, not inside the message). */
+const MAX_ELEM_CHARS = 64 * 1024;
+
 function checkElem(c: OpCtx, elemType: number, elem: Record<string, unknown>): void {
   if (!ELEM_FIELD[elemType] || elemType === 9) throw new ImError(ImCode.INVALID_ARGUMENT, "unsupported element type");
+  if (JSON.stringify(elem).length > MAX_ELEM_CHARS) throw new ImError(ImCode.INVALID_ARGUMENT, "message too long");
   if (elemType === 1 && typeof elem.text !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "text required");
   if (elemType === 2 && typeof elem.data !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "data required");
   if (elemType === 1) {

@@ -285,7 +285,9 @@ export class ImStore {
   /** The conversation record of `uc` for its user; none when it has no visible message and no draft. */
   conversationRecord(uc: UserConvRow, evenIfEmpty = false): ImConversation | null {
     const lastRow = this.lastVisibleRow(uc);
-    if (!lastRow && !uc.draft_text && !evenIfEmpty) return null;
+    // A cleared or pinned conversation stays in the list without a last message.
+    const kept = uc.draft_text !== "" || uc.clear_ord > 0 || uc.pinned === 1;
+    if (!lastRow && !kept && !evenIfEmpty) return null;
     const isGroup = uc.group_id !== "";
     let showName: string;
     let faceUrl: string;
