@@ -1,6 +1,7 @@
 // Controller of the settings screen. It also owns the app's one sign-out, which the HTTP
 // client, the Mine side menu and account deletion reach without showing the screen.
 import { runInAction } from "mobx";
+import { Global } from "../../../../../common/global/global";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
@@ -93,6 +94,8 @@ export class SettingLogic extends Controller {
   /** Signs out: clears the account store (first-run stays answered) and replaces the route stack with "/". */
   async logout(): Promise<void> {
     await AccountUtil.clearAll();
+    // The next account on this device must not see this one's conversations or messages.
+    void Global.coreInstance.logout().catch((e) => LogE(`im logout: ${errorText(e)}`));
     // The navigation's promise ends only when "/" is popped again; the stack is replaced at once.
     void Get.offAllNamed(AppRoutes.Login);
   }
