@@ -1,4 +1,64 @@
-/** The 发现 tab of the main screen (not a route of its own). */
+// The 发现 tab of the main screen (not a route of its own): the service hall and the demand hall.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { assetUrl } from "../../../../common/res/assets";
+import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
+import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
+import { Get } from "../../../../platform/get";
+import { useController } from "../../../../platform/get/view";
+import { FuWuPage } from "./fu_wu/page";
+import { FindLogic } from "./logic";
+import styles from "./page.module.css";
+
+const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
+  const s = logic.state;
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const target = s.currentIndex * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
+  }, [s.currentIndex]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== s.currentIndex) logic.onPageChanged(page);
+  };
+
+  return (
+    <div className={styles.page}>
+      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+      <div className={styles.topRow}>
+        <div className={styles.tabs}>
+          <MyTabBar tabs={s.tabs} onTap={(i) => logic.onTabTap(i)} alignment="flex-start" horizontalInset={12} />
+        </div>
+        {s.currentIndex === 1 && (
+          <button type="button" className={styles.publish} onClick={() => logic.openPublishDemand()}>
+            发布需求
+          </button>
+        )}
+      </div>
+      <div ref={ref} className={styles.pager} onScroll={onScroll}>
+        <div className={styles.pagerPage}>
+          <FuWuPage />
+        </div>
+        <div className={styles.pagerPage}>
+          {/* The demand hall's list comes with the demand screens. */}
+          <EmptyDataPage />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The Find tab. Other screens reach its controller through `FindPage.logic()`. */
 export function FindPage() {
-  return <div>发现</div>;
+  const logic = useController(FindLogic, () => new FindLogic());
+  return <FindView logic={logic} />;
 }
+
+/** The registered Find controller, registering it when none is (the registered one wins). */
+FindPage.logic = (): FindLogic => Get.putOrFind(FindLogic, () => new FindLogic());

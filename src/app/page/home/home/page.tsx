@@ -1,4 +1,128 @@
-/** The 首页 tab of the main screen (not a route of its own). */
-export function HomePage() {
-  return <div>首页</div>;
+// The 首页 tab of the main screen (not a route of its own).
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
+import { XImageHead } from "../../../../common/x/w/x_image_head";
+import { Get } from "../../../../platform/get";
+import { useController } from "../../../../platform/get/view";
+import { HomeFollowPage } from "./home_follow_page";
+import { HomeLogic } from "./logic";
+import styles from "./page.module.css";
+import { FEED_TYPES, type HomeState } from "./state";
+
+/** The main screen's unread post-notice count, installed by the main screen. */
+let noticeCount: () => number = () => 0;
+export function setHomeNoticeCount(read: () => number): void {
+  noticeCount = read;
 }
+
+const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
+  const n = noticeCount();
+  return (
+    <button type="button" className={styles.bell} aria-label="通知" onClick={onTap}>
+      <img src={ImageUtils.getAssetImage("tai_tongzhi")} alt="" />
+      {n > 0 && <span className={styles.bellBadge}>{n}</span>}
+    </button>
+  );
+});
+
+/** The three feeds side by side; swiping or a tab tap moves between them. */
+const FeedPager = observer(function FeedPager({ logic }: { logic: HomeLogic }) {
+  const s = logic.state;
+  const ref = useRef<HTMLDivElement>(null);
+  // Pages 关注 and 同城 start over each time they come into view.
+  const [visits, setVisits] = useState([0, 0, 0]);
+  const lastPage = useRef(s.currentPage);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const target = s.currentPage * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
+    if (lastPage.current !== s.currentPage) {
+      lastPage.current = s.currentPage;
+      setVisits((v) => v.map((n, i) => (i === s.currentPage ? n + 1 : n)));
+    }
+  }, [s.currentPage]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== s.currentPage) logic.onPageChanged(page);
+  };
+
+  return (
+    <div ref={ref} className={styles.pager} onScroll={onScroll}>
+      {FEED_TYPES.map((type, page) => (
+        <div key={page} className={styles.pagerPage} data-testid={`home-feed-${page}`}>
+          {page === 1 ? (
+            <HomeFollowPage type={type} />
+          ) : (
+            s.currentPage === page && <HomeFollowPage key={visits[page]} type={type} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Recommended users floating over the feeds, while there are any. */
+const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
+  const list = state.candidates?.list ?? [];
+  const [at, setAt] = useState(0);
+  useEffect(() => {
+    if (list.length < 2) return;
+    const t = setInterval(() => setAt((i) => (i + 1) % list.length), 3000);
+    return () => clearInterval(t);
+  }, [list.length]);
+  if (list.length === 0) return null;
+  const u = list[at % list.length];
+  if (!u) return null;
+  return (
+    <div
+      className={styles.marquee}
+      data-testid="marquee"
+      onClick={() => void Get.toNamed("/personal_center", { user_id: String(u.id) })}
+    >
+      <XImageHead url={u.avatar} size={28} />
+      <div className={styles.marqueeText}>
+        <span className={styles.marqueeName}>{u.nickname}</span>
+        <span className={styles.marqueeLine}>{u.greet_content}</span>
+      </div>
+    </div>
+  );
+});
+
+const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
+  const s = logic.state;
+  return (
+    <div className={styles.page}>
+      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+      <div className={styles.topBar}>
+        <button type="button" className={styles.search} aria-label="搜索" onClick={() => void logic.openSearch()}>
+          <img src={ImageUtils.getAssetImage("home_search")} alt="" />
+        </button>
+        <div className={styles.tabs}>
+          <MyTabBar tabs={s.tabs} onTap={(i) => logic.onTabTap(i)} alignment="center" horizontalInset={12} />
+        </div>
+        <Bell onTap={() => void logic.openNotices()} />
+        <button type="button" className={styles.publish} onClick={() => logic.openPublish()}>
+          发布
+        </button>
+      </div>
+      <FeedPager logic={logic} />
+      <Marquee state={s} />
+    </div>
+  );
+});
+
+/** The Home tab. Other screens reach its controller through `HomePage.logic()`. */
+export function HomePage() {
+  const logic = useController(HomeLogic, () => new HomeLogic());
+  return <HomeView logic={logic} />;
+}
+
+/** The registered Home controller, registering it when none is (the registered one wins). */
+HomePage.logic = (): HomeLogic => Get.putOrFind(HomeLogic, () => new HomeLogic());

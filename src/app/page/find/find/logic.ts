@@ -1,0 +1,34 @@
+// The Find tab's controller: its two pages and their tab bar.
+import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../common/utils/log";
+import { Controller, Get } from "../../../../platform/get";
+import { FindState } from "./state";
+
+export class FindLogic extends Controller {
+  readonly state = new FindState();
+
+  /** The page view rests on `page`: the tabs and the publish button follow. */
+  onPageChanged(page: number): void {
+    runInAction(() => {
+      this.state.currentIndex = page;
+      for (const t of this.state.tabs) t.checked = t.id === page;
+    });
+  }
+
+  switchPage(index: number): void {
+    this.onPageChanged(index);
+  }
+
+  onTabTap(index: number): void {
+    try {
+      if (index !== this.state.currentIndex) this.switchPage(index);
+    } catch (e) {
+      LogE(errorText(e));
+      void Get.offAllNamed("/application");
+    }
+  }
+
+  openPublishDemand(): void {
+    void Get.toNamed("/publish_xu_qiu");
+  }
+}

@@ -1,0 +1,53 @@
+// An offer card: the owner, the service and its price, and 咨询 / 下单 on other users' offers.
+import { assetUrl } from "../../../../../common/res/assets";
+import { LogE } from "../../../../../common/utils/log";
+import { SPButton } from "../../../../../common/widgets/views/sp_button";
+import { XImageHead } from "../../../../../common/x/w/x_image_head";
+import { Get } from "../../../../../platform/get";
+import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
+import { GenderIcon } from "../../../mine/widgets/user_badges";
+import styles from "../page.module.css";
+
+/** Opens the one-to-one chat with a user; the messaging layer installs it. */
+let jumpChat: (userId: string) => void = (userId) => LogE(`jumpChat ${userId}: no chat opener installed`);
+export function setOfferChatOpener(open: (userId: string) => void): void {
+  jumpChat = open;
+}
+
+export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: string }) {
+  const order = () => void Get.toNamed("/xia_dan", { id: String(item.id) });
+  const own = String(item.user_id) === userId;
+  return (
+    <div className={styles.offer} onClick={order} data-testid="offer-card">
+      {item.is_active === 1 && <span className={styles.online}>在线</span>}
+      <div className={styles.offerRow}>
+        <XImageHead url={item.avatar} size={52} />
+        <div className={styles.offerText}>
+          <div className={styles.offerName}>
+            {item.nickname}
+            <GenderIcon gender={item.gender} text={String(item.age)} />
+          </div>
+          {(item.job || item.cityname) && <div className={styles.offerMeta}>{`${item.job} ${item.cityname}`}</div>}
+          <div className={styles.offerInfo}>{item.info}</div>
+          <div className={styles.offerPrice}>
+            {item.minutes}分钟 / <img src={assetUrl("assets/icon/home_qian_bi2.png")} alt="金币" />
+            {item.price}
+          </div>
+        </div>
+      </div>
+      {!own && (
+        <div className={styles.offerButtons} onClick={(e) => e.stopPropagation()}>
+          <SPButton
+            text="咨询"
+            fontSize={14}
+            height={34}
+            backgroundColor="#FBF3C8"
+            textColor="#8A6D00"
+            onTap={() => jumpChat(String(item.user_id))}
+          />
+          <SPButton text="下单" fontSize={14} height={34} backgroundColor="#D4F7E6" textColor="#137A4A" onTap={order} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// The Home tab's controller: the feed pages and their tabs, and the recommended users with the
+// daily greeting quotas loaded when it starts.
+import { runInAction } from "mobx";
+import { AccountUtil } from "../../../../common/utils/account_util";
+import { errorText, LogE } from "../../../../common/utils/log";
+import { DioUtil } from "../../../../net/dio_util";
+import { Controller, Get } from "../../../../platform/get";
+import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
+import { HomeState } from "./state";
+
+export class HomeLogic extends Controller {
+  readonly state = new HomeState();
+
+  override onInit(): void {
+    void this.requestMatchData(false);
+  }
+
+  override onReady(): void {
+    this.jumpToPage(1);
+  }
+
+  /** Loads the recommended users and the greeting quotas; each failure keeps the earlier value. */
+  async requestMatchData(_showMax: boolean): Promise<void> {
+    try {
+      const m = await DioUtil.instance.requestAndParseBean("api/usercenter/getrandomuser", MatchInfoModel.fromJson, {
+        data: { type: 3, size: 10 },
+      });
+      runInAction(() => {
+        this.state.candidates = m;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+    try {
+      const q = await DioUtil.instance.requestAndParseBean("api/greet/freegreetnum", GreetNumberConfig.fromJson);
+      runInAction(() => {
+        this.state.quotas = q;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /** The page view reports the page it rests on: the tab highlight follows. */
+  onPageChanged(page: number): void {
+    runInAction(() => {
+      this.state.currentPage = page;
+      for (const t of this.state.tabs) t.checked = t.id === page;
+    });
+  }
+
+  /** Moves the page view without animation (the view listens to `currentPage`). */
+  jumpToPage(page: number): void {
+    this.onPageChanged(page);
+  }
+
+  onTabTap(index: number): void {
+    try {
+      if (index !== this.state.currentPage) this.jumpToPage(index);
+    } catch (e) {
+      LogE(errorText(e));
+      void Get.offAllNamed("/application");
+    }
+  }
+
+  async openSearch(): Promise<void> {
+    if (await AccountUtil.getUserToken()) void Get.toNamed("/Search");
+    else void Get.toNamed("/");
+  }
+
+  openPublish(): void {
+    void Get.toNamed("/publish");
+  }
+
+  /** The notice bell; the Messages tab's counters are reloaded on return by its owner. */
+  async openNotices(): Promise<void> {
+    await Get.toNamed("/dynamicNotice");
+    await HomeLogic.afterNotices();
+  }
+
+  /** Set by the main screen: reloads the Messages tab's data (and so the bell's count). */
+  static afterNotices: () => Promise<void> = async () => {};
+}

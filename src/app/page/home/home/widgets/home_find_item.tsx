@@ -1,0 +1,106 @@
+// A post tile of the post grids: cover, text, author, and an optional collect or like counter.
+import { useReducer } from "react";
+import { assetUrl } from "../../../../../common/res/assets";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { XImageHead } from "../../../../../common/x/w/x_image_head";
+import { DioUtil } from "../../../../../net/dio_util";
+import { Get } from "../../../../../platform/get";
+import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
+import { isJsonMap } from "../../../../model/safe_convert";
+import styles from "./home_find_item.module.css";
+
+export interface HomeFindItemProps {
+  item: DynamicListModel;
+  showCollect?: boolean;
+  showLike?: boolean;
+  onCollectTap?: () => void;
+  onLikeTap?: () => void;
+}
+
+/** The cover: a video's thumbnail, otherwise the first picture. */
+export function coverOf(item: DynamicListModel): string {
+  if (item.type === 2) return item.images_thumb ?? "";
+  return (item.images ?? "").split(",")[0] ?? "";
+}
+
+/** The built-in like toggle: the counts change after the server agreed. */
+export async function goodsClick(item: DynamicListModel): Promise<boolean> {
+  try {
+    await DioUtil.instance.request("api/topicdongtai/good", { data: { id: item.id ?? 0 }, showSuccessToast: false });
+  } catch (e) {
+    LogE(errorText(e));
+    return false;
+  }
+  const count = item.goodnum ?? 0;
+  item.goodnum = Math.max(0, item.isgood === 1 ? count - 1 : count + 1);
+  item.isgood = item.isgood === 1 ? 0 : 1;
+  return true;
+}
+
+export function HomeFindItem({
+  item,
+  showCollect = false,
+  showLike = false,
+  onCollectTap,
+  onLikeTap,
+}: HomeFindItemProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const open = async () => {
+    if (item.type === 2) {
+      void Get.toNamed("/short_video", { id: String(item.id ?? "") });
+      return;
+    }
+    const result = await Get.toNamed<unknown>("/dynamicDetail", { id: item.id ?? 0 });
+    if (isJsonMap(result)) {
+      item.answernum = typeof result.answernum === "number" ? result.answernum : 0;
+      item.goodnum = typeof result.goodnum === "number" ? result.goodnum : 0;
+      item.isgood = typeof result.isgood === "number" ? result.isgood : 0;
+      rebuild();
+    }
+  };
+
+  const like = async (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (onLikeTap) return onLikeTap();
+    if (await goodsClick(item)) rebuild();
+  };
+  const collect = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    onCollectTap?.();
+  };
+
+  return (
+    <div className={styles.card} onClick={() => void open()} data-testid="post-tile">
+      <div className={styles.cover}>
+        {coverOf(item) && <img src={coverOf(item)} alt="" />}
+        {item.type === 2 && <img className={styles.play} src={assetUrl("assets/images/home_play.png")} alt="视频" />}
+      </div>
+      {item.content ? <div className={styles.content}>{item.content}</div> : null}
+      <div className={styles.author}>
+        <XImageHead url={item.avatar ?? ""} size={26} />
+        <span className={styles.nickname}>{item.nickname ?? ""}</span>
+        {showCollect && (
+          <button type="button" className={styles.counter} onClick={collect} aria-label="收藏">
+            <img
+              src={assetUrl(item.is_collect === 1 ? "assets/images/sv_star1.png" : "assets/images/sv_star0.png")}
+              alt=""
+            />
+            {item.collectnum ?? 0}
+          </button>
+        )}
+        {showLike && (
+          <button type="button" className={styles.counter} onClick={(e) => void like(e)} aria-label="点赞">
+            <img src={assetUrl(item.isgood === 1 ? "assets/icon/tai_like1.png" : "assets/icon/tai_like0.png")} alt="" />
+            {item.goodnum ?? 0}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Two columns of tiles, each tile kept whole. */
+export function PostGrid({ children }: { children: React.ReactNode }) {
+  return <div className={styles.grid}>{children}</div>;
+}

@@ -1,0 +1,219 @@
+// The Mine tab's controller: the signed-in user's record and the server switches the app keeps at
+// run time, the tab's posts lists, its navigation and the runtime-permission helpers.
+import { runInAction } from "mobx";
+import { AccountUtil } from "../../../../common/utils/account_util";
+import { errorText, LogE } from "../../../../common/utils/log";
+import { showToast } from "../../../../common/utils/toast";
+import { DioUtil } from "../../../../net/dio_util";
+import { Controller, Get } from "../../../../platform/get";
+import { AppBaseConfig } from "../../../model/app_base_config";
+import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
+import { UserInfoEntity } from "../../../model/user_info_entity";
+import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
+import { MineState } from "./state";
+
+const POSTS_PATHS = ["api/topicdongtai/mydongtailist", "api/topicdongtai/my_collect", "api/topicdongtai/my_good"];
+
+/** The side menu's opener: the menu's owner installs it; until then the button does nothing. */
+let openDrawer: () => void = () => {};
+
+export class MineLogic extends Controller {
+  readonly state: MineState;
+
+  constructor(state = new MineState()) {
+    super();
+    this.state = state;
+  }
+
+  override onInit(): void {
+    void this.requestMyUserInfo();
+    void this.refreshData();
+  }
+
+  /** Reloads the own user (stored as the cached user too), then the server switches. Never fails. */
+  async requestMyUserInfo(): Promise<void> {
+    try {
+      if (!(await AccountUtil.getUserToken())) return;
+      const user = await DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.userInfo = user.copy();
+      });
+      await AccountUtil.setNewUserInfo(user);
+      const config = await DioUtil.instance.requestAndParseBean("api/baseconfig/index", AppBaseConfig.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.baseConfig = config;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /** Loads page `page` of the selected posts tab. Never fails. */
+  async refreshData(): Promise<void> {
+    const s = this.state;
+    const page = s.page;
+    const path = POSTS_PATHS[s.currentIndex] ?? (POSTS_PATHS[0] as string);
+    try {
+      const list = await DioUtil.instance.requestAndParseList(path, DynamicListModel.fromJson, {
+        data: { page, listrow: 10 },
+      });
+      runInAction(() => {
+        if (page === 1) s.dynamicList = list;
+        else if (list.length === 0) s.page = Math.max(1, s.page - 1);
+        else s.dynamicList = [...s.dynamicList, ...list];
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /** Pull to refresh: the user and page 1 of the posts, together. */
+  onRefresh(): Promise<unknown> {
+    this.state.page = 1;
+    return Promise.all([this.requestMyUserInfo(), this.refreshData()]);
+  }
+
+  onLoadMore(): Promise<void> {
+    this.state.page += 1;
+    return this.refreshData();
+  }
+
+  selectTab(index: number): void {
+    runInAction(() => {
+      this.state.currentIndex = index;
+      this.state.page = 1;
+    });
+    void this.refreshData();
+  }
+
+  /** Collect (tab 收藏) or like (tab 赞过) toggled on a tile: page 1 reloads so the post may leave. */
+  async toggleMark(post: DynamicListModel, kind: "collect" | "good"): Promise<void> {
+    try {
+      await DioUtil.instance.request(`api/topicdongtai/${kind}`, {
+        data: { id: post.id ?? 0 },
+        showSuccessToast: kind === "collect",
+      });
+      this.state.page = 1;
+      await this.refreshData();
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  showGoodsToast(): void {
+    showToast(`您已获赞 ${this.state.userInfo.goodsNum}`);
+  }
+
+  // ---- navigation ----
+
+  private async openAndReload(route: string, args?: unknown): Promise<void> {
+    await Get.toNamed(route, args);
+    await this.requestMyUserInfo();
+  }
+
+  /** Closes the side menu (the top-most overlay) before leaving for another screen. */
+  private closeMenu(): void {
+    Get.back();
+  }
+
+  jump2PersonalCenter = () => void this.openAndReload("/personal_center", { user_id: "" });
+  jump2EditInfo = () => void this.openAndReload("/edit_info");
+  jump2MyFollows = () => void this.openAndReload("/my_follows");
+  jump2MyFans = () => void this.openAndReload("/my_fans");
+  jump2MyVisitors = () => void this.openAndReload("/my_visitors");
+  jump2Vip = () => void this.openAndReload("/vip");
+  jump2Withdrawal = () => void this.openAndReload("/withdrawal");
+  jump2Recharge = () => void this.openAndReload("/recharge");
+  jump2Invite = () => {
+    this.closeMenu();
+    void this.openAndReload("/invite");
+  };
+  jump2TaskCenter = () => {
+    this.closeMenu();
+    void this.openAndReload("/task_center");
+  };
+  jump2Teenagers = () => {
+    this.closeMenu();
+    void Get.toNamed("/teenagers");
+  };
+  jump2HelloSet = () => {
+    this.closeMenu();
+    void Get.toNamed("/hello_set");
+  };
+  jump2Setting = () => {
+    this.closeMenu();
+    void Get.toNamed("/setting");
+  };
+  jump2GiftRank = () => void Get.toNamed("/gift_rank");
+
+  /** The lucky draw, addressed with the token, the window's insets and the time. */
+  async jump2LuckyDraw(): Promise<void> {
+    const token = await AccountUtil.getUserToken();
+    if (!token) return;
+    const { top, bottom } = windowInsets();
+    const url = `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?token=${token}&statusBarHeight=${decimal(top)}&safeBottomHeight=${decimal(bottom)}&t=${Date.now()}`;
+    void Get.toNamed("/LuckyDraw", JSON.stringify({ url }));
+  }
+
+  /** Opens the side menu through the opener its owner installed. */
+  openDrawer(): void {
+    openDrawer();
+  }
+
+  static setDrawerOpener(open: () => void): void {
+    openDrawer = open;
+  }
+
+  // ---- runtime permissions ----
+
+  requestMicrophonePermission(showDialog: boolean): Promise<boolean> {
+    return requestPermission("microphone", showDialog);
+  }
+
+  requestCameraPermission(showDialog: boolean): Promise<boolean> {
+    return requestPermission("camera", showDialog);
+  }
+
+  requestNotificationPermission(showDialog: boolean): Promise<boolean> {
+    return requestPermission("notification", showDialog);
+  }
+
+  async requestStoragePermission(showDialog: boolean): Promise<boolean> {
+    return (await isAndroid13OrHigher())
+      ? this.requestStoragePermission13Photos(showDialog)
+      : this.requestStoragePermissionOld(showDialog);
+  }
+
+  requestStoragePermission13Photos(showDialog: boolean): Promise<boolean> {
+    return requestPermission("photos", showDialog);
+  }
+
+  requestStoragePermissionOld(showDialog: boolean): Promise<boolean> {
+    return requestPermission("storage", showDialog);
+  }
+}
+
+/** A number written with a fractional part ("24.0"). */
+function decimal(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+/** The window's system insets at the top and bottom, in physical pixels. */
+function windowInsets(): { top: number; bottom: number } {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)";
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const ratio = window.devicePixelRatio || 1;
+  const out = {
+    top: (Number.parseFloat(cs.paddingTop) || 0) * ratio,
+    bottom: (Number.parseFloat(cs.paddingBottom) || 0) * ratio,
+  };
+  probe.remove();
+  return out;
+}

@@ -1,0 +1,32 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import { AppBaseConfig } from "../../../model/app_base_config";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
+import { PlaceholderBean } from "../../../model/home/placeholder_bean";
+import { UserInfoEntity } from "../../../model/user_info_entity";
+
+export class MineState {
+  /** The signed-in user as last loaded; an all-default record until then. */
+  userInfo = new UserInfoEntity();
+  /** The server switches; every text "" until loaded. */
+  baseConfig = new AppBaseConfig();
+  /** The posts tabs: own posts, collected, liked. */
+  tabs = [
+    new PlaceholderBean("帖子", { id: 0, res: "0" }),
+    new PlaceholderBean("收藏", { id: 1, res: "0" }),
+    new PlaceholderBean("赞过", { id: 2, res: "0" }),
+  ];
+  /** The selected posts tab (the `id` of one of `tabs`). */
+  currentIndex = 0;
+  dynamicList: DynamicListModel[] = [];
+  /** The page of the posts list last asked for. */
+  page = 1;
+
+  constructor() {
+    makeAutoObservable(this, {
+      userInfo: observableRef,
+      baseConfig: observableRef,
+      dynamicList: observableRef,
+      tabs: false,
+    });
+  }
+}
