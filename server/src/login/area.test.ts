@@ -112,6 +112,17 @@ describe("sign-in by phone and code", () => {
     expect(await signIn("13900000004")).toMatchObject({ code: 0, msg: "该账号已注销" });
   });
 
+  it("signs in a test-made account with its chosen gender", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/__test/users/create",
+      payload: { mobile: "13900000005", gender: 0 },
+    });
+    const id = (res.json() as { data: { user_id: number } }).data.user_id;
+    const r = await signIn("13900000005");
+    expect(r.data).toMatchObject({ user_id: id, gender: 0 });
+  });
+
   it("has no code route without test hooks", async () => {
     const plain = await build({ dbFile: ":memory:", testHooks: false, printCodes: false });
     const res = await plain.inject({ method: "GET", url: "/__test/codes/last?to=13900000001" });

@@ -65,6 +65,29 @@ export const loginArea: Area = {
     );
   },
   testHooks(app, { db }) {
+    // Opens an account with a chosen gender, so a test can sign in as a user of its own.
+    app.post(
+      "/__test/users/create",
+      {
+        schema: {
+          body: Type.Object({
+            mobile: Type.String(),
+            gender: Type.Integer({ minimum: -1, maximum: 1 }),
+            nickname: Type.Optional(Type.String()),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { mobile: string; gender: number; nickname?: string };
+        const user = findOrCreateByMobile(db, b.mobile);
+        db.prepare("UPDATE users SET gender = ?, nickname = ? WHERE id = ?").run(
+          b.gender,
+          b.nickname ?? `测试${b.mobile.slice(-4)}`,
+          user.id,
+        );
+        return { code: 1, msg: "", data: { user_id: user.id } };
+      },
+    );
     // The last code sent to a phone number or e-mail address.
     app.get("/__test/codes/last", async (req) => {
       const to = String((req.query as { to?: string }).to ?? "");

@@ -2,6 +2,7 @@
 // registered, and a sign-in sets up the engine.
 import { CallManager } from "./call_manager";
 import { CallState } from "./call_state";
+import { signInThroughImClient } from "./core/im_sign_in";
 import { KitCore, KitEvent } from "./core/kit_core";
 
 export class Boot {
@@ -17,6 +18,7 @@ export class Boot {
   private readonly onImSdkInitSuccess = () => void CallState.instance.registerEngineObserver();
 
   private constructor() {
+    KitCore.setSignIn(signInThroughImClient);
     KitCore.registerEvent(KitEvent.LOGIN_SUCCESS_EVENT, this.onLoginSuccess);
     KitCore.registerEvent(KitEvent.LOGOUT_SUCCESS_EVENT, this.onLogoutSuccess);
     KitCore.registerEvent(KitEvent.IM_SDK_INIT_SUCCESS_EVENT, this.onImSdkInitSuccess);

@@ -1,6 +1,9 @@
 import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { LoginLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
 export default class LoginBinding implements Bindings {
-  dependencies(): void {}
+  dependencies(): void {
+    Get.lazyPut(LoginLogic, () => new LoginLogic());
+  }
 }

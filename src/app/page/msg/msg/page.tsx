@@ -1,4 +1,70 @@
-/** The 消息 tab of the main screen (not a route of its own). */
-export function MsgPage() {
-  return <div>消息</div>;
+import dayjs from "dayjs";
+import { observer } from "mobx-react-lite";
+import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { registry } from "../../../../platform/get";
+import { useController } from "../../../../platform/get/view";
+import { MsgLogic } from "./logic";
+import styles from "./page.module.css";
+
+const timeText = (id: number, createtime: number) =>
+  id !== 0 ? dayjs.unix(createtime).format("YYYY-MM-DD HH:mm") : "";
+
+interface RowProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  time: string;
+  count: number;
+  onTap: () => void;
 }
+
+function SystemNotifyRow({ icon, title, subtitle, time, count, onTap }: RowProps) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.iconBox}>
+        <img className={styles.icon} src={ImageUtils.getAssetImage(icon)} alt="" width={65} height={65} />
+        {count > 0 && <span className={styles.badge}>{count}</span>}
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.subtitle}>{subtitle}</span>
+      </span>
+      <span className={styles.time}>{time}</span>
+    </button>
+  );
+}
+
+/** The 消息 tab of the main screen (not a route of its own). */
+const MsgPageView = observer(function MsgPage() {
+  const logic = useController(MsgLogic, () => new MsgLogic());
+  const s = logic.state;
+  const info = s.homeInfo;
+  return (
+    <div className={styles.page} style={{ backgroundImage: `url(${assetUrl("assets/images/mine_top_bg.webp")})` }}>
+      <header className={styles.bar}>
+        <h2 className={styles.barTitle}>消息</h2>
+      </header>
+      <SystemNotifyRow
+        icon="ic_msg_system2"
+        title="系统通知"
+        subtitle={info?.msgsysFirst.title ?? ""}
+        time={info ? timeText(info.msgsysFirst.id, info.msgsysFirst.createtime) : ""}
+        count={s.systemUnread}
+        onTap={() => logic.handleClickSystem()}
+      />
+      <SystemNotifyRow
+        icon="ic_msg_system1"
+        title="消息助手"
+        subtitle={info?.msgFirst.title ?? ""}
+        time={info ? timeText(info.msgFirst.id, info.msgFirst.createtime) : ""}
+        count={s.assistantUnread}
+        onTap={() => logic.handleClickNotice()}
+      />
+    </div>
+  );
+});
+
+/** The Messages tab's view; `MsgPage.logic()` registers or finds its controller without showing it. */
+export const MsgPage = Object.assign(MsgPageView, {
+  logic: (): MsgLogic => registry.putOrFind(MsgLogic, () => new MsgLogic()),
+});

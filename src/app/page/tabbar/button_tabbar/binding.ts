@@ -1,6 +1,9 @@
 import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ButtonTabbarLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
 export default class ButtonTabbarBinding implements Bindings {
-  dependencies(): void {}
+  dependencies(): void {
+    Get.lazyPut(ButtonTabbarLogic, () => new ButtonTabbarLogic());
+  }
 }

@@ -1,5 +1,99 @@
-import { NotBuiltPage } from "../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { ImageUtils } from "../../../../common/res/assets";
+import { showToast } from "../../../../common/utils/toast";
+import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
+import { Get, registry } from "../../../../platform/get";
+import { useBackHandler, useController } from "../../../../platform/get/view";
+import { ButtonTabbarLogic } from "./logic";
+import { mineTab } from "./mine_tab";
+import styles from "./page.module.css";
 
-export default function ButtonTabbarPage() {
-  return <NotBuiltPage route="/application" />;
+const EXIT_WINDOW_SEC = 2;
+
+/** A red pill with the whole count; nothing below 1. */
+const CountBadge = observer(function CountBadge({ count }: { count: () => number }) {
+  const n = count();
+  if (n < 1) return null;
+  return (
+    <span className={styles.badge} data-testid="tab-badge">
+      {n}
+    </span>
+  );
+});
+
+const mineOrders = () => mineTab()?.state.userInfo.dispatchOrderNum ?? 0;
+
+/** "/application": the four tabs and the bottom bar. */
+function ButtonTabbarPageView() {
+  const logic = useController(ButtonTabbarLogic, () => new ButtonTabbarLogic());
+  const state = logic.state;
+  const lastBack = useRef<number | null>(null);
+
+  useBackHandler(() => {
+    if (state.currentIndex !== 0) {
+      logic.switchPage(0);
+      return false;
+    }
+    const now = Date.now();
+    if (lastBack.current !== null && Math.floor((now - lastBack.current) / 1000) < EXIT_WINDOW_SEC) {
+      Get.exit();
+      return false;
+    }
+    showToast("再按一次退出");
+    lastBack.current = now;
+    return false;
+  });
+
+  const badges: (null | (() => number))[] = [() => state.unreadFriendCount, null, () => state.unReadTotal, mineOrders];
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.pages}>
+        {logic.pages.map((Page, i) => (
+          <KeepAliveWrapper key={i} active={i === state.currentIndex}>
+            <div className={styles.tabPage}>
+              <Page />
+            </div>
+          </KeepAliveWrapper>
+        ))}
+      </div>
+      <nav className={styles.bar}>
+        {state.info.map((icon, i) => {
+          const selected = i === state.currentIndex;
+          const badge = badges[i];
+          return (
+            <button
+              key={icon}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={state.tabs.get(icon)}
+              className={styles.item}
+              onClick={() => void logic.onTabTap(i)}
+            >
+              <span className={badge ? styles.iconBox : styles.iconPlain}>
+                <img
+                  className={styles.icon}
+                  src={ImageUtils.getAssetImage(selected ? `${icon}_active` : icon)}
+                  alt=""
+                  width={32}
+                  height={32}
+                />
+                {badge && <CountBadge count={badge} />}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }
+
+const ButtonTabbarPage = Object.assign(observer(ButtonTabbarPageView), {
+  /** The main screen's controller, while "/application" is registered. */
+  logic: (): ButtonTabbarLogic => registry.find(ButtonTabbarLogic),
+});
+
+export default ButtonTabbarPage;
+export { ButtonTabbarPage };

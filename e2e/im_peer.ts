@@ -1,0 +1,38 @@
+// A second user on the instant-messaging service, driven from the test process through the
+// app's own client over WebSocket.
+import WebSocket from "ws";
+import { encodeUserSig } from "../src/common/utils/im/user_sig_codec";
+import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web";
+
+const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
+const KEY = process.env.VITE_IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
+
+export interface ImPeer {
+  sendText(to: string, text: string): Promise<void>;
+  sendCustom(to: string, data: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Signs `userId` ("vq" + backend id) in to the service of the app at `baseURL`. */
+export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
+  const client = new LocalImClient({
+    url: `${baseURL.replace(/^http/, "ws")}/im`,
+    WebSocketImpl: WebSocket as unknown as NonNullable<LocalImClientOptions["WebSocketImpl"]>,
+  });
+  await client.init(APP_ID, {});
+  const login = await client.login(userId, encodeUserSig(APP_ID, KEY, userId, Math.floor(Date.now() / 1000)));
+  if (login.code !== 0) throw new Error(`peer sign-in failed: ${login.desc}`);
+  const send = async (to: string, created: Awaited<ReturnType<typeof client.createTextMessage>>) => {
+    const id = created.data?.id;
+    if (!id) throw new Error(`could not create a message: ${created.desc}`);
+    const res = await client.sendMessage({ id, receiver: to, groupID: "" });
+    if (res.code !== 0) throw new Error(`send failed: ${res.desc}`);
+  };
+  return {
+    sendText: async (to, text) => send(to, await client.createTextMessage(text)),
+    sendCustom: async (to, data) => send(to, await client.createCustomMessage(data, "礼物")),
+    close: async () => {
+      await client.logout();
+    },
+  };
+}

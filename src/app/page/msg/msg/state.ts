@@ -1,0 +1,14 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import type { MsgHomeInfoModel } from "../../../model/msg/msg_home_info_model";
+
+export class MsgState {
+  /** True once the first counter request has ended, with or without success. */
+  loaded = false;
+  homeInfo: MsgHomeInfoModel | null = null;
+  systemUnread = 0;
+  assistantUnread = 0;
+
+  constructor() {
+    makeAutoObservable(this, { homeInfo: observableRef });
+  }
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Toast } from "antd-mobile";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry, routeNavigator } from "../../../../platform/get";
+import { RouterView } from "../../../../platform/get/view";
+import { ButtonTabbarLogic } from "./logic";
+import ButtonTabbarPage from "./page";
+import { ButtonTabbarState } from "./state";
+
+const mine = vi.hoisted(() => ({ dispatchOrderNum: 0 }));
+vi.mock("../../mine/mine_page/page", () => ({
+  MinePage: Object.assign(() => null, { logic: () => ({ state: { userInfo: mine } }) }),
+}));
+vi.mock("../../msg/msg/page", () => ({ MsgPage: Object.assign(() => null, { logic: () => ({}) }) }));
+vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
+vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
+
+const toasts: string[] = [];
+
+/** A main-screen controller without its start-up work: the view is what is tested here. */
+function stubLogic(): ButtonTabbarLogic {
+  const logic = Object.create(ButtonTabbarLogic.prototype) as ButtonTabbarLogic;
+  Object.assign(logic, { state: new ButtonTabbarState(), pages: [] });
+  logic.onInit = () => {};
+  logic.onClose = () => {};
+  logic.onTabTap = async (i: number) => logic.switchPage(i);
+  return logic;
+}
+
+async function open(): Promise<ButtonTabbarLogic> {
+  const logic = stubLogic();
+  registry.put(ButtonTabbarLogic, logic);
+  routeNavigator.setRoutes([{ name: "/application", page: async () => ({ default: ButtonTabbarPage }) }]);
+  render(<RouterView />);
+  void routeNavigator.offAllNamed("/application");
+  await screen.findByRole("tab", { name: "首页" });
+  return logic;
+}
+
+const back = () => act(() => routeNavigator.handleSystemBack());
+
+beforeEach(() => {
+  toasts.length = 0;
+  mine.dispatchOrderNum = 0;
+  vi.spyOn(Toast, "show").mockImplementation((p) => {
+    toasts.push(typeof p === "string" ? p : String(p.content));
+    return { close() {} };
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  routeNavigator.reset();
+  registry.reset();
+});
+
+describe("the bottom bar", () => {
+  it("shows no badge while every count is 0, and whole counts otherwise", async () => {
+    const logic = await open();
+    expect(screen.queryAllByTestId("tab-badge")).toHaveLength(0);
+    act(() => {
+      logic.setUnReadDtSysNum(1);
+      logic.setUnReadSysNum(250);
+    });
+    expect(within(screen.getByRole("tab", { name: "首页" })).getByTestId("tab-badge")).toHaveTextContent("1");
+    expect(within(screen.getByRole("tab", { name: "消息" })).getByTestId("tab-badge")).toHaveTextContent("250");
+    expect(within(screen.getByRole("tab", { name: "发现" })).queryByTestId("tab-badge")).toBeNull();
+  });
+
+  it("shows the own user's dispatch orders on 我的", async () => {
+    mine.dispatchOrderNum = 2;
+    await open();
+    expect(within(screen.getByRole("tab", { name: "我的" })).getByTestId("tab-badge")).toHaveTextContent("2");
+  });
+
+  it("selects the tapped tab", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("tab", { name: "消息" }));
+    expect(await screen.findByRole("tab", { name: "消息", selected: true })).toBeInTheDocument();
+  });
+});
+
+describe("the back key", () => {
+  it("goes to the first tab without a toast, then asks once more, then leaves within 2 s", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const logic = await open();
+    act(() => logic.switchPage(3));
+    await back();
+    expect(logic.state.currentIndex).toBe(0);
+    expect(toasts).toEqual([]);
+    await back();
+    expect(toasts).toEqual(["再按一次退出"]);
+    vi.setSystemTime(Date.now() + 1500);
+    await back();
+    expect(routeNavigator.exited).toBe(true);
+  });
+
+  it("asks again when the second press comes 2 s or more after the first", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await open();
+    await back();
+    vi.setSystemTime(Date.now() + 2000);
+    await back();
+    expect(toasts).toEqual(["再按一次退出", "再按一次退出"]);
+    expect(routeNavigator.exited).toBe(false);
+  });
+});

@@ -1,0 +1,14 @@
+// How the call kit's sign-in reaches the instant-messaging client: a client already signed in
+// as the user is taken as it is; otherwise it signs in.
+import { imClient } from "../../../platform/im";
+import type { KitSignIn } from "./kit_core";
+
+export const signInThroughImClient: KitSignIn = async (userId, userSig) => {
+  const im = imClient();
+  if (im.getLoginStatus() === 1) {
+    const who = await im.getLoginUser();
+    if (who.code === 0 && who.data === userId) return { code: 0, desc: "" };
+  }
+  const res = await im.login(userId, userSig);
+  return { code: res.code, desc: res.desc };
+};
