@@ -23,5 +23,6 @@ describe("the route table", () => {
     expect(binding).toBeDefined();
     const b = new (binding as { default: new () => { dependencies(): void } }).default();
     expect(() => b.dependencies()).not.toThrow();
-  });
+    // The first route also pays for loading the shared modules (HTTP client, widgets) cold.
+  }, 20_000);
 });
