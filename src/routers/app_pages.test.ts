@@ -14,15 +14,19 @@ describe("the route table", () => {
     expect(names.at(-1)).toBe("/my_order_detail");
   });
 
-  it.each(AppPages.routes.map((r) => [r.name, r]))("%s loads a page and a binding", async (_name, route) => {
-    const page = await route.page();
-    // A plain function component, or an observer (a memo object).
-    expect(["function", "object"]).toContain(typeof page.default);
-    expect(page.default).toBeTruthy();
-    const binding = await route.binding?.();
-    expect(binding).toBeDefined();
-    const b = new (binding as { default: new () => { dependencies(): void } }).default();
-    expect(() => b.dependencies()).not.toThrow();
-    // The first route also pays for loading the shared modules (HTTP client, widgets) cold.
-  }, 20_000);
+  it.each(AppPages.routes.map((r) => [r.name, r]))(
+    "%s loads a page and a binding",
+    async (_name, route) => {
+      const page = await route.page();
+      // A plain function component, or an observer (a memo object).
+      expect(["function", "object"]).toContain(typeof page.default);
+      expect(page.default).toBeTruthy();
+      const binding = await route.binding?.();
+      expect(binding).toBeDefined();
+      const b = new (binding as { default: new () => { dependencies(): void } }).default();
+      expect(() => b.dependencies()).not.toThrow();
+      // The first route also pays for loading the shared modules (HTTP client, widgets) cold.
+    },
+    20_000,
+  );
 });

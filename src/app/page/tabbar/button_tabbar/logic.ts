@@ -35,7 +35,6 @@ import { MsgPage } from "../../msg/msg/page";
 import { callCommand, earningsData } from "./call_end_listener";
 import { createRingCallObserver } from "./call_observer";
 import { appChatTheme } from "./chat_theme";
-import { mineTab } from "./mine_tab";
 import { ButtonTabbarState } from "./state";
 
 const RED_MONEY_KEY = "redMoney";
@@ -61,7 +60,7 @@ export class ButtonTabbarLogic extends Controller {
     // The Messages and Mine controllers start now (the registered one wins); the view builds
     // all four pages at once, so every tab's first data loads while the screen builds.
     MsgPage.logic();
-    mineTab();
+    MinePage.logic();
     super.onInit();
     void this.requestKeyWordData();
     void VersionUtils.requestVersion({ isShowToast: false });
@@ -110,7 +109,7 @@ export class ButtonTabbarLogic extends Controller {
   async onTabTap(index: number): Promise<void> {
     this.switchPage(index);
     await MsgPage.logic().requestData();
-    if (index === 3) await mineTab()?.requestMyUserInfo();
+    if (index === 3) await MinePage.logic().requestMyUserInfo();
   }
 
   // ---- start-up work

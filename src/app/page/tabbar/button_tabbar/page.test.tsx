@@ -7,9 +7,9 @@ import { ButtonTabbarLogic } from "./logic";
 import ButtonTabbarPage from "./page";
 import { ButtonTabbarState } from "./state";
 
-const mine = vi.hoisted(() => ({ dispatchOrderNum: 0 }));
+const mine = vi.hoisted(() => ({ dispatch_order_num: 0 }));
 vi.mock("../../mine/mine_page/page", () => ({
-  MinePage: Object.assign(() => null, { logic: () => ({ state: { userInfo: mine } }) }),
+  MinePage: Object.assign(() => null, { state: () => ({ userInfo: mine }) }),
 }));
 vi.mock("../../msg/msg/page", () => ({ MsgPage: Object.assign(() => null, { logic: () => ({}) }) }));
 vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
@@ -41,7 +41,7 @@ const back = () => act(() => routeNavigator.handleSystemBack());
 
 beforeEach(() => {
   toasts.length = 0;
-  mine.dispatchOrderNum = 0;
+  mine.dispatch_order_num = 0;
   vi.spyOn(Toast, "show").mockImplementation((p) => {
     toasts.push(typeof p === "string" ? p : String(p.content));
     return { close() {} };
@@ -67,7 +67,7 @@ describe("the bottom bar", () => {
   });
 
   it("shows the own user's dispatch orders on 我的", async () => {
-    mine.dispatchOrderNum = 2;
+    mine.dispatch_order_num = 2;
     await open();
     expect(within(screen.getByRole("tab", { name: "我的" })).getByTestId("tab-badge")).toHaveTextContent("2");
   });

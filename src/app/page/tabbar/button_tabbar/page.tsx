@@ -5,8 +5,8 @@ import { showToast } from "../../../../common/utils/toast";
 import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
 import { Get, registry } from "../../../../platform/get";
 import { useBackHandler, useController } from "../../../../platform/get/view";
+import { MinePage } from "../../mine/mine_page/page";
 import { ButtonTabbarLogic } from "./logic";
-import { mineTab } from "./mine_tab";
 import styles from "./page.module.css";
 
 const EXIT_WINDOW_SEC = 2;
@@ -22,7 +22,7 @@ const CountBadge = observer(function CountBadge({ count }: { count: () => number
   );
 });
 
-const mineOrders = () => mineTab()?.state.userInfo.dispatchOrderNum ?? 0;
+const mineOrders = () => MinePage.state().userInfo.dispatch_order_num;
 
 /** "/application": the four tabs and the bottom bar. */
 function ButtonTabbarPageView() {
