@@ -6,6 +6,8 @@ import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
+import { ImError } from "./op";
+import { patchCloudCustomData } from "./service";
 import {
   createUser,
   fetchUploader,
@@ -509,5 +511,25 @@ describe("more message kinds and tools", () => {
     app.im.dropAll();
     await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
     expect(a.client.getLoginStatus()).toBe(3);
+  });
+});
+
+describe("backend writes", () => {
+  it("merge backend-only keys into the cloud custom data, keep the others, and tell both sides", async () => {
+    const { a, b } = await pair();
+    const sent = await sendText(a.client, bob, "photo");
+    const msgID = sent.data?.msgID ?? "";
+    await b.client.modifyMessage({
+      ...(sent.data as ImMessage),
+      cloudCustomData: JSON.stringify({ messageReaction: { "[赞]": [bob] } }),
+    });
+    const updated = patchCloudCustomData(app, msgID, { photoIsUnlock: "1" });
+    expect(JSON.parse(updated.cloudCustomData ?? "")).toEqual({
+      messageReaction: { "[赞]": [bob] },
+      photoIsUnlock: "1",
+    });
+    await vi.waitFor(() => expect(a.rec.modified.at(-1)?.cloudCustomData).toContain("photoIsUnlock"));
+    await vi.waitFor(() => expect(b.rec.modified.at(-1)?.cloudCustomData).toContain("photoIsUnlock"));
+    expect(() => patchCloudCustomData(app, "nope", {})).toThrow(ImError);
   });
 });
