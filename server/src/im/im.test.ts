@@ -392,6 +392,19 @@ describe("groups", () => {
     const readers = await a.client.getGroupMessageReadMemberList(sent.data?.msgID ?? "", "read", 0);
     expect(readers.data?.memberInfoList.map((m) => m.userID)).toEqual([bob]);
 
+    const mention = await a.client.createTextAtMessage("@Bob 带伞", [bob]);
+    await a.client.sendMessage({ id: mention.data?.id ?? "", groupID });
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(2));
+    expect(b.rec.messages[1]?.groupAtUserList).toEqual([bob]);
+    const bobConv = await b.client.getConversation(`group_${groupID}`);
+    expect(bobConv.data?.groupAtInfoList).toEqual([{ seq: "2", atType: 1 }]);
+    expect((await c.client.getConversation(`group_${groupID}`)).data?.groupAtInfoList).toEqual([]);
+    await b.client.markGroupMessageAsRead(groupID);
+    expect((await b.client.getConversation(`group_${groupID}`)).data).toMatchObject({
+      unreadCount: 0,
+      groupAtInfoList: [],
+    });
+
     const page = await b.client.getGroupMemberList({ groupID, nextSeq: "0", count: 2 });
     expect(page.data?.memberInfoList).toHaveLength(2);
     const rest = await b.client.getGroupMemberList({ groupID, nextSeq: page.data?.nextSeq ?? "", count: 2 });
