@@ -3,11 +3,13 @@
 import { DatePickerView, PickerView } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
 import dayjs from "dayjs";
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { Get } from "../../platform/get";
 import styles from "./pickers.module.css";
 
 const EARLIEST = new Date(1900, 0, 1);
+/** The wheels' fixed sizes; set on the wheel itself, which defines its own defaults. */
+const WHEEL_STYLE = { "--height": "216px", "--item-height": "50px", "--item-font-size": "18px" } as CSSProperties;
 let pickerOpen = false;
 
 export interface BasePickerViewProps {
@@ -53,6 +55,7 @@ function StringPickerSheet({ data, onPicked }: { data: string[]; onPicked: (text
       }}
     >
       <PickerView
+        style={WHEEL_STYLE}
         columns={columns}
         value={[index]}
         onChange={(v: PickerValue[]) => setIndex(Number(v[0] ?? 0))}
@@ -75,6 +78,7 @@ function DatePickerSheet({ start, latest, onPicked }: { start: Date; latest: Dat
       }}
     >
       <DatePickerView
+        style={WHEEL_STYLE}
         min={EARLIEST}
         max={latest}
         value={value}

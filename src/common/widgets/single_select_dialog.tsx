@@ -1,8 +1,9 @@
 // A bottom sheet with a title and a wheel of rows that reports the chosen row.
 import { PickerView, Toast } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Get } from "../../platform/get";
+import { dp } from "../res/dimens";
 import styles from "./dialogs.module.css";
 import { EmptyDataPage } from "./empty_data_page";
 
@@ -34,7 +35,7 @@ export function SingleSelectDialog<T extends SelectOption>({ options, onSelected
       </div>
       {options.length ? (
         <PickerView
-          className={styles.wheel}
+          style={{ "--height": dp(200), "--item-height": dp(40) } as CSSProperties}
           columns={[options.map((o, i) => ({ label: optionLabel(o), value: i }))]}
           value={[index]}
           onChange={(v: PickerValue[]) => setIndex(v[0] === null || v[0] === undefined ? null : Number(v[0]))}
