@@ -2,6 +2,7 @@
 // single tap closes. Pictures are cached by the browser under their whole address.
 import { ImageViewer } from "antd-mobile";
 import { type RefObject, useState } from "react";
+import { createPortal } from "react-dom";
 import { Get } from "../../platform/get";
 import { safeWebUrl } from "../utils/safe_url";
 import styles from "./simple_preview.module.css";
@@ -32,6 +33,8 @@ function ImagesViewer({ urls, index }: { urls: string[]; index: number }) {
   return (
     <ImageViewer.Multi
       visible
+      // Above the dialog frame it is opened through, which would otherwise be its positioning box.
+      getContainer={() => document.body}
       images={urls}
       defaultIndex={index}
       onClose={() => Get.back()}
@@ -41,13 +44,14 @@ function ImagesViewer({ urls, index }: { urls: string[]; index: number }) {
 }
 
 function VideoViewer({ url }: { url: string }) {
-  return (
+  return createPortal(
     <div className={styles.video} onClick={() => Get.back()} role="dialog" aria-label="视频">
       <video src={url} autoPlay controls playsInline onClick={(e) => e.stopPropagation()} />
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => Get.back()}>
         ✕
       </button>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
