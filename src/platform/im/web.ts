@@ -95,6 +95,8 @@ export class LocalImClient implements ImClient {
   private ackTimer?: ReturnType<typeof setTimeout>;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private reconnectDelay: number;
+  /** Bumped by every sign-in, so a reconnect started before it gives way. */
+  private connectGeneration = 0;
   private readonly seen = new Set<string>();
   private readonly created = new Map<string, ImCreatedMessage>();
   private readonly failed = new Map<string, FailedSend>();
@@ -154,7 +156,7 @@ export class LocalImClient implements ImClient {
     if (resumeAfter !== undefined && resumeAfter >= 0) args.resumeAfter = resumeAfter;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        this.pending.delete(id);
+        this.loginWaiters.delete(id);
         resolve({ t: "res", id, code: ImCode.TIMEOUT, desc: "sign-in timed out" });
       }, this.requestTimeoutMs);
       // Kept apart from the queue of operations: it is never resent on another socket.
@@ -191,8 +193,9 @@ export class LocalImClient implements ImClient {
 
   private async reconnect(): Promise<void> {
     if (this.status === 3) return;
+    const generation = this.connectGeneration;
     const ws = await this.open();
-    if ((this.status as ImLoginStatus) === 3) {
+    if ((this.status as ImLoginStatus) === 3 || generation !== this.connectGeneration) {
       ws?.close();
       return;
     }
@@ -354,6 +357,7 @@ export class LocalImClient implements ImClient {
     this.status = 2;
     this.userID = userID;
     this.userSig = userSig;
+    this.connectGeneration++;
     let ws = this.sessionReady ? this.ws : undefined;
     if (!ws) {
       if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
