@@ -39,6 +39,8 @@ export class ImHub {
   private readonly sessions = new Map<string, Conn>();
   private readonly conns = new Set<Conn>();
   private readonly answers = new Map<string, ResFrame>();
+  /** The client instance of each user's latest fresh sign-in: an older one may not resume. */
+  private readonly latestInstance = new Map<string, string>();
   private readonly store: ImStore;
   private readonly q;
 
@@ -236,6 +238,14 @@ export class ImHub {
     if (check === "expired") return { t: "res", id, code: ImCode.USER_SIG_EXPIRED, desc: "user signature expired" };
     if (check !== "ok") return { t: "res", id, code: ImCode.USER_SIG_INVALID, desc: `user signature ${check}` };
 
+    const resume = typeof args.resumeAfter === "number" && args.resumeAfter >= 0;
+    const latest = this.latestInstance.get(userID);
+    if (resume && latest !== undefined && latest !== instanceId) {
+      // Signed in elsewhere while this client was away: it comes back kicked, not kicking.
+      return { t: "res", id, code: ImCode.KICKED_OFFLINE, desc: "signed in elsewhere" };
+    }
+    if (!resume) this.latestInstance.set(userID, instanceId);
+
     if (conn.userID && conn.userID !== userID && this.sessions.get(conn.userID) === conn) {
       this.sessions.delete(conn.userID);
     }
@@ -270,7 +280,6 @@ export class ImHub {
       conn.expiryTimer.unref();
     }
 
-    const resume = typeof args.resumeAfter === "number" && args.resumeAfter >= 0;
     let lastEventId: number;
     if (resume) {
       lastEventId = args.resumeAfter as number;

@@ -82,6 +82,18 @@ describe("signing in", () => {
     expect((await sendText(second.client, bob, "from the new tab")).code).toBe(0);
   });
 
+  it("comes back kicked, not kicking, when the same user signed in elsewhere while it was away", async () => {
+    const { a } = await pair();
+    app.im.dropAll();
+    const second = await signedInClient(app, url, alice);
+    clients.push(second.client);
+    await vi.waitFor(() => expect(a.rec.kicked).toBe(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(second.client.getLoginStatus()).toBe(1);
+    expect(second.rec.kicked).toBe(0);
+    expect((await sendText(second.client, bob, "still here")).code).toBe(0);
+  });
+
   it("fails with a code, not a throw, when the service cannot be reached", async () => {
     const c = newClient("ws://127.0.0.1:1/im");
     await c.init(app.ctx.config.imAppId, {});

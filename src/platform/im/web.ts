@@ -213,6 +213,11 @@ export class LocalImClient implements ImClient {
       for (const p of this.pending.values()) this.rawSend(ws, p.frame);
     });
     if (this.ws !== ws) return;
+    if (res.code === ImCode.KICKED_OFFLINE) {
+      this.endSession(ImCode.KICKED_OFFLINE, "kicked offline");
+      this.ls.fire(this.ls.sdk, (l) => l.onKickedOffline?.());
+      return;
+    }
     if (res.code === ImCode.USER_SIG_EXPIRED || res.code === ImCode.USER_SIG_INVALID) {
       this.endSession(ImCode.USER_SIG_EXPIRED, "user signature expired");
       this.ls.fire(this.ls.sdk, (l) => l.onUserSigExpired?.());
