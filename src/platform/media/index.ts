@@ -1,5 +1,6 @@
 // The media service of the app; chosen once at start-up, swapped in one line by tests.
 import { Capacitor } from "@capacitor/core";
+import { CapacitorMediaService } from "./capacitor";
 import type { MediaService } from "./types";
 import { WebMediaService } from "./web";
 
@@ -9,13 +10,7 @@ export { compressedSize, kindOf } from "./types";
 let current: MediaService | null = null;
 
 export function media(): MediaService {
-  if (!current) {
-    current = new WebMediaService();
-    if (Capacitor.isNativePlatform())
-      void import("./capacitor").then((m) => {
-        current = new m.CapacitorMediaService();
-      });
-  }
+  current ??= Capacitor.isNativePlatform() ? new CapacitorMediaService() : new WebMediaService();
   return current;
 }
 

@@ -1,4 +1,6 @@
 // The permissions of the app; chosen once at start-up, swapped in one line by tests.
+import { Capacitor } from "@capacitor/core";
+import { CapacitorPermissions } from "./capacitor";
 import type { Permissions } from "./types";
 import { WebPermissions } from "./web";
 
@@ -7,7 +9,7 @@ export type { PermissionName, PermissionStatus, Permissions } from "./types";
 let current: Permissions | null = null;
 
 export function permissions(): Permissions {
-  current ??= new WebPermissions();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorPermissions() : new WebPermissions();
   return current;
 }
 
