@@ -83,6 +83,8 @@ describe("the upload endpoint", () => {
     "refuses the key %j",
     async (key) => {
       expect((await upload(key, tokenA)).code).toBe(0);
+      // nothing is left behind
+      expect(fs.readdirSync(path.join(dataDir, "uploads", ".incoming"))).toEqual([]);
     },
   );
 

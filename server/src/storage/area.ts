@@ -1,7 +1,9 @@
 // The local stand-in for the cloud bucket: POST /uploads stores a file under its object
 // key for the signed-in user, GET /uploads/<key> serves it.
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -41,31 +43,48 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     if (!userId) return fail("请先登录", 401);
     if (!req.isMultipart()) return fail("请以表单上传文件");
     let rawKey = "";
-    let file: Buffer | null = null;
+    // The file goes to a temporary name first and gets its key's name once the form is read.
+    const tmpDir = path.join(root, ".incoming");
+    fs.mkdirSync(tmpDir, { recursive: true });
+    const tmp = path.join(tmpDir, randomBytes(12).toString("hex"));
+    let size = -1;
+    const drop = () => fs.rmSync(tmp, { force: true });
     try {
       for await (const part of req.parts()) {
         if (part.type === "file") {
-          if (part.fieldname !== "file") {
+          if (part.fieldname !== "file" || size >= 0) {
             part.file.resume();
             continue;
           }
-          file = await part.toBuffer();
+          await pipeline(part.file, fs.createWriteStream(tmp));
+          if (part.file.truncated) {
+            drop();
+            return fail("文件过大");
+          }
+          size = fs.statSync(tmp).size;
         } else if (part.fieldname === "key") rawKey = String(part.value ?? "");
       }
     } catch (e) {
+      drop();
       const tooBig = (e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE";
       return fail(tooBig ? "文件过大" : "上传失败");
     }
-    if (!file) return fail("缺少文件");
+    if (size < 0) return fail("缺少文件");
     const key = cleanObjectKey(rawKey);
-    if (!key) return fail("对象键无效");
+    if (!key) {
+      drop();
+      return fail("对象键无效");
+    }
     const owner = ownerOf.get(key) as { user_id: number } | undefined;
     // Another user's object is never overwritten.
-    if (owner && owner.user_id !== userId) return fail("对象已存在");
+    if (owner && owner.user_id !== userId) {
+      drop();
+      return fail("对象已存在");
+    }
     const target = path.join(root, ...key.split("/"));
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, file);
-    save.run(key, userId, file.length, contentTypeOf(key), clock.nowSec());
+    fs.renameSync(tmp, target);
+    save.run(key, userId, size, contentTypeOf(key), clock.nowSec());
     return ok({ accessUrl: publicUrl(req, `/uploads/${key}`) }, "上传成功");
   });
 
