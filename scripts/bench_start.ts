@@ -93,12 +93,74 @@ async function secondStartToSignin(browser: import("@playwright/test").Browser, 
   }
 }
 
+/**
+ * Tapping "登录" with a valid code until the main screen shows its four tabs with their first
+ * data: the tab bar is in the page and every backend request the tabs started has answered.
+ */
+async function signinToMain(browser: import("@playwright/test").Browser, base: string, run: number): Promise<number> {
+  const mobile = `1370000${String(1000 + run).slice(-4)}`;
+  await fetch(`${base}/__test/users/create`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile, gender: 1 }),
+  });
+  const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem("velora_prefs.app_is_first_open", "false"));
+    await page.goto(`${base}/`);
+    await page.getByText("您好，请登录~").waitFor({ timeout: 60_000 });
+    await page.getByText("并授权获得本机号码").click();
+    await page.getByPlaceholder("请输入手机号").fill(mobile);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await page.getByRole("button", { name: /重新发送/ }).waitFor();
+    const { code } = (await (await fetch(`${base}/__test/codes/last?to=${mobile}`)).json()) as { code: string };
+    await page.getByPlaceholder("请输入验证码").fill(code);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    let inFlight = 0;
+    let lastAnswer = 0;
+    const isApi = (u: string) => new URL(u).pathname.startsWith("/api/");
+    page.on("request", (r) => {
+      if (isApi(r.url())) inFlight++;
+    });
+    const done = (r: import("@playwright/test").Request) => {
+      if (!isApi(r.url())) return;
+      inFlight--;
+      lastAnswer = Date.now();
+    };
+    page.on("requestfinished", done);
+    page.on("requestfailed", done);
+    const start = Date.now();
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
+    const shownAt = Date.now();
+    // The tabs' first loads have answered once no backend request is open for a while.
+    for (let quiet = 0; quiet < 5; ) {
+      await new Promise((r) => setTimeout(r, 100));
+      quiet = inFlight === 0 ? quiet + 1 : 0;
+    }
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    return Math.max(shownAt, lastAnswer) - start;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
   const server = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: { ...process.env, SERVER_PORT: String(port), VELORA_DATA_DIR: dataDir, VELORA_STATIC_DIR: "dist" },
+    // Test hooks make accounts and read the sign-in codes for the sign-in figure.
+    env: {
+      ...process.env,
+      SERVER_PORT: String(port),
+      VELORA_DATA_DIR: dataDir,
+      VELORA_STATIC_DIR: "dist",
+      VELORA_TEST_HOOKS: "1",
+      VELORA_PRINT_CODES: "0",
+    },
     stdio: "ignore",
   });
   const base = `http://localhost:${port}`;
@@ -138,6 +200,9 @@ async function main(): Promise<void> {
     const signin: number[] = [];
     for (let i = 0; i < RUNS; i++) signin.push(await secondStartToSignin(browser, base));
     console.log(`second_start_to_signin_ms: ${Math.round(median(signin))}`);
+    const toMain: number[] = [];
+    for (let i = 0; i < RUNS; i++) toMain.push(await signinToMain(browser, base, i));
+    console.log(`signin_to_main_ms: ${Math.round(median(toMain))}`);
   } finally {
     await browser.close();
     server.kill("SIGTERM");

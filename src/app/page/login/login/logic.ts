@@ -4,7 +4,7 @@ import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { AppPages, AppRoutes } from "../../../../routers/app_pages";
 import { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 import { handOver } from "./hand_over";
 import { LoginState } from "./state";
@@ -15,6 +15,14 @@ export class LoginLogic extends Controller {
   readonly codeController = new TextController();
   /** A sign-in (with its hand-over) is under way: further taps on "登录" do nothing. */
   private submitting = false;
+
+  override onReady(): void {
+    // While the user types, the main screen's and the chat kit's code loads, so a sign-in waits only for the network.
+    const main = AppPages.routes.find((r) => r.name === AppRoutes.ButtonTabbar);
+    void main?.page().catch(() => {});
+    void main?.binding?.().catch(() => {});
+    void import("../../../../murmura/data_services/setup").catch(() => {});
+  }
 
   setPhone(text: string): void {
     this.phoneController.setText(text);

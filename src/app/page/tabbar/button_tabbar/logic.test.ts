@@ -42,8 +42,8 @@ vi.mock("../../msg/msg/page", () => ({
 vi.mock("../../mine/mine_page/page", () => ({
   MinePage: Object.assign(() => null, { logic: () => ({ requestMyUserInfo: tab.mineInfo }) }),
 }));
-vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
-vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
+vi.mock("../../home/home/page", () => ({ HomePage: Object.assign(() => null, { logic: () => ({}) }) }));
+vi.mock("../../find/find/page", () => ({ FindPage: Object.assign(() => null, { logic: () => ({}) }) }));
 
 /** The parts of the instant-messaging client the main screen uses. */
 class FakeIm {

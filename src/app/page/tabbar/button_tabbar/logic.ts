@@ -57,8 +57,10 @@ export class ButtonTabbarLogic extends Controller {
     // A newly stored own record is mirrored into the instant-messaging profile while this screen is up.
     AccountUtil.setProfileSync(() => IMUserOpeUtils.updateImUserInfo());
     this.pages = [HomePage, FindPage, MsgPage, MinePage];
-    // The Messages and Mine controllers start now (the registered one wins); the view builds
-    // all four pages at once, so every tab's first data loads while the screen builds.
+    // The four tab controllers start now (the registered one wins), so every tab's first data
+    // loads while the screen builds.
+    HomePage.logic();
+    FindPage.logic();
     MsgPage.logic();
     MinePage.logic();
     super.onInit();

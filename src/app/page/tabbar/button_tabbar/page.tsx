@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ImageUtils } from "../../../../common/res/assets";
 import { showToast } from "../../../../common/utils/toast";
 import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
@@ -29,6 +29,13 @@ function ButtonTabbarPageView() {
   const logic = useController(ButtonTabbarLogic, () => new ButtonTabbarLogic());
   const state = logic.state;
   const lastBack = useRef<number | null>(null);
+  // The shown tab is built first; the others right after the first frame (their data is already
+  // loading), and every page stays mounted from then on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   useBackHandler(() => {
     if (state.currentIndex !== 0) {
@@ -50,13 +57,15 @@ function ButtonTabbarPageView() {
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        {logic.pages.map((Page, i) => (
-          <KeepAliveWrapper key={i} active={i === state.currentIndex}>
-            <div className={styles.tabPage}>
-              <Page />
-            </div>
-          </KeepAliveWrapper>
-        ))}
+        {logic.pages.map((Page, i) =>
+          allBuilt || i === state.currentIndex ? (
+            <KeepAliveWrapper key={i} active={i === state.currentIndex}>
+              <div className={styles.tabPage}>
+                <Page />
+              </div>
+            </KeepAliveWrapper>
+          ) : null,
+        )}
       </div>
       <nav className={styles.bar}>
         {state.info.map((icon, i) => {
