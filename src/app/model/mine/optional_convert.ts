@@ -1,20 +1,18 @@
 // Readers of optional record fields in the generated-converter style: a number where text is
 // expected becomes its text, a numeric text where a number is expected becomes the number;
 // anything else leaves the field absent.
+import { jsonConvert } from "../../../generated/json/base/json_convert_content";
 import type { JsonMap } from "../safe_convert";
 
 export function optInt(json: JsonMap, key: string): number | undefined {
-  const v = json[key];
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === "string" && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v));
-  return undefined;
+  return jsonConvert.convert<number>("int", json[key]) ?? undefined;
 }
 
 export function optString(json: JsonMap, key: string): string | undefined {
   const v = json[key];
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return undefined;
+  // Only texts and numbers read as texts; any other kind leaves the field absent.
+  if (typeof v !== "string" && typeof v !== "number") return undefined;
+  return jsonConvert.convert<string>("String", v) ?? undefined;
 }
 
 /** A strict reader's field: the stated kind, or absent / null; any other kind fails the whole record. */

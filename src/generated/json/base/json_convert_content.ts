@@ -1,6 +1,8 @@
 // The converter of the generated record readers: each field's value is converted to the
 // field's type by name; a value that cannot be converted gives null (the field keeps its default).
 
+import { AlipayInfoEntity } from "../../../app/model/mine/alipay_info_entity";
+import { ReportHistoryListEntity } from "../../../app/model/mine/report_history_list_entity";
 import {
   isJsonMap,
   type JsonMap,
@@ -18,7 +20,10 @@ export type JsonReader<T = unknown> = (json: JsonMap) => T;
  * ReportHistoryListEntity, TaskListEntity, WalletLogListEntity, WithdrawalConfigEntity,
  * WithdrawalConfigList.
  */
-const generatedReaders: Record<string, () => JsonReader> = {};
+const generatedReaders: Record<string, () => JsonReader> = {
+  AlipayInfoEntity: () => AlipayInfoEntity.fromJson,
+  ReportHistoryListEntity: () => ReportHistoryListEntity.fromJson,
+};
 
 export class JsonConvertClassCollection {
   private readonly readers = new Map<string, JsonReader>();
