@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   /** Build number and version name of the web build (Android reads its package's own). */
   readonly VITE_APP_BUILD?: string;
   readonly VITE_APP_VERSION?: string;
+  /** Display name of the web build. */
+  readonly VITE_APP_NAME?: string;
+  /** The website registration text the about page shows while the server announces none. */
+  readonly VITE_BEIANHAO?: string;
 }
 
 interface ImportMeta {

@@ -4,6 +4,8 @@ export interface AppInfo {
   build: string;
   /** The version name. */
   version: string;
+  /** The app's display name. */
+  name?: string;
 }
 
 export interface AppInfoSource {

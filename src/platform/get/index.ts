@@ -41,6 +41,8 @@ export const Get = {
   /** Opens a bottom sheet; resolves with the result handed to `Get.back`, or undefined. */
   bottomSheet: <T = unknown>(content: ReactNode, opts?: { isDismissible?: boolean }) =>
     routeNavigator.openOverlay<T>("sheet", content, opts?.isDismissible ?? true),
+  /** Opens a side panel from the left; resolves with the result handed to `Get.back`, or undefined. */
+  drawer: <T = unknown>(content: ReactNode) => routeNavigator.openOverlay<T>("drawer", content, true),
   snackbar: (title: string, message: string, durationMs?: number) =>
     routeNavigator.showSnackbar(title, message, durationMs),
 };

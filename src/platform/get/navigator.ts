@@ -26,7 +26,8 @@ export interface RouteInstance {
   resolve: (result: unknown) => void;
 }
 
-export type OverlayKind = "dialog" | "sheet";
+/** A centred dialog, a bottom sheet, or a side panel sliding in from the left. */
+export type OverlayKind = "dialog" | "sheet" | "drawer";
 
 export interface OverlayInstance {
   id: string;

@@ -115,8 +115,9 @@ export const RouterView = observer(function RouterView() {
           <Popup
             key={o.id}
             visible
+            position={o.kind === "drawer" ? "left" : "bottom"}
             onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={{ background: "transparent" }}
+            bodyStyle={o.kind === "drawer" ? { width: "80%", maxWidth: 384 } : { background: "transparent" }}
           >
             {o.content}
           </Popup>
