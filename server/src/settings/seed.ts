@@ -6,6 +6,8 @@ import { avatarUrl } from "../user/avatars";
 
 /** The account whose black list and report history are seeded. */
 export const SETTINGS_DEMO_MOBILE = "13900000100";
+/** The account whose report history is seeded (a second account: one sign-in per account at a time). */
+export const REPORTS_DEMO_MOBILE = "13900000200";
 /** How many users that account has blocked. */
 export const SEEDED_BLOCKED = 12;
 
@@ -41,14 +43,15 @@ export function seedSettings(db: Db): void {
   }
   seedBlocks(db, owner, blocked, now);
 
+  const reporter = ensureUser(db, REPORTS_DEMO_MOBILE, "举报演示", 0, now - 86400 * 25);
   const report = db.prepare(
     `INSERT INTO reports (user_id, other_id, type_id, content, images, status, auditremark, createtime, updatetime, audittime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const [a, b, c] = blocked as [number, number, number];
-  report.run(owner, a, 2, "对方以充值为名索要钱财", `${pic(1)},${pic(2)}`, 0, "", now - 3600 * 5, now - 3600 * 5, null);
+  report.run(reporter, a, 2, "对方以充值为名索要钱财", `${pic(1)},${pic(2)}`, 0, "", now - 3600 * 5, now - 3600 * 5, null);
   report.run(
-    owner,
+    reporter,
     b,
     3,
     "聊天中多次辱骂",
@@ -59,10 +62,10 @@ export function seedSettings(db: Db): void {
     now - 86400,
     now - 86400,
   );
-  report.run(owner, c, 4, "头像与本人不符", "", 2, "", now - 86400 * 6, now - 86400 * 5, now - 86400 * 5);
+  report.run(reporter, c, 4, "头像与本人不符", "", 2, "", now - 86400 * 6, now - 86400 * 5, now - 86400 * 5);
   report.run(
     a,
-    owner,
+    reporter,
     5,
     "资料信息不实",
     pic(4),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";
-import { SETTINGS_DEMO_MOBILE } from "./seed";
+import { REPORTS_DEMO_MOBILE, SETTINGS_DEMO_MOBILE } from "./seed";
 
 let app: FastifyInstance;
 
@@ -192,7 +192,7 @@ describe("real-name verification", () => {
 
 describe("report history", () => {
   it("lists the reports filed by the user and against the user, newest first, without the reporter", async () => {
-    const login = (await post("/__test/login", { mobile: SETTINGS_DEMO_MOBILE })).data as {
+    const login = (await post("/__test/login", { mobile: REPORTS_DEMO_MOBILE })).data as {
       token: string;
       user_id: number;
     };
@@ -207,7 +207,7 @@ describe("report history", () => {
     const against = (await post("/api/report/reportlist", { page: 1, listrow: 10, type: 1 }, login.token))
       .data as Record<string, unknown>[];
     expect(against).toHaveLength(1);
-    expect(against[0]).toMatchObject({ user_id: 0, other_id: login.user_id, nickname: "设置演示" });
+    expect(against[0]).toMatchObject({ user_id: 0, other_id: login.user_id, nickname: "举报演示" });
     expect((await post("/api/report/reportlist", { page: 2, listrow: 10, type: 0 }, login.token)).data).toEqual([]);
   });
 

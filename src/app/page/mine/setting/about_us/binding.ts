@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { AboutUsLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class AboutUsBinding implements Bindings {
-  dependencies(): void {}
+export default class AboutUsBinding {
+  dependencies(): void {
+    Get.lazyPut(AboutUsLogic, () => new AboutUsLogic());
+  }
 }

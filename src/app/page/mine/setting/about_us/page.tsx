@@ -1,5 +1,25 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { assetUrl } from "../../../../../common/res/assets";
+import { useController } from "../../../../../platform/get/view";
+import { blurFocus, SettingAppBar } from "../app_bar";
+import shared from "../settings.module.css";
+import { AboutUsLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function AboutUsPage() {
-  return <NotBuiltPage route="/about_us" />;
-}
+const AboutUsPage = observer(function AboutUsPage() {
+  const logic = useController(AboutUsLogic, () => new AboutUsLogic());
+  return (
+    <div className={shared.page} onClick={blurFocus}>
+      <SettingAppBar />
+      <div className={styles.column}>
+        <img className={styles.logo} src={assetUrl("assets/logo.png")} alt="" />
+        <div className={styles.name}>{logic.state.appName}</div>
+        <div className={styles.version}>{logic.state.version}</div>
+        <div className={styles.spacer} />
+        <div className={styles.beian}>{logic.beianhao}</div>
+      </div>
+    </div>
+  );
+});
+
+export default AboutUsPage;

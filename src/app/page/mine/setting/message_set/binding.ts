@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { MessageSetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MessageSetBinding implements Bindings {
-  dependencies(): void {}
+export default class MessageSetBinding {
+  dependencies(): void {
+    Get.lazyPut(MessageSetLogic, () => new MessageSetLogic());
+  }
 }

@@ -1,5 +1,24 @@
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+import { RightOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../../platform/get/view";
+import { blurFocus, SettingAppBar } from "../app_bar";
+import styles from "../settings.module.css";
+import { MessageSetLogic } from "./logic";
 
-export default function MessageSetPage() {
-  return <NotBuiltPage route="/message_set" />;
-}
+const MessageSetPage = observer(function MessageSetPage() {
+  const logic = useController(MessageSetLogic, () => new MessageSetLogic());
+  return (
+    <div className={styles.page} onClick={blurFocus}>
+      <SettingAppBar title="消息设置" />
+      <div className={styles.row} role="button" tabIndex={0} onClick={() => void logic.tapRow()}>
+        <b className={styles.rowTitle}>接受推送提醒</b>
+        <span className={styles.status}>{logic.state.notify ? "已开启" : "未开启"}</span>
+        <RightOutline className={styles.arrow} />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.band} />
+    </div>
+  );
+});
+
+export default MessageSetPage;

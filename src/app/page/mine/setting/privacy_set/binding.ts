@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { PrivacySetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class PrivacySetBinding implements Bindings {
-  dependencies(): void {}
+export default class PrivacySetBinding {
+  dependencies(): void {
+    Get.lazyPut(PrivacySetLogic, () => new PrivacySetLogic());
+  }
 }

@@ -1,0 +1,88 @@
+// Privacy settings: the server-side hide-location switch and the four runtime permissions.
+import { runInAction } from "mobx";
+import { Loading } from "../../../../../common/utils/loading";
+import { errorText, LogE } from "../../../../../common/utils/log";
+import { DioUtil } from "../../../../../net/dio_util/dio_util";
+import { Controller } from "../../../../../platform/get";
+import { UserSetInfo } from "../../../../model/mine/user_set_info";
+import { checkPermission, offerSystemSettings, type PermissionKey } from "../permission_rows";
+import { PrivacySetState } from "./state";
+
+export const PERMISSION_ROWS: { key: PermissionKey; title: string; note: string; onTitle: string }[] = [
+  { key: "notify", title: "通知权限", note: "用于推送系统消息、聊天信息等", onTitle: "已开启通知权限" },
+  { key: "camera", title: "相机权限", note: "用于拍摄照片、视频通话等", onTitle: "已开启相机权限" },
+  { key: "storage", title: "储存权限", note: "用于获取照片、上传头像等", onTitle: "已开启储存权限" },
+  {
+    key: "microphone",
+    title: "麦克风权限",
+    note: "用于发送语音、录制语音签名、视频音频通话等",
+    onTitle: "已开启麦克风权限",
+  },
+];
+
+export class PrivacySetLogic extends Controller {
+  readonly state = new PrivacySetState();
+
+  override onInit(): void {
+    void this.checkPermissions();
+    void this.requestData();
+  }
+
+  /** Reads the four statuses, one after the other; never prompts. */
+  async checkPermissions(): Promise<void> {
+    for (const row of PERMISSION_ROWS) {
+      const granted = await checkPermission(row.key, false);
+      runInAction(() => {
+        this.state[row.key] = granted;
+      });
+    }
+  }
+
+  async requestData(): Promise<void> {
+    try {
+      const info = await DioUtil.instance.requestAndParseBean("api/userset/userinfo", UserSetInfo.fromJson, {
+        data: {},
+      });
+      runInAction(() => {
+        this.state.userSetInfo = UserSetInfo.fromJson(info.toJson());
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    } finally {
+      runInAction(() => {
+        this.state.loaded = true;
+      });
+    }
+  }
+
+  /** The switch sends the opposite of the record; it shows the reloaded record, not the gesture. */
+  toggleHideAddress(): Promise<void> {
+    return this.submit(this.state.userSetInfo.isHideaddress === 1 ? 0 : 1);
+  }
+
+  async submit(value: 0 | 1): Promise<void> {
+    Loading.show("加载中...");
+    const map = { is_hideaddress: value };
+    try {
+      await DioUtil.instance.requestAndReturnRawData("api/userset/chargeset", map, {
+        params: map,
+        showSuccessToast: false,
+      });
+      void this.requestData();
+    } catch (e) {
+      LogE(errorText(e));
+    } finally {
+      Loading.dismiss();
+    }
+  }
+
+  async tapPermission(key: PermissionKey): Promise<void> {
+    const row = PERMISSION_ROWS.find((r) => r.key === key);
+    if (!row) return;
+    if (this.state[key]) return offerSystemSettings(row.onTitle);
+    const granted = await checkPermission(key, true);
+    runInAction(() => {
+      this.state[key] = granted;
+    });
+  }
+}
