@@ -110,9 +110,12 @@ export class DioUtil {
     );
   }
 
-  /** Adds the masked request and response logger (run once by the set-up). */
+  /**
+   * Adds the masked request and response logger (run once by the set-up). Its lines pass only
+   * in development builds, so a release build leaves it out altogether.
+   */
   openLog(): void {
-    attachHttpLogger(DioUtil._dio);
+    if (import.meta.env.DEV) attachHttpLogger(DioUtil._dio);
   }
 
   /**
