@@ -158,6 +158,17 @@ describe("two users exchanging messages", () => {
     expect((await b.client.getTotalUnreadMessageCount()).data).toBe(0);
   });
 
+  it.each([
+    ["too long for the service", 70_000],
+    ["too large for one frame", 1_100_000],
+  ])("refuses a text %s and stays connected", async (_name, size) => {
+    const { a, b } = await pair();
+    const res = await sendText(a.client, bob, "长".repeat(size));
+    expect(res).toMatchObject({ code: ImCode.INVALID_ARGUMENT, data: { status: 3 } });
+    expect((await sendText(a.client, bob, "short")).code).toBe(0);
+    await vi.waitFor(() => expect(texts(b.rec)).toEqual(["short"]));
+  });
+
   it("lets only the sender recall, and blanks the content for the peer", async () => {
     const { a, b } = await pair();
     const sent = await sendText(a.client, bob, "oops");

@@ -60,6 +60,8 @@ interface FailedSend {
 }
 
 const SEEN_LIMIT = 5000;
+/** Well under the service's frame limit; files travel as URLs, never inside a frame. */
+const MAX_FRAME_CHARS = 1024 * 1024;
 const ACK_EVERY = 100;
 const ACK_DELAY_MS = 500;
 const PRIORITY: Record<string, number> = { default: 0, high: 1, normal: 2, low: 3 };
@@ -331,6 +333,9 @@ export class LocalImClient implements ImClient {
     if (this.status !== 1) return Promise.resolve(notLoggedIn<T>());
     const id = `${this.instanceId}:${++this.counter}`;
     const frame: ReqFrame = { t: "req", id, op, args };
+    // The service closes the socket on an oversized frame; resending it after the reconnect would loop.
+    if (JSON.stringify(frame).length > MAX_FRAME_CHARS)
+      return Promise.resolve(fail<T>(ImCode.INVALID_ARGUMENT, "request too large"));
     return new Promise<ResFrame>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
