@@ -470,6 +470,8 @@ export class LocalImClient implements ImClient {
     if (!original) return fail<ImCreatedMessage>(ImCode.NOT_FOUND, "message not found");
     if (original.status === 6)
       return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
+    if (!original.isSelf && isLockedPaidPhoto(original.cloudCustomData))
+      return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a paid photo must be unlocked before it is forwarded");
     const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } =
       original;
     return this.create({
@@ -942,6 +944,18 @@ export class LocalImClient implements ImClient {
 
   trace(text: string): void {
     if (import.meta.env?.DEV) console.debug(`Velora :: ${text}`);
+  }
+}
+
+const truthy = (v: unknown) => v === true || v === 1 || v === "1" || v === "true";
+
+/** A paid photo the viewer has not unlocked yet (its cloud custom data says so). */
+function isLockedPaidPhoto(cloudCustomData: string | undefined): boolean {
+  try {
+    const d = JSON.parse(cloudCustomData || "{}") as Record<string, unknown>;
+    return truthy(d.photoIsPaid) && !truthy(d.photoIsUnlock);
+  } catch {
+    return false;
   }
 }
 
