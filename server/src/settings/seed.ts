@@ -49,7 +49,18 @@ export function seedSettings(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const [a, b, c] = blocked as [number, number, number];
-  report.run(reporter, a, 2, "对方以充值为名索要钱财", `${pic(1)},${pic(2)}`, 0, "", now - 3600 * 5, now - 3600 * 5, null);
+  report.run(
+    reporter,
+    a,
+    2,
+    "对方以充值为名索要钱财",
+    `${pic(1)},${pic(2)}`,
+    0,
+    "",
+    now - 3600 * 5,
+    now - 3600 * 5,
+    null,
+  );
   report.run(
     reporter,
     b,
