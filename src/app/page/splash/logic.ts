@@ -1,6 +1,5 @@
 // The splash screen: the first-run notice, the start advert and its wait, then the
 // instant-messaging start-up and the route decision. The continuation runs once.
-import { Global } from "../../../common/global/global";
 import { AccountUtil } from "../../../common/utils/account_util";
 import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../common/utils/log";
@@ -31,8 +30,12 @@ export function preloadRoute(name: string): void {
   void def.binding?.().catch(() => {});
 }
 
+/** The instant-messaging start-up code, loaded after the first frame so it does not delay it. */
+const loadGlobal = () => import("../../../common/global/global");
+
 export class SplashLogic extends Controller {
   private ran = false;
+  private globalModule: ReturnType<typeof loadGlobal> | null = null;
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private frame: ReturnType<typeof setTimeout> | null = null;
@@ -43,7 +46,10 @@ export class SplashLogic extends Controller {
 
   override onInit(): void {
     // After the first frame has been drawn.
-    this.frame = setTimeout(() => void this._agreementDialog(), 0);
+    this.frame = setTimeout(() => {
+      this.globalModule = loadGlobal();
+      void this._agreementDialog();
+    }, 0);
   }
 
   override onClose(): void {
@@ -119,6 +125,7 @@ export class SplashLogic extends Controller {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     try {
+      const { Global } = await (this.globalModule ?? loadGlobal());
       await Global.init();
     } catch (e) {
       LogE(`Global.init: ${errorText(e)}`);
