@@ -131,7 +131,10 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
     };
     page.on("requestfinished", done);
     page.on("requestfailed", done);
-    const start = Date.now();
+    // The tap's own time in the page (not the test driver's), so the driver's checks before a click do not count.
+    await page.evaluate(() =>
+      document.addEventListener("click", () => ((window as { __tapAt?: number }).__tapAt ??= Date.now()), true),
+    );
     await page.getByRole("button", { name: "登录", exact: true }).click();
     await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
     const shownAt = Date.now();
@@ -141,6 +144,7 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
       quiet = inFlight === 0 ? quiet + 1 : 0;
     }
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const start = await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Date.now());
     return Math.max(shownAt, lastAnswer) - start;
   } finally {
     await context.close();
