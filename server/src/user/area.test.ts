@@ -106,6 +106,25 @@ describe("follow and black-list actions", () => {
   });
 });
 
+describe("userRecord", () => {
+  it("merges extra keys in, but the identity columns always win", () => {
+    const id = idOf("13800000014");
+    app.ctx.db
+      .prepare("UPDATE users SET extra = ? WHERE id = ?")
+      .run(JSON.stringify({ job: "摄影师", id: 1, user_id: 1, gender: 0, mobile: "x", wages: "3000" }), id);
+    expect(userRecord(app.ctx.db, id)).toMatchObject({
+      id,
+      user_id: id,
+      gender: 1,
+      mobile: "13800000014",
+      wages: "3000",
+    });
+    app.ctx.db.prepare("UPDATE users SET extra = ? WHERE id = ?").run("not json", id);
+    expect(userRecord(app.ctx.db, id)).toMatchObject({ id, nickname: "远山" });
+    expect(userRecord(app.ctx.db, 987654)).toBeUndefined();
+  });
+});
+
 describe("birthdays and ages", () => {
   it("reads a day in China as its midnight there, and counts whole years", () => {
     expect(birthdaySeconds("1970-01-02")).toBe(16 * 3600);

@@ -111,6 +111,12 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
   return {
     ...base,
     ...extra,
+    // who the record is about comes from the columns, whatever `extra` holds
+    id: u.id,
+    user_id: u.id,
+    mobile: u.mobile ?? "",
+    email: u.email ?? "",
+    gender: u.gender,
     follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
     fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
