@@ -221,6 +221,24 @@ describe("signing in", () => {
     expect(serviceLocator.get(MurSelfInfoViewModel).selfProfile?.userID).toBe(ME);
   });
 
+  it("signs in again on a second call but registers the listeners and loads the data only once", async () => {
+    const listeners = vi.spyOn(client, "addConversationListener");
+    // The contacts load runs only from the post-sign-in work (the conversation list also reloads on every sync).
+    const loads = vi.spyOn(client, "getFriendList");
+    const logins = vi.spyOn(client, "login");
+    const again = core.login(ME, world.sigFor(ME));
+    await settle(10);
+    expect((await again).code).toBe(0);
+    expect(logins).toHaveBeenCalledTimes(1);
+    expect(listeners).not.toHaveBeenCalled();
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  it("completes init with false when the client cannot start, so the app can try again", async () => {
+    expect(await core.init({}, undefined, 0)).toBe(false);
+    expect(await core.init({}, (r) => reports.push(r), FAKE_IM_APP_ID)).toBe(true);
+  });
+
   it("forgets the previous account on sign-out, so the next one starts empty", async () => {
     const other = world.client();
     await other.signInAs(PEER);
