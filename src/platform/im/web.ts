@@ -177,7 +177,12 @@ export class LocalImClient implements ImClient {
   private onSocketClosed(code: number): void {
     this.ws = undefined;
     this.sessionReady = false;
-    if (this.status === 3) return;
+    // A sign-in waiting on this socket has lost it.
+    for (const [id, waiter] of [...this.loginWaiters]) {
+      this.loginWaiters.delete(id);
+      waiter({ t: "res", id, code: ImCode.NETWORK_DOWN, desc: "connection lost" });
+    }
+    if (this.status !== 1) return; // not signed in, or a sign-in in progress handles it
     if (code === CLOSE_SESSION_ENDED) return; // an "end" frame has said why
     this.ls.fire(this.ls.sdk, (l) => l.onConnecting?.());
     this.scheduleReconnect();
@@ -394,7 +399,11 @@ export class LocalImClient implements ImClient {
     });
     if (res.code !== 0) {
       if (previous !== 1) this.endSession(ImCode.NOT_LOGGED_IN, "not logged in");
-      else this.status = 1;
+      else {
+        // Still signed in as before: keep trying to get the connection back.
+        this.status = 1;
+        if (!this.sessionReady) this.scheduleReconnect();
+      }
       return fail(res.code, res.desc);
     }
     return ok();
