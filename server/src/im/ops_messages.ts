@@ -236,29 +236,12 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
            WHERE user_id = ? AND conversation_id = ?`,
         )
         .run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
-      const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
-      if (atType) addMention(c, u, ut.conversationID, { seq: String(seq), atType });
       c.emit(u, "newMessage", c.store.toMessage(row, u));
     }
     emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
   return c.store.toMessage(row, c.me);
-}
-
-const AT_ALL = "__kImSDK_MesssageAtALL__";
-
-/** 1 the user is mentioned, 2 everybody is, 3 both; 0 none. */
-function mentionOf(atUsers: string[], user: string): number {
-  return (atUsers.includes(user) ? 1 : 0) | (atUsers.includes(AT_ALL) ? 2 : 0);
-}
-
-function addMention(c: OpCtx, user: string, conversationID: string, at: { seq: string; atType: number }): void {
-  const uc = c.store.userConv(user, conversationID);
-  const list = JSON.parse(uc?.at_info || "[]") as { seq: string; atType: number }[];
-  c.store
-    .sql("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?")
-    .run(JSON.stringify([...list, at]), user, conversationID);
 }
 
 /** A message record that is never stored (online-only sends answer with it). */
@@ -496,7 +479,7 @@ export const messageOps = {
     const unreadBefore = uc.unread_count;
     c.store
       .sql(
-        `UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?, at_info = '[]'
+        `UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?
          WHERE user_id = ? AND conversation_id = ?`,
       )
       .run(max.o, c.store.lastSeq(t.convKey), c.me, t.conversationID);
@@ -677,10 +660,10 @@ export function markRead(c: OpCtx, conversationID: string): void {
   const uc = c.store.userConv(c.me, conversationID);
   if (!uc) return;
   const last = c.store.lastSeq(uc.conv_key);
-  if (uc.read_seq >= last && uc.unread_count === 0 && uc.at_info === "[]") return;
+  if (uc.read_seq >= last && uc.unread_count === 0) return;
   c.store
     .sql(
-      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0, at_info = '[]'
+      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0
        WHERE user_id = ? AND conversation_id = ?`,
     )
     .run(last, c.nowSec, c.me, conversationID);

@@ -43,7 +43,6 @@ export interface UserConvRow {
   pin_time: number;
   hidden: number;
   last_time: number;
-  at_info: string;
 }
 
 export interface GroupRow {
@@ -317,7 +316,7 @@ export class ImStore {
       isPinned: uc.pinned === 1,
       orderkey: (uc.pinned ? PINNED_BASE + uc.pin_time : 0) + activity,
       recvOpt: 0,
-      groupAtInfoList: JSON.parse(uc.at_info || "[]") as { seq: string; atType: number }[],
+      groupAtInfoList: [],
     };
     if (groupType) conv.groupType = groupType;
     if (lastRow) conv.lastMessage = this.toMessage(lastRow, uc.user_id);

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { CompleteInfoLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class CompleteInfoBinding implements Bindings {
-  dependencies(): void {}
+export default class CompleteInfoBinding {
+  dependencies(): void {
+    Get.lazyPut(CompleteInfoLogic, () => new CompleteInfoLogic());
+  }
 }

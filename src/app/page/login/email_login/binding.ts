@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { EmailLoginLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class EmailLoginBinding implements Bindings {
-  dependencies(): void {}
+export default class EmailLoginBinding {
+  dependencies(): void {
+    Get.lazyPut(EmailLoginLogic, () => new EmailLoginLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { EmailRegisterLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class EmailRegisterBinding implements Bindings {
-  dependencies(): void {}
+export default class EmailRegisterBinding {
+  dependencies(): void {
+    Get.lazyPut(EmailRegisterLogic, () => new EmailRegisterLogic());
+  }
 }

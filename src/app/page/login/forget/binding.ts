@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ForgetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ForgetBinding implements Bindings {
-  dependencies(): void {}
+export default class ForgetBinding {
+  dependencies(): void {
+    Get.lazyPut(ForgetLogic, () => new ForgetLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ForgetSecondLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ForgetSecondBinding implements Bindings {
-  dependencies(): void {}
+export default class ForgetSecondBinding {
+  dependencies(): void {
+    Get.lazyPut(ForgetSecondLogic, () => new ForgetSecondLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ForgetSetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ForgetSetBinding implements Bindings {
-  dependencies(): void {}
+export default class ForgetSetBinding {
+  dependencies(): void {
+    Get.lazyPut(ForgetSetLogic, () => new ForgetSetLogic());
+  }
 }

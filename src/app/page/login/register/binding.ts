@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { RegisterLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class RegisterBinding implements Bindings {
-  dependencies(): void {}
+export default class RegisterBinding {
+  dependencies(): void {
+    Get.lazyPut(RegisterLogic, () => new RegisterLogic());
+  }
 }

@@ -1,6 +1,9 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { SelectGenderLogic } from "./logic";
+import { SelectGenderState } from "./state";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SelectGenderBinding implements Bindings {
-  dependencies(): void {}
+export default class SelectGenderBinding {
+  dependencies(): void {
+    Get.lazyPut(SelectGenderLogic, () => new SelectGenderLogic(new SelectGenderState(1)));
+  }
 }

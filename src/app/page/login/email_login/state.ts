@@ -1,0 +1,9 @@
+import { makeAutoObservable } from "mobx";
+
+export class EmailLoginState {
+  agreementIsChecked = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,38 @@
+// The first first-run screen: the gender, final once the backend has it.
+import { Loading } from "../../../../common/utils/loading";
+import { errorText, LogE } from "../../../../common/utils/log";
+import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { Controller, Get } from "../../../../platform/get";
+import { AppRoutes } from "../../../../routers/app_pages";
+import { SubmitGuard } from "../widgets/sign_in_submit";
+import { SelectGenderState } from "./state";
+
+export class SelectGenderLogic extends Controller {
+  private readonly guard = new SubmitGuard();
+
+  constructor(readonly state: SelectGenderState = new SelectGenderState(1)) {
+    super();
+  }
+
+  choose(type: number): void {
+    this.state.type = type;
+  }
+
+  /** "确定": stores the gender and opens the profile form with the account's avatar. */
+  handleClickToSubmit(): Promise<void> {
+    return this.guard.run(async () => {
+      Loading.show("加载中...");
+      try {
+        const data = await DioUtil.instance.request("api/user/setgender", { data: { gender: this.state.type } });
+        if (data === null || data === undefined) return;
+        if (typeof data !== "object" || Array.isArray(data)) throw new TypeError("setgender: data is not a map");
+        const avatar = (data as Record<string, unknown>).avatar;
+        void Get.toNamed(AppRoutes.CompleteInfo, { avatar: typeof avatar === "string" ? avatar : "" });
+      } catch (e) {
+        LogE(errorText(e));
+      } finally {
+        Loading.dismiss();
+      }
+    });
+  }
+}
