@@ -2,6 +2,7 @@
 
 import { codeSentTo, mainTabs, newEmail, newPhone, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
+import { openSettings } from "./settings_helpers";
 
 test.describe("registration", () => {
   test("by phone leads a new number to the gender choice, whose back arrow returns to sign-in", async ({
@@ -65,11 +66,10 @@ test.describe("registration", () => {
     await profile.getByRole("button", { name: "跳过" }).click();
     await expect(mainTabs(page)).toBeVisible();
 
-    // The sign-in ends on the backend; the app's next request signs it out.
-    const token = await page.evaluate(() => window.localStorage.getItem("velora_prefs.token"));
-    await request.post("/__test/expire_token", { data: { token } });
-    await page.reload();
-    await expect(page.getByText("您好，请登录~")).toBeVisible();
+    await openSettings(page);
+    await route(page, "/setting").getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
+    await expect(route(page, "/").getByText("您好，请登录~")).toBeVisible();
 
     await page.getByRole("button", { name: "邮箱登录" }).click();
     await login.getByPlaceholder("请输入邮箱").fill(` ${email} `);
