@@ -100,7 +100,12 @@ export function HomeFindItem({
   );
 }
 
-/** Two columns of tiles, each tile kept whole. */
-export function PostGrid({ children }: { children: React.ReactNode }) {
-  return <div className={styles.grid}>{children}</div>;
+/** Two columns of tiles in list order, left, right, left…; each column as tall as its tiles. */
+export function PostGrid({ children }: { children: React.ReactNode[] }) {
+  return (
+    <div className={styles.grid}>
+      <div className={styles.column}>{children.filter((_, i) => i % 2 === 0)}</div>
+      <div className={styles.column}>{children.filter((_, i) => i % 2 === 1)}</div>
+    </div>
+  );
 }
