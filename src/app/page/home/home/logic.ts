@@ -6,6 +6,7 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
+import { MsgPage } from "../../msg/msg/page";
 import { HomeState } from "./state";
 
 export class HomeLogic extends Controller {
@@ -72,12 +73,9 @@ export class HomeLogic extends Controller {
     void Get.toNamed("/publish");
   }
 
-  /** The notice bell; the Messages tab's counters are reloaded on return by its owner. */
+  /** The notice bell; back from the notices, the Messages tab's data (and the bell's count) reloads. */
   async openNotices(): Promise<void> {
     await Get.toNamed("/dynamicNotice");
-    await HomeLogic.afterNotices();
+    await MsgPage.logic().requestData();
   }
-
-  /** Set by the main screen: reloads the Messages tab's data (and so the bell's count). */
-  static afterNotices: () => Promise<void> = async () => {};
 }

@@ -4,21 +4,17 @@ import { useEffect, useRef, useState } from "react";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { Get } from "../../../../platform/get";
+import { Get, registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
+import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
 import styles from "./page.module.css";
 import { FEED_TYPES, type HomeState } from "./state";
 
-/** The main screen's unread post-notice count, installed by the main screen. */
-let noticeCount: () => number = () => 0;
-export function setHomeNoticeCount(read: () => number): void {
-  noticeCount = read;
-}
-
 const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
-  const n = noticeCount();
+  // The main screen's unread post-notice count (renewed with the Messages tab's data).
+  const n = registry.tryFind(ButtonTabbarLogic)?.state.unreadFriendCount ?? 0;
   return (
     <button type="button" className={styles.bell} aria-label="通知" onClick={onTap}>
       <img src={ImageUtils.getAssetImage("tai_tongzhi")} alt="" />
