@@ -1,9 +1,10 @@
 // How the call kit's sign-in reaches the instant-messaging client: a client already signed in
-// as the user is taken as it is; otherwise it signs in.
-import { imClient } from "../../../platform/im";
+// as the user is taken as it is; otherwise it signs in. The client loads on first use, so the
+// call kit's boot at start-up does not pull it into the first screen's code.
 import type { KitSignIn } from "./kit_core";
 
 export const signInThroughImClient: KitSignIn = async (userId, userSig) => {
+  const { imClient } = await import("../../../platform/im");
   const im = imClient();
   if (im.getLoginStatus() === 1) {
     const who = await im.getLoginUser();
