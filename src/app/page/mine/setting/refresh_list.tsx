@@ -9,11 +9,13 @@ export interface RefreshListProps {
   onLoadMore: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** The load-more hint under the rows; off while the list is empty. */
+  footer?: boolean;
 }
 
 const NEAR_END_PX = 4;
 
-export function RefreshList({ onRefresh, onLoadMore, children, className }: RefreshListProps) {
+export function RefreshList({ onRefresh, onLoadMore, children, className, footer = true }: RefreshListProps) {
   const box = useRef<HTMLDivElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
@@ -59,7 +61,7 @@ export function RefreshList({ onRefresh, onLoadMore, children, className }: Refr
         completeText="刷新完成"
       >
         {children}
-        <div className={styles.footer}>{loadingMore ? "加载中..." : "上拉加载更多"}</div>
+        {(footer || loadingMore) && <div className={styles.footer}>{loadingMore ? "加载中..." : "上拉加载更多"}</div>}
       </PullToRefresh>
     </div>
   );

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { AccountUtil, PrefKeys } from "../../../../common/utils/account_util";
 import { Get, registry, routeNavigator } from "../../../../platform/get";
-import { prefs } from "../../../../platform/prefs";
+import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
+import { decideRoute } from "../../splash/logic";
 import { openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { TeenagersLogic } from "./teenagers/logic";
 import { TeenagersPasswordLogic } from "./teenagers_password/logic";
@@ -93,6 +94,19 @@ describe("switching youth mode off", () => {
     await vi.waitFor(() => expect(routeNames()).toEqual(["/application"]));
     expect(await AccountUtil.getTeenagersModeStatus()).toBe(false);
     expect(prefs().getString(PrefKeys.teenagersModePassword)).toBe("");
+  });
+
+  it("stays locked across a restart: the splash opens the youth-mode page until the PIN unlocks it", async () => {
+    const verifier = await locked();
+    // A restart: a new store holding only what was written.
+    const restarted = new MemoryStore();
+    for (const k of prefs().keys()) await restarted.setString(k, prefs().getString(k) ?? "");
+    setPrefs(restarted);
+    expect(await decideRoute()).toBe("/teenagers");
+    await verifier.getTeenagersModePassword();
+    await enter(verifier, "2468");
+    await vi.waitFor(() => expect(routeNames()).toEqual(["/application"]));
+    expect(await decideRoute()).not.toBe("/teenagers");
   });
 
   it("accepts a PIN stored in plain form by an older build", async () => {

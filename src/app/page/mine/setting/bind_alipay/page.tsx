@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
+import { EditableRow } from "../../widgets/form_rows";
 import { blurFocus, SettingAppBar } from "../app_bar";
-import { FormRow } from "../form_row";
 import styles from "../settings.module.css";
 import { BindAlipayLogic, type FormField } from "./logic";
 
@@ -18,14 +18,12 @@ const BindAlipayPage = observer(function BindAlipayPage() {
         <div className={styles.card}>
           <div className={styles.cardHeading}>{t.heading}</div>
           {FIELDS.map((f, i) => (
-            <FormRow
+            <EditableRow
               key={f}
               title={t.labels[i] ?? ""}
               hint={t.hints[i] ?? ""}
-              value={logic.state[f]}
-              onChange={(v) => logic.setField(f, v)}
-              autoComplete={i === 0 ? "name" : "off"}
-              divider={i < 2}
+              controller={{ text: logic.state[f], onChange: (v) => logic.setField(f, v) }}
+              showDivider={i < 2}
             />
           ))}
         </div>

@@ -53,7 +53,7 @@ const BlackListPage = observer(function BlackListPage() {
           <LoadingDots />
         </div>
       ) : (
-        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()}>
+        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
           {list.rows.length === 0 ? (
             <EmptyDataPage onTap={() => void list.refresh()} />
           ) : (

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { KeepAliveWrapper } from "../../../../../common/widgets/active/keep_alive_wrapper";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
@@ -64,7 +65,7 @@ const ReportHistoryChildPage = observer(function ReportHistoryChildPage({
       </div>
     );
   return (
-    <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()}>
+    <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
       {list.rows.length === 0 ? (
         <EmptyDataPage onTap={() => void list.refresh()} />
       ) : (
@@ -78,9 +79,29 @@ const ReportHistoryChildPage = observer(function ReportHistoryChildPage({
   );
 });
 
+/** A horizontal swipe over the pages moves to the neighbouring tab. */
+function useSwipe(onSwipe: (dir: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: React.TouchEvent) => {
+      const t = e.touches[0];
+      start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: React.TouchEvent) => {
+      const t = e.changedTouches[0];
+      const s = start.current;
+      start.current = null;
+      if (!t || !s) return;
+      const dx = t.clientX - s.x;
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - s.y)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
 const ReportHistoryPage = observer(function ReportHistoryPage() {
   const logic = useController(ReportHistoryLogic, () => new ReportHistoryLogic());
   const s = logic.state;
+  const swipe = useSwipe((dir) => logic.show(dir > 0 ? 1 : 0));
   return (
     <div className={shared.page}>
       <SettingAppBar title="举报记录" />
@@ -105,7 +126,7 @@ const ReportHistoryPage = observer(function ReportHistoryPage() {
           ))}
         </div>
       </div>
-      <div className={styles.pages}>
+      <div className={styles.pages} {...swipe}>
         {([0, 1] as const).map((t) => {
           const list = s.lists[t];
           return list ? (
