@@ -31,6 +31,10 @@ test.describe("the tab pages", () => {
     await expect(page.getByText("暂无数据").filter({ visible: true })).toBeVisible();
     await page.getByRole("button", { name: /获赞/ }).click();
     await expect(page.getByText("您已获赞 0")).toBeVisible();
+
+    // Back on Home the feed shown is still 推荐.
+    await t.home.click();
+    await expect(page.getByText("雨天适合看一部老电影").filter({ visible: true })).toBeInViewport();
   });
 
   test("a liked post shows on the Mine tab's 赞过 list", async ({ page, request }) => {

@@ -45,10 +45,11 @@ let tmpCounter = 0;
 /** Folders made (or being made) in this run: concurrent writes into a new folder create it once. */
 const folders = new Map<string, Promise<void>>();
 
-function ensureFolder(path: string, directory: Directory): Promise<void> {
+function ensureFolder(path: string, directory: Directory, again = false): Promise<void> {
   const dir = path.slice(0, path.lastIndexOf("/"));
   if (!dir) return Promise.resolve();
   const key = `${directory}:${dir}`;
+  if (again) folders.delete(key);
   let made = folders.get(key);
   if (!made) {
     made = Filesystem.mkdir({ path: dir, directory, recursive: true }).catch(async (e) => {
@@ -88,8 +89,15 @@ export class CapacitorFileStore implements FileStore {
     const target = locate(path);
     // Written aside first and moved into place, so the path holds either nothing or the whole file.
     const part = { path: `${target.path}.part${Date.now()}-${++tmpCounter}`, directory: target.directory };
+    const data = toBase64(bytes);
     await ensureFolder(target.path, target.directory);
-    await Filesystem.writeFile({ ...part, data: toBase64(bytes) });
+    try {
+      await Filesystem.writeFile({ ...part, data });
+    } catch {
+      // The folder was removed since (cache cleaning): make it again, once.
+      await ensureFolder(target.path, target.directory, true);
+      await Filesystem.writeFile({ ...part, data });
+    }
     try {
       await Filesystem.rename({ from: part.path, to: target.path, directory: target.directory });
     } catch (e) {
