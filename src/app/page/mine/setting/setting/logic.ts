@@ -24,7 +24,8 @@ export class SettingLogic extends Controller {
     return Get.putOrFind(SettingLogic, () => new SettingLogic(new SettingState()));
   }
 
-  private shown = false;
+  /** When the values were last read (ms). */
+  private loadedAt = 0;
 
   override onInit(): void {
     void this.loadValues();
@@ -32,15 +33,15 @@ export class SettingLogic extends Controller {
 
   /**
    * The screen was opened. A controller registered earlier for a sign-out (and kept since) has
-   * values of an earlier time, or of an earlier user: they are read again.
+   * values of an earlier time, or of an earlier user: they are read again unless just read.
    */
   onShown(): void {
-    if (this.shown) void this.loadValues();
-    this.shown = true;
+    if (Date.now() - this.loadedAt > 1000) void this.loadValues();
   }
 
   /** Version, then cache size, then gender; so the price row shows only after the cache is measured. */
   async loadValues(): Promise<void> {
+    this.loadedAt = Date.now();
     try {
       const info = await appInfo().getInfo();
       runInAction(() => {

@@ -82,13 +82,20 @@ describe("the menu's values", () => {
     expect(logic.state.version).toMatch(/^v\d/);
   });
 
-  it("reads the values again when a kept controller's screen is opened again", async () => {
+  it("reads the values again when a kept controller's screen is opened later, not right after its start", async () => {
     setFiles(new MemoryFileStore());
-    const logic = new SettingLogic(new SettingState());
-    const load = vi.spyOn(logic, "loadValues").mockResolvedValue();
-    logic.onShown();
-    expect(load).not.toHaveBeenCalled();
-    logic.onShown();
-    expect(load).toHaveBeenCalledOnce();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const logic = new SettingLogic(new SettingState());
+      await logic.loadValues();
+      const load = vi.spyOn(logic, "loadValues").mockResolvedValue();
+      logic.onShown();
+      expect(load).not.toHaveBeenCalled();
+      vi.setSystemTime(Date.now() + 60_000);
+      logic.onShown();
+      expect(load).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
