@@ -1,4 +1,4 @@
-// Adds the sign-in token to every request and turns transport errors into toasts.
+// Adds the sign-in token to the backend's requests and turns transport errors into toasts.
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { AccountUtil } from "../../common/utils/account_util";
 import { showToast } from "../../common/utils/toast";
@@ -58,10 +58,17 @@ export function transportErrorToast(e: AxiosError): string | null {
   }
 }
 
+/** Whether a request goes to the backend's own origin (a download from elsewhere must not carry the token). */
+export function goesToBackend(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): boolean {
+  const here = typeof window === "undefined" ? "http://localhost/" : window.location.href;
+  const backend = new URL(config.baseURL || "/", here);
+  return new URL(config.url ?? "", backend).origin === backend.origin;
+}
+
 export const DioInterceptors = {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await AccountUtil.getUserToken();
-    if (token) config.headers.set("token", token);
+    if (token && goesToBackend(config)) config.headers.set("token", token);
     return config;
   },
 

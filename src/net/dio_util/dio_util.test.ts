@@ -6,6 +6,7 @@ import { UserInfoEntity } from "../../app/model/user_info_entity";
 import { configureLog, resetLog } from "../../common/utils/log";
 import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { CommonRequest } from "./common_request";
+import { goesToBackend } from "./dio_interceptors";
 import { DioUtil, EXPIRED_TEXT, FORMAT_ERROR_TEXT, ResponseCodeError, setSignOutForTests } from "./dio_util";
 
 const server = setupServer();
@@ -212,6 +213,26 @@ describe("CommonRequest", () => {
     await new CommonRequest().black(1, cb);
     expect(cb).toHaveBeenCalledWith(0);
     expect(toasts).toEqual(["不能拉黑自己"]);
+  });
+});
+
+describe("the token header", () => {
+  it.each([
+    ["a backend path", { baseURL: "", url: "api/user/userinfo" }, true],
+    [
+      "an address on the backend's origin",
+      { baseURL: "", url: new URL("/gifts/a.svga", window.location.href).href },
+      true,
+    ],
+    ["another host", { baseURL: "", url: "https://cdn.example.net/gifts/a.svga" }, false],
+    ["a backend elsewhere, its own path", { baseURL: "https://api.example.net/", url: "api/x" }, true],
+    [
+      "a backend elsewhere, a third host",
+      { baseURL: "https://api.example.net/", url: "https://cdn.example.net/a" },
+      false,
+    ],
+  ])("%s: sent is %s", (_what, config, sent) => {
+    expect(goesToBackend(config)).toBe(sent);
   });
 });
 
