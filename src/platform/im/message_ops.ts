@@ -1,0 +1,350 @@
+// The message operations of the browser's client: creating messages locally, sending them (with their files)
+// and sending again after a failure, history and lookups with the local copies of downloads, changes, read
+// marks and receipts, search and translation. They run over the connection of `ImConnection`.
+import { ImConnection, type ImConnectionOptions } from "./connection";
+import { createdMessage, dispatchEvent, elemOf, fail, ok } from "./listeners";
+import { LocalCopies, remoteUrl } from "./local_copies";
+import { BrowserLocalFiles, type LocalFiles, type Uploader } from "./local_files";
+import { uploadMessageFiles } from "./send_files";
+import type {
+  ImCreatedMessage,
+  ImDownloadOptions,
+  ImGroupReadMembers,
+  ImGroupReadReceipt,
+  ImHistoryOptions,
+  ImMessage,
+  ImMessageListener,
+  ImResult,
+  ImSearchParam,
+  ImSearchResult,
+  ImSendOptions,
+} from "./types";
+import { c2cConversationID, groupConversationID, ImCode, ImElemType } from "./types";
+
+export interface LocalImClientOptions extends ImConnectionOptions {
+  files?: LocalFiles;
+  uploader?: Uploader;
+}
+
+/** The per-message state of a send that failed, so it can be sent again under the same identity. */
+interface FailedSend {
+  options: ImSendOptions;
+  created: ImCreatedMessage;
+}
+
+const SEEN_LIMIT = 5000;
+const PRIORITY: Record<string, number> = { default: 0, high: 1, normal: 2, low: 3 };
+
+export abstract class ImMessageClient extends ImConnection {
+  protected readonly files: LocalFiles;
+  private readonly uploader?: Uploader;
+  private readonly seen = new Set<string>();
+  private readonly created = new Map<string, ImCreatedMessage>();
+  private readonly failed = new Map<string, FailedSend>();
+  /** Downloaded copies, by message id: the local handles that history and lookups then carry. */
+  private readonly copies: LocalCopies;
+
+  constructor(options: LocalImClientOptions = {}) {
+    super(options);
+    this.files = options.files ?? new BrowserLocalFiles();
+    this.uploader = options.uploader;
+    this.copies = new LocalCopies(this.files, this.ls);
+  }
+
+  protected onEvent(ev: string, data: unknown): void {
+    if (ev === "newMessage") {
+      const msg = data as ImMessage;
+      // Delivery is at least once: a message already handed to the listeners is not handed again.
+      if (this.seen.has(msg.msgID)) return;
+      this.seen.add(msg.msgID);
+      if (this.seen.size > SEEN_LIMIT) {
+        const oldest = this.seen.values().next().value;
+        if (oldest !== undefined) this.seen.delete(oldest);
+      }
+      dispatchEvent(this.ls, ev, this.copies.withLocal(msg));
+      return;
+    }
+    if (ev === "messageModified") {
+      dispatchEvent(this.ls, ev, this.copies.withLocal(data as ImMessage));
+      return;
+    }
+    dispatchEvent(this.ls, ev, data);
+  }
+
+  protected forgetSession(): void {
+    this.seen.clear();
+    this.created.clear();
+    this.failed.clear();
+    this.copies.clear();
+  }
+
+  // ---- messages: creation ---------------------------------------------------------------------------------
+
+  private create(fields: Partial<ImMessage> & { elemType: number }): ImResult<ImCreatedMessage> {
+    const c = createdMessage(this.userID, fields);
+    this.created.set(c.id, c);
+    return ok(c);
+  }
+
+  async createTextMessage(text: string) {
+    return this.create({ elemType: ImElemType.text, textElem: { text } });
+  }
+  async createTextAtMessage(text: string, atUserList: string[]) {
+    return this.create({ elemType: ImElemType.text, textElem: { text }, groupAtUserList: [...atUserList] });
+  }
+  async createCustomMessage(data: string, desc = "", extension = "") {
+    return this.create({ elemType: ImElemType.custom, customElem: { data, desc, extension } });
+  }
+  async createImageMessage(path: string) {
+    return this.create({ elemType: ImElemType.image, imageElem: { path, imageList: [] } });
+  }
+  async createVideoMessage(path: string, type: string, duration: number, snapshotPath: string) {
+    return this.create({ elemType: ImElemType.video, videoElem: { videoPath: path, type, duration, snapshotPath } });
+  }
+  async createFileMessage(path: string, fileName: string) {
+    const blob = await this.files.read(path);
+    if (!blob) return fail<ImCreatedMessage>(ImCode.FILE_NOT_FOUND, "file not found");
+    return this.create({ elemType: ImElemType.file, fileElem: { path, fileName, fileSize: blob.size } });
+  }
+  async createFaceMessage(index: number, data: string) {
+    return this.create({ elemType: ImElemType.face, faceElem: { index, data } });
+  }
+  async createSoundMessage(path: string, duration: number) {
+    const blob = await this.files.read(path);
+    if (!blob) return fail<ImCreatedMessage>(ImCode.FILE_NOT_FOUND, "file not found");
+    return this.create({ elemType: ImElemType.sound, soundElem: { path, duration, dataSize: blob.size } });
+  }
+  async createLocationMessage(desc: string, longitude: number, latitude: number) {
+    return this.create({ elemType: ImElemType.location, locationElem: { desc, longitude, latitude } });
+  }
+  async createForwardMessage(msgID: string) {
+    const found = await this.findMessages([msgID]);
+    const original = found.data?.[0];
+    if (found.code !== 0) return fail<ImCreatedMessage>(found.code, found.desc);
+    if (!original) return fail<ImCreatedMessage>(ImCode.NOT_FOUND, "message not found");
+    if (original.status === 6)
+      return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
+    if (!original.isSelf && isLockedPaidPhoto(original.cloudCustomData))
+      return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a paid photo must be unlocked before it is forwarded");
+    const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } =
+      original;
+    return this.create({
+      elemType: original.elemType,
+      textElem,
+      customElem,
+      imageElem,
+      soundElem,
+      videoElem,
+      fileElem,
+      faceElem,
+      locationElem,
+      mergerElem,
+    });
+  }
+  async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string) {
+    if (!msgIDList.length) return fail<ImCreatedMessage>(ImCode.INVALID_ARGUMENT, "no messages to merge");
+    return this.create({
+      elemType: ImElemType.merger,
+      mergerElem: { title, abstractList: [...abstractList], compatibleText, msgIDList: [...msgIDList] },
+    });
+  }
+
+  // ---- messages: send -----------------------------------------------------------------------------------
+
+  async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
+    const created =
+      this.created.get(options.id) ?? [...this.failed.values()].find((f) => f.created.id === options.id)?.created;
+    if (!created) return fail(ImCode.INVALID_ARGUMENT, "unknown creation id");
+    if (!options.receiver && !options.groupID) return fail(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
+    const draft: ImMessage = {
+      ...created.messageInfo,
+      sender: this.userID,
+      userID: options.groupID ? "" : options.receiver,
+      groupID: options.groupID ?? "",
+      cloudCustomData: options.cloudCustomData ?? "",
+      localCustomData: options.localCustomData ?? "",
+      needReadReceipt: !!options.needReadReceipt,
+    };
+    const failWith = (code: number, desc: string): ImResult<ImMessage> => {
+      const msgID = `local-${created.id}`;
+      this.failed.set(msgID, { options, created });
+      this.created.delete(created.id);
+      return fail(code, desc, { ...draft, msgID, status: 3 });
+    };
+    if (this.status !== 1) return failWith(ImCode.NOT_LOGGED_IN, "not logged in");
+
+    let elem: Record<string, unknown>;
+    try {
+      elem = await uploadMessageFiles(draft, this.files, this.uploader, (p) =>
+        this.ls.fire(this.ls.message, (l) => l.onSendProgress?.(draft, p)),
+      );
+    } catch (e) {
+      return failWith(ImCode.UPLOAD_FAILED, e instanceof Error ? e.message : "upload failed");
+    }
+    const res = await this.call<ImMessage>("send", {
+      clientId: created.id,
+      receiver: options.groupID ? undefined : options.receiver,
+      groupID: options.groupID || undefined,
+      elemType: draft.elemType,
+      elem,
+      atUsers: draft.groupAtUserList ?? [],
+      cloudCustomData: options.cloudCustomData || undefined,
+      localCustomData: options.localCustomData || undefined,
+      needReadReceipt: !!options.needReadReceipt,
+      priority: PRIORITY[options.priority ?? "normal"] ?? 2,
+      onlineUserOnly: !!options.onlineUserOnly,
+      excludeFromUnread: !!options.isExcludedFromUnreadCount,
+      offlinePushInfo: options.offlinePushInfo as Record<string, unknown> | undefined,
+    });
+    if (res.code !== 0 || !res.data) return failWith(res.code || ImCode.INTERNAL, res.desc || "send failed");
+    this.created.delete(created.id);
+    this.failed.delete(`local-${created.id}`);
+    this.seen.add(res.data.msgID);
+    return ok(this.copies.withLocal({ ...res.data, id: created.id }));
+  }
+
+  async reSendMessage(msgID: string, onlineUserOnly = false): Promise<ImResult<ImMessage>> {
+    const f = this.failed.get(msgID);
+    if (!f) return fail(ImCode.NOT_FOUND, "no failed message with this id");
+    this.created.set(f.created.id, f.created);
+    return this.sendMessage({ ...f.options, onlineUserOnly });
+  }
+
+  async insertLocalC2CMessage(id: string, userID: string, sender = ""): Promise<ImResult<ImMessage>> {
+    const created = this.created.get(id);
+    if (!created) return fail(ImCode.INVALID_ARGUMENT, "unknown creation id");
+    if (created.messageInfo.elemType !== ImElemType.text && created.messageInfo.elemType !== ImElemType.custom)
+      return fail(ImCode.INVALID_ARGUMENT, "only text and custom messages can be inserted");
+    const res = await this.call<ImMessage>("insertLocal", {
+      clientId: id,
+      userID,
+      sender,
+      elemType: created.messageInfo.elemType,
+      elem: elemOf(created.messageInfo),
+    });
+    if (res.code === 0) this.created.delete(id);
+    return res;
+  }
+
+  // ---- messages: history and lookup --------------------------------------------------------------------
+
+  async getHistoryMessageList(o: ImHistoryOptions) {
+    const res = await this.call<{ messageList: ImMessage[]; isFinished: boolean }>("history", {
+      count: o.count,
+      getType: o.getType,
+      userID: o.userID || undefined,
+      groupID: o.groupID || undefined,
+      lastMsgSeq: o.lastMsgSeq ?? -1,
+      lastMsgID: o.lastMsgID || undefined,
+    });
+    if (res.data) res.data.messageList = res.data.messageList.map((m) => this.copies.withLocal(m));
+    return res;
+  }
+
+  async findMessages(msgIDs: string[]) {
+    const res = await this.call<ImMessage[]>("findMessages", { msgIDs });
+    if (res.data) res.data = res.data.map((m) => this.copies.withLocal(m));
+    return res;
+  }
+
+  downloadMergerMessage(msgID: string) {
+    return this.call<ImMessage[]>("mergerMessages", { msgID });
+  }
+
+  async getMessageOnlineUrl(msgID: string): Promise<ImResult<ImMessage>> {
+    const res = await this.findMessages([msgID]);
+    if (res.code !== 0) return fail(res.code, res.desc);
+    const m = res.data?.[0];
+    return m ? ok(m) : fail(ImCode.NOT_FOUND, "message not found");
+  }
+
+  async downloadMessage(o: ImDownloadOptions): Promise<ImResult> {
+    const found = await this.findMessages([o.msgID]);
+    const m = found.data?.[0];
+    if (!m) return fail(found.code || ImCode.NOT_FOUND, found.desc || "message not found");
+    const url = remoteUrl(m, o);
+    if (!url) return fail(ImCode.INVALID_ARGUMENT, "the message has no file of this kind");
+    void this.copies.fetch(m, o, url);
+    return ok();
+  }
+
+  // ---- messages: change ---------------------------------------------------------------------------------
+
+  async modifyMessage(message: ImMessage) {
+    const args: Record<string, unknown> = { msgID: message.msgID, cloudCustomData: message.cloudCustomData ?? "" };
+    if (message.version !== undefined) args.version = message.version;
+    if (message.elemType === ImElemType.text && message.textElem) args.elem = { ...message.textElem };
+    if (message.elemType === ImElemType.custom && message.customElem) args.elem = { ...message.customElem };
+    const res = await this.call<{ code: number; desc: string; message: ImMessage }>("modify", args);
+    if (res.data) res.data.message = this.copies.withLocal(res.data.message);
+    return res;
+  }
+  revokeMessage(msgID: string) {
+    return this.call("revoke", { msgID });
+  }
+  deleteMessages(msgIDs: string[]) {
+    return this.call("deleteMessages", { msgIDs });
+  }
+  deleteMessageFromLocalStorage(msgID: string) {
+    return this.call("deleteMessages", { msgIDs: [msgID] });
+  }
+  clearC2CHistoryMessage(userID: string) {
+    return this.call("clearHistory", { conversationID: c2cConversationID(userID) });
+  }
+  clearGroupHistoryMessage(groupID: string) {
+    return this.call("clearHistory", { conversationID: groupConversationID(groupID) });
+  }
+  setLocalCustomData(msgID: string, data: string) {
+    return this.call("setLocalCustomData", { msgID, data });
+  }
+  setLocalCustomInt(msgID: string, value: number) {
+    return this.call("setLocalCustomInt", { msgID, value });
+  }
+
+  // ---- read marks and receipts --------------------------------------------------------------------------
+
+  markC2CMessageAsRead(userID: string) {
+    return this.call("markRead", { conversationID: c2cConversationID(userID) });
+  }
+  markGroupMessageAsRead(groupID: string) {
+    return this.call("markRead", { conversationID: groupConversationID(groupID) });
+  }
+  markAllMessageAsRead() {
+    return this.call("markAllRead");
+  }
+  sendMessageReadReceipts(msgIDs: string[]) {
+    return this.call("sendGroupReceipts", { msgIDs });
+  }
+  getMessageReadReceipts(msgIDs: string[]) {
+    return this.call<ImGroupReadReceipt[]>("getReceipts", { msgIDs });
+  }
+  getGroupMessageReadMemberList(msgID: string, filter: "read" | "unread", nextSeq: number, count = 100) {
+    return this.call<ImGroupReadMembers>("groupReadMembers", { msgID, filter, nextSeq, count });
+  }
+
+  searchLocalMessages(param: ImSearchParam) {
+    return this.call<ImSearchResult>("search", { ...param });
+  }
+  translateText(texts: string[], targetLanguage: string) {
+    return this.call<Record<string, string>>("translate", { texts, target: targetLanguage });
+  }
+
+  addMessageListener(l: ImMessageListener): void {
+    this.ls.message.add(l);
+  }
+  removeMessageListener(l: ImMessageListener): void {
+    this.ls.message.delete(l);
+  }
+}
+
+const truthy = (v: unknown) => v === true || v === 1 || v === "1" || v === "true";
+
+/** A paid photo the viewer has not unlocked yet (its cloud custom data says so). */
+function isLockedPaidPhoto(cloudCustomData: string | undefined): boolean {
+  try {
+    const d = JSON.parse(cloudCustomData || "{}") as Record<string, unknown>;
+    return truthy(d.photoIsPaid) && !truthy(d.photoIsUnlock);
+  } catch {
+    return false;
+  }
+}
