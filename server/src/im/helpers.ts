@@ -23,6 +23,10 @@ export function targetOf(c: OpCtx, conversationID: string): ConvTarget {
   throw new ImError(ImCode.INVALID_ARGUMENT, "invalid conversation id");
 }
 
+export function groupTarget(groupID: string): ConvTarget {
+  return { conversationID: `group_${groupID}`, convKey: groupKey(groupID), peer: "", groupID };
+}
+
 export function c2cTarget(me: string, peer: string): ConvTarget {
   return { conversationID: `c2c_${peer}`, convKey: c2cKey(me, peer), peer, groupID: "" };
 }

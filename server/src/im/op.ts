@@ -1,5 +1,5 @@
 // What an operation of the instant-messaging service is handed, and how it fails.
-import type { TSchema } from "@sinclair/typebox";
+import { type TSchema, Type } from "@sinclair/typebox";
 import type { Db } from "../core/db";
 import type { ImStore } from "./store";
 
@@ -40,3 +40,8 @@ export class ImError extends Error {
     super(message);
   }
 }
+
+/** A user, group or message id as the operations take it. */
+export const Id = Type.String({ minLength: 1, maxLength: 200 });
+/** A list of ids, at most `maxItems` long. */
+export const idList = (maxItems: number) => Type.Array(Id, { maxItems });

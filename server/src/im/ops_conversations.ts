@@ -3,9 +3,7 @@ import { Type } from "@sinclair/typebox";
 import type { ImConversation } from "../../../src/platform/im/types";
 import { ImCode } from "../../../src/platform/im/types";
 import { emitConversation, emitTotalUnread, ensureConversation, ensureUserConv, listed, targetOf } from "./helpers";
-import { ImError, type OpCtx, op } from "./op";
-
-const Id = Type.String({ minLength: 1, maxLength: 200 });
+import { Id, ImError, type OpCtx, op } from "./op";
 
 /** The user's row of a conversation that may not have had a message yet (pin or draft before the first one). */
 function userConvFor(c: OpCtx, conversationID: string) {

@@ -1,0 +1,114 @@
+// Shared steps of the message operations: argument schemas, checking an element, storing a message, the
+// caller's own data of a message, and who hears of a change.
+import { randomUUID } from "node:crypto";
+import { Type } from "@sinclair/typebox";
+import { ImCode } from "../../../src/platform/im/types";
+import { type ConvTarget, conversationIdFor, participants } from "./helpers";
+import { ImError, idList, type OpCtx } from "./op";
+import { ELEM_FIELD, type MessageRow } from "./store";
+
+export const Str = Type.String({ maxLength: 20000 });
+export const IdList = idList(1000);
+
+/** Largest element a message may carry, as JSON text (files travel as URLs, not inside the message). */
+const MAX_ELEM_CHARS = 64 * 1024;
+
+export function checkElem(c: OpCtx, elemType: number, elem: Record<string, unknown>): void {
+  if (!ELEM_FIELD[elemType] || elemType === 9) throw new ImError(ImCode.INVALID_ARGUMENT, "unsupported element type");
+  if (JSON.stringify(elem).length > MAX_ELEM_CHARS) throw new ImError(ImCode.INVALID_ARGUMENT, "message too long");
+  if (elemType === 1 && typeof elem.text !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "text required");
+  if (elemType === 2 && typeof elem.data !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "data required");
+  if (elemType === 1) {
+    const text = elem.text as string;
+    // The composer masks blocked words; this refuses a text that reaches the service unmasked.
+    const words = c.store.sql("SELECT word FROM blocked_words").all() as { word: string }[];
+    const hit = words.find((w) => w.word && text.includes(w.word));
+    if (hit) throw new ImError(ImCode.CONTENT_REFUSED, text);
+  }
+}
+
+/** A new message id: a random UUID without its dashes. */
+export function newMsgId(): string {
+  return randomUUID().replace(/-/g, "");
+}
+
+export function insertMessage(
+  c: OpCtx,
+  t: ConvTarget,
+  m: {
+    clientId: string;
+    seq: number;
+    ord: number;
+    localOwner: string | null;
+    sender: string;
+    receiver: string;
+    elemType: number;
+    elem: unknown;
+    atUsers: string[];
+    cloudCustomData: string;
+    needReadReceipt: boolean;
+    priority: number;
+    offlinePush: unknown;
+    merged: unknown;
+  },
+): MessageRow {
+  const msgID = newMsgId();
+  c.store
+    .sql(
+      `INSERT INTO im_messages (msg_id, conv_key, seq, ord, local_owner, sender, receiver, group_id, client_id, elem_type,
+        elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      msgID,
+      t.convKey,
+      m.seq,
+      m.ord,
+      m.localOwner,
+      m.sender,
+      m.receiver,
+      t.groupID,
+      m.clientId,
+      m.elemType,
+      JSON.stringify(m.elem),
+      JSON.stringify(m.atUsers),
+      m.cloudCustomData,
+      m.needReadReceipt ? 1 : 0,
+      m.priority,
+      m.offlinePush ? JSON.stringify(m.offlinePush) : "",
+      m.merged ? JSON.stringify(m.merged) : null,
+      c.nowSec,
+    );
+  return c.store.messageRow(msgID) as MessageRow;
+}
+
+export function setLocal(
+  c: OpCtx,
+  msgID: string,
+  field: "local_custom_data" | "local_custom_int" | "deleted",
+  value: unknown,
+) {
+  c.store
+    .sql(
+      `INSERT INTO im_user_messages (user_id, msg_id, ${field}) VALUES (?, ?, ?)
+       ON CONFLICT(user_id, msg_id) DO UPDATE SET ${field} = excluded.${field}`,
+    )
+    .run(c.me, msgID, value);
+}
+
+/** Messages of one conversation the viewer may see after its clear mark: conv_key, clear_ord, viewer, viewer. */
+export const VISIBLE = `m.conv_key = ? AND m.ord > ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+  AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)`;
+
+/** The ids' messages the caller may see, in the order asked; unknown and hidden ones are left out. */
+export function visibleRows(c: OpCtx, msgIDs: string[]): MessageRow[] {
+  return msgIDs.map((id) => c.store.messageRow(id)).filter((r): r is MessageRow => !!r && c.store.visibleTo(r, c.me));
+}
+
+/** The participants who have the message's conversation, so they hear of its change. */
+export function changeRecipients(c: OpCtx, row: MessageRow): string[] {
+  return participants(c, row).filter((u) => {
+    const uc = c.store.userConv(u, conversationIdFor(row, u));
+    return !!uc;
+  });
+}

@@ -1,0 +1,338 @@
+// Groups: creation, joining, leaving and dismissal, invitations and removals, the group's profile, its members
+// and their search, and the group's attributes. Every member hears of each change.
+import { randomUUID } from "node:crypto";
+import { Type } from "@sinclair/typebox";
+import type { ImGroupMember } from "../../../src/platform/im/types";
+import { ImCode } from "../../../src/platform/im/types";
+import { ensureConversation, ensureUserConv, groupTarget, requireMember } from "./helpers";
+import { Id, ImError, idList, type OpCtx, op } from "./op";
+import type { MemberRow } from "./store";
+
+const IdList = idList(500);
+const ROLE_OWNER = 400;
+const ROLE_ADMIN = 300;
+const ROLE_MEMBER = 200;
+
+function memberIds(c: OpCtx, groupID: string): string[] {
+  return c.store.memberRows(groupID).map((m) => m.user_id);
+}
+
+function opMember(c: OpCtx, groupID: string): ImGroupMember {
+  const m = c.store.member(groupID, c.me);
+  if (m) return c.store.member2record(m, c.me);
+  const p = c.store.profile(c.me);
+  return { userID: c.me, nickName: p?.nickName ?? "", faceUrl: p?.faceUrl ?? "" };
+}
+
+function requireManager(c: OpCtx, groupID: string) {
+  const r = requireMember(c, groupID);
+  if (r.member.role < ROLE_ADMIN) throw new ImError(ImCode.NOT_ALLOWED, "only the owner or an admin may do this");
+  return r;
+}
+
+function addMembers(c: OpCtx, groupID: string, users: string[], role = ROLE_MEMBER): MemberRow[] {
+  const t = groupTarget(groupID);
+  ensureConversation(c, t);
+  const added: MemberRow[] = [];
+  for (const u of users) {
+    if (!c.store.userExists(u)) continue;
+    const info = c.store
+      .sql(
+        "INSERT INTO im_group_members (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+      )
+      .run(groupID, u, role, c.nowSec);
+    if (!info.changes) continue;
+    ensureUserConv(c, u, t);
+    // A member who joins later does not see older messages as unread.
+    c.store
+      .sql(
+        `UPDATE im_user_conversations SET hidden = 0, read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?),
+           clear_ord = (SELECT COALESCE(MAX(ord), 0) FROM im_messages WHERE conv_key = ?), unread_count = 0
+         WHERE user_id = ? AND conversation_id = ?`,
+      )
+      .run(t.convKey, t.convKey, u, t.conversationID);
+    added.push(c.store.member(groupID, u) as MemberRow);
+  }
+  return added;
+}
+
+function removeMember(c: OpCtx, groupID: string, user: string): void {
+  c.store.sql("DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?").run(groupID, user);
+}
+
+function groupAttributes(c: OpCtx, groupID: string): Record<string, string> {
+  const rows = c.store.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
+    key: string;
+    value: string;
+  }[];
+  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+}
+
+/** Tells every member the group's attributes as they are now. */
+function emitAttributes(c: OpCtx, groupID: string): void {
+  const attributes = groupAttributes(c, groupID);
+  for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes });
+}
+
+export const groupOps = {
+  createGroup: op(
+    Type.Object({
+      groupID: Type.Optional(Type.String({ maxLength: 48 })),
+      groupName: Type.String({ minLength: 1, maxLength: 100 }),
+      groupType: Type.Optional(Type.String({ maxLength: 20 })),
+      faceUrl: Type.Optional(Type.String({ maxLength: 2000 })),
+      introduction: Type.Optional(Type.String({ maxLength: 1000 })),
+      notification: Type.Optional(Type.String({ maxLength: 1000 })),
+      memberList: Type.Optional(Type.Array(Type.Object({ userID: Id, role: Type.Optional(Type.Integer()) }))),
+    }),
+    (c, a) => {
+      const groupID = a.groupID || `@TGS#${randomUUID().replace(/-/g, "").slice(0, 10)}`;
+      if (c.store.group(groupID)) throw new ImError(ImCode.INVALID_ARGUMENT, "group id in use");
+      c.store
+        .sql(
+          `INSERT INTO im_groups (group_id, name, type, face_url, owner, introduction, notification, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          groupID,
+          a.groupName,
+          a.groupType ?? "Public",
+          a.faceUrl ?? "",
+          c.me,
+          a.introduction ?? "",
+          a.notification ?? "",
+          c.nowMs,
+        );
+      addMembers(c, groupID, [c.me], ROLE_OWNER);
+      for (const m of a.memberList ?? []) {
+        if (m.userID !== c.me) addMembers(c, groupID, [m.userID], m.role === ROLE_ADMIN ? ROLE_ADMIN : ROLE_MEMBER);
+      }
+      return groupID;
+    },
+  ),
+
+  joinGroup: op(Type.Object({ groupID: Id, message: Type.Optional(Type.String()) }), (c, a) => {
+    if (!c.store.group(a.groupID)) throw new ImError(ImCode.GROUP_NOT_FOUND, "group not found");
+    const added = addMembers(c, a.groupID, [c.me]);
+    if (added.length) {
+      for (const u of memberIds(c, a.groupID))
+        c.emit(u, "memberEnter", { groupID: a.groupID, members: added.map((m) => c.store.member2record(m, u)) });
+    }
+    return undefined;
+  }),
+
+  quitGroup: op(Type.Object({ groupID: Id }), (c, a) => {
+    const { member } = requireMember(c, a.groupID);
+    if (member.role === ROLE_OWNER) throw new ImError(ImCode.NOT_ALLOWED, "the owner cannot quit; dismiss instead");
+    const rec = c.store.member2record(member, c.me);
+    removeMember(c, a.groupID, c.me);
+    for (const u of memberIds(c, a.groupID)) c.emit(u, "memberLeave", { groupID: a.groupID, member: rec });
+    return undefined;
+  }),
+
+  dismissGroup: op(Type.Object({ groupID: Id }), (c, a) => {
+    const { member } = requireMember(c, a.groupID);
+    if (member.role !== ROLE_OWNER) throw new ImError(ImCode.NOT_ALLOWED, "only the owner may dismiss");
+    const opUser = opMember(c, a.groupID);
+    for (const u of memberIds(c, a.groupID)) c.emit(u, "groupDismissed", { groupID: a.groupID, opUser });
+    c.store.sql("DELETE FROM im_group_members WHERE group_id = ?").run(a.groupID);
+    c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ?").run(a.groupID);
+    c.store.sql("DELETE FROM im_groups WHERE group_id = ?").run(a.groupID);
+    return undefined;
+  }),
+
+  inviteToGroup: op(Type.Object({ groupID: Id, userIDs: IdList }), (c, a) => {
+    requireMember(c, a.groupID);
+    const added = addMembers(c, a.groupID, a.userIDs);
+    const opUser = opMember(c, a.groupID);
+    if (added.length) {
+      for (const u of memberIds(c, a.groupID))
+        c.emit(u, "memberInvited", {
+          groupID: a.groupID,
+          opUser,
+          members: added.map((m) => c.store.member2record(m, u)),
+        });
+    }
+    return undefined;
+  }),
+
+  kickMembers: op(Type.Object({ groupID: Id, userIDs: IdList }), (c, a) => {
+    requireManager(c, a.groupID);
+    const opUser = opMember(c, a.groupID);
+    const kicked = a.userIDs
+      .map((u) => c.store.member(a.groupID, u))
+      .filter((m): m is MemberRow => !!m && m.role !== ROLE_OWNER && m.user_id !== c.me);
+    const audience = memberIds(c, a.groupID);
+    for (const m of kicked) removeMember(c, a.groupID, m.user_id);
+    if (kicked.length) {
+      for (const u of audience)
+        c.emit(u, "memberKicked", {
+          groupID: a.groupID,
+          opUser,
+          members: kicked.map((m) => c.store.member2record(m, u)),
+        });
+    }
+    return undefined;
+  }),
+
+  setGroupInfo: op(
+    Type.Object({
+      groupID: Id,
+      groupName: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+      faceUrl: Type.Optional(Type.String({ maxLength: 2000 })),
+      introduction: Type.Optional(Type.String({ maxLength: 1000 })),
+      notification: Type.Optional(Type.String({ maxLength: 1000 })),
+      isAllMuted: Type.Optional(Type.Boolean()),
+    }),
+    (c, a) => {
+      const { group } = requireManager(c, a.groupID);
+      const changes: { type: number; value?: string; boolValue?: boolean }[] = [];
+      const next = { ...group };
+      const set = (field: "name" | "introduction" | "notification" | "face_url", type: number, v?: string) => {
+        if (v === undefined) return;
+        next[field] = v;
+        changes.push({ type, value: v });
+      };
+      set("name", 1, a.groupName);
+      set("introduction", 2, a.introduction);
+      set("notification", 3, a.notification);
+      set("face_url", 4, a.faceUrl);
+      if (a.isAllMuted !== undefined) {
+        next.all_muted = a.isAllMuted ? 1 : 0;
+        changes.push({ type: 8, boolValue: a.isAllMuted });
+      }
+      c.store
+        .sql(
+          "UPDATE im_groups SET name = ?, introduction = ?, notification = ?, face_url = ?, all_muted = ? WHERE group_id = ?",
+        )
+        .run(next.name, next.introduction, next.notification, next.face_url, next.all_muted, a.groupID);
+      if (changes.length)
+        for (const u of memberIds(c, a.groupID)) c.emit(u, "groupInfoChanged", { groupID: a.groupID, changes });
+      return undefined;
+    },
+  ),
+
+  getGroupsInfo: op(Type.Object({ groupIDs: IdList }), (c, a) =>
+    a.groupIDs.map((id) => {
+      const g = c.store.group(id);
+      if (!g) return { resultCode: ImCode.GROUP_NOT_FOUND, resultMessage: "group not found" };
+      return {
+        resultCode: 0,
+        resultMessage: "",
+        groupInfo: {
+          groupID: g.group_id,
+          groupName: g.name,
+          groupType: g.type,
+          faceUrl: g.face_url,
+          owner: g.owner,
+          memberCount: c.store.memberCount(id),
+          introduction: g.introduction,
+          notification: g.notification,
+          isAllMuted: g.all_muted === 1,
+        },
+      };
+    }),
+  ),
+
+  getGroupMembers: op(
+    Type.Object({
+      groupID: Id,
+      filter: Type.Optional(Type.String()),
+      nextSeq: Type.String({ maxLength: 20 }),
+      count: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+    }),
+    (c, a) => {
+      requireMember(c, a.groupID);
+      const roles: Record<string, number> = { owner: ROLE_OWNER, admin: ROLE_ADMIN, common: ROLE_MEMBER };
+      const role = a.filter ? roles[a.filter] : undefined;
+      const all = c.store.memberRows(a.groupID).filter((m) => role === undefined || m.role === role);
+      const offset = Math.max(0, Number.parseInt(a.nextSeq || "0", 10) || 0);
+      const count = a.count ?? 100;
+      const page = all.slice(offset, offset + count);
+      const next = offset + page.length;
+      return {
+        nextSeq: next >= all.length ? "0" : String(next),
+        memberInfoList: page.map((m) => c.store.member2record(m, c.me)),
+      };
+    },
+  ),
+
+  getGroupMembersInfo: op(Type.Object({ groupID: Id, userIDs: IdList }), (c, a) => {
+    requireMember(c, a.groupID);
+    return a.userIDs
+      .map((u) => c.store.member(a.groupID, u))
+      .filter((m): m is MemberRow => !!m)
+      .map((m) => c.store.member2record(m, c.me));
+  }),
+
+  searchGroupMembers: op(
+    Type.Object({
+      keywordList: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 10 }),
+      groupIDList: Type.Optional(IdList),
+      isSearchMemberUserID: Type.Optional(Type.Boolean()),
+      isSearchMemberNickName: Type.Optional(Type.Boolean()),
+      isSearchMemberRemark: Type.Optional(Type.Boolean()),
+      isSearchMemberNameCard: Type.Optional(Type.Boolean()),
+    }),
+    (c, a) => {
+      const groups = a.groupIDList?.length
+        ? a.groupIDList.filter((g) => c.store.member(g, c.me))
+        : (
+            c.store.sql("SELECT group_id FROM im_group_members WHERE user_id = ?").all(c.me) as { group_id: string }[]
+          ).map((r) => r.group_id);
+      const keys = a.keywordList.map((k) => k.toLowerCase()).filter(Boolean);
+      const out: Record<string, ImGroupMember[]> = {};
+      for (const g of groups) {
+        const hits = c.store
+          .memberRows(g)
+          .map((m) => c.store.member2record(m, c.me))
+          .filter((m) => {
+            const fields = [
+              a.isSearchMemberUserID ? m.userID : "",
+              a.isSearchMemberNickName ? (m.nickName ?? "") : "",
+              a.isSearchMemberRemark ? (m.friendRemark ?? "") : "",
+              a.isSearchMemberNameCard ? (m.nameCard ?? "") : "",
+            ].map((f) => f.toLowerCase());
+            return keys.some((k) => fields.some((f) => f.includes(k)));
+          });
+        if (hits.length) out[g] = hits;
+      }
+      return out;
+    },
+  ),
+
+  getGroupApplications: op(Type.Object({}), () => ({ unreadCount: 0, groupApplicationList: [] })),
+
+  getGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Optional(Type.Array(Type.String())) }), (c, a) => {
+    requireMember(c, a.groupID);
+    const all = groupAttributes(c, a.groupID);
+    if (!a.keys?.length) return all;
+    return Object.fromEntries(Object.entries(all).filter(([k]) => a.keys?.includes(k)));
+  }),
+
+  setGroupAttributes: op(
+    Type.Object({
+      groupID: Id,
+      attributes: Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 8000 })),
+    }),
+    (c, a) => {
+      requireMember(c, a.groupID);
+      for (const [k, v] of Object.entries(a.attributes))
+        c.store
+          .sql(
+            "INSERT INTO im_group_attributes (group_id, key, value) VALUES (?, ?, ?) ON CONFLICT(group_id, key) DO UPDATE SET value = excluded.value",
+          )
+          .run(a.groupID, k, v);
+      emitAttributes(c, a.groupID);
+      return undefined;
+    },
+  ),
+
+  deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Array(Type.String()) }), (c, a) => {
+    requireMember(c, a.groupID);
+    for (const k of a.keys)
+      c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(a.groupID, k);
+    emitAttributes(c, a.groupID);
+    return undefined;
+  }),
+};

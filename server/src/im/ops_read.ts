@@ -1,0 +1,96 @@
+// Read marks and receipts: marking conversations read (which tells a one-to-one peer), and the read receipts
+// of group messages with who has and has not read them.
+import { Type } from "@sinclair/typebox";
+import { ImCode } from "../../../src/platform/im/types";
+import { emitTotalUnread, targetOf, visibleMessage } from "./helpers";
+import { IdList, visibleRows } from "./message_rows";
+import { Id, ImError, type OpCtx, op } from "./op";
+import type { MessageRow } from "./store";
+
+export const readOps = {
+  markRead: op(Type.Object({ conversationID: Id }), (c, a) => {
+    const t = targetOf(c, a.conversationID);
+    if (t.groupID && !c.store.group(t.groupID)) throw new ImError(ImCode.GROUP_READ_NOT_FOUND, "group not found");
+    markRead(c, t.conversationID);
+    return undefined;
+  }),
+
+  markAllRead: op(Type.Object({}), (c) => {
+    for (const uc of c.store.userConvRows(c.me)) if (uc.unread_count > 0) markRead(c, uc.conversation_id);
+    return undefined;
+  }),
+
+  sendGroupReceipts: op(Type.Object({ msgIDs: IdList }), (c, a) => {
+    for (const id of a.msgIDs) {
+      const row = c.store.messageRow(id);
+      if (!row?.group_id || !row.need_read_receipt || row.sender === c.me) continue;
+      if (!c.store.visibleTo(row, c.me)) continue;
+      const info = c.store
+        .sql("INSERT INTO im_group_receipts (msg_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
+        .run(id, c.me);
+      if (info.changes) c.emit(row.sender, "groupReadReceipts", [receiptOf(c, row)]);
+    }
+    return undefined;
+  }),
+
+  getReceipts: op(Type.Object({ msgIDs: IdList }), (c, a) =>
+    visibleRows(c, a.msgIDs)
+      .filter((r) => !!r.group_id)
+      .map((r) => receiptOf(c, r)),
+  ),
+
+  groupReadMembers: op(
+    Type.Object({
+      msgID: Id,
+      filter: Type.Union([Type.Literal("read"), Type.Literal("unread")]),
+      nextSeq: Type.Integer({ minimum: 0 }),
+      count: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+    }),
+    (c, a) => {
+      const row = visibleMessage(c, a.msgID);
+      if (!row.group_id) throw new ImError(ImCode.INVALID_ARGUMENT, "not a group message");
+      const read = new Set(
+        (
+          c.store.sql("SELECT user_id FROM im_group_receipts WHERE msg_id = ?").all(row.msg_id) as { user_id: string }[]
+        ).map((r) => r.user_id),
+      );
+      const all = c.store
+        .memberRows(row.group_id)
+        .filter((m) => m.user_id !== row.sender && read.has(m.user_id) === (a.filter === "read"));
+      const count = a.count ?? 100;
+      const page = all.slice(a.nextSeq, a.nextSeq + count);
+      const next = a.nextSeq + page.length;
+      return {
+        nextSeq: next,
+        isFinished: next >= all.length,
+        memberInfoList: page.map((m) => c.store.member2record(m, c.me)),
+      };
+    },
+  ),
+};
+
+function receiptOf(c: OpCtx, row: MessageRow) {
+  const readCount = (
+    c.store.sql("SELECT COUNT(*) AS n FROM im_group_receipts WHERE msg_id = ?").get(row.msg_id) as { n: number }
+  ).n;
+  const others = Math.max(0, c.store.memberCount(row.group_id) - 1);
+  return { msgID: row.msg_id, groupID: row.group_id, readCount, unreadCount: Math.max(0, others - readCount) };
+}
+
+/** Clears the caller's unread count of one conversation and tells the peer it was read. */
+export function markRead(c: OpCtx, conversationID: string): void {
+  const uc = c.store.userConv(c.me, conversationID);
+  if (!uc) return;
+  const last = c.store.lastSeq(uc.conv_key);
+  if (uc.read_seq >= last && uc.unread_count === 0) return;
+  c.store
+    .sql(
+      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0
+       WHERE user_id = ? AND conversation_id = ?`,
+    )
+    .run(last, c.nowSec, c.me, conversationID);
+  const record = c.store.conversationRecord(c.store.userConv(c.me, conversationID) as never);
+  if (record && !uc.hidden) c.emit(c.me, "conversationsChanged", [record]);
+  emitTotalUnread(c, c.me);
+  if (uc.peer_id && uc.peer_id !== c.me) c.emit(uc.peer_id, "c2cReadReceipt", [{ userID: c.me, timestamp: c.nowSec }]);
+}

@@ -1,0 +1,233 @@
+// Sending: a message to a user or a group (de-duplicated by the client's creation id), online-only messages
+// such as typing status, and messages inserted into the caller's own history only.
+import { Type } from "@sinclair/typebox";
+import type { ImMessage } from "../../../src/platform/im/types";
+import { ImCode } from "../../../src/platform/im/types";
+import {
+  type ConvTarget,
+  c2cTarget,
+  emitConversation,
+  emitTotalUnread,
+  ensureConversation,
+  ensureUserConv,
+  groupTarget,
+  listed,
+  parseJsonObject,
+  requireMember,
+} from "./helpers";
+import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
+import { Id, ImError, type OpCtx, op } from "./op";
+import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
+
+const SendArgs = Type.Object({
+  clientId: Id,
+  receiver: Type.Optional(Type.String({ maxLength: 200 })),
+  groupID: Type.Optional(Type.String({ maxLength: 200 })),
+  elemType: Type.Integer(),
+  elem: Type.Record(Type.String(), Type.Unknown()),
+  atUsers: Type.Optional(IdList),
+  cloudCustomData: Type.Optional(Str),
+  localCustomData: Type.Optional(Str),
+  needReadReceipt: Type.Optional(Type.Boolean()),
+  priority: Type.Optional(Type.Integer()),
+  onlineUserOnly: Type.Optional(Type.Boolean()),
+  excludeFromUnread: Type.Optional(Type.Boolean()),
+  offlinePushInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+
+function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>): ImMessage {
+  const existing = c.store.sql("SELECT * FROM im_messages WHERE sender = ? AND client_id = ?").get(c.me, a.clientId) as
+    | MessageRow
+    | undefined;
+  if (existing) return c.store.toMessage(existing, c.me);
+  checkElem(c, a.elemType, a.elem);
+  if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
+    throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+
+  let t: ConvTarget;
+  let recipients: string[];
+  if (a.groupID) {
+    const { group, member } = requireMember(c, a.groupID);
+    if (member.role < 300 && (group.all_muted || member.mute_until > c.nowSec))
+      throw new ImError(ImCode.NOT_ALLOWED, "muted");
+    t = groupTarget(a.groupID);
+    recipients = c.store.memberRows(a.groupID).map((m) => m.user_id);
+  } else if (a.receiver) {
+    if (!c.store.userExists(a.receiver)) throw new ImError(ImCode.NOT_FOUND, "receiver not found");
+    const blocked = c.store
+      .sql("SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?")
+      .get(a.receiver, c.me);
+    if (blocked) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
+    t = c2cTarget(c.me, a.receiver);
+    recipients = a.receiver === c.me ? [c.me] : [c.me, a.receiver];
+  } else {
+    throw new ImError(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
+  }
+
+  if (a.onlineUserOnly) {
+    // Typing status and the like: handed to whoever is online now, never stored or counted.
+    for (const u of recipients) {
+      if (u === c.me) continue;
+      const profile = c.store.profile(c.me);
+      const msg: ImMessage = {
+        msgID: newMsgId(),
+        id: a.clientId,
+        timestamp: c.nowSec,
+        seq: "",
+        sender: c.me,
+        nickName: profile?.nickName ?? "",
+        faceUrl: profile?.faceUrl ?? "",
+        userID: a.groupID ? "" : c.me,
+        groupID: a.groupID ?? "",
+        isSelf: false,
+        status: 2,
+        elemType: a.elemType,
+        cloudCustomData: a.cloudCustomData ?? "",
+        isOnlineOnly: true,
+      };
+      const field = ELEM_FIELD[a.elemType];
+      if (field) (msg as unknown as Record<string, unknown>)[field] = a.elem;
+      c.emit(u, "newMessage", msg, false);
+    }
+    return { ...c.store.toMessage(fakeRow(c, t, a), c.me), seq: "", isOnlineOnly: true };
+  }
+
+  let merged: unknown = null;
+  if (a.elemType === 10) {
+    const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
+    merged = visibleRows(c, ids).map((r) => ({
+      ...c.store.toMessage(r, ""),
+      isSelf: false,
+      localCustomData: "",
+      localCustomInt: 0,
+    }));
+  }
+
+  ensureConversation(c, t);
+  c.store.sql("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?").run(t.convKey);
+  const seq = c.store.lastSeq(t.convKey);
+  const wasListed = new Map<string, boolean>();
+  for (const u of recipients) {
+    const uc = c.store.userConv(u, u === c.me ? t.conversationID : a.groupID ? t.conversationID : `c2c_${c.me}`);
+    wasListed.set(u, listed(c, uc));
+  }
+  const row = insertMessage(c, t, {
+    clientId: a.clientId,
+    seq,
+    ord: seq * ORD_STEP,
+    localOwner: null,
+    sender: c.me,
+    receiver: a.receiver ?? "",
+    elemType: a.elemType,
+    elem: a.elem,
+    atUsers: a.atUsers ?? [],
+    cloudCustomData: a.cloudCustomData ?? "",
+    needReadReceipt: !!a.needReadReceipt,
+    priority: a.priority ?? 0,
+    offlinePush: a.offlinePushInfo,
+    merged,
+  });
+  if (a.localCustomData) setLocal(c, row.msg_id, "local_custom_data", a.localCustomData);
+
+  for (const u of recipients) {
+    const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
+    ensureUserConv(c, u, ut);
+    if (u === c.me) {
+      c.store
+        .sql(
+          "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
+        )
+        .run(c.nowMs, seq, u, ut.conversationID);
+    } else {
+      c.store
+        .sql(
+          `UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
+           WHERE user_id = ? AND conversation_id = ?`,
+        )
+        .run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
+      c.emit(u, "newMessage", c.store.toMessage(row, u));
+    }
+    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
+    if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
+  }
+  return c.store.toMessage(row, c.me);
+}
+
+/** A message record that is never stored (online-only sends answer with it). */
+function fakeRow(c: OpCtx, t: ConvTarget, a: { clientId: string; elemType: number; elem: unknown }): MessageRow {
+  return {
+    id: 0,
+    msg_id: newMsgId(),
+    conv_key: t.convKey,
+    seq: 0,
+    ord: 0,
+    local_owner: null,
+    sender: c.me,
+    receiver: t.peer,
+    group_id: t.groupID,
+    client_id: a.clientId,
+    elem_type: a.elemType,
+    elem: JSON.stringify(a.elem),
+    at_users: "[]",
+    cloud_custom_data: "",
+    version: 0,
+    status: 2,
+    need_read_receipt: 0,
+    priority: 0,
+    merged: null,
+    timestamp: c.nowSec,
+  };
+}
+
+export const sendOps = {
+  send: op(SendArgs, send),
+
+  insertLocal: op(
+    Type.Object({
+      clientId: Id,
+      userID: Id,
+      sender: Type.Optional(Type.String()),
+      elemType: Type.Integer(),
+      elem: Type.Record(Type.String(), Type.Unknown()),
+      cloudCustomData: Type.Optional(Str),
+    }),
+    (c, a) => {
+      const existing = c.store
+        .sql("SELECT * FROM im_messages WHERE local_owner = ? AND client_id = ?")
+        .get(c.me, a.clientId) as MessageRow | undefined;
+      if (existing) return c.store.toMessage(existing, c.me);
+      if (!c.store.userExists(a.userID)) throw new ImError(ImCode.NOT_FOUND, "user not found");
+      checkElem(c, a.elemType, a.elem);
+      const t = c2cTarget(c.me, a.userID);
+      ensureConversation(c, t);
+      const seq = c.store.lastSeq(t.convKey);
+      const prev = c.store
+        .sql("SELECT COALESCE(MAX(ord), ?) AS o FROM im_messages WHERE conv_key = ? AND ord >= ? AND ord < ?")
+        .get(seq * ORD_STEP, t.convKey, seq * ORD_STEP, (seq + 1) * ORD_STEP) as { o: number };
+      if (prev.o + 1 >= (seq + 1) * ORD_STEP) throw new ImError(ImCode.NOT_ALLOWED, "too many local messages here");
+      const before = listed(c, c.store.userConv(c.me, t.conversationID));
+      const row = insertMessage(c, t, {
+        clientId: a.clientId,
+        seq,
+        ord: prev.o + 1,
+        localOwner: c.me,
+        sender: a.sender ?? "",
+        receiver: a.userID,
+        elemType: a.elemType,
+        elem: a.elem,
+        atUsers: [],
+        cloudCustomData: a.cloudCustomData ?? "",
+        needReadReceipt: false,
+        priority: 0,
+        offlinePush: null,
+        merged: null,
+      });
+      ensureUserConv(c, c.me, t);
+      c.store
+        .sql("UPDATE im_user_conversations SET hidden = 0, last_time = ? WHERE user_id = ? AND conversation_id = ?")
+        .run(c.nowMs, c.me, t.conversationID);
+      emitConversation(c, c.me, t.conversationID, before);
+      return c.store.toMessage(row, c.me);
+    },
+  ),
+};
