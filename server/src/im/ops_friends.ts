@@ -32,13 +32,14 @@ function refreshC2C(c: OpCtx, viewer: string, peer: string): void {
   if (uc && listed(c, uc)) emitConversation(c, viewer, uc.conversation_id, true);
 }
 
+/** The users of one of the caller's lists (`sql` selects their `id`s for the caller), as friend records. */
+function listOf(c: OpCtx, sql: string): ImFriend[] {
+  return (c.store.sql(sql).all(c.me) as { id: string }[]).map((r) => friendOf(c, c.me, r.id));
+}
+
 export const friendOps = {
   getFriendList: op(Type.Object({}), (c) =>
-    (
-      c.store.sql("SELECT friend_id FROM im_friends WHERE user_id = ? ORDER BY created_at").all(c.me) as {
-        friend_id: string;
-      }[]
-    ).map((r) => friendOf(c, c.me, r.friend_id)),
+    listOf(c, "SELECT friend_id AS id FROM im_friends WHERE user_id = ? ORDER BY created_at"),
   ),
 
   getFriendsInfo: op(Type.Object({ userIDs: IdList }), (c, a) =>
@@ -93,11 +94,7 @@ export const friendOps = {
   }),
 
   getBlackList: op(Type.Object({}), (c) =>
-    (
-      c.store.sql("SELECT blocked_id FROM im_blacklist WHERE user_id = ? ORDER BY created_at").all(c.me) as {
-        blocked_id: string;
-      }[]
-    ).map((r) => friendOf(c, c.me, r.blocked_id)),
+    listOf(c, "SELECT blocked_id AS id FROM im_blacklist WHERE user_id = ? ORDER BY created_at"),
   ),
 
   addToBlackList: op(Type.Object({ userIDs: IdList }), (c, a) =>

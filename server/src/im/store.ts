@@ -336,13 +336,7 @@ export class ImStore {
         groupID: "",
         showName: this.remark(userID, peer) || p.nickName || peer,
         faceUrl: p.faceUrl ?? "",
-        unreadCount: 0,
-        isPinned: false,
-        orderkey: 0,
-        recvOpt: 0,
-        draftText: "",
-        draftTimestamp: 0,
-        groupAtInfoList: [],
+        ...nothingYet(),
       };
     }
     if (conversationID.startsWith("group_")) {
@@ -356,13 +350,7 @@ export class ImStore {
         groupType: g.type,
         showName: g.name,
         faceUrl: g.face_url,
-        unreadCount: 0,
-        isPinned: false,
-        orderkey: 0,
-        recvOpt: 0,
-        draftText: "",
-        draftTimestamp: 0,
-        groupAtInfoList: [],
+        ...nothingYet(),
       };
     }
     return null;
@@ -371,4 +359,17 @@ export class ImStore {
   userConvRows(userID: string): UserConvRow[] {
     return this.q.userConvs.all(userID) as UserConvRow[];
   }
+}
+
+/** The state of a conversation nobody has written in, read, pinned or drafted yet. */
+function nothingYet() {
+  return {
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+    recvOpt: 0,
+    draftText: "",
+    draftTimestamp: 0,
+    groupAtInfoList: [] as { seq: string; atType: number }[],
+  };
 }
