@@ -5,7 +5,7 @@ import type { Area } from "../core/context";
 import { ImHub } from "./hub";
 import { ImError } from "./op";
 import { imOps } from "./ops";
-import { messageOps } from "./ops_messages";
+import { sendAsUser } from "./service";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -53,18 +53,8 @@ export const imArea: Area = {
           customData?: string;
           cloudCustomData?: string;
         };
-        const custom = b.customData !== undefined;
         try {
-          const msg = app.im.runAsService(b.from, (c) =>
-            messageOps.send.run(c, {
-              clientId: `test-${Date.now()}-${Math.random().toString(36).slice(2)}`,
-              receiver: b.to,
-              groupID: b.groupID,
-              elemType: custom ? 2 : 1,
-              elem: custom ? { data: b.customData, desc: "", extension: "" } : { text: b.text ?? "" },
-              cloudCustomData: b.cloudCustomData,
-            } as never),
-          );
+          const msg = sendAsUser(app, b);
           return { code: 1, msg: "", data: msg };
         } catch (e) {
           if (e instanceof ImError) return { code: 0, msg: e.message, data: { imCode: e.code } };

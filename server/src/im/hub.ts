@@ -32,6 +32,8 @@ interface Pending {
 
 /** How many answered requests are remembered, so a resent request gets its first answer again. */
 const ANSWER_CACHE_SIZE = 5000;
+/** How long unacknowledged events are kept for a session that may come back. */
+const EVENT_LOG_KEEP_MS = 24 * 3600 * 1000;
 
 export class ImHub {
   private readonly sessions = new Map<string, Conn>();
@@ -53,6 +55,7 @@ export class ImHub {
       eventsAfter: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       pruneUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
       pruneAll: db.prepare("DELETE FROM im_events WHERE user_id = ?"),
+      pruneOld: db.prepare("DELETE FROM im_events WHERE created_at < ?"),
       lastEventId: db.prepare("SELECT COALESCE(MAX(seq), 0) AS n FROM sqlite_sequence WHERE name = 'im_events'"),
       ensureProfile: db.prepare(
         "INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING",
@@ -282,6 +285,8 @@ export class ImHub {
       lastEventId = args.resumeAfter as number;
     } else {
       this.q.pruneAll.run(userID);
+      // A session gone for a day catches up from history instead of the event log.
+      this.q.pruneOld.run(clock.nowMs() - EVENT_LOG_KEEP_MS);
       lastEventId = (this.q.lastEventId.get() as { n: number }).n;
     }
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };

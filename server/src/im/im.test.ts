@@ -6,6 +6,8 @@ import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
+import { ImError } from "./op";
+import { patchCloudCustomData } from "./service";
 import {
   createUser,
   fetchUploader,
@@ -413,6 +415,19 @@ describe("groups", () => {
     const readers = await a.client.getGroupMessageReadMemberList(sent.data?.msgID ?? "", "read", 0);
     expect(readers.data?.memberInfoList.map((m) => m.userID)).toEqual([bob]);
 
+    const mention = await a.client.createTextAtMessage("@Bob 带伞", [bob]);
+    await a.client.sendMessage({ id: mention.data?.id ?? "", groupID });
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(2));
+    expect(b.rec.messages[1]?.groupAtUserList).toEqual([bob]);
+    const bobConv = await b.client.getConversation(`group_${groupID}`);
+    expect(bobConv.data?.groupAtInfoList).toEqual([{ seq: "2", atType: 1 }]);
+    expect((await c.client.getConversation(`group_${groupID}`)).data?.groupAtInfoList).toEqual([]);
+    await b.client.markGroupMessageAsRead(groupID);
+    expect((await b.client.getConversation(`group_${groupID}`)).data).toMatchObject({
+      unreadCount: 0,
+      groupAtInfoList: [],
+    });
+
     const page = await b.client.getGroupMemberList({ groupID, nextSeq: "0", count: 2 });
     expect(page.data?.memberInfoList).toHaveLength(2);
     const rest = await b.client.getGroupMemberList({ groupID, nextSeq: page.data?.nextSeq ?? "", count: 2 });
@@ -539,5 +554,25 @@ describe("more message kinds and tools", () => {
     app.im.dropAll();
     await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
     expect(a.client.getLoginStatus()).toBe(3);
+  });
+});
+
+describe("backend writes", () => {
+  it("merge backend-only keys into the cloud custom data, keep the others, and tell both sides", async () => {
+    const { a, b } = await pair();
+    const sent = await sendText(a.client, bob, "photo");
+    const msgID = sent.data?.msgID ?? "";
+    await b.client.modifyMessage({
+      ...(sent.data as ImMessage),
+      cloudCustomData: JSON.stringify({ messageReaction: { "[赞]": [bob] } }),
+    });
+    const updated = patchCloudCustomData(app, msgID, { photoIsUnlock: "1" });
+    expect(JSON.parse(updated.cloudCustomData ?? "")).toEqual({
+      messageReaction: { "[赞]": [bob] },
+      photoIsUnlock: "1",
+    });
+    await vi.waitFor(() => expect(a.rec.modified.at(-1)?.cloudCustomData).toContain("photoIsUnlock"));
+    await vi.waitFor(() => expect(b.rec.modified.at(-1)?.cloudCustomData).toContain("photoIsUnlock"));
+    expect(() => patchCloudCustomData(app, "nope", {})).toThrow(ImError);
   });
 });

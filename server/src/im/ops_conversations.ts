@@ -47,7 +47,7 @@ export const conversationOps = {
     if (!uc || uc.hidden) return undefined;
     c.store
       .sql(
-        `UPDATE im_user_conversations SET hidden = 1, unread_count = 0, pinned = 0, draft_text = '', draft_time = 0,
+        `UPDATE im_user_conversations SET hidden = 1, unread_count = 0, pinned = 0, draft_text = '', draft_time = 0, at_info = '[]',
            read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?)
          WHERE user_id = ? AND conversation_id = ?`,
       )

@@ -101,7 +101,7 @@ export const changeOps = {
     const unreadBefore = uc.unread_count;
     c.store
       .sql(
-        `UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?
+        `UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?, at_info = '[]'
          WHERE user_id = ? AND conversation_id = ?`,
       )
       .run(max.o, c.store.lastSeq(t.convKey), c.me, t.conversationID);

@@ -82,10 +82,10 @@ export function markRead(c: OpCtx, conversationID: string): void {
   const uc = c.store.userConv(c.me, conversationID);
   if (!uc) return;
   const last = c.store.lastSeq(uc.conv_key);
-  if (uc.read_seq >= last && uc.unread_count === 0) return;
+  if (uc.read_seq >= last && uc.unread_count === 0 && uc.at_info === "[]") return;
   c.store
     .sql(
-      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0
+      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0, at_info = '[]'
        WHERE user_id = ? AND conversation_id = ?`,
     )
     .run(last, c.nowSec, c.me, conversationID);

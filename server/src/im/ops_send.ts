@@ -145,12 +145,29 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
            WHERE user_id = ? AND conversation_id = ?`,
         )
         .run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
+      const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
+      if (atType) addMention(c, u, ut.conversationID, { seq: String(seq), atType });
       c.emit(u, "newMessage", c.store.toMessage(row, u));
     }
     emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
   return c.store.toMessage(row, c.me);
+}
+
+const AT_ALL = "__kImSDK_MesssageAtALL__";
+
+/** 1 the user is mentioned, 2 everybody is, 3 both; 0 none. */
+function mentionOf(atUsers: string[], user: string): number {
+  return (atUsers.includes(user) ? 1 : 0) | (atUsers.includes(AT_ALL) ? 2 : 0);
+}
+
+function addMention(c: OpCtx, user: string, conversationID: string, at: { seq: string; atType: number }): void {
+  const uc = c.store.userConv(user, conversationID);
+  const list = JSON.parse(uc?.at_info || "[]") as { seq: string; atType: number }[];
+  c.store
+    .sql("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?")
+    .run(JSON.stringify([...list, at]), user, conversationID);
 }
 
 /** A message record that is never stored (online-only sends answer with it). */

@@ -43,6 +43,7 @@ export interface UserConvRow {
   pin_time: number;
   hidden: number;
   last_time: number;
+  at_info: string;
 }
 
 export interface GroupRow {
@@ -316,7 +317,7 @@ export class ImStore {
       isPinned: uc.pinned === 1,
       orderkey: (uc.pinned ? PINNED_BASE + uc.pin_time : 0) + activity,
       recvOpt: 0,
-      groupAtInfoList: [],
+      groupAtInfoList: JSON.parse(uc.at_info || "[]") as { seq: string; atType: number }[],
     };
     if (groupType) conv.groupType = groupType;
     if (lastRow) conv.lastMessage = this.toMessage(lastRow, uc.user_id);
