@@ -1,4 +1,4 @@
-import { expect, skipFirstRun, test } from "./fixtures";
+import { expect, seedPrefs, skipFirstRun, test } from "./fixtures";
 
 const notice = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "温馨提示" });
 const signInRoute = (page: import("@playwright/test").Page) => page.locator('[data-route="/"]');
@@ -50,4 +50,28 @@ test("a second start shows no notice and goes on to sign-in after the advert's w
   await expect(splash.locator('[data-image-state="shown"]')).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await expect(signInRoute(page)).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe("the route after the splash", () => {
+  test("youth mode opens /teenagers", async ({ page }) => {
+    await seedPrefs(page, { app_is_first_open: "false", app_teenagers_mode: "true" });
+    await page.goto("/");
+    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).click();
+    await expect(page.locator('[data-route="/teenagers"]')).toBeVisible();
+  });
+
+  test("a stored sign-in with a chosen gender opens the main screen", async ({ page, request }) => {
+    const s = (await (await request.post("/__test/create_user", { data: { gender: 1 } })).json()).data as {
+      user_id: number;
+      token: string;
+    };
+    await seedPrefs(page, {
+      app_is_first_open: "false",
+      token: s.token,
+      userInfo: JSON.stringify({ id: s.user_id, user_id: s.user_id, gender: 1 }),
+    });
+    await page.goto("/");
+    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).click();
+    await expect(page.locator('[data-route="/application"]')).toBeVisible();
+  });
 });
