@@ -4,10 +4,9 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../../platform/get";
 import { AppRoutes } from "../../../../../routers/app_pages";
-import { UserSetInfo } from "../../../../model/mine/user_set_info";
+import { fetchUserSetInfo } from "../user_set_requests";
 import { AccountSecurityState } from "./state";
 
 export class AccountSecurityLogic extends Controller {
@@ -28,11 +27,9 @@ export class AccountSecurityLogic extends Controller {
 
   async requestData(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/userset/userinfo", UserSetInfo.fromJson, {
-        data: {},
-      });
+      const info = await fetchUserSetInfo();
       runInAction(() => {
-        this.state.userSetInfo = UserSetInfo.fromJson(info.toJson());
+        this.state.userSetInfo = info;
       });
     } catch (e) {
       LogE(errorText(e));

@@ -2,9 +2,8 @@
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../../platform/get";
-import { UserSetInfo } from "../../../../model/mine/user_set_info";
+import { fetchUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { MoneySetState } from "./state";
 
 export type PriceKey = "chat_id" | "video_id" | "voice_id";
@@ -18,11 +17,9 @@ export class MoneySetLogic extends Controller {
 
   async requestData(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/userset/userinfo", UserSetInfo.fromJson, {
-        data: {},
-      });
+      const info = await fetchUserSetInfo();
       runInAction(() => {
-        this.state.userSetInfo = UserSetInfo.fromJson(info.toJson());
+        this.state.userSetInfo = info;
       });
     } catch (e) {
       LogE(errorText(e));
@@ -38,10 +35,7 @@ export class MoneySetLogic extends Controller {
     if (!id) return showToast("请选择");
     const map = { [key]: id };
     try {
-      await DioUtil.instance.requestAndReturnRawData("api/userset/chargeset", map, {
-        params: map,
-        showSuccessToast: false,
-      });
+      await sendChargeSet(map);
       await this.requestData();
     } catch (e) {
       LogE(errorText(e));

@@ -2,10 +2,9 @@
 import { runInAction } from "mobx";
 import { Loading } from "../../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../../platform/get";
-import { UserSetInfo } from "../../../../model/mine/user_set_info";
 import { checkPermission, offerSystemSettings, type PermissionKey } from "../permission_rows";
+import { fetchUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { PrivacySetState } from "./state";
 
 export const PERMISSION_ROWS: { key: PermissionKey; title: string; note: string; onTitle: string }[] = [
@@ -40,11 +39,9 @@ export class PrivacySetLogic extends Controller {
 
   async requestData(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/userset/userinfo", UserSetInfo.fromJson, {
-        data: {},
-      });
+      const info = await fetchUserSetInfo();
       runInAction(() => {
-        this.state.userSetInfo = UserSetInfo.fromJson(info.toJson());
+        this.state.userSetInfo = info;
       });
     } catch (e) {
       LogE(errorText(e));
@@ -64,10 +61,7 @@ export class PrivacySetLogic extends Controller {
     Loading.show("加载中...");
     const map = { is_hideaddress: value };
     try {
-      await DioUtil.instance.requestAndReturnRawData("api/userset/chargeset", map, {
-        params: map,
-        showSuccessToast: false,
-      });
+      await sendChargeSet(map);
       void this.requestData();
     } catch (e) {
       LogE(errorText(e));
