@@ -13,9 +13,10 @@ import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppRoutes } from "../../../../routers/app_pages";
-import { UserInfoEntity } from "../../../model/user_info_entity";
+import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { UserinfoEunm } from "../../../model/userinfo_eunm";
 import { textArgument } from "../forget_second/logic";
+import { getUserInfoData } from "../login/hand_over";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { type AvatarPhotos, defaultAvatarPhotos } from "./photos";
 import { CompleteInfoState } from "./state";
@@ -208,19 +209,8 @@ export class CompleteInfoLogic extends Controller {
     return this.guard.run(() => this.handOver());
   }
 
-  private async handOver(): Promise<void> {
-    let user: UserInfoEntity;
-    try {
-      user = await DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson);
-    } catch (e) {
-      LogE(errorText(e));
-      return;
-    }
-    try {
-      await this.handleIMLogin(user);
-    } catch (e) {
-      LogE(errorText(e));
-    }
+  private handOver(): Promise<void> {
+    return getUserInfoData((user) => this.handleIMLogin(user));
   }
 
   /**

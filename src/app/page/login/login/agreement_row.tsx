@@ -1,15 +1,21 @@
 // The agreement tick shared by the sign-in screens: a tap on the row flips it, the two
 // links open the agreements instead.
+import { ImageUtils } from "../../../../common/res/assets";
 import { handleClickUserAgreement } from "../../../../common/utils/agreement_utils";
 import styles from "./page.module.css";
 
 export interface AgreementRowProps {
   checked: boolean;
-  tickIcon: string;
+  /** The tick picture; by default the ticked or unticked box, as `checked` says. */
+  tickIcon?: string;
   onToggle: () => void;
 }
 
-export function AgreementRow({ checked, tickIcon, onToggle }: AgreementRowProps) {
+export function AgreementRow({
+  checked,
+  tickIcon = ImageUtils.getAssetImage(checked ? "tian_gou1" : "tian_gou0"),
+  onToggle,
+}: AgreementRowProps) {
   const link = (text: string, kind: string) => (
     <span
       role="link"

@@ -25,8 +25,8 @@ export async function handOver(model: UserInfoTokenModel): Promise<void> {
   await getUserInfoData();
 }
 
-/** The own-user request, then the instant-messaging sign-in. */
-export async function getUserInfoData(): Promise<void> {
+/** The own-user request, then the instant-messaging sign-in (`signIn`, the plain one by default). */
+export async function getUserInfoData(signIn: (user: UserInfoEntity) => Promise<void> = handleIMLogin): Promise<void> {
   let user: UserInfoEntity;
   try {
     user = await DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson);
@@ -35,7 +35,7 @@ export async function getUserInfoData(): Promise<void> {
     return;
   }
   try {
-    await handleIMLogin(user);
+    await signIn(user);
   } catch (e) {
     LogE(errorText(e));
   }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
 import { useController } from "../../../../platform/get/view";
@@ -58,11 +58,7 @@ const LoginPage = observer(function LoginPage() {
           />
           <TimerCountDownWidget account={state.mobileForCode} event="mobile" onFinish={noop} />
         </div>
-        <AgreementRow
-          checked={state.agreementIsChecked}
-          tickIcon={ImageUtils.getAssetImage(state.agreementIsChecked ? "tian_gou1" : "tian_gou0")}
-          onToggle={() => logic.toggleAgreement()}
-        />
+        <AgreementRow checked={state.agreementIsChecked} onToggle={() => logic.toggleAgreement()} />
         <div className={styles.submit}>
           <GradientButton text="登录" fontSize={16} radius={50} onTap={() => void logic.handleClickToSubmit()} />
         </div>

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { ImageUtils } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
 import { useController } from "../../../../platform/get/view";
@@ -34,11 +33,7 @@ const RegisterPage = observer(function RegisterPage() {
         />
       </div>
       <div className={styles.agreementRow}>
-        <AgreementRow
-          checked={state.agreementIsChecked}
-          tickIcon={ImageUtils.getAssetImage(state.agreementIsChecked ? "tian_gou1" : "tian_gou0")}
-          onToggle={() => logic.toggleAgreement()}
-        />
+        <AgreementRow checked={state.agreementIsChecked} onToggle={() => logic.toggleAgreement()} />
       </div>
       <div className={styles.button}>
         <GradientButton text="注册" fontSize={16} radius={100} onTap={() => void logic.handleClickToSubmit()} />
