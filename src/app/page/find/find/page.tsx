@@ -1,9 +1,9 @@
 // The 发现 tab of the main screen (not a route of its own): the service hall and the demand hall.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import { assetUrl } from "../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
+import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { FuWuPage } from "./fu_wu/page";
@@ -12,21 +12,7 @@ import styles from "./page.module.css";
 
 const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const s = logic.state;
-  const ref = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const target = s.currentIndex * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
-  }, [s.currentIndex]);
-
-  const onScroll = () => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== s.currentIndex) logic.onPageChanged(page);
-  };
+  const { ref, onScroll } = useSwipePager(s.currentIndex, (page) => logic.onPageChanged(page));
 
   return (
     <div className={styles.page}>
@@ -41,11 +27,11 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
           </button>
         )}
       </div>
-      <div ref={ref} className={styles.pager} onScroll={onScroll}>
-        <div className={styles.pagerPage}>
+      <div ref={ref} className={pagerStyles.pager} onScroll={onScroll}>
+        <div className={pagerStyles.pagerPage}>
           <FuWuPage />
         </div>
-        <div className={styles.pagerPage}>
+        <div className={pagerStyles.pagerPage}>
           {/* The demand hall's list comes with the demand screens. */}
           <EmptyDataPage />
         </div>

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
+import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { Get, registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
@@ -26,33 +27,22 @@ const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
 /** The three feeds side by side; swiping or a tab tap moves between them. */
 const FeedPager = observer(function FeedPager({ logic }: { logic: HomeLogic }) {
   const s = logic.state;
-  const ref = useRef<HTMLDivElement>(null);
+  const { ref, onScroll } = useSwipePager(s.currentPage, (page) => logic.onPageChanged(page));
   // Pages 关注 and 同城 start over each time they come into view.
   const [visits, setVisits] = useState([0, 0, 0]);
   const lastPage = useRef(s.currentPage);
 
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const target = s.currentPage * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
     if (lastPage.current !== s.currentPage) {
       lastPage.current = s.currentPage;
       setVisits((v) => v.map((n, i) => (i === s.currentPage ? n + 1 : n)));
     }
   }, [s.currentPage]);
 
-  const onScroll = () => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== s.currentPage) logic.onPageChanged(page);
-  };
-
   return (
-    <div ref={ref} className={styles.pager} onScroll={onScroll}>
+    <div ref={ref} className={pagerStyles.pager} onScroll={onScroll}>
       {FEED_TYPES.map((type, page) => (
-        <div key={page} className={styles.pagerPage} data-testid={`home-feed-${page}`}>
+        <div key={page} className={pagerStyles.pagerPage} data-testid={`home-feed-${page}`}>
           {page === 1 ? (
             <HomeFollowPage type={type} />
           ) : (
