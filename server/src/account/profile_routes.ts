@@ -6,6 +6,7 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { avatarUrl } from "../user/avatars";
+import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
 import type { AccountRepo, OptionRow } from "./repo";
 
@@ -55,15 +56,6 @@ function isRealDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-function parseExtra(text: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === "object" && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
-  }
 }
 
 export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContext, repo: AccountRepo): void {

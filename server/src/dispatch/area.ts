@@ -7,6 +7,7 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { ageOf } from "../dynamic/repo";
 import { pictureUrl } from "../pictures/area";
+import { parseExtra } from "../user/repo";
 
 interface OfferRow {
   id: number;
@@ -25,12 +26,8 @@ interface OfferRow {
 }
 
 function jobOf(extra: string | null): string {
-  try {
-    const v = JSON.parse(extra ?? "{}") as { job?: unknown };
-    return typeof v.job === "string" ? v.job : "";
-  } catch {
-    return "";
-  }
+  const job = parseExtra(extra).job;
+  return typeof job === "string" ? job : "";
 }
 
 /** An offer with its owner's public details, as the offer cards read it. */

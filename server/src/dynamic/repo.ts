@@ -1,6 +1,7 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { parseExtra } from "../user/repo";
 
 interface PostRow {
   id: number;
@@ -45,19 +46,10 @@ export function displayTime(sec: number): string {
   return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace("T", " ");
 }
 
-function extraOf(text: string | null): Record<string, unknown> {
-  try {
-    const v = JSON.parse(text ?? "{}");
-    return v && typeof v === "object" ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const intOf = (v: unknown) => (typeof v === "number" ? Math.trunc(v) : Number.parseInt(String(v ?? "0"), 10) || 0);
 
 export function toPostRecord(r: PostRow) {
-  const extra = extraOf(r.extra);
+  const extra = parseExtra(r.extra);
   return {
     id: r.id,
     topic_id: r.topic_id,

@@ -45,7 +45,8 @@ export function ageFrom(birthday: string, nowSec = clock.nowSec()): number {
   return Math.max(0, age);
 }
 
-export function parseExtra(text: string): Record<string, unknown> {
+/** A user's `extra` column as an object; empty when it is unset, not JSON or not an object. */
+export function parseExtra(text: string | null): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(text || "{}");
     return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
