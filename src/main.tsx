@@ -15,7 +15,7 @@ import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
-import { AppPages } from "./routers/app_pages";
+import { preloadRoute } from "./routers/preload_route";
 import "./index.css";
 
 // antd-mobile's imperative Toast and Dialog need a React 19 renderer.
@@ -50,12 +50,6 @@ export async function realRunApp(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(<MyApp initialRoute={initialRoute} />);
-}
-
-function preloadRoute(name: string): void {
-  const route = AppPages.routes.find((r) => r.name === name);
-  void route?.page().catch(() => undefined);
-  void route?.binding?.().catch(() => undefined);
 }
 
 void realRunApp();

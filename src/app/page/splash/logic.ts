@@ -6,7 +6,8 @@ import { errorText, LogE } from "../../../common/utils/log";
 import { configureObjectStorage } from "../../../common/utils/storage_settings";
 import { DioUtil } from "../../../net/dio_util";
 import { Controller, Get } from "../../../platform/get";
-import { AppPages, AppRoutes } from "../../../routers/app_pages";
+import { AppRoutes } from "../../../routers/app_pages";
+import { preloadRoute } from "../../../routers/preload_route";
 import { SplashEntity } from "./splash_entity";
 import { SplashState } from "./state";
 
@@ -20,14 +21,6 @@ export async function decideRoute(): Promise<string> {
     LogE(`SplashLogic: 无法读取登录状态: ${errorText(e)}`);
     return AppRoutes.Login;
   }
-}
-
-/** Loads a route's code ahead, so the screen after the splash opens without a wait. */
-export function preloadRoute(name: string): void {
-  const def = AppPages.routes.find((r) => r.name === name);
-  if (!def) return;
-  void def.page().catch(() => {});
-  void def.binding?.().catch(() => {});
 }
 
 /** The instant-messaging start-up code, loaded after the first frame so it does not delay it. */

@@ -1,7 +1,8 @@
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { Controller, Get } from "../../../../platform/get";
-import { AppPages, AppRoutes } from "../../../../routers/app_pages";
+import { AppRoutes } from "../../../../routers/app_pages";
+import { preloadRoute } from "../../../../routers/preload_route";
 import { AGREEMENT_TOAST, SubmitGuard, submitSignIn } from "../widgets/sign_in_submit";
 import { LoginState } from "./state";
 
@@ -14,9 +15,7 @@ export class LoginLogic extends Controller {
 
   override onReady(): void {
     // While the user types, the main screen's and the chat kit's code loads, so a sign-in waits only for the network.
-    const main = AppPages.routes.find((r) => r.name === AppRoutes.ButtonTabbar);
-    void main?.page().catch(() => {});
-    void main?.binding?.().catch(() => {});
+    preloadRoute(AppRoutes.ButtonTabbar);
     void import("../../../../murmura/data_services/setup").catch(() => {});
   }
 

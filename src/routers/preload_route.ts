@@ -1,0 +1,10 @@
+// Loads a route's code ahead of its opening, so the screen shows without waiting for it.
+import { AppPages } from "./app_pages";
+
+/** Starts loading the page and binding of the route `name`; a failed load is retried on opening. */
+export function preloadRoute(name: string): void {
+  const def = AppPages.routes.find((r) => r.name === name);
+  if (!def) return;
+  void def.page().catch(() => {});
+  void def.binding?.().catch(() => {});
+}
