@@ -1,19 +1,9 @@
 // End-to-end tests: the built app served by the local backend (one origin), driven in Chromium.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { defineConfig } from "@playwright/test";
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
-}
+import { findChromium } from "./scripts/find_chromium";
 
 // Chosen once in the runner; the workers inherit them.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
