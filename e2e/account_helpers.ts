@@ -1,6 +1,6 @@
 // Helpers of the registration, e-mail and first-run tests.
-import { deflateSync } from "node:zlib";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { encodePng } from "../scripts/png";
 import { callApi } from "./fixtures";
 
 let seq = 0;
@@ -40,38 +40,9 @@ export const mainTabs = (page: Page) => page.getByRole("tab", { name: "首页" }
 
 /** A small PNG picture (a two-colour square) for the gallery picker. */
 export function pngSquare(size = 160): Buffer {
-  const row = Buffer.alloc(1 + size * 3);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const r = Buffer.from(row);
-    for (let x = 0; x < size; x++) r.set(x < size / 2 ? [255, 113, 23] : [64, 160, 255], 1 + x * 3);
-    rows.push(r);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++)
+      rgba.set(x < size / 2 ? [255, 113, 23, 255] : [64, 160, 255, 255], (y * size + x) * 4);
+  return encodePng(size, size, rgba);
 }
