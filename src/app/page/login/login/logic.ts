@@ -1,9 +1,8 @@
 import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
 import { Controller, Get } from "../../../../platform/get";
 import { AppRoutes } from "../../../../routers/app_pages";
 import { preloadRoute } from "../../../../routers/preload_route";
-import { AGREEMENT_TOAST, SubmitGuard, submitSignIn } from "../widgets/sign_in_submit";
+import { SubmitGuard, submitPhoneSignIn } from "../widgets/sign_in_submit";
 import { LoginState } from "./state";
 
 export class LoginLogic extends Controller {
@@ -30,14 +29,9 @@ export class LoginLogic extends Controller {
 
   /** The "登录" button. */
   handleClickToSubmit(): Promise<void> {
-    return this.guard.run(async () => {
-      if (!this.state.agreementIsChecked) return showToast(AGREEMENT_TOAST);
-      const mobile = this.phoneController.text.trim();
-      if (!mobile) return showToast("请输入手机号码");
-      const captcha = this.codeController.text.trim();
-      if (!captcha) return showToast("请输入验证码");
-      await submitSignIn("api/user/mobilelogin", { mobile, captcha });
-    });
+    return this.guard.run(() =>
+      submitPhoneSignIn(this.state.agreementIsChecked, this.phoneController.text, this.codeController.text),
+    );
   }
 
   handleClickToRegister(): void {

@@ -2,6 +2,7 @@
 // under the loading indicator, then the hand-over with the answer.
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
+import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 import { handOver } from "../login/hand_over";
@@ -24,6 +25,16 @@ export async function submitSignIn(path: string, data: Record<string, string>): 
     Loading.dismiss();
   }
   await handOverDone;
+}
+
+/** The phone form (sign-in and registration alike: a new number is registered on the way): its checks, then the sign-in. */
+export async function submitPhoneSignIn(agreed: boolean, phone: string, code: string): Promise<void> {
+  if (!agreed) return showToast(AGREEMENT_TOAST);
+  const mobile = phone.trim();
+  if (!mobile) return showToast("请输入手机号码");
+  const captcha = code.trim();
+  if (!captcha) return showToast("请输入验证码");
+  await submitSignIn("api/user/mobilelogin", { mobile, captcha });
 }
 
 /** Runs one submission at a time: a tap while one runs does nothing. */
