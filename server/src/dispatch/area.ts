@@ -5,9 +5,8 @@ import { api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
-import { ageOf } from "../dynamic/repo";
 import { pictureUrl } from "../pictures/area";
-import { parseExtra } from "../user/repo";
+import { ageFrom, parseExtra } from "../user/repo";
 
 interface OfferRow {
   id: number;
@@ -46,7 +45,7 @@ function toOffer(r: OfferRow) {
     cityname: r.city ?? "",
     job: jobOf(r.extra),
     is_active: r.last_seen !== null && clock.nowSec() - r.last_seen < 600 ? 1 : 0,
-    age: ageOf(r.birthday),
+    age: ageFrom(r.birthday ?? ""),
   };
 }
 

@@ -1,7 +1,7 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
-import { parseExtra } from "../user/repo";
+import { ageFrom, parseExtra } from "../user/repo";
 
 interface PostRow {
   id: number;
@@ -28,17 +28,6 @@ interface PostRow {
   extra: string | null;
   isgood: number;
   is_collect: number;
-}
-
-/** Whole years between a "yyyy-MM-dd" birthday and now; 0 when unknown. */
-export function ageOf(birthday: string | null, nowSec = clock.nowSec()): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday ?? "");
-  if (!m) return 0;
-  const now = new Date((nowSec + 8 * 3600) * 1000);
-  let age = now.getUTCFullYear() - Number(m[1]);
-  const md = (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
-  if (md < Number(m[2]) * 100 + Number(m[3])) age--;
-  return Math.max(0, age);
 }
 
 /** "yyyy-MM-dd HH:mm" in China time. */
@@ -71,7 +60,7 @@ export function toPostRecord(r: PostRow) {
     nickname: r.nickname ?? "",
     avatar: r.avatar ?? "",
     gender: r.gender,
-    birthday: ageOf(r.birthday),
+    birthday: ageFrom(r.birthday ?? ""),
     idcard_status: intOf(extra.idcard_status),
     real_status: intOf(extra.real_status),
     is_hideaddress: intOf(extra.is_hideaddress),
