@@ -16,10 +16,6 @@ export function listShownGifts(db: Db): GiftRow[] {
   return db.prepare("SELECT * FROM gifts WHERE is_show = 1 ORDER BY weigh DESC, id").all() as GiftRow[];
 }
 
-export function findGift(db: Db, id: number): GiftRow | undefined {
-  return db.prepare("SELECT * FROM gifts WHERE id = ?").get(id) as GiftRow | undefined;
-}
-
 /** Demo catalogue: one SVGA and one alpha-video gift made for this project, and a VIP gift. */
 export function seedGifts(db: Db): void {
   const add = db.prepare(

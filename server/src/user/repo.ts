@@ -65,13 +65,6 @@ export function activeUser(db: Db, id: number): UserRow | undefined {
   return u && u.status === 1 ? u : undefined;
 }
 
-/** Merges keys into a user's `extra` JSON. */
-export function updateExtra(db: Db, id: number, patch: Record<string, unknown>): void {
-  const u = findUser(db, id);
-  if (!u) return;
-  db.prepare("UPDATE users SET extra = ? WHERE id = ?").run(JSON.stringify({ ...parseExtra(u.extra), ...patch }), id);
-}
-
 export function isFollowing(db: Db, userId: number, targetId: number): boolean {
   return !!db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?").get(userId, targetId);
 }

@@ -13,12 +13,3 @@ export function safeWebUrl(raw: string | null | undefined): string | null {
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   return url.href;
 }
-
-/** Whether the address is on the app's own origin (pages the app may script). */
-export function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
