@@ -1,9 +1,8 @@
 // Price settings: a woman's prices per message and per call minute, chosen from the backend's options.
-import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
 import { Controller } from "../../../../../platform/get";
-import { fetchUserSetInfo, sendChargeSet } from "../user_set_requests";
+import { loadUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { MoneySetState } from "./state";
 
 export type PriceKey = "chat_id" | "video_id" | "voice_id";
@@ -15,19 +14,8 @@ export class MoneySetLogic extends Controller {
     void this.requestData();
   }
 
-  async requestData(): Promise<void> {
-    try {
-      const info = await fetchUserSetInfo();
-      runInAction(() => {
-        this.state.userSetInfo = info;
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      runInAction(() => {
-        this.state.loaded = true;
-      });
-    }
+  requestData(): Promise<void> {
+    return loadUserSetInfo(this.state);
   }
 
   /** Sends the one chosen price key, then shows the record as the backend has it now. */

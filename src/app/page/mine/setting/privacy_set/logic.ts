@@ -4,7 +4,7 @@ import { Loading } from "../../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { Controller } from "../../../../../platform/get";
 import { checkPermission, offerSystemSettings, type PermissionKey } from "../permission_rows";
-import { fetchUserSetInfo, sendChargeSet } from "../user_set_requests";
+import { loadUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { PrivacySetState } from "./state";
 
 export const PERMISSION_ROWS: { key: PermissionKey; title: string; note: string; onTitle: string }[] = [
@@ -37,19 +37,8 @@ export class PrivacySetLogic extends Controller {
     }
   }
 
-  async requestData(): Promise<void> {
-    try {
-      const info = await fetchUserSetInfo();
-      runInAction(() => {
-        this.state.userSetInfo = info;
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      runInAction(() => {
-        this.state.loaded = true;
-      });
-    }
+  requestData(): Promise<void> {
+    return loadUserSetInfo(this.state);
   }
 
   /** The switch sends the opposite of the record; it shows the reloaded record, not the gesture. */
