@@ -6,6 +6,7 @@ import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
+import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";
 import styles from "./page.module.css";
@@ -15,8 +16,8 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const { ref, onScroll } = useSwipePager(s.currentIndex, (page) => logic.onPageChanged(page));
 
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+    <div className={frame.page}>
+      <img className={frame.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <div className={styles.topRow}>
         <div className={styles.tabs}>
           <MyTabBar tabs={s.tabs} onTap={(i) => logic.onTabTap(i)} alignment="flex-start" horizontalInset={12} />

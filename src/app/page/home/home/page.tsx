@@ -8,6 +8,7 @@ import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { Get, registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
+import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
 import styles from "./page.module.css";
@@ -84,8 +85,8 @@ const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
 const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   const s = logic.state;
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+    <div className={frame.page}>
+      <img className={frame.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <div className={styles.topBar}>
         <button type="button" className={styles.search} aria-label="搜索" onClick={() => void logic.openSearch()}>
           <img src={ImageUtils.getAssetImage("home_search")} alt="" />
