@@ -100,6 +100,19 @@ describe("MineLogic.refreshData", () => {
     await logic.onRefresh();
     expect(logic.state.dynamicList.map((p) => p.id)).toEqual([]);
   });
+
+  it("steps back after a failed later page, so the next load-more asks that page again", async () => {
+    const logic = new MineLogic();
+    answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(1)] });
+    await logic.refreshData();
+    answer("api/topicdongtai/mydongtailist", { code: 0, msg: "服务器繁忙", data: null });
+    await logic.onLoadMore();
+    expect(logic.state.page).toBe(1);
+    answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(2)] });
+    await logic.onLoadMore();
+    expect(seen.at(-1)).toBe(`api/topicdongtai/mydongtailist {"page":2,"listrow":10}`);
+    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1, 2]);
+  });
 });
 
 describe("MinePage.logic", () => {

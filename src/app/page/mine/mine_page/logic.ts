@@ -68,6 +68,8 @@ export class MineLogic extends Controller {
       });
     } catch (e) {
       LogE(errorText(e));
+      // A failed later page is asked again by the next load-more, so no page is skipped.
+      if (page > 1) runInAction(() => (s.page = Math.max(1, s.page - 1)));
     }
   }
 
