@@ -5,6 +5,11 @@ import { Controller, Get } from "../../../../platform/get";
 import { FindState } from "./state";
 
 export class FindLogic extends Controller {
+  /** The Find tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): FindLogic {
+    return Get.obtain(FindLogic, () => new FindLogic());
+  }
+
   readonly state = new FindState();
 
   /** The page view rests on `page`: the tabs and the publish button follow. */

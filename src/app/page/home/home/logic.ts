@@ -6,10 +6,15 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
-import { MsgPage } from "../../msg/msg/page";
+import { MsgLogic } from "../../msg/msg/logic";
 import { HomeState } from "./state";
 
 export class HomeLogic extends Controller {
+  /** The Home tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): HomeLogic {
+    return Get.obtain(HomeLogic, () => new HomeLogic());
+  }
+
   readonly state = new HomeState();
 
   override onInit(): void {
@@ -76,6 +81,6 @@ export class HomeLogic extends Controller {
   /** The notice bell; back from the notices, the Messages tab's data (and the bell's count) reloads. */
   async openNotices(): Promise<void> {
     await Get.toNamed("/dynamicNotice");
-    await MsgPage.logic().requestData();
+    await MsgLogic.obtain().requestData();
   }
 }

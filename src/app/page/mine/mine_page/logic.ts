@@ -18,6 +18,11 @@ const POSTS_PATHS = ["api/topicdongtai/mydongtailist", "api/topicdongtai/my_coll
 let openDrawer: () => void = () => {};
 
 export class MineLogic extends Controller {
+  /** The Mine tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): MineLogic {
+    return Get.obtain(MineLogic, () => new MineLogic());
+  }
+
   readonly state: MineState;
 
   constructor(state = new MineState()) {

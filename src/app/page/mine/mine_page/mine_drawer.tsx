@@ -7,7 +7,7 @@ import { jumpServiceChat } from "../setting/service_chat";
 import { SettingLogic } from "../setting/setting/logic";
 import { MineLogic } from "./logic";
 import styles from "./mine_drawer.module.css";
-import { MinePage, RedOrderDot } from "./page";
+import { RedOrderDot } from "./page";
 
 function closeThen(go: () => void): () => void {
   return () => {
@@ -33,7 +33,7 @@ interface MenuItem {
 
 /** The menu as it is drawn each time it opens, from the own record the Mine tab holds. */
 export function MineDrawer() {
-  const logic = MinePage.logic();
+  const logic = MineLogic.obtain();
   const user = logic.state.userInfo;
   const items: MenuItem[] = [
     { icon: "mine_new_invite", label: "邀请好友", onTap: logic.jump2Invite },

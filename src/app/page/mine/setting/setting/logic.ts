@@ -21,7 +21,7 @@ export class SettingLogic extends Controller {
 
   /** The registered settings controller, registered on the spot when the screen has never been opened. */
   static obtain(): SettingLogic {
-    return Get.putOrFind(SettingLogic, () => new SettingLogic(new SettingState()));
+    return Get.obtain(SettingLogic, () => new SettingLogic(new SettingState()));
   }
 
   /** When the values were last read (ms). */
