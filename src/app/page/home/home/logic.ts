@@ -5,6 +5,7 @@ import { AccountUtil } from "../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
 import { MsgLogic } from "../../msg/msg/logic";
 import { HomeState } from "./state";
@@ -65,22 +66,22 @@ export class HomeLogic extends Controller {
       if (index !== this.state.currentPage) this.jumpToPage(index);
     } catch (e) {
       LogE(errorText(e));
-      void Get.offAllNamed("/application");
+      void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
     }
   }
 
   async openSearch(): Promise<void> {
-    if (await AccountUtil.getUserToken()) void Get.toNamed("/Search");
-    else void Get.toNamed("/");
+    if (await AccountUtil.getUserToken()) void AppNav.toNamed(AppRoutes.Search);
+    else void AppNav.toNamed(AppRoutes.Login);
   }
 
   openPublish(): void {
-    void Get.toNamed("/publish");
+    void AppNav.toNamed(AppRoutes.Publish);
   }
 
   /** The notice bell; back from the notices, the Messages tab's data (and the bell's count) reloads. */
   async openNotices(): Promise<void> {
-    await Get.toNamed("/dynamicNotice");
+    await AppNav.toNamed(AppRoutes.DynamicNotice);
     await MsgLogic.obtain().requestData();
   }
 }

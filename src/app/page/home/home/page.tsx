@@ -6,8 +6,8 @@ import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
@@ -71,7 +71,7 @@ const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
     <div
       className={styles.marquee}
       data-testid="marquee"
-      onClick={() => void Get.toNamed("/personal_center", { user_id: String(u.id) })}
+      onClick={() => void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(u.id) })}
     >
       <XImageHead url={u.avatar} size={28} />
       <div className={styles.marqueeText}>

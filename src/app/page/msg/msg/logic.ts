@@ -5,7 +5,7 @@ import { mainCounters } from "../../../../common/global/main_counters";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { MsgHomeInfoModel } from "../../../model/msg/msg_home_info_model";
 import { MsgState } from "./state";
 
@@ -45,10 +45,10 @@ export class MsgLogic extends Controller {
   }
 
   handleClickSystem(): void {
-    void Get.toNamed(AppRoutes.System).then(() => this.requestData());
+    void AppNav.toNamed(AppRoutes.System).then(() => this.requestData());
   }
 
   handleClickNotice(): void {
-    void Get.toNamed(AppRoutes.Notice).then(() => this.requestData());
+    void AppNav.toNamed(AppRoutes.Notice).then(() => this.requestData());
   }
 }

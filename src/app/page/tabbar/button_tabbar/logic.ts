@@ -26,7 +26,7 @@ import {
 } from "../../../../platform/im";
 import { prefs } from "../../../../platform/prefs";
 import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { GiftListModel } from "../../../model/msg/gift_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { FindLogic } from "../../find/find/logic";
@@ -109,7 +109,7 @@ export class ButtonTabbarLogic extends Controller {
       this.state.setCurrentIndex(index);
     } catch (e) {
       LogE(`switchPage error: ${errorText(e)}`);
-      void Get.offAllNamed(AppRoutes.ButtonTabbar, { index });
+      void AppNav.offAllNamed(AppRoutes.ButtonTabbar, { index });
     }
   }
 
