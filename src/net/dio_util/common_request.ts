@@ -1,6 +1,7 @@
 // Shared one-call actions that report 1 (success) or 0 (failure) to a callback.
 
 import type { JsonMap } from "../../app/model/safe_convert";
+import { UserInfoEntity } from "../../app/model/user_info_entity";
 import { errorText, LogE } from "../../common/utils/log";
 import { DioUtil } from "./dio_util";
 
@@ -46,4 +47,9 @@ export class CommonRequest {
   unBlack(uid: string | number, callback: ResultCallback): Promise<void> {
     return this.send("api/userblack/un_black_one", "black_uid", uid, callback);
   }
+}
+
+/** The signed-in user's own record as the backend has it now. */
+export function fetchOwnUser(): Promise<UserInfoEntity> {
+  return DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, { data: {} });
 }

@@ -1,7 +1,3 @@
-// The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
-// invitation code; then the hand-over to the main screen (also reached by "跳过").
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
@@ -16,7 +12,7 @@ import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { UserinfoEunm } from "../../../model/userinfo_eunm";
 import { textArgument } from "../forget_second/logic";
-import { getUserInfoData } from "../login/hand_over";
+import { getUserInfoData, handleIMLogin } from "../login/hand_over";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { type AvatarPhotos, defaultAvatarPhotos } from "./photos";
 import { CompleteInfoState } from "./state";
@@ -218,19 +214,12 @@ export class CompleteInfoLogic extends Controller {
    * the backend holds into the own instant-messaging profile, then opens the main screen.
    */
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
-    const imUserId = `vq${user.userId}`;
-    const core = ZODEREvaCore.getInstance();
-    const res = await core.login(imUserId, userSigFor(imUserId));
-    if (res.code !== 0) {
-      showToast(`IM登录失败${res.desc}`);
-      return;
-    }
-    await AccountUtil.setNewUserInfo(user);
-    try {
-      await core.setSelfInfo({ userID: imUserId, faceUrl: user.avatar, nickName: user.nickname });
-    } catch (e) {
-      LogE(errorText(e));
-    }
-    void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
+    await handleIMLogin(user, async (imId) => {
+      try {
+        await ZODEREvaCore.getInstance().setSelfInfo({ userID: imId, faceUrl: user.avatar, nickName: user.nickname });
+      } catch (e) {
+        LogE(errorText(e));
+      }
+    });
   }
 }

@@ -190,9 +190,9 @@ describe("the main screen's start-up", () => {
 
   it("adds its call observer to the engine and removes it when it closes", async () => {
     const logic = await start();
-    await vi.waitFor(() => expect(engine.hasObserver(logic.callObserver ?? {})).toBe(true));
+    await vi.waitFor(() => expect(engine.hasObserver(logic.signedIn.callObserver ?? {})).toBe(true));
     registry.delete(ButtonTabbarLogic);
-    expect(engine.hasObserver(logic.callObserver ?? {})).toBe(false);
+    expect(engine.hasObserver(logic.signedIn.callObserver ?? {})).toBe(false);
   });
 });
 
