@@ -2,14 +2,14 @@
 
 import type { JsonMap } from "../../app/model/safe_convert";
 import { UserInfoEntity } from "../../app/model/user_info_entity";
-import { errorText, LogE } from "../../common/utils/log";
 import { DioUtil } from "./dio_util";
+import { netEnv } from "./net_env";
 
 export type ResultCallback = (result: 0 | 1) => void;
 
 /**
  * Posts `map` as body and as query parameters; calls back 1 on success, 0 on any failure
- * (logged with LogE).
+ * (logged as an error).
  */
 export async function apiFastRequest(
   path: string,
@@ -22,7 +22,7 @@ export async function apiFastRequest(
     await DioUtil.instance.requestAndReturnRawData(path, map, { params: map, showErrorToast, showSuccessToast });
     callback(1);
   } catch (e) {
-    LogE(errorText(e));
+    netEnv().logE("", e);
     callback(0);
   }
 }
