@@ -11,6 +11,7 @@ import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
+import { orderImageArea } from "./orderimage/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
@@ -32,6 +33,7 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  orderImageArea,
   picturesArea,
   dynamicArea,
   dispatchArea,

@@ -37,6 +37,8 @@ export interface ApiOptions<S extends TSchema> {
   body?: S;
   /** Routes are signed-in only unless this is false. */
   auth?: boolean;
+  /** The largest body this route reads, in bytes; a larger one is refused with 413. */
+  bodyLimit?: number;
 }
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
@@ -60,7 +62,7 @@ export function api<S extends TSchema>(
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
   const schema = opts.body ?? Type.Object({});
-  app.post(`/api/${path}`, async (req, reply) => {
+  app.post(`/api/${path}`, opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}, async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const merged = Value.Convert(schema, { ...query, ...raw });
