@@ -9,6 +9,7 @@ import { giftArea } from "./gift/area";
 import { greetArea } from "./greet/area";
 import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
+import { kitArea } from "./kit/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
 import { orderImageArea } from "./orderimage/area";
@@ -33,6 +34,7 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  kitArea,
   orderImageArea,
   picturesArea,
   dynamicArea,
