@@ -57,15 +57,15 @@ function checkPaidPhoto(me: string, a: SendShape): boolean {
   return true;
 }
 
-/** The work a send needs before its transaction: the locked copy of a paid photo. */
-export async function prepareSend(ctx: ServerContext, me: string, a: SendShape): Promise<LockedImageElem | undefined> {
+/**
+ * The work a send needs before its transaction: the locked copy of a paid photo. Answers undefined
+ * at once for every other send, so only paid photos wait.
+ */
+export function prepareSend(ctx: ServerContext, me: string, a: SendShape): Promise<LockedImageElem> | undefined {
   if (!checkPaidPhoto(me, a)) return undefined;
-  try {
-    return await makeLockedCopy(ctx, backendIdOf(me) ?? 0, a.elem);
-  } catch (e) {
-    if (e instanceof LockedCopyError) throw new ImError(ImCode.INVALID_ARGUMENT, e.message);
-    throw e;
-  }
+  return makeLockedCopy(ctx, backendIdOf(me) ?? 0, a.elem).catch((e: unknown) => {
+    throw e instanceof LockedCopyError ? new ImError(ImCode.INVALID_ARGUMENT, e.message) : e;
+  });
 }
 
 /** Checks a send before it is stored (inside its transaction). */

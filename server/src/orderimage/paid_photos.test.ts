@@ -121,7 +121,33 @@ describe("sending a paid photo", () => {
       elem: { imageList: theirs.data?.imageElem?.imageList ?? [] },
       cloudCustomData: paidData(5, buyer.id),
     };
+    expect(() => prepareSend(app.ctx, seller.im, { ...args, cloudCustomData: paidData(0, buyer.id) })).toThrow();
+    expect(prepareSend(app.ctx, seller.im, { ...args, cloudCustomData: "" })).toBeUndefined();
     await expect(prepareSend(app.ctx, seller.im, args)).rejects.toMatchObject({ code: ImCode.INVALID_ARGUMENT });
+  });
+
+  it("keeps the sender's order: a text sent while the photo's copy is made comes after it", async () => {
+    const path = seller.files.register(new Blob([new Uint8Array(await photo())], { type: "image/png" }));
+    const img = await seller.client.createImageMessage(path);
+    const text = await seller.client.createTextMessage("看看这张");
+    let textSent: Promise<{ code: number; data?: ImMessage }> | undefined;
+    // the photo's request leaves once its upload is done; the text follows at once
+    seller.client.addMessageListener({
+      onSendProgress: (_m, p) => {
+        if (p === 100 && !textSent)
+          textSent = new Promise((r) => setTimeout(r, 0)).then(() =>
+            seller.client.sendMessage({ id: text.data?.id ?? "", receiver: buyer.im }),
+          );
+      },
+    });
+    const photoSent = await seller.client.sendMessage({
+      id: img.data?.id ?? "",
+      receiver: buyer.im,
+      cloudCustomData: paidData(5, buyer.id),
+    });
+    const both = [photoSent, await textSent];
+    expect(both.map((r) => r?.code)).toEqual([0, 0]);
+    expect(Number(both[0]?.data?.seq)).toBeLessThan(Number(both[1]?.data?.seq));
   });
 
   it("keeps a locked photo from being forwarded or edited", async () => {
