@@ -53,3 +53,8 @@ export class CommonRequest {
 export function fetchOwnUser(): Promise<UserInfoEntity> {
   return DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, { data: {} });
 }
+
+/** Asks for a verification code at `path` (an SMS or e-mail code); the server's message shows. */
+export function sendVerificationCode(path: string, body: Record<string, string>): Promise<unknown> {
+  return DioUtil.instance.request(path, { data: body, showSuccessToast: true });
+}
