@@ -6,13 +6,12 @@ import { extractDateOnly, parseStringToDateTime } from "../../../../common/utils
 import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
-import { UserinfoEunm } from "../../../model/userinfo_eunm";
 import { textArgument } from "../forget_second/logic";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
+import { fetchProfileChoices, fetchRandomNickname, sendProfile } from "../login_requests";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { type AvatarPhotos, defaultAvatarPhotos } from "./photos";
 import { CompleteInfoState } from "./state";
@@ -65,7 +64,7 @@ export class CompleteInfoLogic extends Controller {
   async handleRandomNickName(fromIcon = true): Promise<void> {
     const request = ++this.nicknameRequest;
     try {
-      const data = await DioUtil.instance.request("api/user/get_rand_nick_name");
+      const data = await fetchRandomNickname();
       if (data === null || data === undefined) return;
       if (typeof data !== "string") throw new TypeError("get_rand_nick_name: data is not a text");
       if (this.closed || request !== this.nicknameRequest || (!fromIcon && this.nicknameTyped)) return;
@@ -148,11 +147,7 @@ export class CompleteInfoLogic extends Controller {
 
   async alertViewMarital(): Promise<void> {
     try {
-      this.state.userinfoEunm = await DioUtil.instance.requestAndParseBean(
-        "api/baseconfig/userinfo_enum",
-        UserinfoEunm.fromJson,
-        { data: {} },
-      );
+      this.state.userinfoEunm = await fetchProfileChoices();
     } catch (e) {
       LogE(errorText(e));
     }
@@ -191,7 +186,7 @@ export class CompleteInfoLogic extends Controller {
       const problem = this.firstProblem();
       if (problem) return showToast(problem);
       try {
-        await DioUtil.instance.request("api/user/perfect_info", { data: this.profile(), showSuccessToast: true });
+        await sendProfile(this.profile());
       } catch (e) {
         LogE(errorText(e));
         return;
