@@ -48,10 +48,6 @@ vi.mock("../../mine/mine_page/logic", () => ({
 }));
 vi.mock("../../home/home/logic", () => ({ HomeLogic: class {} }));
 vi.mock("../../find/find/logic", () => ({ FindLogic: class {} }));
-vi.mock("../../msg/msg/page", () => ({ MsgPage: () => null }));
-vi.mock("../../mine/mine_page/page", () => ({ MinePage: () => null }));
-vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
-vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
 
 /** The parts of the instant-messaging client the main screen uses. */
 class FakeIm {

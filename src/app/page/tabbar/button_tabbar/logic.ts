@@ -1,18 +1,13 @@
 // The main screen's controller: the tab selection and the tabs' counters. The work of a
 // signed-in app (sign-ins, listeners, start-up requests) runs in its signed-in service.
-import type { ComponentType } from "react";
 import { type MainCounters, mainCounters } from "../../../../common/global/main_counters";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { FindLogic } from "../../find/find/logic";
-import { FindPage } from "../../find/find/page";
 import { HomeLogic } from "../../home/home/logic";
-import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
-import { MinePage } from "../../mine/mine_page/page";
 import { MsgLogic } from "../../msg/msg/logic";
-import { MsgPage } from "../../msg/msg/page";
 import { SignedInService } from "./signed_in_service";
 import { ButtonTabbarState } from "./state";
 
@@ -27,12 +22,9 @@ export class ButtonTabbarLogic extends Controller {
   readonly counters: MainCounters = mainCounters;
   /** Sign-ins, listeners and start-up requests of the signed-in app, while this screen is up. */
   readonly signedIn = new SignedInService(this.counters);
-  /** The four tab pages, in tab order; filled when the controller starts. */
-  pages: ComponentType[] = [];
 
   override onInit(): void {
     this.counters.open();
-    this.pages = [HomePage, FindPage, MsgPage, MinePage];
     // The four tab controllers start now, as this route's own, so every tab's first data loads
     // while the screen builds.
     Get.putOrFind(HomeLogic, () => new HomeLogic());
