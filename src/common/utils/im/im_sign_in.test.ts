@@ -1,6 +1,7 @@
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { imUserId, signInToIm } from "./im_sign_in";
+import { signInToIm } from "./im_sign_in";
+import { imUserId } from "./im_user_id";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
 vi.mock("../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));

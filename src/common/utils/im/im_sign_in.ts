@@ -1,12 +1,7 @@
-// The app's one sign-in to the instant-messaging service (through the chat kit), and the rule
-// that turns a backend user id into an instant-messaging id.
+// The app's one sign-in to the instant-messaging service (through the chat kit).
 import { showToast } from "../toast";
 import { userSigFor } from "./generate_test_user_sig";
-
-/** The instant-messaging id of backend user `userId`: "vq" + the id. */
-export function imUserId(userId: number | string): string {
-  return `vq${userId}`;
-}
+import { imUserId } from "./im_user_id";
 
 /**
  * Signs the chat kit in as backend user `userId` and answers whether it is signed in. A refusal

@@ -3,7 +3,8 @@
 // signed in to the instant-messaging service, has the record cached and lands on the main screen.
 
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { imUserId, signInToIm } from "../../../../common/utils/im/im_sign_in";
+import { signInToIm } from "../../../../common/utils/im/im_sign_in";
+import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { fetchOwnUser } from "../../../../net/dio_util/common_request";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";

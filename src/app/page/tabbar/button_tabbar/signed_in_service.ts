@@ -6,7 +6,8 @@ import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_
 import type { MainCounters } from "../../../../common/global/main_counters";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { getGiftMessage } from "../../../../common/utils/im/gift_message";
-import { imUserId, signInToIm } from "../../../../common/utils/im/im_sign_in";
+import { signInToIm } from "../../../../common/utils/im/im_sign_in";
+import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
 import { errorText, LogE } from "../../../../common/utils/log";
