@@ -11,6 +11,7 @@ import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
+import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
@@ -35,4 +36,5 @@ export const areas: Area[] = [
   dispatchArea,
   greetArea,
   settingsArea,
+  payArea,
 ];

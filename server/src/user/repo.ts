@@ -2,6 +2,7 @@
 // plus the counts and marks that depend on who is asking.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { vipLevelNow } from "./vip";
 
 export interface UserRow {
   id: number;
@@ -16,6 +17,7 @@ export interface UserRow {
   gold: string;
   money: string;
   is_vip: number;
+  vip_endtime: number;
   status: number;
   extra: string;
   created_at: number;
@@ -98,7 +100,8 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     cityname: u.city,
     hometown_city: u.city,
     age: ageFrom(u.birthday),
-    is_vip: u.is_vip,
+    is_vip: vipLevelNow(u),
+    vip_endtime: u.vip_endtime,
     gold: u.gold,
     money: u.money,
   };
