@@ -20,6 +20,11 @@ export interface ServerConfig {
   wxAppId: string;
   /** The app's origin when it differs from the backend's: the cashier may be framed by it and reports to it. */
   appOrigin?: string;
+  /**
+   * The platform's share, in percent, of the gold a payer spends on an earner (paid chat, gifts,
+   * paid photos); the rest reaches the earner as money at 10 gold per yuan.
+   */
+  platformSharePercent: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -35,5 +40,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     payKey: env.VELORA_PAY_KEY ?? "velora-local-pay-signing-key-0001",
     wxAppId: env.VITE_WX_APP_ID ?? "wx0000000000000000",
     appOrigin: env.VELORA_APP_ORIGIN || undefined,
+    platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),
   };
+}
+
+/** A whole percentage from 0 to 100; 50 when unset or unusable. */
+function sharePercent(text: string | undefined): number {
+  const n = Number(text);
+  return text !== undefined && text !== "" && Number.isInteger(n) && n >= 0 && n <= 100 ? n : 50;
 }

@@ -2,19 +2,18 @@
 // Runs inside the completion's transaction.
 import type { Db } from "../core/db";
 import { membershipOf, vipLevelNow } from "../user/vip";
+import { balance, credit } from "../wallet/ledger";
 
-/** Adds gold to a user's balance, keyed by the order number so an order credits once. */
-export function creditGold(db: Db, userId: number, gold: number, _reason: string, _key: string): void {
-  // Stand-in until the wallet ledger is merged: the balance column the user record answers.
-  db.prepare("UPDATE users SET gold = CAST(CAST(gold AS INTEGER) + ? AS TEXT) WHERE id = ?").run(gold, userId);
+/** The ledger key of an order's credit: an order credits its payer once. */
+export const orderKey = (orderNo: string) => `pay_order:${orderNo}`;
+
+/** Adds an order's gold to its payer's ledger, with the line the ledger screen shows. */
+export function creditGold(db: Db, userId: number, gold: number, text: "充值" | "开通会员赠送", orderNo: string): void {
+  credit(db, { userId, currency: "gold", amount: gold }, { key: orderKey(orderNo), reason: "recharge", text });
 }
 
-/** A user's gold balance. */
 export function goldBalance(db: Db, userId: number): number {
-  const row = db.prepare("SELECT CAST(gold AS INTEGER) AS n FROM users WHERE id = ?").get(userId) as
-    | { n: number }
-    | undefined;
-  return row?.n ?? 0;
+  return balance(db, userId, "gold");
 }
 
 export const SUPER_VIP_REFUSAL = "您已是超级会员";

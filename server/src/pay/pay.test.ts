@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
+import { credit, ledgerRows } from "../wallet/ledger";
 
 const KEY = "test-pay-key";
 let app: FastifyInstance;
@@ -22,9 +23,10 @@ beforeEach(() => {
   seq += 1;
   userId = Number(
     db
-      .prepare("INSERT INTO users (mobile, nickname, gender, gold, created_at) VALUES (?, 'p', 1, '100', 0)")
+      .prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, 'p', 1, 0)")
       .run(`1390000${String(seq).padStart(4, "0")}`).lastInsertRowid,
   );
+  credit(db, { userId, currency: "gold", amount: 100 }, { key: "seed", reason: "seed" });
   token = issueToken(db, userId).token;
   db.prepare("UPDATE app_config SET value = '1' WHERE key IN ('show_wechat_pay', 'show_ali_pay')").run();
 });
@@ -167,6 +169,9 @@ describe("a WeChat order", () => {
     expect(await gold()).toBe(400);
     expect(orderRow(orderNoOf(o)).status).toBe("paid");
     expect((await page(wechatAddress(o))).body).toContain("订单已支付");
+    const lines = ledgerRows(app.ctx.db, userId, "gold").filter((r) => r.idem_key.includes(orderNoOf(o)));
+    expect(lines.map((r) => [r.change, r.balance_after, r.log_text])).toEqual([[300, 400, "充值"]]);
+    expect((await api("userwallet/my_wallet")).data).toMatchObject({ gold: "400", pay_money: "30.00" });
   });
 
   it.each<[string, Partial<WxOrder>]>([
@@ -273,6 +278,8 @@ describe("memberships", () => {
     expect(m.vip_endtime - now).toBeGreaterThanOrEqual(30 * DAY);
     expect(m.vip_endtime - now).toBeLessThan(30 * DAY + 5);
     expect(await gold()).toBe(400);
+    expect(ledgerRows(app.ctx.db, userId, "gold")[0]).toMatchObject({ change: 300, log_text: "开通会员赠送" });
+    expect((await api("userwallet/my_wallet")).data).toMatchObject({ vip_level: 2, vip_endtime: m.vip_endtime });
     const cfg = (await api("pay/vip_config", { level: 20 })).data;
     expect(cfg).toMatchObject({ is_vip: 2, vip_endtime: m.vip_endtime });
     expect((await api("user/userinfo")).data.is_vip).toBe(2);

@@ -2,6 +2,8 @@
 // plus the counts and marks that depend on who is asking.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { fenToYuan } from "../wallet/amounts";
+import { balance } from "../wallet/ledger";
 import { vipLevelNow } from "./vip";
 
 export interface UserRow {
@@ -102,8 +104,6 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     age: ageFrom(u.birthday),
     is_vip: vipLevelNow(u),
     vip_endtime: u.vip_endtime,
-    gold: u.gold,
-    money: u.money,
   };
   return {
     ...base,
@@ -114,6 +114,9 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     mobile: u.mobile ?? "",
     email: u.email ?? "",
     gender: u.gender,
+    // balances come from the wallet ledger; the users table's columns only seed it
+    gold: String(balance(db, u.id, "gold")),
+    money: fenToYuan(balance(db, u.id, "money")),
     follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
     fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,

@@ -149,6 +149,7 @@ export class FakeImWorld {
           logger: false,
           payKey: "",
           wxAppId: "",
+          platformSharePercent: 50,
         },
       },
       imOps,
