@@ -76,18 +76,20 @@ export const loginArea: Area = {
             gender: Type.Integer({ minimum: -1, maximum: 1 }),
             nickname: Type.Optional(Type.String()),
             is_vip: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+            /** How long the membership runs; 30 days when not given. */
+            vip_seconds: Type.Optional(Type.Integer({ minimum: 1 })),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { mobile: string; gender: number; nickname?: string; is_vip?: number };
+        const b = req.body as { mobile: string; gender: number; nickname?: string; is_vip?: number; vip_seconds?: number };
         const user = findOrCreateByMobile(db, b.mobile);
         db.prepare("UPDATE users SET gender = ?, nickname = ? WHERE id = ?").run(
           b.gender,
           b.nickname ?? `测试${b.mobile.slice(-4)}`,
           user.id,
         );
-        if (b.is_vip !== undefined) grantMembership(db, user.id, b.is_vip);
+        if (b.is_vip !== undefined) grantMembership(db, user.id, b.is_vip, (b.vip_seconds ?? 30 * 86400) / 86400);
         return { code: 1, msg: "", data: { user_id: user.id } };
       },
     );

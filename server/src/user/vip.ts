@@ -25,6 +25,6 @@ export function userVipLevel(db: Db, userId: number): number {
 
 /** Gives a user a membership of `level` ending `days` from now (seeding and test accounts). */
 export function grantMembership(db: Db, userId: number, level: number, days = 30): void {
-  const end = level > 0 ? clock.nowSec() + days * 86400 : 0;
+  const end = level > 0 ? clock.nowSec() + Math.round(days * 86400) : 0;
   db.prepare("UPDATE users SET is_vip = ?, vip_endtime = ? WHERE id = ?").run(level, end, userId);
 }
