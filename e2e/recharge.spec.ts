@@ -100,3 +100,12 @@ test("the demo woman may exchange her earnings from the balance screen; the demo
     await context.close();
   }
 });
+
+test("the built app holds no payment key", async () => {
+  const fs = await import("node:fs");
+  const path = await import("node:path");
+  const files = fs.readdirSync("dist", { recursive: true, encoding: "utf8" }).filter((f) => /\.(js|html|css)$/.test(f));
+  expect(files.length).toBeGreaterThan(0);
+  for (const f of files)
+    expect(fs.readFileSync(path.join("dist", f), "utf8")).not.toContain("velora-local-pay-signing-key");
+});
