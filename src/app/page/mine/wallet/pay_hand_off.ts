@@ -6,7 +6,7 @@ import { showToast } from "../../../../common/utils/toast";
 import { pay } from "../../../../platform/pay";
 import type { AppBaseConfig } from "../../../model/app_base_config";
 import type { JsonMap } from "../../../model/safe_convert";
-import { MinePage } from "../mine_page/page";
+import { MineLogic } from "../mine_page/logic";
 import { type OrderPath, requestAlipayOrder, requestWeChatOrder } from "./wallet_requests";
 
 /** The payment way a screen holds: 1 WeChat Pay, 2 Alipay, 0 none. */
@@ -15,12 +15,12 @@ export type PayText = "wechat" | "alipay";
 
 /** The server switches, as the Mine tab has loaded them (both empty until then). */
 export function mineBaseConfig(): AppBaseConfig {
-  return MinePage.state().baseConfig;
+  return MineLogic.obtain().state.baseConfig;
 }
 
 /** The own user's gender as the Mine tab holds it. */
 export function mineGender(): number {
-  return MinePage.state().userInfo.gender;
+  return MineLogic.obtain().state.userInfo.gender;
 }
 
 export function offeredWays(c: AppBaseConfig): { wechat: boolean; alipay: boolean } {

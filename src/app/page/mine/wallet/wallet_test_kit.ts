@@ -18,9 +18,7 @@ export const wallet = { pay: new FakePay() };
 
 /** Registers a Mine tab state with the given switches and own gender. */
 export function mineHolds(switches: { wechat?: boolean; alipay?: boolean }, gender = 1): void {
-  const mine = registry.isRegistered(MineLogic)
-    ? registry.find(MineLogic)
-    : registry.put(MineLogic, new QuietMineLogic());
+  const mine = registry.obtain(MineLogic, () => new QuietMineLogic());
   runInAction(() => {
     mine.state.baseConfig = new AppBaseConfig({
       showWechatPay: switches.wechat ? "1" : "0",

@@ -4,7 +4,8 @@ import { runInAction } from "mobx";
 import { EventBusManager, RefreshIOSInfo, type Subscription } from "../../../../../common/utils/event_bus_manager";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { Controller, Get } from "../../../../../platform/get";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
 import { jumpServiceChat } from "../../setting/service_chat";
 import {
@@ -157,12 +158,12 @@ export class RechargeLogic extends Controller {
   }
 
   async openHistory(): Promise<void> {
-    await Get.toNamed("/recharge_history", { type: 1 });
+    await AppNav.toNamed(AppRoutes.RechargeHistory, { type: 1 });
     void this._getList();
   }
 
   async openExchangeMoney(): Promise<void> {
-    await Get.toNamed("/exchange_money");
+    await AppNav.toNamed(AppRoutes.ExchangeMoney);
     void this._getList();
   }
 
