@@ -82,7 +82,13 @@ export const loginArea: Area = {
         },
       },
       async (req) => {
-        const b = req.body as { mobile: string; gender: number; nickname?: string; is_vip?: number; vip_seconds?: number };
+        const b = req.body as {
+          mobile: string;
+          gender: number;
+          nickname?: string;
+          is_vip?: number;
+          vip_seconds?: number;
+        };
         const user = findOrCreateByMobile(db, b.mobile);
         db.prepare("UPDATE users SET gender = ?, nickname = ? WHERE id = ?").run(
           b.gender,

@@ -222,7 +222,9 @@ export const payArea: Area = {
       return ok(placeOrder(ctx, userId, goods, offeredWay(db, body.pay_type)), "下单成功");
     });
 
-    app.get("/cashier/wechat", async (req, reply) => {
+    // The cashier's addresses carry the order's signature: the request log leaves them out.
+    const quiet = { logLevel: "warn" as const };
+    app.get("/cashier/wechat", quiet, async (req, reply) => {
       const q = (req.query ?? {}) as Record<string, unknown>;
       const order = orderOfWeChatAddress(ctx, {
         prepayid: text(q.prepayid),
@@ -233,7 +235,7 @@ export const payArea: Area = {
       return showCashier(ctx, reply, order);
     });
 
-    app.get("/cashier/alipay", async (req, reply) => {
+    app.get("/cashier/alipay", quiet, async (req, reply) => {
       const q = (req.query ?? {}) as Record<string, unknown>;
       return showCashier(ctx, reply, orderOfAlipayText(ctx, text(q.order)));
     });
@@ -241,6 +243,7 @@ export const payArea: Area = {
     app.post(
       "/cashier/complete",
       {
+        ...quiet,
         ...limitedBody(BODY_LIMIT),
         schema: {
           body: Type.Object({

@@ -87,7 +87,7 @@ export function orderOfWeChatAddress(
   const { prepayid = "", noncestr = "", timestamp = "", sign = "" } = q;
   if (!prepayid.startsWith(PREPAY_PREFIX) || !/^\d{1,12}$/.test(timestamp)) return null;
   const order = findOrder(db, prepayid.slice(PREPAY_PREFIX.length));
-  if (!order || order.pay_type !== "wechat") return null;
+  if (order?.pay_type !== "wechat") return null;
   const expected = signWeChat(config.payKey, wechatFields(config.wxAppId, order.order_no, noncestr, Number(timestamp)));
   if (!sameSign(sign, expected) || !sameSign(sign, order.sign)) return null;
   if (noncestr !== order.noncestr || Number(timestamp) !== order.timestamp) return null;
@@ -99,7 +99,7 @@ export function orderOfAlipayText({ db, config }: ServerContext, text: string): 
   const read = readAlipayOrder(config.payKey, text);
   if (!read) return null;
   const order = findOrder(db, read.biz.out_trade_no);
-  if (!order || order.pay_type !== "alipay" || !sameSign(read.sign, order.sign)) return null;
+  if (order?.pay_type !== "alipay" || !sameSign(read.sign, order.sign)) return null;
   if (read.biz.total_amount !== yuanText(order.amount_fen) || read.biz.subject !== SUBJECTS[order.kind]) return null;
   return order;
 }

@@ -20,6 +20,11 @@ async function started(): Promise<VipLogic> {
   await vi.waitFor(() => expect(logic.state.loadingState).toBe(true));
   return logic;
 }
+const nth = (l: VipLogic, i: number) => {
+  const plan = l.state.list[i];
+  if (!plan) throw new Error(`no plan ${i}`);
+  return plan;
+};
 const selected = (l: VipLogic) => l.state.list.filter((p) => p.isSelected).map((p) => p.id);
 
 /** Answers the plans request by its level, each reply after its own delay. */
@@ -43,7 +48,7 @@ describe("the VIP centre's plans", () => {
     const logic = await started();
     expect(seen[0]?.body).toEqual({ level: 10 });
     expect(selected(logic)).toEqual([1]);
-    logic.selectPlan(logic.state.list[1]!);
+    logic.selectPlan(nth(logic, 1));
     await logic.pullRefresh();
     expect(selected(logic)).toEqual([2]);
   });
@@ -77,7 +82,7 @@ describe("the VIP centre's plans", () => {
     const seen = answer("api/pay/vip_config", plans(10, 1, 2));
     const order = answer("api/pay/vip_recharge", wxOrder);
     const logic = await started();
-    logic.selectPlan(logic.state.list[1]!);
+    logic.selectPlan(nth(logic, 1));
     logic.toggleAgreement();
     logic.confirm();
     await vi.waitFor(() => expect(seen).toHaveLength(2));

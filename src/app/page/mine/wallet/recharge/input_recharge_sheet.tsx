@@ -74,7 +74,6 @@ export function InputRechargeWidget({
           maxLength={6}
           inputMode="numeric"
           enterKeyHint="next"
-          // biome-ignore lint/a11y/noAutofocus: the sheet exists to take this one amount
           autoFocus
           aria-label="充值金额"
           onChange={(e) => change(e.target.value)}

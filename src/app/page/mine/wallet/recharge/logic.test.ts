@@ -14,7 +14,11 @@ async function started(): Promise<RechargeLogic> {
   return logic;
 }
 const selectedIds = (l: RechargeLogic) => l.state.list.filter((t) => t.isSelected).map((t) => t.id);
-const tier = (l: RechargeLogic, id: number) => l.state.list.find((t) => t.id === id) ?? l.state.list[0]!;
+const tier = (l: RechargeLogic, id: number) => {
+  const t = l.state.list.find((x) => x.id === id);
+  if (!t) throw new Error(`no tier ${id}`);
+  return t;
+};
 const ticked = async () => {
   const l = await started();
   l.toggleAgreement();
