@@ -1,6 +1,6 @@
 // The API's conventions: POST /api/<module>/<action>, the same map as body and/or query,
 // the "token" header, and the {code, msg, data} envelope.
-import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { clock } from "./clock";
@@ -37,17 +37,17 @@ export interface ApiOptions<S extends TSchema> {
   body?: S;
   /** Routes are signed-in only unless this is false. */
   auth?: boolean;
-  /** A smaller body limit in bytes for this route; a larger body is refused with "请求内容过大". */
+  /** The largest body this route reads, in bytes; a larger one is refused with 413 and "请求内容过大". */
   bodyLimit?: number;
 }
 
-/** Route options that refuse a body over `bodyLimit` with the envelope instead of an HTTP error. */
+/** Route options that refuse a body over `bodyLimit` with 413 and the envelope (code 0). */
 export function limitedBody(bodyLimit: number | undefined) {
   if (!bodyLimit) return {};
   return {
     bodyLimit,
     errorHandler(err: { code?: string; statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) {
-      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(200).send(fail("请求内容过大"));
+      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(fail("请求内容过大"));
       return reply
         .code(err.statusCode ?? 500)
         .send(fail(err.statusCode === 400 ? "参数错误" : "服务器繁忙，请稍后再试"));
@@ -79,7 +79,8 @@ export function api<S extends TSchema>(
   app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const merged = Value.Convert(schema, { ...query, ...raw });
+    const input = { ...query, ...raw };
+    const merged = keepUnwholeIntegers(schema, input, Value.Convert(schema, structuredClone(input)));
     const clean = Value.Default(schema, Value.Clean(schema, structuredClone(merged)));
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
@@ -100,6 +101,24 @@ export function api<S extends TSchema>(
       return fail("服务器繁忙，请稍后再试");
     }
   });
+}
+
+const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The conversion turns 1.5 or "1.5" into the integer 1; a value that is no whole number keeps its
+ * own form instead, so the schema check refuses it.
+ */
+function keepUnwholeIntegers(schema: TSchema, input: Record<string, unknown>, converted: unknown): unknown {
+  const props = (schema as { properties?: Record<string, TSchema> }).properties;
+  if (!props || !converted || typeof converted !== "object") return converted;
+  const out = converted as Record<string, unknown>;
+  for (const [key, prop] of Object.entries(props)) {
+    if (prop[Kind] !== "Integer" || !(key in input)) continue;
+    const v = input[key];
+    if ((typeof v === "number" && !Number.isInteger(v)) || (typeof v === "string" && !WHOLE_TEXT.test(v))) out[key] = v;
+  }
+  return out;
 }
 
 /** Paging of list endpoints: {page, listrow}. */

@@ -1,10 +1,20 @@
-// The wallet area's requests: the recharge configuration, the membership plans, and the two
-// payment orders. Each does HTTP and reading, nothing else.
+// The wallet area's requests: the own balances (read by the gift picker and the withdrawal
+// screen), the recharge configuration, the membership plans and the two payment orders. Each
+// does HTTP and reading, nothing else.
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { GoldConfigEntity } from "../../../model/mine/gold_config_entity";
+import { MyWallet } from "../../../model/mine/my_wallet";
 import { VipConfigEntity } from "../../../model/mine/vip_config_entity";
 import type { JsonMap } from "../../../model/safe_convert";
 import { WxPayEntity } from "../../../model/wx_pay_entity";
+
+/**
+ * The own balances as the backend has them now. Rejects (after the HTTP layer's toast) on a
+ * refusal, and with "数据格式异常" when the reply's data is not an object.
+ */
+export function fetchMyWallet(): Promise<MyWallet> {
+  return DioUtil.instance.requestAndParseBean("api/userwallet/my_wallet", MyWallet.fromJson, { data: {} });
+}
 
 export const GOLD_RECHARGE = "api/pay/gold_recharge";
 export const VIP_RECHARGE = "api/pay/vip_recharge";
