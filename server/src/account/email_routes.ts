@@ -5,7 +5,7 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import type { Db } from "../core/db";
-import { signInAnswer } from "../login/area";
+import { signInAnswer } from "../core/tokens";
 import { checkCodeResult, issueCode, printCode } from "../login/codes";
 import { randomNickname } from "./nicknames";
 import { hashPassword, verifyPassword } from "./passwords";

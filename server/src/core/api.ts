@@ -3,8 +3,8 @@
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { clock } from "./clock";
 import type { Db } from "./db";
+import { TOKEN_TTL_SEC, userIdForToken } from "./tokens";
 
 export interface Envelope {
   code: number;
@@ -39,17 +39,8 @@ export interface ApiOptions<S extends TSchema> {
   auth?: boolean;
 }
 
-export const TOKEN_TTL_SEC = 30 * 24 * 3600;
-
-export function userIdForToken(db: Db, token: string | undefined): number {
-  if (!token) return 0;
-  const row = db.prepare("SELECT user_id, expires_at FROM tokens WHERE token = ?").get(token) as
-    | { user_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= clock.nowSec()) return 0;
-  const user = db.prepare("SELECT status FROM users WHERE id = ?").get(row.user_id) as { status: number } | undefined;
-  return user?.status === 1 ? row.user_id : 0;
-}
+/** Token helpers, also reachable beside the route helpers. */
+export { TOKEN_TTL_SEC, userIdForToken };
 
 /** Registers `POST /api/<path>`. The handler answers the envelope's data or an Envelope. */
 export function api<S extends TSchema>(

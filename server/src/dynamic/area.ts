@@ -4,7 +4,7 @@ import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
-import { pictureUrl } from "../pictures/area";
+import { pictureUrl } from "../pictures/svg";
 import { feed, markedPosts, postExists, postsOf, toggleMark } from "./repo";
 
 /** Ids arrive as numbers or numeric texts; null or anything else is refused. */

@@ -6,11 +6,13 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { fail, ok, userIdForToken } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area, ServerContext } from "../core/context";
+import { publicUrl } from "../core/urls";
 import { cleanObjectKey, contentTypeOf } from "./object_key";
+import { storageRepo } from "./repo";
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
@@ -18,23 +20,11 @@ export function uploadsDir(ctx: ServerContext): string {
   return path.join(ctx.config.dataDir, "uploads");
 }
 
-/** The public address of an object, on the host the caller reached us by. */
-export function publicUrl(req: FastifyRequest, relative: string): string {
-  const host = req.headers["x-forwarded-host"] ?? req.headers.host ?? "localhost";
-  const proto = (req.headers["x-forwarded-proto"] as string | undefined) ?? req.protocol;
-  return `${proto}://${host}${relative}`;
-}
-
 async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const root = uploadsDir(ctx);
   fs.mkdirSync(root, { recursive: true });
-  const ownerOf = db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?");
-  const save = db.prepare(
-    `INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-       created_at = excluded.created_at`,
-  );
+  const repo = storageRepo(db);
 
   await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -75,16 +65,16 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
       drop();
       return fail("对象键无效");
     }
-    const owner = ownerOf.get(key) as { user_id: number } | undefined;
+    const owner = repo.ownerOf(key);
     // Another user's object is never overwritten.
-    if (owner && owner.user_id !== userId) {
+    if (owner !== undefined && owner !== userId) {
       drop();
       return fail("对象已存在");
     }
     const target = path.join(root, ...key.split("/"));
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.renameSync(tmp, target);
-    save.run(key, userId, size, contentTypeOf(key), clock.nowSec());
+    repo.save(key, userId, size, contentTypeOf(key), clock.nowSec());
     return ok({ accessUrl: publicUrl(req, `/uploads/${key}`) }, "上传成功");
   });
 
