@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { api } from "../core/api";
 import { clock } from "../core/clock";
+import type { ServerConfig } from "../core/config";
 import type { Area } from "../core/context";
 import { publicUrl } from "../core/urls";
 import { startRepo } from "./repo";
@@ -13,29 +14,29 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const SEED_ASSETS = path.join(here, "assets");
 const SEED_PREFIX = "/uploads/seed/";
 
-/** Seeded addresses are kept relative and answered on the caller's host. */
-function absolute(req: Parameters<typeof publicUrl>[0], url: string): string {
-  return url.startsWith("/") ? publicUrl(req, url) : url;
+/** Seeded addresses are kept relative and answered on the backend's public origin. */
+function absolute(config: ServerConfig, url: string): string {
+  return url.startsWith("/") ? publicUrl(config, url) : url;
 }
 
 export const baseconfigStartArea: Area = {
   name: "baseconfig_start",
-  register(app, { db }) {
+  register(app, { db, config }) {
     const repo = startRepo(db);
 
-    api(app, db, "baseconfig/start_advert", { auth: false }, ({ req }) => {
+    api(app, db, "baseconfig/start_advert", { auth: false }, () => {
       const row = repo.advert();
       if (!row) return null;
-      return { ...row, images: absolute(req, row.images), video_file: absolute(req, row.video_file) };
+      return { ...row, images: absolute(config, row.images), video_file: absolute(config, row.video_file) };
     });
 
     // Texts throughout, as the app reads them.
-    api(app, db, "baseconfig/getversion", { auth: false }, ({ req }) => {
+    api(app, db, "baseconfig/getversion", { auth: false }, () => {
       const row = repo.latestVersion();
       if (!row) return null;
       return {
         is_force: String(row.is_force),
-        apk_url: absolute(req, row.apk_url),
+        apk_url: absolute(config, row.apk_url),
         apk_name: row.apk_name,
         apk_desc: row.apk_desc,
         version_code: String(row.version_code),

@@ -52,6 +52,12 @@ export function api<S extends TSchema>(
 ): void {
   const schema = opts.body ?? Type.Object({});
   app.post(`/api/${path}`, async (req, reply) => {
+    // The token first: an anonymous caller learns nothing about a protected route's arguments.
+    let userId = 0;
+    if (opts.auth !== false) {
+      userId = userIdForToken(db, req.headers.token as string | undefined);
+      if (!userId) return fail("请先登录", 401);
+    }
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const merged = Value.Convert(schema, { ...query, ...raw });
@@ -59,11 +65,6 @@ export function api<S extends TSchema>(
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
       return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
-    }
-    let userId = 0;
-    if (opts.auth !== false) {
-      userId = userIdForToken(db, req.headers.token as string | undefined);
-      if (!userId) return fail("请先登录", 401);
     }
     try {
       const out = await handler({ body: clean as Static<S>, userId, req, reply });

@@ -1,9 +1,10 @@
 // Absolute addresses the backend answers for its own files.
-import type { FastifyRequest } from "fastify";
+import type { ServerConfig } from "./config";
 
-/** The public address of a path of this server, on the host the caller reached us by. */
-export function publicUrl(req: FastifyRequest, relative: string): string {
-  const host = req.headers["x-forwarded-host"] ?? req.headers.host ?? "localhost";
-  const proto = (req.headers["x-forwarded-proto"] as string | undefined) ?? req.protocol;
-  return `${proto}://${host}${relative}`;
+/**
+ * The public address of a path of this server, on the configured public origin. Never built from
+ * Host or X-Forwarded-* headers: a caller could make them name any site.
+ */
+export function publicUrl(config: Pick<ServerConfig, "publicUrl">, relative: string): string {
+  return `${config.publicUrl}${relative}`;
 }

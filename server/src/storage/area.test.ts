@@ -33,7 +33,7 @@ describe("the upload endpoint", () => {
 
   beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-storage-"));
-    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined });
+    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined, publicUrl: "http://app.test:5173" });
     const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
     const a = Number(add.run("13900000801", "A").lastInsertRowid);
     const b = Number(add.run("13900000802", "B").lastInsertRowid);
@@ -45,13 +45,18 @@ describe("the upload endpoint", () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function upload(key: string, token: string | null, body = Buffer.from("picture-bytes")) {
+  async function upload(
+    key: string,
+    token: string | null,
+    body = Buffer.from("picture-bytes"),
+    extraHeaders: Record<string, string> = {},
+  ) {
     const form = multipart({ key }, { name: "IMG_1.jpg", body });
     const res = await app.inject({
       method: "POST",
       url: "/uploads",
       payload: form.payload,
-      headers: { ...form.headers, ...(token ? { token } : {}), host: "app.test:5173" },
+      headers: { ...form.headers, ...(token ? { token } : {}), host: "app.test:5173", ...extraHeaders },
     });
     return res.json() as { code: number; msg: string; data: { accessUrl: string } | null };
   }
@@ -64,6 +69,15 @@ describe("the upload endpoint", () => {
     expect(got.statusCode).toBe(200);
     expect(got.body).toBe("picture-bytes");
     expect(got.headers["content-security-policy"]).toContain("sandbox");
+  });
+
+  it("answers the address on the configured origin, whatever host the request names", async () => {
+    const out = await upload("app/avatar/fwd.jpg", tokenA, undefined, {
+      host: "evil.example",
+      "x-forwarded-host": "evil.example",
+      "x-forwarded-proto": "https",
+    });
+    expect(out.data?.accessUrl).toBe("http://app.test:5173/uploads/app/avatar/fwd.jpg");
   });
 
   it("answers 401 without a valid token", async () => {

@@ -75,7 +75,7 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.renameSync(tmp, target);
     repo.save(key, userId, size, contentTypeOf(key), clock.nowSec());
-    return ok({ accessUrl: publicUrl(req, `/uploads/${key}`) }, "上传成功");
+    return ok({ accessUrl: publicUrl(ctx.config, `/uploads/${key}`) }, "上传成功");
   });
 
   await scope.register(fastifyStatic, {

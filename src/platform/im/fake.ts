@@ -148,6 +148,8 @@ export class FakeImWorld {
           printCodes: false,
           logger: false,
           platformSharePercent: 50,
+          publicUrl: "http://localhost",
+          headersTimeoutMs: 30_000,
         },
       },
       imOps,
