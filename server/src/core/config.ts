@@ -26,6 +26,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** A connection that has not sent a request's full headers within this time is closed. */
   headersTimeoutMs: number;
+  /** The largest upload the object store takes (its default when unset). */
+  maxUploadBytes?: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {

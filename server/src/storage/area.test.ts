@@ -102,6 +102,51 @@ describe("the upload endpoint", () => {
     },
   );
 
+  it.each([
+    ["a key naming a folder others upload into", "app/dynamic", "app/dynamic/theirs.jpg"],
+    ["a key inside what is another key's file", "app/avatar/mine.jpg", "app/avatar/mine.jpg/x.jpg"],
+  ])("stores and serves both when one user takes %s", async (_what, first, second) => {
+    expect((await upload(first, tokenA, Buffer.from("first"))).code).toBe(1);
+    const out = await upload(second, tokenB, Buffer.from("second"));
+    expect(out).toMatchObject({ code: 1, msg: "上传成功" });
+    expect((await app.inject({ method: "GET", url: `/uploads/${first}` })).body).toBe("first");
+    expect((await app.inject({ method: "GET", url: `/uploads/${second}` })).body).toBe("second");
+  });
+
+  it("answers 404 for a key nobody stored, and for a folder", async () => {
+    await upload("app/voice/a.m4a", tokenA);
+    for (const url of ["/uploads/app/voice/b.m4a", "/uploads/app/voice", "/uploads/app/voice@", "/uploads/.incoming"])
+      expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
+  });
+
+  it("still serves files stored under the older layout", async () => {
+    fs.mkdirSync(path.join(dataDir, "uploads", "app", "old"), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, "uploads", "app", "old", "x.png"), "old-bytes");
+    const got = await app.inject({ method: "GET", url: "/uploads/app/old/x.png" });
+    expect(got.body).toBe("old-bytes");
+    expect(got.headers["content-type"]).toContain("image/png");
+  });
+
+  it("refuses uploads cleanly, never naming a server path and leaving no temporary file", async () => {
+    await app.close();
+    app = await build({ dbFile: ":memory:", dataDir, maxUploadBytes: 1024, publicUrl: "http://app.test:5173" });
+    const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
+    const a = issueToken(app.ctx.db, Number(add.run("13900000803", "C").lastInsertRowid)).token;
+    const b = issueToken(app.ctx.db, Number(add.run("13900000804", "D").lastInsertRowid)).token;
+    expect((await upload("app/dynamic/taken.jpg", a)).code).toBe(1);
+    const cases: [string, string, Buffer, string][] = [
+      ["too large", "app/dynamic/big.jpg", Buffer.alloc(5000, 1), "文件过大"],
+      ["another user's object", "app/dynamic/taken.jpg", Buffer.from("x"), "对象已存在"],
+      ["an unusable key", "app/../x.jpg", Buffer.from("x"), "对象键无效"],
+    ];
+    for (const [, key, body, msg] of cases) {
+      const res = await upload(key, b, body);
+      expect(res).toMatchObject({ code: 0, msg });
+      expect(JSON.stringify(res)).not.toContain(dataDir);
+    }
+    expect(fs.readdirSync(path.join(dataDir, "uploads", ".incoming"))).toEqual([]);
+  });
+
   it("refuses a form without a file", async () => {
     const form = multipart({ key: "app/avatar/x.jpg" });
     const res = await app.inject({
