@@ -48,7 +48,7 @@ describe("the upload endpoint", () => {
   async function upload(
     key: string,
     token: string | null,
-    body = Buffer.from("picture-bytes"),
+    body: Buffer = Buffer.from("picture-bytes"),
     extraHeaders: Record<string, string> = {},
   ) {
     const form = multipart({ key }, { name: "IMG_1.jpg", body });
