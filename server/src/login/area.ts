@@ -4,7 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
 import { signInAnswer } from "../core/tokens";
-import { checkCodeResult, issueCode, lastCode, printCode } from "./codes";
+import { allowResend, checkCodeResult, codeRefusal, issueCode, lastCode, printCode } from "./codes";
 import { loginRepo } from "./repo";
 
 /** Mainland mobile numbers: eleven digits, "1" then 3 to 9. */
@@ -30,9 +30,8 @@ export const loginArea: Area = {
         const mobile = body.mobile.trim();
         const captcha = body.captcha.trim();
         if (!MOBILE_RE.test(mobile)) throw new ApiError("请输入正确的手机号码");
-        const check = checkCodeResult(db, mobile, captcha);
-        if (check === "expired") throw new ApiError("验证码已过期，请重新获取");
-        if (check !== "ok") throw new ApiError("验证码错误");
+        const refusal = codeRefusal(checkCodeResult(db, mobile, captcha));
+        if (refusal) throw new ApiError(refusal);
         const user = repo.findOrCreate(mobile);
         if (user.status !== 1) throw new ApiError("该账号已注销");
         return { code: 1, msg: "登录成功", data: signInAnswer(db, user.id, user.gender) };
@@ -60,6 +59,11 @@ export const loginArea: Area = {
         return { code: 1, msg: "", data: { user_id: user.id } };
       },
     );
+    // Lets a test send a code again to an address at once (sign-ins that follow each other).
+    app.post("/__test/codes/allow_resend", { schema: { body: Type.Object({ to: Type.String() }) } }, async (req) => {
+      allowResend(db, (req.body as { to: string }).to);
+      return { code: 1, msg: "", data: null };
+    });
     // The last code sent to a phone number or e-mail address.
     app.get("/__test/codes/last", async (req) => {
       const to = String((req.query as { to?: string }).to ?? "");
