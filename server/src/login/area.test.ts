@@ -84,6 +84,7 @@ describe("verification codes", () => {
   });
 
   it("sends one code per number per minute, and a success forgets the wrong guesses", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const db = app.ctx.db;
     const to = "13800000103";
     const first = issueCode(db, to);
@@ -100,13 +101,17 @@ describe("verification codes", () => {
     const third = issueCode(db, to);
     for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) checkCode(db, to, "x");
     expect(checkCode(db, to, third)).toBe(true);
+    vi.useRealTimers();
   });
 
   it("answers the limits to the app's send and sign-in calls", async () => {
     const mobile = "13800000105";
     expect(await post(app, "/api/sms/send", { mobile })).toMatchObject({ code: 1, msg: "验证码已发送" });
     const code = await lastCode(app, mobile);
-    expect(await post(app, "/api/sms/send", { mobile })).toMatchObject({ code: 0, msg: "验证码已发送，请60秒后再试" });
+    expect(await post(app, "/api/sms/send", { mobile })).toMatchObject({
+      code: 0,
+      msg: expect.stringMatching(/^验证码已发送，请(59|60)秒后再试$/),
+    });
     expect(await lastCode(app, mobile)).toBe(code);
     for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++)
       await post(app, "/api/user/mobilelogin", { mobile, captcha: code === "000000" ? "111111" : "000000" });

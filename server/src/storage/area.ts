@@ -8,21 +8,17 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail, ok, userIdForToken } from "../core/api";
-import { clock } from "../core/clock";
 import type { Area, ServerContext } from "../core/context";
 import { publicUrl } from "../core/urls";
-import { cleanObjectKey, contentTypeOf, storedPath } from "./object_key";
+import { cleanObjectKey, contentTypeOf } from "./object_key";
+import { placeObject, storedFile, uploadsDir } from "./objects";
 import { storageRepo } from "./repo";
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
-export function uploadsDir(ctx: ServerContext): string {
-  return path.join(ctx.config.dataDir, "uploads");
-}
-
 async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const root = uploadsDir(ctx);
+  const root = uploadsDir(ctx.config);
   fs.mkdirSync(root, { recursive: true });
   const repo = storageRepo(db);
 
@@ -73,15 +69,12 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     const owner = repo.ownerOf(key);
     // Another user's object is never overwritten.
     if (owner !== undefined && owner !== userId) return fail("对象已存在");
-    const target = path.join(root, ...storedPath(key));
     try {
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.renameSync(tmp, target);
+      placeObject(ctx, key, userId, tmp);
     } catch (e) {
       req.log.error(e);
       return fail("上传失败，请稍后再试");
     }
-    repo.save(key, userId, size, contentTypeOf(key), clock.nowSec());
     return ok({ accessUrl: publicUrl(ctx.config, `/uploads/${key}`) }, "上传成功");
   }
 
@@ -97,15 +90,6 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     reply.type(contentTypeOf(key));
     return reply.sendFile(file, root);
   });
-}
-
-/** The stored file of a key, relative to the bucket folder; files of the older layout are still found. */
-function storedFile(root: string, key: string): string | undefined {
-  for (const parts of [storedPath(key), key.split("/")]) {
-    const rel = path.join(...parts);
-    if (fs.statSync(path.join(root, rel), { throwIfNoEntry: false })?.isFile()) return rel;
-  }
-  return undefined;
 }
 
 export const storageArea: Area = {

@@ -75,8 +75,13 @@ export const userRepo = preparedOnce((db: Db) => {
   const setTestMobile = db.prepare(
     "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
   );
+  const newestPosts = db.prepare(
+    "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
+  );
   const n = (row: unknown) => (row as { n: number }).n;
   return {
+    /** A user's newest public posts' kinds and pictures. */
+    newestPosts: (userId: number, max: number) => newestPosts.all(userId, max) as { type: number; images: string }[],
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
@@ -159,5 +164,31 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     fans_num: userRepo(db).fansCount(id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
     is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
+  };
+}
+
+/** Keys of a user record that only its owner reads. */
+const PRIVATE_KEYS = ["mobile", "email", "gold", "money", "password_hash", "wechat_openid"] as const;
+
+/** Pictures of a user's newest public posts, at most `max`, one entry per picture. */
+export function postPictures(db: Db, userId: number, max = 4): { type: number; images: string }[] {
+  const rows = userRepo(db).newestPosts(userId, max);
+  const out: { type: number; images: string }[] = [];
+  for (const r of rows)
+    for (const url of r.images.split(","))
+      if (url.trim() && out.length < max) out.push({ type: r.type, images: url.trim() });
+  return out;
+}
+
+/** Another user's record as `viewerId` may see it: no phone, e-mail or balances. */
+export function peerRecord(db: Db, id: number, viewerId: number): Record<string, unknown> | undefined {
+  const record = userRecord(db, id, viewerId);
+  if (!record) return undefined;
+  for (const k of PRIVATE_KEYS) delete record[k];
+  return {
+    audio_bio: "",
+    comein_gift: "",
+    ...record,
+    dongtai_image: postPictures(db, id),
   };
 }
