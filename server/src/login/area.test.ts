@@ -29,6 +29,7 @@ describe("verification codes", () => {
     app = await build({ dbFile: ":memory:", testHooks: true, printCodes: false });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     clock.reset();
     await app.close();
   });
@@ -101,7 +102,6 @@ describe("verification codes", () => {
     const third = issueCode(db, to);
     for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) checkCode(db, to, "x");
     expect(checkCode(db, to, third)).toBe(true);
-    vi.useRealTimers();
   });
 
   it("answers the limits to the app's send and sign-in calls", async () => {
