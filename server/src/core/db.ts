@@ -1,4 +1,5 @@
 // One SQLite file; migrations are the .sql files of ./migrations, applied in name order.
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,14 +9,31 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "migrations");
 
+/** SHA-256 of a text, as lower-case hex (how sign-in tokens are stored). */
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
 export function openDb(file: string): { db: Db; fresh: boolean } {
-  const fresh = file === ":memory:" || !fs.existsSync(file);
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  const onDisk = file !== ":memory:";
+  const fresh = !onDisk || !fs.existsSync(file);
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Created readable by its owner only, before SQLite opens it.
+    if (fresh) fs.closeSync(fs.openSync(file, "a", 0o600));
+  }
   const db = new Database(file);
+  db.function("sha256_hex", { deterministic: true }, (text: unknown) => sha256Hex(String(text)));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);
+  if (onDisk) ownerOnly(file);
   return { db, fresh };
+}
+
+/** The database and its journal files: readable and writable by their owner only. */
+function ownerOnly(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
 }
 
 function migrate(db: Db): void {

@@ -1,26 +1,26 @@
 // Sign-in tokens: issued at sign-in, checked on every protected request, ended by sign-out
-// events such as account deletion.
+// events such as account deletion. Only each token's SHA-256 digest is stored.
 import { randomBytes } from "node:crypto";
 import { clock } from "./clock";
-import type { Db } from "./db";
+import { type Db, sha256Hex } from "./db";
 import { preparedOnce } from "./repo";
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
 
 const tokenRepo = preparedOnce((db: Db) => {
-  const insert = db.prepare("INSERT INTO tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
-  const byToken = db.prepare(
-    `SELECT t.user_id, t.expires_at, u.status FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?`,
+  const insert = db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
+  const byHash = db.prepare(
+    `SELECT t.user_id, t.expires_at, u.status FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
   );
   const revokeAll = db.prepare("DELETE FROM tokens WHERE user_id = ?");
-  const expire = db.prepare("UPDATE tokens SET expires_at = 0 WHERE token = ?");
+  const expire = db.prepare("UPDATE tokens SET expires_at = 0 WHERE token_hash = ?");
   return {
     insert: (token: string, userId: number, created: number, expires: number) =>
-      insert.run(token, userId, created, expires),
+      insert.run(sha256Hex(token), userId, created, expires),
     byToken: (token: string) =>
-      byToken.get(token) as { user_id: number; expires_at: number; status: number } | undefined,
+      byHash.get(sha256Hex(token)) as { user_id: number; expires_at: number; status: number } | undefined,
     revokeAll: (userId: number) => revokeAll.run(userId),
-    expire: (token: string) => expire.run(token),
+    expire: (token: string) => expire.run(sha256Hex(token)),
   };
 });
 
