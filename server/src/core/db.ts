@@ -23,12 +23,31 @@ export function openDb(file: string): { db: Db; fresh: boolean } {
     if (fresh) fs.closeSync(fs.openSync(file, "a", 0o600));
   }
   const db = new Database(file);
-  db.function("sha256_hex", { deterministic: true }, (text: unknown) => sha256Hex(String(text)));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);
+  hashEarlierTokens(db);
   if (onDisk) ownerOnly(file);
   return { db, fresh };
+}
+
+/** Tokens stored in the clear by an earlier version become digests (once, at the first open). */
+function hashEarlierTokens(db: Db): void {
+  const earlier = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tokens_before_hashing'");
+  if (!earlier.get()) return;
+  db.transaction(() => {
+    const rows = db.prepare("SELECT token, user_id, created_at, expires_at FROM tokens_before_hashing").all() as {
+      token: string;
+      user_id: number;
+      created_at: number;
+      expires_at: number;
+    }[];
+    const insert = db.prepare(
+      "INSERT OR IGNORE INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+    );
+    for (const r of rows) insert.run(sha256Hex(r.token), r.user_id, r.created_at, r.expires_at);
+    db.exec("DROP TABLE tokens_before_hashing");
+  })();
 }
 
 /** The database and its journal files: readable and writable by their owner only. */
