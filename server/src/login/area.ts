@@ -4,6 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
 import { signInAnswer } from "../core/tokens";
+import { grantMembership } from "../user/vip";
 import { allowResend, checkCodeResult, codeRefusal, issueCode, lastCode, printCode } from "./codes";
 import { loginRepo } from "./repo";
 
@@ -48,14 +49,24 @@ export const loginArea: Area = {
             mobile: Type.String(),
             gender: Type.Integer({ minimum: -1, maximum: 1 }),
             nickname: Type.Optional(Type.String()),
+            is_vip: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+            /** How long the membership runs; 30 days when not given. */
+            vip_seconds: Type.Optional(Type.Integer({ minimum: 1 })),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { mobile: string; gender: number; nickname?: string };
+        const b = req.body as {
+          mobile: string;
+          gender: number;
+          nickname?: string;
+          is_vip?: number;
+          vip_seconds?: number;
+        };
         const repo = loginRepo(db);
         const user = repo.findOrCreate(b.mobile);
         repo.setTestProfile(user.id, b.gender, b.nickname ?? `测试${b.mobile.slice(-4)}`);
+        if (b.is_vip !== undefined) grantMembership(db, user.id, b.is_vip, (b.vip_seconds ?? 30 * 86400) / 86400);
         return { code: 1, msg: "", data: { user_id: user.id } };
       },
     );
