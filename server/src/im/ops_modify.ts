@@ -47,6 +47,10 @@ export const changeOps = {
       const before = parseJsonObject(row.cloud_custom_data) ?? {};
       const after = parseJsonObject(nextCloud);
       if (after === null) throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+      // Reactions are changed by several people at once: a change must say which version it was based on,
+      // so a concurrent one is answered with a conflict instead of being overwritten.
+      if (a.version === undefined && canonical(before[REACTION_KEY]) !== canonical(after[REACTION_KEY]))
+        throw new ImError(ImCode.INVALID_ARGUMENT, "a reaction change must carry the version it was based on");
       if (!isSender) {
         const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
         for (const k of keys) {

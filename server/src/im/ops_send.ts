@@ -15,6 +15,7 @@ import {
   parseJsonObject,
   requireMember,
 } from "./helpers";
+import { checkForwardable } from "./forward_rules";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
@@ -33,6 +34,8 @@ const SendArgs = Type.Object({
   onlineUserOnly: Type.Optional(Type.Boolean()),
   excludeFromUnread: Type.Optional(Type.Boolean()),
   offlinePushInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  /** The stored message this send forwards a copy of. */
+  forwardOf: Type.Optional(Id),
 });
 
 function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>): ImMessage {
@@ -41,6 +44,8 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
+  const mergedIDs = a.elemType === 10 ? ((a.elem.msgIDList as unknown[] | undefined) ?? []) : [];
+  checkForwardable(c, a.forwardOf, mergedIDs.filter((x): x is string => typeof x === "string"));
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
 

@@ -21,7 +21,7 @@ import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
 import { TYPING_FEATURE_DATA } from "./custom_data";
 import { buildDisplayList, prependToDisplayList } from "./display_list";
-import { ConvType, type CurrentConversation, HistoryMessagePosition, KitMessageStatus } from "./kit_types";
+import { ConvType, type CurrentConversation, HistoryMessagePosition, KitElemType, KitMessageStatus } from "./kit_types";
 import { MurChatModelTools } from "./mur_chat_model_tools";
 import { buildStoreListener, type StoreTimers } from "./store_listener";
 import { patchMessage, plainMessage, storedMessage } from "./stored_message";
@@ -171,7 +171,7 @@ export class MurChatGlobalModel extends ChangeNotifier {
    */
   prependMessage(convID: string, message: ImMessage): ImMessage {
     const before = this.storedList(convID);
-    const existing = message.msgID ? before.find((m) => m.msgID === message.msgID) : undefined;
+    const existing = message.msgID ? before.find((m) => m.msgID === message.msgID && !isPseudo(m)) : undefined;
     if (existing) {
       patchMessage(existing, plainMessage(message));
       return existing;
@@ -425,12 +425,12 @@ export class MurChatGlobalModel extends ChangeNotifier {
   }
 }
 
-/** Keeps the first of entries with the same msgID (a message is stored once). */
+/** Keeps the first of entries with the same msgID (a message is stored once; the jump marker is no message). */
 function dedupe(list: ImMessage[]): ImMessage[] {
   const seen = new Set<string>();
   let doubled = false;
   for (const m of list) {
-    if (!m.msgID) continue;
+    if (!m.msgID || isPseudo(m)) continue;
     if (seen.has(m.msgID)) {
       doubled = true;
       break;
@@ -440,12 +440,14 @@ function dedupe(list: ImMessage[]): ImMessage[] {
   if (!doubled) return list;
   seen.clear();
   return list.filter((m) => {
-    if (!m.msgID) return true;
+    if (!m.msgID || isPseudo(m)) return true;
     if (seen.has(m.msgID)) return false;
     seen.add(m.msgID);
     return true;
   });
 }
+
+const isPseudo = (m: ImMessage) => (m.elemType as number) === KitElemType.jumpMarker;
 
 /** A send whose client throws answers a failure like any other. */
 async function sendSafely(service: MessageService, args: ImSendOptions): Promise<ImResult<ImMessage>> {
