@@ -3,6 +3,7 @@
 import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../src/platform/im/types";
 import { ImCode } from "../../../src/platform/im/types";
+import { checkForwardable } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
@@ -15,7 +16,6 @@ import {
   parseJsonObject,
   requireMember,
 } from "./helpers";
-import { checkForwardable } from "./forward_rules";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
@@ -45,7 +45,11 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
   const mergedIDs = a.elemType === 10 ? ((a.elem.msgIDList as unknown[] | undefined) ?? []) : [];
-  checkForwardable(c, a.forwardOf, mergedIDs.filter((x): x is string => typeof x === "string"));
+  checkForwardable(
+    c,
+    a.forwardOf,
+    mergedIDs.filter((x): x is string => typeof x === "string"),
+  );
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
 

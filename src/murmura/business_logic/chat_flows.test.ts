@@ -22,15 +22,27 @@ async function chatWith(key: string, type = ConvType.c2c) {
 }
 
 const c2c = (userID: string): ImConversation =>
-  ({ conversationID: `c2c_${userID}`, type: 1, userID, showName: userID, unreadCount: 0, isPinned: false, orderkey: 0 }) as ImConversation;
+  ({
+    conversationID: `c2c_${userID}`,
+    type: 1,
+    userID,
+    showName: userID,
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+  }) as ImConversation;
 
 async function history(from: string, peer: string): Promise<ImMessage[]> {
-  const res = await run(kw.peer(from).client.getHistoryMessageList({ count: 100, getType: "cloudOlder", userID: peer }));
+  const res = await run(
+    kw.peer(from).client.getHistoryMessageList({ count: 100, getType: "cloudOlder", userID: peer }),
+  );
   return res.data?.messageList ?? [];
 }
 
 async function aHistory(peer: string, groupID?: string): Promise<ImMessage[]> {
-  const res = await run(kw.a.getHistoryMessageList({ count: 100, getType: "cloudOlder", userID: groupID ? undefined : peer, groupID }));
+  const res = await run(
+    kw.a.getHistoryMessageList({ count: 100, getType: "cloudOlder", userID: groupID ? undefined : peer, groupID }),
+  );
   return res.data?.messageList ?? [];
 }
 
@@ -105,7 +117,9 @@ describe("priced texts", () => {
   it("without a price port, a priced send is not sent and says so once", async () => {
     setPricePort(null);
     const { model } = await chatWith(B);
-    expect(await run(model.sendSoundMessage(B, ConvType.c2c, 3, kw.a.memoryFiles.register(new Blob(["x"]))))).toBeUndefined();
+    expect(
+      await run(model.sendSoundMessage(B, ConvType.c2c, 3, kw.a.memoryFiles.register(new Blob(["x"])))),
+    ).toBeUndefined();
     await settle(600);
     expect(kw.infos()).toHaveLength(1);
     expect(kw.peer(B).received).toEqual([]);
@@ -129,7 +143,9 @@ describe("priced texts", () => {
   });
 
   it("a mention in a group goes to the group with its mentions", async () => {
-    const g = (await run(kw.peer(B).client.createGroup({ groupName: "群", groupType: "Work", memberList: [{ userID: A }] }))).data ?? "";
+    const g =
+      (await run(kw.peer(B).client.createGroup({ groupName: "群", groupType: "Work", memberList: [{ userID: A }] })))
+        .data ?? "";
     await settle(20);
     const { model } = await chatWith(g, ConvType.group);
     await run(model.sendTextAtMessage([B], g, ConvType.group, "@小雨 看这里"));
@@ -192,7 +208,10 @@ describe("history", () => {
       await run(model.loadChatRecord(20, { direction: LoadDirection.latest, lastMsgID: newest?.msgID }));
     }
     expect(kw.store.getMessageListPosition(B)).toBe(HistoryMessagePosition.inTwoScreen);
-    const ids = kw.store.storedList(B).filter((m) => m.elemType !== 101).map((m) => m.msgID);
+    const ids = kw.store
+      .storedList(B)
+      .filter((m) => m.elemType !== 101)
+      .map((m) => m.msgID);
     expect(new Set(ids).size).toBe(ids.length);
     expect(kw.store.storedList(B)[0]?.textElem?.text).toBe("m45");
   });
@@ -265,7 +284,10 @@ describe("message operations", () => {
       Promise.all([
         MessageReactionUtils.clickOnCurrentSticker(mine, 128077),
         (async () => {
-          const next = { ...theirs, cloudCustomData: JSON.stringify({ redPacketsMoney: "+2元", messageReaction: { "128077": [B] } }) };
+          const next = {
+            ...theirs,
+            cloudCustomData: JSON.stringify({ redPacketsMoney: "+2元", messageReaction: { "128077": [B] } }),
+          };
           return kw.peer(B).client.modifyMessage(next);
         })(),
       ]),
@@ -347,13 +369,32 @@ describe("other sends", () => {
     controller.model = model;
     const scrolled: number[] = [];
     controller.scrollController = { scrollToNewest: (ms) => void scrolled.push(ms) };
-    const gift = (await run(kw.a.createCustomMessage('{"businessID":"gift_link","svga":"","text":"送出玫瑰×1","link":""}', "礼物"))).data;
-    const sent = await run(controller.sendMessage({ messageInfo: gift?.messageInfo as ImMessage, cloudCustomData: '{"redPacketsMoney":"+5元"}' }));
+    const gift = (
+      await run(kw.a.createCustomMessage('{"businessID":"gift_link","svga":"","text":"送出玫瑰×1","link":""}', "礼物"))
+    ).data;
+    const sent = await run(
+      controller.sendMessage({
+        messageInfo: gift?.messageInfo as ImMessage,
+        cloudCustomData: '{"redPacketsMoney":"+5元"}',
+      }),
+    );
     expect(sent?.code).toBe(0);
     const other = (await run(kw.a.createTextMessage("给小林"))).data;
-    await run(controller.sendMessage({ messageInfo: other?.messageInfo as ImMessage, convType: ConvType.c2c, userID: C, isNavigateToMessageListBottom: false }));
-    const tip = (await run(kw.a.createCustomMessage('{"businessID":"custom_tips_message","tipType":"259","text":"","id":"vq2"}'))).data;
-    expect((await run(controller.insertMessage(tip?.messageInfo.customElem?.data ?? "", tip?.messageInfo as ImMessage, B)))?.code).toBe(0);
+    await run(
+      controller.sendMessage({
+        messageInfo: other?.messageInfo as ImMessage,
+        convType: ConvType.c2c,
+        userID: C,
+        isNavigateToMessageListBottom: false,
+      }),
+    );
+    const tip = (
+      await run(kw.a.createCustomMessage('{"businessID":"custom_tips_message","tipType":"259","text":"","id":"vq2"}'))
+    ).data;
+    expect(
+      (await run(controller.insertMessage(tip?.messageInfo.customElem?.data ?? "", tip?.messageInfo as ImMessage, B)))
+        ?.code,
+    ).toBe(0);
     await settle(10);
     expect(scrolled).toEqual([200, 200]);
     expect(kw.peer(B).received.map((m) => m.customElem?.desc)).toEqual(["礼物"]);

@@ -3,8 +3,16 @@
 // result. Texts (plain, reply, mention) are masked against the blocked words; texts and voice are priced
 // first and go out only with a price. Each send answers the service's result, or nothing when no message
 // was shown or sent, so a caller clears its input only when the message went out.
-import type { ImConversation, ImCreatedMessage, ImMessage, ImOfflinePush, ImResult, ImSendOptions } from "../../platform/im";
+
 import { EventBusManager, RechargeConversation } from "../../common/utils/event_bus_manager";
+import type {
+  ImConversation,
+  ImCreatedMessage,
+  ImMessage,
+  ImOfflinePush,
+  ImResult,
+  ImSendOptions,
+} from "../../platform/im";
 import { kv } from "../../platform/kv";
 import { media } from "../../platform/media";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
@@ -264,7 +272,7 @@ async function preparedImage(model: MurChatSeparateViewModel, path: string): Pro
     const blob = await model.tools.localFiles.read(path);
     if (!blob) return path;
     const ext = (path.split(".").pop() ?? "").toLowerCase();
-    const fileType = blob.type.startsWith("image/") ? blob.type.slice(6).replace("jpeg", "jpg") : ext;
+    const fileType = blob.type.startsWith("image/") ? blob.type.slice(6) : ext;
     const kind = path.includes(".") ? ext : fileType;
     if (blob.size / 1048576 <= MAX_IMAGE_MIB && KEPT_IMAGE_TYPES.includes(kind)) return path;
     const out = await media().compressImage(blob, `${crypto.randomUUID()}.jpeg`, {

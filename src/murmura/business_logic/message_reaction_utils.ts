@@ -6,14 +6,7 @@ import type { ImMessage, ImMessageChangeInfo, ImResult } from "../../platform/im
 import { ImCode } from "../../platform/im";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
-import {
-  customDataObject,
-  type JsonObject,
-  REACTION_KEY,
-  REPLY_KEY,
-  readReactions,
-  withCloudKey,
-} from "./custom_data";
+import { customDataObject, type JsonObject, REACTION_KEY, REPLY_KEY, readReactions, withCloudKey } from "./custom_data";
 import { MurChatGlobalModel } from "./mur_chat_global_model";
 import { MurSelfInfoViewModel } from "./mur_self_info_view_model";
 import { patchMessage, plainMessage } from "./stored_message";
@@ -90,7 +83,10 @@ async function writeReaction(
   userID: string,
   add: boolean,
 ): Promise<ImResult<ImMessageChangeInfo>> {
-  const next = { ...plainMessage(message), cloudCustomData: reactionWith(message.cloudCustomData, codePoint, userID, add) };
+  const next = {
+    ...plainMessage(message),
+    cloudCustomData: reactionWith(message.cloudCustomData, codePoint, userID, add),
+  };
   const res = await serviceLocator.get(MessageService).modifyMessage(next);
   const current = res.data?.message;
   if (current) applyToStore(current);

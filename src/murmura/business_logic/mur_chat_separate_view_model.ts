@@ -180,7 +180,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     return !this.disposed;
   }
 
-  later(ms: number, fn: () => void | Promise<unknown>): void {
+  later(ms: number, fn: () => undefined | Promise<unknown>): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       if (!this.disposed) void fn();
@@ -249,7 +249,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
   async loadGroupInfo(groupID: string): Promise<[ImGroupInfo | null, GroupReceiptAllowType | null]> {
     const list = await this.groupServices.getGroupsInfo([groupID]);
     const first = list?.[0];
-    if (!first || first.resultCode !== 0 || !first.groupInfo || !this.isLive) return [null, null];
+    if (first?.resultCode !== 0 || !first.groupInfo || !this.isLive) return [null, null];
     this.groupInfo = first.groupInfo;
     this.readReceiptAllowType = receiptAllowTypeOf(first.groupInfo.groupType);
     this._notify();
@@ -385,7 +385,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
       count: HISTORY_PAGE,
       getType: "cloudOlder",
       ...this.historyTarget(),
-      lastMsgSeq: seq < 0 ? 0 : seq,
+      lastMsgSeq: Math.max(seq, 0),
     });
     if (!this.isLive) return false;
     const messages = await this.historyHook(page?.messageList ?? []);
@@ -556,4 +556,3 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     this.disposed = true;
   }
 }
-

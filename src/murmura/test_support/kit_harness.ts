@@ -110,7 +110,10 @@ export class KitWorld {
 
   /** Clears every one-to-one history between the users on both sides, so each test starts empty. */
   async clearHistories(): Promise<void> {
-    const clients: [string, FakeImClient][] = [[A, this.a], ...[...this.peers.values()].map((p) => [p.id, p.client] as [string, FakeImClient])];
+    const clients: [string, FakeImClient][] = [
+      [A, this.a],
+      ...[...this.peers.values()].map((p) => [p.id, p.client] as [string, FakeImClient]),
+    ];
     for (const [me, client] of clients)
       for (const other of [A, B, C]) if (other !== me) await run(client.clearC2CHistoryMessage(other));
   }

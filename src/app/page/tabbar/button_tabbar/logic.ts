@@ -5,12 +5,12 @@ import type { ComponentType } from "react";
 import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
-import { getGiftMessage } from "../../../../common/utils/im/gift_message";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { VersionUtils } from "../../../../common/utils/version_utils";
+import { readMessageKind } from "../../../../murmura/business_logic/message_kind";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { callEngine } from "../../../../platform/call_engine";
@@ -216,10 +216,10 @@ export class ButtonTabbarLogic extends Controller {
     if (msg.isSelf) return;
     if (msg.elemType === ImElemType.custom) {
       try {
-        const gift = getGiftMessage(msg.customElem);
-        if (!gift) return;
+        const kind = readMessageKind(msg);
+        if (kind.kind !== "gift") return;
         this.showNotification();
-        void addVapOrSvgaTask(gift.svga ?? "");
+        void addVapOrSvgaTask(kind.gift.svga ?? "");
       } catch (e) {
         LogE(`IM_ELEM_TYPE_CUSTOM error ${errorText(e)}`);
       }
