@@ -17,7 +17,8 @@ import {
   requireMember,
 } from "./helpers";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
-import { Id, ImError, type OpCtx, op } from "./op";
+import { Id, ImError, type OpCtx, type OpDef, op } from "./op";
+import { billStoredMessage, checkSend, lockedElemFor, prepareSend } from "./paid_messages";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
 
 const SendArgs = Type.Object({
@@ -44,14 +45,10 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
-  const mergedIDs = a.elemType === 10 ? ((a.elem.msgIDList as unknown[] | undefined) ?? []) : [];
-  checkForwardable(
-    c,
-    a.forwardOf,
-    mergedIDs.filter((x): x is string => typeof x === "string"),
-  );
+  checkForwardable(c, a.forwardOf);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+  checkSend(c, a);
 
   let t: ConvTarget;
   let recipients: string[];
@@ -104,7 +101,10 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   let merged: unknown = null;
   if (a.elemType === 10) {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
-    merged = visibleRows(c, ids).map((r) => ({
+    const rows = visibleRows(c, ids);
+    // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
+    if (rows.some((r) => lockedElemFor(c.store, r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
+    merged = rows.map((r) => ({
       ...c.store.toMessage(r, ""),
       isSelf: false,
       localCustomData: "",
@@ -120,7 +120,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     const uc = c.store.userConv(u, u === c.me ? t.conversationID : a.groupID ? t.conversationID : `c2c_${c.me}`);
     wasListed.set(u, listed(c, uc));
   }
-  const row = insertMessage(c, t, {
+  const stored = insertMessage(c, t, {
     clientId: a.clientId,
     seq,
     ord: seq * ORD_STEP,
@@ -136,6 +136,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     offlinePush: a.offlinePushInfo,
     merged,
   });
+  const row = { ...stored, cloud_custom_data: billStoredMessage(c, a, stored) };
   if (a.localCustomData) setLocal(c, row.msg_id, "local_custom_data", a.localCustomData);
 
   for (const u of recipients) {
@@ -206,7 +207,7 @@ function fakeRow(c: OpCtx, t: ConvTarget, a: { clientId: string; elemType: numbe
 }
 
 export const sendOps = {
-  send: op(SendArgs, send),
+  send: { ...op(SendArgs, send), prepare: prepareSend } as OpDef<never>,
 
   insertLocal: op(
     Type.Object({

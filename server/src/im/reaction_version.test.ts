@@ -1,6 +1,6 @@
-// The service's own checks on forwards of paid photos and on reaction changes.
+// Reaction changes name the version they were based on, so concurrent ones conflict instead of overwriting.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ImCode, type ImMessage, type ImResult } from "../../../src/platform/im/types";
+import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { clock } from "../core/clock";
 import { createUser, signedInClient, startImServer, type TestApp } from "./test_support";
@@ -9,14 +9,12 @@ let app: TestApp;
 let url: string;
 let alice: string;
 let bob: string;
-let carol: string;
 const clients: LocalImClient[] = [];
 
 beforeEach(async () => {
   ({ app, url } = await startImServer());
   alice = createUser(app, "Alice");
   bob = createUser(app, "Bob");
-  carol = createUser(app, "Carol");
 });
 
 afterEach(async () => {
@@ -31,50 +29,11 @@ async function signIn(user: string) {
   return s;
 }
 
-/** A raw request, as a client that skips its own checks would send it. */
-function raw<T>(client: LocalImClient, op: string, args: Record<string, unknown>): Promise<ImResult<T>> {
-  return (client as unknown as { call(op: string, a: Record<string, unknown>): Promise<ImResult<T>> }).call(op, args);
-}
-
 async function sendCustom(client: LocalImClient, to: string, text: string, cloudCustomData: string) {
   const created = await client.createTextMessage(text);
   const res = await client.sendMessage({ id: created.data?.id ?? "", receiver: to, cloudCustomData });
   return res.data as ImMessage;
 }
-
-const PAID = JSON.stringify({ photoIsPaid: true, photoPrice: "5", photoIsUnlock: false, toUserId: "x" });
-
-describe("forwarding paid photos", () => {
-  it.each([
-    ["a locked paid photo received", PAID, ImCode.NOT_ALLOWED],
-    ["an unlocked paid photo", JSON.stringify({ photoIsPaid: true, photoIsUnlock: true }), 0],
-    ["an ordinary message", "", 0],
-  ])("forwarding alone %s answers %i", async (_n, cloud, code) => {
-    const b = await signIn(bob);
-    const a = await signIn(alice);
-    const photo = await sendCustom(b.client, alice, "照片", cloud);
-    const res = await raw(a.client, "send", {
-      clientId: "fwd-1",
-      receiver: carol,
-      elemType: 1,
-      elem: { text: "照片" },
-      forwardOf: photo.msgID,
-    });
-    expect(res.code).toBe(code);
-  });
-
-  it("a merged forward holding a locked paid photo is refused; its sender may forward it", async () => {
-    const b = await signIn(bob);
-    const a = await signIn(alice);
-    const photo = await sendCustom(b.client, alice, "照片", PAID);
-    const plain = await sendCustom(b.client, alice, "你好", "");
-    const merged = await a.client.createMergerMessage([plain.msgID, photo.msgID], "聊天记录", ["Bob: 你好"], "x");
-    const refused = await a.client.sendMessage({ id: merged.data?.id ?? "", receiver: carol });
-    expect(refused.code).toBe(ImCode.NOT_ALLOWED);
-    const own = await b.client.createMergerMessage([photo.msgID], "聊天记录", ["Bob: 照片"], "x");
-    expect((await b.client.sendMessage({ id: own.data?.id ?? "", receiver: carol })).code).toBe(0);
-  });
-});
 
 describe("reaction changes", () => {
   it("need the version they were based on; a stale one is answered with the current message", async () => {
