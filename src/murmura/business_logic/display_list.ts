@@ -4,6 +4,7 @@
 import type { ImMessage } from "../../platform/im";
 import type { ChatLifeCycle } from "./chat_life_cycle";
 import { KitElemType } from "./kit_types";
+import { untracked } from "./stored_message";
 
 /** A gap longer than this (seconds) between two neighbouring messages gets a divider. */
 export const TIME_DIVIDER_GAP_SEC = 300;
@@ -30,8 +31,11 @@ export function timeDivider(ts: number): ImMessage {
   return d;
 }
 
-function needsDivider(older: ImMessage | undefined, newer: ImMessage): boolean {
-  return !!older && !!older.timestamp && !!newer.timestamp && newer.timestamp - older.timestamp > TIME_DIVIDER_GAP_SEC;
+export function needsDivider(older: ImMessage | undefined, newer: ImMessage): boolean {
+  if (!older) return false;
+  const a = untracked(older).timestamp;
+  const b = untracked(newer).timestamp;
+  return !!a && !!b && b - a > TIME_DIVIDER_GAP_SEC;
 }
 
 function visible(lifeCycle: ChatLifeCycle | null | undefined, m: ImMessage): boolean {
@@ -54,7 +58,7 @@ export function buildDisplayList(
   const out: ImMessage[] = [];
   let last: ImMessage | undefined;
   for (const m of oldestFirst) {
-    if (needsDivider(last, m)) out.push(timeDivider(m.timestamp));
+    if (needsDivider(last, m)) out.push(timeDivider(untracked(m).timestamp));
     out.push(m);
     last = m;
   }
@@ -73,5 +77,6 @@ export function prependToDisplayList(
   if (lifeCycle?.displayListHook) return null;
   if (!visible(lifeCycle, m)) return before as ImMessage[];
   const newest = before[0];
-  return needsDivider(newest, m) ? [m, timeDivider(m.timestamp), ...before] : [m, ...before];
+  const head = needsDivider(newest, m) ? [m, timeDivider(untracked(m).timestamp)] : [m];
+  return head.concat(before);
 }

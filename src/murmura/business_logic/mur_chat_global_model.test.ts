@@ -76,6 +76,35 @@ describe("the display list", () => {
   });
 });
 
+describe("the display list kept up to date while paging and receiving", () => {
+  it.each([1, 2, 3])("equals a full rebuild (seed %i)", (seed) => {
+    let r = seed;
+    const rnd = () => {
+      r = (r * 16807) % 2147483647;
+      return r / 2147483647;
+    };
+    let t = 1_700_000_000;
+    const all = Array.from({ length: 120 }, (_, i) => {
+      t += rnd() < 0.2 ? 301 + Math.floor(rnd() * 900) : rnd() < 0.1 ? 300 : Math.floor(rnd() * 200);
+      return msg(`p${i}`, t);
+    }).reverse();
+    store.setMessageList(B, all.slice(40, 60));
+    store.getMessageList(B);
+    for (let start = 60; start < 120; start += 20) {
+      store.appendOlderPage(B, all.slice(start, start + 20));
+      store.getMessageList(B);
+    }
+    for (let i = 39; i >= 0; i--) {
+      store.prependMessage(B, all[i] as ImMessage);
+      store.getMessageList(B);
+    }
+    const kept = ids(store.getMessageList(B));
+    store.setMessageList(B, [...store.storedList(B)]);
+    expect(kept).toEqual(ids(store.getMessageList(B)));
+    expect(store.storedList(B)).toHaveLength(120);
+  });
+});
+
 describe("leaving a chat", () => {
   it.each([
     [25, 10],

@@ -20,11 +20,11 @@ import { serviceLocator } from "../data_services/service_locator";
 import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
 import { TYPING_FEATURE_DATA } from "./custom_data";
-import { buildDisplayList, prependToDisplayList } from "./display_list";
+import { buildDisplayList, needsDivider, prependToDisplayList, timeDivider } from "./display_list";
 import { ConvType, type CurrentConversation, HistoryMessagePosition, KitElemType, KitMessageStatus } from "./kit_types";
 import { MurChatModelTools } from "./mur_chat_model_tools";
 import { buildStoreListener, type StoreTimers } from "./store_listener";
-import { patchMessage, plainMessage, storedMessage } from "./stored_message";
+import { patchMessage, plainMessage, storedMessage, untracked } from "./stored_message";
 import { sendEditStatusMessage } from "./typing_status";
 
 /** A message arriving at the newest end is marked read (and receipted) this long after. */
@@ -60,6 +60,11 @@ export interface InternalSendArgs {
   isEditStatusMessage?: boolean;
 }
 
+interface MsgIndex {
+  source: readonly ImMessage[];
+  byId: Map<string, ImMessage>;
+}
+
 interface DisplayCache {
   source: readonly ImMessage[];
   lifeCycle: ChatLifeCycle | null;
@@ -88,6 +93,7 @@ export class MurChatGlobalModel extends ChangeNotifier {
   readonly timers: StoreTimers = new Set();
   readonly advancedMsgListener: ImMessageListener;
   private readonly displayCache = new Map<string, DisplayCache>();
+  private readonly msgIndex = new Map<string, MsgIndex>();
   /** Bumped on sign-out: answers of an earlier session write nothing. */
   session = 0;
 
@@ -150,10 +156,26 @@ export class MurChatGlobalModel extends ChangeNotifier {
     return this.downloadWaitingList.some((e) => !!e.msgID && e.msgID === msgID);
   }
 
-  /** The stored entry of a conversation with this msgID. */
+  /** The stored entry of a conversation with this msgID (through an index kept with the list). */
   findStored(convID: string, msgID: string): ImMessage | undefined {
     if (!msgID) return undefined;
-    return this.storedList(convID).find((m) => m.msgID === msgID);
+    return this.indexOf(convID).byId.get(msgID);
+  }
+
+  private indexOf(convID: string): MsgIndex {
+    const source = this.storedList(convID);
+    let idx = this.msgIndex.get(convID);
+    if (!idx || idx.source !== source) {
+      const byId = new Map<string, ImMessage>();
+      for (let i = source.length - 1; i >= 0; i--) {
+        const m = source[i] as ImMessage;
+        const f = untracked(m);
+        if (f.msgID && !isPseudo(f)) byId.set(f.msgID, m);
+      }
+      idx = { source, byId };
+      this.msgIndex.set(convID, idx);
+    }
+    return idx;
   }
 
   // ---- writing ----------------------------------------------------------------------------------------------
@@ -171,20 +193,58 @@ export class MurChatGlobalModel extends ChangeNotifier {
    */
   prependMessage(convID: string, message: ImMessage): ImMessage {
     const before = this.storedList(convID);
-    const existing = message.msgID ? before.find((m) => m.msgID === message.msgID && !isPseudo(m)) : undefined;
+    const idx = this.indexOf(convID);
+    const existing = message.msgID ? idx.byId.get(message.msgID) : undefined;
     if (existing) {
       patchMessage(existing, plainMessage(message));
       return existing;
     }
     const m = storedMessage(message);
-    const next = [m, ...before];
+    // concat copies the array in one block; a spread iterates it.
+    const next = [m].concat(before);
     this.messageListMap.set(convID, next);
+    idx.source = next;
+    if (message.msgID && !isPseudo(message)) idx.byId.set(message.msgID, m);
     const cached = this.displayCache.get(convID);
     if (cached && cached.source === before && cached.lifeCycle === this.lifeCycle) {
       const list = prependToDisplayList(cached.list, m, this.lifeCycle);
       if (list) this.displayCache.set(convID, { source: next, lifeCycle: this.lifeCycle, list });
     }
     return m;
+  }
+
+  /**
+   * An older page put at the old end of a conversation's list (messages already stored are skipped), with
+   * the display list extended rather than rebuilt when the hooks allow. Notifies; the new-message count stays.
+   */
+  appendOlderPage(convID: string, page: ImMessage[]): void {
+    const before = this.storedList(convID);
+    const idx = this.indexOf(convID);
+    const added: ImMessage[] = [];
+    for (const p of page) {
+      if (p.msgID && idx.byId.has(p.msgID)) continue;
+      const m = storedMessage(p);
+      if (p.msgID) idx.byId.set(p.msgID, m);
+      added.push(m);
+    }
+    const next = before.concat(added);
+    this.messageListMap.set(convID, next);
+    idx.source = next;
+    const cached = this.displayCache.get(convID);
+    if (cached && cached.source === before && cached.lifeCycle === this.lifeCycle && !this.lifeCycle?.displayListHook) {
+      const older = buildDisplayList(added, this.lifeCycle);
+      const oldestShown = cached.list[cached.list.length - 1];
+      const joint =
+        oldestShown && older[0] && needsDivider(older[0], oldestShown)
+          ? [timeDivider(untracked(oldestShown).timestamp)]
+          : [];
+      this.displayCache.set(convID, {
+        source: next,
+        lifeCycle: this.lifeCycle,
+        list: cached.list.concat(joint, older),
+      });
+    }
+    this.notifyListeners();
   }
 
   setMessageListPosition(convID: string, position: HistoryMessagePosition): void {
@@ -412,6 +472,7 @@ export class MurChatGlobalModel extends ChangeNotifier {
     this.messageProgressMap.clear();
     this.fileMessageLocationMap.clear();
     this.displayCache.clear();
+    this.msgIndex.clear();
     this.downloadWaitingList = [];
     this.isDownloading = false;
     this.currentConversationList = [];
@@ -430,19 +491,21 @@ function dedupe(list: ImMessage[]): ImMessage[] {
   const seen = new Set<string>();
   let doubled = false;
   for (const m of list) {
-    if (!m.msgID || isPseudo(m)) continue;
-    if (seen.has(m.msgID)) {
+    const f = untracked(m);
+    if (!f.msgID || isPseudo(f)) continue;
+    if (seen.has(f.msgID)) {
       doubled = true;
       break;
     }
-    seen.add(m.msgID);
+    seen.add(f.msgID);
   }
   if (!doubled) return list;
   seen.clear();
   return list.filter((m) => {
-    if (!m.msgID || isPseudo(m)) return true;
-    if (seen.has(m.msgID)) return false;
-    seen.add(m.msgID);
+    const f = untracked(m);
+    if (!f.msgID || isPseudo(f)) return true;
+    if (seen.has(f.msgID)) return false;
+    seen.add(f.msgID);
     return true;
   });
 }

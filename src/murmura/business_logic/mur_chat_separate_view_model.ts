@@ -334,13 +334,20 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
       this._notify();
       const store = this.globalModel;
       const stored = store.messageListMap.get(key);
+      if (lastMsgID && stored && direction === LoadDirection.previous && !this.lifeCycle?.historyListHook) {
+        // The common older page: appended without rebuilding the whole list.
+        store.appendOlderPage(key, page.messageList);
+        this.afterPageStored(page.messageList);
+        this._notify();
+        return this.haveMorePreviousData;
+      }
       let list: ImMessage[];
       if (lastMsgID && stored) {
         if (direction === LoadDirection.latest) {
           store.receivedNewMessageCount += page.messageList.length;
-          list = [...[...page.messageList].reverse(), ...stored];
+          list = [...page.messageList].reverse().concat(stored);
         } else {
-          list = [...stored, ...page.messageList];
+          list = stored.concat(page.messageList);
         }
       } else {
         list = page.messageList;

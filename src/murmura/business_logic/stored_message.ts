@@ -121,6 +121,11 @@ export function patchMessage(target: ImMessage, next: Partial<ImMessage>): void 
   if (changed) runInAction(() => t[ATOM].reportChanged());
 }
 
+/** The fields of a message read without tracking (the store's own scans use it; views read the message). */
+export function untracked(m: ImMessage): ImMessage {
+  return isStoredMessage(m) ? ((m as unknown as Internals)[RAW] as unknown as ImMessage) : m;
+}
+
 /** A plain copy of a message's fields. */
 export function plainMessage(m: ImMessage): ImMessage {
   return isStoredMessage(m) ? ({ ...(m as unknown as Internals)[RAW] } as unknown as ImMessage) : { ...m };
