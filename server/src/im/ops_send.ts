@@ -87,7 +87,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
         groupID: a.groupID ?? "",
         isSelf: false,
         status: 2,
-        elemType: a.elemType,
+        elemType: a.elemType as ImMessage["elemType"],
         cloudCustomData: a.cloudCustomData ?? "",
         isOnlineOnly: true,
       };

@@ -210,7 +210,7 @@ describe("history", () => {
     expect(kw.store.getMessageListPosition(B)).toBe(HistoryMessagePosition.inTwoScreen);
     const ids = kw.store
       .storedList(B)
-      .filter((m) => m.elemType !== 101)
+      .filter((m) => (m.elemType as number) !== 101)
       .map((m) => m.msgID);
     expect(new Set(ids).size).toBe(ids.length);
     expect(kw.store.storedList(B)[0]?.textElem?.text).toBe("m45");

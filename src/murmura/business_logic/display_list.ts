@@ -24,7 +24,7 @@ export function timeDivider(ts: number): ImMessage {
       isSelf: false,
       status: 2,
       elemType: KitElemType.timeDivider,
-    }) as ImMessage;
+    }) as unknown as ImMessage;
     if (dividers.size > 5000) dividers.clear();
     dividers.set(ts, d);
   }
