@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImMessage } from "../../platform/im";
+import type { ImDownloadProgress, ImMessage } from "../../platform/im";
 import { A, B, KitWorld, run, settle } from "../test_support/kit_harness";
 import { defaultLifeCycle } from "./chat_life_cycle";
 import { CurrentConversation, HistoryMessagePosition } from "./kit_types";
@@ -142,6 +142,42 @@ describe("reading and queues", () => {
     expect(store.isWaiting("f1")).toBe(false);
     store.setMessageProgress("f2", 0);
     expect(store.downloadWaitingList).toEqual([]);
+  });
+});
+
+describe("download progress", () => {
+  const progress = (msgID: string, fields: Partial<ImDownloadProgress>): ImDownloadProgress => ({
+    msgID,
+    messageType: 6,
+    type: 0,
+    isSnapshot: false,
+    isFinish: false,
+    isError: false,
+    currentSize: 0,
+    totalSize: 100,
+    ...fields,
+  });
+
+  it.each<[string, Partial<ImDownloadProgress>[], number]>([
+    ["30 % then 20 % keeps 30", [{ currentSize: 30 }, { currentSize: 20 }], 30],
+    ["1 % is not stored", [{ currentSize: 1 }], 0],
+    ["an unknown total stores nothing", [{ currentSize: 50, totalSize: -1 }], 0],
+    ["99.9 % stays below 100", [{ currentSize: 999, totalSize: 1000 }], 99],
+    ["an error resets to 0", [{ currentSize: 40 }, { isError: true }], 0],
+  ])("%s", async (_n, events, expected) => {
+    for (const e of events) store.advancedMsgListener.onDownloadProgress?.(progress("f1", e));
+    await settle(10);
+    expect(store.getMessageProgress("f1")).toBe(expected);
+  });
+
+  it("a finished file download stores its path at once and frees the queue", async () => {
+    store.addWaitingList("f2");
+    store.setMessageProgress("f2", 50);
+    store.advancedMsgListener.onDownloadProgress?.(progress("f2", { isFinish: true, path: "mem://x" }));
+    await settle(10);
+    expect(store.getFileMessageLocation("f2")).toBe("mem://x");
+    expect(store.getMessageProgress("f2")).toBe(100);
+    expect(store.isDownloading).toBe(false);
   });
 });
 

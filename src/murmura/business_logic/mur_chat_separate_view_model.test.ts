@@ -124,6 +124,29 @@ describe("binding", () => {
   });
 });
 
+describe("late answers", () => {
+  it("a page answered after the chat was left writes nothing", async () => {
+    for (const t of ["a", "b"]) await kw.peerSends(B, A, t);
+    const model = new MurChatSeparateViewModel();
+    model.initForEachConversation(ConvType.c2c, B);
+    kw.store.setMessageList(B, []);
+    const page = model.loadChatRecord(20);
+    model.dispose();
+    expect(await run(page)).toBe(false);
+    expect(kw.store.storedList(B)).toEqual([]);
+  });
+
+  it("a group page sends the receipts its messages ask for", async () => {
+    const g = await group([A]);
+    const created = await run(kw.peer(B).client.createTextMessage("请回执"));
+    await run(kw.peer(B).client.sendMessage({ id: created.data?.id ?? "", groupID: g, needReadReceipt: true }));
+    const receipts = vi.spyOn(serviceLocator.get(MessageService), "sendMessageReadReceipts");
+    await chat(g, ConvType.group);
+    expect(receipts).toHaveBeenCalledWith([expect.any(String)]);
+    expect(kw.store.storedList(g)[0]?.needReadReceipt).toBe(false);
+  });
+});
+
 describe("history hooks", () => {
   it("pass pages through the history hook, a none answer keeping the page", async () => {
     for (const t of ["a", "b"]) await kw.peerSends(B, A, t);

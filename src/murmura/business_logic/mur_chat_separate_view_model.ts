@@ -432,6 +432,8 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
       if (m.isRead || m.isSelf !== false || !m.needReadReceipt || !m.msgID) continue;
       ids.push(m.msgID);
       m.needReadReceipt = false;
+      const stored = this.globalModel.findStored(this.conversationID, m.msgID);
+      if (stored) stored.needReadReceipt = false;
     }
     if (ids.length) void this.messageService.sendMessageReadReceipts(ids);
   }
