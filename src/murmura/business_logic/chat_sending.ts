@@ -340,10 +340,14 @@ function targetOf(c: ImConversation): { key: string; type: ConvType } {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Each selected message to each target, oldest first (group messages by their sequence number). */
+/**
+ * Each selected message to each target, oldest first: group messages by their sequence number (as numbers),
+ * one-to-one messages, or a selection with a message lacking a numeric sequence, by time.
+ */
 export async function sendForwardMessage(model: MurChatSeparateViewModel, targets: ImConversation[]) {
+  const bySeq = model.isGroup && model.multiSelectedMessageList.every((m) => /^\d+$/.test(m.seq ?? ""));
   const sorted = [...model.multiSelectedMessageList].sort((a, b) =>
-    model.isGroup ? seqNumber(a) - seqNumber(b) || a.timestamp - b.timestamp : a.timestamp - b.timestamp,
+    bySeq ? Number(a.seq) - Number(b.seq) : a.timestamp - b.timestamp,
   );
   const sends: Promise<unknown>[] = [];
   for (const target of targets) {
@@ -362,11 +366,6 @@ export async function sendForwardMessage(model: MurChatSeparateViewModel, target
     }
   }
   return Promise.all(sends);
-}
-
-function seqNumber(m: ImMessage): number {
-  const n = Number(m.seq);
-  return Number.isFinite(n) && m.seq !== "" ? n : Number.MAX_SAFE_INTEGER;
 }
 
 export async function sendMergerMessage(
