@@ -17,6 +17,11 @@ export class ChangeNotifier {
     this.changeListeners.delete(l);
   }
 
+  /** Drops every listener: a disposed model tells nobody any more. */
+  disposeListeners(): void {
+    this.changeListeners.clear();
+  }
+
   get hasListeners(): boolean {
     return this.changeListeners.size > 0;
   }

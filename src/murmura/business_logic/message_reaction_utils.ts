@@ -8,7 +8,7 @@ import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
 import { customDataObject, type JsonObject, REACTION_KEY, REPLY_KEY, readReactions, withCloudKey } from "./custom_data";
 import { MurChatGlobalModel } from "./mur_chat_global_model";
-import { MurSelfInfoViewModel } from "./mur_self_info_view_model";
+import { signedInUserID } from "./mur_self_info_view_model";
 import { patchMessage, plainMessage } from "./stored_message";
 
 /** Attempts of a toggle, and the wait before each. */
@@ -68,9 +68,7 @@ export const MessageReactionUtils = {
   },
 };
 
-function selfID(): string {
-  return serviceLocator.get(MurSelfInfoViewModel).selfProfile?.userID ?? "";
-}
+const selfID = signedInUserID;
 
 function storedCopy(message: ImMessage): ImMessage | undefined {
   const store = serviceLocator.get(MurChatGlobalModel);

@@ -33,7 +33,7 @@ import {
 } from "./kit_types";
 import { MurChatGlobalModel } from "./mur_chat_global_model";
 import { MurChatModelTools } from "./mur_chat_model_tools";
-import { MurSelfInfoViewModel } from "./mur_self_info_view_model";
+import { MurSelfInfoViewModel, signedInUserID } from "./mur_self_info_view_model";
 
 /** One history page. */
 export const HISTORY_PAGE = 20;
@@ -163,7 +163,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
   }
 
   get selfUserID(): string {
-    return this.selfInfoModel.selfProfile?.userID ?? "";
+    return signedInUserID();
   }
 
   get isGroup(): boolean {
@@ -563,5 +563,6 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     if (this.isInit) this.globalModel.clearCurrentConversation();
     this.isInit = false;
     this.disposed = true;
+    this.disposeListeners();
   }
 }
