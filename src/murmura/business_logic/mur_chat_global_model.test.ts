@@ -70,9 +70,15 @@ describe("the display list", () => {
     expect({ ...first }.cloudCustomData).toBe('{"x":1}');
   });
 
-  it("stores a message given twice once", () => {
+  it("stores a message given twice once: in a list, arriving again, or in an overlapping older page", () => {
     store.setMessageList(B, [msg("a", 2), msg("a", 2), msg("b", 1)]);
     expect(ids(store.storedList(B))).toEqual(["a", "b"]);
+    const a = store.storedList(B)[0];
+    store.prependMessage(B, msg("a", 2, { isPeerRead: true }));
+    store.appendOlderPage(B, [msg("b", 1), msg("z", 0)]);
+    expect(ids(store.storedList(B))).toEqual(["a", "b", "z"]);
+    expect(store.storedList(B)[0]).toBe(a);
+    expect(a?.isPeerRead).toBe(true);
   });
 });
 
