@@ -13,6 +13,7 @@ import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
+import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
@@ -34,5 +35,6 @@ export const areas: Area[] = [
   dynamicArea,
   dispatchArea,
   greetArea,
+  signArea,
   settingsArea,
 ];

@@ -7,10 +7,12 @@ import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { activeUser, userRecord } from "./repo";
+import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
 const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
 const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+const SearchBody = Type.Object({ keyword: Type.String({ maxLength: 64 }) });
 
 export const userArea: Area = {
   name: "user",
@@ -21,6 +23,11 @@ export const userArea: Area = {
       if (!record) throw new ApiError("用户不存在");
       return record;
     });
+
+    // "0" when nobody matches, else the found user's id.
+    api(app, db, "user/searchuser", { body: SearchBody }, ({ body, userId }) =>
+      String(searchUser(db, userId, body.keyword)),
+    );
 
     /** The target of a follow or black-list action: another active user. */
     const target = (userId: number, uid: number, self: string) => {
