@@ -17,11 +17,13 @@ import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
+import { walletArea } from "./wallet/area";
 
 // Users and the configuration seed first: other areas seed data that refers to the demo users.
 export const areas: Area[] = [
   testArea,
   userArea,
+  walletArea,
   baseconfigArea,
   loginArea,
   messageArea,

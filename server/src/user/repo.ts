@@ -2,6 +2,8 @@
 // plus the counts and marks that depend on who is asking.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { fenToYuan } from "../wallet/amounts";
+import { balance } from "../wallet/ledger";
 
 export interface UserRow {
   id: number;
@@ -99,8 +101,6 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     hometown_city: u.city,
     age: ageFrom(u.birthday),
     is_vip: u.is_vip,
-    gold: u.gold,
-    money: u.money,
   };
   return {
     ...base,
@@ -111,6 +111,9 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     mobile: u.mobile ?? "",
     email: u.email ?? "",
     gender: u.gender,
+    // balances come from the wallet ledger; the users table's columns only seed it
+    gold: String(balance(db, u.id, "gold")),
+    money: fenToYuan(balance(db, u.id, "money")),
     follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
     fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
