@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
+import { adjustTo, ledgerRows } from "../wallet/ledger";
 import { useGreetAllowance } from "./allowance";
 import { parseIds } from "./area";
 
@@ -75,9 +76,11 @@ describe("api/greet/greet", () => {
 
   it("moves no gold", async () => {
     const man = newUser(1);
-    app.ctx.db.prepare("UPDATE users SET gold = '100' WHERE id = ?").run(man.id);
-    await greet(man.token, women(2).join(","));
-    expect(app.ctx.db.prepare("SELECT gold FROM users WHERE id = ?").get(man.id)).toEqual({ gold: "100" });
+    adjustTo(app.ctx.db, man.id, "gold", 100, { key: "test", reason: "adjust" });
+    const peers = women(2);
+    await greet(man.token, peers.join(","));
+    expect(ledgerRows(app.ctx.db, man.id, "gold")).toHaveLength(1);
+    for (const p of peers) expect(ledgerRows(app.ctx.db, p, "gold")).toEqual([]);
   });
 
   it.each([

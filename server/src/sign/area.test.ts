@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
+import { balance, ledgerRows } from "../wallet/ledger";
 
 let app: FastifyInstance;
 const DAY_MS = 24 * 3600 * 1000;
@@ -25,8 +26,7 @@ function newUser(): { id: number; token: string } {
   return { id, token: issueToken(app.ctx.db, id).token };
 }
 
-const gold = (id: number) =>
-  Number((app.ctx.db.prepare("SELECT gold FROM users WHERE id = ?").get(id) as { gold: string }).gold);
+const gold = (id: number) => balance(app.ctx.db, id, "gold");
 const config = async (token: string) =>
   (await post("usersign/config", token)).data as {
     sign_times: number;
@@ -58,7 +58,18 @@ describe("the daily sign-in", () => {
     expect(await post("Usersign/signin", u.token)).toMatchObject({ code: 1, data: "签到成功，获得10金币" });
     expect(await post("Usersign/signin", u.token)).toMatchObject({ code: 0, msg: "今日已签到" });
     expect(gold(u.id)).toBe(10);
+    const rows = ledgerRows(app.ctx.db, u.id, "gold");
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ change: 10, reason: "signin", counterpart_id: null, log_text: "签到奖励" });
+    expect(rows[0]?.idem_key).toMatch(/^signin:\d{4}-\d{2}-\d{2}$/);
     expect(await config(u.token)).toMatchObject({ sign_times: 1, is_sign: 1, sign_round_times: 1 });
+  });
+
+  it("credits once when two sign-ins arrive together", async () => {
+    const u = newUser();
+    const both = await Promise.all([post("Usersign/signin", u.token), post("Usersign/signin", u.token)]);
+    expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(ledgerRows(app.ctx.db, u.id, "gold")).toHaveLength(1);
   });
 
   it("ignores dates the client sends", async () => {

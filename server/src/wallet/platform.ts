@@ -1,26 +1,24 @@
 // Movements between a user and the platform itself (rewards, purchases, prizes): no paying user
-// on the other side. Keyed: the same key moves the same user's currency at most once.
+// on the other side, one ledger row each. Keyed: the same key moves the same user's currency at
+// most once, so a repeated request or two requests at once change the balance once.
 import type { Db } from "../core/db";
-
-export interface PlatformLeg {
-  userId: number;
-  currency: "gold" | "money";
-  /** Whole coins or fen, never negative. */
-  amount: number;
-}
+import { type Applied, credit, debit, type Leg } from "./ledger";
 
 export interface PlatformMeta {
+  /** Names the action: "signin:2025-05-01", an order id, … */
   key: string;
+  /** A short machine word: "signin", "recharge", "prize", … */
   reason: string;
+  /** The line the user's ledger screen shows. */
   text: string;
 }
 
 /** Credits the user from the platform. */
-export function platformCredit(db: Db, leg: PlatformLeg, _meta: PlatformMeta): { applied: boolean } {
-  if (leg.currency !== "gold") throw new Error("only gold is credited here");
-  db.prepare("UPDATE users SET gold = CAST(CAST(gold AS INTEGER) + ? AS TEXT) WHERE id = ?").run(
-    leg.amount,
-    leg.userId,
-  );
-  return { applied: true };
+export function platformCredit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
+  return credit(db, leg, { ...meta, counterpartId: null });
+}
+
+/** Debits the user to the platform; refused below 0 with the ledger's insufficient-balance error. */
+export function platformDebit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
+  return debit(db, leg, { ...meta, counterpartId: null });
 }
