@@ -39,9 +39,28 @@ export async function seedPrefs(page: Page, values: Record<string, string>, pref
   );
 }
 
-/** The first-run notice is answered, so the app goes straight on. */
-export async function skipFirstRun(page: Page) {
-  await seedPrefs(page, { app_is_first_open: "false" });
+/** Today in Asia/Shanghai ("yyyy-MM-dd"), the day the app's per-day counters count in. */
+export function shanghaiToday(now = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(now);
+}
+
+/** Today's openings of the Home tab's daily dialogs, marked used, so they stay away. */
+export function dailyDialogsUsed(): Record<string, string> {
+  const today = shanghaiToday();
+  const used: Record<string, string> = {};
+  for (const key of ["Sign", "DaShan", "ZhaoHu"]) {
+    used[`${key}_lastRunDate`] = today;
+    used[`${key}_dailyRunCount`] = "99";
+  }
+  return used;
+}
+
+/**
+ * The first-run notice is answered, so the app goes straight on; today's daily dialogs
+ * (sign-in, chat-up) are marked shown unless a test is about them.
+ */
+export async function skipFirstRun(page: Page, opts: { dailyDialogs?: boolean } = {}) {
+  await seedPrefs(page, { app_is_first_open: "false", ...(opts.dailyDialogs ? {} : dailyDialogsUsed()) });
 }
 
 export const test = base;
