@@ -138,7 +138,6 @@ export const MarqueeWidget = observer(function MarqueeWidget({
         }}
       >
         {Array.from({ length: c.pageCount }, (_, p) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions; the last repeats the first item
           <div key={p} className={styles.page} aria-hidden={p !== c.page || undefined}>
             {itemBuilder(c.itemAt(p))}
           </div>
