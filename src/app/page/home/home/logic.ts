@@ -15,6 +15,7 @@ import {
   type ListItem,
   MatchInfoModel,
 } from "../../../model/home/match_info_model";
+import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { SignInfoModel } from "../../../model/home/sign_info_model";
 import { MsgPage } from "../../msg/msg/page";
 import { HomeState } from "./state";
@@ -150,7 +151,10 @@ export class HomeLogic extends Controller {
   onPageChanged(page: number): void {
     runInAction(() => {
       this.state.currentPage = page;
-      for (const t of this.state.tabs) t.checked = t.id === page;
+      // New records, so the tab bar (which reads plain records) redraws.
+      this.state.tabs = this.state.tabs.map(
+        (t) => new PlaceholderBean(t.todo, { res: t.res, id: t.id, checked: t.id === page }),
+      );
     });
   }
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
+import { HomeLogic } from "../../home/home/logic";
 import { MsgLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -60,6 +61,14 @@ const MsgPageView = observer(function MsgPage() {
         count={s.assistantUnread}
         onTap={() => logic.handleClickNotice()}
       />
+      <button
+        type="button"
+        className={styles.chatButton}
+        aria-label="搭讪"
+        onClick={() => void registry.tryFind(HomeLogic)?.requestMatchData(true)}
+      >
+        <img src={ImageUtils.getAssetImage("tai_chat")} alt="" />
+      </button>
     </div>
   );
 });
