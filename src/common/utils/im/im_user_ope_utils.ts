@@ -1,9 +1,8 @@
 // Keeps the instant-messaging service's view of the own user in step with the backend.
-import { ButtonTabbarLogic } from "../../../app/page/tabbar/button_tabbar/logic";
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
-import { registry } from "../../../platform/get";
 import { type ImConversation, imClient } from "../../../platform/im";
+import { mainCounters } from "../../global/main_counters";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 import { showToast } from "../toast";
@@ -64,9 +63,8 @@ export class IMUserOpeUtils {
   static async updateImUserInfo(): Promise<void> {
     const user = await AccountUtil.getUserInfo();
     if (!user) return;
-    const main = registry.tryFind(ButtonTabbarLogic);
-    if (!main) return;
-    const s = main.state;
+    const s = mainCounters;
+    if (!s.active) return;
     if (s.syncedNickname === user.nickname && s.syncedFaceUrl === user.avatar) {
       LogD("updateImUserInfo：无需更新");
       return;

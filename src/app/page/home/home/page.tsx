@@ -1,15 +1,15 @@
 // The 首页 tab of the main screen (not a route of its own).
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { mainCounters } from "../../../../common/global/main_counters";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { JumpUtils } from "../../../../common/utils/jump_utils";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { XImage } from "../../../../common/x/w/x_image";
-import { Get, registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { showableUsers } from "../../../model/home/match_info_model";
-import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
@@ -19,7 +19,7 @@ import { MarqueeWidget } from "./widgets/marquee_widget";
 
 const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
   // The main screen's unread post-notice count (renewed with the Messages tab's data).
-  const n = registry.tryFind(ButtonTabbarLogic)?.state.unreadFriendCount ?? 0;
+  const n = mainCounters.unreadFriendCount;
   return (
     <button type="button" className={styles.bell} aria-label="通知" onClick={onTap}>
       <img src={ImageUtils.getAssetImage("tai_tongzhi")} alt="" />
@@ -108,11 +108,8 @@ const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   );
 });
 
-/** The Home tab. Other screens reach its controller through `HomePage.logic()`. */
+/** The Home tab. Other screens reach its controller through `HomeLogic.obtain()`. */
 export function HomePage() {
   const logic = useController(HomeLogic, () => new HomeLogic());
   return <HomeView logic={logic} />;
 }
-
-/** The registered Home controller, registering it when none is (the registered one wins). */
-HomePage.logic = (): HomeLogic => Get.putOrFind(HomeLogic, () => new HomeLogic());

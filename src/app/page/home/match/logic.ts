@@ -7,8 +7,8 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { DioUtil } from "../../../../net/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { MatchInfoModel, showableUsers } from "../../../model/home/match_info_model";
 import { MatchState, matchKind } from "./state";
 
@@ -22,7 +22,7 @@ export class MatchLogic extends Controller {
   random: () => number = Math.random;
 
   override onInit(): void {
-    const args = Get.arguments as { type?: unknown } | undefined;
+    const args = AppNav.arguments(AppRoutes.Match) as { type?: unknown } | undefined;
     if (args && typeof args.type === "number" && Number.isInteger(args.type)) {
       const type = args.type;
       runInAction(() => {
@@ -48,7 +48,7 @@ export class MatchLogic extends Controller {
     const vip = gate === "vip" && user !== null && user.isVip === 0;
     if (svip || vip) {
       const text = `开通${svip ? "超级会员" : "会员"}开启${svip ? "视频" : "语音"}匹配？`;
-      if (await showThemeAlertDialog({ title: "提示", content: text })) void Get.toNamed(AppRoutes.Vip);
+      if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
       return;
     }
     if (this.state.isStart) {
