@@ -8,7 +8,6 @@ import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { XImage } from "../../../../common/x/w/x_image";
 import { useController } from "../../../../platform/get/view";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { showableUsers } from "../../../model/home/match_info_model";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
