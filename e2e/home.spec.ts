@@ -78,8 +78,8 @@ test.describe("the Home tab", () => {
     await expect.poll(at, { timeout: 5000 }).not.toBe(held);
 
     // A row tap opens that user's profile.
-    await ticker.locator("[aria-hidden]").first().waitFor({ state: "attached" });
-    await ticker.locator(":scope > div > div:not([aria-hidden]) button").click();
+    // Only the page shown is exposed to assistive technology, so its row is the one button.
+    await ticker.getByRole("button").first().click();
     await expect(route(page, "/personal_center")).toBeAttached();
   });
 
