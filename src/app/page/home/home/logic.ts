@@ -3,6 +3,7 @@
 // dialog and the men's chat-up (or the women's greeting) dialog.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
 import { DailyTaskUtils } from "../../../../common/utils/daily_task_utils";
 import { EventBusManager, RefreshHomeData } from "../../../../common/utils/event_bus_manager";
 import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
@@ -10,6 +11,7 @@ import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import {
   GreetNumberConfig,
   HomeGreetInfoModel,
@@ -18,6 +20,7 @@ import {
 } from "../../../model/home/match_info_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { SignInfoModel } from "../../../model/home/sign_info_model";
+import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
 import { HomeState } from "./state";
 import { openDaShanAlertDialog } from "./widgets/da_shan_alert_dialog";
@@ -26,6 +29,15 @@ import { openSignAlertDialog, openSignSuccessAlertDialog } from "./widgets/sign_
 /** A quota text read as a whole number; null when it is none. */
 function wholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
+
+/** One Home feed: its posts, page by page. */
+export type HomeFeed = CursorPager<DynamicListModel>;
+
+/** A Home feed of the server's feed `type` (1 followed, 0 recommended, 2 same city). */
+export function homeFeed(type: number): HomeFeed {
+  // A post pushed down a page by newer ones is not listed twice.
+  return new CursorPager((page: number) => fetchFeedPage(type, page), byPageNumber, { dropListed: (p) => p.id });
 }
 
 export class HomeLogic extends Controller {
