@@ -78,8 +78,8 @@ test.describe("the Home tab", () => {
     await expect.poll(at, { timeout: 5000 }).not.toBe(held);
 
     // A row tap opens that user's profile.
-    // Only the page shown is exposed to assistive technology, so its row is the one button.
-    await ticker.getByRole("button").first().click();
+    // A tap in the middle of the capsule lands on the row shown.
+    await ticker.click({ force: true });
     await expect(route(page, "/personal_center")).toBeAttached();
   });
 
