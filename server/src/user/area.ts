@@ -27,12 +27,11 @@ export const userArea: Area = {
       return record;
     });
 
-<<<<<<< HEAD
     // "0" when nobody matches, else the found user's id.
     api(app, db, "user/searchuser", { body: SearchBody }, ({ body, userId }) =>
       String(searchUser(db, userId, body.keyword)),
     );
-=======
+
     // Another user's public record, with the caller's follow and black-list marks. Never carries
     // their phone, e-mail or balances. An empty uid (a group chat) answers a record with id 0.
     api(app, db, "usercenter/getuserinfo", { body: PeerBody, bodyLimit: 4096 }, ({ body, userId }) => {
@@ -43,7 +42,6 @@ export const userArea: Area = {
       if (!record) throw new ApiError("用户不存在");
       return record;
     });
->>>>>>> main
 
     /** The target of a follow or black-list action: another active user. */
     const target = (userId: number, uid: number, self: string) => {
