@@ -8,6 +8,6 @@ import { greetRepo } from "./repo";
  * True when `fromUserId` greeted `toUserId` within the last five minutes with exactly `text`
  * and has not sent it yet; the allowance is used up by this call.
  */
-export function useGreetAllowance(db: Db, fromUserId: number, toUserId: number, text: string): boolean {
+export function spendGreetAllowance(db: Db, fromUserId: number, toUserId: number, text: string): boolean {
   return greetRepo(db).useAllowance(fromUserId, toUserId, text, clock.nowSec());
 }

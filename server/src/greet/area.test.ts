@@ -4,7 +4,7 @@ import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
 import { adjustTo, ledgerRows } from "../wallet/ledger";
-import { useGreetAllowance } from "./allowance";
+import { spendGreetAllowance } from "./allowance";
 import { parseIds } from "./area";
 
 let app: FastifyInstance;
@@ -61,12 +61,12 @@ describe("api/greet/greet", () => {
     expect(r).toMatchObject({ code: 1, msg: "打招呼成功", data: { gender: 1, greet: { type: 0 } } });
     const text = (r.data.greet as { content: string }).content;
     expect(text).not.toBe("");
-    expect(useGreetAllowance(app.ctx.db, man.id, ids[0] as number, text)).toBe(true);
-    expect(useGreetAllowance(app.ctx.db, man.id, ids[0] as number, text)).toBe(false);
-    expect(useGreetAllowance(app.ctx.db, man.id, ids[1] as number, `${text}!`)).toBe(false);
-    expect(useGreetAllowance(app.ctx.db, ids[1] as number, man.id, text)).toBe(false);
+    expect(spendGreetAllowance(app.ctx.db, man.id, ids[0] as number, text)).toBe(true);
+    expect(spendGreetAllowance(app.ctx.db, man.id, ids[0] as number, text)).toBe(false);
+    expect(spendGreetAllowance(app.ctx.db, man.id, ids[1] as number, `${text}!`)).toBe(false);
+    expect(spendGreetAllowance(app.ctx.db, ids[1] as number, man.id, text)).toBe(false);
     clock.advance(5 * 60 * 1000 + 1000);
-    expect(useGreetAllowance(app.ctx.db, man.id, ids[2] as number, text)).toBe(false);
+    expect(spendGreetAllowance(app.ctx.db, man.id, ids[2] as number, text)).toBe(false);
   });
 
   it("accepts a single id given as a number", async () => {
