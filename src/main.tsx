@@ -13,6 +13,8 @@ import { CapacitorFileStore } from "./platform/files/web";
 import { kv, setKv } from "./platform/kv";
 import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
+import { setPay } from "./platform/pay";
+import { WebPay } from "./platform/pay/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
 import { AppRoutes } from "./routers/app_routes";
@@ -47,6 +49,7 @@ export async function realRunApp(): Promise<void> {
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
   installDownloadWriter();
+  setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   setAnimPlayers({ alpha: new WebGlAlphaVideoPlayer(), svga: new WebSvgaPlayer() });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

@@ -59,6 +59,11 @@ describe("DailyTaskUtils.checkAndRunTask", () => {
     expect(await run(3, 3)).toBe(1);
   });
 
+  it("writes nothing back when the store was cleared during the task (a sign-out)", async () => {
+    await DailyTaskUtils.checkAndRunTask(1, () => prefs().clear(), "K");
+    expect(prefs().keys()).toEqual([]);
+  });
+
   it("does not count a run whose task throws", async () => {
     await expect(DailyTaskUtils.checkAndRunTask(1, async () => Promise.reject(new Error("boom")), "K")).rejects.toThrow(
       "boom",

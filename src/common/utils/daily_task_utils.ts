@@ -34,7 +34,8 @@ export const DailyTaskUtils = {
     }
     if (count < max) {
       await task();
-      await store.setInt(countKey, (store.getInt(countKey) ?? count) + 1);
+      // A sign-out during the task cleared the store: nothing is written back into it.
+      if (store.getString(dateKey) === today) await store.setInt(countKey, (store.getInt(countKey) ?? count) + 1);
     } else if (maxText) {
       showToast(maxText);
     }

@@ -194,6 +194,19 @@ describe("the HTTP log", () => {
     expect(log).toContain("可见");
     expect(log).toContain('"code":1');
   });
+
+  it.each([
+    ["a WeChat order", { appid: "wx1", prepayid: "wx9", sign: "SIGNATURE-A" }],
+    ["an Alipay order text", "app_id=1&biz_content=%7B%7D&sign=SIGNATURE-A"],
+  ])("never shows the signature of %s", async (_kind, data) => {
+    const lines: string[] = [];
+    configureLog({ enabled: true, sink: { write: (_l, s) => lines.push(s) } });
+    answer("api/pay/gold_recharge", { code: 1, msg: "ok", data });
+    await dio().request("api/pay/gold_recharge", { data: { rc_id: "1", pay_type: "wechat" } });
+    const log = lines.join("\n");
+    expect(log).toContain("gold_recharge");
+    expect(log).not.toContain("SIGNATURE-A");
+  });
 });
 
 describe("CommonRequest", () => {

@@ -109,6 +109,8 @@ export class HomeLogic extends Controller {
     } catch (e) {
       LogE(errorText(e));
     }
+    // Signed out while the loads ran (an expired sign-in): no dialog, no counter written.
+    if (!(await AccountUtil.getUserToken())) return;
     const user = await AccountUtil.getUserInfo();
     const q = this.state.quotas;
     const vip = (user?.isVip ?? 0) >= 1;
