@@ -43,8 +43,10 @@ async function cacheUser(gender: number, isVip = 0) {
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   setPrefs(new MemoryStore());
+  // The Home tab runs signed in.
+  await prefs().setString("token", "t");
   DailyTaskUtils.setClockForTests(() => new Date("2025-03-10T09:00:00+08:00"));
   asked.length = 0;
   toasts.length = 0;
@@ -160,6 +162,19 @@ describe("the daily greeting check", () => {
     if (key === "DaShan") expect(screen.queryAllByRole("dialog", { name: "搭讪" })).toHaveLength(opens);
     else expect(screen.queryByRole("dialog")).toBeNull();
     expect(toasts).toEqual([]);
+  });
+
+  it("opens nothing when the sign-in ended while the users loaded", async () => {
+    answer("api/usercenter/getrandomuser", ok({ count: 1, list: users(1) }));
+    server.use(
+      http.post(url("api/greet/freegreetnum"), async () => {
+        await prefs().clear();
+        return HttpResponse.json({ code: 401, msg: "", data: null });
+      }),
+    );
+    await act(() => new HomeLogic().requestMatchData(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(prefs().keys()).toEqual([]);
   });
 
   it("opens once a day without a quota record and says so only from the chat button", async () => {
