@@ -5,7 +5,7 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { shanghaiDay } from "../core/days";
-import { KEFU_MOBILE } from "../message/area";
+import { KEFU_MOBILE } from "../message/repo";
 import { greetRepo } from "./repo";
 
 /** A stock greeting line for users who have set none. */

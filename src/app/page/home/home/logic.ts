@@ -22,6 +22,7 @@ import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { SignInfoModel } from "../../../model/home/sign_info_model";
 import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
+import { fetchGreetQuotas, fetchRecommendedUsers } from "../home_requests";
 import { HomeState } from "./state";
 import { openDaShanAlertDialog } from "./widgets/da_shan_alert_dialog";
 import { openSignAlertDialog, openSignSuccessAlertDialog } from "./widgets/sign_alert_dialog";
@@ -92,9 +93,7 @@ export class HomeLogic extends Controller {
    */
   async requestMatchData(showMax: boolean): Promise<void> {
     try {
-      const m = await DioUtil.instance.requestAndParseBean("api/usercenter/getrandomuser", MatchInfoModel.fromJson, {
-        data: { type: 3, size: 10 },
-      });
+      const m = await fetchRecommendedUsers();
       runInAction(() => {
         this.state.candidates = m;
       });
@@ -102,7 +101,7 @@ export class HomeLogic extends Controller {
       LogE(errorText(e));
     }
     try {
-      const q = await DioUtil.instance.requestAndParseBean("api/greet/freegreetnum", GreetNumberConfig.fromJson);
+      const q = await fetchGreetQuotas();
       runInAction(() => {
         this.state.quotas = q;
       });
