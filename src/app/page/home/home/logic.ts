@@ -12,12 +12,7 @@ import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
-import {
-  GreetNumberConfig,
-  HomeGreetInfoModel,
-  type ListItem,
-  MatchInfoModel,
-} from "../../../model/home/match_info_model";
+import { HomeGreetInfoModel, type ListItem } from "../../../model/home/match_info_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { SignInfoModel } from "../../../model/home/sign_info_model";
 import { fetchFeedPage } from "../../dynamic/dynamic_requests";
