@@ -15,10 +15,12 @@ import {
 import { ImCode } from "../../../src/platform/im/types";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { FairQueue, type FairSource } from "./fair_queue";
+import { readFrame } from "./frames";
 import { ImError, type OpCtx, type OpTable } from "./op";
 import { ImStore } from "./store";
 
-interface Conn {
+interface Conn extends FairSource {
   ws: WebSocket;
   userID?: string;
   instanceId?: string;
@@ -32,13 +34,28 @@ interface Pending {
 
 /** How many answered requests are remembered, so a resent request gets its first answer again. */
 const ANSWER_CACHE_SIZE = 5000;
+/** The remembered answers' total size, in characters; the oldest go first. */
+const ANSWER_CACHE_CHARS = 16 * 1024 * 1024;
+/** An answer longer than this is not remembered (a resent read simply runs again). */
+const ANSWER_CACHE_ENTRY_CHARS = 256 * 1024;
+/** Close code for a frame that does not follow the protocol, or a client over its limits. */
+export const CLOSE_PROTOCOL_ERROR = 1002;
+export const CLOSE_POLICY = 1008;
 /** How long unacknowledged events are kept for a session that may come back. */
 const EVENT_LOG_KEEP_MS = 24 * 3600 * 1000;
+
+export interface ImHubOptions {
+  /** How the hub gets its next turn to serve frames; by default the event loop's next turn. */
+  schedule?: (fn: () => void) => void;
+}
 
 export class ImHub {
   private readonly sessions = new Map<string, Conn>();
   private readonly conns = new Set<Conn>();
-  private readonly answers = new Map<string, ResFrame>();
+  /** Answers by user and request id, as sent (serialised). */
+  private readonly answers = new Map<string, string>();
+  private answerChars = 0;
+  private readonly queue: FairQueue<string>;
   /** The client instance of each user's latest fresh sign-in: an older one may not resume. */
   private readonly latestInstance = new Map<string, string>();
   private readonly store: ImStore;
@@ -47,9 +64,19 @@ export class ImHub {
   constructor(
     private readonly ctx: ServerContext,
     private readonly ops: OpTable,
+    options: ImHubOptions = {},
   ) {
     const { db } = ctx;
     this.store = ImStore.of(db);
+    this.queue = new FairQueue<string>({
+      run: (source, text) => this.onText(source as Conn, text),
+      onError: (source, e) => {
+        console.error("im frame failed", e);
+        (source as Conn).ws.close(CLOSE_PROTOCOL_ERROR, "internal error");
+      },
+      onOverflow: (source) => (source as Conn).ws.close(CLOSE_POLICY, "too many requests"),
+      schedule: options.schedule,
+    });
     this.q = {
       insertEvent: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       eventsAfter: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
@@ -67,19 +94,12 @@ export class ImHub {
     return this.sessions.has(userID);
   }
 
-  /** Accepts a new socket. */
+  /** Accepts a new socket. Its frames are served in turn with every other connection's. */
   attach(ws: WebSocket): void {
-    const conn: Conn = { ws };
+    const pausable = typeof ws.pause === "function" && typeof ws.resume === "function";
+    const conn: Conn = pausable ? { ws, pause: () => ws.pause(), resume: () => ws.resume() } : { ws };
     this.conns.add(conn);
-    ws.on("message", (raw) => {
-      let frame: ClientFrame;
-      try {
-        frame = JSON.parse(String(raw)) as ClientFrame;
-      } catch {
-        return;
-      }
-      this.onFrame(conn, frame);
-    });
+    ws.on("message", (raw) => this.queue.push(conn, String(raw)));
     ws.on("close", () => this.detach(conn));
     ws.on("error", () => this.detach(conn));
   }
@@ -106,6 +126,7 @@ export class ImHub {
 
   private detach(conn: Conn): void {
     if (!this.conns.delete(conn)) return;
+    this.queue.forget(conn);
     if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
     if (conn.userID && this.sessions.get(conn.userID) === conn) {
       this.sessions.delete(conn.userID);
@@ -113,16 +134,39 @@ export class ImHub {
   }
 
   private send(conn: Conn, frame: ServerFrame): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+    this.sendText(conn, JSON.stringify(frame));
+  }
+
+  private sendText(conn: Conn, text: string): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+  }
+
+  /** One text frame of a connection that is still attached. */
+  private onText(conn: Conn, text: string): void {
+    if (!this.conns.has(conn)) return;
+    const read = readFrame(text);
+    if (!read.ok) {
+      if (read.id !== undefined) {
+        this.send(conn, {
+          t: "res",
+          id: read.id,
+          code: ImCode.INVALID_ARGUMENT,
+          desc: `invalid frame: ${read.reason}`,
+        });
+      } else {
+        conn.ws.close(CLOSE_PROTOCOL_ERROR, "invalid frame");
+      }
+      return;
+    }
+    this.onFrame(conn, read.frame);
   }
 
   private onFrame(conn: Conn, frame: ClientFrame): void {
     if (frame.t === "ack") {
-      if (conn.userID && typeof frame.upTo === "number") this.q.pruneUpTo.run(conn.userID, frame.upTo);
+      if (conn.userID && this.sessions.get(conn.userID) === conn) this.q.pruneUpTo.run(conn.userID, frame.upTo);
       return;
     }
-    if (frame.t !== "req" || typeof frame.id !== "string" || typeof frame.op !== "string") return;
-    const args = frame.args && typeof frame.args === "object" ? frame.args : {};
+    const args = frame.args;
     if (frame.op === "login") {
       this.login(conn, frame.id, args as unknown as LoginArgs);
       return;
@@ -134,8 +178,8 @@ export class ImHub {
     }
     const cacheKey = `${me}\n${frame.id}`;
     const cached = this.answers.get(cacheKey);
-    if (cached) {
-      this.send(conn, cached);
+    if (cached !== undefined) {
+      this.sendText(conn, cached);
       return;
     }
     if (frame.op === "logout") {
@@ -146,14 +190,15 @@ export class ImHub {
       return;
     }
     const out: Pending[] = [];
-    const res = this.run(me, frame.id, frame.op, args, out);
+    const res = JSON.stringify(this.run(me, frame.id, frame.op, args, out));
     this.remember(cacheKey, res);
-    this.send(conn, res);
+    this.sendText(conn, res);
     this.flush(out);
   }
 
   private run(me: string, id: string, opName: string, args: Record<string, unknown>, out: Pending[]): ResFrame {
-    const op = this.ops[opName];
+    // Only the service's own operations: never a name inherited from Object.
+    const op = Object.hasOwn(this.ops, opName) ? this.ops[opName] : undefined;
     if (!op) return { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` };
     if (!Value.Check(op.args, args)) {
       const first = [...Value.Errors(op.args, args)][0];
@@ -179,12 +224,21 @@ export class ImHub {
     }
   }
 
-  private remember(key: string, res: ResFrame): void {
+  private remember(key: string, res: string): void {
+    if (res.length > ANSWER_CACHE_ENTRY_CHARS) return;
     this.answers.set(key, res);
-    if (this.answers.size > ANSWER_CACHE_SIZE) {
-      const oldest = this.answers.keys().next().value;
-      if (oldest !== undefined) this.answers.delete(oldest);
+    this.answerChars += res.length + key.length;
+    while (this.answers.size > ANSWER_CACHE_SIZE || this.answerChars > ANSWER_CACHE_CHARS) {
+      const oldest = this.answers.entries().next().value;
+      if (!oldest) break;
+      this.answers.delete(oldest[0]);
+      this.answerChars -= oldest[1].length + oldest[0].length;
     }
+  }
+
+  /** The remembered answers: how many, and their size in characters. */
+  answerCacheUse(): { entries: number; chars: number } {
+    return { entries: this.answers.size, chars: this.answerChars };
   }
 
   private opCtx(me: string, out: Pending[]): OpCtx {

@@ -115,3 +115,65 @@ export function fetchUploader(app: TestApp, wsUrl: string, userID: string): Uplo
     return body.data.accessUrl;
   };
 }
+
+/** A bare socket on the service, speaking frames by hand (for what the app's client never sends). */
+export interface RawSocket {
+  ws: WebSocket;
+  send(frame: unknown): void;
+  sendText(text: string): void;
+  /** The next answer to request `id`. */
+  answer(id: string, timeoutMs?: number): Promise<{ code: number; desc: string; data?: unknown }>;
+  /** Resolves with the close code once the service closes the socket. */
+  closed: Promise<number>;
+  /** Signs in with a valid signature of `userID`. */
+  login(app: TestApp, userID: string): Promise<void>;
+  close(): void;
+}
+
+export async function rawSocket(url: string, headers: Record<string, string> = {}): Promise<RawSocket> {
+  const ws = new WebSocket(url, { headers });
+  const frames: { t: string; id?: string; code: number; desc: string; data?: unknown }[] = [];
+  const waiters = new Set<() => void>();
+  ws.on("message", (raw) => {
+    frames.push(JSON.parse(String(raw)));
+    for (const w of [...waiters]) w();
+  });
+  const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  const answer = (id: string, timeoutMs = 5000) =>
+    new Promise<{ code: number; desc: string; data?: unknown }>((resolve, reject) => {
+      const check = () => {
+        const f = frames.find((x) => x.t === "res" && x.id === id);
+        if (!f) return false;
+        waiters.delete(done);
+        clearTimeout(timer);
+        resolve(f);
+        return true;
+      };
+      const done = () => void check();
+      const timer = setTimeout(() => {
+        waiters.delete(done);
+        reject(new Error(`no answer to ${id}`));
+      }, timeoutMs);
+      if (!check()) waiters.add(done);
+    });
+  let n = 0;
+  const sock: RawSocket = {
+    ws,
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    sendText: (text) => ws.send(text),
+    answer,
+    closed,
+    login: async (app, userID) => {
+      const id = `login-${++n}`;
+      sock.send({ t: "req", id, op: "login", args: { userID, userSig: sigFor(app, userID), instanceId: `raw-${id}` } });
+      const res = await answer(id);
+      if (res.code !== 0) throw new Error(`raw login failed: ${res.code} ${res.desc}`);
+    },
+    close: () => ws.terminate(),
+  };
+  return sock;
+}

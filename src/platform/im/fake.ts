@@ -151,6 +151,8 @@ export class FakeImWorld {
         },
       },
       imOps,
+      // Frames travel as microtasks here, so tests with fake timers see them served.
+      { schedule: queueMicrotask },
     );
   }
 
