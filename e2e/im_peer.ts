@@ -1,11 +1,11 @@
 // A second user on the instant-messaging service, driven from the test process through the
 // app's own client over WebSocket.
 import WebSocket from "ws";
-import { encodeUserSig } from "../src/common/utils/im/user_sig_codec";
+import { encodeUserSig } from "../server/src/im/user_sig_codec";
 import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web";
 
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
-const KEY = process.env.VITE_IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
+const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
 
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;

@@ -9,7 +9,7 @@ export interface ServerConfig {
   /** A built app to serve from the same origin (end-to-end tests, production preview). */
   staticDir?: string;
   imAppId: number;
-  /** Signing key of the instant-messaging user signatures; never logged. */
+  /** Signing key of the instant-messaging user signatures (IM_SECRET_KEY); never logged, never sent to the app. */
   imSecretKey: string;
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
@@ -28,7 +28,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     testHooks: env.VELORA_TEST_HOOKS === "1",
     staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
     imAppId: Number(env.VITE_IM_SDK_APP_ID ?? env.IM_SDK_APP_ID ?? 1400000001),
-    imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
+    imSecretKey: env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
     platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),

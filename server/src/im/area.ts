@@ -1,11 +1,16 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
 import { Type } from "@sinclair/typebox";
+import { api } from "../core/api";
+import { clock } from "../core/clock";
 import type { Area } from "../core/context";
+import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
 import { ImError } from "./op";
 import { imOps } from "./ops";
 import { sendAsUser } from "./service";
+import { imIdOfAccount } from "./store";
+import { USER_SIG_EXPIRE_SEC } from "./user_sig_codec";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -27,6 +32,13 @@ export const imArea: Area = {
       scope.get(IM_PATH, { websocket: true }, (socket) => hub.attach(socket));
     });
     app.addHook("preClose", async () => hub.close());
+
+    // The signed-in user's own signature: the signing key stays on this server.
+    const signer = new GenerateTestUserSig(ctx.config.imAppId, ctx.config.imSecretKey, () => clock.nowMs());
+    api(app, ctx.db, "im/usersig", {}, ({ userId }) => ({
+      userSig: signer.genSig(imIdOfAccount(userId)),
+      expire: USER_SIG_EXPIRE_SEC,
+    }));
   },
   testHooks(app) {
     // Sends a text or custom message as any user, so a test can make a peer write without a second browser.

@@ -3,7 +3,6 @@
 // reconnecting client is brought up to date in order without loss.
 import { Value } from "@sinclair/typebox/value";
 import type { WebSocket } from "ws";
-import { decodeUserSig, verifyUserSig } from "../../../src/common/utils/im/user_sig_codec";
 import {
   CLOSE_SESSION_ENDED,
   type ClientFrame,
@@ -19,6 +18,7 @@ import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";
 import { ImError, type OpCtx, type OpTable } from "./op";
 import { ImStore } from "./store";
+import { decodeUserSig, verifyUserSig } from "./user_sig_codec";
 
 interface Conn extends FairSource {
   ws: WebSocket;
@@ -47,6 +47,8 @@ const EVENT_LOG_KEEP_MS = 24 * 3600 * 1000;
 export interface ImHubOptions {
   /** How the hub gets its next turn to serve frames; by default the event loop's next turn. */
   schedule?: (fn: () => void) => void;
+  /** Whether an id belongs to an account that may sign in; by default an active backend account ("vq" + id). */
+  accountActive?: (userID: string) => boolean;
 }
 
 export class ImHub {
@@ -60,6 +62,7 @@ export class ImHub {
   private readonly latestInstance = new Map<string, string>();
   private readonly store: ImStore;
   private readonly q;
+  private readonly accountActive: (userID: string) => boolean;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -68,6 +71,7 @@ export class ImHub {
   ) {
     const { db } = ctx;
     this.store = ImStore.of(db);
+    this.accountActive = options.accountActive ?? ((u) => this.store.accountActive(u));
     this.queue = new FairQueue<string>({
       run: (source, text) => this.onText(source as Conn, text),
       onError: (source, e) => {
@@ -102,6 +106,19 @@ export class ImHub {
     ws.on("message", (raw) => this.queue.push(conn, String(raw)));
     ws.on("close", () => this.detach(conn));
     ws.on("error", () => this.detach(conn));
+  }
+
+  /** Ends every session of a user at once (the account was closed): told "kicked", then closed. */
+  endSessionsOf(userID: string): void {
+    this.latestInstance.delete(userID);
+    for (const c of [...this.conns]) {
+      if (c.userID !== userID) continue;
+      if (this.sessions.get(userID) === c) this.sessions.delete(userID);
+      this.send(c, { t: "end", reason: "kicked" });
+      c.ws.close(CLOSE_SESSION_ENDED, "account closed");
+      this.detach(c);
+    }
+    this.q.pruneAll.run(userID);
   }
 
   /** Cuts every socket at once, as a network failure would (the load test uses it). */
@@ -291,6 +308,7 @@ export class ImHub {
     const check = verifyUserSig(userSig, { appId: imAppId, key: imSecretKey, userId: userID, nowSec });
     if (check === "expired") return { t: "res", id, code: ImCode.USER_SIG_EXPIRED, desc: "user signature expired" };
     if (check !== "ok") return { t: "res", id, code: ImCode.USER_SIG_INVALID, desc: `user signature ${check}` };
+    if (!this.accountActive(userID)) return { t: "res", id, code: ImCode.USER_SIG_INVALID, desc: "no such account" };
 
     const resume = typeof args.resumeAfter === "number" && args.resumeAfter >= 0;
     const latest = this.latestInstance.get(userID);

@@ -81,6 +81,13 @@ export const ELEM_FIELD: Record<number, keyof ImMessage> = {
   10: "mergerElem",
 };
 
+/** The instant-messaging id of a backend account, and back (null for an id that names no account). */
+export const imIdOfAccount = (accountId: number): string => `vq${accountId}`;
+export function accountIdOfIm(userID: string): number | null {
+  const m = /^vq([1-9]\d{0,15})$/.exec(userID);
+  return m ? Number(m[1]) : null;
+}
+
 export const c2cKey = (a: string, b: string): string => (a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`);
 export const groupKey = (groupID: string): string => `group:${groupID}`;
 /** Ordering step between two shared messages; local inserts take the places in between. */
@@ -92,6 +99,7 @@ function prepare(db: Db) {
   return {
     profile: db.prepare("SELECT user_id, nick_name, face_url FROM im_profiles WHERE user_id = ?"),
     backendUser: db.prepare("SELECT nickname, avatar FROM users WHERE id = ? AND status = 1"),
+    activeAccount: db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 1"),
     remark: db.prepare("SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?"),
     message: db.prepare("SELECT * FROM im_messages WHERE msg_id = ?"),
     userMsg: db.prepare(
@@ -148,12 +156,18 @@ export class ImStore {
   profile(userID: string): ImUserProfile | null {
     const row = this.q.profile.get(userID) as { nick_name: string; face_url: string } | undefined;
     if (row) return { userID, nickName: row.nick_name, faceUrl: row.face_url };
-    const m = /^vq(\d+)$/.exec(userID);
-    if (m) {
-      const u = this.q.backendUser.get(Number(m[1])) as { nickname: string; avatar: string } | undefined;
+    const accountId = accountIdOfIm(userID);
+    if (accountId !== null) {
+      const u = this.q.backendUser.get(accountId) as { nickname: string; avatar: string } | undefined;
       if (u) return { userID, nickName: u.nickname, faceUrl: u.avatar };
     }
     return null;
+  }
+
+  /** Whether the id is an active backend account's. */
+  accountActive(userID: string): boolean {
+    const id = accountIdOfIm(userID);
+    return id !== null && this.q.activeAccount.get(id) !== undefined;
   }
 
   userExists(userID: string): boolean {

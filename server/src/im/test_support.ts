@@ -4,13 +4,13 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
-import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
 import type { Uploader } from "../../../src/platform/im/local_files";
 import type { ImConversation, ImMessage, ImMessageListener } from "../../../src/platform/im/types";
 import { LocalImClient, type LocalImClientOptions } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
+import { encodeUserSig } from "./user_sig_codec";
 
 export type TestApp = Awaited<ReturnType<typeof build>>;
 

@@ -5,6 +5,7 @@ import { api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { revokeTokens } from "../core/tokens";
+import { imIdOfAccount } from "../im/store";
 
 export const CANCEL_REASONS = ["想换个新账号", "没有聊得来的", "不想玩了", "隐私顾虑", "其他原因"];
 
@@ -34,6 +35,8 @@ export function registerCancel(app: FastifyInstance, db: Db): void {
 
   api(app, db, "user/cancleUser", {}, ({ userId }) => {
     cancelAccount(db, userId);
+    // Its instant-messaging sessions end now too, not at their next sign-in.
+    app.im.endSessionsOf(imIdOfAccount(userId));
     return { code: 1, msg: "账号已注销", data: null };
   });
 }

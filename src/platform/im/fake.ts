@@ -5,7 +5,7 @@ import type { WebSocket as ServerSocket } from "ws";
 import { openDb } from "../../../server/src/core/db";
 import { ImHub } from "../../../server/src/im/hub";
 import { imOps } from "../../../server/src/im/ops";
-import { encodeUserSig } from "../../common/utils/im/user_sig_codec";
+import { encodeUserSig } from "../../../server/src/im/user_sig_codec";
 import type { LocalFiles, Uploader } from "./local_files";
 import type { ReqFrame } from "./protocol";
 import { ImCode, type ImResult } from "./types";
@@ -152,7 +152,12 @@ export class FakeImWorld {
       },
       imOps,
       // Frames travel as microtasks here, so tests with fake timers see them served.
-      { schedule: queueMicrotask },
+      {
+        schedule: queueMicrotask,
+        // The accounts of this service are the users a test added.
+        accountActive: (u) =>
+          this.db.prepare("SELECT 1 FROM im_profiles WHERE user_id = ?").get(u) !== undefined,
+      },
     );
   }
 

@@ -1,7 +1,7 @@
 // The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
 // invitation code; then the hand-over to the main screen (also reached by "跳过").
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
+import { userSigFor } from "../../../../common/utils/im/user_sig";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
@@ -220,7 +220,7 @@ export class CompleteInfoLogic extends Controller {
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
     const imUserId = `vq${user.userId}`;
     const core = ZODEREvaCore.getInstance();
-    const res = await core.login(imUserId, userSigFor(imUserId));
+    const res = await core.login(imUserId, await userSigFor(imUserId));
     if (res.code !== 0) {
       showToast(`IM登录失败${res.desc}`);
       return;

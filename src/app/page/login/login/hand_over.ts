@@ -3,7 +3,7 @@
 // signed in to the instant-messaging service, has the record cached and lands on the main screen.
 
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
+import { userSigFor } from "../../../../common/utils/im/user_sig";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
@@ -46,7 +46,7 @@ export async function handleIMLogin(user: UserInfoEntity): Promise<void> {
   const imUserId = `vq${user.userId}`;
   // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
   const { ZODEREvaCore } = await import("../../../../murmura/data_services/setup");
-  const res = await ZODEREvaCore.getInstance().login(imUserId, userSigFor(imUserId));
+  const res = await ZODEREvaCore.getInstance().login(imUserId, await userSigFor(imUserId));
   if (res.code !== 0) {
     showToast(`IM登录失败${res.desc}`);
     return;

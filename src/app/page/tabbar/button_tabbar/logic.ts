@@ -4,7 +4,7 @@
 import type { ComponentType } from "react";
 import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
+import { userSigFor } from "../../../../common/utils/im/user_sig";
 import { getGiftMessage } from "../../../../common/utils/im/gift_message";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
@@ -182,7 +182,7 @@ export class ButtonTabbarLogic extends Controller {
 
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
     const imUserId = `vq${user.userId}`;
-    const res = await ZODEREvaCore.getInstance().login(imUserId, userSigFor(imUserId));
+    const res = await ZODEREvaCore.getInstance().login(imUserId, await userSigFor(imUserId));
     if (this.closed) return;
     if (res.code !== 0) {
       showToast(`IM登录失败${res.desc}`);

@@ -1,6 +1,6 @@
 // The instant-messaging user signature, format version "2.0": an HMAC-SHA256 over a fixed text, a compact
 // JSON document, zlib, and base64 with "+", "/", "=" replaced by "*", "-", "_".
-// Pure code (no settings, no clock), shared by the app's signer and the local service's verifier.
+// Pure code (no settings, no clock), used by the service to issue and to verify signatures.
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { unzlibSync, zlibSync } from "fflate";
@@ -33,15 +33,24 @@ function hmacBase64(key: string, text: string): string {
   return toBase64(hmac(sha256, encoder.encode(key), encoder.encode(text)));
 }
 
-/** Builds the signature of `userId` issued at `timeSec` (whole seconds since the epoch). */
-export function encodeUserSig(appId: number, key: string, userId: string, timeSec: number): string {
+/**
+ * Builds the signature of `userId` issued at `timeSec` (whole seconds since the epoch). Every signature this
+ * service issues has the standard lifetime; another one is only for testing the verifier.
+ */
+export function encodeUserSig(
+  appId: number,
+  key: string,
+  userId: string,
+  timeSec: number,
+  expireSec = USER_SIG_EXPIRE_SEC,
+): string {
   const doc = {
     "TLS.ver": "2.0",
     "TLS.identifier": userId,
     "TLS.sdkappid": appId,
-    "TLS.expire": USER_SIG_EXPIRE_SEC,
+    "TLS.expire": expireSec,
     "TLS.time": timeSec,
-    "TLS.sig": hmacBase64(key, signedText(userId, appId, timeSec, USER_SIG_EXPIRE_SEC)),
+    "TLS.sig": hmacBase64(key, signedText(userId, appId, timeSec, expireSec)),
   };
   const packed = zlibSync(encoder.encode(JSON.stringify(doc)));
   return toBase64(packed).replace(/\+/g, "*").replace(/\//g, "-").replace(/=/g, "_");
@@ -87,9 +96,15 @@ function sameText(a: string, b: string): boolean {
   return diff === 0;
 }
 
-export type UserSigCheck = "ok" | "malformed" | "forged" | "foreign" | "expired";
+export type UserSigCheck = "ok" | "malformed" | "forged" | "foreign" | "expired" | "future" | "overlong";
 
-/** Checks a signature for `userId` against the signing key: decode, recompute, compare, check expiry. */
+/** How far ahead of the service's clock an issuing time may lie (clocks of two servers differ a little). */
+export const USER_SIG_MAX_SKEW_SEC = 60;
+
+/**
+ * Checks a signature for `userId` against the signing key: decode, recompute, compare, then its times: not
+ * issued in the future, a lifetime no longer than the format's, not expired.
+ */
 export function verifyUserSig(
   userSig: string,
   expected: { appId: number; key: string; userId: string; nowSec: number },
@@ -99,6 +114,8 @@ export function verifyUserSig(
   const sig = hmacBase64(expected.key, signedText(d.identifier, d.sdkappid, d.time, d.expire));
   if (!sameText(sig, d.sig)) return "forged";
   if (d.identifier !== expected.userId || d.sdkappid !== expected.appId) return "foreign";
+  if (d.time > expected.nowSec + USER_SIG_MAX_SKEW_SEC) return "future";
+  if (d.expire <= 0 || d.expire > USER_SIG_EXPIRE_SEC) return "overlong";
   if (d.time + d.expire < expected.nowSec) return "expired";
   return "ok";
 }
