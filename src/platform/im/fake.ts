@@ -155,8 +155,7 @@ export class FakeImWorld {
       {
         schedule: queueMicrotask,
         // The accounts of this service are the users a test added.
-        accountActive: (u) =>
-          this.db.prepare("SELECT 1 FROM im_profiles WHERE user_id = ?").get(u) !== undefined,
+        accountActive: (u) => this.db.prepare("SELECT 1 FROM im_profiles WHERE user_id = ?").get(u) !== undefined,
       },
     );
   }

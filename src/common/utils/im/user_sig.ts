@@ -1,7 +1,8 @@
 // The app's one way to get an instant-messaging user signature: the backend issues it for the signed-in
 // user (the signing key never reaches the app).
-import { DioUtil } from "../../../net/dio_util/dio_util";
+
 import { isJsonMap } from "../../../app/model/safe_convert";
+import { DioUtil } from "../../../net/dio_util/dio_util";
 import { errorText, LogE } from "../log";
 
 interface Issued {
@@ -22,7 +23,11 @@ export async function userSigFor(userId: string): Promise<string> {
   const now = Date.now();
   if (issued && issued.userId === userId && issued.reuseUntilMs > now) return issued.userSig;
   try {
-    const data = await DioUtil.instance.requestAndReturnRawData<unknown>("api/im/usersig", {}, { showErrorToast: false });
+    const data = await DioUtil.instance.requestAndReturnRawData<unknown>(
+      "api/im/usersig",
+      {},
+      { showErrorToast: false },
+    );
     const userSig = isJsonMap(data) ? data.userSig : undefined;
     const expire = isJsonMap(data) ? Number(data.expire) : 0;
     if (typeof userSig !== "string" || !userSig) return "";

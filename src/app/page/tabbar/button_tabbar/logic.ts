@@ -4,9 +4,9 @@
 import type { ComponentType } from "react";
 import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/user_sig";
 import { getGiftMessage } from "../../../../common/utils/im/gift_message";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
+import { userSigFor } from "../../../../common/utils/im/user_sig";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
