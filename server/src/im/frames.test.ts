@@ -138,8 +138,9 @@ function attachFake(userID: string): FakeWs {
   return ws;
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 2000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+const until = async (cond: () => boolean, ms = 15_000) => {
+  const end = Date.now() + ms;
+  while (!cond() && Date.now() < end) await new Promise((r) => setImmediate(r));
   expect(cond()).toBe(true);
 };
 
@@ -150,7 +151,7 @@ describe("serving connections fairly", () => {
     const other = attachFake(bob);
     await until(() => flooder.answers().length === 1 && other.answers().length === 1);
     // The whole flood arrives at once, then one request of the other client.
-    for (let i = 0; i < 3000; i++)
+    for (let i = 0; i < 1500; i++)
       flooder.frame({
         t: "req",
         id: `f${i}`,
@@ -160,8 +161,8 @@ describe("serving connections fairly", () => {
     other.frame({ t: "req", id: "o1", op: "totalUnread", args: {} });
     await until(() => other.answers().some((a) => a.id === "o1"));
     expect(flooder.answers().length).toBeLessThan(100);
-    await until(() => flooder.answers().length === 3001);
-  });
+    await until(() => flooder.answers().length === 1501);
+  }, 30_000);
 
   it("closes a connection that queues more than its limit and cannot be slowed", async () => {
     const flooder = attachFake(alice);

@@ -16,7 +16,7 @@ import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";
-import { ImError, type OpCtx, type OpTable } from "./op";
+import { ImError, ImOutcome, type OpCtx, type OpTable } from "./op";
 import { ImStore } from "./store";
 import { decodeUserSig, verifyUserSig } from "./user_sig_codec";
 
@@ -228,6 +228,7 @@ export class ImHub {
     }
     try {
       const data = this.ctx.db.transaction(() => op.run(this.opCtx(me, out), args as never))();
+      if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {
       out.length = 0;

@@ -96,8 +96,8 @@ export function setLocal(
     .run(c.me, msgID, value);
 }
 
-/** Messages of one conversation the viewer may see after its clear mark: conv_key, clear_ord, viewer, viewer. */
-export const VISIBLE = `m.conv_key = ? AND m.ord > ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+/** Messages of one conversation the viewer may see, between its clear mark and its end: `visibleArgs(uc)`. */
+export const VISIBLE = `m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
   AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)`;
 
 /** The ids' messages the caller may see, in the order asked; unknown and hidden ones are left out. */

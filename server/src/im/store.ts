@@ -44,6 +44,8 @@ export interface UserConvRow {
   hidden: number;
   last_time: number;
   at_info: string;
+  /** The last order the user may see: where they left the group; null while they are a party. */
+  until_ord: number | null;
 }
 
 export interface GroupRow {
@@ -109,7 +111,7 @@ function prepare(db: Db) {
     userConvByKey: db.prepare("SELECT * FROM im_user_conversations WHERE conv_key = ?"),
     userConvs: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND hidden = 0"),
     lastVisible: db.prepare(
-      `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+      `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
        AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
      ORDER BY m.ord DESC LIMIT 1`,
     ),
@@ -214,15 +216,20 @@ export class ImStore {
     return (this.q.totalUnread.get(userID) as { n: number }).n;
   }
 
-  /** Whether the viewer may see this message at all (deleted, cleared or someone else's local insert: no). */
+  /**
+   * Whether the viewer may see this message at all: only a party of the message's own conversation (for a
+   * group, a member when it was sent), and not deleted, cleared or someone else's local insert.
+   */
   visibleTo(row: MessageRow, viewer: string): boolean {
     if (row.local_owner && row.local_owner !== viewer) return false;
+    if (!row.group_id && !row.local_owner && row.sender !== viewer && row.receiver !== viewer) return false;
     const conversationID = row.group_id
       ? `group_${row.group_id}`
       : `c2c_${row.sender === viewer ? row.receiver : row.sender}`;
     const uc = this.userConv(viewer, conversationID);
-    if (!uc) return false;
+    if (!uc || uc.conv_key !== row.conv_key) return false;
     if (row.ord <= uc.clear_ord) return false;
+    if (uc.until_ord !== null && row.ord > uc.until_ord) return false;
     const um = this.q.userMsg.get(viewer, row.msg_id) as { deleted: number } | undefined;
     return !um?.deleted;
   }
@@ -294,7 +301,7 @@ export class ImStore {
   }
 
   lastVisibleRow(uc: UserConvRow): MessageRow | undefined {
-    return this.q.lastVisible.get(uc.conv_key, uc.clear_ord, uc.user_id, uc.user_id) as MessageRow | undefined;
+    return this.q.lastVisible.get(...visibleArgs(uc)) as MessageRow | undefined;
   }
 
   /** The conversation record of `uc` for its user; none when it has no visible message and no draft. */
@@ -374,6 +381,14 @@ export class ImStore {
   userConvRows(userID: string): UserConvRow[] {
     return this.q.userConvs.all(userID) as UserConvRow[];
   }
+}
+
+/** Beyond every order a message can have: the end of a view that has none. */
+const NO_END = Number.MAX_SAFE_INTEGER;
+
+/** The arguments of a visible-messages condition for the user's row: conv_key, clear, until, viewer, viewer. */
+export function visibleArgs(uc: UserConvRow): [string, number, number, string, string] {
+  return [uc.conv_key, uc.clear_ord, uc.until_ord ?? NO_END, uc.user_id, uc.user_id];
 }
 
 /** The state of a conversation nobody has written in, read, pinned or drafted yet. */

@@ -127,6 +127,8 @@ export interface RawSocket {
   closed: Promise<number>;
   /** Signs in with a valid signature of `userID`. */
   login(app: TestApp, userID: string): Promise<void>;
+  /** Runs one operation and answers its result. */
+  call(op: string, args?: Record<string, unknown>): Promise<{ code: number; desc: string; data?: unknown }>;
   close(): void;
 }
 
@@ -172,6 +174,11 @@ export async function rawSocket(url: string, headers: Record<string, string> = {
       sock.send({ t: "req", id, op: "login", args: { userID, userSig: sigFor(app, userID), instanceId: `raw-${id}` } });
       const res = await answer(id);
       if (res.code !== 0) throw new Error(`raw login failed: ${res.code} ${res.desc}`);
+    },
+    call: (op, args = {}) => {
+      const id = `op-${++n}`;
+      sock.send({ t: "req", id, op, args });
+      return answer(id);
     },
     close: () => ws.terminate(),
   };
