@@ -9,7 +9,6 @@ import { setPermissions } from "../../../../platform/permissions";
 import { FakePermissions } from "../../../../platform/permissions/fake";
 import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { MineLogic } from "./logic";
-import { MinePage } from "./page";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -115,13 +114,13 @@ describe("MineLogic.refreshData", () => {
   });
 });
 
-describe("MinePage.logic", () => {
+describe("MineLogic.obtain", () => {
   it("registers one controller and finds it afterwards, without a second load", async () => {
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
-    const a = MinePage.logic();
-    const b = MinePage.logic();
+    const a = MineLogic.obtain();
+    const b = MineLogic.obtain();
     expect(a).toBe(b);
-    expect(MinePage.state()).toBe(a.state);
+    expect(MineLogic.obtain().state).toBe(a.state);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
   });
 });

@@ -6,6 +6,7 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import { AppBaseConfig } from "../../../model/app_base_config";
 import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
@@ -18,6 +19,11 @@ const POSTS_PATHS = ["api/topicdongtai/mydongtailist", "api/topicdongtai/my_coll
 let openDrawer: () => void = () => {};
 
 export class MineLogic extends Controller {
+  /** The Mine tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): MineLogic {
+    return Get.obtain(MineLogic, () => new MineLogic());
+  }
+
   readonly state: MineState;
 
   constructor(state = new MineState()) {
@@ -112,8 +118,8 @@ export class MineLogic extends Controller {
 
   // ---- navigation ----
 
-  private async openAndReload(route: string, args?: unknown): Promise<void> {
-    await Get.toNamed(route, args);
+  private async openAndReload<N extends RouteName>(route: N, ...args: RouteArgList<N>): Promise<void> {
+    await AppNav.toNamed(route, ...args);
     await this.requestMyUserInfo();
   }
 
@@ -122,35 +128,35 @@ export class MineLogic extends Controller {
     Get.back();
   }
 
-  jump2PersonalCenter = () => void this.openAndReload("/personal_center", { user_id: "" });
-  jump2EditInfo = () => void this.openAndReload("/edit_info");
-  jump2MyFollows = () => void this.openAndReload("/my_follows");
-  jump2MyFans = () => void this.openAndReload("/my_fans");
-  jump2MyVisitors = () => void this.openAndReload("/my_visitors");
-  jump2Vip = () => void this.openAndReload("/vip");
-  jump2Withdrawal = () => void this.openAndReload("/withdrawal");
-  jump2Recharge = () => void this.openAndReload("/recharge");
+  jump2PersonalCenter = () => void this.openAndReload(AppRoutes.PersonalCenter, { user_id: "" });
+  jump2EditInfo = () => void this.openAndReload(AppRoutes.EditInfo);
+  jump2MyFollows = () => void this.openAndReload(AppRoutes.MyFollows);
+  jump2MyFans = () => void this.openAndReload(AppRoutes.MyFans);
+  jump2MyVisitors = () => void this.openAndReload(AppRoutes.MyVisitors);
+  jump2Vip = () => void this.openAndReload(AppRoutes.Vip);
+  jump2Withdrawal = () => void this.openAndReload(AppRoutes.Withdrawal);
+  jump2Recharge = () => void this.openAndReload(AppRoutes.Recharge);
   jump2Invite = () => {
     this.closeMenu();
-    void this.openAndReload("/invite");
+    void this.openAndReload(AppRoutes.Invite);
   };
   jump2TaskCenter = () => {
     this.closeMenu();
-    void this.openAndReload("/task_center");
+    void this.openAndReload(AppRoutes.TaskCenter);
   };
   jump2Teenagers = () => {
     this.closeMenu();
-    void Get.toNamed("/teenagers");
+    void AppNav.toNamed(AppRoutes.Teenagers);
   };
   jump2HelloSet = () => {
     this.closeMenu();
-    void Get.toNamed("/hello_set");
+    void AppNav.toNamed(AppRoutes.HelloSet);
   };
   jump2Setting = () => {
     this.closeMenu();
-    void Get.toNamed("/setting");
+    void AppNav.toNamed(AppRoutes.Setting);
   };
-  jump2GiftRank = () => void Get.toNamed("/gift_rank");
+  jump2GiftRank = () => void AppNav.toNamed(AppRoutes.GiftRank);
 
   /** The lucky draw, addressed with the token, the window's insets and the time. */
   async jump2LuckyDraw(): Promise<void> {
@@ -158,7 +164,7 @@ export class MineLogic extends Controller {
     if (!token) return;
     const { top, bottom } = windowInsets();
     const url = `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?token=${token}&statusBarHeight=${decimal(top)}&safeBottomHeight=${decimal(bottom)}&t=${Date.now()}`;
-    void Get.toNamed("/LuckyDraw", JSON.stringify({ url }));
+    void AppNav.toNamed(AppRoutes.LuckyDraw, JSON.stringify({ url }));
   }
 
   /** Opens the side menu through the opener its owner installed. */

@@ -4,7 +4,6 @@ import { assetUrl } from "../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { HomeFindItem, PostGrid } from "../../home/home/widgets/home_find_item";
 import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
@@ -138,13 +137,8 @@ const PostsTabs = observer(function PostsTabs({ state, onTap }: { state: MineSta
   );
 });
 
-/** The Mine tab. Other screens reach its controller through `MinePage.logic()`, never by rendering it. */
+/** The Mine tab. Other screens reach its controller through `MineLogic.obtain()`, never by rendering it. */
 export function MinePage() {
   const logic = useController(MineLogic, () => new MineLogic());
   return <MineView logic={logic} />;
 }
-
-/** The registered Mine controller, registering it when none is (the registered one wins). */
-MinePage.logic = (): MineLogic => Get.putOrFind(MineLogic, () => new MineLogic());
-/** The Mine tab's state: the own user as last loaded and the server switches. */
-MinePage.state = (): MineState => MinePage.logic().state;

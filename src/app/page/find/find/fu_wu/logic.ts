@@ -3,7 +3,8 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { DioUtil } from "../../../../../net/dio_util";
-import { Controller, Get } from "../../../../../platform/get";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
 import { WarmHeartType } from "../../../../model/find/warm_heart_type";
 import { FuWuState } from "./state";
@@ -66,6 +67,6 @@ export class FuWuLogic extends Controller {
   }
 
   openCategory(t: WarmHeartType): void {
-    void Get.toNamed("/fu_wu_list", { id: String(t.id), title: t.name });
+    void AppNav.toNamed(AppRoutes.FuWuList, { id: String(t.id), title: t.name });
   }
 }

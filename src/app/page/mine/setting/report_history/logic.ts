@@ -1,12 +1,13 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
-import { Controller, Get } from "../../../../../platform/get";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { ReportHistoryState, type ReportListType, reportList } from "./state";
 
 export class ReportHistoryLogic extends Controller {
   readonly state = new ReportHistoryState();
 
   override onInit(): void {
-    const args = Get.arguments as { index?: unknown } | undefined;
+    const args = AppNav.arguments(AppRoutes.ReportHistory);
     this.show(args?.index === 1 ? 1 : 0);
   }
 
