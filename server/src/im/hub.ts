@@ -14,6 +14,7 @@ import {
 import { ImCode } from "../../../src/platform/im/types";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { EventLog, type EventLogLimits } from "./event_log";
 import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";
 import { ImError, ImOutcome, type OpCtx, type OpTable } from "./op";
@@ -41,14 +42,15 @@ const ANSWER_CACHE_ENTRY_CHARS = 256 * 1024;
 /** Close code for a frame that does not follow the protocol, or a client over its limits. */
 export const CLOSE_PROTOCOL_ERROR = 1002;
 export const CLOSE_POLICY = 1008;
-/** How long unacknowledged events are kept for a session that may come back. */
-const EVENT_LOG_KEEP_MS = 24 * 3600 * 1000;
+/** How often day-old events are pruned. */
+const PRUNE_EVERY_MS = 60_000;
 
 export interface ImHubOptions {
   /** How the hub gets its next turn to serve frames; by default the event loop's next turn. */
   schedule?: (fn: () => void) => void;
   /** Whether an id belongs to an account that may sign in; by default an active backend account ("vq" + id). */
   accountActive?: (userID: string) => boolean;
+  eventLimits?: EventLogLimits;
 }
 
 export class ImHub {
@@ -63,6 +65,10 @@ export class ImHub {
   private readonly store: ImStore;
   private readonly q;
   private readonly accountActive: (userID: string) => boolean;
+  readonly events: EventLog;
+  private readonly pruneTimer: ReturnType<typeof setInterval>;
+  private pruning = false;
+  private closed = false;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -81,17 +87,31 @@ export class ImHub {
       onOverflow: (source) => (source as Conn).ws.close(CLOSE_POLICY, "too many requests"),
       schedule: options.schedule,
     });
+    this.events = new EventLog(db, options.eventLimits);
     this.q = {
-      insertEvent: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
-      eventsAfter: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
-      pruneUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
-      pruneAll: db.prepare("DELETE FROM im_events WHERE user_id = ?"),
-      pruneOld: db.prepare("DELETE FROM im_events WHERE created_at < ?"),
-      lastEventId: db.prepare("SELECT COALESCE(MAX(seq), 0) AS n FROM sqlite_sequence WHERE name = 'im_events'"),
       ensureProfile: db.prepare(
         "INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING",
       ),
     };
+    // Day-old events go in small steps on a timer, never while someone signs in.
+    this.pruneTimer = setInterval(() => this.pruneOldEvents(), PRUNE_EVERY_MS);
+    this.pruneTimer.unref?.();
+  }
+
+  /** Drops day-old events step by step, giving the event loop back between steps. */
+  pruneOldEvents(): void {
+    if (this.pruning) return;
+    this.pruning = true;
+    const step = () => {
+      let more = false;
+      try {
+        more = this.events.pruneOldStep(clock.nowMs());
+      } finally {
+        if (more && !this.closed) setImmediate(step);
+        else this.pruning = false;
+      }
+    };
+    step();
   }
 
   isOnline(userID: string): boolean {
@@ -118,7 +138,7 @@ export class ImHub {
       c.ws.close(CLOSE_SESSION_ENDED, "account closed");
       this.detach(c);
     }
-    this.q.pruneAll.run(userID);
+    this.events.clear(userID);
   }
 
   /** Cuts every socket at once, as a network failure would (the load test uses it). */
@@ -127,6 +147,8 @@ export class ImHub {
   }
 
   close(): void {
+    this.closed = true;
+    clearInterval(this.pruneTimer);
     for (const c of [...this.conns]) c.ws.close(1001);
   }
 
@@ -180,7 +202,7 @@ export class ImHub {
 
   private onFrame(conn: Conn, frame: ClientFrame): void {
     if (frame.t === "ack") {
-      if (conn.userID && this.sessions.get(conn.userID) === conn) this.q.pruneUpTo.run(conn.userID, frame.upTo);
+      if (conn.userID && this.sessions.get(conn.userID) === conn) this.events.acknowledge(conn.userID, frame.upTo);
       return;
     }
     const args = frame.args;
@@ -200,7 +222,7 @@ export class ImHub {
       return;
     }
     if (frame.op === "logout") {
-      this.q.pruneAll.run(me);
+      this.events.clear(me);
       this.sessions.delete(me);
       conn.userID = undefined;
       this.send(conn, { t: "res", id: frame.id, code: 0, desc: "" });
@@ -273,8 +295,8 @@ export class ImHub {
           if (this.sessions.has(user)) out.push({ user, frame: { t: "evt", ev, data } });
           return;
         }
-        const info = this.q.insertEvent.run(user, ev, JSON.stringify(data), nowMs);
-        out.push({ user, frame: { t: "evt", seq: Number(info.lastInsertRowid), ev, data } });
+        const seq = this.events.append(user, ev, data, nowMs);
+        out.push({ user, frame: { t: "evt", seq, ev, data } });
       },
     };
   }
@@ -293,8 +315,15 @@ export class ImHub {
     const resumeAfter = args.resumeAfter;
     if (typeof resumeAfter === "number" && resumeAfter >= 0) {
       // After the answer, every event the client has not acknowledged, in order.
-      const rows = this.q.eventsAfter.all(conn.userID, resumeAfter) as { id: number; ev: string; data: string }[];
-      for (const r of rows) this.send(conn, { t: "evt", seq: r.id, ev: r.ev, data: JSON.parse(r.data) });
+      for (const r of this.events.after(conn.userID, resumeAfter))
+        this.sendText(conn, `{"t":"evt","seq":${r.id},"ev":${JSON.stringify(r.ev)},"data":${r.data}}`);
+      // Group attributes are not logged: what changed while away comes as it is now.
+      for (const groupID of this.store.groupsWithNewAttributes(conn.userID, resumeAfter))
+        this.send(conn, {
+          t: "evt",
+          ev: "groupAttributeChanged",
+          data: { groupID, attributes: this.store.groupAttributes(groupID) },
+        });
     }
     this.send(conn, { t: "evt", ev: "syncFinished", data: null });
   }
@@ -357,10 +386,8 @@ export class ImHub {
     if (resume) {
       lastEventId = args.resumeAfter as number;
     } else {
-      this.q.pruneAll.run(userID);
-      // A session gone for a day catches up from history instead of the event log.
-      this.q.pruneOld.run(clock.nowMs() - EVENT_LOG_KEEP_MS);
-      lastEventId = (this.q.lastEventId.get() as { n: number }).n;
+      this.events.clear(userID);
+      lastEventId = this.events.lastId();
     }
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };
     return { t: "res", id, code: 0, desc: "", data };

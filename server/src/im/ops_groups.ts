@@ -85,19 +85,24 @@ export function joinRuleOf(groupType: string): JoinRule {
   return "free"; // Meeting, Community, AVChatRoom
 }
 
-function groupAttributes(c: OpCtx, groupID: string): Record<string, string> {
-  const rows = c.store.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
-    key: string;
-    value: string;
-  }[];
-  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+/** At most this many attributes per group, with keys and values of these lengths, this much in all. */
+export const GROUP_ATTRIBUTE_LIMITS = { keys: 16, keyChars: 32, valueChars: 8000, totalChars: 16 * 1024 };
+
+/**
+ * Tells the members online now the group's attributes as they are; they are kept once, on the group, so a
+ * member who is away reads them when they come back instead of having every change copied to their log.
+ */
+function emitAttributes(c: OpCtx, groupID: string): void {
+  c.store
+    .sql(
+      "UPDATE im_groups SET attrs_mark = (SELECT COALESCE(MAX(seq), 0) + 1 FROM sqlite_sequence WHERE name = 'im_events') WHERE group_id = ?",
+    )
+    .run(groupID);
+  const attributes = c.store.groupAttributes(groupID);
+  for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes }, false);
 }
 
-/** Tells every member the group's attributes as they are now. */
-function emitAttributes(c: OpCtx, groupID: string): void {
-  const attributes = groupAttributes(c, groupID);
-  for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes });
-}
+const AttributeKeys = Type.Array(Type.String({ maxLength: GROUP_ATTRIBUTE_LIMITS.keyChars }), { maxItems: 100 });
 
 export const groupOps = {
   createGroup: op(
@@ -367,9 +372,9 @@ export const groupOps = {
     return { unreadCount: groupApplicationList.length, groupApplicationList };
   }),
 
-  getGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Optional(Type.Array(Type.String())) }), (c, a) => {
+  getGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Optional(AttributeKeys) }), (c, a) => {
     requireMember(c, a.groupID);
-    const all = groupAttributes(c, a.groupID);
+    const all = c.store.groupAttributes(a.groupID);
     if (!a.keys?.length) return all;
     return Object.fromEntries(Object.entries(all).filter(([k]) => a.keys?.includes(k)));
   }),
@@ -377,10 +382,20 @@ export const groupOps = {
   setGroupAttributes: op(
     Type.Object({
       groupID: Id,
-      attributes: Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 8000 })),
+      attributes: Type.Record(
+        Type.String({ minLength: 1, maxLength: GROUP_ATTRIBUTE_LIMITS.keyChars }),
+        Type.String({ maxLength: GROUP_ATTRIBUTE_LIMITS.valueChars }),
+      ),
     }),
     (c, a) => {
       requireMember(c, a.groupID);
+      const next = { ...c.store.groupAttributes(a.groupID), ...a.attributes };
+      const entries = Object.entries(next);
+      const total = entries.reduce((n, [k, v]) => n + k.length + v.length, 0);
+      // The schema cannot bound a record's keys: checked here.
+      const longKey = Object.keys(a.attributes).some((k) => !k || k.length > GROUP_ATTRIBUTE_LIMITS.keyChars);
+      if (longKey || entries.length > GROUP_ATTRIBUTE_LIMITS.keys || total > GROUP_ATTRIBUTE_LIMITS.totalChars)
+        throw new ImError(ImCode.INVALID_ARGUMENT, "group attributes over their limit");
       for (const [k, v] of Object.entries(a.attributes))
         c.store
           .sql(
@@ -392,7 +407,7 @@ export const groupOps = {
     },
   ),
 
-  deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Array(Type.String()) }), (c, a) => {
+  deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: AttributeKeys }), (c, a) => {
     requireMember(c, a.groupID);
     for (const k of a.keys)
       c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(a.groupID, k);

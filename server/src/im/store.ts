@@ -58,6 +58,7 @@ export interface GroupRow {
   notification: string;
   all_muted: number;
   created_at: number;
+  attrs_mark: number;
 }
 
 export interface MemberRow {
@@ -202,6 +203,23 @@ export class ImStore {
 
   memberCount(groupID: string): number {
     return (this.q.memberCount.get(groupID) as { n: number }).n;
+  }
+
+  groupAttributes(groupID: string): Record<string, string> {
+    const rows = this.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
+      key: string;
+      value: string;
+    }[];
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  }
+
+  /** The groups of a member whose attributes changed after event `afterId`. */
+  groupsWithNewAttributes(userID: string, afterId: number): string[] {
+    const rows = this.sql(
+      `SELECT g.group_id FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
+        WHERE m.user_id = ? AND g.attrs_mark > ?`,
+    ).all(userID, afterId) as { group_id: string }[];
+    return rows.map((r) => r.group_id);
   }
 
   memberRows(groupID: string): MemberRow[] {

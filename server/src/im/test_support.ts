@@ -123,10 +123,16 @@ export interface RawSocket {
   sendText(text: string): void;
   /** The next answer to request `id`. */
   answer(id: string, timeoutMs?: number): Promise<{ code: number; desc: string; data?: unknown }>;
+  /** The events received so far. */
+  events(): { ev: string; seq?: number; data: unknown }[];
   /** Resolves with the close code once the service closes the socket. */
   closed: Promise<number>;
-  /** Signs in with a valid signature of `userID`. */
-  login(app: TestApp, userID: string): Promise<void>;
+  /** Signs in with a valid signature of `userID`; answers the sign-in's data. */
+  login(
+    app: TestApp,
+    userID: string,
+    opts?: { instanceId?: string; resumeAfter?: number },
+  ): Promise<{ lastEventId: number; serverTime: number }>;
   /** Runs one operation and answers its result. */
   call(op: string, args?: Record<string, unknown>): Promise<{ code: number; desc: string; data?: unknown }>;
   close(): void;
@@ -134,7 +140,8 @@ export interface RawSocket {
 
 export async function rawSocket(url: string, headers: Record<string, string> = {}): Promise<RawSocket> {
   const ws = new WebSocket(url, { headers });
-  const frames: { t: string; id?: string; code: number; desc: string; data?: unknown }[] = [];
+  const frames: { t: string; id?: string; code: number; desc: string; data?: unknown; ev?: string; seq?: number }[] =
+    [];
   const waiters = new Set<() => void>();
   ws.on("message", (raw) => {
     frames.push(JSON.parse(String(raw)));
@@ -168,12 +175,17 @@ export async function rawSocket(url: string, headers: Record<string, string> = {
     send: (frame) => ws.send(JSON.stringify(frame)),
     sendText: (text) => ws.send(text),
     answer,
+    events: () => frames.filter((f) => f.t === "evt").map((f) => ({ ev: f.ev as string, seq: f.seq, data: f.data })),
     closed,
-    login: async (app, userID) => {
+    login: async (app, userID, opts = {}) => {
       const id = `login-${++n}`;
-      sock.send({ t: "req", id, op: "login", args: { userID, userSig: sigFor(app, userID), instanceId: `raw-${id}` } });
+      const instanceId = opts.instanceId ?? `raw-${userID}-${id}`;
+      const args: Record<string, unknown> = { userID, userSig: sigFor(app, userID), instanceId };
+      if (opts.resumeAfter !== undefined) args.resumeAfter = opts.resumeAfter;
+      sock.send({ t: "req", id, op: "login", args });
       const res = await answer(id);
       if (res.code !== 0) throw new Error(`raw login failed: ${res.code} ${res.desc}`);
+      return res.data as { lastEventId: number; serverTime: number };
     },
     call: (op, args = {}) => {
       const id = `op-${++n}`;

@@ -16,3 +16,9 @@ CREATE TABLE im_group_applications (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (group_id, user_id)
 );
+
+-- Group attributes are kept once per group; attrs_mark is one more than the newest event id when they last
+-- changed, so a session resuming after an older event is told the attributes as they are now.
+ALTER TABLE im_groups ADD COLUMN attrs_mark INTEGER NOT NULL DEFAULT 0;
+-- The day-old pruning of the event log reads by time.
+CREATE INDEX im_events_created ON im_events(created_at);
