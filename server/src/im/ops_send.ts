@@ -3,6 +3,7 @@
 import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../src/platform/im/types";
 import { ImCode } from "../../../src/platform/im/types";
+import { isBlocked } from "./black_list";
 import {
   type ConvTarget,
   c2cTarget,
@@ -54,10 +55,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     recipients = c.store.memberRows(a.groupID).map((m) => m.user_id);
   } else if (a.receiver) {
     if (!c.store.userExists(a.receiver)) throw new ImError(ImCode.NOT_FOUND, "receiver not found");
-    const blocked = c.store
-      .sql("SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?")
-      .get(a.receiver, c.me);
-    if (blocked) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
+    if (isBlocked(c, a.receiver, c.me)) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
     t = c2cTarget(c.me, a.receiver);
     recipients = a.receiver === c.me ? [c.me] : [c.me, a.receiver];
   } else {
