@@ -21,6 +21,18 @@ declare module "fastify" {
 
 export const IM_PATH = "/im";
 
+/** No Origin (not a browser), the backend's own origin, or one of the app's configured origins. */
+export function originAllowed(origin: string | undefined, host: string | undefined, appOrigins: string[]): boolean {
+  if (origin === undefined) return true;
+  if (appOrigins.includes(origin)) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === "http:" || u.protocol === "https:") && !!host && u.host === host;
+  } catch {
+    return false;
+  }
+}
+
 export const imArea: Area = {
   name: "im",
   async register(app, ctx) {
@@ -29,7 +41,18 @@ export const imArea: Area = {
     if (!app.hasDecorator("websocketServer"))
       await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
     app.register(async (scope) => {
-      scope.get(IM_PATH, { websocket: true }, (socket) => hub.attach(socket));
+      // A browser page may open the socket only from the app's own origin; other clients send no Origin.
+      scope.get(
+        IM_PATH,
+        {
+          websocket: true,
+          preValidation: async (req, reply) => {
+            if (!originAllowed(req.headers.origin, req.headers.host, ctx.config.appOrigins))
+              return reply.code(403).send({ code: 403, msg: "origin not allowed", data: null });
+          },
+        },
+        (socket) => hub.attach(socket),
+      );
     });
     app.addHook("preClose", async () => hub.close());
 

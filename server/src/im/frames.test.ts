@@ -172,3 +172,30 @@ describe("serving connections fairly", () => {
     await httpAlive();
   });
 });
+
+describe("who may open the socket", () => {
+  const tryOpen = async (headers: Record<string, string>) => {
+    try {
+      const s = await rawSocket(url, headers);
+      await s.login(app, alice);
+      s.close();
+      return "open";
+    } catch {
+      return "refused";
+    }
+  };
+
+  it.each([
+    ["a client that sends no Origin (not a browser)", {}, "open"],
+    ["a page of the backend's own origin", { origin: "ORIGIN" }, "open"],
+    ["the dev server's page", { origin: "http://localhost:5173" }, "open"],
+    ["the Android app's web view", { origin: "https://localhost" }, "open"],
+    ["a page of another site", { origin: "https://evil.example" }, "refused"],
+    ["another port of the same host", { origin: "http://127.0.0.1:1" }, "refused"],
+    ["an opaque origin", { origin: "null" }, "refused"],
+  ])("%s: %s", async (_name, headers, verdict) => {
+    const own = url.replace(/^ws/, "http").replace(/\/im$/, "");
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === "ORIGIN" ? own : v]));
+    expect(await tryOpen(h)).toBe(verdict);
+  });
+});

@@ -146,6 +146,7 @@ export class FakeImWorld {
           imAppId: FAKE_IM_APP_ID,
           imSecretKey: FAKE_KEY,
           printCodes: false,
+          appOrigins: [],
           logger: false,
           platformSharePercent: 50,
         },
