@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import { createUser, type RawSocket, rawSocket, startImServer, type TestApp } from "./test_support";
 

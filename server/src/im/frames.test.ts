@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { CLOSE_POLICY, CLOSE_PROTOCOL_ERROR } from "./hub";
 import { createUser, rawSocket, sigFor, startImServer, type TestApp } from "./test_support";
 

@@ -10,8 +10,8 @@ import {
   type LoginData,
   type ResFrame,
   type ServerFrame,
-} from "../../../src/platform/im/protocol";
-import { ImCode } from "../../../src/platform/im/types";
+} from "../../../shared/im/protocol";
+import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { EventLog, type EventLogLimits } from "./event_log";

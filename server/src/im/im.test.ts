@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImCode, type ImMessage } from "../../../shared/im/types";
 import { MemoryFiles } from "../../../src/platform/im/fake";
-import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";

@@ -2,7 +2,7 @@
 // caller's own data of a message, and who hears of a change.
 import { randomUUID } from "node:crypto";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { type ConvTarget, conversationIdFor, participants } from "./helpers";
 import { ImError, idList, type OpCtx } from "./op";
 import { ELEM_FIELD, type MessageRow } from "./store";

@@ -1,7 +1,7 @@
 // Conversation operations: the list with its order, one conversation, the unread total, delete, pin, draft.
 import { Type } from "@sinclair/typebox";
-import type { ImConversation } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImConversation } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { emitConversation, emitTotalUnread, ensureConversation, ensureUserConv, listed, targetOf } from "./helpers";
 import { Id, ImError, type OpCtx, op } from "./op";
 

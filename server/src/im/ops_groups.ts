@@ -2,8 +2,8 @@
 // and their search, and the group's attributes. Every member hears of each change.
 import { randomUUID } from "node:crypto";
 import { Type } from "@sinclair/typebox";
-import type { ImGroupMember } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImGroupMember } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { ensureConversation, ensureUserConv, groupTarget, requireMember } from "./helpers";
 import { Id, ImError, ImOutcome, idList, type OpCtx, op } from "./op";
 import type { MemberRow } from "./store";

@@ -1,8 +1,8 @@
 // Reading messages: history pages of a conversation, lookups by id, the messages a merged message carries,
 // search over the caller's conversations, and translation.
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { parseJsonObject, requireMember, visibleMessage } from "./helpers";
 import { IdList, VISIBLE, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";

@@ -1,8 +1,8 @@
 // Sending: a message to a user or a group (de-duplicated by the client's creation id), online-only messages
 // such as typing status, and messages inserted into the caller's own history only.
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { isBlocked } from "./black_list";
 import {
   type ConvTarget,

@@ -2,8 +2,8 @@
 // (a gift, a call record) and write the cloud custom data keys only the backend may write (earnings badges,
 // paid-photo unlocks). Both run as one transaction and deliver their events like any other operation.
 import type { FastifyInstance } from "fastify";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { parseJsonObject, participants } from "./helpers";
 import { ImError } from "./op";
 import { messageOps } from "./ops_messages";

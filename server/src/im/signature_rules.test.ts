@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
 import { createUser, newClient, sigFor, signedInClient, startImServer, type TestApp } from "./test_support";

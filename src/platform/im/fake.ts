@@ -6,8 +6,8 @@ import { openDb } from "../../../server/src/core/db";
 import { ImHub } from "../../../server/src/im/hub";
 import { imOps } from "../../../server/src/im/ops";
 import { encodeUserSig } from "../../../server/src/im/user_sig_codec";
+import type { ReqFrame } from "../../../shared/im/protocol";
 import type { LocalFiles, Uploader } from "./local_files";
-import type { ReqFrame } from "./protocol";
 import { ImCode, type ImResult } from "./types";
 import { LocalImClient } from "./web";
 
