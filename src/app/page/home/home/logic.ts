@@ -2,13 +2,24 @@
 // daily greeting quotas loaded when it starts.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
+import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
 import { HomeState } from "./state";
+
+/** One Home feed: its posts, page by page. */
+export type HomeFeed = CursorPager<DynamicListModel>;
+
+/** A Home feed of the server's feed `type` (1 followed, 0 recommended, 2 same city). */
+export function homeFeed(type: number): HomeFeed {
+  return new CursorPager((page: number) => fetchFeedPage(type, page));
+}
 
 export class HomeLogic extends Controller {
   /** The Home tab's controller (the main screen's), registered on the spot when there is none. */

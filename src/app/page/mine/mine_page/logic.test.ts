@@ -82,7 +82,7 @@ describe("MineLogic.refreshData", () => {
     logic.state.currentIndex = tab;
     await logic.refreshData();
     expect(seen).toEqual([`${path} {"page":1,"listrow":10}`]);
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1]);
   });
 
   it("appends a later page, steps back on an empty one, and reads a page with an unreadable post as empty", async () => {
@@ -91,13 +91,13 @@ describe("MineLogic.refreshData", () => {
     await logic.refreshData();
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(3)] });
     await logic.onLoadMore();
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1, 2, 3]);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
     await logic.onLoadMore();
-    expect(logic.state.page).toBe(2);
+    expect(logic.posts.page).toBe(2);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [{ id: "9" }] });
     await logic.onRefresh();
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([]);
   });
 
   it("steps back after a failed later page, so the next load-more asks that page again", async () => {
@@ -106,11 +106,11 @@ describe("MineLogic.refreshData", () => {
     await logic.refreshData();
     answer("api/topicdongtai/mydongtailist", { code: 0, msg: "服务器繁忙", data: null });
     await logic.onLoadMore();
-    expect(logic.state.page).toBe(1);
+    expect(logic.posts.page).toBe(1);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(2)] });
     await logic.onLoadMore();
     expect(seen.at(-1)).toBe(`api/topicdongtai/mydongtailist {"page":2,"listrow":10}`);
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1, 2]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1, 2]);
   });
 });
 

@@ -2,18 +2,18 @@
 // run time, the tab's posts lists, its navigation and the runtime-permission helpers.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import { AppBaseConfig } from "../../../model/app_base_config";
-import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
+import { fetchOwnPostsPage, sendPostMark } from "../../dynamic/dynamic_requests";
 import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
-
-const POSTS_PATHS = ["api/topicdongtai/mydongtailist", "api/topicdongtai/my_collect", "api/topicdongtai/my_good"];
 
 /** The side menu's opener: the menu's owner installs it; until then the button does nothing. */
 let openDrawer: () => void = () => {};
@@ -25,6 +25,10 @@ export class MineLogic extends Controller {
   }
 
   readonly state: MineState;
+  /** The selected tab's posts, page by page. */
+  readonly posts = new CursorPager<DynamicListModel>((page: number) =>
+    fetchOwnPostsPage(this.state.currentIndex, page),
+  );
 
   constructor(state = new MineState()) {
     super();
@@ -58,55 +62,32 @@ export class MineLogic extends Controller {
     }
   }
 
-  /** Loads page `page` of the selected posts tab. Never fails. */
-  async refreshData(): Promise<void> {
-    const s = this.state;
-    const page = s.page;
-    const path = POSTS_PATHS[s.currentIndex] ?? (POSTS_PATHS[0] as string);
-    try {
-      const list = await DioUtil.instance.requestAndParseList(path, DynamicListModel.fromJson, {
-        data: { page, listrow: 10 },
-      });
-      runInAction(() => {
-        if (page === 1) s.dynamicList = list;
-        else if (list.length === 0) s.page = Math.max(1, s.page - 1);
-        else s.dynamicList = [...s.dynamicList, ...list];
-      });
-    } catch (e) {
-      LogE(errorText(e));
-      // A failed later page is asked again by the next load-more, so no page is skipped.
-      if (page > 1) runInAction(() => (s.page = Math.max(1, s.page - 1)));
-    }
+  /** Loads the page last asked for of the selected posts tab. Never fails. */
+  refreshData(): Promise<void> {
+    return this.posts.load();
   }
 
   /** Pull to refresh: the user and page 1 of the posts, together. */
   onRefresh(): Promise<unknown> {
-    this.state.page = 1;
-    return Promise.all([this.requestMyUserInfo(), this.refreshData()]);
+    return Promise.all([this.requestMyUserInfo(), this.posts.refresh()]);
   }
 
   onLoadMore(): Promise<void> {
-    this.state.page += 1;
-    return this.refreshData();
+    return this.posts.loadMore();
   }
 
   selectTab(index: number): void {
     runInAction(() => {
       this.state.currentIndex = index;
-      this.state.page = 1;
     });
-    void this.refreshData();
+    void this.posts.refresh();
   }
 
   /** Collect (tab 收藏) or like (tab 赞过) toggled on a tile: page 1 reloads so the post may leave. */
   async toggleMark(post: DynamicListModel, kind: "collect" | "good"): Promise<void> {
     try {
-      await DioUtil.instance.request(`api/topicdongtai/${kind}`, {
-        data: { id: post.id ?? 0 },
-        showSuccessToast: kind === "collect",
-      });
-      this.state.page = 1;
-      await this.refreshData();
+      await sendPostMark(kind, post.id ?? 0, kind === "collect");
+      await this.posts.refresh();
     } catch (e) {
       LogE(errorText(e));
     }

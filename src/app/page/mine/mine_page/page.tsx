@@ -65,16 +65,11 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
           <EntryCard title="幸运抽奖" subtitle="众多好礼等你" onTap={() => void logic.jump2LuckyDraw()} />
         </div>
         <PostsTabs state={s} onTap={(i) => logic.selectTab(i)} />
-        {s.dynamicList.length === 0 ? (
-          <EmptyDataPage
-            onTap={() => {
-              s.page = 1;
-              void logic.refreshData();
-            }}
-          />
+        {logic.posts.rows.length === 0 ? (
+          <EmptyDataPage onTap={() => void logic.posts.refresh()} />
         ) : (
           <PostGrid>
-            {s.dynamicList.map((p, i) => (
+            {logic.posts.rows.map((p, i) => (
               <HomeFindItem
                 key={`${s.currentIndex}-${p.id ?? i}`}
                 item={p}

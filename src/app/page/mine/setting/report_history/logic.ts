@@ -1,7 +1,10 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
+
+import { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { Controller } from "../../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
-import { ReportHistoryState, type ReportListType, reportList } from "./state";
+import { fetchReportListPage } from "../user_set_requests";
+import { ReportHistoryState, type ReportListType } from "./state";
 
 export class ReportHistoryLogic extends Controller {
   readonly state = new ReportHistoryState();
@@ -15,7 +18,7 @@ export class ReportHistoryLogic extends Controller {
   show(index: ReportListType): void {
     this.state.index = index;
     if (this.state.lists[index]) return;
-    const list = reportList(index);
+    const list = new CursorPager((page: number) => fetchReportListPage(index, page));
     this.state.lists = { ...this.state.lists, [index]: list };
     void list.refresh();
   }
