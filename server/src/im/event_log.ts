@@ -22,6 +22,8 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
   keepMs: 24 * 3600 * 1000,
 };
 
+/** How long a fresh sign-in's old events wait before their removal starts. */
+const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
 const PRUNE_STEP_ROWS = 2000;
 
@@ -34,15 +36,21 @@ export class EventLog {
   private readonly q;
   /** Each user's log size, counted once from the table and then kept up to date. */
   private readonly sizes = new Map<string, Use>();
+  /** Users whose events up to an id wait for removal. */
+  private readonly stale = new Map<string, number>();
+  private staleTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly limits: EventLogLimits = EVENT_LOG_LIMITS,
   ) {
     this.q = {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
+      upToStep: db.prepare(
+        "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
+      ),
       all: db.prepare("DELETE FROM im_events WHERE user_id = ?"),
       useOf: db.prepare(
         "SELECT COUNT(*) AS events, COALESCE(SUM(LENGTH(data)), 0) AS chars FROM im_events WHERE user_id = ?",
@@ -75,9 +83,40 @@ export class EventLog {
     if (this.q.upTo.run(user, id).changes) this.sizes.delete(user);
   }
 
+  /** Forgets every event of a user at once (sign-out, closed account). */
   clear(user: string): void {
     this.q.all.run(user);
     this.sizes.delete(user);
+  }
+
+  /**
+   * Forgets a user's events up to `upTo` later, in small steps (a fresh sign-in: it replays nothing older than
+   * its start, so the rows only wait for removal and the sign-in does not wait for them).
+   */
+  clearLater(user: string, upTo: number): void {
+    this.stale.set(user, Math.max(upTo, this.stale.get(user) ?? 0));
+    // Later, when the sign-ins of a busy moment are through.
+    if (!this.staleTimer) this.staleTimer = setTimeout(() => this.clearStaleStep(), STALE_CLEAR_DELAY_MS);
+  }
+
+  /** Stops the removal in waiting (the service closes). */
+  stop(): void {
+    if (this.staleTimer) clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
+    this.stale.clear();
+  }
+
+  private clearStaleStep(): void {
+    this.staleTimer = undefined;
+    if (!this.db.open) return;
+    const started = performance.now();
+    for (const [user, upTo] of this.stale) {
+      const removed = this.q.upToStep.run(user, upTo, PRUNE_STEP_ROWS).changes;
+      this.sizes.delete(user);
+      if (removed < PRUNE_STEP_ROWS) this.stale.delete(user);
+      if (performance.now() - started > 5) break;
+    }
+    if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
   }
 
   /** The newest id given out, over every user. */

@@ -149,6 +149,7 @@ export class ImHub {
   close(): void {
     this.closed = true;
     clearInterval(this.pruneTimer);
+    this.events.stop();
     for (const c of [...this.conns]) c.ws.close(1001);
   }
 
@@ -386,8 +387,8 @@ export class ImHub {
     if (resume) {
       lastEventId = args.resumeAfter as number;
     } else {
-      this.events.clear(userID);
       lastEventId = this.events.lastId();
+      this.events.clearLater(userID, lastEventId);
     }
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };
     return { t: "res", id, code: 0, desc: "", data };

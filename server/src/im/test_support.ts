@@ -14,9 +14,11 @@ import { encodeUserSig } from "./user_sig_codec";
 
 export type TestApp = Awaited<ReturnType<typeof build>>;
 
-export async function startImServer(): Promise<{ app: TestApp; url: string }> {
+/** Starts the service; `onDisk` keeps its database in a file of the temporary folder instead of memory. */
+export async function startImServer(opts: { onDisk?: boolean } = {}): Promise<{ app: TestApp; url: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-im-"));
-  const app = await build({ dbFile: ":memory:", dataDir, logger: false, testHooks: false, staticDir: undefined });
+  const dbFile = opts.onDisk ? path.join(dataDir, "velora.sqlite") : ":memory:";
+  const app = await build({ dbFile, dataDir, logger: false, testHooks: false, staticDir: undefined });
   app.addHook("onClose", async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
@@ -131,7 +133,7 @@ export interface RawSocket {
   login(
     app: TestApp,
     userID: string,
-    opts?: { instanceId?: string; resumeAfter?: number },
+    opts?: { instanceId?: string; resumeAfter?: number; userSig?: string },
   ): Promise<{ lastEventId: number; serverTime: number }>;
   /** Runs one operation and answers its result. */
   call(op: string, args?: Record<string, unknown>): Promise<{ code: number; desc: string; data?: unknown }>;
@@ -180,7 +182,7 @@ export async function rawSocket(url: string, headers: Record<string, string> = {
     login: async (app, userID, opts = {}) => {
       const id = `login-${++n}`;
       const instanceId = opts.instanceId ?? `raw-${userID}-${id}`;
-      const args: Record<string, unknown> = { userID, userSig: sigFor(app, userID), instanceId };
+      const args: Record<string, unknown> = { userID, userSig: opts.userSig ?? sigFor(app, userID), instanceId };
       if (opts.resumeAfter !== undefined) args.resumeAfter = opts.resumeAfter;
       sock.send({ t: "req", id, op: "login", args });
       const res = await answer(id);

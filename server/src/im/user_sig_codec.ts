@@ -1,9 +1,10 @@
 // The instant-messaging user signature, format version "2.0": an HMAC-SHA256 over a fixed text, a compact
 // JSON document, zlib, and base64 with "+", "/", "=" replaced by "*", "-", "_".
-// Pure code (no settings, no clock), used by the service to issue and to verify signatures.
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { unzlibSync, zlibSync } from "fflate";
+// Pure code (no settings, no clock), used by the service to issue and to verify signatures. Issuing packs
+// with fflate (the exact bytes of the format's reference); verifying unpacks and hashes with Node's own.
+import { createHmac } from "node:crypto";
+import { inflateSync } from "node:zlib";
+import { zlibSync } from "fflate";
 
 /** Lifetime of every signature, in seconds. */
 export const USER_SIG_EXPIRE_SEC = 999999;
@@ -12,16 +13,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 function toBase64(bytes: Uint8Array): string {
-  let bin = "";
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return Buffer.from(bytes).toString("base64");
 }
 
 /** The text the signature's HMAC covers. */
@@ -30,7 +22,7 @@ export function signedText(userId: string, appId: number, time: number, expire: 
 }
 
 function hmacBase64(key: string, text: string): string {
-  return toBase64(hmac(sha256, encoder.encode(key), encoder.encode(text)));
+  return createHmac("sha256", key).update(text, "utf8").digest("base64");
 }
 
 /**
@@ -69,8 +61,12 @@ export interface DecodedUserSig {
 export function decodeUserSig(userSig: string): DecodedUserSig | null {
   if (!/^[A-Za-z0-9*_-]+$/.test(userSig)) return null;
   try {
-    const bytes = fromBase64(userSig.replace(/\*/g, "+").replace(/-/g, "/").replace(/_/g, "="));
-    const doc = JSON.parse(decoder.decode(unzlibSync(bytes))) as Record<string, unknown>;
+    const bytes = Buffer.from(userSig.replace(/\*/g, "+").replace(/-/g, "/").replace(/_/g, "="), "base64");
+    // A signature is a few hundred bytes; anything inflating to more is not one.
+    const doc = JSON.parse(decoder.decode(inflateSync(bytes, { maxOutputLength: 64 * 1024 }))) as Record<
+      string,
+      unknown
+    >;
     const d: DecodedUserSig = {
       ver: String(doc["TLS.ver"] ?? ""),
       identifier: String(doc["TLS.identifier"] ?? ""),
