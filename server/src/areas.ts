@@ -9,8 +9,10 @@ import { giftArea } from "./gift/area";
 import { greetArea } from "./greet/area";
 import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
+import { kitArea } from "./kit/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
+import { orderImageArea } from "./orderimage/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
@@ -32,6 +34,8 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  kitArea,
+  orderImageArea,
   picturesArea,
   dynamicArea,
   dispatchArea,

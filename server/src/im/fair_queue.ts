@@ -32,6 +32,8 @@ interface Lane<T> {
   head: number;
   paused: boolean;
   waiting: boolean;
+  /** Held: its items wait, in order, until released. */
+  held: boolean;
 }
 
 export class FairQueue<T> {
@@ -51,11 +53,7 @@ export class FairQueue<T> {
   }
 
   push(source: FairSource, item: T): void {
-    let lane = this.lanes.get(source);
-    if (!lane) {
-      lane = { items: [], head: 0, paused: false, waiting: false };
-      this.lanes.set(source, lane);
-    }
+    const lane = this.laneOf(source);
     lane.items.push(item);
     const queued = lane.items.length - lane.head;
     if (queued > this.hardLimit) {
@@ -67,10 +65,38 @@ export class FairQueue<T> {
       lane.paused = true;
       source.pause();
     }
-    if (!lane.waiting) {
-      lane.waiting = true;
-      this.ready.push(source);
+    this.enlist(source, lane);
+  }
+
+  /** Serves nothing more of a source until `release` (an item of it is still being worked on). */
+  hold(source: FairSource): void {
+    const lane = this.laneOf(source);
+    lane.held = true;
+    const i = this.ready.indexOf(source);
+    if (i >= 0) this.ready.splice(i, 1);
+    lane.waiting = false;
+  }
+
+  release(source: FairSource): void {
+    const lane = this.lanes.get(source);
+    if (!lane) return;
+    lane.held = false;
+    if (lane.items.length > lane.head) this.enlist(source, lane);
+  }
+
+  private laneOf(source: FairSource): Lane<T> {
+    let lane = this.lanes.get(source);
+    if (!lane) {
+      lane = { items: [], head: 0, paused: false, waiting: false, held: false };
+      this.lanes.set(source, lane);
     }
+    return lane;
+  }
+
+  private enlist(source: FairSource, lane: Lane<T>): void {
+    if (lane.held || lane.waiting) return;
+    lane.waiting = true;
+    this.ready.push(source);
     this.schedule();
   }
 
@@ -123,7 +149,7 @@ export class FairQueue<T> {
         lane.paused = false;
         source.resume?.();
       }
-      if (left > 0 && this.lanes.get(source) === lane) this.ready.push(source);
+      if (left > 0 && !lane.held && this.lanes.get(source) === lane) this.ready.push(source);
       else lane.waiting = false;
       if (performance.now() >= deadline) break;
     }

@@ -229,16 +229,67 @@ export class ImHub {
       this.send(conn, { t: "res", id: frame.id, code: 0, desc: "" });
       return;
     }
-    const out: Pending[] = [];
-    const res = JSON.stringify(this.run(me, frame.id, frame.op, args, out));
-    this.remember(cacheKey, res);
-    this.sendText(conn, res);
-    this.flush(out);
+    const answer = (prepared?: unknown, failure?: unknown) => {
+      const out: Pending[] = [];
+      const res = JSON.stringify(
+        failure ? this.failure(frame.id, frame.op, failure) : this.run(me, frame.id, frame.op, args, out, prepared),
+      );
+      this.remember(cacheKey, res);
+      this.sendText(conn, res);
+      this.flush(out);
+    };
+    let pending: Promise<unknown> | undefined;
+    try {
+      pending = this.prepare(me, frame.op, args);
+    } catch (e) {
+      answer(undefined, e);
+      return;
+    }
+    if (!pending) {
+      answer();
+      return;
+    }
+    // The connection's later frames wait in its lane until this one is answered, so they keep their order.
+    this.queue.hold(conn);
+    pending
+      .then(
+        (prepared) => answer(prepared),
+        (e: unknown) => answer(undefined, e),
+      )
+      .finally(() => this.queue.release(conn));
   }
 
-  private run(me: string, id: string, opName: string, args: Record<string, unknown>, out: Pending[]): ResFrame {
-    // Only the service's own operations: never a name inherited from Object.
-    const op = Object.hasOwn(this.ops, opName) ? this.ops[opName] : undefined;
+  /** Starts an operation's slow preparation, when it has one and its arguments are valid. */
+  private prepare(me: string, opName: string, args: Record<string, unknown>): Promise<unknown> | undefined {
+    const op = this.opNamed(opName);
+    if (!op?.prepare || !Value.Check(op.args, args)) return undefined;
+    return op.prepare(this.ctx, me, args as never);
+  }
+
+  /** Only the service's own operations: never a name inherited from Object. */
+  private opNamed(opName: string) {
+    return Object.hasOwn(this.ops, opName) ? this.ops[opName] : undefined;
+  }
+
+  private failure(id: string, opName: string, e: unknown): ResFrame {
+    if (e instanceof ImError) {
+      const res: ResFrame = { t: "res", id, code: e.code, desc: e.message };
+      if (e.data !== undefined) res.data = e.data;
+      return res;
+    }
+    console.error("im operation failed", opName, e);
+    return { t: "res", id, code: ImCode.INTERNAL, desc: "internal error" };
+  }
+
+  private run(
+    me: string,
+    id: string,
+    opName: string,
+    args: Record<string, unknown>,
+    out: Pending[],
+    prepared?: unknown,
+  ): ResFrame {
+    const op = this.opNamed(opName);
     if (!op) return { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` };
     if (!Value.Check(op.args, args)) {
       const first = [...Value.Errors(op.args, args)][0];
@@ -250,18 +301,12 @@ export class ImHub {
       };
     }
     try {
-      const data = this.ctx.db.transaction(() => op.run(this.opCtx(me, out), args as never))();
+      const data = this.ctx.db.transaction(() => op.run({ ...this.opCtx(me, out), prepared }, args as never))();
       if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {
       out.length = 0;
-      if (e instanceof ImError) {
-        const res: ResFrame = { t: "res", id, code: e.code, desc: e.message };
-        if (e.data !== undefined) res.data = e.data;
-        return res;
-      }
-      console.error("im operation failed", opName, e);
-      return { t: "res", id, code: ImCode.INTERNAL, desc: "internal error" };
+      return this.failure(id, opName, e);
     }
   }
 

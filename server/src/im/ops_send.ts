@@ -17,7 +17,8 @@ import {
   requireMember,
 } from "./helpers";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
-import { Id, ImError, type OpCtx, op } from "./op";
+import { Id, ImError, type OpCtx, type OpDef, op } from "./op";
+import { billStoredMessage, checkSend, lockedElemFor, prepareSend } from "./paid_messages";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
 
 const SendArgs = Type.Object({
@@ -52,6 +53,7 @@ function send(c: OpCtx, a: SendArgs): ImMessage {
   checkElem(c, a.elemType, a.elem);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+  checkSend(c, a);
   const target = resolveTarget(c, a);
   if (a.onlineUserOnly) return sendOnlineOnly(c, a, target);
   const wasListed = listedBefore(c, a, target);
@@ -124,7 +126,10 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   let merged: unknown = null;
   if (a.elemType === 10) {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
-    merged = visibleRows(c, ids).map((r) => ({
+    const rows = visibleRows(c, ids);
+    // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
+    if (rows.some((r) => lockedElemFor(c.store, r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
+    merged = rows.map((r) => ({
       ...c.store.toMessage(r, ""),
       isSelf: false,
       localCustomData: "",
@@ -134,7 +139,7 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   ensureConversation(c, t);
   c.store.sql("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?").run(t.convKey);
   const seq = c.store.lastSeq(t.convKey);
-  const row = insertMessage(c, t, {
+  const stored = insertMessage(c, t, {
     clientId: a.clientId,
     seq,
     ord: seq * ORD_STEP,
@@ -150,6 +155,7 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
     offlinePush: a.offlinePushInfo,
     merged,
   });
+  const row = { ...stored, cloud_custom_data: billStoredMessage(c, a, stored) };
   if (a.localCustomData) setLocal(c, row.msg_id, "local_custom_data", a.localCustomData);
   return row;
 }
@@ -223,7 +229,7 @@ function fakeRow(c: OpCtx, t: ConvTarget, a: { clientId: string; elemType: numbe
 }
 
 export const sendOps = {
-  send: op(SendArgs, send),
+  send: { ...op(SendArgs, send), prepare: prepareSend } as OpDef<never>,
 
   insertLocal: op(
     Type.Object({

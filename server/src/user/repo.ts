@@ -120,3 +120,33 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
   };
 }
+
+/** Keys of a user record that only its owner reads. */
+const PRIVATE_KEYS = ["mobile", "email", "gold", "money", "password_hash", "wechat_openid"] as const;
+
+/** Pictures of a user's newest public posts, at most `max`, one entry per picture. */
+export function postPictures(db: Db, userId: number, max = 4): { type: number; images: string }[] {
+  const rows = db
+    .prepare(
+      "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
+    )
+    .all(userId, max) as { type: number; images: string }[];
+  const out: { type: number; images: string }[] = [];
+  for (const r of rows)
+    for (const url of r.images.split(","))
+      if (url.trim() && out.length < max) out.push({ type: r.type, images: url.trim() });
+  return out;
+}
+
+/** Another user's record as `viewerId` may see it: no phone, e-mail or balances. */
+export function peerRecord(db: Db, id: number, viewerId: number): Record<string, unknown> | undefined {
+  const record = userRecord(db, id, viewerId);
+  if (!record) return undefined;
+  for (const k of PRIVATE_KEYS) delete record[k];
+  return {
+    audio_bio: "",
+    comein_gift: "",
+    ...record,
+    dongtai_image: postPictures(db, id),
+  };
+}

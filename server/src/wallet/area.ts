@@ -5,6 +5,8 @@ import { api } from "../core/api";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { fenToYuan, yuanToFen } from "./amounts";
+import { refundExpired } from "./chat_charges";
+import { registerChatRoutes } from "./chat_routes";
 import { adjustTo, balance, credit } from "./ledger";
 
 /** The own wallet record the app reads (`MyWallet`). */
@@ -52,8 +54,17 @@ function seedBalances(db: Db): void {
 
 export const walletArea: Area = {
   name: "wallet",
-  register(app, { db }) {
-    api(app, db, "userwallet/my_wallet", {}, ({ userId }) => walletRecord(db, userId));
+  register(app, ctx) {
+    const { db } = ctx;
+    api(app, db, "userwallet/my_wallet", {}, ({ userId }) => {
+      refundExpired(db);
+      return walletRecord(db, userId);
+    });
+    registerChatRoutes(app, ctx);
+    // Charges nobody settled are refunded within a minute of expiring even when nobody asks.
+    const sweep = setInterval(() => refundExpired(db), 60_000);
+    sweep.unref();
+    app.addHook("onClose", async () => clearInterval(sweep));
   },
   seed({ db }) {
     seedBalances(db);
