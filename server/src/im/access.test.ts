@@ -122,6 +122,21 @@ describe("conversations one is not a party of", () => {
   });
 });
 
+describe("changes to a message", () => {
+  it("reach the members who may see it, not one who joined after it was sent", async () => {
+    const [owner, early, late] = [await user("Owner"), await user("Early"), await user("Late")];
+    const groupID = await makeGroup(owner, [early.id]);
+    const msgID = await sendText(owner, { groupID }, "旧消息");
+    await owner.call("inviteToGroup", { groupID, userIDs: [late.id] });
+    expect((await owner.call("revoke", { msgID })).code).toBe(0);
+    await owner.call("totalUnread");
+    await early.call("totalUnread");
+    await late.call("totalUnread");
+    const revoked = (s: RawSocket) => s.events().filter((e) => e.ev === "messageRevoked").length;
+    expect([revoked(early), revoked(late)]).toEqual([1, 0]);
+  });
+});
+
 describe("joining a group", () => {
   it.each([
     ["Work", ImCode.NOT_ALLOWED, false],

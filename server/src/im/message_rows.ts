@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { Type } from "@sinclair/typebox";
 import { ImCode } from "../../../shared/im/types";
-import { type ConvTarget, conversationIdFor, participants } from "./helpers";
+import { type ConvTarget, participants } from "./helpers";
 import { ImError, idList, type OpCtx } from "./op";
 import { ELEM_FIELD, type MessageRow } from "./store";
 
@@ -105,10 +105,7 @@ export function visibleRows(c: OpCtx, msgIDs: string[]): MessageRow[] {
   return msgIDs.map((id) => c.store.messageRow(id)).filter((r): r is MessageRow => !!r && c.store.visibleTo(r, c.me));
 }
 
-/** The participants who have the message's conversation, so they hear of its change. */
+/** The participants who may see the message, so they hear of its change (a later member does not). */
 export function changeRecipients(c: OpCtx, row: MessageRow): string[] {
-  return participants(c, row).filter((u) => {
-    const uc = c.store.userConv(u, conversationIdFor(row, u));
-    return !!uc;
-  });
+  return participants(c, row).filter((u) => c.store.visibleTo(row, u));
 }
