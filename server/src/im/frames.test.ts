@@ -86,24 +86,14 @@ describe("the answer cache", () => {
   it("stays within its size however large the answers", async () => {
     const s = await rawSocket(url);
     await s.login(app, alice);
-    // Each answer carries a 60 000-character translation: 400 of them would be 24 MB.
-    const text = "长".repeat(4000);
-    for (let i = 0; i < 400; i++)
-      s.send({
-        t: "req",
-        id: `t${i}`,
-        op: "translate",
-        args: {
-          texts: Array(15)
-            .fill(text)
-            .map((t, j) => t + j),
-          target: "en",
-        },
-      });
-    await s.answer("t399", 20_000);
+    // Each answer carries 15 texts of 4 000 characters and their translations: 160 answers would be 19 million.
+    const texts = Array.from({ length: 15 }, (_, j) => `${"长".repeat(3998)}${j}`);
+    for (let i = 0; i < 160; i++) s.send({ t: "req", id: `t${i}`, op: "translate", args: { texts, target: "en" } });
+    expect((await s.answer("t159", 30_000)).code).toBe(0);
     expect(app.im.answerCacheUse().chars).toBeLessThanOrEqual(16 * 1024 * 1024);
+    expect(app.im.answerCacheUse().entries).toBeLessThan(160);
     s.close();
-  });
+  }, 40_000);
 });
 
 /** A socket object as the hub sees one, fed by the test within one turn of the event loop. */

@@ -103,6 +103,10 @@ export class ImHub {
     if (this.pruning) return;
     this.pruning = true;
     const step = () => {
+      if (this.closed) {
+        this.pruning = false;
+        return;
+      }
       let more = false;
       try {
         more = this.events.pruneOldStep(clock.nowMs());

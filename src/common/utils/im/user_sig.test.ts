@@ -46,13 +46,13 @@ describe("userSigFor", () => {
   });
 
   it.each([
-    ["a refusal", { code: 0, msg: "服务器繁忙", data: null }],
-    ["no signature", { code: 1, msg: "", data: { expire: 999999 } }],
-    ["a signature that is not text", { code: 1, msg: "", data: { userSig: 5, expire: 999999 } }],
-    ["data that is not a record", { code: 1, msg: "", data: "sig" }],
-  ])("answers an empty signature for %s, without a toast", async (_name, body) => {
+    ["a refusal", { code: 0, msg: "服务器繁忙", data: null }, "服务器繁忙"],
+    ["no signature", { code: 1, msg: "", data: { expire: 999999 } }, "IM登录失败数据格式异常"],
+    ["a signature that is not text", { code: 1, msg: "", data: { userSig: 5 } }, "IM登录失败数据格式异常"],
+    ["data that is not a record", { code: 1, msg: "", data: "sig" }, "IM登录失败数据格式异常"],
+  ])("answers an empty signature for %s, after telling the user why", async (_name, body, notice) => {
     answer(body);
     expect(await userSigFor("vq9")).toBe("");
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ content: notice }));
   });
 });

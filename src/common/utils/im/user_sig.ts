@@ -2,8 +2,9 @@
 // user (the signing key never reaches the app).
 
 import { isJsonMap } from "../../../app/model/safe_convert";
-import { DioUtil } from "../../../net/dio_util/dio_util";
+import { DioUtil, FORMAT_ERROR_TEXT } from "../../../net/dio_util/dio_util";
 import { errorText, LogE } from "../log";
+import { showToast } from "../toast";
 
 interface Issued {
   userId: string;
@@ -16,21 +17,20 @@ let issued: Issued | undefined;
 
 /**
  * The signature of `userId`, the signed-in user's instant-messaging id, from `api/im/usersig`; "" when the
- * backend gives none (the sign-in then fails with the client's own message). One stays in use until half
- * its lifetime has passed.
+ * backend gives none, after the user has been told why (the HTTP layer's notice, such as an expired sign-in,
+ * or "IM登录失败数据格式异常"), so a caller only stops. One stays in use until half its lifetime has passed.
  */
 export async function userSigFor(userId: string): Promise<string> {
   const now = Date.now();
   if (issued && issued.userId === userId && issued.reuseUntilMs > now) return issued.userSig;
   try {
-    const data = await DioUtil.instance.requestAndReturnRawData<unknown>(
-      "api/im/usersig",
-      {},
-      { showErrorToast: false },
-    );
+    const data = await DioUtil.instance.requestAndReturnRawData<unknown>("api/im/usersig", {});
     const userSig = isJsonMap(data) ? data.userSig : undefined;
     const expire = isJsonMap(data) ? Number(data.expire) : 0;
-    if (typeof userSig !== "string" || !userSig) return "";
+    if (typeof userSig !== "string" || !userSig) {
+      showToast(`IM登录失败${FORMAT_ERROR_TEXT}`);
+      return "";
+    }
     issued = { userId, userSig, reuseUntilMs: now + (Number.isFinite(expire) && expire > 0 ? expire * 500 : 0) };
     return userSig;
   } catch (e) {

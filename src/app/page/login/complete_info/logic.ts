@@ -220,7 +220,9 @@ export class CompleteInfoLogic extends Controller {
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
     const imUserId = `vq${user.userId}`;
     const core = ZODEREvaCore.getInstance();
-    const res = await core.login(imUserId, await userSigFor(imUserId));
+    const userSig = await userSigFor(imUserId);
+    if (!userSig) return;
+    const res = await core.login(imUserId, userSig);
     if (res.code !== 0) {
       showToast(`IM登录失败${res.desc}`);
       return;

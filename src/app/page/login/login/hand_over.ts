@@ -45,7 +45,9 @@ export async function handleIMLogin(user: UserInfoEntity): Promise<void> {
   const imUserId = `vq${user.userId}`;
   // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
   const { ZODEREvaCore } = await import("../../../../murmura/data_services/setup");
-  const res = await ZODEREvaCore.getInstance().login(imUserId, await userSigFor(imUserId));
+  const userSig = await userSigFor(imUserId);
+  if (!userSig) return;
+  const res = await ZODEREvaCore.getInstance().login(imUserId, userSig);
   if (res.code !== 0) {
     showToast(`IM登录失败${res.desc}`);
     return;

@@ -196,7 +196,9 @@ export class ButtonTabbarLogic extends Controller {
 
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
     const imUserId = `vq${user.userId}`;
-    const res = await ZODEREvaCore.getInstance().login(imUserId, await userSigFor(imUserId));
+    const userSig = await userSigFor(imUserId);
+    if (!userSig || this.closed) return;
+    const res = await ZODEREvaCore.getInstance().login(imUserId, userSig);
     if (this.closed) return;
     if (res.code !== 0) {
       showToast(`IM登录失败${res.desc}`);
