@@ -148,6 +148,8 @@ export class FakeImWorld {
           printCodes: false,
           appOrigins: [],
           logger: false,
+          payKey: "",
+          wxAppId: "",
           platformSharePercent: 50,
         },
       },
