@@ -1,11 +1,13 @@
 // Fails the build when the built app carries a secret of the backend: the instant-messaging signing key
-// (IM_SECRET_KEY, or the local default) or the storage credential pair the app used to hold.
+// (IM_SECRET_KEY, or the local default), the payment signing key, or the storage credential pair the app
+// used to hold.
 import fs from "node:fs";
 import path from "node:path";
 import { configFromEnv } from "../server/src/core/config";
 
 const dist = path.resolve(process.argv[2] ?? "dist");
-const secrets = [configFromEnv().imSecretKey, "local-secret-id", "local-secret-key"].filter((s) => s.length >= 8);
+const config = configFromEnv();
+const secrets = [config.imSecretKey, config.payKey, "local-secret-id", "local-secret-key"].filter((s) => s.length >= 8);
 
 function* files(dir: string): Generator<string> {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
