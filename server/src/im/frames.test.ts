@@ -47,6 +47,10 @@ describe("frames that do not follow the protocol", () => {
     ["an array of arguments", { op: "login", args: [] }],
     ["a numeric operation", { op: 5, args: {} }],
     ["null sign-in fields", { op: "login", args: { userID: null, userSig: null, instanceId: null } }],
+    [
+      "a sign-in with an instance id of 1 MiB",
+      { op: "login", args: { userID: "vq1", userSig: "x", instanceId: "i".repeat(1 << 20) } },
+    ],
   ])("a request with %s is answered with an error", async (_name, rest) => {
     const s = await rawSocket(url);
     s.send({ t: "req", id: "r1", ...rest });

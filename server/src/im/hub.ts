@@ -383,6 +383,8 @@ export class ImHub {
     if (typeof userID !== "string" || !userID || typeof userSig !== "string" || typeof instanceId !== "string") {
       return { t: "res", id, code: ImCode.INVALID_ARGUMENT, desc: "userID, userSig and instanceId are required" };
     }
+    if (userID.length > 200 || userSig.length > 4096 || !instanceId || instanceId.length > 128)
+      return { t: "res", id, code: ImCode.INVALID_ARGUMENT, desc: "userID, userSig or instanceId too long" };
     const { imAppId, imSecretKey } = this.ctx.config;
     const nowSec = clock.nowSec();
     const check = verifyUserSig(userSig, { appId: imAppId, key: imSecretKey, userId: userID, nowSec });
