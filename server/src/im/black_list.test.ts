@@ -72,3 +72,26 @@ describe("one black list for the app and instant messaging", () => {
     expect((await send(await signedIn(bob), alice)).code).toBe(0);
   });
 });
+
+describe("the black list entries of instant messaging kept before", () => {
+  it("move to the app's list between accounts, and stay for ids that are not accounts", async () => {
+    const fs = await import("node:fs");
+    const path = await import("node:path");
+    const db = app.ctx.db;
+    const insert = db.prepare("INSERT INTO im_blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?)");
+    insert.run(alice, bob, 1_766_000_000_000);
+    insert.run(alice, "robot", 1_766_000_000_000);
+    insert.run(alice, "vq99999", 1_766_000_000_000);
+    insert.run(alice, `${bob}x`, 1_766_000_000_000);
+    const file = path.join(import.meta.dirname, "..", "migrations", "121_im_one_black_list.sql");
+    db.exec(fs.readFileSync(file, "utf8"));
+    expect(
+      db.prepare("SELECT user_id, black_uid, created_at FROM user_blacks WHERE user_id = ?").all(account(alice)),
+    ).toEqual([{ user_id: account(alice), black_uid: account(bob), created_at: 1_766_000_000 }]);
+    const left = db.prepare("SELECT blocked_id FROM im_blacklist ORDER BY blocked_id").all() as {
+      blocked_id: string;
+    }[];
+    expect(left.map((r) => r.blocked_id)).toEqual(["robot", `${bob}x`, "vq99999"].sort());
+    expect((await send(await signedIn(bob), alice)).code).toBe(ImCode.BLOCKED);
+  });
+});
