@@ -4,6 +4,7 @@ import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../shared/im/types";
 import { ImCode } from "../../../shared/im/types";
 import { isBlocked } from "./black_list";
+import { checkForwardable } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
@@ -35,6 +36,8 @@ const SendArgs = Type.Object({
   onlineUserOnly: Type.Optional(Type.Boolean()),
   excludeFromUnread: Type.Optional(Type.Boolean()),
   offlinePushInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  /** The stored message this send forwards a copy of. */
+  forwardOf: Type.Optional(Id),
 });
 
 type SendArgs = import("@sinclair/typebox").Static<typeof SendArgs>;
@@ -51,6 +54,7 @@ function send(c: OpCtx, a: SendArgs): ImMessage {
     | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
+  checkForwardable(c, a.forwardOf);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
   checkSend(c, a);
@@ -98,7 +102,7 @@ function sendOnlineOnly(c: OpCtx, a: SendArgs, { t, recipients }: Target): ImMes
       groupID: a.groupID ?? "",
       isSelf: false,
       status: 2,
-      elemType: a.elemType,
+      elemType: a.elemType as ImMessage["elemType"],
       cloudCustomData: a.cloudCustomData ?? "",
       isOnlineOnly: true,
     };
