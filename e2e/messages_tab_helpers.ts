@@ -83,3 +83,31 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   for (let x = box.width - 20; x >= 20; x -= 40) await page.mouse.move(box.x + x, y);
   await page.mouse.up();
 }
+
+/** Every conversation page the app asks the messaging service for, as {nextSeq, count}. */
+export function recordConversationPages(page: Page): { nextSeq: string; count: number }[] {
+  const asked: { nextSeq: string; count: number }[] = [];
+  page.on("websocket", (ws) =>
+    ws.on("framesent", (f) => {
+      const text = typeof f.payload === "string" ? f.payload : f.payload.toString();
+      if (!text.includes('"convList"')) return;
+      const frame = JSON.parse(text) as { op?: string; args?: { nextSeq: string; count: number } };
+      if (frame.op === "convList" && frame.args) asked.push(frame.args);
+    }),
+  );
+  return asked;
+}
+
+/** Pulls the list down with a finger (the refresh component follows touch events only). */
+export async function pullDown(page: Page, target: Locator, distance = 400): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("list not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+  for (let d = 10; d <= distance; d += 10)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 + d }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
