@@ -204,6 +204,8 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
               itemContent={row}
               endReached={loadMore}
               increaseViewportBy={400}
+              // The first screenful is drawn at once, before the rows are measured.
+              initialItemCount={Math.min(list.length, FIRST_ROWS)}
             />
           ) : null}
         </PullToRefresh>
@@ -211,6 +213,9 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
     </ZODEREvaViewBoundary>
   );
 });
+
+/** Rows drawn before the list has measured anything: a phone screen's worth. */
+const FIRST_ROWS = 10;
 
 /** The swipe handles of the rows on screen, by conversation id. */
 const swipeRefs = new Map<string, SwipeActionRef>();
