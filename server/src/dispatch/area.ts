@@ -1,78 +1,63 @@
-// The service market as far as the Find tab's service hall reads it: skill categories and the
-// recommended offers.
+// The service market: skill categories, offers, and the orders placed on them.
 import { Type } from "@sinclair/typebox";
-import { api, PageBody, pageWindow } from "../core/api";
+import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/area";
-import { ageFrom, parseExtra } from "../user/repo";
+import { parseId, requireId } from "./ids";
+import { offerById, offersBySkill, recommendedOffers } from "./offers";
+import { MARKET_BODY_LIMIT, registerOrderRoutes } from "./order_routes";
+import { completeDueOrders } from "./orders";
 
-interface OfferRow {
-  id: number;
-  user_id: number;
-  skill_id: number;
-  minutes: number;
-  price: number;
-  info: string;
-  avatar: string | null;
-  nickname: string | null;
-  gender: number;
-  birthday: string | null;
-  city: string | null;
-  extra: string | null;
-  last_seen: number | null;
-}
-
-function jobOf(extra: string | null): string {
-  const job = parseExtra(extra).job;
-  return typeof job === "string" ? job : "";
-}
-
-/** An offer with its owner's public details, as the offer cards read it. */
-function toOffer(r: OfferRow) {
-  return {
-    id: r.id,
-    user_id: r.user_id,
-    skill_id: r.skill_id,
-    minutes: r.minutes,
-    price: r.price,
-    info: r.info,
-    avatar: r.avatar ?? "",
-    nickname: r.nickname ?? "",
-    gender: r.gender,
-    birthday: 0,
-    cityname: r.city ?? "",
-    job: jobOf(r.extra),
-    is_active: r.last_seen !== null && clock.nowSec() - r.last_seen < 600 ? 1 : 0,
-    age: ageFrom(r.birthday ?? ""),
-  };
-}
-
-/** Recommended offers: published offers of active users, newest first. */
-function recommended(db: Db, limit: number, offset: number) {
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.avatar, u.nickname, u.gender, u.birthday, u.city, u.extra,
-        (SELECT MAX(created_at) FROM tokens t WHERE t.user_id = u.id) AS last_seen
-       FROM skill_offers o JOIN users u ON u.id = o.user_id
-       WHERE o.status = 1 AND u.status = 1 ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(limit, offset) as OfferRow[];
-  return rows.map(toOffer);
-}
+/** Orders whose time has run out are completed within this long even when nobody reads them. */
+const COMPLETION_SWEEP_MS = 30_000;
 
 export const dispatchArea: Area = {
   name: "dispatch",
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db, config } = ctx;
     api(app, db, "dispatch/skill_list", {}, () =>
       db.prepare("SELECT id, name, image, status, weigh FROM skills WHERE status = 1 ORDER BY weigh DESC, id").all(),
     );
 
     api(app, db, "dispatch/auth_list_recommend", { body: Type.Object(PageBody) }, ({ body }) => {
       const { limit, offset } = pageWindow(body);
-      return recommended(db, limit, offset);
+      return recommendedOffers(db, limit, offset);
     });
+
+    // An empty skill_id lists the offers of every category.
+    api(
+      app,
+      db,
+      "dispatch/auth_list_by_skill",
+      { body: Type.Object({ ...PageBody, skill_id: Type.Unknown() }), bodyLimit: MARKET_BODY_LIMIT },
+      ({ body }) => {
+        const raw = body.skill_id;
+        const all = raw === undefined || raw === null || raw === "";
+        const skillId = all ? null : parseId(raw);
+        if (!all && skillId === null) throw new ApiError("参数错误: skill_id");
+        const { limit, offset } = pageWindow(body);
+        return offersBySkill(db, skillId, limit, offset);
+      },
+    );
+
+    api(
+      app,
+      db,
+      "dispatch/auth_info",
+      { body: Type.Object({ auth_id: Type.Unknown() }), bodyLimit: MARKET_BODY_LIMIT },
+      ({ body }) => {
+        const offer = offerById(db, requireId(body, "auth_id"));
+        if (!offer) throw new ApiError("该服务已下架");
+        return offer;
+      },
+    );
+
+    registerOrderRoutes(app, ctx);
+
+    const sweep = setInterval(() => completeDueOrders(db, config.platformSharePercent), COMPLETION_SWEEP_MS);
+    sweep.unref();
+    app.addHook("onClose", async () => clearInterval(sweep));
   },
   seed({ db }) {
     const addSkill = db.prepare("INSERT INTO skills (name, image, weigh) VALUES (?, ?, ?)");

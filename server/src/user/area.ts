@@ -5,6 +5,7 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
+import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { activeUser, peerRecord, userRecord } from "./repo";
@@ -17,12 +18,13 @@ const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) 
 export const userArea: Area = {
   name: "user",
 
-  register(app, { db }) {
+  register(app, { db, config }) {
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
+      completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return record;
+      return { ...record, dispatch_order_num: waitingOrderCount(db, userId) };
     });
 
     // Another user's public record, with the caller's follow and black-list marks. Never carries

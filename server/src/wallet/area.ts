@@ -4,6 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
+import { completeDueOrders } from "../dispatch/orders";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";
 import { registerChatRoutes } from "./chat_routes";
@@ -58,6 +59,7 @@ export const walletArea: Area = {
     const { db } = ctx;
     api(app, db, "userwallet/my_wallet", {}, ({ userId }) => {
       refundExpired(db);
+      completeDueOrders(db, ctx.config.platformSharePercent);
       return walletRecord(db, userId);
     });
     registerChatRoutes(app, ctx);
