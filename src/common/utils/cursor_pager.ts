@@ -1,6 +1,8 @@
 // The one paging rule of the app's lists. Page 1 replaces the rows, a later page appends, and
 // an empty or failed later page leaves the list where it was, so the next pull asks for that
-// same page again and no page is skipped. A page is found by its number, or by a cursor taken
+// same page again and no page is skipped. After an empty later page the list is at its end:
+// pulls ask for nothing more until page 1 is loaded again. An answer to a load older than the
+// latest page-1 load is dropped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { errorText, LogE } from "./log";
@@ -19,12 +21,22 @@ export function afterLastRow<T, C>(key: (row: T) => C): PageCursor<T, C | undefi
   };
 }
 
+export interface CursorPagerOptions<T> {
+  /**
+   * Drops a row of a later page whose key (an id) is listed already, as when new rows pushed
+   * the older ones down a page between two loads. Off by default: every row is kept.
+   */
+  dropListed?: (row: T) => unknown;
+}
+
 export class CursorPager<T, C = number> {
   /** The first load has ended, with or without success. */
   loaded = false;
   rows: T[] = [];
   /** The page last asked for; it steps back after an empty or failed later page. */
   page = 1;
+  /** A later page came back empty: no more pages are asked for until page 1 loads again. */
+  ended = false;
   /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
   private generation = 0;
   private pendingMore: Promise<void> | null = null;
@@ -32,11 +44,13 @@ export class CursorPager<T, C = number> {
   constructor(
     private readonly fetch: (cursor: C, page: number) => Promise<T[]>,
     private readonly cursor: PageCursor<T, C> = byPageNumber as PageCursor<T, C>,
+    private readonly options: CursorPagerOptions<T> = {},
   ) {
-    makeAutoObservable<CursorPager<T, C>, "fetch" | "cursor" | "generation" | "pendingMore">(this, {
+    makeAutoObservable<CursorPager<T, C>, "fetch" | "cursor" | "options" | "generation" | "pendingMore">(this, {
       rows: observableShallow,
       fetch: false,
       cursor: false,
+      options: false,
       generation: false,
       pendingMore: false,
     });
@@ -48,15 +62,32 @@ export class CursorPager<T, C = number> {
     return this.load();
   }
 
-  /** Pull up at the end: the next page. A pull while one is on its way waits for that one. */
+  /**
+   * Pull up at the end: the next page. A pull while one is on its way waits for that one; a
+   * pull after the list reached its end asks for nothing.
+   */
   loadMore(): Promise<void> {
     if (this.pendingMore) return this.pendingMore;
+    if (this.ended) return Promise.resolve();
     this.page += 1;
     const p = this.load().finally(() => {
       this.pendingMore = null;
     });
     this.pendingMore = p;
     return p;
+  }
+
+  /** The rows of a later page that are not listed yet (all of them without `dropListed`). */
+  private unlisted(rows: T[]): T[] {
+    const key = this.options.dropListed;
+    if (!key) return rows;
+    const seen = new Set(this.rows.map(key));
+    return rows.filter((r) => {
+      const k = key(r);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   /** Loads the page last asked for (page 1 first). Never fails: a failure is logged. */
@@ -69,9 +100,13 @@ export class CursorPager<T, C = number> {
       const rows = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
       runInAction(() => {
         if (!current()) return;
-        if (page === 1) this.rows = rows;
-        else if (rows.length === 0) this.page = Math.max(1, page - 1);
-        else this.rows = [...this.rows, ...rows];
+        if (page === 1) {
+          this.rows = rows;
+          this.ended = false;
+        } else if (rows.length === 0) {
+          this.page = Math.max(1, page - 1);
+          this.ended = true;
+        } else this.rows = [...this.rows, ...this.unlisted(rows)];
       });
     } catch (e) {
       LogE(errorText(e));
