@@ -3,8 +3,8 @@
 import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { clock } from "./clock";
 import type { Db } from "./db";
+import { TOKEN_TTL_SEC, userIdForToken } from "./tokens";
 
 export interface Envelope {
   code: number;
@@ -37,21 +37,26 @@ export interface ApiOptions<S extends TSchema> {
   body?: S;
   /** Routes are signed-in only unless this is false. */
   auth?: boolean;
-  /** The largest body this route reads, in bytes; a larger one is refused with 413. */
+  /** The largest body this route reads, in bytes; a larger one is refused with 413 and "请求内容过大". */
   bodyLimit?: number;
 }
 
-export const TOKEN_TTL_SEC = 30 * 24 * 3600;
-
-export function userIdForToken(db: Db, token: string | undefined): number {
-  if (!token) return 0;
-  const row = db.prepare("SELECT user_id, expires_at FROM tokens WHERE token = ?").get(token) as
-    | { user_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= clock.nowSec()) return 0;
-  const user = db.prepare("SELECT status FROM users WHERE id = ?").get(row.user_id) as { status: number } | undefined;
-  return user?.status === 1 ? row.user_id : 0;
+/** Route options that refuse a body over `bodyLimit` with 413 and the envelope (code 0). */
+export function limitedBody(bodyLimit: number | undefined) {
+  if (!bodyLimit) return {};
+  return {
+    bodyLimit,
+    errorHandler(err: { code?: string; statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) {
+      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(fail("请求内容过大"));
+      return reply
+        .code(err.statusCode ?? 500)
+        .send(fail(err.statusCode === 400 ? "参数错误" : "服务器繁忙，请稍后再试"));
+    },
+  };
 }
+
+/** Token helpers, also reachable beside the route helpers. */
+export { TOKEN_TTL_SEC, userIdForToken };
 
 /** Registers `POST /api/<path>`. The handler answers the envelope's data or an Envelope. */
 export function api<S extends TSchema>(
@@ -62,7 +67,13 @@ export function api<S extends TSchema>(
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
   const schema = opts.body ?? Type.Object({});
-  app.post(`/api/${path}`, opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}, async (req, reply) => {
+  app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
+    // The token first: an anonymous caller learns nothing about a protected route's arguments.
+    let userId = 0;
+    if (opts.auth !== false) {
+      userId = userIdForToken(db, req.headers.token as string | undefined);
+      if (!userId) return fail("请先登录", 401);
+    }
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const input = { ...query, ...raw };
@@ -71,11 +82,6 @@ export function api<S extends TSchema>(
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
       return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
-    }
-    let userId = 0;
-    if (opts.auth !== false) {
-      userId = userIdForToken(db, req.headers.token as string | undefined);
-      if (!userId) return fail("请先登录", 401);
     }
     try {
       const out = await handler({ body: clean as Static<S>, userId, req, reply });

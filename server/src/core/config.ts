@@ -14,16 +14,32 @@ export interface ServerConfig {
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
   logger: boolean;
+  /** Signing key of payment orders and the cashier; never logged, never sent to the app. */
+  payKey: string;
+  /** The WeChat application id the orders carry (the app's own build setting). */
+  wxAppId: string;
+  /** The app's origin when it differs from the backend's: the cashier may be framed by it and reports to it. */
+  appOrigin?: string;
   /**
    * The platform's share, in percent, of the gold a payer spends on an earner (paid chat, gifts,
    * paid photos); the rest reaches the earner as money at 10 gold per yuan.
    */
   platformSharePercent: number;
+  /**
+   * The origin the app and devices reach this backend at ("http://localhost:8787"); absolute file
+   * addresses (uploads, seeded files) are built on it, never on headers a caller sends.
+   */
+  publicUrl: string;
+  /** A connection that has not sent a request's full headers within this time is closed. */
+  headersTimeoutMs: number;
+  /** The largest upload the object store takes (its default when unset). */
+  maxUploadBytes?: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.SERVER_PORT ?? 8787);
   return {
-    port: Number(env.SERVER_PORT ?? 8787),
+    port,
     dataDir: path.resolve(env.VELORA_DATA_DIR ?? "./data"),
     testHooks: env.VELORA_TEST_HOOKS === "1",
     staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
@@ -31,7 +47,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
+    payKey: env.VELORA_PAY_KEY ?? "velora-local-pay-signing-key-0001",
+    wxAppId: env.VITE_WX_APP_ID ?? "wx0000000000000000",
+    appOrigin: env.VELORA_APP_ORIGIN || undefined,
     platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),
+    publicUrl: (env.VELORA_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
+    headersTimeoutMs: 30_000,
   };
 }
 

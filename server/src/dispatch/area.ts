@@ -3,11 +3,12 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import { pictureUrl } from "../pictures/area";
+import { pictureUrl } from "../pictures/svg";
 import { parseId, requireId } from "./ids";
 import { offerById, offersBySkill, recommendedOffers } from "./offers";
 import { MARKET_BODY_LIMIT, registerOrderRoutes } from "./order_routes";
 import { completeDueOrders } from "./orders";
+import { dispatchRepo } from "./repo";
 
 /** Orders whose time has run out are completed within this long even when nobody reads them. */
 const COMPLETION_SWEEP_MS = 30_000;
@@ -16,9 +17,7 @@ export const dispatchArea: Area = {
   name: "dispatch",
   register(app, ctx) {
     const { db, config } = ctx;
-    api(app, db, "dispatch/skill_list", {}, () =>
-      db.prepare("SELECT id, name, image, status, weigh FROM skills WHERE status = 1 ORDER BY weigh DESC, id").all(),
-    );
+    api(app, db, "dispatch/skill_list", {}, () => dispatchRepo(db).skills());
 
     api(app, db, "dispatch/auth_list_recommend", { body: Type.Object(PageBody) }, ({ body }) => {
       const { limit, offset } = pageWindow(body);

@@ -1,7 +1,9 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 import { ageFrom, parseExtra } from "../user/repo";
+import { vipLevelNow } from "../user/vip";
 
 interface PostRow {
   id: number;
@@ -25,6 +27,7 @@ interface PostRow {
   birthday: string | null;
   city: string | null;
   is_vip: number;
+  vip_endtime: number;
   extra: string | null;
   isgood: number;
   is_collect: number;
@@ -66,7 +69,7 @@ export function toPostRecord(r: PostRow) {
     is_hideaddress: intOf(extra.is_hideaddress),
     name: "",
     cityname: r.city ?? "",
-    is_vip: r.is_vip,
+    is_vip: vipLevelNow(r),
     isgood: r.isgood,
     gift_count: r.gift_count,
     is_chat: 1,
@@ -76,7 +79,7 @@ export function toPostRecord(r: PostRow) {
   };
 }
 
-const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.extra,
+const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.vip_endtime, u.extra,
   EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
   EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect
   FROM posts p JOIN users u ON u.id = p.user_id`;
@@ -118,9 +121,16 @@ export function markedPosts(db: Db, me: number, table: "post_collects" | "post_l
   return rows.map(toPostRecord);
 }
 
-export function postExists(db: Db, id: number): boolean {
-  return !!db.prepare("SELECT 1 FROM posts WHERE id = ? AND status = 1").get(id);
+/** Whether `me` may see the post: a visible one, or one of `me`'s own (hidden ones included). */
+export function postVisibleTo(db: Db, id: number, me: number): boolean {
+  return visibleTo(db).get({ id, me }) !== undefined;
 }
+
+const visibleTo = preparedOnce((db: Db) =>
+  db.prepare(
+    `SELECT 1 FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND (p.user_id = @me OR (${VISIBLE}))`,
+  ),
+);
 
 /** Flips the caller's mark and keeps the post's count in step; answers whether it is now set. */
 export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "collect"): boolean {

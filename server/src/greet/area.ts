@@ -2,7 +2,8 @@
 import { Type } from "@sinclair/typebox";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
-import { KEFU_MOBILE } from "../message/area";
+import { KEFU_MOBILE } from "../message/repo";
+import { greetRepo } from "./repo";
 
 /** A stock greeting line for users who have set none. */
 const STOCK_LINES = ["你好呀，很高兴认识你", "在吗？想和你聊聊天", "今天过得怎么样？", "嗨，交个朋友吧"];
@@ -21,22 +22,7 @@ export const greetArea: Area = {
         }),
       },
       ({ body, userId }) => {
-        const me = db.prepare("SELECT gender FROM users WHERE id = ?").get(userId) as { gender: number } | undefined;
-        // Other active users, the opposite gender first, never the caller or anyone on a black list.
-        const rows = db
-          .prepare(
-            `SELECT id, nickname, avatar, gender FROM users u
-             WHERE u.id <> @me AND u.status = 1 AND u.gender IN (0, 1)
-               AND u.mobile IS NOT @kefu
-               AND NOT EXISTS (SELECT 1 FROM user_blacks b
-                 WHERE (b.user_id = @me AND b.black_uid = u.id) OR (b.user_id = u.id AND b.black_uid = @me))
-             ORDER BY (u.gender = @gender) , random() LIMIT @size`,
-          )
-          .all({ me: userId, gender: me?.gender ?? -1, size: body.size, kefu: KEFU_MOBILE }) as {
-          id: number;
-          nickname: string | null;
-          avatar: string | null;
-        }[];
+        const rows = greetRepo(db).randomUsers(userId, body.size, KEFU_MOBILE);
         return {
           count: rows.length,
           list: rows.map((r) => ({

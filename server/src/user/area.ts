@@ -2,13 +2,12 @@
 // their avatar pictures.
 import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
-import { activeUser, peerRecord, userRecord } from "./repo";
+import { activeUser, peerRecord, testMobile, userRecord, userRepo } from "./repo";
 import { seedUsers } from "./seed";
 
 const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
@@ -19,6 +18,7 @@ export const userArea: Area = {
   name: "user",
 
   register(app, { db, config }) {
+    const repo = userRepo(db);
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
       completeDueOrders(db, config.platformSharePercent);
@@ -46,31 +46,23 @@ export const userArea: Area = {
 
     api(app, db, "userfollow/follow_one", { body: FollowBody }, ({ body, userId }) => {
       target(userId, body.follow_uid, "不能关注自己");
-      db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        body.follow_uid,
-        clock.nowSec(),
-      );
+      repo.follow(userId, body.follow_uid);
       return { code: 1, msg: "关注成功", data: null };
     });
 
     api(app, db, "userfollow/un_follow_one", { body: FollowBody }, ({ body, userId }) => {
-      db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?").run(userId, body.follow_uid);
+      repo.unfollow(userId, body.follow_uid);
       return { code: 1, msg: "已取消关注", data: null };
     });
 
     api(app, db, "userblack/black_one", { body: BlackBody }, ({ body, userId }) => {
       target(userId, body.black_uid, "不能拉黑自己");
-      db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        body.black_uid,
-        clock.nowSec(),
-      );
+      repo.black(userId, body.black_uid);
       return { code: 1, msg: "已加入黑名单", data: null };
     });
 
     api(app, db, "userblack/un_black_one", { body: BlackBody }, ({ body, userId }) => {
-      db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?").run(userId, body.black_uid);
+      repo.unblack(userId, body.black_uid);
       return { code: 1, msg: "已移出黑名单", data: null };
     });
 
@@ -101,24 +93,14 @@ export const userArea: Area = {
       async (req) => {
         const b = req.body as { gender?: number; nickname?: string };
         const gender = b.gender ?? 1;
-        const info = db
-          .prepare(
-            `INSERT INTO users (nickname, avatar, gender, birthday, city, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            b.nickname ?? "",
-            gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
-            gender,
-            gender === -1 ? "" : "1996-01-01",
-            gender === -1 ? "" : "上海",
-            clock.nowSec(),
-          );
-        const id = Number(info.lastInsertRowid);
-        const mobile = `139${String(id).padStart(8, "0")}`;
-        db.prepare(
-          "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
-        ).run(mobile, gender === -1 ? 0 : 1, `测试${id}`, id);
+        const id = userRepo(db).insertTestUser({
+          nickname: b.nickname ?? "",
+          avatar: gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
+          gender,
+          birthday: gender === -1 ? "" : "1996-01-01",
+          city: gender === -1 ? "" : "上海",
+        });
+        const mobile = testMobile(id);
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

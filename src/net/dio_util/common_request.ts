@@ -3,10 +3,10 @@
 import { CancelReason } from "../../app/model/find/cancel_reason";
 import { PlaceholderBean } from "../../app/model/home/placeholder_bean";
 import type { JsonMap } from "../../app/model/safe_convert";
-import { errorText, LogE } from "../../common/utils/log";
-import { showToast } from "../../common/utils/toast";
+import { UserInfoEntity } from "../../app/model/user_info_entity";
 import { showSingleSelectDialog } from "../../common/widgets/single_select_dialog";
 import { DioUtil } from "./dio_util";
+import { netEnv } from "./net_env";
 
 /**
  * The header that makes a creating request safe to repeat: the backend answers a repeat of the
@@ -36,7 +36,7 @@ export type ResultCallback = (result: 0 | 1) => void;
 
 /**
  * Posts `map` as body and as query parameters; calls back 1 on success, 0 on any failure
- * (logged with LogE).
+ * (logged as an error).
  */
 export async function apiFastRequest(
   path: string,
@@ -49,7 +49,7 @@ export async function apiFastRequest(
     await DioUtil.instance.requestAndReturnRawData(path, map, { params: map, showErrorToast, showSuccessToast });
     callback(1);
   } catch (e) {
-    LogE(errorText(e));
+    netEnv().logE("", e);
     callback(0);
   }
 }
@@ -81,7 +81,7 @@ export class CommonRequest {
       await DioUtil.instance.requestAndReturnRawData(path, body, { showSuccessToast: true, headers });
       callback(1);
     } catch (e) {
-      LogE(errorText(e));
+      netEnv().logE("", e);
       callback(0);
     }
   }
@@ -93,12 +93,12 @@ export class CommonRequest {
    */
   async auth_create_order(authId: string, remark: string, startdate: string, callback: ResultCallback): Promise<void> {
     if (startdate === "") {
-      showToast("请选择服务预约时间");
+      netEnv().toast("请选择服务预约时间");
       return;
     }
     const booktime = bookTimeSeconds(startdate);
     if (booktime === null) {
-      LogE(`auth_create_order: unreadable booking time ${startdate}`);
+      netEnv().logE(`auth_create_order: unreadable booking time ${startdate}`);
       callback(0);
       return;
     }
@@ -138,7 +138,7 @@ export class CommonRequest {
     try {
       reasons = await DioUtil.instance.requestAndParseList(path, CancelReason.fromJson, { data: {} });
     } catch (e) {
-      LogE(errorText(e));
+      netEnv().logE("", e);
       return;
     }
     const rows = reasons.map((r) => new PlaceholderBean(r.title, { id: r.id, res: "" }));
@@ -147,4 +147,14 @@ export class CommonRequest {
     if (!chosen) return;
     await this.orderPost("api/dispatch/order_cancel", { order_id: orderId, reason: chosen.todo }, callback);
   }
+}
+
+/** The signed-in user's own record as the backend has it now. */
+export function fetchOwnUser(): Promise<UserInfoEntity> {
+  return DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, { data: {} });
+}
+
+/** Asks for a verification code at `path` (an SMS or e-mail code); the server's message shows. */
+export function sendVerificationCode(path: string, body: Record<string, string>): Promise<unknown> {
+  return DioUtil.instance.request(path, { data: body, showSuccessToast: true });
 }

@@ -116,9 +116,15 @@ export const RouterView = observer(function RouterView() {
           <Popup
             key={o.id}
             visible
-            position={o.kind === "drawer" ? "left" : "bottom"}
+            position={o.kind === "drawer" ? "left" : o.kind === "page" ? "right" : "bottom"}
             onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={o.kind === "drawer" ? { width: "80%", maxWidth: 384 } : { background: "transparent" }}
+            bodyStyle={
+              o.kind === "drawer"
+                ? { width: "80%", maxWidth: 384 }
+                : o.kind === "page"
+                  ? { width: "100%", height: "100%" }
+                  : { background: "transparent" }
+            }
           >
             {o.content}
           </Popup>
