@@ -16,7 +16,7 @@ import {
   STUB_ROUTES,
   setUpSettingsTests,
   toasts,
-  useHandlers,
+  useHandlers as addHandlers,
 } from "../settings_test_kit";
 import { MyOrderLogic } from "./my_order/logic";
 import { MyOrderDetailLogic } from "./my_order_detail/logic";
@@ -48,7 +48,7 @@ const order = (id: number, status: number, extra: Record<string, unknown> = {}) 
 /** Records the replay key of every request to `path`. */
 function replayKeysOf(path: string): (string | null)[] {
   const keys: (string | null)[] = [];
-  useHandlers(
+  addHandlers(
     http.post(new URL(`/${path}`, window.location.href).toString(), ({ request }) => {
       keys.push(request.headers.get(REPLAY_KEY_HEADER));
       return HttpResponse.json({ code: 1, msg: "下单成功", data: null });
