@@ -9,6 +9,7 @@ import type { Key } from "../../../../platform/get/registry";
 import { FindLogic } from "../../find/find/logic";
 import { XiaDanLogic } from "../../find/xia_dan/logic";
 import {
+  useHandlers as addHandlers,
   answer,
   fail,
   openRoute,
@@ -16,7 +17,6 @@ import {
   STUB_ROUTES,
   setUpSettingsTests,
   toasts,
-  useHandlers as addHandlers,
 } from "../settings_test_kit";
 import { MyOrderLogic } from "./my_order/logic";
 import { MyOrderDetailLogic } from "./my_order_detail/logic";
