@@ -2,9 +2,16 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { backendLogin, callApi, expect } from "./fixtures";
 import { route, signedInUser } from "./settings_helpers";
+import { createUser } from "./signin_helpers";
 
-export const MAN = "13800000001";
-export const WOMAN = "13800000002";
+let serial = 0;
+
+/** A phone number of this file's own range ("136…"). */
+export function marketPhone(): string {
+  serial = (serial + 1) % 100;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10;
+  return `136${worker}${String(Date.now() % 100000).padStart(5, "0")}${String(serial).padStart(2, "0")}`;
+}
 
 export interface MarketUser {
   page: Page;
@@ -23,28 +30,49 @@ export async function marketUser(browser: Browser, request: APIRequestContext, m
   return { page, token: u.token, user_id: u.user_id, close: () => context.close() };
 }
 
+export interface MarketPair {
+  a: MarketUser;
+  b: MarketUser;
+  /** B's offer in 情感倾听 (30 minutes for 100 gold): its id and its introduction, unique to the test. */
+  offerId: number;
+  offerInfo: string;
+  close: () => Promise<void>;
+}
+
 /**
- * Gives both demo users a clean start: every open order between them cancelled through the
- * API and the man's gold back at 500, through the wallet's test hook.
+ * A (a man with 500 gold) and B (a woman with an offer in 情感倾听, 30 minutes for 100 gold), each
+ * signed in in a browser context of their own. Users of the test's own, so parallel tests and
+ * other sign-ins of the demo accounts never meet them.
  */
-export async function resetDemoPair(request: APIRequestContext): Promise<{ man: number; woman: number }> {
-  const man = await backendLogin(request, { mobile: MAN });
-  const woman = await backendLogin(request, { mobile: WOMAN });
-  for (const [who, path, side] of [
-    [man, "dispatch/order_list_xuqiu", "dispatch/user_cancel_reason"],
-    [woman, "dispatch/order_list_server", "dispatch/cancel_reason"],
-  ] as const) {
-    const reasons = (await callApi(request, side, {}, who.token)).data as { title: string }[];
-    for (const status of [10, 20]) {
-      const list = (await callApi(request, path, { status, page: 1, listrow: 100 }, who.token)).data as {
-        id: number;
-      }[];
-      for (const o of list)
-        await callApi(request, "dispatch/order_cancel", { order_id: o.id, reason: reasons[0]?.title }, who.token);
-    }
-  }
-  await request.post("/__test/wallet/set", { data: { user_id: man.user_id, gold: 500 } });
-  return { man: man.user_id, woman: woman.user_id };
+export async function marketPair(browser: Browser, request: APIRequestContext): Promise<MarketPair> {
+  const aPhone = marketPhone();
+  const bPhone = marketPhone();
+  const aId = await createUser(request, aPhone, 1);
+  await createUser(request, bPhone, 0);
+  await request.post("/__test/wallet/set", { data: { user_id: aId, gold: 500 } });
+  const b0 = await backendLogin(request, { mobile: bPhone });
+  const skills = (await callApi(request, "dispatch/skill_list", {}, b0.token)).data as { id: number; name: string }[];
+  const skill = skills.find((k) => k.name === "情感倾听");
+  const offerInfo = `温柔倾听，陪你聊天 ${bPhone.slice(-6)}`;
+  const added = await callApi(
+    request,
+    "dispatchauth/auth_add",
+    { skill_id: skill?.id, minutes: 30, price: 100, info: offerInfo, startdate: "" },
+    b0.token,
+  );
+  if (added.code !== 1) throw new Error(`adding the offer failed: ${added.msg}`);
+  const a = await marketUser(browser, request, aPhone);
+  const b = await marketUser(browser, request, bPhone);
+  return {
+    a,
+    b,
+    offerId: (added.data as { id: number }).id,
+    offerInfo,
+    close: async () => {
+      await a.close();
+      await b.close();
+    },
+  };
 }
 
 /** A's gold as the wallet answers it. */
@@ -52,18 +80,13 @@ export async function goldOf(request: APIRequestContext, token: string): Promise
   return ((await callApi(request, "userwallet/my_wallet", {}, token)).data as { gold: string }).gold;
 }
 
-/** The demo woman's offer, placed by the man through the API (the walk-through's set-up). */
-export async function placeThroughApi(request: APIRequestContext, manToken: string, womanId: number) {
-  const offers = (
-    await callApi(request, "dispatch/auth_list_by_skill", { page: 1, listrow: 50, skill_id: "" }, manToken)
-  ).data as { id: number; user_id: number }[];
-  const offer = offers.find((o) => o.user_id === womanId);
-  if (!offer) throw new Error("the demo woman has no offer");
+/** An order of A on B's offer, placed through the API (the set-up of the later flows). */
+export async function placeThroughApi(request: APIRequestContext, pair: MarketPair) {
   const res = await callApi(
     request,
     "dispatch/auth_create_order",
-    { auth_id: String(offer.id), remark: "", booktime: Math.floor(Date.now() / 1000) + 3600 },
-    manToken,
+    { auth_id: String(pair.offerId), remark: "", booktime: Math.floor(Date.now() / 1000) + 3600 },
+    pair.a.token,
   );
   if (res.code !== 1) throw new Error(`placing failed: ${res.msg}`);
   return (res.data as { order_id: number }).order_id;

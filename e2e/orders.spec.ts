@@ -1,33 +1,21 @@
 // Ordering a service in the browser: placing and paying, the walk-through in both roles with
 // the server completing the order, and cancelling from a card and from the detail.
 import { callApi, expect, test } from "./fixtures";
-import {
-  goldOf,
-  MAN,
-  marketUser,
-  openOrderBook,
-  orderBook,
-  placeThroughApi,
-  resetDemoPair,
-  WOMAN,
-} from "./order_helpers";
+import { goldOf, marketPair, openOrderBook, orderBook, placeThroughApi } from "./order_helpers";
 import { route } from "./settings_helpers";
-
-// The flows share the two demo users, so they run one after the other.
-test.describe.configure({ mode: "serial" });
 
 test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button on her own offer", async ({
   browser,
   request,
 }) => {
-  await resetDemoPair(request);
-  const a = await marketUser(browser, request, MAN);
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
   const { page } = a;
   await page.getByRole("tab", { name: "发现" }).click();
   await page.getByRole("button", { name: "情感倾听" }).click();
   const list = route(page, "/fu_wu_list");
   await expect(list.getByText("情感倾听", { exact: true })).toBeVisible();
-  const card = list.getByTestId("offer-card").filter({ hasText: "温柔倾听，陪你聊到心情变好" });
+  const card = list.getByTestId("offer-card").filter({ hasText: pair.offerInfo });
   await card.getByRole("button", { name: "下单" }).click();
 
   const xiaDan = route(page, "/xia_dan");
@@ -47,7 +35,7 @@ test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button 
   await expect(book.status("待确定")).toHaveAttribute("aria-selected", "true");
   await expect(book.status("待确定")).toHaveText(/待确定\s*1$/);
   await expect(book.cards()).toHaveCount(1);
-  await expect(book.cards().first()).toContainText("小雨");
+  await expect(book.cards().first()).toContainText(pair.offerInfo);
   expect(await goldOf(request, a.token)).toBe("400");
 
   // The remark arrived as plain text, trimmed.
@@ -57,23 +45,20 @@ test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button 
   await page.goBack();
   await expect(route(page, "/fu_wu_list")).toBeVisible();
   await expect(route(page, "/xia_dan")).toHaveCount(0);
-  await a.close();
 
-  const b = await marketUser(browser, request, WOMAN);
   await b.page.getByRole("tab", { name: "发现" }).click();
-  const own = b.page.getByTestId("offer-card").filter({ hasText: "温柔倾听，陪你聊到心情变好" }).first();
+  const own = b.page.getByTestId("offer-card").filter({ hasText: pair.offerInfo }).first();
   await expect(own.getByRole("button", { name: "下单" })).toHaveCount(0);
   await own.click();
   await expect(route(b.page, "/xia_dan").getByText("30分钟")).toBeVisible();
   await expect(route(b.page, "/xia_dan").getByRole("button", { name: "立即支付" })).toHaveCount(0);
-  await b.close();
+  await pair.close();
 });
 
 test("B accepts and readies, A starts, and the server completes the order for both", async ({ browser, request }) => {
-  const { woman } = await resetDemoPair(request);
-  const a = await marketUser(browser, request, MAN);
-  const b = await marketUser(browser, request, WOMAN);
-  await placeThroughApi(request, a.token, woman);
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
+  await placeThroughApi(request, pair);
   const earningsBefore = ((await callApi(request, "userwallet/my_wallet", {}, b.token)).data as { money: string })
     .money;
 
@@ -128,31 +113,30 @@ test("B accepts and readies, A starts, and the server completes the order for bo
   await expect(detail.getByRole("button", { name: /取消订单|开始订单/ })).toHaveCount(0);
   await a.page.goBack();
 
-  // Past the end on the server clock: 已完成 for both, and B's earnings rose.
+  // Past the end on the server clock: the next read completes the order. The clock goes back at
+  // once, so tests running beside this one keep their own timed rules.
   await request.post("/__test/clock", { data: { advance_ms: 31 * 60 * 1000 } });
+  let earningsAfter: string;
   try {
-    await aBook.status("进行中").click(); // tapping the selected tab reloads it
-    await expect(aBook.cards()).toHaveCount(0);
-    await aBook.status("已完成").click();
-    await expect(aBook.cards().first().getByText("已完成")).toBeVisible();
-    await bBook.status("待开始").click();
-    await bBook.status("已完成").click();
-    await expect(bBook.cards().first().getByText("已完成")).toBeVisible();
-    const earningsAfter = ((await callApi(request, "userwallet/my_wallet", {}, b.token)).data as { money: string })
-      .money;
-    expect(Number(earningsAfter)).toBeGreaterThan(Number(earningsBefore));
+    earningsAfter = ((await callApi(request, "userwallet/my_wallet", {}, b.token)).data as { money: string }).money;
   } finally {
     await request.post("/__test/clock", { data: { advance_ms: -31 * 60 * 1000 } });
   }
-  await a.close();
-  await b.close();
+  expect(Number(earningsAfter)).toBeGreaterThan(Number(earningsBefore));
+  await aBook.status("进行中").click(); // tapping the selected tab reloads it
+  await expect(aBook.cards()).toHaveCount(0);
+  await aBook.status("已完成").click();
+  await expect(aBook.cards().first().getByText("已完成")).toBeVisible();
+  await bBook.status("待开始").click();
+  await bBook.status("已完成").click();
+  await expect(bBook.cards().first().getByText("已完成")).toBeVisible();
+  await pair.close();
 });
 
 test("A cancels from a card, B cancels from the detail, and A's gold comes back", async ({ browser, request }) => {
-  const { woman } = await resetDemoPair(request);
-  const a = await marketUser(browser, request, MAN);
-  const b = await marketUser(browser, request, WOMAN);
-  await placeThroughApi(request, a.token, woman);
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
+  await placeThroughApi(request, pair);
   expect(await goldOf(request, a.token)).toBe("400");
 
   // A: the creator's reasons; closing the sheet sends nothing; 确定 unturned sends the first.
@@ -177,7 +161,7 @@ test("A cancels from a card, B cancels from the detail, and A's gold comes back"
   await a.page.goBack();
 
   // B: another order, readied, cancelled from its detail with the serving side's reasons.
-  const second = await placeThroughApi(request, a.token, woman);
+  const second = await placeThroughApi(request, pair);
   await callApi(request, "dispatch/auth_order_receive", { order_id: second }, b.token);
   await callApi(request, "dispatch/auth_order_confirm", { order_id: second }, b.token);
   const serverReasons = (await callApi(request, "dispatch/cancel_reason", {}, b.token)).data as { title: string }[];
@@ -195,6 +179,5 @@ test("A cancels from a card, B cancels from the detail, and A's gold comes back"
   await bBook.cards().first().click();
   await expect(route(b.page, "/my_order_detail").getByText(`已取消: ${serverReasons[0]?.title}`)).toBeVisible();
   expect(await goldOf(request, a.token)).toBe("500");
-  await a.close();
-  await b.close();
+  await pair.close();
 });

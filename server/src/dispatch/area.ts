@@ -4,11 +4,13 @@ import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { pictureUrl } from "../pictures/svg";
+import { registerDemandRoutes } from "./demand_routes";
 import { parseId, requireId } from "./ids";
 import { offerById, offersBySkill, recommendedOffers } from "./offers";
 import { MARKET_BODY_LIMIT, registerOrderRoutes } from "./order_routes";
-import { completeDueOrders } from "./orders";
+import { completeDueOrders, createOrder } from "./orders";
 import { dispatchRepo } from "./repo";
+import { registerSkillRoutes } from "./skill_routes";
 
 /** Orders whose time has run out are completed within this long even when nobody reads them. */
 const COMPLETION_SWEEP_MS = 30_000;
@@ -53,6 +55,8 @@ export const dispatchArea: Area = {
     );
 
     registerOrderRoutes(app, ctx);
+    registerDemandRoutes(app, ctx);
+    registerSkillRoutes(app, ctx);
 
     const sweep = setInterval(() => completeDueOrders(db, config.platformSharePercent), COMPLETION_SWEEP_MS);
     sweep.unref();
@@ -88,5 +92,37 @@ export const dispatchArea: Area = {
       const skillId = skills[skill];
       if (u && skillId) addOffer.run(u.id, skillId, minutes, price, info, now - (offers.length - i) * 600);
     });
+
+    // Open demands of other seeded users, their prices held from their gold like any demand's.
+    const demands: [string, number, number, number, string, number][] = [
+      ["13800000012", 0, 60, 80, "周末想找人带我上分", 6],
+      ["13800000023", 2, 30, 50, "最近心情不好，想找人聊聊", 5],
+      ["13800000013", 1, 60, 100, "想学几首流行歌", 4],
+      ["13800000015", 0, 30, 50, "想找个双排的搭子", 3],
+      ["13800000021", 2, 60, 80, "睡前陪我聊聊天", 2],
+      ["13800000014", 1, 30, 50, "生日想找人一起唱歌", 1],
+    ];
+    for (const [mobile, skill, minutes, price, remark, hoursAgo] of demands) {
+      const u = byMobile.get(mobile) as { id: number } | undefined;
+      const skillId = skills[skill];
+      if (!u || !skillId) continue;
+      const order = createOrder(db, {
+        userId: u.id,
+        authId: 0,
+        reciveId: 0,
+        skillId,
+        minutes,
+        price,
+        info: "",
+        type: 2,
+        booktime: now + 86400 + hoursAgo * 3600,
+        remark,
+      });
+      db.prepare("UPDATE orders SET createtime = ?, updatetime = ? WHERE id = ?").run(
+        now - hoursAgo * 3600,
+        now - hoursAgo * 3600,
+        order.id,
+      );
+    }
   },
 };

@@ -289,3 +289,21 @@ export function orderCounts(db: Db, role: Role, userId: number) {
     finish: of(STATUS.done),
   };
 }
+
+/** Demands waiting to be taken (type 2, status 10, nobody serving) of active users, by creation time. */
+export function openDemands(db: Db, skillId: number | null, asc: boolean, limit: number, offset: number): OrderRow[] {
+  const dir = asc ? "ASC" : "DESC";
+  const skill = skillId === null ? "" : "AND o.skill_id = ?";
+  return db
+    .prepare(
+      `SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE o.type = 2 AND o.status = ? AND o.recive_id = 0 AND u.status = 1 ${skill}
+       ORDER BY o.createtime ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
+    )
+    .all(...(skillId === null ? [STATUS.waiting] : [STATUS.waiting, skillId]), limit, offset) as OrderRow[];
+}
+
+/** Whether an order is a demand anyone may still take. */
+export function isOpenDemand(row: OrderRow): boolean {
+  return row.type === 2 && row.status === STATUS.waiting && row.recive_id === 0;
+}
