@@ -15,6 +15,7 @@ import { messageArea } from "./message/area";
 import { orderImageArea } from "./orderimage/area";
 import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
+import { relationArea } from "./relation/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
@@ -43,4 +44,6 @@ export const areas: Area[] = [
   greetArea,
   settingsArea,
   payArea,
+  // after the users, gifts and wallet it seeds on
+  relationArea,
 ];

@@ -1,0 +1,133 @@
+// What a profile shows beyond the users table: received gifts, likes, visits and the block rule
+// between two users, and the public record another user reads.
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+import { activeUser, isBlacked, peerRecord } from "./repo";
+
+/** Keys of another user's record that a visitor may read; nothing else leaves the server. */
+export const PUBLIC_KEYS = [
+  "id",
+  "user_id",
+  "avatar",
+  "nickname",
+  "is_vip",
+  "gender",
+  "age",
+  "real_status",
+  "idcard_status",
+  "username",
+  "fans_num",
+  "follow_num",
+  "visit_num",
+  "is_follow",
+  "is_black",
+  "photo_images",
+  "birthday",
+  "height",
+  "weight",
+  "chest",
+  "waist",
+  "stature",
+  "job",
+  "marital",
+  "is_appointment",
+  "is_cohabit",
+  "hometown_city",
+  "live",
+  "is_house",
+  "car",
+  "wages",
+  "suqiu",
+  "gift_wall",
+  // the chat page's
+  "bio",
+  "audio_bio",
+  "comein_gift",
+  "dongtai_image",
+] as const;
+
+/** Either user has put the other on their black list. */
+export function blockedEitherWay(db: Db, a: number, b: number): boolean {
+  return isBlacked(db, a, b) || isBlacked(db, b, a);
+}
+
+/** The calendar day in China of a server time, "yyyy-MM-dd". */
+export function chinaDay(nowSec = clock.nowSec()): string {
+  return new Date((nowSec + 8 * 3600) * 1000).toISOString().slice(0, 10);
+}
+
+/** Records one visit of `visitorId` to `userId` for today; a repeat that day writes nothing. */
+export function recordVisit(db: Db, visitorId: number, userId: number): void {
+  if (visitorId === userId || blockedEitherWay(db, visitorId, userId)) return;
+  const now = clock.nowSec();
+  db.prepare("INSERT OR IGNORE INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)").run(
+    userId,
+    visitorId,
+    chinaDay(now),
+    now,
+  );
+}
+
+/** Visits to a user, less those of closed accounts and of users blocked either way. */
+export function visitCount(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM user_visits v JOIN users u ON u.id = v.visitor_id AND u.status = 1
+       WHERE v.user_id = @id
+         AND NOT EXISTS (SELECT 1 FROM user_blacks b
+                         WHERE (b.user_id = @id AND b.black_uid = v.visitor_id)
+                            OR (b.user_id = v.visitor_id AND b.black_uid = @id))`,
+    )
+    .get({ id: userId }) as { n: number };
+  return row.n;
+}
+
+/** Likes by active users on a user's live posts. */
+export function likesReceived(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM post_likes l
+       JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
+       JOIN users u ON u.id = l.user_id AND u.status = 1`,
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+export interface GiftWallEntry {
+  gift_id: number;
+  gift_name: string;
+  number: string;
+  image: string;
+}
+
+/** One entry per gift kind a user received (in chats and on posts), the most received first. */
+export function giftWall(db: Db, userId: number): GiftWallEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
+       FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
+       WHERE s.receiver_id = ? GROUP BY s.gift_id ORDER BY total DESC, s.gift_id`,
+    )
+    .all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[];
+  return rows.map((r) => ({ gift_id: r.gift_id, gift_name: r.gift_name, number: String(r.total), image: r.image }));
+}
+
+/** The counters and the gift wall every profile record carries. */
+export function profileExtras(db: Db, userId: number) {
+  return { goods_num: likesReceived(db, userId), visit_num: visitCount(db, userId), gift_wall: giftWall(db, userId) };
+}
+
+/**
+ * Another user's record as `viewerId` may read it: the public keys only. Undefined when there is
+ * no such active user or that user has blocked the viewer (to whom the blocker is unknown).
+ */
+export function publicRecord(db: Db, id: number, viewerId: number): Record<string, unknown> | undefined {
+  if (!activeUser(db, id) || isBlacked(db, id, viewerId)) return undefined;
+  const full = peerRecord(db, id, viewerId);
+  if (!full) return undefined;
+  const record: Record<string, unknown> = { photo_images: "", ...full, ...profileExtras(db, id) };
+  const out: Record<string, unknown> = {};
+  for (const k of PUBLIC_KEYS) if (k in record) out[k] = record[k];
+  return out;
+}
