@@ -2,6 +2,7 @@
 // between two users, and the public record another user reads.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { GIFT_ASSETS_PREFIX } from "../gift/repo";
 import { activeUser, isBlacked, peerRecord } from "./repo";
 
 /** Keys of another user's record that a visitor may read; nothing else leaves the server. */
@@ -110,7 +111,12 @@ export function giftWall(db: Db, userId: number): GiftWallEntry[] {
        WHERE s.receiver_id = ? GROUP BY s.gift_id ORDER BY total DESC, s.gift_id`,
     )
     .all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[];
-  return rows.map((r) => ({ gift_id: r.gift_id, gift_name: r.gift_name, number: String(r.total), image: r.image }));
+  return rows.map((r) => ({
+    gift_id: r.gift_id,
+    gift_name: r.gift_name,
+    number: String(r.total),
+    image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
+  }));
 }
 
 /** The counters and the gift wall every profile record carries. */
