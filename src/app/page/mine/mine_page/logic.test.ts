@@ -211,10 +211,10 @@ describe("the permission helpers", () => {
     const camera = logic.requestCameraPermission(true);
     const mic = logic.requestMicrophonePermission(true);
     await vi.waitFor(() => expect(Object.keys(answers)).toHaveLength(2));
-    answers.camera("granted");
+    answers.camera?.("granted");
     expect(await camera).toBe(true);
     expect(routeNavigator.snackbars.map((s) => s.title)).toEqual(["麦克风权限申请"]);
-    answers.microphone("granted");
+    answers.microphone?.("granted");
     expect(await mic).toBe(true);
     expect(routeNavigator.snackbars).toHaveLength(0);
   });

@@ -186,7 +186,7 @@ export class MineLogic extends Controller {
 
 /** The lucky-draw page's address; every value is encoded, so none can add a parameter of its own. */
 export function luckyDrawUrl(token: string, insets: { top: number; bottom: number }, nowMs: number): string {
-  const q = [
+  const q: [string, string][] = [
     ["token", token],
     ["statusBarHeight", decimal(insets.top)],
     ["safeBottomHeight", decimal(insets.bottom)],
