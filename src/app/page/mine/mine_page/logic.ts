@@ -186,12 +186,13 @@ export class MineLogic extends Controller {
 
 /** The lucky-draw page's address; every value is encoded, so none can add a parameter of its own. */
 export function luckyDrawUrl(token: string, insets: { top: number; bottom: number }, nowMs: number): string {
-  const q: [string, string][] = [
+  const values: [string, string][] = [
     ["token", token],
     ["statusBarHeight", decimal(insets.top)],
     ["safeBottomHeight", decimal(insets.bottom)],
     ["t", String(nowMs)],
-  ]
+  ];
+  const q = values
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join("&");
   return `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?${q}`;
