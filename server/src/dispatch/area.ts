@@ -1,5 +1,6 @@
 // The service market as far as the Find tab's service hall reads it: skill categories and the
 // recommended offers.
+
 import { Type } from "@sinclair/typebox";
 import { api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
@@ -7,6 +8,7 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/area";
 import { ageFrom, parseExtra } from "../user/repo";
+import { registerSkillOfferRoutes } from "./skill_offer_routes";
 
 interface OfferRow {
   id: number;
@@ -73,6 +75,8 @@ export const dispatchArea: Area = {
       const { limit, offset } = pageWindow(body);
       return recommended(db, limit, offset);
     });
+
+    registerSkillOfferRoutes(app, db);
   },
   seed({ db }) {
     const addSkill = db.prepare("INSERT INTO skills (name, image, weigh) VALUES (?, ?, ?)");
