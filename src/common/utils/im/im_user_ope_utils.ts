@@ -1,11 +1,77 @@
-// Keeps the instant-messaging service's view of the own user in step with the backend.
+// Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
+// users (friends, remarks, the own profile) in step with the backend.
 
 import { imClient } from "../../../platform/im";
+import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
+import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
+import { showToast } from "../toast";
+
+/** Opens the chat with a user (backend id); the chat screen installs the real one. */
+export type ChatOpener = (userId: string) => Promise<void>;
+
+const NOT_BUILT = "该页面暂未开放";
+
+let chatOpener: ChatOpener = async () => showToast(NOT_BUILT);
+
+/** "vq" + id unless the id already holds "vq". */
+const withPrefix = (id: string) => (id.includes("vq") ? id : `vq${id}`);
+/** The backend id: every "vq" removed. */
+const withoutPrefix = (id: string) => id.replaceAll("vq", "");
 
 export class IMUserOpeUtils {
+  /** Installs what `jumpChat` opens. */
+  static setChatOpener(opener: ChatOpener): void {
+    chatOpener = opener;
+  }
+
+  /** Makes the user an instant-messaging friend both ways; an existing friendship is no error. */
+  static async checkAddFriend(id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    const res = await imClient().addFriend({ userID, addType: "both", remark: "" });
+    LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
+  }
+
+  /** Sets the friend remark of a user (backend or instant-messaging id); "" clears it. */
+  static async setRemark(remark: string, id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    await IMUserOpeUtils.checkAddFriend(id);
+    const res = await imClient().setFriendInfo(userID, remark);
+    const line = `setRemark(${userID})：${res.desc ?? ""}`;
+    if (res.code !== 0) LogE(line);
+    else LogD(line);
+  }
+
+  /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
+  static async jumpChat(id: string): Promise<void> {
+    const userId = withoutPrefix(id);
+    void IMUserOpeUtils.checkAddFriend(userId).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    await chatOpener(userId);
+  }
+
+  /**
+   * A paid voice (0) or video (1) call. A voice call needs a membership, a video call a super
+   * membership; without it the membership offer opens. The call screens are not part of this
+   * build yet, so a call that passes says so.
+   */
+  static async jumpCallChat(id: string, mediaType: number): Promise<void> {
+    void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    const user = await AccountUtil.getUserInfo();
+    const level = user?.isVip ?? null;
+    const video = mediaType !== 0;
+    const refused = video ? level !== 2 : level === 0;
+    if (refused) {
+      const text = `开通${video ? "超级" : ""}会员开启 ${video ? "视频" : "语音"} 聊天？`;
+      if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
+      return;
+    }
+    showToast(NOT_BUILT);
+  }
+
   /**
    * Writes the cached own nickname and avatar into the instant-messaging own profile when they
    * differ from what was written last (kept by the main screen, so it works only while the

@@ -192,9 +192,7 @@ export function luckyDrawUrl(token: string, insets: { top: number; bottom: numbe
     ["safeBottomHeight", decimal(insets.bottom)],
     ["t", String(nowMs)],
   ];
-  const q = values
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join("&");
+  const q = values.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
   return `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?${q}`;
 }
 
