@@ -199,7 +199,13 @@ describe("a gift", () => {
     answer("api/usercenter/getuserinfo", ok(peer));
     let paid = false;
     vi.spyOn(IMMessageOpeUtils, "sendGiftMessage").mockImplementation(
-      () => new Promise((r) => setTimeout(() => r(void (paid = true)), 50)),
+      () =>
+        new Promise((r) =>
+          setTimeout(() => {
+            paid = true;
+            r();
+          }, 50),
+        ),
     );
     const { logic, ui } = await opened({ user_id: "12" });
     logic.handleClickGift();

@@ -65,7 +65,6 @@ export function AddRelationship({ onDone }: { onDone: () => void }) {
         maxLength={6}
         value={name}
         enterKeyHint="next"
-        // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the name
         autoFocus
         onChange={(e) => setName(e.target.value.slice(0, 6))}
       />

@@ -66,7 +66,6 @@ export function SkillPage({ isMine, userId }: { isMine: boolean; userId: string 
       ) : (
         <div className={styles.list}>
           {list.map((item) => (
-            // biome-ignore lint/a11y/useSemanticElements: the whole card is the target, with a button inside
             <div className={styles.card} key={item.id} role="button" tabIndex={0} onClick={() => tap(item)}>
               <NetImage
                 url={safeWebUrl(item.image) ?? ""}

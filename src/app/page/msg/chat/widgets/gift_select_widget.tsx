@@ -20,7 +20,7 @@ const PER_PAGE = 8;
 /** The membership a gift needs, or null when the own record allows it. */
 export function giftRefusal(gift: GiftListModel, own: UserInfoEntity | null): string | null {
   if (gift.isVip === 1 && own && own.isVip === 0) return "开通VIP开启专属礼物？";
-  if (gift.isVip === 2 && (!own || own.isVip !== 2)) return "开通SVIP开启专属礼物？";
+  if (gift.isVip === 2 && own?.isVip !== 2) return "开通SVIP开启专属礼物？";
   return null;
 }
 
@@ -71,7 +71,7 @@ export function GiftSelectWidget({ onSend }: { onSend: (gift: GiftListModel) => 
     if (await allowed(g, own)) setSelected(g);
   };
   const send = async () => {
-    if (!selected || !selected.id) return showToast("请选择礼物");
+    if (!selected?.id) return showToast("请选择礼物");
     if (await allowed(selected, own)) onSend(selected);
   };
 
