@@ -3,7 +3,14 @@ import { spawn } from "node:child_process";
 
 const appPort = process.env.APP_PORT ?? "5173";
 const serverPort = process.env.SERVER_PORT ?? "8787";
-const env = { ...process.env, APP_PORT: appPort, SERVER_PORT: serverPort };
+// The app's dev server passes /uploads and the other file paths on, so the backend answers
+// file addresses on the app's own origin.
+const env = {
+  ...process.env,
+  APP_PORT: appPort,
+  SERVER_PORT: serverPort,
+  VELORA_PUBLIC_URL: process.env.VELORA_PUBLIC_URL ?? `http://localhost:${appPort}`,
+};
 
 const children = [
   spawn("npx", ["tsx", "server/src/main.ts"], { stdio: "inherit", env }),

@@ -1,6 +1,7 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { installNet } from "./common/global/net_setup";
 import { installDownloadWriter } from "./common/utils/file_utils";
 import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
 import { errorText, LogE } from "./common/utils/log";
@@ -10,6 +11,7 @@ import { setAnimPlayers } from "./platform/anim";
 import { WebGlAlphaVideoPlayer, WebSvgaPlayer } from "./platform/anim/web";
 import { setFiles } from "./platform/files";
 import { CapacitorFileStore } from "./platform/files/web";
+import { chooseImClient } from "./platform/im";
 import { kv, setKv } from "./platform/kv";
 import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
@@ -39,6 +41,15 @@ const initialRoute = AppRoutes.Splash;
 export async function realRunApp(): Promise<void> {
   // The first screen's code loads while the stores are read.
   preloadRoute(initialRoute);
+  installNet();
+  // The instant-messaging client over the local service; its code loads after the first frame.
+  chooseImClient(async () => {
+    const [{ LocalImClient }, { storageUploader }] = await Promise.all([
+      import("./platform/im/web"),
+      import("./platform/im/upload"),
+    ]);
+    return new LocalImClient({ uploader: storageUploader() });
+  });
   setKv(new PreferencesStore("velora_kv"));
   await kv().init();
   setPrefs(new PreferencesStore("velora_prefs"));

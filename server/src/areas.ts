@@ -17,6 +17,7 @@ import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
 import { relationArea } from "./relation/area";
 import { settingsArea } from "./settings/area";
+import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
@@ -42,6 +43,7 @@ export const areas: Area[] = [
   dynamicArea,
   dispatchArea,
   greetArea,
+  signArea,
   settingsArea,
   payArea,
   // after the users, gifts and wallet it seeds on

@@ -6,7 +6,7 @@ import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { parseId, requireId } from "../dispatch/ids";
-import { pictureUrl } from "../pictures/area";
+import { pictureUrl } from "../pictures/svg";
 import { activeUser, isBlacked, parseExtra } from "../user/repo";
 import { earnedFen } from "../wallet/amounts";
 import { transfer } from "../wallet/ledger";

@@ -2,19 +2,20 @@
 // their avatar pictures.
 import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { parseId, requireId } from "../dispatch/ids";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
-import { profileExtras, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, userRecord } from "./repo";
+import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
+import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
+import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
+// ids are read as given and parsed strictly below, never converted
 const FollowBody = Type.Object({ follow_uid: Type.Optional(Type.Unknown()) });
 const BlackBody = Type.Object({ black_uid: Type.Optional(Type.Unknown()) });
-// read as given: the id is parsed strictly below, never converted
+const SearchBody = Type.Object({ keyword: Type.String({ maxLength: 64 }) });
 const PeerBody = Type.Object({ uid: Type.Optional(Type.Unknown()) });
 const RemarkBody = Type.Object({ to_user_id: Type.Optional(Type.Unknown()), remark: Type.String({ default: "" }) });
 
@@ -25,12 +26,18 @@ export const userArea: Area = {
   name: "user",
 
   register(app, { db }) {
+    const repo = userRepo(db);
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
       return { ...record, ...profileExtras(db, userId) };
     });
+
+    // "0" when nobody matches, else the found user's id.
+    api(app, db, "user/searchuser", { body: SearchBody }, ({ body, userId }) =>
+      String(searchUser(db, userId, body.keyword)),
+    );
 
     // Another user's public record (the allow-list of profile_record), with the caller's follow
     // and black-list marks; reading it counts as one visit a day. An unknown or closed user, and
@@ -51,12 +58,7 @@ export const userArea: Area = {
         throw new ApiError("用户不存在");
       const remark = body.remark.trim();
       if ([...remark].length > MAX_REMARK) throw new ApiError(`备注最多${MAX_REMARK}个字`);
-      if (remark === "") db.prepare("DELETE FROM user_remarks WHERE user_id = ? AND to_user_id = ?").run(userId, to);
-      else
-        db.prepare(
-          `INSERT INTO user_remarks (user_id, to_user_id, remark, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, to_user_id) DO UPDATE SET remark = excluded.remark, updated_at = excluded.updated_at`,
-        ).run(userId, to, remark, clock.nowSec());
+      profileRepo(db).setRemark(userId, to, remark);
       return { code: 1, msg: remark === "" ? "备注已重置" : "备注已保存", data: null };
     });
 
@@ -71,34 +73,24 @@ export const userArea: Area = {
       target(userId, uid, "不能关注自己");
       // to a blocked user the blocker is unknown
       if (isBlacked(db, uid, userId)) throw new ApiError("用户不存在");
-      db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        uid,
-        clock.nowSec(),
-      );
+      repo.follow(userId, uid);
       return { code: 1, msg: "关注成功", data: null };
     });
 
     api(app, db, "userfollow/un_follow_one", { body: FollowBody }, ({ body, userId }) => {
-      const uid = requireId(body, "follow_uid");
-      db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?").run(userId, uid);
+      repo.unfollow(userId, requireId(body, "follow_uid"));
       return { code: 1, msg: "已取消关注", data: null };
     });
 
     api(app, db, "userblack/black_one", { body: BlackBody }, ({ body, userId }) => {
       const uid = requireId(body, "black_uid");
       target(userId, uid, "不能拉黑自己");
-      db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        uid,
-        clock.nowSec(),
-      );
+      repo.black(userId, uid);
       return { code: 1, msg: "已加入黑名单", data: null };
     });
 
     api(app, db, "userblack/un_black_one", { body: BlackBody }, ({ body, userId }) => {
-      const uid = requireId(body, "black_uid");
-      db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?").run(userId, uid);
+      repo.unblack(userId, requireId(body, "black_uid"));
       return { code: 1, msg: "已移出黑名单", data: null };
     });
 
@@ -129,24 +121,14 @@ export const userArea: Area = {
       async (req) => {
         const b = req.body as { gender?: number; nickname?: string };
         const gender = b.gender ?? 1;
-        const info = db
-          .prepare(
-            `INSERT INTO users (nickname, avatar, gender, birthday, city, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            b.nickname ?? "",
-            gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
-            gender,
-            gender === -1 ? "" : "1996-01-01",
-            gender === -1 ? "" : "上海",
-            clock.nowSec(),
-          );
-        const id = Number(info.lastInsertRowid);
-        const mobile = `139${String(id).padStart(8, "0")}`;
-        db.prepare(
-          "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
-        ).run(mobile, gender === -1 ? 0 : 1, `测试${id}`, id);
+        const id = userRepo(db).insertTestUser({
+          nickname: b.nickname ?? "",
+          avatar: gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
+          gender,
+          birthday: gender === -1 ? "" : "1996-01-01",
+          city: gender === -1 ? "" : "上海",
+        });
+        const mobile = testMobile(id);
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

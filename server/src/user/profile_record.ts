@@ -2,6 +2,7 @@
 // between two users, and the public record another user reads.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 import { GIFT_ASSETS_PREFIX } from "../gift/repo";
 import { activeUser, isBlacked, peerRecord } from "./repo";
 
@@ -57,42 +58,62 @@ export function chinaDay(nowSec = clock.nowSec()): string {
   return new Date((nowSec + 8 * 3600) * 1000).toISOString().slice(0, 10);
 }
 
+/** The profile tables' statements, prepared once per database. */
+export const profileRepo = preparedOnce((db: Db) => {
+  const addVisit = db.prepare(
+    "INSERT OR IGNORE INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)",
+  );
+  const visits = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_visits v JOIN users u ON u.id = v.visitor_id AND u.status = 1
+     WHERE v.user_id = @id
+       AND NOT EXISTS (SELECT 1 FROM user_blacks b WHERE b.user_id = @id AND b.black_uid = v.visitor_id)
+       AND NOT EXISTS (SELECT 1 FROM user_blacks b WHERE b.user_id = v.visitor_id AND b.black_uid = @id)`,
+  );
+  const likes = db.prepare(
+    `SELECT COUNT(*) AS n FROM post_likes l
+     JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
+     JOIN users u ON u.id = l.user_id AND u.status = 1`,
+  );
+  const gifts = db.prepare(
+    `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
+     FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
+     WHERE s.receiver_id = ? GROUP BY s.gift_id ORDER BY total DESC, s.gift_id`,
+  );
+  const putRemark = db.prepare(
+    `INSERT INTO user_remarks (user_id, to_user_id, remark, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, to_user_id) DO UPDATE SET remark = excluded.remark, updated_at = excluded.updated_at`,
+  );
+  const dropRemark = db.prepare("DELETE FROM user_remarks WHERE user_id = ? AND to_user_id = ?");
+  return {
+    addVisit: (userId: number, visitorId: number, day: string, nowSec: number) =>
+      addVisit.run(userId, visitorId, day, nowSec),
+    visits: (userId: number) => (visits.get({ id: userId }) as { n: number }).n,
+    likes: (userId: number) => (likes.get(userId) as { n: number }).n,
+    gifts: (userId: number) =>
+      gifts.all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[],
+    /** Stores a remark; "" removes it. */
+    setRemark(userId: number, toUserId: number, remark: string): void {
+      if (remark === "") dropRemark.run(userId, toUserId);
+      else putRemark.run(userId, toUserId, remark, clock.nowSec());
+    },
+  };
+});
+
 /** Records one visit of `visitorId` to `userId` for today; a repeat that day writes nothing. */
 export function recordVisit(db: Db, visitorId: number, userId: number): void {
   if (visitorId === userId || blockedEitherWay(db, visitorId, userId)) return;
   const now = clock.nowSec();
-  db.prepare("INSERT OR IGNORE INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)").run(
-    userId,
-    visitorId,
-    chinaDay(now),
-    now,
-  );
+  profileRepo(db).addVisit(userId, visitorId, chinaDay(now), now);
 }
 
 /** Visits to a user, less those of closed accounts and of users blocked either way. */
 export function visitCount(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM user_visits v JOIN users u ON u.id = v.visitor_id AND u.status = 1
-       WHERE v.user_id = @id
-         AND NOT EXISTS (SELECT 1 FROM user_blacks b
-                         WHERE (b.user_id = @id AND b.black_uid = v.visitor_id)
-                            OR (b.user_id = v.visitor_id AND b.black_uid = @id))`,
-    )
-    .get({ id: userId }) as { n: number };
-  return row.n;
+  return profileRepo(db).visits(userId);
 }
 
 /** Likes by active users on a user's live posts. */
 export function likesReceived(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM post_likes l
-       JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
-       JOIN users u ON u.id = l.user_id AND u.status = 1`,
-    )
-    .get(userId) as { n: number };
-  return row.n;
+  return profileRepo(db).likes(userId);
 }
 
 export interface GiftWallEntry {
@@ -104,19 +125,14 @@ export interface GiftWallEntry {
 
 /** One entry per gift kind a user received (in chats and on posts), the most received first. */
 export function giftWall(db: Db, userId: number): GiftWallEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
-       FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
-       WHERE s.receiver_id = ? GROUP BY s.gift_id ORDER BY total DESC, s.gift_id`,
-    )
-    .all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[];
-  return rows.map((r) => ({
-    gift_id: r.gift_id,
-    gift_name: r.gift_name,
-    number: String(r.total),
-    image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
-  }));
+  return profileRepo(db)
+    .gifts(userId)
+    .map((r) => ({
+      gift_id: r.gift_id,
+      gift_name: r.gift_name,
+      number: String(r.total),
+      image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
+    }));
 }
 
 /** The counters and the gift wall every profile record carries. */

@@ -91,7 +91,10 @@ export class RefreshMyDynamic {
 }
 
 /** A paid message could not be priced: the open chat offers a recharge. */
-export class RechargeConversation {}
+export class RechargeConversation {
+  /** The chat (peer user id or group id) that should offer the recharge. */
+  constructor(readonly conversationID = "") {}
+}
 
 /** The order lists reload when `status` is their own. */
 export class RefreshMyOrderList {

@@ -3,11 +3,13 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfoEntity } from "../../app/model/user_info_entity";
+import { installNet } from "../../common/global/net_setup";
 import { configureLog, resetLog } from "../../common/utils/log";
 import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { CommonRequest } from "./common_request";
 import { goesToBackend } from "./dio_interceptors";
 import { DioUtil, EXPIRED_TEXT, FORMAT_ERROR_TEXT, ResponseCodeError, setSignOutForTests } from "./dio_util";
+import { configureNet } from "./net_env";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -230,6 +232,18 @@ describe("CommonRequest", () => {
 });
 
 describe("the token header", () => {
+  afterEach(() => installNet());
+
+  it("comes from the token source the app hands in, not from a store of its own", async () => {
+    const seen = answer("api/a", { code: 1, msg: "", data: null });
+    configureNet({ token: async () => "from-source" });
+    await prefs().setString("token", "in-store");
+    await dio().request("api/a");
+    configureNet({ token: async () => "" });
+    await dio().request("api/a");
+    expect(seen.map((r) => r.headers.get("token"))).toEqual(["from-source", null]);
+  });
+
   it.each([
     ["a backend path", { baseURL: "", url: "api/user/userinfo" }, true],
     [

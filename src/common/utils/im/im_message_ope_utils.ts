@@ -1,4 +1,5 @@
-// Messages sent to another user without opening the chat: a gift given from a profile or a post.
+// One-to-one sends outside the chat screen: straight to the instant-messaging client, with no
+// price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
 import { addVapOrSvgaTask } from "../../../add_vap_or_svga_task";
 import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
 import { toString as textOf } from "../../../app/model/safe_convert";
@@ -14,6 +15,14 @@ export interface GiftRequestModel {
 }
 
 export class IMMessageOpeUtils {
+  /** Sends `text` as a plain text message to the backend user `userId`; failures are not reported. */
+  static async sendTextMessage(userId: string, text: string): Promise<void> {
+    const created = await imClient().createTextMessage(text);
+    if (created.code !== 0 || !created.data) return;
+    const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+    LogD(`sendTextMessage(${userId})：${sent.code}`);
+  }
+
   /**
    * Pays for a gift (scene 1: to the user; any other scene: on post `dtID`), then sends the gift
    * message to the user with the earnings badge and plays its animation here. Nothing is sent

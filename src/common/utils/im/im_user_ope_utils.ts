@@ -1,7 +1,8 @@
 // Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
 // users (friends, remarks, the own profile) in step with the backend.
-
-import { imClient } from "../../../platform/im";
+import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
+import { serviceLocator } from "../../../murmura/data_services/service_locator";
+import { type ImConversation, imClient } from "../../../platform/im";
 import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
 import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
@@ -9,12 +10,12 @@ import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 import { showToast } from "../toast";
 
-/** Opens the chat with a user (backend id); the chat screen installs the real one. */
-export type ChatOpener = (userId: string) => Promise<void>;
+/** Opens the chat page on a one-to-one conversation; the chat screen installs the real one. */
+export type ChatPageOpener = (conversation: ImConversation, ownGender: number | undefined) => Promise<void>;
 
 const NOT_BUILT = "该页面暂未开放";
 
-let chatOpener: ChatOpener = async () => showToast(NOT_BUILT);
+let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
 /** "vq" + id unless the id already holds "vq". */
 const withPrefix = (id: string) => (id.includes("vq") ? id : `vq${id}`);
@@ -22,9 +23,9 @@ const withPrefix = (id: string) => (id.includes("vq") ? id : `vq${id}`);
 const withoutPrefix = (id: string) => id.replaceAll("vq", "");
 
 export class IMUserOpeUtils {
-  /** Installs what `jumpChat` opens. */
-  static setChatOpener(opener: ChatOpener): void {
-    chatOpener = opener;
+  /** Installs the chat page that `jumpChat` pushes. */
+  static setChatPageOpener(opener: ChatPageOpener): void {
+    chatPageOpener = opener;
   }
 
   /** Makes the user an instant-messaging friend both ways; an existing friendship is no error. */
@@ -50,7 +51,13 @@ export class IMUserOpeUtils {
   static async jumpChat(id: string): Promise<void> {
     const userId = withoutPrefix(id);
     void IMUserOpeUtils.checkAddFriend(userId).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    await chatOpener(userId);
+    const conversation = await conversations()?.getConversation(`c2c_vq${userId}`);
+    const user = await AccountUtil.getUserInfo();
+    if (!conversation) {
+      showToast("该用户不存在");
+      return;
+    }
+    await chatPageOpener(conversation, user?.gender);
   }
 
   /**
@@ -60,11 +67,9 @@ export class IMUserOpeUtils {
    */
   static async jumpCallChat(id: string, mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    const user = await AccountUtil.getUserInfo();
-    const level = user?.isVip ?? null;
+    const level = (await AccountUtil.getUserInfo())?.isVip ?? null;
     const video = mediaType !== 0;
-    const refused = video ? level !== 2 : level === 0;
-    if (refused) {
+    if (video ? level !== 2 : level === 0) {
       const text = `开通${video ? "超级" : ""}会员开启 ${video ? "视频" : "语音"} 聊天？`;
       if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
       return;
@@ -94,4 +99,9 @@ export class IMUserOpeUtils {
     s.setSynced(user.nickname, user.avatar);
     LogD("updateImUserInfo：已更新");
   }
+}
+
+/** The kit's conversation service, once the kit is set up. */
+function conversations(): ConversationService | undefined {
+  return serviceLocator.isRegistered(ConversationService) ? serviceLocator.get(ConversationService) : undefined;
 }
