@@ -23,7 +23,7 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
   const u = s.userInfo;
   const edgeSwipe = useEdgeSwipe(() => logic.openDrawer());
   return (
-    <div className={styles.page} {...edgeSwipe}>
+    <div className={styles.page} {...edgeSwipe} data-testid="mine-tab">
       <img className={styles.topBg} src={assetUrl("assets/images/mine_new_top_bg.webp")} alt="" />
       <div className={styles.appbar}>
         <button type="button" className={styles.iconButton} aria-label="菜单" onClick={() => logic.openDrawer()}>
