@@ -28,3 +28,15 @@ CREATE TABLE user_remarks (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, to_user_id)
 );
+
+-- How many visit rows each user has, kept with every new row, so the count never scans them.
+CREATE TABLE user_visit_totals (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  n INTEGER NOT NULL
+);
+
+-- Who has blocked a user (the reverse of the black list's key), closed accounts, and the gift
+-- wall's sums read from the index alone.
+CREATE INDEX user_blacks_target ON user_blacks(black_uid);
+CREATE INDEX users_closed ON users(id) WHERE status <> 1;
+CREATE INDEX gift_sends_wall ON gift_sends(receiver_id, gift_id, number);

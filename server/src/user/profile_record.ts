@@ -63,11 +63,16 @@ export const profileRepo = preparedOnce((db: Db) => {
   const addVisit = db.prepare(
     "INSERT OR IGNORE INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)",
   );
-  const visits = db.prepare(
-    `SELECT COUNT(*) AS n FROM user_visits v JOIN users u ON u.id = v.visitor_id AND u.status = 1
-     WHERE v.user_id = @id
-       AND NOT EXISTS (SELECT 1 FROM user_blacks b WHERE b.user_id = @id AND b.black_uid = v.visitor_id)
-       AND NOT EXISTS (SELECT 1 FROM user_blacks b WHERE b.user_id = v.visitor_id AND b.black_uid = @id)`,
+  const countVisit = db.prepare(
+    "INSERT INTO user_visit_totals (user_id, n) VALUES (?, 1) ON CONFLICT (user_id) DO UPDATE SET n = n + 1",
+  );
+  const total = db.prepare("SELECT n FROM user_visit_totals WHERE user_id = ?");
+  // the rows of visitors that do not count: closed accounts and users blocked either way
+  const excluded = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_visits WHERE user_id = @id AND visitor_id IN (
+       SELECT id FROM users WHERE status <> 1
+       UNION SELECT black_uid FROM user_blacks WHERE user_id = @id
+       UNION SELECT user_id FROM user_blacks WHERE black_uid = @id)`,
   );
   const likes = db.prepare(
     `SELECT COUNT(*) AS n FROM post_likes l
@@ -85,9 +90,13 @@ export const profileRepo = preparedOnce((db: Db) => {
   );
   const dropRemark = db.prepare("DELETE FROM user_remarks WHERE user_id = ? AND to_user_id = ?");
   return {
-    addVisit: (userId: number, visitorId: number, day: string, nowSec: number) =>
-      addVisit.run(userId, visitorId, day, nowSec),
-    visits: (userId: number) => (visits.get({ id: userId }) as { n: number }).n,
+    addVisit: db.transaction((userId: number, visitorId: number, day: string, nowSec: number) => {
+      if (addVisit.run(userId, visitorId, day, nowSec).changes === 1) countVisit.run(userId);
+    }),
+    visits(userId: number): number {
+      const all = (total.get(userId) as { n: number } | undefined)?.n ?? 0;
+      return all === 0 ? 0 : all - (excluded.get({ id: userId }) as { n: number }).n;
+    },
     likes: (userId: number) => (likes.get(userId) as { n: number }).n,
     gifts: (userId: number) =>
       gifts.all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[],
