@@ -4,6 +4,7 @@ import { ImageViewer } from "antd-mobile";
 import { type RefObject, useState } from "react";
 import { createPortal } from "react-dom";
 import { Get } from "../../platform/get";
+import { overlayContainer } from "../../platform/get/view";
 import { safeWebUrl } from "../utils/safe_url";
 import styles from "./simple_preview.module.css";
 
@@ -33,8 +34,10 @@ function ImagesViewer({ urls, index }: { urls: string[]; index: number }) {
   return (
     <ImageViewer.Multi
       visible
-      // Above the dialog frame it is opened through, which would otherwise be its positioning box.
-      getContainer={() => document.body}
+      // Beside the dialog frame it is opened through, which would otherwise be its positioning box,
+      // and above every other overlay.
+      getContainer={overlayContainer}
+      classNames={{ mask: styles.viewerMask }}
       images={urls}
       defaultIndex={index}
       onClose={() => Get.back()}
@@ -51,7 +54,7 @@ function VideoViewer({ url }: { url: string }) {
         ✕
       </button>
     </div>,
-    document.body,
+    overlayContainer(),
   );
 }
 

@@ -1,7 +1,7 @@
 // Renders the route stack, the overlays and the snackbars; gives pages their route scope.
 import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { type BackHandler, routeNavigator } from "./navigator";
 import { type Key, registry } from "./registry";
 import styles from "./view.module.css";
@@ -43,6 +43,21 @@ export function useBackHandler(handler: BackHandler): void {
 }
 
 const SLIDE_MS = 300;
+
+let overlayHostEl: HTMLElement | null = null;
+
+/**
+ * The element overlays render into: inside the app's root, so they keep its theme and stay in its
+ * phone-width column (the root is the positioning box of fixed elements). Before the view is shown,
+ * the document's body.
+ */
+export function overlayContainer(): HTMLElement {
+  return overlayHostEl ?? document.body;
+}
+
+function setOverlayHost(el: HTMLDivElement | null): void {
+  overlayHostEl = el;
+}
 
 /**
  * One route's layer. A popped route keeps the same layer (and so the same mounted page,
@@ -101,28 +116,36 @@ export const RouterView = observer(function RouterView() {
           </RouteScope.Provider>
         );
       })}
-      {nav.overlays.map((o) =>
-        o.kind === "dialog" ? (
-          <CenterPopup
-            key={o.id}
-            visible
-            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
-          >
-            {o.content}
-          </CenterPopup>
-        ) : (
-          <Popup
-            key={o.id}
-            visible
-            position={o.kind === "drawer" ? "left" : "bottom"}
-            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={o.kind === "drawer" ? { width: "80%", maxWidth: 384 } : { background: "transparent" }}
-          >
-            {o.content}
-          </Popup>
-        ),
-      )}
+      <div className={styles.overlayHost} ref={setOverlayHost}>
+        {nav.overlays.map((o, i) => {
+          // Each overlay above the ones opened before it, whatever their kinds.
+          const zIndex = { "--z-index": String(1000 + i * 20) } as CSSProperties;
+          return o.kind === "dialog" ? (
+            <CenterPopup
+              key={o.id}
+              visible
+              getContainer={null}
+              style={zIndex}
+              onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+              bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
+            >
+              {o.content}
+            </CenterPopup>
+          ) : (
+            <Popup
+              key={o.id}
+              visible
+              getContainer={null}
+              style={zIndex}
+              position={o.kind === "drawer" ? "left" : "bottom"}
+              onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+              bodyStyle={o.kind === "drawer" ? { width: "80%", maxWidth: 384 } : { background: "transparent" }}
+            >
+              {o.content}
+            </Popup>
+          );
+        })}
+      </div>
       <div className={styles.snackbars}>
         {nav.snackbars.map((s) => (
           <div key={s.id} className={styles.snackbar} role="status">
