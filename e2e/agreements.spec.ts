@@ -19,7 +19,7 @@ test("an agreement opened from sign-in fits the phone's width, every line whole"
   for (const [link, title] of [
     ["《用户协议》", "用户使用协议"],
     ["《隐私政策》", "隐私政策"],
-  ]) {
+  ] as const) {
     await signIn.getByText(link).click();
     const web = page.locator('[data-route="/web_view"]');
     await expect(web.getByRole("heading", { name: title })).toBeVisible();

@@ -8,7 +8,7 @@ import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { getGiftMessage } from "../../../../common/utils/im/gift_message";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
-import { errorText, LogE } from "../../../../common/utils/log";
+import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { VersionUtils } from "../../../../common/utils/version_utils";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
@@ -250,7 +250,8 @@ export class ButtonTabbarLogic extends Controller {
   }
 
   async registerEngineObserver(): Promise<void> {
-    LogE("ButtonTabbarLogic registerEngineObserver");
+    // A normal step of every start: a debug line, not an error.
+    LogD("ButtonTabbarLogic registerEngineObserver");
     if (this.callObserver) await callEngine().addObserver(this.callObserver);
   }
 }
