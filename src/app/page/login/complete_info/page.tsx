@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
 import type { TextController } from "../../../../common/utils/text_controller";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { MyScrollView } from "../../../../common/widgets/views/my_scroll_view";
@@ -81,7 +81,7 @@ const CompleteInfoPage = observer(function CompleteInfoPage() {
   return (
     <div className={styles.page} onPointerDown={blurOnBackground}>
       <MyScrollView>
-        <div className={styles.header} style={picture ? { backgroundImage: `url(${picture})` } : undefined}>
+        <div className={styles.header} style={picture ? { backgroundImage: cssUrl(picture) } : undefined}>
           <div className={styles.topRow}>
             <span className={styles.blank} />
             <h1 className={styles.title}>完善资料更快一步</h1>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
+import { assetUrl, cssUrl } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
 import { useController } from "../../../../platform/get/view";
@@ -24,7 +24,7 @@ const LoginPage = observer(function LoginPage() {
     >
       <div
         className={styles.header}
-        style={{ backgroundImage: `url("${assetUrl("assets/images/mine_top_bg.webp")}")` }}
+        style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}
       >
         <h1 className={styles.greeting}>您好，请登录~</h1>
       </div>
