@@ -90,9 +90,24 @@ const RouteLayer = ({
   );
 };
 
+/**
+ * What a browser shows once the app has been left (a device ends the process instead): a short
+ * notice and a way to start again.
+ */
+function ExitedNotice() {
+  return (
+    <div className={styles.exited} data-testid="app-exited" role="status">
+      <p>已退出 Velora</p>
+      <button type="button" className={styles.restart} onClick={() => window.location.reload()}>
+        重新打开
+      </button>
+    </div>
+  );
+}
+
 export const RouterView = observer(function RouterView() {
   const nav = routeNavigator;
-  if (nav.exited) return <div className={styles.exited} data-testid="app-exited" />;
+  if (nav.exited) return <ExitedNotice />;
   const top = nav.top;
   const layers = [
     ...nav.stack.map((r, i) => ({ r, i, leaving: false })),
