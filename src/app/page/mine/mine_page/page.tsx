@@ -7,7 +7,7 @@ import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { HomeFindItem, PostGrid } from "../../home/home/widgets/home_find_item";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { MineLogic } from "./logic";
 import styles from "./page.module.css";
 import type { MineState } from "./state";
@@ -45,7 +45,7 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
               <span className={styles.name} style={{ color: u.isVip >= 1 ? "#FF4759" : "#333333" }}>
                 {u.nickname}
               </span>
-              <GenderIcon gender={u.gender} text={String(u.age)} />
+              <GenderIcon gender={u.gender} text={ageText(u.age)} />
               <VipIcon level={u.isVip} />
               <RealPersonIcon shown={u.realStatus === 1} />
               <RealNameIcon shown={u.idcardStatus === 1} />

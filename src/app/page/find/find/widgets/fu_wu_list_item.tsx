@@ -5,7 +5,7 @@ import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { Get } from "../../../../../platform/get";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
-import { GenderIcon } from "../../../mine/widgets/user_badges";
+import { ageText, GenderIcon } from "../../../mine/widgets/user_badges";
 import styles from "../page.module.css";
 
 /** Opens the one-to-one chat with a user; the messaging layer installs it. */
@@ -25,7 +25,7 @@ export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: 
         <div className={styles.offerText}>
           <div className={styles.offerName}>
             {item.nickname}
-            <GenderIcon gender={item.gender} text={String(item.age)} />
+            <GenderIcon gender={item.gender} text={ageText(item.age)} />
           </div>
           {(item.job || item.cityname) && <div className={styles.offerMeta}>{`${item.job} ${item.cityname}`}</div>}
           <div className={styles.offerInfo}>{item.info}</div>
