@@ -53,7 +53,8 @@ describe("the post lists", () => {
   });
 
   it("leaves out the posts of users on either side's black list, in every feed", async () => {
-    const ids = (m: string) => (app.ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(m) as { id: number }).id;
+    const ids = (m: string) =>
+      (app.ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(m) as { id: number }).id;
     const [man, woman] = [ids("13800000001"), ids("13800000002")];
     const postersIn = async (type: number, who: string) =>
       new Set((await call("topicdongtai/dongtailist", { page: 1, listrow: 50, type }, who)).data.map((p) => p.user_id));

@@ -22,10 +22,7 @@ const LoginPage = observer(function LoginPage() {
           (document.activeElement as HTMLElement)?.blur?.();
       }}
     >
-      <div
-        className={styles.header}
-        style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}
-      >
+      <div className={styles.header} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
         <h1 className={styles.greeting}>您好，请登录~</h1>
       </div>
       <div className={styles.form}>
