@@ -15,6 +15,7 @@ import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
+import { AppRoutes } from "./routers/app_routes";
 import { preloadRoute } from "./routers/preload_route";
 import "./index.css";
 
@@ -30,7 +31,7 @@ unstableSetRender((node, container) => {
   };
 });
 
-const initialRoute = "/splash";
+const initialRoute = AppRoutes.Splash;
 
 /** Start-up, each step finished before the next; the splash screen starts everything else. */
 export async function realRunApp(): Promise<void> {

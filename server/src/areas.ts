@@ -9,18 +9,22 @@ import { giftArea } from "./gift/area";
 import { greetArea } from "./greet/area";
 import { imArea } from "./im/area";
 import { keywordArea } from "./keyword/area";
+import { kitArea } from "./kit/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
+import { orderImageArea } from "./orderimage/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
+import { walletArea } from "./wallet/area";
 
 // Users and the configuration seed first: other areas seed data that refers to the demo users.
 export const areas: Area[] = [
   testArea,
   userArea,
+  walletArea,
   baseconfigArea,
   loginArea,
   messageArea,
@@ -30,6 +34,8 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  kitArea,
+  orderImageArea,
   picturesArea,
   dynamicArea,
   dispatchArea,

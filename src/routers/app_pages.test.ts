@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppPages, AppRoutes } from "./app_pages";
+import { AppPages } from "./app_pages";
+import { AppRoutes } from "./app_routes";
 
 describe("the route table", () => {
   const names = AppPages.routes.map((r) => r.name);

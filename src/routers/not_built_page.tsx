@@ -1,8 +1,9 @@
 import { NavBar } from "antd-mobile";
 import { Get } from "../platform/get";
+import type { RouteName } from "./app_routes";
 
 /** Stands in for a screen that this build does not have yet. */
-export function NotBuiltPage({ route }: { route: string }) {
+export function NotBuiltPage({ route }: { route: RouteName }) {
   return (
     <div>
       <NavBar onBack={() => Get.back()} />

@@ -1,6 +1,6 @@
 // The API's conventions: POST /api/<module>/<action>, the same map as body and/or query,
 // the "token" header, and the {code, msg, data} envelope.
-import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { clock } from "./clock";
@@ -37,6 +37,8 @@ export interface ApiOptions<S extends TSchema> {
   body?: S;
   /** Routes are signed-in only unless this is false. */
   auth?: boolean;
+  /** The largest body this route reads, in bytes; a larger one is refused with 413. */
+  bodyLimit?: number;
 }
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
@@ -60,10 +62,11 @@ export function api<S extends TSchema>(
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
   const schema = opts.body ?? Type.Object({});
-  app.post(`/api/${path}`, async (req, reply) => {
+  app.post(`/api/${path}`, opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}, async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const merged = Value.Convert(schema, { ...query, ...raw });
+    const input = { ...query, ...raw };
+    const merged = keepUnwholeIntegers(schema, input, Value.Convert(schema, structuredClone(input)));
     const clean = Value.Default(schema, Value.Clean(schema, structuredClone(merged)));
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
@@ -84,6 +87,24 @@ export function api<S extends TSchema>(
       return fail("服务器繁忙，请稍后再试");
     }
   });
+}
+
+const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The conversion turns 1.5 or "1.5" into the integer 1; a value that is no whole number keeps its
+ * own form instead, so the schema check refuses it.
+ */
+function keepUnwholeIntegers(schema: TSchema, input: Record<string, unknown>, converted: unknown): unknown {
+  const props = (schema as { properties?: Record<string, TSchema> }).properties;
+  if (!props || !converted || typeof converted !== "object") return converted;
+  const out = converted as Record<string, unknown>;
+  for (const [key, prop] of Object.entries(props)) {
+    if (prop[Kind] !== "Integer" || !(key in input)) continue;
+    const v = input[key];
+    if ((typeof v === "number" && !Number.isInteger(v)) || (typeof v === "string" && !WHOLE_TEXT.test(v))) out[key] = v;
+  }
+  return out;
 }
 
 /** Paging of list endpoints: {page, listrow}. */

@@ -14,6 +14,11 @@ export interface ServerConfig {
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
   logger: boolean;
+  /**
+   * The platform's share, in percent, of the gold a payer spends on an earner (paid chat, gifts,
+   * paid photos); the rest reaches the earner as money at 10 gold per yuan.
+   */
+  platformSharePercent: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,5 +31,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
+    platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),
   };
+}
+
+/** A whole percentage from 0 to 100; 50 when unset or unusable. */
+function sharePercent(text: string | undefined): number {
+  const n = Number(text);
+  return text !== undefined && text !== "" && Number.isInteger(n) && n >= 0 && n <= 100 ? n : 50;
 }

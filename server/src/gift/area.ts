@@ -6,6 +6,7 @@ import type { FastifyRequest } from "fastify";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
 import { listShownGifts, seedGifts } from "./repo";
+import { registerGiftSends } from "./send_routes";
 
 /** Where the catalogue's files live (made by scripts/make_gift_animations.ts). */
 export const GIFT_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "gifts");
@@ -39,7 +40,9 @@ export function giftFileUrl(req: FastifyRequest, name: string): string {
 
 export const giftArea: Area = {
   name: "gift",
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
+    registerGiftSends(app, ctx);
     api(app, db, "gift/giftlist", {}, ({ req }) =>
       listShownGifts(db).map((g) => ({
         id: g.id,

@@ -11,12 +11,20 @@ export interface GiftRow {
   is_show: number;
 }
 
+/** Rows a client may be shown or charged for: a whole price ≥ 0 and a VIP level 0 to 2. */
+const VALID = "typeof(price) = 'integer' AND price >= 0 AND typeof(is_vip) = 'integer' AND is_vip IN (0, 1, 2)";
+
 /** The catalogue the gift picker shows: visible gifts, heaviest first, then by id. */
 export function listShownGifts(db: Db): GiftRow[] {
-  return db.prepare("SELECT * FROM gifts WHERE is_show = 1 ORDER BY weigh DESC, id").all() as GiftRow[];
+  return db.prepare(`SELECT * FROM gifts WHERE is_show = 1 AND ${VALID} ORDER BY weigh DESC, id`).all() as GiftRow[];
 }
 
-/** Demo catalogue: one SVGA and one alpha-video gift made for this project, and a VIP gift. */
+/** A gift of the shown catalogue; undefined for an unknown, hidden or malformed one. */
+export function shownGift(db: Db, id: number): GiftRow | undefined {
+  return db.prepare(`SELECT * FROM gifts WHERE id = ? AND is_show = 1 AND ${VALID}`).get(id) as GiftRow | undefined;
+}
+
+/** Demo catalogue: one SVGA and one alpha-video gift made for this project, a VIP and a super-VIP gift. */
 export function seedGifts(db: Db): void {
   const add = db.prepare(
     "INSERT INTO gifts (name, price, image, special, is_vip, weigh, is_show) VALUES (?, ?, ?, ?, ?, ?, 1)",
@@ -24,4 +32,5 @@ export function seedGifts(db: Db): void {
   add.run("爱心", 10, "heart.png", "heart.svga", 0, 30);
   add.run("火箭", 100, "rocket.png", "rocket.mp4", 0, 20);
   add.run("心动火箭", 520, "rocket.png", "rocket.mp4", 1, 10);
+  add.run("至尊跑车", 1314, "rocket.png", "rocket.mp4", 2, 5);
 }

@@ -23,6 +23,8 @@ interface Conn {
   userID?: string;
   instanceId?: string;
   expiryTimer?: NodeJS.Timeout;
+  /** Requests that arrived while an earlier one is being prepared, in order. */
+  backlog?: ClientFrame[];
 }
 
 interface Pending {
@@ -121,6 +123,10 @@ export class ImHub {
       if (conn.userID && typeof frame.upTo === "number") this.q.pruneUpTo.run(conn.userID, frame.upTo);
       return;
     }
+    if (conn.backlog) {
+      conn.backlog.push(frame);
+      return;
+    }
     if (frame.t !== "req" || typeof frame.id !== "string" || typeof frame.op !== "string") return;
     const args = frame.args && typeof frame.args === "object" ? frame.args : {};
     if (frame.op === "login") {
@@ -145,14 +151,70 @@ export class ImHub {
       this.send(conn, { t: "res", id: frame.id, code: 0, desc: "" });
       return;
     }
-    const out: Pending[] = [];
-    const res = this.run(me, frame.id, frame.op, args, out);
-    this.remember(cacheKey, res);
-    this.send(conn, res);
-    this.flush(out);
+    const answer = (prepared?: unknown, failure?: unknown) => {
+      const out: Pending[] = [];
+      const res = failure
+        ? this.failure(frame.id, frame.op, failure)
+        : this.run(me, frame.id, frame.op, args, out, prepared);
+      this.remember(cacheKey, res);
+      this.send(conn, res);
+      this.flush(out);
+    };
+    let pending: Promise<unknown> | undefined;
+    try {
+      pending = this.prepare(me, frame.op, args);
+    } catch (e) {
+      answer(undefined, e);
+      return;
+    }
+    if (!pending) {
+      answer();
+      return;
+    }
+    conn.backlog = [];
+    pending
+      .then(
+        (prepared) => answer(prepared),
+        (e: unknown) => answer(undefined, e),
+      )
+      .finally(() => {
+        const later = conn.backlog ?? [];
+        conn.backlog = undefined;
+        for (const [i, f] of later.entries()) {
+          if (conn.backlog) {
+            (conn.backlog as ClientFrame[]).push(...later.slice(i));
+            break;
+          }
+          this.onFrame(conn, f);
+        }
+      });
   }
 
-  private run(me: string, id: string, opName: string, args: Record<string, unknown>, out: Pending[]): ResFrame {
+  /** Starts an operation's slow preparation, when it has one and its arguments are valid. */
+  private prepare(me: string, opName: string, args: Record<string, unknown>): Promise<unknown> | undefined {
+    const op = this.ops[opName];
+    if (!op?.prepare || !Value.Check(op.args, args)) return undefined;
+    return op.prepare(this.ctx, me, args as never);
+  }
+
+  private failure(id: string, opName: string, e: unknown): ResFrame {
+    if (e instanceof ImError) {
+      const res: ResFrame = { t: "res", id, code: e.code, desc: e.message };
+      if (e.data !== undefined) res.data = e.data;
+      return res;
+    }
+    console.error("im operation failed", opName, e);
+    return { t: "res", id, code: ImCode.INTERNAL, desc: "internal error" };
+  }
+
+  private run(
+    me: string,
+    id: string,
+    opName: string,
+    args: Record<string, unknown>,
+    out: Pending[],
+    prepared?: unknown,
+  ): ResFrame {
     const op = this.ops[opName];
     if (!op) return { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` };
     if (!Value.Check(op.args, args)) {
@@ -165,17 +227,11 @@ export class ImHub {
       };
     }
     try {
-      const data = this.ctx.db.transaction(() => op.run(this.opCtx(me, out), args as never))();
+      const data = this.ctx.db.transaction(() => op.run({ ...this.opCtx(me, out), prepared }, args as never))();
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {
       out.length = 0;
-      if (e instanceof ImError) {
-        const res: ResFrame = { t: "res", id, code: e.code, desc: e.message };
-        if (e.data !== undefined) res.data = e.data;
-        return res;
-      }
-      console.error("im operation failed", opName, e);
-      return { t: "res", id, code: ImCode.INTERNAL, desc: "internal error" };
+      return this.failure(id, opName, e);
     }
   }
 

@@ -484,13 +484,6 @@ describe("more message kinds and tools", () => {
     const ids = [one.data?.msgID ?? "", two.data?.msgID ?? ""];
     const fwd = await a.client.createForwardMessage(ids[0] ?? "");
     expect(fwd.data?.messageInfo.textElem?.text).toBe("第一句");
-    const paid = await a.client.createTextMessage("photo");
-    const paidSent = await a.client.sendMessage({
-      id: paid.data?.id ?? "",
-      receiver: bob,
-      cloudCustomData: JSON.stringify({ photoIsPaid: "1", photoIsUnlock: "0" }),
-    });
-    expect((await b.client.createForwardMessage(paidSent.data?.msgID ?? "")).code).toBe(ImCode.NOT_ALLOWED);
     const merged = await a.client.createMergerMessage(
       ids,
       "聊天记录",
@@ -500,7 +493,7 @@ describe("more message kinds and tools", () => {
     const sent = await a.client.sendMessage({ id: merged.data?.id ?? "", receiver: bob });
     expect(sent.code).toBe(0);
     await a.client.deleteMessages(ids);
-    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(4));
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(3));
     const inner = await b.client.downloadMergerMessage(sent.data?.msgID ?? "");
     expect(inner.data?.map((m) => m.textElem?.text)).toEqual(["第一句", "第二句"]);
   });

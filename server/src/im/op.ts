@@ -1,5 +1,6 @@
 // What an operation of the instant-messaging service is handed, and how it fails.
 import { type TSchema, Type } from "@sinclair/typebox";
+import type { ServerContext } from "../core/context";
 import type { Db } from "../core/db";
 import type { ImStore } from "./store";
 
@@ -13,11 +14,19 @@ export interface OpCtx {
   isOnline(userID: string): boolean;
   /** Queues an event for a user; persisted events are replayed after a reconnect until acknowledged. */
   emit(user: string, ev: string, data: unknown, persist?: boolean): void;
+  /** What the operation's `prepare` made before its transaction, if it has one. */
+  prepared?: unknown;
 }
 
 export interface OpDef<A = never> {
   args: TSchema;
   run(c: OpCtx, args: A): unknown;
+  /**
+   * Slow work (files, images) done before the transaction; its result reaches `run` as
+   * `c.prepared`. The session's later requests wait for it, so they keep their order. Answers
+   * undefined when the request needs none; throws (ImError) to refuse it at once.
+   */
+  prepare?(ctx: ServerContext, me: string, args: A): Promise<unknown> | undefined;
 }
 
 export type OpTable = Record<string, OpDef<never>>;

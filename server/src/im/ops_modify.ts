@@ -13,6 +13,7 @@ import {
 } from "./helpers";
 import { changeRecipients, checkElem, Str, setLocal } from "./message_rows";
 import { Id, ImError, op } from "./op";
+import { checkClientModify, isPaidPhoto } from "./paid_messages";
 import type { MessageRow } from "./store";
 
 /** How long after sending its sender may recall a message. */
@@ -47,6 +48,8 @@ export const changeOps = {
       const before = parseJsonObject(row.cloud_custom_data) ?? {};
       const after = parseJsonObject(nextCloud);
       if (after === null) throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+      checkClientModify(before, after);
+      if (elemChanged && isPaidPhoto(row)) throw new ImError(ImCode.NOT_ALLOWED, "a paid photo cannot be edited");
       if (!isSender) {
         const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
         for (const k of keys) {

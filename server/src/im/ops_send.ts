@@ -16,7 +16,8 @@ import {
   requireMember,
 } from "./helpers";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
-import { Id, ImError, type OpCtx, op } from "./op";
+import { Id, ImError, type OpCtx, type OpDef, op } from "./op";
+import { billStoredMessage, checkSend, lockedElemFor, prepareSend } from "./paid_messages";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
 
 const SendArgs = Type.Object({
@@ -43,6 +44,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   checkElem(c, a.elemType, a.elem);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
+  checkSend(c, a);
 
   let t: ConvTarget;
   let recipients: string[];
@@ -95,7 +97,10 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   let merged: unknown = null;
   if (a.elemType === 10) {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
-    merged = visibleRows(c, ids).map((r) => ({
+    const rows = visibleRows(c, ids);
+    // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
+    if (rows.some((r) => lockedElemFor(c.store, r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
+    merged = rows.map((r) => ({
       ...c.store.toMessage(r, ""),
       isSelf: false,
       localCustomData: "",
@@ -111,7 +116,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     const uc = c.store.userConv(u, u === c.me ? t.conversationID : a.groupID ? t.conversationID : `c2c_${c.me}`);
     wasListed.set(u, listed(c, uc));
   }
-  const row = insertMessage(c, t, {
+  const stored = insertMessage(c, t, {
     clientId: a.clientId,
     seq,
     ord: seq * ORD_STEP,
@@ -127,6 +132,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     offlinePush: a.offlinePushInfo,
     merged,
   });
+  const row = { ...stored, cloud_custom_data: billStoredMessage(c, a, stored) };
   if (a.localCustomData) setLocal(c, row.msg_id, "local_custom_data", a.localCustomData);
 
   for (const u of recipients) {
@@ -197,7 +203,7 @@ function fakeRow(c: OpCtx, t: ConvTarget, a: { clientId: string; elemType: numbe
 }
 
 export const sendOps = {
-  send: op(SendArgs, send),
+  send: { ...op(SendArgs, send), prepare: prepareSend } as OpDef<never>,
 
   insertLocal: op(
     Type.Object({

@@ -3,6 +3,7 @@
 import type { Statement } from "better-sqlite3";
 import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "../../../src/platform/im/types";
 import type { Db } from "../core/db";
+import { lockedElemFor } from "./paid_messages";
 
 export interface MessageRow {
   id: number;
@@ -274,7 +275,8 @@ export class ImStore {
     // A recalled message keeps its content only for its sender.
     if (row.status !== 6 || isSelf) {
       const field = ELEM_FIELD[row.elem_type];
-      if (field) (msg as unknown as Record<string, unknown>)[field] = JSON.parse(row.elem);
+      if (field)
+        (msg as unknown as Record<string, unknown>)[field] = lockedElemFor(this, row, viewer) ?? JSON.parse(row.elem);
     }
     return msg;
   }

@@ -146,3 +146,43 @@ describe("test hook create_user", () => {
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
   });
 });
+
+describe("another user's record", () => {
+  it("carries the caller's marks, the voice and entrance fields and the newest post pictures, never private keys", async () => {
+    const { newUser, call } = await import("../wallet/test_support");
+    const app = await (await import("../app")).build({ dbFile: ":memory:" });
+    try {
+      const db = app.ctx.db;
+      const me = newUser(db, { gender: 1 });
+      const peer = newUser(db, { gender: 0, gold: 40, fen: 500 });
+      db.prepare("UPDATE users SET mobile = '13912345678', email = 'p@example.com', extra = ? WHERE id = ?").run(
+        JSON.stringify({ audio_bio: "https://v.example/a.m4a", wechat_openid: "secret" }),
+        peer.id,
+      );
+      const post = db.prepare(
+        "INSERT INTO posts (user_id, images, status, is_hidden, created_at) VALUES (?, ?, ?, ?, 0)",
+      );
+      post.run(peer.id, "https://p/1.jpg,https://p/2.jpg", 1, 0);
+      post.run(peer.id, "https://p/hidden.jpg", 1, 1);
+      post.run(peer.id, "https://p/3.jpg,https://p/4.jpg,https://p/5.jpg", 1, 0);
+      db.prepare("INSERT INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, 0)").run(me.id, peer.id);
+      const res = await call(app, "usercenter/getuserinfo", me.token, { uid: `vq${peer.id}` });
+      expect(res.data).toMatchObject({ id: peer.id, is_follow: 1, is_black: 0, audio_bio: "https://v.example/a.m4a" });
+      expect(res.data.comein_gift).toBe("");
+      expect(res.data.dongtai_image.map((d: { images: string }) => d.images)).toEqual([
+        "https://p/3.jpg",
+        "https://p/4.jpg",
+        "https://p/5.jpg",
+        "https://p/1.jpg",
+      ]);
+      for (const key of ["mobile", "email", "gold", "money", "password_hash", "wechat_openid"])
+        expect(res.data, key).not.toHaveProperty(key);
+
+      expect((await call(app, "usercenter/getuserinfo", me.token, { uid: "" })).data).toEqual({ id: 0 });
+      for (const uid of ["abc", "99999", "1 OR 1=1"])
+        expect((await call(app, "usercenter/getuserinfo", me.token, { uid })).code, uid).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});

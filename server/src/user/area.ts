@@ -5,19 +5,33 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
+import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
-import { activeUser, userRecord } from "./repo";
+import { activeUser, peerRecord, userRecord } from "./repo";
 import { seedUsers } from "./seed";
 
 const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
 const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) });
 
 export const userArea: Area = {
   name: "user",
 
   register(app, { db }) {
     api(app, db, "user/userinfo", {}, ({ userId }) => {
+      refundExpired(db);
       const record = userRecord(db, userId);
+      if (!record) throw new ApiError("用户不存在");
+      return record;
+    });
+
+    // Another user's public record, with the caller's follow and black-list marks. Never carries
+    // their phone, e-mail or balances. An empty uid (a group chat) answers a record with id 0.
+    api(app, db, "usercenter/getuserinfo", { body: PeerBody, bodyLimit: 4096 }, ({ body, userId }) => {
+      const uid = body.uid.replaceAll("vq", "").trim();
+      if (uid === "") return { id: 0 };
+      if (!/^[1-9]\d{0,15}$/.test(uid)) throw new ApiError("用户不存在");
+      const record = activeUser(db, Number(uid)) && peerRecord(db, Number(uid), userId);
       if (!record) throw new ApiError("用户不存在");
       return record;
     });

@@ -2,6 +2,8 @@
 // plus the counts and marks that depend on who is asking.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { fenToYuan } from "../wallet/amounts";
+import { balance } from "../wallet/ledger";
 
 export interface UserRow {
   id: number;
@@ -99,8 +101,6 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     hometown_city: u.city,
     age: ageFrom(u.birthday),
     is_vip: u.is_vip,
-    gold: u.gold,
-    money: u.money,
   };
   return {
     ...base,
@@ -111,9 +111,42 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     mobile: u.mobile ?? "",
     email: u.email ?? "",
     gender: u.gender,
+    // balances come from the wallet ledger; the users table's columns only seed it
+    gold: String(balance(db, u.id, "gold")),
+    money: fenToYuan(balance(db, u.id, "money")),
     follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
     fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
     is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
+  };
+}
+
+/** Keys of a user record that only its owner reads. */
+const PRIVATE_KEYS = ["mobile", "email", "gold", "money", "password_hash", "wechat_openid"] as const;
+
+/** Pictures of a user's newest public posts, at most `max`, one entry per picture. */
+export function postPictures(db: Db, userId: number, max = 4): { type: number; images: string }[] {
+  const rows = db
+    .prepare(
+      "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
+    )
+    .all(userId, max) as { type: number; images: string }[];
+  const out: { type: number; images: string }[] = [];
+  for (const r of rows)
+    for (const url of r.images.split(","))
+      if (url.trim() && out.length < max) out.push({ type: r.type, images: url.trim() });
+  return out;
+}
+
+/** Another user's record as `viewerId` may see it: no phone, e-mail or balances. */
+export function peerRecord(db: Db, id: number, viewerId: number): Record<string, unknown> | undefined {
+  const record = userRecord(db, id, viewerId);
+  if (!record) return undefined;
+  for (const k of PRIVATE_KEYS) delete record[k];
+  return {
+    audio_bio: "",
+    comein_gift: "",
+    ...record,
+    dongtai_image: postPictures(db, id),
   };
 }

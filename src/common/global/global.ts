@@ -7,9 +7,8 @@ import type { MurKitCallback } from "../../murmura/data_services/core/mur_kit_ca
 import { MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
 import { ZODEREvaCore } from "../../murmura/data_services/setup";
 import { tl } from "../../murmura/ui/utils/i18n";
-import { Get } from "../../platform/get";
 import type { ImSdkListener } from "../../platform/im";
-import { AppRoutes } from "../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../routers/app_routes";
 import { AccountUtil } from "../utils/account_util";
 import { errorText, LogD, LogE } from "../utils/log";
 import { showToast } from "../utils/toast";
@@ -85,6 +84,6 @@ export class Global {
   static onKickedOffline(): void {
     void AccountUtil.clearAll();
     void Global.coreInstance.logout().catch((e) => LogE(`kick-off logout: ${errorText(e)}`));
-    void Get.offAllNamed(AppRoutes.Login);
+    void AppNav.offAllNamed(AppRoutes.Login);
   }
 }

@@ -1,6 +1,4 @@
-// Opens the legal agreements and banner targets in the in-app web page.
-import { Get } from "../../platform/get";
-import { AppRoutes } from "../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../routers/app_routes";
 
 /** The website base URL of the build, always ending in "/". */
 export const WEB_BASE_URL = ((u: string) => (u.endsWith("/") ? u : `${u}/`))(import.meta.env.VITE_WEB_BASE_URL || "/");
@@ -21,11 +19,11 @@ export function agreementUrl(pageKey: string): string {
 export function handleClickUserAgreement(key: string): void {
   const a = Object.hasOwn(AGREEMENTS, key) ? AGREEMENTS[key] : undefined;
   if (!a) return;
-  void Get.toNamed(AppRoutes.Webview, JSON.stringify({ title: a.title, url: agreementUrl(a.key) }));
+  void AppNav.toNamed(AppRoutes.Webview, JSON.stringify({ title: a.title, url: agreementUrl(a.key) }));
 }
 
 /** Opens a banner's address in the web page under its title; an empty address does nothing. */
 export function handleClickBanner(title: string, url: string): void {
   if (url.length === 0) return;
-  void Get.toNamed(AppRoutes.Webview, JSON.stringify({ title, url }));
+  void AppNav.toNamed(AppRoutes.Webview, JSON.stringify({ title, url }));
 }

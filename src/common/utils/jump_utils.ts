@@ -1,9 +1,8 @@
-import { Get } from "../../platform/get";
-import { AppRoutes } from "../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../routers/app_routes";
 
 export const JumpUtils = {
   /** Opens a user's profile screen. */
   jumpUserCenter(userId: string): void {
-    void Get.toNamed(AppRoutes.PersonalCenter, { user_id: userId });
+    void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: userId });
   },
 };

@@ -14,6 +14,8 @@ export const Get = {
   lazyPut: <T>(key: Key<T>, factory: () => T, opts?: { tag?: string; fenix?: boolean }) =>
     registry.lazyPut(key, factory, opts),
   putOrFind: <T>(key: Key<T>, create: () => T, opts?: { tag?: string }) => registry.putOrFind(key, create, opts),
+  /** Another screen's controller: the newest registered anywhere, else a new one registered here. */
+  obtain: <T>(key: Key<T>, create: () => T) => registry.obtain(key, create),
   find: <T>(key: Key<T>, tag?: string) => registry.find(key, tag),
   tryFind: <T>(key: Key<T>, tag?: string) => registry.tryFind(key, tag),
   isRegistered: (key: Key<unknown>, tag?: string) => registry.isRegistered(key, tag),

@@ -19,6 +19,42 @@ class BLogic extends Controller {
 
 class NoLogic extends Controller {}
 
+/** A screen whose controller counts itself, so a page shows which controller it got. */
+let chatSerial = 0;
+class ChatLogic extends Controller {
+  readonly serial = ++chatSerial;
+  peer = "";
+  override onInit() {
+    this.peer = (routeNavigator.arguments as { peer: string }).peer;
+  }
+  override onClose() {
+    closed.push(`chat ${this.peer}`);
+  }
+}
+class ChatBinding implements Bindings {
+  dependencies() {
+    Get.lazyPut(ChatLogic, () => new ChatLogic());
+  }
+}
+function ChatPage() {
+  const logic = useController(ChatLogic, () => new ChatLogic());
+  return (
+    <div>
+      chat with {logic.peer} #{logic.serial}
+    </div>
+  );
+}
+/** The same screen, keyed by the conversation it shows. */
+function KeyedChatPage() {
+  const args = useRouteArguments<{ peer: string }>();
+  const logic = useController(ChatLogic, () => new ChatLogic(), `c_${args?.peer}`);
+  return (
+    <div>
+      keyed {logic.peer} #{logic.serial}
+    </div>
+  );
+}
+
 function page(name: string, Logic?: new () => Controller, backHandler?: () => boolean) {
   return function Page() {
     const L = Logic ?? NoLogic;
@@ -62,6 +98,9 @@ describe("the route navigator", () => {
     routeNavigator.setRoutes([
       route("/a", page("page A", ALogic)),
       route("/b", page("page B", BLogic), BBinding),
+      route("/chat", ChatPage, ChatBinding),
+      route("/chat_unbound", ChatPage),
+      route("/keyed_chat", KeyedChatPage),
       route(
         "/guarded",
         page("guarded", undefined, () => onBack()),
@@ -136,6 +175,63 @@ describe("the route navigator", () => {
     expect(screen.getByTestId("app-exited")).toBeInTheDocument();
   });
 
+  describe("one screen twice on the stack", () => {
+    it.each([
+      ["registered by its binding", "/chat"],
+      ["registered by its page", "/chat_unbound"],
+    ])("each instance has its own controller (%s); popping the top one keeps the other", async (_, name) => {
+      await go(() => routeNavigator.offAllNamed("/a"));
+      await go(() => Get.toNamed(name, { peer: "A" }));
+      await go(() => Get.toNamed("/b"));
+      await go(() => Get.toNamed(name, { peer: "B" }));
+      const first = screen.getByText(/chat with A/).textContent;
+      const second = screen.getByText(/chat with B/).textContent;
+      expect(first).not.toBe(second);
+      const ids = routeNavigator.stack.filter((r) => r.name === name).map((r) => r.id);
+      const [a, b] = ids.map((id) => Get.find(ChatLogic, id));
+      expect(a?.peer).toBe("A");
+      expect(b?.peer).toBe("B");
+      expect(a).not.toBe(b);
+      // outside any route, a lookup answers the top-most screen's
+      expect(Get.find(ChatLogic)).toBe(b);
+
+      act(() => Get.back());
+      await flush();
+      expect(closed).toEqual(["chat B"]);
+      expect(Get.find(ChatLogic)).toBe(a);
+      expect(screen.getByText(first ?? "")).toBeInTheDocument();
+      act(() => Get.back());
+      await flush();
+      // the lower screen still has its own, untouched controller
+      expect(screen.getByText(first ?? "")).toBeInTheDocument();
+      expect(Get.find(ChatLogic, ids[0])).toBe(a);
+      act(() => Get.back());
+      await flush();
+      expect(closed).toEqual(["chat B", "B", "chat A"]);
+      expect(Get.isRegistered(ChatLogic)).toBe(false);
+    });
+
+    it("a screen that names its key shares the controller for that key, closed with the last route holding it", async () => {
+      await go(() => routeNavigator.offAllNamed("/a"));
+      await go(() => Get.toNamed("/keyed_chat", { peer: "A" }));
+      await go(() => Get.toNamed("/keyed_chat", { peer: "B" }));
+      await go(() => Get.toNamed("/keyed_chat", { peer: "A" }));
+      const shown = screen.getAllByText(/keyed A/).map((e) => e.textContent);
+      expect(shown).toHaveLength(2);
+      expect(shown[0]).toBe(shown[1]);
+      expect(screen.getByText(/keyed B/).textContent).not.toBe(shown[0]);
+      act(() => Get.back());
+      await flush();
+      expect(closed).toEqual([]);
+      expect(Get.find(ChatLogic, "c_A").peer).toBe("A");
+      act(() => Get.back());
+      await flush();
+      act(() => Get.back());
+      await flush();
+      expect(closed).toEqual(["chat B", "chat A"]);
+    });
+  });
+
   it("back closes an open dialog first, with its result", async () => {
     await go(() => routeNavigator.offAllNamed("/a"));
     void Get.toNamed("/b");
@@ -182,5 +278,39 @@ describe("the registry", () => {
     expect(Get.delete(C)).toBe(true);
     expect(events).toEqual(["init 1", "ready 1", "close 1"]);
     expect(() => Get.find(C)).toThrow(/not registered/);
+  });
+
+  it("inside a route's scope, another route's entry is neither found nor reused", () => {
+    class C extends Controller {
+      constructor(readonly n: number) {
+        super();
+      }
+    }
+    registry.withOwner("r1", () => Get.lazyPut(C, () => new C(1)));
+    expect(registry.withOwner("r2", () => Get.tryFind(C))).toBeUndefined();
+    expect(registry.withOwner("r2", () => Get.putOrFind(C, () => new C(2))).n).toBe(2);
+    expect(registry.withOwner("r1", () => Get.find(C)).n).toBe(1);
+    // a global entry is seen from every route, but a route's own comes first
+    Get.put(C, new C(0), { permanent: true });
+    expect(registry.withOwner("r3", () => Get.find(C)).n).toBe(0);
+    expect(registry.withOwner("r2", () => Get.find(C)).n).toBe(2);
+    registry.deleteOwnedBy("r2");
+    expect(registry.withOwner("r2", () => Get.find(C)).n).toBe(0);
+    expect(Get.find(C, "r1").n).toBe(1);
+  });
+
+  it("a lazy entry is built inside its route's scope, so what it registers belongs to that route", () => {
+    class Inner extends Controller {}
+    class Outer extends Controller {
+      inner?: Inner;
+      override onInit() {
+        this.inner = Get.putOrFind(Inner, () => new Inner());
+      }
+    }
+    registry.withOwner("r1", () => Get.lazyPut(Outer, () => new Outer()));
+    const outer = Get.find(Outer); // looked up from outside any route
+    expect(Get.find(Inner, "r1")).toBe(outer.inner);
+    registry.deleteOwnedBy("r1");
+    expect(Get.isRegistered(Inner) || Get.isRegistered(Outer)).toBe(false);
   });
 });

@@ -14,8 +14,9 @@ export function useRouteId(): string | null {
 }
 
 /**
- * Registers the page's controller unless one is registered already (the registered
- * one wins) and keeps the same controller for the page's life.
+ * The page's controller: the one registered for this route instance (by its binding, or under
+ * `tag` when the screen names its key), else a new one from `create` that belongs to the route.
+ * The page keeps the same controller for its life; another route's is never reused.
  */
 export function useController<T>(key: Key<T>, create: () => T, tag?: string): T {
   const routeId = useRouteId();

@@ -35,6 +35,8 @@ export const ImCode = {
   MODIFY_CONFLICT: 22000,
   /** The receiver has blocked the sender. */
   BLOCKED: 20007,
+  /** A priced one-to-one message sent without paying for it first. */
+  CHAT_UNPAID: 20012,
   UNSUPPORTED: 6013,
   INTERNAL: 6999,
 } as const;

@@ -147,6 +147,7 @@ export class FakeImWorld {
           imSecretKey: FAKE_KEY,
           printCodes: false,
           logger: false,
+          platformSharePercent: 50,
         },
       },
       imOps,

@@ -6,13 +6,13 @@ import { errorText, LogE } from "../../../common/utils/log";
 import { configureObjectStorage } from "../../../common/utils/storage_settings";
 import { DioUtil } from "../../../net/dio_util";
 import { Controller, Get } from "../../../platform/get";
-import { AppRoutes } from "../../../routers/app_pages";
+import { AppNav, AppRoutes, type RouteWithoutArgs } from "../../../routers/app_routes";
 import { preloadRoute } from "../../../routers/preload_route";
 import { SplashEntity } from "./splash_entity";
 import { SplashState } from "./state";
 
 /** Where the app goes after the splash screen. */
-export async function decideRoute(): Promise<string> {
+export async function decideRoute(): Promise<RouteWithoutArgs> {
   try {
     if (await AccountUtil.getTeenagersModeStatus()) return AppRoutes.Teenagers;
     return (await AccountUtil.getLoginStatus()) ? AppRoutes.ButtonTabbar : AppRoutes.Login;
@@ -124,7 +124,7 @@ export class SplashLogic extends Controller {
       LogE(`Global.init: ${errorText(e)}`);
     }
     const target = await decideRoute();
-    void Get.offNamed(target);
+    void AppNav.offNamed(target);
     void this.registerCos();
   }
 

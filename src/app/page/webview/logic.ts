@@ -4,6 +4,7 @@ import { action } from "mobx";
 import { errorText, LogE } from "../../../common/utils/log";
 import { GlobalOverlayController } from "../../../global_controller";
 import { Controller, Get } from "../../../platform/get";
+import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { WebviewState } from "./state";
 
 /** The argument's three texts; an unreadable argument reads as none. */
@@ -31,7 +32,7 @@ export class WebviewLogic extends Controller {
   readonly state = new WebviewState();
   private overlay: GlobalOverlayController | undefined;
 
-  constructor(private readonly argument: unknown = Get.arguments) {
+  constructor(private readonly argument: unknown = AppNav.arguments(AppRoutes.Webview)) {
     super();
   }
 

@@ -5,6 +5,7 @@ import { ButtonTabbarState } from "../../../app/page/tabbar/button_tabbar/state"
 import { registry } from "../../../platform/get";
 import { type ImClient, setImClient } from "../../../platform/im";
 import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
+import { mainCounters } from "../../global/main_counters";
 import { configureLog } from "../log";
 import { IMUserOpeUtils } from "./im_user_ope_utils";
 
@@ -12,9 +13,9 @@ const setSelfInfo = vi.fn(async (_p: { nickName?: string; faceUrl?: string }) =>
 
 function mainScreen(): ButtonTabbarLogic {
   const logic = Object.create(ButtonTabbarLogic.prototype) as ButtonTabbarLogic;
-  Object.assign(logic, { state: new ButtonTabbarState() });
-  logic.onInit = () => {};
-  logic.onClose = () => {};
+  Object.assign(logic, { state: new ButtonTabbarState(), counters: mainCounters });
+  logic.onInit = () => mainCounters.open();
+  logic.onClose = () => mainCounters.close();
   return registry.put(ButtonTabbarLogic, logic);
 }
 
@@ -39,7 +40,7 @@ describe("IMUserOpeUtils.updateImUserInfo", () => {
     await IMUserOpeUtils.updateImUserInfo();
     expect(setSelfInfo).toHaveBeenCalledTimes(1);
     expect(setSelfInfo).toHaveBeenCalledWith({ nickName: "小明", faceUrl: "https://img.test/a.png" });
-    expect(main.state).toMatchObject({ syncedNickname: "小明", syncedFaceUrl: "https://img.test/a.png" });
+    expect(main.counters).toMatchObject({ syncedNickname: "小明", syncedFaceUrl: "https://img.test/a.png" });
   });
 
   it("keeps the remembered values when the service refuses", async () => {
@@ -47,7 +48,7 @@ describe("IMUserOpeUtils.updateImUserInfo", () => {
     setSelfInfo.mockResolvedValueOnce({ code: 6014, desc: "not logged in" });
     await cache("小明", "");
     await IMUserOpeUtils.updateImUserInfo();
-    expect(main.state.syncedNickname).toBe("");
+    expect(main.counters.syncedNickname).toBe("");
   });
 
   it("does nothing without a cached user or without the main screen", async () => {

@@ -1,7 +1,7 @@
 // Keeps the instant-messaging service's view of the own user in step with the backend.
-import { ButtonTabbarLogic } from "../../../app/page/tabbar/button_tabbar/logic";
-import { registry } from "../../../platform/get";
+
 import { imClient } from "../../../platform/im";
+import { mainCounters } from "../../global/main_counters";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 
@@ -14,9 +14,8 @@ export class IMUserOpeUtils {
   static async updateImUserInfo(): Promise<void> {
     const user = await AccountUtil.getUserInfo();
     if (!user) return;
-    const main = registry.tryFind(ButtonTabbarLogic);
-    if (!main) return;
-    const s = main.state;
+    const s = mainCounters;
+    if (!s.active) return;
     if (s.syncedNickname === user.nickname && s.syncedFaceUrl === user.avatar) {
       LogD("updateImUserInfo：无需更新");
       return;

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function MineDynamicPage() {
-  return <NotBuiltPage route="/mine_dynamic" />;
+  return <NotBuiltPage route={AppRoutes.MineDynamic} />;
 }

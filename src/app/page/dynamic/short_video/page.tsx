@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function ShortVideoPage() {
-  return <NotBuiltPage route="/short_video" />;
+  return <NotBuiltPage route={AppRoutes.ShortVideo} />;
 }

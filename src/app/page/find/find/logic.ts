@@ -2,9 +2,15 @@
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { FindState } from "./state";
 
 export class FindLogic extends Controller {
+  /** The Find tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): FindLogic {
+    return Get.obtain(FindLogic, () => new FindLogic());
+  }
+
   readonly state = new FindState();
 
   /** The page view rests on `page`: the tabs and the publish button follow. */
@@ -24,11 +30,11 @@ export class FindLogic extends Controller {
       if (index !== this.state.currentIndex) this.switchPage(index);
     } catch (e) {
       LogE(errorText(e));
-      void Get.offAllNamed("/application");
+      void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
     }
   }
 
   openPublishDemand(): void {
-    void Get.toNamed("/publish_xu_qiu");
+    void AppNav.toNamed(AppRoutes.PublishXuQiu);
   }
 }

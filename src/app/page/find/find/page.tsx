@@ -4,7 +4,6 @@ import { assetUrl } from "../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
-import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
@@ -41,11 +40,8 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   );
 });
 
-/** The Find tab. Other screens reach its controller through `FindPage.logic()`. */
+/** The Find tab. Other screens reach its controller through `FindLogic.obtain()`. */
 export function FindPage() {
   const logic = useController(FindLogic, () => new FindLogic());
   return <FindView logic={logic} />;
 }
-
-/** The registered Find controller, registering it when none is (the registered one wins). */
-FindPage.logic = (): FindLogic => Get.putOrFind(FindLogic, () => new FindLogic());

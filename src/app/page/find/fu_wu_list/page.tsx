@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function FuWuListPage() {
-  return <NotBuiltPage route="/fu_wu_list" />;
+  return <NotBuiltPage route={AppRoutes.FuWuList} />;
 }

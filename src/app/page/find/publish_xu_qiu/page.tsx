@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function PublishXuQiuPage() {
-  return <NotBuiltPage route="/publish_xu_qiu" />;
+  return <NotBuiltPage route={AppRoutes.PublishXuQiu} />;
 }

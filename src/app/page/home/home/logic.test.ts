@@ -5,8 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureLog, resetLog } from "../../../../common/utils/log";
 import { MemoryStore, setPrefs } from "../../../../platform/prefs";
 import { FuWuLogic } from "../../find/find/fu_wu/logic";
-import { HomeFeed } from "./home_follow_page";
-import { HomeLogic } from "./logic";
+import { HomeLogic, homeFeed } from "./logic";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -82,22 +81,58 @@ describe("the Home tab's first load", () => {
 describe("a Home feed", () => {
   it("sends its type, appends later pages and steps back on an empty one", async () => {
     answer("api/topicdongtai/dongtailist", ok([post(1), post(2)]), ok([post(3)]), ok([]));
-    const feed = new HomeFeed(2);
-    await feed.refreshData();
+    const feed = homeFeed(2);
+    await feed.load();
     expect(feed.loaded).toBe(true);
     await feed.loadMore();
     await feed.loadMore();
-    expect(feed.posts.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(feed.rows.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(feed.page).toBe(2);
     expect(asked[0]).toBe('api/topicdongtai/dongtailist {"page":1,"listrow":10,"type":2}');
   });
 
   it("ends its first load on a failure too, with the list as it was", async () => {
     answer("api/topicdongtai/dongtailist", { code: 0, msg: "忙", data: null });
-    const feed = new HomeFeed(0);
-    await feed.refreshData();
+    const feed = homeFeed(0);
+    await feed.load();
     expect(feed.loaded).toBe(true);
-    expect(feed.posts).toEqual([]);
+    expect(feed.rows).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    list: "a Home feed",
+    path: "api/topicdongtai/dongtailist",
+    row: post,
+    open: () => {
+      const feed = homeFeed(0);
+      return { first: () => feed.refresh(), more: () => feed.loadMore(), ids: () => feed.rows.map((p) => p.id) };
+    },
+  },
+  {
+    list: "the service hall's offers",
+    path: "api/dispatch/auth_list_recommend",
+    row: offer,
+    open: () => {
+      const logic = new FuWuLogic();
+      return {
+        first: () => logic.onRefresh(),
+        more: () => logic.onLoadMore(),
+        ids: () => logic.offers.rows.map((o) => o.id),
+      };
+    },
+  },
+])("$list after a failing second page", ({ path, row, open }) => {
+  it("asks the second page again on the next pull, so no page is skipped", async () => {
+    answer(path, ok([row(1)]), { code: 0, msg: "忙", data: null }, ok([row(2)]), ok([row(3)]));
+    const list = open();
+    await list.first();
+    await list.more();
+    await list.more();
+    await list.more();
+    expect(list.ids()).toEqual([1, 2, 3]);
+    expect(asked.map((a) => JSON.parse(a.slice(path.length + 1)).page)).toEqual([1, 2, 2, 3]);
   });
 });
 
@@ -107,12 +142,12 @@ describe("the service hall", () => {
     answer("api/dispatch/auth_list_recommend", ok([offer(1)]), ok([]), ok([offer(2)]));
     const logic = new FuWuLogic();
     logic.onInit();
-    await vi.waitFor(() => expect(logic.state.loadingState).toBe(true));
+    await vi.waitFor(() => expect(logic.offers.loaded).toBe(true));
     await vi.waitFor(() => expect(logic.state.typeList.map((t) => t.id)).toEqual([7]));
     await logic.onLoadMore();
-    expect(logic.state.page).toBe(1);
+    expect(logic.offers.page).toBe(1);
     await logic.onRefresh();
-    expect(logic.state.list.map((o) => o.id)).toEqual([2]);
+    expect(logic.offers.rows.map((o) => o.id)).toEqual([2]);
     expect(asked.filter((a) => a.startsWith("api/dispatch/skill_list"))).toHaveLength(1);
   });
 
@@ -121,7 +156,7 @@ describe("the service hall", () => {
     answer("api/dispatch/auth_list_recommend", { code: 0, msg: "忙", data: null });
     const logic = new FuWuLogic();
     await logic.refreshData();
-    expect(logic.state.loadingState).toBe(true);
-    expect(logic.state.list).toEqual([]);
+    expect(logic.offers.loaded).toBe(true);
+    expect(logic.offers.rows).toEqual([]);
   });
 });

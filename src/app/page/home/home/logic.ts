@@ -2,14 +2,31 @@
 // daily greeting quotas loaded when it starts.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
-import { MsgPage } from "../../msg/msg/page";
+import { fetchFeedPage } from "../../dynamic/dynamic_requests";
+import { MsgLogic } from "../../msg/msg/logic";
 import { HomeState } from "./state";
 
+/** One Home feed: its posts, page by page. */
+export type HomeFeed = CursorPager<DynamicListModel>;
+
+/** A Home feed of the server's feed `type` (1 followed, 0 recommended, 2 same city). */
+export function homeFeed(type: number): HomeFeed {
+  return new CursorPager((page: number) => fetchFeedPage(type, page));
+}
+
 export class HomeLogic extends Controller {
+  /** The Home tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): HomeLogic {
+    return Get.obtain(HomeLogic, () => new HomeLogic());
+  }
+
   readonly state = new HomeState();
 
   override onInit(): void {
@@ -60,22 +77,22 @@ export class HomeLogic extends Controller {
       if (index !== this.state.currentPage) this.jumpToPage(index);
     } catch (e) {
       LogE(errorText(e));
-      void Get.offAllNamed("/application");
+      void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
     }
   }
 
   async openSearch(): Promise<void> {
-    if (await AccountUtil.getUserToken()) void Get.toNamed("/Search");
-    else void Get.toNamed("/");
+    if (await AccountUtil.getUserToken()) void AppNav.toNamed(AppRoutes.Search);
+    else void AppNav.toNamed(AppRoutes.Login);
   }
 
   openPublish(): void {
-    void Get.toNamed("/publish");
+    void AppNav.toNamed(AppRoutes.Publish);
   }
 
   /** The notice bell; back from the notices, the Messages tab's data (and the bell's count) reloads. */
   async openNotices(): Promise<void> {
-    await Get.toNamed("/dynamicNotice");
-    await MsgPage.logic().requestData();
+    await AppNav.toNamed(AppRoutes.DynamicNotice);
+    await MsgLogic.obtain().requestData();
   }
 }

@@ -1,13 +1,13 @@
 // The 首页 tab of the main screen (not a route of its own).
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { mainCounters } from "../../../../common/global/main_counters";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { Get, registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
-import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
@@ -16,7 +16,7 @@ import { FEED_TYPES, type HomeState } from "./state";
 
 const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
   // The main screen's unread post-notice count (renewed with the Messages tab's data).
-  const n = registry.tryFind(ButtonTabbarLogic)?.state.unreadFriendCount ?? 0;
+  const n = mainCounters.unreadFriendCount;
   return (
     <button type="button" className={styles.bell} aria-label="通知" onClick={onTap}>
       <img src={ImageUtils.getAssetImage("tai_tongzhi")} alt="" />
@@ -71,7 +71,7 @@ const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
     <div
       className={styles.marquee}
       data-testid="marquee"
-      onClick={() => void Get.toNamed("/personal_center", { user_id: String(u.id) })}
+      onClick={() => void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(u.id) })}
     >
       <XImageHead url={u.avatar} size={28} />
       <div className={styles.marqueeText}>
@@ -105,11 +105,8 @@ const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   );
 });
 
-/** The Home tab. Other screens reach its controller through `HomePage.logic()`. */
+/** The Home tab. Other screens reach its controller through `HomeLogic.obtain()`. */
 export function HomePage() {
   const logic = useController(HomeLogic, () => new HomeLogic());
   return <HomeView logic={logic} />;
 }
-
-/** The registered Home controller, registering it when none is (the registered one wins). */
-HomePage.logic = (): HomeLogic => Get.putOrFind(HomeLogic, () => new HomeLogic());

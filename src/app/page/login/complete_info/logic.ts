@@ -11,8 +11,8 @@ import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { UserinfoEunm } from "../../../model/userinfo_eunm";
 import { textArgument } from "../forget_second/logic";
@@ -42,7 +42,7 @@ export class CompleteInfoLogic extends Controller {
   private closed = false;
 
   constructor(
-    private readonly args: unknown = Get.arguments,
+    private readonly args: unknown = AppNav.arguments(AppRoutes.CompleteInfo),
     private readonly photos: AvatarPhotos = defaultAvatarPhotos,
   ) {
     super();
@@ -231,6 +231,6 @@ export class CompleteInfoLogic extends Controller {
     } catch (e) {
       LogE(errorText(e));
     }
-    void Get.offAllNamed(AppRoutes.ButtonTabbar);
+    void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
   }
 }

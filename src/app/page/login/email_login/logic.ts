@@ -1,8 +1,8 @@
 // E-mail sign-in with a password; leads on to e-mail registration and the password reset.
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
 import { AGREEMENT_TOAST, SubmitGuard, submitSignIn } from "../widgets/sign_in_submit";
 import { EmailLoginState } from "./state";
@@ -32,10 +32,10 @@ export class EmailLoginLogic extends Controller {
   }
 
   handleClickToRegister(): void {
-    void Get.toNamed(AppRoutes.EmailRegister);
+    void AppNav.toNamed(AppRoutes.EmailRegister);
   }
 
   handleClickToForget(): void {
-    void Get.toNamed(AppRoutes.Forget);
+    void AppNav.toNamed(AppRoutes.Forget);
   }
 }

@@ -4,8 +4,8 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { ForgetState } from "./state";
 
 export class ForgetLogic extends Controller {
@@ -26,7 +26,7 @@ export class ForgetLogic extends Controller {
     Loading.show("加载中...");
     try {
       await DioUtil.instance.request("api/ems/send", { data: { email }, showSuccessToast: true });
-      void Get.toNamed(AppRoutes.ForgetSecond, { email });
+      void AppNav.toNamed(AppRoutes.ForgetSecond, { email });
     } catch (e) {
       LogE(errorText(e));
     } finally {

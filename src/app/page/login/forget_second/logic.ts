@@ -4,8 +4,8 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { ForgetSecondState } from "./state";
 
 /** A text argument of a route map; anything else reads as "". */
@@ -20,7 +20,7 @@ export class ForgetSecondLogic extends Controller {
   readonly codeController = new TextController();
   private sending = false;
 
-  constructor(private readonly args: unknown = Get.arguments) {
+  constructor(private readonly args: unknown = AppNav.arguments(AppRoutes.ForgetSecond)) {
     super();
   }
 
@@ -35,7 +35,7 @@ export class ForgetSecondLogic extends Controller {
       showToast("请输入验证码");
       return;
     }
-    void Get.toNamed(AppRoutes.ForgetSet, { email: this.state.mobileForCode, code });
+    void AppNav.toNamed(AppRoutes.ForgetSet, { email: this.state.mobileForCode, code });
   }
 
   /** "重发验证码": mails the code again, without a countdown of its own. */

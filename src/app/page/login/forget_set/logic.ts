@@ -5,6 +5,7 @@ import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { textArgument } from "../forget_second/logic";
 import { ForgetSetState } from "./state";
 
@@ -16,7 +17,7 @@ export class ForgetSetLogic extends Controller {
   readonly passwordController = new TextController();
   private sending = false;
 
-  constructor(private readonly args: unknown = Get.arguments) {
+  constructor(private readonly args: unknown = AppNav.arguments(AppRoutes.ForgetSet)) {
     super();
   }
 

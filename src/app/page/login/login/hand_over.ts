@@ -7,8 +7,7 @@ import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 
@@ -19,7 +18,7 @@ import type { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 export async function handOver(model: UserInfoTokenModel): Promise<void> {
   void AccountUtil.setUserToken(model.token ?? "");
   if (model.gender === -1) {
-    void Get.toNamed(AppRoutes.SelectGender);
+    void AppNav.toNamed(AppRoutes.SelectGender);
     return;
   }
   await getUserInfoData();
@@ -52,5 +51,5 @@ export async function handleIMLogin(user: UserInfoEntity): Promise<void> {
     return;
   }
   await AccountUtil.setNewUserInfo(user);
-  void Get.offAllNamed(AppRoutes.ButtonTabbar);
+  void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
 }

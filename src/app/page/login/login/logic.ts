@@ -1,6 +1,6 @@
 import { TextController } from "../../../../common/utils/text_controller";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { preloadRoute } from "../../../../routers/preload_route";
 import { SubmitGuard, submitPhoneSignIn } from "../widgets/sign_in_submit";
 import { LoginState } from "./state";
@@ -35,10 +35,10 @@ export class LoginLogic extends Controller {
   }
 
   handleClickToRegister(): void {
-    void Get.toNamed(AppRoutes.Register);
+    void AppNav.toNamed(AppRoutes.Register);
   }
 
   handleClickToEmail(): void {
-    void Get.toNamed(AppRoutes.EmailLogin);
+    void AppNav.toNamed(AppRoutes.EmailLogin);
   }
 }

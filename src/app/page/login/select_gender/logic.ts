@@ -2,8 +2,8 @@
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { SelectGenderState } from "./state";
 
@@ -27,7 +27,7 @@ export class SelectGenderLogic extends Controller {
         if (data === null || data === undefined) return;
         if (typeof data !== "object" || Array.isArray(data)) throw new TypeError("setgender: data is not a map");
         const avatar = (data as Record<string, unknown>).avatar;
-        void Get.toNamed(AppRoutes.CompleteInfo, { avatar: typeof avatar === "string" ? avatar : "" });
+        void AppNav.toNamed(AppRoutes.CompleteInfo, { avatar: typeof avatar === "string" ? avatar : "" });
       } catch (e) {
         LogE(errorText(e));
       } finally {

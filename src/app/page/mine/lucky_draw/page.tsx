@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function LuckyDrawPage() {
-  return <NotBuiltPage route="/LuckyDraw" />;
+  return <NotBuiltPage route={AppRoutes.LuckyDraw} />;
 }

@@ -9,7 +9,6 @@ import { setPermissions } from "../../../../platform/permissions";
 import { FakePermissions } from "../../../../platform/permissions/fake";
 import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { MineLogic } from "./logic";
-import { MinePage } from "./page";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -83,7 +82,7 @@ describe("MineLogic.refreshData", () => {
     logic.state.currentIndex = tab;
     await logic.refreshData();
     expect(seen).toEqual([`${path} {"page":1,"listrow":10}`]);
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1]);
   });
 
   it("appends a later page, steps back on an empty one, and reads a page with an unreadable post as empty", async () => {
@@ -92,13 +91,13 @@ describe("MineLogic.refreshData", () => {
     await logic.refreshData();
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(3)] });
     await logic.onLoadMore();
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1, 2, 3]);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
     await logic.onLoadMore();
-    expect(logic.state.page).toBe(2);
+    expect(logic.posts.page).toBe(2);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [{ id: "9" }] });
     await logic.onRefresh();
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([]);
   });
 
   it("steps back after a failed later page, so the next load-more asks that page again", async () => {
@@ -107,21 +106,21 @@ describe("MineLogic.refreshData", () => {
     await logic.refreshData();
     answer("api/topicdongtai/mydongtailist", { code: 0, msg: "服务器繁忙", data: null });
     await logic.onLoadMore();
-    expect(logic.state.page).toBe(1);
+    expect(logic.posts.page).toBe(1);
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [post(2)] });
     await logic.onLoadMore();
     expect(seen.at(-1)).toBe(`api/topicdongtai/mydongtailist {"page":2,"listrow":10}`);
-    expect(logic.state.dynamicList.map((p) => p.id)).toEqual([1, 2]);
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([1, 2]);
   });
 });
 
-describe("MinePage.logic", () => {
+describe("MineLogic.obtain", () => {
   it("registers one controller and finds it afterwards, without a second load", async () => {
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
-    const a = MinePage.logic();
-    const b = MinePage.logic();
+    const a = MineLogic.obtain();
+    const b = MineLogic.obtain();
     expect(a).toBe(b);
-    expect(MinePage.state()).toBe(a.state);
+    expect(MineLogic.obtain().state).toBe(a.state);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
   });
 });

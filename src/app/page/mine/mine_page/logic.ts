@@ -2,23 +2,33 @@
 // run time, the tab's posts lists, its navigation and the runtime-permission helpers.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import { AppBaseConfig } from "../../../model/app_base_config";
-import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
+import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
+import { fetchOwnPostsPage, sendPostMark } from "../../dynamic/dynamic_requests";
 import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
-
-const POSTS_PATHS = ["api/topicdongtai/mydongtailist", "api/topicdongtai/my_collect", "api/topicdongtai/my_good"];
 
 /** The side menu's opener: the menu's owner installs it; until then the button does nothing. */
 let openDrawer: () => void = () => {};
 
 export class MineLogic extends Controller {
+  /** The Mine tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): MineLogic {
+    return Get.obtain(MineLogic, () => new MineLogic());
+  }
+
   readonly state: MineState;
+  /** The selected tab's posts, page by page. */
+  readonly posts = new CursorPager<DynamicListModel>((page: number) =>
+    fetchOwnPostsPage(this.state.currentIndex, page),
+  );
 
   constructor(state = new MineState()) {
     super();
@@ -52,55 +62,32 @@ export class MineLogic extends Controller {
     }
   }
 
-  /** Loads page `page` of the selected posts tab. Never fails. */
-  async refreshData(): Promise<void> {
-    const s = this.state;
-    const page = s.page;
-    const path = POSTS_PATHS[s.currentIndex] ?? (POSTS_PATHS[0] as string);
-    try {
-      const list = await DioUtil.instance.requestAndParseList(path, DynamicListModel.fromJson, {
-        data: { page, listrow: 10 },
-      });
-      runInAction(() => {
-        if (page === 1) s.dynamicList = list;
-        else if (list.length === 0) s.page = Math.max(1, s.page - 1);
-        else s.dynamicList = [...s.dynamicList, ...list];
-      });
-    } catch (e) {
-      LogE(errorText(e));
-      // A failed later page is asked again by the next load-more, so no page is skipped.
-      if (page > 1) runInAction(() => (s.page = Math.max(1, s.page - 1)));
-    }
+  /** Loads the page last asked for of the selected posts tab. Never fails. */
+  refreshData(): Promise<void> {
+    return this.posts.load();
   }
 
   /** Pull to refresh: the user and page 1 of the posts, together. */
   onRefresh(): Promise<unknown> {
-    this.state.page = 1;
-    return Promise.all([this.requestMyUserInfo(), this.refreshData()]);
+    return Promise.all([this.requestMyUserInfo(), this.posts.refresh()]);
   }
 
   onLoadMore(): Promise<void> {
-    this.state.page += 1;
-    return this.refreshData();
+    return this.posts.loadMore();
   }
 
   selectTab(index: number): void {
     runInAction(() => {
       this.state.currentIndex = index;
-      this.state.page = 1;
     });
-    void this.refreshData();
+    void this.posts.refresh();
   }
 
   /** Collect (tab 收藏) or like (tab 赞过) toggled on a tile: page 1 reloads so the post may leave. */
   async toggleMark(post: DynamicListModel, kind: "collect" | "good"): Promise<void> {
     try {
-      await DioUtil.instance.request(`api/topicdongtai/${kind}`, {
-        data: { id: post.id ?? 0 },
-        showSuccessToast: kind === "collect",
-      });
-      this.state.page = 1;
-      await this.refreshData();
+      await sendPostMark(kind, post.id ?? 0, kind === "collect");
+      await this.posts.refresh();
     } catch (e) {
       LogE(errorText(e));
     }
@@ -112,8 +99,8 @@ export class MineLogic extends Controller {
 
   // ---- navigation ----
 
-  private async openAndReload(route: string, args?: unknown): Promise<void> {
-    await Get.toNamed(route, args);
+  private async openAndReload<N extends RouteName>(route: N, ...args: RouteArgList<N>): Promise<void> {
+    await AppNav.toNamed(route, ...args);
     await this.requestMyUserInfo();
   }
 
@@ -122,35 +109,35 @@ export class MineLogic extends Controller {
     Get.back();
   }
 
-  jump2PersonalCenter = () => void this.openAndReload("/personal_center", { user_id: "" });
-  jump2EditInfo = () => void this.openAndReload("/edit_info");
-  jump2MyFollows = () => void this.openAndReload("/my_follows");
-  jump2MyFans = () => void this.openAndReload("/my_fans");
-  jump2MyVisitors = () => void this.openAndReload("/my_visitors");
-  jump2Vip = () => void this.openAndReload("/vip");
-  jump2Withdrawal = () => void this.openAndReload("/withdrawal");
-  jump2Recharge = () => void this.openAndReload("/recharge");
+  jump2PersonalCenter = () => void this.openAndReload(AppRoutes.PersonalCenter, { user_id: "" });
+  jump2EditInfo = () => void this.openAndReload(AppRoutes.EditInfo);
+  jump2MyFollows = () => void this.openAndReload(AppRoutes.MyFollows);
+  jump2MyFans = () => void this.openAndReload(AppRoutes.MyFans);
+  jump2MyVisitors = () => void this.openAndReload(AppRoutes.MyVisitors);
+  jump2Vip = () => void this.openAndReload(AppRoutes.Vip);
+  jump2Withdrawal = () => void this.openAndReload(AppRoutes.Withdrawal);
+  jump2Recharge = () => void this.openAndReload(AppRoutes.Recharge);
   jump2Invite = () => {
     this.closeMenu();
-    void this.openAndReload("/invite");
+    void this.openAndReload(AppRoutes.Invite);
   };
   jump2TaskCenter = () => {
     this.closeMenu();
-    void this.openAndReload("/task_center");
+    void this.openAndReload(AppRoutes.TaskCenter);
   };
   jump2Teenagers = () => {
     this.closeMenu();
-    void Get.toNamed("/teenagers");
+    void AppNav.toNamed(AppRoutes.Teenagers);
   };
   jump2HelloSet = () => {
     this.closeMenu();
-    void Get.toNamed("/hello_set");
+    void AppNav.toNamed(AppRoutes.HelloSet);
   };
   jump2Setting = () => {
     this.closeMenu();
-    void Get.toNamed("/setting");
+    void AppNav.toNamed(AppRoutes.Setting);
   };
-  jump2GiftRank = () => void Get.toNamed("/gift_rank");
+  jump2GiftRank = () => void AppNav.toNamed(AppRoutes.GiftRank);
 
   /** The lucky draw, addressed with the token, the window's insets and the time. */
   async jump2LuckyDraw(): Promise<void> {
@@ -158,7 +145,7 @@ export class MineLogic extends Controller {
     if (!token) return;
     const { top, bottom } = windowInsets();
     const url = `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?token=${token}&statusBarHeight=${decimal(top)}&safeBottomHeight=${decimal(bottom)}&t=${Date.now()}`;
-    void Get.toNamed("/LuckyDraw", JSON.stringify({ url }));
+    void AppNav.toNamed(AppRoutes.LuckyDraw, JSON.stringify({ url }));
   }
 
   /** Opens the side menu through the opener its owner installed. */

@@ -3,11 +3,12 @@ import { RightOutline } from "antd-mobile-icons";
 import { assetUrl } from "../../../../common/res/assets";
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { jumpServiceChat } from "../setting/service_chat";
 import { SettingLogic } from "../setting/setting/logic";
 import { MineLogic } from "./logic";
 import styles from "./mine_drawer.module.css";
-import { MinePage, RedOrderDot } from "./page";
+import { RedOrderDot } from "./page";
 
 function closeThen(go: () => void): () => void {
   return () => {
@@ -33,18 +34,18 @@ interface MenuItem {
 
 /** The menu as it is drawn each time it opens, from the own record the Mine tab holds. */
 export function MineDrawer() {
-  const logic = MinePage.logic();
+  const logic = MineLogic.obtain();
   const user = logic.state.userInfo;
   const items: MenuItem[] = [
     { icon: "mine_new_invite", label: "邀请好友", onTap: logic.jump2Invite },
     {
       icon: "mine_new_my_order",
       label: "我的订单",
-      onTap: closeThen(() => void Get.toNamed("/my_order")),
+      onTap: closeThen(() => void AppNav.toNamed(AppRoutes.MyOrder)),
       badge: user.dispatch_order_num,
     },
     { icon: "mine_new_task", label: "任务中心", onTap: logic.jump2TaskCenter },
-    { icon: "mine_new_skill", label: "我的技能", onTap: closeThen(() => void Get.toNamed("/my_skill")) },
+    { icon: "mine_new_skill", label: "我的技能", onTap: closeThen(() => void AppNav.toNamed(AppRoutes.MySkill)) },
     { icon: "mine_new_qing", label: "青少年模式", onTap: logic.jump2Teenagers },
     ...(user.gender === 0 ? [{ icon: "mine_ic6", label: "搭讪语言", onTap: logic.jump2HelloSet }] : []),
   ];

@@ -4,7 +4,6 @@ import { assetUrl } from "../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { HomeFindItem, PostGrid } from "../../home/home/widgets/home_find_item";
 import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
@@ -66,16 +65,11 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
           <EntryCard title="幸运抽奖" subtitle="众多好礼等你" onTap={() => void logic.jump2LuckyDraw()} />
         </div>
         <PostsTabs state={s} onTap={(i) => logic.selectTab(i)} />
-        {s.dynamicList.length === 0 ? (
-          <EmptyDataPage
-            onTap={() => {
-              s.page = 1;
-              void logic.refreshData();
-            }}
-          />
+        {logic.posts.rows.length === 0 ? (
+          <EmptyDataPage onTap={() => void logic.posts.refresh()} />
         ) : (
           <PostGrid>
-            {s.dynamicList.map((p, i) => (
+            {logic.posts.rows.map((p, i) => (
               <HomeFindItem
                 key={`${s.currentIndex}-${p.id ?? i}`}
                 item={p}
@@ -138,13 +132,8 @@ const PostsTabs = observer(function PostsTabs({ state, onTap }: { state: MineSta
   );
 });
 
-/** The Mine tab. Other screens reach its controller through `MinePage.logic()`, never by rendering it. */
+/** The Mine tab. Other screens reach its controller through `MineLogic.obtain()`, never by rendering it. */
 export function MinePage() {
   const logic = useController(MineLogic, () => new MineLogic());
   return <MineView logic={logic} />;
 }
-
-/** The registered Mine controller, registering it when none is (the registered one wins). */
-MinePage.logic = (): MineLogic => Get.putOrFind(MineLogic, () => new MineLogic());
-/** The Mine tab's state: the own user as last loaded and the server switches. */
-MinePage.state = (): MineState => MinePage.logic().state;

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { AppBaseConfig } from "../../../model/app_base_config";
-import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 
@@ -17,15 +16,11 @@ export class MineState {
   ];
   /** The selected posts tab (the `id` of one of `tabs`). */
   currentIndex = 0;
-  dynamicList: DynamicListModel[] = [];
-  /** The page of the posts list last asked for. */
-  page = 1;
 
   constructor() {
     makeAutoObservable(this, {
       userInfo: observableRef,
       baseConfig: observableRef,
-      dynamicList: observableRef,
       tabs: false,
     });
   }

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function MyFollowsPage() {
-  return <NotBuiltPage route="/my_follows" />;
+  return <NotBuiltPage route={AppRoutes.MyFollows} />;
 }

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function PersonalCenterPage() {
-  return <NotBuiltPage route="/personal_center" />;
+  return <NotBuiltPage route={AppRoutes.PersonalCenter} />;
 }

@@ -1,12 +1,12 @@
 // The runtime permissions the privacy and message settings show, through the Mine tab's helpers.
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { permissions } from "../../../../platform/permissions";
-import { MinePage } from "../mine_page/page";
+import { MineLogic } from "../mine_page/logic";
 
 export type PermissionKey = "notify" | "camera" | "storage" | "microphone";
 
 /** The registered Mine controller (the main screen's), registered on the spot when there is none. */
-export const mineLogic = () => MinePage.logic();
+export const mineLogic = () => MineLogic.obtain();
 
 /** Reads (showDialog false) or asks for (true) one permission. */
 export function checkPermission(key: PermissionKey, showDialog: boolean): Promise<boolean> {

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function ChatSettingPage() {
-  return <NotBuiltPage route="/chatSetting" />;
+  return <NotBuiltPage route={AppRoutes.ChatSetting} />;
 }

@@ -1,15 +1,20 @@
 // The Messages tab's controller: loads the notice counters, shows them on its two rows and
-// hands them to the main screen's badges.
+// hands them to the main screen's badges (the counters store).
 import { runInAction } from "mobx";
+import { mainCounters } from "../../../../common/global/main_counters";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { Controller, Get, registry } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { Controller, Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { MsgHomeInfoModel } from "../../../model/msg/msg_home_info_model";
-import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
 import { MsgState } from "./state";
 
 export class MsgLogic extends Controller {
+  /** The Messages tab's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): MsgLogic {
+    return Get.obtain(MsgLogic, () => new MsgLogic());
+  }
+
   readonly state = new MsgState();
 
   override onInit(): void {
@@ -28,10 +33,8 @@ export class MsgLogic extends Controller {
         this.state.assistantUnread = info.msgUnreadNum;
         this.state.systemUnread = info.msgsysUnreadNum;
       });
-      const main = registry.tryFind(ButtonTabbarLogic);
-      if (!main) throw new Error("ButtonTabbarLogic is not registered");
-      main.setUnReadSysNum(info.msgsysUnreadNum + info.msgUnreadNum);
-      main.setUnReadDtSysNum(info.dtmsgUnreadNum);
+      mainCounters.setUnReadSysNum(info.msgsysUnreadNum + info.msgUnreadNum);
+      mainCounters.setUnreadFriendCount(info.dtmsgUnreadNum);
     } catch (e) {
       LogE(errorText(e));
     } finally {
@@ -42,10 +45,10 @@ export class MsgLogic extends Controller {
   }
 
   handleClickSystem(): void {
-    void Get.toNamed(AppRoutes.System).then(() => this.requestData());
+    void AppNav.toNamed(AppRoutes.System).then(() => this.requestData());
   }
 
   handleClickNotice(): void {
-    void Get.toNamed(AppRoutes.Notice).then(() => this.requestData());
+    void AppNav.toNamed(AppRoutes.Notice).then(() => this.requestData());
   }
 }

@@ -1,7 +1,6 @@
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
-import { registry } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
 import { MsgLogic } from "./logic";
 import styles from "./page.module.css";
@@ -64,7 +63,5 @@ const MsgPageView = observer(function MsgPage() {
   );
 });
 
-/** The Messages tab's view; `MsgPage.logic()` registers or finds its controller without showing it. */
-export const MsgPage = Object.assign(MsgPageView, {
-  logic: (): MsgLogic => registry.putOrFind(MsgLogic, () => new MsgLogic()),
-});
+/** The Messages tab's view; other screens reach its controller through `MsgLogic.obtain()`. */
+export const MsgPage = MsgPageView;

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function SystemPage() {
-  return <NotBuiltPage route="/system" />;
+  return <NotBuiltPage route={AppRoutes.System} />;
 }

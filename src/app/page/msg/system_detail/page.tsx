@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../routers/not_built_page";
 
 export default function SystemDetailPage() {
-  return <NotBuiltPage route="/systemDetail" />;
+  return <NotBuiltPage route={AppRoutes.SystemDetail} />;
 }

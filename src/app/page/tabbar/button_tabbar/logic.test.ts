@@ -36,14 +36,22 @@ vi.mock("../../../../ringlet/ringlet_call_kit", () => ({
   RingCallKit: { login: callKit.login, enableFloatWindow: callKit.float },
 }));
 const tab = vi.hoisted(() => ({ msgData: vi.fn(async () => {}), mineInfo: vi.fn(async () => {}) }));
-vi.mock("../../msg/msg/page", () => ({
-  MsgPage: Object.assign(() => null, { logic: () => ({ requestData: tab.msgData }) }),
+vi.mock("../../msg/msg/logic", () => ({
+  MsgLogic: class {
+    static obtain = () => ({ requestData: tab.msgData });
+  },
 }));
-vi.mock("../../mine/mine_page/page", () => ({
-  MinePage: Object.assign(() => null, { logic: () => ({ requestMyUserInfo: tab.mineInfo }) }),
+vi.mock("../../mine/mine_page/logic", () => ({
+  MineLogic: class {
+    static obtain = () => ({ requestMyUserInfo: tab.mineInfo });
+  },
 }));
-vi.mock("../../home/home/page", () => ({ HomePage: Object.assign(() => null, { logic: () => ({}) }) }));
-vi.mock("../../find/find/page", () => ({ FindPage: Object.assign(() => null, { logic: () => ({}) }) }));
+vi.mock("../../home/home/logic", () => ({ HomeLogic: class {} }));
+vi.mock("../../find/find/logic", () => ({ FindLogic: class {} }));
+vi.mock("../../msg/msg/page", () => ({ MsgPage: () => null }));
+vi.mock("../../mine/mine_page/page", () => ({ MinePage: () => null }));
+vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
+vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
 
 /** The parts of the instant-messaging client the main screen uses. */
 class FakeIm {
@@ -230,9 +238,9 @@ describe("the main screen's listeners", () => {
     const logic = await start();
     logic.setUnReadSysNum(3);
     for (const l of im.conversationListeners) l.onTotalUnreadChanged?.(4);
-    expect(logic.state.unReadTotal).toBe(7);
+    expect(logic.counters.unReadTotal).toBe(7);
     for (const l of im.conversationListeners) l.onTotalUnreadChanged?.(0);
-    expect(logic.state.unReadTotal).toBe(3);
+    expect(logic.counters.unReadTotal).toBe(3);
   });
 
   it("writes the stored call earnings onto a hang-up message and clears them", async () => {

@@ -3,6 +3,7 @@
 // call-kit sign-in, the chat theme, unread and new-message listeners, the call observer).
 import type { ComponentType } from "react";
 import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
+import { type MainCounters, mainCounters } from "../../../../common/global/main_counters";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { getGiftMessage } from "../../../../common/utils/im/gift_message";
@@ -25,12 +26,16 @@ import {
 } from "../../../../platform/im";
 import { prefs } from "../../../../platform/prefs";
 import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
-import { AppRoutes } from "../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { GiftListModel } from "../../../model/msg/gift_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
+import { FindLogic } from "../../find/find/logic";
 import { FindPage } from "../../find/find/page";
+import { HomeLogic } from "../../home/home/logic";
 import { HomePage } from "../../home/home/page";
+import { MineLogic } from "../../mine/mine_page/logic";
 import { MinePage } from "../../mine/mine_page/page";
+import { MsgLogic } from "../../msg/msg/logic";
 import { MsgPage } from "../../msg/msg/page";
 import { callCommand, earningsData } from "./call_end_listener";
 import { createRingCallObserver } from "./call_observer";
@@ -40,7 +45,14 @@ import { ButtonTabbarState } from "./state";
 const RED_MONEY_KEY = "redMoney";
 
 export class ButtonTabbarLogic extends Controller {
+  /** The main screen's controller, while "/application" is registered. */
+  static current(): ButtonTabbarLogic {
+    return Get.find(ButtonTabbarLogic);
+  }
+
   readonly state = new ButtonTabbarState();
+  /** The tabs' badges, which other screens renew. */
+  readonly counters: MainCounters = mainCounters;
   /** The four tab pages, in tab order; filled when the controller starts. */
   pages: ComponentType[] = [];
   /** The call charging's flag, timer and observer. */
@@ -56,13 +68,14 @@ export class ButtonTabbarLogic extends Controller {
     this.callObserver = createRingCallObserver(this);
     // A newly stored own record is mirrored into the instant-messaging profile while this screen is up.
     AccountUtil.setProfileSync(() => IMUserOpeUtils.updateImUserInfo());
+    this.counters.open();
     this.pages = [HomePage, FindPage, MsgPage, MinePage];
-    // The four tab controllers start now (the registered one wins), so every tab's first data
-    // loads while the screen builds.
-    HomePage.logic();
-    FindPage.logic();
-    MsgPage.logic();
-    MinePage.logic();
+    // The four tab controllers start now, as this route's own, so every tab's first data loads
+    // while the screen builds.
+    Get.putOrFind(HomeLogic, () => new HomeLogic());
+    Get.putOrFind(FindLogic, () => new FindLogic());
+    Get.putOrFind(MsgLogic, () => new MsgLogic());
+    Get.putOrFind(MineLogic, () => new MineLogic());
     super.onInit();
     void this.requestKeyWordData();
     void VersionUtils.requestVersion({ isShowToast: false });
@@ -74,6 +87,7 @@ export class ButtonTabbarLogic extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.counters.close();
     if (this.chargeTimer) clearTimeout(this.chargeTimer);
     this.chargeTimer = null;
     LogE("ButtonTabbarLogic unRegisterEngineObserver");
@@ -95,23 +109,23 @@ export class ButtonTabbarLogic extends Controller {
       this.state.setCurrentIndex(index);
     } catch (e) {
       LogE(`switchPage error: ${errorText(e)}`);
-      void Get.offAllNamed(AppRoutes.ButtonTabbar, { index });
+      void AppNav.offAllNamed(AppRoutes.ButtonTabbar, { index });
     }
   }
 
   setUnReadSysNum(count: number): void {
-    this.state.setUnReadSysNum(count);
+    this.counters.setUnReadSysNum(count);
   }
 
   setUnReadDtSysNum(count: number): void {
-    this.state.setUnreadFriendCount(count);
+    this.counters.setUnreadFriendCount(count);
   }
 
   /** A tab tap (also on the selected tab): switch, refresh the Messages counters, and on 我的 the own user. */
   async onTabTap(index: number): Promise<void> {
     this.switchPage(index);
-    await MsgPage.logic().requestData();
-    if (index === 3) await MinePage.logic().requestMyUserInfo();
+    await MsgLogic.obtain().requestData();
+    if (index === 3) await MineLogic.obtain().requestMyUserInfo();
   }
 
   // ---- start-up work
@@ -205,7 +219,7 @@ export class ButtonTabbarLogic extends Controller {
   _initMsgListener(): void {
     if (this.conversationListener) return;
     const im = imClient();
-    this.conversationListener = { onTotalUnreadChanged: (total) => this.state.setUnReadMsgNum(total) };
+    this.conversationListener = { onTotalUnreadChanged: (total) => this.counters.setUnReadMsgNum(total) };
     im.addConversationListener(this.conversationListener);
     this.messageListener = { onNewMessage: (msg) => this.onNewMessage(msg) };
     im.addMessageListener(this.messageListener);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MainCounters } from "../../../../common/global/main_counters";
 import { registry, routeNavigator } from "../../../../platform/get";
 import { RouterView } from "../../../../platform/get/view";
 import { ButtonTabbarLogic } from "./logic";
@@ -8,10 +9,13 @@ import ButtonTabbarPage from "./page";
 import { ButtonTabbarState } from "./state";
 
 const mine = vi.hoisted(() => ({ dispatch_order_num: 0 }));
-vi.mock("../../mine/mine_page/page", () => ({
-  MinePage: Object.assign(() => null, { state: () => ({ userInfo: mine }) }),
+vi.mock("../../mine/mine_page/logic", () => ({
+  MineLogic: class {
+    static obtain = () => ({ state: { userInfo: mine } });
+  },
 }));
-vi.mock("../../msg/msg/page", () => ({ MsgPage: Object.assign(() => null, { logic: () => ({}) }) }));
+vi.mock("../../mine/mine_page/page", () => ({ MinePage: () => null }));
+vi.mock("../../msg/msg/page", () => ({ MsgPage: () => null }));
 vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
 vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
 
@@ -20,7 +24,7 @@ const toasts: string[] = [];
 /** A main-screen controller without its start-up work: the view is what is tested here. */
 function stubLogic(): ButtonTabbarLogic {
   const logic = Object.create(ButtonTabbarLogic.prototype) as ButtonTabbarLogic;
-  Object.assign(logic, { state: new ButtonTabbarState(), pages: [] });
+  Object.assign(logic, { state: new ButtonTabbarState(), counters: new MainCounters(), pages: [] });
   logic.onInit = () => {};
   logic.onClose = () => {};
   logic.onTabTap = async (i: number) => logic.switchPage(i);

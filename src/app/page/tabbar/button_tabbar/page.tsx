@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import { ImageUtils } from "../../../../common/res/assets";
 import { showToast } from "../../../../common/utils/toast";
 import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
-import { Get, registry } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
 import { useBackHandler, useController } from "../../../../platform/get/view";
-import { MinePage } from "../../mine/mine_page/page";
+import { MineLogic } from "../../mine/mine_page/logic";
 import { ButtonTabbarLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -22,12 +22,13 @@ const CountBadge = observer(function CountBadge({ count }: { count: () => number
   );
 });
 
-const mineOrders = () => MinePage.state().userInfo.dispatch_order_num;
+const mineOrders = () => MineLogic.obtain().state.userInfo.dispatch_order_num;
 
 /** "/application": the four tabs and the bottom bar. */
 function ButtonTabbarPageView() {
   const logic = useController(ButtonTabbarLogic, () => new ButtonTabbarLogic());
   const state = logic.state;
+  const counters = logic.counters;
   const lastBack = useRef<number | null>(null);
   // The shown tab is built first; the others right after the first frame (their data is already
   // loading), and every page stays mounted from then on.
@@ -52,7 +53,12 @@ function ButtonTabbarPageView() {
     return false;
   });
 
-  const badges: (null | (() => number))[] = [() => state.unreadFriendCount, null, () => state.unReadTotal, mineOrders];
+  const badges: (null | (() => number))[] = [
+    () => counters.unreadFriendCount,
+    null,
+    () => counters.unReadTotal,
+    mineOrders,
+  ];
 
   return (
     <div className={styles.page}>
@@ -99,10 +105,7 @@ function ButtonTabbarPageView() {
   );
 }
 
-const ButtonTabbarPage = Object.assign(observer(ButtonTabbarPageView), {
-  /** The main screen's controller, while "/application" is registered. */
-  logic: (): ButtonTabbarLogic => registry.find(ButtonTabbarLogic),
-});
+const ButtonTabbarPage = observer(ButtonTabbarPageView);
 
 export default ButtonTabbarPage;
 export { ButtonTabbarPage };

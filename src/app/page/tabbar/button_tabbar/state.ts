@@ -11,43 +11,12 @@ export const TAB_MAP: ReadonlyMap<string, string> = new Map([
 export class ButtonTabbarState {
   readonly tabs = TAB_MAP;
   currentIndex = 0;
-  /** The Home tab's badge: unread post notices. */
-  unreadFriendCount = 0;
-  /** The backend's unread count of the Messages tab (assistant items and system notices). */
-  unReadSysNum = 0;
-  /** The instant-messaging conversations' total unread count. */
-  unReadMsgNum = 0;
-  /** The Messages tab's badge. */
-  unReadTotal = 0;
-  /** The nickname and avatar last written to the instant-messaging own profile. */
-  syncedNickname = "";
-  syncedFaceUrl = "";
-
   constructor() {
     makeAutoObservable(this);
   }
 
   setCurrentIndex(index: number): void {
     this.currentIndex = index;
-  }
-
-  setUnReadSysNum(count: number): void {
-    this.unReadSysNum = count;
-    this.unReadTotal = this.unReadSysNum + this.unReadMsgNum;
-  }
-
-  setUnReadMsgNum(count: number): void {
-    this.unReadMsgNum = count;
-    this.unReadTotal = this.unReadSysNum + this.unReadMsgNum;
-  }
-
-  setUnreadFriendCount(count: number): void {
-    this.unreadFriendCount = count;
-  }
-
-  setSynced(nickname: string, faceUrl: string): void {
-    this.syncedNickname = nickname;
-    this.syncedFaceUrl = faceUrl;
   }
 
   /** The icon names in tab order. */

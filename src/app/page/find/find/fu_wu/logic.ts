@@ -1,15 +1,19 @@
 // The service hall: skill categories (loaded once) and the recommended offers, paged.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
+import { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { DioUtil } from "../../../../../net/dio_util";
-import { Controller, Get } from "../../../../../platform/get";
-import { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
-import { WarmHeartType } from "../../../../model/find/warm_heart_type";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
+import type { WarmHeartType } from "../../../../model/find/warm_heart_type";
+import { fetchRecommendedOffersPage, fetchSkillTypes } from "../../find_requests";
 import { FuWuState } from "./state";
 
 export class FuWuLogic extends Controller {
   readonly state = new FuWuState();
+  /** The recommended offers, page by page; `loaded` once the first load has ended. */
+  readonly offers = new CursorPager<AuthListBySkill>((page: number) => fetchRecommendedOffersPage(page));
 
   override onInit(): void {
     void this._requestTypeList();
@@ -22,9 +26,7 @@ export class FuWuLogic extends Controller {
       runInAction(() => {
         this.state.userId = userId;
       });
-      const list = await DioUtil.instance.requestAndParseList("api/dispatch/skill_list", WarmHeartType.fromJson, {
-        data: {},
-      });
+      const list = await fetchSkillTypes();
       runInAction(() => {
         this.state.typeList = list;
       });
@@ -33,39 +35,20 @@ export class FuWuLogic extends Controller {
     }
   }
 
-  async refreshData(): Promise<void> {
-    const s = this.state;
-    const page = s.page;
-    try {
-      const list = await DioUtil.instance.requestAndParseList(
-        "api/dispatch/auth_list_recommend",
-        AuthListBySkill.fromJson,
-        { data: { page, listrow: 10 } },
-      );
-      runInAction(() => {
-        if (page === 1) s.list = list;
-        else if (list.length === 0) s.page = Math.max(1, s.page - 1);
-        else s.list = [...s.list, ...list];
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    }
-    runInAction(() => {
-      s.loadingState = true;
-    });
+  /** Loads the page of offers last asked for. Never fails. */
+  refreshData(): Promise<void> {
+    return this.offers.load();
   }
 
   onRefresh(): Promise<void> {
-    this.state.page = 1;
-    return this.refreshData();
+    return this.offers.refresh();
   }
 
   onLoadMore(): Promise<void> {
-    this.state.page += 1;
-    return this.refreshData();
+    return this.offers.loadMore();
   }
 
   openCategory(t: WarmHeartType): void {
-    void Get.toNamed("/fu_wu_list", { id: String(t.id), title: t.name });
+    void AppNav.toNamed(AppRoutes.FuWuList, { id: String(t.id), title: t.name });
   }
 }

@@ -13,17 +13,13 @@ import { FuWuLogic } from "./logic";
 export const FuWuPage = observer(function FuWuPage() {
   const logic = useController(FuWuLogic, () => new FuWuLogic());
   const s = logic.state;
-  if (!s.loadingState) return <LoadingDots />;
+  const offers = logic.offers;
+  if (!offers.loaded) return <LoadingDots />;
   return (
     <div className={styles.hall} onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
       <RefreshList onRefresh={() => logic.onRefresh()} onLoadMore={() => logic.onLoadMore()}>
-        {s.list.length === 0 ? (
-          <EmptyDataPage
-            onTap={() => {
-              s.page = 1;
-              void logic.refreshData();
-            }}
-          />
+        {offers.rows.length === 0 ? (
+          <EmptyDataPage onTap={() => void logic.onRefresh()} />
         ) : (
           <div className={styles.hallColumn}>
             <div className={styles.heading}>快乐交友 · 从心出发</div>
@@ -41,7 +37,7 @@ export const FuWuPage = observer(function FuWuPage() {
               ))}
             </div>
             <div className={styles.heading}>找玩伴</div>
-            {s.list.map((o) => (
+            {offers.rows.map((o) => (
               <FuWuListItem key={o.id} item={o} userId={s.userId} />
             ))}
           </div>

@@ -3,7 +3,7 @@ import { assetUrl } from "../../../../../common/res/assets";
 import { LogE } from "../../../../../common/utils/log";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { Get } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
 import { ageText, GenderIcon } from "../../../mine/widgets/user_badges";
 import styles from "../page.module.css";
@@ -15,7 +15,7 @@ export function setOfferChatOpener(open: (userId: string) => void): void {
 }
 
 export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: string }) {
-  const order = () => void Get.toNamed("/xia_dan", { id: String(item.id) });
+  const order = () => void AppNav.toNamed(AppRoutes.XiaDan, { id: String(item.id) });
   const own = String(item.user_id) === userId;
   return (
     <div className={styles.offer} onClick={order} data-testid="offer-card">

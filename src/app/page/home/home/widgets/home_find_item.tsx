@@ -4,7 +4,7 @@ import { assetUrl } from "../../../../../common/res/assets";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { DioUtil } from "../../../../../net/dio_util";
-import { Get } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { isJsonMap } from "../../../../model/safe_convert";
 import styles from "./home_find_item.module.css";
@@ -48,10 +48,10 @@ export function HomeFindItem({
 
   const open = async () => {
     if (item.type === 2) {
-      void Get.toNamed("/short_video", { id: String(item.id ?? "") });
+      void AppNav.toNamed(AppRoutes.ShortVideo, { id: String(item.id ?? "") });
       return;
     }
-    const result = await Get.toNamed<unknown>("/dynamicDetail", { id: item.id ?? 0 });
+    const result = await AppNav.toNamed(AppRoutes.DynamicDetail, { id: item.id ?? 0 });
     if (isJsonMap(result)) {
       item.answernum = typeof result.answernum === "number" ? result.answernum : 0;
       item.goodnum = typeof result.goodnum === "number" ? result.goodnum : 0;

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function HelloSetPage() {
-  return <NotBuiltPage route="/hello_set" />;
+  return <NotBuiltPage route={AppRoutes.HelloSet} />;
 }

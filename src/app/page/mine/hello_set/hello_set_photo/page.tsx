@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function HelloSetPhotoPage() {
-  return <NotBuiltPage route="/hello_set_photo" />;
+  return <NotBuiltPage route={AppRoutes.HelloSetPhoto} />;
 }

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function HelloSetTextPage() {
-  return <NotBuiltPage route="/hello_set_text" />;
+  return <NotBuiltPage route={AppRoutes.HelloSetText} />;
 }

@@ -2,8 +2,8 @@
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { DioUtil } from "../../../../../net/dio_util/dio_util";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { PlaceholderBean } from "../../../../model/home/placeholder_bean";
 import { CancleConfigEntity } from "../../../../model/mine/cancle_config_entity";
 import { AccountDeleteReasonState, BUILT_IN_REASONS } from "./state";
@@ -42,6 +42,6 @@ export class AccountDeleteReasonLogic extends Controller {
   }
 
   submit(): void {
-    void Get.toNamed(AppRoutes.AccountDeleteConfirm);
+    void AppNav.toNamed(AppRoutes.AccountDeleteConfirm);
   }
 }

@@ -4,8 +4,8 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { fetchUserSetInfo } from "../user_set_requests";
 import { AccountSecurityState } from "./state";
 
@@ -37,7 +37,7 @@ export class AccountSecurityLogic extends Controller {
   }
 
   async jump2RealName(): Promise<void> {
-    await Get.toNamed(AppRoutes.RealName);
+    await AppNav.toNamed(AppRoutes.RealName);
     await this.requestData();
   }
 
@@ -47,11 +47,11 @@ export class AccountSecurityLogic extends Controller {
 
   /** 1 Alipay, 2 bank card; the record is reloaded when the form is popped. */
   async jump2BindAccount(type: 1 | 2): Promise<void> {
-    await Get.toNamed(AppRoutes.BindAlipay, { type });
+    await AppNav.toNamed(AppRoutes.BindAlipay, { type });
     await this.requestData();
   }
 
   jump2AccountDelete(): void {
-    void Get.toNamed(AppRoutes.AccountDeleteReason);
+    void AppNav.toNamed(AppRoutes.AccountDeleteReason);
   }
 }

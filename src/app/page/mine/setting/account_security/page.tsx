@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Gaps } from "../../../../../common/res/gaps";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { useController } from "../../../../../platform/get/view";
-import { MinePage } from "../../mine_page/page";
+import { MineLogic } from "../../mine_page/logic";
 import { blurFocus, SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { AccountSecurityLogic } from "./logic";
@@ -41,7 +41,7 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
         />
         <ValueRow
           title="手机绑定"
-          value={info.mobile === 1 ? MinePage.state().userInfo.mobile || logic.state.ownMobile : "未绑定"}
+          value={info.mobile === 1 ? MineLogic.obtain().state.userInfo.mobile || logic.state.ownMobile : "未绑定"}
           onTap={() => logic.jump2BindMobile()}
         />
         <ValueRow title="微信" value={bound(info.wechatOpenid)} />

@@ -4,6 +4,7 @@ import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
 import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { AlipayInfoEntity } from "../../../../model/mine/alipay_info_entity";
 import { BindAlipayState } from "./state";
 
@@ -31,7 +32,7 @@ export class BindAlipayLogic extends Controller {
   readonly state = new BindAlipayState();
 
   override onInit(): void {
-    const args = Get.arguments as { type?: unknown } | undefined;
+    const args = AppNav.arguments(AppRoutes.BindAlipay);
     this.state.type = args?.type === 2 ? 2 : 1;
     void this.loadAccount();
   }

@@ -1,11 +1,14 @@
 // The black list: the users the signed-in user has blocked, page by page, with unblocking.
+
+import { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { CommonRequest } from "../../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { fetchBlackListPage } from "../user_set_requests";
 import { BlackListState } from "./state";
 
 export class BlackListLogic extends Controller {
-  readonly state = new BlackListState();
+  readonly state = new BlackListState(new CursorPager((page: number) => fetchBlackListPage(page)));
 
   override onInit(): void {
     void this.state.list.refresh();
@@ -22,7 +25,7 @@ export class BlackListLogic extends Controller {
   /** The user may have been unblocked there: page 1 again on return. */
   async openProfile(id: number | undefined): Promise<void> {
     if (id === undefined) return;
-    await Get.toNamed(AppRoutes.PersonalCenter, { user_id: String(id) });
+    await AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(id) });
     await this.state.list.refresh();
   }
 }

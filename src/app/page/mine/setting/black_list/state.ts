@@ -1,11 +1,7 @@
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
-import { BlackList } from "../../../../model/mine/black_list";
-import { PagedList } from "../paged_list";
+import type { CursorPager } from "../../../../../common/utils/cursor_pager";
+import type { BlackList } from "../../../../model/mine/black_list";
 
 export class BlackListState {
-  readonly list = new PagedList<BlackList>((page) =>
-    DioUtil.instance.requestAndParseList("api/userblack/my_black_list", BlackList.fromJson, {
-      data: { page, listrow: 10 },
-    }),
-  );
+  /** The blocked users, page by page (the controller hands the pager its request). */
+  constructor(readonly list: CursorPager<BlackList>) {}
 }

@@ -1,12 +1,16 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
-import { Controller, Get } from "../../../../../platform/get";
-import { ReportHistoryState, type ReportListType, reportList } from "./state";
+
+import { CursorPager } from "../../../../../common/utils/cursor_pager";
+import { Controller } from "../../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { fetchReportListPage } from "../user_set_requests";
+import { ReportHistoryState, type ReportListType } from "./state";
 
 export class ReportHistoryLogic extends Controller {
   readonly state = new ReportHistoryState();
 
   override onInit(): void {
-    const args = Get.arguments as { index?: unknown } | undefined;
+    const args = AppNav.arguments(AppRoutes.ReportHistory);
     this.show(args?.index === 1 ? 1 : 0);
   }
 
@@ -14,7 +18,7 @@ export class ReportHistoryLogic extends Controller {
   show(index: ReportListType): void {
     this.state.index = index;
     if (this.state.lists[index]) return;
-    const list = reportList(index);
+    const list = new CursorPager((page: number) => fetchReportListPage(index, page));
     this.state.lists = { ...this.state.lists, [index]: list };
     void list.refresh();
   }

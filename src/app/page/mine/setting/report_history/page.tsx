@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import type { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { KeepAliveWrapper } from "../../../../../common/widgets/active/keep_alive_wrapper";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
@@ -9,7 +10,6 @@ import { XHImage } from "../../../../../common/x/w/xh_image";
 import { useController } from "../../../../../platform/get/view";
 import type { ReportHistoryListEntity } from "../../../../model/mine/report_history_list_entity";
 import { SettingAppBar } from "../app_bar";
-import type { PagedList } from "../paged_list";
 import { RefreshList } from "../refresh_list";
 import shared from "../settings.module.css";
 import { ReportHistoryLogic } from "./logic";
@@ -56,7 +56,7 @@ export function ReportCard({ report }: { report: ReportHistoryListEntity | null 
 const ReportHistoryChildPage = observer(function ReportHistoryChildPage({
   list,
 }: {
-  list: PagedList<ReportHistoryListEntity>;
+  list: CursorPager<ReportHistoryListEntity>;
 }) {
   if (!list.loaded)
     return (

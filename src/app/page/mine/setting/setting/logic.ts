@@ -7,7 +7,7 @@ import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
 import { appInfo } from "../../../../../platform/app_info";
 import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { CleanUtils } from "./clean_utils";
 import { SettingState } from "./state";
 
@@ -21,7 +21,7 @@ export class SettingLogic extends Controller {
 
   /** The registered settings controller, registered on the spot when the screen has never been opened. */
   static obtain(): SettingLogic {
-    return Get.putOrFind(SettingLogic, () => new SettingLogic(new SettingState()));
+    return Get.obtain(SettingLogic, () => new SettingLogic(new SettingState()));
   }
 
   /** When the values were last read (ms). */
@@ -85,11 +85,11 @@ export class SettingLogic extends Controller {
   }
 
   jump2AccountSecurity(): void {
-    void Get.toNamed(AppRoutes.AccountSecurity);
+    void AppNav.toNamed(AppRoutes.AccountSecurity);
   }
 
   jump2Teenagers(): void {
-    void Get.toNamed(AppRoutes.Teenagers);
+    void AppNav.toNamed(AppRoutes.Teenagers);
   }
 
   /** Signs out: clears the account store (first-run stays answered) and replaces the route stack with "/". */
@@ -98,6 +98,6 @@ export class SettingLogic extends Controller {
     // The next account on this device must not see this one's conversations or messages.
     void Global.coreInstance.logout().catch((e) => LogE(`im logout: ${errorText(e)}`));
     // The navigation's promise ends only when "/" is popped again; the stack is replaced at once.
-    void Get.offAllNamed(AppRoutes.Login);
+    void AppNav.offAllNamed(AppRoutes.Login);
   }
 }

@@ -5,9 +5,8 @@ import { handleClickUserAgreement } from "../../../../../common/utils/agreement_
 import { VersionUtils } from "../../../../../common/utils/version_utils";
 import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
-import { Get } from "../../../../../platform/get";
 import { useController } from "../../../../../platform/get/view";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { AppNav, AppRoutes, type RouteWithoutArgs } from "../../../../../routers/app_routes";
 import { blurFocus, SettingAppBar } from "../app_bar";
 import { jumpServiceChat } from "../service_chat";
 import shared from "../settings.module.css";
@@ -43,7 +42,7 @@ const SettingPage = observer(function SettingPage() {
   const logic = useController(SettingLogic, () => new SettingLogic(new SettingState()));
   const s = logic.state;
   useEffect(() => logic.onShown(), [logic]);
-  const open = (route: string) => () => void Get.toNamed(route);
+  const open = (route: RouteWithoutArgs) => () => void AppNav.toNamed(route);
   const groups: Row[][] = [
     [
       { title: "账号与安全", onTap: () => logic.jump2AccountSecurity() },

@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function MyOrderDetailPage() {
-  return <NotBuiltPage route="/my_order_detail" />;
+  return <NotBuiltPage route={AppRoutes.MyOrderDetail} />;
 }

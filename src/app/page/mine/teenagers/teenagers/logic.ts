@@ -2,7 +2,7 @@
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { TeenagersState } from "./state";
 
 export class TeenagersLogic extends Controller {
@@ -21,7 +21,7 @@ export class TeenagersLogic extends Controller {
 
   /** On: the PIN page verifies the PIN to switch off; off: it sets a new PIN. */
   async submit(): Promise<void> {
-    await Get.toNamed(AppRoutes.TeenagersPassword, { type: this.state.teenagers_mode ? 0 : 1 });
+    await AppNav.toNamed(AppRoutes.TeenagersPassword, { type: this.state.teenagers_mode ? 0 : 1 });
     await this.getTeenagersModeStatus();
   }
 

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { showToast } from "../../../../../common/utils/toast";
 import { Controller, Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_pages";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { makePinCheck, verifyPin } from "../pin_check";
 import { type PinStep, TeenagersPasswordState } from "./state";
 
@@ -11,7 +11,7 @@ export class TeenagersPasswordLogic extends Controller {
   readonly state = new TeenagersPasswordState();
 
   override onInit(): void {
-    const args = Get.arguments as { type?: unknown } | undefined;
+    const args = AppNav.arguments(AppRoutes.TeenagersPassword);
     this.state.type = args?.type === 1 ? 1 : 0;
     void this.getTeenagersModePassword();
   }
@@ -38,7 +38,7 @@ export class TeenagersPasswordLogic extends Controller {
     if (step === 0) {
       if (verifyPin(entry, s.pwd)) {
         await AccountUtil.setTeenagersModePassword("");
-        void Get.offAllNamed(AppRoutes.ButtonTabbar);
+        void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
       } else {
         Get.snackbar("密码错误", "请重新输入");
         runInAction(() => {
@@ -57,7 +57,7 @@ export class TeenagersPasswordLogic extends Controller {
     }
     if (entry === s.pwd) {
       await AccountUtil.setTeenagersModePassword(makePinCheck(entry));
-      void Get.offAllNamed(AppRoutes.Teenagers);
+      void AppNav.offAllNamed(AppRoutes.Teenagers);
     } else {
       Get.snackbar("两次输入密码不一致", "请重新设置");
       runInAction(() => {

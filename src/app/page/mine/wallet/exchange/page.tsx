@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function ExchangePage() {
-  return <NotBuiltPage route="/exchange" />;
+  return <NotBuiltPage route={AppRoutes.Exchange} />;
 }

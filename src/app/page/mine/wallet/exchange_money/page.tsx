@@ -1,5 +1,6 @@
+import { AppRoutes } from "../../../../../routers/app_routes";
 import { NotBuiltPage } from "../../../../../routers/not_built_page";
 
 export default function ExchangeMoneyPage() {
-  return <NotBuiltPage route="/exchange_money" />;
+  return <NotBuiltPage route={AppRoutes.ExchangeMoney} />;
 }

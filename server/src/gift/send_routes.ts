@@ -1,0 +1,77 @@
+// Giving a gift: in a chat or on a profile (`api/gift/givegift_typing`) or on a post
+// (`api/topicdongtai/givegiftdongtai`, its author receives it). The giver pays price × number in
+// gold and the receiver earns its share as money, one ledger transfer keyed by the gift's record.
+import { Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { ApiError, api } from "../core/api";
+import { clock } from "../core/clock";
+import type { ServerContext } from "../core/context";
+import { earnedFen, fenToShortYuan } from "../wallet/amounts";
+import { refundExpired } from "../wallet/chat_charges";
+import { transfer } from "../wallet/ledger";
+import { shownGift } from "./repo";
+
+/** The most of one gift a single request gives. */
+export const MAX_GIFT_NUMBER = 9999;
+
+const GiftFields = {
+  gift_id: Type.Integer({ minimum: 1 }),
+  number: Type.Integer({ minimum: 1, maximum: MAX_GIFT_NUMBER, default: 1 }),
+};
+const ChatGiftBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), ...GiftFields });
+const PostGiftBody = Type.Object({ dt_id: Type.Integer({ minimum: 1 }), ...GiftFields });
+
+export function registerGiftSends(app: FastifyInstance, { db, config }: ServerContext): void {
+  const userRow = db.prepare("SELECT id, is_vip, status FROM users WHERE id = ?");
+  const publicPost = db.prepare("SELECT id, user_id FROM posts WHERE id = ? AND status = 1 AND is_hidden = 0");
+
+  /** Pays one gift from `giverId` to `receiverId`; answers what the receiver earned. */
+  const give = (giverId: number, receiverId: number, giftId: number, number: number, postId: number | null) => {
+    refundExpired(db);
+    const gift = shownGift(db, giftId);
+    if (!gift) throw new ApiError("礼物不存在");
+    if (receiverId === giverId) throw new ApiError("不能给自己送礼物");
+    const receiver = userRow.get(receiverId) as { status: number } | undefined;
+    if (receiver?.status !== 1) throw new ApiError("用户不存在");
+    const giver = userRow.get(giverId) as { is_vip: number };
+    if (gift.is_vip === 1 && giver.is_vip < 1) throw new ApiError("开通VIP开启专属礼物");
+    if (gift.is_vip === 2 && giver.is_vip !== 2) throw new ApiError("开通SVIP开启专属礼物");
+    const gold = gift.price * number;
+    const fen = earnedFen(gold, config.platformSharePercent);
+    db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO gift_sends (giver_id, receiver_id, gift_id, number, gold, earned_fen, post_id, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(giverId, receiverId, gift.id, number, gold, fen, postId, clock.nowSec()).lastInsertRowid,
+      );
+      transfer(
+        db,
+        {
+          from: { userId: giverId, currency: "gold", amount: gold },
+          to: { userId: receiverId, currency: "money", amount: fen },
+        },
+        {
+          key: `gift:${id}`,
+          reason: "gift",
+          fromText: `赠送${gift.name}×${number}`,
+          toText: `收到${gift.name}×${number}`,
+        },
+      );
+      if (postId !== null) db.prepare("UPDATE posts SET gift_count = gift_count + 1 WHERE id = ?").run(postId);
+    })();
+    return { money: fenToShortYuan(fen), level_remark: "" };
+  };
+
+  api(app, db, "gift/givegift_typing", { body: ChatGiftBody, bodyLimit: 4096 }, ({ body, userId }) =>
+    give(userId, body.user_id, body.gift_id, body.number, null),
+  );
+
+  api(app, db, "topicdongtai/givegiftdongtai", { body: PostGiftBody, bodyLimit: 4096 }, ({ body, userId }) => {
+    const post = publicPost.get(body.dt_id) as { id: number; user_id: number } | undefined;
+    if (!post) throw new ApiError("动态不存在");
+    return give(userId, post.user_id, body.gift_id, body.number, post.id);
+  });
+}

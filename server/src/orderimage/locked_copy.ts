@@ -1,0 +1,89 @@
+// The copy of a paid photo its receiver gets until paying: a small, heavily blurred thumbnail made
+// from the sender's upload when the photo is sent, stored as an object of its own under image ids
+// of its own, so no cached locked copy can pass for the original.
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import sharp, { type OutputInfo } from "sharp";
+import { clock } from "../core/clock";
+import type { ServerContext } from "../core/context";
+import { cleanObjectKey } from "../storage/object_key";
+
+/** The longest side of the locked thumbnail, in pixels. */
+const THUMB_SIDE = 96;
+const BLUR_SIGMA = 12;
+
+export interface LockedImageElem {
+  imageList: { uuid: string; type: number; size: number; width: number; height: number; url: string }[];
+}
+
+/** Why a paid photo cannot be sent; the service answers it as an invalid argument. */
+export class LockedCopyError extends Error {}
+
+/** The object key of an upload address of this server ("…/uploads/<key>"); null otherwise. */
+export function uploadKeyOf(url: unknown): string | null {
+  if (typeof url !== "string") return null;
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  if (!pathname.startsWith("/uploads/")) return null;
+  try {
+    return cleanObjectKey(decodeURIComponent(pathname.slice("/uploads/".length)));
+  } catch {
+    return null;
+  }
+}
+
+/** Makes the locked copy of the image element `elem` that user `senderId` sends. */
+export async function makeLockedCopy(
+  ctx: ServerContext,
+  senderId: number,
+  elem: Record<string, unknown>,
+): Promise<LockedImageElem> {
+  const list = Array.isArray(elem.imageList) ? (elem.imageList as Record<string, unknown>[]) : [];
+  const original = list.find((i) => i && i.type === 0) ?? list[0];
+  const url = original?.url;
+  const key = uploadKeyOf(url);
+  if (!key) throw new LockedCopyError("a paid photo must be an uploaded image");
+  const owner = ctx.db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?").get(key) as
+    | { user_id: number }
+    | undefined;
+  if (owner?.user_id !== senderId) throw new LockedCopyError("a paid photo must be the sender's own upload");
+  const root = path.join(ctx.config.dataDir, "uploads");
+  const file = path.join(root, ...key.split("/"));
+  let thumb: { data: Buffer; info: OutputInfo };
+  try {
+    thumb = await sharp(file, { limitInputPixels: 64_000_000 })
+      .rotate()
+      .resize(THUMB_SIDE, THUMB_SIDE, { fit: "inside" })
+      .blur(BLUR_SIGMA)
+      .jpeg({ quality: 60 })
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    throw new LockedCopyError("a paid photo must be a readable image");
+  }
+  const id = randomBytes(12).toString("hex");
+  const lockedKey = `app/im/locked/${id}.jpg`;
+  const target = path.join(root, ...lockedKey.split("/"));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, thumb.data);
+  ctx.db
+    .prepare(
+      "INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 'image/jpeg', ?)",
+    )
+    .run(lockedKey, senderId, thumb.data.length, clock.nowSec());
+  const lockedUrl = `${new URL(url as string).origin}/uploads/${lockedKey}`;
+  return {
+    imageList: [0, 1, 2].map((type) => ({
+      uuid: `locked-${id}#${type}`,
+      type,
+      size: thumb.data.length,
+      width: thumb.info.width,
+      height: thumb.info.height,
+      url: lockedUrl,
+    })),
+  };
+}

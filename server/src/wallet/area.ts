@@ -1,0 +1,100 @@
+// The wallet area: the own balances ("api/userwallet/my_wallet"), the demo balances as ledger
+// rows, and the test hook that sets a balance.
+import { Type } from "@sinclair/typebox";
+import { api } from "../core/api";
+import type { Area } from "../core/context";
+import type { Db } from "../core/db";
+import { fenToYuan, yuanToFen } from "./amounts";
+import { refundExpired } from "./chat_charges";
+import { registerChatRoutes } from "./chat_routes";
+import { adjustTo, balance, credit } from "./ledger";
+
+/** The own wallet record the app reads (`MyWallet`). */
+export function walletRecord(db: Db, userId: number): Record<string, unknown> {
+  const u = db.prepare("SELECT is_vip, extra FROM users WHERE id = ?").get(userId) as
+    | { is_vip: number; extra: string }
+    | undefined;
+  const earned = db
+    .prepare(
+      "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust')",
+    )
+    .get(userId) as { n: number };
+  return {
+    id: userId,
+    user_id: userId,
+    money: fenToYuan(balance(db, userId, "money")),
+    gold: String(balance(db, userId, "gold")),
+    vip_endtime: vipEndTime(u?.extra),
+    vip_level: u?.is_vip ?? 0,
+    pay_money: "0.00",
+    get_money: fenToYuan(earned.n),
+  };
+}
+
+function vipEndTime(extra: string | undefined): number {
+  try {
+    const v = (JSON.parse(extra || "{}") as Record<string, unknown>).vip_endtime;
+    return typeof v === "number" && Number.isSafeInteger(v) ? v : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The demo users' balances (kept in the users table's seed columns) become their first rows. */
+function seedBalances(db: Db): void {
+  const users = db.prepare("SELECT id, gold, money FROM users").all() as { id: number; gold: string; money: string }[];
+  for (const u of users) {
+    const gold = Number.parseInt(u.gold, 10);
+    const fen = yuanToFen(u.money);
+    const meta = { key: "seed", reason: "seed", text: "初始余额" };
+    if (gold > 0) credit(db, { userId: u.id, currency: "gold", amount: gold }, meta);
+    if (fen) credit(db, { userId: u.id, currency: "money", amount: fen }, meta);
+  }
+}
+
+export const walletArea: Area = {
+  name: "wallet",
+  register(app, ctx) {
+    const { db } = ctx;
+    api(app, db, "userwallet/my_wallet", {}, ({ userId }) => {
+      refundExpired(db);
+      return walletRecord(db, userId);
+    });
+    registerChatRoutes(app, ctx);
+    // Charges nobody settled are refunded within a minute of expiring even when nobody asks.
+    const sweep = setInterval(() => refundExpired(db), 60_000);
+    sweep.unref();
+    app.addHook("onClose", async () => clearInterval(sweep));
+  },
+  seed({ db }) {
+    seedBalances(db);
+  },
+  testHooks(app, { db }) {
+    // Sets a user's balances with one adjustment row each: gold in coins, money in yuan.
+    app.post(
+      "/__test/wallet/set",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer({ minimum: 1 }),
+            gold: Type.Optional(Type.Integer({ minimum: 0 })),
+            money: Type.Optional(Type.Union([Type.Number({ minimum: 0 }), Type.String()])),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { user_id: number; gold?: number; money?: number | string };
+        if (!db.prepare("SELECT 1 FROM users WHERE id = ?").get(b.user_id))
+          return { code: 0, msg: "no such user", data: null };
+        const fen = b.money === undefined ? undefined : yuanToFen(b.money);
+        if (fen === null) return { code: 0, msg: "money must be yuan with at most two decimals", data: null };
+        const meta = () => ({ key: `adjust:${crypto.randomUUID()}`, reason: "adjust", text: "余额调整" });
+        db.transaction(() => {
+          if (b.gold !== undefined) adjustTo(db, b.user_id, "gold", b.gold, meta());
+          if (fen !== undefined) adjustTo(db, b.user_id, "money", fen, meta());
+        })();
+        return { code: 1, msg: "", data: walletRecord(db, b.user_id) };
+      },
+    );
+  },
+};

@@ -1,0 +1,130 @@
+// Paid chat. A man writing to a woman pays her message price in gold: `openCharge` moves it at
+// once (his gold down, her earnings up) and opens a charge; the instant-messaging service settles
+// the pair's oldest open charge with the next priced message he sends her (once per message id).
+// A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+import { getUserSettings } from "../settings/user_settings";
+import { earnedFen, fenToShortYuan } from "./amounts";
+import { InsufficientBalanceError, transfer } from "./ledger";
+
+export const CHARGE_TTL_SEC = 5 * 60;
+
+const FEMALE = 0;
+const MALE = 1;
+
+export interface ChatPrice {
+  gold: number;
+  earnedFen: number;
+}
+
+/**
+ * What `payerId` pays per message to `earnerId`; null when the message is free. Only a man
+ * writing to a woman pays, her own message price.
+ */
+export function chatPrice(db: Db, payerId: number, earnerId: number, platformSharePercent: number): ChatPrice | null {
+  if (payerId === earnerId) return null;
+  const genders = db
+    .prepare("SELECT id, gender FROM users WHERE id IN (?, ?) AND status = 1")
+    .all(payerId, earnerId) as {
+    id: number;
+    gender: number;
+  }[];
+  const gender = (id: number) => genders.find((g) => g.id === id)?.gender;
+  if (gender(payerId) !== MALE || gender(earnerId) !== FEMALE) return null;
+  const gold = getUserSettings(db, earnerId).chatPrice;
+  if (!Number.isSafeInteger(gold) || gold <= 0) return null;
+  return { gold, earnedFen: earnedFen(gold, platformSharePercent) };
+}
+
+/** The earnings badge of a charge: "+0.5元". */
+export const badgeOf = (fen: number): string => `+${fenToShortYuan(fen)}元`;
+
+/** Pays one message: debits the payer, credits the earner and opens a charge, in one transaction. */
+export function openCharge(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare("INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
+    );
+    transfer(
+      db,
+      {
+        from: { userId: payerId, currency: "gold", amount: price.gold },
+        to: { userId: earnerId, currency: "money", amount: price.earnedFen },
+      },
+      { key: `chat:${id}`, reason: "chat", fromText: "私信消息", toText: "私信收益" },
+    );
+    return { chargeId: id };
+  })();
+}
+
+interface ChargeRow {
+  id: number;
+  payer_id: number;
+  earner_id: number;
+  gold: number;
+  earned_fen: number;
+}
+
+/** Refunds every open charge older than CHARGE_TTL_SEC (all of them, or only one pair's). */
+export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number }): number {
+  const cutoff = clock.nowSec() - CHARGE_TTL_SEC;
+  const rows = (
+    pair
+      ? db
+          .prepare(
+            "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at <= ? ORDER BY id",
+          )
+          .all(pair.payerId, pair.earnerId, cutoff)
+      : db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ? ORDER BY id").all(cutoff)
+  ) as ChargeRow[];
+  let refunded = 0;
+  for (const r of rows) {
+    try {
+      db.transaction(() => {
+        transfer(
+          db,
+          {
+            from: { userId: r.earner_id, currency: "money", amount: r.earned_fen },
+            to: { userId: r.payer_id, currency: "gold", amount: r.gold },
+          },
+          { key: `chat-refund:${r.id}`, reason: "chat_refund", fromText: "私信退回", toText: "私信退款" },
+        );
+        db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?").run(clock.nowSec(), r.id);
+      })();
+      refunded++;
+    } catch (e) {
+      // The earner has already spent the earnings: the charge stays open and is tried again later.
+      if (!(e instanceof InsufficientBalanceError)) throw e;
+    }
+  }
+  return refunded;
+}
+
+/**
+ * Settles the pair's oldest open charge with message `msgId` and answers its badge; null when
+ * there is no open charge. A message settles at most one charge.
+ */
+export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: string): { badge: string } | null {
+  return db.transaction(() => {
+    refundExpired(db, { payerId, earnerId });
+    const done = db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?").get(msgId) as
+      | { earned_fen: number }
+      | undefined;
+    if (done) return { badge: badgeOf(done.earned_fen) };
+    const open = db
+      .prepare(
+        "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at > ? ORDER BY id LIMIT 1",
+      )
+      .get(payerId, earnerId, clock.nowSec() - CHARGE_TTL_SEC) as ChargeRow | undefined;
+    if (!open) return null;
+    db.prepare("UPDATE chat_charges SET status = 'settled', msg_id = ?, closed_at = ? WHERE id = ?").run(
+      msgId,
+      clock.nowSec(),
+      open.id,
+    );
+    return { badge: badgeOf(open.earned_fen) };
+  })();
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build } from "../app";
+import type { Db } from "../core/db";
+import { balance, ledgerRows } from "./ledger";
+import { call, newUser } from "./test_support";
+
+let app: Awaited<ReturnType<typeof build>>;
+let db: Db;
+beforeAll(async () => {
+  app = await build({ dbFile: ":memory:" });
+  db = app.ctx.db;
+});
+afterAll(async () => app.close());
+
+const chatOnce = (token: string, body: unknown) => call(app, "usercenter/chat_once", token, body);
+
+describe("paying for a message", () => {
+  it("charges a man writing to a woman her price, in one ledger transfer with an open charge", async () => {
+    const man = newUser(db, { gender: 1, gold: 25 });
+    const woman = newUser(db, { gender: 0 });
+    db.prepare("INSERT INTO user_settings (user_id, chat_price, updated_at) VALUES (?, 20, 0)").run(woman.id);
+    expect((await chatOnce(man.token, { to_user_id: woman.id })).data).toEqual({ money: "1" });
+    expect([balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([5, 100]);
+    expect(ledgerRows(db, man.id, "gold")[0]).toMatchObject({ change: -20, reason: "chat", counterpart_id: woman.id });
+    expect(db.prepare("SELECT status FROM chat_charges WHERE payer_id = ?").all(man.id)).toEqual([{ status: "open" }]);
+    // the next one would take the balance below 0
+    expect(await chatOnce(man.token, { to_user_id: woman.id })).toMatchObject({ code: 0, msg: "金币不足" });
+    expect([balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([5, 100]);
+  });
+
+  it.each([
+    ["a woman writing to a man", 0, 1],
+    ["a man writing to a man", 1, 1],
+    ["a woman writing to a woman", 0, 0],
+    ["a user without a gender", -1, 0],
+  ])("answers free for %s and moves nothing", async (_name, from, to) => {
+    const a = newUser(db, { gender: from, gold: 50 });
+    const b = newUser(db, { gender: to });
+    expect((await chatOnce(a.token, { to_user_id: b.id })).data).toEqual({ money: "free" });
+    expect(balance(db, a.id, "gold")).toBe(50);
+  });
+
+  it("answers free when her price is 0", async () => {
+    const man = newUser(db, { gender: 1, gold: 5 });
+    const woman = newUser(db, { gender: 0 });
+    db.prepare("INSERT INTO user_settings (user_id, chat_price, updated_at) VALUES (?, 0, 0)").run(woman.id);
+    expect((await chatOnce(man.token, { to_user_id: woman.id })).data).toEqual({ money: "free" });
+  });
+
+  it("refuses bad peers and bad bodies, charging nothing", async () => {
+    const man = newUser(db, { gender: 1, gold: 50 });
+    const gone = newUser(db, { gender: 0 });
+    db.prepare("UPDATE users SET status = 0 WHERE id = ?").run(gone.id);
+    for (const body of [
+      {},
+      { to_user_id: man.id },
+      { to_user_id: gone.id },
+      { to_user_id: 99_999 },
+      { to_user_id: 0 },
+      { to_user_id: -3 },
+      { to_user_id: 1.5 },
+      { to_user_id: "1e2" },
+      { to_user_id: "vq2" },
+      { to_user_id: { id: 2 } },
+      { to_user_id: [2] },
+    ]) {
+      const res = await chatOnce(man.token, body);
+      expect(res.code, JSON.stringify(body)).toBe(0);
+      expect(res.msg).toMatch(/[\u4e00-\u9fa5]/);
+    }
+    expect(balance(db, man.id, "gold")).toBe(50);
+    const huge = await app.inject({
+      method: "POST",
+      url: "/api/usercenter/chat_once",
+      headers: { token: man.token, "content-type": "application/json" },
+      payload: JSON.stringify({ to_user_id: 2, pad: "x".repeat(10_000) }),
+    });
+    expect(huge.statusCode).toBe(413);
+    expect(balance(db, man.id, "gold")).toBe(50);
+  });
+
+  it("needs a signed-in caller", async () => {
+    expect((await call(app, "usercenter/chat_once", undefined, { to_user_id: 2 })).code).toBe(401);
+  });
+});

@@ -1,0 +1,25 @@
+// `api/usercenter/chat_once`: the price of the next message to a peer, paid at once when the
+// caller is a payer. The backend decides who pays, never the client's cached gender.
+import { Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { ApiError, api } from "../core/api";
+import type { ServerContext } from "../core/context";
+import { fenToShortYuan } from "./amounts";
+import { chatPrice, openCharge, refundExpired } from "./chat_charges";
+
+const ChatOnceBody = Type.Object({ to_user_id: Type.Integer({ minimum: 1 }) });
+
+export function registerChatRoutes(app: FastifyInstance, { db, config }: ServerContext): void {
+  const activeUser = db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 1");
+
+  api(app, db, "usercenter/chat_once", { body: ChatOnceBody, bodyLimit: 4096 }, ({ body, userId }) => {
+    refundExpired(db);
+    const peer = body.to_user_id;
+    if (peer === userId) throw new ApiError("不能给自己发消息");
+    if (!activeUser.get(peer)) throw new ApiError("用户不存在");
+    const price = chatPrice(db, userId, peer, config.platformSharePercent);
+    if (!price) return { money: "free" };
+    openCharge(db, userId, peer, price);
+    return { money: fenToShortYuan(price.earnedFen) };
+  });
+}

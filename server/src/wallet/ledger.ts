@@ -1,0 +1,155 @@
+// The wallet ledger: the only place where gold coins and earnings money move. Every movement
+// is a ledger row with its change, the balance after it, a reason, the counterpart and an
+// idempotency key; a balance is the newest row's `balance_after`. Each function runs in one
+// SQLite transaction (nested calls join the caller's), so a movement and its row never part.
+//
+//   credit(db, {userId, currency, amount}, {key, reason, …})
+//   debit(db, …)                     refused with InsufficientBalanceError below 0
+//   transfer(db, {from, to}, meta)   one debit and one credit, all or nothing
+//   balance(db, userId, currency)
+//
+// The same key moves the same user's currency at most once: a repeat changes nothing and
+// answers `applied: false`.
+import { ApiError } from "../core/api";
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+
+/** Gold coins, or earnings money in fen. */
+export type Currency = "gold" | "money";
+
+/** One side of a movement; `amount` is a whole number of coins or fen, never negative. */
+export interface Leg {
+  userId: number;
+  currency: Currency;
+  amount: number;
+}
+
+export interface Meta {
+  /** Names the action that moves the value: a gift send id, a message id, an order id, … */
+  key: string;
+  /** A short machine word: "gift", "chat", "photo", "recharge", "adjust", … */
+  reason: string;
+  /** The other user of the movement, when there is one. */
+  counterpartId?: number | null;
+  /** The line the user's ledger screen shows. */
+  text?: string;
+}
+
+export interface Applied {
+  /** False when the key had moved this value before: nothing changed. */
+  applied: boolean;
+}
+
+export interface LedgerRow {
+  id: number;
+  user_id: number;
+  currency: Currency;
+  change: number;
+  balance_after: number;
+  reason: string;
+  counterpart_id: number | null;
+  idem_key: string;
+  log_text: string;
+  created_at: number;
+}
+
+/** A movement that would take a balance below 0. */
+export class InsufficientBalanceError extends ApiError {
+  constructor(readonly currency: Currency) {
+    super(currency === "gold" ? "金币不足" : "余额不足");
+  }
+}
+
+export function balance(db: Db, userId: number, currency: Currency): number {
+  const row = db
+    .prepare("SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1")
+    .get(userId, currency) as { balance_after: number } | undefined;
+  return row?.balance_after ?? 0;
+}
+
+/** Whether `key` has already moved this user's currency. */
+export function hasMovement(db: Db, key: string, userId: number, currency: Currency): boolean {
+  return !!db
+    .prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?")
+    .get(key, userId, currency);
+}
+
+/** The rows of one user and currency, newest first. */
+export function ledgerRows(db: Db, userId: number, currency: Currency, limit = 50, offset = 0): LedgerRow[] {
+  return db
+    .prepare("SELECT * FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+    .all(userId, currency, limit, offset) as LedgerRow[];
+}
+
+function checkAmount(amount: number): void {
+  if (!Number.isSafeInteger(amount) || amount < 0)
+    throw new RangeError(`wallet amount ${amount} is not a whole number ≥ 0`);
+}
+
+/** Writes one row of `change` (signed) unless the key moved this value before. */
+function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
+  if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
+  if (change === 0) return { applied: true };
+  const after = balance(db, userId, currency) + change;
+  if (after < 0) throw new InsufficientBalanceError(currency);
+  db.prepare(
+    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    currency,
+    change,
+    after,
+    meta.reason,
+    meta.counterpartId ?? null,
+    meta.key,
+    meta.text ?? "",
+    clock.nowSec(),
+  );
+  return { applied: true };
+}
+
+export function credit(db: Db, leg: Leg, meta: Meta): Applied {
+  checkAmount(leg.amount);
+  return db.transaction(() => move(db, leg.userId, leg.currency, leg.amount, meta))();
+}
+
+export function debit(db: Db, leg: Leg, meta: Meta): Applied {
+  checkAmount(leg.amount);
+  return db.transaction(() => move(db, leg.userId, leg.currency, -leg.amount, meta))();
+}
+
+/**
+ * Debits `from` and credits `to` under one key, in one transaction: both rows or neither. A
+ * repeat of the key (its debit already written) changes nothing.
+ */
+export function transfer(
+  db: Db,
+  legs: { from: Leg; to: Leg },
+  meta: Meta & { fromText?: string; toText?: string },
+): Applied {
+  const { from, to } = legs;
+  checkAmount(from.amount);
+  checkAmount(to.amount);
+  if (from.userId === to.userId && from.currency === to.currency) throw new RangeError("a transfer needs two accounts");
+  return db.transaction(() => {
+    if (hasMovement(db, meta.key, from.userId, from.currency)) return { applied: false };
+    const paid = move(db, from.userId, from.currency, -from.amount, {
+      ...meta,
+      counterpartId: to.userId,
+      text: meta.fromText ?? meta.text,
+    });
+    move(db, to.userId, to.currency, to.amount, {
+      ...meta,
+      counterpartId: from.userId,
+      text: meta.toText ?? meta.text,
+    });
+    return paid;
+  })();
+}
+
+/** Sets a balance to `target` with one adjustment row (test set-up and support corrections). */
+export function adjustTo(db: Db, userId: number, currency: Currency, target: number, meta: Meta): Applied {
+  checkAmount(target);
+  return db.transaction(() => move(db, userId, currency, target - balance(db, userId, currency), meta))();
+}

@@ -1,0 +1,48 @@
+// Helpers of the wallet's server tests: users of their own and signed requests.
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../core/db";
+import { issueToken } from "../core/tokens";
+import { adjustTo } from "./ledger";
+
+let serial = 0;
+
+/** A new active user with the given balances (gold in coins, money in fen), signed in. */
+export function newUser(
+  db: Db,
+  opts: { gender?: number; gold?: number; fen?: number; isVip?: number; nickname?: string } = {},
+): { id: number; token: string } {
+  serial++;
+  const id = Number(
+    db
+      .prepare("INSERT INTO users (mobile, nickname, gender, is_vip, created_at) VALUES (?, ?, ?, ?, 0)")
+      .run(
+        `1770000${String(serial).padStart(4, "0")}`,
+        opts.nickname ?? `用户${serial}`,
+        opts.gender ?? 1,
+        opts.isVip ?? 0,
+      ).lastInsertRowid,
+  );
+  const meta = (c: string) => ({ key: `test-setup:${c}`, reason: "adjust" });
+  if (opts.gold) adjustTo(db, id, "gold", opts.gold, meta("gold"));
+  if (opts.fen) adjustTo(db, id, "money", opts.fen, meta("money"));
+  return { id, token: issueToken(db, id).token };
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: tests read whatever the reply's data holds
+export type Reply = { code: number; msg: string; data: any };
+
+/** POSTs an API call as the holder of `token`; answers the parsed envelope. */
+export async function call(
+  app: FastifyInstance,
+  path: string,
+  token: string | undefined,
+  payload: unknown = {},
+): Promise<Reply> {
+  const res = await app.inject({
+    method: "POST",
+    url: `/api/${path}`,
+    headers: token ? { token } : {},
+    payload: payload as Record<string, unknown>,
+  });
+  return res.json();
+}

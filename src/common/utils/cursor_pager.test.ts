@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from "vitest";
+import { afterLastRow, byPageNumber, CursorPager } from "./cursor_pager";
+import { configureLog } from "./log";
+
+configureLog({ enabled: false });
+
+interface Msg {
+  id: string;
+}
+
+/** A backend of ten rows m1…m10, in pages of three, found by page number or after a row id. */
+const ROWS: Msg[] = Array.from({ length: 10 }, (_, i) => ({ id: `m${i + 1}` }));
+const pageAt = (start: number) => ROWS.slice(start, start + 3);
+
+const KINDS = [
+  {
+    kind: "page number",
+    cursor: byPageNumber as (page: number, rows: readonly Msg[]) => unknown,
+    serve: (cursor: unknown) => pageAt(((cursor as number) - 1) * 3),
+  },
+  {
+    kind: "last message id",
+    cursor: afterLastRow((m: Msg) => m.id) as (page: number, rows: readonly Msg[]) => unknown,
+    serve: (cursor: unknown) => pageAt(cursor === undefined ? 0 : ROWS.findIndex((m) => m.id === cursor) + 1),
+  },
+];
+
+/** A pager over the backend whose answers can be made to fail or to wait. */
+function pagerOf(k: (typeof KINDS)[number]) {
+  const asked: unknown[] = [];
+  let failNext = 0;
+  const fetch = vi.fn(async (cursor: unknown) => {
+    asked.push(cursor);
+    if (failNext > 0) {
+      failNext--;
+      throw new Error("网络异常");
+    }
+    return k.serve(cursor);
+  });
+  const pager = new CursorPager<Msg, unknown>(fetch, k.cursor);
+  return { pager, asked, fetch, failNext: (n = 1) => (failNext = n) };
+}
+
+const ids = (p: CursorPager<Msg, unknown>) => p.rows.map((m) => m.id).join(",");
+
+describe.each(KINDS)("the cursor pager, by $kind", (k) => {
+  it("appends later pages and stops at the end without losing its place", async () => {
+    const { pager } = pagerOf(k);
+    await pager.refresh();
+    for (let i = 0; i < 4; i++) await pager.loadMore();
+    expect(ids(pager)).toBe("m1,m2,m3,m4,m5,m6,m7,m8,m9,m10");
+    expect(pager.page).toBe(4);
+    await pager.loadMore(); // the end: an empty page
+    expect(pager.page).toBe(4);
+    expect(pager.rows).toHaveLength(10);
+  });
+
+  it("after a failing second page, the next pull asks that page again and none is skipped", async () => {
+    const { pager, asked, failNext } = pagerOf(k);
+    await pager.refresh();
+    failNext();
+    await pager.loadMore();
+    expect(ids(pager)).toBe("m1,m2,m3");
+    expect(pager.page).toBe(1);
+    await pager.loadMore();
+    expect(asked[2]).toEqual(asked[1]);
+    expect(ids(pager)).toBe("m1,m2,m3,m4,m5,m6");
+    expect(pager.loaded).toBe(true);
+  });
+
+  it("a failed first load ends loading with no rows; a failed refresh keeps the rows shown", async () => {
+    const { pager, failNext } = pagerOf(k);
+    failNext();
+    await pager.refresh();
+    expect(pager.loaded).toBe(true);
+    expect(pager.rows).toEqual([]);
+    await pager.refresh();
+    await pager.loadMore();
+    failNext();
+    await pager.refresh();
+    expect(ids(pager)).toBe("m1,m2,m3,m4,m5,m6");
+    expect(pager.page).toBe(1);
+  });
+
+  it("a pull while a page is on its way asks nothing more, so no page comes twice", async () => {
+    const { pager, fetch } = pagerOf(k);
+    await pager.refresh();
+    await Promise.all([pager.loadMore(), pager.loadMore()]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(ids(pager)).toBe("m1,m2,m3,m4,m5,m6");
+  });
+
+  it("a later page answered after a refresh is dropped", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = new CursorPager<Msg, unknown>(async (cursor, page) => {
+      if (page > 1) await gate;
+      return k.serve(cursor);
+    }, k.cursor);
+    await slow.refresh();
+    const more = slow.loadMore();
+    await slow.refresh();
+    release();
+    await more;
+    expect(ids(slow)).toBe("m1,m2,m3");
+    expect(slow.page).toBe(1);
+  });
+});

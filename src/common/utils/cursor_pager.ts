@@ -1,0 +1,87 @@
+// The one paging rule of the app's lists. Page 1 replaces the rows, a later page appends, and
+// an empty or failed later page leaves the list where it was, so the next pull asks for that
+// same page again and no page is skipped. A page is found by its number, or by a cursor taken
+// from the rows loaded so far (such as the id of the oldest message shown).
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { errorText, LogE } from "./log";
+
+/** The cursor of page `page`, given the rows loaded before it. */
+export type PageCursor<T, C> = (page: number, rows: readonly T[]) => C;
+
+/** Pages by number: 1, 2, 3… */
+export const byPageNumber: PageCursor<unknown, number> = (page) => page;
+
+/** Pages after the last row loaded: none for the first page, then `key` of the last row. */
+export function afterLastRow<T, C>(key: (row: T) => C): PageCursor<T, C | undefined> {
+  return (page, rows) => {
+    const last = rows[rows.length - 1];
+    return page === 1 || last === undefined ? undefined : key(last);
+  };
+}
+
+export class CursorPager<T, C = number> {
+  /** The first load has ended, with or without success. */
+  loaded = false;
+  rows: T[] = [];
+  /** The page last asked for; it steps back after an empty or failed later page. */
+  page = 1;
+  /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
+  private generation = 0;
+  private pendingMore: Promise<void> | null = null;
+
+  constructor(
+    private readonly fetch: (cursor: C, page: number) => Promise<T[]>,
+    private readonly cursor: PageCursor<T, C> = byPageNumber as PageCursor<T, C>,
+  ) {
+    makeAutoObservable<CursorPager<T, C>, "fetch" | "cursor" | "generation" | "pendingMore">(this, {
+      rows: observableShallow,
+      fetch: false,
+      cursor: false,
+      generation: false,
+      pendingMore: false,
+    });
+  }
+
+  /** Pull down, an empty-list tap, a reload: page 1. */
+  refresh(): Promise<void> {
+    this.page = 1;
+    return this.load();
+  }
+
+  /** Pull up at the end: the next page. A pull while one is on its way waits for that one. */
+  loadMore(): Promise<void> {
+    if (this.pendingMore) return this.pendingMore;
+    this.page += 1;
+    const p = this.load().finally(() => {
+      this.pendingMore = null;
+    });
+    this.pendingMore = p;
+    return p;
+  }
+
+  /** Loads the page last asked for (page 1 first). Never fails: a failure is logged. */
+  async load(): Promise<void> {
+    const page = this.page;
+    if (page === 1) this.generation += 1;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    try {
+      const rows = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
+      runInAction(() => {
+        if (!current()) return;
+        if (page === 1) this.rows = rows;
+        else if (rows.length === 0) this.page = Math.max(1, page - 1);
+        else this.rows = [...this.rows, ...rows];
+      });
+    } catch (e) {
+      LogE(errorText(e));
+      runInAction(() => {
+        if (current() && page > 1 && this.page === page) this.page = page - 1;
+      });
+    } finally {
+      runInAction(() => {
+        this.loaded = true;
+      });
+    }
+  }
+}

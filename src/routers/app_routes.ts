@@ -1,0 +1,138 @@
+// The app's route names, and what each route is opened with.
+import { Get } from "../platform/get";
+
+export const AppRoutes = {
+  Login: "/",
+  ButtonTabbar: "/application",
+  Webview: "/web_view",
+  LuckyDraw: "/LuckyDraw",
+  EmailLogin: "/emailLogin",
+  Register: "/register",
+  EmailRegister: "/emailRegister",
+  SelectGender: "/selectGender",
+  CompleteInfo: "/completeInfo",
+  Forget: "/forget",
+  ForgetSecond: "/forgetSecond",
+  ForgetSet: "/forgetSet",
+  Match: "/Match",
+  Search: "/Search",
+  PersonalCenter: "/personal_center",
+  MyFans: "/my_fans",
+  MyFollows: "/my_follows",
+  MyVisitors: "/my_visitors",
+  Setting: "/setting",
+  DynamicDetail: "/dynamicDetail",
+  Topics: "/topics",
+  Publish: "/publish",
+  TopicsDetail: "/topicsDetail",
+  Teenagers: "/teenagers",
+  AccountSecurity: "/account_security",
+  RealName: "/real_name",
+  TeenagersPassword: "/teenagers_password",
+  AccountDeleteReason: "/account_delete_reason",
+  AccountDeleteConfirm: "/account_delete_confirm",
+  DynamicNotice: "/dynamicNotice",
+  CommentDetail: "/commentDetail",
+  ShortVideo: "/short_video",
+  MineDynamic: "/mine_dynamic",
+  Recharge: "/recharge",
+  RechargeHistory: "/recharge_history",
+  Withdrawal: "/withdrawal",
+  Exchange: "/exchange",
+  HelloSet: "/hello_set",
+  HelloSetText: "/hello_set_text",
+  HelloSetVoice: "/hello_set_voice",
+  HelloSetPhoto: "/hello_set_photo",
+  Record: "/record",
+  BlackList: "/black_list",
+  ReportHistory: "/report_history",
+  AboutUs: "/about_us",
+  MessageSet: "/message_set",
+  PrivacySet: "/privacy_set",
+  MoneySet: "/money_set",
+  BindAlipay: "/bind_alipay",
+  Vip: "/vip",
+  Invite: "/invite",
+  TaskCenter: "/task_center",
+  EditInfo: "/edit_info",
+  EditNickname: "/edit_nickname",
+  SystemDetail: "/systemDetail",
+  System: "/system",
+  Notice: "/notice",
+  ChatSetting: "/chatSetting",
+  Intimate: "/intimate",
+  Report: "/report",
+  GiftRank: "/gift_rank",
+  CollectDynamic: "/collectDynamic",
+  Splash: "/splash",
+  ExchangeMoney: "/exchange_money",
+  MySkill: "/my_skill",
+  SkillAdd: "/skill_add",
+  FuWuList: "/fu_wu_list",
+  PublishXuQiu: "/publish_xu_qiu",
+  XiaDan: "/xia_dan",
+  JieDan: "/jie_dan",
+  MyOrder: "/my_order",
+  MyOrderDetail: "/my_order_detail",
+} as const;
+
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/** The arguments of the routes that take some; every other route takes none. */
+interface ArgsOfRoutesWithArgs {
+  /** The tab to show. */
+  [AppRoutes.ButtonTabbar]: { index?: number } | undefined;
+  /** A JSON text: `{ title, url }` of a page to load, or `{ data }` of HTML to show. */
+  [AppRoutes.Webview]: string;
+  /** A JSON text: `{ url }` of the lucky-draw page. */
+  [AppRoutes.LuckyDraw]: string;
+  /** The avatar chosen with the gender. */
+  [AppRoutes.CompleteInfo]: { avatar: string } | undefined;
+  [AppRoutes.ForgetSecond]: { email: string };
+  [AppRoutes.ForgetSet]: { email: string; code: string };
+  /** "" is the own page. */
+  [AppRoutes.PersonalCenter]: { user_id: string };
+  [AppRoutes.DynamicDetail]: { id: number };
+  [AppRoutes.ShortVideo]: { id: string };
+  /** 0 verifies the PIN (to leave youth mode), 1 sets one (to enter it). */
+  [AppRoutes.TeenagersPassword]: { type: 0 | 1 };
+  /** 1 Alipay, 2 bank card. */
+  [AppRoutes.BindAlipay]: { type: 1 | 2 };
+  /** 0 the reports made, 1 the reports received. */
+  [AppRoutes.ReportHistory]: { index?: 0 | 1 } | undefined;
+  [AppRoutes.FuWuList]: { id: string; title: string };
+  [AppRoutes.XiaDan]: { id: string };
+}
+
+/** What each route is opened with (undefined: nothing). */
+export type RouteArgs = {
+  [N in RouteName]: N extends keyof ArgsOfRoutesWithArgs ? ArgsOfRoutesWithArgs[N] : undefined;
+};
+
+/** The names of the routes that may be opened without arguments (they take none, or optional ones). */
+export type RouteWithoutArgs = { [N in RouteName]: undefined extends RouteArgs[N] ? N : never }[RouteName];
+
+/** The argument list a navigation to `N` takes: none, an optional one, or a required one. */
+export type RouteArgList<N extends RouteName> = [RouteArgs[N]] extends [undefined]
+  ? []
+  : undefined extends RouteArgs[N]
+    ? [args?: RouteArgs[N]]
+    : [args: RouteArgs[N]];
+
+/** Navigation by route name, with each route's arguments typed. */
+export const AppNav = {
+  /** Pushes a route; resolves with what it hands back when popped. */
+  toNamed: <N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> =>
+    Get.toNamed(name, ...(args as [unknown?])),
+  /** Replaces the current route. */
+  offNamed: <N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> =>
+    Get.offNamed(name, ...(args as [unknown?])),
+  /** Replaces the whole stack with one route. */
+  offAllNamed: <N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<unknown> =>
+    Get.offAllNamed(name, ...(args as [unknown?])),
+  /**
+   * The arguments of the top route, read as route `name`'s. They are not checked here: a
+   * screen still reads each field defensively.
+   */
+  arguments: <N extends RouteName>(_name: N): RouteArgs[N] | undefined => Get.arguments as RouteArgs[N] | undefined,
+};
