@@ -71,7 +71,7 @@ export class SvgaGiftQueue {
       const c = this.controller;
       if (!c || !this.shown) return;
       // Played from the cached copy, never fetched again from the address.
-      const file = await files().playable(FileUtils.fileNameVapMp4URL(url));
+      const file = await files().playable(FileUtils.fileNameAlphaMp4URL(url));
       let movie: Awaited<ReturnType<SvgaPlayer["decode"]>>;
       try {
         movie = await this.player().decode(file.url);

@@ -2,7 +2,7 @@
 // of a signed-in app (blocked words, version check, gift pre-download, instant-messaging and
 // call-kit sign-in, the chat theme, unread and new-message listeners, the call observer).
 import type { ComponentType } from "react";
-import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
+import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "../../../../add_alpha_video_or_svga_task";
 import { type MainCounters, mainCounters } from "../../../../common/global/main_counters";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
@@ -79,7 +79,7 @@ export class ButtonTabbarLogic extends Controller {
     super.onInit();
     void this.requestKeyWordData();
     void VersionUtils.requestVersion({ isShowToast: false });
-    void this.downVapData();
+    void this.downAlphaVideoData();
     void this._imLogin().catch((e: unknown) => LogE(errorText(e)));
     this._initMsgListener();
     void this.registerEngineObserver();
@@ -90,7 +90,7 @@ export class ButtonTabbarLogic extends Controller {
     this.counters.close();
     if (this.chargeTimer) clearTimeout(this.chargeTimer);
     this.chargeTimer = null;
-    LogE("ButtonTabbarLogic unRegisterEngineObserver");
+    LogD("ButtonTabbarLogic unRegisterEngineObserver");
     if (this.callObserver) callEngine().removeObserver(this.callObserver);
     // A later main screen registers its own listeners: these go, so no message is handled twice.
     const im = imClient();
@@ -140,7 +140,7 @@ export class ButtonTabbarLogic extends Controller {
     }
   }
 
-  async downVapData(): Promise<void> {
+  async downAlphaVideoData(): Promise<void> {
     let gifts: GiftListModel[];
     try {
       gifts = await DioUtil.instance.requestAndParseList("api/gift/giftlist", GiftListModel.fromJson);
@@ -233,7 +233,7 @@ export class ButtonTabbarLogic extends Controller {
         const gift = getGiftMessage(msg.customElem);
         if (!gift) return;
         this.showNotification();
-        void addVapOrSvgaTask(gift.svga ?? "");
+        void addAlphaVideoOrSvgaTask(gift.svga ?? "");
       } catch (e) {
         LogE(`IM_ELEM_TYPE_CUSTOM error ${errorText(e)}`);
       }
