@@ -1,6 +1,7 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { configureMobx } from "./common/global/mobx_rules";
 import { installDownloadWriter } from "./common/utils/file_utils";
 import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
 import { errorText, LogE } from "./common/utils/log";
@@ -18,6 +19,8 @@ import { PreferencesStore } from "./platform/prefs/web";
 import { AppRoutes } from "./routers/app_routes";
 import { preloadRoute } from "./routers/preload_route";
 import "./index.css";
+
+configureMobx();
 
 // antd-mobile's imperative Toast and Dialog need a React 19 renderer.
 unstableSetRender((node, container) => {

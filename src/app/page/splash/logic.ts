@@ -1,5 +1,6 @@
 // The splash screen: the first-run notice, the start advert and its wait, then the
 // instant-messaging start-up and the route decision. The continuation runs once.
+import { runInAction } from "mobx";
 import { AccountUtil } from "../../../common/utils/account_util";
 import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../common/utils/log";
@@ -60,13 +61,13 @@ export class SplashLogic extends Controller {
       LogE(errorText(e));
     }
     if (this.closed) return;
-    if (first) this.state.setShowAgreement(true);
+    if (first) runInAction(() => (this.state.showAgreement = true));
     else void this.requestData();
   }
 
   agree(): void {
     if (!this.state.showAgreement) return;
-    this.state.setShowAgreement(false);
+    runInAction(() => (this.state.showAgreement = false));
     void AccountUtil.setAppHasBeenOpened();
     void this.requestData();
   }
@@ -103,7 +104,7 @@ export class SplashLogic extends Controller {
       return;
     }
     if (this.closed || this.ran) return;
-    this.state.setAdvert(advert.copy());
+    runInAction(() => (this.state.advert = advert.copy()));
     this.timer = setTimeout(() => void this.realRunApp(), Math.max(0, advert.minsecond) * 1000);
   }
 

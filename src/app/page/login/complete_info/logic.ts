@@ -1,5 +1,6 @@
 // The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
 // invitation code; then the hand-over to the main screen (also reached by "跳过").
+import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { Loading } from "../../../../common/utils/loading";
@@ -49,7 +50,8 @@ export class CompleteInfoLogic extends Controller {
   }
 
   override onInit(): void {
-    if (this.args !== undefined && this.args !== null) this.state.avatar = textArgument(this.args, "avatar");
+    const args = this.args;
+    if (args !== undefined && args !== null) runInAction(() => (this.state.avatar = textArgument(args, "avatar")));
     void this.handleRandomNickName(false);
   }
 
@@ -122,7 +124,7 @@ export class CompleteInfoLogic extends Controller {
     try {
       const compressed = await this.photos.compress(cropped);
       const url = await this.photos.uploadAvatar(compressed);
-      if (url && !this.closed) this.state.avatar = url;
+      if (url && !this.closed) runInAction(() => (this.state.avatar = url));
     } catch (e) {
       LogE(errorText(e));
     } finally {
@@ -152,11 +154,10 @@ export class CompleteInfoLogic extends Controller {
 
   async alertViewMarital(): Promise<void> {
     try {
-      this.state.userinfoEunm = await DioUtil.instance.requestAndParseBean(
-        "api/baseconfig/userinfo_enum",
-        UserinfoEunm.fromJson,
-        { data: {} },
-      );
+      const enums = await DioUtil.instance.requestAndParseBean("api/baseconfig/userinfo_enum", UserinfoEunm.fromJson, {
+        data: {},
+      });
+      runInAction(() => (this.state.userinfoEunm = enums));
     } catch (e) {
       LogE(errorText(e));
     }
