@@ -1,4 +1,5 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
+
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
 import { configureMobx } from "./common/global/mobx_rules";
@@ -9,6 +10,7 @@ import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
 import { setAnimPlayers } from "./platform/anim";
 import { WebGlAlphaVideoPlayer, WebSvgaPlayer } from "./platform/anim/web";
+import { appRootElement } from "./platform/app_info/window";
 import { setFiles } from "./platform/files";
 import { CapacitorFileStore } from "./platform/files/web";
 import { kv, setKv } from "./platform/kv";
@@ -51,9 +53,7 @@ export async function realRunApp(): Promise<void> {
   setFiles(new CapacitorFileStore());
   installDownloadWriter();
   setAnimPlayers({ alpha: new WebGlAlphaVideoPlayer(), svga: new WebSvgaPlayer() });
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  createRoot(root).render(<MyApp initialRoute={initialRoute} />);
+  createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
 }
 
 void realRunApp();

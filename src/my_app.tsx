@@ -21,7 +21,6 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   useEffect(() => {
     if (started) return;
     started = true;
-    document.title = "Velora";
     routeNavigator.setRoutes(AppPages.routes);
     // The call kit sees every route change.
     routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);

@@ -85,34 +85,8 @@ export class SVGADataEvent {
 /** Fired after the Home tab's batch greetings; nobody listens. */
 export class RefreshHomeData {}
 
-/** The profile screen's post list reloads. */
-export class RefreshMyDynamic {
-  constructor(readonly refresh = true) {}
-}
-
 /** A paid message could not be priced: the open chat offers a recharge. */
 export class RechargeConversation {}
 
-/** The order lists reload when `status` is their own. */
-export class RefreshMyOrderList {
-  constructor(readonly status: number) {}
-}
-
-/** The order screen of role `type` ("1" or "2") reloads its per-status counts. */
-export class RefreshMyOrderNumber {
-  constructor(readonly type: string) {}
-}
-
-/** The profile screen's skill list reloads. */
-export class RefreshSkillPage {
-  constructor(readonly refresh = true) {}
-}
-
 /** The recharge and VIP screens reload their price lists. */
 export class RefreshIOSInfo {}
-
-/** The chat page clears the conversation's history on screen. */
-export class ClearConversation {}
-
-/** A group's chat page reloads the group's profile and members. */
-export class RefreshGroupNews {}

@@ -1,4 +1,5 @@
 // The kit's change-notifying models: views subscribe and are told after every change they must see.
+import { errorText, LogE } from "../../common/utils/log";
 export type ChangeListener = () => void;
 
 export class ChangeNotifier {
@@ -17,7 +18,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.error("Velora :: kit listener failed", e);
+        LogE(`kit listener failed: ${errorText(e)}`);
       }
     }
   }

@@ -1,7 +1,9 @@
 // Adds the sign-in token to the backend's requests and turns transport errors into toasts.
+
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { AccountUtil } from "../../common/utils/account_util";
 import { showToast } from "../../common/utils/toast";
+import { pageAddress } from "../../platform/app_info/window";
 
 export type TransportErrorKind =
   | "connectionTimeout"
@@ -60,8 +62,7 @@ export function transportErrorToast(e: AxiosError): string | null {
 
 /** Whether a request goes to the backend's own origin (a download from elsewhere must not carry the token). */
 export function goesToBackend(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): boolean {
-  const here = typeof window === "undefined" ? "http://localhost/" : window.location.href;
-  const backend = new URL(config.baseURL || "/", here);
+  const backend = new URL(config.baseURL || "/", pageAddress());
   return new URL(config.url ?? "", backend).origin === backend.origin;
 }
 

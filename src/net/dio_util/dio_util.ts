@@ -196,7 +196,7 @@ export class DioUtil {
         return fromJson(e);
       });
     } catch (e) {
-      console.log(`Error converting JSON list to object list: ${errorText(e)}`);
+      LogE(`Error converting JSON list to object list: ${errorText(e)}`);
       return [];
     }
   }

@@ -2,6 +2,7 @@
 import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { blurOnBackground } from "./focus";
 import { type BackHandler, routeNavigator } from "./navigator";
 import { type Key, registry } from "./registry";
 import styles from "./view.module.css";
@@ -84,8 +85,15 @@ const RouteLayer = ({
     const t = setTimeout(() => routeNavigator.finishLeaving(id), SLIDE_MS);
     return () => clearTimeout(t);
   }, [id, leaving]);
+  // On every screen a tap on the background closes the keyboard, as on a phone.
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = layer.current;
+    el?.addEventListener("pointerdown", blurOnBackground);
+    return () => el?.removeEventListener("pointerdown", blurOnBackground);
+  }, []);
   return (
-    <div className={className} aria-hidden={hidden || undefined} data-route={leaving ? undefined : name}>
+    <div ref={layer} className={className} aria-hidden={hidden || undefined} data-route={leaving ? undefined : name}>
       {children}
     </div>
   );

@@ -1,10 +1,12 @@
 // The 首页 tab of the main screen (not a route of its own).
+
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { mainCounters } from "../../../../common/global/main_counters";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
@@ -72,6 +74,9 @@ const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
       className={styles.marquee}
       data-testid="marquee"
       onClick={() => void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(u.id) })}
+      role="button"
+      tabIndex={0}
+      onKeyDown={activateOnKey(() => void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(u.id) }))}
     >
       <XImageHead url={u.avatar} size={28} />
       <div className={styles.marqueeText}>

@@ -15,13 +15,7 @@ const LoginPage = observer(function LoginPage() {
   const state = logic.state;
   return (
     // A tap on the background takes the keyboard focus away.
-    <div
-      className={styles.page}
-      onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest("input,button,[role=button]"))
-          (document.activeElement as HTMLElement)?.blur?.();
-      }}
-    >
+    <div className={styles.page}>
       <div className={styles.header} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
         <h1 className={styles.greeting}>您好，请登录~</h1>
       </div>

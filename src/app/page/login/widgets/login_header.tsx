@@ -21,10 +21,3 @@ export function LoginHeader({ greeting, back, children }: { greeting?: string; b
     </div>
   );
 }
-
-/** A tap on the background (not on a field or a button) takes the keyboard focus away. */
-export function blurOnBackground(e: { target: EventTarget | null }): void {
-  const el = e.target as HTMLElement | null;
-  if (el?.closest?.("input,button,[role=button],[role=checkbox]")) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}

@@ -1,11 +1,13 @@
 // The Mine tab's controller: the signed-in user's record and the server switches the app keeps at
 // run time, the tab's posts lists, its navigation and the runtime-permission helpers.
+
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util";
+import { windowInsets } from "../../../../platform/app_info";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import { AppBaseConfig } from "../../../model/app_base_config";
@@ -189,20 +191,4 @@ export class MineLogic extends Controller {
 /** A number written with a fractional part ("24.0"). */
 function decimal(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
-}
-
-/** The window's system insets at the top and bottom, in physical pixels. */
-function windowInsets(): { top: number; bottom: number } {
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)";
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const ratio = window.devicePixelRatio || 1;
-  const out = {
-    top: (Number.parseFloat(cs.paddingTop) || 0) * ratio,
-    bottom: (Number.parseFloat(cs.paddingBottom) || 0) * ratio,
-  };
-  probe.remove();
-  return out;
 }

@@ -1,7 +1,9 @@
 // The 我的 tab of the main screen (not a route of its own).
+
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
@@ -37,7 +39,13 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
         </button>
       </div>
       <RefreshList className={styles.body} onRefresh={() => logic.onRefresh()} onLoadMore={() => logic.onLoadMore()}>
-        <div className={styles.infoCard} onClick={logic.jump2PersonalCenter}>
+        <div
+          className={styles.infoCard}
+          onClick={logic.jump2PersonalCenter}
+          role="button"
+          tabIndex={0}
+          onKeyDown={activateOnKey(logic.jump2PersonalCenter)}
+        >
           <XImageHead url={u.avatar} size={64} />
           <div className={styles.infoText}>
             <div className={styles.nameRow}>

@@ -18,7 +18,7 @@ export function SettingAppBar({ title, onBack, transparent }: SettingAppBarProps
       onBack={onBack ?? (() => Get.back())}
       backIcon={
         // Names the bar's back button, which would otherwise hold only a picture.
-        <span aria-label="返回">
+        <span role="img" aria-label="返回">
           <LeftOutline />
         </span>
       }
@@ -26,10 +26,4 @@ export function SettingAppBar({ title, onBack, transparent }: SettingAppBarProps
       {title}
     </NavBar>
   );
-}
-
-/** Takes the keyboard focus away (a tap on a page's background). */
-export function blurFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
 }

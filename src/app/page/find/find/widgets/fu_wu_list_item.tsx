@@ -1,6 +1,8 @@
 // An offer card: the owner, the service and its price, and 咨询 / 下单 on other users' offers.
+
 import { assetUrl } from "../../../../../common/res/assets";
 import { LogE } from "../../../../../common/utils/log";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
@@ -18,7 +20,14 @@ export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: 
   const order = () => void AppNav.toNamed(AppRoutes.XiaDan, { id: String(item.id) });
   const own = String(item.user_id) === userId;
   return (
-    <div className={styles.offer} onClick={order} data-testid="offer-card">
+    <div
+      className={styles.offer}
+      onClick={order}
+      role="button"
+      tabIndex={0}
+      onKeyDown={activateOnKey(order)}
+      data-testid="offer-card"
+    >
       {item.is_active === 1 && <span className={styles.online}>在线</span>}
       <div className={styles.offerRow}>
         <XImageHead url={item.avatar} size={52} />
@@ -36,6 +45,8 @@ export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: 
         </div>
       </div>
       {!own && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' taps from also opening the card
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside handle their own keys
         <div className={styles.offerButtons} onClick={(e) => e.stopPropagation()}>
           <SPButton
             text="咨询"

@@ -1,7 +1,9 @@
 // A post tile of the post grids: cover, text, author, and an optional collect or like counter.
+
 import { useReducer } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
 import { errorText, LogE } from "../../../../../common/utils/log";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { DioUtil } from "../../../../../net/dio_util";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
@@ -71,7 +73,14 @@ export function HomeFindItem({
   };
 
   return (
-    <div className={styles.card} onClick={() => void open()} data-testid="post-tile">
+    <div
+      className={styles.card}
+      onClick={() => void open()}
+      role="button"
+      tabIndex={0}
+      onKeyDown={activateOnKey(() => void open())}
+      data-testid="post-tile"
+    >
       <div className={styles.cover}>
         {coverOf(item) && <img src={coverOf(item)} alt="" />}
         {item.type === 2 && <img className={styles.play} src={assetUrl("assets/images/home_play.png")} alt="视频" />}
