@@ -3,6 +3,7 @@
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
 import { configureMobx } from "./common/global/mobx_rules";
+import { installNet } from "./common/global/net_setup";
 import { installDownloadWriter } from "./common/utils/file_utils";
 import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
 import { errorText, LogE } from "./common/utils/log";
@@ -13,9 +14,12 @@ import { WebGlAlphaVideoPlayer, WebSvgaPlayer } from "./platform/anim/web";
 import { appRootElement } from "./platform/app_info/window";
 import { setFiles } from "./platform/files";
 import { CapacitorFileStore } from "./platform/files/web";
+import { chooseImClient } from "./platform/im";
 import { kv, setKv } from "./platform/kv";
 import { setNotifications } from "./platform/notifications";
 import { CapacitorNotifications } from "./platform/notifications/web";
+import { setPay } from "./platform/pay";
+import { WebPay } from "./platform/pay/web";
 import { prefs, setPrefs } from "./platform/prefs";
 import { PreferencesStore } from "./platform/prefs/web";
 import { AppRoutes } from "./routers/app_routes";
@@ -42,6 +46,15 @@ const initialRoute = AppRoutes.Splash;
 export async function realRunApp(): Promise<void> {
   // The first screen's code loads while the stores are read.
   preloadRoute(initialRoute);
+  installNet();
+  // The instant-messaging client over the local service; its code loads after the first frame.
+  chooseImClient(async () => {
+    const [{ LocalImClient }, { storageUploader }] = await Promise.all([
+      import("./platform/im/web"),
+      import("./platform/im/upload"),
+    ]);
+    return new LocalImClient({ uploader: storageUploader() });
+  });
   setKv(new PreferencesStore("velora_kv"));
   await kv().init();
   setPrefs(new PreferencesStore("velora_prefs"));
@@ -52,6 +65,7 @@ export async function realRunApp(): Promise<void> {
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
   installDownloadWriter();
+  setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   setAnimPlayers({ alpha: new WebGlAlphaVideoPlayer(), svga: new WebSvgaPlayer() });
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
 }

@@ -2,6 +2,10 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { configureMobx } from "./common/global/mobx_rules";
+import { installNet } from "./common/global/net_setup";
+
+// The HTTP client takes the token, toasts, log and sign-out from the app, as at start-up.
+installNet();
 
 configureMobx();
 

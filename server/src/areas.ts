@@ -13,6 +13,7 @@ import { kitArea } from "./kit/area";
 import { loginArea } from "./login/area";
 import { messageArea } from "./message/area";
 import { orderImageArea } from "./orderimage/area";
+import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
 import { storageArea } from "./storage/area";
@@ -41,4 +42,5 @@ export const areas: Area[] = [
   dispatchArea,
   greetArea,
   settingsArea,
+  payArea,
 ];

@@ -100,6 +100,8 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.BindAlipay]: { type: 1 | 2 };
   /** 0 the reports made, 1 the reports received. */
   [AppRoutes.ReportHistory]: { index?: 0 | 1 } | undefined;
+  /** 1 gold, 2 earnings money, 3 money-to-gold exchanges, 4 gold-to-money exchanges. */
+  [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
   [AppRoutes.XiaDan]: { id: string };
 }

@@ -37,8 +37,22 @@ export interface ApiOptions<S extends TSchema> {
   body?: S;
   /** Routes are signed-in only unless this is false. */
   auth?: boolean;
-  /** The largest body this route reads, in bytes; a larger one is refused with 413. */
+  /** The largest body this route reads, in bytes; a larger one is refused with 413 and "请求内容过大". */
   bodyLimit?: number;
+}
+
+/** Route options that refuse a body over `bodyLimit` with 413 and the envelope (code 0). */
+export function limitedBody(bodyLimit: number | undefined) {
+  if (!bodyLimit) return {};
+  return {
+    bodyLimit,
+    errorHandler(err: { code?: string; statusCode?: number }, _req: FastifyRequest, reply: FastifyReply) {
+      if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send(fail("请求内容过大"));
+      return reply
+        .code(err.statusCode ?? 500)
+        .send(fail(err.statusCode === 400 ? "参数错误" : "服务器繁忙，请稍后再试"));
+    },
+  };
 }
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
@@ -62,7 +76,7 @@ export function api<S extends TSchema>(
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
   const schema = opts.body ?? Type.Object({});
-  app.post(`/api/${path}`, opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}, async (req, reply) => {
+  app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const input = { ...query, ...raw };

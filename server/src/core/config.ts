@@ -14,6 +14,12 @@ export interface ServerConfig {
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
   logger: boolean;
+  /** Signing key of payment orders and the cashier; never logged, never sent to the app. */
+  payKey: string;
+  /** The WeChat application id the orders carry (the app's own build setting). */
+  wxAppId: string;
+  /** The app's origin when it differs from the backend's: the cashier may be framed by it and reports to it. */
+  appOrigin?: string;
   /**
    * The platform's share, in percent, of the gold a payer spends on an earner (paid chat, gifts,
    * paid photos); the rest reaches the earner as money at 10 gold per yuan.
@@ -31,6 +37,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
+    payKey: env.VELORA_PAY_KEY ?? "velora-local-pay-signing-key-0001",
+    wxAppId: env.VITE_WX_APP_ID ?? "wx0000000000000000",
+    appOrigin: env.VELORA_APP_ORIGIN || undefined,
     platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),
   };
 }

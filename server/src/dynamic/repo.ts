@@ -2,6 +2,7 @@
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { ageFrom, parseExtra } from "../user/repo";
+import { vipLevelNow } from "../user/vip";
 
 interface PostRow {
   id: number;
@@ -25,6 +26,7 @@ interface PostRow {
   birthday: string | null;
   city: string | null;
   is_vip: number;
+  vip_endtime: number;
   extra: string | null;
   isgood: number;
   is_collect: number;
@@ -66,7 +68,7 @@ export function toPostRecord(r: PostRow) {
     is_hideaddress: intOf(extra.is_hideaddress),
     name: "",
     cityname: r.city ?? "",
-    is_vip: r.is_vip,
+    is_vip: vipLevelNow(r),
     isgood: r.isgood,
     gift_count: r.gift_count,
     is_chat: 1,
@@ -76,7 +78,7 @@ export function toPostRecord(r: PostRow) {
   };
 }
 
-const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.extra,
+const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.vip_endtime, u.extra,
   EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
   EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect
   FROM posts p JOIN users u ON u.id = p.user_id`;

@@ -51,6 +51,17 @@ describe("giving a gift in a chat", () => {
     expect(balances()).toEqual([5000, 0]);
   });
 
+  it("refuses a VIP gift once the giver's membership has ended", async () => {
+    const { giver, receiver, balances } = pair(5000, 2);
+    db.prepare("UPDATE users SET vip_endtime = 1 WHERE id = ?").run(giver.id);
+    const res = await call(app, "gift/givegift_typing", giver.token, {
+      user_id: receiver.id,
+      gift_id: giftId("心动火箭"),
+    });
+    expect(res).toMatchObject({ code: 0, msg: "开通VIP开启专属礼物" });
+    expect(balances()).toEqual([5000, 0]);
+  });
+
   it.each([
     ["心动火箭", 1],
     ["心动火箭", 2],

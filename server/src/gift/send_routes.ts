@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { userVipLevel } from "../user/vip";
 import { earnedFen, fenToShortYuan } from "../wallet/amounts";
 import { refundExpired } from "../wallet/chat_charges";
 import { transfer } from "../wallet/ledger";
@@ -22,7 +23,7 @@ const ChatGiftBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), ...Gif
 const PostGiftBody = Type.Object({ dt_id: Type.Integer({ minimum: 1 }), ...GiftFields });
 
 export function registerGiftSends(app: FastifyInstance, { db, config }: ServerContext): void {
-  const userRow = db.prepare("SELECT id, is_vip, status FROM users WHERE id = ?");
+  const userRow = db.prepare("SELECT id, status FROM users WHERE id = ?");
   const publicPost = db.prepare("SELECT id, user_id FROM posts WHERE id = ? AND status = 1 AND is_hidden = 0");
 
   /** Pays one gift from `giverId` to `receiverId`; answers what the receiver earned. */
@@ -33,9 +34,10 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
     if (receiverId === giverId) throw new ApiError("不能给自己送礼物");
     const receiver = userRow.get(receiverId) as { status: number } | undefined;
     if (receiver?.status !== 1) throw new ApiError("用户不存在");
-    const giver = userRow.get(giverId) as { is_vip: number };
-    if (gift.is_vip === 1 && giver.is_vip < 1) throw new ApiError("开通VIP开启专属礼物");
-    if (gift.is_vip === 2 && giver.is_vip !== 2) throw new ApiError("开通SVIP开启专属礼物");
+    // the membership as it stands now: an ended one opens no gift
+    const level = userVipLevel(db, giverId);
+    if (gift.is_vip === 1 && level < 1) throw new ApiError("开通VIP开启专属礼物");
+    if (gift.is_vip === 2 && level !== 2) throw new ApiError("开通SVIP开启专属礼物");
     const gold = gift.price * number;
     const fen = earnedFen(gold, config.platformSharePercent);
     db.transaction(() => {

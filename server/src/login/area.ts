@@ -6,6 +6,7 @@ import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { issueToken } from "../core/tokens";
+import { grantMembership } from "../user/vip";
 import { checkCodeResult, issueCode, lastCode, printCode } from "./codes";
 
 /** Mainland mobile numbers: eleven digits, "1" then 3 to 9. */
@@ -74,17 +75,27 @@ export const loginArea: Area = {
             mobile: Type.String(),
             gender: Type.Integer({ minimum: -1, maximum: 1 }),
             nickname: Type.Optional(Type.String()),
+            is_vip: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+            /** How long the membership runs; 30 days when not given. */
+            vip_seconds: Type.Optional(Type.Integer({ minimum: 1 })),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { mobile: string; gender: number; nickname?: string };
+        const b = req.body as {
+          mobile: string;
+          gender: number;
+          nickname?: string;
+          is_vip?: number;
+          vip_seconds?: number;
+        };
         const user = findOrCreateByMobile(db, b.mobile);
         db.prepare("UPDATE users SET gender = ?, nickname = ? WHERE id = ?").run(
           b.gender,
           b.nickname ?? `测试${b.mobile.slice(-4)}`,
           user.id,
         );
+        if (b.is_vip !== undefined) grantMembership(db, user.id, b.is_vip, (b.vip_seconds ?? 30 * 86400) / 86400);
         return { code: 1, msg: "", data: { user_id: user.id } };
       },
     );

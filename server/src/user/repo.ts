@@ -4,6 +4,7 @@ import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { fenToYuan } from "../wallet/amounts";
 import { balance } from "../wallet/ledger";
+import { vipLevelNow } from "./vip";
 
 export interface UserRow {
   id: number;
@@ -18,6 +19,7 @@ export interface UserRow {
   gold: string;
   money: string;
   is_vip: number;
+  vip_endtime: number;
   status: number;
   extra: string;
   created_at: number;
@@ -100,7 +102,8 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     cityname: u.city,
     hometown_city: u.city,
     age: ageFrom(u.birthday),
-    is_vip: u.is_vip,
+    is_vip: vipLevelNow(u),
+    vip_endtime: u.vip_endtime,
   };
   return {
     ...base,

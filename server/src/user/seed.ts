@@ -105,8 +105,8 @@ export const DEMO_USERS: DemoUser[] = [
 
 export function seedUsers(db: Db): void {
   const insert = db.prepare(
-    `INSERT INTO users (mobile, nickname, avatar, gender, birthday, bio, city, gold, money, is_vip, extra, created_at)
-     VALUES (@mobile, @nickname, @avatar, @gender, @birthday, @bio, @city, @gold, @money, @isVip, @extra, @createdAt)`,
+    `INSERT INTO users (mobile, nickname, avatar, gender, birthday, bio, city, gold, money, is_vip, vip_endtime, extra, created_at)
+     VALUES (@mobile, @nickname, @avatar, @gender, @birthday, @bio, @city, @gold, @money, @isVip, @vipEnd, @extra, @createdAt)`,
   );
   const now = clock.nowSec();
   for (const u of DEMO_USERS)
@@ -121,6 +121,8 @@ export function seedUsers(db: Db): void {
       gold: u.gold ?? "100",
       money: u.money ?? "0.00",
       isVip: u.isVip ?? 0,
+      // seeded members run for 30 days from the first start
+      vipEnd: u.isVip ? now + 30 * 86400 : 0,
       extra: JSON.stringify(u.extra),
       createdAt: now,
     });

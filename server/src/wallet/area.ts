@@ -4,6 +4,8 @@ import { Type } from "@sinclair/typebox";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
+import { paidTotalFen } from "../pay/repo";
+import { membershipOf, vipLevelNow } from "../user/vip";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";
 import { registerChatRoutes } from "./chat_routes";
@@ -11,9 +13,8 @@ import { adjustTo, balance, credit } from "./ledger";
 
 /** The own wallet record the app reads (`MyWallet`). */
 export function walletRecord(db: Db, userId: number): Record<string, unknown> {
-  const u = db.prepare("SELECT is_vip, extra FROM users WHERE id = ?").get(userId) as
-    | { is_vip: number; extra: string }
-    | undefined;
+  const membership = membershipOf(db, userId);
+  const level = vipLevelNow(membership);
   const earned = db
     .prepare(
       "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust')",
@@ -24,20 +25,11 @@ export function walletRecord(db: Db, userId: number): Record<string, unknown> {
     user_id: userId,
     money: fenToYuan(balance(db, userId, "money")),
     gold: String(balance(db, userId, "gold")),
-    vip_endtime: vipEndTime(u?.extra),
-    vip_level: u?.is_vip ?? 0,
-    pay_money: "0.00",
+    vip_endtime: level ? membership.vip_endtime : 0,
+    vip_level: level,
+    pay_money: fenToYuan(paidTotalFen(db, userId)),
     get_money: fenToYuan(earned.n),
   };
-}
-
-function vipEndTime(extra: string | undefined): number {
-  try {
-    const v = (JSON.parse(extra || "{}") as Record<string, unknown>).vip_endtime;
-    return typeof v === "number" && Number.isSafeInteger(v) ? v : 0;
-  } catch {
-    return 0;
-  }
 }
 
 /** The demo users' balances (kept in the users table's seed columns) become their first rows. */

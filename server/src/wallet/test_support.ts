@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../core/db";
 import { issueToken } from "../core/tokens";
+import { grantMembership } from "../user/vip";
 import { adjustTo } from "./ledger";
 
 let serial = 0;
@@ -22,6 +23,8 @@ export function newUser(
         opts.isVip ?? 0,
       ).lastInsertRowid,
   );
+  // a membership runs 30 days from now, as for members made by the test hooks
+  if (opts.isVip) grantMembership(db, id, opts.isVip);
   const meta = (c: string) => ({ key: `test-setup:${c}`, reason: "adjust" });
   if (opts.gold) adjustTo(db, id, "gold", opts.gold, meta("gold"));
   if (opts.fen) adjustTo(db, id, "money", opts.fen, meta("money"));

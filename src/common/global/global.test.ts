@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CoreServicesImpl } from "../../murmura/data_services/core/core_services_implements";
 import { MurKitCallback, MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
 import { Get } from "../../platform/get";
-import type { ImSdkListener } from "../../platform/im";
+import { type ImClient, type ImSdkListener, setImClient } from "../../platform/im";
 import { MemoryStore, setPrefs } from "../../platform/prefs";
 import { Global } from "./global";
 
@@ -20,6 +20,8 @@ beforeEach(() => {
   });
   logout = vi.fn(async () => ({ code: 0, desc: "" }));
   Global._coreInstance = { init, logout } as unknown as CoreServicesImpl;
+  // The kit is stubbed here; the client only has to be there.
+  setImClient({} as ImClient);
   toast = vi.spyOn(Toast, "show").mockImplementation(() => ({ close: () => {} }));
 });
 afterEach(() => {

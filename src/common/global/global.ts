@@ -7,7 +7,7 @@ import type { MurKitCallback } from "../../murmura/data_services/core/mur_kit_ca
 import { MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
 import { ZODEREvaCore } from "../../murmura/data_services/setup";
 import { tl } from "../../murmura/ui/utils/i18n";
-import type { ImSdkListener } from "../../platform/im";
+import { type ImSdkListener, loadImClient } from "../../platform/im";
 import { AppNav, AppRoutes } from "../../routers/app_routes";
 import { AccountUtil } from "../utils/account_util";
 import { errorText, LogD, LogE } from "../utils/log";
@@ -27,9 +27,10 @@ export class Global {
     return Global._coreInstance;
   }
 
-  /** Completes at once; the client's initialisation is not waited for. */
+  /** Completes once the client's code is loaded; the client's initialisation is not waited for. */
   static async init(): Promise<void> {
     // The status bar of the web build is the browser's; nothing to style here.
+    await loadImClient();
     void Global.initApp();
   }
 

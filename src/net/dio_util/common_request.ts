@@ -1,14 +1,15 @@
 // Shared one-call actions that report 1 (success) or 0 (failure) to a callback.
 
 import type { JsonMap } from "../../app/model/safe_convert";
-import { errorText, LogE } from "../../common/utils/log";
+import { UserInfoEntity } from "../../app/model/user_info_entity";
 import { DioUtil } from "./dio_util";
+import { netEnv } from "./net_env";
 
 export type ResultCallback = (result: 0 | 1) => void;
 
 /**
  * Posts `map` as body and as query parameters; calls back 1 on success, 0 on any failure
- * (logged with LogE).
+ * (logged as an error).
  */
 export async function apiFastRequest(
   path: string,
@@ -21,7 +22,7 @@ export async function apiFastRequest(
     await DioUtil.instance.requestAndReturnRawData(path, map, { params: map, showErrorToast, showSuccessToast });
     callback(1);
   } catch (e) {
-    LogE(errorText(e));
+    netEnv().logE("", e);
     callback(0);
   }
 }
@@ -46,4 +47,14 @@ export class CommonRequest {
   unBlack(uid: string | number, callback: ResultCallback): Promise<void> {
     return this.send("api/userblack/un_black_one", "black_uid", uid, callback);
   }
+}
+
+/** The signed-in user's own record as the backend has it now. */
+export function fetchOwnUser(): Promise<UserInfoEntity> {
+  return DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, { data: {} });
+}
+
+/** Asks for a verification code at `path` (an SMS or e-mail code); the server's message shows. */
+export function sendVerificationCode(path: string, body: Record<string, string>): Promise<unknown> {
+  return DioUtil.instance.request(path, { data: body, showSuccessToast: true });
 }

@@ -1,9 +1,8 @@
 // Adds the sign-in token to the backend's requests and turns transport errors into toasts.
 
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from "axios";
-import { AccountUtil } from "../../common/utils/account_util";
-import { showToast } from "../../common/utils/toast";
 import { pageAddress } from "../../platform/app_info/window";
+import { netEnv } from "./net_env";
 
 export type TransportErrorKind =
   | "connectionTimeout"
@@ -68,14 +67,14 @@ export function goesToBackend(config: Pick<InternalAxiosRequestConfig, "url" | "
 
 export const DioInterceptors = {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await AccountUtil.getUserToken();
+    const token = await netEnv().token();
     if (token && goesToBackend(config)) config.headers.set("token", token);
     return config;
   },
 
   onError(e: AxiosError): Promise<never> {
     const toast = transportErrorToast(e);
-    if (toast !== null) showToast(toast);
+    if (toast !== null) netEnv().toast(toast);
     return Promise.reject(e);
   },
 };

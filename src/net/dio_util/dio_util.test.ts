@@ -3,11 +3,13 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfoEntity } from "../../app/model/user_info_entity";
+import { installNet } from "../../common/global/net_setup";
 import { configureLog, resetLog } from "../../common/utils/log";
 import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { CommonRequest } from "./common_request";
 import { goesToBackend } from "./dio_interceptors";
 import { DioUtil, EXPIRED_TEXT, FORMAT_ERROR_TEXT, ResponseCodeError, setSignOutForTests } from "./dio_util";
+import { configureNet } from "./net_env";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -194,6 +196,19 @@ describe("the HTTP log", () => {
     expect(log).toContain("可见");
     expect(log).toContain('"code":1');
   });
+
+  it.each([
+    ["a WeChat order", { appid: "wx1", prepayid: "wx9", sign: "SIGNATURE-A" }],
+    ["an Alipay order text", "app_id=1&biz_content=%7B%7D&sign=SIGNATURE-A"],
+  ])("never shows the signature of %s", async (_kind, data) => {
+    const lines: string[] = [];
+    configureLog({ enabled: true, sink: { write: (_l, s) => lines.push(s) } });
+    answer("api/pay/gold_recharge", { code: 1, msg: "ok", data });
+    await dio().request("api/pay/gold_recharge", { data: { rc_id: "1", pay_type: "wechat" } });
+    const log = lines.join("\n");
+    expect(log).toContain("gold_recharge");
+    expect(log).not.toContain("SIGNATURE-A");
+  });
 });
 
 describe("CommonRequest", () => {
@@ -217,6 +232,18 @@ describe("CommonRequest", () => {
 });
 
 describe("the token header", () => {
+  afterEach(() => installNet());
+
+  it("comes from the token source the app hands in, not from a store of its own", async () => {
+    const seen = answer("api/a", { code: 1, msg: "", data: null });
+    configureNet({ token: async () => "from-source" });
+    await prefs().setString("token", "in-store");
+    await dio().request("api/a");
+    configureNet({ token: async () => "" });
+    await dio().request("api/a");
+    expect(seen.map((r) => r.headers.get("token"))).toEqual(["from-source", null]);
+  });
+
   it.each([
     ["a backend path", { baseURL: "", url: "api/user/userinfo" }, true],
     [

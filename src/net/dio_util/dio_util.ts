@@ -2,12 +2,11 @@
 // BASE_URL + "api/module/action"; the answer is the {code, msg, data} envelope.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { isJsonMap, type JsonMap } from "../../app/model/safe_convert";
-import { errorText, LogD, LogE } from "../../common/utils/log";
-import { showToast } from "../../common/utils/toast";
 import { BaseResponseEntity } from "./base_response_entity";
 import { bodyText, DioInterceptors } from "./dio_interceptors";
 import { DioMethod } from "./dio_method";
 import { attachHttpLogger } from "./http_logger";
+import { netEnv } from "./net_env";
 
 export const EXPIRED_TEXT = "登录已过期，请重新登录";
 export const FORMAT_ERROR_TEXT = "数据格式异常";
@@ -41,13 +40,8 @@ export interface RequestOptions {
 
 type SignOut = () => Promise<void>;
 
-/** The app's sign-out, loaded on demand so the settings screen's code stays out of the first chunk. */
-const defaultSignOut: SignOut = async () => {
-  const { SettingLogic } = await import("../../app/page/mine/setting/setting/logic");
-  await SettingLogic.obtain().logout();
-};
-
-let signOut: SignOut = defaultSignOut;
+/** A sign-out a test put in place of the app's; null: the app's. */
+let signOutOverride: SignOut | null = null;
 /** The sign-out in progress, if any: further 401 answers join it without a second toast. */
 let signingOut: Promise<void> | null = null;
 /** The token already signed out for: late 401 answers to requests sent with it stay quiet. */
@@ -66,9 +60,9 @@ function expireSession(token: string): void {
   if (signingOut) return;
   if (token && token === expiredToken) return;
   expiredToken = token || null;
-  showToast(EXPIRED_TEXT);
-  signingOut = signOut()
-    .catch((e) => LogE(`sign-out failed: ${errorText(e)}`))
+  netEnv().toast(EXPIRED_TEXT);
+  signingOut = (signOutOverride ?? netEnv().signOut)()
+    .catch((e) => netEnv().logE("sign-out failed", e))
     .finally(() => {
       signingOut = null;
     });
@@ -146,14 +140,14 @@ export class DioUtil {
     if (!isJsonMap(body)) throw new TypeError(`response of ${path} is not a JSON object`);
     const envelope = BaseResponseEntity.fromJson<T>(body);
     if (envelope.code === 1) {
-      if (showSuccessToast) showToast(envelope.msg);
+      if (showSuccessToast) netEnv().toast(envelope.msg);
       return envelope.data;
     }
     if (envelope.code === 401) {
       expireSession(sentToken(res.config));
       throw new ResponseCodeError(401, EXPIRED_TEXT);
     }
-    if (showErrorToast) showToast(envelope.msg);
+    if (showErrorToast) netEnv().toast(envelope.msg);
     throw new ResponseCodeError(envelope.code, envelope.msg);
   }
 
@@ -196,7 +190,7 @@ export class DioUtil {
         return fromJson(e);
       });
     } catch (e) {
-      LogE(`Error converting JSON list to object list: ${errorText(e)}`);
+      netEnv().logE("Error converting JSON list to object list", e);
       return [];
     }
   }
@@ -216,24 +210,24 @@ export class DioUtil {
       res = await DioUtil._dio.get<ArrayBuffer>(url, { responseType: "arraybuffer", signal: this.cancelToken.signal });
     } catch (e) {
       if (axios.isAxiosError(e)) {
-        LogE(`文件下载失败: ${e.message}`);
+        netEnv().logE(`文件下载失败: ${e.message}`);
         return false;
       }
       throw e;
     }
     if (res.status !== 200) {
-      LogE(`文件下载失败，状态码: ${res.status}`);
+      netEnv().logE(`文件下载失败，状态码: ${res.status}`);
       return false;
     }
     await DioUtil.fileWriter(savePath, res.data);
-    LogD("文件下载成功");
+    netEnv().logD("文件下载成功");
     return true;
   }
 }
 
 /** Test seam: replaces the sign-out the client starts on an expired sign-in, and forgets past expiries. */
 export function setSignOutForTests(fn: SignOut | null): void {
-  signOut = fn ?? defaultSignOut;
+  signOutOverride = fn;
   signingOut = null;
   expiredToken = null;
 }

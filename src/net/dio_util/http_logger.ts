@@ -1,7 +1,7 @@
 // The request and response log of the HTTP client: development builds only, secrets masked.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { LogD } from "../../common/utils/log";
 import { MASK, maskSecrets, maskUrl } from "./log_mask";
+import { netEnv } from "./net_env";
 
 const WIDTH = 90;
 
@@ -70,19 +70,19 @@ export function errorLog(e: AxiosError): string {
   return box(`DioError ║ ${e.response?.status ?? ""}`, lines);
 }
 
-/** Adds the logger; its lines pass only where LogD lines pass (development builds). */
+/** Adds the logger; its lines pass only where the app's debug lines pass (development builds). */
 export function attachHttpLogger(dio: AxiosInstance): void {
   dio.interceptors.request.use((config) => {
-    LogD(requestLog(config));
+    netEnv().logD(requestLog(config));
     return config;
   });
   dio.interceptors.response.use(
     (res) => {
-      LogD(responseLog(res));
+      netEnv().logD(responseLog(res));
       return res;
     },
     (e: AxiosError) => {
-      LogD(errorLog(e));
+      netEnv().logD(errorLog(e));
       return Promise.reject(e);
     },
   );

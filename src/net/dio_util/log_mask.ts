@@ -11,7 +11,11 @@ const SECRET_KEYS = new Set([
   "truename",
   "realname",
   "mobile",
+  "sign",
 ]);
+
+/** A signature inside a signed order text ("…&sign=…"). */
+const SIGNED_TEXT = /(^|&)sign=[^&]*/g;
 
 /** Bank card and payout account numbers under any of their usual key names. */
 const ACCOUNT_KEY = /(bank|card|account)/i;
@@ -42,6 +46,7 @@ function walk(value: unknown, keep: Set<string>, top: boolean): unknown {
     }
     return out;
   }
+  if (typeof value === "string" && value.includes("sign=")) return value.replace(SIGNED_TEXT, `$1sign=${MASK}`);
   return value;
 }
 

@@ -28,8 +28,8 @@ export interface RouteInstance {
   resolve: (result: unknown) => void;
 }
 
-/** A centred dialog, a bottom sheet, or a side panel sliding in from the left. */
-export type OverlayKind = "dialog" | "sheet" | "drawer";
+/** A centred dialog, a bottom sheet, a side panel sliding in from the left, or a full-screen page. */
+export type OverlayKind = "dialog" | "sheet" | "drawer" | "page";
 
 export interface OverlayInstance {
   id: string;

@@ -161,9 +161,15 @@ export const RouterView = observer(function RouterView() {
               visible
               getContainer={null}
               style={zIndex}
-              position={o.kind === "drawer" ? "left" : "bottom"}
+              position={o.kind === "drawer" ? "left" : o.kind === "page" ? "right" : "bottom"}
               onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-              bodyStyle={o.kind === "drawer" ? { width: "80%", maxWidth: 384 } : { background: "transparent" }}
+              bodyStyle={
+                o.kind === "drawer"
+                  ? { width: "80%", maxWidth: 384 }
+                  : o.kind === "page"
+                    ? { width: "100%", height: "100%" }
+                    : { background: "transparent" }
+              }
             >
               {o.content}
             </Popup>

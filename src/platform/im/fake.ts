@@ -147,6 +147,8 @@ export class FakeImWorld {
           imSecretKey: FAKE_KEY,
           printCodes: false,
           logger: false,
+          payKey: "",
+          wxAppId: "",
           platformSharePercent: 50,
         },
       },

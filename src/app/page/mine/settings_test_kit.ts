@@ -38,6 +38,11 @@ export function answer(path: string, ...replies: unknown[]): SeenRequest[] {
   return seen;
 }
 
+/** Adds handlers of the test's own to the recorded backend. */
+export function useHandlers(...handlers: Parameters<typeof server.use>): void {
+  server.use(...handlers);
+}
+
 export const fail = (msg: string) => ({ code: 0, msg, data: null });
 
 const stub = () => Promise.resolve({ default: () => null });

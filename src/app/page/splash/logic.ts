@@ -5,11 +5,11 @@ import { AccountUtil } from "../../../common/utils/account_util";
 import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../common/utils/log";
 import { configureObjectStorage } from "../../../common/utils/storage_settings";
-import { DioUtil } from "../../../net/dio_util";
 import { Controller, Get } from "../../../platform/get";
 import { AppNav, AppRoutes, type RouteWithoutArgs } from "../../../routers/app_routes";
 import { preloadRoute } from "../../../routers/preload_route";
-import { SplashEntity } from "./splash_entity";
+import type { SplashEntity } from "./splash_entity";
+import { fetchStartAdvert } from "./splash_requests";
 import { SplashState } from "./state";
 
 /** Where the app goes after the splash screen. */
@@ -93,11 +93,7 @@ export class SplashLogic extends Controller {
     void decideRoute().then(preloadRoute);
     let advert: SplashEntity;
     try {
-      advert = await DioUtil.instance.requestAndParseBean("api/baseconfig/start_advert", SplashEntity.fromJson, {
-        data: {},
-        showErrorToast: true,
-        showSuccessToast: false,
-      });
+      advert = await fetchStartAdvert();
     } catch (e) {
       LogE(errorText(e));
       void this.realRunApp();

@@ -3,7 +3,7 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { DioUtil } from "../../../net/dio_util/dio_util";
+import { sendVerificationCode } from "../../../net/dio_util/common_request";
 import { Loading } from "../../utils/loading";
 import { errorText, LogE } from "../../utils/log";
 import { showToast } from "../../utils/toast";
@@ -91,12 +91,8 @@ export class TimerCountDownWidgetState {
   }
 }
 
-/** Sends through the HTTP client with its success toast on (the server's message shows). */
-const sendThroughDio = (path: string, body: Record<string, string>) =>
-  DioUtil.instance.request(path, { data: body, showSuccessToast: true });
-
 export const TimerCountDownWidget = observer(function TimerCountDownWidget(props: TimerCountDownWidgetProps) {
-  const [state] = useState(() => new TimerCountDownWidgetState(sendThroughDio));
+  const [state] = useState(() => new TimerCountDownWidgetState(sendVerificationCode));
   // A tap always uses the props of the latest build.
   const latest = useRef(props);
   latest.current = props;

@@ -4,8 +4,8 @@
 import type { KitSignIn } from "./kit_core";
 
 export const signInThroughImClient: KitSignIn = async (userId, userSig) => {
-  const { imClient } = await import("../../../platform/im");
-  const im = imClient();
+  const { loadImClient } = await import("../../../platform/im");
+  const im = await loadImClient();
   if (im.getLoginStatus() === 1) {
     const who = await im.getLoginUser();
     if (who.code === 0 && who.data === userId) return { code: 0, desc: "" };

@@ -4,13 +4,12 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
-import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
-import { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
 import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
+import { fetchGreetQuotas, fetchRecommendedUsers } from "../home_requests";
 import { HomeState } from "./state";
 
 /** One Home feed: its posts, page by page. */
@@ -40,9 +39,7 @@ export class HomeLogic extends Controller {
   /** Loads the recommended users and the greeting quotas; each failure keeps the earlier value. */
   async requestMatchData(_showMax: boolean): Promise<void> {
     try {
-      const m = await DioUtil.instance.requestAndParseBean("api/usercenter/getrandomuser", MatchInfoModel.fromJson, {
-        data: { type: 3, size: 10 },
-      });
+      const m = await fetchRecommendedUsers();
       runInAction(() => {
         this.state.candidates = m;
       });
@@ -50,7 +47,7 @@ export class HomeLogic extends Controller {
       LogE(errorText(e));
     }
     try {
-      const q = await DioUtil.instance.requestAndParseBean("api/greet/freegreetnum", GreetNumberConfig.fromJson);
+      const q = await fetchGreetQuotas();
       runInAction(() => {
         this.state.quotas = q;
       });

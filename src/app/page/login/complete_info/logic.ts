@@ -1,8 +1,6 @@
 // The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
 // invitation code; then the hand-over to the main screen (also reached by "跳过").
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
@@ -11,13 +9,12 @@ import { extractDateOnly, parseStringToDateTime } from "../../../../common/utils
 import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
-import { UserinfoEunm } from "../../../model/userinfo_eunm";
 import { textArgument } from "../forget_second/logic";
-import { getUserInfoData } from "../login/hand_over";
+import { getUserInfoData, handleIMLogin } from "../login/hand_over";
+import { fetchProfileChoices, fetchRandomNickname, sendProfile } from "../login_requests";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { type AvatarPhotos, defaultAvatarPhotos } from "./photos";
 import { CompleteInfoState } from "./state";
@@ -71,7 +68,7 @@ export class CompleteInfoLogic extends Controller {
   async handleRandomNickName(fromIcon = true): Promise<void> {
     const request = ++this.nicknameRequest;
     try {
-      const data = await DioUtil.instance.request("api/user/get_rand_nick_name");
+      const data = await fetchRandomNickname();
       if (data === null || data === undefined) return;
       if (typeof data !== "string") throw new TypeError("get_rand_nick_name: data is not a text");
       if (this.closed || request !== this.nicknameRequest || (!fromIcon && this.nicknameTyped)) return;
@@ -154,9 +151,7 @@ export class CompleteInfoLogic extends Controller {
 
   async alertViewMarital(): Promise<void> {
     try {
-      const enums = await DioUtil.instance.requestAndParseBean("api/baseconfig/userinfo_enum", UserinfoEunm.fromJson, {
-        data: {},
-      });
+      const enums = await fetchProfileChoices();
       runInAction(() => (this.state.userinfoEunm = enums));
     } catch (e) {
       LogE(errorText(e));
@@ -196,7 +191,7 @@ export class CompleteInfoLogic extends Controller {
       const problem = this.firstProblem();
       if (problem) return showToast(problem);
       try {
-        await DioUtil.instance.request("api/user/perfect_info", { data: this.profile(), showSuccessToast: true });
+        await sendProfile(this.profile());
       } catch (e) {
         LogE(errorText(e));
         return;
@@ -219,19 +214,12 @@ export class CompleteInfoLogic extends Controller {
    * the backend holds into the own instant-messaging profile, then opens the main screen.
    */
   async handleIMLogin(user: UserInfoEntity): Promise<void> {
-    const imUserId = `vq${user.userId}`;
-    const core = ZODEREvaCore.getInstance();
-    const res = await core.login(imUserId, userSigFor(imUserId));
-    if (res.code !== 0) {
-      showToast(`IM登录失败${res.desc}`);
-      return;
-    }
-    await AccountUtil.setNewUserInfo(user);
-    try {
-      await core.setSelfInfo({ userID: imUserId, faceUrl: user.avatar, nickName: user.nickname });
-    } catch (e) {
-      LogE(errorText(e));
-    }
-    void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
+    await handleIMLogin(user, async (imId) => {
+      try {
+        await ZODEREvaCore.getInstance().setSelfInfo({ userID: imId, faceUrl: user.avatar, nickName: user.nickname });
+      } catch (e) {
+        LogE(errorText(e));
+      }
+    });
   }
 }

@@ -3,9 +3,9 @@ import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { sendResetCode } from "../login_requests";
 import { ForgetState } from "./state";
 
 export class ForgetLogic extends Controller {
@@ -25,7 +25,7 @@ export class ForgetLogic extends Controller {
     this.sending = true;
     Loading.show("加载中...");
     try {
-      await DioUtil.instance.request("api/ems/send", { data: { email }, showSuccessToast: true });
+      await sendResetCode(email);
       void AppNav.toNamed(AppRoutes.ForgetSecond, { email });
     } catch (e) {
       LogE(errorText(e));

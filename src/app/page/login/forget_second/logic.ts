@@ -4,9 +4,9 @@ import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { sendResetCode } from "../login_requests";
 import { ForgetSecondState } from "./state";
 
 /** A text argument of a route map; anything else reads as "". */
@@ -45,10 +45,7 @@ export class ForgetSecondLogic extends Controller {
     this.sending = true;
     Loading.show("加载中...");
     try {
-      await DioUtil.instance.request("api/ems/send", {
-        data: { email: this.state.mobileForCode },
-        showSuccessToast: true,
-      });
+      await sendResetCode(this.state.mobileForCode);
     } catch (e) {
       LogE(errorText(e));
     } finally {

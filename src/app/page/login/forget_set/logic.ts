@@ -3,10 +3,10 @@ import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { textArgument } from "../forget_second/logic";
+import { sendPasswordReset } from "../login_requests";
 import { ForgetSetState } from "./state";
 
 /** Steps 3, 2 and 1 close together, back to the e-mail sign-in screen. */
@@ -37,10 +37,7 @@ export class ForgetSetLogic extends Controller {
     this.sending = true;
     Loading.show("加载中...");
     try {
-      await DioUtil.instance.request("api/user/resetpwd", {
-        data: { email: this.state.email, captcha: this.state.code, newpassword: password },
-        showSuccessToast: true,
-      });
+      await sendPasswordReset(this.state.email, this.state.code, password);
       for (let i = 0; i < RESET_STEPS; i++) Get.back();
     } catch (e) {
       LogE(errorText(e));

@@ -3,12 +3,12 @@
 // signed in to the instant-messaging service, has the record cached and lands on the main screen.
 
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { userSigFor } from "../../../../common/utils/im/generate_test_user_sig";
+import { signInToIm } from "../../../../common/utils/im/im_sign_in";
+import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { fetchOwnUser } from "../../../../net/dio_util/common_request";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { UserInfoEntity } from "../../../model/user_info_entity";
+import type { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 
 /**
@@ -28,7 +28,7 @@ export async function handOver(model: UserInfoTokenModel): Promise<void> {
 export async function getUserInfoData(signIn: (user: UserInfoEntity) => Promise<void> = handleIMLogin): Promise<void> {
   let user: UserInfoEntity;
   try {
-    user = await DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson);
+    user = await fetchOwnUser();
   } catch (e) {
     LogE(errorText(e));
     return;
@@ -40,16 +40,13 @@ export async function getUserInfoData(signIn: (user: UserInfoEntity) => Promise<
   }
 }
 
-/** Signs in to the instant-messaging service as "vq" + the user's id, caches the record, opens the main screen. */
-export async function handleIMLogin(user: UserInfoEntity): Promise<void> {
-  const imUserId = `vq${user.userId}`;
-  // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
-  const { ZODEREvaCore } = await import("../../../../murmura/data_services/setup");
-  const res = await ZODEREvaCore.getInstance().login(imUserId, userSigFor(imUserId));
-  if (res.code !== 0) {
-    showToast(`IM登录失败${res.desc}`);
-    return;
-  }
+/**
+ * Signs in to the instant-messaging service as the user, caches the record, runs `beforeMain`
+ * (a screen's own last step), and opens the main screen. A refused sign-in stops here.
+ */
+export async function handleIMLogin(user: UserInfoEntity, beforeMain?: (imId: string) => Promise<void>): Promise<void> {
+  if (!(await signInToIm(user.userId))) return;
   await AccountUtil.setNewUserInfo(user);
+  await beforeMain?.(imUserId(user.userId));
   void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
 }

@@ -2,9 +2,9 @@
 import { runInAction } from "mobx";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { sendGender } from "../login_requests";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { SelectGenderState } from "./state";
 
@@ -24,7 +24,7 @@ export class SelectGenderLogic extends Controller {
     return this.guard.run(async () => {
       Loading.show("加载中...");
       try {
-        const data = await DioUtil.instance.request("api/user/setgender", { data: { gender: this.state.type } });
+        const data = await sendGender(this.state.type);
         if (data === null || data === undefined) return;
         if (typeof data !== "object" || Array.isArray(data)) throw new TypeError("setgender: data is not a map");
         const avatar = (data as Record<string, unknown>).avatar;

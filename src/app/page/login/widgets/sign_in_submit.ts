@@ -3,9 +3,8 @@
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
-import { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 import { handOver } from "../login/hand_over";
+import { sendSignIn } from "../login_requests";
 
 export const AGREEMENT_TOAST = "请先阅读并同意《用户使用协议》和《隐私政策》";
 
@@ -17,7 +16,7 @@ export async function submitSignIn(path: string, data: Record<string, string>): 
   let handOverDone: Promise<void> = Promise.resolve();
   Loading.show("加载中...");
   try {
-    const model = await DioUtil.instance.requestAndParseBean(path, UserInfoTokenModel.fromJson, { data });
+    const model = await sendSignIn(path, data);
     handOverDone = handOver(model);
   } catch (e) {
     LogE(errorText(e));

@@ -6,14 +6,13 @@ import { AccountUtil } from "../../../../common/utils/account_util";
 import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util";
+import { fetchOwnUser } from "../../../../net/dio_util/common_request";
 import { windowInsets } from "../../../../platform/app_info";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
-import { AppBaseConfig } from "../../../model/app_base_config";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
-import { UserInfoEntity } from "../../../model/user_info_entity";
 import { fetchOwnPostsPage, sendPostMark } from "../../dynamic/dynamic_requests";
+import { fetchBaseConfig } from "../mine_requests";
 import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
 
@@ -46,16 +45,12 @@ export class MineLogic extends Controller {
   async requestMyUserInfo(): Promise<void> {
     try {
       if (!(await AccountUtil.getUserToken())) return;
-      const user = await DioUtil.instance.requestAndParseBean("api/user/userinfo", UserInfoEntity.fromJson, {
-        data: {},
-      });
+      const user = await fetchOwnUser();
       runInAction(() => {
         this.state.userInfo = user.copy();
       });
       await AccountUtil.setNewUserInfo(user);
-      const config = await DioUtil.instance.requestAndParseBean("api/baseconfig/index", AppBaseConfig.fromJson, {
-        data: {},
-      });
+      const config = await fetchBaseConfig();
       runInAction(() => {
         this.state.baseConfig = config;
       });

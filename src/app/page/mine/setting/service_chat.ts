@@ -1,8 +1,10 @@
 // Customer service: one of the backend's customer-service accounts, picked at random.
+
+import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { asInt, asString, type JsonMap } from "../../../model/safe_convert";
+import { fetchServiceAccounts } from "./user_set_requests";
 
 export interface KeFuInfo {
   id: number;
@@ -19,11 +21,11 @@ const keFuFromJson = (j: JsonMap): KeFuInfo => ({
 /** Opens a chat with customer service; "在线客服忙碌中，请耐心等待" when none can be reached. */
 export async function jumpServiceChat({ type = 0 }: { type?: number } = {}): Promise<void> {
   try {
-    const list = await DioUtil.instance.requestAndParseList("api/user/kefu", keFuFromJson, { data: { type } });
+    const list = await fetchServiceAccounts(type, keFuFromJson);
     const pick = list[Math.floor(Math.random() * list.length)];
     if (!pick) return showToast("在线客服忙碌中，请耐心等待");
     // The one-to-one chat screen comes with the chat kit; until then there is no chat to open.
-    LogE(`customer service vq${pick.id}: no chat screen`);
+    LogE(`customer service ${imUserId(pick.id)}: no chat screen`);
     showToast("在线客服忙碌中，请耐心等待");
   } catch (e) {
     LogE(errorText(e));

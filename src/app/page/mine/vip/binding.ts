@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { VipLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class VipBinding implements Bindings {
-  dependencies(): void {}
+export default class VipBinding {
+  dependencies(): void {
+    Get.lazyPut(VipLogic, () => new VipLogic());
+  }
 }

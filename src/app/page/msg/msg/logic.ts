@@ -3,10 +3,9 @@
 import { runInAction } from "mobx";
 import { mainCounters } from "../../../../common/global/main_counters";
 import { errorText, LogE } from "../../../../common/utils/log";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { MsgHomeInfoModel } from "../../../model/msg/msg_home_info_model";
+import { fetchMessageCounters } from "../msg_requests";
 import { MsgState } from "./state";
 
 export class MsgLogic extends Controller {
@@ -25,9 +24,7 @@ export class MsgLogic extends Controller {
   /** Reloads the counters; the answer that arrives last wins. */
   async requestData(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/message/index", MsgHomeInfoModel.fromJson, {
-        data: {},
-      });
+      const info = await fetchMessageCounters();
       runInAction(() => {
         this.state.homeInfo = info;
         this.state.assistantUnread = info.msgUnreadNum;

@@ -48,10 +48,6 @@ vi.mock("../../mine/mine_page/logic", () => ({
 }));
 vi.mock("../../home/home/logic", () => ({ HomeLogic: class {} }));
 vi.mock("../../find/find/logic", () => ({ FindLogic: class {} }));
-vi.mock("../../msg/msg/page", () => ({ MsgPage: () => null }));
-vi.mock("../../mine/mine_page/page", () => ({ MinePage: () => null }));
-vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
-vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
 
 /** The parts of the instant-messaging client the main screen uses. */
 class FakeIm {
@@ -190,9 +186,9 @@ describe("the main screen's start-up", () => {
 
   it("adds its call observer to the engine and removes it when it closes", async () => {
     const logic = await start();
-    await vi.waitFor(() => expect(engine.hasObserver(logic.callObserver ?? {})).toBe(true));
+    await vi.waitFor(() => expect(engine.hasObserver(logic.signedIn.callObserver ?? {})).toBe(true));
     registry.delete(ButtonTabbarLogic);
-    expect(engine.hasObserver(logic.callObserver ?? {})).toBe(false);
+    expect(engine.hasObserver(logic.signedIn.callObserver ?? {})).toBe(false);
   });
 });
 

@@ -24,7 +24,7 @@ const toasts: string[] = [];
 /** A main-screen controller without its start-up work: the view is what is tested here. */
 function stubLogic(): ButtonTabbarLogic {
   const logic = Object.create(ButtonTabbarLogic.prototype) as ButtonTabbarLogic;
-  Object.assign(logic, { state: new ButtonTabbarState(), counters: new MainCounters(), pages: [] });
+  Object.assign(logic, { state: new ButtonTabbarState(), counters: new MainCounters() });
   logic.onInit = () => {};
   logic.onClose = () => {};
   logic.onTabTap = async (i: number) => logic.switchPage(i);

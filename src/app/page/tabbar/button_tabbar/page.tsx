@@ -5,11 +5,18 @@ import { showToast } from "../../../../common/utils/toast";
 import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
 import { Get } from "../../../../platform/get";
 import { useBackHandler, useController } from "../../../../platform/get/view";
+import { FindPage } from "../../find/find/page";
+import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
+import { MinePage } from "../../mine/mine_page/page";
+import { MsgPage } from "../../msg/msg/page";
 import { ButtonTabbarLogic } from "./logic";
 import styles from "./page.module.css";
 
 const EXIT_WINDOW_SEC = 2;
+
+/** The four tab pages, in tab order. */
+const TAB_PAGES = [HomePage, FindPage, MsgPage, MinePage];
 
 /** A red pill with the whole count; nothing below 1. */
 const CountBadge = observer(function CountBadge({ count }: { count: () => number }) {
@@ -63,7 +70,7 @@ function ButtonTabbarPageView() {
   return (
     <div className={styles.page}>
       <div className={styles.pages}>
-        {logic.pages.map((Page, i) =>
+        {TAB_PAGES.map((Page, i) =>
           allBuilt || i === state.currentIndex ? (
             <KeepAliveWrapper key={i} active={i === state.currentIndex}>
               <div className={styles.tabPage}>

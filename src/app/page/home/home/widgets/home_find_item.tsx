@@ -2,14 +2,13 @@
 
 import { useReducer } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
-import { errorText, LogE } from "../../../../../common/utils/log";
 import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { DioUtil } from "../../../../../net/dio_util";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { isJsonMap } from "../../../../model/safe_convert";
 import styles from "./home_find_item.module.css";
+import { goodsClick } from "./post_like";
 
 export interface HomeFindItemProps {
   item: DynamicListModel;
@@ -23,20 +22,6 @@ export interface HomeFindItemProps {
 export function coverOf(item: DynamicListModel): string {
   if (item.type === 2) return item.images_thumb ?? "";
   return (item.images ?? "").split(",")[0] ?? "";
-}
-
-/** The built-in like toggle: the counts change after the server agreed. */
-export async function goodsClick(item: DynamicListModel): Promise<boolean> {
-  try {
-    await DioUtil.instance.request("api/topicdongtai/good", { data: { id: item.id ?? 0 }, showSuccessToast: false });
-  } catch (e) {
-    LogE(errorText(e));
-    return false;
-  }
-  const count = item.goodnum ?? 0;
-  item.goodnum = Math.max(0, item.isgood === 1 ? count - 1 : count + 1);
-  item.isgood = item.isgood === 1 ? 0 : 1;
-  return true;
 }
 
 export function HomeFindItem({

@@ -1,10 +1,9 @@
 // Account deletion, step 2: the rules, a confirmation, the deletion request and the sign-out.
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../../platform/get";
-import { CancleConfigEntity } from "../../../../model/mine/cancle_config_entity";
 import { SettingLogic } from "../setting/logic";
+import { fetchDeletionConfig, sendAccountDeletion } from "../user_set_requests";
 import { AccountDeleteConfirmState } from "./state";
 
 export class AccountDeleteConfirmLogic extends Controller {
@@ -16,9 +15,7 @@ export class AccountDeleteConfirmLogic extends Controller {
 
   async requestData(): Promise<void> {
     try {
-      const config = await DioUtil.instance.requestAndParseBean("api/user/cancleconfig", CancleConfigEntity.fromJson, {
-        data: {},
-      });
+      const config = await fetchDeletionConfig();
       runInAction(() => {
         this.state.config = config;
       });
@@ -34,11 +31,7 @@ export class AccountDeleteConfirmLogic extends Controller {
       this.state.submitting = true;
     });
     try {
-      await DioUtil.instance.requestAndReturnRawData(
-        "api/user/cancleUser",
-        {},
-        { params: {}, showSuccessToast: false },
-      );
+      await sendAccountDeletion();
     } catch (e) {
       LogE(errorText(e));
       runInAction(() => {

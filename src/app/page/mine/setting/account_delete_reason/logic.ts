@@ -1,11 +1,10 @@
 // Account deletion, step 1: the reason, one of a list (the backend's, or the built-in four).
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller } from "../../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { PlaceholderBean } from "../../../../model/home/placeholder_bean";
-import { CancleConfigEntity } from "../../../../model/mine/cancle_config_entity";
+import { fetchDeletionConfig } from "../user_set_requests";
 import { AccountDeleteReasonState, BUILT_IN_REASONS } from "./state";
 
 export class AccountDeleteReasonLogic extends Controller {
@@ -18,9 +17,7 @@ export class AccountDeleteReasonLogic extends Controller {
   async requestData(): Promise<void> {
     let texts = BUILT_IN_REASONS;
     try {
-      const config = await DioUtil.instance.requestAndParseBean("api/user/cancleconfig", CancleConfigEntity.fromJson, {
-        data: {},
-      });
+      const config = await fetchDeletionConfig();
       runInAction(() => {
         this.state.config = config;
       });

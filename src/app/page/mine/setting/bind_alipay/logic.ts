@@ -2,10 +2,10 @@
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { AlipayInfoEntity } from "../../../../model/mine/alipay_info_entity";
+import { fetchPayoutAccount, sendPayoutAccount } from "../user_set_requests";
 import { BindAlipayState } from "./state";
 
 export type FormField = "realname" | "banknumber" | "bankname";
@@ -51,12 +51,8 @@ export class BindAlipayLogic extends Controller {
   }
 
   async loadAccount(): Promise<void> {
-    const map = { type: this.state.type };
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/userbank/alipayinfo", AlipayInfoEntity.fromJson, {
-        data: map,
-        params: map,
-      });
+      const info = await fetchPayoutAccount(this.state.type);
       runInAction(() => {
         this.state.alipayInfo = AlipayInfoEntity.fromJson(info.toJson());
         this.state.realname = info.realname ?? "";
@@ -74,14 +70,12 @@ export class BindAlipayLogic extends Controller {
     const values = [s.realname.trim(), s.banknumber.trim(), s.bankname.trim()];
     const missing = values.findIndex((v) => !v);
     if (missing >= 0) return showToast(this.texts.empty[missing] ?? "");
-    const [realname, banknumber, bankname] = values;
+    const [realname = "", banknumber = "", bankname = ""] = values;
     runInAction(() => {
       s.submitting = true;
     });
     try {
-      await DioUtil.instance.request("api/userbank/addalipayaccount", {
-        data: { type: s.type, realname, banknumber, bankname },
-      });
+      await sendPayoutAccount({ type: s.type, realname, banknumber, bankname });
       Get.back();
     } catch (e) {
       LogE(errorText(e));

@@ -5,9 +5,9 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Get } from "../../../../../platform/get";
-import { ChargeConfig } from "../../../../model/mine/charge_config";
+import type { ChargeConfig } from "../../../../model/mine/charge_config";
+import { fetchChargeOptions } from "../user_set_requests";
 import styles from "./page.module.css";
 
 /** 0 text message, 1 voice call, 2 video call. */
@@ -31,9 +31,7 @@ export class PricePickerState {
 
   async load(): Promise<void> {
     try {
-      const list = await DioUtil.instance.requestAndParseList("api/userset/chargeconfig", ChargeConfig.fromJson, {
-        data: { type: this.kind },
-      });
+      const list = await fetchChargeOptions(this.kind);
       runInAction(() => {
         this.options = list;
         if (list[0]) this.select(list[0].id);

@@ -2,9 +2,9 @@
 import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
-import { DioUtil } from "../../../../../net/dio_util/dio_util";
 import { Controller, Get } from "../../../../../platform/get";
 import { IdCardInfo } from "../../../../model/mine/id_card_info";
+import { fetchIdCardRecord, sendIdCard } from "../user_set_requests";
 import { RealNameState } from "./state";
 
 export const NAME_MAX = 10;
@@ -31,9 +31,7 @@ export class RealNameLogic extends Controller {
 
   async loadRecord(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/userauth/idcard_confirm_info", IdCardInfo.fromJson, {
-        data: {},
-      });
+      const info = await fetchIdCardRecord();
       runInAction(() => {
         this.state.idCardInfo = IdCardInfo.fromJson(info.toJson());
         this.state.name = info.truename ?? "";
@@ -55,10 +53,7 @@ export class RealNameLogic extends Controller {
       s.submitting = true;
     });
     try {
-      await DioUtil.instance.request("api/userauth/idcard_auth", {
-        data: { nickname: name, idcard },
-        showSuccessToast: true,
-      });
+      await sendIdCard(name, idcard);
       Get.back(true);
     } catch (e) {
       LogE(errorText(e));

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { RechargeLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class RechargeBinding implements Bindings {
-  dependencies(): void {}
+export default class RechargeBinding {
+  dependencies(): void {
+    Get.lazyPut(RechargeLogic, () => new RechargeLogic());
+  }
 }

@@ -1,6 +1,112 @@
-import { AppRoutes } from "../../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+// "我的余额": the gold balance, the price tiers, the payment way, the agreement and "立即充值".
+import { PullToRefresh } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { assetUrl } from "../../../../../common/res/assets";
+import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { IosBackButton } from "../../../../../common/widgets/views/back_button";
+import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
+import { useController } from "../../../../../platform/get/view";
+import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
+import { mineBaseConfig, mineGender } from "../pay_hand_off";
+import { PayAgreementRow, PayWayRow } from "../widgets/pay_rows";
+import { RechargeLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function RechargePage() {
-  return <NotBuiltPage route={AppRoutes.Recharge} />;
+function TierTile({ tier, onTap }: { tier: GoldconfigItem; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${tier.isSelected ? styles.tileOn : ""}`}
+      aria-pressed={tier.isSelected}
+      onClick={onTap}
+    >
+      {tier.id === CUSTOM_TIER_ID ? (
+        <span className={styles.custom}>自定义金额</span>
+      ) : (
+        <>
+          <span className={styles.tileGold}>
+            <img src={assetUrl("assets/images/recharge_gold.png")} alt="" width={18} height={20} />
+            {tier.gold}
+          </span>
+          <span className={styles.tilePrice}>￥{tier.money}</span>
+          {tier.title && <span className={styles.tileTitle}>{tier.title}</span>}
+        </>
+      )}
+    </button>
+  );
 }
+
+const RechargePage = observer(function RechargePage() {
+  const logic = useController(RechargeLogic, () => new RechargeLogic());
+  const s = logic.state;
+  return (
+    <div className={styles.page}>
+      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+      <div className={styles.bar}>
+        <span className={styles.back}>
+          <IosBackButton color="#000" />
+        </span>
+        <h1 className={styles.title}>我的余额</h1>
+        <button type="button" className={styles.history} onClick={() => void logic.openHistory()}>
+          收支记录
+        </button>
+      </div>
+      <div className={styles.balance}>
+        <img className={styles.balanceBg} src={assetUrl("assets/images/recharge_bg.png")} alt="" />
+        <div className={styles.balanceLine}>
+          <span className={styles.gold}>{s.goldConfig.gold}</span>
+          <span className={styles.unit}>{"  金币   "}</span>
+          {mineGender() !== 1 && (
+            <button type="button" className={styles.exchange} onClick={() => void logic.openExchangeMoney()}>
+              兑换收益
+            </button>
+          )}
+        </div>
+        <div className={styles.help}>
+          充值遇到问题？点击联系
+          <button type="button" className={styles.service} onClick={() => logic.serviceChat()}>
+            在线客服
+          </button>
+        </div>
+      </div>
+      <div className={styles.panel}>
+        {!s.loadingState ? (
+          <LoadingDots />
+        ) : (
+          <div className={styles.scroll}>
+            <PullToRefresh onRefresh={logic.pullRefresh}>
+              <div className={styles.column}>
+                <div className={styles.heading}>充值中心</div>
+                <div className={styles.grid}>
+                  {s.list.map((t) => (
+                    <TierTile key={t.id} tier={t} onTap={() => logic.selectTier(t)} />
+                  ))}
+                </div>
+                <div className={styles.label}>支付方式</div>
+                <PayWayRow config={mineBaseConfig()} payType={s.payType} onChange={(t) => logic.setPayType(t)} />
+                <div className={styles.agreement}>
+                  <PayAgreementRow
+                    checked={s.agreementIsChecked}
+                    onToggle={() => logic.toggleAgreement()}
+                    linkText="《充值服务协议》"
+                    agreementKey="6"
+                  />
+                </div>
+                <GradientButton
+                  text="立即充值"
+                  fontSize={16}
+                  radius={50}
+                  loading={s.paying}
+                  onTap={() => logic.confirm()}
+                />
+                <div className={styles.end} />
+              </div>
+            </PullToRefresh>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default RechargePage;

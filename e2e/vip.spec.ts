@@ -1,0 +1,47 @@
+// The VIP centre: a super-VIP plan bought through the cashier, and a membership that ends.
+import { expect, test } from "./fixtures";
+import { cashier, newMan, openFromMine, signIn, walletGold } from "./pay_helpers";
+import { route } from "./settings_helpers";
+
+test("a super-VIP plan: the SVIP privileges, the cashier, the new end date, the bonus gold and the badge", async ({
+  page,
+  request,
+}) => {
+  const man = await signIn(page, request, await newMan(request));
+  const goldBefore = await walletGold(request, man.token);
+  await openFromMine(page, "VIP会员", "/vip");
+  const screen = route(page, "/vip");
+  await expect(screen.getByRole("heading", { name: "会员中心" })).toBeVisible();
+  await expect(screen.getByText("未开通会员")).toBeVisible();
+  await expect(screen.getByText("会员专属特权", { exact: true })).toBeVisible();
+  await expect(screen.getByRole("listitem")).toHaveCount(6);
+
+  await screen.getByRole("tab", { name: "SVIP" }).click();
+  await expect(screen.getByText("超级会员专属特权")).toBeVisible();
+  await expect(screen.getByRole("listitem")).toHaveCount(9);
+  const first = screen.getByRole("button", { name: /1个月\s*￥68/ });
+  await expect(first).toHaveAttribute("aria-pressed", "true");
+  await expect(first).toContainText("送300金币");
+
+  await screen.getByRole("button", { name: "立即开通" }).click();
+  await expect(page.getByText("请阅读并同意会员服务协议")).toBeVisible();
+  await screen.getByRole("checkbox").click();
+  await screen.getByRole("button", { name: "立即开通" }).click();
+  await expect(cashier(page).getByText("会员开通")).toBeVisible();
+  await expect(cashier(page).getByText("￥68.00")).toBeVisible();
+  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await expect(screen.getByText(/^会员有效期至\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  expect(await walletGold(request, man.token)).toBe(goldBefore + 300);
+
+  await screen.getByRole("button", { name: "返回" }).click();
+  await expect(route(page, "/application").getByRole("img", { name: "SVIP" })).toBeVisible();
+});
+
+test("with the server clock past the end, the membership is gone", async ({ page, request }) => {
+  await signIn(page, request, await newMan(request, { is_vip: 2, vip_seconds: 60 }));
+  await openFromMine(page, "VIP会员", "/vip");
+  await expect(route(page, "/vip").getByText(/^会员有效期至/)).toBeVisible();
+  await request.post("/__test/clock", { data: { advance_ms: 120_000 } });
+  await route(page, "/vip").getByRole("tab", { name: "VIP", exact: true }).click();
+  await expect(route(page, "/vip").getByText("未开通会员")).toBeVisible();
+});

@@ -1,0 +1,9 @@
+// The Mine tab's request of its own: the server switches the app keeps at run time. The own
+// user record is the shared `fetchOwnUser`; the posts lists are the posts requests'.
+import { DioUtil } from "../../../net/dio_util";
+import { AppBaseConfig } from "../../model/app_base_config";
+
+/** The server switches (filing number, payment switches…). */
+export function fetchBaseConfig(): Promise<AppBaseConfig> {
+  return DioUtil.instance.requestAndParseBean("api/baseconfig/index", AppBaseConfig.fromJson, { data: {} });
+}

@@ -1,0 +1,88 @@
+// The two controls every paying place shows alike: the payment-way row and the agreement row.
+import { observer } from "mobx-react-lite";
+import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
+import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
+import type { AppBaseConfig } from "../../../../model/app_base_config";
+import { offeredWays, type PayType } from "../pay_hand_off";
+import styles from "./pay_rows.module.css";
+
+const WAYS = [
+  { type: 1, key: "wechat", icon: "assets/images/recharge_wechat.png", text: "微信支付" },
+  { type: 2, key: "alipay", icon: "assets/images/recharge_alipay.png", text: "支付宝" },
+] as const;
+
+/** Up to two tiles, WeChat then Alipay, each shown only when the server offers it. */
+export const PayWayRow = observer(function PayWayRow({
+  config,
+  payType,
+  onChange,
+}: {
+  config: AppBaseConfig;
+  payType: PayType;
+  onChange: (type: PayType) => void;
+}) {
+  const offered = offeredWays(config);
+  return (
+    <div className={styles.ways} role="radiogroup" aria-label="支付方式">
+      {WAYS.filter((w) => offered[w.key]).map((w) => (
+        <button
+          key={w.key}
+          type="button"
+          role="radio"
+          aria-checked={payType === w.type}
+          className={`${styles.way} ${payType === w.type ? styles.wayOn : ""}`}
+          onClick={() => onChange(w.type)}
+        >
+          <img src={assetUrl(w.icon)} alt="" width={22} height={20} />
+          <span>{w.text}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The tick and "我已阅读并同意《…》": a tap anywhere flips the tick, the link opens the agreement. */
+export function PayAgreementRow({
+  checked,
+  onToggle,
+  linkText,
+  agreementKey,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  linkText: "《充值服务协议》" | "《会员服务协议》";
+  agreementKey: "6" | "7";
+}) {
+  return (
+    <div
+      role="checkbox"
+      aria-checked={checked}
+      tabIndex={0}
+      className={styles.agreement}
+      onClick={onToggle}
+      onKeyDown={(e) => {
+        if (e.key === " ") onToggle();
+      }}
+    >
+      <img src={ImageUtils.getAssetImage(checked ? "tian_gou1" : "tian_gou0")} alt="" width={20} height={20} />
+      <span className={styles.agreementText}>我已阅读并同意</span>
+      <span
+        role="link"
+        tabIndex={0}
+        className={styles.agreementLink}
+        onClick={(e) => {
+          e.stopPropagation();
+          handleClickUserAgreement(agreementKey);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.stopPropagation();
+            handleClickUserAgreement(agreementKey);
+          }
+        }}
+      >
+        {linkText}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { Toast } from "antd-mobile";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { signInToIm } from "./im_sign_in";
+import { imUserId } from "./im_user_id";
+
+const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
+vi.mock("../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
+
+const toasts: string[] = [];
+beforeEach(() => {
+  toasts.length = 0;
+  kit.login.mockClear();
+  vi.spyOn(Toast, "show").mockImplementation((p) => {
+    toasts.push(typeof p === "string" ? p : String(p.content));
+    return { close() {} };
+  });
+});
+
+describe("the instant-messaging sign-in", () => {
+  it.each([
+    ["accepted", { code: 0, desc: "" }, true, true, []],
+    ["refused", { code: 70013, desc: "签名无效" }, true, false, ["IM登录失败签名无效"]],
+    ["refused after the caller has gone", { code: 70013, desc: "签名无效" }, false, false, []],
+    ["accepted after the caller has gone", { code: 0, desc: "" }, false, false, []],
+  ])("%s", async (_case, answer, wanted, signedIn, shown) => {
+    kit.login.mockResolvedValueOnce(answer);
+    expect(await signInToIm(42, () => wanted)).toBe(signedIn);
+    expect(kit.login).toHaveBeenCalledWith("vq42", expect.any(String));
+    expect(toasts).toEqual(shown);
+  });
+
+  it("builds the instant-messaging id from the backend id", () => {
+    expect([imUserId(7), imUserId("12")]).toEqual(["vq7", "vq12"]);
+  });
+});
