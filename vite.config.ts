@@ -71,6 +71,7 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+      { extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
     ],
   },
 });

@@ -26,8 +26,6 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
-    // The Mine tab's side menu, loaded beside the first screen.
-    void import("./app/page/mine/mine_page/mine_drawer").then((m) => m.installMineDrawer());
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>

@@ -2,7 +2,6 @@
 // after another, each from its cached copy with a fresh controller.
 import { action, makeObservable, observableRef } from "mobx";
 import { EventBusManager, type Subscription, SVGADataEvent } from "./common/utils/event_bus_manager";
-import { FileUtils } from "./common/utils/file_utils";
 import { errorText, LogD, LogE } from "./common/utils/log";
 import { type SvgaController, type SvgaPlayer, type SvgaStatus, svgaPlayer } from "./platform/anim";
 import { files } from "./platform/files";
@@ -71,6 +70,8 @@ export class SvgaGiftQueue {
       const c = this.controller;
       if (!c || !this.shown) return;
       // Played from the cached copy, never fetched again from the address.
+      // The cache's code (with its hashing) loads with the first animation, not with the root view.
+      const { FileUtils } = await import("./common/utils/file_utils");
       const file = await files().playable(FileUtils.fileNameAlphaMp4URL(url));
       let movie: Awaited<ReturnType<SvgaPlayer["decode"]>>;
       try {

@@ -1,7 +1,7 @@
 // Renders the route stack, the overlays and the snackbars; gives pages their route scope.
-import { CenterPopup, Popup } from "antd-mobile";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { blurOnBackground } from "./focus";
 import { type BackHandler, routeNavigator } from "./navigator";
 import { type Key, registry } from "./registry";
@@ -114,6 +114,28 @@ function ExitedNotice() {
   );
 }
 
+// The overlays' views (antd-mobile's popups and their animation code) load with the first overlay,
+// or when the app preloads them, so the first screen does not wait for them.
+let overlayViews: ComponentType | null = null;
+let overlayViewsLoading: Promise<void> | null = null;
+const overlayViewsReady = observable.box(false);
+
+export function preloadOverlays(): Promise<void> {
+  overlayViewsLoading ??= import("./overlay_views").then((m) => {
+    overlayViews = m.OverlayViews;
+    runInAction(() => overlayViewsReady.set(true));
+  });
+  return overlayViewsLoading;
+}
+
+const Overlays = observer(function Overlays() {
+  const Views = overlayViewsReady.get() ? overlayViews : null;
+  useEffect(() => {
+    if (!Views) void preloadOverlays();
+  }, [Views]);
+  return Views ? <Views /> : null;
+});
+
 export const RouterView = observer(function RouterView() {
   const nav = routeNavigator;
   if (nav.exited) return <ExitedNotice />;
@@ -141,40 +163,7 @@ export const RouterView = observer(function RouterView() {
         );
       })}
       <div className={styles.overlayHost} ref={setOverlayHost}>
-        {nav.overlays.map((o, i) => {
-          // Each overlay above the ones opened before it, whatever their kinds.
-          const zIndex = { "--z-index": String(1000 + i * 20) } as CSSProperties;
-          return o.kind === "dialog" ? (
-            <CenterPopup
-              key={o.id}
-              visible
-              getContainer={null}
-              style={zIndex}
-              onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-              bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
-            >
-              {o.content}
-            </CenterPopup>
-          ) : (
-            <Popup
-              key={o.id}
-              visible
-              getContainer={null}
-              style={zIndex}
-              position={o.kind === "drawer" ? "left" : o.kind === "page" ? "right" : "bottom"}
-              onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-              bodyStyle={
-                o.kind === "drawer"
-                  ? { width: "80%", maxWidth: 384 }
-                  : o.kind === "page"
-                    ? { width: "100%", height: "100%" }
-                    : { background: "transparent" }
-              }
-            >
-              {o.content}
-            </Popup>
-          );
-        })}
+        {nav.overlays.length > 0 && <Overlays />}
       </div>
       <div className={styles.snackbars}>
         {nav.snackbars.map((s) => (

@@ -24,7 +24,7 @@ export async function decideRoute(): Promise<RouteWithoutArgs> {
   }
 }
 
-/** The instant-messaging start-up code, loaded after the first frame so it does not delay it. */
+/** The instant-messaging start-up code, loaded once the advert is known, so it does not delay the first frame. */
 const loadGlobal = () => import("../../../common/global/global");
 
 export class SplashLogic extends Controller {
@@ -40,10 +40,7 @@ export class SplashLogic extends Controller {
 
   override onInit(): void {
     // After the first frame has been drawn.
-    this.frame = setTimeout(() => {
-      this.globalModule = loadGlobal();
-      void this._agreementDialog();
-    }, 0);
+    this.frame = setTimeout(() => void this._agreementDialog(), 0);
   }
 
   override onClose(): void {
@@ -94,6 +91,8 @@ export class SplashLogic extends Controller {
     let advert: SplashEntity;
     try {
       advert = await fetchStartAdvert();
+      // The start-up code loads while the advert shows, not with the first frame.
+      this.globalModule ??= loadGlobal();
     } catch (e) {
       LogE(errorText(e));
       void this.realRunApp();

@@ -17,7 +17,13 @@ import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
 
 /** The side menu's opener: the menu's owner installs it; until then the button does nothing. */
-let openDrawer: () => void = () => {};
+// Until its owner installs one, the menu's own module is loaded on the first tap and installs it.
+let openDrawer: () => void = () => {
+  void import("./mine_drawer").then((m) => {
+    m.installMineDrawer();
+    openDrawer();
+  });
+};
 
 export class MineLogic extends Controller {
   /** The Mine tab's controller (the main screen's), registered on the spot when there is none. */
