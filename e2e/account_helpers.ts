@@ -2,6 +2,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { encodePng } from "../scripts/png";
 import { callApi, expect } from "./fixtures";
+import { allowResend } from "./signin_helpers";
 
 let seq = 0;
 const stamp = () => {
@@ -26,6 +27,7 @@ export async function codeSentTo(request: APIRequestContext, to: string): Promis
 
 /** Registers an e-mail account through the API; with a gender it skips the first-run screens. */
 export async function registerEmail(request: APIRequestContext, email: string, password: string, gender?: 0 | 1) {
+  await allowResend(request, email);
   await callApi(request, "ems/send", { email });
   const captcha = await codeSentTo(request, email);
   const res = await callApi(request, "user/emailregister", { account: email, captcha, password });

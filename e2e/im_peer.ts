@@ -10,6 +10,8 @@ const KEY = process.env.VITE_IM_SECRET_KEY ?? "velora-local-im-signing-key-0001"
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
   sendCustom(to: string, data: string): Promise<void>;
+  /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
+  history(peer: string): Promise<{ sender: string; text: string; cloudCustomData: string }[]>;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,13 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
   return {
     sendText: async (to, text) => send(to, await client.createTextMessage(text)),
     sendCustom: async (to, data) => send(to, await client.createCustomMessage(data, "礼物")),
+    history: async (peer) => {
+      const res = await client.getHistoryMessageList({ count: 20, getType: "cloudOlder", userID: peer });
+      if (res.code !== 0) throw new Error(`history failed: ${res.desc}`);
+      return (res.data?.messageList ?? [])
+        .map((m) => ({ sender: m.sender, text: m.textElem?.text ?? "", cloudCustomData: m.cloudCustomData ?? "" }))
+        .reverse();
+    },
     close: async () => {
       await client.logout();
     },

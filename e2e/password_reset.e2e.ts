@@ -2,10 +2,13 @@
 
 import { codeSentTo, expectHeaderPicture, mainTabs, newEmail, registerEmail, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
+import { allowResend } from "./signin_helpers";
 
 test("a forgotten password is reset in three steps and the new one signs in", async ({ page, request }) => {
   const email = newEmail();
   await registerEmail(request, email, "oldpass1", 1);
+  // The registration above mailed a code a moment ago; a user would come back later.
+  await allowResend(request, email);
   await skipFirstRun(page);
   await page.goto("/");
   await page.getByRole("button", { name: "邮箱登录" }).click();
@@ -25,8 +28,9 @@ test("a forgotten password is reset in three steps and the new one signs in", as
   await expectHeaderPicture(step2);
   await step2.getByRole("button", { name: "继续" }).click();
   await expect(page.getByText("请输入验证码", { exact: true })).toBeVisible();
+  // One code a minute: an early resend is refused, and the code already sent stays good.
   await step2.getByRole("button", { name: "重发验证码" }).click();
-  await expect(page.getByText("验证码已发送")).toBeVisible();
+  await expect(page.getByText(/^验证码已发送，请\d+秒后再试$/)).toBeVisible();
   const code = await codeSentTo(request, email);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
   await step2.getByPlaceholder("请输入验证码").fill(wrong);

@@ -33,9 +33,18 @@ export const tabs = (page: Page) => ({
   mine: page.getByRole("tab", { name: "我的" }),
 });
 
+/**
+ * Lets the next code to an address go out at once: the backend sends one per address per minute,
+ * and some tests sign one number in twice.
+ */
+export async function allowResend(request: APIRequestContext, to: string): Promise<void> {
+  await request.post("/__test/codes/allow_resend", { data: { to } });
+}
+
 /** On "/": ticks the agreement, asks for a code, types it and signs in; ends on the main screen. */
 export async function signInByPhone(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   await expect(page.getByText("您好，请登录~")).toBeVisible();
+  await allowResend(request, mobile);
   await page.getByText("并授权获得本机号码").click();
   await page.getByPlaceholder("请输入手机号").fill(mobile);
   await page.getByRole("button", { name: "获取验证码" }).click();

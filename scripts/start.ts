@@ -3,7 +3,14 @@ import { startGroup, stopAll } from "./process_group";
 
 const appPort = process.env.APP_PORT ?? "5173";
 const serverPort = process.env.SERVER_PORT ?? "8787";
-const env = { ...process.env, APP_PORT: appPort, SERVER_PORT: serverPort };
+// The app's dev server passes /uploads and the other file paths on, so the backend answers
+// file addresses on the app's own origin.
+const env = {
+  ...process.env,
+  APP_PORT: appPort,
+  SERVER_PORT: serverPort,
+  VELORA_PUBLIC_URL: process.env.VELORA_PUBLIC_URL ?? `http://localhost:${appPort}`,
+};
 
 // Each in a process group of its own, so stopping ends the programs npx started too. A group in
 // the background must not read the terminal, so they get no input.

@@ -1,9 +1,14 @@
+import type { AddressInfo } from "node:net";
+import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./core/app_paths";
+import { issueToken } from "./core/tokens";
+
+type App = Awaited<ReturnType<typeof build>>;
 
 describe("the API conventions", () => {
-  let app: Awaited<ReturnType<typeof build>> | undefined;
+  let app: App | undefined;
   afterEach(async () => app?.close());
 
   it("serves test hooks only when they are switched on", async () => {
@@ -16,6 +21,89 @@ describe("the API conventions", () => {
     expect((await app.inject({ method: "POST", url: "/__test/clock", payload: { advance_ms: 0 } })).json().code).toBe(
       1,
     );
+  });
+
+  const nest = (n: number, open: string, close: string, inner = "1") => `${open.repeat(n)}${inner}${close.repeat(n)}`;
+
+  it.each([
+    ["objects 2,000 deep in a field", `{"mobile":${nest(2000, '{"a":', "}")}}`],
+    ["arrays 2,000 deep in a field", `{"mobile":${nest(2000, "[", "]", "")}}`],
+    ["a body that is itself 2,000 objects deep", nest(2000, '{"a":', "}")],
+    ["malformed JSON", '{"mobile": '],
+  ])("answers 400 to %s, and the service keeps answering", async (_what, payload) => {
+    app = await build({ dbFile: ":memory:", printCodes: false });
+    const headers = { "content-type": "application/json" };
+    const res = await app.inject({ method: "POST", url: "/api/sms/send", headers, payload });
+    expect(res.statusCode).toBe(400);
+    const fine = await app.inject({
+      method: "POST",
+      url: "/api/sms/send",
+      headers,
+      payload: '{"mobile":"13800000199"}',
+    });
+    expect(fine.json().code).toBe(1);
+  });
+
+  it("reads ordinary nesting, and brackets inside texts do not count as nesting", async () => {
+    app = await build({ dbFile: ":memory:", printCodes: false });
+    const headers = { "content-type": "application/json" };
+    const mobile = `{"x":${nest(10, '{"a":', "}")},"note":"${"[".repeat(500)}","mobile":"13800000198"}`;
+    const res = await app.inject({ method: "POST", url: "/api/sms/send", headers, payload: mobile });
+    expect(res.json()).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ["userblack/black_one", { black_uid: "not-a-number" }],
+    ["userblack/my_black_list", { page: -3 }],
+    ["userset/chargeset", { is_hideaddress: 7 }],
+    ["user/setgender", {}],
+  ])("checks the token of %s before its arguments", async (path, payload) => {
+    app = await build({ dbFile: ":memory:" });
+    const anonymous = await app.inject({ method: "POST", url: `/api/${path}`, payload });
+    expect(anonymous.json()).toEqual({ code: 401, msg: "请先登录", data: null });
+    const { token } = issueToken(app.ctx.db, 1);
+    const signedIn = await app.inject({ method: "POST", url: `/api/${path}`, payload, headers: { token } });
+    expect(signedIn.json().msg).toMatch(/^参数错误/);
+  });
+});
+
+describe("the request log", () => {
+  it("masks secrets in query strings and headers", async () => {
+    const lines: string[] = [];
+    const app = await build({ dbFile: ":memory:", logger: true, logStream: { write: (l) => lines.push(l) } });
+    await app.inject({
+      method: "POST",
+      url: "/api/user/mobilelogin?mobile=13812345678&captcha=246810&page=2",
+      headers: { token: "secret-token-value" },
+    });
+    await app.close();
+    const log = lines.join("");
+    expect(log).toContain("/api/user/mobilelogin?");
+    expect(log).toContain("page=2");
+    for (const secret of ["13812345678", "246810", "secret-token-value"]) expect(log).not.toContain(secret);
+  });
+});
+
+describe("connections", () => {
+  it("closes a socket that never finishes its headers, and still serves others", async () => {
+    const app = await build({ dbFile: ":memory:", headersTimeoutMs: 300 });
+    try {
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      const { port } = app.server.address() as AddressInfo;
+      const started = Date.now();
+      const closedAfter = await new Promise<number>((resolve, reject) => {
+        const socket = net.connect(port, "127.0.0.1", () => socket.write("POST /api/baseconfig/index HTTP/1.1\r\n"));
+        socket.on("error", () => {});
+        socket.resume(); // reads the server's answer, so its closing is seen
+        socket.on("close", () => resolve(Date.now() - started));
+        setTimeout(() => reject(new Error("the socket is still open")), 5000);
+      });
+      expect(closedAfter).toBeLessThan(5000);
+      const res = await fetch(`http://127.0.0.1:${port}/api/baseconfig/index`, { method: "POST" });
+      expect(((await res.json()) as { code: number }).code).toBe(1);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,17 +1,22 @@
 // Builds the local backend (no listen): the app's HTTP API, the instant-messaging socket,
 // uploads and the website pages, on one SQLite file.
 import fs from "node:fs";
+import http, { STATUS_CODES } from "node:http";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { maskUrl } from "../../src/net/dio_util/log_mask";
 import { areas } from "./areas";
 import { configFromEnv, type ServerConfig } from "./core/config";
 import type { ServerContext } from "./core/context";
 import { openDb } from "./core/db";
+import { parseJsonBody } from "./core/json_body";
 
 export interface BuildOptions extends Partial<ServerConfig> {
   /** ":memory:" for tests; otherwise a file under the data folder. */
   dbFile?: string;
+  /** Where the request log goes when it is on (standard output unless a test catches it). */
+  logStream?: { write(line: string): void };
 }
 
 declare module "fastify" {
@@ -21,6 +26,22 @@ declare module "fastify" {
   }
 }
 
+/** The request log: secrets are masked in headers and in query strings alike. */
+function requestLogOptions(stream: BuildOptions["logStream"]) {
+  return {
+    ...(stream ? { stream } : {}),
+    redact: ["req.headers.token", "req.headers.authorization"],
+    serializers: {
+      req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+        method: req.method,
+        url: maskUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...configFromEnv(), ...options };
   const dbFile = options.dbFile ?? path.join(config.dataDir, "velora.sqlite");
@@ -28,20 +49,39 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const ctx: ServerContext = { db, config };
 
   const app = Fastify({
-    logger: config.logger ? { redact: ["req.headers.token", "req.headers.authorization"] } : false,
+    logger: config.logger ? requestLogOptions(options.logStream) : false,
     bodyLimit: 50 * 1024 * 1024,
+    // Node's own clock on unfinished headers; the body of a long upload may take its time.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          headersTimeout: config.headersTimeoutMs,
+          requestTimeout: 0,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, config.headersTimeoutMs / 4)),
+        },
+        handler,
+      ),
   });
   app.decorate("ctx", ctx);
   // The app may post an empty body with a JSON content type.
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const text = String(body).trim();
-    if (!text) return done(null, {});
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error("Invalid JSON body"), { statusCode: 400 }), undefined);
+      done(null, parseJsonBody(String(body)));
+    } catch (e) {
+      done(e as Error, undefined);
     }
+  });
+  // A failure inside the server answers a plain 500: its message may name files or internals.
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      req.log.error(error);
+      return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: "服务器繁忙，请稍后再试" });
+    }
+    return reply
+      .code(status)
+      .send({ statusCode: status, code: error.code, error: STATUS_CODES[status], message: error.message });
   });
 
   for (const area of areas) await area.register(app, ctx);

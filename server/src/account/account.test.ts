@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build } from "../app";
 import { clock } from "../core/clock";
-import { lastCode } from "../login/codes";
+import { allowResend, lastCode } from "../login/codes";
+import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_SEC } from "./email_routes";
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -18,8 +19,14 @@ async function post(path: string, payload: object = {}, token?: string) {
   return res.json() as { code: number; msg: string; data: unknown };
 }
 
+/** Sends a code, past the once-a-minute limit (tests send to one address several times). */
+async function sendCode(email: string) {
+  allowResend(app.ctx.db, email.trim().toLowerCase());
+  return post("ems/send", { email });
+}
+
 async function register(email = "ann@example.com", password = "secret123") {
-  expect((await post("ems/send", { email })).code).toBe(1);
+  expect((await sendCode(email)).code).toBe(1);
   const captcha = lastCode(app.ctx.db, email.trim().toLowerCase()) ?? "";
   return post("user/emailregister", { account: email, captcha, password });
 }
@@ -93,6 +100,15 @@ describe("e-mail registration", () => {
     expect(await post("user/resetpwd", reuse)).toMatchObject({ code: 0, msg: "验证码错误" });
   });
 
+  it("checks the code before telling whether an address is registered", async () => {
+    await register();
+    for (const captcha of ["", "000000x"]) {
+      const res = await post("user/emailregister", { account: "ann@example.com", captcha, password: "secret123" });
+      expect(res.code).toBe(0);
+      expect(res.msg).not.toContain("已注册");
+    }
+  });
+
   it("refuses an expired code", async () => {
     await post("ems/send", { email: "dan@example.com" });
     const captcha = lastCode(app.ctx.db, "dan@example.com");
@@ -121,6 +137,38 @@ describe("e-mail sign-in", () => {
     expect(await post("user/emaillogin", { account, password })).toMatchObject({ code: 0, msg: "账号或密码错误" });
   });
 
+  it("locks an address after repeated wrong passwords for a while, known or not", async () => {
+    await register();
+    for (const account of ["ann@example.com", "zed@example.com"]) {
+      for (let i = 0; i < MAX_PASSWORD_FAILURES; i++)
+        expect((await post("user/emaillogin", { account, password: "wrong-pass" })).msg).toBe("账号或密码错误");
+      expect(await post("user/emaillogin", { account, password: "secret123" })).toMatchObject({
+        code: 0,
+        msg: "密码错误次数过多，请15分钟后再试",
+      });
+    }
+    clock.advance(PASSWORD_LOCK_SEC * 1000);
+    expect((await post("user/emaillogin", { account: "ann@example.com", password: "secret123" })).code).toBe(1);
+  });
+
+  it("counts guesses sent at the same moment against the lock", async () => {
+    await register();
+    const tries = Array.from({ length: 12 }, () =>
+      post("user/emaillogin", { account: "ann@example.com", password: "wrong-pass" }),
+    );
+    const answers = (await Promise.all(tries)).map((r) => r.msg);
+    expect(answers.filter((m) => m === "账号或密码错误")).toHaveLength(MAX_PASSWORD_FAILURES);
+  });
+
+  it("forgets wrong passwords after a success", async () => {
+    await register();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < MAX_PASSWORD_FAILURES - 1; i++)
+        await post("user/emaillogin", { account: "ann@example.com", password: "wrong-pass" });
+      expect((await post("user/emaillogin", { account: "ann@example.com", password: "secret123" })).code).toBe(1);
+    }
+  });
+
   it("does not match a phone account that has no password", async () => {
     app.ctx.db
       .prepare("INSERT INTO users (mobile, email, created_at) VALUES ('13900000009', 'p@example.com', 0)")
@@ -133,7 +181,7 @@ describe("e-mail sign-in", () => {
 describe("password reset", () => {
   it("sets the new password only with the live code", async () => {
     await register();
-    await post("ems/send", { email: "ann@example.com" });
+    await sendCode("ann@example.com");
     const captcha = lastCode(app.ctx.db, "ann@example.com") ?? "";
     const wrong = String((Number(captcha) + 1) % 1_000_000).padStart(6, "0");
     const refused = await post("user/resetpwd", { email: "ann@example.com", captcha: wrong, newpassword: "newpass1" });
@@ -144,6 +192,23 @@ describe("password reset", () => {
     expect(done).toMatchObject({ code: 1, msg: "密码重置成功，请重新登录" });
     expect((await post("user/emaillogin", { account: "ann@example.com", password: "secret123" })).code).toBe(0);
     expect((await post("user/emaillogin", { account: "ann@example.com", password: "newpass1" })).code).toBe(1);
+  });
+
+  it("ends every sign-in of the account, and lifts a password lock", async () => {
+    const registered = (await register()).data as { token: string };
+    const signedIn = (await post("user/emaillogin", { account: "ann@example.com", password: "secret123" })).data as {
+      token: string;
+    };
+    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++)
+      await post("user/emaillogin", { account: "ann@example.com", password: "wrong-pass" });
+    await sendCode("ann@example.com");
+    const captcha = lastCode(app.ctx.db, "ann@example.com") ?? "";
+    expect((await post("user/resetpwd", { email: "ann@example.com", captcha, newpassword: "newpass1" })).code).toBe(1);
+    for (const token of [registered.token, signedIn.token])
+      expect((await post("user/get_rand_nick_name", {}, token)).code).toBe(401);
+    const again = await post("user/emaillogin", { account: "ann@example.com", password: "newpass1" });
+    expect(again.code).toBe(1);
+    expect((await post("user/get_rand_nick_name", {}, (again.data as { token: string }).token)).code).toBe(1);
   });
 
   it("refuses an address without an account", async () => {

@@ -5,8 +5,8 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import type { Db } from "../core/db";
-import { signInAnswer } from "../login/area";
-import { checkCodeResult, issueCode, printCode } from "../login/codes";
+import { revokeTokens, signInAnswer } from "../core/tokens";
+import { checkCodeResult, codeRefusal, issueCode, printCode } from "../login/codes";
 import { randomNickname } from "./nicknames";
 import { hashPassword, verifyPassword } from "./passwords";
 import type { AccountRepo } from "./repo";
@@ -14,6 +14,10 @@ import type { AccountRepo } from "./repo";
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 16;
+/** Password sign-ins of one address in a row that may fail before it locks. */
+export const MAX_PASSWORD_FAILURES = 5;
+/** How long such a lock lasts, and how long failures are remembered after the last one. */
+export const PASSWORD_LOCK_SEC = 15 * 60;
 
 /** Addresses are compared trimmed and in lower case, in every route alike. */
 export function normalizeEmail(raw: string): string {
@@ -38,9 +42,8 @@ function requireNewPassword(raw: string): string {
 function requireCode(db: Db, email: string, raw: string): void {
   const code = raw.trim();
   if (!code) throw new ApiError("请输入验证码");
-  const result = checkCodeResult(db, email, code);
-  if (result === "expired") throw new ApiError("验证码已过期，请重新获取");
-  if (result !== "ok") throw new ApiError("验证码错误");
+  const refusal = codeRefusal(checkCodeResult(db, email, code));
+  if (refusal) throw new ApiError(refusal);
 }
 
 export function registerEmailRoutes(app: FastifyInstance, { db, config }: ServerContext, repo: AccountRepo): void {
@@ -59,8 +62,9 @@ export function registerEmailRoutes(app: FastifyInstance, { db, config }: Server
     async ({ body }) => {
       const email = requireEmail(body.account);
       const password = requireNewPassword(body.password);
-      if (repo.byEmail(email)) throw new ApiError("该邮箱已注册，请直接登录");
+      // The code first: without it, nobody learns whether an address has an account.
       requireCode(db, email, body.captcha);
+      if (repo.byEmail(email)) throw new ApiError("该邮箱已注册，请直接登录");
       const hash = await hashPassword(password);
       // Checked again after the hash: two registrations of one address may race through the await.
       if (repo.byEmail(email)) throw new ApiError("该邮箱已注册，请直接登录");
@@ -79,10 +83,19 @@ export function registerEmailRoutes(app: FastifyInstance, { db, config }: Server
       const password = body.password.trim();
       if (!email) throw new ApiError("请输入邮箱");
       if (!password) throw new ApiError("请输入密码");
+      // Each attempt counts before the password is checked, so parallel guesses meet the lock too.
+      // Unknown addresses count alike: the lock tells nothing about which addresses exist.
+      const now = clock.nowSec();
+      const past = repo.failures(email);
+      const failures = past && now - past.last_failed_at < PASSWORD_LOCK_SEC ? past.failures : 0;
+      if (failures >= MAX_PASSWORD_FAILURES)
+        throw new ApiError(`密码错误次数过多，请${PASSWORD_LOCK_SEC / 60}分钟后再试`);
+      repo.setFailures(email, failures + 1, now);
       const user = repo.byEmail(email);
       // Unknown address, deleted account and wrong password answer alike, after the same work.
       const matches = await verifyPassword(password, user?.password_hash);
       if (!user || !matches || user.status !== 1) throw new ApiError("账号或密码错误");
+      repo.clearFailures(email);
       return { code: 1, msg: "登录成功", data: signInAnswer(db, user.id, user.gender) };
     },
   );
@@ -98,7 +111,13 @@ export function registerEmailRoutes(app: FastifyInstance, { db, config }: Server
       requireCode(db, email, body.captcha);
       const user = repo.byEmail(email);
       if (user?.status !== 1) throw new ApiError("该邮箱未注册");
-      repo.setHash(user.id, await hashPassword(password));
+      const hash = await hashPassword(password);
+      // The new password ends every sign-in made with the old one, and lifts a lock.
+      db.transaction(() => {
+        repo.setHash(user.id, hash);
+        revokeTokens(db, user.id);
+        repo.clearFailures(email);
+      })();
       return { code: 1, msg: "密码重置成功，请重新登录", data: null };
     },
   );

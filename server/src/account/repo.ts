@@ -1,5 +1,6 @@
 // Prepared statements of the account routes.
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 
 export interface AccountRow {
   id: number;
@@ -21,7 +22,7 @@ export interface OptionRow {
 
 export type AccountRepo = ReturnType<typeof accountRepo>;
 
-export function accountRepo(db: Db) {
+export const accountRepo = preparedOnce((db: Db) => {
   const cols = "id, email, password_hash, nickname, avatar, gender, status, extra";
   const byEmail = db.prepare(`SELECT ${cols} FROM users WHERE email = ?`);
   const byId = db.prepare(`SELECT ${cols} FROM users WHERE id = ?`);
@@ -36,6 +37,12 @@ export function accountRepo(db: Db) {
   const setProfile = db.prepare(
     "UPDATE users SET avatar = ?, nickname = ?, bio = ?, birthday = ?, extra = ? WHERE id = ?",
   );
+  const failures = db.prepare("SELECT failures, last_failed_at FROM sign_in_failures WHERE address = ?");
+  const setFailures = db.prepare(
+    `INSERT INTO sign_in_failures (address, failures, last_failed_at) VALUES (?, ?, ?)
+     ON CONFLICT (address) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
+  );
+  const clearFailures = db.prepare("DELETE FROM sign_in_failures WHERE address = ?");
   const options = db.prepare("SELECT id, kind, name, parent_id FROM profile_options ORDER BY kind, sort, id");
   const option = db.prepare("SELECT id FROM profile_options WHERE kind = ? AND name = ? AND parent_id IS NULL");
   return {
@@ -51,7 +58,11 @@ export function accountRepo(db: Db) {
       id: number,
       p: { avatar: string; nickname: string; bio: string; birthday: string; extra: Record<string, unknown> },
     ) => setProfile.run(p.avatar, p.nickname, p.bio, p.birthday, JSON.stringify(p.extra), id),
+    /** Password sign-in attempts of an address since its last success. */
+    failures: (address: string) => failures.get(address) as { failures: number; last_failed_at: number } | undefined,
+    setFailures: (address: string, count: number, nowSec: number) => setFailures.run(address, count, nowSec),
+    clearFailures: (address: string) => clearFailures.run(address),
     options: () => options.all() as OptionRow[],
     hasOption: (kind: string, name: string) => option.get(kind, name) !== undefined,
   };
-}
+});

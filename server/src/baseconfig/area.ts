@@ -3,6 +3,7 @@ import { Type } from "@sinclair/typebox";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
 import { agreementPage } from "./agreements";
+import { baseconfigRepo } from "./repo";
 
 /** The switches "api/baseconfig/index" answers, with their seeded values. */
 export const APP_CONFIG_SEED: Record<string, string> = {
@@ -48,9 +49,9 @@ export const baseconfigArea: Area = {
   name: "baseconfig",
 
   register(app, { db }) {
+    const repo = baseconfigRepo(db);
     api(app, db, "baseconfig/index", { auth: false }, () => {
-      const rows = db.prepare("SELECT key, value FROM app_config").all() as { key: string; value: string }[];
-      const all = new Map(rows.map((r) => [r.key, r.value]));
+      const all = repo.config();
       return Object.fromEntries(Object.keys(APP_CONFIG_SEED).map((k) => [k, all.get(k) ?? ""]));
     });
 
@@ -59,8 +60,7 @@ export const baseconfigArea: Area = {
       db,
       "index/banner",
       { auth: false, body: Type.Object({ type: Type.Integer({ default: 2 }) }) },
-      ({ body }) =>
-        db.prepare("SELECT id, title, image, url FROM banners WHERE type = ? ORDER BY weigh DESC, id").all(body.type),
+      ({ body }) => repo.banners(body.type),
     );
 
     app.get("/index/index/basedata", async (req, reply) => {
@@ -79,11 +79,8 @@ export const baseconfigArea: Area = {
   },
 
   seed({ db }) {
-    const put = db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)");
-    for (const [k, v] of Object.entries(APP_CONFIG_SEED)) put.run(k, v);
-    const banner = db.prepare(
-      "INSERT INTO banners (type, title, image, url, weigh) VALUES (@type, @title, @image, @url, @weigh)",
-    );
-    for (const b of BANNER_SEED) banner.run(b);
+    const repo = baseconfigRepo(db);
+    for (const [k, v] of Object.entries(APP_CONFIG_SEED)) repo.putConfig(k, v);
+    for (const b of BANNER_SEED) repo.addBanner(b);
   },
 };

@@ -4,7 +4,7 @@ import { build } from "../app";
 describe("start-up configuration", () => {
   let app: Awaited<ReturnType<typeof build>>;
   beforeEach(async () => {
-    app = await build({ dbFile: ":memory:" });
+    app = await build({ dbFile: ":memory:", publicUrl: "http://app.test" });
   });
   afterEach(async () => app.close());
 

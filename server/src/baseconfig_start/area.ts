@@ -5,52 +5,38 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { api } from "../core/api";
 import { clock } from "../core/clock";
+import type { ServerConfig } from "../core/config";
 import type { Area } from "../core/context";
-import { publicUrl } from "../storage/area";
+import { publicUrl } from "../core/urls";
+import { startRepo } from "./repo";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEED_ASSETS = path.join(here, "assets");
 const SEED_PREFIX = "/uploads/seed/";
 
-/** Seeded addresses are kept relative and answered on the caller's host. */
-function absolute(req: Parameters<typeof publicUrl>[0], url: string): string {
-  return url.startsWith("/") ? publicUrl(req, url) : url;
+/** Seeded addresses are kept relative and answered on the backend's public origin. */
+function absolute(config: ServerConfig, url: string): string {
+  return url.startsWith("/") ? publicUrl(config, url) : url;
 }
 
 export const baseconfigStartArea: Area = {
   name: "baseconfig_start",
-  register(app, { db }) {
-    const advert = db.prepare(
-      "SELECT id, images, video_file, is_show, type, minsecond FROM start_adverts ORDER BY weigh DESC, id DESC LIMIT 1",
-    );
-    const version = db.prepare(
-      "SELECT version_code, update_version, apk_name, apk_url, apk_desc, is_force FROM app_versions ORDER BY version_code DESC, id DESC LIMIT 1",
-    );
+  register(app, { db, config }) {
+    const repo = startRepo(db);
 
-    api(app, db, "baseconfig/start_advert", { auth: false }, ({ req }) => {
-      const row = advert.get() as
-        | { id: number; images: string; video_file: string; is_show: number; type: number; minsecond: number }
-        | undefined;
+    api(app, db, "baseconfig/start_advert", { auth: false }, () => {
+      const row = repo.advert();
       if (!row) return null;
-      return { ...row, images: absolute(req, row.images), video_file: absolute(req, row.video_file) };
+      return { ...row, images: absolute(config, row.images), video_file: absolute(config, row.video_file) };
     });
 
     // Texts throughout, as the app reads them.
-    api(app, db, "baseconfig/getversion", { auth: false }, ({ req }) => {
-      const row = version.get() as
-        | {
-            version_code: number;
-            update_version: string;
-            apk_name: string;
-            apk_url: string;
-            apk_desc: string;
-            is_force: number;
-          }
-        | undefined;
+    api(app, db, "baseconfig/getversion", { auth: false }, () => {
+      const row = repo.latestVersion();
       if (!row) return null;
       return {
         is_force: String(row.is_force),
-        apk_url: absolute(req, row.apk_url),
+        apk_url: absolute(config, row.apk_url),
         apk_name: row.apk_name,
         apk_desc: row.apk_desc,
         version_code: String(row.version_code),

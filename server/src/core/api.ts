@@ -3,8 +3,8 @@
 import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { clock } from "./clock";
 import type { Db } from "./db";
+import { TOKEN_TTL_SEC, userIdForToken } from "./tokens";
 
 export interface Envelope {
   code: number;
@@ -55,17 +55,8 @@ export function limitedBody(bodyLimit: number | undefined) {
   };
 }
 
-export const TOKEN_TTL_SEC = 30 * 24 * 3600;
-
-export function userIdForToken(db: Db, token: string | undefined): number {
-  if (!token) return 0;
-  const row = db.prepare("SELECT user_id, expires_at FROM tokens WHERE token = ?").get(token) as
-    | { user_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= clock.nowSec()) return 0;
-  const user = db.prepare("SELECT status FROM users WHERE id = ?").get(row.user_id) as { status: number } | undefined;
-  return user?.status === 1 ? row.user_id : 0;
-}
+/** Token helpers, also reachable beside the route helpers. */
+export { TOKEN_TTL_SEC, userIdForToken };
 
 /** Registers `POST /api/<path>`. The handler answers the envelope's data or an Envelope. */
 export function api<S extends TSchema>(
@@ -77,6 +68,12 @@ export function api<S extends TSchema>(
 ): void {
   const schema = opts.body ?? Type.Object({});
   app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
+    // The token first: an anonymous caller learns nothing about a protected route's arguments.
+    let userId = 0;
+    if (opts.auth !== false) {
+      userId = userIdForToken(db, req.headers.token as string | undefined);
+      if (!userId) return fail("请先登录", 401);
+    }
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const input = { ...query, ...raw };
@@ -85,11 +82,6 @@ export function api<S extends TSchema>(
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
       return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
-    }
-    let userId = 0;
-    if (opts.auth !== false) {
-      userId = userIdForToken(db, req.headers.token as string | undefined);
-      if (!userId) return fail("请先登录", 401);
     }
     try {
       const out = await handler({ body: clean as Static<S>, userId, req, reply });

@@ -25,11 +25,21 @@ export interface ServerConfig {
    * paid photos); the rest reaches the earner as money at 10 gold per yuan.
    */
   platformSharePercent: number;
+  /**
+   * The origin the app and devices reach this backend at ("http://localhost:8787"); absolute file
+   * addresses (uploads, seeded files) are built on it, never on headers a caller sends.
+   */
+  publicUrl: string;
+  /** A connection that has not sent a request's full headers within this time is closed. */
+  headersTimeoutMs: number;
+  /** The largest upload the object store takes (its default when unset). */
+  maxUploadBytes?: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.SERVER_PORT ?? 8787);
   return {
-    port: Number(env.SERVER_PORT ?? 8787),
+    port,
     dataDir: path.resolve(env.VELORA_DATA_DIR ?? "./data"),
     testHooks: env.VELORA_TEST_HOOKS === "1",
     staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
@@ -41,6 +51,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     wxAppId: env.VITE_WX_APP_ID ?? "wx0000000000000000",
     appOrigin: env.VELORA_APP_ORIGIN || undefined,
     platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),
+    publicUrl: (env.VELORA_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
+    headersTimeoutMs: 30_000,
   };
 }
 

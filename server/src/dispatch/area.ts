@@ -4,25 +4,9 @@ import { Type } from "@sinclair/typebox";
 import { api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { pictureUrl } from "../pictures/area";
+import { pictureUrl } from "../pictures/svg";
 import { ageFrom, parseExtra } from "../user/repo";
-
-interface OfferRow {
-  id: number;
-  user_id: number;
-  skill_id: number;
-  minutes: number;
-  price: number;
-  info: string;
-  avatar: string | null;
-  nickname: string | null;
-  gender: number;
-  birthday: string | null;
-  city: string | null;
-  extra: string | null;
-  last_seen: number | null;
-}
+import { dispatchRepo, type OfferRow } from "./repo";
 
 function jobOf(extra: string | null): string {
   const job = parseExtra(extra).job;
@@ -49,29 +33,15 @@ function toOffer(r: OfferRow) {
   };
 }
 
-/** Recommended offers: published offers of active users, newest first. */
-function recommended(db: Db, limit: number, offset: number) {
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.avatar, u.nickname, u.gender, u.birthday, u.city, u.extra,
-        (SELECT MAX(created_at) FROM tokens t WHERE t.user_id = u.id) AS last_seen
-       FROM skill_offers o JOIN users u ON u.id = o.user_id
-       WHERE o.status = 1 AND u.status = 1 ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(limit, offset) as OfferRow[];
-  return rows.map(toOffer);
-}
-
 export const dispatchArea: Area = {
   name: "dispatch",
   register(app, { db }) {
-    api(app, db, "dispatch/skill_list", {}, () =>
-      db.prepare("SELECT id, name, image, status, weigh FROM skills WHERE status = 1 ORDER BY weigh DESC, id").all(),
-    );
+    const repo = dispatchRepo(db);
+    api(app, db, "dispatch/skill_list", {}, () => repo.skills());
 
     api(app, db, "dispatch/auth_list_recommend", { body: Type.Object(PageBody) }, ({ body }) => {
       const { limit, offset } = pageWindow(body);
-      return recommended(db, limit, offset);
+      return repo.recommended(limit, offset).map(toOffer);
     });
   },
   seed({ db }) {

@@ -94,6 +94,29 @@ describe("the post lists", () => {
     expect((await call("topicdongtai/good", body)).code).toBe(code);
   });
 
+  it.each([
+    ["hidden", "UPDATE posts SET is_hidden = 1 WHERE id = ?"],
+    ["not approved", "UPDATE posts SET status = 0 WHERE id = ?"],
+    ["by a deleted account", "UPDATE users SET status = 0 WHERE id = (SELECT user_id FROM posts WHERE id = ?)"],
+  ])("refuses to like or collect a post that is %s, except for its owner", async (_what, hide) => {
+    const { db } = app.ctx;
+    const owner = db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number };
+    const id = Number(
+      db.prepare("INSERT INTO posts (user_id, content, created_at) VALUES (?, 'x', 0)").run(owner.id).lastInsertRowid,
+    );
+    db.prepare(hide).run(id);
+    try {
+      for (const path of ["topicdongtai/good", "topicdongtai/collect"])
+        expect(await call(path, { id })).toMatchObject({ code: 0, msg: "动态不存在" });
+      const row = db.prepare("SELECT goodnum, collectnum FROM posts WHERE id = ?").get(id);
+      expect(row).toEqual({ goodnum: 0, collectnum: 0 });
+      if (hide.startsWith("UPDATE posts"))
+        expect((await call("topicdongtai/good", { id }, "13800000002")).msg).toBe("点赞成功");
+    } finally {
+      db.prepare("UPDATE users SET status = 1 WHERE id = ?").run(owner.id);
+    }
+  });
+
   it("lists the caller's own posts", async () => {
     const mine = await call("topicdongtai/mydongtailist", { page: 1, listrow: 10 });
     const me = app.ctx.db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number };

@@ -4,8 +4,8 @@ import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
-import { pictureUrl } from "../pictures/area";
-import { feed, markedPosts, postExists, postsOf, toggleMark } from "./repo";
+import { pictureUrl } from "../pictures/svg";
+import { feed, markedPosts, postsOf, postVisibleTo, toggleMark } from "./repo";
 
 /** Ids arrive as numbers or numeric texts; null or anything else is refused. */
 const Id = Type.Integer({ minimum: 1 });
@@ -51,13 +51,13 @@ export const dynamicArea: Area = {
     });
 
     api(app, db, "topicdongtai/good", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postExists(db, body.id)) throw new ApiError("动态不存在");
+      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
       const on = toggleMark(db, userId, body.id, "like");
       return { code: 1, msg: on ? "点赞成功" : "已取消点赞", data: null };
     });
 
     api(app, db, "topicdongtai/collect", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postExists(db, body.id)) throw new ApiError("动态不存在");
+      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
       const on = toggleMark(db, userId, body.id, "collect");
       return { code: 1, msg: on ? "收藏成功" : "已取消收藏", data: null };
     });

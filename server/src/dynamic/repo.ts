@@ -1,6 +1,7 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 import { ageFrom, parseExtra } from "../user/repo";
 import { vipLevelNow } from "../user/vip";
 
@@ -124,9 +125,16 @@ export function markedPosts(db: Db, me: number, table: "post_collects" | "post_l
   return rows.map(toPostRecord);
 }
 
-export function postExists(db: Db, id: number): boolean {
-  return !!db.prepare("SELECT 1 FROM posts WHERE id = ? AND status = 1").get(id);
+/** Whether `me` may see the post: a visible one, or one of `me`'s own (hidden ones included). */
+export function postVisibleTo(db: Db, id: number, me: number): boolean {
+  return visibleTo(db).get({ id, me }) !== undefined;
 }
+
+const visibleTo = preparedOnce((db: Db) =>
+  db.prepare(
+    `SELECT 1 FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND (p.user_id = @me OR (${VISIBLE}))`,
+  ),
+);
 
 /** Flips the caller's mark and keeps the post's count in step; answers whether it is now set. */
 export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "collect"): boolean {

@@ -50,6 +50,10 @@ export const changeOps = {
       if (after === null) throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
       checkClientModify(before, after);
       if (elemChanged && isPaidPhoto(row)) throw new ImError(ImCode.NOT_ALLOWED, "a paid photo cannot be edited");
+      // Reactions are changed by several people at once: a change must say which version it was based on,
+      // so a concurrent one is answered with a conflict instead of being overwritten.
+      if (a.version === undefined && canonical(before[REACTION_KEY]) !== canonical(after[REACTION_KEY]))
+        throw new ImError(ImCode.INVALID_ARGUMENT, "a reaction change must carry the version it was based on");
       if (!isSender) {
         const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
         for (const k of keys) {

@@ -3,6 +3,7 @@
 import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../src/platform/im/types";
 import { ImCode } from "../../../src/platform/im/types";
+import { checkForwardable } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
@@ -34,6 +35,8 @@ const SendArgs = Type.Object({
   onlineUserOnly: Type.Optional(Type.Boolean()),
   excludeFromUnread: Type.Optional(Type.Boolean()),
   offlinePushInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  /** The stored message this send forwards a copy of. */
+  forwardOf: Type.Optional(Id),
 });
 
 function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>): ImMessage {
@@ -42,6 +45,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
     | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
+  checkForwardable(c, a.forwardOf);
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
   checkSend(c, a);
@@ -83,7 +87,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
         groupID: a.groupID ?? "",
         isSelf: false,
         status: 2,
-        elemType: a.elemType,
+        elemType: a.elemType as ImMessage["elemType"],
         cloudCustomData: a.cloudCustomData ?? "",
         isOnlineOnly: true,
       };

@@ -20,6 +20,8 @@ export async function startImServer(): Promise<{ app: TestApp; url: string }> {
   app.addHook("onClose", async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
+  // File addresses are answered on the origin the test's clients reach.
+  app.ctx.config.publicUrl = `http://127.0.0.1:${port}`;
   return { app, url: `ws://127.0.0.1:${port}/im` };
 }
 

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { build } from "../app";
 import { clock } from "../core/clock";
-import { CODE_TTL_SEC, checkCode, issueCode, MAX_FAILED_ATTEMPTS } from "./codes";
+import {
+  CODE_TTL_SEC,
+  checkCode,
+  checkCodeResult,
+  GUESS_LOCK_SEC,
+  issueCode,
+  MAX_FAILED_ATTEMPTS,
+  RESEND_INTERVAL_SEC,
+} from "./codes";
 
 type App = Awaited<ReturnType<typeof build>>;
 
@@ -21,6 +29,7 @@ describe("verification codes", () => {
     app = await build({ dbFile: ":memory:", testHooks: true, printCodes: false });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     clock.reset();
     await app.close();
   });
@@ -48,19 +57,68 @@ describe("verification codes", () => {
     const code = issueCode(db, "x@y.cn");
     expect(checkCode(db, "x@y.cn", code)).toBe(true);
     expect(checkCode(db, "x@y.cn", code)).toBe(false);
+    clock.advance(RESEND_INTERVAL_SEC * 1000);
     const late = issueCode(db, "x@y.cn");
     clock.advance(CODE_TTL_SEC * 1000);
     expect(checkCode(db, "x@y.cn", late)).toBe(false);
   });
 
-  it("ends a code after too many wrong guesses and replaces it on a new send", () => {
+  it("locks the number after too many wrong guesses, counted across resends, for a while", () => {
     const db = app.ctx.db;
-    const code = issueCode(db, "13800000102");
-    const wrong = code === "000000" ? "111111" : "000000";
-    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) expect(checkCode(db, "13800000102", wrong)).toBe(false);
-    expect(checkCode(db, "13800000102", code)).toBe(false);
-    const fresh = issueCode(db, "13800000102");
-    expect(checkCode(db, "13800000102", fresh)).toBe(true);
+    const to = "13800000102";
+    let code = issueCode(db, to);
+    const wrong = () => (code === "000000" ? "111111" : "000000");
+    // Resending between guesses does not start the count again.
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) {
+      expect(checkCodeResult(db, to, wrong())).toBe("wrong");
+      if (i === 2) {
+        clock.advance(RESEND_INTERVAL_SEC * 1000);
+        code = issueCode(db, to);
+      }
+    }
+    expect(checkCodeResult(db, to, code)).toBe("locked");
+    clock.advance(RESEND_INTERVAL_SEC * 1000);
+    expect(() => issueCode(db, to)).toThrow("验证码错误次数过多，请15分钟后再试");
+    clock.advance(GUESS_LOCK_SEC * 1000);
+    const fresh = issueCode(db, to);
+    expect(checkCode(db, to, fresh)).toBe(true);
+  });
+
+  it("sends one code per number per minute, and a success forgets the wrong guesses", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const db = app.ctx.db;
+    const to = "13800000103";
+    const first = issueCode(db, to);
+    expect(() => issueCode(db, to)).toThrow("验证码已发送，请60秒后再试");
+    clock.advance((RESEND_INTERVAL_SEC - 1) * 1000);
+    expect(() => issueCode(db, to)).toThrow("验证码已发送，请1秒后再试");
+    expect(issueCode(db, "13800000104")).toMatch(/^\d{6}$/);
+    clock.advance(1000);
+    const second = issueCode(db, to);
+    expect(checkCode(db, to, first === second ? "x" : first)).toBe(false);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 2; i++) checkCode(db, to, "x");
+    expect(checkCode(db, to, second)).toBe(true);
+    clock.advance(RESEND_INTERVAL_SEC * 1000);
+    const third = issueCode(db, to);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) checkCode(db, to, "x");
+    expect(checkCode(db, to, third)).toBe(true);
+  });
+
+  it("answers the limits to the app's send and sign-in calls", async () => {
+    const mobile = "13800000105";
+    expect(await post(app, "/api/sms/send", { mobile })).toMatchObject({ code: 1, msg: "验证码已发送" });
+    const code = await lastCode(app, mobile);
+    expect(await post(app, "/api/sms/send", { mobile })).toMatchObject({
+      code: 0,
+      msg: expect.stringMatching(/^验证码已发送，请(59|60)秒后再试$/),
+    });
+    expect(await lastCode(app, mobile)).toBe(code);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++)
+      await post(app, "/api/user/mobilelogin", { mobile, captcha: code === "000000" ? "111111" : "000000" });
+    expect(await post(app, "/api/user/mobilelogin", { mobile, captcha: code ?? "" })).toMatchObject({
+      code: 0,
+      msg: "验证码错误次数过多，请15分钟后再试",
+    });
   });
 });
 
@@ -72,6 +130,7 @@ describe("sign-in by phone and code", () => {
   afterEach(async () => app.close());
 
   async function signIn(mobile: string) {
+    await app.inject({ method: "POST", url: "/__test/codes/allow_resend", payload: { to: mobile } });
     await post(app, "/api/sms/send", { mobile });
     return post(app, "/api/user/mobilelogin", { mobile, captcha: ` ${await lastCode(app, mobile)} ` });
   }

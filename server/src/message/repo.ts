@@ -1,6 +1,10 @@
 // Prepared statements of the Messages tab's notices and the customer-service accounts.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
+
+/** The seeded customer-service account (phone number used only to find it again). */
+export const KEFU_MOBILE = "13800009999";
 
 export interface AssistantFirst {
   id: number;
@@ -29,61 +33,89 @@ export function setPostNoticeCounter(counter: UnreadCounter): void {
 
 const VISIBLE_SYSTEM = "(n.user_id IS NULL OR n.user_id = @user)";
 
-export function messageIndex(db: Db, userId: number) {
-  const msgFirst = db
-    .prepare(
-      "SELECT id, user_id, title, content, createtime, status FROM assistant_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(userId) as AssistantFirst | undefined;
-  const msgUnread = db
-    .prepare("SELECT COUNT(*) AS n FROM assistant_messages WHERE user_id = ? AND status = 0")
-    .get(userId) as { n: number };
-  const sysFirst = db
-    .prepare(
-      `SELECT n.id, n.title, n.info, n.createtime FROM system_notices n WHERE ${VISIBLE_SYSTEM} ORDER BY n.id DESC LIMIT 1`,
-    )
-    .get({ user: userId }) as SystemFirst | undefined;
-  const sysUnread = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM system_notices n WHERE ${VISIBLE_SYSTEM}
-       AND NOT EXISTS (SELECT 1 FROM system_notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user)`,
-    )
-    .get({ user: userId }) as { n: number };
+const messageRepo = preparedOnce((db: Db) => {
+  const msgFirst = db.prepare(
+    "SELECT id, user_id, title, content, createtime, status FROM assistant_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1",
+  );
+  const msgUnread = db.prepare("SELECT COUNT(*) AS n FROM assistant_messages WHERE user_id = ? AND status = 0");
+  const sysFirst = db.prepare(
+    `SELECT n.id, n.title, n.info, n.createtime FROM system_notices n WHERE ${VISIBLE_SYSTEM} ORDER BY n.id DESC LIMIT 1`,
+  );
+  const sysUnread = db.prepare(
+    `SELECT COUNT(*) AS n FROM system_notices n WHERE ${VISIBLE_SYSTEM}
+     AND NOT EXISTS (SELECT 1 FROM system_notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user)`,
+  );
+  const addAssistant = db.prepare(
+    "INSERT INTO assistant_messages (user_id, title, content, createtime) VALUES (?, ?, ?, ?)",
+  );
+  const addSystem = db.prepare(
+    "INSERT INTO system_notices (user_id, title, long_title, info, image, createtime) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const kefu = db.prepare(
+    `SELECT u.id, u.nickname, u.avatar FROM kefu_accounts k JOIN users u ON u.id = k.user_id
+     WHERE k.type = ? AND u.status = 1 ORDER BY u.id`,
+  );
+  const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");
+  const insertKefuUser = db.prepare(
+    "INSERT INTO users (mobile, nickname, avatar, gender, created_at) VALUES (?, ?, '', 0, ?)",
+  );
+  const addKefu = db.prepare("INSERT OR IGNORE INTO kefu_accounts (user_id, type) VALUES (?, ?)");
+  const n = (row: unknown) => (row as { n: number }).n;
   return {
-    msg_first: msgFirst ?? { id: 0, user_id: 0, title: "", content: "", createtime: 0, status: 0 },
-    msg_unread_num: msgUnread.n,
-    msgsys_first: sysFirst ?? { id: 0, title: "", info: "", createtime: 0 },
-    msgsys_unread_num: sysUnread.n,
+    assistantFirst: (userId: number) => msgFirst.get(userId) as AssistantFirst | undefined,
+    assistantUnread: (userId: number) => n(msgUnread.get(userId)),
+    systemFirst: (userId: number) => sysFirst.get({ user: userId }) as SystemFirst | undefined,
+    systemUnread: (userId: number) => n(sysUnread.get({ user: userId })),
+    addAssistant: (userId: number, title: string, content: string) =>
+      Number(addAssistant.run(userId, title, content, clock.nowSec()).lastInsertRowid),
+    addSystem: (userId: number | null, title: string, longTitle: string, info: string, image: string) =>
+      Number(addSystem.run(userId, title, longTitle, info, image, clock.nowSec()).lastInsertRowid),
+    kefu: (type: number) => kefu.all(type) as { id: number; nickname: string; avatar: string }[],
+    /** The customer-service user (opened on first use) listed for both kinds of service. */
+    ensureKefu(nickname: string): number {
+      const found = byMobile.get(KEFU_MOBILE) as { id: number } | undefined;
+      const id = found?.id ?? Number(insertKefuUser.run(KEFU_MOBILE, nickname, clock.nowSec()).lastInsertRowid);
+      addKefu.run(id, 0);
+      addKefu.run(id, 1);
+      return id;
+    },
+    idsByMobile: (mobiles: string[]) =>
+      mobiles.map((m) => (byMobile.get(m) as { id: number } | undefined)?.id).filter((id) => id !== undefined),
+  };
+});
+
+export function messageIndex(db: Db, userId: number) {
+  const repo = messageRepo(db);
+  return {
+    msg_first: repo.assistantFirst(userId) ?? { id: 0, user_id: 0, title: "", content: "", createtime: 0, status: 0 },
+    msg_unread_num: repo.assistantUnread(userId),
+    msgsys_first: repo.systemFirst(userId) ?? { id: 0, title: "", info: "", createtime: 0 },
+    msgsys_unread_num: repo.systemUnread(userId),
     dtmsg_unread_num: postNoticeCounter(db, userId),
   };
 }
 
 export function addAssistantMessage(db: Db, userId: number, title: string, content: string): number {
-  return Number(
-    db
-      .prepare("INSERT INTO assistant_messages (user_id, title, content, createtime) VALUES (?, ?, ?, ?)")
-      .run(userId, title, content, clock.nowSec()).lastInsertRowid,
-  );
+  return messageRepo(db).addAssistant(userId, title, content);
 }
 
 export function addSystemNotice(
   db: Db,
   n: { userId?: number | null; title: string; info: string; longTitle?: string; image?: string },
 ): number {
-  return Number(
-    db
-      .prepare(
-        "INSERT INTO system_notices (user_id, title, long_title, info, image, createtime) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(n.userId ?? null, n.title, n.longTitle ?? n.title, n.info, n.image ?? "", clock.nowSec()).lastInsertRowid,
-  );
+  return messageRepo(db).addSystem(n.userId ?? null, n.title, n.longTitle ?? n.title, n.info, n.image ?? "");
 }
 
 export function kefuAccounts(db: Db, type: number) {
-  return db
-    .prepare(
-      `SELECT u.id, u.nickname, u.avatar FROM kefu_accounts k JOIN users u ON u.id = k.user_id
-       WHERE k.type = ? AND u.status = 1 ORDER BY u.id`,
-    )
-    .all(type) as { id: number; nickname: string; avatar: string }[];
+  return messageRepo(db).kefu(type);
+}
+
+/** Seeds the customer-service account; answers its id. */
+export function ensureKefuAccount(db: Db, nickname: string): number {
+  return messageRepo(db).ensureKefu(nickname);
+}
+
+/** Ids of the users with these phone numbers (those that exist). */
+export function userIdsByMobile(db: Db, mobiles: string[]): number[] {
+  return messageRepo(db).idsByMobile(mobiles);
 }

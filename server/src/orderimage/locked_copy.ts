@@ -2,12 +2,10 @@
 // from the sender's upload when the photo is sent, stored as an object of its own under image ids
 // of its own, so no cached locked copy can pass for the original.
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
 import sharp, { type OutputInfo } from "sharp";
-import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { cleanObjectKey } from "../storage/object_key";
+import { objectFile, objectOwner, writeObject } from "../storage/objects";
 
 /** The longest side of the locked thumbnail, in pixels. */
 const THUMB_SIDE = 96;
@@ -48,12 +46,9 @@ export async function makeLockedCopy(
   const url = original?.url;
   const key = uploadKeyOf(url);
   if (!key) throw new LockedCopyError("a paid photo must be an uploaded image");
-  const owner = ctx.db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?").get(key) as
-    | { user_id: number }
-    | undefined;
-  if (owner?.user_id !== senderId) throw new LockedCopyError("a paid photo must be the sender's own upload");
-  const root = path.join(ctx.config.dataDir, "uploads");
-  const file = path.join(root, ...key.split("/"));
+  if (objectOwner(ctx, key) !== senderId) throw new LockedCopyError("a paid photo must be the sender's own upload");
+  const file = objectFile(ctx.config, key);
+  if (!file) throw new LockedCopyError("a paid photo must be a readable image");
   let thumb: { data: Buffer; info: OutputInfo };
   try {
     thumb = await sharp(file, { limitInputPixels: 64_000_000 })
@@ -67,14 +62,7 @@ export async function makeLockedCopy(
   }
   const id = randomBytes(12).toString("hex");
   const lockedKey = `app/im/locked/${id}.jpg`;
-  const target = path.join(root, ...lockedKey.split("/"));
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, thumb.data);
-  ctx.db
-    .prepare(
-      "INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, 'image/jpeg', ?)",
-    )
-    .run(lockedKey, senderId, thumb.data.length, clock.nowSec());
+  writeObject(ctx, lockedKey, senderId, thumb.data);
   const lockedUrl = `${new URL(url as string).origin}/uploads/${lockedKey}`;
   return {
     imageList: [0, 1, 2].map((type) => ({

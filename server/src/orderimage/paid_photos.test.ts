@@ -163,6 +163,22 @@ describe("sending a paid photo", () => {
       );
     expect(swap).toThrow(expect.objectContaining({ code: ImCode.NOT_ALLOWED }));
   });
+
+  it("refuses at the service a forward copy of a photo still locked, as a client skipping its check would send", async () => {
+    const sent = await sendPaid();
+    const forward = (clientId: string) =>
+      (buyer.client as unknown as { call(op: string, a: object): Promise<{ code: number }> }).call("send", {
+        clientId,
+        receiver: buyer.im, // to oneself: no chat price stands in the way
+        elemType: 1,
+        elem: { text: "转发" },
+        forwardOf: sent.msgID,
+      });
+    expect((await forward("fwd-1")).code).toBe(ImCode.NOT_ALLOWED);
+    expect((await create(sent)).code).toBe(1);
+    expect((await pay(sent)).code).toBe(1);
+    expect((await forward("fwd-2")).code).toBe(0);
+  });
 });
 
 describe("registering a paid photo", () => {

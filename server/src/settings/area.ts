@@ -1,12 +1,12 @@
 // The settings area of the backend: account settings and prices, payout accounts, real-name
 // verification, the black list, report history and account deletion.
-import { randomInt } from "node:crypto";
 import { Type } from "@sinclair/typebox";
 import type { Area } from "../core/context";
 import { registerBlackList } from "./black_list";
 import { registerCancel } from "./cancel";
 import { registerIdcard } from "./idcard";
 import { registerPayout } from "./payout";
+import { settingsRepo } from "./repo";
 import { registerReports } from "./reports";
 import { reportPicture, seedSettings } from "./seed";
 import { registerUserSettings } from "./user_settings";
@@ -48,20 +48,7 @@ export const settingsArea: Area = {
       },
       async (req) => {
         const b = req.body as { gender: number; charm_level?: number; nickname?: string };
-        const insert = db.prepare(
-          "INSERT OR IGNORE INTO users (mobile, nickname, gender, birthday, city, extra, created_at) VALUES (?, ?, ?, '1998-05-20', '杭州', ?, ?)",
-        );
-        for (;;) {
-          const mobile = `16${String(randomInt(0, 1e9)).padStart(9, "0")}`;
-          const r = insert.run(
-            mobile,
-            b.nickname ?? `测试${mobile.slice(-4)}`,
-            b.gender,
-            JSON.stringify({ charm_level: b.charm_level ?? 0 }),
-            Math.floor(Date.now() / 1000),
-          );
-          if (r.changes) return { code: 1, msg: "", data: { user_id: Number(r.lastInsertRowid), mobile } };
-        }
+        return { code: 1, msg: "", data: settingsRepo(db).insertTestUser(b.gender, b.nickname, b.charm_level ?? 0) };
       },
     );
   },

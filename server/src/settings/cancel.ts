@@ -2,9 +2,8 @@
 // at once: it can no longer sign in and every sign-in token it holds ends.
 import type { FastifyInstance } from "fastify";
 import { api } from "../core/api";
-import { clock } from "../core/clock";
 import type { Db } from "../core/db";
-import { revokeTokens } from "../core/tokens";
+import { settingsRepo } from "./repo";
 
 export const CANCEL_REASONS = ["想换个新账号", "没有聊得来的", "不想玩了", "隐私顾虑", "其他原因"];
 
@@ -20,13 +19,7 @@ export const CANCEL_RULE = [
 
 /** Closes an account: marks it deleted and ends its sign-ins, in one transaction. */
 export function cancelAccount(db: Db, userId: number): void {
-  db.transaction(() => {
-    db.prepare("UPDATE users SET status = 0 WHERE id = ?").run(userId);
-    db.prepare(
-      "INSERT INTO account_cancellations (user_id, created_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING",
-    ).run(userId, clock.nowSec());
-    revokeTokens(db, userId);
-  })();
+  settingsRepo(db).cancel(userId);
 }
 
 export function registerCancel(app: FastifyInstance, db: Db): void {

@@ -3,37 +3,24 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";
-
-interface PayoutRow {
-  id: number;
-  realname: string;
-  banknumber: string;
-  bankname: string;
-}
+import { type PayoutRow, settingsRepo } from "./repo";
 
 /** For Alipay the third field is the holder's identity-card number; for a bank card the bank's name. */
 const maskThird = (type: number, v: string) => (type === 1 ? maskIdCard(v) : v);
 
 /** The payout account of a kind, with its numbers in full; for the withdrawal rules of other areas. */
 export function getPayoutAccount(db: Db, userId: number, type: 1 | 2): PayoutRow | undefined {
-  return db
-    .prepare("SELECT id, realname, banknumber, bankname FROM payout_accounts WHERE user_id = ? AND type = ?")
-    .get(userId, type) as PayoutRow | undefined;
+  return settingsRepo(db).payout(userId, type);
 }
 
 export function registerPayout(app: FastifyInstance, db: Db): void {
-  const upsert = db.prepare(
-    `INSERT INTO payout_accounts (user_id, type, realname, banknumber, bankname, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, type) DO UPDATE SET realname = excluded.realname, banknumber = excluded.banknumber,
-       bankname = excluded.bankname, updated_at = excluded.updated_at`,
-  );
+  const repo = settingsRepo(db);
   const Kind = Type.Integer({ minimum: 1, maximum: 2, default: 1 });
 
   api(app, db, "userbank/alipayinfo", { body: Type.Object({ type: Kind }) }, ({ body, userId }) => {
-    const row = getPayoutAccount(db, userId, body.type as 1 | 2);
+    const row = repo.payout(userId, body.type as 1 | 2);
     if (!row) return null;
     return {
       id: row.id,
@@ -57,7 +44,7 @@ export function registerPayout(app: FastifyInstance, db: Db): void {
     },
     ({ body, userId }) => {
       const type = body.type as 1 | 2;
-      const old = getPayoutAccount(db, userId, type);
+      const old = repo.payout(userId, type);
       // The form shows the stored numbers masked; sent back unchanged they keep the stored value.
       const keep = (sent: string, stored: string | undefined, mask: (v: string) => string) =>
         stored !== undefined && sent === mask(stored) ? stored : sent;
@@ -69,7 +56,11 @@ export function registerPayout(app: FastifyInstance, db: Db): void {
       if (!bankname) throw new ApiError(type === 1 ? "请输入身份证号" : "请输入开户行");
       if (type === 1 && !isValidIdCard(bankname)) throw new ApiError("身份证号码格式不正确");
       if (type === 2 && !/^\d{12,19}$/.test(banknumber)) throw new ApiError("银行卡号格式不正确");
-      upsert.run(userId, type, realname, banknumber, type === 1 ? bankname.toUpperCase() : bankname, clock.nowSec());
+      repo.savePayout(userId, type, {
+        realname,
+        banknumber,
+        bankname: type === 1 ? bankname.toUpperCase() : bankname,
+      });
       return { code: 1, msg: "绑定成功", data: null };
     },
   );

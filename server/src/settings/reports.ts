@@ -5,30 +5,10 @@ import type { FastifyInstance } from "fastify";
 import { api, PageBody, pageWindow } from "../core/api";
 import type { Db } from "../core/db";
 import { formatChinaTime } from "./format";
-
-interface ReportRow {
-  id: number;
-  type_id: number;
-  user_id: number;
-  other_id: number;
-  content: string;
-  images: string;
-  createtime: number;
-  updatetime: number;
-  audittime: number | null;
-  auditremark: string;
-  status: number;
-  nickname: string;
-  type_name: string;
-}
-
-const SELECT = `SELECT r.id, r.type_id, r.user_id, r.other_id, r.content, r.images, r.createtime, r.updatetime,
-    r.audittime, r.auditremark, r.status, COALESCE(u.nickname, '') AS nickname, COALESCE(t.name, '') AS type_name
-  FROM reports r LEFT JOIN users u ON u.id = r.other_id LEFT JOIN report_types t ON t.id = r.type_id`;
+import { settingsRepo } from "./repo";
 
 export function registerReports(app: FastifyInstance, db: Db): void {
-  const filed = db.prepare(`${SELECT} WHERE r.user_id = ? ORDER BY r.createtime DESC, r.id DESC LIMIT ? OFFSET ?`);
-  const against = db.prepare(`${SELECT} WHERE r.other_id = ? ORDER BY r.createtime DESC, r.id DESC LIMIT ? OFFSET ?`);
+  const repo = settingsRepo(db);
 
   api(
     app,
@@ -37,7 +17,7 @@ export function registerReports(app: FastifyInstance, db: Db): void {
     { body: Type.Object({ ...PageBody, type: Type.Integer({ minimum: 0, maximum: 1, default: 0 }) }) },
     ({ body, userId }) => {
       const { limit, offset } = pageWindow(body);
-      const rows = (body.type === 0 ? filed : against).all(userId, limit, offset) as ReportRow[];
+      const rows = repo.reports(userId, body.type === 1, limit, offset);
       return rows.map((r) => ({
         id: r.id,
         type_id: r.type_id,

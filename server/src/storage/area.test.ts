@@ -33,7 +33,7 @@ describe("the upload endpoint", () => {
 
   beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-storage-"));
-    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined });
+    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined, publicUrl: "http://app.test:5173" });
     const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
     const a = Number(add.run("13900000801", "A").lastInsertRowid);
     const b = Number(add.run("13900000802", "B").lastInsertRowid);
@@ -45,13 +45,18 @@ describe("the upload endpoint", () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function upload(key: string, token: string | null, body = Buffer.from("picture-bytes")) {
+  async function upload(
+    key: string,
+    token: string | null,
+    body: Buffer = Buffer.from("picture-bytes"),
+    extraHeaders: Record<string, string> = {},
+  ) {
     const form = multipart({ key }, { name: "IMG_1.jpg", body });
     const res = await app.inject({
       method: "POST",
       url: "/uploads",
       payload: form.payload,
-      headers: { ...form.headers, ...(token ? { token } : {}), host: "app.test:5173" },
+      headers: { ...form.headers, ...(token ? { token } : {}), host: "app.test:5173", ...extraHeaders },
     });
     return res.json() as { code: number; msg: string; data: { accessUrl: string } | null };
   }
@@ -64,6 +69,15 @@ describe("the upload endpoint", () => {
     expect(got.statusCode).toBe(200);
     expect(got.body).toBe("picture-bytes");
     expect(got.headers["content-security-policy"]).toContain("sandbox");
+  });
+
+  it("answers the address on the configured origin, whatever host the request names", async () => {
+    const out = await upload("app/avatar/fwd.jpg", tokenA, undefined, {
+      host: "evil.example",
+      "x-forwarded-host": "evil.example",
+      "x-forwarded-proto": "https",
+    });
+    expect(out.data?.accessUrl).toBe("http://app.test:5173/uploads/app/avatar/fwd.jpg");
   });
 
   it("answers 401 without a valid token", async () => {
@@ -87,6 +101,51 @@ describe("the upload endpoint", () => {
       expect(fs.readdirSync(path.join(dataDir, "uploads", ".incoming"))).toEqual([]);
     },
   );
+
+  it.each([
+    ["a key naming a folder others upload into", "app/dynamic", "app/dynamic/theirs.jpg"],
+    ["a key inside what is another key's file", "app/avatar/mine.jpg", "app/avatar/mine.jpg/x.jpg"],
+  ])("stores and serves both when one user takes %s", async (_what, first, second) => {
+    expect((await upload(first, tokenA, Buffer.from("first"))).code).toBe(1);
+    const out = await upload(second, tokenB, Buffer.from("second"));
+    expect(out).toMatchObject({ code: 1, msg: "上传成功" });
+    expect((await app.inject({ method: "GET", url: `/uploads/${first}` })).body).toBe("first");
+    expect((await app.inject({ method: "GET", url: `/uploads/${second}` })).body).toBe("second");
+  });
+
+  it("answers 404 for a key nobody stored, and for a folder", async () => {
+    await upload("app/voice/a.m4a", tokenA);
+    for (const url of ["/uploads/app/voice/b.m4a", "/uploads/app/voice", "/uploads/app/voice@", "/uploads/.incoming"])
+      expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
+  });
+
+  it("still serves files stored under the older layout", async () => {
+    fs.mkdirSync(path.join(dataDir, "uploads", "app", "old"), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, "uploads", "app", "old", "x.png"), "old-bytes");
+    const got = await app.inject({ method: "GET", url: "/uploads/app/old/x.png" });
+    expect(got.body).toBe("old-bytes");
+    expect(got.headers["content-type"]).toContain("image/png");
+  });
+
+  it("refuses uploads cleanly, never naming a server path and leaving no temporary file", async () => {
+    await app.close();
+    app = await build({ dbFile: ":memory:", dataDir, maxUploadBytes: 1024, publicUrl: "http://app.test:5173" });
+    const add = app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)");
+    const a = issueToken(app.ctx.db, Number(add.run("13900000803", "C").lastInsertRowid)).token;
+    const b = issueToken(app.ctx.db, Number(add.run("13900000804", "D").lastInsertRowid)).token;
+    expect((await upload("app/dynamic/taken.jpg", a)).code).toBe(1);
+    const cases: [string, string, Buffer, string][] = [
+      ["too large", "app/dynamic/big.jpg", Buffer.alloc(5000, 1), "文件过大"],
+      ["another user's object", "app/dynamic/taken.jpg", Buffer.from("x"), "对象已存在"],
+      ["an unusable key", "app/../x.jpg", Buffer.from("x"), "对象键无效"],
+    ];
+    for (const [, key, body, msg] of cases) {
+      const res = await upload(key, b, body);
+      expect(res).toMatchObject({ code: 0, msg });
+      expect(JSON.stringify(res)).not.toContain(dataDir);
+    }
+    expect(fs.readdirSync(path.join(dataDir, "uploads", ".incoming"))).toEqual([]);
+  });
 
   it("refuses a form without a file", async () => {
     const form = multipart({ key: "app/avatar/x.jpg" });

@@ -8,47 +8,45 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail, ok, userIdForToken } from "../core/api";
-import { clock } from "../core/clock";
 import type { Area, ServerContext } from "../core/context";
+import { publicUrl } from "../core/urls";
 import { cleanObjectKey, contentTypeOf } from "./object_key";
+import { placeObject, storedFile, uploadsDir } from "./objects";
+import { storageRepo } from "./repo";
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
-export function uploadsDir(ctx: ServerContext): string {
-  return path.join(ctx.config.dataDir, "uploads");
-}
-
-/** The public address of an object, on the host the caller reached us by. */
-export function publicUrl(req: FastifyRequest, relative: string): string {
-  const host = req.headers["x-forwarded-host"] ?? req.headers.host ?? "localhost";
-  const proto = (req.headers["x-forwarded-proto"] as string | undefined) ?? req.protocol;
-  return `${proto}://${host}${relative}`;
-}
-
 async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const root = uploadsDir(ctx);
+  const root = uploadsDir(ctx.config);
   fs.mkdirSync(root, { recursive: true });
-  const ownerOf = db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?");
-  const save = db.prepare(
-    `INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-       created_at = excluded.created_at`,
-  );
+  const repo = storageRepo(db);
 
-  await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  await scope.register(fastifyMultipart, {
+    limits: { fileSize: ctx.config.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+  });
+  // The file goes to a temporary name first and gets its key's place once the form is read;
+  // what a crash left there is cleared at start.
+  const tmpDir = path.join(root, ".incoming");
+  fs.rmSync(tmpDir, { recursive: true, force: true });
+  fs.mkdirSync(tmpDir, { recursive: true });
 
   scope.post("/uploads", async (req) => {
     const userId = userIdForToken(db, req.headers.token as string | undefined);
     if (!userId) return fail("请先登录", 401);
     if (!req.isMultipart()) return fail("请以表单上传文件");
-    let rawKey = "";
-    // The file goes to a temporary name first and gets its key's name once the form is read.
-    const tmpDir = path.join(root, ".incoming");
-    fs.mkdirSync(tmpDir, { recursive: true });
     const tmp = path.join(tmpDir, randomBytes(12).toString("hex"));
+    try {
+      return await receive(req, userId, tmp);
+    } finally {
+      // Whatever went wrong, a failed upload leaves nothing behind.
+      fs.rmSync(tmp, { force: true });
+    }
+  });
+
+  async function receive(req: FastifyRequest, userId: number, tmp: string) {
+    let rawKey = "";
     let size = -1;
-    const drop = () => fs.rmSync(tmp, { force: true });
     try {
       for await (const part of req.parts()) {
         if (part.type === "file") {
@@ -57,48 +55,40 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
             continue;
           }
           await pipeline(part.file, fs.createWriteStream(tmp));
-          if (part.file.truncated) {
-            drop();
-            return fail("文件过大");
-          }
+          if (part.file.truncated) return fail("文件过大");
           size = fs.statSync(tmp).size;
         } else if (part.fieldname === "key") rawKey = String(part.value ?? "");
       }
     } catch (e) {
-      drop();
       const tooBig = (e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE";
       return fail(tooBig ? "文件过大" : "上传失败");
     }
     if (size < 0) return fail("缺少文件");
     const key = cleanObjectKey(rawKey);
-    if (!key) {
-      drop();
-      return fail("对象键无效");
-    }
-    const owner = ownerOf.get(key) as { user_id: number } | undefined;
+    if (!key) return fail("对象键无效");
+    const owner = repo.ownerOf(key);
     // Another user's object is never overwritten.
-    if (owner && owner.user_id !== userId) {
-      drop();
-      return fail("对象已存在");
+    if (owner !== undefined && owner !== userId) return fail("对象已存在");
+    try {
+      placeObject(ctx, key, userId, tmp);
+    } catch (e) {
+      req.log.error(e);
+      return fail("上传失败，请稍后再试");
     }
-    const target = path.join(root, ...key.split("/"));
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.renameSync(tmp, target);
-    save.run(key, userId, size, contentTypeOf(key), clock.nowSec());
-    return ok({ accessUrl: publicUrl(req, `/uploads/${key}`) }, "上传成功");
-  });
+    return ok({ accessUrl: publicUrl(ctx.config, `/uploads/${key}`) }, "上传成功");
+  }
 
-  await scope.register(fastifyStatic, {
-    root,
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-    dotfiles: "deny",
-    setHeaders: (res) => {
-      // Uploaded files are data: nothing in them may run as a page of this origin.
-      res.header("X-Content-Type-Options", "nosniff");
-      res.header("Content-Security-Policy", "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
-    },
+  // Serving: decorates this scope's replies with sendFile (ranges, caching headers).
+  await scope.register(fastifyStatic, { root, serve: false });
+  scope.get<{ Params: { "*": string } }>("/uploads/*", async (req, reply) => {
+    const key = cleanObjectKey(req.params["*"]);
+    const file = key ? storedFile(root, key) : undefined;
+    if (!key || !file) return reply.code(404).send({ code: 0, msg: "文件不存在", data: null });
+    // Uploaded files are data: nothing in them may run as a page of this origin.
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Content-Security-Policy", "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
+    reply.type(contentTypeOf(key));
+    return reply.sendFile(file, root);
   });
 }
 

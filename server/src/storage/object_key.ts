@@ -12,6 +12,16 @@ export function cleanObjectKey(raw: string): string | null {
   return parts.join("/");
 }
 
+/**
+ * Where an object lives under the bucket folder. Folders get a "@" (never part of a key), so a
+ * key's file and another key's folder of the same name never collide: "app/dynamic" and
+ * "app/dynamic/x.jpg" are both storable, whoever comes first.
+ */
+export function storedPath(key: string): string[] {
+  const parts = key.split("/");
+  return parts.map((p, i) => (i < parts.length - 1 ? `${p}@` : p));
+}
+
 const TYPES: Record<string, string> = {
   jpg: "image/jpeg",
   jpeg: "image/jpeg",

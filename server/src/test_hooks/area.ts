@@ -2,7 +2,7 @@
 import { Type } from "@sinclair/typebox";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import { issueToken } from "../core/tokens";
+import { expireToken, issueToken } from "../core/tokens";
 
 export const testArea: Area = {
   name: "test_hooks",
@@ -27,7 +27,7 @@ export const testArea: Area = {
     );
     // Ends a token at once, as if it had expired.
     app.post("/__test/expire_token", { schema: { body: Type.Object({ token: Type.String() }) } }, async (req) => {
-      db.prepare("UPDATE tokens SET expires_at = 0 WHERE token = ?").run((req.body as { token: string }).token);
+      expireToken(db, (req.body as { token: string }).token);
       return { code: 1, msg: "", data: null };
     });
     // Moves the server's clock forward.

@@ -2,28 +2,35 @@
 // their avatar pictures.
 import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
-import { activeUser, peerRecord, userRecord } from "./repo";
+import { activeUser, peerRecord, testMobile, userRecord, userRepo } from "./repo";
+import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
 const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
 const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+const SearchBody = Type.Object({ keyword: Type.String({ maxLength: 64 }) });
 const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) });
 
 export const userArea: Area = {
   name: "user",
 
   register(app, { db }) {
+    const repo = userRepo(db);
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
       return record;
     });
+
+    // "0" when nobody matches, else the found user's id.
+    api(app, db, "user/searchuser", { body: SearchBody }, ({ body, userId }) =>
+      String(searchUser(db, userId, body.keyword)),
+    );
 
     // Another user's public record, with the caller's follow and black-list marks. Never carries
     // their phone, e-mail or balances. An empty uid (a group chat) answers a record with id 0.
@@ -44,31 +51,23 @@ export const userArea: Area = {
 
     api(app, db, "userfollow/follow_one", { body: FollowBody }, ({ body, userId }) => {
       target(userId, body.follow_uid, "不能关注自己");
-      db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        body.follow_uid,
-        clock.nowSec(),
-      );
+      repo.follow(userId, body.follow_uid);
       return { code: 1, msg: "关注成功", data: null };
     });
 
     api(app, db, "userfollow/un_follow_one", { body: FollowBody }, ({ body, userId }) => {
-      db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?").run(userId, body.follow_uid);
+      repo.unfollow(userId, body.follow_uid);
       return { code: 1, msg: "已取消关注", data: null };
     });
 
     api(app, db, "userblack/black_one", { body: BlackBody }, ({ body, userId }) => {
       target(userId, body.black_uid, "不能拉黑自己");
-      db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        body.black_uid,
-        clock.nowSec(),
-      );
+      repo.black(userId, body.black_uid);
       return { code: 1, msg: "已加入黑名单", data: null };
     });
 
     api(app, db, "userblack/un_black_one", { body: BlackBody }, ({ body, userId }) => {
-      db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?").run(userId, body.black_uid);
+      repo.unblack(userId, body.black_uid);
       return { code: 1, msg: "已移出黑名单", data: null };
     });
 
@@ -99,24 +98,14 @@ export const userArea: Area = {
       async (req) => {
         const b = req.body as { gender?: number; nickname?: string };
         const gender = b.gender ?? 1;
-        const info = db
-          .prepare(
-            `INSERT INTO users (nickname, avatar, gender, birthday, city, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            b.nickname ?? "",
-            gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
-            gender,
-            gender === -1 ? "" : "1996-01-01",
-            gender === -1 ? "" : "上海",
-            clock.nowSec(),
-          );
-        const id = Number(info.lastInsertRowid);
-        const mobile = `139${String(id).padStart(8, "0")}`;
-        db.prepare(
-          "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
-        ).run(mobile, gender === -1 ? 0 : 1, `测试${id}`, id);
+        const id = userRepo(db).insertTestUser({
+          nickname: b.nickname ?? "",
+          avatar: gender === -1 ? "" : avatarUrl(gender === 0 ? "f3.svg" : "m3.svg"),
+          gender,
+          birthday: gender === -1 ? "" : "1996-01-01",
+          city: gender === -1 ? "" : "上海",
+        });
+        const mobile = testMobile(id);
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

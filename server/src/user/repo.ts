@@ -2,6 +2,7 @@
 // plus the counts and marks that depend on who is asking.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 import { fenToYuan } from "../wallet/amounts";
 import { balance } from "../wallet/ledger";
 import { vipLevelNow } from "./vip";
@@ -59,8 +60,55 @@ export function parseExtra(text: string | null): Record<string, unknown> {
   }
 }
 
+/** The users area's statements, prepared once per database. */
+export const userRepo = preparedOnce((db: Db) => {
+  const byId = db.prepare("SELECT * FROM users WHERE id = ?");
+  const following = db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?");
+  const blacked = db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?");
+  const followCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?");
+  const fansCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?");
+  const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
+  const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
+  const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
+  const unblack = db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?");
+  const insertTestUser = db.prepare(
+    "INSERT INTO users (nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const setTestMobile = db.prepare(
+    "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
+  );
+  const newestPosts = db.prepare(
+    "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
+  );
+  const n = (row: unknown) => (row as { n: number }).n;
+  return {
+    /** A user's newest public posts' kinds and pictures. */
+    newestPosts: (userId: number, max: number) => newestPosts.all(userId, max) as { type: number; images: string }[],
+    byId: (id: number) => byId.get(id) as UserRow | undefined,
+    isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
+    isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
+    followCount: (id: number) => n(followCount.get(id)),
+    fansCount: (id: number) => n(fansCount.get(id)),
+    follow: (userId: number, targetId: number) => follow.run(userId, targetId, clock.nowSec()),
+    unfollow: (userId: number, targetId: number) => unfollow.run(userId, targetId),
+    black: (userId: number, targetId: number) => black.run(userId, targetId, clock.nowSec()),
+    unblack: (userId: number, targetId: number) => unblack.run(userId, targetId),
+    /** A test's own user: answers its id after giving it a number derived from that id. */
+    insertTestUser(u: { nickname: string; avatar: string; gender: number; birthday: string; city: string }): number {
+      const id = Number(
+        insertTestUser.run(u.nickname, u.avatar, u.gender, u.birthday, u.city, clock.nowSec()).lastInsertRowid,
+      );
+      setTestMobile.run(testMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
+      return id;
+    },
+  };
+});
+
+/** The phone number of a test's own user. */
+export const testMobile = (id: number) => `139${String(id).padStart(8, "0")}`;
+
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return userRepo(db).byId(id);
 }
 
 /** An active user (not deleted). */
@@ -70,14 +118,12 @@ export function activeUser(db: Db, id: number): UserRow | undefined {
 }
 
 export function isFollowing(db: Db, userId: number, targetId: number): boolean {
-  return !!db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?").get(userId, targetId);
+  return userRepo(db).isFollowing(userId, targetId);
 }
 
 export function isBlacked(db: Db, userId: number, targetId: number): boolean {
-  return !!db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?").get(userId, targetId);
+  return userRepo(db).isBlacked(userId, targetId);
 }
-
-const count = (db: Db, sql: string, id: number) => (db.prepare(sql).get(id) as { n: number }).n;
 
 /**
  * The user record the app reads (the user record's 90 keys, as far as the data has them).
@@ -117,8 +163,8 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     // balances come from the wallet ledger; the users table's columns only seed it
     gold: String(balance(db, u.id, "gold")),
     money: fenToYuan(balance(db, u.id, "money")),
-    follow_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?", id),
-    fans_num: count(db, "SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?", id),
+    follow_num: userRepo(db).followCount(id),
+    fans_num: userRepo(db).fansCount(id),
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
     is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
   };
@@ -129,11 +175,7 @@ const PRIVATE_KEYS = ["mobile", "email", "gold", "money", "password_hash", "wech
 
 /** Pictures of a user's newest public posts, at most `max`, one entry per picture. */
 export function postPictures(db: Db, userId: number, max = 4): { type: number; images: string }[] {
-  const rows = db
-    .prepare(
-      "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
-    )
-    .all(userId, max) as { type: number; images: string }[];
+  const rows = userRepo(db).newestPosts(userId, max);
   const out: { type: number; images: string }[] = [];
   for (const r of rows)
     for (const url of r.images.split(","))

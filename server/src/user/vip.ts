@@ -1,11 +1,21 @@
 // A user's membership: the level in `is_vip` (1 VIP, 2 super VIP) counts only until `vip_endtime`.
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
+import { preparedOnce } from "../core/repo";
 
 export interface Membership {
   is_vip: number;
   vip_endtime: number;
 }
+
+const vipRepo = preparedOnce((db: Db) => {
+  const of = db.prepare("SELECT is_vip, vip_endtime FROM users WHERE id = ?");
+  const set = db.prepare("UPDATE users SET is_vip = ?, vip_endtime = ? WHERE id = ?");
+  return {
+    of: (userId: number) => of.get(userId) as Membership | undefined,
+    set: (userId: number, level: number, end: number) => set.run(level, end, userId),
+  };
+});
 
 /** The level now: 0 once the end has passed (or when no membership was ever bought). */
 export function vipLevelNow(m: Membership, nowSec = clock.nowSec()): number {
@@ -14,8 +24,7 @@ export function vipLevelNow(m: Membership, nowSec = clock.nowSec()): number {
 
 /** The stored membership of a user; none for an unknown user. */
 export function membershipOf(db: Db, userId: number): Membership {
-  const row = db.prepare("SELECT is_vip, vip_endtime FROM users WHERE id = ?").get(userId) as Membership | undefined;
-  return row ?? { is_vip: 0, vip_endtime: 0 };
+  return vipRepo(db).of(userId) ?? { is_vip: 0, vip_endtime: 0 };
 }
 
 /** A user's membership level now (0, 1 or 2). */
@@ -26,5 +35,5 @@ export function userVipLevel(db: Db, userId: number): number {
 /** Gives a user a membership of `level` ending `days` from now (seeding and test accounts). */
 export function grantMembership(db: Db, userId: number, level: number, days = 30): void {
   const end = level > 0 ? clock.nowSec() + Math.round(days * 86400) : 0;
-  db.prepare("UPDATE users SET is_vip = ?, vip_endtime = ? WHERE id = ?").run(level, end, userId);
+  vipRepo(db).set(userId, level, end);
 }

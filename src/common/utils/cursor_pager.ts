@@ -19,6 +19,14 @@ export function afterLastRow<T, C>(key: (row: T) => C): PageCursor<T, C | undefi
   };
 }
 
+export interface CursorPagerOptions<T> {
+  /**
+   * Drops a row of a later page whose key (an id) is listed already, as when new rows pushed
+   * the older ones down a page between two loads. Off by default: every row is kept.
+   */
+  dropListed?: (row: T) => unknown;
+}
+
 export class CursorPager<T, C = number> {
   /** The first load has ended, with or without success. */
   loaded = false;
@@ -32,11 +40,13 @@ export class CursorPager<T, C = number> {
   constructor(
     private readonly fetch: (cursor: C, page: number) => Promise<T[]>,
     private readonly cursor: PageCursor<T, C> = byPageNumber as PageCursor<T, C>,
+    private readonly options: CursorPagerOptions<T> = {},
   ) {
-    makeAutoObservable<CursorPager<T, C>, "fetch" | "cursor" | "generation" | "pendingMore">(this, {
+    makeAutoObservable<CursorPager<T, C>, "fetch" | "cursor" | "options" | "generation" | "pendingMore">(this, {
       rows: observableShallow,
       fetch: false,
       cursor: false,
+      options: false,
       generation: false,
       pendingMore: false,
     });
@@ -59,6 +69,19 @@ export class CursorPager<T, C = number> {
     return p;
   }
 
+  /** The rows of a later page that are not listed yet (all of them without `dropListed`). */
+  private unlisted(rows: T[]): T[] {
+    const key = this.options.dropListed;
+    if (!key) return rows;
+    const seen = new Set(this.rows.map(key));
+    return rows.filter((r) => {
+      const k = key(r);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  }
+
   /** Loads the page last asked for (page 1 first). Never fails: a failure is logged. */
   async load(): Promise<void> {
     const page = this.page;
@@ -71,7 +94,7 @@ export class CursorPager<T, C = number> {
         if (!current()) return;
         if (page === 1) this.rows = rows;
         else if (rows.length === 0) this.page = Math.max(1, page - 1);
-        else this.rows = [...this.rows, ...rows];
+        else this.rows = [...this.rows, ...this.unlisted(rows)];
       });
     } catch (e) {
       LogE(errorText(e));

@@ -86,7 +86,10 @@ export class SVGADataEvent {
 export class RefreshHomeData {}
 
 /** A paid message could not be priced: the open chat offers a recharge. */
-export class RechargeConversation {}
+export class RechargeConversation {
+  /** The chat (peer user id or group id) that should offer the recharge. */
+  constructor(readonly conversationID = "") {}
+}
 
 /** The recharge and VIP screens reload their price lists. */
 export class RefreshIOSInfo {}

@@ -1,8 +1,11 @@
 // The conversation list and the unread total, kept up to date by the conversation listener.
-import type { ImConversation, ImConversationListener } from "../../platform/im";
+import type { ImConversation, ImConversationListener, ImResult } from "../../platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { ConversationService } from "../data_services/conversation/conversation_services";
+import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
+import { ConvType, convTypeFromNumber } from "./kit_types";
+import { MurChatGlobalModel } from "./mur_chat_global_model";
 
 export const CONVERSATION_PAGE = 40;
 
@@ -22,10 +25,7 @@ export class MurConversationViewModel extends ChangeNotifier {
       this.conversationList = this.conversationList.filter((c) => !ids.includes(c.conversationID));
       this.notifyListeners();
     },
-    onTotalUnreadChanged: (total) => {
-      this.totalUnReadCount = total;
-      this.notifyListeners();
-    },
+    onTotalUnreadChanged: (total) => this.setTotalUnread(total),
     onSyncFinished: () => void this.loadInitConversation(),
   };
 
@@ -40,8 +40,32 @@ export class MurConversationViewModel extends ChangeNotifier {
       this.merge(page.conversationList);
       this.nextSeq = page.nextSeq;
     }
-    this.totalUnReadCount = await this.service.getTotalUnreadCount();
+    this.setTotalUnread(await this.service.getTotalUnreadCount());
+  }
+
+  private setTotalUnread(total: number): void {
+    this.totalUnReadCount = total;
+    serviceLocator.get(MurChatGlobalModel).totalUnReadCount = total;
     this.notifyListeners();
+  }
+
+  deleteConversation(conversationID: string): Promise<ImResult> {
+    return this.service.deleteConversation(conversationID);
+  }
+
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImResult> {
+    return this.service.pinConversation(conversationID, isPinned);
+  }
+
+  /** Clears a conversation's history for this user (the conversation stays). */
+  async clearHistoryMessage(convID: string, convType: number | ConvType): Promise<ImResult> {
+    const type = typeof convType === "number" ? convTypeFromNumber(convType) : convType;
+    const res =
+      type === ConvType.group
+        ? await serviceLocator.get(MessageService).clearGroupHistoryMessage(convID)
+        : await serviceLocator.get(MessageService).clearC2CHistoryMessage(convID);
+    if (res.code === 0) serviceLocator.get(MurChatGlobalModel).setMessageList(convID, []);
+    return res;
   }
 
   async loadMore(): Promise<void> {

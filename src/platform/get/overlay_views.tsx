@@ -4,6 +4,7 @@ import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { routeNavigator } from "./navigator";
+import { OverlayScope } from "./view";
 
 export const OverlayViews = observer(function OverlayViews() {
   const nav = routeNavigator;
@@ -21,7 +22,7 @@ export const OverlayViews = observer(function OverlayViews() {
             onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
             bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
           >
-            {o.content}
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
           </CenterPopup>
         ) : (
           <Popup
@@ -39,7 +40,7 @@ export const OverlayViews = observer(function OverlayViews() {
                   : { background: "transparent" }
             }
           >
-            {o.content}
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
           </Popup>
         );
       })}

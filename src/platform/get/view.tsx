@@ -8,6 +8,19 @@ import { type Key, registry } from "./registry";
 import styles from "./view.module.css";
 
 const RouteScope = createContext<string | null>(null);
+/** The overlay a view is shown in (its id), for `useCloseOverlay`. */
+export const OverlayScope = createContext<string | null>(null);
+
+/**
+ * Closes the dialog or sheet the calling view is shown in (not whichever overlay is on top),
+ * answering `result`; outside an overlay it does nothing.
+ */
+export function useCloseOverlay(): (result?: unknown) => void {
+  const id = useContext(OverlayScope);
+  return (result?: unknown) => {
+    if (id) routeNavigator.closeOverlay(id, result);
+  };
+}
 
 /** The id of the route the calling page belongs to (null outside a route). */
 export function useRouteId(): string | null {

@@ -63,3 +63,4 @@ export const ImElemType = {
 export type ImElemType = (typeof ImElemType)[keyof typeof ImElemType];
 
 export const ImMessageStatus = { sending: 1, sent: 2, failed: 3, recalled: 6 } as const;
+export type ImMessageStatus = (typeof ImMessageStatus)[keyof typeof ImMessageStatus];

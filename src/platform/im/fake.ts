@@ -150,6 +150,8 @@ export class FakeImWorld {
           payKey: "",
           wxAppId: "",
           platformSharePercent: 50,
+          publicUrl: "http://localhost",
+          headersTimeoutMs: 30_000,
         },
       },
       imOps,

@@ -16,6 +16,11 @@ export function imClient(): ImClient {
   return current;
 }
 
+/** The client in use, or undefined while it has not loaded (for callers that may skip, such as logging). */
+export function imClientIfLoaded(): ImClient | undefined {
+  return current;
+}
+
 /** Chooses how the client is made; `make` may load its code on demand. */
 export function chooseImClient(make: () => Promise<ImClient>): void {
   load = make;

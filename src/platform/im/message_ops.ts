@@ -41,6 +41,8 @@ export abstract class ImMessageClient extends ImConnection {
   private readonly seen = new Set<string>();
   private readonly created = new Map<string, ImCreatedMessage>();
   private readonly failed = new Map<string, FailedSend>();
+  /** The stored message each forward copy was made from (by creation id), so the service can check it. */
+  private readonly forwardOrigins = new Map<string, string>();
   /** Downloaded copies, by message id: the local handles that history and lookups then carry. */
   private readonly copies: LocalCopies;
 
@@ -75,6 +77,7 @@ export abstract class ImMessageClient extends ImConnection {
     this.seen.clear();
     this.created.clear();
     this.failed.clear();
+    this.forwardOrigins.clear();
     this.copies.clear();
   }
 
@@ -128,7 +131,7 @@ export abstract class ImMessageClient extends ImConnection {
       return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a paid photo must be unlocked before it is forwarded");
     const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } =
       original;
-    return this.create({
+    const copy = this.create({
       elemType: original.elemType,
       textElem,
       customElem,
@@ -140,6 +143,8 @@ export abstract class ImMessageClient extends ImConnection {
       locationElem,
       mergerElem,
     });
+    if (copy.data) this.forwardOrigins.set(copy.data.id, msgID);
+    return copy;
   }
   async createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string) {
     if (!msgIDList.length) return fail<ImCreatedMessage>(ImCode.INVALID_ARGUMENT, "no messages to merge");
@@ -195,9 +200,11 @@ export abstract class ImMessageClient extends ImConnection {
       onlineUserOnly: !!options.onlineUserOnly,
       excludeFromUnread: !!options.isExcludedFromUnreadCount,
       offlinePushInfo: options.offlinePushInfo as Record<string, unknown> | undefined,
+      forwardOf: this.forwardOrigins.get(created.id),
     });
     if (res.code !== 0 || !res.data) return failWith(res.code || ImCode.INTERNAL, res.desc || "send failed");
     this.created.delete(created.id);
+    this.forwardOrigins.delete(created.id);
     this.failed.delete(`local-${created.id}`);
     this.seen.add(res.data.msgID);
     return ok(this.copies.withLocal({ ...res.data, id: created.id }));

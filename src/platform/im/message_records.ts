@@ -1,4 +1,5 @@
 // Records of messages: the elements they carry, the message itself, receipts, downloads and search results.
+import type { ImElemType, ImMessageStatus } from "./codes";
 import type { ImGroupMember } from "./social_records";
 
 /** A local file: a handle the client can read (an object URL, a data URL or an absolute http URL). */
@@ -115,8 +116,8 @@ export interface ImMessage {
   isPeerRead?: boolean;
   needReadReceipt?: boolean;
   /** 1 sending, 2 sent, 3 failed, 6 recalled. */
-  status: number;
-  elemType: number;
+  status: ImMessageStatus;
+  elemType: ImElemType;
   textElem?: ImTextElem;
   customElem?: ImCustomElem;
   imageElem?: ImImageElem;

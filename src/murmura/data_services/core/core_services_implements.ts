@@ -111,7 +111,7 @@ export class CoreServicesImpl {
       serviceLocator.get(MurFriendShipViewModel).addFriendListener();
       serviceLocator.get(MurConversationViewModel).addConversationListener();
       serviceLocator.get(MurChatGlobalModel).addAdvancedMsgListener();
-      serviceLocator.get(MurGroupListenerModel).addGroupListener();
+      serviceLocator.get(MurGroupListenerModel).setGroupListener();
     }
     if (this.sessionLoaded) return;
     this.sessionLoaded = true;

@@ -1,9 +1,10 @@
 // The kit logger: every kit log line goes to the instant-messaging client's trace log.
-import { imClient } from "../../../platform/im";
+import { imClientIfLoaded } from "../../../platform/im";
 
 export class MurKitLog {
   i(text: string): void {
-    imClient().trace(text);
+    // Before the client has loaded there is no trace log to write to; the line is dropped.
+    imClientIfLoaded()?.trace(text);
   }
 }
 

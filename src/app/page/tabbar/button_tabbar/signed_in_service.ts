@@ -5,13 +5,13 @@
 import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "../../../../add_alpha_video_or_svga_task";
 import type { MainCounters } from "../../../../common/global/main_counters";
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { getGiftMessage } from "../../../../common/utils/im/gift_message";
 import { signInToIm } from "../../../../common/utils/im/im_sign_in";
 import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
 import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { VersionUtils } from "../../../../common/utils/version_utils";
+import { readMessageKind } from "../../../../murmura/business_logic/message_kind";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
 import { fetchOwnUser } from "../../../../net/dio_util/common_request";
 import { callEngine } from "../../../../platform/call_engine";
@@ -166,10 +166,10 @@ export class SignedInService {
     if (msg.isSelf) return;
     if (msg.elemType === ImElemType.custom) {
       try {
-        const gift = getGiftMessage(msg.customElem);
-        if (!gift) return;
+        const kind = readMessageKind(msg);
+        if (kind.kind !== "gift") return;
         this.showNotification();
-        void addAlphaVideoOrSvgaTask(gift.svga ?? "");
+        void addAlphaVideoOrSvgaTask(kind.gift.svga ?? "");
       } catch (e) {
         LogE(`IM_ELEM_TYPE_CUSTOM error ${errorText(e)}`);
       }

@@ -1,0 +1,131 @@
+// The one reading of what a message is: the wire record read into one member of a union per kind, with its
+// cloud custom data parsed once. Lists, last-message texts, notifications and listeners read kinds from here
+// instead of looking into elements and JSON themselves. Never throws: unreadable data reads as an ordinary
+// or unknown message.
+
+import { type GiftMessage, getGiftMessage } from "../../common/utils/im/gift_message";
+import {
+  type ImCustomElem,
+  ImElemType,
+  type ImFaceElem,
+  type ImFileElem,
+  type ImGroupTipsElem,
+  type ImImageElem,
+  type ImLocationElem,
+  type ImMergerElem,
+  type ImMessage,
+  type ImSoundElem,
+  type ImVideoElem,
+} from "../../platform/im";
+import { customDataObject, type JsonObject, type ReplyRecord, readJsonObject, readReply } from "./custom_data";
+import { KitElemType, KitMessageStatus } from "./kit_types";
+
+export const TYPING_BUSINESS_ID = "user_typing_status";
+
+export type MessageKind =
+  | { kind: "text"; text: string }
+  | { kind: "reply"; text: string; reply: ReplyRecord }
+  | { kind: "image"; elem: ImImageElem }
+  | { kind: "sound"; elem: ImSoundElem }
+  | { kind: "video"; elem: ImVideoElem }
+  | { kind: "file"; elem: ImFileElem }
+  | { kind: "face"; elem: ImFaceElem }
+  | { kind: "location"; elem: ImLocationElem }
+  | { kind: "groupTips"; elem: ImGroupTipsElem }
+  | { kind: "merger"; elem: ImMergerElem }
+  | { kind: "recalled" }
+  | { kind: "gift"; gift: GiftMessage }
+  | { kind: "callRecord"; command: string }
+  | { kind: "groupCalling"; data: JsonObject }
+  | { kind: "typingStatus"; typing: boolean }
+  | { kind: "custom"; elem: ImCustomElem; data: JsonObject | null }
+  | { kind: "timeDivider"; timestamp: number }
+  | { kind: "jumpMarker" }
+  | { kind: "unknown" };
+
+export type MessageKindName = MessageKind["kind"];
+
+/** A decoded message: its kind and its parsed cloud custom data. */
+export type DecodedMessage = MessageKind & { cloud: JsonObject };
+
+export function decodeMessage(msg: ImMessage): DecodedMessage {
+  return { ...readMessageKind(msg), cloud: customDataObject(msg.cloudCustomData) };
+}
+
+export function readMessageKind(msg: ImMessage): MessageKind {
+  const type = msg.elemType as number;
+  if (type === KitElemType.timeDivider) return { kind: "timeDivider", timestamp: msg.timestamp };
+  if (type === KitElemType.jumpMarker) return { kind: "jumpMarker" };
+  if (msg.status === KitMessageStatus.recalled) return { kind: "recalled" };
+  switch (type) {
+    case ImElemType.text: {
+      const text = typeof msg.textElem?.text === "string" ? msg.textElem.text : "";
+      const reply = readReply(customDataObject(msg.cloudCustomData));
+      return reply ? { kind: "reply", text, reply } : { kind: "text", text };
+    }
+    case ImElemType.custom:
+      return msg.customElem ? readCustom(msg.customElem, !!msg.groupID) : { kind: "unknown" };
+    case ImElemType.image:
+      return isObject(msg.imageElem) ? { kind: "image", elem: msg.imageElem } : { kind: "unknown" };
+    case ImElemType.sound:
+      return isObject(msg.soundElem) ? { kind: "sound", elem: msg.soundElem } : { kind: "unknown" };
+    case ImElemType.video:
+      return isObject(msg.videoElem) ? { kind: "video", elem: msg.videoElem } : { kind: "unknown" };
+    case ImElemType.file:
+      return isObject(msg.fileElem) ? { kind: "file", elem: msg.fileElem } : { kind: "unknown" };
+    case ImElemType.face:
+      return isObject(msg.faceElem) ? { kind: "face", elem: msg.faceElem } : { kind: "unknown" };
+    case ImElemType.location:
+      return isObject(msg.locationElem) ? { kind: "location", elem: msg.locationElem } : { kind: "unknown" };
+    case ImElemType.groupTips:
+      return isObject(msg.groupTipsElem) ? { kind: "groupTips", elem: msg.groupTipsElem } : { kind: "unknown" };
+    case ImElemType.merger:
+      return isObject(msg.mergerElem) ? { kind: "merger", elem: msg.mergerElem } : { kind: "unknown" };
+    default:
+      return { kind: "unknown" };
+  }
+}
+
+const isObject = <T>(v: T | undefined | null): v is T => typeof v === "object" && v !== null;
+
+function readCustom(elem: ImCustomElem, inGroup: boolean): MessageKind {
+  const data = readJsonObject(elem.data);
+  if (data) {
+    if (!inGroup && isTypingStatus(data)) return { kind: "typingStatus", typing: data.typingStatus === 1 };
+    if (data.businessID === 1) return inGroup ? { kind: "groupCalling", data } : { kind: "custom", elem, data };
+    const gift = getGiftMessage(elem);
+    if (gift) return { kind: "gift", gift };
+    const command = callCommandOf(data);
+    if (command !== null) return { kind: "callRecord", command };
+  }
+  return { kind: "custom", elem, data };
+}
+
+/** The typing-status signal: recognised by its business id, provided its fields have their types. */
+function isTypingStatus(d: JsonObject): boolean {
+  if (d.businessID !== TYPING_BUSINESS_ID) return false;
+  const intOrAbsent = (v: unknown) => v === undefined || (typeof v === "number" && Number.isInteger(v));
+  return (
+    intOrAbsent(d.typingStatus) && intOrAbsent(d.userAction) && ["string", "undefined"].includes(typeof d.actionParam)
+  );
+}
+
+/** The command of a call-signalling message's nested data ("hangup", "audioCall", ...), or null. */
+function callCommandOf(outer: JsonObject): string | null {
+  const inner = readJsonObject(typeof outer.data === "string" ? outer.data : null);
+  const cmdObj = inner?.data;
+  if (typeof cmdObj !== "object" || cmdObj === null || Array.isArray(cmdObj)) return null;
+  const cmd = (cmdObj as JsonObject).cmd;
+  return typeof cmd === "string" ? cmd : null;
+}
+
+/** The call command of a message, or null when it is no call-signalling message. */
+export function callCommand(msg: ImMessage): string | null {
+  const k = readMessageKind(msg);
+  return k.kind === "callRecord" ? k.command : null;
+}
+
+/** Whether a message is the typing-status signal (never listed). */
+export function isTypingStatusMessage(msg: ImMessage): boolean {
+  return readMessageKind(msg).kind === "typingStatus";
+}

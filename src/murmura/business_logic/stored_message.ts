@@ -1,0 +1,132 @@
+// The store's message instances: one per message, changed in place. Every field of the wire record is an
+// own enumerable accessor (so spreading, JSON and the client read it as a plain record) over one MobX atom
+// per message, so a view that reads a message redraws when that message changes, and only then. One atom
+// per message instead of one observable per field keeps a long conversation light.
+import { createAtom, type IAtom, runInAction } from "mobx";
+import type { ImMessage } from "../../platform/im";
+
+const RAW = Symbol("raw");
+const ATOM = Symbol("atom");
+const KEY = Symbol("rowKey");
+
+/** Every field of the wire record. */
+const FIELDS: readonly (keyof ImMessage)[] = [
+  "msgID",
+  "id",
+  "timestamp",
+  "seq",
+  "sender",
+  "nickName",
+  "friendRemark",
+  "nameCard",
+  "faceUrl",
+  "userID",
+  "groupID",
+  "isSelf",
+  "isRead",
+  "isPeerRead",
+  "needReadReceipt",
+  "status",
+  "elemType",
+  "textElem",
+  "customElem",
+  "imageElem",
+  "soundElem",
+  "videoElem",
+  "fileElem",
+  "faceElem",
+  "locationElem",
+  "mergerElem",
+  "groupTipsElem",
+  "groupAtUserList",
+  "cloudCustomData",
+  "localCustomData",
+  "localCustomInt",
+  "priority",
+  "version",
+  "isOnlineOnly",
+];
+
+interface Internals {
+  [RAW]: Record<string, unknown>;
+  [ATOM]: IAtom;
+  [KEY]: string;
+}
+
+const descriptors: PropertyDescriptorMap = {};
+for (const f of FIELDS) {
+  descriptors[f] = {
+    enumerable: true,
+    get(this: Internals) {
+      this[ATOM].reportObserved();
+      return this[RAW][f];
+    },
+    set(this: Internals, v: unknown) {
+      if (this[RAW][f] === v) return;
+      this[RAW][f] = v;
+      this[ATOM].reportChanged();
+    },
+  };
+}
+
+let keyCounter = 0;
+
+/** Whether a record is one of the store's instances. */
+export function isStoredMessage(m: unknown): boolean {
+  return typeof m === "object" && m !== null && RAW in m;
+}
+
+/**
+ * The store's instance for a record: the record itself when it already is one, else a new instance over a
+ * copy of its fields. Its row key (creation id, else msgID) is fixed at birth, so it stays stable while the
+ * instance later receives its msgID.
+ */
+export function storedMessage(m: ImMessage): ImMessage {
+  if (isStoredMessage(m)) return m;
+  const o = {} as Internals;
+  const raw: Record<string, unknown> = {};
+  for (const f of FIELDS) if (f in m) raw[f] = (m as unknown as Record<string, unknown>)[f];
+  Object.defineProperty(o, RAW, { value: raw });
+  Object.defineProperty(o, ATOM, { value: createAtom("message") });
+  Object.defineProperty(o, KEY, { value: m.id || m.msgID || `row-${++keyCounter}` });
+  Object.defineProperties(o, descriptors);
+  return o as unknown as ImMessage;
+}
+
+/** The stable key of a stored message's row. */
+export function rowKeyOf(m: ImMessage): string {
+  return isStoredMessage(m) ? (m as unknown as Internals)[KEY] : m.id || m.msgID;
+}
+
+/**
+ * Changes a stored message in place to the fields of `next` (one change notification). Fields `next` lacks
+ * are kept. On a plain record it assigns the fields.
+ */
+export function patchMessage(target: ImMessage, next: Partial<ImMessage>): void {
+  if (target === next) return;
+  if (!isStoredMessage(target)) {
+    Object.assign(target, next);
+    return;
+  }
+  const t = target as unknown as Internals;
+  let changed = false;
+  for (const f of FIELDS) {
+    if (!(f in next)) continue;
+    const v = (next as Record<string, unknown>)[f];
+    if (t[RAW][f] !== v) {
+      t[RAW][f] = v;
+      changed = true;
+    }
+  }
+  if (changed) runInAction(() => t[ATOM].reportChanged());
+}
+
+/** The fields of a message read without tracking (the store's own scans use it; views read the message). */
+export function untracked(m: ImMessage): ImMessage {
+  return isStoredMessage(m) ? ((m as unknown as Internals)[RAW] as unknown as ImMessage) : m;
+}
+
+/** A plain copy of a message's fields. */
+export function plainMessage(m: ImMessage): ImMessage {
+  return isStoredMessage(m) ? ({ ...(m as unknown as Internals)[RAW] } as unknown as ImMessage) : { ...m };
+}
