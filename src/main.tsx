@@ -68,8 +68,8 @@ export async function realRunApp(): Promise<void> {
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
   afterFirstScreen(() => {
-    void preloadOverlays();
-    void preloadToast();
+    preloadOverlays().catch(() => {});
+    preloadToast().catch(() => {});
     void import("./common/utils/file_utils").then((m) => m.installDownloadWriter());
     void import("./platform/anim/web").then((m) =>
       setAnimPlayers({ alpha: new m.WebGlAlphaVideoPlayer(), svga: new m.WebSvgaPlayer() }),

@@ -11,10 +11,17 @@ let loadingApi: Promise<typeof ToastApi> | null = null;
 
 /** Loads the toast's view code; resolves once toasts show at once. */
 export function preloadToast(): Promise<unknown> {
-  loadingApi ??= import("./toast_view").then((m) => {
-    toastApi = m.Toast;
-    return m.Toast;
-  });
+  loadingApi ??= import("./toast_view").then(
+    (m) => {
+      toastApi = m.Toast;
+      return m.Toast;
+    },
+    (e: unknown) => {
+      // A failed load is tried again by the next toast.
+      loadingApi = null;
+      throw e;
+    },
+  );
   return loadingApi;
 }
 
@@ -26,9 +33,12 @@ export function withToast(show: (api: typeof ToastApi) => Handle | undefined): H
   if (toastApi) return show(toastApi) ?? { close() {} };
   let closed = false;
   let shown: Handle | undefined;
-  void preloadToast().then((api) => {
-    if (!closed) shown = show(api as typeof ToastApi);
-  });
+  preloadToast().then(
+    (api) => {
+      if (!closed) shown = show(api as typeof ToastApi);
+    },
+    () => {},
+  );
   return {
     close() {
       closed = true;

@@ -134,17 +134,24 @@ let overlayViewsLoading: Promise<void> | null = null;
 const overlayViewsReady = observable.box(false);
 
 export function preloadOverlays(): Promise<void> {
-  overlayViewsLoading ??= import("./overlay_views").then((m) => {
-    overlayViews = m.OverlayViews;
-    runInAction(() => overlayViewsReady.set(true));
-  });
+  overlayViewsLoading ??= import("./overlay_views").then(
+    (m) => {
+      overlayViews = m.OverlayViews;
+      runInAction(() => overlayViewsReady.set(true));
+    },
+    (e: unknown) => {
+      // A failed load is tried again by the next overlay.
+      overlayViewsLoading = null;
+      throw e;
+    },
+  );
   return overlayViewsLoading;
 }
 
 const Overlays = observer(function Overlays() {
   const Views = overlayViewsReady.get() ? overlayViews : null;
   useEffect(() => {
-    if (!Views) void preloadOverlays();
+    if (!Views) preloadOverlays().catch(() => {});
   }, [Views]);
   return Views ? <Views /> : null;
 });
