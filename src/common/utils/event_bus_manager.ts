@@ -85,6 +85,16 @@ export class SVGADataEvent {
 /** Fired after the Home tab's batch greetings; nobody listens. */
 export class RefreshHomeData {}
 
+/** The order lists reload when `status` is their own. */
+export class RefreshMyOrderList {
+  constructor(readonly status: number) {}
+}
+
+/** The order screen of role `type` ("1" or "2") reloads its per-status counts. */
+export class RefreshMyOrderNumber {
+  constructor(readonly type: string) {}
+}
+
 /** A paid message could not be priced: the open chat offers a recharge. */
 export class RechargeConversation {
   /** The chat (peer user id or group id) that should offer the recharge. */
