@@ -2,6 +2,7 @@
 
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
+import { useEdgeSwipe } from "../../../../common/widgets/edge_swipe";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
@@ -22,8 +23,9 @@ export function RedOrderDot({ count }: { count: number }) {
 const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
   const s = logic.state;
   const u = s.userInfo;
+  const edgeSwipe = useEdgeSwipe(() => logic.openDrawer());
   return (
-    <div className={styles.page}>
+    <div className={styles.page} {...edgeSwipe} data-testid="mine-tab">
       <img className={styles.topBg} src={assetUrl("assets/images/mine_new_top_bg.webp")} alt="" />
       <div className={styles.appbar}>
         <button type="button" className={styles.iconButton} aria-label="菜单" onClick={() => logic.openDrawer()}>
