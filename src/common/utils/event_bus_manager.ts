@@ -85,6 +85,16 @@ export class SVGADataEvent {
 /** Fired after the Home tab's batch greetings; nobody listens. */
 export class RefreshHomeData {}
 
+/** The profile screen's post list reloads. */
+export class RefreshMyDynamic {
+  constructor(readonly refresh = true) {}
+}
+
+/** The profile screen's skill list reloads. */
+export class RefreshSkillPage {
+  constructor(readonly refresh = true) {}
+}
+
 /** The order lists reload when `status` is their own. */
 export class RefreshMyOrderList {
   constructor(readonly status: number) {}
@@ -103,3 +113,9 @@ export class RechargeConversation {
 
 /** The recharge and VIP screens reload their price lists. */
 export class RefreshIOSInfo {}
+
+/** The chat page clears the conversation's history on screen. */
+export class ClearConversation {}
+
+/** A group's chat page reloads the group's profile and members. */
+export class RefreshGroupNews {}
