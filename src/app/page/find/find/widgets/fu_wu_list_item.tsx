@@ -17,7 +17,8 @@ export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: 
     <div
       className={styles.offer}
       onClick={order}
-      role="button"
+      // A link, not a button: the card opens a screen and holds buttons of its own.
+      role="link"
       tabIndex={0}
       onKeyDown={activateOnKey(order)}
       data-testid="offer-card"

@@ -61,7 +61,8 @@ export function HomeFindItem({
     <div
       className={styles.card}
       onClick={() => void open()}
-      role="button"
+      // A link, not a button: the card opens a screen and holds buttons of its own.
+      role="link"
       tabIndex={0}
       onKeyDown={activateOnKey(() => void open())}
       data-testid="post-tile"
