@@ -3,13 +3,14 @@
 // conversations and opens it in Chromium with a 4× CPU slowdown. Prints one `name: value` line per figure
 // (medians): `msg_tab_first_rows_ms` (the tap on "消息" until the first rows are painted) and
 // `row_update_ms` (a message sent to the account until its row is the list's first).
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium";
+import { startGroup } from "./process_group";
 
 const RUNS = 5;
 const UPDATES = 7;
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-msgtab-"));
-  const server = spawn(path.join("node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
     env: {
       ...process.env,
       SERVER_PORT: String(port),
@@ -188,13 +189,7 @@ async function main(): Promise<void> {
       VELORA_PRINT_CODES: "0",
     },
     stdio: "ignore",
-    detached: true,
   });
-  const stopServer = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, "SIGTERM");
-    } catch {}
-  };
   const base = `http://localhost:${port}`;
   let browser: Browser | undefined;
   try {
@@ -207,7 +202,7 @@ async function main(): Promise<void> {
     console.log(`row_update_ms: ${Math.round(median(await rowUpdates(browser, base, account)))}`);
   } finally {
     await browser?.close();
-    stopServer();
+    await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -65,7 +65,6 @@ export function BallPulseHeaderWidget({ color, state, noMore = false }: BallPuls
     >
       {sizes.map((d, i) => (
         <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: three fixed cells
           key={i}
           style={{ width: 20, height: 20, display: "flex", alignItems: "center", justifyContent: "center" }}
         >

@@ -2,7 +2,7 @@ import { Swiper } from "antd-mobile";
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { useController } from "../../../../platform/get/view";
 import type { BannerEntity } from "../../../model/msg/banner_entity";
@@ -67,14 +67,12 @@ function BannerCarousel({ banners, onTap }: { banners: BannerEntity[]; onTap: (b
       indicator={(total, current) => (
         <div className={styles.markers}>
           {Array.from({ length: total }, (_v, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one marker per page
             <span key={i} className={i === current ? styles.markerOn : styles.marker} />
           ))}
         </div>
       )}
     >
       {banners.map((b, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a banner may come without an id
         <Swiper.Item key={`${b.id ?? "b"}-${i}`} onClick={() => onTap(b)}>
           <BannerPicture banner={b} />
         </Swiper.Item>
@@ -89,7 +87,7 @@ const MsgPageView = observer(function MsgPage() {
   const s = logic.state;
   const info = s.homeInfo;
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${assetUrl("assets/images/mine_top_bg.webp")}")` }}>
+    <div className={styles.page} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
       <header className={styles.bar}>
         <h2 className={styles.barTitle}>消息</h2>
         <button
