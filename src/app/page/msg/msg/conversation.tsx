@@ -4,6 +4,7 @@ import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import type { ZODEREvaConversationController } from "../../../../murmura/ui/controller/zodereva_conversation_controller";
 import { ZODEREvaConversation } from "../../../../murmura/ui/views/ZODEREvaConversation/zodereva_conversation";
+import type { ImConversation } from "../../../../platform/im";
 
 function EmptyConversations() {
   return (
@@ -13,13 +14,17 @@ function EmptyConversations() {
   );
 }
 
+const noLastMessageView = () => null;
+const emptyConversations = () => <EmptyConversations />;
+const openConversation = (c: ImConversation) => IMUserOpeUtils.jumpConversation(c);
+
 export function Conversation({ controller }: { controller: ZODEREvaConversationController }) {
   return (
     <ZODEREvaConversation
       controller={controller}
-      onConversationTap={(c) => IMUserOpeUtils.jumpConversation(c)}
-      emptyListBuilder={() => <EmptyConversations />}
-      lastMessageViewBuilder={() => null}
+      onConversationTap={openConversation}
+      emptyListBuilder={emptyConversations}
+      lastMessageViewBuilder={noLastMessageView}
     />
   );
 }

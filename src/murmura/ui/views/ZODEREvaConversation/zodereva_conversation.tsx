@@ -2,7 +2,7 @@
 // swipe a row left for "清除", "置顶"/"取消置顶" and "删除"; a tap opens the conversation through the app.
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { ImConversation } from "../../../../platform/im";
 import { argbToCss, type MurKitTheme } from "../../../base_widgets/mur_kit_theme";
@@ -128,55 +128,37 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
     });
   }, [controller, hasMore]);
 
-  const act: RowActions = {
-    clear: (c) => void controller.clearHistoryMessage(c),
-    pin: (c) => void controller.pinConversation(c.conversationID, c.isPinned !== true),
-    remove: (c) => void controller.deleteConversation(c.conversationID),
+  // Stable for the life of the view, so a row whose record did not change is not drawn again.
+  const handlers = useRef<RowHandlers | null>(null);
+  handlers.current ??= {
+    act: {
+      clear: (c) => void controller.clearHistoryMessage(c),
+      pin: (c) => void controller.pinConversation(c.conversationID, c.isPinned !== true),
+      remove: (c) => void controller.deleteConversation(c.conversationID),
+    },
+    onTap: (c) => {
+      openRow.current?.close();
+      void tapRef.current(c);
+      model.setSelectedConversation(c);
+    },
+    onReveal: (id) => {
+      // Opening one row's actions closes any other open row.
+      const me = swipeRefs.get(id) ?? null;
+      if (openRow.current && openRow.current !== me) openRow.current.close();
+      openRow.current = me;
+    },
   };
+  const tapRef = useRef(props.onConversationTap);
+  tapRef.current = props.onConversationTap;
 
-  const onTap = (c: ImConversation) => {
-    openRow.current?.close();
-    void props.onConversationTap(c);
-    model.setSelectedConversation(c);
-  };
-
-  const row = (_i: number, c: ImConversation) => {
-    const data = conversationItemData(c);
-    const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
-    return (
-      <div role="listitem" aria-label={data.showName}>
-        <SwipeAction
-          closeOnAction
-          closeOnTouchOutside
-          rightActions={slideActions(c, theme, act)}
-          onActionsReveal={() => {
-            // Opening one row's actions closes any other open row.
-            const me = swipeRefs.get(c.conversationID) ?? null;
-            if (openRow.current && openRow.current !== me) openRow.current.close();
-            openRow.current = me;
-          }}
-          ref={(r) => {
-            if (r) swipeRefs.set(c.conversationID, r);
-            else swipeRefs.delete(c.conversationID);
-          }}
-        >
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label={data.showName}
-            onClick={() => onTap(c)}
-            onKeyDown={(e) => e.key === "Enter" && onTap(c)}
-          >
-            <ZODEREvaConversationItem
-              data={data}
-              background={argbToCss(bg ?? 0xffffffff)}
-              lastMessageViewBuilder={props.lastMessageViewBuilder}
-            />
-          </div>
-        </SwipeAction>
-      </div>
-    );
-  };
+  const row = (_i: number, c: ImConversation) => (
+    <ConversationRow
+      conversation={c}
+      theme={theme}
+      handlers={handlers.current as RowHandlers}
+      lastMessageViewBuilder={props.lastMessageViewBuilder}
+    />
+  );
 
   const ballColor = argbToCss(theme.primaryColor);
   return (
@@ -211,6 +193,56 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
         </PullToRefresh>
       </div>
     </ZODEREvaViewBoundary>
+  );
+});
+
+interface RowHandlers {
+  act: RowActions;
+  onTap(c: ImConversation): void;
+  onReveal(conversationID: string): void;
+}
+
+/** One row with its swipe actions; drawn again only when its record, the theme or the builder changes. */
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  theme,
+  handlers,
+  lastMessageViewBuilder,
+}: {
+  conversation: ImConversation;
+  theme: MurKitTheme;
+  handlers: RowHandlers;
+  lastMessageViewBuilder: LastMessageViewBuilder;
+}) {
+  const data = conversationItemData(c);
+  const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
+  return (
+    <div role="listitem" aria-label={data.showName}>
+      <SwipeAction
+        closeOnAction
+        closeOnTouchOutside
+        rightActions={slideActions(c, theme, handlers.act)}
+        onActionsReveal={() => handlers.onReveal(c.conversationID)}
+        ref={(r) => {
+          if (r) swipeRefs.set(c.conversationID, r);
+          else swipeRefs.delete(c.conversationID);
+        }}
+      >
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={data.showName}
+          onClick={() => handlers.onTap(c)}
+          onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
+        >
+          <ZODEREvaConversationItem
+            data={data}
+            background={argbToCss(bg ?? 0xffffffff)}
+            lastMessageViewBuilder={lastMessageViewBuilder}
+          />
+        </div>
+      </SwipeAction>
+    </div>
   );
 });
 
