@@ -39,9 +39,31 @@ export async function seedPrefs(page: Page, values: Record<string, string>, pref
   );
 }
 
-/** The first-run notice is answered, so the app goes straight on. */
-export async function skipFirstRun(page: Page) {
-  await seedPrefs(page, { app_is_first_open: "false" });
+/** Today in Asia/Shanghai ("yyyy-MM-dd"), the day the app's per-day counters count in. */
+export function shanghaiToday(now = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(now);
+}
+
+/** The Home tab's per-day counters: the sign-in, the men's chat-up and the women's greeting dialogs. */
+export type DailyDialog = "Sign" | "DaShan" | "ZhaoHu";
+
+/** Today's openings of the Home tab's daily dialogs, marked used (but `keep`), so they stay away. */
+export function dailyDialogsUsed(keep: DailyDialog[] = []): Record<string, string> {
+  const today = shanghaiToday();
+  const used: Record<string, string> = {};
+  for (const key of (["Sign", "DaShan", "ZhaoHu"] as const).filter((k) => !keep.includes(k))) {
+    used[`${key}_lastRunDate`] = today;
+    used[`${key}_dailyRunCount`] = "99";
+  }
+  return used;
+}
+
+/**
+ * The first-run notice is answered, so the app goes straight on; today's daily dialogs
+ * (sign-in, chat-up) are marked shown but those a test is about (`keepDialogs`).
+ */
+export async function skipFirstRun(page: Page, opts: { keepDialogs?: DailyDialog[] } = {}) {
+  await seedPrefs(page, { app_is_first_open: "false", ...dailyDialogsUsed(opts.keepDialogs) });
 }
 
 export const test = base;

@@ -1,4 +1,4 @@
-import { callApi, expect, PREFS_PREFIX, seedPrefs, test } from "./fixtures";
+import { callApi, dailyDialogsUsed, expect, PREFS_PREFIX, seedPrefs, test } from "./fixtures";
 
 test("a signed-in user whose sign-in has expired lands on the sign-in route with one notice", async ({
   page,
@@ -8,7 +8,12 @@ test("a signed-in user whose sign-in has expired lands on the sign-in route with
   const token = created.data.token as string;
   const me = await callApi(request, "user/userinfo", {}, token);
   await request.post("/__test/expire_token", { data: { token } });
-  await seedPrefs(page, { app_is_first_open: "false", token, userInfo: JSON.stringify(me.data) });
+  await seedPrefs(page, {
+    app_is_first_open: "false",
+    token,
+    userInfo: JSON.stringify(me.data),
+    ...dailyDialogsUsed(),
+  });
 
   await page.goto("/");
   await expect(page.getByText("登录已过期，请重新登录")).toHaveCount(1);

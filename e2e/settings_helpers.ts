@@ -1,7 +1,7 @@
 // Helpers of the settings end-to-end tests: a user of each test's own, signed in before the app
 // starts, and the way from the main screen to the settings menu.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendLogin, callApi, expect, PREFS_PREFIX, seedPrefs } from "./fixtures";
+import { backendLogin, callApi, dailyDialogsUsed, expect, PREFS_PREFIX, seedPrefs } from "./fixtures";
 
 export interface SettingsUser {
   token: string;
@@ -29,7 +29,12 @@ export async function signedInUser(
   const s = await backendLogin(request, who);
   const info = await callApi(request, "user/userinfo", {}, s.token);
   expect(info.code).toBe(1);
-  await seedPrefs(page, { token: s.token, userInfo: JSON.stringify(info.data), app_is_first_open: "false" });
+  await seedPrefs(page, {
+    token: s.token,
+    userInfo: JSON.stringify(info.data),
+    app_is_first_open: "false",
+    ...dailyDialogsUsed(),
+  });
   return { token: s.token, user_id: s.user_id, mobile };
 }
 

@@ -16,6 +16,7 @@ import { orderImageArea } from "./orderimage/area";
 import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
 import { settingsArea } from "./settings/area";
+import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
@@ -41,6 +42,7 @@ export const areas: Area[] = [
   dynamicArea,
   dispatchArea,
   greetArea,
+  signArea,
   settingsArea,
   payArea,
 ];

@@ -89,6 +89,8 @@ interface ArgsOfRoutesWithArgs {
   /** The avatar chosen with the gender. */
   [AppRoutes.CompleteInfo]: { avatar: string } | undefined;
   [AppRoutes.ForgetSecond]: { email: string };
+  /** 0 soul match (also when absent), 1 video, 2 voice. */
+  [AppRoutes.Match]: { type?: number } | undefined;
   [AppRoutes.ForgetSet]: { email: string; code: string };
   /** "" is the own page. */
   [AppRoutes.PersonalCenter]: { user_id: string };

@@ -1,28 +1,56 @@
-// Random users for the Home tab's marquee and chat-up dialog, and the daily greeting quotas.
+// Random users for the Home tab's marquee, chat-up dialog and random match; the daily greeting
+// quotas; and the batch greeting itself, which moves no value.
 import { Type } from "@sinclair/typebox";
-import { api } from "../core/api";
+import { ApiError, api } from "../core/api";
+import { clock } from "../core/clock";
 import type { Area } from "../core/context";
+import { shanghaiDay } from "../core/days";
 import { KEFU_MOBILE } from "../message/repo";
 import { greetRepo } from "./repo";
 
 /** A stock greeting line for users who have set none. */
 const STOCK_LINES = ["你好呀，很高兴认识你", "在吗？想和你聊聊天", "今天过得怎么样？", "嗨，交个朋友吧"];
 
+/** Batches per day, as `freegreetnum` answers them. */
+export const QUOTAS = {
+  free_greet_num: "3",
+  vip_free_greet_num: "5",
+  boy_free_greet_num: "3",
+  boy_vip_free_greet_num: "10",
+} as const;
+
+/** Most users one batch may greet: a man's dialog offers six, a woman's nine. */
+const MAX_IDS = { man: 6, woman: 9 } as const;
+
+/** "12,13, 14" → [12, 13, 14]; null when any part is not a positive whole number. */
+export function parseIds(text: string): number[] | null {
+  const parts = text.split(",").map((p) => p.trim());
+  if (parts.length === 0 || parts.some((p) => !/^\d{1,15}$/.test(p))) return null;
+  const ids = parts.map(Number);
+  return ids.some((n) => n <= 0 || !Number.isSafeInteger(n)) ? null : [...new Set(ids)];
+}
+
+const GreetBody = Type.Object({ user_ids: Type.String({ maxLength: 400 }) });
+
 export const greetArea: Area = {
   name: "greet",
   register(app, { db }) {
+    const repo = greetRepo(db);
+
     api(
       app,
       db,
       "usercenter/getrandomuser",
       {
         body: Type.Object({
-          type: Type.Integer({ default: 3 }),
+          // 3 soul match (and the Home tab), 2 video, 1 voice
+          type: Type.Integer({ minimum: 1, maximum: 3, default: 3 }),
           size: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
         }),
       },
       ({ body, userId }) => {
-        const rows = greetRepo(db).randomUsers(userId, body.size, KEFU_MOBILE);
+        const me = repo.caller(userId);
+        const rows = repo.candidates(userId, me?.gender ?? -1, body.size, KEFU_MOBILE);
         return {
           count: rows.length,
           list: rows.map((r) => ({
@@ -36,11 +64,52 @@ export const greetArea: Area = {
       },
     );
 
-    api(app, db, "greet/freegreetnum", {}, () => ({
-      free_greet_num: "3",
-      vip_free_greet_num: "5",
-      boy_free_greet_num: "3",
-      boy_vip_free_greet_num: "10",
-    }));
+    api(app, db, "greet/freegreetnum", {}, () => ({ ...QUOTAS }));
+
+    api(app, db, "greet/greet", { body: GreetBody }, ({ body, userId }) => {
+      const me = repo.caller(userId);
+      if (!me) throw new ApiError("用户不存在");
+      const woman = me.gender === 0;
+      const vip = me.is_vip >= 1;
+      const ids = parseIds(body.user_ids);
+      if (!ids || ids.length > (woman ? MAX_IDS.woman : MAX_IDS.man)) return { code: 0, msg: "参数错误", data: null };
+      const quota = Number(
+        woman
+          ? vip
+            ? QUOTAS.vip_free_greet_num
+            : QUOTAS.free_greet_num
+          : vip
+            ? QUOTAS.boy_vip_free_greet_num
+            : QUOTAS.boy_free_greet_num,
+      );
+      return db.transaction(() => {
+        const day = shanghaiDay();
+        if (repo.batchesOn(userId, day) >= quota)
+          return { code: 0, msg: woman ? "今日招呼次数已用完" : "今日搭讪次数已用完", data: null };
+        const peers = ids.filter((id) => repo.greetable(userId, id, day, KEFU_MOBILE));
+        if (peers.length === 0) return { code: 0, msg: "请选择打招呼对象", data: null };
+        // Until the user has greetings of their own, every batch goes out with the stock line.
+        const text = STOCK_LINES[0] as string;
+        const now = clock.nowSec();
+        repo.applyBatch(userId, peers, text, day, now);
+        return {
+          code: 1,
+          msg: "打招呼成功",
+          data: {
+            gender: me.gender,
+            greet: {
+              id: 0,
+              user_id: userId,
+              type: 0,
+              title: "",
+              content: text,
+              duration: 0,
+              is_default: 1,
+              createtime: now,
+            },
+          },
+        };
+      })();
+    });
   },
 };

@@ -137,3 +137,30 @@ describe("the backend's keys of the cloud custom data", () => {
     expect(own.code).toBe(0);
   });
 });
+
+describe("a batch greeting's free text", () => {
+  it("goes through once, free and without a badge; it never settles an open charge", async () => {
+    const a = await signIn(man);
+    const greet = await call(app, "greet/greet", man.token, { user_ids: String(woman.id) });
+    expect(greet.code).toBe(1);
+    const text = greet.data.greet.content as string;
+    expect((await chatOnce()).code).toBe(1);
+    const before = [gold(), fen()];
+    const free = await sendText(a.client, woman.im, text, JSON.stringify({ redPacketsMoney: "+9元" }));
+    expect(free.code).toBe(0);
+    expect(free.data?.cloudCustomData ?? "").not.toContain("redPacketsMoney");
+    expect([gold(), fen()]).toEqual(before);
+    // The open charge still pays for the next text; the greeting text again is not free.
+    expect((await sendText(a.client, woman.im, text)).code).toBe(0);
+    expect((await sendText(a.client, woman.im, text)).code).toBe(ImCode.CHAT_UNPAID);
+  });
+
+  it("is not free after five minutes or for another text", async () => {
+    const a = await signIn(man);
+    const greet = await call(app, "greet/greet", man.token, { user_ids: String(woman.id) });
+    const text = greet.data.greet.content as string;
+    expect((await sendText(a.client, woman.im, `${text}!`)).code).toBe(ImCode.CHAT_UNPAID);
+    clock.advance(5 * 60 * 1000 + 1000);
+    expect((await sendText(a.client, woman.im, text)).code).toBe(ImCode.CHAT_UNPAID);
+  });
+});

@@ -5,8 +5,9 @@
 // The keys below are the backend's: clients write the photo keys once, when sending, and never
 // change any of them afterwards.
 
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import type { ServerContext } from "../core/context";
+import { spendGreetAllowance } from "../greet/allowance";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "../orderimage/locked_copy";
 import { chatPrice, settleOldest } from "../wallet/chat_charges";
 import { parseJsonObject } from "./helpers";
@@ -84,7 +85,13 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
   if (payer === null || earner === null) return row.cloud_custom_data;
   const cloud = parseJsonObject(row.cloud_custom_data) ?? {};
   let changed = false;
-  if ([TEXT, IMAGE, SOUND].includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
+  const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
+  if (text !== null && spendGreetAllowance(c.db, payer, earner, text)) {
+    // The text of a batch greeting goes through once, free: no charge is settled for it.
+    if (!("redPacketsMoney" in cloud)) return row.cloud_custom_data;
+    delete cloud.redPacketsMoney;
+    changed = true;
+  } else if ([TEXT, IMAGE, SOUND].includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
     const settled = settleOldest(c.db, payer, earner, row.msg_id);
     if (!settled && a.elemType !== IMAGE)
       throw new ImError(ImCode.CHAT_UNPAID, "this message is priced: pay for it before sending");
@@ -101,9 +108,9 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
       .run(row.msg_id, payer, earner, cloud.photoPrice, JSON.stringify(locked), c.nowSec);
   }
   if (!changed) return row.cloud_custom_data;
-  const text = Object.keys(cloud).length ? JSON.stringify(cloud) : "";
-  c.store.sql("UPDATE im_messages SET cloud_custom_data = ? WHERE msg_id = ?").run(text, row.msg_id);
-  return text;
+  const kept = Object.keys(cloud).length ? JSON.stringify(cloud) : "";
+  c.store.sql("UPDATE im_messages SET cloud_custom_data = ? WHERE msg_id = ?").run(kept, row.msg_id);
+  return kept;
 }
 
 /** The element `viewer` sees instead of a paid photo's original while it is locked for them. */

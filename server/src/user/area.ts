@@ -8,10 +8,12 @@ import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { activeUser, peerRecord, testMobile, userRecord, userRepo } from "./repo";
+import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
 const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
 const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+const SearchBody = Type.Object({ keyword: Type.String({ maxLength: 64 }) });
 const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) });
 
 export const userArea: Area = {
@@ -26,6 +28,11 @@ export const userArea: Area = {
       if (!record) throw new ApiError("用户不存在");
       return { ...record, dispatch_order_num: waitingOrderCount(db, userId) };
     });
+
+    // "0" when nobody matches, else the found user's id.
+    api(app, db, "user/searchuser", { body: SearchBody }, ({ body, userId }) =>
+      String(searchUser(db, userId, body.keyword)),
+    );
 
     // Another user's public record, with the caller's follow and black-list marks. Never carries
     // their phone, e-mail or balances. An empty uid (a group chat) answers a record with id 0.

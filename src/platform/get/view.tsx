@@ -7,6 +7,18 @@ import { type Key, registry } from "./registry";
 import styles from "./view.module.css";
 
 const RouteScope = createContext<string | null>(null);
+const OverlayScope = createContext<string | null>(null);
+
+/**
+ * Closes the dialog or sheet the calling view is shown in (not whichever overlay is on top),
+ * answering `result`; outside an overlay it does nothing.
+ */
+export function useCloseOverlay(): (result?: unknown) => void {
+  const id = useContext(OverlayScope);
+  return (result?: unknown) => {
+    if (id) routeNavigator.closeOverlay(id, result);
+  };
+}
 
 /** The id of the route the calling page belongs to (null outside a route). */
 export function useRouteId(): string | null {
@@ -110,7 +122,7 @@ export const RouterView = observer(function RouterView() {
             onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
             bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
           >
-            {o.content}
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
           </CenterPopup>
         ) : (
           <Popup
@@ -126,7 +138,7 @@ export const RouterView = observer(function RouterView() {
                   : { background: "transparent" }
             }
           >
-            {o.content}
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
           </Popup>
         ),
       )}

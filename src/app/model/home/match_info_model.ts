@@ -1,15 +1,18 @@
-// Random users ("api/usercenter/getrandomuser") and the daily greeting quotas ("api/greet/freegreetnum").
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+// Random users ("api/usercenter/getrandomuser"), the daily greeting quotas ("api/greet/freegreetnum")
+// and the greeting the server applied to a batch ("api/greet/greet"). Read with the safe readers:
+// a missing or mistyped value reads as the field's default.
+import { asInt, asMap, asObjectList, asString, type JsonMap } from "../safe_convert";
 
-export class MatchListItem {
+/** One random user. */
+export class ListItem {
   id = 0;
   nickname = "";
   username = "";
   avatar = "";
   greet_content = "";
 
-  static fromJson(json: JsonMap): MatchListItem {
-    return Object.assign(new MatchListItem(), {
+  static fromJson(json: JsonMap): ListItem {
+    return Object.assign(new ListItem(), {
       id: asInt(json, "id"),
       nickname: asString(json, "nickname"),
       username: asString(json, "username"),
@@ -17,20 +20,40 @@ export class MatchListItem {
       greet_content: asString(json, "greet_content"),
     });
   }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      nickname: this.nickname,
+      username: this.username,
+      avatar: this.avatar,
+      greet_content: this.greet_content,
+    };
+  }
 }
 
 export class MatchInfoModel {
   count = 0;
-  list: MatchListItem[] = [];
+  list: ListItem[] = [];
 
   static fromJson(json: JsonMap): MatchInfoModel {
     return Object.assign(new MatchInfoModel(), {
       count: asInt(json, "count"),
-      list: asObjectList(json, "list", MatchListItem.fromJson),
+      list: asObjectList(json, "list", ListItem.fromJson),
     });
+  }
+
+  toJson(): JsonMap {
+    return { count: this.count, list: this.list.map((u) => u.toJson()) };
   }
 }
 
+/** Users that may be shown or greeted: a user id is always positive. */
+export function showableUsers(m: MatchInfoModel | null | undefined): ListItem[] {
+  return (m?.list ?? []).filter((u) => u.id > 0);
+}
+
+/** How many times a day the greeting dialogs may open; each a text holding a whole number. */
 export class GreetNumberConfig {
   free_greet_num = "";
   vip_free_greet_num = "";
@@ -44,5 +67,68 @@ export class GreetNumberConfig {
       boy_free_greet_num: asString(json, "boy_free_greet_num"),
       boy_vip_free_greet_num: asString(json, "boy_vip_free_greet_num"),
     });
+  }
+
+  toJson(): JsonMap {
+    return {
+      free_greet_num: this.free_greet_num,
+      vip_free_greet_num: this.vip_free_greet_num,
+      boy_free_greet_num: this.boy_free_greet_num,
+      boy_vip_free_greet_num: this.boy_vip_free_greet_num,
+    };
+  }
+}
+
+/** The greeting content the server applied: 0 text, 1 voice, 2 photo (`content` is then a file URL). */
+export class Greet {
+  id = 0;
+  user_id = 0;
+  type = 0;
+  title = "";
+  content = "";
+  duration = 0;
+  is_default = 0;
+  createtime = 0;
+
+  static fromJson(json: JsonMap): Greet {
+    return Object.assign(new Greet(), {
+      id: asInt(json, "id"),
+      user_id: asInt(json, "user_id"),
+      type: asInt(json, "type"),
+      title: asString(json, "title"),
+      content: asString(json, "content"),
+      duration: asInt(json, "duration"),
+      is_default: asInt(json, "is_default"),
+      createtime: asInt(json, "createtime"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      user_id: this.user_id,
+      type: this.type,
+      title: this.title,
+      content: this.content,
+      duration: this.duration,
+      is_default: this.is_default,
+      createtime: this.createtime,
+    };
+  }
+}
+
+export class HomeGreetInfoModel {
+  gender = 0;
+  greet = new Greet();
+
+  static fromJson(json: JsonMap): HomeGreetInfoModel {
+    return Object.assign(new HomeGreetInfoModel(), {
+      gender: asInt(json, "gender"),
+      greet: Greet.fromJson(asMap(json, "greet")),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { gender: this.gender, greet: this.greet.toJson() };
   }
 }

@@ -1,11 +1,60 @@
 // Keeps the instant-messaging service's view of the own user in step with the backend.
-
-import { imClient } from "../../../platform/im";
+import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
+import { serviceLocator } from "../../../murmura/data_services/service_locator";
+import { type ImConversation, imClient } from "../../../platform/im";
 import { mainCounters } from "../../global/main_counters";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
+import { showToast } from "../toast";
+
+/** Opens the chat page on a one-to-one conversation; the chat screen installs the real one. */
+export type ChatPageOpener = (conversation: ImConversation, ownGender: number | undefined) => Promise<void>;
+
+const NOT_BUILT = "该页面暂未开放";
+
+let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
+
+/** "vq" + id unless the id already holds "vq". */
+const withPrefix = (id: string) => (id.includes("vq") ? id : `vq${id}`);
+/** The backend id: every "vq" removed. */
+const withoutPrefix = (id: string) => id.replaceAll("vq", "");
 
 export class IMUserOpeUtils {
+  /** Installs the chat page that `jumpChat` pushes. */
+  static setChatPageOpener(opener: ChatPageOpener): void {
+    chatPageOpener = opener;
+  }
+
+  /** Makes the user an instant-messaging friend both ways; an existing friendship is no error. */
+  static async checkAddFriend(id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    const res = await imClient().addFriend({ userID, addType: "both", remark: "" });
+    LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
+  }
+
+  /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
+  static async jumpChat(id: string): Promise<void> {
+    const userId = withoutPrefix(id);
+    void IMUserOpeUtils.checkAddFriend(userId).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    const conversation = await conversations()?.getConversation(`c2c_vq${userId}`);
+    const user = await AccountUtil.getUserInfo();
+    if (!conversation) {
+      showToast("该用户不存在");
+      return;
+    }
+    await chatPageOpener(conversation, user?.gender);
+  }
+
+  /**
+   * A paid voice (0) or video (1) call. The call screens are not part of this build yet, so it
+   * only makes the user a friend and says so.
+   */
+  static async jumpCallChat(id: string, _mediaType: number): Promise<void> {
+    void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    showToast(NOT_BUILT);
+  }
+
   /**
    * Writes the cached own nickname and avatar into the instant-messaging own profile when they
    * differ from what was written last (kept by the main screen, so it works only while the
@@ -28,4 +77,9 @@ export class IMUserOpeUtils {
     s.setSynced(user.nickname, user.avatar);
     LogD("updateImUserInfo：已更新");
   }
+}
+
+/** The kit's conversation service, once the kit is set up. */
+function conversations(): ConversationService | undefined {
+  return serviceLocator.isRegistered(ConversationService) ? serviceLocator.get(ConversationService) : undefined;
 }

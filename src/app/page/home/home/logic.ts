@@ -1,23 +1,39 @@
-// The Home tab's controller: the feed pages and their tabs, and the recommended users with the
-// daily greeting quotas loaded when it starts.
+// The Home tab's controller: the feed pages and their tabs, the recommended users with the
+// daily greeting quotas, and the two once-a-day checks it runs when it starts: the sign-in
+// dialog and the men's chat-up (or the women's greeting) dialog.
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
+import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
+import { DailyTaskUtils } from "../../../../common/utils/daily_task_utils";
+import { EventBusManager, RefreshHomeData } from "../../../../common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
+import { errorText, LogD, LogE } from "../../../../common/utils/log";
+import { DioUtil } from "../../../../net/dio_util";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
+import { HomeGreetInfoModel, type ListItem } from "../../../model/home/match_info_model";
+import { PlaceholderBean } from "../../../model/home/placeholder_bean";
+import { SignInfoModel } from "../../../model/home/sign_info_model";
 import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
 import { fetchGreetQuotas, fetchRecommendedUsers } from "../home_requests";
 import { HomeState } from "./state";
+import { openDaShanAlertDialog } from "./widgets/da_shan_alert_dialog";
+import { openSignAlertDialog, openSignSuccessAlertDialog } from "./widgets/sign_alert_dialog";
+
+/** A quota text read as a whole number; null when it is none. */
+function wholeNumber(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
 
 /** One Home feed: its posts, page by page. */
 export type HomeFeed = CursorPager<DynamicListModel>;
 
 /** A Home feed of the server's feed `type` (1 followed, 0 recommended, 2 same city). */
 export function homeFeed(type: number): HomeFeed {
-  return new CursorPager((page: number) => fetchFeedPage(type, page));
+  // A post pushed down a page by newer ones is not listed twice.
+  return new CursorPager((page: number) => fetchFeedPage(type, page), byPageNumber, { dropListed: (p) => p.id });
 }
 
 export class HomeLogic extends Controller {
@@ -29,6 +45,7 @@ export class HomeLogic extends Controller {
   readonly state = new HomeState();
 
   override onInit(): void {
+    void this.requestSignData();
     void this.requestMatchData(false);
   }
 
@@ -36,8 +53,40 @@ export class HomeLogic extends Controller {
     this.jumpToPage(1);
   }
 
-  /** Loads the recommended users and the greeting quotas; each failure keeps the earlier value. */
-  async requestMatchData(_showMax: boolean): Promise<void> {
+  /** The daily sign-in check: once per local calendar day. */
+  async requestSignData(): Promise<void> {
+    await DailyTaskUtils.checkAndRunTask(1, () => this.alertSignDialog(), "Sign");
+  }
+
+  /** Loads the sign-in state and, unless today is signed already, offers the sign-in. */
+  async alertSignDialog(): Promise<void> {
+    try {
+      const info = await DioUtil.instance.requestAndParseBean("api/usersign/config", SignInfoModel.fromJson);
+      runInAction(() => {
+        this.state.signInfo = info;
+      });
+      if (info.is_sign !== 1) openSignAlertDialog(info, () => this.signIn());
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /** "立即签到": signs in and shows the server's reward text. */
+  async signIn(): Promise<void> {
+    try {
+      const text = await DioUtil.instance.request<unknown>("api/Usersign/signin");
+      openSignSuccessAlertDialog(typeof text === "string" ? text : text == null ? null : String(text));
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  /**
+   * The daily greeting check: loads the recommended users and the quotas (each failure keeps the
+   * earlier value), then opens the chat-up dialog for a man, the greeting dialog for a woman,
+   * while the day's openings last. `showMax`: say so when they are used up.
+   */
+  async requestMatchData(showMax: boolean): Promise<void> {
     try {
       const m = await fetchRecommendedUsers();
       runInAction(() => {
@@ -54,13 +103,72 @@ export class HomeLogic extends Controller {
     } catch (e) {
       LogE(errorText(e));
     }
+    // Signed out while the loads ran (an expired sign-in): no dialog, no counter written.
+    if (!(await AccountUtil.getUserToken())) return;
+    const user = await AccountUtil.getUserInfo();
+    const q = this.state.quotas;
+    const vip = (user?.isVip ?? 0) >= 1;
+    if (user && user.gender === 0) {
+      const max = wholeNumber(q ? (vip ? q.vip_free_greet_num : q.free_greet_num) : "1");
+      if (max === null) return;
+      await DailyTaskUtils.checkAndRunTask(max, () => this.alertZhaoHuDialog(), "ZhaoHu", {
+        maxText: showMax ? "今日招呼次数已用完" : "",
+      });
+      return;
+    }
+    const max = wholeNumber(q ? (vip ? q.boy_vip_free_greet_num : q.boy_free_greet_num) : "1");
+    if (max === null) return;
+    await DailyTaskUtils.checkAndRunTask(max, () => this.handleClickDaShan(), "DaShan", {
+      maxText: showMax ? "今日搭讪次数已用完" : "",
+    });
+  }
+
+  /** Opens the chat-up dialog on the users loaded now (not waiting for it to close). */
+  async handleClickDaShan(): Promise<void> {
+    openDaShanAlertDialog({
+      candidates: this.state.candidates,
+      greet: (users) => this.greet(users),
+      onDone: () => EventBusManager.instance.eventBus.fire(new RefreshHomeData()),
+    });
+  }
+
+  /** The women's greeting dialog belongs to the greeting settings; until it is built, only a log line. */
+  async alertZhaoHuDialog(): Promise<void> {
+    LogD("alertZhaoHuDialog");
+  }
+
+  /**
+   * Greets the users with the server's applied greeting, sent to each as a text message.
+   * True when the server applied it; a failure is logged and nothing is sent.
+   */
+  async greet(users: ListItem[]): Promise<boolean> {
+    const ids = users.filter((u) => u.id > 0).map((u) => String(u.id));
+    let info: HomeGreetInfoModel;
+    try {
+      info = await DioUtil.instance.requestAndParseBean("api/greet/greet", HomeGreetInfoModel.fromJson, {
+        data: { user_ids: ids.join(",") },
+        showSuccessToast: true,
+      });
+    } catch (e) {
+      LogE(errorText(e));
+      return false;
+    }
+    const text = info.greet.content;
+    // An empty greeting would be an empty message: nothing is sent.
+    if (text)
+      for (const id of ids)
+        void IMMessageOpeUtils.sendTextMessage(id, text).catch((e) => LogE(`sendTextMessage: ${errorText(e)}`));
+    return true;
   }
 
   /** The page view reports the page it rests on: the tab highlight follows. */
   onPageChanged(page: number): void {
     runInAction(() => {
       this.state.currentPage = page;
-      for (const t of this.state.tabs) t.checked = t.id === page;
+      // New records, so the tab bar (which reads plain records) redraws.
+      this.state.tabs = this.state.tabs.map(
+        (t) => new PlaceholderBean(t.todo, { res: t.res, id: t.id, checked: t.id === page }),
+      );
     });
   }
 

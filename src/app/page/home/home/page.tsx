@@ -3,16 +3,18 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { mainCounters } from "../../../../common/global/main_counters";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { JumpUtils } from "../../../../common/utils/jump_utils";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
+import { XImage } from "../../../../common/x/w/x_image";
 import { useController } from "../../../../platform/get/view";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { showableUsers } from "../../../model/home/match_info_model";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";
 import { HomeLogic } from "./logic";
 import styles from "./page.module.css";
 import { FEED_TYPES, type HomeState } from "./state";
+import { MarqueeWidget } from "./widgets/marquee_widget";
 
 const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
   // The main screen's unread post-notice count (renewed with the Messages tab's data).
@@ -55,29 +57,29 @@ const FeedPager = observer(function FeedPager({ logic }: { logic: HomeLogic }) {
   );
 });
 
-/** Recommended users floating over the feeds, while there are any. */
+/** Recommended users ticking over the feeds, while there are any; a row opens the user's profile. */
 const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
-  const list = state.candidates?.list ?? [];
-  const [at, setAt] = useState(0);
-  useEffect(() => {
-    if (list.length < 2) return;
-    const t = setInterval(() => setAt((i) => (i + 1) % list.length), 3000);
-    return () => clearInterval(t);
-  }, [list.length]);
+  const list = showableUsers(state.candidates);
   if (list.length === 0) return null;
-  const u = list[at % list.length];
-  if (!u) return null;
+  const row = (i: number) => {
+    const u = list[i];
+    if (!u) return null;
+    return (
+      <button type="button" className={styles.marqueeRow} onClick={() => JumpUtils.jumpUserCenter(String(u.id))}>
+        <XImage url={u.avatar} size={38} radius={19} />
+        <span className={styles.marqueeText}>
+          <span className={styles.marqueeName}>{u.nickname}</span>
+          {u.greet_content && <span className={styles.marqueeLine}>{u.greet_content}</span>}
+        </span>
+      </button>
+    );
+  };
   return (
-    <div
-      className={styles.marquee}
-      data-testid="marquee"
-      onClick={() => void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(u.id) })}
-    >
-      <XImageHead url={u.avatar} size={28} />
-      <div className={styles.marqueeText}>
-        <span className={styles.marqueeName}>{u.nickname}</span>
-        <span className={styles.marqueeLine}>{u.greet_content}</span>
+    <div className={styles.marqueeSlot}>
+      <div className={styles.marquee}>
+        <MarqueeWidget itemCount={list.length} itemBuilder={row} interval={3000} duration={800} />
       </div>
+      <img className={styles.marqueePin} src={ImageUtils.getAssetImage("home_tan_pic1")} alt="" />
     </div>
   );
 });

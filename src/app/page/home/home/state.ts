@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { GreetNumberConfig, MatchInfoModel } from "../../../model/home/match_info_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
+import type { SignInfoModel } from "../../../model/home/sign_info_model";
 
 export class HomeState {
   /** The three feeds; a tab's `id` is its page in the page view. */
@@ -15,9 +16,11 @@ export class HomeState {
   candidates: MatchInfoModel | null = null;
   /** The daily greeting quotas; null until the first successful load. */
   quotas: GreetNumberConfig | null = null;
+  /** The daily sign-in state; null until the day's check has loaded it. */
+  signInfo: SignInfoModel | null = null;
 
   constructor() {
-    makeAutoObservable(this, { candidates: observableRef, quotas: observableRef });
+    makeAutoObservable(this, { candidates: observableRef, quotas: observableRef, signInfo: observableRef });
   }
 }
 

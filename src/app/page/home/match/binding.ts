@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { MatchLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MatchBinding implements Bindings {
-  dependencies(): void {}
+export default class MatchBinding {
+  dependencies(): void {
+    Get.lazyPut(MatchLogic, () => new MatchLogic());
+  }
 }

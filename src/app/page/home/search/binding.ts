@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { SearchLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SearchBinding implements Bindings {
-  dependencies(): void {}
+export default class SearchBinding {
+  dependencies(): void {
+    Get.lazyPut(SearchLogic, () => new SearchLogic());
+  }
 }

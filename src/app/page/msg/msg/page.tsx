@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import { useController } from "../../../../platform/get/view";
+import { HomeLogic } from "../../home/home/logic";
 import { MsgLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -59,6 +60,14 @@ const MsgPageView = observer(function MsgPage() {
         count={s.assistantUnread}
         onTap={() => logic.handleClickNotice()}
       />
+      <button
+        type="button"
+        className={styles.chatButton}
+        aria-label="搭讪"
+        onClick={() => void HomeLogic.obtain().requestMatchData(true)}
+      >
+        <img src={ImageUtils.getAssetImage("tai_chat")} alt="" />
+      </button>
     </div>
   );
 });

@@ -1,0 +1,13 @@
+// The free text a batch greeting allows: the instant-messaging service's priced-text check asks
+// here, in the transaction that stores the message, before it looks for an open charge.
+import { clock } from "../core/clock";
+import type { Db } from "../core/db";
+import { greetRepo } from "./repo";
+
+/**
+ * True when `fromUserId` greeted `toUserId` within the last five minutes with exactly `text`
+ * and has not sent it yet; the allowance is used up by this call.
+ */
+export function spendGreetAllowance(db: Db, fromUserId: number, toUserId: number, text: string): boolean {
+  return greetRepo(db).useAllowance(fromUserId, toUserId, text, clock.nowSec());
+}

@@ -1,0 +1,24 @@
+// Movements between a user and the platform itself (rewards, purchases, prizes): no paying user
+// on the other side, one ledger row each. Keyed: the same key moves the same user's currency at
+// most once, so a repeated request or two requests at once change the balance once.
+import type { Db } from "../core/db";
+import { type Applied, credit, debit, type Leg } from "./ledger";
+
+export interface PlatformMeta {
+  /** Names the action: "signin:2025-05-01", an order id, … */
+  key: string;
+  /** A short machine word: "signin", "recharge", "prize", … */
+  reason: string;
+  /** The line the user's ledger screen shows. */
+  text: string;
+}
+
+/** Credits the user from the platform. */
+export function platformCredit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
+  return credit(db, leg, { ...meta, counterpartId: null });
+}
+
+/** Debits the user to the platform; refused below 0 with the ledger's insufficient-balance error. */
+export function platformDebit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
+  return debit(db, leg, { ...meta, counterpartId: null });
+}

@@ -1,0 +1,97 @@
+// The men's daily chat-up dialog: up to six recommended users, all preselected, greeted at once
+// with "免费搭讪".
+import { useRef, useState } from "react";
+import { ImageUtils } from "../../../../../common/res/assets";
+import { showToast } from "../../../../../common/utils/toast";
+import { Get } from "../../../../../platform/get";
+import { useCloseOverlay } from "../../../../../platform/get/view";
+import { type ListItem, type MatchInfoModel, showableUsers } from "../../../../model/home/match_info_model";
+import styles from "./home_dialogs.module.css";
+
+/** Users the dialog offers at most. */
+export const DA_SHAN_CELLS = 6;
+
+export interface DaShanAlertDialogProps {
+  /** Runs after a successful greeting; the dialog has closed itself by then. */
+  onDone: () => void;
+  candidates: MatchInfoModel | null;
+  /** Greets the users (in selection order); true when the server applied it. */
+  greet: (users: ListItem[]) => Promise<boolean>;
+}
+
+export function DaShanAlertDialog({ onDone, candidates, greet }: DaShanAlertDialogProps) {
+  const close = useCloseOverlay();
+  const [shown] = useState(() => showableUsers(candidates).slice(0, DA_SHAN_CELLS));
+  const [selection, setSelection] = useState<ListItem[]>(shown);
+  const busy = useRef(false);
+
+  const toggle = (u: ListItem) => setSelection((sel) => (sel.includes(u) ? sel.filter((x) => x !== u) : [...sel, u]));
+
+  const submit = async () => {
+    if (selection.length === 0) {
+      showToast("请选择打招呼对象");
+      return;
+    }
+    // A second tap while the greeting is on its way does nothing.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (await greet(selection)) {
+        close();
+        onDone();
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.daShan} role="dialog" aria-label="搭讪">
+      <div
+        className={styles.daShanPanel}
+        style={{ backgroundImage: `url("${ImageUtils.getAssetImage("home_da_tan1")}")` }}
+      >
+        <div className={styles.daShanGrid}>
+          {shown.map((u) => {
+            const on = selection.includes(u);
+            return (
+              <button
+                key={u.id}
+                type="button"
+                className={styles.daShanCell}
+                aria-pressed={on}
+                aria-label={u.nickname}
+                onClick={() => toggle(u)}
+              >
+                <span className={styles.daShanAvatarBox}>
+                  {u.avatar ? (
+                    <img className={styles.daShanAvatar} src={u.avatar} alt="" />
+                  ) : (
+                    <span className={styles.daShanAvatar} />
+                  )}
+                  <img
+                    className={styles.daShanMark}
+                    src={ImageUtils.getAssetImage(on ? "home_da_gou1" : "home_da_gou0")}
+                    alt=""
+                  />
+                </span>
+                <span className={styles.daShanName}>{u.nickname}</span>
+              </button>
+            );
+          })}
+        </div>
+        <button type="button" className={styles.daShanButton} onClick={() => void submit()}>
+          免费搭讪
+        </button>
+      </div>
+      <button type="button" className={styles.daShanClose} aria-label="关闭" onClick={() => close()}>
+        <img src={ImageUtils.getAssetImage("home_da_close")} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** Opens the chat-up dialog without waiting for it. */
+export function openDaShanAlertDialog(props: DaShanAlertDialogProps): void {
+  void Get.dialog(<DaShanAlertDialog {...props} />);
+}
