@@ -29,6 +29,8 @@ export class XuQiuLogic extends Controller {
   }
 
   private async fetchPage(page: number): Promise<XuQiuList[]> {
+    // The filters as they are when the load starts: a later flip starts a load of its own.
+    const { skill_id, isAsc } = this.state;
     try {
       const userId = await AccountUtil.getUserId();
       runInAction(() => {
@@ -37,7 +39,7 @@ export class XuQiuLogic extends Controller {
     } catch (e) {
       LogE(errorText(e));
     }
-    return fetchDemandsPage(page, this.state.skill_id, this.state.isAsc);
+    return fetchDemandsPage(page, skill_id, isAsc);
   }
 
   /** Loads the page last asked for. Never fails. */
