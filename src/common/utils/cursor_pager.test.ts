@@ -107,6 +107,37 @@ describe.each(KINDS)("the cursor pager, by $kind", (k) => {
   });
 });
 
+describe("the option that drops rows listed already", () => {
+  const pageOf = (pages: number[][]) => async (_c: number, page: number) =>
+    (pages[page - 1] ?? []).map((id) => ({ id }));
+
+  it.each([
+    { name: "off: every row is kept", drop: false, shown: "1,2,3,3,4" },
+    { name: "on: a row pushed down a page is not listed twice", drop: true, shown: "1,2,3,4" },
+  ])("$name", async ({ drop, shown }) => {
+    const pager = new CursorPager(
+      pageOf([
+        [1, 2, 3],
+        [3, 4],
+      ]),
+      byPageNumber,
+      drop ? { dropListed: (r: { id: number }) => r.id } : {},
+    );
+    await pager.refresh();
+    await pager.loadMore();
+    expect(pager.rows.map((r) => r.id).join(",")).toBe(shown);
+    expect(pager.page).toBe(2);
+  });
+
+  it("a page of rows all listed already adds nothing and keeps the page", async () => {
+    const pager = new CursorPager(pageOf([[1, 2], [2, 1], [5]]), byPageNumber, { dropListed: (r) => r.id });
+    await pager.refresh();
+    await pager.loadMore();
+    await pager.loadMore();
+    expect(pager.rows.map((r) => r.id)).toEqual([1, 2, 5]);
+  });
+});
+
 describe("the cursor pager at the end of a list", () => {
   it("asks for nothing more after an empty later page, until page 1 is loaded again", async () => {
     const { pager, fetch } = pagerOf(KINDS[0] as (typeof KINDS)[number]);
@@ -140,36 +171,5 @@ describe("the cursor pager at the end of a list", () => {
     }
     expect(keeping.rows.map((m) => m.id)).toEqual(["a", "b", "b", "c"]);
     expect(dropping.rows.map((m) => m.id)).toEqual(["a", "b", "c"]);
-  });
-});
-
-describe("the option that drops rows listed already", () => {
-  const pageOf = (pages: number[][]) => async (_c: number, page: number) =>
-    (pages[page - 1] ?? []).map((id) => ({ id }));
-
-  it.each([
-    { name: "off: every row is kept", drop: false, shown: "1,2,3,3,4" },
-    { name: "on: a row pushed down a page is not listed twice", drop: true, shown: "1,2,3,4" },
-  ])("$name", async ({ drop, shown }) => {
-    const pager = new CursorPager(
-      pageOf([
-        [1, 2, 3],
-        [3, 4],
-      ]),
-      byPageNumber,
-      drop ? { dropListed: (r: { id: number }) => r.id } : {},
-    );
-    await pager.refresh();
-    await pager.loadMore();
-    expect(pager.rows.map((r) => r.id).join(",")).toBe(shown);
-    expect(pager.page).toBe(2);
-  });
-
-  it("a page of rows all listed already adds nothing and keeps the page", async () => {
-    const pager = new CursorPager(pageOf([[1, 2], [2, 1], [5]]), byPageNumber, { dropListed: (r) => r.id });
-    await pager.refresh();
-    await pager.loadMore();
-    await pager.loadMore();
-    expect(pager.rows.map((r) => r.id)).toEqual([1, 2, 5]);
   });
 });

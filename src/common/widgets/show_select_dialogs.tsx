@@ -3,13 +3,9 @@
 import { SkillConfigList } from "../../app/model/find/skill_config_list";
 import { PlaceholderBean } from "../../app/model/home/placeholder_bean";
 import { DioUtil } from "../../net/dio_util";
+import { blurFocus } from "../../platform/get/focus";
 import { errorText, LogE } from "../utils/log";
 import { showSingleSelectDialog } from "./single_select_dialog";
-
-function blur(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
 
 async function openList(
   path: string,
@@ -18,7 +14,7 @@ async function openList(
   title: string,
   onSelected: (item: PlaceholderBean) => void,
 ): Promise<void> {
-  blur();
+  blurFocus();
   let rows: SkillConfigList[];
   try {
     rows = await DioUtil.instance.requestAndParseList(path, SkillConfigList.fromJson, { data: {}, skipInvalid: true });

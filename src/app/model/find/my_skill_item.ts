@@ -1,24 +1,30 @@
-// An own skill offer (and the draft of a demand form).
+// One skill offer of a user ("api/dispatchauth/auth_list"), read with the safe readers.
 import { asInt, asString, type JsonMap } from "../safe_convert";
 
 export class MySkillItem {
   id = 0;
-  user_id = 0;
-  skill_id = 0;
+  userId = 0;
+  skillId = 0;
+  /** Minutes of one service. */
   minutes = 0;
+  /** Gold coins of one service. */
   price = 0;
   info = "";
-  /** The category's name: `name`, or `skill_name` when `name` is empty. */
+  /** The category's name. */
   name = "";
   image = "";
-  /** "yyyy-MM-dd" for an offer; the demand form keeps its "yyyy-MM-dd HH:mm" here. */
+  /** "yyyy-MM-dd", shown as given. */
   startdate = "";
 
+  constructor(init: Partial<MySkillItem> = {}) {
+    Object.assign(this, init);
+  }
+
   static fromJson(json: JsonMap): MySkillItem {
-    return Object.assign(new MySkillItem(), {
+    return new MySkillItem({
       id: asInt(json, "id"),
-      user_id: asInt(json, "user_id"),
-      skill_id: asInt(json, "skill_id"),
+      userId: asInt(json, "user_id"),
+      skillId: asInt(json, "skill_id"),
       minutes: asInt(json, "minutes"),
       price: asInt(json, "price"),
       info: asString(json, "info"),
@@ -31,8 +37,8 @@ export class MySkillItem {
   toJson(): JsonMap {
     return {
       id: this.id,
-      user_id: this.user_id,
-      skill_id: this.skill_id,
+      user_id: this.userId,
+      skill_id: this.skillId,
       minutes: this.minutes,
       price: this.price,
       info: this.info,

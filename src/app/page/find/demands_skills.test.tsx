@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountUtil } from "../../../common/utils/account_util";
@@ -17,8 +18,8 @@ import {
   setUpSettingsTests,
   toasts,
 } from "../mine/settings_test_kit";
+import { SkillListModel } from "../mine/skill/my_skill/skill_page";
 import { SkillAddLogic } from "../mine/skill/skill_add/logic";
-import { SkillListModel } from "../mine/skill/skill_page";
 import { XuQiuLogic } from "./find/xu_qiu/logic";
 import { JieDanLogic } from "./jie_dan/logic";
 import { PublishXuQiuLogic } from "./publish_xu_qiu/logic";
@@ -145,9 +146,9 @@ describe("publishing a demand", () => {
     answer("api/dispatch/skill_list", []);
     answer("api/dispatch/create_order", fail("请重新选择服务预约时间"));
     const logic = await screenOf("/publish_xu_qiu", PublishXuQiuLogic, () => new PublishXuQiuLogic());
-    act(() => {
+    runInAction(() => {
       logic.state.skillItem = logic.state.skillItem.with({
-        skill_id: 1,
+        skillId: 1,
         startdate: "2020-01-01 10:00",
         minutes: 30,
         price: 50,
@@ -163,13 +164,13 @@ describe("publishing a demand", () => {
 describe("the offer form", () => {
   it.each([
     [{}, "请选择服务技能"],
-    [{ skill_id: 1 }, "请选择服务时长"],
-    [{ skill_id: 1, minutes: 30 }, "请输入技能费用"],
-    [{ skill_id: 1, minutes: 30, price: 120 }, "请简单介绍一下你的服务"],
+    [{ skillId: 1 }, "请选择服务时长"],
+    [{ skillId: 1, minutes: 30 }, "请输入技能费用"],
+    [{ skillId: 1, minutes: 30, price: 120 }, "请简单介绍一下你的服务"],
   ])("refuses %j with %s", async (fields, toast) => {
     answer("api/dispatch/skill_list", []);
     const logic = await screenOf("/skill_add", SkillAddLogic, () => new SkillAddLogic());
-    act(() => {
+    runInAction(() => {
       logic.state.skillItem = logic.state.skillItem.with(fields);
       logic.state.info.setText("  ");
     });
@@ -182,8 +183,8 @@ describe("the offer form", () => {
     answer("api/dispatch/skill_list", []);
     const saved = answer("api/dispatchauth/auth_update", { code: 1, msg: "保存成功", data: null });
     const logic = await screenOf("/skill_add", SkillAddLogic, () => new SkillAddLogic(), { id: "9" });
-    act(() => {
-      logic.state.skillItem = logic.state.skillItem.with({ skill_id: 1, minutes: 30, price: 120 });
+    runInAction(() => {
+      logic.state.skillItem = logic.state.skillItem.with({ skillId: 1, minutes: 30, price: 120 });
       logic.state.info.setText("  会唱歌  ");
     });
     await logic.submit();

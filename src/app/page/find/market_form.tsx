@@ -1,5 +1,6 @@
 // The rows of the market's two forms (publishing a demand, an own offer) and their skill picker.
 import { showSingleSelectDialog } from "../../../common/widgets/single_select_dialog";
+import { activateOnKey } from "../../../common/widgets/tap_area";
 import type { WarmHeartType } from "../../model/find/warm_heart_type";
 import { PlaceholderBean } from "../../model/home/placeholder_bean";
 import market from "./market.module.css";
@@ -7,15 +8,7 @@ import market from "./market.module.css";
 /** One tappable line: the bold label, then the value (grey while it is "请选择") and an arrow. */
 export function MarketFormRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   return (
-    <div
-      className={market.rowDivided}
-      role="button"
-      tabIndex={0}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
+    <div className={market.rowDivided} role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <span style={{ fontWeight: 700 }}>{label}</span>
       <span className={value.includes("请") ? market.rowValueHint : market.rowValue}>
         {`${value}  `}

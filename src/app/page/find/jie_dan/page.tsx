@@ -6,7 +6,7 @@ import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../../mine/setting/app_bar";
+import { SettingAppBar } from "../../mine/setting/app_bar";
 import { safeTime } from "../../mine/skill/my_order/order_bits";
 import { GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
@@ -30,7 +30,7 @@ const JieDanPage = observer(function JieDanPage() {
     ["备注", d.remark],
   ];
   return (
-    <div className={market.page} onClick={blurFocus}>
+    <div className={market.page}>
       <img className={market.topBg} src={assetUrl("assets/images/order_top_bg.webp")} alt="" />
       <SettingAppBar transparent />
       <div className={market.body} style={{ overflowY: "auto" }}>
@@ -58,7 +58,7 @@ const JieDanPage = observer(function JieDanPage() {
                 ))}
               </div>
               {s.canTake && (
-                <div className={market.buttons} onClick={(e) => e.stopPropagation()}>
+                <div className={market.buttons}>
                   <GradientButton text="立即接单" fontSize={16} radius={100} onTap={() => void logic.take()} />
                 </div>
               )}

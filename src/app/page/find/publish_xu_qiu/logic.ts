@@ -6,6 +6,7 @@ import { showToast } from "../../../../common/utils/toast";
 import { pickedNumber, showPriceListDialog, showTimeListDialog } from "../../../../common/widgets/show_select_dialogs";
 import { bookTimeSeconds } from "../../../../net/dio_util/common_request";
 import { Controller, Get } from "../../../../platform/get";
+import { blurFocus } from "../../../../platform/get/focus";
 import type { MySkillItem } from "../../../model/find/my_skill_item";
 import { XuQiuLogic } from "../find/xu_qiu/logic";
 import { fetchSkillTypes, publishDemand } from "../find_requests";
@@ -37,7 +38,7 @@ export class PublishXuQiuLogic extends Controller {
   });
 
   chooseSkill(): void {
-    pickSkill(this.state.typeList, (skill_id, name) => this.change({ skill_id, name }));
+    pickSkill(this.state.typeList, (skillId, name) => this.change({ skillId, name }));
   }
 
   async chooseTime(): Promise<void> {
@@ -55,10 +56,10 @@ export class PublishXuQiuLogic extends Controller {
 
   /** Checks the draft in order (the first gap is toasted), then publishes it once. */
   async submit(): Promise<void> {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    blurFocus();
     const d = this.state.skillItem;
     const gap =
-      d.skill_id <= 0
+      d.skillId <= 0
         ? "请选择服务技能"
         : d.startdate === ""
           ? "请选择服务预约时间"
@@ -77,7 +78,7 @@ export class PublishXuQiuLogic extends Controller {
     Loading.show("正在提交...");
     try {
       await publishDemand({
-        skill_id: d.skill_id,
+        skill_id: d.skillId,
         minutes: d.minutes,
         price: d.price,
         remark: this.state.remark.text.trim(),

@@ -3,7 +3,7 @@ import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../../mine/setting/app_bar";
+import { SettingAppBar } from "../../mine/setting/app_bar";
 import market from "../market.module.css";
 import { amountText, MarketFormRow } from "../market_form";
 import xiaDan from "../xia_dan/page.module.css";
@@ -14,7 +14,7 @@ const PublishXuQiuPage = observer(function PublishXuQiuPage() {
   const s = logic.state;
   const d = s.skillItem;
   return (
-    <div className={market.pageWhite} onClick={blurFocus}>
+    <div className={market.pageWhite}>
       <SettingAppBar title="发布需求" />
       <div className={market.body} style={{ overflowY: "auto", padding: "0 16px" }}>
         <MarketFormRow label="服务技能" value={d.name || "请选择"} onTap={() => logic.chooseSkill()} />
@@ -28,7 +28,7 @@ const PublishXuQiuPage = observer(function PublishXuQiuPage() {
         <div className={market.row} style={{ fontWeight: 700 }}>
           备注
         </div>
-        <div onClick={(e) => e.stopPropagation()}>
+        <div>
           <TextArea
             className={xiaDan.textarea}
             placeholder="您可以输入地区、偏好等要求"

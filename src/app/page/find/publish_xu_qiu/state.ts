@@ -5,7 +5,7 @@ import type { WarmHeartType } from "../../../model/find/warm_heart_type";
 
 export class PublishXuQiuState {
   typeList: WarmHeartType[] = [];
-  /** The draft: skill_id and name, startdate ("yyyy-MM-dd HH:mm"), minutes, price. */
+  /** The draft: skillId and name, startdate ("yyyy-MM-dd HH:mm"), minutes, price. */
   skillItem = new MySkillItem();
   readonly remark = new TextController();
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { RefreshList } from "../../../../../common/widgets/views/refresh_list";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
@@ -23,7 +24,15 @@ export interface XuQiuListItemProps {
 export function XuQiuListItem({ item, userId, onOpen, onContact }: XuQiuListItemProps) {
   const own = String(item.user_id) === userId;
   return (
-    <div className={styles.offer} onClick={onOpen} data-testid="demand-card">
+    <div
+      className={styles.offer}
+      onClick={onOpen}
+      // A link, not a button: the card opens a screen and holds buttons of its own.
+      role="link"
+      tabIndex={0}
+      onKeyDown={activateOnKey(onOpen)}
+      data-testid="demand-card"
+    >
       {item.is_active === 1 && <span className={styles.online}>在线</span>}
       <div className={styles.offerRow}>
         <XImageHead url={item.avatar} size={52} />
@@ -41,6 +50,8 @@ export function XuQiuListItem({ item, userId, onOpen, onContact }: XuQiuListItem
         </div>
       </div>
       {!own && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' taps from also opening the card
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside handle their own keys
         <div className={styles.offerButtons} onClick={(e) => e.stopPropagation()}>
           <SPButton
             text="联系TA"
@@ -69,7 +80,7 @@ export const XuQiuPage = observer(function XuQiuPage() {
   const s = logic.state;
   const list = s.list;
   return (
-    <div className={styles.hall} onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
+    <div className={styles.hall}>
       <div className={styles.filters} role="toolbar" aria-label="需求筛选">
         <button type="button" className={styles.filter} onClick={() => logic.flipOrder()}>
           综合排序 <span aria-hidden>{s.isAsc ? "▲" : "▼"}</span>

@@ -2,7 +2,7 @@
 import { assetUrl } from "../../../../../common/res/assets";
 import market from "../../../find/market.module.css";
 import { SettingAppBar } from "../../setting/app_bar";
-import { SkillPage } from "../skill_page";
+import { SkillPage } from "./skill_page";
 
 export default function MySkillPage() {
   return (

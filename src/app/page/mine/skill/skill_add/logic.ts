@@ -10,6 +10,7 @@ import {
   showTimeListDialog,
 } from "../../../../../common/widgets/show_select_dialogs";
 import { Controller, Get } from "../../../../../platform/get";
+import { blurFocus } from "../../../../../platform/get/focus";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { MySkillItem } from "../../../../model/find/my_skill_item";
 import { deleteOffer, fetchOwnOffer, fetchSkillTypes, saveOffer } from "../../../find/find_requests";
@@ -60,7 +61,7 @@ export class SkillAddLogic extends Controller {
   });
 
   chooseSkill(): void {
-    pickSkill(this.state.typeList, (skill_id, name) => this.change({ skill_id, name }));
+    pickSkill(this.state.typeList, (skillId, name) => this.change({ skillId, name }));
   }
 
   async chooseDate(): Promise<void> {
@@ -78,11 +79,11 @@ export class SkillAddLogic extends Controller {
 
   /** Checks the form in order (the first gap is toasted), then adds or saves the offer once. */
   async submit(): Promise<void> {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    blurFocus();
     const d = this.state.skillItem;
     const info = this.state.info.text.trim();
     const gap =
-      d.skill_id <= 0
+      d.skillId <= 0
         ? "请选择服务技能"
         : d.minutes <= 0
           ? "请选择服务时长"
@@ -100,7 +101,7 @@ export class SkillAddLogic extends Controller {
     Loading.show("正在提交...");
     try {
       await saveOffer(this.state.id, {
-        skill_id: d.skill_id,
+        skill_id: d.skillId,
         minutes: d.minutes,
         price: d.price,
         info,

@@ -7,7 +7,7 @@ import { useController } from "../../../../../platform/get/view";
 import market from "../../../find/market.module.css";
 import { amountText, MarketFormRow } from "../../../find/market_form";
 import xiaDan from "../../../find/xia_dan/page.module.css";
-import { blurFocus, SettingAppBar } from "../../setting/app_bar";
+import { SettingAppBar } from "../../setting/app_bar";
 import { SkillAddLogic } from "./logic";
 
 const SkillAddPage = observer(function SkillAddPage() {
@@ -15,7 +15,7 @@ const SkillAddPage = observer(function SkillAddPage() {
   const s = logic.state;
   const d = s.skillItem;
   return (
-    <div className={market.pageWhite} onClick={blurFocus}>
+    <div className={market.pageWhite}>
       <SettingAppBar title="发布技能" />
       <div className={market.body} style={{ overflowY: "auto", padding: "0 16px" }}>
         <MarketFormRow label="服务技能" value={d.name || "请选择"} onTap={() => logic.chooseSkill()} />
@@ -29,7 +29,7 @@ const SkillAddPage = observer(function SkillAddPage() {
         <div className={market.row} style={{ fontWeight: 700 }}>
           技能说明
         </div>
-        <div onClick={(e) => e.stopPropagation()}>
+        <div>
           <TextArea
             className={xiaDan.textarea}
             placeholder="简单介绍一下你的服务"
