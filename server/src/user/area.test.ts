@@ -145,6 +145,13 @@ describe("test hook create_user", () => {
     expect(me.data).toMatchObject({ gender: -1, nickname: "" });
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
   });
+
+  it.each([[100], [112], [200]])("makes user number %i beside the seeded accounts' numbers", async (id) => {
+    app.ctx.db.prepare("INSERT INTO users (id, created_at) VALUES (?, 0)").run(id - 1);
+    const made = (await app.inject({ method: "POST", url: "/__test/create_user", payload: {} })).json();
+    expect(made).toMatchObject({ code: 1, data: { user_id: id } });
+    expect(made.data.mobile).toMatch(/^1\d{10}$/);
+  });
 });
 
 describe("another user's record", () => {

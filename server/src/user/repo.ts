@@ -104,8 +104,11 @@ export const userRepo = preparedOnce((db: Db) => {
   };
 });
 
-/** The phone number of a test's own user. */
-export const testMobile = (id: number) => `139${String(id).padStart(8, "0")}`;
+/**
+ * The phone number of a test's own user. Its prefix is one no seeded account has: under "139" + id, the
+ * users numbered 100–112 and 200 took the seeded settings accounts' numbers and could not be made.
+ */
+export const testMobile = (id: number) => `198${String(id).padStart(8, "0")}`;
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return userRepo(db).byId(id);
