@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { wavDurationMs } from "../../../src/platform/media/wav";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
@@ -9,6 +8,13 @@ import { ledgerRows } from "../wallet/ledger";
 import { DEMO_VOICE_SECONDS, DEMO_WOMAN_MOBILE, demoVoiceWav } from "./demo";
 
 let app: FastifyInstance;
+
+/** The sound's length of a PCM WAV file in ms, from its header (data size over bytes per second). */
+function wavDurationMs(bytes: Buffer): number {
+  expect(bytes.toString("ascii", 0, 4)).toBe("RIFF");
+  expect(bytes.toString("ascii", 36, 40)).toBe("data");
+  return (bytes.readUInt32LE(40) * 1000) / bytes.readUInt32LE(28);
+}
 type Reply = { code: number; msg: string; data: unknown };
 
 async function post(path: string, token: string, body: unknown, query = ""): Promise<Reply> {
@@ -311,7 +317,7 @@ describe("the demo greetings", () => {
       const path = new URL(voice.content).pathname;
       const res = await demo.inject({ method: "GET", url: path });
       expect(res.statusCode).toBe(200);
-      expect(wavDurationMs(new Uint8Array(res.rawPayload))).toBe(DEMO_VOICE_SECONDS * 1000);
+      expect(wavDurationMs(res.rawPayload)).toBe(DEMO_VOICE_SECONDS * 1000);
       expect(voice.duration).toBe(DEMO_VOICE_SECONDS);
     } finally {
       await demo.close();
