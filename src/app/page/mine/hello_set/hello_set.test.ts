@@ -8,6 +8,7 @@ import { setMedia } from "../../../../platform/media";
 import { FakeMediaService, fakeAsset } from "../../../../platform/media/fake";
 import { MineLogic } from "../mine_page/logic";
 import {
+  useHandlers as addHandlers,
   answer,
   fail,
   openRoute,
@@ -15,7 +16,6 @@ import {
   STUB_ROUTES,
   setUpSettingsTests,
   toasts,
-  useHandlers,
 } from "../settings_test_kit";
 import { HelloSetPhotoLogic } from "./hello_set_photo/logic";
 import { HelloSetTextLogic } from "./hello_set_text/logic";
@@ -43,7 +43,7 @@ const ids = (logic: { state: { list: { rows: { id: number }[] } } }) => logic.st
 /** Answers the list request by page, from `byPage` (a page past its end answers []). */
 function pages(byPage: Record<number, unknown>) {
   const seen: { page: number; type: number; listrow: number }[] = [];
-  useHandlers(
+  addHandlers(
     http.post(new URL("/api/usergreet/getgreetcontent", window.location.href).toString(), async ({ request }) => {
       const body = (await request.json()) as { page: number; type: number; listrow: number };
       seen.push(body);
@@ -263,7 +263,7 @@ describe("photo greetings", () => {
       release = r;
     });
     const adds: unknown[] = [];
-    useHandlers(
+    addHandlers(
       http.post(new URL("/api/usergreet/addgreetcontent", window.location.href).toString(), async ({ request }) => {
         adds.push(await request.json());
         await gate;

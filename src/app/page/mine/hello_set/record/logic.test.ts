@@ -165,7 +165,7 @@ describe("the voice recorder", () => {
     logic.state.name.setText("  早安 ");
     await logic.save();
     expect(upload.mock.calls[0]?.[1]).toBe("voice");
-    expect((upload.mock.calls[0]?.[0] as File).name).toMatch(/^rec-42-\d+\.wav$/);
+    expect((upload.mock.calls[0]?.[0] as File | undefined)?.name).toMatch(/^rec-42-\d+\.wav$/);
     const sent = { type: 1, content: "http://cdn/app/voice/a.wav", title: "早安", duration: "12" };
     expect(add).toEqual([{ body: sent, query: { ...sent, type: "1" } }]);
     expect(toasts).toEqual(["添加成功"]);
