@@ -75,5 +75,6 @@ export class VoicePlayerModel {
     this.closed = true;
     this.unsubscribe();
     this.player.release();
+    this.playing = false;
   }
 }
