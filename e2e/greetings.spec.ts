@@ -1,8 +1,9 @@
 // A woman's own greetings: texts, photos and recorded voice clips, and the daily greeting dialog
 // that sends one of them to the recommended users.
 import type { APIRequestContext, Page } from "@playwright/test";
+import { encodeWav } from "../src/platform/media/wav";
 import { pngSquare } from "./account_helpers";
-import { callApi, expect, test } from "./fixtures";
+import { backendLogin, callApi, expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";
 import { openMineDrawer, route, signedInUser } from "./settings_helpers";
 
@@ -168,5 +169,92 @@ test.describe("greetings of one's own", () => {
     await expect.poll(async () => Number((await remaining.textContent())?.replace("s", ""))).toBeLessThan(first);
     await player.getByRole("button", { name: "关闭" }).click();
     await expect(player).toHaveCount(0);
+  });
+});
+
+/** A clip of `seconds` uploaded to "voice" as `token`'s own; answers its address. */
+async function uploadClip(request: APIRequestContext, token: string, seconds: number): Promise<string> {
+  const wav = encodeWav(new Int16Array(16000 * seconds), 16000);
+  const res = await request.post("/uploads", {
+    headers: { token },
+    multipart: {
+      key: `/app/voice/e2e${Date.now()}${Math.random().toString(36).slice(2, 8)}.wav`,
+      file: { name: "clip.wav", mimeType: "audio/wav", buffer: Buffer.from(wav) },
+    },
+  });
+  const body = (await res.json()) as { code: number; data: { accessUrl: string } };
+  expect(body.code).toBe(1);
+  return body.data.accessUrl;
+}
+
+const wallet = async (request: APIRequestContext, token: string) =>
+  (await callApi(request, "userwallet/my_wallet", {}, token)).data as { gold: string; money: string };
+
+test.describe("the women's greeting dialog", () => {
+  test("greets the recommended users with her voice clip: each receives a free voice message of its length", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const me = await signedInUser(page, request, { gender: 0 }, ["ZhaoHu"]);
+    const clip = await uploadClip(request, me.token, 8);
+    for (const body of [
+      { type: 0, content: "很高兴认识你" },
+      { type: 1, content: clip, title: "甜甜的问候", duration: 8 },
+    ])
+      expect((await callApi(request, "usergreet/addgreetcontent", body, me.token)).code).toBe(1);
+    // Two men of the test's own head the recommended users, so their inboxes can be read.
+    const men: { id: number; token: string }[] = [];
+    for (let i = 0; i < 2; i++) {
+      const res = await request.post("/__test/settings/user", { data: { gender: 1, nickname: `男士${i}` } });
+      const made = ((await res.json()) as { data: { user_id: number } }).data.user_id;
+      men.push({ id: made, token: (await backendLogin(request, { user_id: made })).token });
+    }
+    await page.route("**/api/usercenter/getrandomuser", async (r) => {
+      const real = (await (await r.fetch()).json()) as { data: { list: { id: number }[] } };
+      const mine = men.map((m, i) => ({ id: m.id, nickname: `男士${i}`, username: "", avatar: "", greet_content: "" }));
+      const list = [...mine, ...real.data.list.filter((u) => !men.some((m) => m.id === u.id))].slice(0, 10);
+      await r.fulfill({ json: { ...real, data: { count: list.length, list } } });
+    });
+    const before = await Promise.all([me, ...men].map((u) => wallet(request, u.token)));
+
+    // The Home tab offers the dialog once at the start; the Messages tab's chat button again.
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "根据您的资料推荐" });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole("button", { name: "关闭" }).first().click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole("tab", { name: "消息" }).click();
+    await page.getByRole("button", { name: "搭讪" }).click();
+    await expect(dialog).toBeVisible();
+    const selected = dialog.getByRole("button", { pressed: true });
+    await expect(selected).toHaveCount(9);
+
+    await dialog.getByRole("button", { name: "马上打招呼" }).click();
+    await expect(page.getByText("请选择招呼内容")).toBeVisible();
+    await dialog.getByRole("button", { name: "语音招呼" }).click();
+    await dialog.getByRole("option", { name: "甜甜的问候" }).click();
+    await expect(dialog.getByRole("button", { name: "甜甜的问候" })).toBeVisible();
+    const greeted = page.waitForRequest((r) => r.url().endsWith("/api/greet/greet"));
+    await dialog.getByRole("button", { name: "马上打招呼" }).click();
+    const ids = String((await greeted).postDataJSON().user_ids).split(",");
+    expect(ids).toHaveLength(9);
+    expect(ids.slice(0, 2)).toEqual(men.map((m) => String(m.id)));
+    await expect(page.getByText("打招呼成功")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    for (const man of men) {
+      const inbox = await imPeer(baseURL ?? "", `vq${man.id}`);
+      try {
+        await expect
+          .poll(async () => (await inbox.history(`vq${me.user_id}`)).map((m) => [m.elemType, m.soundSeconds]))
+          .toEqual([[4, 8]]);
+        const [msg] = await inbox.history(`vq${me.user_id}`);
+        expect(msg?.cloudCustomData ?? "").not.toContain("redPacketsMoney");
+      } finally {
+        await inbox.close();
+      }
+    }
+    expect(await Promise.all([me, ...men].map((u) => wallet(request, u.token)))).toEqual(before);
   });
 });
