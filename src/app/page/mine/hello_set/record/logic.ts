@@ -214,6 +214,8 @@ export class RecordLogic extends Controller {
     this.cancelTimer();
     this.recorder.dispose();
     this.dropRecording();
+    // The clip itself goes with the screen.
+    this.setPhase({ kind: "idle" });
   }
 
   private ensurePlayer(): AudioPlayer {
