@@ -85,6 +85,8 @@ async function openSignedIn(
   const context = await browser.newContext({
     viewport: { width: 375, height: 820 },
     locale: "zh-CN",
+    // The per-day counters count in the user's day, which the prefs above are written for.
+    timezoneId: "Asia/Shanghai",
     permissions: ["microphone"],
   });
   const page = await context.newPage();

@@ -20,7 +20,16 @@ export interface VoiceTileProps {
 
 export function VoiceTile({ row, onPlay, onUse, onDelete }: VoiceTileProps) {
   return (
-    <div className={grid.tile} data-testid="voice-greeting" onClick={onPlay}>
+    <div
+      className={grid.tile}
+      data-testid="voice-greeting"
+      role="button"
+      tabIndex={0}
+      onClick={onPlay}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") onPlay();
+      }}
+    >
       <span className={styles.duration}>{`${row.duration}s`}</span>
       <button
         type="button"

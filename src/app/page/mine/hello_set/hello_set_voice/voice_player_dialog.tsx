@@ -23,7 +23,15 @@ export const VoicePlayerDialog = observer(function VoicePlayerDialog({ greet, on
     return () => model.close();
   }, [model]);
   return (
-    <div className={styles.card} role="dialog" aria-label={greet.title || "语音"} onClick={() => model.tap()}>
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-label={greet.title || "语音"}
+      onClick={() => model.tap()}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") model.tap();
+      }}
+    >
       <div className={styles.row}>
         <span className={styles.icon} aria-label={model.playing ? "暂停" : "播放"} role="img">
           {model.playing ? <PauseCircleIcon size={30} color="#FF5FA8" /> : <PlayCircleIcon size={30} color="#FF5FA8" />}

@@ -1,8 +1,7 @@
-// The frame of the greeting screens: the top picture behind a transparent title bar, and a tap on
-// the background hides the keyboard.
+// The frame of the greeting screens: the top picture behind a transparent title bar.
 import type { ReactNode } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
-import { blurFocus, SettingAppBar } from "../../setting/app_bar";
+import { SettingAppBar } from "../../setting/app_bar";
 import styles from "./greet_frame.module.css";
 
 export interface GreetFrameProps {
@@ -13,12 +12,7 @@ export interface GreetFrameProps {
 
 export function GreetFrame({ title, children, onBack }: GreetFrameProps) {
   return (
-    <div
-      className={styles.frame}
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurFocus();
-      }}
-    >
+    <div className={styles.frame}>
       <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <SettingAppBar title={title} transparent onBack={onBack} />
       <div className={styles.body}>{children}</div>
