@@ -3,6 +3,7 @@
 // reconnects and resend queue (`connection.ts`). Events reach the listeners through `listeners.ts`.
 import { ImMessageClient } from "./message_ops";
 import type {
+  CallRoomOp,
   ImClient,
   ImConversation,
   ImConversationListener,
@@ -168,6 +169,9 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   }
   sendSignal(to: string[], kind: string, data: unknown) {
     return this.call("signal", { to, kind, data });
+  }
+  callRoom<T = unknown>(op: CallRoomOp, args: Record<string, unknown>) {
+    return this.call<T>(op, args);
   }
   addSignalListener(l: ImSignalListener): void {
     this.ls.signal.add(l);
