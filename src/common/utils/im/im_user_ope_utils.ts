@@ -1,6 +1,8 @@
 // Keeps the instant-messaging service's view of the own user in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
+import { DioUtil } from "../../../net/dio_util/dio_util";
+import { CallMediaType } from "../../../platform/call_engine/types";
 import { type ImConversation, imClient } from "../../../platform/im";
 import { mainCounters } from "../../global/main_counters";
 import { AccountUtil } from "../account_util";
@@ -11,6 +13,28 @@ import { showToast } from "../toast";
 export type ChatPageOpener = (conversation: ImConversation, ownGender: number | undefined) => Promise<void>;
 
 const NOT_BUILT = "该页面暂未开放";
+
+/** Whether a service order with the peer is running (the check passes only on a number above 0). */
+async function hasRunningOrder(peerId: string): Promise<boolean> {
+  try {
+    const data = await DioUtil.instance.request<unknown>("api/dispatch/check_order", {
+      data: { to_user_id: peerId },
+      showErrorToast: false,
+    });
+    return typeof data === "number" && data > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The membership dialog; its confirm opens the membership page. */
+async function vipDialog(content: string): Promise<void> {
+  const { showThemeAlertDialog } = await import("../../widgets/alert_dialog_theme");
+  const confirmed = await showThemeAlertDialog({ title: "提示", content });
+  if (!confirmed) return;
+  const { AppNav, AppRoutes } = await import("../../../routers/app_routes");
+  void AppNav.toNamed(AppRoutes.Vip);
+}
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
@@ -47,12 +71,29 @@ export class IMUserOpeUtils {
   }
 
   /**
-   * A paid voice (0) or video (1) call. The call screens are not part of this build yet, so it
-   * only makes the user a friend and says so.
+   * A paid voice (0) or video (1) call. A voice call needs VIP or a running service order with
+   * the peer, a video call super VIP; otherwise the membership dialog opens. The backend
+   * enforces the same gates on every charged minute.
    */
-  static async jumpCallChat(id: string, _mediaType: number): Promise<void> {
+  static async jumpCallChat(id: string, mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    showToast(NOT_BUILT);
+    const user = await AccountUtil.getUserInfo();
+    if (user && user.isVip === 0) await AccountUtil.setNewUserInfo(user);
+    const orderOk = mediaType === 0 && (await hasRunningOrder(withoutPrefix(id)));
+    if (!orderOk) {
+      const level = user?.isVip;
+      if (user && level === 0) {
+        await vipDialog(`开通${mediaType === 1 ? "超级" : ""}会员开启 ${mediaType === 0 ? "语音" : "视频"} 聊天？`);
+        return;
+      }
+      if (mediaType === 1 && level !== 2) {
+        await vipDialog("开通超级会员开启 视频 聊天？");
+        return;
+      }
+    }
+    const { RingCallKit } = await import("../../../ringlet/ringlet_call_kit");
+    const res = await RingCallKit.call(withPrefix(id), mediaType === 0 ? CallMediaType.audio : CallMediaType.video);
+    if (res.code !== "") showToast(res.desc ?? "");
   }
 
   /**
