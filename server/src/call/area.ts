@@ -1,5 +1,4 @@
-// Calls: the per-minute charges, the peer's call prices and the order check the call buttons
-// read. The rooms themselves live on the instant-messaging socket (see `rooms.ts`).
+// Calls: the per-minute charges and the peer's call prices the call screen reads. The rooms themselves live on the instant-messaging socket (see `rooms.ts`).
 import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
@@ -7,10 +6,9 @@ import { accountIdOfIm, imIdOfAccount } from "../im/store";
 import { getUserSettings } from "../settings/user_settings";
 import { userVipLevel } from "../user/vip";
 import { InsufficientBalanceError } from "../wallet/ledger";
-import { type CallKind, chargeMinute, runningOrders, vipPrice } from "./billing";
+import { type CallKind, chargeMinute, vipPrice } from "./billing";
 
 const PeerBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }) });
-const OrderBody = Type.Object({ to_user_id: Type.Integer({ minimum: 1 }) });
 const MinuteBody = Type.Object({
   to_user_id: Type.Integer({ minimum: 1 }),
   request_id: Type.String({ minLength: 1, maxLength: 32, pattern: "^[0-9]+$" }),
@@ -46,10 +44,6 @@ export const callArea: Area = {
         money_to_gold: "10",
       };
     });
-
-    api(app, db, "dispatch/check_order", { body: OrderBody, bodyLimit: 4096 }, ({ body, userId }) =>
-      runningOrders(db, userId, body.to_user_id),
-    );
 
     const minute = (kind: CallKind) => (b: { to_user_id: number; request_id: string }, payerId: number) => {
       try {

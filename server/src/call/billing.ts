@@ -5,6 +5,7 @@
 // so a client clock can never bill beyond the call's real length.
 import { ApiError } from "../core/api";
 import type { Db } from "../core/db";
+import { linkingOrderCount } from "../dispatch/orders";
 import { imIdOfAccount } from "../im/store";
 import { getUserSettings } from "../settings/user_settings";
 import { userVipLevel } from "../user/vip";
@@ -19,11 +20,6 @@ export type CallKind = "voice" | "video";
 /** The VIP price of a per-minute price: a fifth off, rounded down, never below one coin. */
 export const vipPrice = (price: number): number => (price > 0 ? Math.max(1, Math.floor(price * 0.8)) : 0);
 
-/** Running service orders between two users (none exist in this build). */
-export function runningOrders(_db: Db, _a: number, _b: number): number {
-  return 0;
-}
-
 /** What one minute of a call to `earnerId` costs `payerId`, in gold. */
 export function minutePrice(db: Db, payerId: number, earnerId: number, kind: CallKind): number {
   const s = getUserSettings(db, earnerId);
@@ -33,9 +29,9 @@ export function minutePrice(db: Db, payerId: number, earnerId: number, kind: Cal
 }
 
 /** Whether a payer may place this kind of call to the peer. */
-export function gateOpen(db: Db, payerId: number, earnerId: number, kind: CallKind): boolean {
+export function gateOpen(db: Db, payerId: number, earnerId: number, kind: CallKind, sharePercent: number): boolean {
   const level = userVipLevel(db, payerId);
-  return kind === "video" ? level >= 2 : level >= 1 || runningOrders(db, payerId, earnerId) > 0;
+  return kind === "video" ? level >= 2 : level >= 1 || linkingOrderCount(db, sharePercent, payerId, earnerId) > 0;
 }
 
 export interface ChargeArgs {
@@ -60,7 +56,7 @@ export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: 
     .get(a.payerId, a.requestId) as { room_id: number } | undefined;
   if (bound && bound.room_id !== room.roomId) throw new CallChargeRefused("通话不存在");
   if ((room.callType === 2 ? "video" : "voice") !== a.kind) throw new CallChargeRefused("通话类型不符");
-  if (!gateOpen(db, a.payerId, a.earnerId, a.kind))
+  if (!gateOpen(db, a.payerId, a.earnerId, a.kind, a.platformSharePercent))
     throw new CallChargeRefused(a.kind === "video" ? "请先开通超级会员" : "请先开通会员");
   const minute = Math.floor((rooms.nowOf(room) - room.beginMs) / 60_000);
   const total = () =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import { openDb } from "../core/db";
@@ -128,8 +128,8 @@ describe("pruning day-old events", () => {
     await signedIn(a);
     expect(count()).toBe(5001);
     app.im.pruneOldEvents();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(count()).toBe(1);
+    // The steps run on timers; under load they may need longer than one short wait.
+    await vi.waitFor(() => expect(count()).toBe(1), { timeout: 5000, interval: 20 });
     const plan = app.ctx.db
       .prepare("EXPLAIN QUERY PLAN SELECT id FROM im_events WHERE created_at < ? ORDER BY created_at LIMIT 10")
       .all(0) as { detail: string }[];

@@ -1,10 +1,13 @@
-// Keeps the instant-messaging service's view of the own user in step with the backend.
+// Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
+// users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
 import { DioUtil } from "../../../net/dio_util/dio_util";
 import { CallMediaType } from "../../../platform/call_engine/types";
 import { type ImConversation, imClient } from "../../../platform/im";
+import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
+import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 import { showToast } from "../toast";
@@ -29,11 +32,7 @@ async function hasRunningOrder(peerId: string): Promise<boolean> {
 
 /** The membership dialog; its confirm opens the membership page. */
 async function vipDialog(content: string): Promise<void> {
-  const { showThemeAlertDialog } = await import("../../widgets/alert_dialog_theme");
-  const confirmed = await showThemeAlertDialog({ title: "提示", content });
-  if (!confirmed) return;
-  const { AppNav, AppRoutes } = await import("../../../routers/app_routes");
-  void AppNav.toNamed(AppRoutes.Vip);
+  if (await showThemeAlertDialog({ title: "提示", content })) void AppNav.toNamed(AppRoutes.Vip);
 }
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
@@ -55,6 +54,17 @@ export class IMUserOpeUtils {
     const userID = withPrefix(id);
     const res = await imClient().addFriend({ userID, addType: "both", remark: "" });
     LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
+  }
+
+  /** Sets the friend remark of a user (backend or instant-messaging id); "" clears it. */
+  static async setRemark(remark: string, id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    await IMUserOpeUtils.checkAddFriend(id);
+    const res = await imClient().setFriendInfo(userID, remark);
+    const line = `setRemark(${userID})：${res.desc ?? ""}`;
+    if (res.code !== 0) LogE(line);
+    else LogD(line);
   }
 
   /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
