@@ -43,14 +43,18 @@ export const callingPage = (page: Page) => page.getByTestId("calling-page");
 /** The man opens her profile and taps its voice ("电话") or video ("与Ta视频") button. */
 export async function placeCall(p: CallPair, kind: "voice" | "video" = "voice"): Promise<void> {
   await openProfile(p.a, p.woman);
-  await profile(p.a).getByRole("button", { name: kind === "voice" ? "电话" : "与Ta视频" }).click();
+  await profile(p.a)
+    .getByRole("button", { name: kind === "voice" ? "电话" : "与Ta视频" })
+    .click();
 }
 
 /** Rings her: she sees the invitation, he waits. */
 export async function ring(p: CallPair, kind: "voice" | "video" = "voice"): Promise<void> {
   await placeCall(p, kind);
   await expect(callingPage(p.a).getByText("等待对方接受邀请")).toBeVisible();
-  await expect(callingPage(p.b).getByText(kind === "voice" ? "邀请你进行语音通话" : "邀请你进行视频通话")).toBeVisible();
+  await expect(
+    callingPage(p.b).getByText(kind === "voice" ? "邀请你进行语音通话" : "邀请你进行视频通话"),
+  ).toBeVisible();
 }
 
 /** Moves the man's current call on the service forward. */

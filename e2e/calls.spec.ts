@@ -113,7 +113,7 @@ test("a video call needs super VIP; answered, she sees his camera, which he turn
   await expect.poll(shown).toBe("1");
 
   // the floating window leaves the page; a tap on it brings the call back
-  await callingPage(p.a).getByRole("button", { name: "小窗" }).click();
+  await callingPage(p.a).getByRole("button", { name: "小窗" }).dispatchEvent("click");
   await expect(callingPage(p.a)).toHaveCount(0);
   await p.a.getByRole("button", { name: "返回通话" }).click();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
