@@ -15,8 +15,17 @@ export interface CallPair {
 }
 
 /** A signed-in page of its own on the main screen; `clock` installs a controllable clock first. */
-export async function callerPage(browser: Browser, request: APIRequestContext, who: Person, clock = false) {
-  const page = await (await browser.newContext()).newPage();
+export async function callerPage(
+  browser: Browser,
+  request: APIRequestContext,
+  who: Person,
+  clock = false,
+  baseURL?: string,
+) {
+  const context = await browser.newContext(
+    baseURL ? { baseURL, viewport: { width: 375, height: 820 }, locale: "zh-CN", timezoneId: "Asia/Shanghai" } : {},
+  );
+  const page = await context.newPage();
   if (clock) await page.clock.install();
   await signIn(page, request, who.mobile);
   await page.goto("/");

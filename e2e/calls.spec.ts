@@ -105,6 +105,9 @@ test("a video call needs super VIP; answered, she sees his camera, which he turn
   const hisVideo = callingPage(p.b).getByLabel("对方画面");
   const playing = () => hisVideo.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused);
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
+  // and the other way: he sees her
+  const herVideo = callingPage(p.a).getByLabel("对方画面");
+  await expect.poll(() => herVideo.evaluate((v: HTMLVideoElement) => v.videoWidth > 0), { timeout: 15_000 }).toBe(true);
   const shown = () => hisVideo.evaluate((v: HTMLVideoElement) => getComputedStyle(v.parentElement as Element).opacity);
   await expect.poll(shown).toBe("1");
   await callingPage(p.a).getByRole("button", { name: "摄像头已开启" }).click();

@@ -52,15 +52,24 @@ class WebRtcMedia implements CallMedia {
       this.paintRemote(peer);
     };
     await this.starting;
+    if (!initiator) return;
     // A transceiver per kind, so a camera turned on later only replaces the track.
-    const audio = this.local?.getAudioTracks()[0] ?? null;
-    const video = this.local?.getVideoTracks()[0] ?? null;
-    pc.addTransceiver(audio ?? "audio", { direction: "sendrecv", streams: this.local ? [this.local] : [] });
-    pc.addTransceiver(video ?? "video", { direction: "sendrecv", streams: this.local ? [this.local] : [] });
-    if (initiator) {
-      const offer = await pc.createOffer();
-      await pc.setLocalDescription(offer);
-      send("offer", JSON.stringify(pc.localDescription));
+    const stream = this.local ? [this.local] : [];
+    pc.addTransceiver(this.local?.getAudioTracks()[0] ?? "audio", { direction: "sendrecv", streams: stream });
+    pc.addTransceiver(this.local?.getVideoTracks()[0] ?? "video", { direction: "sendrecv", streams: stream });
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    send("offer", JSON.stringify(pc.localDescription));
+  }
+
+  /** The answering side sends its own tracks on the transceivers the offer made. */
+  private async answerWithOwnTracks(pc: RTCPeerConnection): Promise<void> {
+    for (const t of pc.getTransceivers()) {
+      const kind = t.receiver.track.kind;
+      const track = (kind === "audio" ? this.local?.getAudioTracks() : this.local?.getVideoTracks())?.[0] ?? null;
+      t.direction = "sendrecv";
+      await t.sender.replaceTrack(track);
+      if (this.local) t.sender.setStreams?.(this.local);
     }
   }
 
@@ -77,12 +86,14 @@ class WebRtcMedia implements CallMedia {
     }
     if (kind === "offer") {
       // the answering side: its connection was opened at the answer; wait for it
-      for (let i = 0; i < 50 && !pc?.getTransceivers().length; i++) {
+      for (let i = 0; i < 100 && !pc; i++) {
         await new Promise((r) => setTimeout(r, 20));
         pc = this.pcs.get(peer);
       }
       if (!pc) return;
+      await this.starting;
       await pc.setRemoteDescription(parsed);
+      await this.answerWithOwnTracks(pc);
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       (pc as RTCPeerConnection & { velSend?: (k: "answer", d: string) => void }).velSend?.(
