@@ -2,6 +2,7 @@
 // of our instant-messaging service, and the engine's events to its observers. Media (local
 // tracks, peer connections) go through a `CallMedia`, so the browser engine and the media-less
 // fake share every rule here. Malformed signals are dropped without throwing.
+import { errorText, LogE } from "../../common/utils/log";
 import { type ImClient, type ImSignal, type ImSignalListener, imClientIfLoaded } from "../im";
 import type {
   AudioPlaybackDevice,
@@ -121,7 +122,7 @@ export class CallEngineCore implements CallEngine {
       try {
         fn?.apply(o, args);
       } catch (e) {
-        console.error("Velora :: call observer failed", e);
+        LogE(`call observer failed: ${errorText(e)}`);
       }
     }
   }
@@ -293,7 +294,7 @@ export class CallEngineCore implements CallEngine {
     try {
       this.handle(s.kind.slice(5), s.from, s.data);
     } catch (e) {
-      console.error("Velora :: call signal dropped", e);
+      LogE(`call signal dropped: ${errorText(e)}`);
     }
   }
 

@@ -20,6 +20,10 @@ if (typeof document !== "undefined")
   });
 
 export const wakeLock = {
+  /** Whether the page is in view. */
+  inView(): boolean {
+    return typeof document === "undefined" || document.visibilityState === "visible";
+  },
   enable(on: boolean): void {
     wanted = on;
     if (on) void acquire();

@@ -15,7 +15,7 @@ export const nativeCallSide = {
     wakeLock.enable(enable);
   },
   isAppInForeground(): boolean {
-    return typeof document === "undefined" || document.visibilityState === "visible";
+    return wakeLock.inView();
   },
   isScreenLocked(): boolean {
     return false;

@@ -253,7 +253,7 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
 
   const onDrag = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.buttons === 0 || !video) return;
-    const h = window.innerHeight;
+    const h = e.currentTarget.parentElement?.clientHeight ?? 820;
     const w = e.currentTarget.parentElement?.clientWidth ?? 375;
     setSmall((p) => ({
       top: Math.min(Math.max(p.top + e.movementY, 100), h - 216),
@@ -265,7 +265,14 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
     <div className={`${styles.page} ${video ? styles.video : styles.audio}`} data-testid="calling-page">
       <div className={styles.veil} style={{ backgroundImage: peer ? `url("${avatarOf(peer)}")` : undefined }} />
       {video && (
-        <div className={styles.big} onClick={() => setControlsHidden((v) => !v)}>
+        <div
+          className={styles.big}
+          role="button"
+          tabIndex={0}
+          aria-label="画面"
+          onClick={() => setControlsHidden((v) => !v)}
+          onKeyDown={(e) => e.key === "Enter" && setControlsHidden((v) => !v)}
+        >
           {place(peerInBig ? "peer" : "self")}
         </div>
       )}
@@ -273,8 +280,12 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
         <div
           className={styles.small}
           style={{ top: small.top - 40, right: small.right }}
+          role="button"
+          tabIndex={0}
+          aria-label="切换画面"
           onPointerMove={onDrag}
           onClick={() => s.set("showRemoteInLargeView", !s.showRemoteInLargeView)}
+          onKeyDown={(e) => e.key === "Enter" && s.set("showRemoteInLargeView", !s.showRemoteInLargeView)}
         >
           {place(peerInBig ? "self" : "peer")}
           {!peerInBig && peer && !peer.audioAvailable && (
