@@ -88,6 +88,8 @@ export class CallManager {
     const res = await callEngine().accept();
     const s = CallState.instance;
     if (res.code !== "") {
+      // the answer did not reach the call: say why and close the page
+      callToast(res.desc);
       s.endCall();
       return res;
     }
