@@ -3,7 +3,6 @@
 //   video-call button until video flows both ways, the callee answering at once;
 // - first_frame_ms: from the callee's answer until its first decoded frame of the caller;
 // - signalling_p99_ms: the service alone, 1,000 invite/cancel pairs, sent to received, 99th percentile.
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -14,6 +13,7 @@ import { newPerson, openProfile, profile } from "../e2e/profile_helpers";
 import { signedInClient, startImServer } from "../server/src/im/test_support";
 import type { ImSignal } from "../src/platform/im/types";
 import { findChromium } from "./find_chromium";
+import { startGroup } from "./process_group";
 
 const RUNS = 5;
 const PAIRS = 1000;
@@ -59,7 +59,7 @@ const frameShown = (page: Page) =>
 async function browserFigures(): Promise<{ setup: number[]; firstFrame: number[] }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-call-"));
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
     env: {
       ...process.env,
       SERVER_PORT: String(port),
@@ -101,7 +101,7 @@ async function browserFigures(): Promise<{ setup: number[]; firstFrame: number[]
   } finally {
     await request.dispose();
     await browser.close();
-    server.kill();
+    await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   return { setup, firstFrame };
