@@ -2,6 +2,7 @@
 import { accountArea } from "./account/area";
 import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
+import { callArea } from "./call/area";
 import type { Area } from "./core/context";
 import { dispatchArea } from "./dispatch/area";
 import { dynamicArea } from "./dynamic/area";
@@ -21,6 +22,7 @@ import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
+import { userGreetArea } from "./usergreet/area";
 import { walletArea } from "./wallet/area";
 
 // Users and the configuration seed first: other areas seed data that refers to the demo users.
@@ -37,11 +39,13 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  callArea,
   kitArea,
   orderImageArea,
   picturesArea,
   dynamicArea,
   dispatchArea,
+  userGreetArea,
   greetArea,
   signArea,
   settingsArea,

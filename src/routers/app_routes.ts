@@ -108,6 +108,8 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
   [AppRoutes.XiaDan]: { id: string };
+  /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
+  [AppRoutes.Record]: { type?: number } | undefined;
   /** A demand's order id as text. */
   [AppRoutes.JieDan]: { id: string };
   /** An own offer's id as text; "" adds a new one. */
