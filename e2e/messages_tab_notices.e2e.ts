@@ -79,7 +79,8 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     for (let i = 0; i < 40 && !seen.has("会话好友45"); i++) {
       const names = await rowNames(page);
       expect(new Set(names).size).toBe(names.length);
-      for (const n of names) seen.add(n);
+      // Other users may write to this account while the suite runs; the seeded ones are what is counted.
+      for (const n of names) if (/^会话好友\d\d$/.test(n)) seen.add(n);
       await conversationList(page).evaluate((el) => el.scrollBy(0, 400));
       await page.waitForTimeout(50);
     }
