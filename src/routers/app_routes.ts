@@ -106,6 +106,11 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
   [AppRoutes.XiaDan]: { id: string };
+  /** The peer's backend id. */
+  [AppRoutes.ChatSetting]: { id: string };
+  [AppRoutes.Intimate]: { id: string };
+  /** The user whose posts are listed (backend id as decimal text). */
+  [AppRoutes.MineDynamic]: { user_id: string };
 }
 
 /** What each route is opened with (undefined: nothing). */

@@ -11,6 +11,7 @@ import { showToast } from "../toast";
 export type ChatPageOpener = (conversation: ImConversation, ownGender: number | undefined) => Promise<void>;
 
 const NOT_BUILT = "该页面暂未开放";
+const CALLS_NOT_OPEN = "通话功能暂未开放";
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
@@ -46,13 +47,31 @@ export class IMUserOpeUtils {
     await chatPageOpener(conversation, user?.gender);
   }
 
+  /** The one-to-one conversation with an instant-messaging user, or none. */
+  static async conversationOf(imId: string): Promise<ImConversation | undefined> {
+    return (await conversations()?.getConversation(`c2c_${imId}`)) ?? undefined;
+  }
+
+  /** Opens the chat of a conversation (a row of the conversation list). */
+  static async jumpConversation(conversation: ImConversation): Promise<void> {
+    void IMUserOpeUtils.checkAddFriend(conversation.userID ?? "").catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    const user = await AccountUtil.getUserInfo();
+    await chatPageOpener(conversation, user?.gender);
+  }
+
+  /** Opens a customer-service chat (no own gender, so no earnings badges). */
+  static async jumpServiceConversation(conversation: ImConversation): Promise<void> {
+    await chatPageOpener(conversation, undefined);
+    void IMUserOpeUtils.checkAddFriend(conversation.userID ?? "").catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+  }
+
   /**
    * A paid voice (0) or video (1) call. The call screens are not part of this build yet, so it
    * only makes the user a friend and says so.
    */
   static async jumpCallChat(id: string, _mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    showToast(NOT_BUILT);
+    showToast(CALLS_NOT_OPEN);
   }
 
   /**
