@@ -111,6 +111,10 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.Intimate]: { id: string };
   /** The user whose posts are listed (backend id as decimal text). */
   [AppRoutes.MineDynamic]: { user_id: string };
+  /** `type`: the role tab (0 the orders one created, 1 the orders one serves); `childIndex`: the status tab. */
+  [AppRoutes.MyOrder]: { type?: number; childIndex?: number } | undefined;
+  /** `id`: the order id as text; `type`: the viewer's role (1 the creator, 2 the serving user). */
+  [AppRoutes.MyOrderDetail]: { id: string; type: number };
 }
 
 /** What each route is opened with (undefined: nothing). */
