@@ -4,7 +4,7 @@ import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { setPricePort } from "../../../../murmura/data_services/message/price_port";
 import { setLinkPreviewFetcher } from "../../../../murmura/ui/widgets/link_preview/link_preview_entry";
 import { Get } from "../../../../platform/get";
-import { setOfferChatOpener } from "../../find/find/widgets/fu_wu_list_item";
+import { setMarketChatOpener } from "../../find/chat_with";
 import { requestLinkPreview } from "./chat_requests";
 import { chatPricePort } from "./utils/im_message_price_utils";
 
@@ -15,5 +15,5 @@ export function installChatEntries(): void {
     const { ChatPage } = await import("./page");
     void Get.toPage(ChatPage, { conversation, selfGender }, "chat");
   });
-  setOfferChatOpener((userId) => void IMUserOpeUtils.jumpChat(userId));
+  setMarketChatOpener((userId) => IMUserOpeUtils.jumpChat(userId));
 }
