@@ -4,6 +4,7 @@
 // way does nothing.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ImElemType } from "../../../../../platform/im";
 import { keyboardInsets } from "../../../../../platform/viewport";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
@@ -129,6 +130,11 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     pending.current = true;
     const store = model.globalModel;
     const before = new Set(model.sendingMessageIDs);
+    const isOurs = (id: string) => {
+      if (before.has(id)) return false;
+      const m = store.storedList(model.conversationID).find((x) => x.id === id);
+      return !!m && m.elemType === ImElemType.text;
+    };
     let cleared = false;
     const clear = () => {
       if (cleared) return;
@@ -138,7 +144,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
       p.goDownBottom();
     };
     const shown = () => {
-      if (model.sendingMessageIDs.some((id) => !before.has(id))) clear();
+      if (model.sendingMessageIDs.some(isOurs)) clear();
     };
     store.addListener(shown);
     try {
