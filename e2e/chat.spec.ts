@@ -116,3 +116,81 @@ test("a long history opens at the newest with dividers, and older pages come in 
     })
     .toBe(1);
 });
+
+test("the hints: 回到最新位置 far up, 2条新消息 that glides down and reads them, 21条未读消息 to the first unread", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const start = Math.floor(Date.now() / 1000) - 3600;
+  // Long texts, so the history is several screens high. A reads ten, then 21 more come.
+  const filler = "今天天气很好我们一起去公园散步吧".repeat(6);
+  for (let i = 1; i <= 10; i++) await imSend(request, b.user_id, a.user_id, `已读${i} ${filler}`, start + i);
+  let chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await expect(chatA.getByText(/^已读10 /)).toBeInViewport();
+  // The chat marks itself read 300 ms after it opens.
+  await a.page.waitForTimeout(1000);
+  await chatA.getByRole("button", { name: "返回" }).click();
+  for (let i = 1; i <= 21; i++) await imSend(request, b.user_id, a.user_id, `旧消息${i} ${filler}`, start + 100 + i);
+  const old = (i: number) => chatA.getByText(new RegExp(`^旧消息${i} `));
+  chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  // The first page holds the newest twenty; the hint leads to the first unread, below the divider.
+  await expect(old(21)).toBeInViewport();
+  await chatA.getByRole("button", { name: "21条未读消息" }).click();
+  const divider = chatA.getByText("以下为未读消息");
+  await expect(divider).toBeInViewport();
+  await expect(old(1)).toBeInViewport();
+  const [d, first] = [await divider.boundingBox(), await old(1).boundingBox()];
+  expect(d && first && d.y < first.y).toBe(true);
+
+  // Scrolling down brings the newer pages in, to the newest; then far up: "回到最新位置".
+  const scroller = chatA.locator("[data-virtuoso-scroller]");
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("no list");
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await a.page.mouse.wheel(0, 3000);
+      return old(21).isVisible();
+    })
+    .toBe(true);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      return chatA.getByRole("button", { name: "回到最新位置" }).isVisible();
+    })
+    .toBe(true);
+
+  // Two messages arrive while A is up there: the hint counts them and the view stays.
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  await imSend(request, b.user_id, a.user_id, "新来的一");
+  await imSend(request, b.user_id, a.user_id, "新来的二");
+  const news = chatA.getByRole("button", { name: "2条新消息" });
+  await expect(news).toBeVisible();
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
+  await news.click();
+  await expect(chatA.getByText("新来的二", { exact: true })).toBeInViewport();
+  await expect(news).toHaveCount(0);
+});
+
+test("a link gets its card on both sides, fetched once for each, and opens in a new tab", async ({ request }) => {
+  const { a, b } = pair;
+  const hits = async () =>
+    ((await (await request.get("/__test/link_fixture/hits")).json()) as { data: { hits: number } }).data.hits;
+  const before = await hits();
+  const url = new URL("/__test/link_fixture", a.page.url()).toString();
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await sendText(chatA, `看看这个 ${url}`);
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  for (const chat of [chatA, chatB]) {
+    await expect(chat.getByText("Velora 测试页面")).toBeVisible();
+    await expect(chat.getByText("一个用来测试链接卡片的页面 <b>不是粗体</b>")).toBeVisible();
+    await expect(chat.locator("img[src^='data:image/png;base64,']")).toBeVisible();
+  }
+  expect((await hits()) - before).toBe(2);
+  const [tab] = await Promise.all([
+    b.page.context().waitForEvent("page"),
+    chatB.getByRole("link", { name: url }).click(),
+  ]);
+  await expect.poll(() => tab.url()).toContain("/__test/link_fixture");
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+});

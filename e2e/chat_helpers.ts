@@ -34,9 +34,11 @@ export async function chatPair(browser: Browser, request: APIRequestContext): Pr
 
 /** From the main screen: 发现 → the category → "咨询" on the offer with that introduction. */
 export async function openChatByOffer(page: Page, category: "情感倾听" | "王者陪玩", info: string): Promise<Locator> {
-  await page.getByRole("tab", { name: "发现" }).click();
-  await page.getByRole("button", { name: category }).click();
   const list = route(page, "/fu_wu_list");
+  if (!(await list.isVisible())) {
+    await page.getByRole("tab", { name: "发现" }).click();
+    await page.getByRole("button", { name: category }).click();
+  }
   await list.getByTestId("offer-card").filter({ hasText: info }).getByRole("button", { name: "咨询" }).click();
   const chat = route(page, "chat");
   await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();

@@ -43,6 +43,9 @@ interface Anchor {
   list: readonly ImMessage[];
   first: number;
   generation: number;
+  /** The entry a new generation opens at: the newest of its first list (a fixed index, so pages
+   * that arrive right after it do not move the opening place). */
+  openAt: number;
 }
 
 /** Keeps the first index so an older page does not move the rows shown; a replaced list starts over. */
@@ -50,13 +53,14 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
   if (prev.list === list) return prev;
   const prevOldest = prev.list[0];
   const prevNewest = prev.list[prev.list.length - 1];
-  if (!prevOldest || !prevNewest || !list.length) return { list, first: FIRST_INDEX, generation: prev.generation + 1 };
+  const fresh = { list, first: FIRST_INDEX, generation: prev.generation + 1, openAt: Math.max(0, list.length - 1) };
+  if (!prevOldest || !prevNewest || !list.length) return fresh;
   const oldKey = keyOf(prevOldest);
   const at = list.findIndex((m) => keyOf(m) === oldKey);
-  if (at >= 0) return { list, first: prev.first - at, generation: prev.generation };
+  if (at >= 0) return { ...prev, list, first: prev.first - at, openAt: prev.openAt + at };
   const newestKey = keyOf(prevNewest);
-  if (list.some((m) => keyOf(m) === newestKey)) return { list, first: prev.first, generation: prev.generation };
-  return { list, first: FIRST_INDEX, generation: prev.generation + 1 };
+  if (list.some((m) => keyOf(m) === newestKey)) return { ...prev, list };
+  return fresh;
 }
 
 interface ListContext {
@@ -85,10 +89,31 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const newestFirst = store.getMessageList(model.conversationID);
   model.track();
   const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
-  const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0 });
+  const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
   const anchor = nextAnchor(anchorRef.current, items);
   anchorRef.current = anchor;
   const virtuoso = useRef<VirtuosoHandle>(null);
+  // After a jump the list opens at its newest entry, which is at its end: newer pages wait for the
+  // user's own scrolling, so they do not carry the view away from where the jump landed.
+  const holdNewer = useRef(false);
+  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
+  // would be taken up again when the newer pages arrive.
+  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+  const openJump = useRef<{ generation: number; done: boolean; initial?: { index: "LAST"; align: "end" } }>({
+    generation: -1,
+    done: true,
+  });
+  // One opening place per generation, kept as the same value: the list takes up a changed one again.
+  const wasJumped = useRef(false);
+  if (jumped && !wasJumped.current) holdNewer.current = true;
+  wasJumped.current = jumped;
+  if (openJump.current.generation !== anchor.generation) {
+    openJump.current = {
+      generation: anchor.generation,
+      done: !jumped,
+      initial: jumped ? undefined : { index: "LAST", align: "end" },
+    };
+  }
   const scroller = useRef<HTMLElement | null>(null);
   const loading = useRef(false);
   const pendingJump = useRef<ImMessage | null>(null);
@@ -106,6 +131,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     async (direction: LoadDirection, count = 20) => {
       const more = direction === LoadDirection.previous ? model.haveMorePreviousData : model.haveMoreLatestData;
       if (!more || loading.current) return;
+      if (direction === LoadDirection.latest && holdNewer.current) return;
       const stored = store.storedList(model.conversationID);
       const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
       loading.current = true;
@@ -117,6 +143,13 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     },
     [model, store],
   );
+
+  const userScrolled = useCallback(() => {
+    if (!holdNewer.current) return;
+    holdNewer.current = false;
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
+  }, [load]);
 
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
   const scrollToMessage = useCallback(
@@ -150,6 +183,18 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [model, load],
   );
 
+  useEffect(() => {
+    if (openJump.current.done) return;
+    openJump.current.done = true;
+    const at = anchorRef.current.openAt;
+    requestAnimationFrame(() => {
+      // A list that fits shows its newest entry already; a scroll it cannot finish would be taken up
+      // again when the newer pages arrive.
+      const el = scroller.current;
+      if (el && el.scrollHeight > el.clientHeight) virtuoso.current?.scrollToIndex({ index: at, align: "end" });
+    });
+  });
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
   useEffect(() => {
     const waiting = pendingJump.current;
@@ -158,7 +203,10 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
-    if (!el || model.haveMoreLatestData) return;
+    // While newer pages remain after a jump the store keeps its "not showing the latest" mark.
+    const key = model.conversationID;
+    if (!el || model.haveMoreLatestData || store.getMessageListPosition(key) === HistoryMessagePosition.notShowLatest)
+      return;
     const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
     const next = positionFor({ fromBottom, screenHeight: window.innerHeight });
@@ -181,7 +229,13 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   };
 
   return (
-    <div className={styles.area} onClick={() => p.textFieldController.hideAllPanel()}>
+    <div
+      className={styles.area}
+      onClick={() => p.textFieldController.hideAllPanel()}
+      onWheel={userScrolled}
+      onTouchMove={userScrolled}
+      onKeyDown={userScrolled}
+    >
       {items.length > 0 && (
         <Virtuoso
           key={anchor.generation}
@@ -192,12 +246,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           style={{ height: "100%" }}
           data={items}
           firstItemIndex={anchor.first}
-          initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+          initialTopMostItemIndex={openJump.current.initial}
           computeItemKey={(_, m) => keyOf(m)}
           itemContent={(_, m) => row(m)}
           increaseViewportBy={{ top: 1500, bottom: 600 }}
           followOutput={(atBottom) =>
-            atBottom && store.getMessageListPosition(model.conversationID) !== HistoryMessagePosition.notShowLatest
+            atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
               ? "auto"
               : false
           }
@@ -213,7 +267,6 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           conversation={p.conversation}
           model={model}
           scrollToNewest={() => scrollToNewest(true)}
-          onJumpLoaded={() => scrollToNewest(false)}
         />
       )}
     </div>

@@ -32,11 +32,16 @@ export function tongueType(a: {
   return MessageListTongueType.none;
 }
 
-/** The sequence number of the first unread message, or null when the conversation gives none. */
-export function firstUnreadSeq(conversation: ImConversation): number | null {
-  const last = Number.parseInt(conversation.lastMessage?.seq ?? "", 10);
-  if (!Number.isFinite(last)) return null;
-  return last - (conversation.unreadCount ?? 0) + 1;
+/**
+ * The sequence number of the first unread message: the newest message's (the newest loaded one when the
+ * conversation's record is older) less the unread count, plus one. Null when no sequence is known.
+ */
+export function firstUnreadSeq(conversation: ImConversation, newestLoadedSeq?: string): number | null {
+  const seqs = [conversation.lastMessage?.seq, newestLoadedSeq]
+    .map((s) => Number.parseInt(s ?? "", 10))
+    .filter((n) => Number.isFinite(n));
+  if (!seqs.length) return null;
+  return Math.max(...seqs) - (conversation.unreadCount ?? 0) + 1;
 }
 
 export interface TongueProps {
@@ -44,8 +49,6 @@ export interface TongueProps {
   model: MurChatSeparateViewModel;
   /** Glides to the newest message. */
   scrollToNewest: () => void;
-  /** Called after the unread jump replaced the list. */
-  onJumpLoaded: () => void;
 }
 
 export const ZODEREvaHistoryMessageListTongueContainer = observer(function Tongue(p: TongueProps) {
@@ -63,11 +66,12 @@ export const ZODEREvaHistoryMessageListTongueContainer = observer(function Tongu
   const tap = async () => {
     if (type === MessageListTongueType.showPrevious) {
       setPreviousShown(true);
-      const seq = firstUnreadSeq(p.conversation);
+      const newest = store.storedList(p.model.conversationID).find((m) => /^\d+$/.test(m.seq ?? ""));
+      const seq = firstUnreadSeq(p.conversation, newest?.seq);
       if (seq === null) return;
       try {
+        // The list is replaced; it opens at the first unread on its own.
         await p.model.loadListForSpecificMessage(seq);
-        p.onJumpLoaded();
       } catch {
         // The list stays as it was.
       }
