@@ -15,11 +15,13 @@ import { messageArea } from "./message/area";
 import { orderImageArea } from "./orderimage/area";
 import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
+import { relationArea } from "./relation/area";
 import { settingsArea } from "./settings/area";
 import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
+import { userGreetArea } from "./usergreet/area";
 import { walletArea } from "./wallet/area";
 
 // Users and the configuration seed first: other areas seed data that refers to the demo users.
@@ -41,8 +43,11 @@ export const areas: Area[] = [
   picturesArea,
   dynamicArea,
   dispatchArea,
+  userGreetArea,
   greetArea,
   signArea,
   settingsArea,
   payArea,
+  // after the users, gifts and wallet it seeds on
+  relationArea,
 ];

@@ -93,7 +93,7 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.Match]: { type?: number } | undefined;
   [AppRoutes.ForgetSet]: { email: string; code: string };
   /** "" is the own page. */
-  [AppRoutes.PersonalCenter]: { user_id: string };
+  [AppRoutes.PersonalCenter]: { user_id: string; index?: 0 | 1 | 2 };
   [AppRoutes.DynamicDetail]: { id: number };
   [AppRoutes.ShortVideo]: { id: string };
   /** 0 verifies the PIN (to leave youth mode), 1 sets one (to enter it). */
@@ -102,6 +102,8 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.BindAlipay]: { type: 1 | 2 };
   /** 0 the reports made, 1 the reports received. */
   [AppRoutes.ReportHistory]: { index?: 0 | 1 } | undefined;
+  /** What is reported: `type` 2 a user, with that user's id. */
+  [AppRoutes.Report]: { type: number; id: string };
   /** 1 gold, 2 earnings money, 3 money-to-gold exchanges, 4 gold-to-money exchanges. */
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
@@ -111,6 +113,12 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.Intimate]: { id: string };
   /** The user whose posts are listed (backend id as decimal text). */
   [AppRoutes.MineDynamic]: { user_id: string };
+  /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
+  [AppRoutes.Record]: { type?: number } | undefined;
+  /** A demand's order id as text. */
+  [AppRoutes.JieDan]: { id: string };
+  /** An own offer's id as text; "" adds a new one. */
+  [AppRoutes.SkillAdd]: { id: string };
   /** `type`: the role tab (0 the orders one created, 1 the orders one serves); `childIndex`: the status tab. */
   [AppRoutes.MyOrder]: { type?: number; childIndex?: number } | undefined;
   /** `id`: the order id as text; `type`: the viewer's role (1 the creator, 2 the serving user). */

@@ -7,10 +7,10 @@ import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import type { Db } from "../core/db";
 import { replayOnce } from "../core/replay";
-import { activeUser } from "../user/repo";
+import { activeUser, isBlacked } from "../user/repo";
 import { parseId, requireId } from "./ids";
 import { MARKET_BODY_LIMIT } from "./order_routes";
-import { dispatchRepo, type OfferTerms, type OwnOfferRow } from "./repo";
+import { dispatchRepo, type OfferTerms, type OwnOfferRow, offerColumns } from "./repo";
 import { checkInfo, checkListed, checkSkill, checkStartdate } from "./terms";
 
 const NO_SKILL = "技能不存在";
@@ -18,12 +18,7 @@ const NO_SKILL = "技能不存在";
 /** An offer as the skill lists and the offer form read it (`MySkillItem`). */
 function skillItem(r: OwnOfferRow) {
   return {
-    id: r.id,
-    user_id: r.user_id,
-    skill_id: r.skill_id,
-    minutes: r.minutes,
-    price: r.price,
-    info: r.info,
+    ...offerColumns(r),
     name: r.name ?? "",
     image: r.image ?? "",
     startdate: r.startdate,
@@ -68,6 +63,8 @@ export function registerSkillRoutes(app: FastifyInstance, ctx: ServerContext): v
       const owner = raw === undefined || raw === "" ? userId : parseId(raw);
       if (owner === null) throw new ApiError("参数错误: user_id");
       if (!activeUser(db, owner)) return [];
+      // to a user the owner has blocked, the owner offers nothing
+      if (owner !== userId && isBlacked(db, owner, userId)) return [];
       const { limit, offset } = pageWindow(body);
       return repo.offersOfUser(owner, limit, offset).map(skillItem);
     },

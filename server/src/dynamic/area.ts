@@ -1,10 +1,12 @@
 // The post lists the Home and Mine tabs show, and the like and collect toggles.
+
 import { Type } from "@sinclair/typebox";
 import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/svg";
+import { isBlacked } from "../user/repo";
 import { feed, markedPosts, postsOf, postVisibleTo, toggleMark } from "./repo";
 
 /** Ids arrive as numbers or numeric texts; null or anything else is refused. */
@@ -36,6 +38,8 @@ export const dynamicArea: Area = {
         const { limit, offset } = pageWindow(body);
         const uid = body.uid?.replace(/^vq/, "") ?? "";
         const owner = /^\d+$/.test(uid) ? Number(uid) : userId;
+        // to a blocked user the blocker has no posts
+        if (owner !== userId && isBlacked(db, owner, userId)) return [];
         return postsOf(db, userId, owner, limit, offset);
       },
     );

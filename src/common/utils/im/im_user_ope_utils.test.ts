@@ -60,3 +60,90 @@ describe("IMUserOpeUtils.updateImUserInfo", () => {
     expect(setSelfInfo).not.toHaveBeenCalled();
   });
 });
+
+describe("IMUserOpeUtils.jumpCallChat", () => {
+  it.each([
+    ["a voice call without a membership", 0, 0, "开通会员开启 语音 聊天？"],
+    ["a video call of a VIP", 1, 1, "开通超级会员开启 视频 聊天？"],
+    ["a video call without a cached user", 1, null, "开通超级会员开启 视频 聊天？"],
+    ["a voice call of a VIP", 0, 1, null],
+    ["a video call of a super VIP", 1, 2, null],
+  ])("%s offers %s", async (_n, mediaType, level, offer) => {
+    const { Toast } = await import("antd-mobile");
+    vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
+    setImClient({ addFriend: async () => ({ code: 0, desc: "" }) } as unknown as ImClient);
+    if (level !== null) {
+      await prefs().setString("token", "t");
+      await prefs().setString("userInfo", JSON.stringify(new UserInfoEntity({ isVip: level }).toJson()));
+    }
+    const { routeNavigator } = await import("../../../platform/get");
+    routeNavigator.reset();
+    void IMUserOpeUtils.jumpCallChat("12", mediaType);
+    await new Promise((r) => setTimeout(r, 20));
+    const shown = routeNavigator.overlays.length;
+    expect(shown).toBe(offer ? 1 : 0);
+    routeNavigator.reset();
+  });
+});
+
+describe("IMUserOpeUtils.setRemark", () => {
+  it("makes the user a friend, then sets the remark; an empty id does nothing", async () => {
+    const calls: string[] = [];
+    setImClient({
+      addFriend: async (o: { userID: string }) => {
+        calls.push(`add ${o.userID}`);
+        return { code: 0, desc: "" };
+      },
+      setFriendInfo: async (id: string, remark: string) => {
+        calls.push(`remark ${id} ${remark}`);
+        return { code: 0, desc: "" };
+      },
+    } as unknown as ImClient);
+    await IMUserOpeUtils.setRemark("小雨同学", "");
+    await IMUserOpeUtils.setRemark("小雨同学", "12");
+    await IMUserOpeUtils.setRemark("", "vq12");
+    expect(calls).toEqual(["add vq12", "remark vq12 小雨同学", "add vq12", "remark vq12 "]);
+  });
+});
+
+describe("IMUserOpeUtils.jumpConversation", () => {
+  const conv = (fields: object) =>
+    ({
+      conversationID: "c2c_vq7",
+      type: 1,
+      userID: "vq7",
+      showName: "",
+      unreadCount: 0,
+      isPinned: false,
+      orderkey: 0,
+      ...fields,
+    }) as never;
+
+  it.each([
+    ["a closed account", { code: 20001, desc: "该账号已注销" }, "该账号已注销", false],
+    ["a peer that is not there", { code: 20001, desc: "conversation not found" }, "该用户不存在", false],
+    ["a peer that is there", { code: 0, desc: "" }, null, true],
+  ])("for %s", async (_n, answer, toast, opened) => {
+    const { Toast } = await import("antd-mobile");
+    const show = vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
+    const addFriend = vi.fn(async () => ({ code: 0, desc: "", data: { resultCode: 0, resultInfo: "" } }));
+    setImClient({ getConversation: vi.fn(async () => answer), addFriend } as unknown as ImClient);
+    const opener = vi.fn(async () => {});
+    IMUserOpeUtils.setChatPageOpener(opener);
+    await IMUserOpeUtils.jumpConversation(conv({}));
+    expect(opener).toHaveBeenCalledTimes(opened ? 1 : 0);
+    if (toast) expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: toast }));
+    else expect(show).not.toHaveBeenCalled();
+    expect(addFriend).toHaveBeenCalledWith(expect.objectContaining({ userID: "vq7" }));
+  });
+
+  it("opens a group conversation without asking about a peer", async () => {
+    const getConversation = vi.fn();
+    setImClient({ getConversation, addFriend: vi.fn() } as unknown as ImClient);
+    const opener = vi.fn(async () => {});
+    IMUserOpeUtils.setChatPageOpener(opener);
+    await IMUserOpeUtils.jumpConversation(conv({ conversationID: "group_g1", type: 2, userID: "", groupID: "g1" }));
+    expect(getConversation).not.toHaveBeenCalled();
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+});

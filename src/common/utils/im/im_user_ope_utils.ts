@@ -1,8 +1,11 @@
-// Keeps the instant-messaging service's view of the own user in step with the backend.
+// Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
+// users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
-import { type ImConversation, imClient } from "../../../platform/im";
+import { ImCode, type ImConversation, imClient } from "../../../platform/im";
+import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
+import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 import { showToast } from "../toast";
@@ -12,6 +15,8 @@ export type ChatPageOpener = (conversation: ImConversation, ownGender: number | 
 
 const NOT_BUILT = "该页面暂未开放";
 const CALLS_NOT_OPEN = "通话功能暂未开放";
+/** How the messaging service words a chat with a closed account. */
+const ACCOUNT_CLOSED = "该账号已注销";
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
@@ -34,6 +39,17 @@ export class IMUserOpeUtils {
     LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
   }
 
+  /** Sets the friend remark of a user (backend or instant-messaging id); "" clears it. */
+  static async setRemark(remark: string, id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    await IMUserOpeUtils.checkAddFriend(id);
+    const res = await imClient().setFriendInfo(userID, remark);
+    const line = `setRemark(${userID})：${res.desc ?? ""}`;
+    if (res.code !== 0) LogE(line);
+    else LogD(line);
+  }
+
   /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
   static async jumpChat(id: string): Promise<void> {
     const userId = withoutPrefix(id);
@@ -52,13 +68,6 @@ export class IMUserOpeUtils {
     return (await conversations()?.getConversation(`c2c_${imId}`)) ?? undefined;
   }
 
-  /** Opens the chat of a conversation (a row of the conversation list). */
-  static async jumpConversation(conversation: ImConversation): Promise<void> {
-    void IMUserOpeUtils.checkAddFriend(conversation.userID ?? "").catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    const user = await AccountUtil.getUserInfo();
-    await chatPageOpener(conversation, user?.gender);
-  }
-
   /** Opens a customer-service chat (no own gender, so no earnings badges). */
   static async jumpServiceConversation(conversation: ImConversation): Promise<void> {
     await chatPageOpener(conversation, undefined);
@@ -66,11 +75,37 @@ export class IMUserOpeUtils {
   }
 
   /**
-   * A paid voice (0) or video (1) call. The call screens are not part of this build yet, so it
-   * only makes the user a friend and says so.
+   * Opens the chat page on a conversation of the list. A one-to-one chat is opened only while its peer
+   * still exists: for a closed account it opens nothing and says so in the service's words.
    */
-  static async jumpCallChat(id: string, _mediaType: number): Promise<void> {
+  static async jumpConversation(conversation: ImConversation): Promise<void> {
+    const peer = conversation.type === 2 ? "" : (conversation.userID ?? "");
+    void IMUserOpeUtils.checkAddFriend(peer).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    if (peer) {
+      const res = await imClient().getConversation(conversation.conversationID);
+      if (res.code === ImCode.NOT_FOUND) {
+        showToast(res.desc === ACCOUNT_CLOSED ? ACCOUNT_CLOSED : "该用户不存在");
+        return;
+      }
+    }
+    const user = await AccountUtil.getUserInfo();
+    await chatPageOpener(conversation, user?.gender);
+  }
+
+  /**
+   * A paid voice (0) or video (1) call. A voice call needs a membership, a video call a super
+   * membership; without it the membership offer opens. The call screens are not part of this
+   * build yet, so a call that passes says so.
+   */
+  static async jumpCallChat(id: string, mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    const level = (await AccountUtil.getUserInfo())?.isVip ?? null;
+    const video = mediaType !== 0;
+    if (video ? level !== 2 : level === 0) {
+      const text = `开通${video ? "超级" : ""}会员开启 ${video ? "视频" : "语音"} 聊天？`;
+      if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
+      return;
+    }
     showToast(CALLS_NOT_OPEN);
   }
 

@@ -1,5 +1,6 @@
 // The app's one way to check and ask for a runtime permission: in the asking mode an explanation
 // shows while the system asks, and a refusal offers the app's page in the system settings.
+import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { routeNavigator } from "../../../../platform/get";
 import { type PermissionName, permissions } from "../../../../platform/permissions";
@@ -44,10 +45,6 @@ const TEXTS: Record<PermissionName, Texts> = {
 /** The explanation stays up for at most ten minutes while the system asks. */
 const EXPLANATION_MS = 10 * 60 * 1000;
 
-function closeAllSnackbars(): void {
-  for (const s of [...routeNavigator.snackbars]) routeNavigator.removeSnackbar(s.id);
-}
-
 /** True exactly when the permission ends up granted; never fails. */
 export async function requestPermission(name: PermissionName, showDialog: boolean): Promise<boolean> {
   const texts = TEXTS[name];
@@ -55,21 +52,22 @@ export async function requestPermission(name: PermissionName, showDialog: boolea
   try {
     status = await permissions().status(name);
     if (showDialog && (status === "denied" || status === "permanentlyDenied")) {
-      routeNavigator.showSnackbar(texts.title, texts.purpose, EXPLANATION_MS);
+      // closes its own explanation only: an overlapping call keeps its own
+      const snackbar = routeNavigator.showSnackbar(texts.title, texts.purpose, EXPLANATION_MS);
       try {
         status = await permissions().request(name);
       } finally {
-        closeAllSnackbars();
+        routeNavigator.removeSnackbar(snackbar);
       }
     }
   } catch {
     status = "unknown";
   }
   if (status === "granted") {
-    console.log("权限已授予");
+    LogD("权限已授予");
     return true;
   }
-  console.log("权限未授予");
+  LogD("权限未授予");
   if (showDialog)
     void showThemeAlertDialog({ title: "提示", content: texts.refusal }).then((ok) => {
       if (ok) void permissions().openAppSettings();
@@ -83,7 +81,7 @@ export async function isAndroid13OrHigher(): Promise<boolean> {
     const level = await permissions().androidSdkLevel();
     return level !== null && level >= 33;
   } catch (e) {
-    console.log(`Error getting device info: ${e instanceof Error ? e.message : String(e)}`);
+    LogE(`Error getting device info: ${errorText(e)}`);
     return false;
   }
 }

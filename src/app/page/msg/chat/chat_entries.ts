@@ -1,10 +1,9 @@
 // Wires the chat page into the app once the main screen is up: the kit's price port and link
-// previews, and the openers every "chat with this user" entry goes through.
+// previews, and the page `IMUserOpeUtils` pushes for every "chat with this user" entry.
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { setPricePort } from "../../../../murmura/data_services/message/price_port";
 import { setLinkPreviewFetcher } from "../../../../murmura/ui/widgets/link_preview/link_preview_entry";
 import { Get } from "../../../../platform/get";
-import { setMarketChatOpener } from "../../find/chat_with";
 import { requestLinkPreview } from "./chat_requests";
 import { chatPricePort } from "./utils/im_message_price_utils";
 
@@ -15,5 +14,4 @@ export function installChatEntries(): void {
     const { ChatPage } = await import("./page");
     void Get.toPage(ChatPage, { conversation, selfGender }, "chat");
   });
-  setMarketChatOpener((userId) => IMUserOpeUtils.jumpChat(userId));
 }

@@ -3,7 +3,7 @@
 import { Dialog } from "antd-mobile";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { addVapOrSvgaTask } from "../../../../add_vap_or_svga_task";
+import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import {
   ClearConversation,
@@ -120,7 +120,7 @@ export class ChatLogic extends Controller {
         runInAction(() => {
           this.state.firstLoad = false;
         });
-        void addVapOrSvgaTask(peer.comein_gift);
+        void addAlphaVideoOrSvgaTask(peer.comein_gift);
       }
       if (peer.isBlack === 1) void this.showBlockPrompt();
     } catch (e) {

@@ -2,7 +2,7 @@
 // screen with the app's configuration and message builders, and the row of photo, gift and call
 // buttons under the composer.
 import { observer } from "mobx-react-lite";
-import { addVapOrSvgaTask } from "../../../../add_vap_or_svga_task";
+import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
 import { ImageUtils } from "../../../../common/res/assets";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { convTypeFromNumber } from "../../../../murmura/business_logic/kit_types";
@@ -63,7 +63,7 @@ function messageBuilder(logic: ChatLogic): MessageItemBuilder {
         message={message}
         isJumped={isJumped}
         clearJump={clearJump}
-        onGiftTap={(svga) => void addVapOrSvgaTask(svga)}
+        onGiftTap={(svga) => void addAlphaVideoOrSvgaTask(svga)}
       />
     ),
     imageElemBuilder: (message, isJumped, clearJump) => logic.paidPhotoView(message, isJumped, clearJump),
