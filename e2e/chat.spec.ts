@@ -2,7 +2,7 @@
 // markup kept as text, history pages with time dividers, the hints that lead to new and unread
 // messages, and link cards.
 import { type ChatPair, chatPair, imSend, messageRows, openChatByOffer, sendText } from "./chat_helpers";
-import { callApi, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { goldOf } from "./order_helpers";
 import { route } from "./settings_helpers";
 

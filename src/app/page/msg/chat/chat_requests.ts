@@ -34,3 +34,18 @@ export async function requestLinkPreview(url: string): Promise<LinkPreviewAnswer
   const text = (v: unknown) => (typeof v === "string" ? v : "");
   return { title: text(data.title), description: text(data.description), image: text(data.image) };
 }
+
+/** Registers a sent paid photo's price with the backend; answers whether it was taken. */
+export async function registerPaidPhoto(body: {
+  price: number;
+  to_user_id: number;
+  message_id: string;
+  image: string;
+}): Promise<boolean> {
+  try {
+    await DioUtil.instance.request("api/orderimage/create", { data: body, showErrorToast: false });
+    return true;
+  } catch {
+    return false;
+  }
+}

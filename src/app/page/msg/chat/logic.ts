@@ -2,9 +2,9 @@
 // when a paid message of this chat found no gold, the event subscriptions and the kit's handle.
 import { Dialog } from "antd-mobile";
 import { runInAction } from "mobx";
-import type { ReactNode } from "react";
 import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
 import { AccountUtil } from "../../../../common/utils/account_util";
+import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
 import {
   ClearConversation,
   EventBusManager,
@@ -12,17 +12,32 @@ import {
   type Subscription,
 } from "../../../../common/utils/event_bus_manager";
 import { rechargeTipData } from "../../../../common/utils/im/custom_messages";
+import { type GiftRequestModel, IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
 import { errorText, LogD, LogE } from "../../../../common/utils/log";
+import { showToast } from "../../../../common/utils/toast";
+import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
+import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { ZODEREvaChatController } from "../../../../murmura/ui/controller/zodereva_chat_controller";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
+import { apiFastRequest, CommonRequest } from "../../../../net/dio_util/common_request";
 import { Controller, Get } from "../../../../platform/get";
+import { blurFocus } from "../../../../platform/get/focus";
 import { type ImConversation, type ImMessage, imClient } from "../../../../platform/im";
-import { audioPlayer } from "../../../../platform/media/audio_player";
+import { audio, media } from "../../../../platform/media";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { chatLifeCycle } from "./chat_config";
-import { requestPeerInfo } from "./chat_requests";
+import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { ChatState } from "./state";
+import { IMMessagePriceUtils } from "./utils/im_message_price_utils";
+import { paidPhotoCloudData } from "./utils/paid_photo_data";
+import { showGiftBottomSheet } from "./widgets/gift_select_widget";
+import { showInputPhotoPriceBottomSheet } from "./widgets/paid_photo";
+
+/** A gift paid for whose message the service did not take, twice. */
+export const GIFT_MESSAGE_FAILED = "礼物已赠送，消息发送失败";
+/** A paid photo sent whose price the backend did not take, twice. */
+export const PHOTO_REGISTER_FAILED = "图片解锁价格登记失败";
 
 export interface ChatArgs {
   conversation: ImConversation;
@@ -109,11 +124,14 @@ export class ChatLogic extends Controller {
         this.state.peerInfo = peer;
       });
       if (peer.audioBio) {
-        const seconds = await audioPlayer()
-          .duration(peer.audioBio)
-          .catch(() => null);
+        const ms = await audio()
+          .durationOf(peer.audioBio)
+          .catch((e: unknown) => {
+            LogE(`Error: ${errorText(e)}`);
+            return 0;
+          });
         runInAction(() => {
-          this.state.voiceSeconds = Math.trunc(seconds ?? 0);
+          this.state.voiceSeconds = Math.trunc((ms || 0) / 1000);
         });
       }
       if (this.state.firstLoad) {
@@ -189,18 +207,120 @@ export class ChatLogic extends Controller {
       });
   }
 
-  openPhotoSheet(): void {}
+  // ---- gifts ------------------------------------------------------------------------------------------
 
-  openGiftPicker(): void {}
-
-  /** The paid-photo bubble of an image message, or null for the kit's own. */
-  paidPhotoView(_message: ImMessage, _isJumped: boolean, _clearJump: () => void): ReactNode | null {
-    return null;
+  openGiftPicker(): void {
+    showGiftBottomSheet((gift) => {
+      Get.back();
+      void this.sendGiftMessage(gift);
+    });
   }
 
-  /** The peer's card above the list. */
-  userCard(): ReactNode {
-    return null;
+  /**
+   * Pays for the gift, then sends its message through the open chat and plays it here. A message the
+   * service does not take is sent once more; a gift paid for whose message still fails says so.
+   */
+  async sendGiftMessage(gift: GiftListModel): Promise<void> {
+    let answer: GiftRequestModel;
+    try {
+      answer = await IMMessageOpeUtils.payForGift(gift, this.peerImId.replaceAll("vq", ""), 1);
+    } catch (e) {
+      LogE(errorText(e));
+      return;
+    }
+    const cloud = IMMessageOpeUtils.giftCloudData(answer);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const created = await imClient().createCustomMessage(IMMessageOpeUtils.giftData(gift), "礼物");
+        if (created.code !== 0 || !created.data) continue;
+        const res = await this.chatController.sendMessage({
+          messageInfo: created.data.messageInfo,
+          cloudCustomData: cloud,
+        });
+        if (res?.code === 0) {
+          void addAlphaVideoOrSvgaTask(gift.special ?? "");
+          return;
+        }
+      } catch (e) {
+        LogE(errorText(e));
+      }
+    }
+    showToast(GIFT_MESSAGE_FAILED);
+  }
+
+  // ---- paid photos ----------------------------------------------------------------------------------------
+
+  openPhotoSheet(): void {
+    showPublishBottomSheet(
+      "从相册选择",
+      "拍照",
+      () => this.askPhotoPrice(1),
+      () => this.askPhotoPrice(2),
+    );
+  }
+
+  private askPhotoPrice(source: 1 | 2): void {
+    showInputPhotoPriceBottomSheet((price) => {
+      LogE(`图片价格：${price}`);
+      void this.pickAndSend(source, price);
+    });
+  }
+
+  private async pickAndSend(source: 1 | 2, price: number): Promise<void> {
+    const file =
+      source === 1
+        ? ((await media().pickAssets({ maxCount: 1, kind: "image" }))[0]?.file ?? null)
+        : ((await pickerAssetsSystemCamera(1))?.file ?? null);
+    if (!file) return;
+    await this.sendImageMessage(URL.createObjectURL(file), price);
+  }
+
+  /**
+   * Sends a photo, priced as a message like a text; with an unlock price the receiver pays to see it,
+   * and the backend registers the price (tried twice before the user hears it failed).
+   */
+  async sendImageMessage(path: string, price: number): Promise<void> {
+    const answer = await IMMessagePriceUtils.getTextPrice(this.peerId);
+    if (answer.kind === "refused") return void this.sendRechargeTipsMessage();
+    if (answer.kind === "failed") return showToast(answer.text);
+    const created = await imClient().createImageMessage(path);
+    if (created.code !== 0 || !created.data) return;
+    const toUserId = Number(this.peerId);
+    const cloud = paidPhotoCloudData(price, toUserId, answer.kind === "priced" ? answer.amount : null);
+    const res = await this.chatController.sendMessage({
+      messageInfo: created.data.messageInfo,
+      cloudCustomData: cloud,
+    });
+    const sent = res?.code === 0 ? res.data : undefined;
+    if (price <= 0 || !sent?.msgID) return;
+    const image = sent.imageElem?.imageList?.find((i) => i.url)?.url ?? "";
+    const body = { price, to_user_id: toUserId, message_id: sent.msgID, image };
+    for (let attempt = 0; attempt < 2; attempt++) if (await registerPaidPhoto(body)) return;
+    showToast(PHOTO_REGISTER_FAILED);
+  }
+
+  /** "使用N金币解锁": the backend charges once and unlocks; the chat then reloads. */
+  async unlockPhoto(message: ImMessage, price: number): Promise<void> {
+    const ok = await showThemeAlertDialog({ title: "提示", content: `使用${price}金币解锁` });
+    if (!ok) return;
+    await new Promise<void>((done) =>
+      apiFastRequest("api/orderimage/pay", { message_id: message.msgID }, () => done(), true),
+    );
+    blurFocus();
+    await this.chatController.refreshCurrentHistoryList().catch(() => false);
+  }
+
+  // ---- the card --------------------------------------------------------------------------------------
+
+  follow(): void {
+    const peer = this.state.peerInfo;
+    if (!peer) return;
+    void new CommonRequest().follow(peer.id, (r) => {
+      if (r === 1)
+        runInAction(() => {
+          this.state.followed = true;
+        });
+    });
   }
 
   openTip(value: "1" | "2"): void {

@@ -10,14 +10,17 @@ import { MessageUtils } from "../../../../murmura/ui/utils/message_utils";
 import { ZODEREvaChat } from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat";
 import type { MessageItemBuilder } from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat_config";
 import { Get } from "../../../../platform/get";
+import { blurFocus } from "../../../../platform/get/focus";
 import { useBackHandler, useController, useRouteArguments } from "../../../../platform/get/view";
 import { chatKitConfig, chatMorePanelConfig } from "./chat_config";
 import { CustomerServicePlugin } from "./customer_service_plugin";
 import { type ChatArgs, ChatLogic } from "./logic";
 import styles from "./page.module.css";
+import { ChatUserinfoWidget } from "./widgets/chat_userinfo_widget";
 import { CustomMessageElem } from "./widgets/custom_message_elem";
 import { CustomTipsMessageWidgets } from "./widgets/custom_tips_message";
 import { EarningsBadge } from "./widgets/earnings_badge";
+import { LockedPhoto, lockedPhotoPrice } from "./widgets/paid_photo";
 
 const ChatAppBar = observer(function ChatAppBar({ logic }: { logic: ChatLogic }) {
   const { peerInfo, selfInfo } = logic.state;
@@ -66,7 +69,12 @@ function messageBuilder(logic: ChatLogic): MessageItemBuilder {
         onGiftTap={(svga) => void addAlphaVideoOrSvgaTask(svga)}
       />
     ),
-    imageElemBuilder: (message, isJumped, clearJump) => logic.paidPhotoView(message, isJumped, clearJump),
+    imageElemBuilder: (message) => {
+      const price = lockedPhotoPrice(message, logic.state.selfInfo?.id);
+      return price === null ? null : (
+        <LockedPhoto message={message} price={price} onTap={() => void logic.unlockPhoto(message, price)} />
+      );
+    },
     locationElemBuilder: () => <div />,
     rowWrapperBuilder: ({ message, bubble }) =>
       CustomerServicePlugin.isRowMessage(message) || MessageUtils.isGroupCallingMessage(message) ? (
@@ -81,12 +89,23 @@ export const ChatPage = observer(function ChatPage() {
   const args = useRouteArguments<ChatArgs>();
   const logic = useController(ChatLogic, () => new ChatLogic(args as ChatArgs));
   useBackHandler(() => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    blurFocus();
     return true;
   });
   const conv = logic.conversation;
   const s = logic.state;
-  const card = s.showUserCard && s.peerInfo?.id !== 0 ? logic.userCard() : <div />;
+  const card =
+    s.showUserCard && s.peerInfo?.id !== 0 ? (
+      <ChatUserinfoWidget
+        peer={s.peerInfo}
+        voiceSeconds={s.voiceSeconds}
+        followed={s.followed || s.peerInfo?.isFollow === 1}
+        onClose={() => logic.closeUserCard()}
+        onFollow={() => logic.follow()}
+      />
+    ) : (
+      <div />
+    );
   return (
     <div className={styles.page}>
       <ZODEREvaChat

@@ -11,6 +11,8 @@ export class ChatState {
   /** Length of the peer's voice introduction, whole seconds. */
   voiceSeconds = 0;
   canEvaluate = false;
+  /** The card's follow button is gone once the peer is followed. */
+  followed = false;
 
   constructor() {
     makeAutoObservable(this, { peerInfo: observableRef, selfInfo: observableRef });

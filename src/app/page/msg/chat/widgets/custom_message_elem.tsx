@@ -44,15 +44,10 @@ function CallMessageItem({ call, own }: { call: CallingMessage; own: boolean }) 
 
 function GiftMessageItem({ gift, own, onTap }: { gift: GiftMessage; own: boolean; onTap: () => void }) {
   return (
-    <div
-      className={`${styles.gift} ${own ? styles.giftSelf : styles.giftPeer}`}
-      onClick={onTap}
-      role="button"
-      tabIndex={0}
-    >
+    <button type="button" className={`${styles.gift} ${own ? styles.giftSelf : styles.giftPeer}`} onClick={onTap}>
       <span className={styles.giftText}>{gift.text ?? ""}</span>
       {gift.link && LinkUtils.openableUrl(gift.link) && <img className={styles.giftImage} src={gift.link} alt="" />}
-    </div>
+    </button>
   );
 }
 

@@ -21,14 +21,14 @@ export function CustomTipsMessageWidgets({
         : ["开通VIP享聊天5折，", "立即开通", "享受优惠"];
     return (
       <div className={styles.tipRow}>
-        <div className={styles.tip} role="button" tabIndex={0} onClick={() => onTap(type === TIP_RECHARGE ? "1" : "2")}>
+        <button type="button" className={styles.tip} onClick={() => onTap(type === TIP_RECHARGE ? "1" : "2")}>
           {icon}
           <span>
             {before}
             <span className={styles.tipStrong}>{strong}</span>
             {after}
           </span>
-        </div>
+        </button>
       </div>
     );
   }

@@ -8,12 +8,17 @@ import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
-import { MessageUtils } from "../../../utils/message_utils";
+import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import styles from "./message_item.module.css";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
+
+/** An avatar address that may load: http(s) only. */
+function safeAvatar(url: string | undefined): string | undefined {
+  return url && /^https?:\/\//i.test(url) ? url : undefined;
+}
 
 /** The custom-tips test: 0 none, 3 a "259" tip, 2 a "258" tip, 1 any other tip. */
 export function checkIsCustomTips(message: ImMessage): number {
@@ -47,9 +52,13 @@ function RecalledLine({ message, textFieldController }: Pick<MessageRowProps, "m
     return (
       <div className={styles.center}>
         {tl("您撤回了一条消息，")}
-        <span className={styles.edit} onClick={() => textFieldController.setTextField(message.textElem?.text ?? "")}>
+        <button
+          type="button"
+          className={styles.edit}
+          onClick={() => textFieldController.setTextField(message.textElem?.text ?? "")}
+        >
           {tl("重新编辑")}
-        </span>
+        </button>
       </div>
     );
   const name = own ? "您" : message.nickName || message.sender || message.userID || "";
@@ -128,7 +137,7 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
     case "custom":
       return p.builder.customElemBuilder?.(m, isJumped, clearNow) ?? null;
     case "image":
-      return p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? <Abstract message={m} own={own} />;
+      return p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? <ImageBubble message={m} own={own} />;
     case "location":
       return p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null;
     case "sound":
@@ -140,6 +149,15 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
     default:
       return <Abstract text="[未知消息]" own={own} />;
   }
+}
+
+/** A picture: the big copy, else another; a local copy while it is being sent. */
+function ImageBubble({ message, own }: { message: ImMessage; own: boolean }) {
+  const elem = message.imageElem;
+  const chosen = MessageUtils.getImageFromImgList(elem?.imageList, HistoryMessageDartConstant.imgPriorMap.BIG);
+  const src = [chosen?.url, elem?.path].find((u) => !!u && /^(https?:\/\/|blob:|data:image\/)/i.test(u));
+  if (!src) return <Abstract message={message} own={own} />;
+  return <img src={src} alt="图片" style={{ display: "block", maxWidth: 170, maxHeight: 256, borderRadius: 6 }} />;
 }
 
 /** Media, files, stickers and merged messages show their one-line abstract for now. */
@@ -199,16 +217,18 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const group = model.conversationType === ConvType.group;
   return (
     <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row">
-      <img
-        className={styles.avatar}
-        src={m.faceUrl || undefined}
-        alt=""
+      <button
+        type="button"
+        className={styles.avatarButton}
+        aria-label="头像"
         onClick={() => p.onAvatarTap(m.sender ?? "")}
         onContextMenu={(e) => {
           e.preventDefault();
           if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);
         }}
-      />
+      >
+        <img className={styles.avatar} src={safeAvatar(m.faceUrl)} alt="" />
+      </button>
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}
         <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>

@@ -90,10 +90,10 @@ export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyEle
   return (
     <div className={bubbleClass(p.isFromSelf, shining)}>
       <MessageText text={text} previewType={p.chatModel.chatConfig.urlPreviewType} />
-      <div className={styles.quote} onClick={() => void jump()}>
+      <button type="button" className={styles.quote} onClick={() => void jump()}>
         {sender ? `${sender}: ` : ""}
         {abstract.summary ?? ""}
-      </div>
+      </button>
     </div>
   );
 });

@@ -209,7 +209,10 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       return;
     const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
-    const next = positionFor({ fromBottom, screenHeight: window.innerHeight });
+    const next = positionFor({
+      fromBottom,
+      screenHeight: el.ownerDocument.defaultView?.innerHeight ?? el.clientHeight,
+    });
     if (store.getMessageListPosition(model.conversationID) !== next)
       store.setMessageListPosition(model.conversationID, next);
   }, [model, store]);
@@ -229,6 +232,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for taps and scroll gestures
     <div
       className={styles.area}
       onClick={() => p.textFieldController.hideAllPanel()}

@@ -183,6 +183,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const panelHeight = emojiOpen ? 0 : focused ? inset : 0;
   const stickers = p.stickerPanelConfig;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the list, which would close its panels
     <div className={styles.composer} onClick={(e) => e.stopPropagation()}>
       {replied && (
         <div className={styles.reply}>
