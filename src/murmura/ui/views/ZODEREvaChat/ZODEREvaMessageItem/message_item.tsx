@@ -216,7 +216,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const own = m.isSelf !== false;
   const group = model.conversationType === ConvType.group;
   return (
-    <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row">
+    <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row" data-msg-id={m.msgID}>
       <button
         type="button"
         className={styles.avatarButton}
