@@ -9,7 +9,7 @@ import { parseId, requireId } from "../dispatch/ids";
 import { pictureUrl } from "../pictures/svg";
 import { activeUser, isBlacked, parseExtra } from "../user/repo";
 import { earnedFen } from "../wallet/amounts";
-import { transfer } from "../wallet/ledger";
+import { balance, transfer } from "../wallet/ledger";
 import { addSlot, claimSlot, findSlot, MAX_SLOTS, slotCount, slotsOf } from "./repo";
 
 /** Bodies above this are refused before they are read. */
@@ -110,16 +110,22 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
   const held = addSlot(db, woman.id, "闺蜜", 0, now - 60);
   claimSlot(db, held, friend.id, now - 30);
 
-  // gifts she received, paid on the ledger like any other gift
+  // gifts she received, paid on the ledger like any other gift, by demo users who can afford them
   const giftIds = db.prepare("SELECT id, price FROM gifts WHERE name = ?");
-  const sends: [giver: number, gift: string, number: number][] = [
-    [friend.id, "爱心", 3],
-    [idOf("13800000014")?.id ?? 0, "火箭", 1],
+  const others = ["13800000021", "13800000014", "13800000022", "13800000011", "13800000023"]
+    .map((m) => idOf(m)?.id)
+    .filter((id): id is number => id !== undefined);
+  const afford = (gold: number) => others.find((id) => balance(db, id, "gold") >= gold) ?? 0;
+  const sends: [gift: string, number: number][] = [
+    ["爱心", 3],
+    ["火箭", 1],
   ];
-  for (const [giver, name, number] of sends) {
+  for (const [name, number] of sends) {
     const g = giftIds.get(name) as { id: number; price: number } | undefined;
-    if (!g || !giver) continue;
+    if (!g) continue;
     const gold = g.price * number;
+    const giver = afford(gold);
+    if (!giver) continue;
     const fen = earnedFen(gold, sharePercent);
     const sendId = Number(
       db

@@ -5,6 +5,7 @@ import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { parseId, requireId } from "../dispatch/ids";
+import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
@@ -25,13 +26,14 @@ const MAX_REMARK = 20;
 export const userArea: Area = {
   name: "user",
 
-  register(app, { db }) {
+  register(app, { db, config }) {
     const repo = userRepo(db);
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
+      completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return { ...record, ...profileExtras(db, userId) };
+      return { ...record, ...profileExtras(db, userId), dispatch_order_num: waitingOrderCount(db, userId) };
     });
 
     // "0" when nobody matches, else the found user's id.

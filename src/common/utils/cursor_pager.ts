@@ -1,6 +1,8 @@
 // The one paging rule of the app's lists. Page 1 replaces the rows, a later page appends, and
 // an empty or failed later page leaves the list where it was, so the next pull asks for that
-// same page again and no page is skipped. A page is found by its number, or by a cursor taken
+// same page again and no page is skipped. After an empty later page the list is at its end:
+// pulls ask for nothing more until page 1 is loaded again. An answer to a load older than the
+// latest page-1 load is dropped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import { errorText, LogE } from "./log";
@@ -33,6 +35,8 @@ export class CursorPager<T, C = number> {
   rows: T[] = [];
   /** The page last asked for; it steps back after an empty or failed later page. */
   page = 1;
+  /** A later page came back empty: no more pages are asked for until page 1 loads again. */
+  ended = false;
   /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
   private generation = 0;
   private pendingMore: Promise<void> | null = null;
@@ -58,9 +62,13 @@ export class CursorPager<T, C = number> {
     return this.load();
   }
 
-  /** Pull up at the end: the next page. A pull while one is on its way waits for that one. */
+  /**
+   * Pull up at the end: the next page. A pull while one is on its way waits for that one; a
+   * pull after the list reached its end asks for nothing.
+   */
   loadMore(): Promise<void> {
     if (this.pendingMore) return this.pendingMore;
+    if (this.ended) return Promise.resolve();
     this.page += 1;
     const p = this.load().finally(() => {
       this.pendingMore = null;
@@ -92,9 +100,13 @@ export class CursorPager<T, C = number> {
       const rows = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
       runInAction(() => {
         if (!current()) return;
-        if (page === 1) this.rows = rows;
-        else if (rows.length === 0) this.page = Math.max(1, page - 1);
-        else this.rows = [...this.rows, ...this.unlisted(rows)];
+        if (page === 1) {
+          this.rows = rows;
+          this.ended = false;
+        } else if (rows.length === 0) {
+          this.page = Math.max(1, page - 1);
+          this.ended = true;
+        } else this.rows = [...this.rows, ...this.unlisted(rows)];
       });
     } catch (e) {
       LogE(errorText(e));
