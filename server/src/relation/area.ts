@@ -7,6 +7,7 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { parseId, requireId } from "../dispatch/ids";
 import { pictureUrl } from "../pictures/svg";
+import { chinaDay } from "../user/profile_record";
 import { activeUser, isBlacked, parseExtra } from "../user/repo";
 import { earnedFen } from "../wallet/amounts";
 import { balance, transfer } from "../wallet/ledger";
@@ -83,6 +84,7 @@ export const relationArea: Area = {
 
   seed({ db, config }) {
     seedDemoProfile(db, config.platformSharePercent);
+    seedDemoConnections(db);
   },
 };
 
@@ -144,4 +146,29 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
       { key: `gift:${sendId}`, reason: "gift", fromText: `赠送${name}×${number}`, toText: `收到${name}×${number}` },
     );
   }
+}
+
+/** The demo man's fans, follows (one both ways) and visitors on several days. */
+function seedDemoConnections(db: Db): void {
+  const id = (mobile: string) =>
+    (db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined)?.id;
+  const man = id("13800000001");
+  const [a, b, c, d] = ["13800000021", "13800000022", "13800000023", "13800000024"].map(id);
+  if (!man || !a || !b || !c || !d) return;
+  const now = clock.nowSec();
+  const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
+  for (const [i, fan] of [a, b, c].entries()) follow.run(fan, man, now - 3600 * (3 - i));
+  follow.run(man, a, now - 1800);
+  follow.run(man, d, now - 900);
+  const visit = db.prepare("INSERT INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)");
+  const visits: [number, number][] = [
+    [a, 2],
+    [b, 1],
+    [c, 0],
+  ];
+  for (const [visitor, daysAgo] of visits) {
+    const at = now - daysAgo * 86400 - 600;
+    visit.run(man, visitor, chinaDay(at), at);
+  }
+  db.prepare("INSERT INTO user_visit_totals (user_id, n) VALUES (?, ?)").run(man, visits.length);
 }

@@ -8,6 +8,7 @@ import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
+import { registerConnectionRoutes } from "./connection_routes";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
 import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
@@ -95,6 +96,8 @@ export const userArea: Area = {
       repo.unblack(userId, requireId(body, "black_uid"));
       return { code: 1, msg: "已移出黑名单", data: null };
     });
+
+    registerConnectionRoutes(app, db);
 
     app.get("/assets-server/avatars/:file", async (req, reply) => {
       const svg = avatarSvg((req.params as { file: string }).file);
