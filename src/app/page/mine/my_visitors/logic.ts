@@ -63,8 +63,13 @@ export class MyVisitorsLogic extends Controller {
 
   /** Greets a visitor with the own greeting the backend picks; the list reloads afterwards. */
   async sayHello(row: VisitMeList): Promise<void> {
-    if (this.state.greeting.has(row.id) || !(await this.member(row))) return;
+    if (this.state.greeting.has(row.id)) return;
+    // busy from the tap on, so a second tap while the first is gated or asked does nothing
     runInAction(() => this.state.greeting.add(row.id));
+    if (!(await this.member(row))) {
+      runInAction(() => this.state.greeting.delete(row.id));
+      return;
+    }
     try {
       const info = await DioUtil.instance.requestAndParseBean("api/greet/greet", HomeGreetInfoModel.fromJson, {
         data: { user_ids: row.id },
