@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { isRealDate, todayInChina } from "../core/dates";
 import { avatarUrl } from "../user/avatars";
 import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
@@ -41,21 +42,12 @@ export function optionLists(rows: OptionRow[]): Record<string, unknown[]> {
               id: g.id,
               name: g.name,
               hobbylist: mine.filter((h) => h.parent_id === g.id).map((h) => ({ id: h.id, name: h.name })),
+              // the profile editor reads the group's items under `list`
+              list: mine.filter((h) => h.parent_id === g.id).map((h) => ({ id: h.id, name: h.name })),
             }))
         : mine.map((r) => ({ id: r.id, name: r.name }));
   }
   return out;
-}
-
-/** Today's date as a user in China reads it, "yyyy-MM-dd", on the server's clock. */
-export function todayInChina(): string {
-  return new Date(clock.nowMs() + 8 * 3600_000).toISOString().slice(0, 10);
-}
-
-function isRealDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
 export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContext, repo: AccountRepo): void {

@@ -9,6 +9,7 @@ import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
+import { registerProfileEditRoutes } from "./profile_edit_routes";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
 import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
@@ -98,6 +99,7 @@ export const userArea: Area = {
     });
 
     registerConnectionRoutes(app, db);
+    registerProfileEditRoutes(app, db, config);
 
     app.get("/assets-server/avatars/:file", async (req, reply) => {
       const svg = avatarSvg((req.params as { file: string }).file);
