@@ -88,14 +88,15 @@ test("pictures: a new avatar, two album photos with the first deleted, and a fai
   await expect(editor.getByTestId("album-photo")).toHaveCount(1);
   await pick(() => editor.getByRole("button", { name: "添加照片" }).click(), "two.png");
   await expect(editor.getByTestId("album-photo")).toHaveCount(2);
-  const second = await editor.getByTestId("album-photo").nth(1).locator("img").first().getAttribute("src");
+  const src = await editor.getByTestId("album-photo").nth(1).locator("img").first().getAttribute("src");
+  const second = (src ?? "").split("/").pop() ?? "";
   await editor.getByRole("button", { name: "删除照片" }).first().click();
   await expect(page.getByText("删除后不可恢复")).toBeVisible();
   await page.getByRole("button", { name: "确定" }).click();
   await expect(editor.getByTestId("album-photo")).toHaveCount(1);
   await expect
-    .poll(async () => String((await ownRecord(request, me)).photo_images))
-    .toBe(new URL(second ?? "", page.url()).pathname === second ? second : String(second));
+    .poll(async () => String((await ownRecord(request, me)).photo_images).split(","))
+    .toEqual([expect.stringMatching(new RegExp(`/uploads/.*${second}$`))]);
 
   await page.route("**/uploads", (r) => r.abort());
   await pick(() => editor.getByRole("button", { name: "添加照片" }).click(), "three.png");
