@@ -3,7 +3,6 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { isRealDate, todayInChina } from "../core/dates";
 import { avatarUrl } from "../user/avatars";

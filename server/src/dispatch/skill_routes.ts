@@ -67,8 +67,9 @@ export function registerSkillRoutes(app: FastifyInstance, ctx: ServerContext): v
       const raw = body.user_id;
       const owner = raw === undefined || raw === "" ? userId : parseId(raw);
       if (owner === null) throw new ApiError("参数错误: user_id");
-      // to a blocked user the blocker offers nothing
-      if (!activeUser(db, owner) || (owner !== userId && isBlacked(db, owner, userId))) return [];
+      if (!activeUser(db, owner)) return [];
+      // to a user the owner has blocked, the owner offers nothing
+      if (owner !== userId && isBlacked(db, owner, userId)) return [];
       const { limit, offset } = pageWindow(body);
       return repo.offersOfUser(owner, limit, offset).map(skillItem);
     },

@@ -10,7 +10,7 @@ import { pictureUrl } from "../pictures/svg";
 import { chinaDay } from "../user/profile_record";
 import { activeUser, isBlacked, parseExtra } from "../user/repo";
 import { earnedFen } from "../wallet/amounts";
-import { balance, transfer } from "../wallet/ledger";
+import { balance, credit, transfer } from "../wallet/ledger";
 import { addSlot, claimSlot, findSlot, MAX_SLOTS, slotCount, slotsOf } from "./repo";
 
 /** Bodies above this are refused before they are read. */
@@ -112,7 +112,7 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
   const held = addSlot(db, woman.id, "闺蜜", 0, now - 60);
   claimSlot(db, held, friend.id, now - 30);
 
-  // gifts she received, paid on the ledger like any other gift, by demo users who can afford them
+  // gifts she received, paid on the ledger like any other gift, by demo users who can pay for them
   const giftIds = db.prepare("SELECT id, price FROM gifts WHERE name = ?");
   const others = ["13800000021", "13800000014", "13800000022", "13800000011", "13800000023"]
     .map((m) => idOf(m)?.id)
@@ -126,7 +126,8 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
     const g = giftIds.get(name) as { id: number; price: number } | undefined;
     if (!g) continue;
     const gold = g.price * number;
-    const giver = afford(gold);
+    // the first who can pay, else the first demo user, topped up below
+    const giver = afford(gold) || (others[0] ?? 0);
     if (!giver) continue;
     const fen = earnedFen(gold, sharePercent);
     const sendId = Number(
@@ -137,6 +138,10 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
         )
         .run(giver, woman.id, g.id, number, gold, fen, now).lastInsertRowid,
     );
+    // other seeds may already have spent the giver's gold: top it up so the seeded gift is paid
+    const short = gold - balance(db, giver, "gold");
+    if (short > 0)
+      credit(db, { userId: giver, currency: "gold", amount: short }, { key: `seed-gift:${sendId}`, reason: "adjust" });
     transfer(
       db,
       {

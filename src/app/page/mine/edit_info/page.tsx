@@ -7,7 +7,7 @@ import { openImagePage } from "../../../../common/widgets/simple_preview";
 import { NetImage } from "../../../../common/x/w/net_image";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../setting/app_bar";
+import { SettingAppBar } from "../setting/app_bar";
 import shared from "../setting/settings.module.css";
 import { ClickableRow } from "../widgets/form_rows";
 import { EditInfoLogic } from "./logic";
@@ -27,7 +27,7 @@ const EditInfoPage = observer(function EditInfoPage() {
   const s = logic.state;
   const u = s.userInfo;
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="编辑资料" />
       <div className={styles.body}>
         <div className={styles.card}>

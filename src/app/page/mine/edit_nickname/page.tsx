@@ -3,7 +3,6 @@ import { NavBar } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus } from "../setting/app_bar";
 import shared from "../setting/settings.module.css";
 import { EditNicknameLogic } from "./logic";
 import styles from "./page.module.css";
@@ -14,7 +13,7 @@ const EditNicknamePage = observer(function EditNicknamePage() {
   const field = logic.textController;
   const onChange = (v: string) => field.setText([...v].slice(0, s.maxNum).join(""));
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <NavBar
         className={shared.appBar}
         onBack={() => Get.back()}
@@ -26,7 +25,7 @@ const EditNicknamePage = observer(function EditNicknamePage() {
       >
         {s.title}
       </NavBar>
-      <div className={styles.box} onClick={(e) => e.stopPropagation()}>
+      <div className={styles.box}>
         {s.maxLines > 1 ? (
           <textarea
             className={styles.field}

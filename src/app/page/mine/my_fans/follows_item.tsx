@@ -4,9 +4,10 @@ import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import { safeWebUrl } from "../../../../common/utils/safe_url";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
-import { blurFocus, SettingAppBar } from "../setting/app_bar";
+import { SettingAppBar } from "../setting/app_bar";
 import { RefreshList } from "../setting/refresh_list";
 import shared from "../setting/settings.module.css";
 import { GenderIcon, RealNameIcon, RealPersonIcon } from "../widgets/user_badges";
@@ -27,7 +28,7 @@ export function FollowsItem({
   const mutual = row.status === 1;
   return (
     <div>
-      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen}>
+      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen} onKeyDown={activateOnKey(onOpen)}>
         <XImageHead url={safeWebUrl(row.avatar) ?? ""} size={48} />
         <div className={styles.texts}>
           <span className={styles.nickname}>{row.nickname ?? ""}</span>
@@ -70,7 +71,7 @@ export const ConnectionsScreen = observer(function ConnectionsScreen({
   onOpen,
 }: ConnectionsScreenProps) {
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title={title} />
       {!list.loaded ? (
         <div className={shared.centre}>

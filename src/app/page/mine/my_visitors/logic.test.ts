@@ -1,4 +1,5 @@
 import { Toast } from "antd-mobile";
+import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -33,7 +34,9 @@ class QuietMine extends MineLogic {
 }
 function signedIn(user: Partial<UserInfoEntity>) {
   const mine = new QuietMine();
-  mine.state.userInfo = Object.assign(new UserInfoEntity(), user);
+  runInAction(() => {
+    mine.state.userInfo = Object.assign(new UserInfoEntity(), user);
+  });
   registry.put(MineLogic, mine);
 }
 

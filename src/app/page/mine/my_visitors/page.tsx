@@ -3,11 +3,12 @@ import { observer } from "mobx-react-lite";
 import { safeWebUrl } from "../../../../common/utils/safe_url";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
 import type { VisitMeList } from "../../../model/mine/visit_me_list";
 import styles from "../my_fans/follows_item.module.css";
-import { blurFocus, SettingAppBar } from "../setting/app_bar";
+import { SettingAppBar } from "../setting/app_bar";
 import { RefreshList } from "../setting/refresh_list";
 import shared from "../setting/settings.module.css";
 import { MyVisitorsLogic } from "./logic";
@@ -20,7 +21,13 @@ function VisitorRow({ row, logic }: { row: VisitMeList; logic: MyVisitorsLogic }
   };
   return (
     <div>
-      <div className={styles.row} role="button" tabIndex={0} onClick={() => void logic.openProfile(row)}>
+      <div
+        className={styles.row}
+        role="button"
+        tabIndex={0}
+        onClick={() => void logic.openProfile(row)}
+        onKeyDown={activateOnKey(() => void logic.openProfile(row))}
+      >
         <XImageHead url={safeWebUrl(row.avatar) ?? ""} size={48} />
         <div className={styles.texts}>
           <span className={styles.nickname}>{row.nickname}</span>
@@ -50,7 +57,7 @@ const MyVisitorsPage = observer(function MyVisitorsPage() {
   const logic = useController(MyVisitorsLogic, () => new MyVisitorsLogic());
   const list = logic.state.list;
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="访客" />
       {!list.loaded ? (
         <div className={shared.centre}>
