@@ -46,6 +46,10 @@ export const TWO_CHOICES = {
 } as const;
 export type FlagKey = keyof typeof TWO_CHOICES;
 
+/** The pictures the profile takes, and the largest one uploaded. */
+const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
+const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+
 /** The editor's pickers, swappable in tests. */
 export interface EditInfoUi {
   select(items: UserInfoEnumItemChild[], onSelect: (item: UserInfoEnumItemChild) => void): void;
@@ -236,6 +240,9 @@ export class EditInfoLogic extends Controller {
   }
 
   async uploadImage(file: File, type: 1 | 2): Promise<void> {
+    // refused before the cropper: what is not a picture, or is too large to upload
+    if (!PICTURE_TYPES.includes(file.type)) return showToast("请选择图片");
+    if (file.size > MAX_PICTURE_BYTES) return showToast("图片不能超过20MB");
     let cropped: File | null = null;
     try {
       cropped = await this.photos.crop(file);
