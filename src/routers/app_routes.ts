@@ -112,6 +112,10 @@ interface ArgsOfRoutesWithArgs {
     | { title?: string; content?: string; key?: string; maxNum?: number; maxLines?: number }
     | undefined;
   [AppRoutes.XiaDan]: { id: string };
+  /** A demand's order id as text. */
+  [AppRoutes.JieDan]: { id: string };
+  /** An own offer's id as text; "" adds a new one. */
+  [AppRoutes.SkillAdd]: { id: string };
   /** `type`: the role tab (0 the orders one created, 1 the orders one serves); `childIndex`: the status tab. */
   [AppRoutes.MyOrder]: { type?: number; childIndex?: number } | undefined;
   /** `id`: the order id as text; `type`: the viewer's role (1 the creator, 2 the serving user). */
