@@ -8,11 +8,20 @@ import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
 const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
 
+export interface PeerMessage {
+  sender: string;
+  text: string;
+  cloudCustomData: string;
+  elemType: number;
+  /** A voice message's length in seconds (0 for other kinds). */
+  soundSeconds: number;
+}
+
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
   sendCustom(to: string, data: string): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
-  history(peer: string): Promise<{ sender: string; text: string; cloudCustomData: string }[]>;
+  history(peer: string): Promise<PeerMessage[]>;
   close(): Promise<void>;
 }
 
@@ -38,7 +47,13 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
       const res = await client.getHistoryMessageList({ count: 20, getType: "cloudOlder", userID: peer });
       if (res.code !== 0) throw new Error(`history failed: ${res.desc}`);
       return (res.data?.messageList ?? [])
-        .map((m) => ({ sender: m.sender, text: m.textElem?.text ?? "", cloudCustomData: m.cloudCustomData ?? "" }))
+        .map((m) => ({
+          sender: m.sender,
+          text: m.textElem?.text ?? "",
+          cloudCustomData: m.cloudCustomData ?? "",
+          elemType: m.elemType,
+          soundSeconds: m.soundElem?.duration ?? 0,
+        }))
         .reverse();
     },
     close: async () => {

@@ -112,6 +112,8 @@ interface ArgsOfRoutesWithArgs {
     | { title?: string; content?: string; key?: string; maxNum?: number; maxLines?: number }
     | undefined;
   [AppRoutes.XiaDan]: { id: string };
+  /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
+  [AppRoutes.Record]: { type?: number } | undefined;
   /** A demand's order id as text. */
   [AppRoutes.JieDan]: { id: string };
   /** An own offer's id as text; "" adds a new one. */

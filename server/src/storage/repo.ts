@@ -4,7 +4,6 @@ import { preparedOnce } from "../core/repo";
 
 export const storageRepo = preparedOnce((db: Db) => {
   const ownerOf = db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?");
-  const object = db.prepare("SELECT user_id, content_type FROM storage_objects WHERE object_key = ?");
   const save = db.prepare(
     `INSERT INTO storage_objects (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
@@ -13,8 +12,6 @@ export const storageRepo = preparedOnce((db: Db) => {
   return {
     /** The owner of an object key; undefined for a key nobody has used. */
     ownerOf: (key: string) => (ownerOf.get(key) as { user_id: number } | undefined)?.user_id,
-    /** The owner and kind of an object; undefined for a key nobody has used. */
-    object: (key: string) => object.get(key) as { user_id: number; content_type: string } | undefined,
     save: (key: string, userId: number, size: number, contentType: string, nowSec: number) =>
       save.run(key, userId, size, contentType, nowSec),
   };

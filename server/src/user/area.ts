@@ -99,7 +99,7 @@ export const userArea: Area = {
     });
 
     registerConnectionRoutes(app, db);
-    registerProfileEditRoutes(app, db, config);
+    registerProfileEditRoutes(app, { db, config });
 
     app.get("/assets-server/avatars/:file", async (req, reply) => {
       const svg = avatarSvg((req.params as { file: string }).file);

@@ -64,7 +64,8 @@ describe("api/user/profile", () => {
     ["a day that does not exist", { birthday: "2023-02-30" }],
     ["tomorrow", { birthday: tomorrow() }],
     ["an address outside our storage", { avatar: "https://elsewhere.example/a.png" }],
-    ["an object never uploaded", { avatar: "/uploads/app/avatar/none.png" }],
+    ["an object never uploaded", { avatar: "http://localhost:8787/uploads/app/avatar/none.png" }],
+    ["a voice clip nobody uploaded", { audio_bio: "http://localhost:8787/uploads/app/voice/none.wav" }],
   ])("refuses %s and changes nothing", async (_n, body) => {
     const u = newUser(db());
     const before = await own(u);
@@ -77,20 +78,21 @@ describe("api/user/profile", () => {
   it("takes an avatar and album pictures only from the caller's own picture uploads, keeping what the album held", async () => {
     const u = newUser(db());
     const other = newUser(db());
+    const at = (key: string) => `${app.ctx.config.publicUrl}/uploads/${key}`;
     upload(u.id, "app/avatar/mine1.png");
     upload(u.id, "app/avatar/mine2.jpg", "image/jpeg");
     upload(u.id, "app/avatar/page.html", "text/html");
     upload(other.id, "app/avatar/theirs.png");
-    expect((await save(u, { avatar: "/uploads/app/avatar/mine1.png" })).code).toBe(1);
-    expect((await save(u, { avatar: "/uploads/app/avatar/theirs.png" })).code).toBe(0);
-    expect((await save(u, { avatar: "/uploads/app/avatar/page.html" })).code).toBe(0);
+    expect((await save(u, { avatar: at("app/avatar/mine1.png") })).code).toBe(1);
+    expect((await save(u, { avatar: at("app/avatar/theirs.png") })).code).toBe(0);
+    expect((await save(u, { avatar: at("app/avatar/page.html") })).code).toBe(0);
     db()
       .prepare("UPDATE users SET extra = ? WHERE id = ?")
       .run(JSON.stringify({ photo_images: "/seeded/a.svg" }), u.id);
-    const album = "/seeded/a.svg,/uploads/app/avatar/mine2.jpg";
+    const album = `/seeded/a.svg,${at("app/avatar/mine2.jpg")}`;
     expect((await save(u, { photo_images: album })).code).toBe(1);
-    expect((await save(u, { photo_images: `${album},/uploads/app/avatar/theirs.png` })).code).toBe(0);
-    expect(await own(u)).toMatchObject({ avatar: "/uploads/app/avatar/mine1.png", photo_images: album });
+    expect((await save(u, { photo_images: `${album},${at("app/avatar/theirs.png")}` })).code).toBe(0);
+    expect(await own(u)).toMatchObject({ avatar: at("app/avatar/mine1.png"), photo_images: album });
     expect((await save(u, { photo_images: "" })).code).toBe(1);
     expect((await own(u)).photo_images).toBe("");
   });

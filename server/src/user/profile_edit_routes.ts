@@ -2,11 +2,11 @@
 // list per request, its value a text, each checked against what the editor offers.
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
-import type { ServerConfig } from "../core/config";
+import type { ServerContext } from "../core/context";
 import { isRealDate, todayInChina } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
-import { storageRepo } from "../storage/repo";
+import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
 import { birthdaySeconds, parseExtra, userRepo } from "./repo";
 
 const BODY_LIMIT = 64 * 1024;
@@ -14,7 +14,6 @@ export const NICKNAME_MAX = 16;
 const BIO_MAX = 50;
 const SUQIU_MAX = 10;
 const ALBUM_MAX = 50;
-const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 
 /** The option kind of each key chosen from a backend list. */
 const LISTED: Record<string, string> = {
@@ -61,30 +60,13 @@ const editRepo = preparedOnce((db: Db) => {
   };
 });
 
-/**
- * The object key of a picture address on our storage ("/uploads/<key>", relative or under the
- * public address); null for any other address.
- */
-function uploadedKey(address: string, config: Pick<ServerConfig, "publicUrl">): string | null {
-  const rest = address.startsWith(`${config.publicUrl}/uploads/`)
-    ? address.slice(config.publicUrl.length + "/uploads/".length)
-    : address.startsWith("/uploads/")
-      ? address.slice("/uploads/".length)
-      : null;
-  if (rest === null || !/^app\/avatar\/[A-Za-z0-9._-]+$/.test(rest) || rest.includes("..")) return null;
-  return rest;
-}
-
-export function registerProfileEditRoutes(app: FastifyInstance, db: Db, config: ServerConfig): void {
+export function registerProfileEditRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
   const repo = editRepo(db);
-  const store = storageRepo(db);
 
   /** A picture the caller uploaded into the avatar folder. */
-  const ownPicture = (address: string, userId: number) => {
-    const key = uploadedKey(address, config);
-    const object = key ? store.object(key) : undefined;
-    return !!object && object.user_id === userId && PICTURE_TYPES.has(object.content_type);
-  };
+  const ownPicture = (address: string, userId: number) =>
+    ownUploadRefusal(ctx, userId, address, AVATAR_IMAGE_UPLOAD) === null;
 
   api(app, db, "user/profile", { bodyLimit: BODY_LIMIT }, ({ req, userId }) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
@@ -136,7 +118,10 @@ export function registerProfileEditRoutes(app: FastifyInstance, db: Db, config: 
       if (!list.every((u) => kept.has(u) || ownPicture(u, userId))) throw new ApiError("请上传图片");
       saveExtra(list.join(","));
     } else if (key === "audio_bio") {
-      saveExtra(value);
+      // a voice clip the caller recorded and uploaded
+      const refusal = text ? ownUploadRefusal(ctx, userId, text, VOICE_UPLOAD) : "请先录制语音";
+      if (refusal) throw new ApiError(refusal);
+      saveExtra(text);
     }
     return { code: 1, msg: "保存成功", data: key === "birthday" ? { birthday: birthdaySeconds(value) } : null };
   });

@@ -10,17 +10,19 @@ import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_th
 import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { DioUtil } from "../../../../net/dio_util";
-import { Controller } from "../../../../platform/get";
+import { Controller, Get } from "../../../../platform/get";
 import { imClient } from "../../../../platform/im";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { GreetContentList } from "../../../model/mine/greet_content_list";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoEnumItemChild } from "../../../model/userinfo_eunm";
 import { eighteenYearsBefore } from "../../login/complete_info/logic";
 import { type AvatarPhotos, defaultAvatarPhotos } from "../../login/complete_info/photos";
 import { fetchProfileChoices } from "../../login/login_requests";
+import { openVoicePlayerDialog } from "../hello_set/hello_set_voice/voice_player_dialog";
 import { MineLogic } from "../mine_page/logic";
+import { saveProfile } from "../mine_requests";
 import { showEditInfoSelectDialog } from "../widgets/edit_info_select_dialog";
-import { saveProfileKey } from "./profile_edit_requests";
 import { EditInfoState } from "./state";
 
 /** The backend lists the pickers offer, by profile key. */
@@ -124,7 +126,7 @@ export class EditInfoLogic extends Controller {
     if (key === "avatar") Loading.show("正在修改...");
     let saved = false;
     try {
-      await saveProfileKey(key, value);
+      await saveProfile({ [key]: value });
       saved = true;
     } catch (e) {
       LogE(errorText(e));
@@ -202,9 +204,25 @@ export class EditInfoLogic extends Controller {
   jump2EditSuQiu = () =>
     void this.editText({ title: "诉求", content: this.state.userInfo.suqiu, key: "suqiu", maxNum: 10, maxLines: 3 });
 
+  /** The voice row: the player with "重新录制" once there is a voice, else the recorder. */
+  tapVoice(): void {
+    const voice = this.state.userInfo.audioBio;
+    if (!voice) {
+      void this.jump2EditVoice();
+      return;
+    }
+    openVoicePlayerDialog({
+      greet: GreetContentList.fromJson({ title: "语音宣言", content: voice }),
+      onReRecord: () => {
+        Get.back();
+        void this.jump2EditVoice();
+      },
+    });
+  }
+
   /** The recorder saves the voice itself; its address comes back as the result. */
   async jump2EditVoice(): Promise<void> {
-    const url = await AppNav.toNamed(AppRoutes.Record);
+    const url = await AppNav.toNamed(AppRoutes.Record, { type: 2 });
     if (typeof url === "string" && url)
       runInAction(() => {
         const next = this.state.userInfo.copy();
@@ -288,7 +306,7 @@ export class EditInfoLogic extends Controller {
         this.state.photoList = next;
       });
       try {
-        await saveProfileKey("photo_images", next.join(","), false);
+        await saveProfile({ photo_images: next.join(",") }, { showSuccessToast: false });
         this.savedAlbum = next;
       } catch (e) {
         LogE(errorText(e));

@@ -76,7 +76,7 @@ const EditInfoPage = observer(function EditInfoPage() {
           <ClickableRow
             title="语音宣言"
             value={u.audioBio ? "已录制" : "去录制"}
-            onTap={() => void logic.jump2EditVoice()}
+            onTap={() => logic.tapVoice()}
             showDivider={false}
           />
           <ClickableRow title="个性签名" value={u.bio} hint="请输入" onTap={logic.jump2EditSign} showDivider={false} />

@@ -7,7 +7,7 @@ import { showToast } from "../../../../common/utils/toast";
 import { Controller, Get } from "../../../../platform/get";
 import { imClient } from "../../../../platform/im";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { saveProfileKey } from "../edit_info/profile_edit_requests";
+import { saveProfile } from "../mine_requests";
 import { EditNicknameState } from "./state";
 
 const whole = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : fallback);
@@ -41,7 +41,7 @@ export class EditNicknameLogic extends Controller {
       this.state.saving = true;
     });
     try {
-      await saveProfileKey(this.state.key, value);
+      await saveProfile({ [this.state.key]: value });
     } catch (e) {
       LogE(errorText(e));
       return;
