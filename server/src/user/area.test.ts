@@ -68,12 +68,13 @@ describe("follow and black-list actions", () => {
   it("follows once, counts fans, and unfollows; the id may come as query text", async () => {
     const token = tokenFor("13800000001");
     const her = idOf("13800000002");
+    const follows = userRecord(app.ctx.db, idOf("13800000001"))?.follow_num as number;
     const r = await post("userfollow/follow_one", { token, body: { follow_uid: her }, query: `follow_uid=${her}` });
     expect(r).toMatchObject({ code: 1, msg: "关注成功" });
     expect((await post("userfollow/follow_one", { token, query: `follow_uid=${her}` })).code).toBe(1);
     const me = idOf("13800000001");
     expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 1, fans_num: 1 });
-    expect(userRecord(app.ctx.db, me)).toMatchObject({ follow_num: 1 });
+    expect(userRecord(app.ctx.db, me)).toMatchObject({ follow_num: follows + 1 });
     expect((await post("userfollow/un_follow_one", { token, body: { follow_uid: her } })).code).toBe(1);
     expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 0, fans_num: 0 });
   });
@@ -144,6 +145,15 @@ describe("test hook create_user", () => {
     const me = await post("user/userinfo", { token: db.token });
     expect(me.data).toMatchObject({ gender: -1, nickname: "" });
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
+  });
+
+  it("skips a phone number another test already uses", async () => {
+    const { n } = app.ctx.db.prepare("SELECT MAX(id) + 1 AS n FROM users").get() as { n: number };
+    const fixed = `139${String(n + 1).padStart(8, "0")}`;
+    app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, '固定', 0)").run(fixed);
+    const res = await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: 1 } });
+    expect(res.json().code).toBe(1);
+    expect(res.json().data.mobile).not.toBe(fixed);
   });
 });
 

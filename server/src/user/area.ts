@@ -8,8 +8,10 @@ import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
+import { registerConnectionRoutes } from "./connection_routes";
+import { registerProfileEditRoutes } from "./profile_edit_routes";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
+import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -96,6 +98,9 @@ export const userArea: Area = {
       return { code: 1, msg: "已移出黑名单", data: null };
     });
 
+    registerConnectionRoutes(app, db);
+    registerProfileEditRoutes(app, { db, config });
+
     app.get("/assets-server/avatars/:file", async (req, reply) => {
       const svg = avatarSvg((req.params as { file: string }).file);
       if (!svg) return reply.code(404).send("not found");
@@ -130,7 +135,7 @@ export const userArea: Area = {
           birthday: gender === -1 ? "" : "1996-01-01",
           city: gender === -1 ? "" : "上海",
         });
-        const mobile = testMobile(id);
+        const { mobile } = db.prepare("SELECT mobile FROM users WHERE id = ?").get(id) as { mobile: string };
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

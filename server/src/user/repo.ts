@@ -65,8 +65,16 @@ export const userRepo = preparedOnce((db: Db) => {
   const byId = db.prepare("SELECT * FROM users WHERE id = ?");
   const following = db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const blacked = db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?");
-  const followCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?");
-  const fansCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?");
+  // the counts leave out what the fans and follows lists leave out: closed accounts and users
+  // who blocked the counted user
+  const followCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.follow_uid AND u.status = 1
+     WHERE f.user_id = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
+  );
+  const fansCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id AND u.status = 1
+     WHERE f.follow_uid = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
+  );
   const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
   const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
@@ -74,6 +82,7 @@ export const userRepo = preparedOnce((db: Db) => {
   const insertTestUser = db.prepare(
     "INSERT INTO users (nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
+  const mobileTaken = db.prepare("SELECT 1 FROM users WHERE mobile = ?");
   const setTestMobile = db.prepare(
     "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
   );
@@ -87,8 +96,8 @@ export const userRepo = preparedOnce((db: Db) => {
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
-    followCount: (id: number) => n(followCount.get(id)),
-    fansCount: (id: number) => n(fansCount.get(id)),
+    followCount: (id: number) => n(followCount.get({ id })),
+    fansCount: (id: number) => n(fansCount.get({ id })),
     follow: (userId: number, targetId: number) => follow.run(userId, targetId, clock.nowSec()),
     unfollow: (userId: number, targetId: number) => unfollow.run(userId, targetId),
     black: (userId: number, targetId: number) => black.run(userId, targetId, clock.nowSec()),
@@ -98,14 +107,17 @@ export const userRepo = preparedOnce((db: Db) => {
       const id = Number(
         insertTestUser.run(u.nickname, u.avatar, u.gender, u.birthday, u.city, clock.nowSec()).lastInsertRowid,
       );
-      setTestMobile.run(testMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
+      // A number another test already gave a user of its own (a fixed test phone) is skipped.
+      const mobile =
+        Array.from({ length: 10 }, (_, k) => testMobile(id, 9 - k)).find((m) => !mobileTaken.get(m)) ?? testMobile(id);
+      setTestMobile.run(mobile, u.gender === -1 ? 0 : 1, `测试${id}`, id);
       return id;
     },
   };
 });
 
 /** The phone number of a test's own user. */
-export const testMobile = (id: number) => `139${String(id).padStart(8, "0")}`;
+export const testMobile = (id: number, third = 9) => `13${third}${String(id).padStart(8, "0")}`;
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return userRepo(db).byId(id);

@@ -3,6 +3,7 @@
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import type { ImMessage } from "../../../../../platform/im";
 import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types";
 import { readMessageKind } from "../../../../business_logic/message_kind";
@@ -222,6 +223,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
         className={styles.avatarButton}
         aria-label="头像"
         onClick={() => p.onAvatarTap(m.sender ?? "")}
+        onKeyDown={activateOnKey(() => p.onAvatarTap(m.sender ?? ""))}
         onContextMenu={(e) => {
           e.preventDefault();
           if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);

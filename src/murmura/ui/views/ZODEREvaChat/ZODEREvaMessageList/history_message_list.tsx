@@ -209,10 +209,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       return;
     const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
-    const next = positionFor({
-      fromBottom,
-      screenHeight: el.ownerDocument.defaultView?.innerHeight ?? el.clientHeight,
-    });
+    const next = positionFor({ fromBottom, screenHeight: el.clientHeight });
     if (store.getMessageListPosition(model.conversationID) !== next)
       store.setMessageListPosition(model.conversationID, next);
   }, [model, store]);
