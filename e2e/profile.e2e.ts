@@ -176,7 +176,7 @@ test("the bottom bar: chat, a gift that lands on the wall, and the membership of
   await page.getByRole("button", { name: "取消" }).click();
 
   await p.getByRole("button", { name: "私信" }).click();
-  await expect(p).toBeVisible();
+  await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
 test("visits count once a day, and a blocker becomes unknown to the user they blocked", async ({
