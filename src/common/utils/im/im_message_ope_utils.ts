@@ -16,8 +16,9 @@ export interface GiftRequestModel {
   level_remark?: string;
 }
 
-/** The file cache folder of downloaded voice clips. */
+/** The file cache folders of downloaded voice clips and pictures. */
 const AUDIO_CACHE = { name: "audio" };
+const IMAGE_CACHE = { name: "image" };
 
 export class IMMessageOpeUtils {
   /** Sends `text` as a plain text message to the backend user `userId`; failures are not reported. */
@@ -97,6 +98,26 @@ export class IMMessageOpeUtils {
       LogD(`sendAudioMessage(${userId})：${sent.code}`);
     } catch (e) {
       LogE(`sendAudioMessage:${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Sends the picture at `url` as an image message to the backend user `userId`, downloaded once into
+   * the cache. A picture that did not arrive is not sent; failures are logged, never thrown.
+   */
+  static async sendImageMessage(userId: string, url: string): Promise<void> {
+    try {
+      await FileUtils.downWithAlphaMp4URL(url, IMAGE_CACHE);
+      if (!(await FileUtils.isExistsWithAlphaMp4URL(url, IMAGE_CACHE))) {
+        LogE(`sendImageMessage: ${url} not downloaded`);
+        return;
+      }
+      const created = await imClient().createImageMessage(FileUtils.fileNameAlphaMp4URL(url, IMAGE_CACHE));
+      if (created.code !== 0 || !created.data) return;
+      const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+      LogD(`sendImageMessage(${userId})：${sent.code}`);
+    } catch (e) {
+      LogE(`sendImageMessage:${errorText(e)}`);
     }
   }
 }
