@@ -12,8 +12,10 @@ import { IMMessageOpeUtils } from "./im_message_ope_utils";
 
 const server = setupServer();
 const clipUrl = new URL("/uploads/app/voice/hi.wav", window.location.href).toString();
+const photoUrl = new URL("/uploads/app/dynamic/p.png", window.location.href).toString();
+const goneUrl = new URL("/uploads/app/dynamic/gone.png", window.location.href).toString();
 let downloads: number;
-let created: { path: string; duration: number }[];
+let created: { path: string; duration?: number }[];
 let sent: { id: string; receiver: string; cloudCustomData?: string }[];
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -27,6 +29,11 @@ beforeEach(() => {
   created = [];
   sent = [];
   server.resetHandlers(
+    http.get(photoUrl, () => {
+      downloads += 1;
+      return new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { "content-type": "image/png" } });
+    }),
+    http.get(goneUrl, () => HttpResponse.error()),
     http.get(clipUrl, () => {
       downloads += 1;
       // 4.8 seconds of silence
@@ -39,6 +46,10 @@ beforeEach(() => {
     createSoundMessage: async (path: string, duration: number) => {
       created.push({ path, duration });
       return { code: 0, desc: "", data: { id: `s${created.length}` } };
+    },
+    createImageMessage: async (path: string) => {
+      created.push({ path });
+      return { code: 0, desc: "", data: { id: `i${created.length}` } };
     },
     sendMessage: async (o: { id: string; receiver: string; cloudCustomData?: string }) => {
       sent.push(o);
@@ -70,5 +81,24 @@ describe("voice messages outside the chat", () => {
       },
     } as unknown as ImClient);
     await IMMessageOpeUtils.sendAudioMessage("5", clipUrl);
+  });
+});
+
+describe("pictures and missing files outside the chat", () => {
+  it("sends a picture as an image message, downloading it once", async () => {
+    await IMMessageOpeUtils.sendImageMessage("5", photoUrl);
+    await IMMessageOpeUtils.sendImageMessage("6", photoUrl);
+    expect(downloads).toBe(1);
+    expect(created[0]?.path).toMatch(/\/image\/[0-9a-f]+\.png$/);
+    expect(sent.map((s) => s.receiver)).toEqual(["vq5", "vq6"]);
+  });
+
+  it.each([
+    ["a picture", (id: string, url: string) => IMMessageOpeUtils.sendImageMessage(id, url)],
+    ["a voice clip", (id: string, url: string) => IMMessageOpeUtils.sendAudioMessage(id, url)],
+  ])("%s that cannot be downloaded is not sent, and nothing is thrown", async (_, send) => {
+    await send("5", goneUrl);
+    expect(created).toEqual([]);
+    expect(sent).toEqual([]);
   });
 });

@@ -202,6 +202,9 @@ interface RowHandlers {
   onReveal(conversationID: string): void;
 }
 
+/** A press that moved further than this before it was let go is a swipe, not a tap. */
+const TAP_SLOP_PX = 10;
+
 /** One row with its swipe actions; drawn again only when its record, the theme or the builder changes. */
 const ConversationRow = memo(function ConversationRow({
   conversation: c,
@@ -214,6 +217,7 @@ const ConversationRow = memo(function ConversationRow({
   handlers: RowHandlers;
   lastMessageViewBuilder: LastMessageViewBuilder;
 }) {
+  const pressAt = useRef<{ x: number; y: number } | null>(null);
   const data = conversationItemData(c);
   const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
   return (
@@ -232,7 +236,16 @@ const ConversationRow = memo(function ConversationRow({
           role="button"
           tabIndex={0}
           aria-label={data.showName}
-          onClick={() => handlers.onTap(c)}
+          onPointerDown={(e) => {
+            pressAt.current = { x: e.clientX, y: e.clientY };
+          }}
+          onClick={(e) => {
+            // The click that ends a swipe is no tap: the row stays where it is.
+            const from = pressAt.current;
+            pressAt.current = null;
+            if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX) return;
+            handlers.onTap(c);
+          }}
           onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
         >
           <ZODEREvaConversationItem
