@@ -11,7 +11,7 @@ import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
 import { registerProfileEditRoutes } from "./profile_edit_routes";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
+import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -135,7 +135,7 @@ export const userArea: Area = {
           birthday: gender === -1 ? "" : "1996-01-01",
           city: gender === -1 ? "" : "上海",
         });
-        const mobile = testMobile(id);
+        const mobile = userRepo(db).byId(id)?.mobile ?? "";
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

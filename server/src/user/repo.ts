@@ -89,6 +89,12 @@ export const userRepo = preparedOnce((db: Db) => {
     "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
   );
   const n = (row: unknown) => (row as { n: number }).n;
+  const mobileUsed = db.prepare("SELECT 1 FROM users WHERE mobile = ?");
+  /** The number derived from the id, unless a seeded account has it already (13900000100…). */
+  const freeTestMobile = (id: number) => {
+    const first = testMobile(id);
+    return mobileUsed.get(first) === undefined ? first : `146${String(id).padStart(8, "0")}`;
+  };
   return {
     /** A user's newest public posts' kinds and pictures. */
     newestPosts: (userId: number, max: number) => newestPosts.all(userId, max) as { type: number; images: string }[],
@@ -106,7 +112,7 @@ export const userRepo = preparedOnce((db: Db) => {
       const id = Number(
         insertTestUser.run(u.nickname, u.avatar, u.gender, u.birthday, u.city, clock.nowSec()).lastInsertRowid,
       );
-      setTestMobile.run(testMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
+      setTestMobile.run(freeTestMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
       return id;
     },
   };
