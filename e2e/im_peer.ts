@@ -20,6 +20,8 @@ export interface PeerMessage {
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
   sendCustom(to: string, data: string): Promise<void>;
+  /** Leaves a draft in the conversation with `peer`, as the user's own chat would. */
+  setDraft(peer: string, text: string): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
   history(peer: string): Promise<PeerMessage[]>;
   close(): Promise<void>;
@@ -43,6 +45,10 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
   return {
     sendText: async (to, text) => send(to, await client.createTextMessage(text)),
     sendCustom: async (to, data) => send(to, await client.createCustomMessage(data, "礼物")),
+    setDraft: async (peer, text) => {
+      const res = await client.setConversationDraft(`c2c_${peer}`, text);
+      if (res.code !== 0) throw new Error(`draft failed: ${res.desc}`);
+    },
     history: async (peer) => {
       const res = await client.getHistoryMessageList({ count: 20, getType: "cloudOlder", userID: peer });
       if (res.code !== 0) throw new Error(`history failed: ${res.desc}`);

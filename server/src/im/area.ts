@@ -1,6 +1,8 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
 import { Type } from "@sinclair/typebox";
+import { callOps } from "../call/ops";
+import { CallRooms } from "../call/rooms";
 import { api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
@@ -8,6 +10,7 @@ import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
 import { ImError } from "./op";
 import { imOps } from "./ops";
+import { addServiceOnlyPeers, type ImRunner, seedDemoConversations, seedText } from "./seed_conversations";
 import { sendAsUser } from "./service";
 import { imIdOfAccount } from "./store";
 import { USER_SIG_EXPIRE_SEC } from "./user_sig_codec";
@@ -16,6 +19,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The instant-messaging sessions (other areas deliver service messages through it). */
     im: ImHub;
+    /** The call rooms carried on the same socket. */
+    calls: CallRooms;
   }
 }
 
@@ -36,8 +41,18 @@ export function originAllowed(origin: string | undefined, host: string | undefin
 export const imArea: Area = {
   name: "im",
   async register(app, ctx) {
-    const hub = new ImHub(ctx, imOps);
+    const rooms = new CallRooms();
+    const hub = new ImHub(
+      ctx,
+      { ...imOps, ...callOps(rooms) },
+      {
+        onSessionEnded: (user, why) =>
+          why === "replaced" ? rooms.dropUser(user) : rooms.disconnected(user, (u) => hub.isOnline(u)),
+      },
+    );
+    rooms.attach((user, work) => hub.runAsService(user, work));
     app.decorate("im", hub);
+    app.decorate("calls", rooms);
     if (!app.hasDecorator("websocketServer"))
       await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
     app.register(async (scope) => {
@@ -54,7 +69,10 @@ export const imArea: Area = {
         (socket) => hub.attach(socket),
       );
     });
-    app.addHook("preClose", async () => hub.close());
+    app.addHook("preClose", async () => {
+      rooms.close();
+      hub.close();
+    });
 
     // The signed-in user's own signature: the signing key stays on this server.
     const signer = new GenerateTestUserSig(ctx.config.imAppId, ctx.config.imSecretKey, () => clock.nowMs());
@@ -63,7 +81,38 @@ export const imArea: Area = {
       expire: USER_SIG_EXPIRE_SEC,
     }));
   },
+  seed({ db }) {
+    seedDemoConversations(db);
+  },
   testHooks(app) {
+    // Gives a user `count` conversations with peers of their own, one message each, the newest first in
+    // the list (the benchmark's and the paging tests' accounts).
+    app.post(
+      "/__test/im/conversations",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer({ minimum: 1 }),
+            count: Type.Integer({ minimum: 1, maximum: 5000 }),
+          }),
+        },
+      },
+      async (req) => {
+        const { user_id, count } = req.body as { user_id: number; count: number };
+        const owner = `vq${user_id}`;
+        const base = Date.now();
+        const peers = Array.from({ length: count }, (_v, i) => ({
+          id: `vqpeer${user_id}x${i + 1}`,
+          name: `好友${i + 1}`,
+        }));
+        addServiceOnlyPeers(app.ctx.db, peers, base);
+        const run: ImRunner = (me, _at, work) => app.im.runAsService(me, work);
+        let sent = 0;
+        for (const [i, p] of peers.entries()) if (seedText(run, p.id, owner, `问候${i + 1}`, base)) sent++;
+        return { code: 1, msg: "", data: { sent } };
+      },
+    );
+
     // Sends a text or custom message as any user, so a test can make a peer write without a second browser.
     app.post(
       "/__test/im/send",

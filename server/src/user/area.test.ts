@@ -147,15 +147,13 @@ describe("test hook create_user", () => {
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
   });
 
-  it("still creates a user whose id would give a seeded account's number, and answers the number it got", async () => {
-    const next = (app.ctx.db.prepare("SELECT MAX(id) + 1 AS n FROM users").get() as { n: number }).n;
-    app.ctx.db
-      .prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, 'seeded', 0)")
-      .run(`139${String(next + 1).padStart(8, "0")}`);
-    const r = (await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: 1 } })).json();
-    expect(r.code).toBe(1);
-    const row = app.ctx.db.prepare("SELECT mobile FROM users WHERE id = ?").get(r.data.user_id) as { mobile: string };
-    expect(r.data.mobile).toBe(row.mobile);
+  it("skips a phone number another test already uses", async () => {
+    const { n } = app.ctx.db.prepare("SELECT MAX(id) + 1 AS n FROM users").get() as { n: number };
+    const fixed = `139${String(n + 1).padStart(8, "0")}`;
+    app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, '固定', 0)").run(fixed);
+    const res = await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: 1 } });
+    expect(res.json().code).toBe(1);
+    expect(res.json().data.mobile).not.toBe(fixed);
   });
 });
 

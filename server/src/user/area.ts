@@ -135,7 +135,7 @@ export const userArea: Area = {
           birthday: gender === -1 ? "" : "1996-01-01",
           city: gender === -1 ? "" : "上海",
         });
-        const mobile = userRepo(db).byId(id)?.mobile ?? "";
+        const { mobile } = db.prepare("SELECT mobile FROM users WHERE id = ?").get(id) as { mobile: string };
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

@@ -82,6 +82,7 @@ export const userRepo = preparedOnce((db: Db) => {
   const insertTestUser = db.prepare(
     "INSERT INTO users (nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
+  const mobileTaken = db.prepare("SELECT 1 FROM users WHERE mobile = ?");
   const setTestMobile = db.prepare(
     "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
   );
@@ -89,12 +90,6 @@ export const userRepo = preparedOnce((db: Db) => {
     "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
   );
   const n = (row: unknown) => (row as { n: number }).n;
-  const mobileUsed = db.prepare("SELECT 1 FROM users WHERE mobile = ?");
-  /** The number derived from the id, unless a seeded account has it already (13900000100…). */
-  const freeTestMobile = (id: number) => {
-    const first = testMobile(id);
-    return mobileUsed.get(first) === undefined ? first : `146${String(id).padStart(8, "0")}`;
-  };
   return {
     /** A user's newest public posts' kinds and pictures. */
     newestPosts: (userId: number, max: number) => newestPosts.all(userId, max) as { type: number; images: string }[],
@@ -112,14 +107,17 @@ export const userRepo = preparedOnce((db: Db) => {
       const id = Number(
         insertTestUser.run(u.nickname, u.avatar, u.gender, u.birthday, u.city, clock.nowSec()).lastInsertRowid,
       );
-      setTestMobile.run(freeTestMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
+      // A number another test already gave a user of its own (a fixed test phone) is skipped.
+      const mobile =
+        Array.from({ length: 10 }, (_, k) => testMobile(id, 9 - k)).find((m) => !mobileTaken.get(m)) ?? testMobile(id);
+      setTestMobile.run(mobile, u.gender === -1 ? 0 : 1, `测试${id}`, id);
       return id;
     },
   };
 });
 
 /** The phone number of a test's own user. */
-export const testMobile = (id: number) => `139${String(id).padStart(8, "0")}`;
+export const testMobile = (id: number, third = 9) => `13${third}${String(id).padStart(8, "0")}`;
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return userRepo(db).byId(id);

@@ -55,6 +55,8 @@ class FakeIm {
   loginUser = "";
   messageListeners = new Set<ImMessageListener>();
   conversationListeners = new Set<ImConversationListener>();
+  totalUnread = 0;
+  getTotalUnreadMessageCount = vi.fn(async () => ({ code: 0, desc: "", data: this.totalUnread }));
   logout = vi.fn(async () => {
     this.status = 3;
     return { code: 0, desc: "" };
@@ -233,8 +235,10 @@ describe("the main screen's listeners", () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
-  it("adds the unread total to the backend's count for the Messages badge", async () => {
+  it("adds the unread total to the backend's count for the Messages badge, from sign-in on", async () => {
+    im.totalUnread = 2;
     const logic = await start();
+    await vi.waitFor(() => expect(logic.counters.unReadTotal).toBe(2));
     logic.setUnReadSysNum(3);
     for (const l of im.conversationListeners) l.onTotalUnreadChanged?.(4);
     expect(logic.counters.unReadTotal).toBe(7);
@@ -242,16 +246,14 @@ describe("the main screen's listeners", () => {
     expect(logic.counters.unReadTotal).toBe(3);
   });
 
-  it("writes the stored call earnings onto a hang-up message and clears them", async () => {
+  it("clears the stored call earnings on a hang-up record and leaves the badge to the service", async () => {
     await start();
     await vi.waitFor(() => expect(callKit.login).toHaveBeenCalled());
     await prefs().setString("redMoney", "1.5");
     const inner = JSON.stringify({ call_type: 1, room_id: 1, call_end: 60, data: { cmd: "hangup" } });
     im.receive({ elemType: 2, customElem: { data: JSON.stringify({ actionType: 1, inviteeList: [], data: inner }) } });
     await vi.waitFor(() => expect(prefs().getString("redMoney")).toBeNull());
-    expect(im.modifyMessage).toHaveBeenCalledWith(
-      expect.objectContaining({ cloudCustomData: '{"redPacketsMoney":"+1.5元"}' }),
-    );
+    expect(im.modifyMessage).not.toHaveBeenCalled();
   });
 });
 

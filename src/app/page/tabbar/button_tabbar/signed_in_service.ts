@@ -27,7 +27,7 @@ import { prefs } from "../../../../platform/prefs";
 import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
-import { callCommand, earningsData } from "./call_end_listener";
+import { callCommand } from "./call_end_listener";
 import { createRingCallObserver } from "./call_observer";
 import { appChatTheme } from "./chat_theme";
 import { fetchBlockedWords, fetchGiftList } from "./main_requests";
@@ -114,6 +114,17 @@ export class SignedInService {
     }
     void this._initCallKit();
     this._initMessageListener();
+    this.readUnreadTotal();
+  }
+
+  /** The unread events tell changes only: the total as it stands at sign-in is asked for once. */
+  private readUnreadTotal(): void {
+    void imClient()
+      .getTotalUnreadMessageCount()
+      .then(
+        (res) => res.code === 0 && typeof res.data === "number" && this.counters.setUnReadMsgNum(res.data),
+        (e) => LogE(errorText(e)),
+      );
   }
 
   /** The cached own record, or (with a token) the backend's; null when there is neither. */
@@ -139,6 +150,7 @@ export class SignedInService {
     if (!(await signInToIm(user.userId, () => !this.stopped))) return;
     void this._initCallKit();
     this._initMessageListener();
+    this.readUnreadTotal();
   }
 
   /** Signs the call kit in with the chat kit's sign-in. */
@@ -182,17 +194,15 @@ export class SignedInService {
     void LocalNotificationHelper.showNotification();
   }
 
-  /** The call-end listener: a hang-up message gets the stored call earnings as its cloud data. */
+  /** The call-end listener: a hang-up record clears the earnings kept for it (the service badges it). */
   _initMessageListener(): void {
     if (this.callEndListener) return;
     this.callEndListener = {
       onNewMessage: (msg) => {
         if (msg.elemType !== ImElemType.custom || callCommand(msg) !== "hangup") return;
-        const amount = prefs().getString(RED_MONEY_KEY) ?? "";
-        if (!amount) return;
-        void imClient()
-          .modifyMessage({ ...msg, cloudCustomData: earningsData(amount) })
-          .then(() => prefs().remove(RED_MONEY_KEY))
+        if (!prefs().getString(RED_MONEY_KEY)) return;
+        void prefs()
+          .remove(RED_MONEY_KEY)
           .catch((e: unknown) => LogE(errorText(e)));
       },
     };
