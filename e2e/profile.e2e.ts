@@ -1,7 +1,7 @@
 // A user's profile as visitors and its owner walk it: details, skills, slots, gifts, the more
 // sheet, visits, blocks and the Mine tab's counters.
 import { callApi, expect, test } from "./fixtures";
-import { DEMO_MAN, DEMO_WOMAN, setGold, walletGold } from "./pay_helpers";
+import { DEMO_WOMAN, setGold, walletGold } from "./pay_helpers";
 import {
   backToMain,
   moreAction,
@@ -21,7 +21,9 @@ test("a visitor sees the demo woman's profile: counters, skills, details, slots 
 }) => {
   const her = await person(request, DEMO_WOMAN);
   const fans = (await ownRecord(request, her)).fans_num as number;
-  const page = await pageOf(browser, request, DEMO_MAN);
+  // a visitor of the test's own: a second sign-in of a demo account elsewhere would end this one
+  const me = await newPerson(request, 1);
+  const page = await pageOf(browser, request, me.mobile);
   await openProfile(page, her);
   const p = profile(page);
   await expect(p.getByText("小雨", { exact: true }).first()).toBeVisible();
@@ -213,7 +215,11 @@ test("likes received, a late posts reply after a tab switch, the own profile, th
   browser,
   request,
 }) => {
-  const her = await person(request, DEMO_WOMAN);
+  const her = await newPerson(request, 0);
+  const post = await request.post("/__test/posts/create", {
+    data: { user_id: her.user_id, content: "雨天适合看电影" },
+  });
+  expect((await post.json()).code).toBe(1);
   const liker = await newPerson(request, 1);
   const before = (await ownRecord(request, her)).goods_num as number;
   const likerPage = await pageOf(browser, request, liker.mobile);
@@ -221,7 +227,7 @@ test("likes received, a late posts reply after a tab switch, the own profile, th
   await profile(likerPage).getByRole("button", { name: "点赞" }).first().click();
   await expect.poll(async () => (await ownRecord(request, her)).goods_num).toBe(before + 1);
 
-  const page = await pageOf(browser, request, DEMO_WOMAN);
+  const page = await pageOf(browser, request, her.mobile);
   await page.getByRole("tab", { name: "我的" }).click();
   const mine = page.getByTestId("mine-tab");
   await mine.getByRole("button", { name: /获赞/ }).click();

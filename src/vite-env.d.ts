@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_STORAGE_BUCKET: string;
   readonly VITE_STORAGE_REGION: string;
   readonly VITE_WX_APP_ID: string;
+  /** Comma-separated instant-messaging ids of the customer-service bot accounts. */
+  readonly VITE_IM_SERVICE_BOT_IDS?: string;
   readonly VITE_WX_UNIVERSAL_LINK: string;
   /** Build number and version name of the web build (Android reads its package's own). */
   readonly VITE_APP_BUILD?: string;

@@ -107,7 +107,16 @@ interface ArgsOfRoutesWithArgs {
   /** 1 gold, 2 earnings money, 3 money-to-gold exchanges, 4 gold-to-money exchanges. */
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
+  /** One text of the own profile: the app bar's title, the text, its profile key and limits. */
+  [AppRoutes.EditNickname]:
+    | { title?: string; content?: string; key?: string; maxNum?: number; maxLines?: number }
+    | undefined;
   [AppRoutes.XiaDan]: { id: string };
+  /** The peer's backend id. */
+  [AppRoutes.ChatSetting]: { id: string };
+  [AppRoutes.Intimate]: { id: string };
+  /** The user whose posts are listed (backend id as decimal text). */
+  [AppRoutes.MineDynamic]: { user_id: string };
   /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
   [AppRoutes.Record]: { type?: number } | undefined;
   /** A demand's order id as text. */

@@ -3,9 +3,8 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
-import { ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
+import { isRealDate, todayInChina } from "../core/dates";
 import { avatarUrl } from "../user/avatars";
 import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
@@ -42,25 +41,15 @@ export function optionLists(rows: OptionRow[]): Record<string, unknown[]> {
               id: g.id,
               name: g.name,
               hobbylist: mine.filter((h) => h.parent_id === g.id).map((h) => ({ id: h.id, name: h.name })),
+              // the profile editor reads the group's items under `list`
+              list: mine.filter((h) => h.parent_id === g.id).map((h) => ({ id: h.id, name: h.name })),
             }))
         : mine.map((r) => ({ id: r.id, name: r.name }));
   }
   return out;
 }
 
-/** Today's date as a user in China reads it, "yyyy-MM-dd", on the server's clock. */
-export function todayInChina(): string {
-  return new Date(clock.nowMs() + 8 * 3600_000).toISOString().slice(0, 10);
-}
-
-function isRealDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext, repo: AccountRepo): void {
-  const { db } = ctx;
+export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContext, repo: AccountRepo): void {
   api(app, db, "user/setgender", { body: Type.Object({ gender: Type.Integer() }) }, ({ body, userId }) => {
     if (body.gender !== 0 && body.gender !== 1) throw new ApiError("请选择性别");
     if (!repo.setGender(userId, body.gender, avatarUrl(body.gender === 0 ? "f1.svg" : "m1.svg")))
@@ -107,21 +96,6 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext, 
       if (introcode) extra.introcode_used = introcode;
       repo.setProfile(userId, { avatar, nickname, bio, birthday, extra });
       return { code: 1, msg: "资料已保存", data: null };
-    },
-  );
-
-  // The own profile's fields; the audio bio is a voice clip the caller uploaded.
-  api(
-    app,
-    db,
-    "user/profile",
-    { body: Type.Object({ audio_bio: Type.String({ maxLength: 2000 }) }), bodyLimit: 8192 },
-    ({ body, userId }) => {
-      const url = body.audio_bio.trim();
-      const refusal = url ? ownUploadRefusal(ctx, userId, url, VOICE_UPLOAD) : "请先录制语音";
-      if (refusal) throw new ApiError(refusal);
-      if (!repo.setExtraKey(userId, "audio_bio", url)) throw new ApiError("账号不存在");
-      return { code: 1, msg: "保存成功", data: null };
     },
   );
 }

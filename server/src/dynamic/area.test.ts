@@ -43,11 +43,14 @@ describe("the post lists", () => {
 
   it("shows the followed users' posts in the follow feed and the caller's city in the city feed", async () => {
     const woman = app.ctx.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number };
-    expect((await call("topicdongtai/dongtailist", { page: 1, listrow: 10, type: 1 })).data).toEqual([]);
+    // the demo man follows a few demo women from the start, but not her
+    const before = await call("topicdongtai/dongtailist", { page: 1, listrow: 50, type: 1 });
+    expect(before.data.some((p) => p.user_id === woman.id)).toBe(false);
     await call("userfollow/follow_one", { follow_uid: woman.id });
-    const followed = await call("topicdongtai/dongtailist", { page: 1, listrow: 10, type: 1 });
-    expect(followed.data.length).toBeGreaterThan(0);
-    expect(followed.data.every((p) => p.user_id === woman.id)).toBe(true);
+    const followed = await call("topicdongtai/dongtailist", { page: 1, listrow: 50, type: 1 });
+    expect(followed.data.filter((p) => p.user_id === woman.id).length).toBeGreaterThan(0);
+    const followedIds = new Set([woman.id, ...before.data.map((p) => p.user_id)]);
+    expect(followed.data.every((p) => followedIds.has(p.user_id))).toBe(true);
     const city = await call("topicdongtai/dongtailist", { page: 1, listrow: 10, type: 2 });
     expect(city.data.every((p) => p.cityname === "上海")).toBe(true);
   });

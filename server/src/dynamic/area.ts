@@ -69,6 +69,25 @@ export const dynamicArea: Area = {
   seed({ db }) {
     seedPosts(db);
   },
+
+  testHooks(app, { db }) {
+    // A published picture post of a test's own user.
+    app.post(
+      "/__test/posts/create",
+      {
+        schema: {
+          body: Type.Object({ user_id: Type.Integer({ minimum: 1 }), content: Type.String({ maxLength: 200 }) }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { user_id: number; content: string };
+        const id = db
+          .prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)")
+          .run(b.user_id, b.content, pictureUrl("flower"), clock.nowSec()).lastInsertRowid;
+        return { code: 1, msg: "", data: { id: Number(id) } };
+      },
+    );
+  },
 };
 
 const DEMO_POSTS: [mobile: string, content: string, pictures: string[]][] = [

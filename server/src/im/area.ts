@@ -125,6 +125,8 @@ export const imArea: Area = {
             text: Type.Optional(Type.String()),
             customData: Type.Optional(Type.String()),
             cloudCustomData: Type.Optional(Type.String()),
+            /** Back-dates the message (seconds), for histories with gaps. */
+            timestamp: Type.Optional(Type.Integer({ minimum: 0 })),
           }),
         },
       },
@@ -136,9 +138,14 @@ export const imArea: Area = {
           text?: string;
           customData?: string;
           cloudCustomData?: string;
+          timestamp?: number;
         };
         try {
           const msg = sendAsUser(app, b);
+          if (b.timestamp !== undefined) {
+            app.ctx.db.prepare("UPDATE im_messages SET timestamp = ? WHERE msg_id = ?").run(b.timestamp, msg.msgID);
+            msg.timestamp = b.timestamp;
+          }
           return { code: 1, msg: "", data: msg };
         } catch (e) {
           if (e instanceof ImError) return { code: 0, msg: e.message, data: { imCode: e.code } };

@@ -7,6 +7,7 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { parseId, requireId } from "../dispatch/ids";
 import { pictureUrl } from "../pictures/svg";
+import { chinaDay } from "../user/profile_record";
 import { activeUser, isBlacked, parseExtra } from "../user/repo";
 import { earnedFen } from "../wallet/amounts";
 import { balance, credit, transfer } from "../wallet/ledger";
@@ -83,6 +84,7 @@ export const relationArea: Area = {
 
   seed({ db, config }) {
     seedDemoProfile(db, config.platformSharePercent);
+    seedDemoConnections(db);
   },
 };
 
@@ -110,16 +112,23 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
   const held = addSlot(db, woman.id, "闺蜜", 0, now - 60);
   claimSlot(db, held, friend.id, now - 30);
 
-  // gifts she received, paid on the ledger like any other gift
+  // gifts she received, paid on the ledger like any other gift, by demo users who can pay for them
   const giftIds = db.prepare("SELECT id, price FROM gifts WHERE name = ?");
-  const sends: [giver: number, gift: string, number: number][] = [
-    [friend.id, "爱心", 3],
-    [idOf("13800000014")?.id ?? 0, "火箭", 1],
+  const others = ["13800000021", "13800000014", "13800000022", "13800000011", "13800000023"]
+    .map((m) => idOf(m)?.id)
+    .filter((id): id is number => id !== undefined);
+  const afford = (gold: number) => others.find((id) => balance(db, id, "gold") >= gold) ?? 0;
+  const sends: [gift: string, number: number][] = [
+    ["爱心", 3],
+    ["火箭", 1],
   ];
-  for (const [giver, name, number] of sends) {
+  for (const [name, number] of sends) {
     const g = giftIds.get(name) as { id: number; price: number } | undefined;
-    if (!g || !giver) continue;
+    if (!g) continue;
     const gold = g.price * number;
+    // the first who can pay, else the first demo user, topped up below
+    const giver = afford(gold) || (others[0] ?? 0);
+    if (!giver) continue;
     const fen = earnedFen(gold, sharePercent);
     const sendId = Number(
       db
@@ -142,4 +151,29 @@ function seedDemoProfile(db: Db, sharePercent: number): void {
       { key: `gift:${sendId}`, reason: "gift", fromText: `赠送${name}×${number}`, toText: `收到${name}×${number}` },
     );
   }
+}
+
+/** The demo man's fans, follows (one both ways) and visitors on several days. */
+function seedDemoConnections(db: Db): void {
+  const id = (mobile: string) =>
+    (db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined)?.id;
+  const man = id("13800000001");
+  const [a, b, c, d] = ["13800000021", "13800000022", "13800000023", "13800000024"].map(id);
+  if (!man || !a || !b || !c || !d) return;
+  const now = clock.nowSec();
+  const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
+  for (const [i, fan] of [a, b, c].entries()) follow.run(fan, man, now - 3600 * (3 - i));
+  follow.run(man, a, now - 1800);
+  follow.run(man, d, now - 900);
+  const visit = db.prepare("INSERT INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)");
+  const visits: [number, number][] = [
+    [a, 2],
+    [b, 1],
+    [c, 0],
+  ];
+  for (const [visitor, daysAgo] of visits) {
+    const at = now - daysAgo * 86400 - 600;
+    visit.run(man, visitor, chinaDay(at), at);
+  }
+  db.prepare("INSERT INTO user_visit_totals (user_id, n) VALUES (?, ?)").run(man, visits.length);
 }

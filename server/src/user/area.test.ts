@@ -68,12 +68,13 @@ describe("follow and black-list actions", () => {
   it("follows once, counts fans, and unfollows; the id may come as query text", async () => {
     const token = tokenFor("13800000001");
     const her = idOf("13800000002");
+    const follows = userRecord(app.ctx.db, idOf("13800000001"))?.follow_num as number;
     const r = await post("userfollow/follow_one", { token, body: { follow_uid: her }, query: `follow_uid=${her}` });
     expect(r).toMatchObject({ code: 1, msg: "关注成功" });
     expect((await post("userfollow/follow_one", { token, query: `follow_uid=${her}` })).code).toBe(1);
     const me = idOf("13800000001");
     expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 1, fans_num: 1 });
-    expect(userRecord(app.ctx.db, me)).toMatchObject({ follow_num: 1 });
+    expect(userRecord(app.ctx.db, me)).toMatchObject({ follow_num: follows + 1 });
     expect((await post("userfollow/un_follow_one", { token, body: { follow_uid: her } })).code).toBe(1);
     expect(userRecord(app.ctx.db, her, me)).toMatchObject({ is_follow: 0, fans_num: 0 });
   });

@@ -8,6 +8,8 @@ import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
+import { registerConnectionRoutes } from "./connection_routes";
+import { registerProfileEditRoutes } from "./profile_edit_routes";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
 import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
@@ -95,6 +97,9 @@ export const userArea: Area = {
       repo.unblack(userId, requireId(body, "black_uid"));
       return { code: 1, msg: "已移出黑名单", data: null };
     });
+
+    registerConnectionRoutes(app, db);
+    registerProfileEditRoutes(app, { db, config });
 
     app.get("/assets-server/avatars/:file", async (req, reply) => {
       const svg = avatarSvg((req.params as { file: string }).file);

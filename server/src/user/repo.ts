@@ -65,8 +65,16 @@ export const userRepo = preparedOnce((db: Db) => {
   const byId = db.prepare("SELECT * FROM users WHERE id = ?");
   const following = db.prepare("SELECT 1 FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const blacked = db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?");
-  const followCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?");
-  const fansCount = db.prepare("SELECT COUNT(*) AS n FROM user_follows WHERE follow_uid = ?");
+  // the counts leave out what the fans and follows lists leave out: closed accounts and users
+  // who blocked the counted user
+  const followCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.follow_uid AND u.status = 1
+     WHERE f.user_id = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
+  );
+  const fansCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id AND u.status = 1
+     WHERE f.follow_uid = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
+  );
   const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
   const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
@@ -88,8 +96,8 @@ export const userRepo = preparedOnce((db: Db) => {
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
-    followCount: (id: number) => n(followCount.get(id)),
-    fansCount: (id: number) => n(fansCount.get(id)),
+    followCount: (id: number) => n(followCount.get({ id })),
+    fansCount: (id: number) => n(fansCount.get({ id })),
     follow: (userId: number, targetId: number) => follow.run(userId, targetId, clock.nowSec()),
     unfollow: (userId: number, targetId: number) => unfollow.run(userId, targetId),
     black: (userId: number, targetId: number) => black.run(userId, targetId, clock.nowSec()),

@@ -52,19 +52,22 @@ export class Hobbylist extends EnumItem {
   }
 }
 
-/** A group of hobbies. */
+/** A group of hobbies; the first-run form reads its items under `hobbylist`, the editor under `list`. */
 export class EnumHobby extends EnumItem {
   hobbylist?: Hobbylist[];
+  list?: EnumItem[];
 
   static override fromJson(json: Json): EnumHobby {
     const group = Object.assign(new EnumHobby(), EnumItem.fromJson(json));
     group.hobbylist = list(json, "hobbylist", Hobbylist.fromJson);
+    group.list = list(json, "list", EnumItem.fromJson);
     return group;
   }
 
   override toJson(): Json {
     const out = super.toJson();
     if (this.hobbylist) out.hobbylist = this.hobbylist.map((h) => h.toJson());
+    if (this.list) out.list = this.list.map((h) => h.toJson());
     return out;
   }
 }
@@ -96,6 +99,9 @@ const SIMPLE = [
 ] as const;
 
 type SimpleField = (typeof SIMPLE)[number][1];
+
+/** The editor's names of these records. */
+export type EnumHobbyItemEntity = EnumHobby;
 
 export class UserinfoEunm {
   enumHobby?: EnumHobby[];

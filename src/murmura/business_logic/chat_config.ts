@@ -6,7 +6,15 @@ export enum UrlPreviewType {
   previewCardAndHyperlink = "previewCardAndHyperlink",
 }
 
+/** The emoji panel's settings as the configuration carries them (none: no emoji panel). */
+export interface ChatStickerSettings {
+  useDefaultEmoji: boolean;
+  useTencentCloudChatStickerPackage: boolean;
+  unicodeEmojiList: number[];
+}
+
 export interface ZODEREvaChatConfig {
+  stickerPanelConfig?: ChatStickerSettings;
   showC2cReadStatus: boolean;
   showGroupReadReceipts: boolean;
   showMoreButton: boolean;

@@ -3,6 +3,12 @@
 // instead of looking into elements and JSON themselves. Never throws: unreadable data reads as an ordinary
 // or unknown message.
 
+import {
+  CustomMessageModel,
+  type CustomTipsMessage,
+  getCustomTipsMessage,
+  type CustomMessageModel as OrderCard,
+} from "../../common/utils/im/custom_messages";
 import { type GiftMessage, getGiftMessage } from "../../common/utils/im/gift_message";
 import {
   type ImCustomElem,
@@ -35,6 +41,8 @@ export type MessageKind =
   | { kind: "merger"; elem: ImMergerElem }
   | { kind: "recalled" }
   | { kind: "gift"; gift: GiftMessage }
+  | { kind: "tips"; tips: CustomTipsMessage }
+  | { kind: "orderCard"; card: OrderCard }
   | { kind: "callRecord"; command: string }
   | { kind: "groupCalling"; data: JsonObject }
   | { kind: "typingStatus"; typing: boolean }
@@ -97,6 +105,10 @@ function readCustom(elem: ImCustomElem, inGroup: boolean): MessageKind {
     if (gift) return { kind: "gift", gift };
     const command = callCommandOf(data);
     if (command !== null) return { kind: "callRecord", command };
+    const tips = getCustomTipsMessage(elem);
+    if (tips) return { kind: "tips", tips };
+    const card = CustomMessageModel.getCustomMessage(elem);
+    if (card) return { kind: "orderCard", card };
   }
   return { kind: "custom", elem, data };
 }

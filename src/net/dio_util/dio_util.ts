@@ -193,14 +193,22 @@ export class DioUtil {
 
   /**
    * Reads every element; one bad element gives the empty list, never a partial one. With
-   * `skipInvalid`, an element that is not an object is logged and left out instead.
+   * `skipInvalid`, an element that is not an object, or that its reader refuses, is logged and
+   * left out instead.
    */
   listFromJson<T>(list: unknown[], fromJson: (json: JsonMap) => T, { skipInvalid = false } = {}): T[] {
     if (skipInvalid) {
       const out: T[] = [];
       for (const e of list) {
-        if (isJsonMap(e)) out.push(fromJson(e));
-        else netEnv().logE(`list element is not an object, skipped: ${JSON.stringify(e)}`);
+        if (!isJsonMap(e)) {
+          netEnv().logE(`list element is not an object, skipped: ${JSON.stringify(e)}`);
+          continue;
+        }
+        try {
+          out.push(fromJson(e));
+        } catch (err) {
+          netEnv().logE(`list element could not be read, skipped: ${JSON.stringify(e)}`, err);
+        }
       }
       return out;
     }

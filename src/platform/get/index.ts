@@ -1,5 +1,5 @@
 // The app's one entry to the registry, the navigator and its overlays.
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { routeNavigator } from "./navigator";
 import { type Key, registry } from "./registry";
 
@@ -24,6 +24,9 @@ export const Get = {
   toNamed: <T = unknown>(name: string, args?: unknown) => routeNavigator.toNamed<T>(name, args),
   offNamed: <T = unknown>(name: string, args?: unknown) => routeNavigator.offNamed<T>(name, args),
   offAllNamed: <T = unknown>(name: string, args?: unknown) => routeNavigator.offAllNamed<T>(name, args),
+  /** Pushes a page that is not in the route table. */
+  toPage: <T = unknown>(Page: ComponentType, args?: unknown, label?: string) =>
+    routeNavigator.toPage<T>(Page, args, label),
   back: (result?: unknown) => routeNavigator.back(result),
   until: (predicate: (name: string) => boolean) => routeNavigator.until(predicate),
   get arguments(): unknown {

@@ -106,6 +106,18 @@ export class Navigator {
     });
   }
 
+  /**
+   * Pushes a page that has no entry in the route table (built from its component and arguments).
+   * `label` names the route instance for observers and the layer's marker; it is no route name.
+   */
+  toPage<T = unknown>(Page: ComponentType, args?: unknown, label = ""): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.serial(async () => {
+        runInAction(() => this.install(label, args, Page, resolve as (r: unknown) => void, null));
+      });
+    });
+  }
+
   /** Replaces the current route. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -254,16 +266,24 @@ export class Navigator {
       return null;
     }
     const [pageMod, bindingMod] = await Promise.all([def.page(), def.binding?.()]);
-    const id = nextId("r");
-    const instance: RouteInstance = { id, name, arguments: args, Page: pageMod.default, backHandlers: [], resolve };
     return {
-      install: () => {
-        const from = this.currentRoute || undefined;
-        if (bindingMod) registry.withOwner(id, () => new bindingMod.default().dependencies());
-        this.stack = [...this.stack, instance];
-        for (const o of this.observers) o(name, from);
-      },
+      install: () => this.install(name, args, pageMod.default, resolve, bindingMod?.default ?? null),
     };
+  }
+
+  private install(
+    name: string,
+    args: unknown,
+    Page: ComponentType,
+    resolve: (r: unknown) => void,
+    Binding: (new () => Bindings) | null,
+  ): void {
+    const id = nextId("r");
+    const instance: RouteInstance = { id, name, arguments: args, Page, backHandlers: [], resolve };
+    const from = this.currentRoute || undefined;
+    if (Binding) registry.withOwner(id, () => new Binding().dependencies());
+    this.stack = [...this.stack, instance];
+    for (const o of this.observers) o(name, from);
   }
 
   private dispose(routes: RouteInstance[], animate: boolean, result?: unknown): void {

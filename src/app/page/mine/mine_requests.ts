@@ -9,7 +9,10 @@ export function fetchBaseConfig(): Promise<AppBaseConfig> {
   return DioUtil.instance.requestAndParseBean("api/baseconfig/index", AppBaseConfig.fromJson, { data: {} });
 }
 
-/** Saves fields of the own profile ("api/user/profile"); the server's message is shown. */
-export function saveProfile(fields: JsonMap): Promise<unknown> {
-  return DioUtil.instance.request("api/user/profile", { data: fields, showSuccessToast: true });
+/**
+ * Saves fields of the own profile ("api/user/profile"); the server's message is shown (a success
+ * only when asked). Rejects on a refusal.
+ */
+export function saveProfile(fields: JsonMap, { showSuccessToast = true } = {}): Promise<unknown> {
+  return DioUtil.instance.request("api/user/profile", { data: fields, showSuccessToast });
 }

@@ -82,6 +82,17 @@ export class IMUserOpeUtils {
     await chatPageOpener(conversation, user?.gender);
   }
 
+  /** The one-to-one conversation with an instant-messaging user, or none. */
+  static async conversationOf(imId: string): Promise<ImConversation | undefined> {
+    return (await conversations()?.getConversation(`c2c_${imId}`)) ?? undefined;
+  }
+
+  /** Opens a customer-service chat (no own gender, so no earnings badges). */
+  static async jumpServiceConversation(conversation: ImConversation): Promise<void> {
+    await chatPageOpener(conversation, undefined);
+    void IMUserOpeUtils.checkAddFriend(conversation.userID ?? "").catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+  }
+
   /**
    * Opens the chat page on a conversation of the list. A one-to-one chat is opened only while its peer
    * still exists: for a closed account it opens nothing and says so in the service's words.

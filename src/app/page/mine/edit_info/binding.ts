@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { EditInfoLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class EditInfoBinding implements Bindings {
-  dependencies(): void {}
+export default class EditInfoBinding {
+  dependencies(): void {
+    Get.lazyPut(EditInfoLogic, () => new EditInfoLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { EditNicknameLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class EditNicknameBinding implements Bindings {
-  dependencies(): void {}
+export default class EditNicknameBinding {
+  dependencies(): void {
+    Get.lazyPut(EditNicknameLogic, () => new EditNicknameLogic());
+  }
 }

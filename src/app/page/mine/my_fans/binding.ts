@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { MyFansLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MyFansBinding implements Bindings {
-  dependencies(): void {}
+export default class MyFansBinding {
+  dependencies(): void {
+    Get.lazyPut(MyFansLogic, () => new MyFansLogic());
+  }
 }

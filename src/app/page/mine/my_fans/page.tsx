@@ -1,6 +1,17 @@
-import { AppRoutes } from "../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../routers/not_built_page";
+// "/my_fans": the users who follow the signed-in user.
+import { useController } from "../../../../platform/get/view";
+import { ConnectionsScreen } from "./follows_item";
+import { MyFansLogic } from "./logic";
 
 export default function MyFansPage() {
-  return <NotBuiltPage route={AppRoutes.MyFans} />;
+  const logic = useController(MyFansLogic, () => new MyFansLogic());
+  return (
+    <ConnectionsScreen
+      title="粉丝"
+      list={logic.state.list}
+      mode={2}
+      onButton={(row) => void logic.onButton(row)}
+      onOpen={(row) => logic.openProfile(row)}
+    />
+  );
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { MyFollowsLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MyFollowsBinding implements Bindings {
-  dependencies(): void {}
+export default class MyFollowsBinding {
+  dependencies(): void {
+    Get.lazyPut(MyFollowsLogic, () => new MyFollowsLogic());
+  }
 }

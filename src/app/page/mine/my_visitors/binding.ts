@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { MyVisitorsLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MyVisitorsBinding implements Bindings {
-  dependencies(): void {}
+export default class MyVisitorsBinding {
+  dependencies(): void {
+    Get.lazyPut(MyVisitorsLogic, () => new MyVisitorsLogic());
+  }
 }

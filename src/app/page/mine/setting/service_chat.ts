@@ -1,6 +1,7 @@
 // Customer service: one of the backend's customer-service accounts, picked at random.
 
 import { imUserId } from "../../../../common/utils/im/im_user_id";
+import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { asInt, asString, type JsonMap } from "../../../model/safe_convert";
@@ -24,9 +25,9 @@ export async function jumpServiceChat({ type = 0 }: { type?: number } = {}): Pro
     const list = await fetchServiceAccounts(type, keFuFromJson);
     const pick = list[Math.floor(Math.random() * list.length)];
     if (!pick) return showToast("在线客服忙碌中，请耐心等待");
-    // The one-to-one chat screen comes with the chat kit; until then there is no chat to open.
-    LogE(`customer service ${imUserId(pick.id)}: no chat screen`);
-    showToast("在线客服忙碌中，请耐心等待");
+    const conversation = await IMUserOpeUtils.conversationOf(imUserId(pick.id));
+    if (!conversation) return showToast("在线客服忙碌中，请耐心等待");
+    await IMUserOpeUtils.jumpServiceConversation(conversation);
   } catch (e) {
     LogE(errorText(e));
   }

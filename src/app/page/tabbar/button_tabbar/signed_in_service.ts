@@ -27,6 +27,7 @@ import { prefs } from "../../../../platform/prefs";
 import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
+import { installChatEntries } from "../../msg/chat/chat_entries";
 import { callCommand } from "./call_end_listener";
 import { createRingCallObserver } from "./call_observer";
 import { appChatTheme } from "./chat_theme";
@@ -48,6 +49,7 @@ export class SignedInService {
   constructor(private readonly counters: MainCounters) {}
 
   start(): void {
+    installChatEntries();
     this.callObserver = createRingCallObserver(this);
     // A newly stored own record is mirrored into the instant-messaging profile while this runs.
     AccountUtil.setProfileSync(() => IMUserOpeUtils.updateImUserInfo());

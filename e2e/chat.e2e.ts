@@ -1,0 +1,196 @@
+// The chat screen in the browser: paid texts and their earnings, the recharge tip, blocked words and
+// markup kept as text, history pages with time dividers, the hints that lead to new and unread
+// messages, and link cards.
+import { type ChatPair, chatPair, imSend, messageRows, openChatByOffer, sendText } from "./chat_helpers";
+import { expect, test } from "./fixtures";
+import { goldOf } from "./order_helpers";
+import { route } from "./settings_helpers";
+
+let pair: ChatPair;
+
+test.beforeEach(async ({ browser, request }) => {
+  pair = await chatPair(browser, request);
+});
+
+test.afterEach(async () => {
+  await pair.close();
+});
+
+test("A pays for 你好 and B earns +0.5元 under it; B's reply is free", async ({ request }) => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await sendText(chatA, "你好");
+  const sent = messageRows(chatA).filter({ hasText: "你好" });
+  await expect(sent).toBeVisible();
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toHaveValue("");
+  await expect(sent.getByLabel("发送失败")).toHaveCount(0);
+  await expect(sent.getByLabel("发送中")).toHaveCount(0);
+  await expect(sent.getByText(/元$/)).toHaveCount(0);
+  await expect.poll(() => goldOf(request, a.token)).toBe("490");
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const received = messageRows(chatB).filter({ hasText: "你好" });
+  await expect(received.getByText("+0.5元")).toBeVisible();
+  const bGold = await goldOf(request, b.token);
+  await sendText(chatB, "你好呀");
+  await expect(messageRows(chatA).filter({ hasText: "你好呀" })).toBeVisible();
+  await expect(messageRows(chatA).filter({ hasText: "你好呀" }).getByText(/元$/)).toHaveCount(0);
+  expect(await goldOf(request, b.token)).toBe(bGold);
+  await expect.poll(() => goldOf(request, a.token)).toBe("490");
+});
+
+test("with no gold A's text stays, nothing is delivered, and this chat offers 去充值", async ({ request }) => {
+  const { a, b } = pair;
+  await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 0 } });
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await sendText(chatA, "在吗");
+  const tip = chatA.getByText("聊天消息已用完，去充值继续聊天");
+  await expect(tip).toBeVisible();
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toHaveValue("在吗");
+  await expect(messageRows(chatA).filter({ hasText: "在吗" })).toHaveCount(0);
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  await expect(chatB.getByText("在吗")).toHaveCount(0);
+  await expect(chatB.getByText("聊天消息已用完")).toHaveCount(0);
+
+  await tip.getByText("去充值").click();
+  await expect(route(a.page, "/recharge")).toBeVisible();
+});
+
+test("blocked words are masked on both sides; markup and $…$ stay text and open nothing", async () => {
+  const { a, b } = pair;
+  const alerts: string[] = [];
+  for (const p of [a.page, b.page])
+    p.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  const texts = ["有微信吗", "<img src=x onerror=alert(1)>", "<script>alert(2)</script>", "$javascript:alert(3)$"];
+  for (const t of texts) {
+    await sendText(chatA, t);
+    await expect(chatA.getByRole("textbox", { name: "输入消息" })).toHaveValue("");
+  }
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  for (const chat of [chatA, chatB]) {
+    await expect(chat.getByText("有***吗")).toBeVisible();
+    await expect(chat.getByText("有微信吗")).toHaveCount(0);
+    await expect(chat.getByText("<img src=x onerror=alert(1)>")).toBeVisible();
+    await expect(chat.getByText("<script>alert(2)</script>")).toBeVisible();
+    await expect(chat.locator("img[src='x']")).toHaveCount(0);
+  }
+  await chatB.getByRole("link", { name: "javascript:alert(3)" }).click();
+  await expect(b.page.getByText("无法打开URL")).toBeVisible();
+  expect(alerts).toEqual([]);
+});
+
+test("a long history opens at the newest with dividers, and older pages come in without a jump", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const start = Math.floor(Date.now() / 1000) - 40 * 3600;
+  for (let i = 1; i <= 34; i++) {
+    await imSend(request, b.user_id, a.user_id, `第${i}条`, start + i * 600);
+  }
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await expect(chatA.getByText("第34条", { exact: true })).toBeInViewport();
+  await expect(chatA.getByText("第1条", { exact: true })).toHaveCount(0);
+  // Every message follows a gap of ten minutes: a divider sits between each two.
+  await expect(messageRows(chatA).filter({ hasText: "第33条" })).toBeVisible();
+  const dividers = chatA.getByText(/^\d{4}-\d{2}-\d{2}|^\d{2}-\d{2}|^\d{1,2}:\d{2}|昨天|星期|前天/);
+  expect(await dividers.count()).toBeGreaterThan(3);
+
+  const scroller = chatA.locator("[data-virtuoso-scroller]");
+  const oldestShown = async () => Number((await messageRows(chatA).first().innerText()).match(/第(\d+)条/)?.[1]);
+  const before = await oldestShown();
+  const anchor = chatA.getByText(`第${before}条`, { exact: true });
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(oldestShown).toBeLessThan(before);
+  // The row that was at the top before the older page came in is still in view.
+  await expect(anchor).toBeInViewport();
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      return oldestShown();
+    })
+    .toBe(1);
+});
+
+test("the hints: 回到最新位置 far up, 2条新消息 that glides down and reads them, 21条未读消息 to the first unread", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const start = Math.floor(Date.now() / 1000) - 3600;
+  // Long texts, so the history is several screens high. A reads ten, then 21 more come.
+  const filler = "今天天气很好我们一起去公园散步吧".repeat(6);
+  for (let i = 1; i <= 10; i++) await imSend(request, b.user_id, a.user_id, `已读${i} ${filler}`, start + i);
+  let chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await expect(chatA.getByText(/^已读10 /)).toBeInViewport();
+  // The chat marks itself read 300 ms after it opens.
+  await a.page.waitForTimeout(1000);
+  await chatA.getByRole("button", { name: "返回" }).click();
+  for (let i = 1; i <= 21; i++) await imSend(request, b.user_id, a.user_id, `旧消息${i} ${filler}`, start + 100 + i);
+  const old = (i: number) => chatA.getByText(new RegExp(`^旧消息${i} `));
+  chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  // The first page holds the newest twenty; the hint leads to the first unread, below the divider.
+  await expect(old(21)).toBeInViewport();
+  await chatA.getByRole("button", { name: "21条未读消息" }).click();
+  const divider = chatA.getByText("以下为未读消息");
+  await expect(divider).toBeInViewport();
+  await expect(old(1)).toBeInViewport();
+  const [d, first] = [await divider.boundingBox(), await old(1).boundingBox()];
+  expect(d && first && d.y < first.y).toBe(true);
+
+  // Scrolling down brings the newer pages in, to the newest; then far up: "回到最新位置".
+  const scroller = chatA.locator("[data-virtuoso-scroller]");
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("no list");
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await a.page.mouse.wheel(0, 3000);
+      return old(21).isVisible();
+    })
+    .toBe(true);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      return chatA.getByRole("button", { name: "回到最新位置" }).isVisible();
+    })
+    .toBe(true);
+
+  // Two messages arrive while A is up there: the hint counts them and the view stays.
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  await imSend(request, b.user_id, a.user_id, "新来的一");
+  await imSend(request, b.user_id, a.user_id, "新来的二");
+  const news = chatA.getByRole("button", { name: "2条新消息" });
+  await expect(news).toBeVisible();
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
+  await news.click();
+  await expect(chatA.getByText("新来的二", { exact: true })).toBeInViewport();
+  await expect(news).toHaveCount(0);
+});
+
+test("a link gets its card on both sides, fetched once for each, and opens in a new tab", async ({ request }) => {
+  const { a, b } = pair;
+  const hits = async () =>
+    ((await (await request.get("/__test/link_fixture/hits")).json()) as { data: { hits: number } }).data.hits;
+  const before = await hits();
+  const url = new URL("/__test/link_fixture", a.page.url()).toString();
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await sendText(chatA, `看看这个 ${url}`);
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  for (const chat of [chatA, chatB]) {
+    await expect(chat.getByText("Velora 测试页面")).toBeVisible();
+    await expect(chat.getByText("一个用来测试链接卡片的页面 <b>不是粗体</b>")).toBeVisible();
+    await expect(chat.locator("img[src^='data:image/png;base64,']")).toBeVisible();
+  }
+  expect((await hits()) - before).toBe(2);
+  const [tab] = await Promise.all([
+    b.page.context().waitForEvent("page"),
+    chatB.getByRole("link", { name: url }).click(),
+  ]);
+  await expect.poll(() => tab.url()).toContain("/__test/link_fixture");
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+});

@@ -1,0 +1,73 @@
+// The fans, follows and visitors lists as their owner walks them from the Mine tab.
+import { expect, test } from "./fixtures";
+import { backToMain, moreAction, newPerson, openProfile, pageOf, profile } from "./profile_helpers";
+import { route } from "./settings_helpers";
+
+test("fans and follows: a follow shows in both lists, following back makes it mutual, unfollowing removes the row", async ({
+  browser,
+  request,
+}) => {
+  const him = await newPerson(request, 1, { nickname: "阿杰" });
+  const her = await newPerson(request, 0, { nickname: "小雨" });
+  const hisPage = await pageOf(browser, request, him.mobile);
+  await openProfile(hisPage, her);
+  await moreAction(hisPage, "关注");
+  await expect(profile(hisPage).getByText("粉丝 1")).toBeVisible();
+
+  const herPage = await pageOf(browser, request, her.mobile);
+  await herPage.getByRole("tab", { name: "我的" }).click();
+  await herPage.getByTestId("mine-tab").getByRole("button", { name: /粉丝/ }).click();
+  const fans = route(herPage, "/my_fans");
+  await expect(fans.getByText("阿杰")).toBeVisible();
+  await fans.getByRole("button", { name: "关注", exact: true }).click();
+  await expect(fans.getByRole("button", { name: "取消关注", exact: true })).toBeVisible();
+
+  await backToMain(hisPage);
+  await hisPage.getByRole("tab", { name: "我的" }).click();
+  const mine = hisPage.getByTestId("mine-tab");
+  await expect(mine.getByRole("button", { name: /关注/ })).toHaveText("1关注");
+  await mine.getByRole("button", { name: /关注/ }).click();
+  const follows = route(hisPage, "/my_follows");
+  await expect(follows.getByText("小雨")).toBeVisible();
+  await follows.getByRole("button", { name: "取消关注", exact: true }).click();
+  await expect(follows.getByText("小雨")).toHaveCount(0);
+  await hisPage.goBack();
+  await expect(mine.getByRole("button", { name: /关注/ })).toHaveText("0关注");
+});
+
+test("visitors: a non-member sees who visited and is offered the membership; a member greets a visitor and then chats", async ({
+  browser,
+  request,
+}) => {
+  const plain = await newPerson(request, 1);
+  const member = await newPerson(request, 1, { is_vip: 1 });
+  const her = await newPerson(request, 0, { nickname: "来访的她" });
+  const herPage = await pageOf(browser, request, her.mobile);
+  await openProfile(herPage, plain);
+  await backToMain(herPage);
+  await openProfile(herPage, member);
+
+  const page = await pageOf(browser, request, plain.mobile);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).click();
+  const visitors = route(page, "/my_visitors");
+  await expect(visitors.getByText("来访的她")).toBeVisible();
+  await expect(visitors.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  await visitors.getByText("来访的她").click();
+  const dialog = page.getByText("会员专享访客记录查看");
+  await expect(page.getByText("查看访客记录")).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await page.getByRole("button", { name: "开通VIP" }).click();
+  await expect(route(page, "/vip")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("mine-tab")).toBeVisible();
+  await expect(route(page, "/my_visitors")).toHaveCount(0);
+
+  const memberPage = await pageOf(browser, request, member.mobile);
+  await memberPage.getByRole("tab", { name: "我的" }).click();
+  await memberPage.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).click();
+  const list = route(memberPage, "/my_visitors");
+  await list.getByRole("button", { name: "搭讪", exact: true }).click();
+  await expect(memberPage.getByText("打招呼成功")).toBeVisible();
+  await expect(list.getByRole("button", { name: "私聊", exact: true })).toBeVisible();
+});

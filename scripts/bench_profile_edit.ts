@@ -1,0 +1,198 @@
+// `npm run bench:profile-edit`: figures of editing the own profile and of the connections lists
+// (not a timed test). Prints one `name: value` line per figure, medians of five runs:
+// - avatar_pick_to_saved_ms: the production build in Chromium with a 4× CPU slowdown, from handing
+//   the gallery a 4000×3000 JPEG until the cropped, compressed and uploaded avatar is saved;
+// - visit_me_list_p95_ms, fans_list_p95_ms: the backend alone (in-process), 95th percentile of a
+//   page of visitors (100,000 visits) and of fans (10,000 fans).
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import sharp from "sharp";
+import { build } from "../server/src/app";
+import type { Db } from "../server/src/core/db";
+import { issueToken } from "../server/src/core/tokens";
+import { grantMembership } from "../server/src/user/vip";
+import { findChromium } from "./find_chromium";
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? 0;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitFor(url: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+function addUsers(db: Db, n: number, prefix: string): number[] {
+  const add = db.prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, ?, 0, 0)");
+  const ids: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < n; i++)
+      ids.push(Number(add.run(`${prefix}${String(i).padStart(6, "0")}`, `用户${i}`).lastInsertRowid));
+  })();
+  return ids;
+}
+
+/** The backend alone: pages of a host's visitors and fans. */
+async function serverFigures(): Promise<{ visits: number; fans: number }> {
+  const app = await build({ dbFile: ":memory:" });
+  try {
+    const db = app.ctx.db;
+    const [host] = addUsers(db, 1, "15900");
+    if (!host) throw new Error("no host");
+    grantMembership(db, host, 1);
+    const visitors = addUsers(db, 2000, "15910");
+    const visit = db.prepare("INSERT INTO user_visits (user_id, visitor_id, day, created_at) VALUES (?, ?, ?, ?)");
+    db.transaction(() => {
+      for (let d = 0; d < 50; d++) for (const [i, v] of visitors.entries()) visit.run(host, v, `d${d}`, d * 86400 + i);
+    })();
+    const fans = addUsers(db, 10_000, "15920");
+    const follow = db.prepare("INSERT INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
+    db.transaction(() => {
+      for (const [i, f] of fans.entries()) follow.run(f, host, i);
+    })();
+    const token = issueToken(db, host).token;
+    const time = async (path: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 220; i++) {
+        const t0 = performance.now();
+        const res = await app.inject({
+          method: "POST",
+          url: `/api/${path}`,
+          headers: { token, "content-type": "application/json" },
+          payload: JSON.stringify({ page: 1 + (i % 5), listrow: 10 }),
+        });
+        if (i >= 20) times.push(performance.now() - t0);
+        if (res.json().code !== 1) throw new Error(`${path} failed: ${res.body}`);
+      }
+      return p95(times);
+    };
+    return { visits: await time("uservisit/visit_me_list"), fans: await time("userfollow/my_fans_list") };
+  } finally {
+    await app.close();
+  }
+}
+
+async function avatarFigure(): Promise<number> {
+  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
+  const jpeg = await sharp({
+    create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 170, b: 220 } },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
+  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      SERVER_PORT: String(port),
+      VELORA_DATA_DIR: dataDir,
+      VELORA_STATIC_DIR: "dist",
+      VELORA_TEST_HOOKS: "1",
+    },
+    stdio: "ignore",
+  });
+  const base = `http://localhost:${port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    await waitFor(`${base}/`);
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const mobile = `1580000${String(1000 + i).slice(-4)}`;
+      await fetch(`${base}/__test/users/create`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ mobile, gender: 1 }),
+      });
+      const login = (await (
+        await fetch(`${base}/__test/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ mobile }),
+        })
+      ).json()) as { data: { token: string; user_id: number } };
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 820 },
+        locale: "zh-CN",
+        timezoneId: "Asia/Shanghai",
+      });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(
+          ({ token, id }) => {
+            localStorage.setItem("velora_prefs.app_is_first_open", "false");
+            localStorage.setItem("velora_prefs.token", token);
+            localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
+            const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
+            for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
+              localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
+              localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
+            }
+          },
+          { token: login.data.token, id: login.data.user_id },
+        );
+        await page.goto(`${base}/`);
+        await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
+        await page.getByTestId("mine-tab").getByRole("button", { name: "编辑资料" }).click();
+        await page.getByTestId("row-头像").click();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "从相册选择" }).click();
+        const saved = page.waitForResponse((r) => r.url().endsWith("/api/user/profile"), { timeout: 120_000 });
+        const t0 = Date.now();
+        await (await chooser).setFiles({ name: "big.jpg", mimeType: "image/jpeg", buffer: jpeg });
+        await page.getByRole("dialog", { name: "裁剪" }).getByRole("button", { name: "完成" }).click();
+        await saved;
+        runs.push(Date.now() - t0);
+      } finally {
+        await context.close();
+      }
+    }
+    return median(runs);
+  } finally {
+    await browser.close();
+    server.kill("SIGTERM");
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const visits: number[] = [];
+  const fans: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const f = await serverFigures();
+    visits.push(f.visits);
+    fans.push(f.fans);
+  }
+  const avatar = process.env.BENCH_SERVER_ONLY ? null : await avatarFigure();
+  if (avatar !== null) console.log(`avatar_pick_to_saved_ms: ${Math.round(avatar)}`);
+  console.log(`visit_me_list_p95_ms: ${median(visits).toFixed(2)}`);
+  console.log(`fans_list_p95_ms: ${median(fans).toFixed(2)}`);
+}
+
+await main();

@@ -1,0 +1,101 @@
+// A row of the fans and follows lists, and the list screen both share.
+import { observer } from "mobx-react-lite";
+import type { CursorPager } from "../../../../common/utils/cursor_pager";
+import { safeWebUrl } from "../../../../common/utils/safe_url";
+import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
+import { LoadingDots } from "../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
+import { XImageHead } from "../../../../common/x/w/x_image_head";
+import type { MyFansList } from "../../../model/mine/my_fans_list";
+import { SettingAppBar } from "../setting/app_bar";
+import { RefreshList } from "../setting/refresh_list";
+import shared from "../setting/settings.module.css";
+import { GenderIcon, RealNameIcon, RealPersonIcon } from "../widgets/user_badges";
+import styles from "./follows_item.module.css";
+
+/** Mode 1: the follows list; 2: the fans list. */
+export function FollowsItem({
+  row,
+  mode,
+  onButton,
+  onOpen,
+}: {
+  row: MyFansList;
+  mode: 1 | 2;
+  onButton: () => void;
+  onOpen: () => void;
+}) {
+  const mutual = row.status === 1;
+  return (
+    <div>
+      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen} onKeyDown={activateOnKey(onOpen)}>
+        <XImageHead url={safeWebUrl(row.avatar) ?? ""} size={48} />
+        <div className={styles.texts}>
+          <span className={styles.nickname}>{row.nickname ?? ""}</span>
+          <span className={styles.badges}>
+            <GenderIcon gender={row.gender ?? 1} text={row.age === undefined ? "" : String(row.age)} />
+            <RealPersonIcon shown={row.real_status === 1} />
+            <RealNameIcon shown={row.idcard_status === 1} />
+          </span>
+        </div>
+        <button
+          type="button"
+          className={mutual ? styles.grey : styles.button}
+          onClick={(e) => {
+            e.stopPropagation();
+            onButton();
+          }}
+        >
+          {mode === 1 || mutual ? "取消关注" : "关注"}
+        </button>
+      </div>
+      <div className={styles.divider} />
+    </div>
+  );
+}
+
+export interface ConnectionsScreenProps {
+  title: string;
+  list: CursorPager<MyFansList>;
+  mode: 1 | 2;
+  onButton: (row: MyFansList) => void;
+  onOpen: (row: MyFansList) => void;
+}
+
+/** The fans or follows screen: the app bar, then the rows page by page. */
+export const ConnectionsScreen = observer(function ConnectionsScreen({
+  title,
+  list,
+  mode,
+  onButton,
+  onOpen,
+}: ConnectionsScreenProps) {
+  return (
+    <div className={shared.page}>
+      <SettingAppBar title={title} />
+      {!list.loaded ? (
+        <div className={shared.centre}>
+          <LoadingDots />
+        </div>
+      ) : (
+        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
+          {list.rows.length === 0 ? (
+            <EmptyDataPage onTap={() => void list.refresh()} />
+          ) : (
+            <div className={styles.list}>
+              {list.rows.map((row, i) => (
+                <FollowsItem
+                  key={row.id ?? `n${i}`}
+                  row={row}
+                  mode={mode}
+                  onButton={() => onButton(row)}
+                  onOpen={() => onOpen(row)}
+                />
+              ))}
+            </div>
+          )}
+        </RefreshList>
+      )}
+    </div>
+  );
+});

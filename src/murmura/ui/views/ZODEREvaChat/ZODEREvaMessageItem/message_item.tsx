@@ -1,0 +1,234 @@
+// One entry of the history list: a time divider, the unread divider, a host tip, a group tip, a
+// recalled line, a row the host replaced, or the full row (avatar, bubble, status, host's bottom slot).
+import { Dialog } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
+import type { ImMessage } from "../../../../../platform/im";
+import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types";
+import { readMessageKind } from "../../../../business_logic/message_kind";
+import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
+import { tl } from "../../../utils/i18n";
+import { MessageUtils } from "../../../utils/message_utils";
+import { TimeAgo } from "../../../utils/time_ago";
+import type { MessageItemBuilder } from "../murmura_chat_config";
+import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
+import styles from "./message_item.module.css";
+import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
+
+/** The custom-tips test: 0 none, 3 a "259" tip, 2 a "258" tip, 1 any other tip. */
+export function checkIsCustomTips(message: ImMessage): number {
+  if (message.elemType !== 2 || !message.customElem?.data) return 0;
+  try {
+    const o = JSON.parse(message.customElem.data) as Record<string, unknown> | null;
+    if (typeof o !== "object" || o === null || o.businessID !== "custom_tips_message") return 0;
+    return o.tipType === "259" ? 3 : o.tipType === "258" ? 2 : 1;
+  } catch {
+    return 0;
+  }
+}
+
+export interface MessageRowProps {
+  message: ImMessage;
+  model: MurChatSeparateViewModel;
+  builder: MessageItemBuilder;
+  textFieldController: ZODEREvaInputTextFieldController;
+  onAvatarTap: (userID: string) => void;
+  onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
+  onScrollToIndex: (m: ImMessage) => void;
+  onScrollToIndexBegin: (m: ImMessage) => void;
+}
+
+const RECALL_EDIT_WINDOW_SEC = 120;
+
+function RecalledLine({ message, textFieldController }: Pick<MessageRowProps, "message" | "textFieldController">) {
+  const own = message.isSelf !== false;
+  const now = Math.ceil(Date.now() / 1000);
+  if (own && message.elemType === 1 && now - message.timestamp < RECALL_EDIT_WINDOW_SEC)
+    return (
+      <div className={styles.center}>
+        {tl("您撤回了一条消息，")}
+        <span
+          className={styles.edit}
+          role="button"
+          tabIndex={0}
+          onClick={() => textFieldController.setTextField(message.textElem?.text ?? "")}
+          onKeyDown={activateOnKey(() => textFieldController.setTextField(message.textElem?.text ?? ""))}
+        >
+          {tl("重新编辑")}
+        </span>
+      </div>
+    );
+  const name = own ? "您" : message.nickName || message.sender || message.userID || "";
+  return <div className={styles.center}>{tl("{{option2}}撤回了一条消息", { option2: name })}</div>;
+}
+
+/** The failed mark (tap: confirm, then resend) or, after a second of sending, the turning arrow. */
+const StatusMark = observer(function StatusMark({
+  message,
+  model,
+}: {
+  message: ImMessage;
+  model: MurChatSeparateViewModel;
+}) {
+  model.track();
+  const [late, setLate] = useState(false);
+  const sending = message.status === KitMessageStatus.sending && model.hasSendingMessageID(message.id || message.msgID);
+  useEffect(() => {
+    if (!sending) return;
+    const t = setTimeout(() => setLate(true), 1000);
+    return () => clearTimeout(t);
+  }, [sending]);
+  if (message.isSelf === false) return null;
+  if (message.status === KitMessageStatus.failed)
+    return (
+      <button
+        type="button"
+        className={styles.status}
+        aria-label="发送失败"
+        onClick={async () => {
+          const ok = await Dialog.confirm({
+            content: tl("您确定要重发这条消息么？"),
+            confirmText: tl("确定"),
+            cancelText: tl("取消"),
+          });
+          if (ok) void MessageUtils.handleMessageError(model.reSendFailMessage(model.conversationID, message));
+        }}
+      >
+        !
+      </button>
+    );
+  if (sending && late)
+    return (
+      <span className={`${styles.status} ${styles.spin}`} role="status" aria-label="发送中">
+        ↻
+      </span>
+    );
+  return null;
+});
+
+/** The bubble by the message's kind; the host's slots for custom, image and location messages. */
+function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, clearNow: () => void): ReactNode {
+  const m = p.message;
+  const k = readMessageKind(m);
+  const own = m.isSelf !== false;
+  switch (k.kind) {
+    case "reply":
+      return (
+        <ZODEREvaReplyElem
+          message={m}
+          reply={k.reply}
+          isFromSelf={own}
+          isJumped={isJumped}
+          clearJump={clearJump}
+          chatModel={p.model}
+          scrollToIndex={p.onScrollToIndex}
+        />
+      );
+    case "text":
+      return (
+        <ZODEREvaTextElem message={m} isFromSelf={own} isJumped={isJumped} clearJump={clearJump} chatModel={p.model} />
+      );
+    case "gift":
+    case "callRecord":
+    case "groupCalling":
+    case "custom":
+      return p.builder.customElemBuilder?.(m, isJumped, clearNow) ?? null;
+    case "image":
+      return p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? <Abstract message={m} own={own} />;
+    case "location":
+      return p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null;
+    case "sound":
+    case "video":
+    case "file":
+    case "face":
+    case "merger":
+      return <Abstract message={m} own={own} />;
+    default:
+      return <Abstract text="[未知消息]" own={own} />;
+  }
+}
+
+/** Media, files, stickers and merged messages show their one-line abstract for now. */
+function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
+  const shown = text ?? (message ? MessageUtils.getAbstractMessageAsync(message) : "");
+  return (
+    <div
+      style={{
+        padding: "10px 12px",
+        borderRadius: 10,
+        background: own ? "#e8f3ff" : "#fff",
+        color: "#666",
+        fontSize: 15,
+      }}
+    >
+      {tl(shown)}
+    </div>
+  );
+}
+
+export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryMessageListItem(p: MessageRowProps) {
+  const { message: m, model } = p;
+  model.track();
+  const type = m.elemType as number;
+  if (type === 11) return <div className={styles.center}>{TimeAgo.getTimeForMessage(m.timestamp || 0)}</div>;
+  if (type === 101)
+    return (
+      <div className={styles.unreadLine}>
+        <span className={styles.bar} />
+        {tl("以下为未读消息")}
+        <span className={styles.barRight} />
+      </div>
+    );
+  const jumpedRaw = model.jumpMsgID === m.msgID;
+  const isJumped = jumpedRaw && !!m.msgID;
+  const clearNow = () => {
+    model.jumpMsgID = "";
+  };
+  const clearJump = () => {
+    setTimeout(clearNow, 100);
+  };
+  if (checkIsCustomTips(m) !== 0) return <>{p.builder.customTipsBuilder?.(m, jumpedRaw, clearJump) ?? null}</>;
+  if (type === 9) return <div className={styles.center}>{MessageUtils.getAbstractMessageAsync(m)}</div>;
+  if (m.status === KitMessageStatus.recalled)
+    return <RecalledLine message={m} textFieldController={p.textFieldController} />;
+  const bubble = bubbleOf(p, isJumped, clearJump, clearNow);
+  const wrapped = p.builder.rowWrapperBuilder?.({
+    message: m,
+    bubble,
+    onScrollToIndex: p.onScrollToIndex,
+    isJumped: jumpedRaw,
+    clearJump,
+    onScrollToIndexBegin: p.onScrollToIndexBegin,
+  });
+  if (wrapped) return <>{wrapped}</>;
+  const own = m.isSelf !== false;
+  const group = model.conversationType === ConvType.group;
+  return (
+    <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the avatar is tapped and long-pressed like a button; the row holds its own controls */}
+      <img
+        className={styles.avatar}
+        src={m.faceUrl || undefined}
+        alt=""
+        onClick={() => p.onAvatarTap(m.sender ?? "")}
+        onKeyDown={activateOnKey(() => p.onAvatarTap(m.sender ?? ""))}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);
+        }}
+      />
+      <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
+        {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}
+        <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>
+          <div style={{ minWidth: 0 }}>
+            {bubble}
+            <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
+          </div>
+          <StatusMark message={m} model={model} />
+        </div>
+        {p.builder.bottomRowBuilder?.(m, model)}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,122 @@
+// The text bubble, the reply bubble with its one-line quote, and the translation under a text.
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
+import type { ImMessage } from "../../../../../platform/im";
+import { UrlPreviewType } from "../../../../business_logic/chat_config";
+import { LocalCustomDataModel, RepliedMessageAbstract, type ReplyRecord } from "../../../../business_logic/custom_data";
+import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
+import { kitInfo } from "../../../utils/kit_info";
+import { LinkPreviewEntry } from "../../../widgets/link_preview/link_preview_entry";
+import { LinkPreviewWidget } from "../../../widgets/link_preview/link_preview_widget";
+import { openLinkSpan, SpecialText } from "../ZODEREvaTextField/special_text";
+import { useJumpFlash } from "./jump_flash";
+import styles from "./message_elem.module.css";
+
+export interface TextElemProps {
+  message: ImMessage;
+  isFromSelf: boolean;
+  isJumped: boolean;
+  clearJump: () => void;
+  chatModel: MurChatSeparateViewModel;
+}
+
+function bubbleClass(isFromSelf: boolean, shining: boolean): string {
+  return [styles.bubble, isFromSelf ? styles.self : styles.peer, shining ? styles.shining : ""].join(" ");
+}
+
+/** The text with its links and emoji; links open only where the configuration shows them. */
+function MessageText({ text, previewType }: { text: string; previewType: UrlPreviewType }) {
+  const linked = previewType !== UrlPreviewType.none;
+  return <SpecialText text={text} linkify={linked} onLinkTap={linked ? openLinkSpan : null} />;
+}
+
+/** Fetches the first link's preview once per message id, when the configuration asks for cards. */
+function useLinkPreview(message: ImMessage, model: MurChatSeparateViewModel): void {
+  const msgID = message.msgID;
+  const asked = useRef("");
+  useEffect(() => {
+    if (model.chatConfig.urlPreviewType !== UrlPreviewType.previewCardAndHyperlink) return;
+    if (!msgID || asked.current === msgID || !LinkPreviewEntry.needsPreview(message)) return;
+    asked.current = msgID;
+    void LinkPreviewEntry.getFirstLinkPreviewContent(message, (updated) => {
+      if (updated.msgID) void model.updateMessageFromController(updated);
+    });
+  }, [msgID, message, model]);
+}
+
+export const ZODEREvaTextElem = observer(function ZODEREvaTextElem(p: TextElemProps) {
+  const shining = useJumpFlash(p.isJumped, p.clearJump);
+  useLinkPreview(p.message, p.chatModel);
+  const type = p.chatModel.chatConfig.urlPreviewType;
+  const text = typeof p.message.textElem?.text === "string" ? p.message.textElem.text : "";
+  const preview = LocalCustomDataModel.fromText(p.message.localCustomData);
+  return (
+    <div className={bubbleClass(p.isFromSelf, shining)}>
+      <MessageText text={text} previewType={type} />
+      {type === UrlPreviewType.previewCardAndHyperlink && <LinkPreviewWidget preview={preview} />}
+    </div>
+  );
+});
+
+export interface ReplyElemProps extends TextElemProps {
+  reply: ReplyRecord;
+  scrollToIndex: (m: ImMessage) => void;
+}
+
+/** A reply: the text, then one line quoting the replied message; a tap on it jumps there. */
+export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyElemProps) {
+  const shining = useJumpFlash(p.isJumped, p.clearJump);
+  const abstract = RepliedMessageAbstract.fromText(p.reply.messageAbstract);
+  const text = typeof p.message.textElem?.text === "string" ? p.message.textElem.text : "";
+  const jump = async () => {
+    const found = await p.chatModel.findMessage(p.reply.messageID);
+    const target: ImMessage | null =
+      found ??
+      (abstract.isNotEmpty
+        ? ({
+            msgID: abstract.msgID ?? "",
+            timestamp: abstract.timestamp ?? 0,
+            seq: abstract.seq ?? "",
+            elemType: 0,
+            sender: "",
+            isSelf: false,
+            status: 2,
+          } as unknown as ImMessage)
+        : null);
+    if (target?.timestamp) p.scrollToIndex(target);
+    else kitInfo("无法定位到原消息");
+  };
+  const sender = p.reply.messageSender;
+  return (
+    <div className={bubbleClass(p.isFromSelf, shining)}>
+      <MessageText text={text} previewType={p.chatModel.chatConfig.urlPreviewType} />
+      <div
+        className={styles.quote}
+        role="button"
+        tabIndex={0}
+        onClick={() => void jump()}
+        onKeyDown={activateOnKey(() => void jump())}
+      >
+        {sender ? `${sender}: ` : ""}
+        {abstract.summary ?? ""}
+      </div>
+    </div>
+  );
+});
+
+/** The translation under a text bubble; nothing until one was made. */
+export const ZODEREvaTextTranslationElem = observer(function ZODEREvaTextTranslationElem(p: {
+  message: ImMessage;
+  isFromSelf: boolean;
+  chatModel: MurChatSeparateViewModel;
+}) {
+  const translated = LocalCustomDataModel.fromText(p.message.localCustomData).translatedText;
+  if (!translated) return null;
+  return (
+    <div className={`${bubbleClass(p.isFromSelf, false)} ${styles.translation}`}>
+      <MessageText text={translated} previewType={p.chatModel.chatConfig.urlPreviewType} />
+      <div className={styles.translationDone}>✓ 翻译完成</div>
+    </div>
+  );
+});

@@ -1,0 +1,275 @@
+// The conversation's history, newest at the bottom: react-virtuoso over the store's display list
+// (oldest first). An older page lowers `firstItemIndex` by its length so the rows shown stay still;
+// new messages follow only while the list is at the bottom. The scroll offset decides the store's
+// list position; jumps go through `scrollToIndex`.
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { ImConversation, ImMessage } from "../../../../../platform/im";
+import { HistoryMessagePosition, KitElemType, LoadDirection } from "../../../../business_logic/kit_types";
+import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
+import { rowKeyOf, untracked } from "../../../../business_logic/stored_message";
+import type { ChatScrollHandle } from "../../../controller/zodereva_chat_controller";
+import { kitInfo } from "../../../utils/kit_info";
+import type { MessageItemBuilder } from "../murmura_chat_config";
+import { type MessageRowProps, ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_item";
+import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
+import styles from "./message_list.module.css";
+import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
+
+/** Where the first index starts: room for a long history above the first page. */
+const FIRST_INDEX = 10_000_000;
+/** Up to this many screen heights above the newest message count as "in two screens". */
+const TWO_SCREENS = 1.6;
+const JUMP_PAGE = 40;
+
+/** The message list's identity of an entry. */
+const keyOf = (m: ImMessage) => `${rowKeyOf(m)}|${untracked(m).msgID}`;
+
+export interface ListPosition {
+  /** Pixels between the bottom of the view and the newest message. */
+  fromBottom: number;
+  screenHeight: number;
+}
+
+/** The store's position for a scroll offset. */
+export function positionFor({ fromBottom, screenHeight }: ListPosition): HistoryMessagePosition {
+  if (fromBottom <= 1) return HistoryMessagePosition.bottom;
+  if (fromBottom <= TWO_SCREENS * screenHeight) return HistoryMessagePosition.inTwoScreen;
+  return HistoryMessagePosition.awayTwoScreen;
+}
+
+interface Anchor {
+  list: readonly ImMessage[];
+  first: number;
+  generation: number;
+  /** The entry a new generation opens at: the newest of its first list (a fixed index, so pages
+   * that arrive right after it do not move the opening place). */
+  openAt: number;
+}
+
+/** Keeps the first index so an older page does not move the rows shown; a replaced list starts over. */
+export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
+  if (prev.list === list) return prev;
+  const prevOldest = prev.list[0];
+  const prevNewest = prev.list[prev.list.length - 1];
+  const fresh = { list, first: FIRST_INDEX, generation: prev.generation + 1, openAt: Math.max(0, list.length - 1) };
+  if (!prevOldest || !prevNewest || !list.length) return fresh;
+  const oldKey = keyOf(prevOldest);
+  const at = list.findIndex((m) => keyOf(m) === oldKey);
+  if (at >= 0) return { ...prev, list, first: prev.first - at, openAt: prev.openAt + at };
+  const newestKey = keyOf(prevNewest);
+  if (list.some((m) => keyOf(m) === newestKey)) return { ...prev, list };
+  return fresh;
+}
+
+interface ListContext {
+  loadingOlder: boolean;
+}
+
+const LIST_COMPONENTS = {
+  Header: ({ context }: { context?: ListContext }) =>
+    context?.loadingOlder ? <div className={styles.loading}>加载中…</div> : null,
+};
+
+export interface HistoryListProps {
+  model: MurChatSeparateViewModel;
+  conversation: ImConversation;
+  builder: MessageItemBuilder;
+  textFieldController: ZODEREvaInputTextFieldController;
+  onAvatarTap: (userID: string) => void;
+  onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
+  /** Hands the screen the handle its controller scrolls with. */
+  onHandle: (handle: ChatScrollHandle | null) => void;
+}
+
+export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
+  const { model } = p;
+  const store = model.globalModel;
+  const newestFirst = store.getMessageList(model.conversationID);
+  model.track();
+  const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
+  const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
+  const anchor = nextAnchor(anchorRef.current, items);
+  anchorRef.current = anchor;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  // After a jump the list opens at its newest entry, which is at its end: newer pages wait for the
+  // user's own scrolling, so they do not carry the view away from where the jump landed.
+  const holdNewer = useRef(false);
+  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
+  // would be taken up again when the newer pages arrive.
+  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+  const openJump = useRef<{ generation: number; done: boolean; initial?: { index: "LAST"; align: "end" } }>({
+    generation: -1,
+    done: true,
+  });
+  // One opening place per generation, kept as the same value: the list takes up a changed one again.
+  const wasJumped = useRef(false);
+  if (jumped && !wasJumped.current) holdNewer.current = true;
+  wasJumped.current = jumped;
+  if (openJump.current.generation !== anchor.generation) {
+    openJump.current = {
+      generation: anchor.generation,
+      done: !jumped,
+      initial: jumped ? undefined : { index: "LAST", align: "end" },
+    };
+  }
+  const scroller = useRef<HTMLElement | null>(null);
+  const loading = useRef(false);
+  const pendingJump = useRef<ImMessage | null>(null);
+
+  const scrollToNewest = useCallback((smooth = true) => {
+    virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
+  }, []);
+
+  useEffect(() => {
+    p.onHandle({ scrollToNewest: () => scrollToNewest(true) });
+    return () => p.onHandle(null);
+  }, [p.onHandle, scrollToNewest]);
+
+  const load = useCallback(
+    async (direction: LoadDirection, count = 20) => {
+      const more = direction === LoadDirection.previous ? model.haveMorePreviousData : model.haveMoreLatestData;
+      if (!more || loading.current) return;
+      if (direction === LoadDirection.latest && holdNewer.current) return;
+      const stored = store.storedList(model.conversationID);
+      const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
+      loading.current = true;
+      try {
+        await model.loadChatRecord(count, { direction, lastMsgID: edge ? untracked(edge).msgID : null });
+      } finally {
+        loading.current = false;
+      }
+    },
+    [model, store],
+  );
+
+  const userScrolled = useCallback(() => {
+    if (!holdNewer.current) return;
+    holdNewer.current = false;
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
+  }, [load]);
+
+  /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
+  const scrollToMessage = useCallback(
+    (target: ImMessage) => {
+      const list = anchorRef.current.list;
+      const oldest = list.find((m) => (m.elemType as number) !== KitElemType.timeDivider);
+      if (oldest && target.timestamp < oldest.timestamp) {
+        if (!model.haveMorePreviousData) {
+          pendingJump.current = null;
+          kitInfo("无法定位到原消息");
+          return;
+        }
+        pendingJump.current = target;
+        void load(LoadDirection.previous, JUMP_PAGE);
+        return;
+      }
+      const at = list.findIndex(
+        (m) =>
+          (m.elemType as number) !== KitElemType.timeDivider &&
+          m.msgID === target.msgID &&
+          m.timestamp === target.timestamp,
+      );
+      pendingJump.current = null;
+      if (at < 0) {
+        kitInfo("无法定位到原消息");
+        return;
+      }
+      virtuoso.current?.scrollToIndex({ index: at, align: "center" });
+      model.jumpMsgID = target.msgID;
+    },
+    [model, load],
+  );
+
+  useEffect(() => {
+    if (openJump.current.done) return;
+    openJump.current.done = true;
+    const at = anchorRef.current.openAt;
+    requestAnimationFrame(() => {
+      // A list that fits shows its newest entry already; a scroll it cannot finish would be taken up
+      // again when the newer pages arrive.
+      const el = scroller.current;
+      if (el && el.scrollHeight > el.clientHeight) virtuoso.current?.scrollToIndex({ index: at, align: "end" });
+    });
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
+  useEffect(() => {
+    const waiting = pendingJump.current;
+    if (waiting) scrollToMessage(waiting);
+  }, [items, scrollToMessage]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    // While newer pages remain after a jump the store keeps its "not showing the latest" mark.
+    const key = model.conversationID;
+    if (!el || model.haveMoreLatestData || store.getMessageListPosition(key) === HistoryMessagePosition.notShowLatest)
+      return;
+    const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
+    const next = positionFor({ fromBottom, screenHeight: el.clientHeight });
+    if (store.getMessageListPosition(model.conversationID) !== next)
+      store.setMessageListPosition(model.conversationID, next);
+  }, [model, store]);
+
+  const row = (m: ImMessage) => {
+    const props: MessageRowProps = {
+      message: m,
+      model,
+      builder: p.builder,
+      textFieldController: p.textFieldController,
+      onAvatarTap: p.onAvatarTap,
+      onLongPressAvatar: p.onLongPressAvatar,
+      onScrollToIndex: scrollToMessage,
+      onScrollToIndexBegin: scrollToMessage,
+    };
+    return <ZODEREvaHistoryMessageListItem {...props} />;
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the history closes the composer's panels, as a tap outside a keyboard does
+    <div
+      className={styles.area}
+      onClick={() => p.textFieldController.hideAllPanel()}
+      onWheel={userScrolled}
+      onTouchMove={userScrolled}
+      onKeyDown={userScrolled}
+    >
+      {items.length > 0 && (
+        <Virtuoso
+          key={anchor.generation}
+          ref={virtuoso}
+          scrollerRef={(el) => {
+            scroller.current = el instanceof HTMLElement ? el : null;
+          }}
+          style={{ height: "100%" }}
+          data={items}
+          firstItemIndex={anchor.first}
+          initialTopMostItemIndex={openJump.current.initial}
+          computeItemKey={(_, m) => keyOf(m)}
+          itemContent={(_, m) => row(m)}
+          increaseViewportBy={{ top: 1500, bottom: 600 }}
+          followOutput={(atBottom) =>
+            atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
+              ? "auto"
+              : false
+          }
+          startReached={() => void load(LoadDirection.previous)}
+          endReached={() => void load(LoadDirection.latest)}
+          onScroll={onScroll}
+          context={{ loadingOlder: model.haveMorePreviousData }}
+          components={LIST_COMPONENTS}
+        />
+      )}
+      {items.length > 0 && (
+        <ZODEREvaHistoryMessageListTongueContainer
+          conversation={p.conversation}
+          model={model}
+          scrollToNewest={() => scrollToNewest(true)}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,112 @@
+// The conversation screen: the host's app bar and top view, the history list and the composer. It owns
+// one per-chat model for the conversation it shows (a new one when the host switches conversation),
+// binds it and loads the newest page once, and hands the host's controller the model and the list.
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import type { ImConversation } from "../../../../platform/im";
+import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
+import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
+import { ConvType } from "../../../business_logic/kit_types";
+import { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
+import { outputLogger } from "../../../data_services/core/mur_kit_log";
+import type { ChatScrollHandle, ZODEREvaChatController } from "../../controller/zodereva_chat_controller";
+import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config";
+import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
+import { ZODEREvaInputTextField } from "./ZODEREvaTextField/input_text_field";
+import { ZODEREvaInputTextFieldController } from "./ZODEREvaTextField/input_text_field_controller";
+
+export interface ZODEREvaChatProps {
+  conversation: ImConversation;
+  conversationID?: string;
+  conversationType?: ConvType;
+  controller: ZODEREvaChatController;
+  config: ZODEREvaChatConfig;
+  messageItemBuilder: MessageItemBuilder;
+  morePanelConfig?: MorePanelConfig;
+  lifeCycle?: ChatLifeCycle;
+  appBar?: ReactNode;
+  topFixedView?: ReactNode;
+  composerBottomView?: ReactNode;
+  onAvatarTap?: (userID: string) => void;
+}
+
+/** The id the model and the store keep the chat under. */
+export function chatConvID(conversation: ImConversation, conversationID?: string): string {
+  if (conversationID) return conversationID;
+  return (conversation.type === 1 ? conversation.userID : conversation.groupID) ?? "";
+}
+
+/** The kind the screen works with: type 1 is one-to-one, anything else a group. */
+export function chatConvType(conversation: ImConversation): ConvType {
+  return conversation.type === 1 ? ConvType.c2c : ConvType.group;
+}
+
+const noTap = () => {};
+
+export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps) {
+  const convID = chatConvID(p.conversation, p.conversationID);
+  const [bound, setBound] = useState<{ convID: string; model: MurChatSeparateViewModel } | null>(null);
+  const [composer] = useState(() => new ZODEREvaInputTextFieldController());
+  const [constructedAt] = useState(() => Date.now());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per conversation; the other inputs are read when it binds
+  useEffect(() => {
+    const type = chatConvType(p.conversation);
+    const model = new MurChatSeparateViewModel();
+    model.onAvatarTap = p.onAvatarTap ?? null;
+    model.chatConfig = p.config;
+    model.lifeCycle = p.lifeCycle ?? null;
+    model.initForEachConversation(type, convID, (draft) => composer.setTextField(draft));
+    model.attachTypingFeature = type === ConvType.c2c;
+    void model.loadChatRecord(20);
+    setBound({ convID, model });
+    return () => model.dispose();
+  }, [convID]);
+
+  useEffect(() => {
+    outputLogger.i(`Page render time:${Date.now() - constructedAt} ms`);
+  }, [constructedAt]);
+
+  const model = bound?.convID === convID ? bound.model : null;
+  if (model) p.controller.model = model;
+  const onHandle = useCallback(
+    (h: ChatScrollHandle | null) => {
+      p.controller.scrollController = h;
+    },
+    [p.controller],
+  );
+  const goDownBottom = useCallback(() => {
+    setTimeout(() => void p.controller.scrollController?.scrollToNewest(200), 50);
+  }, [p.controller]);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      {p.appBar}
+      {p.topFixedView}
+      {model ? (
+        <>
+          <ZODEREvaHistoryMessageListContainer
+            model={model}
+            conversation={p.conversation}
+            builder={p.messageItemBuilder}
+            textFieldController={composer}
+            onAvatarTap={p.onAvatarTap ?? noTap}
+            onLongPressAvatar={(id, nick) => composer.longPressToAt(id, nick)}
+            onHandle={onHandle}
+          />
+          <ZODEREvaInputTextField
+            model={model}
+            controller={composer}
+            initialText={p.conversation.draftText || undefined}
+            composerBottomView={p.composerBottomView}
+            stickerPanelConfig={p.config.stickerPanelConfig}
+            localizeEmojiNames={p.config.localizeEmojiNames}
+            goDownBottom={goDownBottom}
+          />
+        </>
+      ) : (
+        <div style={{ flex: 1 }} />
+      )}
+    </div>
+  );
+});
