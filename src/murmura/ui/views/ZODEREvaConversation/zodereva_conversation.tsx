@@ -216,6 +216,14 @@ const ConversationRow = memo(function ConversationRow({
 }) {
   const data = conversationItemData(c);
   const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
+  // A drag that swipes the row ends with a click where it started; that click opens nothing.
+  const downX = useRef<number | null>(null);
+  const tap = (x: number | null) => {
+    const from = downX.current;
+    downX.current = null;
+    if (x !== null && from !== null && Math.abs(x - from) > TAP_SLOP_PX) return;
+    handlers.onTap(c);
+  };
   return (
     <div role="listitem" aria-label={data.showName}>
       <SwipeAction
@@ -232,8 +240,11 @@ const ConversationRow = memo(function ConversationRow({
           role="button"
           tabIndex={0}
           aria-label={data.showName}
-          onClick={() => handlers.onTap(c)}
-          onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
+          onPointerDown={(e) => {
+            downX.current = e.clientX;
+          }}
+          onClick={(e) => tap(e.clientX)}
+          onKeyDown={(e) => e.key === "Enter" && tap(null)}
         >
           <ZODEREvaConversationItem
             data={data}
@@ -245,6 +256,9 @@ const ConversationRow = memo(function ConversationRow({
     </div>
   );
 });
+
+/** How far a pointer may move between press and release and still count as a tap. */
+const TAP_SLOP_PX = 8;
 
 /** Rows drawn before the list has measured anything: a phone screen's worth. */
 const FIRST_ROWS = 10;
