@@ -175,8 +175,9 @@ test("the bottom bar: chat, a gift that lands on the wall, and the membership of
   await expect(page.getByText("开通会员开启 语音 聊天？")).toBeVisible();
   await page.getByRole("button", { name: "取消" }).click();
 
+  // 私信 opens the chat with her over the profile.
   await p.getByRole("button", { name: "私信" }).click();
-  await expect(p).toBeVisible();
+  await expect(page.locator('[data-route="chat"]').getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
 test("visits count once a day, and a blocker becomes unknown to the user they blocked", async ({
