@@ -12,6 +12,7 @@ import {
   tabBadge,
   writes,
 } from "./messages_tab_helpers";
+import { route } from "./settings_helpers";
 
 test.describe("the Messages tab's conversation list", () => {
   test("a message from another user moves the row to the top and raises both badges", async ({
@@ -78,6 +79,52 @@ test.describe("the Messages tab's conversation list", () => {
     await openMessagesTab(page, request, me);
     await expect(row(page, "乙乙")).toContainText("[草稿] <i>周末</i>一起吃饭");
     await expect(row(page, "乙乙")).toContainText("现在");
+  });
+
+  test("opening a conversation reads it: its badge goes and the tab badge falls by its count", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const b = await newTabUser(request, "乙乙", 0);
+    const c = await newTabUser(request, "丙丙", 0);
+    await writes(baseURL ?? "", c, me, "在吗");
+    await openMessagesTab(page, request, me);
+    await expect(row(page, "丙丙")).toBeVisible();
+    await writes(baseURL ?? "", b, me, "你好", "还在吗");
+    await expect.poll(() => rowNames(page)).toEqual(["乙乙", "丙丙"]);
+    await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveText("2");
+    const notices = await noticeUnread(request, me);
+    await expect(tabBadge(page)).toHaveText(String(notices + 3));
+
+    await row(page, "乙乙").click();
+    const chat = route(page, "chat");
+    await expect(chat.getByText("还在吗")).toBeVisible();
+    // The chat marks itself read a moment after it opens.
+    await page.waitForTimeout(1000);
+    await chat.getByRole("button", { name: "返回" }).click();
+    await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveCount(0);
+    await expect(tabBadge(page)).toHaveText(String(notices + 1));
+  });
+
+  test("text left in a chat is its row's draft, and the chat opens with it again", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const b = await newTabUser(request, "乙乙", 0);
+    await writes(baseURL ?? "", b, me, "明天见");
+    await openMessagesTab(page, request, me);
+    await row(page, "乙乙").click();
+    const chat = route(page, "chat");
+    await chat.getByRole("textbox", { name: "输入消息" }).fill("周末一起吃饭");
+    await chat.getByRole("button", { name: "返回" }).click();
+    await expect(row(page, "乙乙")).toContainText("[草稿] 周末一起吃饭");
+    await expect(row(page, "乙乙")).toContainText("现在");
+    await row(page, "乙乙").click();
+    await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toHaveValue("周末一起吃饭");
   });
 
   test("an empty list says so", async ({ page, request }) => {

@@ -94,6 +94,17 @@ describe("the conversation list view", () => {
     expect(model.selectedConversation?.conversationID).toBe("c2c_vq1");
   });
 
+  it("opens nothing at the end of a drag that swiped the row", async () => {
+    const onTap = showList([conv(1)]);
+    const row = await screen.findByRole("button", { name: "U1" });
+    fireEvent.pointerDown(row, { clientX: 300 });
+    fireEvent.click(row, { clientX: 120 });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row, { clientX: 200 });
+    fireEvent.click(row, { clientX: 203 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it("tells a dismissed group once and clears the update", async () => {
     const core = serviceLocator.get(CoreServicesImpl);
     const reports = vi.spyOn(core, "callOnCallback").mockImplementation(() => {});
