@@ -1,14 +1,15 @@
-// The post lists the Home and Mine tabs show, and the like and collect toggles.
+// The post lists the Home and Mine tabs show, the like and collect toggles, one post with its
+// comments (post_routes.ts).
 import { Type } from "@sinclair/typebox";
 import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/svg";
-import { feed, markedPosts, postsOf, postVisibleTo, toggleMark } from "./repo";
-
-/** Ids arrive as numbers or numeric texts; null or anything else is refused. */
-const Id = Type.Integer({ minimum: 1 });
+import { commentsRepo } from "./comments_repo";
+import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt } from "./ids";
+import { registerPostRoutes } from "./post_routes";
+import { feed, markedPosts, postsOf, publicPost, toggleMark } from "./repo";
 
 const FEEDS = { 0: "all", 1: "follow", 2: "city" } as const;
 
@@ -50,20 +51,48 @@ export const dynamicArea: Area = {
       return markedPosts(db, userId, "post_likes", limit, offset);
     });
 
-    api(app, db, "topicdongtai/good", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
-      const on = toggleMark(db, userId, body.id, "like");
+    const markRoute = { body: Type.Object({ id: RawField }), bodyLimit: POST_BODY_LIMIT };
+    api(app, db, "topicdongtai/good", markRoute, ({ body, userId }) => {
+      const post = publicPost(db, strictInt(body.id));
+      if (!post) throw new ApiError(POST_GONE);
+      const on = toggleMark(db, userId, post.id, "like");
       return { code: 1, msg: on ? "点赞成功" : "已取消点赞", data: null };
     });
 
-    api(app, db, "topicdongtai/collect", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
-      const on = toggleMark(db, userId, body.id, "collect");
+    api(app, db, "topicdongtai/collect", markRoute, ({ body, userId }) => {
+      const post = publicPost(db, strictInt(body.id));
+      if (!post) throw new ApiError(POST_GONE);
+      const on = toggleMark(db, userId, post.id, "collect");
       return { code: 1, msg: on ? "收藏成功" : "已取消收藏", data: null };
     });
+
+    registerPostRoutes(app, db);
   },
   seed({ db }) {
     seedPosts(db);
+    seedComments(db);
+  },
+  testHooks(app, { db }) {
+    // Publishes a picture post of a user's own, newest of all: {user_id, content, pictures: names}.
+    app.post(
+      "/__test/posts/create",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer(),
+            content: Type.String(),
+            pictures: Type.Array(Type.String(), { maxItems: 9 }),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as { user_id: number; content: string; pictures: string[] };
+        const id = db
+          .prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)")
+          .run(b.user_id, b.content, b.pictures.map(pictureUrl).join(","), clock.nowSec()).lastInsertRowid;
+        return { code: 1, msg: "", data: { id: Number(id) } };
+      },
+    );
   },
 };
 
@@ -81,6 +110,27 @@ const DEMO_POSTS: [mobile: string, content: string, pictures: string[]][] = [
   ["13800000015", "写代码写到凌晨，来杯咖啡续命", ["cafe"]],
   ["13800000002", "雨天适合看一部老电影", ["movie"]],
 ];
+
+/**
+ * The sunset post gets 25 comments from the demo users, the newest of them 12 replies, so the
+ * comment list pages and the replies' summary shows.
+ */
+function seedComments(db: Db): void {
+  const post = db.prepare("SELECT id, user_id FROM posts WHERE content LIKE '山顶的日落%'").get() as
+    | { id: number; user_id: number }
+    | undefined;
+  const users = (
+    db.prepare("SELECT id FROM users WHERE mobile LIKE '138000000%' ORDER BY id").all() as { id: number }[]
+  ).map((u) => u.id);
+  if (!post || users.length === 0) return;
+  const repo = commentsRepo(db);
+  const pick = (i: number) => users[i % users.length] as number;
+  let last = 0;
+  for (let i = 1; i <= 25; i++) last = repo.addComment(post.id, pick(i), post.user_id, `第${i}条评论：太美了`);
+  const top = repo.live(last);
+  if (!top) return;
+  for (let i = 1; i <= 12; i++) repo.addReply(top, pick(i + 3), `第${i}条回复`);
+}
 
 function seedPosts(db: Db): void {
   const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");

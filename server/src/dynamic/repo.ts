@@ -31,6 +31,7 @@ interface PostRow {
   extra: string | null;
   isgood: number;
   is_collect: number;
+  live_answers: number;
 }
 
 /** "yyyy-MM-dd HH:mm" in China time. */
@@ -49,7 +50,7 @@ export function toPostRecord(r: PostRow) {
     content: r.content,
     images: r.images,
     goodnum: r.goodnum,
-    answernum: r.answernum,
+    answernum: r.live_answers,
     createtime: displayTime(r.created_at),
     updatetime: r.created_at,
     longitude: null,
@@ -81,10 +82,15 @@ export function toPostRecord(r: PostRow) {
 
 const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.vip_endtime, u.extra,
   EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
-  EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect
+  EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect,
+  (SELECT COUNT(*) FROM post_comments a WHERE a.post_id = p.id AND a.deleted = 0) AS live_answers
   FROM posts p JOIN users u ON u.id = p.user_id`;
 
-const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND u.status = 1";
+/**
+ * The one visibility rule of every post route: a public post is approved, not hidden, not
+ * deleted, and its author's account is open.
+ */
+export const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND p.deleted = 0 AND u.status = 1";
 
 export type Feed = "follow" | "all" | "city";
 
@@ -101,9 +107,9 @@ export function feed(db: Db, me: number, kind: Feed, limit: number, offset: numb
   return rows.map(toPostRecord);
 }
 
-/** The caller's own posts (also hidden ones), or another user's visible posts. */
+/** The caller's own posts (also hidden ones, never deleted ones), or another user's public posts. */
 export function postsOf(db: Db, me: number, owner: number, limit: number, offset: number) {
-  const where = owner === me ? "p.user_id = @owner" : `p.user_id = @owner AND ${VISIBLE}`;
+  const where = owner === me ? "p.user_id = @owner AND p.deleted = 0" : `p.user_id = @owner AND ${VISIBLE}`;
   const rows = db
     .prepare(`${SELECT} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
     .all({ me, owner, limit, offset }) as PostRow[];
@@ -121,16 +127,29 @@ export function markedPosts(db: Db, me: number, table: "post_collects" | "post_l
   return rows.map(toPostRecord);
 }
 
-/** Whether `me` may see the post: a visible one, or one of `me`'s own (hidden ones included). */
-export function postVisibleTo(db: Db, id: number, me: number): boolean {
-  return visibleTo(db).get({ id, me }) !== undefined;
+const postStatements = preparedOnce((db: Db) => ({
+  readable: db.prepare(`${SELECT} WHERE p.id = @id AND ((p.user_id = @me AND p.deleted = 0) OR (${VISIBLE}))`),
+  publicPost: db.prepare(
+    `SELECT p.id, p.user_id FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${VISIBLE}`,
+  ),
+  livePost: db.prepare("SELECT id, user_id FROM posts WHERE id = ? AND deleted = 0"),
+}));
+
+/** One post as `me` reads it: a public one, or one of `me`'s own (hidden ones too); else undefined. */
+export function readablePost(db: Db, id: number, me: number) {
+  const row = postStatements(db).readable.get({ id, me }) as PostRow | undefined;
+  return row && toPostRecord(row);
 }
 
-const visibleTo = preparedOnce((db: Db) =>
-  db.prepare(
-    `SELECT 1 FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND (p.user_id = @me OR (${VISIBLE}))`,
-  ),
-);
+/** A public post's id and author: the only posts that take likes, comments, reports and gifts. */
+export function publicPost(db: Db, id: number): { id: number; user_id: number } | undefined {
+  return postStatements(db).publicPost.get(id) as { id: number; user_id: number } | undefined;
+}
+
+/** A post not deleted, public or not. */
+export function livePost(db: Db, id: number): { id: number; user_id: number } | undefined {
+  return postStatements(db).livePost.get(id) as { id: number; user_id: number } | undefined;
+}
 
 /** Flips the caller's mark and keeps the post's count in step; answers whether it is now set. */
 export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "collect"): boolean {
