@@ -12,6 +12,7 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: ["**/*.spec.ts", "**/*.e2e.ts"],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -95,6 +95,8 @@ interface ArgsOfRoutesWithArgs {
   /** "" is the own page. */
   [AppRoutes.PersonalCenter]: { user_id: string };
   [AppRoutes.DynamicDetail]: { id: number };
+  [AppRoutes.CommentDetail]: { id: number };
+  [AppRoutes.TopicsDetail]: { id: number };
   [AppRoutes.ShortVideo]: { id: string };
   /** 0 verifies the PIN (to leave youth mode), 1 sets one (to enter it). */
   [AppRoutes.TeenagersPassword]: { type: 0 | 1 };

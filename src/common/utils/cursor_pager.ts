@@ -3,6 +3,7 @@
 // same page again and no page is skipped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import type { ListPage } from "../../net/dio_util";
 import { errorText, LogE } from "./log";
 
 /** The cursor of page `page`, given the rows loaded before it. */
@@ -25,7 +26,16 @@ export interface CursorPagerOptions<T> {
    * the older ones down a page between two loads. Off by default: every row is kept.
    */
   dropListed?: (row: T) => unknown;
+  /**
+   * The rows a full page holds. With it the pager tells when no later page follows: the last
+   * page read held fewer elements than this (counted as received, also those that could not be
+   * read), and a pull at the end then loads nothing until the next page-1 load.
+   */
+  pageSize?: number;
 }
+
+/** What a page load answers: the rows, or the rows with the number of elements received. */
+export type PageAnswer<T> = T[] | ListPage<T>;
 
 export class CursorPager<T, C = number> {
   /** The first load has ended, with or without success. */
@@ -33,12 +43,14 @@ export class CursorPager<T, C = number> {
   rows: T[] = [];
   /** The page last asked for; it steps back after an empty or failed later page. */
   page = 1;
+  /** No later page follows (known only with `pageSize`). */
+  noMore = false;
   /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
   private generation = 0;
   private pendingMore: Promise<void> | null = null;
 
   constructor(
-    private readonly fetch: (cursor: C, page: number) => Promise<T[]>,
+    private readonly fetch: (cursor: C, page: number) => Promise<PageAnswer<T>>,
     private readonly cursor: PageCursor<T, C> = byPageNumber as PageCursor<T, C>,
     private readonly options: CursorPagerOptions<T> = {},
   ) {
@@ -61,6 +73,7 @@ export class CursorPager<T, C = number> {
   /** Pull up at the end: the next page. A pull while one is on its way waits for that one. */
   loadMore(): Promise<void> {
     if (this.pendingMore) return this.pendingMore;
+    if (this.noMore) return Promise.resolve();
     this.page += 1;
     const p = this.load().finally(() => {
       this.pendingMore = null;
@@ -89,11 +102,14 @@ export class CursorPager<T, C = number> {
     const generation = this.generation;
     const current = () => generation === this.generation;
     try {
-      const rows = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
+      const answer = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
+      const { rows, received } = Array.isArray(answer) ? { rows: answer, received: answer.length } : answer;
       runInAction(() => {
         if (!current()) return;
+        const size = this.options.pageSize;
+        if (size !== undefined) this.noMore = received < size;
         if (page === 1) this.rows = rows;
-        else if (rows.length === 0) this.page = Math.max(1, page - 1);
+        else if (received === 0) this.page = Math.max(1, page - 1);
         else this.rows = [...this.rows, ...this.unlisted(rows)];
       });
     } catch (e) {
