@@ -1,11 +1,12 @@
 // A second user on the instant-messaging service, driven from the test process through the
 // app's own client over WebSocket.
+import type { Page } from "@playwright/test";
 import WebSocket from "ws";
-import { encodeUserSig } from "../src/common/utils/im/user_sig_codec";
+import { encodeUserSig } from "../server/src/im/user_sig_codec";
 import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web";
 
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
-const KEY = process.env.VITE_IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
+const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
 
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
@@ -45,3 +46,23 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
     },
   };
 }
+
+/** Records the browser notifications the page raises. */
+export async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    class RecordingNotification extends EventTarget {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      constructor(title: string, opts?: { body?: string }) {
+        super();
+        seen.push(`${title}: ${opts?.body ?? ""}`);
+      }
+      close() {}
+    }
+    Object.defineProperty(window, "Notification", { value: RecordingNotification, configurable: true });
+  });
+}
+
+export const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);

@@ -1,27 +1,6 @@
-import type { Page } from "@playwright/test";
 import { expect, skipFirstRun, test } from "./fixtures";
-import { imPeer } from "./im_peer";
+import { imPeer, notices, recordNotifications } from "./im_peer";
 import { createUser, signInByPhone, tabs, uniquePhone } from "./signin_helpers";
-
-/** Records the browser notifications the page raises. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
-    class RecordingNotification extends EventTarget {
-      static permission = "granted";
-      static requestPermission = async () => "granted";
-      constructor(title: string, opts?: { body?: string }) {
-        super();
-        seen.push(`${title}: ${opts?.body ?? ""}`);
-      }
-      close() {}
-    }
-    Object.defineProperty(window, "Notification", { value: RecordingNotification, configurable: true });
-  });
-}
-
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 
 test.describe("the main screen with the instant-messaging service", () => {
   test("a message from another user raises the notification", async ({ page, request, baseURL }) => {

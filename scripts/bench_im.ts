@@ -1,8 +1,10 @@
 // Load test of the instant-messaging layer: two clients on loopback exchange 10,000 messages through an
-// in-process service, once undisturbed and once while the service drops every connection every 2 s.
+// in-process service, once undisturbed and once while the service drops every connection every 2 s; then
+// one client floods 10,000 sends while another keeps asking (its answer times, and the memory it costs);
+// then 200 clients sign in at once on a database with a large event log.
 // Prints one "name: value" line per figure.
 import { performance } from "node:perf_hooks";
-import { createUser, signedInClient, startImServer } from "../server/src/im/test_support";
+import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "../server/src/im/test_support";
 import type { ImMessage } from "../src/platform/im/types";
 import type { LocalImClient } from "../src/platform/im/web";
 
@@ -85,6 +87,88 @@ async function run(withDrops: boolean): Promise<Run> {
   };
 }
 
+/** Answer times of a second client while one floods sends, and how much the process grew meanwhile. */
+async function flood(): Promise<{ otherP99: number; rssGrowthMb: number }> {
+  const { app, url } = await startImServer();
+  try {
+    const [flooder, other, target] = ["Flood", "Other", "Target"].map((n) => createUser(app, n)) as [
+      string,
+      string,
+      string,
+    ];
+    const f = await rawSocket(url);
+    await f.login(app, flooder);
+    const o = await rawSocket(url);
+    await o.login(app, other);
+    (globalThis as { gc?: () => void }).gc?.();
+    const rssBefore = process.memoryUsage().rss;
+    let rssPeak = rssBefore;
+    const FLOOD = Number(process.env.BENCH_IM_FLOOD ?? 10_000);
+    for (let i = 0; i < FLOOD; i++)
+      f.send({
+        t: "req",
+        id: `f${i}`,
+        op: "send",
+        args: { clientId: `f${i}`, receiver: target, elemType: 1, elem: { text: `flood ${i}` } },
+      });
+    const last = f.answer(`f${FLOOD - 1}`, 300_000);
+    let done = false;
+    void last.then(() => {
+      done = true;
+    });
+    const times: number[] = [];
+    while (!done) {
+      const t0 = performance.now();
+      await o.call("totalUnread");
+      times.push(performance.now() - t0);
+      rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await last;
+    f.close();
+    o.close();
+    times.sort((x, y) => x - y);
+    return { otherP99: percentile(times, 99), rssGrowthMb: (rssPeak - rssBefore) / 1024 / 1024 };
+  } finally {
+    await app.close();
+  }
+}
+
+/** Sign-in times of 200 clients at once, with an event log of `BENCH_IM_EVENT_LOG_MB` (1 GB) on disk. */
+async function signIns(): Promise<number> {
+  const { app, url } = await startImServer({ onDisk: true });
+  try {
+    const logMb = Number(process.env.BENCH_IM_EVENT_LOG_MB ?? 1024);
+    const perUser = 250;
+    const row = "x".repeat(4096);
+    const users = Math.ceil((logMb * 1024 * 1024) / (perUser * row.length));
+    const ids = Array.from({ length: users }, (_, i) => createUser(app, `U${i}`));
+    const insert = app.ctx.db.prepare(
+      "INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, 'newMessage', ?, ?)",
+    );
+    const now = Date.now();
+    app.ctx.db.transaction(() => {
+      for (const id of ids) for (let j = 0; j < perUser; j++) insert.run(id, JSON.stringify(row), now);
+    })();
+    // 200 sign-ins, of users with a log of their own where there are that many.
+    const signing = Array.from({ length: 200 }, (_, i) => ids[i] ?? createUser(app, `S${i}`));
+    const sigs = signing.map((id) => sigFor(app, id));
+    const socks = await Promise.all(signing.map(() => rawSocket(url)));
+    const times = await Promise.all(
+      socks.map(async (s, i) => {
+        const t0 = performance.now();
+        await s.login(app, signing[i] as string, { userSig: sigs[i] });
+        return performance.now() - t0;
+      }),
+    );
+    for (const s of socks) s.close();
+    times.sort((x, y) => x - y);
+    return percentile(times, 99);
+  } finally {
+    await app.close();
+  }
+}
+
 const steady = await run(false);
 const dropping = await run(true);
 const lines: [string, number][] = [
@@ -101,5 +185,9 @@ const lines: [string, number][] = [
   ["doubled_no_drops", steady.doubled],
   ["out_of_order_no_drops", steady.outOfOrder],
 ];
+const flooded = await flood();
+lines.push(["other_client_p99_ms", Number(flooded.otherP99.toFixed(1))]);
+lines.push(["rss_growth_mb", Number(flooded.rssGrowthMb.toFixed(1))]);
+lines.push(["signin_p99_ms", Number((await signIns()).toFixed(1))]);
 for (const [name, value] of lines) console.log(`${name}: ${value}`);
 process.exit(0);

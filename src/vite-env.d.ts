@@ -4,11 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL: string;
   readonly VITE_WEB_BASE_URL: string;
   readonly VITE_IM_SDK_APP_ID: string;
-  readonly VITE_IM_SECRET_KEY: string;
-  readonly VITE_COS_BUCKET: string;
-  readonly VITE_COS_REGION: string;
-  readonly VITE_COS_SECRET_ID: string;
-  readonly VITE_COS_SECRET_KEY: string;
+  readonly VITE_STORAGE_BUCKET: string;
+  readonly VITE_STORAGE_REGION: string;
   readonly VITE_WX_APP_ID: string;
   readonly VITE_WX_UNIVERSAL_LINK: string;
   /** Build number and version name of the web build (Android reads its package's own). */

@@ -108,6 +108,10 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
   [AppRoutes.XiaDan]: { id: string };
+  /** `type`: the role tab (0 the orders one created, 1 the orders one serves); `childIndex`: the status tab. */
+  [AppRoutes.MyOrder]: { type?: number; childIndex?: number } | undefined;
+  /** `id`: the order id as text; `type`: the viewer's role (1 the creator, 2 the serving user). */
+  [AppRoutes.MyOrderDetail]: { id: string; type: number };
 }
 
 /** What each route is opened with (undefined: nothing). */

@@ -9,8 +9,13 @@ export interface ServerConfig {
   /** A built app to serve from the same origin (end-to-end tests, production preview). */
   staticDir?: string;
   imAppId: number;
-  /** Signing key of the instant-messaging user signatures; never logged. */
+  /** Signing key of the instant-messaging user signatures (IM_SECRET_KEY); never logged, never sent to the app. */
   imSecretKey: string;
+  /**
+   * Origins whose pages may open the instant-messaging socket besides the backend's own (VELORA_APP_ORIGINS,
+   * comma-separated): the dev server and the Android app's web view by default.
+   */
+  appOrigins: string[];
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
   logger: boolean;
@@ -44,7 +49,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     testHooks: env.VELORA_TEST_HOOKS === "1",
     staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
     imAppId: Number(env.VITE_IM_SDK_APP_ID ?? env.IM_SDK_APP_ID ?? 1400000001),
-    imSecretKey: env.VITE_IM_SECRET_KEY ?? env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
+    imSecretKey: env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
+    appOrigins: (
+      env.VELORA_APP_ORIGINS ??
+      `http://localhost:${env.APP_PORT ?? 5173},http://127.0.0.1:${env.APP_PORT ?? 5173},https://localhost,capacitor://localhost`
+    )
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean),
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
     payKey: env.VELORA_PAY_KEY ?? "velora-local-pay-signing-key-0001",

@@ -1,48 +1,66 @@
-// The service market as far as the Find tab's service hall reads it: skill categories and the
-// recommended offers.
+// The service market: skill categories, offers, and the orders placed on them.
 import { Type } from "@sinclair/typebox";
-import { api, PageBody, pageWindow } from "../core/api";
+import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { pictureUrl } from "../pictures/svg";
-import { ageFrom, parseExtra } from "../user/repo";
-import { dispatchRepo, type OfferRow } from "./repo";
+import { registerDemandRoutes } from "./demand_routes";
+import { parseId, requireId } from "./ids";
+import { offerById, offersBySkill, recommendedOffers } from "./offers";
+import { MARKET_BODY_LIMIT, registerOrderRoutes } from "./order_routes";
+import { completeDueOrders, createOrder } from "./orders";
+import { dispatchRepo } from "./repo";
+import { registerSkillRoutes } from "./skill_routes";
 
-function jobOf(extra: string | null): string {
-  const job = parseExtra(extra).job;
-  return typeof job === "string" ? job : "";
-}
-
-/** An offer with its owner's public details, as the offer cards read it. */
-function toOffer(r: OfferRow) {
-  return {
-    id: r.id,
-    user_id: r.user_id,
-    skill_id: r.skill_id,
-    minutes: r.minutes,
-    price: r.price,
-    info: r.info,
-    avatar: r.avatar ?? "",
-    nickname: r.nickname ?? "",
-    gender: r.gender,
-    birthday: 0,
-    cityname: r.city ?? "",
-    job: jobOf(r.extra),
-    is_active: r.last_seen !== null && clock.nowSec() - r.last_seen < 600 ? 1 : 0,
-    age: ageFrom(r.birthday ?? ""),
-  };
-}
+/** Orders whose time has run out are completed within this long even when nobody reads them. */
+const COMPLETION_SWEEP_MS = 30_000;
 
 export const dispatchArea: Area = {
   name: "dispatch",
-  register(app, { db }) {
-    const repo = dispatchRepo(db);
-    api(app, db, "dispatch/skill_list", {}, () => repo.skills());
+  register(app, ctx) {
+    const { db, config } = ctx;
+    api(app, db, "dispatch/skill_list", {}, () => dispatchRepo(db).skills());
 
     api(app, db, "dispatch/auth_list_recommend", { body: Type.Object(PageBody) }, ({ body }) => {
       const { limit, offset } = pageWindow(body);
-      return repo.recommended(limit, offset).map(toOffer);
+      return recommendedOffers(db, limit, offset);
     });
+
+    // An empty skill_id lists the offers of every category.
+    api(
+      app,
+      db,
+      "dispatch/auth_list_by_skill",
+      { body: Type.Object({ ...PageBody, skill_id: Type.Unknown() }), bodyLimit: MARKET_BODY_LIMIT },
+      ({ body }) => {
+        const raw = body.skill_id;
+        const all = raw === undefined || raw === null || raw === "";
+        const skillId = all ? null : parseId(raw);
+        if (!all && skillId === null) throw new ApiError("参数错误: skill_id");
+        const { limit, offset } = pageWindow(body);
+        return offersBySkill(db, skillId, limit, offset);
+      },
+    );
+
+    api(
+      app,
+      db,
+      "dispatch/auth_info",
+      { body: Type.Object({ auth_id: Type.Unknown() }), bodyLimit: MARKET_BODY_LIMIT },
+      ({ body }) => {
+        const offer = offerById(db, requireId(body, "auth_id"));
+        if (!offer) throw new ApiError("该服务已下架");
+        return offer;
+      },
+    );
+
+    registerOrderRoutes(app, ctx);
+    registerDemandRoutes(app, ctx);
+    registerSkillRoutes(app, ctx);
+
+    const sweep = setInterval(() => completeDueOrders(db, config.platformSharePercent), COMPLETION_SWEEP_MS);
+    sweep.unref();
+    app.addHook("onClose", async () => clearInterval(sweep));
   },
   seed({ db }) {
     const addSkill = db.prepare("INSERT INTO skills (name, image, weigh) VALUES (?, ?, ?)");
@@ -74,5 +92,37 @@ export const dispatchArea: Area = {
       const skillId = skills[skill];
       if (u && skillId) addOffer.run(u.id, skillId, minutes, price, info, now - (offers.length - i) * 600);
     });
+
+    // Open demands of other seeded users, their prices held from their gold like any demand's.
+    const demands: [string, number, number, number, string, number][] = [
+      ["13800000012", 0, 60, 80, "周末想找人带我上分", 6],
+      ["13800000023", 2, 30, 50, "最近心情不好，想找人聊聊", 5],
+      ["13800000013", 1, 60, 100, "想学几首流行歌", 4],
+      ["13800000015", 0, 30, 50, "想找个双排的搭子", 3],
+      ["13800000021", 2, 60, 80, "睡前陪我聊聊天", 2],
+      ["13800000014", 1, 30, 50, "生日想找人一起唱歌", 1],
+    ];
+    for (const [mobile, skill, minutes, price, remark, hoursAgo] of demands) {
+      const u = byMobile.get(mobile) as { id: number } | undefined;
+      const skillId = skills[skill];
+      if (!u || !skillId) continue;
+      const order = createOrder(db, {
+        userId: u.id,
+        authId: 0,
+        reciveId: 0,
+        skillId,
+        minutes,
+        price,
+        info: "",
+        type: 2,
+        booktime: now + 86400 + hoursAgo * 3600,
+        remark,
+      });
+      db.prepare("UPDATE orders SET createtime = ?, updatetime = ? WHERE id = ?").run(
+        now - hoursAgo * 3600,
+        now - hoursAgo * 3600,
+        order.id,
+      );
+    }
   },
 };

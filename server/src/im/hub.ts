@@ -3,7 +3,6 @@
 // reconnecting client is brought up to date in order without loss.
 import { Value } from "@sinclair/typebox/value";
 import type { WebSocket } from "ws";
-import { decodeUserSig, verifyUserSig } from "../../../src/common/utils/im/user_sig_codec";
 import {
   CLOSE_SESSION_ENDED,
   type ClientFrame,
@@ -11,20 +10,22 @@ import {
   type LoginData,
   type ResFrame,
   type ServerFrame,
-} from "../../../src/platform/im/protocol";
-import { ImCode } from "../../../src/platform/im/types";
+} from "../../../shared/im/protocol";
+import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
-import { ImError, type OpCtx, type OpTable } from "./op";
+import { EventLog, type EventLogLimits } from "./event_log";
+import { FairQueue, type FairSource } from "./fair_queue";
+import { readFrame } from "./frames";
+import { ImError, ImOutcome, type OpCtx, type OpTable } from "./op";
 import { ImStore } from "./store";
+import { decodeUserSig, verifyUserSig } from "./user_sig_codec";
 
-interface Conn {
+interface Conn extends FairSource {
   ws: WebSocket;
   userID?: string;
   instanceId?: string;
   expiryTimer?: NodeJS.Timeout;
-  /** Requests that arrived while an earlier one is being prepared, in order. */
-  backlog?: ClientFrame[];
 }
 
 interface Pending {
@@ -34,56 +35,114 @@ interface Pending {
 
 /** How many answered requests are remembered, so a resent request gets its first answer again. */
 const ANSWER_CACHE_SIZE = 5000;
-/** How long unacknowledged events are kept for a session that may come back. */
-const EVENT_LOG_KEEP_MS = 24 * 3600 * 1000;
+/** The remembered answers' total size, in characters; the oldest go first. */
+const ANSWER_CACHE_CHARS = 16 * 1024 * 1024;
+/** An answer longer than this is not remembered (a resent read simply runs again). */
+const ANSWER_CACHE_ENTRY_CHARS = 256 * 1024;
+/** Close code for a frame that does not follow the protocol, or a client over its limits. */
+export const CLOSE_PROTOCOL_ERROR = 1002;
+export const CLOSE_POLICY = 1008;
+/** How often day-old events are pruned. */
+const PRUNE_EVERY_MS = 60_000;
+
+export interface ImHubOptions {
+  /** How the hub gets its next turn to serve frames; by default the event loop's next turn. */
+  schedule?: (fn: () => void) => void;
+  /** Whether an id belongs to an account that may sign in; by default an active backend account ("vq" + id). */
+  accountActive?: (userID: string) => boolean;
+  eventLimits?: EventLogLimits;
+}
 
 export class ImHub {
   private readonly sessions = new Map<string, Conn>();
   private readonly conns = new Set<Conn>();
-  private readonly answers = new Map<string, ResFrame>();
+  /** Answers by user and request id, as sent (serialised). */
+  private readonly answers = new Map<string, string>();
+  private answerChars = 0;
+  private readonly queue: FairQueue<string>;
   /** The client instance of each user's latest fresh sign-in: an older one may not resume. */
   private readonly latestInstance = new Map<string, string>();
   private readonly store: ImStore;
   private readonly q;
+  private readonly accountActive: (userID: string) => boolean;
+  readonly events: EventLog;
+  private readonly pruneTimer: ReturnType<typeof setInterval>;
+  private pruning = false;
+  private closed = false;
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly ops: OpTable,
+    options: ImHubOptions = {},
   ) {
     const { db } = ctx;
     this.store = ImStore.of(db);
+    this.accountActive = options.accountActive ?? ((u) => this.store.accountActive(u));
+    this.queue = new FairQueue<string>({
+      run: (source, text) => this.onText(source as Conn, text),
+      onError: (source, e) => {
+        console.error("im frame failed", e);
+        (source as Conn).ws.close(CLOSE_PROTOCOL_ERROR, "internal error");
+      },
+      onOverflow: (source) => (source as Conn).ws.close(CLOSE_POLICY, "too many requests"),
+      schedule: options.schedule,
+    });
+    this.events = new EventLog(db, options.eventLimits);
     this.q = {
-      insertEvent: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
-      eventsAfter: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
-      pruneUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
-      pruneAll: db.prepare("DELETE FROM im_events WHERE user_id = ?"),
-      pruneOld: db.prepare("DELETE FROM im_events WHERE created_at < ?"),
-      lastEventId: db.prepare("SELECT COALESCE(MAX(seq), 0) AS n FROM sqlite_sequence WHERE name = 'im_events'"),
       ensureProfile: db.prepare(
         "INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING",
       ),
     };
+    // Day-old events go in small steps on a timer, never while someone signs in.
+    this.pruneTimer = setInterval(() => this.pruneOldEvents(), PRUNE_EVERY_MS);
+    this.pruneTimer.unref?.();
+  }
+
+  /** Drops day-old events step by step, giving the event loop back between steps. */
+  pruneOldEvents(): void {
+    if (this.pruning) return;
+    this.pruning = true;
+    const step = () => {
+      if (this.closed) {
+        this.pruning = false;
+        return;
+      }
+      let more = false;
+      try {
+        more = this.events.pruneOldStep(clock.nowMs());
+      } finally {
+        if (more && !this.closed) setImmediate(step);
+        else this.pruning = false;
+      }
+    };
+    step();
   }
 
   isOnline(userID: string): boolean {
     return this.sessions.has(userID);
   }
 
-  /** Accepts a new socket. */
+  /** Accepts a new socket. Its frames are served in turn with every other connection's. */
   attach(ws: WebSocket): void {
-    const conn: Conn = { ws };
+    const pausable = typeof ws.pause === "function" && typeof ws.resume === "function";
+    const conn: Conn = pausable ? { ws, pause: () => ws.pause(), resume: () => ws.resume() } : { ws };
     this.conns.add(conn);
-    ws.on("message", (raw) => {
-      let frame: ClientFrame;
-      try {
-        frame = JSON.parse(String(raw)) as ClientFrame;
-      } catch {
-        return;
-      }
-      this.onFrame(conn, frame);
-    });
+    ws.on("message", (raw) => this.queue.push(conn, String(raw)));
     ws.on("close", () => this.detach(conn));
     ws.on("error", () => this.detach(conn));
+  }
+
+  /** Ends every session of a user at once (the account was closed): told "kicked", then closed. */
+  endSessionsOf(userID: string): void {
+    this.latestInstance.delete(userID);
+    for (const c of [...this.conns]) {
+      if (c.userID !== userID) continue;
+      if (this.sessions.get(userID) === c) this.sessions.delete(userID);
+      this.send(c, { t: "end", reason: "kicked" });
+      c.ws.close(CLOSE_SESSION_ENDED, "account closed");
+      this.detach(c);
+    }
+    this.events.clear(userID);
   }
 
   /** Cuts every socket at once, as a network failure would (the load test uses it). */
@@ -92,6 +151,9 @@ export class ImHub {
   }
 
   close(): void {
+    this.closed = true;
+    clearInterval(this.pruneTimer);
+    this.events.stop();
     for (const c of [...this.conns]) c.ws.close(1001);
   }
 
@@ -108,6 +170,7 @@ export class ImHub {
 
   private detach(conn: Conn): void {
     if (!this.conns.delete(conn)) return;
+    this.queue.forget(conn);
     if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
     if (conn.userID && this.sessions.get(conn.userID) === conn) {
       this.sessions.delete(conn.userID);
@@ -115,20 +178,39 @@ export class ImHub {
   }
 
   private send(conn: Conn, frame: ServerFrame): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+    this.sendText(conn, JSON.stringify(frame));
+  }
+
+  private sendText(conn: Conn, text: string): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+  }
+
+  /** One text frame of a connection that is still attached. */
+  private onText(conn: Conn, text: string): void {
+    if (!this.conns.has(conn)) return;
+    const read = readFrame(text);
+    if (!read.ok) {
+      if (read.id !== undefined) {
+        this.send(conn, {
+          t: "res",
+          id: read.id,
+          code: ImCode.INVALID_ARGUMENT,
+          desc: `invalid frame: ${read.reason}`,
+        });
+      } else {
+        conn.ws.close(CLOSE_PROTOCOL_ERROR, "invalid frame");
+      }
+      return;
+    }
+    this.onFrame(conn, read.frame);
   }
 
   private onFrame(conn: Conn, frame: ClientFrame): void {
     if (frame.t === "ack") {
-      if (conn.userID && typeof frame.upTo === "number") this.q.pruneUpTo.run(conn.userID, frame.upTo);
+      if (conn.userID && this.sessions.get(conn.userID) === conn) this.events.acknowledge(conn.userID, frame.upTo);
       return;
     }
-    if (conn.backlog) {
-      conn.backlog.push(frame);
-      return;
-    }
-    if (frame.t !== "req" || typeof frame.id !== "string" || typeof frame.op !== "string") return;
-    const args = frame.args && typeof frame.args === "object" ? frame.args : {};
+    const args = frame.args;
     if (frame.op === "login") {
       this.login(conn, frame.id, args as unknown as LoginArgs);
       return;
@@ -140,12 +222,12 @@ export class ImHub {
     }
     const cacheKey = `${me}\n${frame.id}`;
     const cached = this.answers.get(cacheKey);
-    if (cached) {
-      this.send(conn, cached);
+    if (cached !== undefined) {
+      this.sendText(conn, cached);
       return;
     }
     if (frame.op === "logout") {
-      this.q.pruneAll.run(me);
+      this.events.clear(me);
       this.sessions.delete(me);
       conn.userID = undefined;
       this.send(conn, { t: "res", id: frame.id, code: 0, desc: "" });
@@ -153,11 +235,11 @@ export class ImHub {
     }
     const answer = (prepared?: unknown, failure?: unknown) => {
       const out: Pending[] = [];
-      const res = failure
-        ? this.failure(frame.id, frame.op, failure)
-        : this.run(me, frame.id, frame.op, args, out, prepared);
+      const res = JSON.stringify(
+        failure ? this.failure(frame.id, frame.op, failure) : this.run(me, frame.id, frame.op, args, out, prepared),
+      );
       this.remember(cacheKey, res);
-      this.send(conn, res);
+      this.sendText(conn, res);
       this.flush(out);
     };
     let pending: Promise<unknown> | undefined;
@@ -171,30 +253,26 @@ export class ImHub {
       answer();
       return;
     }
-    conn.backlog = [];
+    // The connection's later frames wait in its lane until this one is answered, so they keep their order.
+    this.queue.hold(conn);
     pending
       .then(
         (prepared) => answer(prepared),
         (e: unknown) => answer(undefined, e),
       )
-      .finally(() => {
-        const later = conn.backlog ?? [];
-        conn.backlog = undefined;
-        for (const [i, f] of later.entries()) {
-          if (conn.backlog) {
-            (conn.backlog as ClientFrame[]).push(...later.slice(i));
-            break;
-          }
-          this.onFrame(conn, f);
-        }
-      });
+      .finally(() => this.queue.release(conn));
   }
 
   /** Starts an operation's slow preparation, when it has one and its arguments are valid. */
   private prepare(me: string, opName: string, args: Record<string, unknown>): Promise<unknown> | undefined {
-    const op = this.ops[opName];
+    const op = this.opNamed(opName);
     if (!op?.prepare || !Value.Check(op.args, args)) return undefined;
     return op.prepare(this.ctx, me, args as never);
+  }
+
+  /** Only the service's own operations: never a name inherited from Object. */
+  private opNamed(opName: string) {
+    return Object.hasOwn(this.ops, opName) ? this.ops[opName] : undefined;
   }
 
   private failure(id: string, opName: string, e: unknown): ResFrame {
@@ -215,7 +293,7 @@ export class ImHub {
     out: Pending[],
     prepared?: unknown,
   ): ResFrame {
-    const op = this.ops[opName];
+    const op = this.opNamed(opName);
     if (!op) return { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` };
     if (!Value.Check(op.args, args)) {
       const first = [...Value.Errors(op.args, args)][0];
@@ -228,6 +306,7 @@ export class ImHub {
     }
     try {
       const data = this.ctx.db.transaction(() => op.run({ ...this.opCtx(me, out), prepared }, args as never))();
+      if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {
       out.length = 0;
@@ -235,12 +314,21 @@ export class ImHub {
     }
   }
 
-  private remember(key: string, res: ResFrame): void {
+  private remember(key: string, res: string): void {
+    if (res.length > ANSWER_CACHE_ENTRY_CHARS) return;
     this.answers.set(key, res);
-    if (this.answers.size > ANSWER_CACHE_SIZE) {
-      const oldest = this.answers.keys().next().value;
-      if (oldest !== undefined) this.answers.delete(oldest);
+    this.answerChars += res.length + key.length;
+    while (this.answers.size > ANSWER_CACHE_SIZE || this.answerChars > ANSWER_CACHE_CHARS) {
+      const oldest = this.answers.entries().next().value;
+      if (!oldest) break;
+      this.answers.delete(oldest[0]);
+      this.answerChars -= oldest[1].length + oldest[0].length;
     }
+  }
+
+  /** The remembered answers: how many, and their size in characters. */
+  answerCacheUse(): { entries: number; chars: number } {
+    return { entries: this.answers.size, chars: this.answerChars };
   }
 
   private opCtx(me: string, out: Pending[]): OpCtx {
@@ -257,8 +345,8 @@ export class ImHub {
           if (this.sessions.has(user)) out.push({ user, frame: { t: "evt", ev, data } });
           return;
         }
-        const info = this.q.insertEvent.run(user, ev, JSON.stringify(data), nowMs);
-        out.push({ user, frame: { t: "evt", seq: Number(info.lastInsertRowid), ev, data } });
+        const seq = this.events.append(user, ev, data, nowMs);
+        out.push({ user, frame: { t: "evt", seq, ev, data } });
       },
     };
   }
@@ -277,8 +365,15 @@ export class ImHub {
     const resumeAfter = args.resumeAfter;
     if (typeof resumeAfter === "number" && resumeAfter >= 0) {
       // After the answer, every event the client has not acknowledged, in order.
-      const rows = this.q.eventsAfter.all(conn.userID, resumeAfter) as { id: number; ev: string; data: string }[];
-      for (const r of rows) this.send(conn, { t: "evt", seq: r.id, ev: r.ev, data: JSON.parse(r.data) });
+      for (const r of this.events.after(conn.userID, resumeAfter))
+        this.sendText(conn, `{"t":"evt","seq":${r.id},"ev":${JSON.stringify(r.ev)},"data":${r.data}}`);
+      // Group attributes are not logged: what changed while away comes as it is now.
+      for (const groupID of this.store.groupsWithNewAttributes(conn.userID, resumeAfter))
+        this.send(conn, {
+          t: "evt",
+          ev: "groupAttributeChanged",
+          data: { groupID, attributes: this.store.groupAttributes(groupID) },
+        });
     }
     this.send(conn, { t: "evt", ev: "syncFinished", data: null });
   }
@@ -288,11 +383,14 @@ export class ImHub {
     if (typeof userID !== "string" || !userID || typeof userSig !== "string" || typeof instanceId !== "string") {
       return { t: "res", id, code: ImCode.INVALID_ARGUMENT, desc: "userID, userSig and instanceId are required" };
     }
+    if (userID.length > 200 || userSig.length > 4096 || !instanceId || instanceId.length > 128)
+      return { t: "res", id, code: ImCode.INVALID_ARGUMENT, desc: "userID, userSig or instanceId too long" };
     const { imAppId, imSecretKey } = this.ctx.config;
     const nowSec = clock.nowSec();
     const check = verifyUserSig(userSig, { appId: imAppId, key: imSecretKey, userId: userID, nowSec });
     if (check === "expired") return { t: "res", id, code: ImCode.USER_SIG_EXPIRED, desc: "user signature expired" };
     if (check !== "ok") return { t: "res", id, code: ImCode.USER_SIG_INVALID, desc: `user signature ${check}` };
+    if (!this.accountActive(userID)) return { t: "res", id, code: ImCode.USER_SIG_INVALID, desc: "no such account" };
 
     const resume = typeof args.resumeAfter === "number" && args.resumeAfter >= 0;
     const latest = this.latestInstance.get(userID);
@@ -340,10 +438,8 @@ export class ImHub {
     if (resume) {
       lastEventId = args.resumeAfter as number;
     } else {
-      this.q.pruneAll.run(userID);
-      // A session gone for a day catches up from history instead of the event log.
-      this.q.pruneOld.run(clock.nowMs() - EVENT_LOG_KEEP_MS);
-      lastEventId = (this.q.lastEventId.get() as { n: number }).n;
+      lastEventId = this.events.lastId();
+      this.events.clearLater(userID, lastEventId);
     }
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };
     return { t: "res", id, code: 0, desc: "", data };

@@ -1,8 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
+import { ImCode, type ImMessage } from "../../../shared/im/types";
 import { MemoryFiles } from "../../../src/platform/im/fake";
-import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
@@ -19,6 +18,7 @@ import {
   startImServer,
   type TestApp,
 } from "./test_support";
+import { encodeUserSig } from "./user_sig_codec";
 
 let app: TestApp;
 let url: string;

@@ -2,8 +2,8 @@
 // caller's own data of a message, and who hears of a change.
 import { randomUUID } from "node:crypto";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../src/platform/im/types";
-import { type ConvTarget, conversationIdFor, participants } from "./helpers";
+import { ImCode } from "../../../shared/im/types";
+import { type ConvTarget, participants } from "./helpers";
 import { ImError, idList, type OpCtx } from "./op";
 import { ELEM_FIELD, type MessageRow } from "./store";
 
@@ -96,8 +96,8 @@ export function setLocal(
     .run(c.me, msgID, value);
 }
 
-/** Messages of one conversation the viewer may see after its clear mark: conv_key, clear_ord, viewer, viewer. */
-export const VISIBLE = `m.conv_key = ? AND m.ord > ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+/** Messages of one conversation the viewer may see, between its clear mark and its end: `visibleArgs(uc)`. */
+export const VISIBLE = `m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
   AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)`;
 
 /** The ids' messages the caller may see, in the order asked; unknown and hidden ones are left out. */
@@ -105,10 +105,7 @@ export function visibleRows(c: OpCtx, msgIDs: string[]): MessageRow[] {
   return msgIDs.map((id) => c.store.messageRow(id)).filter((r): r is MessageRow => !!r && c.store.visibleTo(r, c.me));
 }
 
-/** The participants who have the message's conversation, so they hear of its change. */
+/** The participants who may see the message, so they hear of its change (a later member does not). */
 export function changeRecipients(c: OpCtx, row: MessageRow): string[] {
-  return participants(c, row).filter((u) => {
-    const uc = c.store.userConv(u, conversationIdFor(row, u));
-    return !!uc;
-  });
+  return participants(c, row).filter((u) => c.store.visibleTo(row, u));
 }

@@ -54,3 +54,11 @@ export class ImError extends Error {
 export const Id = Type.String({ minLength: 1, maxLength: 200 });
 /** A list of ids, at most `maxItems` long. */
 export const idList = (maxItems: number) => Type.Array(Id, { maxItems });
+
+/** A non-zero answer whose writes stay (a join request stored while the join itself waits). */
+export class ImOutcome {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+}

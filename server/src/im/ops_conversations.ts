@@ -1,7 +1,7 @@
 // Conversation operations: the list with its order, one conversation, the unread total, delete, pin, draft.
 import { Type } from "@sinclair/typebox";
-import type { ImConversation } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImConversation } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { emitConversation, emitTotalUnread, ensureConversation, ensureUserConv, listed, targetOf } from "./helpers";
 import { Id, ImError, type OpCtx, op } from "./op";
 
@@ -10,6 +10,9 @@ function userConvFor(c: OpCtx, conversationID: string) {
   const t = targetOf(c, conversationID);
   if (t.groupID ? !c.store.group(t.groupID) : !c.store.userExists(t.peer))
     throw new ImError(ImCode.NOT_FOUND, "conversation not found");
+  // A group's row is made only for its members (a former member keeps the one they have).
+  if (t.groupID && !c.store.member(t.groupID, c.me) && !c.store.userConv(c.me, conversationID))
+    throw new ImError(ImCode.NOT_GROUP_MEMBER, "not a group member");
   ensureConversation(c, t);
   return { t, uc: ensureUserConv(c, c.me, t) };
 }

@@ -1,7 +1,8 @@
 // Friendship: friends and their remarks (no approval in this app), the black list, and online statuses.
 import { Type } from "@sinclair/typebox";
-import type { ImFriend } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImFriend } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
+import { block, blockedIds, unblock } from "./black_list";
 import { emitConversation, listed } from "./helpers";
 import { Id, ImError, idList, type OpCtx, op } from "./op";
 
@@ -93,26 +94,20 @@ export const friendOps = {
     return undefined;
   }),
 
-  getBlackList: op(Type.Object({}), (c) =>
-    listOf(c, "SELECT blocked_id AS id FROM im_blacklist WHERE user_id = ? ORDER BY created_at"),
-  ),
+  getBlackList: op(Type.Object({}), (c) => blockedIds(c).map((id) => friendOf(c, c.me, id))),
 
   addToBlackList: op(Type.Object({ userIDs: IdList }), (c, a) =>
     a.userIDs.map((u) => {
       if (u === c.me || !c.store.userExists(u))
         return { userID: u, resultCode: ImCode.NOT_FOUND, resultInfo: "user not found" };
-      const info = c.store
-        .sql("INSERT INTO im_blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
-        .run(c.me, u, c.nowMs);
-      if (info.changes) c.emit(c.me, "blackListAdded", [friendOf(c, c.me, u)]);
+      if (block(c, u)) c.emit(c.me, "blackListAdded", [friendOf(c, c.me, u)]);
       return { userID: u, resultCode: 0, resultInfo: "" };
     }),
   ),
 
   deleteFromBlackList: op(Type.Object({ userIDs: IdList }), (c, a) =>
     a.userIDs.map((u) => {
-      const info = c.store.sql("DELETE FROM im_blacklist WHERE user_id = ? AND blocked_id = ?").run(c.me, u);
-      if (info.changes) c.emit(c.me, "blackListDeleted", [u]);
+      if (unblock(c, u)) c.emit(c.me, "blackListDeleted", [u]);
       return { userID: u, resultCode: 0, resultInfo: "" };
     }),
   ),

@@ -2,10 +2,10 @@
 // and their search, and the group's attributes. Every member hears of each change.
 import { randomUUID } from "node:crypto";
 import { Type } from "@sinclair/typebox";
-import type { ImGroupMember } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImGroupMember } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { ensureConversation, ensureUserConv, groupTarget, requireMember } from "./helpers";
-import { Id, ImError, idList, type OpCtx, op } from "./op";
+import { Id, ImError, ImOutcome, idList, type OpCtx, op } from "./op";
 import type { MemberRow } from "./store";
 
 const IdList = idList(500);
@@ -47,32 +47,62 @@ function addMembers(c: OpCtx, groupID: string, users: string[], role = ROLE_MEMB
     c.store
       .sql(
         `UPDATE im_user_conversations SET hidden = 0, read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?),
-           clear_ord = (SELECT COALESCE(MAX(ord), 0) FROM im_messages WHERE conv_key = ?), unread_count = 0
+           clear_ord = (SELECT COALESCE(MAX(ord), 0) FROM im_messages WHERE conv_key = ?), unread_count = 0, until_ord = NULL
          WHERE user_id = ? AND conversation_id = ?`,
       )
       .run(t.convKey, t.convKey, u, t.conversationID);
+    c.store.sql("DELETE FROM im_group_applications WHERE group_id = ? AND user_id = ?").run(groupID, u);
     added.push(c.store.member(groupID, u) as MemberRow);
   }
   return added;
 }
 
+/** Takes a user out of the group: their view of its conversation ends at the newest message now. */
 function removeMember(c: OpCtx, groupID: string, user: string): void {
   c.store.sql("DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?").run(groupID, user);
+  endView(c, groupID, [user]);
 }
 
-function groupAttributes(c: OpCtx, groupID: string): Record<string, string> {
-  const rows = c.store.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
-    key: string;
-    value: string;
-  }[];
-  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+function endView(c: OpCtx, groupID: string, users: string[]): void {
+  const t = groupTarget(groupID);
+  const end = c.store.sql("SELECT COALESCE(MAX(ord), 0) AS o FROM im_messages WHERE conv_key = ?").get(t.convKey) as {
+    o: number;
+  };
+  const stmt = c.store.sql(
+    "UPDATE im_user_conversations SET until_ord = ?, unread_count = 0, at_info = '[]' WHERE user_id = ? AND conversation_id = ?",
+  );
+  for (const u of users) stmt.run(end.o, u, t.conversationID);
 }
 
-/** Tells every member the group's attributes as they are now. */
+/**
+ * How a group type admits users who ask to join: at once, after an owner's or admin's approval, or only when
+ * a member invites them.
+ */
+export type JoinRule = "free" | "approval" | "invitation";
+export function joinRuleOf(groupType: string): JoinRule {
+  if (groupType === "Work") return "invitation";
+  if (groupType === "Public") return "approval";
+  return "free"; // Meeting, Community, AVChatRoom
+}
+
+/** At most this many attributes per group, with keys and values of these lengths, this much in all. */
+export const GROUP_ATTRIBUTE_LIMITS = { keys: 16, keyChars: 32, valueChars: 8000, totalChars: 16 * 1024 };
+
+/**
+ * Tells the members online now the group's attributes as they are; they are kept once, on the group, so a
+ * member who is away reads them when they come back instead of having every change copied to their log.
+ */
 function emitAttributes(c: OpCtx, groupID: string): void {
-  const attributes = groupAttributes(c, groupID);
-  for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes });
+  c.store
+    .sql(
+      "UPDATE im_groups SET attrs_mark = (SELECT COALESCE(MAX(seq), 0) + 1 FROM sqlite_sequence WHERE name = 'im_events') WHERE group_id = ?",
+    )
+    .run(groupID);
+  const attributes = c.store.groupAttributes(groupID);
+  for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes }, false);
 }
+
+const AttributeKeys = Type.Array(Type.String({ maxLength: GROUP_ATTRIBUTE_LIMITS.keyChars }), { maxItems: 100 });
 
 export const groupOps = {
   createGroup: op(
@@ -104,15 +134,28 @@ export const groupOps = {
           c.nowMs,
         );
       addMembers(c, groupID, [c.me], ROLE_OWNER);
-      for (const m of a.memberList ?? []) {
-        if (m.userID !== c.me) addMembers(c, groupID, [m.userID], m.role === ROLE_ADMIN ? ROLE_ADMIN : ROLE_MEMBER);
-      }
+      // The creator may invite members but not appoint admins for them: everybody else joins as a member.
+      const others = (a.memberList ?? []).map((m) => m.userID).filter((u) => u !== c.me);
+      addMembers(c, groupID, others, ROLE_MEMBER);
       return groupID;
     },
   ),
 
-  joinGroup: op(Type.Object({ groupID: Id, message: Type.Optional(Type.String()) }), (c, a) => {
-    if (!c.store.group(a.groupID)) throw new ImError(ImCode.GROUP_NOT_FOUND, "group not found");
+  joinGroup: op(Type.Object({ groupID: Id, message: Type.Optional(Type.String({ maxLength: 300 })) }), (c, a) => {
+    const group = c.store.group(a.groupID);
+    if (!group) throw new ImError(ImCode.GROUP_NOT_FOUND, "group not found");
+    if (c.store.member(a.groupID, c.me)) return undefined;
+    const rule = joinRuleOf(group.type);
+    if (rule === "invitation") throw new ImError(ImCode.NOT_ALLOWED, "this group admits members by invitation only");
+    if (rule === "approval") {
+      c.store
+        .sql(
+          `INSERT INTO im_group_applications (group_id, user_id, message, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(group_id, user_id) DO UPDATE SET message = excluded.message, created_at = excluded.created_at`,
+        )
+        .run(a.groupID, c.me, a.message ?? "", c.nowSec);
+      return new ImOutcome(ImCode.GROUP_JOIN_PENDING, "waiting for approval");
+    }
     const added = addMembers(c, a.groupID, [c.me]);
     if (added.length) {
       for (const u of memberIds(c, a.groupID))
@@ -135,7 +178,9 @@ export const groupOps = {
     if (member.role !== ROLE_OWNER) throw new ImError(ImCode.NOT_ALLOWED, "only the owner may dismiss");
     const opUser = opMember(c, a.groupID);
     for (const u of memberIds(c, a.groupID)) c.emit(u, "groupDismissed", { groupID: a.groupID, opUser });
+    endView(c, a.groupID, memberIds(c, a.groupID));
     c.store.sql("DELETE FROM im_group_members WHERE group_id = ?").run(a.groupID);
+    c.store.sql("DELETE FROM im_group_applications WHERE group_id = ?").run(a.groupID);
     c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ?").run(a.groupID);
     c.store.sql("DELETE FROM im_groups WHERE group_id = ?").run(a.groupID);
     return undefined;
@@ -301,11 +346,35 @@ export const groupOps = {
     },
   ),
 
-  getGroupApplications: op(Type.Object({}), () => ({ unreadCount: 0, groupApplicationList: [] })),
+  // Requests waiting in the groups the caller owns or administers; a member's invitation admits the user.
+  getGroupApplications: op(Type.Object({}), (c) => {
+    const rows = c.store
+      .sql(
+        `SELECT a.group_id, a.user_id, a.message, a.created_at FROM im_group_applications a
+           JOIN im_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= ?
+         ORDER BY a.created_at, a.user_id`,
+      )
+      .all(c.me, ROLE_ADMIN) as { group_id: string; user_id: string; message: string; created_at: number }[];
+    const groupApplicationList = rows.map((r) => {
+      const p = c.store.profile(r.user_id);
+      return {
+        groupID: r.group_id,
+        fromUser: r.user_id,
+        fromUserNickName: p?.nickName ?? "",
+        fromUserFaceUrl: p?.faceUrl ?? "",
+        toUser: "",
+        addTime: r.created_at,
+        requestMsg: r.message,
+        handleStatus: 0,
+        type: 0,
+      };
+    });
+    return { unreadCount: groupApplicationList.length, groupApplicationList };
+  }),
 
-  getGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Optional(Type.Array(Type.String())) }), (c, a) => {
+  getGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Optional(AttributeKeys) }), (c, a) => {
     requireMember(c, a.groupID);
-    const all = groupAttributes(c, a.groupID);
+    const all = c.store.groupAttributes(a.groupID);
     if (!a.keys?.length) return all;
     return Object.fromEntries(Object.entries(all).filter(([k]) => a.keys?.includes(k)));
   }),
@@ -313,10 +382,20 @@ export const groupOps = {
   setGroupAttributes: op(
     Type.Object({
       groupID: Id,
-      attributes: Type.Record(Type.String({ maxLength: 100 }), Type.String({ maxLength: 8000 })),
+      attributes: Type.Record(
+        Type.String({ minLength: 1, maxLength: GROUP_ATTRIBUTE_LIMITS.keyChars }),
+        Type.String({ maxLength: GROUP_ATTRIBUTE_LIMITS.valueChars }),
+      ),
     }),
     (c, a) => {
       requireMember(c, a.groupID);
+      const next = { ...c.store.groupAttributes(a.groupID), ...a.attributes };
+      const entries = Object.entries(next);
+      const total = entries.reduce((n, [k, v]) => n + k.length + v.length, 0);
+      // The schema cannot bound a record's keys: checked here.
+      const longKey = Object.keys(a.attributes).some((k) => !k || k.length > GROUP_ATTRIBUTE_LIMITS.keyChars);
+      if (longKey || entries.length > GROUP_ATTRIBUTE_LIMITS.keys || total > GROUP_ATTRIBUTE_LIMITS.totalChars)
+        throw new ImError(ImCode.INVALID_ARGUMENT, "group attributes over their limit");
       for (const [k, v] of Object.entries(a.attributes))
         c.store
           .sql(
@@ -328,7 +407,7 @@ export const groupOps = {
     },
   ),
 
-  deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: Type.Array(Type.String()) }), (c, a) => {
+  deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: AttributeKeys }), (c, a) => {
     requireMember(c, a.groupID);
     for (const k of a.keys)
       c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(a.groupID, k);

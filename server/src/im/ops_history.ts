@@ -1,12 +1,12 @@
 // Reading messages: history pages of a conversation, lookups by id, the messages a merged message carries,
 // search over the caller's conversations, and translation.
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { parseJsonObject, requireMember, visibleMessage } from "./helpers";
 import { IdList, VISIBLE, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";
-import { type MessageRow, ORD_STEP } from "./store";
+import { type MessageRow, ORD_STEP, visibleArgs } from "./store";
 
 const HistoryArgs = Type.Object({
   count: Type.Integer({ minimum: 1, maximum: 200 }),
@@ -20,8 +20,9 @@ const HistoryArgs = Type.Object({
 function history(c: OpCtx, a: import("@sinclair/typebox").Static<typeof HistoryArgs>) {
   let conversationID: string;
   if (a.groupID) {
-    requireMember(c, a.groupID);
+    // A former member still reads what was sent while they were in the group.
     conversationID = `group_${a.groupID}`;
+    if (!c.store.userConv(c.me, conversationID)) requireMember(c, a.groupID);
   } else if (a.userID) {
     conversationID = `c2c_${a.userID}`;
   } else throw new ImError(ImCode.INVALID_ARGUMENT, "userID or groupID required");
@@ -38,7 +39,7 @@ function history(c: OpCtx, a: import("@sinclair/typebox").Static<typeof HistoryA
     bound = a.lastMsgSeq * ORD_STEP + ORD_STEP - 1;
     inclusive = true;
   }
-  const base = [uc.conv_key, uc.clear_ord, c.me, c.me];
+  const base = visibleArgs(uc);
   let rows: MessageRow[];
   if (older) {
     const cond = bound === null ? "" : inclusive ? "AND m.ord <= ?" : "AND m.ord < ?";
@@ -101,7 +102,7 @@ export const historyOps = {
         if (!uc) continue;
         const rows = c.store
           .sql(`SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.status <> 6 ORDER BY m.ord DESC`)
-          .all(uc.conv_key, uc.clear_ord, c.me, c.me) as MessageRow[];
+          .all(...visibleArgs(uc)) as MessageRow[];
         const hits = rows.filter((r) => {
           if (types && !types.has(r.elem_type)) return false;
           if (a.userIDList?.length && !a.userIDList.includes(r.sender)) return false;

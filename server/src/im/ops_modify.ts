@@ -1,7 +1,7 @@
 // Changing messages: modification (checked against the version, and the reaction key open to everybody),
 // recall, deletion for the caller, clearing a conversation's history, and the caller's local data.
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import {
   conversationIdFor,
   emitConversation,

@@ -1,7 +1,7 @@
 // Read marks and receipts: marking conversations read (which tells a one-to-one peer), and the read receipts
 // of group messages with who has and has not read them.
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import { emitTotalUnread, targetOf, visibleMessage } from "./helpers";
 import { IdList, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";

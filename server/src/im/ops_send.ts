@@ -1,8 +1,9 @@
 // Sending: a message to a user or a group (de-duplicated by the client's creation id), online-only messages
 // such as typing status, and messages inserted into the caller's own history only.
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
+import { isBlocked } from "./black_list";
 import { checkForwardable } from "./forward_rules";
 import {
   type ConvTarget,
@@ -39,7 +40,15 @@ const SendArgs = Type.Object({
   forwardOf: Type.Optional(Id),
 });
 
-function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>): ImMessage {
+type SendArgs = import("@sinclair/typebox").Static<typeof SendArgs>;
+
+/** Where a message goes: its conversation and everyone who receives it (the sender included). */
+interface Target {
+  t: ConvTarget;
+  recipients: string[];
+}
+
+function send(c: OpCtx, a: SendArgs): ImMessage {
   const existing = c.store.sql("SELECT * FROM im_messages WHERE sender = ? AND client_id = ?").get(c.me, a.clientId) as
     | MessageRow
     | undefined;
@@ -49,55 +58,75 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   if (a.cloudCustomData && parseJsonObject(a.cloudCustomData) === null)
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
   checkSend(c, a);
+  const target = resolveTarget(c, a);
+  if (a.onlineUserOnly) return sendOnlineOnly(c, a, target);
+  const wasListed = listedBefore(c, a, target);
+  const row = insert(c, a, target);
+  fanOut(c, a, target, row, wasListed);
+  return c.store.toMessage(row, c.me);
+}
 
-  let t: ConvTarget;
-  let recipients: string[];
+/** The conversation and recipients of a send, once the sender may write there. */
+function resolveTarget(c: OpCtx, a: SendArgs): Target {
   if (a.groupID) {
     const { group, member } = requireMember(c, a.groupID);
     if (member.role < 300 && (group.all_muted || member.mute_until > c.nowSec))
       throw new ImError(ImCode.NOT_ALLOWED, "muted");
-    t = groupTarget(a.groupID);
-    recipients = c.store.memberRows(a.groupID).map((m) => m.user_id);
-  } else if (a.receiver) {
+    return { t: groupTarget(a.groupID), recipients: c.store.memberRows(a.groupID).map((m) => m.user_id) };
+  }
+  if (a.receiver) {
     if (!c.store.userExists(a.receiver)) throw new ImError(ImCode.NOT_FOUND, "receiver not found");
-    const blocked = c.store
-      .sql("SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?")
-      .get(a.receiver, c.me);
-    if (blocked) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
-    t = c2cTarget(c.me, a.receiver);
-    recipients = a.receiver === c.me ? [c.me] : [c.me, a.receiver];
-  } else {
-    throw new ImError(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
+    if (isBlocked(c, a.receiver, c.me)) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
+    return {
+      t: c2cTarget(c.me, a.receiver),
+      recipients: a.receiver === c.me ? [c.me] : [c.me, a.receiver],
+    };
   }
+  throw new ImError(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
+}
 
-  if (a.onlineUserOnly) {
-    // Typing status and the like: handed to whoever is online now, never stored or counted.
-    for (const u of recipients) {
-      if (u === c.me) continue;
-      const profile = c.store.profile(c.me);
-      const msg: ImMessage = {
-        msgID: newMsgId(),
-        id: a.clientId,
-        timestamp: c.nowSec,
-        seq: "",
-        sender: c.me,
-        nickName: profile?.nickName ?? "",
-        faceUrl: profile?.faceUrl ?? "",
-        userID: a.groupID ? "" : c.me,
-        groupID: a.groupID ?? "",
-        isSelf: false,
-        status: 2,
-        elemType: a.elemType as ImMessage["elemType"],
-        cloudCustomData: a.cloudCustomData ?? "",
-        isOnlineOnly: true,
-      };
-      const field = ELEM_FIELD[a.elemType];
-      if (field) (msg as unknown as Record<string, unknown>)[field] = a.elem;
-      c.emit(u, "newMessage", msg, false);
-    }
-    return { ...c.store.toMessage(fakeRow(c, t, a), c.me), seq: "", isOnlineOnly: true };
+/** Typing status and the like: handed to whoever is online now, never stored or counted. */
+function sendOnlineOnly(c: OpCtx, a: SendArgs, { t, recipients }: Target): ImMessage {
+  const profile = c.store.profile(c.me);
+  for (const u of recipients) {
+    if (u === c.me) continue;
+    const msg: ImMessage = {
+      msgID: newMsgId(),
+      id: a.clientId,
+      timestamp: c.nowSec,
+      seq: "",
+      sender: c.me,
+      nickName: profile?.nickName ?? "",
+      faceUrl: profile?.faceUrl ?? "",
+      userID: a.groupID ? "" : c.me,
+      groupID: a.groupID ?? "",
+      isSelf: false,
+      status: 2,
+      elemType: a.elemType as ImMessage["elemType"],
+      cloudCustomData: a.cloudCustomData ?? "",
+      isOnlineOnly: true,
+    };
+    const field = ELEM_FIELD[a.elemType];
+    if (field) (msg as unknown as Record<string, unknown>)[field] = a.elem;
+    c.emit(u, "newMessage", msg, false);
   }
+  return { ...c.store.toMessage(fakeRow(c, t, a), c.me), seq: "", isOnlineOnly: true };
+}
 
+/** The conversation each recipient's row stands for. */
+function recipientConversation(a: SendArgs, t: ConvTarget, me: string, u: string): string {
+  return u === me || a.groupID ? t.conversationID : `c2c_${me}`;
+}
+
+/** Whether each recipient's list showed the conversation before this message. */
+function listedBefore(c: OpCtx, a: SendArgs, { t, recipients }: Target): Map<string, boolean> {
+  const wasListed = new Map<string, boolean>();
+  for (const u of recipients) wasListed.set(u, listed(c, c.store.userConv(u, recipientConversation(a, t, c.me, u))));
+  return wasListed;
+}
+
+/** Stores the message under the conversation's next sequence number. */
+function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   let merged: unknown = null;
   if (a.elemType === 10) {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
@@ -111,15 +140,9 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
       localCustomInt: 0,
     }));
   }
-
   ensureConversation(c, t);
   c.store.sql("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?").run(t.convKey);
   const seq = c.store.lastSeq(t.convKey);
-  const wasListed = new Map<string, boolean>();
-  for (const u of recipients) {
-    const uc = c.store.userConv(u, u === c.me ? t.conversationID : a.groupID ? t.conversationID : `c2c_${c.me}`);
-    wasListed.set(u, listed(c, uc));
-  }
   const stored = insertMessage(c, t, {
     clientId: a.clientId,
     seq,
@@ -138,7 +161,11 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
   });
   const row = { ...stored, cloud_custom_data: billStoredMessage(c, a, stored) };
   if (a.localCustomData) setLocal(c, row.msg_id, "local_custom_data", a.localCustomData);
+  return row;
+}
 
+/** Each recipient's row, unread count and mentions, and their events; the sender's row is read up to it. */
+function fanOut(c: OpCtx, a: SendArgs, { t, recipients }: Target, row: MessageRow, wasListed: Map<string, boolean>) {
   for (const u of recipients) {
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
     ensureUserConv(c, u, ut);
@@ -147,7 +174,7 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
         .sql(
           "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
         )
-        .run(c.nowMs, seq, u, ut.conversationID);
+        .run(c.nowMs, row.seq, u, ut.conversationID);
     } else {
       c.store
         .sql(
@@ -156,13 +183,12 @@ function send(c: OpCtx, a: import("@sinclair/typebox").Static<typeof SendArgs>):
         )
         .run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
-      if (atType) addMention(c, u, ut.conversationID, { seq: String(seq), atType });
+      if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
       c.emit(u, "newMessage", c.store.toMessage(row, u));
     }
     emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
-  return c.store.toMessage(row, c.me);
 }
 
 const AT_ALL = "__kImSDK_MesssageAtALL__";

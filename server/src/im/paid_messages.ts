@@ -5,7 +5,7 @@
 // The keys below are the backend's: clients write the photo keys once, when sending, and never
 // change any of them afterwards.
 
-import { ImCode } from "../../../src/platform/im/types";
+import { ImCode } from "../../../shared/im/types";
 import type { ServerContext } from "../core/context";
 import { spendGreetAllowance } from "../greet/allowance";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "../orderimage/locked_copy";

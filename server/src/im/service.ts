@@ -2,9 +2,10 @@
 // (a gift, a call record) and write the cloud custom data keys only the backend may write (earnings badges,
 // paid-photo unlocks). Both run as one transaction and deliver their events like any other operation.
 import type { FastifyInstance } from "fastify";
-import type { ImMessage } from "../../../src/platform/im/types";
-import { ImCode } from "../../../src/platform/im/types";
-import { parseJsonObject, participants } from "./helpers";
+import type { ImMessage } from "../../../shared/im/types";
+import { ImCode } from "../../../shared/im/types";
+import { parseJsonObject } from "./helpers";
+import { changeRecipients } from "./message_rows";
 import { ImError } from "./op";
 import { messageOps } from "./ops_messages";
 import type { MessageRow } from "./store";
@@ -47,7 +48,7 @@ export function patchCloudCustomData(app: FastifyInstance, msgID: string, patch:
       .sql("UPDATE im_messages SET cloud_custom_data = ?, version = version + 1 WHERE msg_id = ?")
       .run(JSON.stringify(next), msgID);
     const updated = c.store.messageRow(msgID) as MessageRow;
-    for (const u of participants(c, updated)) c.emit(u, "messageModified", c.store.toMessage(updated, u));
+    for (const u of changeRecipients(c, updated)) c.emit(u, "messageModified", c.store.toMessage(updated, u));
     return c.store.toMessage(updated, c.me);
   });
 }

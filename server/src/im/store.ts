@@ -1,7 +1,7 @@
 // Reads and record-building of the instant-messaging service: rows to the client's records, always from one
 // viewing user's side (their remarks, read marks, deletions and local data).
 import type { Statement } from "better-sqlite3";
-import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "../../../src/platform/im/types";
+import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "../../../shared/im/types";
 import type { Db } from "../core/db";
 import { lockedElemFor } from "./paid_messages";
 
@@ -45,6 +45,8 @@ export interface UserConvRow {
   hidden: number;
   last_time: number;
   at_info: string;
+  /** The last order the user may see: where they left the group; null while they are a party. */
+  until_ord: number | null;
 }
 
 export interface GroupRow {
@@ -57,6 +59,7 @@ export interface GroupRow {
   notification: string;
   all_muted: number;
   created_at: number;
+  attrs_mark: number;
 }
 
 export interface MemberRow {
@@ -82,6 +85,13 @@ export const ELEM_FIELD: Record<number, keyof ImMessage> = {
   10: "mergerElem",
 };
 
+/** The instant-messaging id of a backend account, and back (null for an id that names no account). */
+export const imIdOfAccount = (accountId: number): string => `vq${accountId}`;
+export function accountIdOfIm(userID: string): number | null {
+  const m = /^vq([1-9]\d{0,15})$/.exec(userID);
+  return m ? Number(m[1]) : null;
+}
+
 export const c2cKey = (a: string, b: string): string => (a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`);
 export const groupKey = (groupID: string): string => `group:${groupID}`;
 /** Ordering step between two shared messages; local inserts take the places in between. */
@@ -93,6 +103,7 @@ function prepare(db: Db) {
   return {
     profile: db.prepare("SELECT user_id, nick_name, face_url FROM im_profiles WHERE user_id = ?"),
     backendUser: db.prepare("SELECT nickname, avatar FROM users WHERE id = ? AND status = 1"),
+    activeAccount: db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 1"),
     remark: db.prepare("SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?"),
     message: db.prepare("SELECT * FROM im_messages WHERE msg_id = ?"),
     userMsg: db.prepare(
@@ -102,7 +113,7 @@ function prepare(db: Db) {
     userConvByKey: db.prepare("SELECT * FROM im_user_conversations WHERE conv_key = ?"),
     userConvs: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND hidden = 0"),
     lastVisible: db.prepare(
-      `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+      `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
        AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
      ORDER BY m.ord DESC LIMIT 1`,
     ),
@@ -149,12 +160,18 @@ export class ImStore {
   profile(userID: string): ImUserProfile | null {
     const row = this.q.profile.get(userID) as { nick_name: string; face_url: string } | undefined;
     if (row) return { userID, nickName: row.nick_name, faceUrl: row.face_url };
-    const m = /^vq(\d+)$/.exec(userID);
-    if (m) {
-      const u = this.q.backendUser.get(Number(m[1])) as { nickname: string; avatar: string } | undefined;
+    const accountId = accountIdOfIm(userID);
+    if (accountId !== null) {
+      const u = this.q.backendUser.get(accountId) as { nickname: string; avatar: string } | undefined;
       if (u) return { userID, nickName: u.nickname, faceUrl: u.avatar };
     }
     return null;
+  }
+
+  /** Whether the id is an active backend account's. */
+  accountActive(userID: string): boolean {
+    const id = accountIdOfIm(userID);
+    return id !== null && this.q.activeAccount.get(id) !== undefined;
   }
 
   userExists(userID: string): boolean {
@@ -189,6 +206,23 @@ export class ImStore {
     return (this.q.memberCount.get(groupID) as { n: number }).n;
   }
 
+  groupAttributes(groupID: string): Record<string, string> {
+    const rows = this.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
+      key: string;
+      value: string;
+    }[];
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  }
+
+  /** The groups of a member whose attributes changed after event `afterId`. */
+  groupsWithNewAttributes(userID: string, afterId: number): string[] {
+    const rows = this.sql(
+      `SELECT g.group_id FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
+        WHERE m.user_id = ? AND g.attrs_mark > ?`,
+    ).all(userID, afterId) as { group_id: string }[];
+    return rows.map((r) => r.group_id);
+  }
+
   memberRows(groupID: string): MemberRow[] {
     return this.q.members.all(groupID) as MemberRow[];
   }
@@ -201,15 +235,20 @@ export class ImStore {
     return (this.q.totalUnread.get(userID) as { n: number }).n;
   }
 
-  /** Whether the viewer may see this message at all (deleted, cleared or someone else's local insert: no). */
+  /**
+   * Whether the viewer may see this message at all: only a party of the message's own conversation (for a
+   * group, a member when it was sent), and not deleted, cleared or someone else's local insert.
+   */
   visibleTo(row: MessageRow, viewer: string): boolean {
     if (row.local_owner && row.local_owner !== viewer) return false;
+    if (!row.group_id && !row.local_owner && row.sender !== viewer && row.receiver !== viewer) return false;
     const conversationID = row.group_id
       ? `group_${row.group_id}`
       : `c2c_${row.sender === viewer ? row.receiver : row.sender}`;
     const uc = this.userConv(viewer, conversationID);
-    if (!uc) return false;
+    if (!uc || uc.conv_key !== row.conv_key) return false;
     if (row.ord <= uc.clear_ord) return false;
+    if (uc.until_ord !== null && row.ord > uc.until_ord) return false;
     const um = this.q.userMsg.get(viewer, row.msg_id) as { deleted: number } | undefined;
     return !um?.deleted;
   }
@@ -282,7 +321,7 @@ export class ImStore {
   }
 
   lastVisibleRow(uc: UserConvRow): MessageRow | undefined {
-    return this.q.lastVisible.get(uc.conv_key, uc.clear_ord, uc.user_id, uc.user_id) as MessageRow | undefined;
+    return this.q.lastVisible.get(...visibleArgs(uc)) as MessageRow | undefined;
   }
 
   /** The conversation record of `uc` for its user; none when it has no visible message and no draft. */
@@ -362,6 +401,14 @@ export class ImStore {
   userConvRows(userID: string): UserConvRow[] {
     return this.q.userConvs.all(userID) as UserConvRow[];
   }
+}
+
+/** Beyond every order a message can have: the end of a view that has none. */
+const NO_END = Number.MAX_SAFE_INTEGER;
+
+/** The arguments of a visible-messages condition for the user's row: conv_key, clear, until, viewer, viewer. */
+export function visibleArgs(uc: UserConvRow): [string, number, number, string, string] {
+  return [uc.conv_key, uc.clear_ord, uc.until_ord ?? NO_END, uc.user_id, uc.user_id];
 }
 
 /** The state of a conversation nobody has written in, read, pinned or drafted yet. */

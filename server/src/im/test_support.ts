@@ -4,19 +4,21 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
-import { encodeUserSig } from "../../../src/common/utils/im/user_sig_codec";
 import type { Uploader } from "../../../src/platform/im/local_files";
 import type { ImConversation, ImMessage, ImMessageListener } from "../../../src/platform/im/types";
 import { LocalImClient, type LocalImClientOptions } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
+import { encodeUserSig } from "./user_sig_codec";
 
 export type TestApp = Awaited<ReturnType<typeof build>>;
 
-export async function startImServer(): Promise<{ app: TestApp; url: string }> {
+/** Starts the service; `onDisk` keeps its database in a file of the temporary folder instead of memory. */
+export async function startImServer(opts: { onDisk?: boolean } = {}): Promise<{ app: TestApp; url: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-im-"));
-  const app = await build({ dbFile: ":memory:", dataDir, logger: false, testHooks: false, staticDir: undefined });
+  const dbFile = opts.onDisk ? path.join(dataDir, "velora.sqlite") : ":memory:";
+  const app = await build({ dbFile, dataDir, logger: false, testHooks: false, staticDir: undefined });
   app.addHook("onClose", async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const port = (app.server.address() as AddressInfo).port;
@@ -116,4 +118,85 @@ export function fetchUploader(app: TestApp, wsUrl: string, userID: string): Uplo
     onProgress(100);
     return body.data.accessUrl;
   };
+}
+
+/** A bare socket on the service, speaking frames by hand (for what the app's client never sends). */
+export interface RawSocket {
+  ws: WebSocket;
+  send(frame: unknown): void;
+  sendText(text: string): void;
+  /** The next answer to request `id`. */
+  answer(id: string, timeoutMs?: number): Promise<{ code: number; desc: string; data?: unknown }>;
+  /** The events received so far. */
+  events(): { ev: string; seq?: number; data: unknown }[];
+  /** Resolves with the close code once the service closes the socket. */
+  closed: Promise<number>;
+  /** Signs in with a valid signature of `userID`; answers the sign-in's data. */
+  login(
+    app: TestApp,
+    userID: string,
+    opts?: { instanceId?: string; resumeAfter?: number; userSig?: string },
+  ): Promise<{ lastEventId: number; serverTime: number }>;
+  /** Runs one operation and answers its result. */
+  call(op: string, args?: Record<string, unknown>): Promise<{ code: number; desc: string; data?: unknown }>;
+  close(): void;
+}
+
+export async function rawSocket(url: string, headers: Record<string, string> = {}): Promise<RawSocket> {
+  const ws = new WebSocket(url, { headers });
+  const frames: { t: string; id?: string; code: number; desc: string; data?: unknown; ev?: string; seq?: number }[] =
+    [];
+  const waiters = new Set<() => void>();
+  ws.on("message", (raw) => {
+    frames.push(JSON.parse(String(raw)));
+    for (const w of [...waiters]) w();
+  });
+  const closed = new Promise<number>((resolve) => ws.on("close", (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once("open", () => resolve());
+    ws.once("error", reject);
+  });
+  const answer = (id: string, timeoutMs = 5000) =>
+    new Promise<{ code: number; desc: string; data?: unknown }>((resolve, reject) => {
+      const check = () => {
+        const f = frames.find((x) => x.t === "res" && x.id === id);
+        if (!f) return false;
+        waiters.delete(done);
+        clearTimeout(timer);
+        resolve(f);
+        return true;
+      };
+      const done = () => void check();
+      const timer = setTimeout(() => {
+        waiters.delete(done);
+        reject(new Error(`no answer to ${id}`));
+      }, timeoutMs);
+      if (!check()) waiters.add(done);
+    });
+  let n = 0;
+  const sock: RawSocket = {
+    ws,
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    sendText: (text) => ws.send(text),
+    answer,
+    events: () => frames.filter((f) => f.t === "evt").map((f) => ({ ev: f.ev as string, seq: f.seq, data: f.data })),
+    closed,
+    login: async (app, userID, opts = {}) => {
+      const id = `login-${++n}`;
+      const instanceId = opts.instanceId ?? `raw-${userID}-${id}`;
+      const args: Record<string, unknown> = { userID, userSig: opts.userSig ?? sigFor(app, userID), instanceId };
+      if (opts.resumeAfter !== undefined) args.resumeAfter = opts.resumeAfter;
+      sock.send({ t: "req", id, op: "login", args });
+      const res = await answer(id);
+      if (res.code !== 0) throw new Error(`raw login failed: ${res.code} ${res.desc}`);
+      return res.data as { lastEventId: number; serverTime: number };
+    },
+    call: (op, args = {}) => {
+      const id = `op-${++n}`;
+      sock.send({ t: "req", id, op, args });
+      return answer(id);
+    },
+    close: () => ws.terminate(),
+  };
+  return sock;
 }

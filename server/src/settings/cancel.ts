@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { api } from "../core/api";
 import type { Db } from "../core/db";
+import { imIdOfAccount } from "../im/store";
 import { settingsRepo } from "./repo";
 
 export const CANCEL_REASONS = ["想换个新账号", "没有聊得来的", "不想玩了", "隐私顾虑", "其他原因"];
@@ -27,6 +28,8 @@ export function registerCancel(app: FastifyInstance, db: Db): void {
 
   api(app, db, "user/cancleUser", {}, ({ userId }) => {
     cancelAccount(db, userId);
+    // Its instant-messaging sessions end now too, not at their next sign-in.
+    app.im.endSessionsOf(imIdOfAccount(userId));
     return { code: 1, msg: "账号已注销", data: null };
   });
 }

@@ -4,6 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
+import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { activeUser, peerRecord, testMobile, userRecord, userRepo } from "./repo";
@@ -18,13 +19,14 @@ const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) 
 export const userArea: Area = {
   name: "user",
 
-  register(app, { db }) {
+  register(app, { db, config }) {
     const repo = userRepo(db);
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
+      completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return record;
+      return { ...record, dispatch_order_num: waitingOrderCount(db, userId) };
     });
 
     // "0" when nobody matches, else the found user's id.

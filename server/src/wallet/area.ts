@@ -4,6 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
+import { completeDueOrders } from "../dispatch/orders";
 import { paidTotalFen } from "../pay/repo";
 import { membershipOf, vipLevelNow } from "../user/vip";
 import { fenToYuan, yuanToFen } from "./amounts";
@@ -50,6 +51,7 @@ export const walletArea: Area = {
     const { db } = ctx;
     api(app, db, "userwallet/my_wallet", {}, ({ userId }) => {
       refundExpired(db);
+      completeDueOrders(db, ctx.config.platformSharePercent);
       return walletRecord(db, userId);
     });
     registerChatRoutes(app, ctx);

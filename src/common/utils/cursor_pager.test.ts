@@ -170,7 +170,7 @@ describe("the end of the list with a page size", () => {
     const pager = new CursorPager(fetch, byPageNumber, { pageSize: 2 });
     await pager.refresh();
     for (let i = 0; i < more; i++) await pager.loadMore();
-    expect([pager.noMore, pager.rows.length]).toEqual([noMore, rows]);
+    expect([pager.ended, pager.rows.length]).toEqual([noMore, rows]);
     const asked = fetch.mock.calls.length;
     await pager.loadMore();
     if (noMore) expect(fetch.mock.calls.length).toBe(asked);
@@ -182,9 +182,45 @@ describe("the end of the list with a page size", () => {
       pageSize: 2,
     });
     await pager.refresh();
-    expect(pager.noMore).toBe(true);
+    expect(pager.ended).toBe(true);
     full = true;
     await pager.refresh();
-    expect(pager.noMore).toBe(false);
+    expect(pager.ended).toBe(false);
+  });
+});
+
+describe("the cursor pager at the end of a list", () => {
+  it("asks for nothing more after an empty later page, until page 1 is loaded again", async () => {
+    const { pager, fetch } = pagerOf(KINDS[0] as (typeof KINDS)[number]);
+    await pager.refresh();
+    for (let i = 0; i < 4; i++) await pager.loadMore();
+    await pager.loadMore(); // page 5 is empty: the end
+    const asked = fetch.mock.calls.length;
+    await pager.loadMore();
+    await pager.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(asked);
+    expect(pager.ended).toBe(true);
+    await pager.refresh();
+    await pager.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(asked + 2);
+    expect(pager.ended).toBe(false);
+  });
+
+  it("drops a row of a later page that is listed already, when asked to", async () => {
+    // A new row arrived at the top between two loads: page 2 starts with the last row of page 1.
+    const pages: Msg[][] = [
+      [{ id: "a" }, { id: "b" }],
+      [{ id: "b" }, { id: "c" }],
+    ];
+    const make = (dropListed?: (m: Msg) => unknown) =>
+      new CursorPager<Msg>(async (page) => pages[page - 1] ?? [], undefined, { dropListed });
+    const keeping = make();
+    const dropping = make((m) => m.id);
+    for (const p of [keeping, dropping]) {
+      await p.refresh();
+      await p.loadMore();
+    }
+    expect(keeping.rows.map((m) => m.id)).toEqual(["a", "b", "b", "c"]);
+    expect(dropping.rows.map((m) => m.id)).toEqual(["a", "b", "c"]);
   });
 });

@@ -1,6 +1,8 @@
 // The one paging rule of the app's lists. Page 1 replaces the rows, a later page appends, and
 // an empty or failed later page leaves the list where it was, so the next pull asks for that
-// same page again and no page is skipped. A page is found by its number, or by a cursor taken
+// same page again and no page is skipped. After an empty later page the list is at its end:
+// pulls ask for nothing more until page 1 is loaded again. An answer to a load older than the
+// latest page-1 load is dropped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
 import type { ListPage } from "../../net/dio_util";
@@ -27,9 +29,9 @@ export interface CursorPagerOptions<T> {
    */
   dropListed?: (row: T) => unknown;
   /**
-   * The rows a full page holds. With it the pager tells when no later page follows: the last
-   * page read held fewer elements than this (counted as received, also those that could not be
-   * read), and a pull at the end then loads nothing until the next page-1 load.
+   * The rows a full page holds. With it a page of fewer elements than this (counted as received,
+   * also those that could not be read) ends the list too, so a pull at the end loads nothing
+   * until the next page-1 load.
    */
   pageSize?: number;
 }
@@ -43,8 +45,11 @@ export class CursorPager<T, C = number> {
   rows: T[] = [];
   /** The page last asked for; it steps back after an empty or failed later page. */
   page = 1;
-  /** No later page follows (known only with `pageSize`). */
-  noMore = false;
+  /**
+   * No later page follows: a later page came back empty, or (with `pageSize`) the last page
+   * read held fewer elements than a full page. No more pages are asked for until page 1 loads again.
+   */
+  ended = false;
   /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
   private generation = 0;
   private pendingMore: Promise<void> | null = null;
@@ -70,10 +75,13 @@ export class CursorPager<T, C = number> {
     return this.load();
   }
 
-  /** Pull up at the end: the next page. A pull while one is on its way waits for that one. */
+  /**
+   * Pull up at the end: the next page. A pull while one is on its way waits for that one; a
+   * pull after the list reached its end asks for nothing.
+   */
   loadMore(): Promise<void> {
     if (this.pendingMore) return this.pendingMore;
-    if (this.noMore) return Promise.resolve();
+    if (this.ended) return Promise.resolve();
     this.page += 1;
     const p = this.load().finally(() => {
       this.pendingMore = null;
@@ -107,10 +115,17 @@ export class CursorPager<T, C = number> {
       runInAction(() => {
         if (!current()) return;
         const size = this.options.pageSize;
-        if (size !== undefined) this.noMore = received < size;
-        if (page === 1) this.rows = rows;
-        else if (received === 0) this.page = Math.max(1, page - 1);
-        else this.rows = [...this.rows, ...this.unlisted(rows)];
+        const short = size !== undefined && received < size;
+        if (page === 1) {
+          this.rows = rows;
+          this.ended = short;
+        } else if (received === 0) {
+          this.page = Math.max(1, page - 1);
+          this.ended = true;
+        } else {
+          this.rows = [...this.rows, ...this.unlisted(rows)];
+          this.ended = short;
+        }
       });
     } catch (e) {
       LogE(errorText(e));

@@ -63,11 +63,14 @@ export function SingleSelectDialog<T extends SelectOption>({ options, onSelected
   );
 }
 
-/** Opens the sheet and returns at once; `onSelected` receives the chosen row. */
+/**
+ * Opens the sheet; `onSelected` receives the chosen row. The answer settles when the sheet has
+ * closed, chosen or not (callers that only open it need not wait).
+ */
 export function showSingleSelectDialog<T extends SelectOption>(
   options: T[],
   onSelected: (option: T) => void,
   title: string,
-): void {
-  void Get.bottomSheet(<SingleSelectDialog options={options} onSelected={onSelected} title={title} />);
+): Promise<unknown> {
+  return Get.bottomSheet(<SingleSelectDialog options={options} onSelected={onSelected} title={title} />);
 }

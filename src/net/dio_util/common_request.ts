@@ -1,9 +1,36 @@
 // Shared one-call actions that report 1 (success) or 0 (failure) to a callback.
 
+import { CancelReason } from "../../app/model/find/cancel_reason";
+import { PlaceholderBean } from "../../app/model/home/placeholder_bean";
 import type { JsonMap } from "../../app/model/safe_convert";
 import { UserInfoEntity } from "../../app/model/user_info_entity";
+import { showSingleSelectDialog } from "../../common/widgets/single_select_dialog";
 import { DioUtil } from "./dio_util";
 import { netEnv } from "./net_env";
+
+/**
+ * The header that makes a creating request safe to repeat: the backend answers a repeat of the
+ * same key with the first outcome and creates nothing more. Each tap sends a new key.
+ */
+export const REPLAY_KEY_HEADER = "X-Idempotency-Key";
+
+export function newReplayKey(): string {
+  return crypto.randomUUID().replace(/-/g, "");
+}
+
+/**
+ * "yyyy-MM-dd HH:mm" of the device's local time → epoch seconds (whole seconds, as a
+ * floating-point number); null when the text is no such moment.
+ */
+export function bookTimeSeconds(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, 0);
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi)
+    return null;
+  return date.getTime() / 1000;
+}
 
 export type ResultCallback = (result: 0 | 1) => void;
 
@@ -46,6 +73,79 @@ export class CommonRequest {
 
   unBlack(uid: string | number, callback: ResultCallback): Promise<void> {
     return this.send("api/userblack/un_black_one", "black_uid", uid, callback);
+  }
+
+  /** One order request: body only, the server's message toasted either way. */
+  private async orderPost(path: string, body: JsonMap, callback: ResultCallback, headers?: Record<string, string>) {
+    try {
+      await DioUtil.instance.requestAndReturnRawData(path, body, { showSuccessToast: true, headers });
+      callback(1);
+    } catch (e) {
+      netEnv().logE("", e);
+      callback(0);
+    }
+  }
+
+  /**
+   * Places an order on offer `authId` for the booking time `startdate` ("yyyy-MM-dd HH:mm").
+   * An empty time toasts "请选择服务预约时间" and sends nothing; each call carries its own
+   * replay key. Resolves when the request has ended (or was never sent).
+   */
+  async auth_create_order(authId: string, remark: string, startdate: string, callback: ResultCallback): Promise<void> {
+    if (startdate === "") {
+      netEnv().toast("请选择服务预约时间");
+      return;
+    }
+    const booktime = bookTimeSeconds(startdate);
+    if (booktime === null) {
+      netEnv().logE(`auth_create_order: unreadable booking time ${startdate}`);
+      callback(0);
+      return;
+    }
+    await this.orderPost("api/dispatch/auth_create_order", { auth_id: authId, remark, booktime }, callback, {
+      [REPLAY_KEY_HEADER]: newReplayKey(),
+    });
+  }
+
+  /** Takes a published demand (its id as the text the demand screen was opened with). */
+  order_receive(orderId: string, callback: ResultCallback): Promise<void> {
+    return this.orderPost("api/dispatch/order_receive", { order_id: orderId }, callback);
+  }
+
+  /** The serving user accepts an order (待确定). */
+  auth_order_receive(orderId: number, callback: ResultCallback): Promise<void> {
+    return this.orderPost("api/dispatch/auth_order_receive", { order_id: orderId }, callback);
+  }
+
+  /** The serving user is ready to start (an accepted order). */
+  auth_order_confirm(orderId: number, callback: ResultCallback): Promise<void> {
+    return this.orderPost("api/dispatch/auth_order_confirm", { order_id: orderId }, callback);
+  }
+
+  /** The creator starts the service (待开始). */
+  auth_order_start(orderId: number, callback: ResultCallback): Promise<void> {
+    return this.orderPost("api/dispatch/auth_order_start", { order_id: orderId }, callback);
+  }
+
+  /**
+   * Cancels an order with a reason the user picks from their side's list (side 2 the serving
+   * user's, any other the creator's). Resolves when it is over: the reasons failed to load,
+   * the sheet was closed without a choice (nothing sent, no callback), or the cancel ended.
+   */
+  async order_cancel(orderId: number, callback: ResultCallback, side: number): Promise<void> {
+    const path = side === 2 ? "api/dispatch/cancel_reason" : "api/dispatch/user_cancel_reason";
+    let reasons: CancelReason[];
+    try {
+      reasons = await DioUtil.instance.requestAndParseList(path, CancelReason.fromJson, { data: {} });
+    } catch (e) {
+      netEnv().logE("", e);
+      return;
+    }
+    const rows = reasons.map((r) => new PlaceholderBean(r.title, { id: r.id, res: "" }));
+    let chosen: PlaceholderBean | undefined;
+    await showSingleSelectDialog(rows, (row) => (chosen = row), "选择取消原因");
+    if (!chosen) return;
+    await this.orderPost("api/dispatch/order_cancel", { order_id: orderId, reason: chosen.todo }, callback);
   }
 }
 

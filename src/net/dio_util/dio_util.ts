@@ -34,6 +34,8 @@ export interface RequestOptions {
   params?: JsonMap;
   /** Accepted and not used. */
   options?: unknown;
+  /** Extra request headers (such as a replay key). */
+  headers?: Record<string, string>;
   showErrorToast?: boolean;
   showSuccessToast?: boolean;
 }
@@ -124,7 +126,7 @@ export class DioUtil {
    * Any other code: `msg` as a toast unless turned off, and the call fails with it.
    */
   async request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T | null> {
-    const { data, params, showErrorToast = true, showSuccessToast = false } = opts;
+    const { data, params, headers, showErrorToast = true, showSuccessToast = false } = opts;
     let res: AxiosResponse<unknown>;
     try {
       res = await DioUtil._dio.request({
@@ -132,6 +134,7 @@ export class DioUtil {
         url: path,
         data,
         params,
+        ...(headers ? { headers } : {}),
         signal: this.cancelToken.signal,
       });
     } catch (e) {
@@ -172,11 +175,12 @@ export class DioUtil {
   async requestAndParseList<T>(
     path: string,
     fromJson: (json: JsonMap) => T,
-    opts: { data?: JsonMap; params?: JsonMap } = {},
+    opts: { data?: JsonMap; params?: JsonMap; skipInvalid?: boolean } = {},
   ): Promise<T[]> {
-    const out = await this.request<unknown>(path, { ...opts, showSuccessToast: false, showErrorToast: true });
+    const { skipInvalid = false, ...rest } = opts;
+    const out = await this.request<unknown>(path, { ...rest, showSuccessToast: false, showErrorToast: true });
     if (!Array.isArray(out)) throw new Error(FORMAT_ERROR_TEXT);
-    return this.listFromJson(out, fromJson);
+    return this.listFromJson(out, fromJson, { skipInvalid });
   }
 
   /**
@@ -207,13 +211,29 @@ export class DioUtil {
   async requestAndReturnRawData<T = unknown>(
     path: string,
     data?: JsonMap,
-    opts: { params?: JsonMap; showErrorToast?: boolean; showSuccessToast?: boolean } = {},
+    opts: {
+      params?: JsonMap;
+      headers?: Record<string, string>;
+      showErrorToast?: boolean;
+      showSuccessToast?: boolean;
+    } = {},
   ): Promise<T> {
     return (await this.request<T>(path, { data, ...opts })) as T;
   }
 
-  /** Reads every element; one bad element gives the empty list, never a partial one. */
-  listFromJson<T>(list: unknown[], fromJson: (json: JsonMap) => T): T[] {
+  /**
+   * Reads every element; one bad element gives the empty list, never a partial one. With
+   * `skipInvalid`, an element that is not an object is logged and left out instead.
+   */
+  listFromJson<T>(list: unknown[], fromJson: (json: JsonMap) => T, { skipInvalid = false } = {}): T[] {
+    if (skipInvalid) {
+      const out: T[] = [];
+      for (const e of list) {
+        if (isJsonMap(e)) out.push(fromJson(e));
+        else netEnv().logE(`list element is not an object, skipped: ${JSON.stringify(e)}`);
+      }
+      return out;
+    }
     try {
       return list.map((e) => {
         if (!isJsonMap(e)) throw new TypeError(`list element is not an object: ${JSON.stringify(e)}`);

@@ -1,13 +1,5 @@
 // The client interface: every operation the chat kit, the app and the call kit call.
-import type { ImResult } from "./codes";
-import type {
-  ImConversationListener,
-  ImFriendshipListener,
-  ImGroupListener,
-  ImMessageListener,
-  ImSdkListener,
-  ImSignalListener,
-} from "./listener_types";
+import type { ImResult } from "../../../shared/im/codes";
 import type {
   ImCreatedMessage,
   ImGroupReadMembers,
@@ -18,8 +10,7 @@ import type {
   ImSearchParam,
   ImSearchResult,
   LocalPath,
-} from "./message_records";
-import type { ImCreateGroupOptions, ImDownloadOptions, ImHistoryOptions, ImSendOptions } from "./options";
+} from "../../../shared/im/message_records";
 import type {
   ImConversation,
   ImConversationPage,
@@ -35,7 +26,16 @@ import type {
   ImMemberSearchParam,
   ImUserProfile,
   ImUserStatus,
-} from "./social_records";
+} from "../../../shared/im/social_records";
+import type {
+  ImConversationListener,
+  ImFriendshipListener,
+  ImGroupListener,
+  ImMessageListener,
+  ImSdkListener,
+  ImSignalListener,
+} from "./listener_types";
+import type { ImCreateGroupOptions, ImDownloadOptions, ImHistoryOptions, ImSendOptions } from "./options";
 
 /** 1 signed in, 2 signing in, 3 not signed in. */
 export type ImLoginStatus = 1 | 2 | 3;

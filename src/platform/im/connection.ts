@@ -3,7 +3,7 @@
 // again after the reconnect (the service recognises it by its id and answers it once). Events carry the id of
 // the user's event log: after a reconnect the service replays what the client did not see, and the client
 // drops what it saw already, so listeners get every event once, in order, on the event loop.
-import { fail, ListenerSets, newId, notLoggedIn, ok } from "./listeners";
+
 import {
   CLOSE_SESSION_ENDED,
   type EndFrame,
@@ -12,7 +12,8 @@ import {
   type ReqFrame,
   type ResFrame,
   type ServerFrame,
-} from "./protocol";
+} from "../../../shared/im/protocol";
+import { fail, ListenerSets, newId, notLoggedIn, ok } from "./listeners";
 import type { ImLoginStatus, ImResult, ImSdkListener } from "./types";
 import { ImCode } from "./types";
 

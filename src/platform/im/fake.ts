@@ -5,9 +5,9 @@ import type { WebSocket as ServerSocket } from "ws";
 import { openDb } from "../../../server/src/core/db";
 import { ImHub } from "../../../server/src/im/hub";
 import { imOps } from "../../../server/src/im/ops";
-import { encodeUserSig } from "../../common/utils/im/user_sig_codec";
+import { encodeUserSig } from "../../../server/src/im/user_sig_codec";
+import type { ReqFrame } from "../../../shared/im/protocol";
 import type { LocalFiles, Uploader } from "./local_files";
-import type { ReqFrame } from "./protocol";
 import { ImCode, type ImResult } from "./types";
 import { LocalImClient } from "./web";
 
@@ -146,6 +146,7 @@ export class FakeImWorld {
           imAppId: FAKE_IM_APP_ID,
           imSecretKey: FAKE_KEY,
           printCodes: false,
+          appOrigins: [],
           logger: false,
           payKey: "",
           wxAppId: "",
@@ -155,6 +156,12 @@ export class FakeImWorld {
         },
       },
       imOps,
+      // Frames travel as microtasks here, so tests with fake timers see them served.
+      {
+        schedule: queueMicrotask,
+        // The accounts of this service are the users a test added.
+        accountActive: (u) => this.db.prepare("SELECT 1 FROM im_profiles WHERE user_id = ?").get(u) !== undefined,
+      },
     );
   }
 

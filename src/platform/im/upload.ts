@@ -6,7 +6,7 @@ import type { Uploader } from "./local_files";
 export function storageUploader(token: () => string = () => prefs().getString("token") ?? ""): Uploader {
   return async (file, key, onProgress) => {
     const data = await objectStorage().upload({
-      bucket: import.meta.env.VITE_COS_BUCKET ?? "",
+      bucket: import.meta.env.VITE_STORAGE_BUCKET ?? "",
       key,
       file,
       fileName: key.split("/").pop() || "file",

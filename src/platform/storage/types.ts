@@ -3,9 +3,6 @@
 export interface StorageSettings {
   bucket: string;
   region: string;
-  /** Permanent credential pair of the bucket; never logged. */
-  secretId: string;
-  secretKey: string;
   /** Files above this size go up in parts (where the service supports it). */
   sliceThreshold: number;
   sliceSize: number;

@@ -5,6 +5,9 @@ import { imUserId } from "./im_user_id";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
 vi.mock("../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
+// The backend's signature for the user (an empty one when it gave none, after its own notice).
+const sig = vi.hoisted(() => ({ userSigFor: vi.fn(async (id: string) => `sig-of-${id}`) }));
+vi.mock("./user_sig", () => sig);
 
 const toasts: string[] = [];
 beforeEach(() => {
@@ -25,8 +28,15 @@ describe("the instant-messaging sign-in", () => {
   ])("%s", async (_case, answer, wanted, signedIn, shown) => {
     kit.login.mockResolvedValueOnce(answer);
     expect(await signInToIm(42, () => wanted)).toBe(signedIn);
-    expect(kit.login).toHaveBeenCalledWith("vq42", expect.any(String));
+    expect(kit.login).toHaveBeenCalledWith("vq42", "sig-of-vq42");
     expect(toasts).toEqual(shown);
+  });
+
+  it("does not try to sign in without a signature", async () => {
+    sig.userSigFor.mockResolvedValueOnce("");
+    expect(await signInToIm(42)).toBe(false);
+    expect(kit.login).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 
   it("builds the instant-messaging id from the backend id", () => {

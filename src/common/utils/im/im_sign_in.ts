@@ -1,7 +1,7 @@
 // The app's one sign-in to the instant-messaging service (through the chat kit).
 import { showToast } from "../toast";
-import { userSigFor } from "./generate_test_user_sig";
 import { imUserId } from "./im_user_id";
+import { userSigFor } from "./user_sig";
 
 /**
  * Signs the chat kit in as backend user `userId` and answers whether it is signed in. A refusal
@@ -12,6 +12,8 @@ export async function signInToIm(userId: number | string, stillWanted: () => boo
   // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
   const { ZODEREvaCore } = await import("../../../murmura/data_services/setup");
   const userSig = await userSigFor(id);
+  // No signature: the user has already been told why (an expired sign-in, for one).
+  if (!userSig) return false;
   const res = await ZODEREvaCore.getInstance().login(id, userSig);
   if (!stillWanted()) return false;
   if (res.code !== 0) {

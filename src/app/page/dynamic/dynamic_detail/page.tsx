@@ -110,7 +110,7 @@ const DynamicDetailPage = observer(function DynamicDetailPage() {
           <RefreshList
             onRefresh={() => logic.refreshData()}
             onLoadMore={() => logic.loadMore()}
-            noMore={comments.noMore}
+            noMore={comments.ended}
           >
             <PostMedia model={m} />
             <div className={styles.post}>

@@ -1,6 +1,5 @@
 // The Find tab's controller: its two pages and their tab bar.
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { FindState } from "./state";
@@ -25,13 +24,9 @@ export class FindLogic extends Controller {
     this.onPageChanged(index);
   }
 
+  /** A tab tap switches the page; the shown tab does nothing. The main screen is never rebuilt for it. */
   onTabTap(index: number): void {
-    try {
-      if (index !== this.state.currentIndex) this.switchPage(index);
-    } catch (e) {
-      LogE(errorText(e));
-      void AppNav.offAllNamed(AppRoutes.ButtonTabbar);
-    }
+    if (index !== this.state.currentIndex) this.switchPage(index);
   }
 
   openPublishDemand(): void {

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { FuWuListLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class FuWuListBinding implements Bindings {
-  dependencies(): void {}
+export default class FuWuListBinding {
+  dependencies(): void {
+    Get.lazyPut(FuWuListLogic, () => new FuWuListLogic());
+  }
 }

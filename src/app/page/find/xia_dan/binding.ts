@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { XiaDanLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class XiaDanBinding implements Bindings {
-  dependencies(): void {}
+export default class XiaDanBinding {
+  dependencies(): void {
+    Get.lazyPut(XiaDanLogic, () => new XiaDanLogic());
+  }
 }

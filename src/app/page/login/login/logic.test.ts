@@ -35,6 +35,12 @@ beforeEach(() => {
   requests.length = 0;
   pushed = [];
   kit.login.mockClear();
+  // The backend issues the instant-messaging signature of the signed-in user.
+  server.use(
+    http.post(url("api/im/usersig"), () =>
+      HttpResponse.json({ code: 1, msg: "", data: { userSig: "issued-sig", expire: 999999 } }),
+    ),
+  );
   vi.spyOn(Toast, "show").mockImplementation((p) => {
     toasts.push(typeof p === "string" ? p : String(p.content));
     return { close() {} };

@@ -52,6 +52,8 @@ export function setupLoginTests(): void {
     ui.loading.length = 0;
     ui.loadingOpen = 0;
     setPrefs(new MemoryStore());
+    // The backend issues the instant-messaging signature of the signed-in user.
+    answer("api/im/usersig", { code: 1, msg: "", data: { userSig: "issued-sig", expire: 999999 } });
     setSignOutForTests(async () => {});
     configureLog({ enabled: !!process.env.LOGIN_TEST_LOG });
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -78,18 +78,21 @@ describe("price settings", () => {
 });
 
 describe("black list", () => {
-  it("steps back after an empty later page, so the next pull asks for the same page", async () => {
-    const seen = answer("api/userblack/my_black_list", rows(10), []);
+  it("steps back after an empty later page and asks for more only after page 1 again", async () => {
+    const seen = answer("api/userblack/my_black_list", rows(10), [], rows(10), []);
     const logic = await screen("/black_list", BlackListLogic, () => new BlackListLogic());
     const list = logic.state.list;
     await vi.waitFor(() => expect(list.loaded).toBe(true));
     await list.loadMore();
     expect(list.rows).toHaveLength(10);
     expect(list.page).toBe(1);
+    await list.loadMore(); // the end was reached: nothing is asked
+    await list.refresh();
     await list.loadMore();
     expect(seen.map((s) => s.body)).toEqual([
       { page: 1, listrow: 10 },
       { page: 2, listrow: 10 },
+      { page: 1, listrow: 10 },
       { page: 2, listrow: 10 },
     ]);
   });

@@ -88,6 +88,9 @@ function answerDefaults() {
   server.use(
     http.post(url("api/baseconfig/keyworld_config"), () => HttpResponse.json({ code: 1, msg: "", data: [] })),
     http.post(url("api/gift/giftlist"), () => HttpResponse.json({ code: 1, msg: "", data: GIFTS })),
+    http.post(url("api/im/usersig"), () =>
+      HttpResponse.json({ code: 1, msg: "", data: { userSig: "sig-of-vq7", expire: 999999 } }),
+    ),
     http.post(url("api/user/userinfo"), () =>
       HttpResponse.json({ code: 1, msg: "", data: { id: 7, user_id: 7, nickname: "小明", gender: 1 } }),
     ),
@@ -133,7 +136,7 @@ describe("the main screen's start-up", () => {
     await start();
     expect(kit.setTheme).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(callKit.login).toHaveBeenCalledWith(1400000001, "vq7", "sig"));
-    expect(kit.login).toHaveBeenCalledWith("vq7", expect.any(String));
+    expect(kit.login).toHaveBeenCalledWith("vq7", "sig-of-vq7");
     expect(callKit.float).toHaveBeenCalledWith(true);
   });
 

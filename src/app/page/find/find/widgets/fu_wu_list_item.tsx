@@ -1,18 +1,12 @@
 // An offer card: the owner, the service and its price, and 咨询 / 下单 on other users' offers.
 import { assetUrl } from "../../../../../common/res/assets";
-import { LogE } from "../../../../../common/utils/log";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
 import { GenderIcon } from "../../../mine/widgets/user_badges";
+import { chatWith } from "../../chat_with";
 import styles from "../page.module.css";
-
-/** Opens the one-to-one chat with a user; the messaging layer installs it. */
-let jumpChat: (userId: string) => void = (userId) => LogE(`jumpChat ${userId}: no chat opener installed`);
-export function setOfferChatOpener(open: (userId: string) => void): void {
-  jumpChat = open;
-}
 
 export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: string }) {
   const order = () => void AppNav.toNamed(AppRoutes.XiaDan, { id: String(item.id) });
@@ -43,7 +37,7 @@ export function FuWuListItem({ item, userId }: { item: AuthListBySkill; userId: 
             height={34}
             backgroundColor="#FBF3C8"
             textColor="#8A6D00"
-            onTap={() => jumpChat(String(item.user_id))}
+            onTap={() => chatWith(item.user_id)}
           />
           <SPButton text="下单" fontSize={14} height={34} backgroundColor="#D4F7E6" textColor="#137A4A" onTap={order} />
         </div>

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { MyOrderLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MyOrderBinding implements Bindings {
-  dependencies(): void {}
+export default class MyOrderBinding {
+  dependencies(): void {
+    Get.lazyPut(MyOrderLogic, () => new MyOrderLogic());
+  }
 }

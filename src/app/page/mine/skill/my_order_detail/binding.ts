@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { MyOrderDetailLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MyOrderDetailBinding implements Bindings {
-  dependencies(): void {}
+export default class MyOrderDetailBinding {
+  dependencies(): void {
+    Get.lazyPut(MyOrderDetailLogic, () => new MyOrderDetailLogic());
+  }
 }

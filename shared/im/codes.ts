@@ -7,6 +7,8 @@ export const ImCode = {
   NOT_GROUP_MEMBER: 10007,
   /** The group does not exist. */
   GROUP_NOT_FOUND: 10010,
+  /** Asked to join a group that admits by approval: the request waits for an owner or admin. */
+  GROUP_JOIN_PENDING: 10056,
   /** Marking a group read: the group does not exist. */
   GROUP_READ_NOT_FOUND: 20030,
   /** The group does not allow mentioning everybody ("not support @all"). */

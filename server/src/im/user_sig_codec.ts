@@ -1,9 +1,10 @@
 // The instant-messaging user signature, format version "2.0": an HMAC-SHA256 over a fixed text, a compact
 // JSON document, zlib, and base64 with "+", "/", "=" replaced by "*", "-", "_".
-// Pure code (no settings, no clock), shared by the app's signer and the local service's verifier.
-import { hmac } from "@noble/hashes/hmac.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { unzlibSync, zlibSync } from "fflate";
+// Pure code (no settings, no clock), used by the service to issue and to verify signatures. Issuing packs
+// with fflate (the exact bytes of the format's reference); verifying unpacks and hashes with Node's own.
+import { createHmac } from "node:crypto";
+import { inflateSync } from "node:zlib";
+import { zlibSync } from "fflate";
 
 /** Lifetime of every signature, in seconds. */
 export const USER_SIG_EXPIRE_SEC = 999999;
@@ -12,16 +13,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 function toBase64(bytes: Uint8Array): string {
-  let bin = "";
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return Buffer.from(bytes).toString("base64");
 }
 
 /** The text the signature's HMAC covers. */
@@ -30,18 +22,27 @@ export function signedText(userId: string, appId: number, time: number, expire: 
 }
 
 function hmacBase64(key: string, text: string): string {
-  return toBase64(hmac(sha256, encoder.encode(key), encoder.encode(text)));
+  return createHmac("sha256", key).update(text, "utf8").digest("base64");
 }
 
-/** Builds the signature of `userId` issued at `timeSec` (whole seconds since the epoch). */
-export function encodeUserSig(appId: number, key: string, userId: string, timeSec: number): string {
+/**
+ * Builds the signature of `userId` issued at `timeSec` (whole seconds since the epoch). Every signature this
+ * service issues has the standard lifetime; another one is only for testing the verifier.
+ */
+export function encodeUserSig(
+  appId: number,
+  key: string,
+  userId: string,
+  timeSec: number,
+  expireSec = USER_SIG_EXPIRE_SEC,
+): string {
   const doc = {
     "TLS.ver": "2.0",
     "TLS.identifier": userId,
     "TLS.sdkappid": appId,
-    "TLS.expire": USER_SIG_EXPIRE_SEC,
+    "TLS.expire": expireSec,
     "TLS.time": timeSec,
-    "TLS.sig": hmacBase64(key, signedText(userId, appId, timeSec, USER_SIG_EXPIRE_SEC)),
+    "TLS.sig": hmacBase64(key, signedText(userId, appId, timeSec, expireSec)),
   };
   const packed = zlibSync(encoder.encode(JSON.stringify(doc)));
   return toBase64(packed).replace(/\+/g, "*").replace(/\//g, "-").replace(/=/g, "_");
@@ -60,8 +61,12 @@ export interface DecodedUserSig {
 export function decodeUserSig(userSig: string): DecodedUserSig | null {
   if (!/^[A-Za-z0-9*_-]+$/.test(userSig)) return null;
   try {
-    const bytes = fromBase64(userSig.replace(/\*/g, "+").replace(/-/g, "/").replace(/_/g, "="));
-    const doc = JSON.parse(decoder.decode(unzlibSync(bytes))) as Record<string, unknown>;
+    const bytes = Buffer.from(userSig.replace(/\*/g, "+").replace(/-/g, "/").replace(/_/g, "="), "base64");
+    // A signature is a few hundred bytes; anything inflating to more is not one.
+    const doc = JSON.parse(decoder.decode(inflateSync(bytes, { maxOutputLength: 64 * 1024 }))) as Record<
+      string,
+      unknown
+    >;
     const d: DecodedUserSig = {
       ver: String(doc["TLS.ver"] ?? ""),
       identifier: String(doc["TLS.identifier"] ?? ""),
@@ -87,9 +92,15 @@ function sameText(a: string, b: string): boolean {
   return diff === 0;
 }
 
-export type UserSigCheck = "ok" | "malformed" | "forged" | "foreign" | "expired";
+export type UserSigCheck = "ok" | "malformed" | "forged" | "foreign" | "expired" | "future" | "overlong";
 
-/** Checks a signature for `userId` against the signing key: decode, recompute, compare, check expiry. */
+/** How far ahead of the service's clock an issuing time may lie (clocks of two servers differ a little). */
+export const USER_SIG_MAX_SKEW_SEC = 60;
+
+/**
+ * Checks a signature for `userId` against the signing key: decode, recompute, compare, then its times: not
+ * issued in the future, a lifetime no longer than the format's, not expired.
+ */
 export function verifyUserSig(
   userSig: string,
   expected: { appId: number; key: string; userId: string; nowSec: number },
@@ -99,6 +110,8 @@ export function verifyUserSig(
   const sig = hmacBase64(expected.key, signedText(d.identifier, d.sdkappid, d.time, d.expire));
   if (!sameText(sig, d.sig)) return "forged";
   if (d.identifier !== expected.userId || d.sdkappid !== expected.appId) return "foreign";
+  if (d.time > expected.nowSec + USER_SIG_MAX_SKEW_SEC) return "future";
+  if (d.expire <= 0 || d.expire > USER_SIG_EXPIRE_SEC) return "overlong";
   if (d.time + d.expire < expected.nowSec) return "expired";
   return "ok";
 }

@@ -1,0 +1,183 @@
+// Ordering a service in the browser: placing and paying, the walk-through in both roles with
+// the server completing the order, and cancelling from a card and from the detail.
+import { callApi, expect, test } from "./fixtures";
+import { goldOf, marketPair, openOrderBook, orderBook, placeThroughApi } from "./order_helpers";
+import { route } from "./settings_helpers";
+
+test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button on her own offer", async ({
+  browser,
+  request,
+}) => {
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
+  const { page } = a;
+  await page.getByRole("tab", { name: "发现" }).click();
+  await page.getByRole("button", { name: "情感倾听" }).click();
+  const list = route(page, "/fu_wu_list");
+  await expect(list.getByText("情感倾听", { exact: true })).toBeVisible();
+  const card = list.getByTestId("offer-card").filter({ hasText: pair.offerInfo });
+  await card.getByRole("button", { name: "下单" }).click();
+
+  const xiaDan = route(page, "/xia_dan");
+  await expect(xiaDan.getByText("30分钟")).toBeVisible();
+  await xiaDan.getByRole("button", { name: "立即支付" }).click();
+  await expect(page.getByText("请选择服务预约时间")).toBeVisible();
+
+  await xiaDan.getByText("服务预约时间").click();
+  await page.getByRole("dialog", { name: "服务预约时间" }).getByRole("button", { name: "确定" }).click();
+  await expect(xiaDan.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible();
+  await xiaDan.getByPlaceholder("您可以输入地区、偏好等要求").fill("  <b>晚上</b>聊聊  ");
+  await xiaDan.getByRole("button", { name: "立即支付" }).dblclick();
+
+  const book = orderBook(page);
+  await expect(book.book).toBeVisible();
+  await expect(book.role("TA人服务")).toHaveAttribute("aria-selected", "true");
+  await expect(book.status("待确定")).toHaveAttribute("aria-selected", "true");
+  await expect(book.status("待确定")).toHaveText(/待确定\s*1$/);
+  await expect(book.cards()).toHaveCount(1);
+  await expect(book.cards().first()).toContainText(pair.offerInfo);
+  expect(await goldOf(request, a.token)).toBe("400");
+
+  // The remark arrived as plain text, trimmed.
+  await book.cards().first().click();
+  await expect(route(page, "/my_order_detail").getByText("<b>晚上</b>聊聊", { exact: true })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(route(page, "/fu_wu_list")).toBeVisible();
+  await expect(route(page, "/xia_dan")).toHaveCount(0);
+
+  await b.page.getByRole("tab", { name: "发现" }).click();
+  const own = b.page.getByTestId("offer-card").filter({ hasText: pair.offerInfo }).first();
+  await expect(own.getByRole("button", { name: "下单" })).toHaveCount(0);
+  await own.click();
+  await expect(route(b.page, "/xia_dan").getByText("30分钟")).toBeVisible();
+  await expect(route(b.page, "/xia_dan").getByRole("button", { name: "立即支付" })).toHaveCount(0);
+  await pair.close();
+});
+
+test("B accepts and readies, A starts, and the server completes the order for both", async ({ browser, request }) => {
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
+  await placeThroughApi(request, pair);
+  const earningsBefore = ((await callApi(request, "userwallet/my_wallet", {}, b.token)).data as { money: string })
+    .money;
+
+  // B: the Mine menu's badge, then 我的服务.
+  await b.page.reload();
+  await b.page.getByRole("tab", { name: "我的" }).click();
+  await b.page.getByRole("button", { name: "菜单" }).click();
+  await expect(
+    b.page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: /^我的订单/ }),
+  ).toHaveText(/我的订单\s*1/);
+  await b.page
+    .getByRole("navigation", { name: "侧边菜单" })
+    .getByRole("button", { name: /^我的订单/ })
+    .click();
+  const bBook = orderBook(b.page);
+  await bBook.role("我的服务").click();
+  const bCard = bBook.cards().first();
+  await bCard.getByRole("button", { name: "接受订单" }).click();
+  await expect(b.page.getByText("确定接受订单吗？")).toBeVisible();
+  await b.page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(bCard.getByRole("button", { name: "准备开始" })).toBeVisible();
+  await expect(bCard.getByText("待确定")).toHaveCount(0); // status 15 has no label
+  await bCard.getByRole("button", { name: "准备开始" }).click();
+  await b.page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(bBook.cards()).toHaveCount(0);
+  await expect(bBook.status("待开始")).toHaveText(/待开始\s*1$/);
+  await bBook.status("待开始").click();
+  await expect(bBook.cards().first().getByRole("button", { name: "取消订单" })).toBeVisible();
+  await expect(
+    bBook
+      .cards()
+      .first()
+      .getByRole("button", { name: /开始订单|接受订单|准备开始/ }),
+  ).toHaveCount(0);
+
+  // A: 待开始 → 开始订单 → 进行中.
+  await openOrderBook(a.page);
+  const aBook = orderBook(a.page);
+  await aBook.status("待开始").click();
+  await aBook.cards().first().getByRole("button", { name: "开始订单" }).click();
+  await expect(a.page.getByText("确定开始订单吗？")).toBeVisible();
+  await a.page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(aBook.cards()).toHaveCount(0);
+  await aBook.status("进行中").click();
+  const running = aBook.cards().first();
+  await expect(running.getByText("进行中")).toBeVisible();
+  await expect(running.getByRole("button", { name: /取消订单|开始订单/ })).toHaveCount(0);
+  await running.click();
+  const detail = route(a.page, "/my_order_detail");
+  await expect(detail.getByText("开始时间")).toBeVisible();
+  await expect(detail.locator("[data-reached=true]")).toHaveCount(3);
+  await expect(detail.getByRole("button", { name: /取消订单|开始订单/ })).toHaveCount(0);
+  await a.page.goBack();
+
+  // Past the end on the server clock: the next read completes the order. The clock goes back at
+  // once, so tests running beside this one keep their own timed rules.
+  await request.post("/__test/clock", { data: { advance_ms: 31 * 60 * 1000 } });
+  let earningsAfter: string;
+  try {
+    earningsAfter = ((await callApi(request, "userwallet/my_wallet", {}, b.token)).data as { money: string }).money;
+  } finally {
+    await request.post("/__test/clock", { data: { advance_ms: -31 * 60 * 1000 } });
+  }
+  expect(Number(earningsAfter)).toBeGreaterThan(Number(earningsBefore));
+  await aBook.status("进行中").click(); // tapping the selected tab reloads it
+  await expect(aBook.cards()).toHaveCount(0);
+  await aBook.status("已完成").click();
+  await expect(aBook.cards().first().getByText("已完成")).toBeVisible();
+  await bBook.status("待开始").click();
+  await bBook.status("已完成").click();
+  await expect(bBook.cards().first().getByText("已完成")).toBeVisible();
+  await pair.close();
+});
+
+test("A cancels from a card, B cancels from the detail, and A's gold comes back", async ({ browser, request }) => {
+  const pair = await marketPair(browser, request);
+  const { a, b } = pair;
+  await placeThroughApi(request, pair);
+  expect(await goldOf(request, a.token)).toBe("400");
+
+  // A: the creator's reasons; closing the sheet sends nothing; 确定 unturned sends the first.
+  const creatorReasons = (await callApi(request, "dispatch/user_cancel_reason", {}, a.token)).data as {
+    title: string;
+  }[];
+  await openOrderBook(a.page);
+  const aBook = orderBook(a.page);
+  await aBook.cards().first().getByRole("button", { name: "取消订单" }).click();
+  const sheet = a.page.getByRole("dialog", { name: "选择取消原因" });
+  await expect(sheet.getByText(creatorReasons[0]?.title ?? "")).toBeVisible();
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(aBook.cards()).toHaveCount(1);
+  await aBook.cards().first().getByRole("button", { name: "取消订单" }).click();
+  await sheet.getByRole("button", { name: "确定" }).click();
+  await expect(aBook.cards()).toHaveCount(0);
+  expect(await goldOf(request, a.token)).toBe("500");
+  await aBook.status("已取消").click();
+  await aBook.cards().first().click();
+  await expect(route(a.page, "/my_order_detail").getByText(`已取消: ${creatorReasons[0]?.title}`)).toBeVisible();
+  await a.page.goBack();
+
+  // B: another order, readied, cancelled from its detail with the serving side's reasons.
+  const second = await placeThroughApi(request, pair);
+  await callApi(request, "dispatch/auth_order_receive", { order_id: second }, b.token);
+  await callApi(request, "dispatch/auth_order_confirm", { order_id: second }, b.token);
+  const serverReasons = (await callApi(request, "dispatch/cancel_reason", {}, b.token)).data as { title: string }[];
+  await openOrderBook(b.page);
+  const bBook = orderBook(b.page);
+  await bBook.role("我的服务").click();
+  await bBook.status("待开始").click();
+  await bBook.cards().first().click();
+  const detail = route(b.page, "/my_order_detail");
+  await detail.getByRole("button", { name: "取消订单" }).click();
+  await b.page.getByRole("dialog", { name: "选择取消原因" }).getByRole("button", { name: "确定" }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(bBook.cards()).toHaveCount(0);
+  await bBook.status("已取消").click();
+  await bBook.cards().first().click();
+  await expect(route(b.page, "/my_order_detail").getByText(`已取消: ${serverReasons[0]?.title}`)).toBeVisible();
+  expect(await goldOf(request, a.token)).toBe("500");
+  await pair.close();
+});

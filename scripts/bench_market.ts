@@ -1,0 +1,235 @@
+// `npm run bench:market`: figures of the service market (a measurement, not a test).
+//   order_book_first_cards_ms  the production build in Chromium with a 4× CPU slowdown: from the
+//                              tap on "我的订单" to the first 10 cards of "/my_order", the user
+//                              having 1,000 orders; median of 5 runs.
+//   order_action_p95_ms        the backend with 10,000 orders: the 95th percentile of placing,
+//                              accepting, readying, starting and cancelling orders.
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "../server/src/app";
+import type { Db } from "../server/src/core/db";
+import { issueToken } from "../server/src/core/tokens";
+import { adjustTo } from "../server/src/wallet/ledger";
+import { findChromium } from "./find_chromium";
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitFor(url: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+
+const idOf = (db: Db, mobile: string) =>
+  (db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number }).id;
+
+/** `n` orders of `buyer` on `seller`'s first offer, spread over the statuses. */
+function insertOrders(db: Db, buyer: number, seller: number, n: number): void {
+  const offer = db
+    .prepare("SELECT id, skill_id, minutes, price, info FROM skill_offers WHERE user_id = ?")
+    .get(seller) as {
+    id: number;
+    skill_id: number;
+    minutes: number;
+    price: number;
+    info: string;
+  };
+  const now = Math.floor(Date.now() / 1000);
+  const add = db.prepare(
+    `INSERT INTO orders (order_no, user_id, auth_id, recive_id, skill_id, minutes, price, info, status, type, booktime,
+       remark, createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, '', ?, ?)`,
+  );
+  const statuses = [10, 15, 20, 40, -1];
+  db.transaction(() => {
+    for (let i = 0; i < n; i++)
+      add.run(
+        `bench-${buyer}-${seller}-${i}`,
+        buyer,
+        offer.id,
+        seller,
+        offer.skill_id,
+        offer.minutes,
+        offer.price,
+        offer.info,
+        i % 10 < 6 ? 10 : (statuses[i % statuses.length] ?? 10),
+        now + 3600,
+        now - n + i,
+        now - n + i,
+      );
+  })();
+}
+
+async function orderActionP95(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
+  const app = await build({ dataDir: dir, printCodes: false });
+  try {
+    const db = app.ctx.db;
+    const man = idOf(db, "13800000001");
+    const woman = idOf(db, "13800000002");
+    insertOrders(db, man, woman, 10_000);
+    adjustTo(db, man, "gold", 1_000_000, { key: "bench:gold", reason: "adjust" });
+    const manToken = issueToken(db, man).token;
+    const womanToken = issueToken(db, woman).token;
+    const offer = (db.prepare("SELECT id FROM skill_offers WHERE user_id = ?").get(woman) as { id: number }).id;
+    const times: number[] = [];
+    const timed = async (url: string, token: string, payload: object) => {
+      const t = performance.now();
+      const res = await app.inject({ method: "POST", url: `/api/${url}`, headers: { token }, payload });
+      times.push(performance.now() - t);
+      return res.json() as { code: number; data: { order_id?: number } };
+    };
+    const booktime = () => Math.floor(Date.now() / 1000) + 3600;
+    const reason = (
+      db.prepare("SELECT title FROM order_cancel_reasons WHERE side = 1 LIMIT 1").get() as { title: string }
+    ).title;
+    for (let i = 0; i < 200; i++) {
+      const placed = await timed("dispatch/auth_create_order", manToken, {
+        auth_id: offer,
+        remark: "",
+        booktime: booktime(),
+      });
+      const id = placed.data.order_id as number;
+      await timed("dispatch/auth_order_receive", womanToken, { order_id: id });
+      await timed("dispatch/auth_order_confirm", womanToken, { order_id: id });
+      if (i % 2 === 0) await timed("dispatch/auth_order_start", manToken, { order_id: id });
+      else await timed("dispatch/order_cancel", manToken, { order_id: id, reason });
+    }
+    return p95(times.slice(50)); // after the warm-up
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function orderBookFirstCards(): Promise<number> {
+  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
+  {
+    const app = await build({ dataDir, printCodes: false });
+    const db = app.ctx.db;
+    insertOrders(db, idOf(db, "13800000001"), idOf(db, "13800000002"), 1000);
+    await app.close();
+  }
+  const port = await freePort();
+  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      SERVER_PORT: String(port),
+      VELORA_DATA_DIR: dataDir,
+      VELORA_STATIC_DIR: "dist",
+      VELORA_TEST_HOOKS: "1",
+      VELORA_PRINT_CODES: "0",
+    },
+    stdio: "ignore",
+    // Its own process group, so the server and the processes it started stop together.
+    detached: true,
+  });
+  const stopServer = () => {
+    try {
+      if (server.pid) process.kill(-server.pid, "SIGTERM");
+    } catch {
+      server.kill("SIGTERM");
+    }
+  };
+  const base = `http://localhost:${port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    await waitFor(`${base}/`);
+    const login = (await (
+      await fetch(`${base}/__test/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ mobile: "13800000001" }),
+      })
+    ).json()) as { data: { token: string } };
+    const token = login.data.token;
+    const info = (await (
+      await fetch(`${base}/api/user/userinfo`, {
+        method: "POST",
+        headers: { token, "content-type": "application/json" },
+        body: "{}",
+      })
+    ).json()) as { data: unknown };
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(
+          ({ token, user }) => {
+            localStorage.setItem("velora_prefs.token", token);
+            localStorage.setItem("velora_prefs.userInfo", user);
+            localStorage.setItem("velora_prefs.app_is_first_open", "false");
+          },
+          { token, user: JSON.stringify(info.data) },
+        );
+        await page.goto(`${base}/`);
+        await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
+        await page.getByRole("button", { name: "菜单" }).click();
+        const entry = page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: /^我的订单/ });
+        await entry.waitFor();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        const ms = await entry.evaluate(
+          (el) =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              const obs = new MutationObserver(() => {
+                const cards = document.querySelectorAll('[data-route="/my_order"] [data-testid="order-card"]');
+                if (cards.length < 10) return;
+                obs.disconnect();
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              });
+              obs.observe(document, { subtree: true, childList: true });
+              (el as HTMLElement).click();
+            }),
+        );
+        runs.push(ms);
+      } finally {
+        await context.close();
+      }
+    }
+    return median(runs);
+  } finally {
+    await browser.close();
+    stopServer();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`order_action_p95_ms: ${(await orderActionP95()).toFixed(2)}`);
+  console.log(`order_book_first_cards_ms: ${Math.round(await orderBookFirstCards())}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

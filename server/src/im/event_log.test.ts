@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImCode } from "../../../shared/im/types";
+import { clock } from "../core/clock";
+import { openDb } from "../core/db";
+import { EventLog } from "./event_log";
+import { createUser, type RawSocket, rawSocket, startImServer, type TestApp } from "./test_support";
+
+let app: TestApp;
+let url: string;
+const open: RawSocket[] = [];
+
+beforeEach(async () => {
+  ({ app, url } = await startImServer());
+});
+
+afterEach(async () => {
+  for (const s of open.splice(0)) s.close();
+  clock.reset();
+  await app.close();
+});
+
+async function signedIn(userID: string, opts?: { instanceId?: string; resumeAfter?: number }) {
+  const s = await rawSocket(url);
+  const data = await s.login(app, userID, opts);
+  open.push(s);
+  return { s, data };
+}
+
+const logChars = () =>
+  (app.ctx.db.prepare("SELECT COALESCE(SUM(LENGTH(data)), 0) AS n FROM im_events").get() as { n: number }).n;
+
+describe("group attributes", () => {
+  it("are kept once per group: 100 changes in a 51-member group add nothing to the members' logs", async () => {
+    const owner = createUser(app, "Owner");
+    const members = Array.from({ length: 50 }, (_, i) => createUser(app, `M${i}`));
+    const { s } = await signedIn(owner);
+    const made = await s.call("createGroup", {
+      groupName: "大群",
+      groupType: "Meeting",
+      memberList: members.map((userID) => ({ userID })),
+    });
+    const groupID = made.data as string;
+    const before = logChars();
+    for (let i = 0; i < 100; i++) {
+      const res = await s.call("setGroupAttributes", { groupID, attributes: { big: `${i}`.padEnd(8000, "x") } });
+      expect(res.code).toBe(0);
+    }
+    expect(logChars() - before).toBeLessThan(10_000);
+    expect((await s.call("getGroupAttributes", { groupID })).data).toEqual({ big: "99".padEnd(8000, "x") });
+  });
+
+  it("reach a member who was away as they are now, once, when the member comes back", async () => {
+    const [owner, member] = [createUser(app, "Owner"), createUser(app, "Member")];
+    const o = await signedIn(owner);
+    const groupID = (
+      await o.s.call("createGroup", { groupName: "g", groupType: "Meeting", memberList: [{ userID: member }] })
+    ).data as string;
+    const away = await signedIn(member, { instanceId: "phone" });
+    const mark = away.data.lastEventId;
+    away.s.close();
+    await o.s.call("setGroupAttributes", { groupID, attributes: { a: "1" } });
+    await o.s.call("setGroupAttributes", { groupID, attributes: { a: "2", b: "3" } });
+    const back = await signedIn(member, { instanceId: "phone", resumeAfter: mark });
+    await back.s.call("totalUnread");
+    const changes = back.s.events().filter((e) => e.ev === "groupAttributeChanged");
+    expect(changes).toEqual([{ ev: "groupAttributeChanged", data: { groupID, attributes: { a: "2", b: "3" } } }]);
+    // A member online at the time hears each change at once.
+    const online = await signedIn(member, { instanceId: "tablet" });
+    await o.s.call("setGroupAttributes", { groupID, attributes: { a: "4" } });
+    await online.s.call("totalUnread");
+    expect(online.s.events().filter((e) => e.ev === "groupAttributeChanged")).toHaveLength(1);
+  });
+
+  it.each([
+    ["seventeen keys", Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`k${i}`, "v"]))],
+    ["a key of 33 characters", { ["k".repeat(33)]: "v" }],
+    ["a value of 8001 characters", { k: "v".repeat(8001) }],
+    ["more than 16 KB in all", { a: "v".repeat(8000), b: "v".repeat(8000), c: "v".repeat(500) }],
+  ])("refuse %s and keep what was there", async (_name, attributes) => {
+    const owner = createUser(app, "Owner");
+    const { s } = await signedIn(owner);
+    const groupID = (await s.call("createGroup", { groupName: "g" })).data as string;
+    await s.call("setGroupAttributes", { groupID, attributes: { keep: "me" } });
+    expect((await s.call("setGroupAttributes", { groupID, attributes })).code).toBe(ImCode.INVALID_ARGUMENT);
+    expect((await s.call("getGroupAttributes", { groupID })).data).toEqual({ keep: "me" });
+  });
+});
+
+describe("each user's event log", () => {
+  const fresh = () => openDb(":memory:").db;
+
+  it.each([
+    ["count", { maxEvents: 50, keepEvents: 40, maxChars: 1e9, keepChars: 1e9 }, 10, 50],
+    ["size", { maxEvents: 1e9, keepEvents: 1e9, maxChars: 5000, keepChars: 4000 }, 100, 5000],
+  ])("stays within its %s bound, keeping the newest events", (_name, limits, size, bound) => {
+    const db = fresh();
+    const log = new EventLog(db, { ...limits, keepMs: 86_400_000 });
+    const ids: number[] = [];
+    for (let i = 0; i < 300; i++) ids.push(log.append("vq1", "e", "x".repeat(size), 0));
+    log.append("vq2", "e", "other", 0);
+    const use = log.usage("vq1");
+    expect(bound === 50 ? use.events : use.chars).toBeLessThanOrEqual(bound);
+    const kept = log.after("vq1", 0).map((r) => r.id);
+    expect(kept.at(-1)).toBe(ids.at(-1));
+    expect(kept).toEqual(ids.slice(ids.length - kept.length));
+    // Another user's log is untouched.
+    expect(log.after("vq2", 0)).toHaveLength(1);
+  });
+
+  it("counts what an acknowledgement removed", () => {
+    const log = new EventLog(fresh(), { maxEvents: 10, keepEvents: 5, maxChars: 1e9, keepChars: 1e9, keepMs: 1 });
+    const ids = Array.from({ length: 8 }, () => log.append("vq1", "e", 1, 0));
+    log.acknowledge("vq1", ids[6] as number);
+    expect(log.usage("vq1").events).toBe(1);
+    for (let i = 0; i < 9; i++) log.append("vq1", "e", 1, 0);
+    expect(log.usage("vq1").events).toBe(10);
+  });
+});
+
+describe("pruning day-old events", () => {
+  it("does not run on sign-in; the timer's steps remove them by an index on their time", async () => {
+    const [a, b] = [createUser(app, "A"), createUser(app, "B")];
+    const insert = app.ctx.db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, 'e', '1', ?)");
+    const old = clock.nowMs() - 25 * 3600 * 1000;
+    for (let i = 0; i < 5000; i++) insert.run(b, old);
+    insert.run(b, clock.nowMs());
+    const count = () => (app.ctx.db.prepare("SELECT COUNT(*) AS n FROM im_events").get() as { n: number }).n;
+    await signedIn(a);
+    expect(count()).toBe(5001);
+    app.im.pruneOldEvents();
+    // The steps run on timers; under load they may need longer than one short wait.
+    await vi.waitFor(() => expect(count()).toBe(1), { timeout: 5000, interval: 20 });
+    const plan = app.ctx.db
+      .prepare("EXPLAIN QUERY PLAN SELECT id FROM im_events WHERE created_at < ? ORDER BY created_at LIMIT 10")
+      .all(0) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(" ")).toContain("im_events_created");
+  });
+});

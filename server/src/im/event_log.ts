@@ -1,0 +1,166 @@
+// Each user's log of events not yet acknowledged by their session, replayed in order after a reconnect.
+// The log is bounded per user (by count and size: the oldest go first, a client that far behind catches up
+// from history), and day-old events are pruned in small steps by a timer, never on the sign-in path.
+import type { Db } from "../core/db";
+
+export interface EventLogLimits {
+  /** Above this many events of one user, the oldest are dropped down to `keepEvents`. */
+  maxEvents: number;
+  keepEvents: number;
+  /** Above this many characters of one user's events, the oldest are dropped down to `keepChars`. */
+  maxChars: number;
+  keepChars: number;
+  /** Events older than this are dropped, whoever they are for. */
+  keepMs: number;
+}
+
+export const EVENT_LOG_LIMITS: EventLogLimits = {
+  maxEvents: 5000,
+  keepEvents: 4000,
+  maxChars: 8 * 1024 * 1024,
+  keepChars: 6 * 1024 * 1024,
+  keepMs: 24 * 3600 * 1000,
+};
+
+/** How long a fresh sign-in's old events wait before their removal starts. */
+const STALE_CLEAR_DELAY_MS = 1000;
+/** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
+const PRUNE_STEP_ROWS = 2000;
+
+interface Use {
+  events: number;
+  chars: number;
+}
+
+export class EventLog {
+  private readonly q;
+  /** Each user's log size, counted once from the table and then kept up to date. */
+  private readonly sizes = new Map<string, Use>();
+  /** Users whose events up to an id wait for removal. */
+  private readonly stale = new Map<string, number>();
+  private staleTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits: EventLogLimits = EVENT_LOG_LIMITS,
+  ) {
+    this.q = {
+      insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
+      after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
+      upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
+      upToStep: db.prepare(
+        "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
+      ),
+      all: db.prepare("DELETE FROM im_events WHERE user_id = ?"),
+      useOf: db.prepare(
+        "SELECT COUNT(*) AS events, COALESCE(SUM(LENGTH(data)), 0) AS chars FROM im_events WHERE user_id = ?",
+      ),
+      oldest: db.prepare("SELECT id, LENGTH(data) AS chars FROM im_events WHERE user_id = ? ORDER BY id LIMIT ?"),
+      oldStep: db.prepare(
+        "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE created_at < ? ORDER BY created_at LIMIT ?)",
+      ),
+      lastId: db.prepare("SELECT COALESCE(MAX(seq), 0) AS n FROM sqlite_sequence WHERE name = 'im_events'"),
+    };
+  }
+
+  /** Adds an event for a user and answers its id; the user's oldest events go when the log is over its bounds. */
+  append(user: string, ev: string, data: unknown, nowMs: number): number {
+    const text = JSON.stringify(data);
+    const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
+    const u = this.sizeOf(user);
+    u.events++;
+    u.chars += text.length;
+    if (u.events > this.limits.maxEvents || u.chars > this.limits.maxChars) this.trim(user, u);
+    return id;
+  }
+
+  after(user: string, id: number): { id: number; ev: string; data: string }[] {
+    return this.q.after.all(user, id) as { id: number; ev: string; data: string }[];
+  }
+
+  /** The session has handled every event up to `id`. */
+  acknowledge(user: string, id: number): void {
+    if (this.q.upTo.run(user, id).changes) this.sizes.delete(user);
+  }
+
+  /** Forgets every event of a user at once (sign-out, closed account). */
+  clear(user: string): void {
+    this.q.all.run(user);
+    this.sizes.delete(user);
+  }
+
+  /**
+   * Forgets a user's events up to `upTo` later, in small steps (a fresh sign-in: it replays nothing older than
+   * its start, so the rows only wait for removal and the sign-in does not wait for them).
+   */
+  clearLater(user: string, upTo: number): void {
+    this.stale.set(user, Math.max(upTo, this.stale.get(user) ?? 0));
+    // Later, when the sign-ins of a busy moment are through.
+    if (!this.staleTimer) this.staleTimer = setTimeout(() => this.clearStaleStep(), STALE_CLEAR_DELAY_MS);
+  }
+
+  /** Stops the removal in waiting (the service closes). */
+  stop(): void {
+    if (this.staleTimer) clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
+    this.stale.clear();
+  }
+
+  private clearStaleStep(): void {
+    this.staleTimer = undefined;
+    if (!this.db.open) return;
+    const started = performance.now();
+    for (const [user, upTo] of this.stale) {
+      const removed = this.q.upToStep.run(user, upTo, PRUNE_STEP_ROWS).changes;
+      this.sizes.delete(user);
+      if (removed < PRUNE_STEP_ROWS) this.stale.delete(user);
+      if (performance.now() - started > 5) break;
+    }
+    if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
+  }
+
+  /** The newest id given out, over every user. */
+  lastId(): number {
+    return (this.q.lastId.get() as { n: number }).n;
+  }
+
+  /** One step of dropping day-old events; answers whether more may be left. */
+  pruneOldStep(nowMs: number): boolean {
+    const removed = this.q.oldStep.run(nowMs - this.limits.keepMs, PRUNE_STEP_ROWS).changes;
+    if (removed) this.sizes.clear();
+    return removed === PRUNE_STEP_ROWS;
+  }
+
+  /** What one user's log holds now. */
+  usage(user: string): Use {
+    return { ...this.sizeOf(user) };
+  }
+
+  private sizeOf(user: string): Use {
+    let u = this.sizes.get(user);
+    if (!u) {
+      u = { ...(this.q.useOf.get(user) as Use) };
+      this.sizes.set(user, u);
+    }
+    return u;
+  }
+
+  private trim(user: string, u: Use): void {
+    const overEvents = Math.max(0, u.events - this.limits.keepEvents);
+    const overChars = Math.max(0, u.chars - this.limits.keepChars);
+    // Walk the oldest rows until both bounds are met.
+    const rows = this.q.oldest.all(user, u.events) as { id: number; chars: number }[];
+    let dropped = 0;
+    let droppedChars = 0;
+    let upTo = 0;
+    for (const r of rows) {
+      if (dropped >= overEvents && droppedChars >= overChars) break;
+      dropped++;
+      droppedChars += r.chars;
+      upTo = r.id;
+    }
+    if (upTo) this.q.upTo.run(user, upTo);
+    u.events -= dropped;
+    u.chars -= droppedChars;
+  }
+}

@@ -1,0 +1,4 @@
+// The instant-messaging records and result codes as they travel between the service and its clients.
+export * from "./codes";
+export * from "./message_records";
+export * from "./social_records";

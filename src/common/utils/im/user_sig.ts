@@ -1,0 +1,40 @@
+// The app's one way to get an instant-messaging user signature: the backend issues it for the signed-in
+// user (the signing key never reaches the app).
+
+import { isJsonMap } from "../../../app/model/safe_convert";
+import { DioUtil, FORMAT_ERROR_TEXT } from "../../../net/dio_util/dio_util";
+import { errorText, LogE } from "../log";
+import { showToast } from "../toast";
+
+interface Issued {
+  userId: string;
+  userSig: string;
+  /** Until when (ms) the signature is used again instead of asking anew. */
+  reuseUntilMs: number;
+}
+
+let issued: Issued | undefined;
+
+/**
+ * The signature of `userId`, the signed-in user's instant-messaging id, from `api/im/usersig`; "" when the
+ * backend gives none, after the user has been told why (the HTTP layer's notice, such as an expired sign-in,
+ * or "IM登录失败数据格式异常"), so a caller only stops. One stays in use until half its lifetime has passed.
+ */
+export async function userSigFor(userId: string): Promise<string> {
+  const now = Date.now();
+  if (issued && issued.userId === userId && issued.reuseUntilMs > now) return issued.userSig;
+  try {
+    const data = await DioUtil.instance.requestAndReturnRawData<unknown>("api/im/usersig", {});
+    const userSig = isJsonMap(data) ? data.userSig : undefined;
+    const expire = isJsonMap(data) ? Number(data.expire) : 0;
+    if (typeof userSig !== "string" || !userSig) {
+      showToast(`IM登录失败${FORMAT_ERROR_TEXT}`);
+      return "";
+    }
+    issued = { userId, userSig, reuseUntilMs: now + (Number.isFinite(expire) && expire > 0 ? expire * 500 : 0) };
+    return userSig;
+  } catch (e) {
+    LogE(errorText(e));
+    return "";
+  }
+}
