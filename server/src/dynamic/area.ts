@@ -7,24 +7,29 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/svg";
 import { commentsRepo } from "./comments_repo";
-import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt } from "./ids";
+import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
+import { noticesRepo, registerNotices } from "./notices";
 import { registerPostRoutes } from "./post_routes";
-import { feed, markedPosts, postsOf, publicPost, toggleMark } from "./repo";
+import { registerPublish } from "./publish";
+import { feed, markedPosts, postsOf, publicPost, toggleMark, videoFeed } from "./repo";
+import { registerTopics, registerVideoAssets, SEED_CLIPS, seedTopics, VIDEO_ASSETS_PREFIX } from "./topics";
 
 const FEEDS = { 0: "all", 1: "follow", 2: "city" } as const;
 
 export const dynamicArea: Area = {
   name: "dynamic",
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     api(
       app,
       db,
       "topicdongtai/dongtailist",
-      { body: Type.Object({ ...PageBody, type: Type.Integer({ default: 0 }) }) },
+      { body: Type.Object({ ...PageBody, type: Type.Integer({ default: 0 }), topic_id: RawField }) },
       ({ body, userId }) => {
         const { limit, offset } = pageWindow(body);
         const kind = FEEDS[body.type as keyof typeof FEEDS] ?? "all";
-        return feed(db, userId, kind, limit, offset);
+        const topicId = body.topic_id === undefined ? 0 : strictInt(body.topic_id);
+        return feed(db, userId, kind, limit, offset, topicId);
       },
     );
 
@@ -32,12 +37,25 @@ export const dynamicArea: Area = {
       app,
       db,
       "topicdongtai/mydongtailist",
-      { body: Type.Object({ ...PageBody, uid: Type.Optional(Type.String()) }) },
+      { body: Type.Object({ ...PageBody, uid: RawField }) },
       ({ body, userId }) => {
         const { limit, offset } = pageWindow(body);
-        const uid = body.uid?.replace(/^vq/, "") ?? "";
-        const owner = /^\d+$/.test(uid) ? Number(uid) : userId;
+        // no uid: the caller's own list; a uid must name a user (an instant-messaging "vq" prefix is dropped)
+        const uid = typeof body.uid === "string" ? body.uid.replace(/^vq/, "") : body.uid;
+        const owner = uid === undefined || uid === "" ? userId : strictInt(uid);
         return postsOf(db, userId, owner, limit, offset);
+      },
+    );
+
+    api(
+      app,
+      db,
+      "topicdongtai/video_dongtai_list",
+      { body: Type.Object({ dt_id: RawField, page: RawField, listrow: RawField }), bodyLimit: POST_BODY_LIMIT },
+      ({ body, userId }) => {
+        const { limit, offset } = strictPage(body);
+        const first = body.dt_id === undefined || body.dt_id === "" ? 0 : strictInt(body.dt_id);
+        return videoFeed(db, userId, first, limit, offset);
       },
     );
 
@@ -56,6 +74,7 @@ export const dynamicArea: Area = {
       const post = publicPost(db, strictInt(body.id));
       if (!post) throw new ApiError(POST_GONE);
       const on = toggleMark(db, userId, post.id, "like");
+      if (on) noticesRepo(db).notify("like", post.user_id, userId, post.id);
       return { code: 1, msg: on ? "点赞成功" : "已取消点赞", data: null };
     });
 
@@ -67,9 +86,16 @@ export const dynamicArea: Area = {
     });
 
     registerPostRoutes(app, db);
+    registerNotices(app, db);
+    registerTopics(app, db);
+    registerPublish(app, ctx);
+    registerVideoAssets(app);
   },
   seed({ db }) {
+    seedVideoPosts(db);
+    seedWomanPosts(db);
     seedPosts(db);
+    seedTopics(db);
     seedComments(db);
   },
   testHooks(app, { db }) {
@@ -130,6 +156,46 @@ function seedComments(db: Db): void {
   const top = repo.live(last);
   if (!top) return;
   for (let i = 1; i <= 12; i++) repo.addReply(top, pick(i + 3), `第${i}条回复`);
+}
+
+/** Captions of the seeded video posts, by the demo users in turn. */
+const VIDEO_CAPTIONS = ["海边的风", "林间散步", "夜色正好", "一杯咖啡的时间", "周末随手拍", "今天也要开心"];
+
+/**
+ * Thirty-two video posts, older than the demo picture posts, each with its clip's first frame as
+ * its cover.
+ */
+function seedVideoPosts(db: Db): void {
+  const users = (
+    db.prepare("SELECT id FROM users WHERE mobile LIKE '138000000%' ORDER BY id").all() as { id: number }[]
+  ).map((u) => u.id);
+  if (users.length === 0) return;
+  const add = db.prepare(
+    "INSERT INTO posts (user_id, type, content, images, images_thumb, goodnum, created_at) VALUES (?, 2, ?, ?, ?, ?, ?)",
+  );
+  const start = clock.nowSec() - 40 * 24 * 3600;
+  for (let i = 0; i < 32; i++) {
+    const clip = SEED_CLIPS[i % SEED_CLIPS.length] as string;
+    add.run(
+      users[i % users.length],
+      `${VIDEO_CAPTIONS[i % VIDEO_CAPTIONS.length]} #${i + 1}`,
+      `${VIDEO_ASSETS_PREFIX}${clip}.webm`,
+      `${VIDEO_ASSETS_PREFIX}${clip}_cover.jpg`,
+      (i * 5) % 17,
+      start + i * 3600,
+    );
+  }
+}
+
+/** A dozen older picture posts of the demo woman, so her own list pages. */
+function seedWomanPosts(db: Db): void {
+  const woman = db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number } | undefined;
+  if (!woman) return;
+  const add = db.prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)");
+  const pics = ["flower", "cafe", "sea", "movie", "cat", "sunset"];
+  const start = clock.nowSec() - 20 * 24 * 3600;
+  for (let i = 0; i < 12; i++)
+    add.run(woman.id, `小雨的日常 第${i + 1}天`, pictureUrl(pics[i % pics.length] as string), start + i * 3600);
 }
 
 function seedPosts(db: Db): void {

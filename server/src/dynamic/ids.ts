@@ -1,7 +1,7 @@
 // Ids of the post routes arrive as JSON integers or decimal texts ("12"). Anything else (null,
 // "", " 1 ", "0x1", "1e0", 1.5, true, arrays) is refused before anything is read or written.
 import { Type } from "@sinclair/typebox";
-import { ApiError } from "../core/api";
+import { ApiError, pageWindow } from "../core/api";
 
 export const BAD_INPUT = "参数错误";
 
@@ -20,3 +20,11 @@ export function strictInt(v: unknown): number {
 
 /** The largest body a post route reads. */
 export const POST_BODY_LIMIT = 64 * 1024;
+
+/** The window of {page, listrow}, each a strict whole number (defaults 1 and 10, at most 100 rows). */
+export function strictPage(body: { page?: unknown; listrow?: unknown }): { limit: number; offset: number } {
+  const page = body.page === undefined ? 1 : strictInt(body.page);
+  const rows = body.listrow === undefined ? 10 : strictInt(body.listrow);
+  if (page < 1 || rows < 1 || rows > 100) throw new ApiError(BAD_INPUT);
+  return pageWindow({ page, listrow: rows });
+}

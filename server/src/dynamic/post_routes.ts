@@ -3,10 +3,11 @@
 // post is read when it is public or the caller's own.
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api, pageWindow } from "../core/api";
+import { ApiError, api } from "../core/api";
 import type { Db } from "../core/db";
 import { commentsRepo, type LiveComment } from "./comments_repo";
-import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt } from "./ids";
+import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
+import { noticesRepo } from "./notices";
 import { publicPost, readablePost } from "./repo";
 
 export const COMMENT_GONE = "评论不存在";
@@ -17,14 +18,6 @@ const opts = <P extends Record<string, typeof RawField>>(props: P) => ({
   body: Type.Object(props),
   bodyLimit: POST_BODY_LIMIT,
 });
-
-/** The page window of {page, listrow}, each a strict whole number (defaults 1 and 10, at most 100 rows). */
-function page(body: { page?: unknown; listrow?: unknown }) {
-  const p = body.page === undefined ? 1 : strictInt(body.page);
-  const rows = body.listrow === undefined ? 10 : strictInt(body.listrow);
-  if (p < 1 || rows < 1 || rows > 100) throw new ApiError("参数错误");
-  return pageWindow({ page: p, listrow: rows });
-}
 
 /** The trimmed text of a comment: 1 to 500 characters. */
 function commentText(v: unknown): string {
@@ -43,6 +36,7 @@ const mustBePublic = (db: Db, id: number) => {
 
 export function registerPostRoutes(app: FastifyInstance, db: Db): void {
   const comments = commentsRepo(db);
+  const notices = noticesRepo(db);
   const liveComment = (id: number): LiveComment => {
     const c = comments.live(id);
     if (!c) throw new ApiError(COMMENT_GONE);
@@ -62,7 +56,7 @@ export function registerPostRoutes(app: FastifyInstance, db: Db): void {
     opts({ id: RawField, page: RawField, listrow: RawField }),
     ({ body, userId }) => {
       const id = strictInt(body.id);
-      const { limit, offset } = page(body);
+      const { limit, offset } = strictPage(body);
       if (!readablePost(db, id, userId)) throw new ApiError(POST_GONE);
       return comments.topComments(userId, id, limit, offset);
     },
@@ -75,7 +69,7 @@ export function registerPostRoutes(app: FastifyInstance, db: Db): void {
     opts({ answer_id: RawField, page: RawField, listrow: RawField }),
     ({ body, userId }) => {
       const id = strictInt(body.answer_id);
-      const { limit, offset } = page(body);
+      const { limit, offset } = strictPage(body);
       const c = comments.live(id);
       if (!c || !readablePost(db, c.post_id, userId)) throw new ApiError(COMMENT_GONE);
       const detail = comments.commentWithReplies(userId, id, limit, offset);
@@ -96,11 +90,14 @@ export function registerPostRoutes(app: FastifyInstance, db: Db): void {
       if (level !== 1 && level !== 2) throw new ApiError("参数错误");
       const content = commentText(body.content);
       const post = mustBePublic(db, id);
-      if (level === 1) comments.addComment(post.id, userId, post.user_id, content);
-      else {
+      if (level === 1) {
+        comments.addComment(post.id, userId, post.user_id, content);
+        notices.notify("comment", post.user_id, userId, post.id);
+      } else {
         const parent = comments.liveTopOnFloor(post.id, floor);
         if (!parent) throw new ApiError(COMMENT_GONE);
         comments.addReply(parent, userId, content);
+        notices.notify("reply", parent.user_id, userId, post.id);
       }
       return { code: 1, msg: "评论成功", data: null };
     },

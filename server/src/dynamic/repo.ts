@@ -32,6 +32,7 @@ interface PostRow {
   isgood: number;
   is_collect: number;
   live_answers: number;
+  topic_name: string | null;
 }
 
 /** "yyyy-MM-dd HH:mm" in China time. */
@@ -68,7 +69,7 @@ export function toPostRecord(r: PostRow) {
     idcard_status: intOf(extra.idcard_status),
     real_status: intOf(extra.real_status),
     is_hideaddress: intOf(extra.is_hideaddress),
-    name: "",
+    name: r.topic_name ?? "",
     cityname: r.city ?? "",
     is_vip: vipLevelNow(r),
     isgood: r.isgood,
@@ -83,7 +84,8 @@ export function toPostRecord(r: PostRow) {
 const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.vip_endtime, u.extra,
   EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
   EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect,
-  (SELECT COUNT(*) FROM post_comments a WHERE a.post_id = p.id AND a.deleted = 0) AS live_answers
+  (SELECT COUNT(*) FROM post_comments a WHERE a.post_id = p.id AND a.deleted = 0) AS live_answers,
+  (SELECT t.name FROM topics t WHERE t.id = p.topic_id AND t.status = 1) AS topic_name
   FROM posts p JOIN users u ON u.id = p.user_id`;
 
 /**
@@ -94,7 +96,9 @@ export const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND p.deleted = 0 AND u
 
 export type Feed = "follow" | "all" | "city";
 
-export function feed(db: Db, me: number, kind: Feed, limit: number, offset: number) {
+/** A feed's posts, newest first; with `topicId` only the posts filed under that topic. */
+export function feed(db: Db, me: number, kind: Feed, limit: number, offset: number, topicId = 0) {
+  const topic = topicId ? "AND p.topic_id = @topicId" : "";
   const where =
     kind === "follow"
       ? "AND p.user_id IN (SELECT follow_uid FROM user_follows WHERE user_id = @me)"
@@ -102,8 +106,8 @@ export function feed(db: Db, me: number, kind: Feed, limit: number, offset: numb
         ? "AND u.city <> '' AND u.city = (SELECT city FROM users WHERE id = @me)"
         : "";
   const rows = db
-    .prepare(`${SELECT} WHERE ${VISIBLE} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ me, limit, offset }) as PostRow[];
+    .prepare(`${SELECT} WHERE ${VISIBLE} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ me, limit, offset, topicId }) as PostRow[];
   return rows.map(toPostRecord);
 }
 
@@ -165,4 +169,42 @@ export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "c
     db.prepare(`UPDATE posts SET ${column} = ${column} + 1 WHERE id = ?`).run(postId);
     return true;
   })();
+}
+
+/** One item of the video feed: the post with the caller's marks, the author's id as text. */
+export function toVideoRecord(r: PostRow & { isfollow: number }) {
+  return {
+    id: r.id,
+    type: r.type,
+    images: r.images,
+    content: r.content,
+    goodnum: r.goodnum,
+    answernum: r.live_answers,
+    nickname: r.nickname ?? "",
+    avatar: r.avatar ?? "",
+    nickname_remark: "",
+    isgood: r.isgood,
+    iscollect: r.is_collect,
+    images_thumb: r.images_thumb,
+    user_id: String(r.user_id),
+    collectnum: r.collectnum,
+    isfollow: r.isfollow,
+  };
+}
+
+/**
+ * The video feed opened on post `first`: that post when it is a public video, then the other
+ * public videos newest first. Later pages continue the same order.
+ */
+export function videoFeed(db: Db, me: number, first: number, limit: number, offset: number) {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (${SELECT.replace(
+        "SELECT p.*,",
+        "SELECT p.*, EXISTS(SELECT 1 FROM user_follows f WHERE f.user_id = @me AND f.follow_uid = p.user_id) AS isfollow,",
+      )} WHERE ${VISIBLE} AND p.type = 2)
+       ORDER BY (id = @first) DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];
+  return rows.map(toVideoRecord);
 }

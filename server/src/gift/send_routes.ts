@@ -7,6 +7,7 @@ import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { POST_GONE, RawField, strictInt } from "../dynamic/ids";
+import { noticesRepo } from "../dynamic/notices";
 import { publicPost } from "../dynamic/repo";
 import { userVipLevel } from "../user/vip";
 import { earnedFen, fenToShortYuan } from "../wallet/amounts";
@@ -76,6 +77,8 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
     // the posts' one visibility rule: approved, shown, not deleted, its author's account open
     const post = publicPost(db, strictInt(body.dt_id));
     if (!post) throw new ApiError(POST_GONE);
-    return give(userId, post.user_id, body.gift_id, body.number, post.id);
+    const out = give(userId, post.user_id, body.gift_id, body.number, post.id);
+    noticesRepo(db).notify("gift", post.user_id, userId, post.id);
+    return out;
   });
 }
