@@ -15,6 +15,7 @@ import { messageArea } from "./message/area";
 import { orderImageArea } from "./orderimage/area";
 import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
+import { relationArea } from "./relation/area";
 import { settingsArea } from "./settings/area";
 import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
@@ -45,4 +46,6 @@ export const areas: Area[] = [
   signArea,
   settingsArea,
   payArea,
+  // after the users, gifts and wallet it seeds on
+  relationArea,
 ];

@@ -93,7 +93,7 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.Match]: { type?: number } | undefined;
   [AppRoutes.ForgetSet]: { email: string; code: string };
   /** "" is the own page. */
-  [AppRoutes.PersonalCenter]: { user_id: string };
+  [AppRoutes.PersonalCenter]: { user_id: string; index?: 0 | 1 | 2 };
   [AppRoutes.DynamicDetail]: { id: number };
   [AppRoutes.CommentDetail]: { id: number };
   [AppRoutes.TopicsDetail]: { id: number };
@@ -104,6 +104,8 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.BindAlipay]: { type: 1 | 2 };
   /** 0 the reports made, 1 the reports received. */
   [AppRoutes.ReportHistory]: { index?: 0 | 1 } | undefined;
+  /** What is reported: `type` 2 a user, with that user's id. */
+  [AppRoutes.Report]: { type: number; id: string };
   /** 1 gold, 2 earnings money, 3 money-to-gold exchanges, 4 gold-to-money exchanges. */
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };

@@ -7,7 +7,7 @@ import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import type { Db } from "../core/db";
 import { replayOnce } from "../core/replay";
-import { activeUser } from "../user/repo";
+import { activeUser, isBlacked } from "../user/repo";
 import { parseId, requireId } from "./ids";
 import { MARKET_BODY_LIMIT } from "./order_routes";
 import { dispatchRepo, type OfferTerms, type OwnOfferRow } from "./repo";
@@ -68,6 +68,8 @@ export function registerSkillRoutes(app: FastifyInstance, ctx: ServerContext): v
       const owner = raw === undefined || raw === "" ? userId : parseId(raw);
       if (owner === null) throw new ApiError("参数错误: user_id");
       if (!activeUser(db, owner)) return [];
+      // to a user the owner has blocked, the owner offers nothing
+      if (owner !== userId && isBlacked(db, owner, userId)) return [];
       const { limit, offset } = pageWindow(body);
       return repo.offersOfUser(owner, limit, offset).map(skillItem);
     },

@@ -52,6 +52,26 @@ describe("the post lists", () => {
     expect(city.data.every((p) => p.cityname === "上海")).toBe(true);
   });
 
+  it("leaves out the posts of users on either side's black list, in every feed", async () => {
+    const ids = (m: string) =>
+      (app.ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(m) as { id: number }).id;
+    const [man, woman] = [ids("13800000001"), ids("13800000002")];
+    const postersIn = async (type: number, who: string) =>
+      new Set((await call("topicdongtai/dongtailist", { page: 1, listrow: 50, type }, who)).data.map((p) => p.user_id));
+    await call("userfollow/follow_one", { follow_uid: woman });
+    for (const type of [0, 1]) expect((await postersIn(type, "13800000001")).has(woman)).toBe(true);
+    await call("userblack/black_one", { black_uid: woman });
+    try {
+      for (const type of [0, 1, 2]) expect((await postersIn(type, "13800000001")).has(woman)).toBe(false);
+      // The one blocked does not see the blocker's posts either.
+      for (const type of [0, 2]) expect((await postersIn(type, "13800000002")).has(man)).toBe(false);
+    } finally {
+      await call("userblack/un_black_one", { black_uid: woman });
+      await call("userfollow/un_follow_one", { follow_uid: woman });
+    }
+    expect((await postersIn(0, "13800000001")).has(woman)).toBe(true);
+  });
+
   it("toggles a like and a collection, keeps the counts in step and lists them", async () => {
     const [first] = (await call("topicdongtai/dongtailist", { page: 1, listrow: 1, type: 0 }, "13800000002")).data;
     const id = first?.id as number;

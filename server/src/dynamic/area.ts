@@ -13,6 +13,7 @@ import { registerPostRoutes } from "./post_routes";
 import { registerPublish } from "./publish";
 import { feed, markedPosts, postsOf, publicPost, toggleMark, videoFeed } from "./repo";
 import { registerTopics, registerVideoAssets, SEED_CLIPS, seedTopics, VIDEO_ASSETS_PREFIX } from "./topics";
+import { isBlacked } from "../user/repo";
 
 const FEEDS = { 0: "all", 1: "follow", 2: "city" } as const;
 
@@ -43,6 +44,8 @@ export const dynamicArea: Area = {
         // no uid: the caller's own list; a uid must name a user (an instant-messaging "vq" prefix is dropped)
         const uid = typeof body.uid === "string" ? body.uid.replace(/^vq/, "") : body.uid;
         const owner = uid === undefined || uid === "" ? userId : strictInt(uid);
+        // to a blocked user the blocker has no posts
+        if (owner !== userId && isBlacked(db, owner, userId)) return [];
         return postsOf(db, userId, owner, limit, offset);
       },
     );

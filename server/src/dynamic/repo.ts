@@ -94,6 +94,10 @@ const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, 
  */
 export const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND p.deleted = 0 AND u.status = 1";
 
+/** Neither the caller nor the poster has the other on a black list. */
+const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blacks b
+  WHERE (b.user_id = @me AND b.black_uid = p.user_id) OR (b.user_id = p.user_id AND b.black_uid = @me))`;
+
 export type Feed = "follow" | "all" | "city";
 
 /** A feed's posts, newest first; with `topicId` only the posts filed under that topic. */
@@ -106,7 +110,9 @@ export function feed(db: Db, me: number, kind: Feed, limit: number, offset: numb
         ? "AND u.city <> '' AND u.city = (SELECT city FROM users WHERE id = @me)"
         : "";
   const rows = db
-    .prepare(`${SELECT} WHERE ${VISIBLE} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `${SELECT} WHERE ${VISIBLE} AND ${NOT_BLOCKED} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    )
     .all({ me, limit, offset, topicId }) as PostRow[];
   return rows.map(toPostRecord);
 }

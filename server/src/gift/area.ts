@@ -5,12 +5,14 @@ import { fileURLToPath } from "node:url";
 import type { FastifyRequest } from "fastify";
 import { api } from "../core/api";
 import type { Area } from "../core/context";
-import { listShownGifts, seedGifts } from "./repo";
+import { GIFT_ASSETS_PREFIX, listShownGifts, seedGifts } from "./repo";
+
+export { GIFT_ASSETS_PREFIX };
+
 import { registerGiftSends } from "./send_routes";
 
 /** Where the catalogue's files live (made by scripts/make_gift_animations.ts). */
 export const GIFT_ASSETS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "assets", "gifts");
-export const GIFT_ASSETS_PREFIX = "/assets-server/gifts/";
 
 const FILE_NAME = /^[a-z0-9_-]+\.(svga|mp4|png)$/;
 const MIME: Record<string, string> = { svga: "application/octet-stream", mp4: "video/mp4", png: "image/png" };

@@ -1,5 +1,8 @@
 import type { Db } from "../core/db";
 
+/** Where the catalogue's pictures and animations are served. */
+export const GIFT_ASSETS_PREFIX = "/assets-server/gifts/";
+
 export interface GiftRow {
   id: number;
   name: string;

@@ -4,17 +4,24 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
+import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
-import { activeUser, peerRecord, testMobile, userRecord, userRepo } from "./repo";
+import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
+import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
-const FollowBody = Type.Object({ follow_uid: Type.Integer({ minimum: 1 }) });
-const BlackBody = Type.Object({ black_uid: Type.Integer({ minimum: 1 }) });
+// ids are read as given and parsed strictly below, never converted
+const FollowBody = Type.Object({ follow_uid: Type.Optional(Type.Unknown()) });
+const BlackBody = Type.Object({ black_uid: Type.Optional(Type.Unknown()) });
 const SearchBody = Type.Object({ keyword: Type.String({ maxLength: 64 }) });
-const PeerBody = Type.Object({ uid: Type.String({ maxLength: 40, default: "" }) });
+const PeerBody = Type.Object({ uid: Type.Optional(Type.Unknown()) });
+const RemarkBody = Type.Object({ to_user_id: Type.Optional(Type.Unknown()), remark: Type.String({ default: "" }) });
+
+/** The longest remark kept. */
+const MAX_REMARK = 20;
 
 export const userArea: Area = {
   name: "user",
@@ -26,7 +33,7 @@ export const userArea: Area = {
       completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return { ...record, dispatch_order_num: waitingOrderCount(db, userId) };
+      return { ...record, ...profileExtras(db, userId), dispatch_order_num: waitingOrderCount(db, userId) };
     });
 
     // "0" when nobody matches, else the found user's id.
@@ -34,15 +41,27 @@ export const userArea: Area = {
       String(searchUser(db, userId, body.keyword)),
     );
 
-    // Another user's public record, with the caller's follow and black-list marks. Never carries
-    // their phone, e-mail or balances. An empty uid (a group chat) answers a record with id 0.
+    // Another user's public record (the allow-list of profile_record), with the caller's follow
+    // and black-list marks; reading it counts as one visit a day. An unknown or closed user, and
+    // one who has blocked the caller, answer alike. An empty uid (a group chat) answers id 0.
     api(app, db, "usercenter/getuserinfo", { body: PeerBody, bodyLimit: 4096 }, ({ body, userId }) => {
-      const uid = body.uid.replaceAll("vq", "").trim();
-      if (uid === "") return { id: 0 };
-      if (!/^[1-9]\d{0,15}$/.test(uid)) throw new ApiError("用户不存在");
-      const record = activeUser(db, Number(uid)) && peerRecord(db, Number(uid), userId);
-      if (!record) throw new ApiError("用户不存在");
+      const raw = body.uid ?? "";
+      if (raw === "" || raw === "vq") return { id: 0 };
+      const uid = parseId(typeof raw === "string" ? raw.replace(/^vq/, "") : raw);
+      const record = uid === null ? undefined : publicRecord(db, uid, userId);
+      if (uid === null || !record) throw new ApiError("用户不存在");
+      if (uid !== userId) recordVisit(db, userId, uid);
       return record;
+    });
+
+    api(app, db, "user_info/setremark", { body: RemarkBody, bodyLimit: 4096 }, ({ body, userId }) => {
+      const to = parseId(body.to_user_id);
+      if (to === null || to === userId || !activeUser(db, to) || isBlacked(db, to, userId))
+        throw new ApiError("用户不存在");
+      const remark = body.remark.trim();
+      if ([...remark].length > MAX_REMARK) throw new ApiError(`备注最多${MAX_REMARK}个字`);
+      profileRepo(db).setRemark(userId, to, remark);
+      return { code: 1, msg: remark === "" ? "备注已重置" : "备注已保存", data: null };
     });
 
     /** The target of a follow or black-list action: another active user. */
@@ -52,24 +71,28 @@ export const userArea: Area = {
     };
 
     api(app, db, "userfollow/follow_one", { body: FollowBody }, ({ body, userId }) => {
-      target(userId, body.follow_uid, "不能关注自己");
-      repo.follow(userId, body.follow_uid);
+      const uid = requireId(body, "follow_uid");
+      target(userId, uid, "不能关注自己");
+      // to a blocked user the blocker is unknown
+      if (isBlacked(db, uid, userId)) throw new ApiError("用户不存在");
+      repo.follow(userId, uid);
       return { code: 1, msg: "关注成功", data: null };
     });
 
     api(app, db, "userfollow/un_follow_one", { body: FollowBody }, ({ body, userId }) => {
-      repo.unfollow(userId, body.follow_uid);
+      repo.unfollow(userId, requireId(body, "follow_uid"));
       return { code: 1, msg: "已取消关注", data: null };
     });
 
     api(app, db, "userblack/black_one", { body: BlackBody }, ({ body, userId }) => {
-      target(userId, body.black_uid, "不能拉黑自己");
-      repo.black(userId, body.black_uid);
+      const uid = requireId(body, "black_uid");
+      target(userId, uid, "不能拉黑自己");
+      repo.black(userId, uid);
       return { code: 1, msg: "已加入黑名单", data: null };
     });
 
     api(app, db, "userblack/un_black_one", { body: BlackBody }, ({ body, userId }) => {
-      repo.unblack(userId, body.black_uid);
+      repo.unblack(userId, requireId(body, "black_uid"));
       return { code: 1, msg: "已移出黑名单", data: null };
     });
 

@@ -51,7 +51,8 @@ export const DEMO_USERS: DemoUser[] = [
     city: "杭州",
     bio: "爱看电影，也爱西湖边散步。",
     avatar: avatarUrl("f1.svg"),
-    money: "88.00",
+    // with the earnings of the gifts seeded for her profile (at the default share): 88.00
+    money: "81.50",
     extra: profile({
       height: "165",
       weight: "48",

@@ -23,8 +23,14 @@ function list<T>(json: Json, key: string, read: (item: Json) => T): T[] | undefi
   });
 }
 
+/** An option of the profile's lists as the option picker offers it. */
+export interface UserInfoEnumItemChild {
+  name?: string | null;
+  id?: number | null;
+}
+
 /** One option: what the user sees and what the profile sends is the name. */
-export class EnumItem {
+export class EnumItem implements UserInfoEnumItemChild {
   id?: number;
   name?: string;
 

@@ -10,14 +10,24 @@ export interface EmptyDataPageProps {
   /** Fixed px. */
   imageHeight?: number;
   onTap?: () => void;
+  /** False draws the text alone. */
+  showImage?: boolean;
 }
 
-export function EmptyDataPage({ text = "暂无数据", height, imageHeight = 145, onTap }: EmptyDataPageProps) {
+export function EmptyDataPage({
+  text = "暂无数据",
+  height,
+  imageHeight = 145,
+  onTap,
+  showImage = true,
+}: EmptyDataPageProps) {
   return (
     <div className={styles.empty} style={{ height: height ?? "33.333vh" }} data-testid="empty-data">
       <div style={{ flex: 2 }} />
       <TapArea className={styles.emptyContent} onTap={onTap}>
-        <img src={assetUrl("assets/icon/no_data.webp")} alt="" style={{ width: 145, height: imageHeight }} />
+        {showImage && (
+          <img src={assetUrl("assets/icon/no_data.webp")} alt="" style={{ width: 145, height: imageHeight }} />
+        )}
         <span className={styles.emptyText} style={{ fontSize: 16 }}>
           {text}
         </span>

@@ -215,10 +215,12 @@ export class Navigator {
     return this.overlays.length > 0;
   }
 
-  showSnackbar(title: string, message: string, durationMs = 3000): void {
+  /** Shows a snackbar; answers its id, so its caller can close that one alone. */
+  showSnackbar(title: string, message: string, durationMs = 3000): string {
     const s = { id: nextId("s"), title, message };
     this.snackbars = [...this.snackbars, s];
     setTimeout(() => this.removeSnackbar(s.id), durationMs);
+    return s.id;
   }
 
   removeSnackbar(id: string): void {

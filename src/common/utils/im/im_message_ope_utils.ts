@@ -1,7 +1,18 @@
 // One-to-one sends outside the chat screen: straight to the instant-messaging client, with no
 // price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
+import { addVapOrSvgaTask } from "../../../add_vap_or_svga_task";
+import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
+import { toString as textOf } from "../../../app/model/safe_convert";
+import { DioUtil } from "../../../net/dio_util";
 import { imClient } from "../../../platform/im";
-import { LogD } from "../log";
+import { errorText, LogD, LogE } from "../log";
+import { giftMessageData } from "./gift_message";
+
+/** What the receiver earned from a gift, shown to her as "+" money "元". */
+export interface GiftRequestModel {
+  money?: string;
+  level_remark?: string;
+}
 
 export class IMMessageOpeUtils {
   /** Sends `text` as a plain text message to the backend user `userId`; failures are not reported. */
@@ -10,5 +21,41 @@ export class IMMessageOpeUtils {
     if (created.code !== 0 || !created.data) return;
     const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
     LogD(`sendTextMessage(${userId})：${sent.code}`);
+  }
+
+  /**
+   * Pays for a gift (scene 1: to the user; any other scene: on post `dtID`), then sends the gift
+   * message to the user with the earnings badge and plays its animation here. Nothing is sent
+   * when the payment fails. Completes when the send has been answered; never fails.
+   */
+  static async sendGiftMessage(gift: GiftListModel, userId: string, scene: number, dtID = ""): Promise<void> {
+    const special = gift.special ?? "";
+    LogD(special);
+    try {
+      const body =
+        scene === 1
+          ? { user_id: userId, gift_id: gift.id ?? 0, number: 1 }
+          : { dt_id: dtID, gift_id: gift.id ?? 0, number: 1 };
+      const answer = await DioUtil.instance.requestAndParseBean(
+        scene === 1 ? "api/gift/givegift_typing" : "api/topicdongtai/givegiftdongtai",
+        (json): GiftRequestModel => ({ money: textOf(json.money), level_remark: textOf(json.level_remark) }),
+        { data: body },
+      );
+      const created = await imClient().createCustomMessage(
+        giftMessageData({ svga: special, text: `送出${gift.name ?? ""}×1`, link: gift.image ?? "" }),
+        "礼物",
+      );
+      if (created.code !== 0 || !created.data) return;
+      const sent = await imClient().sendMessage({
+        id: created.data.id,
+        receiver: `vq${userId}`,
+        groupID: "",
+        cloudCustomData: JSON.stringify({ redPacketsMoney: `+${answer.money ?? ""}元` }),
+      });
+      LogD(`sendGiftMessage: ${sent.code}`);
+      if (sent.code === 0) void addVapOrSvgaTask(special);
+    } catch (e) {
+      LogE(`sendGiftMessage:${errorText(e)}`);
+    }
   }
 }

@@ -60,3 +60,48 @@ describe("IMUserOpeUtils.updateImUserInfo", () => {
     expect(setSelfInfo).not.toHaveBeenCalled();
   });
 });
+
+describe("IMUserOpeUtils.jumpCallChat", () => {
+  it.each([
+    ["a voice call without a membership", 0, 0, "开通会员开启 语音 聊天？"],
+    ["a video call of a VIP", 1, 1, "开通超级会员开启 视频 聊天？"],
+    ["a video call without a cached user", 1, null, "开通超级会员开启 视频 聊天？"],
+    ["a voice call of a VIP", 0, 1, null],
+    ["a video call of a super VIP", 1, 2, null],
+  ])("%s offers %s", async (_n, mediaType, level, offer) => {
+    const { Toast } = await import("antd-mobile");
+    vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
+    setImClient({ addFriend: async () => ({ code: 0, desc: "" }) } as unknown as ImClient);
+    if (level !== null) {
+      await prefs().setString("token", "t");
+      await prefs().setString("userInfo", JSON.stringify(new UserInfoEntity({ isVip: level }).toJson()));
+    }
+    const { routeNavigator } = await import("../../../platform/get");
+    routeNavigator.reset();
+    void IMUserOpeUtils.jumpCallChat("12", mediaType);
+    await new Promise((r) => setTimeout(r, 20));
+    const shown = routeNavigator.overlays.length;
+    expect(shown).toBe(offer ? 1 : 0);
+    routeNavigator.reset();
+  });
+});
+
+describe("IMUserOpeUtils.setRemark", () => {
+  it("makes the user a friend, then sets the remark; an empty id does nothing", async () => {
+    const calls: string[] = [];
+    setImClient({
+      addFriend: async (o: { userID: string }) => {
+        calls.push(`add ${o.userID}`);
+        return { code: 0, desc: "" };
+      },
+      setFriendInfo: async (id: string, remark: string) => {
+        calls.push(`remark ${id} ${remark}`);
+        return { code: 0, desc: "" };
+      },
+    } as unknown as ImClient);
+    await IMUserOpeUtils.setRemark("小雨同学", "");
+    await IMUserOpeUtils.setRemark("小雨同学", "12");
+    await IMUserOpeUtils.setRemark("", "vq12");
+    expect(calls).toEqual(["add vq12", "remark vq12 小雨同学", "add vq12", "remark vq12 "]);
+  });
+});

@@ -1,8 +1,11 @@
-// Keeps the instant-messaging service's view of the own user in step with the backend.
+// Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
+// users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
 import { type ImConversation, imClient } from "../../../platform/im";
+import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
+import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
 import { LogD, LogE } from "../log";
 import { showToast } from "../toast";
@@ -33,6 +36,17 @@ export class IMUserOpeUtils {
     LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
   }
 
+  /** Sets the friend remark of a user (backend or instant-messaging id); "" clears it. */
+  static async setRemark(remark: string, id: string): Promise<void> {
+    if (!id) return;
+    const userID = withPrefix(id);
+    await IMUserOpeUtils.checkAddFriend(id);
+    const res = await imClient().setFriendInfo(userID, remark);
+    const line = `setRemark(${userID})：${res.desc ?? ""}`;
+    if (res.code !== 0) LogE(line);
+    else LogD(line);
+  }
+
   /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
   static async jumpChat(id: string): Promise<void> {
     const userId = withoutPrefix(id);
@@ -47,11 +61,19 @@ export class IMUserOpeUtils {
   }
 
   /**
-   * A paid voice (0) or video (1) call. The call screens are not part of this build yet, so it
-   * only makes the user a friend and says so.
+   * A paid voice (0) or video (1) call. A voice call needs a membership, a video call a super
+   * membership; without it the membership offer opens. The call screens are not part of this
+   * build yet, so a call that passes says so.
    */
-  static async jumpCallChat(id: string, _mediaType: number): Promise<void> {
+  static async jumpCallChat(id: string, mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    const level = (await AccountUtil.getUserInfo())?.isVip ?? null;
+    const video = mediaType !== 0;
+    if (video ? level !== 2 : level === 0) {
+      const text = `开通${video ? "超级" : ""}会员开启 ${video ? "视频" : "语音"} 聊天？`;
+      if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
+      return;
+    }
     showToast(NOT_BUILT);
   }
 

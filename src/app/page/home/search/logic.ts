@@ -5,11 +5,18 @@ import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { DioUtil } from "../../../../net/dio_util";
 import { Controller } from "../../../../platform/get";
+import { AppRoutes } from "../../../../routers/app_routes";
+import { preloadRoute } from "../../../../routers/preload_route";
 
 const NOT_FOUND = "未搜索到用户";
 
 export class SearchLogic extends Controller {
   readonly searchController = new TextController();
+
+  /** A search ends on a profile: its screen's code loads while the user types. */
+  override onInit(): void {
+    preloadRoute(AppRoutes.PersonalCenter);
+  }
 
   /** Searches for the trimmed text; a blank field sends nothing. */
   async refreshData(): Promise<void> {

@@ -8,7 +8,7 @@ import { registry, routeNavigator } from "../../../../platform/get";
 import { setPermissions } from "../../../../platform/permissions";
 import { FakePermissions } from "../../../../platform/permissions/fake";
 import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
-import { MineLogic } from "./logic";
+import { luckyDrawUrl, MineLogic } from "./logic";
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
@@ -114,6 +114,42 @@ describe("MineLogic.refreshData", () => {
   });
 });
 
+describe("switching posts tabs", () => {
+  it("drops the former tab's late reply", async () => {
+    let release: (() => void) | undefined;
+    server.use(
+      http.post(url("api/topicdongtai/mydongtailist"), async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return HttpResponse.json({ code: 1, msg: "", data: [post(1)] });
+      }),
+    );
+    answer("api/topicdongtai/my_good", { code: 1, msg: "", data: [post(2)] });
+    const logic = new MineLogic();
+    const late = logic.refreshData();
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    logic.selectTab(2);
+    await vi.waitFor(() => expect(logic.posts.rows.map((p) => p.id)).toEqual([2]));
+    release?.();
+    await late;
+    expect(logic.posts.rows.map((p) => p.id)).toEqual([2]);
+  });
+});
+
+describe("the lucky-draw address", () => {
+  it("encodes every value", () => {
+    const url = luckyDrawUrl("a&b=c#d", { top: 24, bottom: 0.5 }, 1700000000000);
+    const query = new URLSearchParams(url.split("#/?")[1]);
+    expect([...query.entries()]).toEqual([
+      ["token", "a&b=c#d"],
+      ["statusBarHeight", "24.0"],
+      ["safeBottomHeight", "0.5"],
+      ["t", "1700000000000"],
+    ]);
+  });
+});
+
 describe("MineLogic.obtain", () => {
   it("registers one controller and finds it afterwards, without a second load", async () => {
     answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
@@ -164,6 +200,23 @@ describe("the permission helpers", () => {
     expect(await new MineLogic().requestCameraPermission(true)).toBe(false);
     expect(fake.requested).toEqual([]);
     expect(routeNavigator.overlays).toHaveLength(1);
+  });
+
+  it("closes only its own explanation, never another call's", async () => {
+    fake.statuses.camera = "denied";
+    fake.statuses.microphone = "denied";
+    const answers: Record<string, (s: "granted") => void> = {};
+    fake.request = (name) => new Promise((r) => (answers[name] = r));
+    const logic = new MineLogic();
+    const camera = logic.requestCameraPermission(true);
+    const mic = logic.requestMicrophonePermission(true);
+    await vi.waitFor(() => expect(Object.keys(answers)).toHaveLength(2));
+    answers.camera?.("granted");
+    expect(await camera).toBe(true);
+    expect(routeNavigator.snackbars.map((s) => s.title)).toEqual(["麦克风权限申请"]);
+    answers.microphone?.("granted");
+    expect(await mic).toBe(true);
+    expect(routeNavigator.snackbars).toHaveLength(0);
   });
 
   it.each([

@@ -146,13 +146,11 @@ export class MineLogic extends Controller {
   };
   jump2GiftRank = () => void AppNav.toNamed(AppRoutes.GiftRank);
 
-  /** The lucky draw, addressed with the token, the window's insets and the time. */
+  /** The lucky draw, addressed with the token, the window's insets and the time (never logged). */
   async jump2LuckyDraw(): Promise<void> {
     const token = await AccountUtil.getUserToken();
     if (!token) return;
-    const { top, bottom } = windowInsets();
-    const url = `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?token=${token}&statusBarHeight=${decimal(top)}&safeBottomHeight=${decimal(bottom)}&t=${Date.now()}`;
-    void AppNav.toNamed(AppRoutes.LuckyDraw, JSON.stringify({ url }));
+    void AppNav.toNamed(AppRoutes.LuckyDraw, JSON.stringify({ url: luckyDrawUrl(token, windowInsets(), Date.now()) }));
   }
 
   /** Opens the side menu through the opener its owner installed. */
@@ -191,6 +189,18 @@ export class MineLogic extends Controller {
   requestStoragePermissionOld(showDialog: boolean): Promise<boolean> {
     return requestPermission("storage", showDialog);
   }
+}
+
+/** The lucky-draw page's address; every value is encoded, so none can add a parameter of its own. */
+export function luckyDrawUrl(token: string, insets: { top: number; bottom: number }, nowMs: number): string {
+  const values: [string, string][] = [
+    ["token", token],
+    ["statusBarHeight", decimal(insets.top)],
+    ["safeBottomHeight", decimal(insets.bottom)],
+    ["t", String(nowMs)],
+  ];
+  const q = values.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
+  return `${import.meta.env.VITE_WEB_BASE_URL ?? "/"}prize/#/?${q}`;
 }
 
 /** A number written with a fractional part ("24.0"). */

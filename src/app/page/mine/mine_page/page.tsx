@@ -1,6 +1,7 @@
 // The 我的 tab of the main screen (not a route of its own).
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
+import { useEdgeSwipe } from "../../../../common/widgets/edge_swipe";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
@@ -20,8 +21,9 @@ export function RedOrderDot({ count }: { count: number }) {
 const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
   const s = logic.state;
   const u = s.userInfo;
+  const edgeSwipe = useEdgeSwipe(() => logic.openDrawer());
   return (
-    <div className={styles.page}>
+    <div className={styles.page} {...edgeSwipe} data-testid="mine-tab">
       <img className={styles.topBg} src={assetUrl("assets/images/mine_new_top_bg.webp")} alt="" />
       <div className={styles.appbar}>
         <button type="button" className={styles.iconButton} aria-label="菜单" onClick={() => logic.openDrawer()}>

@@ -44,10 +44,6 @@ const TEXTS: Record<PermissionName, Texts> = {
 /** The explanation stays up for at most ten minutes while the system asks. */
 const EXPLANATION_MS = 10 * 60 * 1000;
 
-function closeAllSnackbars(): void {
-  for (const s of [...routeNavigator.snackbars]) routeNavigator.removeSnackbar(s.id);
-}
-
 /** True exactly when the permission ends up granted; never fails. */
 export async function requestPermission(name: PermissionName, showDialog: boolean): Promise<boolean> {
   const texts = TEXTS[name];
@@ -55,11 +51,12 @@ export async function requestPermission(name: PermissionName, showDialog: boolea
   try {
     status = await permissions().status(name);
     if (showDialog && (status === "denied" || status === "permanentlyDenied")) {
-      routeNavigator.showSnackbar(texts.title, texts.purpose, EXPLANATION_MS);
+      // closes its own explanation only: an overlapping call keeps its own
+      const snackbar = routeNavigator.showSnackbar(texts.title, texts.purpose, EXPLANATION_MS);
       try {
         status = await permissions().request(name);
       } finally {
-        closeAllSnackbars();
+        routeNavigator.removeSnackbar(snackbar);
       }
     }
   } catch {

@@ -1,6 +1,10 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { PersonalCenterLogic } from "./logic";
+import { profileUi } from "./profile_ui";
 
-/** Registers nothing yet: this screen is not built. */
-export default class PersonalCenterBinding implements Bindings {
-  dependencies(): void {}
+/** Registers the screen's controller for its route instance. */
+export default class PersonalCenterBinding {
+  dependencies(): void {
+    Get.lazyPut(PersonalCenterLogic, () => new PersonalCenterLogic(profileUi));
+  }
 }

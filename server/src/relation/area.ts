@@ -1,0 +1,145 @@
+// Relationship slots (`api/relation/`): a user defines named slots with a price in gold; another
+// user takes a free one, paying its price once through the wallet ledger to the owner's earnings.
+import { Type } from "@sinclair/typebox";
+import { ApiError, api } from "../core/api";
+import { clock } from "../core/clock";
+import type { Area } from "../core/context";
+import type { Db } from "../core/db";
+import { parseId, requireId } from "../dispatch/ids";
+import { pictureUrl } from "../pictures/svg";
+import { activeUser, isBlacked, parseExtra } from "../user/repo";
+import { earnedFen } from "../wallet/amounts";
+import { balance, credit, transfer } from "../wallet/ledger";
+import { addSlot, claimSlot, findSlot, MAX_SLOTS, slotCount, slotsOf } from "./repo";
+
+/** Bodies above this are refused before they are read. */
+const BODY_LIMIT = 64 * 1024;
+const PRICE = /^[0-9]{1,6}$/;
+const MAX_NAME = 6;
+
+const ListBody = Type.Object({ uid: Type.Optional(Type.Unknown()) });
+const AddBody = Type.Object({ relationname: Type.Optional(Type.Unknown()), price: Type.Optional(Type.Unknown()) });
+const JoinBody = Type.Object({ id: Type.Optional(Type.Unknown()) });
+
+export const relationArea: Area = {
+  name: "relation",
+
+  register(app, { db, config }) {
+    api(app, db, "relation/lists", { body: ListBody, bodyLimit: BODY_LIMIT }, ({ body, userId }) => {
+      const raw = body.uid ?? "";
+      if (raw === "") return slotsOf(db, userId);
+      const owner = parseId(raw);
+      if (owner === null) throw new ApiError("参数错误: uid");
+      // to a blocked user the blocker has no slots
+      if (owner !== userId && (!activeUser(db, owner) || isBlacked(db, owner, userId))) return [];
+      return slotsOf(db, owner);
+    });
+
+    api(app, db, "relation/addone", { body: AddBody, bodyLimit: BODY_LIMIT }, ({ body, userId }) => {
+      const name = typeof body.relationname === "string" ? body.relationname.trim() : "";
+      if (name === "") throw new ApiError("请输入关系名称");
+      if ([...name].length > MAX_NAME) throw new ApiError(`关系名称最多${MAX_NAME}个字`);
+      const price = typeof body.price === "string" || typeof body.price === "number" ? String(body.price) : "";
+      if (!PRICE.test(price)) throw new ApiError("请输入整数价格");
+      return db.transaction(() => {
+        if (slotCount(db, userId) >= MAX_SLOTS) throw new ApiError(`最多添加${MAX_SLOTS}个关系`);
+        addSlot(db, userId, name, Number(price), clock.nowSec());
+        return { code: 1, msg: "添加成功", data: null };
+      })();
+    });
+
+    api(app, db, "relation/joinin", { body: JoinBody, bodyLimit: BODY_LIMIT }, ({ body, userId }) => {
+      const id = requireId(body, "id");
+      return db.transaction(() => {
+        const slot = findSlot(db, id);
+        // a blocker's slots do not exist for the user they blocked
+        if (!slot || !activeUser(db, slot.owner_id) || isBlacked(db, slot.owner_id, userId))
+          throw new ApiError("关系不存在");
+        if (slot.owner_id === userId) throw new ApiError("不能绑定自己的关系");
+        if (!claimSlot(db, id, userId, clock.nowSec())) throw new ApiError("该关系已被绑定");
+        if (slot.price > 0)
+          // a short balance throws "金币不足" and rolls the claim back with it
+          transfer(
+            db,
+            {
+              from: { userId, currency: "gold", amount: slot.price },
+              to: {
+                userId: slot.owner_id,
+                currency: "money",
+                amount: earnedFen(slot.price, config.platformSharePercent),
+              },
+            },
+            {
+              key: `relation:${id}`,
+              reason: "relation",
+              fromText: `绑定关系「${slot.relationname}」`,
+              toText: `关系「${slot.relationname}」被绑定`,
+            },
+          );
+        return { code: 1, msg: "绑定成功", data: null };
+      })();
+    });
+  },
+
+  seed({ db, config }) {
+    seedDemoProfile(db, config.platformSharePercent);
+  },
+};
+
+/** The demo woman's album, details, two slots (one free, one held) and a few received gifts. */
+function seedDemoProfile(db: Db, sharePercent: number): void {
+  const idOf = (mobile: string) =>
+    db.prepare("SELECT id, extra FROM users WHERE mobile = ?").get(mobile) as { id: number; extra: string } | undefined;
+  const woman = idOf("13800000002");
+  const friend = idOf("13800000021");
+  if (!woman || !friend) return;
+  const extra = {
+    ...parseExtra(woman.extra),
+    photo_images: ["sea", "flower", "cafe"].map(pictureUrl).join(","),
+    chest: "B",
+    waist: "62",
+    is_cohabit: 0,
+    is_house: 1,
+    car: "未购车",
+    live: "独居",
+    suqiu: "找个能一起看电影的人",
+  };
+  db.prepare("UPDATE users SET extra = ? WHERE id = ?").run(JSON.stringify(extra), woman.id);
+  const now = clock.nowSec();
+  addSlot(db, woman.id, "知己", 20, now - 120);
+  const held = addSlot(db, woman.id, "闺蜜", 0, now - 60);
+  claimSlot(db, held, friend.id, now - 30);
+
+  // gifts she received, paid on the ledger like any other gift
+  const giftIds = db.prepare("SELECT id, price FROM gifts WHERE name = ?");
+  const sends: [giver: number, gift: string, number: number][] = [
+    [friend.id, "爱心", 3],
+    [idOf("13800000014")?.id ?? 0, "火箭", 1],
+  ];
+  for (const [giver, name, number] of sends) {
+    const g = giftIds.get(name) as { id: number; price: number } | undefined;
+    if (!g || !giver) continue;
+    const gold = g.price * number;
+    const fen = earnedFen(gold, sharePercent);
+    const sendId = Number(
+      db
+        .prepare(
+          `INSERT INTO gift_sends (giver_id, receiver_id, gift_id, number, gold, earned_fen, post_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
+        )
+        .run(giver, woman.id, g.id, number, gold, fen, now).lastInsertRowid,
+    );
+    // other seeds may already have spent the giver's gold: top it up so the seeded gift is paid
+    const short = gold - balance(db, giver, "gold");
+    if (short > 0)
+      credit(db, { userId: giver, currency: "gold", amount: short }, { key: `seed-gift:${sendId}`, reason: "adjust" });
+    transfer(
+      db,
+      {
+        from: { userId: giver, currency: "gold", amount: gold },
+        to: { userId: woman.id, currency: "money", amount: fen },
+      },
+      { key: `gift:${sendId}`, reason: "gift", fromText: `赠送${name}×${number}`, toText: `收到${name}×${number}` },
+    );
+  }
+}
