@@ -5,6 +5,11 @@ import path from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/find_chromium";
 
+// End-to-end test files are named "*.e2e.ts". A file under another test name would silently
+// not run, so the run refuses to start until it is renamed.
+const misnamed = fs.readdirSync("e2e").filter((f) => /\.(spec|test)\.tsx?$/.test(f));
+if (misnamed.length) throw new Error(`rename to *.e2e.ts so they run: ${misnamed.join(", ")}`);
+
 // Chosen once in the runner; the workers inherit them.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-"));
@@ -12,7 +17,7 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: ["**/*.spec.ts", "**/*.e2e.ts"],
+  testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,17 +1,45 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "postcss";
 import mobileForever from "postcss-mobile-forever";
+import { createLogger } from "vite";
 import { defineConfig } from "vitest/config";
+import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./server/src/core/app_paths.ts";
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787);
 const backend = `http://localhost:${serverPort}`;
 
+// A socket the browser drops (a closed tab, a reload) is normal: the dev server does not print it
+// as an error with its stack.
+const logger = createLogger();
+const logError = logger.error.bind(logger);
+logger.error = (msg, opts) => {
+  const code = (opts?.error as NodeJS.ErrnoException | undefined)?.code;
+  if (msg.includes("ws proxy") && (code === "ECONNRESET" || code === "EPIPE")) return;
+  logError(msg, opts);
+};
+
+// The scaler adds declarations of its own without a source; they take their stylesheet's, so the
+// build knows which file each one belongs to.
+const sourceOfAddedDeclarations: Plugin = {
+  postcssPlugin: "source-of-added-declarations",
+  OnceExit(root) {
+    root.walkDecls((decl) => {
+      if (!decl.source?.input.file && root.source) decl.source = root.source;
+    });
+  },
+};
+
 export default defineConfig({
+  customLogger: logger,
   plugins: [react()],
   css: {
     postcss: {
       // Sizes are written in px of the 375-wide design and scale with the screen,
       // up to a 480 px column on wide screens.
-      plugins: [mobileForever({ viewportWidth: 375, maxDisplayWidth: 480, appSelector: "#root" })],
+      plugins: [
+        mobileForever({ viewportWidth: 375, maxDisplayWidth: 480, appSelector: "#root" }),
+        sourceOfAddedDeclarations,
+      ],
     },
   },
   server: {
@@ -19,13 +47,10 @@ export default defineConfig({
     strictPort: true,
     proxy: {
       // xfwd: the backend learns the app's own origin, for the absolute file addresses it answers.
-      "/api": { target: backend, changeOrigin: true, xfwd: true },
-      "/uploads": backend,
-      "/index": backend,
-      "/prize": backend,
-      "/cashier": backend,
-      "/assets-server": backend,
-      "/im": { target: backend.replace("http", "ws"), ws: true },
+      ...Object.fromEntries(
+        BACKEND_PATH_PREFIXES.map((p) => [p, { target: backend, changeOrigin: true, xfwd: true }] as const),
+      ),
+      [BACKEND_SOCKET_PATH]: { target: backend.replace("http", "ws"), ws: true },
     },
   },
   build: {
@@ -46,6 +71,7 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+      { extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
     ],
   },
 });

@@ -1,7 +1,7 @@
 // Helpers of the registration, e-mail and first-run tests.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { encodePng } from "../scripts/png";
-import { callApi } from "./fixtures";
+import { callApi, expect } from "./fixtures";
 import { allowResend } from "./signin_helpers";
 
 let seq = 0;
@@ -47,4 +47,9 @@ export function pngSquare(size = 160): Buffer {
     for (let x = 0; x < size; x++)
       rgba.set(x < size / 2 ? [255, 113, 23, 255] : [64, 160, 255, 255], (y * size + x) * 4);
   return encodePng(size, size, rgba);
+}
+
+/** The screen's header band shows its picture (an unreadable address leaves no picture at all). */
+export async function expectHeaderPicture(screen: Locator): Promise<void> {
+  await expect(screen.locator('[style*="background-image"]').first()).toHaveCSS("background-image", /^url\(/);
 }

@@ -66,4 +66,25 @@ export async function skipFirstRun(page: Page, opts: { keepDialogs?: DailyDialog
   await seedPrefs(page, { app_is_first_open: "false", ...dailyDialogsUsed(opts.keepDialogs) });
 }
 
-export const test = base;
+/**
+ * Every test's browser reaches nothing but the local backend: a request to any other host is
+ * refused and fails the test, so nothing of the app depends on the public network.
+ */
+export const test = base.extend<{ localOnly: undefined }>({
+  localOnly: [
+    async ({ context, baseURL }, use) => {
+      const own = new URL(baseURL ?? "http://localhost").host;
+      const outside: string[] = [];
+      await context.route(
+        (url) => /^(https?|wss?):$/.test(url.protocol) && url.host !== own,
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort("blockedbyclient");
+        },
+      );
+      await use(undefined);
+      expect(outside, "requests outside the local backend").toEqual([]);
+    },
+    { auto: true },
+  ],
+});

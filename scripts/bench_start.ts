@@ -1,7 +1,7 @@
 // `npm run bench:start`: start-up figures of the production build (not a timed test).
 // Builds the app, serves it from the local backend, opens it in Chromium with a 4× CPU
 // slowdown five times, and prints one `name: value` line per figure (medians of the runs).
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -9,6 +9,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium";
+import { startGroup } from "./process_group";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -146,7 +147,8 @@ async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+  // The backend ends with the benchmark, also when a step fails or the run is interrupted.
+  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
     // Test hooks make accounts and read the sign-in codes for the sign-in figure.
     env: {
       ...process.env,
@@ -159,8 +161,9 @@ async function main(): Promise<void> {
     stdio: "ignore",
   });
   const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+  let browser: import("@playwright/test").Browser | undefined;
   try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
     await waitFor(`${base}/`);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -199,8 +202,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) toMain.push(await signinToMain(browser, base, i));
     console.log(`signin_to_main_ms: ${Math.round(median(toMain))}`);
   } finally {
-    await browser.close();
-    server.kill("SIGTERM");
+    await browser?.close().catch(() => {});
+    await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,7 @@
 // The first-run privacy notice "温馨提示": it must be accepted before anything else happens.
+
 import styles from "./agreement_dialog.module.css";
+import { activateOnKey } from "./common/widgets/tap_area";
 
 export const NOTICE_LINES = [
   "点击“同意”按钮代表你已同意前述协议及以下约定。",
@@ -30,11 +32,23 @@ export function AgreementAlertDialog({
         <div className={styles.thanks}>感谢您信任并使用Velora！</div>
         <p className={styles.paragraph} style={{ margin: 0 }}>
           为了便于您更详细了解您的权利和义务， 请您仔细阅读Velora
-          <span className={styles.link} role="link" tabIndex={0} onClick={onUserAgreement}>
+          <span
+            className={styles.link}
+            role="link"
+            tabIndex={0}
+            onClick={onUserAgreement}
+            onKeyDown={activateOnKey(onUserAgreement)}
+          >
             《用户协议》
           </span>
           与
-          <span className={styles.link} role="link" tabIndex={0} onClick={onPrivacyAgreement}>
+          <span
+            className={styles.link}
+            role="link"
+            tabIndex={0}
+            onClick={onPrivacyAgreement}
+            onKeyDown={activateOnKey(onPrivacyAgreement)}
+          >
             《隐私协议》
           </span>
           {NOTICE_LINES.join("\n")}

@@ -29,6 +29,16 @@ afterEach(() => {
 });
 
 describe("the gift overlays", () => {
+  it("move the alpha video's view to a player chosen after they are shown", () => {
+    render(<GiftOverlays svgaQueue={new SvgaGiftQueue()} />);
+    const later = new MarkedPlayer();
+    later.view.id = "later-view";
+    act(() => setAnimPlayers({ alpha: later }));
+    const box = screen.getByTestId("alpha-video-overlay");
+    expect(box.querySelector("#later-view")).not.toBeNull();
+    expect(box.querySelector("#alpha-view")).toBeNull();
+  });
+
   it("show the alpha video and the SVGA animation on screen, and go while the switch is off", () => {
     const queue = new SvgaGiftQueue();
     render(

@@ -1,16 +1,20 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
+
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { configureMobx } from "./common/global/mobx_rules";
 import { installNet } from "./common/global/net_setup";
-import { installDownloadWriter } from "./common/utils/file_utils";
 import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
 import { errorText, LogE } from "./common/utils/log";
+import { preloadToast } from "./common/utils/toast";
 import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
 import { setAnimPlayers } from "./platform/anim";
-import { WebGlAlphaVideoPlayer, WebSvgaPlayer } from "./platform/anim/web";
+import { appRootElement } from "./platform/app_info/window";
 import { setFiles } from "./platform/files";
 import { CapacitorFileStore } from "./platform/files/web";
+import { routeNavigator } from "./platform/get";
+import { preloadOverlays } from "./platform/get/view";
 import { chooseImClient } from "./platform/im";
 import { kv, setKv } from "./platform/kv";
 import { setNotifications } from "./platform/notifications";
@@ -22,6 +26,8 @@ import { PreferencesStore } from "./platform/prefs/web";
 import { AppRoutes } from "./routers/app_routes";
 import { preloadRoute } from "./routers/preload_route";
 import "./index.css";
+
+configureMobx();
 
 // antd-mobile's imperative Toast and Dialog need a React 19 renderer.
 unstableSetRender((node, container) => {
@@ -59,12 +65,30 @@ export async function realRunApp(): Promise<void> {
   await LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
-  installDownloadWriter();
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
-  setAnimPlayers({ alpha: new WebGlAlphaVideoPlayer(), svga: new WebSvgaPlayer() });
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  createRoot(root).render(<MyApp initialRoute={initialRoute} />);
+  createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
+  afterFirstScreen(() => {
+    preloadOverlays().catch(() => {});
+    preloadToast().catch(() => {});
+    void import("./common/utils/file_utils").then((m) => m.installDownloadWriter());
+    void import("./platform/anim/web").then((m) =>
+      setAnimPlayers({ alpha: new m.WebGlAlphaVideoPlayer(), svga: new m.WebSvgaPlayer() }),
+    );
+  });
+}
+
+/**
+ * Runs `load` once the app has left its first screen. What the first screen does not show (the
+ * overlays' and toasts' views, downloads to files, the gift players) loads then, so the first
+ * screen does not wait for it; an overlay or a toast shown earlier loads its own view.
+ */
+function afterFirstScreen(load: () => void): void {
+  const observer = (to: string | undefined) => {
+    if (!to || to === initialRoute) return;
+    routeNavigator.observers.splice(routeNavigator.observers.indexOf(observer), 1);
+    load();
+  };
+  routeNavigator.observers.push(observer);
 }
 
 void realRunApp();

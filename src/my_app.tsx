@@ -21,14 +21,11 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   useEffect(() => {
     if (started) return;
     started = true;
-    document.title = "Velora";
     routeNavigator.setRoutes(AppPages.routes);
     // The call kit sees every route change.
     routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
-    // The Mine tab's side menu, loaded beside the first screen.
-    void import("./app/page/mine/mine_page/mine_drawer").then((m) => m.installMineDrawer());
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>

@@ -2,7 +2,6 @@
 // after another, each from its cached copy with a fresh controller.
 import { action, makeObservable, observableRef } from "mobx";
 import { EventBusManager, type Subscription, SVGADataEvent } from "./common/utils/event_bus_manager";
-import { FileUtils } from "./common/utils/file_utils";
 import { errorText, LogD, LogE } from "./common/utils/log";
 import { type SvgaController, type SvgaPlayer, type SvgaStatus, svgaPlayer } from "./platform/anim";
 import { files } from "./platform/files";
@@ -71,7 +70,9 @@ export class SvgaGiftQueue {
       const c = this.controller;
       if (!c || !this.shown) return;
       // Played from the cached copy, never fetched again from the address.
-      const file = await files().playable(FileUtils.fileNameVapMp4URL(url));
+      // The cache's code (with its hashing) loads with the first animation, not with the root view.
+      const { FileUtils } = await import("./common/utils/file_utils");
+      const file = await files().playable(FileUtils.fileNameAlphaMp4URL(url));
       let movie: Awaited<ReturnType<SvgaPlayer["decode"]>>;
       try {
         movie = await this.player().decode(file.url);

@@ -1,9 +1,24 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { configureMobx } from "./common/global/mobx_rules";
 import { installNet } from "./common/global/net_setup";
+import { preloadToast } from "./common/utils/toast";
+import { preloadOverlays } from "./platform/get/view";
 
 // The HTTP client takes the token, toasts, log and sign-out from the app, as at start-up.
 installNet();
+
+configureMobx();
+
+// MobX only warns about a state change outside an action; in tests the change fails where it is made.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].startsWith("[MobX]")) throw new Error(args[0]);
+  warn(...args);
+};
+
+// Toasts and overlays show at once in tests, as they do in the app after its first screen.
+await Promise.all([preloadToast(), preloadOverlays()]);
 
 afterEach(() => cleanup());

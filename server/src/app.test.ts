@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
+import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./core/app_paths";
 import { issueToken } from "./core/tokens";
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -100,6 +101,26 @@ describe("connections", () => {
       expect(closedAfter).toBeLessThan(5000);
       const res = await fetch(`http://127.0.0.1:${port}/api/baseconfig/index`, { method: "POST" });
       expect(((await res.json()) as { code: number }).code).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the paths the backend answers", () => {
+  it("all lie under the prefixes the app's dev server passes on", async () => {
+    const app = await build({ dbFile: ":memory:", testHooks: false, staticDir: undefined });
+    try {
+      await app.ready();
+      const paths = app
+        .printRoutes({ commonPrefix: false })
+        .split("\n")
+        .map((line) => /(\/\S*)/.exec(line)?.[1])
+        .filter((p): p is string => !!p);
+      expect(paths.length).toBeGreaterThan(0);
+      const passedOn = (p: string) =>
+        p === BACKEND_SOCKET_PATH || BACKEND_PATH_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
+      expect(paths.filter((p) => !passedOn(p))).toEqual([]);
     } finally {
       await app.close();
     }

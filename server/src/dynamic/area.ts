@@ -6,6 +6,7 @@ import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/svg";
+import { isBlacked } from "../user/repo";
 import { commentsRepo } from "./comments_repo";
 import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
 import { noticesRepo, registerNotices } from "./notices";
@@ -13,7 +14,6 @@ import { registerPostRoutes } from "./post_routes";
 import { registerPublish } from "./publish";
 import { feed, markedPosts, postsOf, publicPost, toggleMark, videoFeed } from "./repo";
 import { registerTopics, registerVideoAssets, SEED_CLIPS, seedTopics, VIDEO_ASSETS_PREFIX } from "./topics";
-import { isBlacked } from "../user/repo";
 
 const FEEDS = { 0: "all", 1: "follow", 2: "city" } as const;
 

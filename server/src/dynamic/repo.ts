@@ -208,7 +208,7 @@ export function videoFeed(db: Db, me: number, first: number, limit: number, offs
       `SELECT * FROM (${SELECT.replace(
         "SELECT p.*,",
         "SELECT p.*, EXISTS(SELECT 1 FROM user_follows f WHERE f.user_id = @me AND f.follow_uid = p.user_id) AS isfollow,",
-      )} WHERE ${VISIBLE} AND p.type = 2)
+      )} WHERE ${VISIBLE} AND ${NOT_BLOCKED} AND p.type = 2)
        ORDER BY (id = @first) DESC, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];

@@ -19,6 +19,14 @@ export function assetUrl(path: string): string {
   return byName.get(name) ?? "";
 }
 
+/**
+ * A CSS `url()` value for an address. Quoted, because a picture's address may be an inlined data
+ * address with spaces, quotes or parentheses that end an unquoted `url(` early.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`))}")`;
+}
+
 export const ImageUtils = {
   /** The asset path of an icon: "assets/icon/<name>.png". */
   getImgPath(name: string): string {

@@ -45,7 +45,7 @@ export class AccountUtil {
 
   static async getUserToken(): Promise<string> {
     const token = (await SPUtil.getString()) ?? "";
-    console.log("AccountUtil: 已获取到：【token】");
+    LogD("AccountUtil: 已获取到：【token】");
     return token;
   }
 
@@ -109,7 +109,7 @@ export class AccountUtil {
 
   /** Removes every preferences key, then marks the first-run notice as answered again. */
   static async clearAll(): Promise<boolean> {
-    console.log("AccountUtil: 本地存储的所有信息，已清空");
+    LogD("AccountUtil: 本地存储的所有信息，已清空");
     await prefs().clear();
     await sleep(100);
     await prefs().setBool(PrefKeys.appIsFirstOpen, false);
@@ -170,7 +170,7 @@ export class AccountUtil {
 
   /** Stores the blocked-word list in the second store, joined by ",". */
   static async setKeyConfig(words: readonly string[]): Promise<void> {
-    console.log(`保存 keyWords: [${words.join(", ")}]`);
+    LogD(`保存 keyWords: [${words.join(", ")}]`);
     await kv().setString(KvKeys.chatKeyWord, joinWords(words));
   }
 }

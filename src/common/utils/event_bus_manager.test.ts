@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { EventBusManager, RechargeConversation, RefreshMyOrderList, SVGADataEvent } from "./event_bus_manager";
+import { EventBusManager, RechargeConversation, RefreshHomeData, SVGADataEvent } from "./event_bus_manager";
 
 const bus = () => new EventBusManager().eventBus;
 
@@ -14,8 +14,8 @@ describe("EventBusManager", () => {
       .on(SVGADataEvent)
       .listen((e) => got.push(e.url));
     const b = bus()
-      .on(RefreshMyOrderList)
-      .listen((e) => got.push(`status ${e.status}`));
+      .on(RefreshHomeData)
+      .listen(() => got.push("home"));
     bus().fire(new SVGADataEvent("one.svga"));
     bus().fire(new SVGADataEvent("two.svga"));
     expect(got).toEqual([]);

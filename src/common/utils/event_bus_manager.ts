@@ -90,10 +90,9 @@ export class RefreshMyDynamic {
   constructor(readonly refresh = true) {}
 }
 
-/** A paid message could not be priced: the open chat offers a recharge. */
-export class RechargeConversation {
-  /** The chat (peer user id or group id) that should offer the recharge. */
-  constructor(readonly conversationID = "") {}
+/** The profile screen's skill list reloads. */
+export class RefreshSkillPage {
+  constructor(readonly refresh = true) {}
 }
 
 /** The order lists reload when `status` is their own. */
@@ -106,9 +105,10 @@ export class RefreshMyOrderNumber {
   constructor(readonly type: string) {}
 }
 
-/** The profile screen's skill list reloads. */
-export class RefreshSkillPage {
-  constructor(readonly refresh = true) {}
+/** A paid message could not be priced: the open chat offers a recharge. */
+export class RechargeConversation {
+  /** The chat (peer user id or group id) that should offer the recharge. */
+  constructor(readonly conversationID = "") {}
 }
 
 /** The recharge and VIP screens reload their price lists. */

@@ -1,4 +1,4 @@
-// The cache of downloaded files (gift animations in "vap"; greeting audio and images in their own
+// The cache of downloaded files (gift animations in "gift_video"; greeting audio and images in their own
 // folders) under the app's documents directory.
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
@@ -7,7 +7,7 @@ import { files } from "../../platform/files";
 import { errorText, LogD, LogE } from "./log";
 
 export interface CacheFolder {
-  /** The folder under the documents directory; "vap" when not given. */
+  /** The folder under the documents directory; "gift_video" when not given. */
   name?: string;
 }
 
@@ -27,26 +27,26 @@ export class FileUtils {
    * The cached file's path: documents directory, folder, and a name derived from the whole
    * address (so two addresses that merely end alike never share a file), keeping its extension.
    */
-  static fileNameVapMp4URL(url: string, { name = "vap" }: CacheFolder = {}): string {
+  static fileNameAlphaMp4URL(url: string, { name = "gift_video" }: CacheFolder = {}): string {
     const key = bytesToHex(sha256(utf8ToBytes(url))).slice(0, 40);
     const ext = extensionOf(url);
     return `${files().documentsDir}/${name}/${key}${ext ? `.${ext}` : ""}`;
   }
 
-  static async isExistsWithVapMp4URL(url: string, folder: CacheFolder = {}): Promise<boolean> {
+  static async isExistsWithAlphaMp4URL(url: string, folder: CacheFolder = {}): Promise<boolean> {
     if (!url) return false;
     try {
-      return await files().exists(FileUtils.fileNameVapMp4URL(url, folder));
+      return await files().exists(FileUtils.fileNameAlphaMp4URL(url, folder));
     } catch (e) {
-      LogE(`isExistsWithVapMp4URL: ${errorText(e)}`);
+      LogE(`isExistsWithAlphaMp4URL: ${errorText(e)}`);
       return false;
     }
   }
 
   /** Ends when the file is in the cache or the download has ended; never fails. */
-  static async downWithVapMp4URL(url: string, folder: CacheFolder = {}): Promise<void> {
+  static async downWithAlphaMp4URL(url: string, folder: CacheFolder = {}): Promise<void> {
     if (!url) return;
-    const path = FileUtils.fileNameVapMp4URL(url, folder);
+    const path = FileUtils.fileNameAlphaMp4URL(url, folder);
     const running = pending.get(path);
     if (running) return running;
     const job = (async () => {

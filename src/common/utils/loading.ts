@@ -1,17 +1,12 @@
 // The one modal loading indicator of the app (shares the toast overlay).
-import { Toast } from "antd-mobile";
-import { overlayState } from "./toast";
+import { overlayState, withToast } from "./toast";
 
 export const Loading = {
   /** Shows the indicator with `text` (e.g. "加载中...") and blocks touches beneath it. A second call replaces the text. */
   show(text: string): void {
-    overlayState.loading = Toast.show({
-      icon: "loading",
-      content: text,
-      duration: 0,
-      maskClickable: false,
-      position: "center",
-    });
+    overlayState.loading = withToast((api) =>
+      api.show({ icon: "loading", content: text, duration: 0, maskClickable: false, position: "center" }),
+    );
   },
   /**
    * Lets touches through again, then hides the indicator, however many `show` calls preceded

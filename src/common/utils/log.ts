@@ -17,7 +17,7 @@ const consoleSink: LogSink = {
 };
 
 let sink: LogSink = consoleSink;
-let enabled: boolean = import.meta.env.DEV;
+let enabled: boolean = import.meta.env?.DEV === true;
 
 /** Swaps where lines go and whether they pass (tests; a release build keeps the defaults). */
 export function configureLog(opts: { sink?: LogSink; enabled?: boolean }): void {
@@ -27,7 +27,7 @@ export function configureLog(opts: { sink?: LogSink; enabled?: boolean }): void 
 
 export function resetLog(): void {
   sink = consoleSink;
-  enabled = import.meta.env.DEV;
+  enabled = import.meta.env?.DEV === true;
 }
 
 function emit(level: LogLevel, text: unknown): void {

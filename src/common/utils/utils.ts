@@ -1,7 +1,7 @@
 // Small helpers: outside links, dates, list joining.
 import dayjs from "dayjs";
 import { launcher } from "../../platform/launcher";
-import { LogD } from "./log";
+import { errorText, LogD, LogE } from "./log";
 import { showToast } from "./toast";
 
 export const Utils = {
@@ -55,7 +55,7 @@ export function listToString(list: readonly unknown[]): string {
     try {
       text = item === null || item === undefined ? "null" : String(item);
     } catch (e) {
-      console.log(`Error converting item to string: ${e instanceof Error ? e.message : String(e)}`);
+      LogE(`Error converting item to string: ${errorText(e)}`);
       continue;
     }
     if (out.length > 0) out += ",";

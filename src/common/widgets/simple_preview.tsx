@@ -1,9 +1,12 @@
 // Full-screen previews of pictures and a video: black, swipeable, pictures zoomable, a
 // single tap closes. Pictures are cached by the browser under their whole address.
+
 import { ImageViewer } from "antd-mobile";
 import { type RefObject, useState } from "react";
 import { createPortal } from "react-dom";
 import { Get } from "../../platform/get";
+import { overlayContainer } from "../../platform/get/view";
+import { LogD } from "../utils/log";
 import { safeWebUrl } from "../utils/safe_url";
 import styles from "./simple_preview.module.css";
 
@@ -33,8 +36,10 @@ function ImagesViewer({ urls, index }: { urls: string[]; index: number }) {
   return (
     <ImageViewer.Multi
       visible
-      // Above the dialog frame it is opened through, which would otherwise be its positioning box.
-      getContainer={() => document.body}
+      // Beside the dialog frame it is opened through, which would otherwise be its positioning box,
+      // and above every other overlay.
+      getContainer={overlayContainer}
+      classNames={{ mask: styles.viewerMask }}
       images={urls}
       defaultIndex={index}
       onClose={() => Get.back()}
@@ -45,19 +50,26 @@ function ImagesViewer({ urls, index }: { urls: string[]; index: number }) {
 
 function VideoViewer({ url }: { url: string }) {
   return createPortal(
-    <div className={styles.video} onClick={() => Get.back()} role="dialog" aria-label="视频">
+    <div
+      className={styles.video}
+      onClick={() => Get.back()}
+      onKeyDown={(e) => e.key === "Escape" && Get.back()}
+      role="dialog"
+      aria-label="视频"
+    >
+      {/* biome-ignore lint/a11y/useMediaCaption: a user's own video comes without a caption track */}
       <video src={url} autoPlay controls playsInline onClick={(e) => e.stopPropagation()} />
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => Get.back()}>
         ✕
       </button>
     </div>,
-    document.body,
+    overlayContainer(),
   );
 }
 
 /** Opens the viewer on every picture, starting at `index`. */
 export async function openImagesPage(index: number, urls: string[]): Promise<void> {
-  for (const u of urls) console.log(`Image URL: ${u}`);
+  for (const u of urls) LogD(`Image URL: ${u}`);
   if (!urls.length) return;
   const start = Math.min(Math.max(0, index), urls.length - 1);
   void Get.dialog(<ImagesViewer urls={urls} index={start} />);

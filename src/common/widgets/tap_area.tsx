@@ -11,6 +11,15 @@ export interface TapAreaProps {
   label?: string;
 }
 
+/** The keys that press a focused element drawn as a button or a link: Enter and Space. */
+export function activateOnKey(onTap: (() => void) | undefined) {
+  return (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    onTap?.();
+  };
+}
+
 export function TapArea({ children, onTap, style, className, label }: TapAreaProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
@@ -29,9 +38,7 @@ export function TapArea({ children, onTap, style, className, label }: TapAreaPro
         e.stopPropagation();
         onTap?.();
       }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onTap?.();
-      }}
+      onKeyDown={activateOnKey(onTap)}
     >
       {children}
     </div>

@@ -2,6 +2,7 @@
 // model also carries a MobX atom, so an `observer` view that reads a model through `track()` (or through a
 // reader that tracks) redraws on the same notifications.
 import { createAtom, type IAtom } from "mobx";
+import { errorText, LogE } from "../../common/utils/log";
 
 export type ChangeListener = () => void;
 
@@ -37,7 +38,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.error("Velora :: kit listener failed", e);
+        LogE(`kit listener failed: ${errorText(e)}`);
       }
     }
   }

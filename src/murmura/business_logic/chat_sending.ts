@@ -5,6 +5,7 @@
 // was shown or sent, so a caller clears its input only when the message went out.
 
 import { EventBusManager, RechargeConversation } from "../../common/utils/event_bus_manager";
+import { LogD } from "../../common/utils/log";
 import type {
   ImConversation,
   ImCreatedMessage,
@@ -73,7 +74,7 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** Masks every blocked word (matched literally and case-sensitively, the longest first) with "***". */
 export function maskBlockedWords(text: string, wordsText: string | null = kv().getString(BLOCKED_WORDS_KEY)): string {
   const words = (wordsText ?? "").split(",").filter((w) => w !== "");
-  console.debug(`keyWords: ${JSON.stringify(words)}`);
+  LogD(`keyWords: ${JSON.stringify(words)}`);
   if (!words.length) return text;
   const pattern = [...words]
     .sort((a, b) => b.length - a.length)

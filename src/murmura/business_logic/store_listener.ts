@@ -1,5 +1,6 @@
 // What each event of the client's message listener does to the store: new messages of the open
 // conversation, modified and recalled messages, read receipts and download progress.
+import { LogD } from "../../common/utils/log";
 import type {
   ImC2CReadReceipt,
   ImDownloadProgress,
@@ -121,7 +122,7 @@ export function onReceiveMessageReadReceipts(store: MurChatGlobalModel, receipts
 
 export async function onMessageDownloadProgress(store: MurChatGlobalModel, p: ImDownloadProgress): Promise<void> {
   const stored = store.getMessageProgress(p.msgID);
-  console.debug(`onMessageDownloadProgressCallback, ${p.type} - ${p.isFinish} - ${p.currentSize} - ${stored} - `);
+  LogD(`onMessageDownloadProgressCallback, ${p.type} - ${p.isFinish} - ${p.currentSize} - ${stored} - `);
   if (p.isError || (p.errorCode !== undefined && p.errorCode !== 0)) {
     await store.messageService.findMessages([p.msgID]);
     store.setMessageProgress(p.msgID, 0);

@@ -1,5 +1,7 @@
 // Adds the sign-in token to the backend's requests and turns transport errors into toasts.
+
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from "axios";
+import { pageAddress } from "../../platform/app_info/window";
 import { netEnv } from "./net_env";
 
 export type TransportErrorKind =
@@ -59,8 +61,7 @@ export function transportErrorToast(e: AxiosError): string | null {
 
 /** Whether a request goes to the backend's own origin (a download from elsewhere must not carry the token). */
 export function goesToBackend(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): boolean {
-  const here = typeof window === "undefined" ? "http://localhost/" : window.location.href;
-  const backend = new URL(config.baseURL || "/", here);
+  const backend = new URL(config.baseURL || "/", pageAddress());
   return new URL(config.url ?? "", backend).origin === backend.origin;
 }
 

@@ -284,7 +284,7 @@ describe("downloadFile", () => {
   });
 
   it.each([
-    [200, true, ["DOCS/vap/a.svga"], []],
+    [200, true, ["DOCS/gift_video/a.svga"], []],
     [204, false, [], []],
     [404, false, [], ["404"]],
   ])("status %s gives %s", async (status, want, savedPaths, wantToasts) => {
@@ -293,7 +293,7 @@ describe("downloadFile", () => {
         status === 204 ? new HttpResponse(null, { status }) : new HttpResponse(new Uint8Array([1, 2, 3]), { status }),
       ),
     );
-    expect(await dio().downloadFile("/gifts/a.svga", "DOCS/vap/a.svga")).toBe(want);
+    expect(await dio().downloadFile("/gifts/a.svga", "DOCS/gift_video/a.svga")).toBe(want);
     expect(saved.map(([p]) => p)).toEqual(savedPaths);
     expect(toasts).toEqual(wantToasts);
   });

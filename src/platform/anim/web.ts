@@ -1,5 +1,6 @@
 // Browser players: the alpha video drawn with WebGL from a side-by-side MP4 (colour on the left,
 // alpha mask on the right), and SVGA through svgaplayerweb.
+import { errorText, LogE } from "../../common/utils/log";
 import { files } from "../files";
 import type { AlphaVideoPlayer, SvgaController, SvgaMovie, SvgaPlayer, SvgaStatus } from "./types";
 
@@ -126,7 +127,7 @@ export class WebGlAlphaVideoPlayer implements AlphaVideoPlayer {
       });
       this.canvas.dataset.played = String(Number(this.canvas.dataset.played ?? 0) + 1);
     } catch (e) {
-      console.error(`alpha video: ${e instanceof Error ? e.message : String(e)}`);
+      LogE(`alpha video: ${errorText(e)}`);
     } finally {
       clearTimeout(watchdog);
       cancelAnimationFrame(frame);

@@ -13,3 +13,4 @@ export function appInfo(): AppInfoSource {
 export function setAppInfo(s: AppInfoSource): void {
   current = s;
 }
+export { appRootElement, pageAddress, windowInsets } from "./window";

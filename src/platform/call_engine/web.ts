@@ -1,5 +1,6 @@
 // The browser call engine. It keeps the observer records and delivers events to them in
 // registration order; placing and answering calls build on this.
+import { errorText, LogE } from "../../common/utils/log";
 import type { CallEngine, CallEngineObserver, CallResult } from "./types";
 
 export class WebCallEngine implements CallEngine {
@@ -39,7 +40,7 @@ export class WebCallEngine implements CallEngine {
       try {
         fn?.apply(o, args);
       } catch (e) {
-        console.error("Velora :: call observer failed", e);
+        LogE(`call observer failed: ${errorText(e)}`);
       }
     }
   }

@@ -1,7 +1,9 @@
 // Named-route stack navigator. Pages below the top stay mounted; a removed route
 // takes the controllers it owns out of the registry.
+
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import { errorText, LogE } from "../../common/utils/log";
 import { registry } from "./registry";
 
 export interface Bindings {
@@ -242,13 +244,13 @@ export class Navigator {
   }
 
   private serial(task: () => Promise<void>): void {
-    this.queue = this.queue.then(task).catch((e) => console.error("Velora :: navigation failed", e));
+    this.queue = this.queue.then(task).catch((e) => LogE(`navigation failed: ${errorText(e)}`));
   }
 
   private async build(name: string, args: unknown, resolve: (r: unknown) => void) {
     const def = this.routes.get(name);
     if (!def) {
-      console.warn(`Velora :: no route named ${name}`);
+      LogE(`no route named ${name}`);
       return null;
     }
     const [pageMod, bindingMod] = await Promise.all([def.page(), def.binding?.()]);

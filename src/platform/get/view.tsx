@@ -1,13 +1,15 @@
 // Renders the route stack, the overlays and the snackbars; gives pages their route scope.
-import { CenterPopup, Popup } from "antd-mobile";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { blurOnBackground } from "./focus";
 import { type BackHandler, routeNavigator } from "./navigator";
 import { type Key, registry } from "./registry";
 import styles from "./view.module.css";
 
 const RouteScope = createContext<string | null>(null);
-const OverlayScope = createContext<string | null>(null);
+/** The overlay a view is shown in (its id), for `useCloseOverlay`. */
+export const OverlayScope = createContext<string | null>(null);
 
 /**
  * Closes the dialog or sheet the calling view is shown in (not whichever overlay is on top),
@@ -57,6 +59,21 @@ export function useBackHandler(handler: BackHandler): void {
 
 const SLIDE_MS = 300;
 
+let overlayHostEl: HTMLElement | null = null;
+
+/**
+ * The element overlays render into: inside the app's root, so they keep its theme and stay in its
+ * phone-width column (the root is the positioning box of fixed elements). Before the view is shown,
+ * the document's body.
+ */
+export function overlayContainer(): HTMLElement {
+  return overlayHostEl ?? document.body;
+}
+
+function setOverlayHost(el: HTMLDivElement | null): void {
+  overlayHostEl = el;
+}
+
 /**
  * One route's layer. A popped route keeps the same layer (and so the same mounted page,
  * without building its controllers again) while it slides out.
@@ -81,16 +98,67 @@ const RouteLayer = ({
     const t = setTimeout(() => routeNavigator.finishLeaving(id), SLIDE_MS);
     return () => clearTimeout(t);
   }, [id, leaving]);
+  // On every screen a tap on the background closes the keyboard, as on a phone.
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = layer.current;
+    el?.addEventListener("pointerdown", blurOnBackground);
+    return () => el?.removeEventListener("pointerdown", blurOnBackground);
+  }, []);
   return (
-    <div className={className} aria-hidden={hidden || undefined} data-route={leaving ? undefined : name}>
+    <div ref={layer} className={className} aria-hidden={hidden || undefined} data-route={leaving ? undefined : name}>
       {children}
     </div>
   );
 };
 
+/**
+ * What a browser shows once the app has been left (a device ends the process instead): a short
+ * notice and a way to start again.
+ */
+function ExitedNotice() {
+  return (
+    <div className={styles.exited} data-testid="app-exited" role="status">
+      <p>已退出 Velora</p>
+      <button type="button" className={styles.restart} onClick={() => window.location.reload()}>
+        重新打开
+      </button>
+    </div>
+  );
+}
+
+// The overlays' views (antd-mobile's popups and their animation code) load with the first overlay,
+// or when the app preloads them, so the first screen does not wait for them.
+let overlayViews: ComponentType | null = null;
+let overlayViewsLoading: Promise<void> | null = null;
+const overlayViewsReady = observable.box(false);
+
+export function preloadOverlays(): Promise<void> {
+  overlayViewsLoading ??= import("./overlay_views").then(
+    (m) => {
+      overlayViews = m.OverlayViews;
+      runInAction(() => overlayViewsReady.set(true));
+    },
+    (e: unknown) => {
+      // A failed load is tried again by the next overlay.
+      overlayViewsLoading = null;
+      throw e;
+    },
+  );
+  return overlayViewsLoading;
+}
+
+const Overlays = observer(function Overlays() {
+  const Views = overlayViewsReady.get() ? overlayViews : null;
+  useEffect(() => {
+    if (!Views) preloadOverlays().catch(() => {});
+  }, [Views]);
+  return Views ? <Views /> : null;
+});
+
 export const RouterView = observer(function RouterView() {
   const nav = routeNavigator;
-  if (nav.exited) return <div className={styles.exited} data-testid="app-exited" />;
+  if (nav.exited) return <ExitedNotice />;
   const top = nav.top;
   const layers = [
     ...nav.stack.map((r, i) => ({ r, i, leaving: false })),
@@ -114,34 +182,9 @@ export const RouterView = observer(function RouterView() {
           </RouteScope.Provider>
         );
       })}
-      {nav.overlays.map((o) =>
-        o.kind === "dialog" ? (
-          <CenterPopup
-            key={o.id}
-            visible
-            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
-          >
-            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
-          </CenterPopup>
-        ) : (
-          <Popup
-            key={o.id}
-            visible
-            position={o.kind === "drawer" ? "left" : o.kind === "page" ? "right" : "bottom"}
-            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={
-              o.kind === "drawer"
-                ? { width: "80%", maxWidth: 384 }
-                : o.kind === "page"
-                  ? { width: "100%", height: "100%" }
-                  : { background: "transparent" }
-            }
-          >
-            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
-          </Popup>
-        ),
-      )}
+      <div className={styles.overlayHost} ref={setOverlayHost}>
+        {nav.overlays.length > 0 && <Overlays />}
+      </div>
       <div className={styles.snackbars}>
         {nav.snackbars.map((s) => (
           <div key={s.id} className={styles.snackbar} role="status">

@@ -1,4 +1,5 @@
 // Listener sets and the local creation of messages, shared by the WebSocket client and the in-memory fake.
+import { errorText, LogE } from "../../common/utils/log";
 import type {
   ImConversationListener,
   ImCreatedMessage,
@@ -26,7 +27,7 @@ export class ListenerSets {
       try {
         call(l);
       } catch (e) {
-        console.error("Velora :: im listener failed", e);
+        LogE(`im listener failed: ${errorText(e)}`);
       }
     }
     return undefined;

@@ -106,12 +106,17 @@ export class WebMediaService implements MediaService {
     bitmap.close();
     const source = file instanceof File ? file : new File([file], name, { type: file.type });
     // The compressor is loaded when first needed, not with the screen.
-    const { default: imageCompression } = await import("browser-image-compression");
+    const [{ default: imageCompression }, { default: workerLib }] = await Promise.all([
+      import("browser-image-compression"),
+      import("browser-image-compression/dist/browser-image-compression.js?url"),
+    ]);
     const out = await imageCompression(source, {
       maxWidthOrHeight: Math.max(target.width, target.height),
       initialQuality: opts.quality / 100,
       fileType: "image/jpeg",
       useWebWorker: true,
+      // The worker loads the library from the app's own files, never from a public CDN.
+      libURL: new URL(workerLib, window.location.href).href,
       // Quality is fixed; no size target that would lower it further.
       maxSizeMB: Number.POSITIVE_INFINITY,
       alwaysKeepResolution: false,

@@ -1,7 +1,8 @@
 // Fits any page to the phone's width and stops zooming.
 export const VIEWPORT = "width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no";
 export const FIT_STYLE =
-  "html, body { width: 100% !important; overflow-x: hidden !important; } " +
+  // Border-box, so a page's own padding stays inside the 100 % instead of pushing lines past the edge.
+  "html, body { width: 100% !important; box-sizing: border-box !important; overflow-x: hidden !important; } " +
   "body *:not(div):not(img) { max-width: 100% !important; } " +
   "img { max-width: 100% !important; height: auto !important; }";
 

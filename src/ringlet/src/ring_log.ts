@@ -1,4 +1,5 @@
 // The call kit's info log lines.
+import { LogD } from "../../common/utils/log";
 export function ringLog(text: string): void {
-  if (import.meta.env.DEV) console.info(`Velora :: ${text}`);
+  LogD(text);
 }

@@ -1,7 +1,7 @@
 // Readers of optional record fields in the generated-converter style: a number where text is
 // expected becomes its text, a numeric text where a number is expected becomes the number;
 // anything else leaves the field absent.
-import { jsonConvert } from "../../../generated/json/base/json_convert_content";
+import { jsonConvert } from "../json/json_convert_content";
 import type { JsonMap } from "../safe_convert";
 
 export function optInt(json: JsonMap, key: string): number | undefined {

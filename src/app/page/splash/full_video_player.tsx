@@ -1,7 +1,8 @@
 // The advert video: plays at once, loops until the screen is left, no controls; a grey
 // placeholder with a spinner until it is ready.
-import { SpinLoading } from "antd-mobile";
-import { type CSSProperties, useState } from "react";
+
+import { useState } from "react";
+import { Spinner } from "../../../common/widgets/views/spinner";
 import styles from "./page.module.css";
 
 export function FullVideoPlayer({ url }: { url: string }) {
@@ -21,7 +22,7 @@ export function FullVideoPlayer({ url }: { url: string }) {
       />
       {!ready && (
         <div className={styles.videoPlaceholder}>
-          <SpinLoading color="#999999" style={{ "--size": "20px" } as CSSProperties} />
+          <Spinner color="#999999" size={20} />
         </div>
       )}
     </>

@@ -1,5 +1,6 @@
 // The splash screen: the first-run notice, the start advert and its wait, then the
 // instant-messaging start-up and the route decision. The continuation runs once.
+import { runInAction } from "mobx";
 import { AccountUtil } from "../../../common/utils/account_util";
 import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../common/utils/log";
@@ -23,7 +24,7 @@ export async function decideRoute(): Promise<RouteWithoutArgs> {
   }
 }
 
-/** The instant-messaging start-up code, loaded after the first frame so it does not delay it. */
+/** The instant-messaging start-up code, loaded once the advert is known, so it does not delay the first frame. */
 const loadGlobal = () => import("../../../common/global/global");
 
 export class SplashLogic extends Controller {
@@ -39,10 +40,7 @@ export class SplashLogic extends Controller {
 
   override onInit(): void {
     // After the first frame has been drawn.
-    this.frame = setTimeout(() => {
-      this.globalModule = loadGlobal();
-      void this._agreementDialog();
-    }, 0);
+    this.frame = setTimeout(() => void this._agreementDialog(), 0);
   }
 
   override onClose(): void {
@@ -60,13 +58,13 @@ export class SplashLogic extends Controller {
       LogE(errorText(e));
     }
     if (this.closed) return;
-    if (first) this.state.setShowAgreement(true);
+    if (first) runInAction(() => (this.state.showAgreement = true));
     else void this.requestData();
   }
 
   agree(): void {
     if (!this.state.showAgreement) return;
-    this.state.setShowAgreement(false);
+    runInAction(() => (this.state.showAgreement = false));
     void AccountUtil.setAppHasBeenOpened();
     void this.requestData();
   }
@@ -93,13 +91,15 @@ export class SplashLogic extends Controller {
     let advert: SplashEntity;
     try {
       advert = await fetchStartAdvert();
+      // The start-up code loads while the advert shows, not with the first frame.
+      this.globalModule ??= loadGlobal();
     } catch (e) {
       LogE(errorText(e));
       void this.realRunApp();
       return;
     }
     if (this.closed || this.ran) return;
-    this.state.setAdvert(advert.copy());
+    runInAction(() => (this.state.advert = advert.copy()));
     this.timer = setTimeout(() => void this.realRunApp(), Math.max(0, advert.minsecond) * 1000);
   }
 

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Get, registry } from "../../../platform/get";
 import { SplashLogic } from "./logic";
@@ -13,8 +14,10 @@ class QuietSplashLogic extends SplashLogic {
 
 function show(advert: Record<string, unknown>, showAgreement = false) {
   const state = new SplashState();
-  state.setAdvert(SplashEntity.fromJson(advert));
-  state.setShowAgreement(showAgreement);
+  runInAction(() => {
+    state.advert = SplashEntity.fromJson(advert);
+    state.showAgreement = showAgreement;
+  });
   const logic = Get.put(SplashLogic, new QuietSplashLogic(state));
   render(<SplashPage />);
   return logic;

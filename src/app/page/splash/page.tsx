@@ -1,5 +1,6 @@
 // The splash screen: the start advert over most of the screen with "跳过", the logo below,
 // and the first-run notice over it until it is answered.
+
 import { observer } from "mobx-react-lite";
 import { AgreementAlertDialog } from "../../../agreement_dialog";
 import { assetUrl } from "../../../common/res/assets";
@@ -17,7 +18,7 @@ const SplashPage = observer(function SplashPage() {
   const shown = advert.isShow === 1;
   return (
     // A tap outside the advert only takes the keyboard focus away.
-    <div className={styles.page} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+    <div className={styles.page}>
       <div className={styles.advert}>
         {shown && advert.type === 2 && (
           <div className={styles.advertImage}>

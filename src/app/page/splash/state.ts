@@ -10,12 +10,4 @@ export class SplashState {
   constructor() {
     makeAutoObservable(this, { advert: observableRef });
   }
-
-  setAdvert(advert: SplashEntity): void {
-    this.advert = advert;
-  }
-
-  setShowAgreement(show: boolean): void {
-    this.showAgreement = show;
-  }
 }

@@ -1,6 +1,6 @@
 // The web page screen: reads {"title", "url", "data"} from the route argument and hides the
 // gift overlays while it is open.
-import { action } from "mobx";
+import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../common/utils/log";
 import { GlobalOverlayController } from "../../../global_controller";
 import { Controller, Get } from "../../../platform/get";
@@ -40,11 +40,11 @@ export class WebviewLogic extends Controller {
     this.overlay = Get.tryFind(GlobalOverlayController);
     afterFrame(() => this.overlay?.setOverlayVisible(false));
     const a = readWebviewArgument(this.argument);
-    action(() => {
+    runInAction(() => {
       this.state.titleStr = a.title;
       this.state.url = a.url;
       this.state.data = a.data;
-    })();
+    });
   }
 
   override onClose(): void {

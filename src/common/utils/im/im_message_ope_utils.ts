@@ -1,6 +1,6 @@
 // One-to-one sends outside the chat screen: straight to the instant-messaging client, with no
 // price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
-import { addVapOrSvgaTask } from "../../../add_vap_or_svga_task";
+import { addAlphaVideoOrSvgaTask } from "../../../add_alpha_video_or_svga_task";
 import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
 import { toString as textOf } from "../../../app/model/safe_convert";
 import { DioUtil } from "../../../net/dio_util";
@@ -53,7 +53,7 @@ export class IMMessageOpeUtils {
         cloudCustomData: JSON.stringify({ redPacketsMoney: `+${answer.money ?? ""}元` }),
       });
       LogD(`sendGiftMessage: ${sent.code}`);
-      if (sent.code === 0) void addVapOrSvgaTask(special);
+      if (sent.code === 0) void addAlphaVideoOrSvgaTask(special);
     } catch (e) {
       LogE(`sendGiftMessage:${errorText(e)}`);
     }

@@ -1,7 +1,8 @@
 // The network image every image component draws: a spinner while loading, a local
 // picture when the address is empty or fails. The browser's HTTP cache keeps pictures.
-import { SpinLoading } from "antd-mobile";
+
 import { type CSSProperties, useEffect, useState } from "react";
+import { Spinner } from "../../widgets/views/spinner";
 import styles from "../../widgets/widgets.module.css";
 
 export interface NetImageProps {
@@ -35,7 +36,7 @@ export function NetImage({ url, fallback, box, fit, fallbackStyle, alt = "" }: N
       />
       {phase === "loading" && (
         <span className={styles.imageSpinner}>
-          <SpinLoading color="#999999" style={{ "--size": "20px" } as CSSProperties} />
+          <Spinner color="#999999" size={20} />
         </span>
       )}
     </span>

@@ -5,7 +5,7 @@ import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../../mine/setting/app_bar";
+import { SettingAppBar } from "../../mine/setting/app_bar";
 import { FuWuListItem } from "../find/widgets/fu_wu_list_item";
 import styles from "../market.module.css";
 import { FuWuListLogic } from "./logic";
@@ -15,7 +15,7 @@ const FuWuListPage = observer(function FuWuListPage() {
   const s = logic.state;
   const list = s.list;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <img className={styles.topBg} src={assetUrl("assets/images/order_top_bg.webp")} alt="" />
       <SettingAppBar title={s.title} transparent />
       <div className={styles.body}>

@@ -1,5 +1,5 @@
 // "/xia_dan": one offer in full, a booking time and a remark, and paying for the order.
-import { action, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { CommonRequest } from "../../../../net/dio_util/common_request";
@@ -57,7 +57,7 @@ export class XiaDanLogic extends Controller {
         void AppNav.toNamed(AppRoutes.MyOrder);
       });
     } finally {
-      action(() => (s.paying = false))();
+      runInAction(() => (s.paying = false));
     }
   }
 }

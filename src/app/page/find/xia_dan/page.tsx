@@ -1,12 +1,14 @@
 // "/xia_dan": the offer, its terms, the booking time and remark, and "立即支付".
+
 import { PullToRefresh, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../../mine/setting/app_bar";
+import { SettingAppBar } from "../../mine/setting/app_bar";
 import { GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { XiaDanLogic } from "./logic";
@@ -29,7 +31,7 @@ const XiaDanPage = observer(function XiaDanPage() {
   const a = s.authInfo;
   const time = s.startdate || "请选择";
   return (
-    <div className={market.page} onClick={blurFocus}>
+    <div className={market.page}>
       <img className={market.topBg} src={assetUrl("assets/images/order_top_bg.webp")} alt="" />
       <SettingAppBar transparent />
       <div className={market.body} style={{ overflowY: "auto" }}>
@@ -58,6 +60,7 @@ const XiaDanPage = observer(function XiaDanPage() {
                     e.stopPropagation();
                     void logic.pickTime();
                   }}
+                  onKeyDown={activateOnKey(() => void logic.pickTime())}
                 >
                   <span>服务预约时间</span>
                   <span className={time.includes("请") ? market.rowValueHint : market.rowValue}>
@@ -80,7 +83,7 @@ const XiaDanPage = observer(function XiaDanPage() {
                 <div className={market.row}>
                   <span>备注</span>
                 </div>
-                <div className={market.remark} onClick={(e) => e.stopPropagation()}>
+                <div className={market.remark}>
                   <TextArea
                     className={styles.textarea}
                     placeholder="您可以输入地区、偏好等要求"
@@ -95,7 +98,7 @@ const XiaDanPage = observer(function XiaDanPage() {
               </div>
               <OrderTip />
               {s.canPay && (
-                <div className={market.buttons} onClick={(e) => e.stopPropagation()}>
+                <div className={market.buttons}>
                   <GradientButton text="立即支付" fontSize={16} radius={100} onTap={() => void logic.pay()} />
                 </div>
               )}

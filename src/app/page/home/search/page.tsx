@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { ImageUtils } from "../../../../common/res/assets";
 import { Get } from "../../../../platform/get";
 import { useController } from "../../../../platform/get/view";
-import { blurFocus } from "../../mine/setting/app_bar";
 import { SearchLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -11,12 +10,12 @@ const SearchPage = observer(function SearchPage() {
   const logic = useController(SearchLogic, () => new SearchLogic());
   const field = logic.searchController;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <div className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => Get.back()}>
           ‹
         </button>
-        <div className={styles.pill} onClick={(e) => e.stopPropagation()}>
+        <div className={styles.pill} data-keeps-focus>
           <img className={styles.icon} src={ImageUtils.getAssetImage("home_search")} alt="" />
           <input
             className={styles.input}

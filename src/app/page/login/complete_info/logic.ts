@@ -1,3 +1,6 @@
+// The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
+// invitation code; then the hand-over to the main screen (also reached by "跳过").
+import { runInAction } from "mobx";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
@@ -44,7 +47,8 @@ export class CompleteInfoLogic extends Controller {
   }
 
   override onInit(): void {
-    if (this.args !== undefined && this.args !== null) this.state.avatar = textArgument(this.args, "avatar");
+    const args = this.args;
+    if (args !== undefined && args !== null) runInAction(() => (this.state.avatar = textArgument(args, "avatar")));
     void this.handleRandomNickName(false);
   }
 
@@ -117,7 +121,7 @@ export class CompleteInfoLogic extends Controller {
     try {
       const compressed = await this.photos.compress(cropped);
       const url = await this.photos.uploadAvatar(compressed);
-      if (url && !this.closed) this.state.avatar = url;
+      if (url && !this.closed) runInAction(() => (this.state.avatar = url));
     } catch (e) {
       LogE(errorText(e));
     } finally {
@@ -147,7 +151,8 @@ export class CompleteInfoLogic extends Controller {
 
   async alertViewMarital(): Promise<void> {
     try {
-      this.state.userinfoEunm = await fetchProfileChoices();
+      const enums = await fetchProfileChoices();
+      runInAction(() => (this.state.userinfoEunm = enums));
     } catch (e) {
       LogE(errorText(e));
     }

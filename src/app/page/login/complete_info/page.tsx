@@ -1,19 +1,16 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
 import type { TextController } from "../../../../common/utils/text_controller";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { MyScrollView } from "../../../../common/widgets/views/my_scroll_view";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
+import { blurFocus } from "../../../../platform/get/focus";
 import { useBackHandler, useController } from "../../../../platform/get/view";
-import { blurOnBackground, HEADER_PICTURE } from "../widgets/login_header";
+import { HEADER_PICTURE } from "../widgets/login_header";
 import { CompleteInfoLogic } from "./logic";
 import styles from "./page.module.css";
-
-/** Closes the keyboard before a picker opens. */
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 const TextRow = observer(function TextRow(p: {
   label: string;
@@ -56,6 +53,10 @@ const PickerRow = observer(function PickerRow(p: {
         blurFocus();
         p.onTap();
       }}
+      onKeyDown={activateOnKey(() => {
+        blurFocus();
+        p.onTap();
+      })}
     >
       <span className={styles.label}>{p.label}</span>
       <input className={styles.input} aria-label={p.label} placeholder={p.hint} value={p.controller.text} readOnly />
@@ -79,9 +80,9 @@ const CompleteInfoPage = observer(function CompleteInfoPage() {
   useBackHandler(() => false);
   const picture = assetUrl(HEADER_PICTURE);
   return (
-    <div className={styles.page} onPointerDown={blurOnBackground}>
+    <div className={styles.page}>
       <MyScrollView>
-        <div className={styles.header} style={picture ? { backgroundImage: `url(${picture})` } : undefined}>
+        <div className={styles.header} style={picture ? { backgroundImage: cssUrl(picture) } : undefined}>
           <div className={styles.topRow}>
             <span className={styles.blank} />
             <h1 className={styles.title}>完善资料更快一步</h1>

@@ -1,4 +1,5 @@
 // E-mail sign-in with a password; leads on to e-mail registration and the password reset.
+import { runInAction } from "mobx";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { Controller } from "../../../../platform/get";
@@ -16,7 +17,7 @@ export class EmailLoginLogic extends Controller {
   readonly handleIMLogin = handleIMLogin;
 
   toggleAgreement(): void {
-    this.state.agreementIsChecked = !this.state.agreementIsChecked;
+    runInAction(() => (this.state.agreementIsChecked = !this.state.agreementIsChecked));
   }
 
   /** "登录". */

@@ -5,14 +5,14 @@ import { useController } from "../../../../platform/get/view";
 import { AgreementRow } from "../login/agreement_row";
 import { LoginField } from "../widgets/login_field";
 import styles from "../widgets/login_form.module.css";
-import { blurOnBackground, LoginHeader } from "../widgets/login_header";
+import { LoginHeader } from "../widgets/login_header";
 import { EmailLoginLogic } from "./logic";
 
 const EmailLoginPage = observer(function EmailLoginPage() {
   const logic = useController(EmailLoginLogic, () => new EmailLoginLogic());
   const { state } = logic;
   return (
-    <div className={styles.page} onPointerDown={blurOnBackground}>
+    <div className={styles.page}>
       <LoginHeader greeting="您好，请登录~" back />
       <div className={styles.fields}>
         <LoginField

@@ -1,4 +1,5 @@
 // E-mail registration: address, mailed code and password create the account and sign it in.
+import { runInAction } from "mobx";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
 import { Controller } from "../../../../platform/get";
@@ -17,11 +18,11 @@ export class EmailRegisterLogic extends Controller {
 
   setEmail(text: string): void {
     this.emailController.setText(text);
-    this.state.emailForCode = text;
+    runInAction(() => (this.state.emailForCode = text));
   }
 
   toggleAgreement(): void {
-    this.state.agreementIsChecked = !this.state.agreementIsChecked;
+    runInAction(() => (this.state.agreementIsChecked = !this.state.agreementIsChecked));
   }
 
   /** "注册". */

@@ -5,14 +5,14 @@ import { useController } from "../../../../platform/get/view";
 import { AgreementRow } from "../login/agreement_row";
 import { LoginField } from "../widgets/login_field";
 import styles from "../widgets/login_form.module.css";
-import { blurOnBackground, LoginHeader } from "../widgets/login_header";
+import { LoginHeader } from "../widgets/login_header";
 import { EmailRegisterLogic } from "./logic";
 
 const EmailRegisterPage = observer(function EmailRegisterPage() {
   const logic = useController(EmailRegisterLogic, () => new EmailRegisterLogic());
   const { state } = logic;
   return (
-    <div className={styles.page} onPointerDown={blurOnBackground}>
+    <div className={styles.page}>
       <LoginHeader greeting="您好，请注册~" back />
       <div className={styles.fields}>
         <LoginField

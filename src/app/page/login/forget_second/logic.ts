@@ -1,4 +1,5 @@
 // Step 2 of the password reset: the code that was mailed (and can be mailed again).
+import { runInAction } from "mobx";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
@@ -25,7 +26,7 @@ export class ForgetSecondLogic extends Controller {
   }
 
   override onInit(): void {
-    this.state.mobileForCode = textArgument(this.args, "email");
+    runInAction(() => (this.state.mobileForCode = textArgument(this.args, "email")));
   }
 
   /** "继续": the code is checked by the backend in step 3. */

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { TextController } from "../../../../common/utils/text_controller";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
@@ -20,11 +21,11 @@ export class LoginLogic extends Controller {
 
   setPhone(text: string): void {
     this.phoneController.setText(text);
-    this.state.setMobileForCode(text);
+    runInAction(() => (this.state.mobileForCode = text));
   }
 
   toggleAgreement(): void {
-    this.state.toggleAgreement();
+    runInAction(() => (this.state.agreementIsChecked = !this.state.agreementIsChecked));
   }
 
   /** The "登录" button. */

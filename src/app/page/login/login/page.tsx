@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
+import { assetUrl, cssUrl } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
 import { useController } from "../../../../platform/get/view";
@@ -15,17 +15,8 @@ const LoginPage = observer(function LoginPage() {
   const state = logic.state;
   return (
     // A tap on the background takes the keyboard focus away.
-    <div
-      className={styles.page}
-      onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest("input,button,[role=button]"))
-          (document.activeElement as HTMLElement)?.blur?.();
-      }}
-    >
-      <div
-        className={styles.header}
-        style={{ backgroundImage: `url("${assetUrl("assets/images/mine_top_bg.webp")}")` }}
-      >
+    <div className={styles.page}>
+      <div className={styles.header} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
         <h1 className={styles.greeting}>您好，请登录~</h1>
       </div>
       <div className={styles.form}>

@@ -8,12 +8,4 @@ export class LoginState {
   constructor() {
     makeAutoObservable(this);
   }
-
-  setMobileForCode(text: string): void {
-    this.mobileForCode = text;
-  }
-
-  toggleAgreement(): void {
-    this.agreementIsChecked = !this.agreementIsChecked;
-  }
 }

@@ -1,4 +1,5 @@
 // Phone registration: the same request as phone sign-in, which creates the account on first use.
+import { runInAction } from "mobx";
 import { TextController } from "../../../../common/utils/text_controller";
 import { Controller } from "../../../../platform/get";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
@@ -15,11 +16,11 @@ export class RegisterLogic extends Controller {
 
   setPhone(text: string): void {
     this.phoneController.setText(text);
-    this.state.mobileForCode = text;
+    runInAction(() => (this.state.mobileForCode = text));
   }
 
   toggleAgreement(): void {
-    this.state.agreementIsChecked = !this.state.agreementIsChecked;
+    runInAction(() => (this.state.agreementIsChecked = !this.state.agreementIsChecked));
   }
 
   /** "注册". */

@@ -1,4 +1,5 @@
 // The first first-run screen: the gender, final once the backend has it.
+import { runInAction } from "mobx";
 import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller } from "../../../../platform/get";
@@ -15,7 +16,7 @@ export class SelectGenderLogic extends Controller {
   }
 
   choose(type: number): void {
-    this.state.type = type;
+    runInAction(() => (this.state.type = type));
   }
 
   /** "确定": stores the gender and opens the profile form with the account's avatar. */

@@ -3,7 +3,7 @@ import { ImageUtils } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../platform/get/view";
 import styles from "../widgets/login_form.module.css";
-import { blurOnBackground, LoginHeader } from "../widgets/login_header";
+import { LoginHeader } from "../widgets/login_header";
 import { SelectGenderLogic } from "./logic";
 import own from "./page.module.css";
 import { SelectGenderState } from "./state";
@@ -17,7 +17,7 @@ const SelectGenderPage = observer(function SelectGenderPage() {
   const logic = useController(SelectGenderLogic, () => new SelectGenderLogic(new SelectGenderState(1)));
   const { state } = logic;
   return (
-    <div className={styles.page} onPointerDown={blurOnBackground}>
+    <div className={styles.page}>
       <LoginHeader back>
         <h1 className={own.title}>请告诉我们你的性别</h1>
         <p className={own.subtitle}>注册后性别无法更改</p>

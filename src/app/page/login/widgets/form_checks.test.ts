@@ -1,4 +1,5 @@
 // Each form checks its fields in a fixed order and toasts only the first problem; nothing is sent then.
+import { runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { TextController } from "../../../../common/utils/text_controller";
 import { CompleteInfoLogic } from "../complete_info/logic";
@@ -30,21 +31,21 @@ const set = (c: TextController, v: string | boolean | undefined) => typeof v ===
 const forms: Record<string, (f: Fill) => Form> = {
   register: (f) => {
     const l = new RegisterLogic();
-    l.state.agreementIsChecked = f.tick === true;
+    runInAction(() => (l.state.agreementIsChecked = f.tick === true));
     set(l.phoneController, f.phone);
     set(l.codeController, f.code);
     return { submit: () => l.handleClickToSubmit() };
   },
   emailLogin: (f) => {
     const l = new EmailLoginLogic();
-    l.state.agreementIsChecked = f.tick === true;
+    runInAction(() => (l.state.agreementIsChecked = f.tick === true));
     set(l.emailController, f.email);
     set(l.passwordController, f.password);
     return { submit: () => l.handleClickToSubmit() };
   },
   emailRegister: (f) => {
     const l = new EmailRegisterLogic();
-    l.state.agreementIsChecked = f.tick === true;
+    runInAction(() => (l.state.agreementIsChecked = f.tick === true));
     set(l.emailController, f.email);
     set(l.codeController, f.code);
     set(l.passwordController, f.password);

@@ -1,7 +1,7 @@
 // The header band every sign-in screen starts with: the picture, an optional back arrow and the greeting.
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../common/res/assets";
+import { assetUrl, cssUrl } from "../../../../common/res/assets";
 import { Get } from "../../../../platform/get";
 import styles from "./login_form.module.css";
 
@@ -10,7 +10,7 @@ export const HEADER_PICTURE = "assets/images/mine_top_bg.webp";
 export function LoginHeader({ greeting, back, children }: { greeting?: string; back?: boolean; children?: ReactNode }) {
   const picture = assetUrl(HEADER_PICTURE);
   return (
-    <div className={styles.header} style={picture ? { backgroundImage: `url(${picture})` } : undefined}>
+    <div className={styles.header} style={picture ? { backgroundImage: cssUrl(picture) } : undefined}>
       {back && (
         <button type="button" className={styles.back} aria-label="返回" onClick={() => Get.back()}>
           <LeftOutline />
@@ -20,11 +20,4 @@ export function LoginHeader({ greeting, back, children }: { greeting?: string; b
       {children}
     </div>
   );
-}
-
-/** A tap on the background (not on a field or a button) takes the keyboard focus away. */
-export function blurOnBackground(e: { target: EventTarget | null }): void {
-  const el = e.target as HTMLElement | null;
-  if (el?.closest?.("input,button,[role=button],[role=checkbox]")) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }

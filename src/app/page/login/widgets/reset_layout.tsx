@@ -2,11 +2,11 @@
 // the title, the explanation and the one field; the main button 32 below it.
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../common/res/assets";
+import { assetUrl, cssUrl } from "../../../../common/res/assets";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { Get } from "../../../../platform/get";
 import styles from "./login_form.module.css";
-import { blurOnBackground, HEADER_PICTURE } from "./login_header";
+import { HEADER_PICTURE } from "./login_header";
 
 export interface ResetLayoutProps {
   title: string;
@@ -20,8 +20,8 @@ export interface ResetLayoutProps {
 export function ResetLayout({ title, explanation, field, button, onButton, children }: ResetLayoutProps) {
   const picture = assetUrl(HEADER_PICTURE);
   return (
-    <div className={styles.page} onPointerDown={blurOnBackground}>
-      <div className={styles.resetHeader} style={picture ? { backgroundImage: `url(${picture})` } : undefined}>
+    <div className={styles.page}>
+      <div className={styles.resetHeader} style={picture ? { backgroundImage: cssUrl(picture) } : undefined}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => Get.back()}>
           <LeftOutline />
         </button>

@@ -1,4 +1,5 @@
 import { Toast } from "antd-mobile";
+import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -79,7 +80,7 @@ describe("MineLogic.refreshData", () => {
   ])("tab %i asks %s", async (tab, path) => {
     answer(path, { code: 1, msg: "", data: [post(1)] });
     const logic = new MineLogic();
-    logic.state.currentIndex = tab;
+    runInAction(() => (logic.state.currentIndex = tab));
     await logic.refreshData();
     expect(seen).toEqual([`${path} {"page":1,"listrow":10}`]);
     expect(logic.posts.rows.map((p) => p.id)).toEqual([1]);

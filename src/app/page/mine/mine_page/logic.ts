@@ -1,11 +1,13 @@
 // The Mine tab's controller: the signed-in user's record and the server switches the app keeps at
 // run time, the tab's posts lists, its navigation and the runtime-permission helpers.
+
 import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { CursorPager } from "../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { fetchOwnUser } from "../../../../net/dio_util/common_request";
+import { windowInsets } from "../../../../platform/app_info";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
@@ -16,7 +18,13 @@ import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
 
 /** The side menu's opener: the menu's owner installs it; until then the button does nothing. */
-let openDrawer: () => void = () => {};
+// Until its owner installs one, the menu's own module is loaded on the first tap and installs it.
+let openDrawer: () => void = () => {
+  void import("./mine_drawer").then((m) => {
+    m.installMineDrawer();
+    openDrawer();
+  });
+};
 
 export class MineLogic extends Controller {
   /** The Mine tab's controller (the main screen's), registered on the spot when there is none. */
@@ -206,20 +214,4 @@ export function luckyDrawUrl(token: string, insets: { top: number; bottom: numbe
 /** A number written with a fractional part ("24.0"). */
 function decimal(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
-}
-
-/** The window's system insets at the top and bottom, in physical pixels. */
-function windowInsets(): { top: number; bottom: number } {
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)";
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const ratio = window.devicePixelRatio || 1;
-  const out = {
-    top: (Number.parseFloat(cs.paddingTop) || 0) * ratio,
-    bottom: (Number.parseFloat(cs.paddingBottom) || 0) * ratio,
-  };
-  probe.remove();
-  return out;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, routeNavigator } from "../../../../platform/get";
 import { RouterView } from "../../../../platform/get/view";
@@ -16,7 +17,7 @@ class QuietMineLogic extends MineLogic {
 
 function mine(user: Partial<UserInfoEntity>): QuietMineLogic {
   const logic = new QuietMineLogic();
-  logic.state.userInfo = Object.assign(new UserInfoEntity(), user);
+  runInAction(() => (logic.state.userInfo = Object.assign(new UserInfoEntity(), user)));
   registry.put(MineLogic, logic);
   return logic;
 }

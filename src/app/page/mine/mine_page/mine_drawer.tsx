@@ -1,7 +1,9 @@
 // The Mine tab's side menu: secondary destinations, and sign-out, customer service and settings.
+
 import { RightOutline } from "antd-mobile-icons";
 import { assetUrl } from "../../../../common/res/assets";
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { jumpServiceChat } from "../setting/service_chat";
@@ -57,7 +59,14 @@ export function MineDrawer() {
   return (
     <nav className={styles.panel} aria-label="侧边菜单">
       {items.map((it) => (
-        <div key={it.label} className={styles.item} role="button" tabIndex={0} onClick={it.onTap}>
+        <div
+          key={it.label}
+          className={styles.item}
+          role="button"
+          tabIndex={0}
+          onClick={it.onTap}
+          onKeyDown={activateOnKey(it.onTap)}
+        >
           <img className={styles.icon} src={assetUrl(`assets/images/${it.icon}.png`)} alt="" />
           <span className={styles.label}>{it.label}</span>
           {it.badge !== undefined && it.badge >= 1 && (

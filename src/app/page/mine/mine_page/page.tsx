@@ -1,13 +1,15 @@
 // The 我的 tab of the main screen (not a route of its own).
+
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
 import { useEdgeSwipe } from "../../../../common/widgets/edge_swipe";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
 import { HomeFindItem, PostGrid } from "../../home/home/widgets/home_find_item";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { MineLogic } from "./logic";
 import styles from "./page.module.css";
 import type { MineState } from "./state";
@@ -39,14 +41,20 @@ const MineView = observer(function MineView({ logic }: { logic: MineLogic }) {
         </button>
       </div>
       <RefreshList className={styles.body} onRefresh={() => logic.onRefresh()} onLoadMore={() => logic.onLoadMore()}>
-        <div className={styles.infoCard} onClick={logic.jump2PersonalCenter}>
+        <div
+          className={styles.infoCard}
+          onClick={logic.jump2PersonalCenter}
+          role="button"
+          tabIndex={0}
+          onKeyDown={activateOnKey(logic.jump2PersonalCenter)}
+        >
           <XImageHead url={u.avatar} size={64} />
           <div className={styles.infoText}>
             <div className={styles.nameRow}>
               <span className={styles.name} style={{ color: u.isVip >= 1 ? "#FF4759" : "#333333" }}>
                 {u.nickname}
               </span>
-              <GenderIcon gender={u.gender} text={String(u.age)} />
+              <GenderIcon gender={u.gender} text={ageText(u.age)} />
               <VipIcon level={u.isVip} />
               <RealPersonIcon shown={u.realStatus === 1} />
               <RealNameIcon shown={u.idcardStatus === 1} />

@@ -1,5 +1,6 @@
 // The app's one way to check and ask for a runtime permission: in the asking mode an explanation
 // shows while the system asks, and a refusal offers the app's page in the system settings.
+import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { routeNavigator } from "../../../../platform/get";
 import { type PermissionName, permissions } from "../../../../platform/permissions";
@@ -63,10 +64,10 @@ export async function requestPermission(name: PermissionName, showDialog: boolea
     status = "unknown";
   }
   if (status === "granted") {
-    console.log("权限已授予");
+    LogD("权限已授予");
     return true;
   }
-  console.log("权限未授予");
+  LogD("权限未授予");
   if (showDialog)
     void showThemeAlertDialog({ title: "提示", content: texts.refusal }).then((ok) => {
       if (ok) void permissions().openAppSettings();
@@ -80,7 +81,7 @@ export async function isAndroid13OrHigher(): Promise<boolean> {
     const level = await permissions().androidSdkLevel();
     return level !== null && level >= 33;
   } catch (e) {
-    console.log(`Error getting device info: ${e instanceof Error ? e.message : String(e)}`);
+    LogE(`Error getting device info: ${errorText(e)}`);
     return false;
   }
 }

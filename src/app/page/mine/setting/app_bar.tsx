@@ -1,5 +1,6 @@
 // The app bar of the settings screens: a centred title and a back arrow.
 import { NavBar } from "antd-mobile";
+import { LeftOutline } from "antd-mobile-icons";
 import { Get } from "../../../../platform/get";
 import styles from "./settings.module.css";
 
@@ -12,14 +13,17 @@ export interface SettingAppBarProps {
 
 export function SettingAppBar({ title, onBack, transparent }: SettingAppBarProps) {
   return (
-    <NavBar className={transparent ? styles.appBarClear : styles.appBar} onBack={onBack ?? (() => Get.back())} backIcon>
+    <NavBar
+      className={transparent ? styles.appBarClear : styles.appBar}
+      onBack={onBack ?? (() => Get.back())}
+      backIcon={
+        // Names the bar's back button, which would otherwise hold only a picture.
+        <span role="img" aria-label="返回">
+          <LeftOutline />
+        </span>
+      }
+    >
       {title}
     </NavBar>
   );
-}
-
-/** Takes the keyboard focus away (a tap on a page's background). */
-export function blurFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusManager, RefreshMyOrderList } from "../../../../common/utils/event_bus_manager";
@@ -288,7 +289,7 @@ describe("placing an order", () => {
     await logic.pay(); // no time chosen yet
     expect(toasts).toContain("请选择服务预约时间");
     act(() => {
-      logic.state.startdate = "2030-01-01 10:00";
+      runInAction(() => (logic.state.startdate = "2030-01-01 10:00"));
     });
     await Promise.all([logic.pay(), logic.pay(), logic.pay()]);
     expect(placed.map((s) => s.body?.remark)).toEqual(["安静一点"]);

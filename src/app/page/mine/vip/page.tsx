@@ -11,7 +11,6 @@ import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
 import type { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import type { VipConfigEntity, VipconfigItem } from "../../../model/mine/vip_config_entity";
-import { blurFocus } from "../setting/app_bar";
 import { mineBaseConfig } from "../wallet/pay_hand_off";
 import { PayAgreementRow, PayWayRow } from "../wallet/widgets/pay_rows";
 import { VipLogic } from "./logic";
@@ -79,7 +78,7 @@ const VipPage = observer(function VipPage() {
   const s = logic.state;
   const svip = s.index === 20;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <div className={styles.bar}>
         <span className={styles.back}>

@@ -1,5 +1,7 @@
 // Form rows of the profile area: a tappable title-and-value row and a title-and-field row.
+
 import type { CSSProperties, HTMLInputTypeAttribute, ReactNode } from "react";
+import { activateOnKey } from "../../../../common/widgets/tap_area";
 import styles from "./widgets.module.css";
 
 export interface ClickableRowProps {
@@ -31,7 +33,14 @@ export function ClickableRow({
   const shown = empty ? (hint ?? "请选择") : value;
   const valueStyle: CSSProperties = empty ? {} : { color: valueColor ?? undefined };
   return (
-    <div className={styles.rowBlock} onClick={onTap ?? undefined} data-testid={`row-${title}`}>
+    <div
+      className={styles.rowBlock}
+      onClick={onTap ?? undefined}
+      role="button"
+      tabIndex={0}
+      onKeyDown={activateOnKey(onTap ?? undefined)}
+      data-testid={`row-${title}`}
+    >
       <div className={styles.row}>
         <span className={styles.rowTitle} style={{ color: titleColor ?? undefined }}>
           {title}

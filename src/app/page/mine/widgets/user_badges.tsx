@@ -4,6 +4,11 @@ import { assetUrl, ImageUtils } from "../../../../common/res/assets";
 import styles from "./widgets.module.css";
 
 /** Blue with the male symbol for gender 1, pink with the female symbol for any other value. */
+/** The age a badge shows: none while it is unknown (no birthday gives 0). */
+export function ageText(age: number | null | undefined): string {
+  return typeof age === "number" && Number.isFinite(age) && age > 0 ? String(Math.trunc(age)) : "";
+}
+
 export function GenderIcon({ gender, text }: { gender: number | null | undefined; text: string }) {
   const male = gender === 1;
   return (

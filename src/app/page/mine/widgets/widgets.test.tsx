@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ClickableRow, EditableRow } from "./form_rows";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "./user_badges";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "./user_badges";
 
 describe("the user badges", () => {
   it.each([
@@ -25,6 +25,16 @@ describe("the user badges", () => {
     const { container } = render(<VipIcon level={level} />);
     if (alt) expect(screen.getByAltText(alt)).toBeInTheDocument();
     else expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    [25, "25"],
+    [0, ""],
+    [-1, ""],
+    [Number.NaN, ""],
+    [null, ""],
+  ])("an age of %s is shown as %j", (age, text) => {
+    expect(ageText(age)).toBe(text);
   });
 
   it("draws the real-person and real-name badges only for true", () => {

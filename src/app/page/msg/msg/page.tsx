@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
 import { useController } from "../../../../platform/get/view";
 import { HomeLogic } from "../../home/home/logic";
 import { MsgLogic } from "./logic";
@@ -40,7 +40,7 @@ const MsgPageView = observer(function MsgPage() {
   const s = logic.state;
   const info = s.homeInfo;
   return (
-    <div className={styles.page} style={{ backgroundImage: `url("${assetUrl("assets/images/mine_top_bg.webp")}")` }}>
+    <div className={styles.page} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
       <header className={styles.bar}>
         <h2 className={styles.barTitle}>消息</h2>
       </header>

@@ -24,8 +24,8 @@ const notify = vi.hoisted(() => vi.fn(async () => {}));
 const callKit = vi.hoisted(() => ({ login: vi.fn(async () => ({ code: "", desc: "success" })), float: vi.fn() }));
 
 vi.mock("../../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
-vi.mock("../../../../add_vap_or_svga_task", () => ({
-  addVapOrSvgaTask: anim.add,
+vi.mock("../../../../add_alpha_video_or_svga_task", () => ({
+  addAlphaVideoOrSvgaTask: anim.add,
   preloadGiftAnimations: anim.preload,
 }));
 vi.mock("../../../../common/utils/local_notification_helper", () => ({

@@ -2,14 +2,14 @@
 // check, the gift pre-download, the instant-messaging and call-kit sign-in with the chat theme,
 // the unread and new-message listeners, the call-end listener and the call observer. The main
 // screen's controller starts it and stops it.
-import { addVapOrSvgaTask, preloadGiftAnimations } from "../../../../add_vap_or_svga_task";
+import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "../../../../add_alpha_video_or_svga_task";
 import type { MainCounters } from "../../../../common/global/main_counters";
 import { AccountUtil } from "../../../../common/utils/account_util";
 import { signInToIm } from "../../../../common/utils/im/im_sign_in";
 import { imUserId } from "../../../../common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
-import { errorText, LogE } from "../../../../common/utils/log";
+import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { VersionUtils } from "../../../../common/utils/version_utils";
 import { readMessageKind } from "../../../../murmura/business_logic/message_kind";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
@@ -53,7 +53,7 @@ export class SignedInService {
     AccountUtil.setProfileSync(() => IMUserOpeUtils.updateImUserInfo());
     void this.requestKeyWordData();
     void VersionUtils.requestVersion({ isShowToast: false });
-    void this.downVapData();
+    void this.downAlphaVideoData();
     void this._imLogin().catch((e: unknown) => LogE(errorText(e)));
     this._initMsgListener();
     void this.registerEngineObserver();
@@ -63,7 +63,7 @@ export class SignedInService {
     this.stopped = true;
     if (this.chargeTimer) clearTimeout(this.chargeTimer);
     this.chargeTimer = null;
-    LogE("ButtonTabbarLogic unRegisterEngineObserver");
+    LogD("ButtonTabbarLogic unRegisterEngineObserver");
     if (this.callObserver) callEngine().removeObserver(this.callObserver);
     // A later main screen registers its own listeners: these go, so no message is handled twice.
     const im = imClient();
@@ -81,7 +81,7 @@ export class SignedInService {
     }
   }
 
-  async downVapData(): Promise<void> {
+  async downAlphaVideoData(): Promise<void> {
     let gifts: GiftListModel[];
     try {
       gifts = await fetchGiftList();
@@ -169,7 +169,7 @@ export class SignedInService {
         const kind = readMessageKind(msg);
         if (kind.kind !== "gift") return;
         this.showNotification();
-        void addVapOrSvgaTask(kind.gift.svga ?? "");
+        void addAlphaVideoOrSvgaTask(kind.gift.svga ?? "");
       } catch (e) {
         LogE(`IM_ELEM_TYPE_CUSTOM error ${errorText(e)}`);
       }
@@ -200,7 +200,8 @@ export class SignedInService {
   }
 
   async registerEngineObserver(): Promise<void> {
-    LogE("ButtonTabbarLogic registerEngineObserver");
+    // A normal step of every start: a debug line, not an error.
+    LogD("ButtonTabbarLogic registerEngineObserver");
     if (this.callObserver) await callEngine().addObserver(this.callObserver);
   }
 }

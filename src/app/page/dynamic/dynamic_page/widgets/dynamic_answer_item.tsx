@@ -4,7 +4,7 @@
 import { ImageUtils } from "../../../../../common/res/assets";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showOperationBottomSheet } from "../../../../../common/widgets/common_operation_widget";
-import { TapArea } from "../../../../../common/widgets/tap_area";
+import { activateOnKey, TapArea } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { Child, DynamicAnswerListModel } from "../../../../model/dynamic/dynamic_answer_models";
@@ -92,21 +92,20 @@ export function DynamicAnswerItem({ model, isMine, onRefresh }: DynamicAnswerIte
   const like = async () => {
     if (await tryAnswerRequest(() => sendAnswerGood(answerIdText(model.id), model.dt_id ?? 0))) onRefresh();
   };
+  const open = () => void AppNav.toNamed(AppRoutes.CommentDetail, { id: model.id ?? 0 });
   const remove = async () => {
     if (await tryAnswerRequest(() => deleteAnswer(answerIdText(model.id)))) onRefresh();
   };
   return (
-    <div
-      role="listitem"
-      data-testid="comment-row"
-      onClick={() => void AppNav.toNamed(AppRoutes.CommentDetail, { id: model.id ?? 0 })}
-    >
-      <AnswerContent
-        model={model}
-        replyWord
-        onLike={() => void like()}
-        trash={isMine ? () => showDeleteAnswerSheet(() => void remove()) : undefined}
-      />
+    <div role="listitem" data-testid="comment-row">
+      <div role="link" tabIndex={0} onClick={open} onKeyDown={activateOnKey(open)}>
+        <AnswerContent
+          model={model}
+          replyWord
+          onLike={() => void like()}
+          trash={isMine ? () => showDeleteAnswerSheet(() => void remove()) : undefined}
+        />
+      </div>
       <div className={styles.answerDivider} />
     </div>
   );

@@ -3,7 +3,7 @@
 import { useReducer } from "react";
 import { IMUserOpeUtils } from "../../../../../common/utils/im/im_user_ope_utils";
 import { JumpUtils } from "../../../../../common/utils/jump_utils";
-import { TapArea } from "../../../../../common/widgets/tap_area";
+import { activateOnKey, TapArea } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
@@ -36,7 +36,15 @@ export function DynamicItem({ model, isMine, hideChatAndGift = false }: DynamicI
   };
 
   return (
-    <div className={styles.card} onClick={() => void open()} data-testid="post-card" role="article">
+    <div
+      className={styles.card}
+      onClick={() => void open()}
+      // A link, not a button: the card opens a screen and holds buttons of its own.
+      role="link"
+      tabIndex={0}
+      onKeyDown={activateOnKey(() => void open())}
+      data-testid="post-card"
+    >
       <div className={styles.author}>
         <TapArea label="头像" onTap={() => JumpUtils.jumpUserCenter(userText)}>
           <XImageHead url={loadable(model.avatar)} size={50} />

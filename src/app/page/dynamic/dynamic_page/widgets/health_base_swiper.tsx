@@ -3,6 +3,7 @@
 import { Swiper } from "antd-mobile";
 import { useState } from "react";
 import { openImagesPage } from "../../../../../common/widgets/simple_preview";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XHImage } from "../../../../../common/x/w/xh_image";
 import { loadable } from "./post_media";
 import styles from "./widgets.module.css";
@@ -32,7 +33,7 @@ export function HealthBaseSwiper({ images }: { images: string[] }) {
               tabIndex={0}
               aria-label={`图片${i + 1}`}
               onClick={() => void openImagesPage(i, urls)}
-              onKeyDown={() => {}}
+              onKeyDown={activateOnKey(() => void openImagesPage(i, urls))}
             >
               <XHImage url={url} width="100%" height="100%" radius={0} />
             </div>

@@ -3,6 +3,7 @@ import type { CSSProperties } from "react";
 import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
 import { safeWebUrl } from "../../../../../common/utils/safe_url";
 import { openImagesPage, openVideoPage } from "../../../../../common/widgets/simple_preview";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XHImage } from "../../../../../common/x/w/xh_image";
 import styles from "./widgets.module.css";
 
@@ -39,7 +40,7 @@ export function ImagesView({ images }: { images: string | null }) {
             e.stopPropagation();
             void openImagesPage(i, urls.map(loadable));
           }}
-          onKeyDown={() => {}}
+          onKeyDown={activateOnKey(() => void openImagesPage(i, urls.map(loadable)))}
         >
           <XHImage url={loadable(url)} width="100%" height="100%" radius={8} />
         </div>
@@ -61,7 +62,7 @@ export function VideoView({ cover, video, size = 200 }: { cover: string | null; 
         e.stopPropagation();
         void openVideoPage(loadable(video));
       }}
-      onKeyDown={() => {}}
+      onKeyDown={activateOnKey(() => void openVideoPage(loadable(video)))}
     >
       {loadable(cover) ? (
         <img src={loadable(cover)} alt="" />

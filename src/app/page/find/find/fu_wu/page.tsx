@@ -1,4 +1,5 @@
 // The service hall: skill categories and the recommended offers.
+
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
@@ -16,7 +17,7 @@ export const FuWuPage = observer(function FuWuPage() {
   const offers = logic.offers;
   if (!offers.loaded) return <LoadingDots />;
   return (
-    <div className={styles.hall} onClick={() => (document.activeElement as HTMLElement | null)?.blur()}>
+    <div className={styles.hall}>
       <RefreshList onRefresh={() => logic.onRefresh()} onLoadMore={() => logic.onLoadMore()}>
         {offers.rows.length === 0 ? (
           <EmptyDataPage onTap={() => void logic.onRefresh()} />

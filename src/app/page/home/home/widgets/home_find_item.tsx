@@ -1,6 +1,8 @@
 // A post tile of the post grids: cover, text, author, and an optional collect or like counter.
+
 import { useReducer } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
@@ -50,7 +52,15 @@ export function HomeFindItem({
   };
 
   return (
-    <div className={styles.card} onClick={() => void open()} data-testid="post-tile">
+    <div
+      className={styles.card}
+      onClick={() => void open()}
+      // A link, not a button: the card opens a screen and holds buttons of its own.
+      role="link"
+      tabIndex={0}
+      onKeyDown={activateOnKey(() => void open())}
+      data-testid="post-tile"
+    >
       <div className={styles.cover}>
         {coverOf(item) && <img src={coverOf(item)} alt="" />}
         {item.type === 2 && <img className={styles.play} src={assetUrl("assets/images/home_play.png")} alt="视频" />}

@@ -65,6 +65,7 @@ export function AddRelationship({ onDone }: { onDone: () => void }) {
         maxLength={6}
         value={name}
         enterKeyHint="next"
+        // biome-ignore lint/a11y/noAutofocus: the dialog opens with its keyboard on the name field
         autoFocus
         onChange={(e) => setName(e.target.value.slice(0, 6))}
       />

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AboutUsLogic } from "./logic";
 import styles from "./page.module.css";
@@ -9,7 +9,7 @@ import styles from "./page.module.css";
 const AboutUsPage = observer(function AboutUsPage() {
   const logic = useController(AboutUsLogic, () => new AboutUsLogic());
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar />
       <div className={styles.column}>
         <img className={styles.logo} src={assetUrl("assets/logo.png")} alt="" />

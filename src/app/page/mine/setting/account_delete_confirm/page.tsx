@@ -3,7 +3,7 @@ import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
 import styles from "../account_delete_reason/page.module.css";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AccountDeleteConfirmLogic } from "./logic";
 
@@ -18,7 +18,7 @@ const AccountDeleteConfirmPage = observer(function AccountDeleteConfirmPage() {
     if (ok) await logic.submit();
   };
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="账号注销" />
       <div className={styles.rules}>{logic.state.rules}</div>
       <div className={shared.bottom}>

@@ -33,9 +33,11 @@ export class AccountDeleteReasonLogic extends Controller {
 
   /** Exactly one reason is chosen at a time. */
   select(index: number): void {
-    this.state.reasons = this.state.reasons.map(
-      (r, i) => new PlaceholderBean(r.todo, { res: r.res, id: r.id, checked: i === index }),
-    );
+    runInAction(() => {
+      this.state.reasons = this.state.reasons.map(
+        (r, i) => new PlaceholderBean(r.todo, { res: r.res, id: r.id, checked: i === index }),
+      );
+    });
   }
 
   submit(): void {

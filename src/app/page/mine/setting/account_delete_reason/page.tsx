@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AccountDeleteReasonLogic } from "./logic";
 import styles from "./page.module.css";
@@ -10,7 +11,7 @@ import styles from "./page.module.css";
 const AccountDeleteReasonPage = observer(function AccountDeleteReasonPage() {
   const logic = useController(AccountDeleteReasonLogic, () => new AccountDeleteReasonLogic());
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="账号注销" />
       <div className={styles.body}>
         <div className={styles.heading}>注销原因</div>
@@ -23,6 +24,7 @@ const AccountDeleteReasonPage = observer(function AccountDeleteReasonPage() {
               aria-checked={r.checked}
               tabIndex={0}
               onClick={() => logic.select(i)}
+              onKeyDown={activateOnKey(() => logic.select(i))}
             >
               <img
                 className={styles.check}

@@ -1,10 +1,11 @@
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { Gaps } from "../../../../../common/res/gaps";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { useController } from "../../../../../platform/get/view";
 import { MineLogic } from "../../mine_page/logic";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { AccountSecurityLogic } from "./logic";
 
@@ -17,7 +18,7 @@ export interface ValueRowProps {
 /** A row with a value that reads grey while it says "未…" (not verified, not bound). */
 export function ValueRow({ title, value, onTap }: ValueRowProps) {
   return (
-    <div className={styles.row} role="button" tabIndex={0} onClick={onTap}>
+    <div className={styles.row} role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <span className={styles.rowTitle}>{title}</span>
       <span className={value.includes("未") ? styles.rowValue : styles.rowValueDark}>{value}</span>
       {"  "}
@@ -31,7 +32,7 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
   const info = logic.state.userSetInfo;
   const bound = (v: number) => (v === 1 ? "已绑定" : "未绑定");
   return (
-    <div className={styles.pageGrey} onClick={blurFocus}>
+    <div className={styles.pageGrey}>
       <SettingAppBar title="账号与安全" />
       <div className={styles.scroll}>
         <ValueRow

@@ -33,7 +33,7 @@ export class BindAlipayLogic extends Controller {
 
   override onInit(): void {
     const args = AppNav.arguments(AppRoutes.BindAlipay);
-    this.state.type = args?.type === 2 ? 2 : 1;
+    runInAction(() => (this.state.type = args?.type === 2 ? 2 : 1));
     void this.loadAccount();
   }
 
@@ -47,7 +47,7 @@ export class BindAlipayLogic extends Controller {
   }
 
   setField(field: FormField, value: string): void {
-    this.state[field] = value;
+    runInAction(() => (this.state[field] = value));
   }
 
   async loadAccount(): Promise<void> {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
 import { EditableRow } from "../../widgets/form_rows";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { BindAlipayLogic, type FormField } from "./logic";
 
@@ -12,7 +12,7 @@ const BindAlipayPage = observer(function BindAlipayPage() {
   const logic = useController(BindAlipayLogic, () => new BindAlipayLogic());
   const t = logic.texts;
   return (
-    <div className={styles.pageGrey} onClick={blurFocus}>
+    <div className={styles.pageGrey}>
       <SettingAppBar title={t.title} />
       <div className={styles.scroll}>
         <div className={styles.card}>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { useController } from "../../../../../platform/get/view";
 import type { BlackList } from "../../../../model/mine/black_list";
@@ -20,7 +21,7 @@ export function BlackListRow({ row, onRemove, onOpen }: BlackListRowProps) {
   if (!row) return <div className={styles.emptyRow} />;
   return (
     <div>
-      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen}>
+      <div className={styles.row} role="button" tabIndex={0} onClick={onOpen} onKeyDown={activateOnKey(onOpen)}>
         <XImageHead url={row.avatar ?? ""} size={45} />
         <div className={styles.texts}>
           <div className={styles.nickname}>{row.nickname ?? ""}</div>

@@ -2,8 +2,9 @@ import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { MoneySetLogic, type PriceKey } from "./logic";
 import styles from "./page.module.css";
@@ -26,7 +27,7 @@ const MoneySetPage = observer(function MoneySetPage() {
   const logic = useController(MoneySetLogic, () => new MoneySetLogic());
   const s = logic.state;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <div className={styles.content}>
         {!s.loaded ? (
@@ -45,6 +46,7 @@ const MoneySetPage = observer(function MoneySetPage() {
                   tabIndex={0}
                   aria-label={c.label}
                   onClick={() => showPricePicker(c.kind, (id) => void logic.submit(c.key, id))}
+                  onKeyDown={activateOnKey(() => showPricePicker(c.kind, (id) => void logic.submit(c.key, id)))}
                 >
                   <img className={styles.icon} src={assetUrl(`assets/images/${c.icon}.png`)} alt="" />
                   <span className={styles.label}>{c.label}</span>

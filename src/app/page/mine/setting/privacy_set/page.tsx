@@ -2,8 +2,9 @@ import { Switch } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { PERMISSION_ROWS, PrivacySetLogic } from "./logic";
 
@@ -11,7 +12,7 @@ const PrivacySetPage = observer(function PrivacySetPage() {
   const logic = useController(PrivacySetLogic, () => new PrivacySetLogic());
   const s = logic.state;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <SettingAppBar title="隐私设置" />
       {!s.loaded ? (
         <div className={styles.centre}>
@@ -38,6 +39,7 @@ const PrivacySetPage = observer(function PrivacySetPage() {
                 tabIndex={0}
                 aria-label={r.title}
                 onClick={() => void logic.tapPermission(r.key)}
+                onKeyDown={activateOnKey(() => void logic.tapPermission(r.key))}
               >
                 <div className={styles.permTexts}>
                   <span className={styles.permTitle}>{r.title}</span>

@@ -22,11 +22,11 @@ export class RealNameLogic extends Controller {
   }
 
   setName(v: string): void {
-    this.state.name = [...v].slice(0, NAME_MAX).join("");
+    runInAction(() => (this.state.name = [...v].slice(0, NAME_MAX).join("")));
   }
 
   setIdcard(v: string): void {
-    this.state.idcard = [...v].slice(0, IDCARD_MAX).join("");
+    runInAction(() => (this.state.idcard = [...v].slice(0, IDCARD_MAX).join("")));
   }
 
   async loadRecord(): Promise<void> {

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { IDCARD_MAX, NAME_MAX, RealNameLogic } from "./logic";
 import styles from "./page.module.css";
@@ -12,7 +13,7 @@ const RealNamePage = observer(function RealNamePage() {
   const passed = logic.passed;
   const s = logic.state;
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="实名认证" />
       <div className={styles.body}>
         <div className={styles.heading}>{passed ? "实名认证已通过" : "为了创建良好的交友环境，请先完成身份认证："}</div>
@@ -56,10 +57,12 @@ const RealNamePage = observer(function RealNamePage() {
               <span
                 className={styles.link}
                 role="link"
+                tabIndex={0}
                 onClick={(e) => {
                   e.stopPropagation();
                   handleClickUserAgreement("3");
                 }}
+                onKeyDown={activateOnKey(() => handleClickUserAgreement("3"))}
               >
                 《用户协议》
               </span>

@@ -1,4 +1,5 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
+import { runInAction } from "mobx";
 
 import { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { Controller } from "../../../../../platform/get";
@@ -16,10 +17,13 @@ export class ReportHistoryLogic extends Controller {
 
   /** Shows a tab; its list loads page 1 the first time only. */
   show(index: ReportListType): void {
-    this.state.index = index;
-    if (this.state.lists[index]) return;
-    const list = new CursorPager((page: number) => fetchReportListPage(index, page));
-    this.state.lists = { ...this.state.lists, [index]: list };
-    void list.refresh();
+    const list = runInAction(() => {
+      this.state.index = index;
+      if (this.state.lists[index]) return null;
+      const created = new CursorPager((page: number) => fetchReportListPage(index, page));
+      this.state.lists = { ...this.state.lists, [index]: created };
+      return created;
+    });
+    if (list) void list.refresh();
   }
 }

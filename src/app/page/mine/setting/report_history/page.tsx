@@ -5,6 +5,7 @@ import { KeepAliveWrapper } from "../../../../../common/widgets/active/keep_aliv
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { openImagesPage } from "../../../../../common/widgets/simple_preview";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { RoundUnderlineTabIndicator } from "../../../../../common/widgets/views/round_underline_tab_indicator";
 import { XHImage } from "../../../../../common/x/w/xh_image";
 import { useController } from "../../../../../platform/get/view";
@@ -39,6 +40,7 @@ export function ReportCard({ report }: { report: ReportHistoryListEntity | null 
               tabIndex={0}
               aria-label={`举报图片${i + 1}`}
               onClick={() => void openImagesPage(i, pictures)}
+              onKeyDown={activateOnKey(() => void openImagesPage(i, pictures))}
             >
               <XHImage url={url} width="100%" height="100%" radius={10} />
             </div>

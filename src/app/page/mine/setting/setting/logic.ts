@@ -64,7 +64,7 @@ export class SettingLogic extends Controller {
     try {
       return (await CleanUtils.totalBytes()) / 1048576;
     } catch (e) {
-      console.log(`获取缓存大小时出错: ${errorText(e)}`);
+      LogE(`获取缓存大小时出错: ${errorText(e)}`);
       return 0;
     }
   }

@@ -4,10 +4,11 @@ import { Fragment, useEffect } from "react";
 import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
 import { VersionUtils } from "../../../../../common/utils/version_utils";
 import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { useController } from "../../../../../platform/get/view";
 import { AppNav, AppRoutes, type RouteWithoutArgs } from "../../../../../routers/app_routes";
-import { blurFocus, SettingAppBar } from "../app_bar";
+import { SettingAppBar } from "../app_bar";
 import { jumpServiceChat } from "../service_chat";
 import shared from "../settings.module.css";
 import { SettingLogic } from "./logic";
@@ -22,7 +23,7 @@ interface Row {
 
 export function SettingRow({ title, value, onTap }: Row) {
   return (
-    <div className={shared.row} role="button" tabIndex={0} onClick={onTap}>
+    <div className={shared.row} role="button" tabIndex={0} onClick={onTap} onKeyDown={activateOnKey(onTap)}>
       <span className={shared.rowTitle}>{title}</span>
       {value ? <span className={styles.value}>{`${value}  `}</span> : null}
       <RightOutline className={shared.arrow} />
@@ -68,7 +69,7 @@ const SettingPage = observer(function SettingPage() {
     ],
   ];
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="设置" />
       <div className={shared.scroll}>
         {groups.map((rows, i) => (

@@ -26,7 +26,7 @@ describe("cache size", () => {
     setFiles(store);
     await store.write("/tmp/a.m4a", bytes(3 * 1048576));
     await store.write("/tmp/img/b.jpg", bytes(2 * 1048576));
-    await store.write("/documents/vap/gift.svga", bytes(9 * 1048576));
+    await store.write("/documents/gift_video/gift.svga", bytes(9 * 1048576));
     const logic = new SettingLogic(new SettingState());
     await logic.loadValues();
     expect(logic.state.cacheSize).toBe("5.00MB");
@@ -39,10 +39,10 @@ describe("cleaning the cache", () => {
     setFiles(store);
     await store.write("/tmp/a.m4a", bytes(1048576));
     await store.write("/tmp/x/y/z.jpg", bytes(10));
-    await store.write("/documents/vap/gift.svga", bytes(5));
+    await store.write("/documents/gift_video/gift.svga", bytes(5));
     const logic = new SettingLogic(new SettingState());
     await logic.clearCache();
-    expect([...store.files.keys()]).toEqual(["/documents/vap/gift.svga"]);
+    expect([...store.files.keys()]).toEqual(["/documents/gift_video/gift.svga"]);
     expect(logic.state.cacheSize).toBe("0.00MB");
     expect(toasts).toEqual(["清除缓存成功"]);
   });

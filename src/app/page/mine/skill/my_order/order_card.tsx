@@ -1,5 +1,6 @@
 // One order of a list: type, booked time and status; the other party (or what a waiting demand
 // looks for); terms and price; and the actions of the role and status.
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { SPButton } from "../../../../../common/widgets/views/sp_button";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
@@ -23,7 +24,14 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
   const showParty = role === 2 || o.recive_id !== 0;
   const meta = o.job || o.cityname ? `${o.job} ${o.cityname}` : "";
   return (
-    <div className={styles.card} role="button" tabIndex={0} onClick={onOpen} data-testid="order-card">
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={activateOnKey(onOpen)}
+      data-testid="order-card"
+    >
       <div className={styles.cardHead}>
         <OrderTypeLabel type={o.type} />
         <span className={styles.cardTime}>{safeTime(o.booktime)}</span>
@@ -47,6 +55,8 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
           <PriceLine minutes={o.minutes} price={o.price} />
         </div>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buttons' taps from also opening the card */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside handle their own keys */}
       <div className={styles.cardActions} onClick={(e) => e.stopPropagation()}>
         {o.recive_id > 0 && <GradientButton text="联系TA" fontSize={13} radius={100} onTap={onContact} />}
         {actions.map((kind) => (

@@ -6,7 +6,6 @@ import { RefreshList } from "../../../../../common/widgets/views/refresh_list";
 import { Get } from "../../../../../platform/get";
 import { useController } from "../../../../../platform/get/view";
 import { ORDER_STATUS_TABS, type OrderRole } from "../../../../model/find/order_status";
-import { blurFocus } from "../../setting/app_bar";
 import { MyOrderLogic } from "./logic";
 import { OrderCard } from "./order_card";
 import type { OrderListModel } from "./order_list_model";
@@ -79,7 +78,7 @@ const MyOrderPage = observer(function MyOrderPage() {
   const s = logic.state;
   const shownRole = (s.currentIndex + 1) as OrderRole;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <div className={styles.header}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => Get.back()}>
           ‹

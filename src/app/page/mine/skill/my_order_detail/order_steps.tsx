@@ -21,7 +21,7 @@ export function OrderSteps({
   if (status === -1) return <div className={styles.cancelled}>{`已取消: ${cancelReason}`}</div>;
   const line = assetUrl("assets/images/wh_dot_line.png");
   return (
-    <div className={styles.steps} aria-label="订单进度">
+    <div className={styles.steps} role="group" aria-label="订单进度">
       {STEPS.map((s, i) => {
         const reached = status >= s.at;
         return (

@@ -10,7 +10,7 @@ import { useController } from "../../../../../platform/get/view";
 import { orderActions } from "../../../../model/find/order_status";
 import market from "../../../find/market.module.css";
 import { OrderTip } from "../../../find/xia_dan/page";
-import { blurFocus, SettingAppBar } from "../../setting/app_bar";
+import { SettingAppBar } from "../../setting/app_bar";
 import { GenderIcon } from "../../widgets/user_badges";
 import { OrderTypeLabel, safeTime } from "../my_order/order_bits";
 import { ORDER_ACTION_LABELS } from "../order_actions";
@@ -37,7 +37,7 @@ const MyOrderDetailPage = observer(function MyOrderDetailPage() {
   const role = s.type === 1 || s.type === 2 ? s.type : null;
   const actions = role && o.id > 0 ? orderActions(role, o.status) : [];
   return (
-    <div className={market.page} onClick={blurFocus}>
+    <div className={market.page}>
       <img className={market.topBg} src={assetUrl("assets/images/order_top_bg.webp")} alt="" />
       <SettingAppBar transparent />
       <div className={market.body} style={{ overflowY: "auto" }}>
@@ -87,7 +87,7 @@ const MyOrderDetailPage = observer(function MyOrderDetailPage() {
                 )}
               </div>
               <OrderTip />
-              <div className={market.buttons} onClick={(e) => e.stopPropagation()}>
+              <div className={market.buttons}>
                 {logic.contactId > 0 && (
                   <GradientButton text="联系TA" fontSize={16} radius={100} onTap={() => logic.contact()} />
                 )}

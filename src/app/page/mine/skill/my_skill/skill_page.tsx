@@ -1,4 +1,5 @@
 // One user's skill offers: the own with "管理" and "发布技能", another user's with "下单".
+
 import { useEffect, useState } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
 import { EventBusManager, RefreshSkillPage } from "../../../../../common/utils/event_bus_manager";
@@ -6,6 +7,7 @@ import { errorText, LogE } from "../../../../../common/utils/log";
 import { safeWebUrl } from "../../../../../common/utils/safe_url";
 import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { NetImage } from "../../../../../common/x/w/net_image";
 import { DioUtil } from "../../../../../net/dio_util";
@@ -66,7 +68,14 @@ export function SkillPage({ isMine, userId }: { isMine: boolean; userId: string 
       ) : (
         <div className={styles.list}>
           {list.map((item) => (
-            <div className={styles.card} key={item.id} role="button" tabIndex={0} onClick={() => tap(item)}>
+            <div
+              className={styles.card}
+              key={item.id}
+              role="button"
+              tabIndex={0}
+              onClick={() => tap(item)}
+              onKeyDown={activateOnKey(() => tap(item))}
+            >
               <NetImage
                 url={safeWebUrl(item.image) ?? ""}
                 fallback={assetUrl("assets/icon/default_image.png")}

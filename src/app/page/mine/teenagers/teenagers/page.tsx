@@ -3,7 +3,7 @@ import { assetUrl } from "../../../../../common/res/assets";
 import { Gaps } from "../../../../../common/res/gaps";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useBackHandler, useController } from "../../../../../platform/get/view";
-import { blurFocus, SettingAppBar } from "../../setting/app_bar";
+import { SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersLogic } from "./logic";
 import styles from "./page.module.css";
@@ -17,7 +17,7 @@ const TeenagersPage = observer(function TeenagersPage() {
     return false;
   });
   return (
-    <div className={shared.page} onClick={blurFocus}>
+    <div className={shared.page}>
       <SettingAppBar title="青少年模式" onBack={() => logic.back()} />
       <div className={shared.scroll}>
         <div className={styles.header}>

@@ -12,7 +12,7 @@ export class TeenagersPasswordLogic extends Controller {
 
   override onInit(): void {
     const args = AppNav.arguments(AppRoutes.TeenagersPassword);
-    this.state.type = args?.type === 1 ? 1 : 0;
+    runInAction(() => (this.state.type = args?.type === 1 ? 1 : 0));
     void this.getTeenagersModePassword();
   }
 
@@ -26,7 +26,7 @@ export class TeenagersPasswordLogic extends Controller {
 
   /** Keeps only digits, at most four. */
   setText(text: string): void {
-    this.state.text = text.replace(/\D/g, "").slice(0, 4);
+    runInAction(() => (this.state.text = text.replace(/\D/g, "").slice(0, 4)));
   }
 
   async submit(): Promise<void> {

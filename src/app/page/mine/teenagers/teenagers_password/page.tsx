@@ -21,7 +21,7 @@ const PinField = observer(function PinField({ logic }: { logic: TeenagersPasswor
   // The keypad opens with the page.
   useEffect(() => input.current?.focus(), []);
   return (
-    <div className={styles.pin} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.pin} data-keeps-focus>
       {[0, 1, 2, 3].map((i) => (
         <div
           key={i}
@@ -54,13 +54,7 @@ const TeenagersPasswordPage = observer(function TeenagersPasswordPage() {
   const logic = useController(TeenagersPasswordLogic, () => new TeenagersPasswordLogic());
   const t = TEXTS[logic.state.type];
   return (
-    <div
-      className={shared.pageGrey}
-      onClick={() => {
-        const el = document.activeElement;
-        if (el instanceof HTMLElement) el.blur();
-      }}
-    >
+    <div className={shared.pageGrey}>
       <SettingAppBar />
       <div className={shared.scroll}>
         <div className={styles.body}>

@@ -74,6 +74,7 @@ export function InputRechargeWidget({
           maxLength={6}
           inputMode="numeric"
           enterKeyHint="next"
+          // biome-ignore lint/a11y/noAutofocus: the amount sheet opens with its keyboard
           autoFocus
           aria-label="充值金额"
           onChange={(e) => change(e.target.value)}

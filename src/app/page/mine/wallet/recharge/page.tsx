@@ -7,7 +7,6 @@ import { IosBackButton } from "../../../../../common/widgets/views/back_button";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
 import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
-import { blurFocus } from "../../setting/app_bar";
 import { mineBaseConfig, mineGender } from "../pay_hand_off";
 import { PayAgreementRow, PayWayRow } from "../widgets/pay_rows";
 import { RechargeLogic } from "./logic";
@@ -41,7 +40,7 @@ const RechargePage = observer(function RechargePage() {
   const logic = useController(RechargeLogic, () => new RechargeLogic());
   const s = logic.state;
   return (
-    <div className={styles.page} onClick={blurFocus}>
+    <div className={styles.page}>
       <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
       <div className={styles.bar}>
         <span className={styles.back}>

@@ -38,8 +38,19 @@ test("declining exits the app, and the notice returns on the next start", async 
   await page.goto("/");
   await page.getByRole("button", { name: "不同意并退出" }).click();
   await expect(page.getByTestId("app-exited")).toBeAttached();
+  await expect(page.getByText("已退出 Velora")).toBeVisible();
   await page.reload();
   await expect(notice(page)).toBeVisible();
+});
+
+test("back on the sign-in screen leaves the app with a notice, and 重新打开 starts it again", async ({ page }) => {
+  await skipFirstRun(page);
+  await page.goto("/");
+  await expect(signInRoute(page).getByText("您好，请登录~")).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByText("已退出 Velora")).toBeVisible();
+  await page.getByRole("button", { name: "重新打开" }).click();
+  await expect(signInRoute(page).getByText("您好，请登录~")).toBeVisible({ timeout: 15_000 });
 });
 
 test("a second start shows no notice and goes on to sign-in after the advert's wait", async ({ page }) => {

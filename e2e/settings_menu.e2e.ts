@@ -88,6 +88,10 @@ test("youth mode: set with a confirmation, locked across a reload, unlocked with
   await pin.getByRole("button", { name: "确定" }).click();
   await expect(page.getByText("两次输入密码不一致")).toBeVisible();
   await expect(pin.getByText("设置独立密码")).toBeVisible();
+  // The notice sits below the app bar, clear of its back arrow.
+  const notice = await page.getByRole("status").filter({ hasText: "两次输入密码不一致" }).boundingBox();
+  const back = await pin.getByRole("button", { name: "返回" }).boundingBox();
+  expect(notice && back && notice.y >= back.y + back.height).toBe(true);
   for (const button of ["下一步", "确定"]) {
     await pin.getByLabel("密码").fill("1234");
     await pin.getByRole("button", { name: button }).click();

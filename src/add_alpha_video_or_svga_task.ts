@@ -14,7 +14,7 @@ const catalogue = new Set<string>();
  */
 export function preloadGiftAnimations(specials: readonly (string | null | undefined)[]): void {
   setGiftCatalogue(specials);
-  for (const s of catalogue) void FileUtils.downWithVapMp4URL(s);
+  for (const s of catalogue) void FileUtils.downWithAlphaMp4URL(s);
 }
 
 /** Replaces the catalogue's animation addresses (empty ones are left out). */
@@ -32,7 +32,7 @@ export function isCatalogueAnimation(url: string): boolean {
  * MP4 in the serial play queue; SVGA passes through the same queue and is then handed to the root
  * view's SVGA queue. Completes when the task has run (or at once when nothing is played).
  */
-export async function addVapOrSvgaTask(url: string): Promise<void> {
+export async function addAlphaVideoOrSvgaTask(url: string): Promise<void> {
   try {
     if (!url || !/^https?:\/\//.test(url)) {
       LogE(`非法URL参数: ${url}`);
@@ -40,13 +40,13 @@ export async function addVapOrSvgaTask(url: string): Promise<void> {
     }
     if (!isCatalogueAnimation(url)) return;
     const format = url.slice(url.lastIndexOf(".") + 1).toLowerCase();
-    if (!(await FileUtils.isExistsWithVapMp4URL(url))) return;
+    if (!(await FileUtils.isExistsWithAlphaMp4URL(url))) return;
     if (format !== "mp4" && format !== "svga") {
       LogE(`未找到对应队列或未知动画格式：${url}`);
       return;
     }
     await namedPlayQueue("playQueue").add(async () => {
-      if (format === "mp4") await alphaVideoPlayer().playPath(FileUtils.fileNameVapMp4URL(url));
+      if (format === "mp4") await alphaVideoPlayer().playPath(FileUtils.fileNameAlphaMp4URL(url));
       else EventBusManager.instance.eventBus.fire(new SVGADataEvent(url));
     });
   } catch (e) {

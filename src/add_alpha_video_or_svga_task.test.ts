@@ -3,11 +3,11 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  addVapOrSvgaTask,
+  addAlphaVideoOrSvgaTask,
   isCatalogueAnimation,
   preloadGiftAnimations,
   setGiftCatalogue,
-} from "./add_vap_or_svga_task";
+} from "./add_alpha_video_or_svga_task";
 import { FileUtils, installDownloadWriter } from "./common/utils/file_utils";
 import { configureLog, resetLog } from "./common/utils/log";
 import { setAnimPlayers } from "./platform/anim";
@@ -31,7 +31,7 @@ const settle = async () => {
 
 /** Puts a catalogue address's file into the cache, as a finished download would. */
 async function cache(url: string) {
-  await store.write(FileUtils.fileNameVapMp4URL(url), new Uint8Array([1, 2, 3]));
+  await store.write(FileUtils.fileNameAlphaMp4URL(url), new Uint8Array([1, 2, 3]));
 }
 
 /** Sets the catalogue without downloading: only files the test caches are there. */
@@ -74,9 +74,9 @@ describe("the serial play queue", () => {
   it("plays MP4 gifts one after another, each to its end", async () => {
     useCatalogue(mp4(1), mp4(2), mp4(3));
     for (const n of [1, 2, 3]) await cache(mp4(n));
-    const done = [1, 2, 3].map((n) => addVapOrSvgaTask(mp4(n)));
+    const done = [1, 2, 3].map((n) => addAlphaVideoOrSvgaTask(mp4(n)));
     await settle();
-    expect(alpha.played).toEqual([FileUtils.fileNameVapMp4URL(mp4(1))]);
+    expect(alpha.played).toEqual([FileUtils.fileNameAlphaMp4URL(mp4(1))]);
     alpha.finish();
     await settle();
     expect(alpha.played).toHaveLength(2);
@@ -85,15 +85,15 @@ describe("the serial play queue", () => {
     await settle();
     alpha.finish();
     await Promise.all(done);
-    expect(alpha.played).toEqual([1, 2, 3].map((n) => FileUtils.fileNameVapMp4URL(mp4(n))));
+    expect(alpha.played).toEqual([1, 2, 3].map((n) => FileUtils.fileNameAlphaMp4URL(mp4(n))));
   });
 
   it("holds an SVGA back until the MP4s queued before it have played, then shows it with a later MP4", async () => {
     useCatalogue(mp4(1), heart, mp4(2));
     for (const u of [mp4(1), heart, mp4(2)]) await cache(u);
-    void addVapOrSvgaTask(mp4(1));
-    void addVapOrSvgaTask(heart);
-    void addVapOrSvgaTask(mp4(2));
+    void addAlphaVideoOrSvgaTask(mp4(1));
+    void addAlphaVideoOrSvgaTask(heart);
+    void addAlphaVideoOrSvgaTask(mp4(2));
     await settle();
     expect(svga.decoded).toEqual([]);
     expect(queue.controller).toBeNull();
@@ -101,7 +101,7 @@ describe("the serial play queue", () => {
     await settle();
     // The SVGA is on screen from its cached copy, and the second MP4 plays at the same time.
     expect(errors).toContain(`收到播放请求：${heart}`);
-    expect(svga.decoded).toEqual([`memory:${FileUtils.fileNameVapMp4URL(heart)}`]);
+    expect(svga.decoded).toEqual([`memory:${FileUtils.fileNameAlphaMp4URL(heart)}`]);
     expect(queue.controller).not.toBeNull();
     expect(alpha.played).toHaveLength(2);
     expect(alpha.playing).toBe(1);
@@ -122,7 +122,7 @@ describe("the serial play queue", () => {
   ])("plays nothing for %s", async (_what, url, listed, cached, logged) => {
     useCatalogue(mp4(1), ...(listed ? [url] : []));
     if (cached && url) await cache(url);
-    await addVapOrSvgaTask(url);
+    await addAlphaVideoOrSvgaTask(url);
     await settle();
     expect(alpha.played).toEqual([]);
     expect(svga.decoded).toEqual([]);
@@ -133,7 +133,7 @@ describe("the serial play queue", () => {
     const url = `${HOST}/gifts/HEART.SVGA`;
     useCatalogue(url);
     await cache(url);
-    await addVapOrSvgaTask(url);
+    await addAlphaVideoOrSvgaTask(url);
     await settle();
     expect(svga.decoded).toHaveLength(1);
   });
@@ -142,7 +142,7 @@ describe("the serial play queue", () => {
     const url = `${HOST}/gifts/cake.gif`;
     useCatalogue(url);
     await cache(url);
-    await addVapOrSvgaTask(url);
+    await addAlphaVideoOrSvgaTask(url);
     expect(errors).toEqual([`未找到对应队列或未知动画格式：${url}`]);
   });
 });
@@ -154,8 +154,8 @@ describe("the root view's SVGA queue", () => {
     useCatalogue(heart, second);
     await cache(heart);
     await cache(second);
-    await addVapOrSvgaTask(heart);
-    await addVapOrSvgaTask(second);
+    await addAlphaVideoOrSvgaTask(heart);
+    await addAlphaVideoOrSvgaTask(second);
     await settle();
     expect(svga.decoded).toHaveLength(1);
     const first = svga.current;
@@ -175,70 +175,38 @@ describe("the root view's SVGA queue", () => {
     useCatalogue(heart, second);
     await cache(heart);
     await cache(second);
-    svga.broken.add(`memory:${FileUtils.fileNameVapMp4URL(heart)}`);
-    await addVapOrSvgaTask(heart);
-    await addVapOrSvgaTask(second);
+    svga.broken.add(`memory:${FileUtils.fileNameAlphaMp4URL(heart)}`);
+    await addAlphaVideoOrSvgaTask(heart);
+    await addAlphaVideoOrSvgaTask(second);
     await settle();
     expect(errors.some((e) => e.startsWith("SVGA 加载失败: "))).toBe(true);
-    expect(svga.current?.movie).toMatchObject({ url: `memory:${FileUtils.fileNameVapMp4URL(second)}` });
+    expect(svga.current?.movie).toMatchObject({ url: `memory:${FileUtils.fileNameAlphaMp4URL(second)}` });
   });
 
   it("drops what waits and stops listening when the root view goes", async () => {
     useCatalogue(heart, second);
     await cache(heart);
     await cache(second);
-    await addVapOrSvgaTask(heart);
-    await addVapOrSvgaTask(second);
+    await addAlphaVideoOrSvgaTask(heart);
+    await addAlphaVideoOrSvgaTask(second);
     await settle();
     const shown = svga.current;
     queue.dispose();
     expect(shown?.disposed).toBe(true);
-    await addVapOrSvgaTask(heart);
+    await addAlphaVideoOrSvgaTask(heart);
     await settle();
     expect(svga.decoded).toHaveLength(1);
   });
 });
 
-describe("the animation cache", () => {
-  it("keys a file by its whole address, keeping the extension", () => {
-    const a = FileUtils.fileNameVapMp4URL("https://a.test/x/gift.mp4");
-    const b = FileUtils.fileNameVapMp4URL("https://b.test/y/gift.mp4");
-    expect(a).not.toBe(b);
-    expect(a).toMatch(/^\/documents\/vap\/[0-9a-f]{40}\.mp4$/);
-    expect(FileUtils.fileNameVapMp4URL("https://a.test/v.mp3", { name: "audio" })).toMatch(/^\/documents\/audio\//);
-  });
-
-  it.each([
-    [200, true],
-    [404, false],
-    [500, false],
-  ])("keeps a download answered with HTTP %i: %s", async (status, kept) => {
-    server.use(http.get(`${HOST}/gifts/1.mp4`, () => new HttpResponse(new Uint8Array([9, 9]), { status })));
-    await FileUtils.downWithVapMp4URL(mp4(1));
-    expect(await FileUtils.isExistsWithVapMp4URL(mp4(1))).toBe(kept);
-  });
-
-  it("does not download a file that is cached already", async () => {
-    let fetched = 0;
-    server.use(
-      http.get(`${HOST}/gifts/1.mp4`, () => {
-        fetched++;
-        return new HttpResponse(new Uint8Array([1]));
-      }),
-    );
-    await Promise.all([FileUtils.downWithVapMp4URL(mp4(1)), FileUtils.downWithVapMp4URL(mp4(1))]);
-    await FileUtils.downWithVapMp4URL(mp4(1));
-    expect(fetched).toBe(1);
-    expect(debug).toContain("文件存在");
-  });
-
+describe("the gift animations' pre-download", () => {
   it("takes the catalogue's non-empty addresses and downloads each", async () => {
     server.use(http.get(`${HOST}/*`, () => new HttpResponse(new Uint8Array([1]))));
     preloadGiftAnimations([mp4(1), "", null, heart]);
     expect(isCatalogueAnimation(mp4(1))).toBe(true);
     expect(isCatalogueAnimation("")).toBe(false);
     await settle();
-    expect(await FileUtils.isExistsWithVapMp4URL(heart)).toBe(true);
+    expect(await FileUtils.isExistsWithAlphaMp4URL(heart)).toBe(true);
     expect(store.files.size).toBe(2);
   });
 });

@@ -1,16 +1,10 @@
 // The converter of the generated record readers: each field's value is converted to the
 // field's type by name; a value that cannot be converted gives null (the field keeps its default).
 
-import { AlipayInfoEntity } from "../../../app/model/mine/alipay_info_entity";
-import { ReportHistoryListEntity } from "../../../app/model/mine/report_history_list_entity";
-import {
-  isJsonMap,
-  type JsonMap,
-  parseIntText,
-  parseRealText,
-  toString as textOf,
-} from "../../../app/model/safe_convert";
 import { LogD } from "../../../common/utils/log";
+import { AlipayInfoEntity } from "../mine/alipay_info_entity";
+import { ReportHistoryListEntity } from "../mine/report_history_list_entity";
+import { isJsonMap, type JsonMap, parseIntText, parseRealText, toString as textOf } from "../safe_convert";
 
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
 

@@ -1,6 +1,6 @@
 // Joining by phone or by e-mail, and signing in again with the e-mail password.
 
-import { codeSentTo, mainTabs, newEmail, newPhone, route } from "./account_helpers";
+import { codeSentTo, expectHeaderPicture, mainTabs, newEmail, newPhone, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
 import { openSettings } from "./settings_helpers";
 
@@ -15,6 +15,7 @@ test.describe("registration", () => {
     await page.getByRole("button", { name: "注册账号" }).click();
     const form = route(page, "/register");
     await expect(form.getByText("您好，请注册~")).toBeVisible();
+    await expectHeaderPicture(form);
 
     await form.getByRole("button", { name: "注册" }).click();
     await expect(page.getByText("请先阅读并同意《用户使用协议》和《隐私政策》")).toBeVisible();
@@ -40,10 +41,12 @@ test.describe("registration", () => {
     await page.getByRole("button", { name: "邮箱登录" }).click();
     const login = route(page, "/emailLogin");
     await expect(login.getByText("您好，请登录~")).toBeVisible();
+    await expectHeaderPicture(login);
     await login.getByRole("button", { name: "注册账号" }).click();
 
     const form = route(page, "/emailRegister");
     await expect(form.getByText("您好，请注册~")).toBeVisible();
+    await expectHeaderPicture(form);
     await form.getByRole("button", { name: "获取验证码" }).click();
     await expect(page.getByText("请输入邮箱号码", { exact: true })).toBeVisible();
     await form.getByText("并授权获得本机号码").click();
@@ -59,10 +62,12 @@ test.describe("registration", () => {
 
     const gender = route(page, "/selectGender");
     await expect(gender.getByText("注册后性别无法更改")).toBeVisible();
+    await expectHeaderPicture(gender);
     await gender.getByRole("radio", { name: "女" }).click();
     await gender.getByRole("button", { name: "确定" }).click();
     const profile = route(page, "/completeInfo");
     await expect(profile.getByText("完善资料更快一步")).toBeVisible();
+    await expectHeaderPicture(profile);
     await profile.getByRole("button", { name: "跳过" }).click();
     await expect(mainTabs(page)).toBeVisible();
 

@@ -87,5 +87,8 @@ test.describe("first run", () => {
     const me = (await callApi(request, "user/userinfo", {}, token)).data as Record<string, unknown>;
     expect(me).toMatchObject({ gender: 0, bio: "" });
     expect(me.marital).toBeUndefined();
+    // Without a birthday the Mine tab shows no age at all, not "0".
+    await page.getByRole("tab", { name: "我的" }).click();
+    await expect(page.getByTestId("gender-icon").filter({ visible: true })).toHaveText("");
   });
 });

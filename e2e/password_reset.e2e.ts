@@ -1,6 +1,6 @@
 // The three-step password reset from the e-mail sign-in screen, and a sign-in with the new password.
 
-import { codeSentTo, mainTabs, newEmail, registerEmail, route } from "./account_helpers";
+import { codeSentTo, expectHeaderPicture, mainTabs, newEmail, registerEmail, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
 import { allowResend } from "./signin_helpers";
 
@@ -16,6 +16,7 @@ test("a forgotten password is reset in three steps and the new one signs in", as
 
   const step1 = route(page, "/forget");
   await expect(step1.getByRole("heading", { name: "找回帐户" })).toBeVisible();
+  await expectHeaderPicture(step1);
   await step1.getByRole("button", { name: "找回账号" }).click();
   await expect(page.getByText("请输入邮箱", { exact: true })).toBeVisible();
   await step1.getByPlaceholder("请输入邮箱").fill(` ${email} `);
@@ -24,6 +25,7 @@ test("a forgotten password is reset in three steps and the new one signs in", as
 
   const step2 = route(page, "/forgetSecond");
   await expect(step2.getByRole("heading", { name: "验证帐户" })).toBeVisible();
+  await expectHeaderPicture(step2);
   await step2.getByRole("button", { name: "继续" }).click();
   await expect(page.getByText("请输入验证码", { exact: true })).toBeVisible();
   // One code a minute: an early resend is refused, and the code already sent stays good.
@@ -36,6 +38,7 @@ test("a forgotten password is reset in three steps and the new one signs in", as
 
   const step3 = route(page, "/forgetSet");
   await expect(step3.getByRole("heading", { name: "设置新密码" })).toBeVisible();
+  await expectHeaderPicture(step3);
   await step3.getByRole("button", { name: "继续" }).click();
   await expect(page.getByText("请输入密码", { exact: true })).toBeVisible();
   await step3.getByPlaceholder("请输入密码").fill("newpass1");

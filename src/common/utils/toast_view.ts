@@ -1,0 +1,3 @@
+// antd-mobile's toast, in a module of its own so that its animation code loads with the first
+// toast (or when the app preloads it), not with the first screen.
+export { Toast } from "antd-mobile";

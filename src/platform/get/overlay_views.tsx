@@ -1,0 +1,49 @@
+// The open overlays (dialogs, bottom sheets, the drawer, full-screen pages), each above the ones
+// opened before it, drawn inside the app's root (the navigator's overlay host).
+import { CenterPopup, Popup } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { routeNavigator } from "./navigator";
+import { OverlayScope } from "./view";
+
+export const OverlayViews = observer(function OverlayViews() {
+  const nav = routeNavigator;
+  return (
+    <>
+      {nav.overlays.map((o, i) => {
+        // Each overlay above the ones opened before it, whatever their kinds.
+        const zIndex = { "--z-index": String(1000 + i * 20) } as CSSProperties;
+        return o.kind === "dialog" ? (
+          <CenterPopup
+            key={o.id}
+            visible
+            getContainer={null}
+            style={zIndex}
+            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+            bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
+          >
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
+          </CenterPopup>
+        ) : (
+          <Popup
+            key={o.id}
+            visible
+            getContainer={null}
+            style={zIndex}
+            position={o.kind === "drawer" ? "left" : o.kind === "page" ? "right" : "bottom"}
+            onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
+            bodyStyle={
+              o.kind === "drawer"
+                ? { width: "80%", maxWidth: 384 }
+                : o.kind === "page"
+                  ? { width: "100%", height: "100%" }
+                  : { background: "transparent" }
+            }
+          >
+            <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
+          </Popup>
+        );
+      })}
+    </>
+  );
+});
