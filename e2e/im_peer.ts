@@ -12,7 +12,7 @@ export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
   sendCustom(to: string, data: string): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
-  history(peer: string): Promise<{ sender: string; text: string; cloudCustomData: string }[]>;
+  history(peer: string): Promise<{ sender: string; text: string; data: string; cloudCustomData: string }[]>;
   close(): Promise<void>;
 }
 
@@ -38,7 +38,12 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
       const res = await client.getHistoryMessageList({ count: 20, getType: "cloudOlder", userID: peer });
       if (res.code !== 0) throw new Error(`history failed: ${res.desc}`);
       return (res.data?.messageList ?? [])
-        .map((m) => ({ sender: m.sender, text: m.textElem?.text ?? "", cloudCustomData: m.cloudCustomData ?? "" }))
+        .map((m) => ({
+          sender: m.sender,
+          text: m.textElem?.text ?? "",
+          data: m.customElem?.data ?? "",
+          cloudCustomData: m.cloudCustomData ?? "",
+        }))
         .reverse();
     },
     close: async () => {
