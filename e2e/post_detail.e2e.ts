@@ -152,7 +152,7 @@ test("collect, uncollect and report another's post; delete an own one", async ({
   await page.getByRole("button", { name: "删除", exact: true }).click();
   await expect(page.getByText("删除成功")).toBeVisible();
   await expect(detail(page)).toHaveCount(0);
-  await pullDown(page, page.getByRole("tab", { name: "帖子" }));
+  await pullDown(page, page.getByText("专属特权"));
   await expect(visibleTile(page, own)).toHaveCount(0);
   await page.getByRole("tab", { name: "首页" }).click();
   await page.getByRole("tab", { name: "推荐" }).click();

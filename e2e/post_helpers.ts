@@ -9,14 +9,15 @@ let seq = 0;
 export const uniqueText = (prefix: string) =>
   `${prefix}${process.env.TEST_WORKER_INDEX ?? 0}-${Date.now() % 1e7}-${++seq}`;
 
-/** Publishes a picture post of the user's own through the test hook; answers its id. */
+/** Publishes a picture post (or, with `clip`, a video post) of the user's own through the test hook; answers its id. */
 export async function newPost(
   request: APIRequestContext,
   userId: number,
   content: string,
   pictures: string[] = ["sea", "sunset"],
+  clip?: string,
 ): Promise<number> {
-  const res = await request.post("/__test/posts/create", { data: { user_id: userId, content, pictures } });
+  const res = await request.post("/__test/posts/create", { data: { user_id: userId, content, pictures, clip } });
   const body = (await res.json()) as { code: number; data: { id: number } };
   expect(body.code).toBe(1);
   return body.data.id;

@@ -102,7 +102,8 @@ export const dynamicArea: Area = {
     seedComments(db);
   },
   testHooks(app, { db }) {
-    // Publishes a picture post of a user's own, newest of all: {user_id, content, pictures: names}.
+    // Publishes a post of a user's own, newest of all: {user_id, content, pictures: names} or, with
+    // `clip` (a seeded clip's name), a video post.
     app.post(
       "/__test/posts/create",
       {
@@ -111,14 +112,20 @@ export const dynamicArea: Area = {
             user_id: Type.Integer(),
             content: Type.String(),
             pictures: Type.Array(Type.String(), { maxItems: 9 }),
+            clip: Type.Optional(Type.Union(SEED_CLIPS.map((c) => Type.Literal(c)))),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { user_id: number; content: string; pictures: string[] };
+        const b = req.body as { user_id: number; content: string; pictures: string[]; clip?: string };
+        const [type, images, cover] = b.clip
+          ? [2, `${VIDEO_ASSETS_PREFIX}${b.clip}.webm`, `${VIDEO_ASSETS_PREFIX}${b.clip}_cover.jpg`]
+          : [1, b.pictures.map(pictureUrl).join(","), ""];
         const id = db
-          .prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)")
-          .run(b.user_id, b.content, b.pictures.map(pictureUrl).join(","), clock.nowSec()).lastInsertRowid;
+          .prepare(
+            "INSERT INTO posts (user_id, type, content, images, images_thumb, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+          )
+          .run(b.user_id, type, b.content, images, cover, clock.nowSec()).lastInsertRowid;
         return { code: 1, msg: "", data: { id: Number(id) } };
       },
     );

@@ -4,6 +4,7 @@ import { errorText, LogE } from "../../../common/utils/log";
 import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "../../../net/dio_util";
 import { DynamicAnswerDetailModel, DynamicAnswerListModel } from "../../model/dynamic/dynamic_answer_models";
 import { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
+import { ShortVideoEntity } from "../../model/dynamic/short_video_entity";
 import { isJsonMap } from "../../model/safe_convert";
 
 /** Posts per page of every posts list. */
@@ -80,4 +81,21 @@ export async function reportPost(id: number): Promise<void> {
 /** Deletes an own post; the server's text as a toast. */
 export async function deletePost(id: number): Promise<void> {
   await DioUtil.instance.request("api/topicdongtai/delete", { data: { id }, showSuccessToast: true });
+}
+
+/** Publishes a post; the server's text as a toast. */
+export async function publishPost(body: {
+  type: 1 | 2;
+  images: string;
+  content: string;
+  topic_id?: number;
+}): Promise<void> {
+  await DioUtil.instance.request("api/topicdongtai/adddongtai", { data: body, showSuccessToast: true });
+}
+
+/** One page of the video feed opened on post `dtId` (text). */
+export function fetchVideoPage(dtId: string, page: number): Promise<ShortVideoEntity[]> {
+  return DioUtil.instance.requestAndParseList("api/topicdongtai/video_dongtai_list", ShortVideoEntity.fromJson, {
+    data: { dt_id: dtId, page, listrow: LIST_ROWS },
+  });
 }
