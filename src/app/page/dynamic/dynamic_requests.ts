@@ -2,8 +2,13 @@
 // or like toggle on a post, one post with its comments, replies, reports and deletions.
 import { errorText, LogE } from "../../../common/utils/log";
 import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "../../../net/dio_util";
-import { DynamicAnswerDetailModel, DynamicAnswerListModel } from "../../model/dynamic/dynamic_answer_models";
+import {
+  DynamicAnswerDetailModel,
+  DynamicAnswerListModel,
+  DynamicTopicsListModel,
+} from "../../model/dynamic/dynamic_answer_models";
 import { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
+import { DynamicNoticeListModel } from "../../model/dynamic/dynamic_notice_list_model";
 import { ShortVideoEntity } from "../../model/dynamic/short_video_entity";
 import { isJsonMap } from "../../model/safe_convert";
 
@@ -97,5 +102,46 @@ export async function publishPost(body: {
 export function fetchVideoPage(dtId: string, page: number): Promise<ShortVideoEntity[]> {
   return DioUtil.instance.requestAndParseList("api/topicdongtai/video_dongtai_list", ShortVideoEntity.fromJson, {
     data: { dt_id: dtId, page, listrow: LIST_ROWS },
+  });
+}
+
+/** One page of the signed-in user's post notices; reading page 1 marks them all read. */
+export function fetchNoticePage(page: number): Promise<ListPage<DynamicNoticeListModel>> {
+  return DioUtil.instance.requestAndParsePage("api/topicdongtai/message", DynamicNoticeListModel.fromJson, {
+    data: { page, listrow: LIST_ROWS },
+  });
+}
+
+/** One page of a user's posts: the own ones without `uid`, else those of `uid` ("vq" removed). */
+export function fetchUserPostPage(uid: string, page: number, listrow = LIST_ROWS): Promise<ListPage<DynamicListModel>> {
+  const data = uid === "" ? { page, listrow } : { page, listrow, uid: uid.replaceAll("vq", "") };
+  return DioUtil.instance.requestAndParsePage("api/topicdongtai/mydongtailist", DynamicListModel.fromJson, { data });
+}
+
+/** One page of the signed-in user's collected posts. */
+export function fetchCollectPage(page: number): Promise<ListPage<DynamicListModel>> {
+  return DioUtil.instance.requestAndParsePage("api/topicdongtai/my_collect", DynamicListModel.fromJson, {
+    data: { page, listrow: LIST_ROWS },
+  });
+}
+
+/** One page of a topic's posts. */
+export function fetchTopicPostPage(topicId: number, page: number): Promise<ListPage<DynamicListModel>> {
+  return DioUtil.instance.requestAndParsePage("api/topicdongtai/dongtailist", DynamicListModel.fromJson, {
+    data: { page, listrow: LIST_ROWS, topic_id: topicId },
+  });
+}
+
+/** One page of the hot topics. */
+export function fetchTopicPage(page: number): Promise<ListPage<DynamicTopicsListModel>> {
+  return DioUtil.instance.requestAndParsePage("api/topichub/hottopic", DynamicTopicsListModel.fromJson, {
+    data: { page, listrow: LIST_ROWS },
+  });
+}
+
+/** One topic's header. */
+export function fetchTopicInfo(id: number): Promise<DynamicTopicsListModel> {
+  return DioUtil.instance.requestAndParseBean("api/topichub/hottopicinfo", DynamicTopicsListModel.fromJson, {
+    data: { id },
   });
 }
