@@ -16,8 +16,11 @@ export async function newPost(
   content: string,
   pictures: string[] = ["sea", "sunset"],
   clip?: string,
+  topicId?: number,
 ): Promise<number> {
-  const res = await request.post("/__test/posts/create", { data: { user_id: userId, content, pictures, clip } });
+  const res = await request.post("/__test/posts/create", {
+    data: { user_id: userId, content, pictures, clip, topic_id: topicId },
+  });
   const body = (await res.json()) as { code: number; data: { id: number } };
   expect(body.code).toBe(1);
   return body.data.id;

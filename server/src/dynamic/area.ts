@@ -113,19 +113,26 @@ export const dynamicArea: Area = {
             content: Type.String(),
             pictures: Type.Array(Type.String(), { maxItems: 9 }),
             clip: Type.Optional(Type.Union(SEED_CLIPS.map((c) => Type.Literal(c)))),
+            topic_id: Type.Optional(Type.Integer()),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { user_id: number; content: string; pictures: string[]; clip?: string };
+        const b = req.body as {
+          user_id: number;
+          content: string;
+          pictures: string[];
+          clip?: string;
+          topic_id?: number;
+        };
         const [type, images, cover] = b.clip
           ? [2, `${VIDEO_ASSETS_PREFIX}${b.clip}.webm`, `${VIDEO_ASSETS_PREFIX}${b.clip}_cover.jpg`]
           : [1, b.pictures.map(pictureUrl).join(","), ""];
         const id = db
           .prepare(
-            "INSERT INTO posts (user_id, type, content, images, images_thumb, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+            "INSERT INTO posts (user_id, type, content, images, images_thumb, topic_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
           )
-          .run(b.user_id, type, b.content, images, cover, clock.nowSec()).lastInsertRowid;
+          .run(b.user_id, type, b.content, images, cover, b.topic_id ?? 0, clock.nowSec()).lastInsertRowid;
         return { code: 1, msg: "", data: { id: Number(id) } };
       },
     );
