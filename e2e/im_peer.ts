@@ -8,11 +8,24 @@ import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
 const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
 
+export interface PeerMessage {
+  sender: string;
+  text: string;
+  /** A custom message's data ("" for other kinds). */
+  data: string;
+  cloudCustomData: string;
+  elemType: number;
+  /** A voice message's length in seconds (0 for other kinds). */
+  soundSeconds: number;
+}
+
 export interface ImPeer {
   sendText(to: string, text: string): Promise<void>;
   sendCustom(to: string, data: string): Promise<void>;
+  /** Leaves a draft in the conversation with `peer`, as the user's own chat would. */
+  setDraft(peer: string, text: string): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
-  history(peer: string): Promise<{ sender: string; text: string; data: string; cloudCustomData: string }[]>;
+  history(peer: string): Promise<PeerMessage[]>;
   close(): Promise<void>;
 }
 
@@ -34,6 +47,10 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
   return {
     sendText: async (to, text) => send(to, await client.createTextMessage(text)),
     sendCustom: async (to, data) => send(to, await client.createCustomMessage(data, "礼物")),
+    setDraft: async (peer, text) => {
+      const res = await client.setConversationDraft(`c2c_${peer}`, text);
+      if (res.code !== 0) throw new Error(`draft failed: ${res.desc}`);
+    },
     history: async (peer) => {
       const res = await client.getHistoryMessageList({ count: 20, getType: "cloudOlder", userID: peer });
       if (res.code !== 0) throw new Error(`history failed: ${res.desc}`);
@@ -43,6 +60,8 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
           text: m.textElem?.text ?? "",
           data: m.customElem?.data ?? "",
           cloudCustomData: m.cloudCustomData ?? "",
+          elemType: m.elemType,
+          soundSeconds: m.soundElem?.duration ?? 0,
         }))
         .reverse();
     },

@@ -1,7 +1,7 @@
 // Helpers of the settings end-to-end tests: a user of each test's own, signed in before the app
 // starts, and the way from the main screen to the settings menu.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendLogin, callApi, dailyDialogsUsed, expect, PREFS_PREFIX, seedPrefs } from "./fixtures";
+import { backendLogin, callApi, type DailyDialog, dailyDialogsUsed, expect, PREFS_PREFIX, seedPrefs } from "./fixtures";
 
 export interface SettingsUser {
   token: string;
@@ -14,6 +14,8 @@ export async function signedInUser(
   page: Page,
   request: APIRequestContext,
   opts: { gender: 0 | 1; charm_level?: number } | { mobile: string },
+  /** Today's daily dialogs that stay due (the others are marked shown). */
+  keepDialogs: DailyDialog[] = [],
 ): Promise<SettingsUser> {
   let who: { user_id?: number; mobile?: string };
   let mobile: string;
@@ -33,7 +35,7 @@ export async function signedInUser(
     token: s.token,
     userInfo: JSON.stringify(info.data),
     app_is_first_open: "false",
-    ...dailyDialogsUsed(),
+    ...dailyDialogsUsed(keepDialogs),
   });
   return { token: s.token, user_id: s.user_id, mobile };
 }

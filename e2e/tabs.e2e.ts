@@ -19,7 +19,8 @@ test.describe("the tab pages", () => {
     await t.find.click();
     await expect(page.getByText("快乐交友 · 从心出发")).toBeVisible();
     await expect(page.getByRole("button", { name: "王者陪玩" })).toBeVisible();
-    await expect(page.getByText("温柔倾听，陪你聊到心情变好")).toBeVisible();
+    // Recommended offers, newest first (other tests publish offers of their own meanwhile).
+    await expect(page.getByTestId("offer-card").first()).toBeVisible();
     await page.getByRole("tab", { name: "需求大厅" }).click();
     await expect(page.getByRole("button", { name: "发布需求" })).toBeVisible();
 

@@ -4,6 +4,8 @@
 //                              having 1,000 orders; median of 5 runs.
 //   order_action_p95_ms        the backend with 10,000 orders: the 95th percentile of placing,
 //                              accepting, readying, starting and cancelling orders.
+//   demand_hall_filter_ms      the same build: from the confirmation of a skill in the demand
+//                              hall's filter to its first 10 cards, with 1,000 demands; median of 5.
 import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
@@ -83,6 +85,31 @@ function insertOrders(db: Db, buyer: number, seller: number, n: number): void {
   })();
 }
 
+/** `n` open demands of the seeded users, spread over the categories. */
+function insertDemands(db: Db, n: number): void {
+  const users = (db.prepare("SELECT id FROM users WHERE mobile LIKE '1380000001%'").all() as { id: number }[]).map(
+    (u) => u.id,
+  );
+  const skills = (db.prepare("SELECT id FROM skills WHERE status = 1").all() as { id: number }[]).map((k) => k.id);
+  const now = Math.floor(Date.now() / 1000);
+  const add = db.prepare(
+    `INSERT INTO orders (order_no, user_id, auth_id, recive_id, skill_id, minutes, price, info, status, type, booktime,
+       remark, createtime, updatetime)
+     VALUES (?, ?, 0, 0, ?, 30, 50, '', 10, 2, ?, '', ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < n; i++)
+      add.run(
+        `bench-demand-${i}`,
+        users[i % users.length],
+        skills[i % skills.length],
+        now + 3600,
+        now - n + i,
+        now - n + i,
+      );
+  })();
+}
+
 async function orderActionP95(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
   const app = await build({ dataDir: dir, printCodes: false });
@@ -125,13 +152,19 @@ async function orderActionP95(): Promise<number> {
   }
 }
 
-async function orderBookFirstCards(): Promise<number> {
+interface BrowserFigures {
+  orderBookFirstCardsMs: number;
+  demandHallFilterMs: number;
+}
+
+async function browserFigures(): Promise<BrowserFigures> {
   execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
   {
     const app = await build({ dataDir, printCodes: false });
     const db = app.ctx.db;
     insertOrders(db, idOf(db, "13800000001"), idOf(db, "13800000002"), 1000);
+    insertDemands(db, 1000);
     await app.close();
   }
   const port = await freePort();
@@ -175,15 +208,22 @@ async function orderBookFirstCards(): Promise<number> {
       })
     ).json()) as { data: unknown };
     const runs: number[] = [];
+    const filterRuns: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
       try {
         const page = await context.newPage();
+        // Signed in, past the first-run notice, with today's daily dialogs of the Home tab shown.
         await page.addInitScript(
           ({ token, user }) => {
+            const today = new Date().toLocaleDateString("en-CA"); // the device's own day
             localStorage.setItem("velora_prefs.token", token);
             localStorage.setItem("velora_prefs.userInfo", user);
             localStorage.setItem("velora_prefs.app_is_first_open", "false");
+            for (const key of ["Sign", "DaShan", "ZhaoHu"]) {
+              localStorage.setItem(`velora_prefs.${key}_lastRunDate`, today);
+              localStorage.setItem(`velora_prefs.${key}_dailyRunCount`, "99");
+            }
           },
           { token, user: JSON.stringify(info.data) },
         );
@@ -209,11 +249,42 @@ async function orderBookFirstCards(): Promise<number> {
             }),
         );
         runs.push(ms);
+
+        // The demand hall: "王者陪玩" chosen in the skill filter, until its first 10 cards show.
+        await page.goBack();
+        await page.getByRole("tab", { name: "发现" }).click();
+        await page.getByRole("tab", { name: "需求大厅" }).click();
+        await page.getByTestId("demand-card").first().waitFor({ timeout: 60_000 });
+        await page
+          .getByRole("toolbar", { name: "需求筛选" })
+          .getByRole("button", { name: /全部技能/ })
+          .click();
+        const sheet = page.getByRole("dialog", { name: "服务技能" });
+        await sheet.getByText("王者陪玩", { exact: true }).click();
+        await page.waitForTimeout(300); // the wheel settles on the row
+        const confirm = sheet.getByRole("button", { name: "确定", exact: true });
+        filterRuns.push(
+          await confirm.evaluate(
+            (el) =>
+              new Promise<number>((resolve) => {
+                const start = performance.now();
+                // No named helpers in here: the page runs this code as it is written.
+                const obs = new MutationObserver(() => {
+                  const cards = [...document.querySelectorAll('[data-testid="demand-card"]')].slice(0, 10);
+                  if (cards.length < 10 || !cards.every((c) => c.textContent?.includes("TA想找：王者陪玩"))) return;
+                  obs.disconnect();
+                  requestAnimationFrame(() => resolve(performance.now() - start));
+                });
+                obs.observe(document, { subtree: true, childList: true, characterData: true });
+                (el as HTMLElement).click();
+              }),
+          ),
+        );
       } finally {
         await context.close();
       }
     }
-    return median(runs);
+    return { orderBookFirstCardsMs: median(runs), demandHallFilterMs: median(filterRuns) };
   } finally {
     await browser.close();
     stopServer();
@@ -223,7 +294,9 @@ async function orderBookFirstCards(): Promise<number> {
 
 async function main(): Promise<void> {
   console.log(`order_action_p95_ms: ${(await orderActionP95()).toFixed(2)}`);
-  console.log(`order_book_first_cards_ms: ${Math.round(await orderBookFirstCards())}`);
+  const figures = await browserFigures();
+  console.log(`order_book_first_cards_ms: ${Math.round(figures.orderBookFirstCardsMs)}`);
+  console.log(`demand_hall_filter_ms: ${Math.round(figures.demandHallFilterMs)}`);
 }
 
 main().then(

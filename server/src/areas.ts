@@ -21,6 +21,7 @@ import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
+import { userGreetArea } from "./usergreet/area";
 import { walletArea } from "./wallet/area";
 
 // Users and the configuration seed first: other areas seed data that refers to the demo users.
@@ -42,6 +43,7 @@ export const areas: Area[] = [
   picturesArea,
   dynamicArea,
   dispatchArea,
+  userGreetArea,
   greetArea,
   signArea,
   settingsArea,

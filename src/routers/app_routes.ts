@@ -116,6 +116,12 @@ interface ArgsOfRoutesWithArgs {
   [AppRoutes.RechargeHistory]: { type: 1 | 2 | 3 | 4 };
   [AppRoutes.FuWuList]: { id: string; title: string };
   [AppRoutes.XiaDan]: { id: string };
+  /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
+  [AppRoutes.Record]: { type?: number } | undefined;
+  /** A demand's order id as text. */
+  [AppRoutes.JieDan]: { id: string };
+  /** An own offer's id as text; "" adds a new one. */
+  [AppRoutes.SkillAdd]: { id: string };
   /** `type`: the role tab (0 the orders one created, 1 the orders one serves); `childIndex`: the status tab. */
   [AppRoutes.MyOrder]: { type?: number; childIndex?: number } | undefined;
   /** `id`: the order id as text; `type`: the viewer's role (1 the creator, 2 the serving user). */

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
 import { avatarUrl } from "../user/avatars";
 import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
@@ -58,7 +59,8 @@ function isRealDate(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContext, repo: AccountRepo): void {
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext, repo: AccountRepo): void {
+  const { db } = ctx;
   api(app, db, "user/setgender", { body: Type.Object({ gender: Type.Integer() }) }, ({ body, userId }) => {
     if (body.gender !== 0 && body.gender !== 1) throw new ApiError("请选择性别");
     if (!repo.setGender(userId, body.gender, avatarUrl(body.gender === 0 ? "f1.svg" : "m1.svg")))
@@ -105,6 +107,21 @@ export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContex
       if (introcode) extra.introcode_used = introcode;
       repo.setProfile(userId, { avatar, nickname, bio, birthday, extra });
       return { code: 1, msg: "资料已保存", data: null };
+    },
+  );
+
+  // The own profile's fields; the audio bio is a voice clip the caller uploaded.
+  api(
+    app,
+    db,
+    "user/profile",
+    { body: Type.Object({ audio_bio: Type.String({ maxLength: 2000 }) }), bodyLimit: 8192 },
+    ({ body, userId }) => {
+      const url = body.audio_bio.trim();
+      const refusal = url ? ownUploadRefusal(ctx, userId, url, VOICE_UPLOAD) : "请先录制语音";
+      if (refusal) throw new ApiError(refusal);
+      if (!repo.setExtraKey(userId, "audio_bio", url)) throw new ApiError("账号不存在");
+      return { code: 1, msg: "保存成功", data: null };
     },
   );
 }

@@ -37,6 +37,12 @@ export const accountRepo = preparedOnce((db: Db) => {
   const setProfile = db.prepare(
     "UPDATE users SET avatar = ?, nickname = ?, bio = ?, birthday = ?, extra = ? WHERE id = ?",
   );
+  // One key of `extra`, written in place: a column that is not a JSON object starts over as one.
+  const setExtraKey = db.prepare(
+    `UPDATE users SET extra = json_set(
+       CASE WHEN json_valid(extra) AND json_type(extra) = 'object' THEN extra ELSE '{}' END, ?, ?)
+     WHERE id = ? AND status = 1`,
+  );
   const failures = db.prepare("SELECT failures, last_failed_at FROM sign_in_failures WHERE address = ?");
   const setFailures = db.prepare(
     `INSERT INTO sign_in_failures (address, failures, last_failed_at) VALUES (?, ?, ?)
@@ -58,6 +64,8 @@ export const accountRepo = preparedOnce((db: Db) => {
       id: number,
       p: { avatar: string; nickname: string; bio: string; birthday: string; extra: Record<string, unknown> },
     ) => setProfile.run(p.avatar, p.nickname, p.bio, p.birthday, JSON.stringify(p.extra), id),
+    /** Sets one profile key kept in `extra`; false when there is no such active account. */
+    setExtraKey: (id: number, key: "audio_bio", value: string) => setExtraKey.run(`$.${key}`, value, id).changes === 1,
     /** Password sign-in attempts of an address since its last success. */
     failures: (address: string) => failures.get(address) as { failures: number; last_failed_at: number } | undefined,
     setFailures: (address: string, count: number, nowSec: number) => setFailures.run(address, count, nowSec),

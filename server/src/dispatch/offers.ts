@@ -3,7 +3,7 @@
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { ageFrom, parseExtra } from "../user/repo";
-import { dispatchRepo, type OfferRow } from "./repo";
+import { dispatchRepo, type OfferRow, offerColumns } from "./repo";
 
 /** A user counts as online within ten minutes of their last sign-in activity. */
 const ONLINE_SEC = 600;
@@ -20,12 +20,7 @@ export function isActive(lastSeen: number | null): number {
 /** An offer with its owner's public details, as the offer cards read it. */
 function toOffer(r: OfferRow) {
   return {
-    id: r.id,
-    user_id: r.user_id,
-    skill_id: r.skill_id,
-    minutes: r.minutes,
-    price: r.price,
-    info: r.info,
+    ...offerColumns(r),
     avatar: r.avatar ?? "",
     nickname: r.nickname ?? "",
     gender: r.gender,

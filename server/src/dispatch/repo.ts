@@ -2,13 +2,22 @@
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 
-export interface OfferRow {
+/** The columns of an offer itself, whoever reads it. */
+export interface OfferColumns {
   id: number;
   user_id: number;
   skill_id: number;
   minutes: number;
   price: number;
   info: string;
+}
+
+/** The offer's own columns as every answer carries them. */
+export function offerColumns(r: OfferColumns): OfferColumns {
+  return { id: r.id, user_id: r.user_id, skill_id: r.skill_id, minutes: r.minutes, price: r.price, info: r.info };
+}
+
+export interface OfferRow extends OfferColumns {
   avatar: string | null;
   nickname: string | null;
   gender: number;
@@ -19,13 +28,7 @@ export interface OfferRow {
 }
 
 /** A user's own offer with its category's name and picture. */
-export interface OwnOfferRow {
-  id: number;
-  user_id: number;
-  skill_id: number;
-  minutes: number;
-  price: number;
-  info: string;
+export interface OwnOfferRow extends OfferColumns {
   startdate: string;
   name: string | null;
   image: string | null;

@@ -10,7 +10,7 @@ import { replayOnce } from "../core/replay";
 import { activeUser, isBlacked } from "../user/repo";
 import { parseId, requireId } from "./ids";
 import { MARKET_BODY_LIMIT } from "./order_routes";
-import { dispatchRepo, type OfferTerms, type OwnOfferRow } from "./repo";
+import { dispatchRepo, type OfferTerms, type OwnOfferRow, offerColumns } from "./repo";
 import { checkInfo, checkListed, checkSkill, checkStartdate } from "./terms";
 
 const NO_SKILL = "技能不存在";
@@ -18,12 +18,7 @@ const NO_SKILL = "技能不存在";
 /** An offer as the skill lists and the offer form read it (`MySkillItem`). */
 function skillItem(r: OwnOfferRow) {
   return {
-    id: r.id,
-    user_id: r.user_id,
-    skill_id: r.skill_id,
-    minutes: r.minutes,
-    price: r.price,
-    info: r.info,
+    ...offerColumns(r),
     name: r.name ?? "",
     image: r.image ?? "",
     startdate: r.startdate,

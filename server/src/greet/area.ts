@@ -6,9 +6,10 @@ import { clock } from "../core/clock";
 import type { Area } from "../core/context";
 import { shanghaiDay } from "../core/days";
 import { KEFU_MOBILE } from "../message/repo";
+import { textGreetingInUse } from "../usergreet/repo";
 import { greetRepo } from "./repo";
 
-/** A stock greeting line for users who have set none. */
+/** A stock greeting line for users who have set none in use. */
 const STOCK_LINES = ["你好呀，很高兴认识你", "在吗？想和你聊聊天", "今天过得怎么样？", "嗨，交个朋友吧"];
 
 /** Batches per day, as `freegreetnum` answers them. */
@@ -58,7 +59,7 @@ export const greetArea: Area = {
             nickname: r.nickname ?? "",
             username: String(100000 + r.id),
             avatar: r.avatar ?? "",
-            greet_content: STOCK_LINES[r.id % STOCK_LINES.length],
+            greet_content: textGreetingInUse(db, r.id) ?? STOCK_LINES[r.id % STOCK_LINES.length],
           })),
         };
       },
@@ -88,8 +89,8 @@ export const greetArea: Area = {
           return { code: 0, msg: woman ? "今日招呼次数已用完" : "今日搭讪次数已用完", data: null };
         const peers = ids.filter((id) => repo.greetable(userId, id, day, KEFU_MOBILE));
         if (peers.length === 0) return { code: 0, msg: "请选择打招呼对象", data: null };
-        // Until the user has greetings of their own, every batch goes out with the stock line.
-        const text = STOCK_LINES[0] as string;
+        // The caller's own text greeting in use, else the stock line.
+        const text = textGreetingInUse(db, userId) ?? (STOCK_LINES[0] as string);
         const now = clock.nowSec();
         repo.applyBatch(userId, peers, text, day, now);
         return {

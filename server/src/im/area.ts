@@ -8,6 +8,7 @@ import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
 import { ImError } from "./op";
 import { imOps } from "./ops";
+import { addServiceOnlyPeers, type ImRunner, seedDemoConversations, seedText } from "./seed_conversations";
 import { sendAsUser } from "./service";
 import { imIdOfAccount } from "./store";
 import { USER_SIG_EXPIRE_SEC } from "./user_sig_codec";
@@ -63,7 +64,38 @@ export const imArea: Area = {
       expire: USER_SIG_EXPIRE_SEC,
     }));
   },
+  seed({ db }) {
+    seedDemoConversations(db);
+  },
   testHooks(app) {
+    // Gives a user `count` conversations with peers of their own, one message each, the newest first in
+    // the list (the benchmark's and the paging tests' accounts).
+    app.post(
+      "/__test/im/conversations",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer({ minimum: 1 }),
+            count: Type.Integer({ minimum: 1, maximum: 5000 }),
+          }),
+        },
+      },
+      async (req) => {
+        const { user_id, count } = req.body as { user_id: number; count: number };
+        const owner = `vq${user_id}`;
+        const base = Date.now();
+        const peers = Array.from({ length: count }, (_v, i) => ({
+          id: `vqpeer${user_id}x${i + 1}`,
+          name: `好友${i + 1}`,
+        }));
+        addServiceOnlyPeers(app.ctx.db, peers, base);
+        const run: ImRunner = (me, _at, work) => app.im.runAsService(me, work);
+        let sent = 0;
+        for (const [i, p] of peers.entries()) if (seedText(run, p.id, owner, `问候${i + 1}`, base)) sent++;
+        return { code: 1, msg: "", data: { sent } };
+      },
+    );
+
     // Sends a text or custom message as any user, so a test can make a peer write without a second browser.
     app.post(
       "/__test/im/send",

@@ -5,6 +5,27 @@ import { ImCode } from "../../../shared/im/types";
 import { emitConversation, emitTotalUnread, ensureConversation, ensureUserConv, listed, targetOf } from "./helpers";
 import { Id, ImError, type OpCtx, op } from "./op";
 
+/** How the backend words a closed account. */
+const ACCOUNT_CLOSED = "该账号已注销";
+
+interface Cursor {
+  key: number;
+  id: string;
+}
+
+/** "0" (or nothing) starts at the top; otherwise "<order key>|<conversation id>" of the last one given. */
+function readCursor(text: string): Cursor | null {
+  if (text === "" || text === "0") return null;
+  const m = /^(\d{1,17})\|(.+)$/.exec(text);
+  if (!m) throw new ImError(ImCode.INVALID_ARGUMENT, "nextSeq is not a cursor of this list");
+  return { key: Number(m[1]), id: m[2] as string };
+}
+
+/** Whether a conversation sorts after the cursor (order key descending, then id ascending). */
+function comesAfter(key: number, id: string, cur: Cursor): boolean {
+  return key < cur.key || (key === cur.key && id.localeCompare(cur.id) > 0);
+}
+
 /** The user's row of a conversation that may not have had a message yet (pin or draft before the first one). */
 function userConvFor(c: OpCtx, conversationID: string) {
   const t = targetOf(c, conversationID);
@@ -18,23 +39,37 @@ function userConvFor(c: OpCtx, conversationID: string) {
 }
 
 export const conversationOps = {
+  // Pages in order-key order (pinned first, then the latest activity). The cursor is the order key and
+  // id of the last conversation handed out, so a conversation that moves between two pages is never
+  // skipped and never handed out twice: a list that changes in between is told by its events.
   convList: op(
-    Type.Object({ nextSeq: Type.String({ maxLength: 20 }), count: Type.Integer({ minimum: 1, maximum: 500 }) }),
+    Type.Object({ nextSeq: Type.String({ maxLength: 260 }), count: Type.Integer({ minimum: 1, maximum: 500 }) }),
     (c, a) => {
-      const all = c.store
+      const after = readCursor(a.nextSeq);
+      const rows = c.store
         .userConvRows(c.me)
-        .map((uc) => c.store.conversationRecord(uc))
-        .filter((x): x is ImConversation => x !== null)
-        .sort((x, y) => y.orderkey - x.orderkey || x.conversationID.localeCompare(y.conversationID));
-      const offset = Math.max(0, Number.parseInt(a.nextSeq || "0", 10) || 0);
-      const page = all.slice(offset, offset + a.count);
-      const next = offset + page.length;
-      return { conversationList: page, nextSeq: String(next), isFinished: next >= all.length };
+        .map((uc) => ({ uc, key: c.store.orderKeyOf(uc) }))
+        .sort((x, y) => y.key - x.key || x.uc.conversation_id.localeCompare(y.uc.conversation_id));
+      let i = after ? rows.findIndex((r) => comesAfter(r.key, r.uc.conversation_id, after)) : 0;
+      if (i < 0) i = rows.length;
+      const page: ImConversation[] = [];
+      for (; i < rows.length && page.length < a.count; i++) {
+        const record = c.store.conversationRecord((rows[i] as (typeof rows)[number]).uc);
+        if (record) page.push(record);
+      }
+      const last = page.at(-1);
+      return {
+        conversationList: page,
+        nextSeq: last ? `${last.orderkey}|${last.conversationID}` : a.nextSeq || "0",
+        isFinished: i >= rows.length,
+      };
     },
   ),
 
   getConversation: op(Type.Object({ conversationID: Id }), (c, a) => {
-    targetOf(c, a.conversationID);
+    const t = targetOf(c, a.conversationID);
+    // A chat with a closed account cannot be opened any more; the list still shows its row.
+    if (!t.groupID && c.store.accountClosed(t.peer)) throw new ImError(ImCode.NOT_FOUND, ACCOUNT_CLOSED);
     const uc = c.store.userConv(c.me, a.conversationID);
     const record =
       uc && !uc.hidden ? c.store.conversationRecord(uc, true) : c.store.emptyConversation(c.me, a.conversationID);

@@ -103,6 +103,7 @@ function prepare(db: Db) {
   return {
     profile: db.prepare("SELECT user_id, nick_name, face_url FROM im_profiles WHERE user_id = ?"),
     backendUser: db.prepare("SELECT nickname, avatar FROM users WHERE id = ? AND status = 1"),
+    accountStatus: db.prepare("SELECT status FROM users WHERE id = ?"),
     activeAccount: db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 1"),
     remark: db.prepare("SELECT remark FROM im_friends WHERE user_id = ? AND friend_id = ?"),
     message: db.prepare("SELECT * FROM im_messages WHERE msg_id = ?"),
@@ -324,6 +325,19 @@ export class ImStore {
     return this.q.lastVisible.get(...visibleArgs(uc)) as MessageRow | undefined;
   }
 
+  /** Pinned conversations first (the latest pin first), then by the latest message or draft. */
+  orderKeyOf(uc: UserConvRow): number {
+    return (uc.pinned ? PINNED_BASE + uc.pin_time : 0) + Math.max(uc.last_time, uc.draft_time);
+  }
+
+  /** Whether the user is one of the backend's whose account has been closed. */
+  accountClosed(userID: string): boolean {
+    const id = accountIdOfIm(userID);
+    if (id === null) return false;
+    const row = this.q.accountStatus.get(id) as { status: number } | undefined;
+    return !!row && row.status !== 1;
+  }
+
   /** The conversation record of `uc` for its user; none when it has no visible message and no draft. */
   conversationRecord(uc: UserConvRow, evenIfEmpty = false): ImConversation | null {
     const lastRow = this.lastVisibleRow(uc);
@@ -344,7 +358,6 @@ export class ImStore {
       showName = this.remark(uc.user_id, uc.peer_id) || p?.nickName || uc.peer_id;
       faceUrl = p?.faceUrl ?? "";
     }
-    const activity = Math.max(uc.last_time, uc.draft_time);
     const conv: ImConversation = {
       conversationID: uc.conversation_id,
       type: isGroup ? 2 : 1,
@@ -356,7 +369,7 @@ export class ImStore {
       draftText: uc.draft_text,
       draftTimestamp: Math.floor(uc.draft_time / 1000),
       isPinned: uc.pinned === 1,
-      orderkey: (uc.pinned ? PINNED_BASE + uc.pin_time : 0) + activity,
+      orderkey: this.orderKeyOf(uc),
       recvOpt: 0,
       groupAtInfoList: JSON.parse(uc.at_info || "[]") as { seq: string; atType: number }[],
     };

@@ -56,6 +56,35 @@ describe("the Messages tab's counters", () => {
     expect(d.msg_unread_num).toBe(0);
   });
 
+  it("read-all marks the user's assistant items and every system notice they see read, nobody else's", async () => {
+    const me = newUser(app, "13900001005");
+    const other = newUser(app, "13900001006");
+    addAssistantMessage(app.ctx.db, me.id, "给我", "a");
+    addAssistantMessage(app.ctx.db, other.id, "给别人", "b");
+    addSystemNotice(app.ctx.db, { userId: me.id, title: "只给我", info: "" });
+    addSystemNotice(app.ctx.db, { title: "给大家", info: "" });
+    const otherBefore = (await post(app, "/api/message/index", {}, other.token)).data;
+
+    const res = await post(app, "/api/message/message_read", {}, me.token);
+    expect(res).toMatchObject({ code: 1, msg: "已全部标为已读" });
+    expect((await post(app, "/api/message/index", {}, me.token)).data).toMatchObject({
+      msg_unread_num: 0,
+      msgsys_unread_num: 0,
+      msg_first: { title: "给我" },
+    });
+    expect((await post(app, "/api/message/index", {}, other.token)).data).toMatchObject({
+      msg_unread_num: otherBefore.msg_unread_num,
+      msgsys_unread_num: otherBefore.msgsys_unread_num,
+    });
+    // A notice that arrives later is unread again; a second read-all changes nothing twice.
+    addSystemNotice(app.ctx.db, { title: "新的", info: "" });
+    expect((await post(app, "/api/message/index", {}, me.token)).data.msgsys_unread_num).toBe(1);
+    expect((await post(app, "/api/message/message_read", {}, me.token)).code).toBe(1);
+    expect((await post(app, "/api/message/message_read", {}, me.token)).code).toBe(1);
+    expect((await post(app, "/api/message/index", {}, me.token)).data.msgsys_unread_num).toBe(0);
+    expect((await post(app, "/api/message/message_read", {})).code).toBe(401);
+  });
+
   it("lists the seeded customer-service account for both kinds", async () => {
     const me = newUser(app, "13900001004");
     for (const type of [0, 1]) {

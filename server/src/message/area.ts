@@ -7,6 +7,7 @@ import {
   addSystemNotice,
   ensureKefuAccount,
   kefuAccounts,
+  markAllNoticesRead,
   messageIndex,
   userIdsByMobile,
 } from "./repo";
@@ -15,6 +16,12 @@ export const messageArea: Area = {
   name: "message",
   register(app, { db }) {
     api(app, db, "message/index", {}, ({ userId }) => messageIndex(db, userId));
+
+    // The read-all action of the Messages tab: every assistant item and every system notice.
+    api(app, db, "message/message_read", {}, ({ userId }) => {
+      markAllNoticesRead(db, userId);
+      return { code: 1, msg: "已全部标为已读", data: null };
+    });
 
     api(app, db, "user/kefu", { body: Type.Object({ type: Type.Integer({ default: 0 }) }) }, ({ body }) =>
       kefuAccounts(db, body.type),

@@ -55,6 +55,10 @@ const messageRepo = preparedOnce((db: Db) => {
     `SELECT u.id, u.nickname, u.avatar FROM kefu_accounts k JOIN users u ON u.id = k.user_id
      WHERE k.type = ? AND u.status = 1 ORDER BY u.id`,
   );
+  const readAssistant = db.prepare("UPDATE assistant_messages SET status = 1 WHERE user_id = ? AND status = 0");
+  const readSystem = db.prepare(
+    `INSERT OR IGNORE INTO system_notice_reads (notice_id, user_id) SELECT n.id, @user FROM system_notices n WHERE ${VISIBLE_SYSTEM}`,
+  );
   const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");
   const insertKefuUser = db.prepare(
     "INSERT INTO users (mobile, nickname, avatar, gender, created_at) VALUES (?, ?, '', 0, ?)",
@@ -70,6 +74,11 @@ const messageRepo = preparedOnce((db: Db) => {
       Number(addAssistant.run(userId, title, content, clock.nowSec()).lastInsertRowid),
     addSystem: (userId: number | null, title: string, longTitle: string, info: string, image: string) =>
       Number(addSystem.run(userId, title, longTitle, info, image, clock.nowSec()).lastInsertRowid),
+    /** Every assistant item and every system notice of the user marked read, in one transaction. */
+    markAllRead: db.transaction((userId: number) => {
+      readAssistant.run(userId);
+      readSystem.run({ user: userId });
+    }),
     kefu: (type: number) => kefu.all(type) as { id: number; nickname: string; avatar: string }[],
     /** The customer-service user (opened on first use) listed for both kinds of service. */
     ensureKefu(nickname: string): number {
@@ -93,6 +102,10 @@ export function messageIndex(db: Db, userId: number) {
     msgsys_unread_num: repo.systemUnread(userId),
     dtmsg_unread_num: postNoticeCounter(db, userId),
   };
+}
+
+export function markAllNoticesRead(db: Db, userId: number): void {
+  messageRepo(db).markAllRead(userId);
 }
 
 export function addAssistantMessage(db: Db, userId: number, title: string, content: string): number {

@@ -1,96 +1,193 @@
-// The conversation list and the unread total, kept up to date by the conversation listener.
+// The conversation list of the Messages tab: pages of the signed-in user's conversations, kept current by
+// the client's conversation events, with the list operations (delete, pin, clear history, draft).
 import type { ImConversation, ImConversationListener, ImResult } from "../../platform/im";
+import { ImCode } from "../../platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
-import { ConvType, convTypeFromNumber } from "./kit_types";
 import { MurChatGlobalModel } from "./mur_chat_global_model";
 
+/** A page of the list: the first after sign-in, and each further one. */
 export const CONVERSATION_PAGE = 40;
+/** The page a pull-to-refresh reloads from the top. */
+export const CONVERSATION_REFRESH_PAGE = 100;
+
+/** An order key that reads as a number (a record without one sorts last). */
+const orderOf = (c: ImConversation): number => (typeof c.orderkey === "number" ? c.orderkey : 0);
+
+/**
+ * One entry per conversation id, in list order. Of two records of one conversation the one with the later
+ * order key is kept (on a tie, the one further down the list, which arrived later): a page or event that
+ * repeats a conversation brings it up to date instead of leaving a stale copy.
+ */
+export function removeDuplicates(list: (ImConversation | undefined)[]): ImConversation[] {
+  const at = new Map<string, number>();
+  const out: ImConversation[] = [];
+  for (const c of list) {
+    if (!c || typeof c.conversationID !== "string") continue;
+    const i = at.get(c.conversationID);
+    if (i === undefined) {
+      at.set(c.conversationID, out.length);
+      out.push(c);
+    } else if (orderOf(c) >= orderOf(out[i] as ImConversation)) {
+      out[i] = c;
+    }
+  }
+  return out;
+}
 
 export class MurConversationViewModel extends ChangeNotifier {
-  conversationList: ImConversation[] = [];
-  totalUnReadCount = 0;
-  private nextSeq = "0";
+  private list: ImConversation[] = [];
+  /** The client's cursor of the next page: "0" from the start, "" after a page without one. */
+  nextSeq = "0";
+  /** Whether the list should ask for another page when it shows its last row. */
+  hasMore = true;
+  /** The conversation last tapped (highlighted in the wide layout). */
+  selectedConversation?: ImConversation;
+  /** In-memory drafts of the wide layout's composer, by conversation id. */
+  readonly webDrafts = new Map<string, string>();
+  /** Bumped when the list is emptied: a page asked for before then is dropped when it arrives. */
+  private generation = 0;
 
   private get service(): ConversationService {
     return serviceLocator.get(ConversationService);
   }
 
-  readonly conversationListener: ImConversationListener = {
-    onConversationsChanged: (list) => this.merge(list),
-    onNewConversations: (list) => this.merge(list),
-    onConversationsDeleted: (ids) => {
-      this.conversationList = this.conversationList.filter((c) => !ids.includes(c.conversationID));
+  private get store(): MurChatGlobalModel {
+    return serviceLocator.get(MurChatGlobalModel);
+  }
+
+  /** The conversations, pinned and newest first (the stored list is sorted in place on every read). */
+  get conversationList(): ImConversation[] {
+    this.list.sort((a, b) => orderOf(b) - orderOf(a));
+    return this.list;
+  }
+
+  /** The unread total of every conversation, as the client last reported it. */
+  get totalUnReadCount(): number {
+    return this.store.totalUnReadCount;
+  }
+
+  private readonly _conversationListener: ImConversationListener = {
+    onConversationsChanged: (changed) => {
+      for (const c of changed) {
+        if (!c) continue;
+        const i = this.list.findIndex((x) => x.conversationID === c.conversationID);
+        if (i >= 0) this.list[i] = c;
+        else this.list.push(c);
+      }
       this.notifyListeners();
     },
-    onTotalUnreadChanged: (total) => this.setTotalUnread(total),
+    onNewConversations: (added) => {
+      this.list = removeDuplicates([...this.list, ...added]);
+      this.notifyListeners();
+    },
+    onConversationsDeleted: (ids) => {
+      const gone = new Set(ids);
+      this.list = this.list.filter((c) => !gone.has(c.conversationID));
+      this.notifyListeners();
+    },
+    onTotalUnreadChanged: (total) => {
+      this.store.totalUnReadCount = total;
+      this.notifyListeners();
+    },
     onSyncFinished: () => void this.loadInitConversation(),
   };
 
-  addConversationListener(): void {
-    this.service.addConversationListener(this.conversationListener);
+  setConversationListener(): void {
+    this.service.addConversationListener(this._conversationListener);
   }
 
-  async loadInitConversation(): Promise<void> {
-    const page = await this.service.getConversationList(CONVERSATION_PAGE, "0");
-    if (page) {
-      this.conversationList = [];
-      this.merge(page.conversationList);
-      this.nextSeq = page.nextSeq;
+  /** Loads one page from the current cursor; from "0" it replaces the list, otherwise it extends it. */
+  async loadData(count: number): Promise<void> {
+    const generation = this.generation;
+    this.hasMore = true;
+    const fresh = this.nextSeq === "0";
+    const page = await this.service.getConversationList(count, this.nextSeq);
+    if (generation !== this.generation) return;
+    this.nextSeq = page?.nextSeq ?? "";
+    const got = page?.conversationList;
+    if (Array.isArray(got)) {
+      if (got.length < count) this.hasMore = false;
+      this.list = removeDuplicates(fresh ? got : [...this.list, ...got]);
+      this.notifyListeners();
     }
-    this.setTotalUnread(await this.service.getTotalUnreadCount());
-  }
-
-  private setTotalUnread(total: number): void {
-    this.totalUnReadCount = total;
-    serviceLocator.get(MurChatGlobalModel).totalUnReadCount = total;
+    const total = await this.service.getTotalUnreadCount();
+    if (generation !== this.generation) return;
+    this.store.totalUnReadCount = total;
     this.notifyListeners();
   }
 
-  deleteConversation(conversationID: string): Promise<ImResult> {
-    return this.service.deleteConversation(conversationID);
+  loadInitConversation(): Promise<void> {
+    return this.loadData(CONVERSATION_PAGE);
   }
 
+  /** Empties the list and loads its first page (after a sign-in). */
+  initConversation(): void {
+    this.clearData();
+    void this.loadInitConversation();
+  }
+
+  clearData(): void {
+    this.generation++;
+    this.list = [];
+    this.selectedConversation = undefined;
+    this.nextSeq = "0";
+    this.hasMore = true;
+    this.webDrafts.clear();
+    this.notifyListeners();
+  }
+
+  /** Reloads from the top with a larger page; the answer replaces the list. */
+  refresh(): Promise<void> {
+    this.nextSeq = "0";
+    this.hasMore = true;
+    return this.loadData(CONVERSATION_REFRESH_PAGE);
+  }
+
+  setSelectedConversation(conversation: ImConversation): void {
+    this.selectedConversation = conversation;
+    this.notifyListeners();
+  }
+
+  async deleteConversation(conversationID: string): Promise<ImResult> {
+    const res = await this.service.deleteConversation(conversationID);
+    if (res.code === 0) {
+      this.list = this.list.filter((c) => c.conversationID !== conversationID);
+      this.notifyListeners();
+    }
+    return res;
+  }
+
+  /** Pins or unpins; the list moves when the client reports the conversation's new order key. */
   pinConversation(conversationID: string, isPinned: boolean): Promise<ImResult> {
     return this.service.pinConversation(conversationID, isPinned);
   }
 
-  /** Clears a conversation's history for this user (the conversation stays). */
-  async clearHistoryMessage(convID: string, convType: number | ConvType): Promise<ImResult> {
-    const type = typeof convType === "number" ? convTypeFromNumber(convType) : convType;
-    const res =
-      type === ConvType.group
-        ? await serviceLocator.get(MessageService).clearGroupHistoryMessage(convID)
-        : await serviceLocator.get(MessageService).clearC2CHistoryMessage(convID);
-    if (res.code === 0) serviceLocator.get(MurChatGlobalModel).setMessageList(convID, []);
-    return res;
+  /**
+   * Clears a conversation's history for this user: the shown messages go at once (`id` is the bare user
+   * or group id), the conversation's row follows the client's change event.
+   */
+  clearHistoryMessage(id: string, convType: number): Promise<ImResult> {
+    this.store.setMessageList(id, []);
+    const messages = serviceLocator.get(MessageService);
+    return convType === 1 ? messages.clearC2CHistoryMessage(id) : messages.clearGroupHistoryMessage(id);
   }
 
-  async loadMore(): Promise<void> {
-    const page = await this.service.getConversationList(CONVERSATION_PAGE, this.nextSeq);
-    if (!page) return;
-    this.merge(page.conversationList);
-    this.nextSeq = page.nextSeq;
+  /** Saves a draft ("" removes it). Community topics have no drafts here. */
+  async setConversationDraft(conversationID: string, draftText: string | undefined, isTopic = false) {
+    if (isTopic) return { code: ImCode.INVALID_ARGUMENT, desc: "topic conversations have no drafts" } as ImResult;
+    return this.service.setConversationDraft(conversationID, draftText ?? "");
   }
 
-  private merge(list: ImConversation[]): void {
-    const next = [...this.conversationList];
-    for (const c of list) {
-      const i = next.findIndex((x) => x.conversationID === c.conversationID);
-      if (i >= 0) next[i] = c;
-      else next.push(c);
-    }
-    next.sort((a, b) => b.orderkey - a.orderkey);
-    this.conversationList = next;
-    this.notifyListeners();
+  clearWebDraft(conversationID: string): void {
+    this.webDrafts.set(conversationID, "");
   }
 
+  /** Forgets the signed-in user's conversations (sign-out), so the next account starts empty. */
   clear(): void {
-    this.conversationList = [];
-    this.totalUnReadCount = 0;
-    this.nextSeq = "0";
-    this.notifyListeners();
+    this.clearData();
+    this.store.totalUnReadCount = 0;
   }
 }

@@ -107,9 +107,11 @@ export class CommonRequest {
     });
   }
 
-  /** Takes a published demand (its id as the text the demand screen was opened with). */
+  /** Takes a published demand (its id as the text the demand screen was opened with), with its own replay key. */
   order_receive(orderId: string, callback: ResultCallback): Promise<void> {
-    return this.orderPost("api/dispatch/order_receive", { order_id: orderId }, callback);
+    return this.orderPost("api/dispatch/order_receive", { order_id: orderId }, callback, {
+      [REPLAY_KEY_HEADER]: newReplayKey(),
+    });
   }
 
   /** The serving user accepts an order (待确定). */

@@ -1,5 +1,7 @@
 // The media service of the app; chosen once at start-up, swapped in one line by tests.
 import { Capacitor } from "@capacitor/core";
+import type { AudioService } from "./audio_types";
+import { WebAudioService } from "./audio_web";
 import { CapacitorMediaService } from "./capacitor";
 import type { MediaService } from "./types";
 import { WebMediaService } from "./web";
@@ -16,4 +18,26 @@ export function media(): MediaService {
 
 export function setMedia(m: MediaService): void {
   current = m;
+}
+
+export type {
+  AudioPlayer,
+  AudioService,
+  LocalAudio,
+  PlayerEvent,
+  RecorderOptions,
+  Recording,
+  WavRecorder,
+} from "./audio_types";
+
+let currentAudio: AudioService | null = null;
+
+/** Players and the WAV recorder (the browser's; Capacitor runs the same in its web view). */
+export function audio(): AudioService {
+  currentAudio ??= new WebAudioService();
+  return currentAudio;
+}
+
+export function setAudio(a: AudioService): void {
+  currentAudio = a;
 }

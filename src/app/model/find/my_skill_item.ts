@@ -47,4 +47,9 @@ export class MySkillItem {
       startdate: this.startdate,
     };
   }
+
+  /** A copy with some fields changed (the forms publish a new record after each choice). */
+  with(changes: Partial<MySkillItem>): MySkillItem {
+    return Object.assign(MySkillItem.fromJson(this.toJson()), changes);
+  }
 }

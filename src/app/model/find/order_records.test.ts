@@ -111,3 +111,14 @@ describe("status and type labels, and the actions each side is offered", () => {
     expect(orderTypeLabel(type)).toEqual({ text, color });
   });
 });
+
+describe("skill offer records", () => {
+  it("reads the category name from name, else from skill_name, and writes nine keys", async () => {
+    const { MySkillItem } = await import("./my_skill_item");
+    expect(MySkillItem.fromJson({ skill_name: "K歌" }).name).toBe("K歌");
+    expect(MySkillItem.fromJson({ name: "情感", skill_name: "K歌" }).name).toBe("情感");
+    expect(Object.keys(MySkillItem.fromJson({}).toJson())).toHaveLength(9);
+    const { SkillConfigList } = await import("./skill_config_list");
+    expect(SkillConfigList.fromJson({ price: "120" }).toJson()).toEqual({ id: 0, price: 120, minutes: 0 });
+  });
+});

@@ -1,13 +1,17 @@
 // The service market's requests: skill categories, offers, and the order book of both roles.
 // The order actions themselves are `CommonRequest`'s.
 import { DioUtil } from "../../../net/dio_util";
+import { newReplayKey, REPLAY_KEY_HEADER } from "../../../net/dio_util/common_request";
 import { AuthInfo } from "../../model/find/auth_info";
 import { AuthListBySkill } from "../../model/find/auth_list_by_skill";
 import { MyOrderDetail } from "../../model/find/my_order_detail";
 import { MyOrderNumber } from "../../model/find/my_order_number";
+import { MySkillItem } from "../../model/find/my_skill_item";
 import { OrderListTaItem } from "../../model/find/order_list_ta_item";
 import type { OrderRole } from "../../model/find/order_status";
 import { WarmHeartType } from "../../model/find/warm_heart_type";
+import { XuQiuInfo } from "../../model/find/xu_qiu_info";
+import { XuQiuList } from "../../model/find/xu_qiu_list";
 
 /** The skill categories of the service hall. */
 export function fetchSkillTypes(): Promise<WarmHeartType[]> {
@@ -67,4 +71,76 @@ export function fetchOrderDetail(role: OrderRole, orderId: string): Promise<MyOr
   return DioUtil.instance.requestAndParseBean(ORDER_PATHS[role].detail, MyOrderDetail.fromJson, {
     data: { order_id: orderId },
   });
+}
+
+/** One page of the demand hall, newest or oldest first, of one category (`skillId` "" for all). */
+export function fetchDemandsPage(page: number, skillId: string, asc: boolean): Promise<XuQiuList[]> {
+  return DioUtil.instance.requestAndParseList("api/dispatch/xuqiu_list", XuQiuList.fromJson, {
+    data: { page, listrow: 10, ...(skillId ? { skill_id: skillId } : {}), orderby: asc ? "asc" : "desc" },
+    skipInvalid: true,
+  });
+}
+
+/** One demand with its publisher (the id as text). */
+export function fetchDemand(orderId: string): Promise<XuQiuInfo> {
+  return DioUtil.instance.requestAndParseBean("api/dispatch/xuqiu_info", XuQiuInfo.fromJson, {
+    data: { order_id: orderId },
+  });
+}
+
+export interface DemandDraft {
+  skill_id: number;
+  minutes: number;
+  price: number;
+  remark: string;
+  /** Epoch seconds. */
+  booktime: number;
+}
+
+/** Publishes a demand (the server's message toasted); each call carries its own replay key. */
+export function publishDemand(draft: DemandDraft): Promise<unknown> {
+  return DioUtil.instance.request("api/dispatch/create_order", {
+    data: { ...draft },
+    showSuccessToast: true,
+    headers: { [REPLAY_KEY_HEADER]: newReplayKey() },
+  });
+}
+
+/** A user's skill offers (the signed-in user's for `userId` ""); only the first page is shown. */
+export function fetchSkillOffers(userId: string): Promise<MySkillItem[]> {
+  return DioUtil.instance.requestAndParseList("api/dispatchauth/auth_list", MySkillItem.fromJson, {
+    data: { page: 1, listrow: 10, ...(userId ? { user_id: userId } : {}) },
+    skipInvalid: true,
+  });
+}
+
+/** One own offer (the id as text). */
+export function fetchOwnOffer(id: string): Promise<MySkillItem> {
+  return DioUtil.instance.requestAndParseBean("api/dispatchauth/auth_detail", MySkillItem.fromJson, {
+    data: { id },
+  });
+}
+
+export interface OfferDraft {
+  skill_id: number;
+  minutes: number;
+  price: number;
+  info: string;
+  startdate: string;
+}
+
+/** Adds an offer ("" id) or changes one; the server's message is toasted. */
+export function saveOffer(id: string, draft: OfferDraft): Promise<unknown> {
+  return id === ""
+    ? DioUtil.instance.request("api/dispatchauth/auth_add", {
+        data: { ...draft },
+        showSuccessToast: true,
+        headers: { [REPLAY_KEY_HEADER]: newReplayKey() },
+      })
+    : DioUtil.instance.request("api/dispatchauth/auth_update", { data: { id, ...draft }, showSuccessToast: true });
+}
+
+/** Withdraws an own offer; the server's message is toasted. */
+export function deleteOffer(id: string): Promise<unknown> {
+  return DioUtil.instance.request("api/dispatchauth/auth_delete", { data: { id }, showSuccessToast: true });
 }

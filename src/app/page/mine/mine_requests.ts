@@ -2,8 +2,14 @@
 // user record is the shared `fetchOwnUser`; the posts lists are the posts requests'.
 import { DioUtil } from "../../../net/dio_util";
 import { AppBaseConfig } from "../../model/app_base_config";
+import type { JsonMap } from "../../model/safe_convert";
 
 /** The server switches (filing number, payment switches…). */
 export function fetchBaseConfig(): Promise<AppBaseConfig> {
   return DioUtil.instance.requestAndParseBean("api/baseconfig/index", AppBaseConfig.fromJson, { data: {} });
+}
+
+/** Saves fields of the own profile ("api/user/profile"); the server's message is shown. */
+export function saveProfile(fields: JsonMap): Promise<unknown> {
+  return DioUtil.instance.request("api/user/profile", { data: fields, showSuccessToast: true });
 }

@@ -5,6 +5,8 @@ import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
 import { toString as textOf } from "../../../app/model/safe_convert";
 import { DioUtil } from "../../../net/dio_util";
 import { imClient } from "../../../platform/im";
+import { audio } from "../../../platform/media";
+import { FileUtils } from "../file_utils";
 import { errorText, LogD, LogE } from "../log";
 import { giftMessageData } from "./gift_message";
 
@@ -13,6 +15,9 @@ export interface GiftRequestModel {
   money?: string;
   level_remark?: string;
 }
+
+/** The file cache folder of downloaded voice clips. */
+const AUDIO_CACHE = { name: "audio" };
 
 export class IMMessageOpeUtils {
   /** Sends `text` as a plain text message to the backend user `userId`; failures are not reported. */
@@ -57,5 +62,20 @@ export class IMMessageOpeUtils {
     } catch (e) {
       LogE(`sendGiftMessage:${errorText(e)}`);
     }
+  }
+
+  /**
+   * Sends the voice clip at `url` as a voice message to the backend user `userId`, its length in
+   * whole seconds (the fraction dropped). The clip is downloaded once into the cache; failures
+   * are not reported.
+   */
+  static async sendAudioMessage(userId: string, url: string): Promise<void> {
+    await FileUtils.downWithAlphaMp4URL(url, AUDIO_CACHE);
+    const path = FileUtils.fileNameAlphaMp4URL(url, AUDIO_CACHE);
+    const seconds = Math.floor((await audio().durationOf(path)) / 1000);
+    const created = await imClient().createSoundMessage(path, seconds);
+    if (created.code !== 0 || !created.data) return;
+    const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+    LogD(`sendAudioMessage(${userId})：${sent.code}`);
   }
 }

@@ -105,3 +105,45 @@ describe("IMUserOpeUtils.setRemark", () => {
     expect(calls).toEqual(["add vq12", "remark vq12 小雨同学", "add vq12", "remark vq12 "]);
   });
 });
+
+describe("IMUserOpeUtils.jumpConversation", () => {
+  const conv = (fields: object) =>
+    ({
+      conversationID: "c2c_vq7",
+      type: 1,
+      userID: "vq7",
+      showName: "",
+      unreadCount: 0,
+      isPinned: false,
+      orderkey: 0,
+      ...fields,
+    }) as never;
+
+  it.each([
+    ["a closed account", { code: 20001, desc: "该账号已注销" }, "该账号已注销", false],
+    ["a peer that is not there", { code: 20001, desc: "conversation not found" }, "该用户不存在", false],
+    ["a peer that is there", { code: 0, desc: "" }, null, true],
+  ])("for %s", async (_n, answer, toast, opened) => {
+    const { Toast } = await import("antd-mobile");
+    const show = vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
+    const addFriend = vi.fn(async () => ({ code: 0, desc: "", data: { resultCode: 0, resultInfo: "" } }));
+    setImClient({ getConversation: vi.fn(async () => answer), addFriend } as unknown as ImClient);
+    const opener = vi.fn(async () => {});
+    IMUserOpeUtils.setChatPageOpener(opener);
+    await IMUserOpeUtils.jumpConversation(conv({}));
+    expect(opener).toHaveBeenCalledTimes(opened ? 1 : 0);
+    if (toast) expect(show).toHaveBeenCalledWith(expect.objectContaining({ content: toast }));
+    else expect(show).not.toHaveBeenCalled();
+    expect(addFriend).toHaveBeenCalledWith(expect.objectContaining({ userID: "vq7" }));
+  });
+
+  it("opens a group conversation without asking about a peer", async () => {
+    const getConversation = vi.fn();
+    setImClient({ getConversation, addFriend: vi.fn() } as unknown as ImClient);
+    const opener = vi.fn(async () => {});
+    IMUserOpeUtils.setChatPageOpener(opener);
+    await IMUserOpeUtils.jumpConversation(conv({ conversationID: "group_g1", type: 2, userID: "", groupID: "g1" }));
+    expect(getConversation).not.toHaveBeenCalled();
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,7 +2,7 @@
 // users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
-import { type ImConversation, imClient } from "../../../platform/im";
+import { ImCode, type ImConversation, imClient } from "../../../platform/im";
 import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
 import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
@@ -14,6 +14,8 @@ import { showToast } from "../toast";
 export type ChatPageOpener = (conversation: ImConversation, ownGender: number | undefined) => Promise<void>;
 
 const NOT_BUILT = "该页面暂未开放";
+/** How the messaging service words a chat with a closed account. */
+const ACCOUNT_CLOSED = "该账号已注销";
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
@@ -57,6 +59,24 @@ export class IMUserOpeUtils {
       showToast("该用户不存在");
       return;
     }
+    await chatPageOpener(conversation, user?.gender);
+  }
+
+  /**
+   * Opens the chat page on a conversation of the list. A one-to-one chat is opened only while its peer
+   * still exists: for a closed account it opens nothing and says so in the service's words.
+   */
+  static async jumpConversation(conversation: ImConversation): Promise<void> {
+    const peer = conversation.type === 2 ? "" : (conversation.userID ?? "");
+    void IMUserOpeUtils.checkAddFriend(peer).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
+    if (peer) {
+      const res = await imClient().getConversation(conversation.conversationID);
+      if (res.code === ImCode.NOT_FOUND) {
+        showToast(res.desc === ACCOUNT_CLOSED ? ACCOUNT_CLOSED : "该用户不存在");
+        return;
+      }
+    }
+    const user = await AccountUtil.getUserInfo();
     await chatPageOpener(conversation, user?.gender);
   }
 

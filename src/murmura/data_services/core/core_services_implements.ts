@@ -109,14 +109,14 @@ export class CoreServicesImpl {
     if (!this.postLoginDone) {
       this.postLoginDone = true;
       serviceLocator.get(MurFriendShipViewModel).addFriendListener();
-      serviceLocator.get(MurConversationViewModel).addConversationListener();
+      serviceLocator.get(MurConversationViewModel).setConversationListener();
       serviceLocator.get(MurChatGlobalModel).addAdvancedMsgListener();
       serviceLocator.get(MurGroupListenerModel).setGroupListener();
     }
     if (this.sessionLoaded) return;
     this.sessionLoaded = true;
     void serviceLocator.get(MurFriendShipViewModel).loadData();
-    void serviceLocator.get(MurConversationViewModel).loadInitConversation();
+    serviceLocator.get(MurConversationViewModel).initConversation();
     if (!this._userID) {
       const who = await guarded(() => imClient().getLoginUser());
       if (who.code === 0) this._userID = who.data ?? "";

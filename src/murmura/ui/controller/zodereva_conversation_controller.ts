@@ -1,6 +1,6 @@
 // The host's handle on the conversation list: load, delete, pin and clear a conversation's history.
 import type { ImConversation, ImResult } from "../../../platform/im";
-import type { MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
+import { CONVERSATION_PAGE, type MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
 
 export class ZODEREvaConversationController {
   model?: MurConversationViewModel;
@@ -10,8 +10,9 @@ export class ZODEREvaConversationController {
     return this.model;
   }
 
+  /** One more page of 40 from the list's current cursor. */
   loadData(): Promise<void> {
-    return this.requireModel().loadInitConversation();
+    return this.requireModel().loadData(CONVERSATION_PAGE);
   }
 
   deleteConversation(conversationID: string): Promise<ImResult> {

@@ -1,7 +1,6 @@
 // The 发现 tab of the main screen (not a route of its own): the service hall and the demand hall.
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
 import { useController } from "../../../../platform/get/view";
@@ -9,6 +8,7 @@ import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";
 import styles from "./page.module.css";
+import { XuQiuPage } from "./xu_qiu/page";
 
 const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const s = logic.state;
@@ -32,8 +32,7 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
           <FuWuPage />
         </div>
         <div className={pagerStyles.pagerPage}>
-          {/* The demand hall's list comes with the demand screens. */}
-          <EmptyDataPage />
+          <XuQiuPage />
         </div>
       </div>
     </div>

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { JieDanLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class JieDanBinding implements Bindings {
-  dependencies(): void {}
+export default class JieDanBinding {
+  dependencies(): void {
+    Get.lazyPut(JieDanLogic, () => new JieDanLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { PublishXuQiuLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class PublishXuQiuBinding implements Bindings {
-  dependencies(): void {}
+export default class PublishXuQiuBinding {
+  dependencies(): void {
+    Get.lazyPut(PublishXuQiuLogic, () => new PublishXuQiuLogic());
+  }
 }

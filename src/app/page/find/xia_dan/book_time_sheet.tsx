@@ -8,10 +8,10 @@ import styles from "./page.module.css";
 const WHEEL_STYLE = { "--height": "216px", "--item-height": "44px", "--item-font-size": "16px" } as CSSProperties;
 const SUFFIX: Record<string, string> = { year: "年", month: "月", day: "日", hour: "时", minute: "分" };
 
-function BookTimeSheet({ opened }: { opened: Date }) {
+function BookTimeSheet({ opened, precision }: { opened: Date; precision: "minute" | "day" }) {
   const [value, setValue] = useState(opened);
   return (
-    <div className={styles.sheet} role="dialog" aria-label="服务预约时间">
+    <div className={styles.sheet} role="dialog" aria-label={precision === "day" ? "服务时间" : "服务预约时间"}>
       <div className={styles.sheetHeader}>
         <button type="button" className={styles.sheetConfirm} onClick={() => Get.back(value)}>
           确定
@@ -23,7 +23,7 @@ function BookTimeSheet({ opened }: { opened: Date }) {
         max={dayjs(opened).add(1, "year").subtract(1, "day").toDate()}
         value={value}
         onChange={(d) => setValue(d)}
-        precision="minute"
+        precision={precision}
         renderLabel={(type, data) => `${String(data).padStart(type === "year" ? 4 : 2, "0")}${SUFFIX[type] ?? ""}`}
       />
     </div>
@@ -35,9 +35,20 @@ export function formatBookTime(d: Date): string {
   return dayjs(d).format("YYYY-MM-DD HH:mm");
 }
 
-/** Opens the sheet; answers the chosen moment ("确定" untouched: the opening moment), or none when closed. */
-export async function showBookTimeSheet(now: Date = new Date()): Promise<Date | undefined> {
+/**
+ * Opens the sheet of a date and time ("minute") or of a date ("day") from the opening moment on;
+ * answers the chosen moment ("确定" untouched: the opening moment), or none when closed otherwise.
+ */
+export async function showBookTimeSheet(
+  now: Date = new Date(),
+  precision: "minute" | "day" = "minute",
+): Promise<Date | undefined> {
   const opened = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
-  const picked = await Get.bottomSheet<Date>(<BookTimeSheet opened={opened} />);
+  const picked = await Get.bottomSheet<Date>(<BookTimeSheet opened={opened} precision={precision} />);
   return picked instanceof Date ? picked : undefined;
+}
+
+/** "yyyy-MM-dd" of a local day. */
+export function formatDay(d: Date): string {
+  return dayjs(d).format("YYYY-MM-DD");
 }

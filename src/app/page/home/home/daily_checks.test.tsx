@@ -4,6 +4,8 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DailyTaskUtils } from "../../../../common/utils/daily_task_utils";
+import { EventBusManager, RefreshHomeData } from "../../../../common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
 import { configureLog, resetLog } from "../../../../common/utils/log";
 import { renderOverlays, tapOutside } from "../../../../common/widgets/overlay_test_utils";
 import { type ImClient, setImClient } from "../../../../platform/im";
@@ -159,8 +161,8 @@ describe("the daily greeting check", () => {
     const logic = new HomeLogic();
     for (let i = 0; i < 6; i++) await act(() => logic.requestMatchData(false));
     expect(prefs().getInt(`${key}_dailyRunCount`) ?? 0).toBe(opens);
-    if (key === "DaShan") expect(screen.queryAllByRole("dialog", { name: "搭讪" })).toHaveLength(opens);
-    else expect(screen.queryByRole("dialog")).toBeNull();
+    const name = key === "DaShan" ? "搭讪" : "根据您的资料推荐";
+    expect(screen.queryAllByRole("dialog", { name })).toHaveLength(opens);
     expect(toasts).toEqual([]);
   });
 
@@ -255,5 +257,147 @@ describe("the chat-up dialog", () => {
     await act(() => new HomeLogic().handleClickDaShan());
     tapOutside();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
+
+describe("the greeting dialog", () => {
+  const voices = [{ id: 7, type: 1, title: "早安", content: "http://x/uploads/app/voice/a.wav", duration: 9 }];
+  const texts = [
+    { id: 3, type: 0, content: "你好呀" },
+    { id: 4, type: 0, content: "在吗" },
+  ];
+  let audioSends: string[][];
+
+  async function open(list: unknown[]) {
+    await cacheUser(0);
+    answer("api/usercenter/getrandomuser", ok({ count: list.length, list }));
+    answer("api/greet/freegreetnum", ok({ free_greet_num: "1" }));
+    await act(() => new HomeLogic().requestMatchData(false));
+    return screen.getByRole("dialog", { name: "根据您的资料推荐" });
+  }
+  /** Answers the content lists by their type, each after `delays[type]` ms. */
+  function contents(delays: Record<number, number> = {}, fail: number[] = []) {
+    server.use(
+      http.post(url("api/usergreet/getgreetcontent"), async ({ request }) => {
+        const body = (await request.json()) as { type: number; page: number; listrow: number };
+        asked.push(`getgreetcontent ${body.type} ${body.page} ${body.listrow}`);
+        await new Promise((r) => setTimeout(r, delays[body.type] ?? 0));
+        if (fail.includes(body.type)) return HttpResponse.json({ code: 0, msg: "加载失败", data: null });
+        return HttpResponse.json(ok(body.type === 1 ? voices : texts));
+      }),
+    );
+  }
+  const label = (d: HTMLElement, text: string) => within(d).getByRole("button", { name: text });
+  const options = (d: HTMLElement) =>
+    within(d)
+      .queryAllByRole("option")
+      .map((o) => o.textContent);
+
+  beforeEach(() => {
+    audioSends = [];
+    vi.spyOn(IMMessageOpeUtils, "sendAudioMessage").mockImplementation(async (id, u) => {
+      audioSends.push([id, u]);
+    });
+  });
+
+  it("preselects nine and asks for a content, then for someone to greet", async () => {
+    const d = await open(users(12));
+    expect(within(d).getAllByRole("button", { pressed: true })).toHaveLength(9);
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    expect(toasts).toEqual(["请选择招呼内容"]);
+    contents();
+    fireEvent.click(label(d, "文字招呼"));
+    await waitFor(() => expect(options(d)).toEqual(["你好呀", "在吗"]));
+    fireEvent.click(within(d).getByRole("option", { name: "在吗" }));
+    for (const cell of within(d).getAllByRole("button", { pressed: true })) fireEvent.click(cell);
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    expect(toasts.at(-1)).toBe("请选择打招呼对象");
+    expect(asked.some((a) => a.startsWith("api/greet/greet"))).toBe(false);
+  });
+
+  it("sends the voice chosen last to each selected user in order, closes once and refreshes the home data", async () => {
+    const d = await open(users(4));
+    contents();
+    fireEvent.click(label(d, "文字招呼"));
+    await waitFor(() => expect(options(d)).toEqual(["你好呀", "在吗"]));
+    fireEvent.click(within(d).getByRole("option", { name: "你好呀" }));
+    expect(label(d, "你好呀")).toBeInTheDocument();
+    fireEvent.click(label(d, "语音招呼"));
+    await waitFor(() => expect(options(d)).toEqual(["早安"]));
+    fireEvent.click(within(d).getByRole("option", { name: "早安" }));
+    // One content at a time: the text label is back to its hint.
+    expect(label(d, "早安")).toBeInTheDocument();
+    expect(label(d, "文字招呼")).toBeInTheDocument();
+    fireEvent.click(within(d).getByRole("button", { name: "用户2" }));
+    fireEvent.click(within(d).getByRole("button", { name: "用户2" }));
+    const refreshed = vi.fn();
+    const sub = EventBusManager.instance.eventBus.on(RefreshHomeData).listen(refreshed);
+    answer("api/greet/greet", ok({ gender: 0, greet: { type: 0, content: "服务器的" } }, "打招呼成功"));
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(refreshed).toHaveBeenCalled());
+    sub.cancel();
+    expect(asked.filter((a) => a.startsWith("api/greet/greet"))).toEqual(['api/greet/greet {"user_ids":"1,3,4,2"}']);
+    expect(audioSends).toEqual([1, 3, 4, 2].map((id) => [String(id), voices[0]?.content]));
+    expect(sent).toEqual([]);
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads page 1 of the voices on every tap of its label, opening and closing its picker", async () => {
+    const d = await open(users(2));
+    contents();
+    fireEvent.click(label(d, "语音招呼"));
+    await waitFor(() => expect(within(d).queryByRole("listbox")).not.toBeNull());
+    fireEvent.click(label(d, "语音招呼"));
+    await waitFor(() => expect(within(d).queryByRole("listbox")).toBeNull());
+    expect(asked.filter((a) => a.startsWith("getgreetcontent"))).toEqual([
+      "getgreetcontent 1 1 10",
+      "getgreetcontent 1 1 10",
+    ]);
+  });
+
+  it.each([
+    { name: "a late reply for the picker she left", delays: { 0: 80 } as Record<number, number>, fail: [] as number[] },
+    { name: "a failed voice load after texts were listed", delays: { 1: 80 } as Record<number, number>, fail: [1] },
+  ])("never lists texts in the voice picker: $name", async ({ delays, fail }) => {
+    const d = await open(users(2));
+    contents(delays, fail);
+    fireEvent.click(label(d, "文字招呼"));
+    if (!delays[0]) await waitFor(() => expect(options(d)).toEqual(["你好呀", "在吗"]));
+    fireEvent.click(label(d, "语音招呼"));
+    await waitFor(() => expect(within(d).queryByRole("listbox", { name: "语音招呼" })).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 120));
+    expect(options(d)).toEqual(fail.length ? [] : ["早安"]);
+  });
+
+  it("stays open and sends nothing when the server refuses", async () => {
+    const d = await open(users(2));
+    contents();
+    fireEvent.click(label(d, "文字招呼"));
+    await waitFor(() => expect(options(d)).toHaveLength(2));
+    fireEvent.click(within(d).getByRole("option", { name: "在吗" }));
+    answer("api/greet/greet", { code: 0, msg: "今日招呼次数已用完", data: null });
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    await waitFor(() => expect(toasts).toContain("今日招呼次数已用完"));
+    expect(screen.getByRole("dialog", { name: "根据您的资料推荐" })).toBeInTheDocument();
+    expect(sent).toEqual([]);
+    // Another try after the refusal goes out again.
+    answer("api/greet/greet", ok({ gender: 0, greet: {} }));
+    fireEvent.click(within(d).getByText("马上打招呼"));
+    await waitFor(() =>
+      expect(sent.map((s) => [s.to, s.text])).toEqual([
+        ["vq1", "在吗"],
+        ["vq2", "在吗"],
+      ]),
+    );
+  });
+
+  it("closes on 关闭 when there is nobody to greet", async () => {
+    const d = await open([]);
+    expect(within(d).queryAllByRole("button", { pressed: true })).toHaveLength(0);
+    fireEvent.click(within(d).getByText("关闭", { selector: "button:not([aria-label])" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(toasts).toEqual([]);
   });
 });

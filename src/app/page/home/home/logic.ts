@@ -21,10 +21,16 @@ import { fetchGreetQuotas, fetchRecommendedUsers } from "../home_requests";
 import { HomeState } from "./state";
 import { openDaShanAlertDialog } from "./widgets/da_shan_alert_dialog";
 import { openSignAlertDialog, openSignSuccessAlertDialog } from "./widgets/sign_alert_dialog";
+import { type ChosenGreeting, openZhaoHuAlertDialog } from "./widgets/zhao_hu_alert_dialog";
 
 /** A quota text read as a whole number; null when it is none. */
 function wholeNumber(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
+
+/** The ids of a batch greeting, as texts, in selection order. */
+function greetedIds(users: ListItem[]): string[] {
+  return users.filter((u) => u.id > 0).map((u) => String(u.id));
 }
 
 /** One Home feed: its posts, page by page. */
@@ -132,9 +138,30 @@ export class HomeLogic extends Controller {
     });
   }
 
-  /** The women's greeting dialog belongs to the greeting settings; until it is built, only a log line. */
+  /** Opens the women's greeting dialog on the users loaded now (not waiting for it to close). */
   async alertZhaoHuDialog(): Promise<void> {
     LogD("alertZhaoHuDialog");
+    openZhaoHuAlertDialog({
+      candidates: this.state.candidates,
+      greet: (users, content) => this.greetWith(users, content),
+      onDone: () => EventBusManager.instance.eventBus.fire(new RefreshHomeData()),
+    });
+  }
+
+  /**
+   * Records a batch greeting of `users` on the server (its message shown as a toast); the
+   * applied greeting, or null when it was refused (logged).
+   */
+  private async applyGreeting(ids: string[]): Promise<HomeGreetInfoModel | null> {
+    try {
+      return await DioUtil.instance.requestAndParseBean("api/greet/greet", HomeGreetInfoModel.fromJson, {
+        data: { user_ids: ids.join(",") },
+        showSuccessToast: true,
+      });
+    } catch (e) {
+      LogE(errorText(e));
+      return null;
+    }
   }
 
   /**
@@ -142,22 +169,31 @@ export class HomeLogic extends Controller {
    * True when the server applied it; a failure is logged and nothing is sent.
    */
   async greet(users: ListItem[]): Promise<boolean> {
-    const ids = users.filter((u) => u.id > 0).map((u) => String(u.id));
-    let info: HomeGreetInfoModel;
-    try {
-      info = await DioUtil.instance.requestAndParseBean("api/greet/greet", HomeGreetInfoModel.fromJson, {
-        data: { user_ids: ids.join(",") },
-        showSuccessToast: true,
-      });
-    } catch (e) {
-      LogE(errorText(e));
-      return false;
-    }
+    const ids = greetedIds(users);
+    const info = await this.applyGreeting(ids);
+    if (!info) return false;
     const text = info.greet.content;
     // An empty greeting would be an empty message: nothing is sent.
     if (text)
       for (const id of ids)
         void IMMessageOpeUtils.sendTextMessage(id, text).catch((e) => LogE(`sendTextMessage: ${errorText(e)}`));
+    return true;
+  }
+
+  /**
+   * Greets the users with one of the own contents: a text as a text message, a voice clip as a
+   * voice message, to each in turn without waiting. True when the server applied it.
+   */
+  async greetWith(users: ListItem[], content: ChosenGreeting): Promise<boolean> {
+    const ids = greetedIds(users);
+    if (!(await this.applyGreeting(ids))) return false;
+    for (const id of ids) {
+      const send =
+        content.kind === "voice"
+          ? IMMessageOpeUtils.sendAudioMessage(id, content.greet.content)
+          : IMMessageOpeUtils.sendTextMessage(id, content.greet.content);
+      void send.catch((e) => LogE(`greet send: ${errorText(e)}`));
+    }
     return true;
   }
 

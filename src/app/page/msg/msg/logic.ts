@@ -1,12 +1,22 @@
-// The Messages tab's controller: loads the notice counters, shows them on its two rows and
-// hands them to the main screen's badges (the counters store).
+// The Messages tab's controller: loads the banners and the notice counters, shows the counters on its two
+// rows and hands them to the main screen's badges (the counters store), owns the conversation list's
+// controller and the read-all action.
 import { runInAction } from "mobx";
 import { mainCounters } from "../../../../common/global/main_counters";
+import { handleClickBanner } from "../../../../common/utils/agreement_utils";
 import { errorText, LogE } from "../../../../common/utils/log";
+import { showToast } from "../../../../common/utils/toast";
+import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
+import { ZODEREvaConversationController } from "../../../../murmura/ui/controller/zodereva_conversation_controller";
 import { Controller, Get } from "../../../../platform/get";
+import { type ImResult, imClient } from "../../../../platform/im";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { fetchMessageCounters } from "../msg_requests";
+import type { BannerEntity } from "../../../model/msg/banner_entity";
+import { fetchMessageBanners, fetchMessageCounters, markAllNoticesRead } from "../msg_requests";
 import { MsgState } from "./state";
+
+/** What the tab says when marking the conversations read failed. */
+export const READ_ALL_FAILED = "操作失败";
 
 export class MsgLogic extends Controller {
   /** The Messages tab's controller (the main screen's), registered on the spot when there is none. */
@@ -15,9 +25,12 @@ export class MsgLogic extends Controller {
   }
 
   readonly state = new MsgState();
+  /** Drives the embedded conversation list. */
+  readonly conversationController = new ZODEREvaConversationController();
 
   override onInit(): void {
     super.onInit();
+    void this.requestBannerData();
     void this.requestData();
   }
 
@@ -39,6 +52,47 @@ export class MsgLogic extends Controller {
         this.state.loaded = true;
       });
     }
+  }
+
+  async requestBannerData(): Promise<void> {
+    try {
+      const banners = await fetchMessageBanners();
+      runInAction(() => {
+        this.state.banners = banners;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    }
+  }
+
+  handleClickBanner(banner: BannerEntity): void {
+    handleClickBanner(banner.title ?? "", banner.url ?? "");
+  }
+
+  /** Marks every conversation read on the messaging service; answers its result. */
+  async clearAllMsg(): Promise<ImResult> {
+    try {
+      return await imClient().markAllMessageAsRead();
+    } catch (e) {
+      return { code: -1, desc: errorText(e) };
+    }
+  }
+
+  /**
+   * Read-all: after the confirmation, the conversations and the backend's notices are marked read side by
+   * side. A failure of either is said (the backend's message is shown by the HTTP layer, ours is
+   * "操作失败"), and the counters are asked again, so the badges show what the server still counts.
+   */
+  async handleClickClear(): Promise<void> {
+    const ok = await showThemeAlertDialog({ title: "提示", content: "确定要将所有消息已读吗？" });
+    if (!ok) return;
+    const [im, notices] = await Promise.allSettled([this.clearAllMsg(), markAllNoticesRead()]);
+    if (im.status === "fulfilled" && im.value.code !== 0) {
+      LogE(`markAllMessageAsRead: ${im.value.code} ${im.value.desc}`);
+      showToast(READ_ALL_FAILED);
+    }
+    if (notices.status === "rejected") LogE(errorText(notices.reason));
+    await this.requestData();
   }
 
   handleClickSystem(): void {

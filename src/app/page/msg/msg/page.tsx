@@ -1,8 +1,13 @@
+import { Swiper } from "antd-mobile";
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
+import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { useController } from "../../../../platform/get/view";
+import type { BannerEntity } from "../../../model/msg/banner_entity";
 import { HomeLogic } from "../../home/home/logic";
+import { Conversation } from "./conversation";
 import { MsgLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -34,6 +39,48 @@ function SystemNotifyRow({ icon, title, subtitle, time, count, onTap }: RowProps
   );
 }
 
+function BannerPicture({ banner }: { banner: BannerEntity }) {
+  const [failed, setFailed] = useState(false);
+  const [loading, setLoading] = useState(true);
+  return (
+    <span className={styles.bannerBox}>
+      {loading && !failed && <span className={styles.bannerSpinner} aria-hidden />}
+      <img
+        className={styles.bannerImage}
+        src={failed ? assetUrl("assets/icon/home_banner.png") : (banner.image ?? "")}
+        alt={banner.title ?? ""}
+        onLoad={() => setLoading(false)}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+/** Turns only under the user's finger, wrapping round; square markers show the page. */
+function BannerCarousel({ banners, onTap }: { banners: BannerEntity[]; onTap: (b: BannerEntity) => void }) {
+  if (banners.length === 0) return null;
+  return (
+    <Swiper
+      loop={banners.length > 1}
+      autoplay={false}
+      className={styles.swiper}
+      indicator={(total, current) => (
+        <div className={styles.markers}>
+          {Array.from({ length: total }, (_v, i) => (
+            <span key={i} className={i === current ? styles.markerOn : styles.marker} />
+          ))}
+        </div>
+      )}
+    >
+      {banners.map((b, i) => (
+        <Swiper.Item key={`${b.id ?? "b"}-${i}`} onClick={() => onTap(b)}>
+          <BannerPicture banner={b} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
 /** The 消息 tab of the main screen (not a route of its own). */
 const MsgPageView = observer(function MsgPage() {
   const logic = useController(MsgLogic, () => new MsgLogic());
@@ -43,7 +90,18 @@ const MsgPageView = observer(function MsgPage() {
     <div className={styles.page} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
       <header className={styles.bar}>
         <h2 className={styles.barTitle}>消息</h2>
+        <button
+          type="button"
+          className={styles.clearButton}
+          aria-label="全部已读"
+          onClick={() => void logic.handleClickClear()}
+        >
+          <img src={assetUrl("assets/images/message_clear.png")} alt="" />
+        </button>
       </header>
+      <div className={styles.carousel}>
+        {s.loaded ? <BannerCarousel banners={s.banners} onTap={(b) => logic.handleClickBanner(b)} /> : <LoadingDots />}
+      </div>
       <SystemNotifyRow
         icon="ic_msg_system2"
         title="系统通知"
@@ -60,6 +118,7 @@ const MsgPageView = observer(function MsgPage() {
         count={s.assistantUnread}
         onTap={() => logic.handleClickNotice()}
       />
+      <Conversation controller={logic.conversationController} />
       <button
         type="button"
         className={styles.chatButton}

@@ -55,6 +55,8 @@ class FakeIm {
   loginUser = "";
   messageListeners = new Set<ImMessageListener>();
   conversationListeners = new Set<ImConversationListener>();
+  totalUnread = 0;
+  getTotalUnreadMessageCount = vi.fn(async () => ({ code: 0, desc: "", data: this.totalUnread }));
   logout = vi.fn(async () => {
     this.status = 3;
     return { code: 0, desc: "" };
@@ -233,8 +235,10 @@ describe("the main screen's listeners", () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
-  it("adds the unread total to the backend's count for the Messages badge", async () => {
+  it("adds the unread total to the backend's count for the Messages badge, from sign-in on", async () => {
+    im.totalUnread = 2;
     const logic = await start();
+    await vi.waitFor(() => expect(logic.counters.unReadTotal).toBe(2));
     logic.setUnReadSysNum(3);
     for (const l of im.conversationListeners) l.onTotalUnreadChanged?.(4);
     expect(logic.counters.unReadTotal).toBe(7);

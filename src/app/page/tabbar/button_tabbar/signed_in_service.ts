@@ -114,6 +114,17 @@ export class SignedInService {
     }
     void this._initCallKit();
     this._initMessageListener();
+    this.readUnreadTotal();
+  }
+
+  /** The unread events tell changes only: the total as it stands at sign-in is asked for once. */
+  private readUnreadTotal(): void {
+    void imClient()
+      .getTotalUnreadMessageCount()
+      .then(
+        (res) => res.code === 0 && typeof res.data === "number" && this.counters.setUnReadMsgNum(res.data),
+        (e) => LogE(errorText(e)),
+      );
   }
 
   /** The cached own record, or (with a token) the backend's; null when there is neither. */
@@ -139,6 +150,7 @@ export class SignedInService {
     if (!(await signInToIm(user.userId, () => !this.stopped))) return;
     void this._initCallKit();
     this._initMessageListener();
+    this.readUnreadTotal();
   }
 
   /** Signs the call kit in with the chat kit's sign-in. */

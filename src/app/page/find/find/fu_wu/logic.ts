@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { AccountUtil } from "../../../../../common/utils/account_util";
 import { CursorPager } from "../../../../../common/utils/cursor_pager";
 import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller } from "../../../../../platform/get";
+import { Controller, Get } from "../../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
 import type { WarmHeartType } from "../../../../model/find/warm_heart_type";
@@ -11,6 +11,11 @@ import { fetchRecommendedOffersPage, fetchSkillTypes } from "../../find_requests
 import { FuWuState } from "./state";
 
 export class FuWuLogic extends Controller {
+  /** The service hall's controller (the main screen's), registered on the spot when there is none. */
+  static obtain(): FuWuLogic {
+    return Get.obtain(FuWuLogic, () => new FuWuLogic());
+  }
+
   readonly state = new FuWuState();
   /** The recommended offers, page by page; `loaded` once the first load has ended. */
   readonly offers = new CursorPager<AuthListBySkill>((page: number) => fetchRecommendedOffersPage(page));

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { HelloSetLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class HelloSetBinding implements Bindings {
-  dependencies(): void {}
+export default class HelloSetBinding {
+  dependencies(): void {
+    Get.lazyPut(HelloSetLogic, () => new HelloSetLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { HelloSetPhotoLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class HelloSetPhotoBinding implements Bindings {
-  dependencies(): void {}
+export default class HelloSetPhotoBinding {
+  dependencies(): void {
+    Get.lazyPut(HelloSetPhotoLogic, () => new HelloSetPhotoLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { HelloSetTextLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class HelloSetTextBinding implements Bindings {
-  dependencies(): void {}
+export default class HelloSetTextBinding {
+  dependencies(): void {
+    Get.lazyPut(HelloSetTextLogic, () => new HelloSetTextLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { HelloSetVoiceLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class HelloSetVoiceBinding implements Bindings {
-  dependencies(): void {}
+export default class HelloSetVoiceBinding {
+  dependencies(): void {
+    Get.lazyPut(HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { RecordLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class RecordBinding implements Bindings {
-  dependencies(): void {}
+export default class RecordBinding {
+  dependencies(): void {
+    Get.lazyPut(RecordLogic, () => new RecordLogic());
+  }
 }

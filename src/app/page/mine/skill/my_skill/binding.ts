@@ -1,6 +1,6 @@
 import type { Bindings } from "../../../../../platform/get";
 
-/** Registers nothing yet: this screen is not built. */
+/** The screen keeps nothing of its own: its list is `SkillPage`'s. */
 export default class MySkillBinding implements Bindings {
   dependencies(): void {}
 }

@@ -1,6 +1,17 @@
-import { AppRoutes } from "../../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+// "/my_skill" (我的技能): the signed-in user's own offers.
+import { assetUrl } from "../../../../../common/res/assets";
+import market from "../../../find/market.module.css";
+import { SettingAppBar } from "../../setting/app_bar";
+import { SkillPage } from "./skill_page";
 
 export default function MySkillPage() {
-  return <NotBuiltPage route={AppRoutes.MySkill} />;
+  return (
+    <div className={market.page}>
+      <img className={market.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+      <SettingAppBar title="我的技能" transparent />
+      <div className={market.body} style={{ overflowY: "auto" }}>
+        <SkillPage isMine userId="" />
+      </div>
+    </div>
+  );
 }

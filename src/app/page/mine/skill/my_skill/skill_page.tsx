@@ -1,6 +1,8 @@
-// One user's skill offers: the own with "管理" and "发布技能", another user's with "下单".
-
-import { useEffect, useState } from "react";
+// A user's skill offers (`SkillPage`): the owner's cards lead to the offer form and "发布技能"
+// adds one; a visitor's cards lead to placing an order. Shown on "/my_skill" and on a profile.
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
 import { EventBusManager, RefreshSkillPage } from "../../../../../common/utils/event_bus_manager";
 import { errorText, LogE } from "../../../../../common/utils/log";
@@ -10,52 +12,61 @@ import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { NetImage } from "../../../../../common/x/w/net_image";
-import { DioUtil } from "../../../../../net/dio_util";
-import { Get } from "../../../../../platform/get";
-import { AppRoutes } from "../../../../../routers/app_routes";
-import { MySkillItem } from "../../../../model/find/my_skill_item";
+import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import type { MySkillItem } from "../../../../model/find/my_skill_item";
+import { fetchSkillOffers } from "../../../find/find_requests";
 import styles from "./skill_page.module.css";
 
-/** The first ten offers of `userId` ("" the own). */
-export function fetchSkillOffers(userId: string): Promise<MySkillItem[]> {
-  return DioUtil.instance.requestAndParseList("api/dispatchauth/auth_list", MySkillItem.fromJson, {
-    data: userId === "" ? { page: 1, listrow: 10 } : { page: 1, listrow: 10, user_id: userId },
-  });
+/** The list's data: page 1 of the offers of `userId` ("" the own); the latest request's answer wins. */
+export class SkillListModel {
+  loadingState = false;
+  list: MySkillItem[] = [];
+  private requests = 0;
+
+  constructor(
+    readonly isMine: boolean,
+    readonly userId: string,
+  ) {
+    makeAutoObservable<SkillListModel, "requests">(this, { list: observableRef, requests: false });
+  }
+
+  async refreshData(): Promise<void> {
+    const mine = ++this.requests;
+    try {
+      const list = await fetchSkillOffers(this.userId);
+      runInAction(() => {
+        if (mine === this.requests) this.list = list;
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    } finally {
+      runInAction(() => {
+        this.loadingState = true;
+      });
+    }
+  }
+
+  /** The owner's form (a new offer for id ""); the list reloads however it closes. */
+  async openForm(id: string): Promise<void> {
+    await AppNav.toNamed(AppRoutes.SkillAdd, { id });
+    await this.refreshData();
+  }
+
+  open(item: MySkillItem): void {
+    if (this.isMine) void this.openForm(String(item.id));
+    else void AppNav.toNamed(AppRoutes.XiaDan, { id: String(item.id) });
+  }
 }
 
-export function SkillPage({ isMine, userId }: { isMine: boolean; userId: string }) {
-  const [loaded, setLoaded] = useState(false);
-  const [list, setList] = useState<MySkillItem[]>([]);
-  const [reloads, setReloads] = useState(0);
-  const reload = () => setReloads((n) => n + 1);
-
+export const SkillPage = observer(function SkillPage({ isMine, userId }: { isMine: boolean; userId: string }) {
+  const model = useMemo(() => new SkillListModel(isMine, userId), [isMine, userId]);
   useEffect(() => {
-    const sub = EventBusManager.instance.eventBus.on(RefreshSkillPage).listen(() => setReloads((n) => n + 1));
+    void model.refreshData();
+    const sub = EventBusManager.instance.eventBus.on(RefreshSkillPage).listen(() => void model.refreshData());
     return () => sub.cancel();
-  }, []);
+  }, [model]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `reloads` asks for another load
-  useEffect(() => {
-    let open = true;
-    fetchSkillOffers(userId)
-      .then((rows) => open && setList(rows))
-      .catch((e) => LogE(errorText(e)))
-      .finally(() => open && setLoaded(true));
-    return () => {
-      open = false;
-    };
-  }, [userId, reloads]);
-
-  const openForm = async (id: string) => {
-    await Get.toNamed(AppRoutes.SkillAdd, { id });
-    reload();
-  };
-  const tap = (item: MySkillItem) => {
-    if (isMine) void openForm(String(item.id));
-    else void Get.toNamed(AppRoutes.XiaDan, { id: String(item.id) });
-  };
-
-  if (!loaded)
+  if (!model.loadingState)
     return (
       <div className={styles.loading}>
         <LoadingDots />
@@ -63,18 +74,19 @@ export function SkillPage({ isMine, userId }: { isMine: boolean; userId: string 
     );
   return (
     <div>
-      {list.length === 0 ? (
-        <EmptyDataPage text="暂未发布技能" onTap={reload} />
+      {model.list.length === 0 ? (
+        <EmptyDataPage text="暂未发布技能" onTap={() => void model.refreshData()} />
       ) : (
         <div className={styles.list}>
-          {list.map((item) => (
+          {model.list.map((item) => (
             <div
               className={styles.card}
               key={item.id}
               role="button"
               tabIndex={0}
-              onClick={() => tap(item)}
-              onKeyDown={activateOnKey(() => tap(item))}
+              data-testid="skill-card"
+              onClick={() => model.open(item)}
+              onKeyDown={activateOnKey(() => model.open(item))}
             >
               <NetImage
                 url={safeWebUrl(item.image) ?? ""}
@@ -100,9 +112,9 @@ export function SkillPage({ isMine, userId }: { isMine: boolean; userId: string 
       )}
       {isMine && (
         <div className={styles.publish}>
-          <GradientButton text="发布技能" fontSize={15} radius={100} onTap={() => void openForm("")} />
+          <GradientButton text="发布技能" fontSize={15} radius={100} onTap={() => void model.openForm("")} />
         </div>
       )}
     </div>
   );
-}
+});

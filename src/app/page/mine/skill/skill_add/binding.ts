@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { SkillAddLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SkillAddBinding implements Bindings {
-  dependencies(): void {}
+export default class SkillAddBinding {
+  dependencies(): void {
+    Get.lazyPut(SkillAddLogic, () => new SkillAddLogic());
+  }
 }

@@ -1,0 +1,99 @@
+import { backendLogin, callApi, expect, test } from "./fixtures";
+import { imPeer } from "./im_peer";
+import {
+  conversationList,
+  newTabUser,
+  noticeUnread,
+  openMessagesTab,
+  row,
+  rowAction,
+  rowNames,
+  swipeLeft,
+  tabBadge,
+  writes,
+} from "./messages_tab_helpers";
+
+test.describe("the Messages tab's conversation list", () => {
+  test("a message from another user moves the row to the top and raises both badges", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const b = await newTabUser(request, "乙乙", 0);
+    const c = await newTabUser(request, "丙丙", 0);
+    await writes(baseURL ?? "", b, me, "早");
+    await writes(baseURL ?? "", c, me, "在吗");
+    await openMessagesTab(page, request, me);
+    await expect(row(page, "丙丙")).toBeVisible();
+    await expect.poll(() => rowNames(page)).toEqual(["丙丙", "乙乙"]);
+    const notices = await noticeUnread(request, me);
+    await expect(tabBadge(page)).toHaveText(String(notices + 2));
+
+    await writes(baseURL ?? "", b, me, "你好", "<b>还在吗</b>");
+    await expect.poll(() => rowNames(page)).toEqual(["乙乙", "丙丙"]);
+    await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveText("3");
+    await expect(row(page, "乙乙")).toContainText("<b>还在吗</b>");
+    await expect(tabBadge(page)).toHaveText(String(notices + 4));
+  });
+
+  test("swiping a row pins, clears and deletes it; a deleted row stays gone after a reload", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const older = await newTabUser(request, "老朋友", 0);
+    const newer = await newTabUser(request, "新朋友", 0);
+    await writes(baseURL ?? "", older, me, "很久以前");
+    await writes(baseURL ?? "", newer, me, "刚刚");
+    await openMessagesTab(page, request, me);
+    await expect.poll(() => rowNames(page)).toEqual(["新朋友", "老朋友"]);
+
+    await swipeLeft(page, row(page, "老朋友"));
+    await rowAction(page, "老朋友", "置顶").click();
+    await expect.poll(() => rowNames(page)).toEqual(["老朋友", "新朋友"]);
+    await swipeLeft(page, row(page, "老朋友"));
+    await expect(rowAction(page, "老朋友", "取消置顶")).toBeVisible();
+    await rowAction(page, "老朋友", "清除").click();
+    await expect(row(page, "老朋友")).not.toContainText("很久以前");
+    await expect(row(page, "老朋友").getByTestId("unread-badge")).toHaveCount(0);
+
+    await swipeLeft(page, row(page, "新朋友"));
+    await rowAction(page, "新朋友", "删除").click();
+    await expect(row(page, "新朋友")).toHaveCount(0);
+    await page.reload();
+    await page.getByRole("tab", { name: "消息" }).click();
+    await expect(row(page, "老朋友")).toBeVisible();
+    await expect(row(page, "新朋友")).toHaveCount(0);
+  });
+
+  test("a draft left in a chat shows on its row with the draft label", async ({ page, request, baseURL }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const b = await newTabUser(request, "乙乙", 0);
+    await writes(baseURL ?? "", b, me, "明天见");
+    const mine = await imPeer(baseURL ?? "", me.imId);
+    await mine.setDraft(b.imId, "<i>周末</i>一起吃饭");
+    await mine.close();
+    await openMessagesTab(page, request, me);
+    await expect(row(page, "乙乙")).toContainText("[草稿] <i>周末</i>一起吃饭");
+    await expect(row(page, "乙乙")).toContainText("现在");
+  });
+
+  test("an empty list says so", async ({ page, request }) => {
+    const me = await newTabUser(request, "独行", 1);
+    await openMessagesTab(page, request, me);
+    await expect(conversationList(page).getByText("暂无会话")).toBeVisible();
+  });
+
+  test("a closed account's conversation opens nothing and says so", async ({ page, request, baseURL }) => {
+    const me = await newTabUser(request, "甲", 1);
+    const gone = await newTabUser(request, "已走", 0);
+    await writes(baseURL ?? "", gone, me, "再见");
+    const s = await backendLogin(request, { user_id: gone.id });
+    expect((await callApi(request, "user/cancleUser", {}, s.token)).code).toBe(1);
+    await openMessagesTab(page, request, me);
+    await row(page, "已走").click();
+    await expect(page.getByText("该账号已注销")).toBeVisible();
+  });
+});

@@ -1,0 +1,2 @@
+/** The hub keeps nothing. */
+export class HelloSetState {}

@@ -1,0 +1,253 @@
+// The conversation list: rows of the list model, newest first; pull to refresh, the next page at the end,
+// swipe a row left for "清除", "置顶"/"取消置顶" and "删除"; a tap opens the conversation through the app.
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import type { ImConversation } from "../../../../platform/im";
+import { argbToCss, type MurKitTheme } from "../../../base_widgets/mur_kit_theme";
+import { reportInfo, useMurKitBuildValue, ZODEREvaViewBoundary } from "../../../base_widgets/zodereva_view_base";
+import { MurConversationViewModel } from "../../../business_logic/mur_conversation_view_model";
+import { MurFriendShipViewModel } from "../../../business_logic/mur_friendship_view_model";
+import { MurGroupListenerModel, UpdateType } from "../../../business_logic/mur_group_listener_model";
+import { serviceLocator } from "../../../data_services/service_locator";
+import { ZODEREvaCore } from "../../../data_services/setup";
+import type { ZODEREvaConversationController } from "../../controller/zodereva_conversation_controller";
+import { tl } from "../../utils/i18n";
+import {
+  BALL_HEADER_HEIGHT,
+  BallPulseHeaderWidget,
+  type RefreshState,
+} from "../../widgets/customize_ball_pulse_header";
+import { conversationItemData } from "./conversation_item_texts";
+import styles from "./zodereva_conversation.module.css";
+import { type LastMessageViewBuilder, ZODEREvaConversationItem } from "./zodereva_conversation_item";
+
+export interface ZODEREvaConversationProps {
+  controller: ZODEREvaConversationController;
+  onConversationTap: (conversation: ImConversation) => unknown;
+  emptyListBuilder: () => ReactNode;
+  lastMessageViewBuilder: LastMessageViewBuilder;
+}
+
+/** The model's sorted list without absent entries and without entries that have no user or group id. */
+export function getFilteredConversation(model: MurConversationViewModel): ImConversation[] {
+  return model.conversationList.filter(
+    (c) =>
+      !!c && ((typeof c.userID === "string" && c.userID !== "") || (typeof c.groupID === "string" && c.groupID !== "")),
+  );
+}
+
+/** The group updates of the group event model that the list tells the user about. */
+function useGroupUpdateReports(groups: MurGroupListenerModel): void {
+  const update = groups.needUpdate;
+  useEffect(() => {
+    if (!update) return;
+    groups.needUpdate = null;
+    if (update.updateType === UpdateType.groupDismissed) reportInfo(update.groupName + tl("已解散"));
+    else if (update.updateType === UpdateType.kickedFromGroup) reportInfo(tl("您已被踢出") + update.groupName);
+  }, [update, groups]);
+}
+
+const PULL_STATE: Record<string, RefreshState> = {
+  pulling: "drag",
+  canRelease: "armed",
+  refreshing: "refresh",
+  complete: "done",
+};
+
+interface RowActions {
+  clear(c: ImConversation): void;
+  pin(c: ImConversation): void;
+  remove(c: ImConversation): void;
+}
+
+function slideActions(c: ImConversation, theme: MurKitTheme, act: RowActions) {
+  const pinned = c.isPinned === true;
+  const label = (text: string) => (
+    <span className={styles.actionLabel} style={{ color: argbToCss(theme.conversationItemSliderTextColor) }}>
+      {tl(text)}
+    </span>
+  );
+  return [
+    {
+      key: "clear",
+      text: label("清除"),
+      color: argbToCss(theme.conversationItemSliderClearBgColor ?? 0xff147aff),
+      onClick: () => act.clear(c),
+    },
+    {
+      key: "pin",
+      text: label(pinned ? "取消置顶" : "置顶"),
+      color: argbToCss(theme.conversationItemSliderPinBgColor ?? 0xffff9c19),
+      onClick: () => act.pin(c),
+    },
+    {
+      key: "delete",
+      text: label("删除"),
+      color: argbToCss(theme.conversationItemSliderDeleteBgColor ?? 0xfff44336),
+      onClick: () => act.remove(c),
+    },
+  ];
+}
+
+export const ZODEREvaConversation = observer(function ZODEREvaConversation(props: ZODEREvaConversationProps) {
+  ZODEREvaCore.getInstance();
+  const model = serviceLocator.get(MurConversationViewModel);
+  const contacts = serviceLocator.get(MurFriendShipViewModel);
+  const groups = serviceLocator.get(MurGroupListenerModel);
+  const { theme } = useMurKitBuildValue();
+  const { controller } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const openRow = useRef<SwipeActionRef | null>(null);
+  const loadingMore = useRef(false);
+
+  // Created once with the view: the controller drives the registry's model, and a first page is asked for.
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    controller.model = model;
+  }
+  useEffect(() => {
+    void controller.loadData();
+  }, [controller]);
+
+  model.track();
+  contacts.track();
+  groups.track();
+  useGroupUpdateReports(groups);
+
+  const list = getFilteredConversation(model);
+  const hasMore = model.hasMore;
+
+  const loadMore = useCallback(() => {
+    if (!hasMore || loadingMore.current) return;
+    loadingMore.current = true;
+    void controller.loadData().finally(() => {
+      loadingMore.current = false;
+    });
+  }, [controller, hasMore]);
+
+  // Stable for the life of the view, so a row whose record did not change is not drawn again.
+  const handlers = useRef<RowHandlers | null>(null);
+  handlers.current ??= {
+    act: {
+      clear: (c) => void controller.clearHistoryMessage(c),
+      pin: (c) => void controller.pinConversation(c.conversationID, c.isPinned !== true),
+      remove: (c) => void controller.deleteConversation(c.conversationID),
+    },
+    onTap: (c) => {
+      openRow.current?.close();
+      void tapRef.current(c);
+      model.setSelectedConversation(c);
+    },
+    onReveal: (id) => {
+      // Opening one row's actions closes any other open row.
+      const me = swipeRefs.get(id) ?? null;
+      if (openRow.current && openRow.current !== me) openRow.current.close();
+      openRow.current = me;
+    },
+  };
+  const tapRef = useRef(props.onConversationTap);
+  tapRef.current = props.onConversationTap;
+
+  const row = (_i: number, c: ImConversation) => (
+    <ConversationRow
+      conversation={c}
+      theme={theme}
+      handlers={handlers.current as RowHandlers}
+      lastMessageViewBuilder={props.lastMessageViewBuilder}
+    />
+  );
+
+  const ballColor = argbToCss(theme.primaryColor);
+  return (
+    <ZODEREvaViewBoundary>
+      <div
+        ref={setScroller}
+        className={styles.scroll}
+        role="list"
+        data-testid="conversation-list"
+        onScroll={() => openRow.current?.close()}
+      >
+        <PullToRefresh
+          headHeight={BALL_HEADER_HEIGHT}
+          threshold={BALL_HEADER_HEIGHT}
+          renderText={(status) => <BallPulseHeaderWidget color={ballColor} state={PULL_STATE[status] ?? "inactive"} />}
+          onRefresh={() => model.refresh()}
+        >
+          {list.length === 0 ? (
+            props.emptyListBuilder()
+          ) : scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={list}
+              computeItemKey={(_i, c) => c.conversationID}
+              itemContent={row}
+              endReached={loadMore}
+              increaseViewportBy={400}
+              // The first screenful is drawn at once, before the rows are measured.
+              initialItemCount={Math.min(list.length, FIRST_ROWS)}
+            />
+          ) : null}
+        </PullToRefresh>
+      </div>
+    </ZODEREvaViewBoundary>
+  );
+});
+
+interface RowHandlers {
+  act: RowActions;
+  onTap(c: ImConversation): void;
+  onReveal(conversationID: string): void;
+}
+
+/** One row with its swipe actions; drawn again only when its record, the theme or the builder changes. */
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  theme,
+  handlers,
+  lastMessageViewBuilder,
+}: {
+  conversation: ImConversation;
+  theme: MurKitTheme;
+  handlers: RowHandlers;
+  lastMessageViewBuilder: LastMessageViewBuilder;
+}) {
+  const data = conversationItemData(c);
+  const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
+  return (
+    <div role="listitem" aria-label={data.showName}>
+      <SwipeAction
+        closeOnAction
+        closeOnTouchOutside
+        rightActions={slideActions(c, theme, handlers.act)}
+        onActionsReveal={() => handlers.onReveal(c.conversationID)}
+        ref={(r) => {
+          if (r) swipeRefs.set(c.conversationID, r);
+          else swipeRefs.delete(c.conversationID);
+        }}
+      >
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={data.showName}
+          onClick={() => handlers.onTap(c)}
+          onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
+        >
+          <ZODEREvaConversationItem
+            data={data}
+            background={argbToCss(bg ?? 0xffffffff)}
+            lastMessageViewBuilder={lastMessageViewBuilder}
+          />
+        </div>
+      </SwipeAction>
+    </div>
+  );
+});
+
+/** Rows drawn before the list has measured anything: a phone screen's worth. */
+const FIRST_ROWS = 10;
+
+/** The swipe handles of the rows on screen, by conversation id. */
+const swipeRefs = new Map<string, SwipeActionRef>();
