@@ -19,7 +19,10 @@ const CLIPS: [name: string, from: string, to: string, caption: string][] = [
 
 async function main() {
   fs.mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--autoplay-policy=no-user-gesture-required"] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--autoplay-policy=no-user-gesture-required"],
+  });
   try {
     const page = await browser.newPage();
     await page.setContent("<canvas id=c width=360 height=640></canvas>");
@@ -40,7 +43,13 @@ async function main() {
               const a = t * 1.5 + i;
               g.fillStyle = `rgba(255,255,255,${0.15 + i * 0.05})`;
               g.beginPath();
-              g.arc(180 + Math.cos(a) * (60 + i * 18), 320 + Math.sin(a * 1.3) * (90 + i * 20), 18 + i * 4, 0, Math.PI * 2);
+              g.arc(
+                180 + Math.cos(a) * (60 + i * 18),
+                320 + Math.sin(a * 1.3) * (90 + i * 20),
+                18 + i * 4,
+                0,
+                Math.PI * 2,
+              );
               g.fill();
             }
             g.fillStyle = "#fff";

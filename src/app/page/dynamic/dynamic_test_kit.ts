@@ -17,7 +17,15 @@ export function setUpPostTests(): void {
   beforeEach(async () => {
     routeNavigator.setRoutes([
       ...STUB_ROUTES,
-      ...["/dynamicDetail", "/commentDetail", "/topicsDetail", "/mine_dynamic", "/collectDynamic"].map((name) => ({
+      ...[
+        "/dynamicDetail",
+        "/commentDetail",
+        "/topicsDetail",
+        "/mine_dynamic",
+        "/collectDynamic",
+        "/publish",
+        "/topics",
+      ].map((name) => ({
         name,
         page: stub,
       })),
