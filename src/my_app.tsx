@@ -6,6 +6,7 @@ import { routeNavigator } from "./platform/get";
 import { attachSystemBack } from "./platform/get/system_back";
 import { RouterView } from "./platform/get/view";
 import { RingCallKit } from "./ringlet/ringlet_call_kit";
+import { CallingPage } from "./ringlet/src/ui/calling_page";
 import { AppPages } from "./routers/app_pages";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
@@ -30,6 +31,7 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
+      <CallingPage />
       <GiftOverlayLayer>
         <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>

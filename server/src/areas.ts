@@ -2,6 +2,7 @@
 import { accountArea } from "./account/area";
 import { baseconfigArea } from "./baseconfig/area";
 import { baseconfigStartArea } from "./baseconfig_start/area";
+import { callArea } from "./call/area";
 import type { Area } from "./core/context";
 import { dispatchArea } from "./dispatch/area";
 import { dynamicArea } from "./dynamic/area";
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   keywordArea,
   accountArea,
   imArea,
+  callArea,
   kitArea,
   orderImageArea,
   picturesArea,

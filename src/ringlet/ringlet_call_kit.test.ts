@@ -1,17 +1,26 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setCallEngine, WebCallEngine } from "../platform/call_engine";
+import { setCallEngine } from "../platform/call_engine";
+import { FakeCallEngine } from "../platform/call_engine/fake";
+import type { ImClient } from "../platform/im";
 import { RingCallKit } from "./ringlet_call_kit";
 import { Boot } from "./src/boot";
 import { CallState } from "./src/call_state";
 import { KitCore, KitEvent } from "./src/core/kit_core";
 
 describe("the call kit's front", () => {
-  let engine: WebCallEngine;
+  let engine: FakeCallEngine;
+  // The engine only listens on the client here.
+  const im = {
+    addSignalListener() {},
+    removeSignalListener() {},
+    addSdkListener() {},
+    removeSdkListener() {},
+  } as unknown as ImClient;
   beforeEach(() => {
     KitCore.reset();
     Boot.reset();
     CallState.reset();
-    engine = new WebCallEngine();
+    engine = new FakeCallEngine(undefined, () => im);
     setCallEngine(engine);
   });
 

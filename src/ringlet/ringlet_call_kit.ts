@@ -1,5 +1,5 @@
 // The call kit's front: what the app calls to sign the kit in and to watch route changes.
-import type { CallResult } from "../platform/call_engine/types";
+import type { CallMediaType, CallResult } from "../platform/call_engine/types";
 import { CallManager } from "./src/call_manager";
 import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 
@@ -16,5 +16,9 @@ export const RingCallKit = {
   },
   login(sdkAppId: number, userId: string, userSig: string): Promise<CallResult> {
     return CallManager.instance.login(sdkAppId, userId, userSig);
+  },
+  /** Places a one-to-one call ("vq" id) and opens the calling page. */
+  call(userId: string, mediaType: CallMediaType): Promise<CallResult> {
+    return CallManager.instance.call(userId, mediaType);
   },
 };

@@ -1,6 +1,8 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
 import { Type } from "@sinclair/typebox";
+import { callOps } from "../call/ops";
+import { CallRooms } from "../call/rooms";
 import { api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
@@ -17,6 +19,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The instant-messaging sessions (other areas deliver service messages through it). */
     im: ImHub;
+    /** The call rooms carried on the same socket. */
+    calls: CallRooms;
   }
 }
 
@@ -37,8 +41,18 @@ export function originAllowed(origin: string | undefined, host: string | undefin
 export const imArea: Area = {
   name: "im",
   async register(app, ctx) {
-    const hub = new ImHub(ctx, imOps);
+    const rooms = new CallRooms();
+    const hub = new ImHub(
+      ctx,
+      { ...imOps, ...callOps(rooms) },
+      {
+        onSessionEnded: (user, why) =>
+          why === "replaced" ? rooms.dropUser(user) : rooms.disconnected(user, (u) => hub.isOnline(u)),
+      },
+    );
+    rooms.attach((user, work) => hub.runAsService(user, work));
     app.decorate("im", hub);
+    app.decorate("calls", rooms);
     if (!app.hasDecorator("websocketServer"))
       await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
     app.register(async (scope) => {
@@ -55,7 +69,10 @@ export const imArea: Area = {
         (socket) => hub.attach(socket),
       );
     });
-    app.addHook("preClose", async () => hub.close());
+    app.addHook("preClose", async () => {
+      rooms.close();
+      hub.close();
+    });
 
     // The signed-in user's own signature: the signing key stays on this server.
     const signer = new GenerateTestUserSig(ctx.config.imAppId, ctx.config.imSecretKey, () => clock.nowMs());

@@ -51,6 +51,8 @@ export interface ImHubOptions {
   /** Whether an id belongs to an account that may sign in; by default an active backend account ("vq" + id). */
   accountActive?: (userID: string) => boolean;
   eventLimits?: EventLogLimits;
+  /** A user's session ended: replaced by a sign-in elsewhere or closed (the call rooms act on it). */
+  onSessionEnded?: (userID: string, why: "replaced" | "closed") => void;
 }
 
 export class ImHub {
@@ -65,6 +67,7 @@ export class ImHub {
   private readonly store: ImStore;
   private readonly q;
   private readonly accountActive: (userID: string) => boolean;
+  private readonly onSessionEnded: (userID: string, why: "replaced" | "closed") => void;
   readonly events: EventLog;
   private readonly pruneTimer: ReturnType<typeof setInterval>;
   private pruning = false;
@@ -78,6 +81,8 @@ export class ImHub {
     const { db } = ctx;
     this.store = ImStore.of(db);
     this.accountActive = options.accountActive ?? ((u) => this.store.accountActive(u));
+    const ended = options.onSessionEnded;
+    this.onSessionEnded = ended ? (u, why) => setImmediate(() => !this.closed && ended(u, why)) : () => {};
     this.queue = new FairQueue<string>({
       run: (source, text) => this.onText(source as Conn, text),
       onError: (source, e) => {
@@ -138,6 +143,7 @@ export class ImHub {
     for (const c of [...this.conns]) {
       if (c.userID !== userID) continue;
       if (this.sessions.get(userID) === c) this.sessions.delete(userID);
+      this.onSessionEnded(userID, "replaced");
       this.send(c, { t: "end", reason: "kicked" });
       c.ws.close(CLOSE_SESSION_ENDED, "account closed");
       this.detach(c);
@@ -174,6 +180,7 @@ export class ImHub {
     if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
     if (conn.userID && this.sessions.get(conn.userID) === conn) {
       this.sessions.delete(conn.userID);
+      this.onSessionEnded(conn.userID, "closed");
     }
   }
 
@@ -412,6 +419,7 @@ export class ImHub {
       } else {
         this.send(older, { t: "end", reason: "kicked" });
         older.ws.close(CLOSE_SESSION_ENDED, "kicked");
+        this.onSessionEnded(userID, "replaced");
       }
       this.detach(older);
     }

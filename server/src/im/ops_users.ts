@@ -1,6 +1,7 @@
 // Users: profiles and one's own, and the signalling relay of the call engine.
 import { Type } from "@sinclair/typebox";
-import { Id, idList, op } from "./op";
+import { ImCode } from "../../../shared/im/types";
+import { Id, ImError, idList, op } from "./op";
 
 const IdList = idList(500);
 
@@ -36,6 +37,8 @@ export const userOps = {
       data: Type.Unknown(),
     }),
     (c, a) => {
+      // Call signals come from the call rooms alone, so nobody can ring or end a call by hand.
+      if (a.kind.startsWith("call.")) throw new ImError(ImCode.NOT_ALLOWED, "call signals are sent by the call rooms");
       const online: string[] = [];
       for (const u of a.to) {
         if (u === c.me) continue;

@@ -145,6 +145,15 @@ describe("test hook create_user", () => {
     expect(me.data).toMatchObject({ gender: -1, nickname: "" });
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
   });
+
+  it("skips a phone number another test already uses", async () => {
+    const { n } = app.ctx.db.prepare("SELECT MAX(id) + 1 AS n FROM users").get() as { n: number };
+    const fixed = `139${String(n + 1).padStart(8, "0")}`;
+    app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, '固定', 0)").run(fixed);
+    const res = await app.inject({ method: "POST", url: "/__test/create_user", payload: { gender: 1 } });
+    expect(res.json().code).toBe(1);
+    expect(res.json().data.mobile).not.toBe(fixed);
+  });
 });
 
 describe("another user's record", () => {

@@ -9,7 +9,7 @@ import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, testMobile, userRecord, userRepo } from "./repo";
+import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -130,7 +130,7 @@ export const userArea: Area = {
           birthday: gender === -1 ? "" : "1996-01-01",
           city: gender === -1 ? "" : "上海",
         });
-        const mobile = testMobile(id);
+        const { mobile } = db.prepare("SELECT mobile FROM users WHERE id = ?").get(id) as { mobile: string };
         return { code: 1, msg: "", data: { user_id: id, gender, mobile, ...issueToken(db, id) } };
       },
     );

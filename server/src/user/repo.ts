@@ -74,6 +74,7 @@ export const userRepo = preparedOnce((db: Db) => {
   const insertTestUser = db.prepare(
     "INSERT INTO users (nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
+  const mobileTaken = db.prepare("SELECT 1 FROM users WHERE mobile = ?");
   const setTestMobile = db.prepare(
     "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
   );
@@ -98,14 +99,17 @@ export const userRepo = preparedOnce((db: Db) => {
       const id = Number(
         insertTestUser.run(u.nickname, u.avatar, u.gender, u.birthday, u.city, clock.nowSec()).lastInsertRowid,
       );
-      setTestMobile.run(testMobile(id), u.gender === -1 ? 0 : 1, `测试${id}`, id);
+      // A number another test already gave a user of its own (a fixed test phone) is skipped.
+      const mobile =
+        Array.from({ length: 10 }, (_, k) => testMobile(id, 9 - k)).find((m) => !mobileTaken.get(m)) ?? testMobile(id);
+      setTestMobile.run(mobile, u.gender === -1 ? 0 : 1, `测试${id}`, id);
       return id;
     },
   };
 });
 
 /** The phone number of a test's own user. */
-export const testMobile = (id: number) => `139${String(id).padStart(8, "0")}`;
+export const testMobile = (id: number, third = 9) => `13${third}${String(id).padStart(8, "0")}`;
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return userRepo(db).byId(id);

@@ -44,6 +44,26 @@ export interface CallEngineObserver {
   onUserSigExpired?(): void;
 }
 
+export type Camera = "front" | "back";
+export type AudioPlaybackDevice = "speakerphone" | "earpiece";
+
+/** Offline push of an invitation: the callee's banner while the app is not in view. */
+export interface OfflinePushInfo {
+  title: string;
+  desc: string;
+}
+
+export interface CallParams {
+  offlinePushInfo?: OfflinePushInfo;
+  timeout?: number;
+  userData?: string;
+}
+
+export interface RoomId {
+  intRoomId: number;
+  strRoomId: string;
+}
+
 export interface CallEngine {
   init(sdkAppId: number, userId: string, userSig: string): Promise<CallResult>;
   unInit(): Promise<void>;
@@ -52,4 +72,26 @@ export interface CallEngine {
   removeObserver(observer: CallEngineObserver): void;
   /** Whether the record is registered (tests, diagnostics). */
   hasObserver(observer: CallEngineObserver): boolean;
+
+  /** Success means the service accepted the invitation (it rings the callee). */
+  call(userId: string, mediaType: CallMediaType, params?: CallParams): Promise<CallResult>;
+  groupCall(groupId: string, userIdList: string[], mediaType: CallMediaType, params?: CallParams): Promise<CallResult>;
+  joinInGroupCall(roomId: RoomId, groupId: string, mediaType: CallMediaType): Promise<CallResult>;
+  inviteUser(userIdList: string[], params?: CallParams): Promise<CallResult & { invited: string[] }>;
+  accept(): Promise<CallResult>;
+  reject(): Promise<CallResult>;
+  /** Cancels a call not yet answered, or leaves the running one; onCallEnd follows. */
+  hangup(): Promise<CallResult>;
+  openCamera(camera: Camera, viewId: number): Promise<CallResult>;
+  closeCamera(): void;
+  switchCamera(camera: Camera): void;
+  openMicrophone(): Promise<CallResult>;
+  closeMicrophone(): void;
+  selectAudioPlaybackDevice(device: AudioPlaybackDevice): void;
+  setBlurBackground(level: number, onError: (code: number, message: string) => void): void;
+  startRemoteView(userId: string, viewId: number): Promise<void>;
+  setVideoEncoderParam(param: { width: number; height: number; portrait: boolean }): void;
+  setVideoRenderParams(userId: string, params: { fill: boolean; rotation: number }): void;
+  setBeautyLevel(level: number): void;
+  callExperimentalAPI(json: string): void;
 }

@@ -1,47 +1,209 @@
-// The browser call engine. It keeps the observer records and delivers events to them in
-// registration order; placing and answering calls build on this.
-import { errorText, LogE } from "../../common/utils/log";
-import type { CallEngine, CallEngineObserver, CallResult } from "./types";
+// The browser call engine: the room logic of `engine_core.ts` over WebRTC, one peer connection
+// per remote member. Only host candidates exist here (no STUN/TURN server): enough on one
+// machine or a LAN; a deployment configures its ICE servers.
+import { CallEngineCore, type CallMedia } from "./engine_core";
+import type { Camera } from "./types";
+import { videoView } from "./video_views";
 
-export class WebCallEngine implements CallEngine {
-  private readonly observers = new Set<CallEngineObserver>();
-  private signedInAs: string | null = null;
+const VIDEO = { width: 640, height: 360 };
 
-  async init(_sdkAppId: number, userId: string, userSig: string): Promise<CallResult> {
-    if (!userId || !userSig) return { code: "-1", desc: "invalid sign-in values" };
-    this.signedInAs = userId;
-    return { code: "", desc: "success" };
+class WebRtcMedia implements CallMedia {
+  private local: MediaStream | null = null;
+  private starting: Promise<boolean> | null = null;
+  private readonly pcs = new Map<string, RTCPeerConnection>();
+  private readonly remote = new Map<string, MediaStream>();
+  private readonly remoteViews = new Map<string, number>();
+  private readonly pendingIce = new Map<string, RTCIceCandidateInit[]>();
+  private localView: number | null = null;
+  /** The peers' voices; the video views stay muted so nothing plays twice. */
+  private readonly players = new Map<string, HTMLAudioElement>();
+
+  start(video: boolean): Promise<boolean> {
+    this.starting ??= navigator.mediaDevices
+      .getUserMedia({ audio: true, video: video ? { ...VIDEO, facingMode: "user" } : false })
+      .then(
+        (s) => {
+          this.local = s;
+          this.paintLocal();
+          return true;
+        },
+        () => false,
+      );
+    return this.starting;
   }
 
-  async unInit(): Promise<void> {
-    this.signedInAs = null;
+  connect(peer: string, initiator: boolean, send: (kind: "offer" | "answer" | "ice", data: string) => void): void {
+    void this.open(peer, initiator, send);
   }
 
-  get userId(): string | null {
-    return this.signedInAs;
+  private async open(peer: string, initiator: boolean, send: (k: "offer" | "answer" | "ice", d: string) => void) {
+    this.closePeer(peer);
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    this.pcs.set(peer, pc);
+    (pc as RTCPeerConnection & { velSend?: typeof send }).velSend = send;
+    pc.onicecandidate = (e) => {
+      if (e.candidate) send("ice", JSON.stringify(e.candidate.toJSON()));
+    };
+    pc.ontrack = (e) => {
+      const stream = this.remote.get(peer) ?? new MediaStream();
+      if (!stream.getTracks().includes(e.track)) stream.addTrack(e.track);
+      this.remote.set(peer, stream);
+      if (e.track.kind === "audio") this.play(peer, e.track);
+      this.paintRemote(peer);
+    };
+    await this.starting;
+    if (!initiator) return;
+    // A transceiver per kind, so a camera turned on later only replaces the track.
+    const stream = this.local ? [this.local] : [];
+    pc.addTransceiver(this.local?.getAudioTracks()[0] ?? "audio", { direction: "sendrecv", streams: stream });
+    pc.addTransceiver(this.local?.getVideoTracks()[0] ?? "video", { direction: "sendrecv", streams: stream });
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    send("offer", JSON.stringify(pc.localDescription));
   }
 
-  async addObserver(observer: CallEngineObserver): Promise<void> {
-    this.observers.add(observer);
+  /** The answering side sends its own tracks on the transceivers the offer made. */
+  private async answerWithOwnTracks(pc: RTCPeerConnection): Promise<void> {
+    for (const t of pc.getTransceivers()) {
+      const kind = t.receiver.track.kind;
+      const track = (kind === "audio" ? this.local?.getAudioTracks() : this.local?.getVideoTracks())?.[0] ?? null;
+      t.direction = "sendrecv";
+      await t.sender.replaceTrack(track);
+      if (this.local) t.sender.setStreams?.(this.local);
+    }
   }
 
-  removeObserver(observer: CallEngineObserver): void {
-    this.observers.delete(observer);
+  async signal(peer: string, kind: "offer" | "answer" | "ice", data: string): Promise<void> {
+    let pc = this.pcs.get(peer);
+    const parsed = JSON.parse(data) as RTCSessionDescriptionInit & RTCIceCandidateInit;
+    if (kind === "ice") {
+      if (!pc?.remoteDescription) {
+        this.pendingIce.set(peer, [...(this.pendingIce.get(peer) ?? []), parsed]);
+        return;
+      }
+      await pc.addIceCandidate(parsed);
+      return;
+    }
+    if (kind === "offer") {
+      // the answering side: its connection was opened at the answer; wait for it
+      for (let i = 0; i < 100 && !pc; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        pc = this.pcs.get(peer);
+      }
+      if (!pc) return;
+      await this.starting;
+      await pc.setRemoteDescription(parsed);
+      await this.answerWithOwnTracks(pc);
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      (pc as RTCPeerConnection & { velSend?: (k: "answer", d: string) => void }).velSend?.(
+        "answer",
+        JSON.stringify(pc.localDescription),
+      );
+    } else if (pc) {
+      await pc.setRemoteDescription(parsed);
+    }
+    for (const c of this.pendingIce.get(peer) ?? []) await pc?.addIceCandidate(c);
+    this.pendingIce.delete(peer);
   }
 
-  hasObserver(observer: CallEngineObserver): boolean {
-    return this.observers.has(observer);
+  private play(peer: string, track: MediaStreamTrack): void {
+    const el = this.players.get(peer) ?? new Audio();
+    el.autoplay = true;
+    el.srcObject = new MediaStream([track]);
+    this.players.set(peer, el);
+    void el.play().catch(() => {});
   }
 
-  /** Hands one event to every observer, in registration order; one failing observer does not stop the rest. */
-  emit<K extends keyof CallEngineObserver>(event: K, ...args: Parameters<NonNullable<CallEngineObserver[K]>>): void {
-    for (const o of [...this.observers]) {
-      const fn = o[event] as ((...a: unknown[]) => void) | undefined;
+  setMicrophone(on: boolean): void {
+    for (const t of this.local?.getAudioTracks() ?? []) t.enabled = on;
+  }
+
+  async setCamera(on: boolean, camera: Camera): Promise<boolean> {
+    if (!on) {
+      for (const t of this.local?.getVideoTracks() ?? []) t.enabled = false;
+      return true;
+    }
+    await this.starting;
+    const facingMode = camera === "back" ? "environment" : "user";
+    let track = this.local?.getVideoTracks()[0];
+    const facing = track?.getSettings().facingMode;
+    if (!track || track.readyState === "ended" || (facing !== undefined && facing !== facingMode)) {
       try {
-        fn?.apply(o, args);
-      } catch (e) {
-        LogE(`call observer failed: ${errorText(e)}`);
+        const s = await navigator.mediaDevices.getUserMedia({ video: { ...VIDEO, facingMode } });
+        const fresh = s.getVideoTracks()[0];
+        if (!fresh) return false;
+        if (track) {
+          track.stop();
+          this.local?.removeTrack(track);
+        }
+        this.local ??= new MediaStream();
+        this.local.addTrack(fresh);
+        track = fresh;
+        for (const pc of this.pcs.values()) {
+          const sender = pc.getTransceivers().find((t) => t.receiver.track.kind === "video")?.sender;
+          await sender?.replaceTrack(fresh);
+        }
+      } catch {
+        return false;
       }
     }
+    if (!track) return false;
+    track.enabled = true;
+    this.paintLocal();
+    return true;
+  }
+
+  showLocal(viewId: number): void {
+    this.localView = viewId;
+    this.paintLocal();
+  }
+
+  showRemote(peer: string, viewId: number): void {
+    this.remoteViews.set(peer, viewId);
+    this.paintRemote(peer);
+  }
+
+  private paintLocal(): void {
+    const el = this.localView === null ? undefined : videoView(this.localView);
+    if (el && this.local && el.srcObject !== this.local) {
+      el.muted = true;
+      el.srcObject = this.local;
+    }
+  }
+
+  private paintRemote(peer: string): void {
+    const id = this.remoteViews.get(peer);
+    const el = id === undefined ? undefined : videoView(id);
+    const stream = this.remote.get(peer);
+    if (el && stream && el.srcObject !== stream) {
+      el.muted = true;
+      el.srcObject = stream;
+    }
+  }
+
+  closePeer(peer: string): void {
+    this.pcs.get(peer)?.close();
+    this.pcs.delete(peer);
+    this.remote.delete(peer);
+    const player = this.players.get(peer);
+    if (player) player.srcObject = null;
+    this.players.delete(peer);
+    this.pendingIce.delete(peer);
+  }
+
+  stop(): void {
+    for (const p of [...this.pcs.keys()]) this.closePeer(p);
+    for (const t of this.local?.getTracks() ?? []) t.stop();
+    this.local = null;
+    this.starting = null;
+    this.localView = null;
+    this.remoteViews.clear();
+  }
+}
+
+export class WebCallEngine extends CallEngineCore {
+  constructor() {
+    super(new WebRtcMedia());
   }
 }

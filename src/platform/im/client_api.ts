@@ -181,7 +181,12 @@ export interface ImClient {
   sendSignal(to: string[], kind: string, data: unknown): Promise<ImResult>;
   addSignalListener(listener: ImSignalListener): void;
   removeSignalListener(listener: ImSignalListener): void;
+  /** A call-room operation of the service ("callInvite", "callAccept", …); the call engine's only road to the rooms. */
+  callRoom<T = unknown>(op: CallRoomOp, args: Record<string, unknown>): Promise<ImResult<T>>;
 
   /** The client's trace log. */
   trace(text: string): void;
 }
+
+/** The call-room operations of the service. */
+export type CallRoomOp = "callInvite" | "callAccept" | "callReject" | "callHangup" | "callRelay";

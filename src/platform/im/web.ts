@@ -4,6 +4,7 @@
 import { LogD } from "../../common/utils/log";
 import { ImMessageClient } from "./message_ops";
 import type {
+  CallRoomOp,
   ImClient,
   ImConversation,
   ImConversationListener,
@@ -169,6 +170,9 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   }
   sendSignal(to: string[], kind: string, data: unknown) {
     return this.call("signal", { to, kind, data });
+  }
+  callRoom<T = unknown>(op: CallRoomOp, args: Record<string, unknown>) {
+    return this.call<T>(op, args);
   }
   addSignalListener(l: ImSignalListener): void {
     this.ls.signal.add(l);

@@ -1,12 +1,22 @@
-// The call kit's operations as far as signing in goes: the kit core's sign-in, then the
-// engine's set-up with the same values.
+// The call kit's operations: sign-in and engine set-up, placing, answering and ending a call,
+// and the camera, microphone and speaker, each kept in step with the call state.
 import { callEngine } from "../../platform/call_engine";
-import type { CallResult } from "../../platform/call_engine/types";
-import { CallState } from "./call_state";
+import type {
+  AudioPlaybackDevice,
+  CallResult,
+  Camera,
+  CallMediaType as MediaTypeT,
+} from "../../platform/call_engine/types";
+import { CallMediaType } from "../../platform/call_engine/types";
+import { CallState, CallUser } from "./call_state";
+import { callToast } from "./call_toast";
 import { KitCore } from "./core/kit_core";
+import { nativeCallSide } from "./native_call_side";
 import { ringLog } from "./ring_log";
 
 export const CALL_KIT_VERSION = "2.7.2";
+
+const OFFLINE_PUSH_DESC = "您有一个新的通话";
 
 export class CallManager {
   private static _instance: CallManager | undefined;
@@ -14,6 +24,8 @@ export class CallManager {
     CallManager._instance ??= new CallManager();
     return CallManager._instance;
   }
+
+  private selfId = "";
 
   async login(sdkAppId: number, userId: string, userSig: string): Promise<CallResult> {
     ringLog(`CallManager login(sdkAppId:${sdkAppId}, userId:${userId}) version:${CALL_KIT_VERSION}`);
@@ -28,16 +40,19 @@ export class CallManager {
   }
 
   enableFloatWindow(enable: boolean): void {
-    CallState.instance.enableFloatWindow = enable;
+    CallState.instance.set("enableFloatWindow", enable);
   }
 
   handleLoginSuccess(sdkAppId: number, userId: string, userSig: string): void {
     ringLog("CallManager handleLoginSuccess()");
+    this.selfId = userId;
     void this.initEngine(sdkAppId, userId, userSig);
   }
 
   handleLogoutSuccess(): void {
     ringLog("CallManager handleLogoutSuccess()");
+    this.selfId = "";
+    CallState.instance.endCall();
     void callEngine().unInit();
   }
 
@@ -45,8 +60,112 @@ export class CallManager {
     ringLog(`CallManager initEngine(sdkAppID:${sdkAppId}, userId: ${userId})`);
     const res = await callEngine().init(sdkAppId, userId, userSig);
     if (res.code !== "") {
-      const { showToast } = await import("../../common/utils/toast");
-      showToast("Init Engine Fail");
+      callToast("Init Engine Fail");
+      return;
     }
+    const e = callEngine();
+    e.setVideoEncoderParam({ width: 640, height: 360, portrait: true });
+    e.setBeautyLevel(6);
+  }
+
+  /** Places a one-to-one call; on success the calling page opens and the caller's side rings. */
+  async call(userId: string, mediaType: MediaTypeT): Promise<CallResult> {
+    ringLog(`CallManager call(userId:${userId}, mediaType:${mediaType})`);
+    if (!userId) return { code: "-1", desc: "userId is empty" };
+    if (CallState.instance.pageOpen) return { code: "-1", desc: "already in a call" };
+    const res = await callEngine().call(userId, mediaType, {
+      offlinePushInfo: { title: this.selfId, desc: OFFLINE_PUSH_DESC },
+    });
+    if (res.code !== "") return res;
+    CallState.instance.startOwnCall(this.selfId, new CallUser({ id: userId }), mediaType);
+    nativeCallSide.startRing();
+    nativeCallSide.enableWakeLock(true);
+    return res;
+  }
+
+  /** Answers; the own status becomes accept only when the engine took the answer. */
+  async accept(): Promise<CallResult> {
+    const res = await callEngine().accept();
+    const s = CallState.instance;
+    if (res.code !== "") {
+      // the answer did not reach the call: say why and close the page
+      callToast(res.desc);
+      s.endCall();
+      return res;
+    }
+    nativeCallSide.stopRing();
+    return res;
+  }
+
+  async reject(): Promise<CallResult> {
+    const res = await callEngine().reject();
+    CallState.instance.endCall();
+    return res;
+  }
+
+  async hangup(): Promise<CallResult> {
+    const res = await callEngine().hangup();
+    CallState.instance.endCall();
+    return res;
+  }
+
+  async openCamera(camera: Camera, viewId: number): Promise<CallResult> {
+    const res = await callEngine().openCamera(camera, viewId);
+    CallState.instance.set("isCameraOpen", res.code === "");
+    return res;
+  }
+
+  closeCamera(): void {
+    callEngine().closeCamera();
+    CallState.instance.set("isCameraOpen", false);
+  }
+
+  switchCamera(camera: Camera): void {
+    callEngine().switchCamera(camera);
+    CallState.instance.set("camera", camera);
+  }
+
+  async openMicrophone(): Promise<CallResult> {
+    const res = await callEngine().openMicrophone();
+    CallState.instance.set("isMicrophoneMute", res.code !== "");
+    return res;
+  }
+
+  closeMicrophone(): void {
+    callEngine().closeMicrophone();
+    CallState.instance.set("isMicrophoneMute", true);
+  }
+
+  selectAudioPlaybackDevice(device: AudioPlaybackDevice): void {
+    callEngine().selectAudioPlaybackDevice(device);
+    CallState.instance.set("audioPlaybackDevice", device);
+  }
+
+  async startRemoteView(userId: string, viewId: number): Promise<void> {
+    await callEngine().startRemoteView(userId, viewId);
+  }
+
+  /** Folds the calling page into the floating window. */
+  openFloatWindow(): void {
+    CallState.instance.set("isOpenFloatWindow", true);
+  }
+
+  /** Back from the floating window to the full page. */
+  backToCallingPage(): void {
+    CallState.instance.set("isOpenFloatWindow", false);
+  }
+
+  showToast(text: string): void {
+    callToast(text);
+  }
+
+  /** Whether a media type is a video call. */
+  static isVideo(mediaType: MediaTypeT): boolean {
+    return mediaType === CallMediaType.video;
+  }
+
+  /** Forgets the instance (tests). */
+  static reset(): void {
+    CallManager._instance = undefined;
   }
 }

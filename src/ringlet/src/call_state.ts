@@ -1,7 +1,60 @@
-// The one process-wide record of the call kit's state, and its engine observer record.
+// The one process-wide record of the call kit's state, and its engine observer record. The call
+// screens render from it (it is observable); every change is also announced through the kit
+// core's named events, for listeners outside the screens.
+import { action, makeAutoObservable } from "mobx";
 import { callEngine } from "../../platform/call_engine";
-import type { CallEngineObserver } from "../../platform/call_engine/types";
+import type {
+  AudioPlaybackDevice,
+  CallEngineObserver,
+  Camera,
+  CallMediaType as MediaTypeT,
+  CallRole as RoleT,
+} from "../../platform/call_engine/types";
+import { CallMediaType, CallRole } from "../../platform/call_engine/types";
+import { imClientIfLoaded } from "../../platform/im";
+import { callToast } from "./call_toast";
+import { KitCore } from "./core/kit_core";
+import { callText } from "./i18n/call_texts";
+import { nativeCallSide } from "./native_call_side";
 import { ringLog } from "./ring_log";
+
+export const CallStateEvent = {
+  SET_STATE_EVENT: "SET_STATE_EVENT",
+  SET_STATE_EVENT_ONCALLRECEIVED: "SET_STATE_EVENT_ONCALLRECEIVED",
+  SET_STATE_EVENT_ONCALLBEGIN: "SET_STATE_EVENT_ONCALLBEGIN",
+  SET_STATE_EVENT_ONCALLEND: "SET_STATE_EVENT_ONCALLEND",
+  SET_STATE_EVENT_REFRESH_TIMING: "SET_STATE_EVENT_REFRESH_TIMING",
+} as const;
+
+export type CallStatus = "none" | "waiting" | "accept";
+export type CallScene = "singleCall" | "groupCall" | "multiCall";
+
+export class CallUser {
+  id = "";
+  nickname = "";
+  avatar = "";
+  remark = "";
+  callRole: RoleT = CallRole.none;
+  callStatus: CallStatus = "none";
+  audioAvailable = false;
+  videoAvailable = false;
+  viewID = 0;
+  /** A fresh key per user record, so a video view is made once per user. */
+  readonly viewKey = `v${Math.random().toString(36).slice(2)}`;
+
+  constructor(init: Partial<CallUser> = {}) {
+    Object.assign(this, init);
+    makeAutoObservable(this);
+  }
+
+  setViewID(id: number): void {
+    this.viewID = id;
+  }
+
+  get displayName(): string {
+    return this.remark || this.nickname || this.id;
+  }
+}
 
 export class CallState {
   private static _instance: CallState | undefined;
@@ -10,10 +63,54 @@ export class CallState {
     return CallState._instance;
   }
 
+  selfUser = new CallUser();
+  remoteUserList: CallUser[] = [];
+  mediaType: MediaTypeT = CallMediaType.none;
+  scene: CallScene = "singleCall";
+  isCameraOpen = false;
+  isMicrophoneMute = false;
+  camera: Camera = "front";
+  audioPlaybackDevice: AudioPlaybackDevice = "speakerphone";
+  startTime = 0;
+  timeCount = 0;
+  showRemoteInLargeView = false;
+  networkQualityHint: "none" | "local" | "remote" = "none";
   /** The call screens offer the floating-window button. */
   enableFloatWindow = false;
-  /** The engine observer record of the kit's state (the call screens' handlers fill it). */
-  readonly observer: CallEngineObserver = {};
+  /** The call shows as the floating window instead of the full page. */
+  isOpenFloatWindow = false;
+  /** The calling page is up (or folded into the floating window). */
+  pageOpen = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** The engine observer record of the kit's state. */
+  readonly observer: CallEngineObserver;
+
+  private constructor() {
+    this.observer = {
+      onError: (code, message) => callToast(`Error: ${code}, ${message}`),
+      onCallReceived: action((callerId: string, callees: string[], groupId: string, mediaType: MediaTypeT) =>
+        this.onCallReceived(callerId, callees, groupId, mediaType),
+      ),
+      onCallCancelled: action(() => this.endCall()),
+      onCallBegin: action((_roomId: unknown, mediaType: MediaTypeT, role: RoleT) => this.onCallBegin(mediaType, role)),
+      onCallEnd: action(() => this.endCall()),
+      onCallMediaTypeChanged: action((_old: MediaTypeT, next: MediaTypeT) => {
+        this.mediaType = next;
+        this.notify();
+      }),
+      onUserReject: action((u: string) => this.removeRemote(u, "otherPartyDeclinedCallRequest")),
+      onUserNoResponse: action((u: string) => this.removeRemote(u, "otherPartyNoResponse")),
+      onUserLineBusy: action((u: string) => this.removeRemote(u, "otherPartyBusy")),
+      onUserJoin: action((u: string) => this.onUserJoin(u)),
+      onUserLeave: action((u: string) => this.removeRemote(u, "otherPartyHungUp")),
+      onUserVideoAvailable: action((u: string, on: boolean) => this.setRemote(u, { videoAvailable: on })),
+      onUserAudioAvailable: action((u: string, on: boolean) => this.setRemote(u, { audioAvailable: on })),
+      onKickedOffline: action(() => this.endCall()),
+      onUserSigExpired: action(() => this.endCall()),
+    };
+    makeAutoObservable<CallState, "timer">(this, { observer: false, timer: false });
+  }
 
   /** Adds the observer record to the engine; the engine keeps one registration per record. */
   async registerEngineObserver(): Promise<void> {
@@ -21,8 +118,169 @@ export class CallState {
     await callEngine().addObserver(this.observer);
   }
 
+  notify(event: string = CallStateEvent.SET_STATE_EVENT): void {
+    KitCore.notifyEvent(event, {});
+  }
+
+  /** Shows the own call once the engine accepted the invitation. */
+  startOwnCall(selfId: string, peer: CallUser, mediaType: MediaTypeT): void {
+    this.cleanState();
+    this.selfUser = new CallUser({
+      id: selfId,
+      callRole: CallRole.caller,
+      callStatus: "waiting",
+      audioAvailable: true,
+    });
+    peer.callRole = CallRole.called;
+    peer.callStatus = "waiting";
+    this.remoteUserList = [peer];
+    this.mediaType = mediaType;
+    this.scene = "singleCall";
+    this.isCameraOpen = mediaType === CallMediaType.video;
+    this.pageOpen = true;
+    this.isOpenFloatWindow = false;
+    void this.fillProfiles();
+    this.notify();
+  }
+
+  private onCallReceived(callerId: string, callees: string[], groupId: string, mediaType: MediaTypeT): void {
+    const selfId = this.selfUser.id || callees[0] || "";
+    this.cleanState();
+    this.selfUser = new CallUser({ id: selfId, callRole: CallRole.called, callStatus: "waiting" });
+    this.remoteUserList = [new CallUser({ id: callerId, callRole: CallRole.caller, callStatus: "accept" })];
+    this.mediaType = mediaType;
+    this.scene = groupId ? "groupCall" : "singleCall";
+    this.isCameraOpen = mediaType === CallMediaType.video;
+    this.pageOpen = true;
+    this.isOpenFloatWindow = false;
+    void this.fillProfiles();
+    nativeCallSide.startRing();
+    nativeCallSide.enableWakeLock(true);
+    if (!nativeCallSide.isAppInForeground()) nativeCallSide.pullBackgroundApp(callText("youHaveANewCall"));
+    this.notify(CallStateEvent.SET_STATE_EVENT_ONCALLRECEIVED);
+    this.notify();
+  }
+
+  private onCallBegin(mediaType: MediaTypeT, role: RoleT): void {
+    nativeCallSide.stopRing();
+    this.startTime = Math.floor(Date.now() / 1000);
+    this.mediaType = mediaType;
+    this.selfUser.callRole = role;
+    this.selfUser.callStatus = "accept";
+    for (const u of this.remoteUserList) u.callStatus = "accept";
+    if (!this.isMicrophoneMute) void callEngine().openMicrophone();
+    callEngine().selectAudioPlaybackDevice(this.audioPlaybackDevice);
+    this.startTimer();
+    this.showRemoteInLargeView = true;
+    this.notify();
+    this.notify(CallStateEvent.SET_STATE_EVENT_ONCALLBEGIN);
+  }
+
+  private onUserJoin(userId: string): void {
+    nativeCallSide.stopRing();
+    const u = this.remoteUserList.find((r) => r.id === userId);
+    if (u) u.callStatus = "accept";
+    else this.remoteUserList.push(new CallUser({ id: userId, callStatus: "accept" }));
+    this.notify();
+  }
+
+  private setRemote(userId: string, patch: Partial<Pick<CallUser, "videoAvailable" | "audioAvailable">>): void {
+    const u = this.remoteUserList.find((r) => r.id === userId);
+    if (!u) return;
+    Object.assign(u, patch);
+    this.notify();
+  }
+
+  private removeRemote(
+    userId: string,
+    text: "otherPartyDeclinedCallRequest" | "otherPartyNoResponse" | "otherPartyBusy" | "otherPartyHungUp",
+  ): void {
+    const i = this.remoteUserList.findIndex((r) => r.id === userId);
+    if (i >= 0) this.remoteUserList.splice(i, 1);
+    if (this.scene === "singleCall") callToast(callText(text));
+    else if (text === "otherPartyBusy") callToast(`${userId} ${callText("busy")}`);
+    if (this.remoteUserList.length === 0 && this.pageOpen) this.endCall();
+    else this.notify();
+  }
+
+  /** The call is over: the state is cleaned and the calling page closes. */
+  endCall(): void {
+    nativeCallSide.stopRing();
+    nativeCallSide.enableWakeLock(false);
+    this.stopTimer();
+    this.cleanState();
+    this.notify();
+    this.notify(CallStateEvent.SET_STATE_EVENT_ONCALLEND);
+  }
+
+  cleanState(): void {
+    const selfId = this.selfUser.id;
+    this.selfUser = new CallUser({ id: selfId });
+    this.remoteUserList = [];
+    this.mediaType = CallMediaType.none;
+    this.isCameraOpen = false;
+    this.isMicrophoneMute = false;
+    this.camera = "front";
+    this.audioPlaybackDevice = "speakerphone";
+    this.timeCount = 0;
+    this.showRemoteInLargeView = false;
+    this.pageOpen = false;
+    this.isOpenFloatWindow = false;
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.timeCount = 0;
+    this.timer = setInterval(
+      action(() => {
+        if (this.selfUser.callStatus !== "accept") return this.stopTimer();
+        this.timeCount += 1;
+        this.notify(CallStateEvent.SET_STATE_EVENT_REFRESH_TIMING);
+      }),
+      1000,
+    );
+  }
+
+  stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  set<
+    K extends
+      | "isCameraOpen"
+      | "isMicrophoneMute"
+      | "camera"
+      | "audioPlaybackDevice"
+      | "showRemoteInLargeView"
+      | "isOpenFloatWindow"
+      | "enableFloatWindow",
+  >(key: K, value: CallState[K]): void {
+    (this as CallState)[key] = value;
+    this.notify();
+  }
+
+  /** Names and avatars of the users on the call, from the instant-messaging profiles. */
+  private async fillProfiles(): Promise<void> {
+    const users = [this.selfUser, ...this.remoteUserList];
+    const res = await imClientIfLoaded()
+      ?.getUsersInfo(users.map((u) => u.id))
+      .catch(() => null);
+    if (res?.code !== 0 || !res.data) return;
+    const profiles = res.data;
+    action(() => {
+      for (const p of profiles) {
+        for (const u of users.filter((x) => x.id === p.userID)) {
+          u.nickname = typeof p.nickName === "string" ? p.nickName : "";
+          u.avatar = typeof p.faceUrl === "string" ? p.faceUrl : "";
+        }
+      }
+    })();
+  }
+
   /** Forgets the instance (tests). */
   static reset(): void {
+    CallState._instance?.stopTimer();
     CallState._instance = undefined;
   }
 }

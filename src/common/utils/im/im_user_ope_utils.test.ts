@@ -72,6 +72,8 @@ describe("IMUserOpeUtils.jumpCallChat", () => {
     const { Toast } = await import("antd-mobile");
     vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
     setImClient({ addFriend: async () => ({ code: 0, desc: "" }) } as unknown as ImClient);
+    const kit = await import("../../../ringlet/ringlet_call_kit");
+    const placed = vi.spyOn(kit.RingCallKit, "call").mockResolvedValue({ code: "", desc: "" });
     if (level !== null) {
       await prefs().setString("token", "t");
       await prefs().setString("userInfo", JSON.stringify(new UserInfoEntity({ isVip: level }).toJson()));
@@ -79,9 +81,13 @@ describe("IMUserOpeUtils.jumpCallChat", () => {
     const { routeNavigator } = await import("../../../platform/get");
     routeNavigator.reset();
     void IMUserOpeUtils.jumpCallChat("12", mediaType);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(routeNavigator.overlays.length + placed.mock.calls.length).toBeGreaterThan(0));
     const shown = routeNavigator.overlays.length;
     expect(shown).toBe(offer ? 1 : 0);
+    // without the offer the call is placed, to the peer's instant-messaging id
+    if (offer) expect(placed).not.toHaveBeenCalled();
+    else expect(placed).toHaveBeenCalledWith("vq12", mediaType === 0 ? 1 : 2);
+    placed.mockRestore();
     routeNavigator.reset();
   });
 });

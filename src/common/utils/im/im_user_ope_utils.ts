@@ -2,6 +2,8 @@
 // users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../murmura/data_services/service_locator";
+import { DioUtil } from "../../../net/dio_util/dio_util";
+import { CallMediaType } from "../../../platform/call_engine/types";
 import { ImCode, type ImConversation, imClient } from "../../../platform/im";
 import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
@@ -16,6 +18,24 @@ export type ChatPageOpener = (conversation: ImConversation, ownGender: number | 
 const NOT_BUILT = "该页面暂未开放";
 /** How the messaging service words a chat with a closed account. */
 const ACCOUNT_CLOSED = "该账号已注销";
+
+/** Whether a service order with the peer is running (the check passes only on a number above 0). */
+async function hasRunningOrder(peerId: string): Promise<boolean> {
+  try {
+    const data = await DioUtil.instance.request<unknown>("api/dispatch/check_order", {
+      data: { to_user_id: peerId },
+      showErrorToast: false,
+    });
+    return typeof data === "number" && data > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The membership dialog; its confirm opens the membership page. */
+async function vipDialog(content: string): Promise<void> {
+  if (await showThemeAlertDialog({ title: "提示", content })) void AppNav.toNamed(AppRoutes.Vip);
+}
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
@@ -81,20 +101,29 @@ export class IMUserOpeUtils {
   }
 
   /**
-   * A paid voice (0) or video (1) call. A voice call needs a membership, a video call a super
-   * membership; without it the membership offer opens. The call screens are not part of this
-   * build yet, so a call that passes says so.
+   * A paid voice (0) or video (1) call. A voice call needs VIP or a running service order with
+   * the peer, a video call super VIP; otherwise the membership dialog opens. The backend
+   * enforces the same gates on every charged minute.
    */
   static async jumpCallChat(id: string, mediaType: number): Promise<void> {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    const level = (await AccountUtil.getUserInfo())?.isVip ?? null;
-    const video = mediaType !== 0;
-    if (video ? level !== 2 : level === 0) {
-      const text = `开通${video ? "超级" : ""}会员开启 ${video ? "视频" : "语音"} 聊天？`;
-      if (await showThemeAlertDialog({ title: "提示", content: text })) void AppNav.toNamed(AppRoutes.Vip);
-      return;
+    const user = await AccountUtil.getUserInfo();
+    if (user && user.isVip === 0) await AccountUtil.setNewUserInfo(user);
+    const orderOk = mediaType === 0 && (await hasRunningOrder(withoutPrefix(id)));
+    if (!orderOk) {
+      const level = user?.isVip;
+      if (user && level === 0) {
+        await vipDialog(`开通${mediaType === 1 ? "超级" : ""}会员开启 ${mediaType === 0 ? "语音" : "视频"} 聊天？`);
+        return;
+      }
+      if (mediaType === 1 && level !== 2) {
+        await vipDialog("开通超级会员开启 视频 聊天？");
+        return;
+      }
     }
-    showToast(NOT_BUILT);
+    const { RingCallKit } = await import("../../../ringlet/ringlet_call_kit");
+    const res = await RingCallKit.call(withPrefix(id), mediaType === 0 ? CallMediaType.audio : CallMediaType.video);
+    if (res.code !== "") showToast(res.desc ?? "");
   }
 
   /**

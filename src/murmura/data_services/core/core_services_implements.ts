@@ -1,5 +1,6 @@
 // The kit's core service: starts the instant-messaging client, signs the user in, sets the kit's colours,
 // writes the own profile, and is the one route of kit reports to the app (each delivered 500 ms later).
+
 import {
   type ImResult,
   type ImSdkListener,
@@ -7,6 +8,7 @@ import {
   type ImUserStatus,
   imClient,
 } from "../../../platform/im";
+import { KitCore, KitEvent } from "../../../ringlet/src/core/kit_core";
 import { defaultMurKitTheme, type MurKitTheme, MurKitThemeModel } from "../../base_widgets/mur_kit_theme";
 import { MurChatGlobalModel } from "../../business_logic/mur_chat_global_model";
 import { MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
@@ -151,6 +153,8 @@ export class CoreServicesImpl {
     this._userSig = undefined;
     this.selfProfile = undefined;
     const res = await guarded(() => imClient().logout());
+    // The call kit signs out with it, so a signed-out phone never rings.
+    KitCore.notifyEvent(KitEvent.LOGOUT_SUCCESS_EVENT, {});
     serviceLocator.get(MurSelfInfoViewModel).clear();
     serviceLocator.get(MurConversationViewModel).clear();
     serviceLocator.get(MurChatGlobalModel).clear();

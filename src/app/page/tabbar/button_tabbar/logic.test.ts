@@ -246,16 +246,14 @@ describe("the main screen's listeners", () => {
     expect(logic.counters.unReadTotal).toBe(3);
   });
 
-  it("writes the stored call earnings onto a hang-up message and clears them", async () => {
+  it("clears the stored call earnings on a hang-up record and leaves the badge to the service", async () => {
     await start();
     await vi.waitFor(() => expect(callKit.login).toHaveBeenCalled());
     await prefs().setString("redMoney", "1.5");
     const inner = JSON.stringify({ call_type: 1, room_id: 1, call_end: 60, data: { cmd: "hangup" } });
     im.receive({ elemType: 2, customElem: { data: JSON.stringify({ actionType: 1, inviteeList: [], data: inner }) } });
     await vi.waitFor(() => expect(prefs().getString("redMoney")).toBeNull());
-    expect(im.modifyMessage).toHaveBeenCalledWith(
-      expect.objectContaining({ cloudCustomData: '{"redPacketsMoney":"+1.5元"}' }),
-    );
+    expect(im.modifyMessage).not.toHaveBeenCalled();
   });
 });
 

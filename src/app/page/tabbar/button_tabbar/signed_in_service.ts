@@ -27,7 +27,7 @@ import { prefs } from "../../../../platform/prefs";
 import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
-import { callCommand, earningsData } from "./call_end_listener";
+import { callCommand } from "./call_end_listener";
 import { createRingCallObserver } from "./call_observer";
 import { appChatTheme } from "./chat_theme";
 import { fetchBlockedWords, fetchGiftList } from "./main_requests";
@@ -194,17 +194,15 @@ export class SignedInService {
     void LocalNotificationHelper.showNotification();
   }
 
-  /** The call-end listener: a hang-up message gets the stored call earnings as its cloud data. */
+  /** The call-end listener: a hang-up record clears the earnings kept for it (the service badges it). */
   _initMessageListener(): void {
     if (this.callEndListener) return;
     this.callEndListener = {
       onNewMessage: (msg) => {
         if (msg.elemType !== ImElemType.custom || callCommand(msg) !== "hangup") return;
-        const amount = prefs().getString(RED_MONEY_KEY) ?? "";
-        if (!amount) return;
-        void imClient()
-          .modifyMessage({ ...msg, cloudCustomData: earningsData(amount) })
-          .then(() => prefs().remove(RED_MONEY_KEY))
+        if (!prefs().getString(RED_MONEY_KEY)) return;
+        void prefs()
+          .remove(RED_MONEY_KEY)
           .catch((e: unknown) => LogE(errorText(e)));
       },
     };

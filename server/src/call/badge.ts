@@ -1,0 +1,31 @@
+// The earner's badge on a call's hang-up record: the money the call's payer was charged, as
+// the service alone writes it (a client's look-alike hang-up earns none).
+import { parseJsonObject } from "../im/helpers";
+import { changeRecipients } from "../im/message_rows";
+import type { OpCtx } from "../im/op";
+import type { MessageRow } from "../im/store";
+import { badgeOf } from "../wallet/chat_charges";
+import type { Room } from "./rooms";
+
+/** What a room's minutes earned, in fen. */
+export function roomEarnedFen(c: Pick<OpCtx, "store">, roomId: number): number {
+  const row = c.store
+    .sql("SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_charges WHERE room_id = ?")
+    .get(roomId) as {
+    f: number;
+  };
+  return row.f;
+}
+
+export function patchBadge(c: OpCtx, room: Room, msgID: string): void {
+  const fen = roomEarnedFen(c, room.roomId);
+  if (fen <= 0) return;
+  const row = c.store.messageRow(msgID) as MessageRow | undefined;
+  if (!row) return;
+  const next = { ...(parseJsonObject(row.cloud_custom_data) ?? {}), redPacketsMoney: badgeOf(fen) };
+  c.store
+    .sql("UPDATE im_messages SET cloud_custom_data = ?, version = version + 1 WHERE msg_id = ?")
+    .run(JSON.stringify(next), msgID);
+  const updated = c.store.messageRow(msgID) as MessageRow;
+  for (const u of changeRecipients(c, updated)) c.emit(u, "messageModified", c.store.toMessage(updated, u));
+}

@@ -1,0 +1,56 @@
+// The call operations of the instant-messaging socket. The sender is the signed-in session;
+// every operation is schema-checked and acts only on a room the sender belongs to.
+import { Type } from "@sinclair/typebox";
+import { Id, idList, type OpTable, op } from "../im/op";
+import { type CallRooms, MAX_CALL_USERS } from "./rooms";
+
+const RoomId = Type.Integer({ minimum: 1, maximum: 2147483646 });
+const RELAY_KINDS = ["offer", "answer", "ice", "media"] as const;
+
+export function callOps(rooms: CallRooms): OpTable {
+  return {
+    callInvite: op(
+      Type.Object({
+        // One more than the most that can be called, so "too many" is answered as such.
+        invitees: idList(MAX_CALL_USERS + 1),
+        callType: Type.Union([Type.Literal(1), Type.Literal(2)]),
+        groupID: Type.Optional(Type.String({ maxLength: 200 })),
+      }),
+      (c, a) => {
+        const room = rooms.invite(c, a.invitees, a.callType, a.groupID ?? "");
+        return { roomId: room.roomId, invitees: [...room.members.keys()] };
+      },
+    ),
+    callAccept: op(Type.Object({ roomId: RoomId }), (c, a) => {
+      const room = rooms.accept(c, a.roomId);
+      return { roomId: room.roomId, inviter: room.inviter };
+    }),
+    callReject: op(Type.Object({ roomId: RoomId }), (c, a) => {
+      rooms.reject(c, a.roomId);
+      return null;
+    }),
+    callHangup: op(Type.Object({ roomId: RoomId }), (c, a) => {
+      rooms.hangup(c, a.roomId);
+      return null;
+    }),
+    callRelay: op(
+      Type.Object({
+        roomId: RoomId,
+        to: Id,
+        kind: Type.Union(RELAY_KINDS.map((k) => Type.Literal(k))),
+        // An SDP or a candidate; media flags are a small object.
+        data: Type.Union([
+          Type.String({ maxLength: 64 * 1024 }),
+          Type.Object(
+            { video: Type.Optional(Type.Boolean()), audio: Type.Optional(Type.Boolean()) },
+            { additionalProperties: false },
+          ),
+        ]),
+      }),
+      (c, a) => {
+        rooms.relay(c, a.roomId, a.to, a.kind, a.data);
+        return null;
+      },
+    ),
+  };
+}

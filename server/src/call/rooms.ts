@@ -1,0 +1,330 @@
+// Call rooms of the signalling service: who is in which call, in what state, since when. The
+// rooms live in memory (a restart ends every call); each state change is told to the members
+// as a "signal" event on their instant-messaging sessions and written into the conversation as
+// a call-signalling message by the acting user, so both chats keep the call's record.
+import { clock } from "../core/clock";
+import type { OpCtx } from "../im/op";
+import { ImError } from "../im/op";
+import { messageOps } from "../im/ops_messages";
+import { patchBadge } from "./badge";
+
+/** Most users in one call, the caller included. */
+export const MAX_CALL_USERS = 9;
+/** How long an invitation rings before it times out. */
+export const INVITE_TIMEOUT_SEC = 30;
+/** How long a member may be disconnected before they leave the call. */
+export const DISCONNECT_GRACE_MS = 10_000;
+/** Ended rooms are remembered this long, so a late charge or hang-up finds them. */
+const ENDED_KEEP_MS = 10 * 60_000;
+
+export const CallCode = {
+  busy: 60001,
+  noRoom: 60002,
+  notMember: 60003,
+  tooMany: 60004,
+  unknownUser: 60005,
+  selfCall: 60006,
+} as const;
+
+export type MemberStatus = "waiting" | "accept";
+
+export interface Room {
+  roomId: number;
+  inviteId: string;
+  inviter: string;
+  groupId: string;
+  /** 1 voice, 2 video. */
+  callType: 1 | 2;
+  members: Map<string, MemberStatus>;
+  createdMs: number;
+  beginMs: number | null;
+  endMs: number | null;
+  /** How far a test moved this call's clock forward. */
+  offsetMs: number;
+  timeoutTimer?: ReturnType<typeof setTimeout>;
+}
+
+/** Runs work as one user inside one transaction and delivers its events (the hub's runAsService). */
+export type RunAs = <T>(user: string, work: (c: OpCtx) => T) => T;
+
+const cmdOf = (callType: 1 | 2) => (callType === 2 ? "videoCall" : "audioCall");
+
+export class CallRooms {
+  private readonly rooms = new Map<number, Room>();
+  private readonly current = new Map<string, number>();
+  private readonly graceTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private runAs: RunAs | null = null;
+
+  /** Connects the rooms to the hub that delivers timer-driven changes. */
+  attach(runAs: RunAs): void {
+    this.runAs = runAs;
+  }
+
+  nowOf(room: Room): number {
+    return clock.nowMs() + room.offsetMs;
+  }
+
+  room(roomId: number): Room | undefined {
+    return this.rooms.get(roomId);
+  }
+
+  /** The live call a user is in (rung or talking), if any. */
+  roomOf(user: string): Room | undefined {
+    const id = this.current.get(user);
+    return id === undefined ? undefined : this.rooms.get(id);
+  }
+
+  /** The newest room, live or recently ended, holding both users. */
+  roomWith(user: string, peer: string): Room | undefined {
+    let best: Room | undefined;
+    for (const r of this.rooms.values()) {
+      const all = new Set([r.inviter, ...r.members.keys()]);
+      if (all.has(user) && all.has(peer) && (!best || r.createdMs > best.createdMs)) best = r;
+    }
+    return best;
+  }
+
+  private newRoomId(): number {
+    for (;;) {
+      const id = 1 + Math.floor(Math.random() * 2147483646);
+      if (!this.rooms.has(id)) return id;
+    }
+  }
+
+  private writeMessage(c: OpCtx, room: Room, to: string, actionType: number, inner: Record<string, unknown>): void {
+    const data = {
+      actionType,
+      timeout: INVITE_TIMEOUT_SEC,
+      inviter: room.inviter,
+      inviteeList: [...room.members.keys()],
+      inviteID: room.inviteId,
+      data: JSON.stringify({ call_type: room.callType, room_id: room.roomId, is_group: room.groupId !== "", ...inner }),
+    };
+    try {
+      messageOps.send.run(c, {
+        clientId: `call-${room.roomId}-${actionType}-${c.me}-${to}-${c.nowMs}-${Math.random().toString(36).slice(2)}`,
+        receiver: room.groupId ? undefined : to,
+        groupID: room.groupId || undefined,
+        elemType: 2,
+        elem: { data: JSON.stringify(data), desc: "", extension: "" },
+      } as never);
+    } catch (e) {
+      // The call goes on without its record when the conversation refuses it (blocked, say).
+      if (!(e instanceof ImError)) throw e;
+    }
+  }
+
+  private tell(c: OpCtx, users: Iterable<string>, kind: string, data: Record<string, unknown>): void {
+    for (const u of users) if (u !== c.me) c.emit(u, "signal", { from: c.me, kind, data }, false);
+  }
+
+  private others(room: Room, user: string): string[] {
+    return [room.inviter, ...room.members.keys()].filter((u) => u !== user);
+  }
+
+  invite(c: OpCtx, invitees: string[], callType: 1 | 2, groupId: string): Room {
+    const unique = [...new Set(invitees)].filter((u) => u !== c.me);
+    if (unique.length === 0) throw new ImError(CallCode.selfCall, "no one to call");
+    if (unique.length + 1 > MAX_CALL_USERS) throw new ImError(CallCode.tooMany, "too many users");
+    if (this.roomOf(c.me)) throw new ImError(CallCode.busy, "already in a call");
+    for (const u of unique) if (!c.store.userExists(u)) throw new ImError(CallCode.unknownUser, `unknown user ${u}`);
+    const room: Room = {
+      roomId: this.newRoomId(),
+      inviteId: `${c.nowMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      inviter: c.me,
+      groupId,
+      callType,
+      members: new Map(),
+      createdMs: clock.nowMs(),
+      beginMs: null,
+      endMs: null,
+      offsetMs: 0,
+    };
+    const busy: string[] = [];
+    for (const u of unique) {
+      if (this.roomOf(u)) busy.push(u);
+      else room.members.set(u, "waiting");
+    }
+    this.rooms.set(room.roomId, room);
+    if (room.members.size === 0) {
+      // Everyone called is busy: nothing rings, the caller hears the busy line.
+      room.endMs = clock.nowMs();
+      for (const u of busy)
+        c.emit(c.me, "signal", { from: u, kind: "call.busy", data: { roomId: room.roomId } }, false);
+      this.forgetLater(room);
+      return room;
+    }
+    this.current.set(c.me, room.roomId);
+    for (const u of room.members.keys()) this.current.set(u, room.roomId);
+    for (const u of room.members.keys()) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
+    this.tell(c, room.members.keys(), "call.invite", {
+      roomId: room.roomId,
+      inviter: c.me,
+      invitees: [...room.members.keys()],
+      groupId,
+      callType,
+    });
+    for (const u of busy) c.emit(c.me, "signal", { from: u, kind: "call.busy", data: { roomId: room.roomId } }, false);
+    this.armTimeout(room);
+    return room;
+  }
+
+  private armTimeout(room: Room): void {
+    if (room.timeoutTimer) clearTimeout(room.timeoutTimer);
+    const left = INVITE_TIMEOUT_SEC * 1000 - (this.nowOf(room) - room.createdMs);
+    room.timeoutTimer = setTimeout(() => this.timeOut(room.roomId), Math.max(0, left));
+    room.timeoutTimer.unref?.();
+  }
+
+  /** Ends the invitations nobody answered in time. */
+  private timeOut(roomId: number): void {
+    const room = this.rooms.get(roomId);
+    if (!room || room.endMs !== null || !this.runAs) return;
+    const waiting = [...room.members].filter(([, s]) => s === "waiting").map(([u]) => u);
+    if (waiting.length === 0) return;
+    this.runAs(room.inviter, (c) => {
+      for (const u of waiting) {
+        room.members.delete(u);
+        this.current.delete(u);
+        this.writeMessage(c, room, u, 5, { data: { cmd: cmdOf(room.callType) } });
+        c.emit(u, "signal", { from: room.inviter, kind: "call.cancelled", data: { roomId } }, false);
+        c.emit(room.inviter, "signal", { from: u, kind: "call.noResponse", data: { roomId } }, false);
+      }
+      if (room.beginMs === null || room.members.size === 0) this.end(c, room, false);
+    });
+  }
+
+  private member(room: Room | undefined, user: string): Room {
+    if (!room || room.endMs !== null) throw new ImError(CallCode.noRoom, "no such call");
+    if (room.inviter !== user && !room.members.has(user)) throw new ImError(CallCode.notMember, "not in this call");
+    return room;
+  }
+
+  accept(c: OpCtx, roomId: number): Room {
+    const room = this.member(this.rooms.get(roomId), c.me);
+    if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
+    room.members.set(c.me, "accept");
+    if (room.beginMs === null) {
+      room.beginMs = this.nowOf(room);
+      if (room.timeoutTimer && [...room.members.values()].every((s) => s === "accept")) clearTimeout(room.timeoutTimer);
+    }
+    this.writeMessage(c, room, room.inviter, 3, { data: { cmd: cmdOf(room.callType) } });
+    this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
+    return room;
+  }
+
+  reject(c: OpCtx, roomId: number): void {
+    const room = this.member(this.rooms.get(roomId), c.me);
+    if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
+    room.members.delete(c.me);
+    this.current.delete(c.me);
+    this.writeMessage(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
+    this.tell(c, [room.inviter], "call.rejected", { roomId });
+    if (room.members.size === 0) this.end(c, room, false);
+  }
+
+  /** Cancels (caller before any answer) or leaves; the last one but one out ends the room. */
+  hangup(c: OpCtx, roomId: number): void {
+    const room = this.member(this.rooms.get(roomId), c.me);
+    if (c.me === room.inviter && room.beginMs === null) {
+      for (const u of room.members.keys()) {
+        this.writeMessage(c, room, u, 2, { data: { cmd: cmdOf(room.callType) } });
+        this.current.delete(u);
+      }
+      this.tell(c, room.members.keys(), "call.cancelled", { roomId });
+      room.members.clear();
+      this.end(c, room, false);
+      return;
+    }
+    if (room.members.get(c.me) === "waiting") {
+      this.reject(c, roomId);
+      return;
+    }
+    this.leave(c, room);
+  }
+
+  private leave(c: OpCtx, room: Room): void {
+    room.members.delete(c.me);
+    this.current.delete(c.me);
+    const talking = [room.inviter, ...room.members.keys()].filter(
+      (u) =>
+        u !== c.me && (u === room.inviter ? this.current.get(u) === room.roomId : room.members.get(u) === "accept"),
+    );
+    this.tell(c, this.others(room, c.me), "call.left", { roomId: room.roomId });
+    if (talking.length <= 1) this.end(c, room, true);
+  }
+
+  /** Ends a room; a call that was answered leaves the hang-up record with its length. */
+  private end(c: OpCtx, room: Room, answered: boolean): void {
+    if (room.endMs !== null) return;
+    room.endMs = this.nowOf(room);
+    if (room.timeoutTimer) clearTimeout(room.timeoutTimer);
+    const left = [room.inviter, ...room.members.keys()];
+    for (const u of left) if (this.current.get(u) === room.roomId) this.current.delete(u);
+    if (answered && room.beginMs !== null) {
+      const callEnd = Math.max(0, Math.round((room.endMs - room.beginMs) / 1000));
+      const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
+      const before = c.store.sql("SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
+      this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
+      const written = c.store
+        .sql("SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1")
+        .get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
+      if (written) patchBadge(c, room, written.msg_id);
+      this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: callEnd });
+    } else {
+      this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: 0 });
+    }
+    this.forgetLater(room);
+  }
+
+  private forgetLater(room: Room): void {
+    const t = setTimeout(() => this.rooms.delete(room.roomId), ENDED_KEEP_MS);
+    t.unref?.();
+  }
+
+  /** Relays an offer, answer, candidate or media flag to one member of the caller's room. */
+  relay(c: OpCtx, roomId: number, to: string, kind: string, data: unknown): void {
+    const room = this.member(this.rooms.get(roomId), c.me);
+    if (to !== room.inviter && !room.members.has(to)) throw new ImError(CallCode.notMember, "not in this call");
+    c.emit(to, "signal", { from: c.me, kind: `call.${kind}`, data: { roomId, payload: data } }, false);
+  }
+
+  /** The user's session was replaced or dropped: they leave the call they were in. */
+  dropUser(user: string): void {
+    const room = this.roomOf(user);
+    if (!room || !this.runAs) return;
+    this.runAs(user, (c) => {
+      if (room.inviter === user && room.beginMs === null) this.hangup(c, room.roomId);
+      else if (room.members.get(user) === "waiting") this.reject(c, room.roomId);
+      else this.leave(c, room);
+    });
+  }
+
+  /** A session went away: after a short grace, if the user has not come back, they leave. */
+  disconnected(user: string, isOnline: (u: string) => boolean): void {
+    if (!this.roomOf(user)) return;
+    clearTimeout(this.graceTimers.get(user));
+    const t = setTimeout(() => {
+      this.graceTimers.delete(user);
+      if (!isOnline(user)) this.dropUser(user);
+    }, DISCONNECT_GRACE_MS);
+    t.unref?.();
+    this.graceTimers.set(user, t);
+  }
+
+  /** Moves one user's current call forward (tests): a due time-out fires, the call runs longer. */
+  advance(user: string, seconds: number): Room | undefined {
+    const room = this.roomOf(user);
+    if (!room) return undefined;
+    room.offsetMs += seconds * 1000;
+    if (room.members.size > 0 && [...room.members.values()].some((s) => s === "waiting")) this.armTimeout(room);
+    return room;
+  }
+
+  close(): void {
+    for (const r of this.rooms.values()) if (r.timeoutTimer) clearTimeout(r.timeoutTimer);
+    for (const t of this.graceTimers.values()) clearTimeout(t);
+    this.rooms.clear();
+    this.current.clear();
+  }
+}

@@ -1,0 +1,119 @@
+// The engine's room logic over the real service (in memory): events in order, media flags
+// relayed, malformed signals dropped.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Recorder, signedInClient, startImServer, type TestApp } from "../../../server/src/im/test_support";
+import type { LocalImClient } from "../im/web";
+import { FakeCallEngine } from "./fake";
+import { CallMediaType } from "./types";
+
+let app: TestApp;
+let url: string;
+let serial = 0;
+
+beforeAll(async () => {
+  ({ app, url } = await startImServer());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+interface Side {
+  id: string;
+  engine: FakeCallEngine;
+  client: LocalImClient;
+  rec: Recorder;
+  events: string[];
+}
+
+async function side(): Promise<Side> {
+  serial++;
+  const row = app.ctx.db
+    .prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, ?, 1, 0)")
+    .run(`1880000${String(serial).padStart(4, "0")}`, `u${serial}`);
+  const id = `vq${row.lastInsertRowid}`;
+  const { client, rec } = await signedInClient(app, url, id);
+  const engine = new FakeCallEngine(undefined, () => client);
+  expect((await engine.init(1, id, "sig")).code).toBe("");
+  const events: string[] = [];
+  const log =
+    (name: string) =>
+    (...args: unknown[]) =>
+      events.push([name, ...args.filter((a) => typeof a !== "object")].join(" "));
+  await engine.addObserver({
+    onCallReceived: log("received"),
+    onCallBegin: (_r, m, role) => events.push(`begin ${m} ${role}`),
+    onCallEnd: (_r, _m, _role, t) => events.push(`end ${t}`),
+    onUserJoin: log("join"),
+    onUserLeave: log("leave"),
+    onUserVideoAvailable: log("video"),
+    onUserAudioAvailable: log("audio"),
+    onKickedOffline: log("kicked"),
+  });
+  return { id, engine, client, rec, events };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+describe("the call engine's rooms", () => {
+  it("places, answers, relays media flags and ends a call on both sides", async () => {
+    const a = await side();
+    const b = await side();
+    expect((await a.engine.call(b.id, CallMediaType.video)).code).toBe("");
+    await until(() => b.events.some((e) => e.startsWith("received")));
+    expect((await b.engine.accept()).code).toBe("");
+    await until(() => a.events.includes(`join ${b.id}`));
+    expect(a.events).toContain("begin 2 1");
+    expect(b.events).toContain("begin 2 2");
+    b.engine.closeCamera();
+    await until(() => a.events.includes(`video ${b.id} false`));
+    expect((await b.engine.hangup()).code).toBe("");
+    await until(() => a.events.some((e) => e.startsWith("end")));
+    expect(a.events).toContain(`leave ${b.id}`);
+    expect(b.events.filter((e) => e.startsWith("end"))).toHaveLength(1);
+    expect(a.engine.current).toBeNull();
+  });
+
+  it("refuses a second call while one runs and an answer with no call", async () => {
+    const a = await side();
+    const b = await side();
+    expect((await a.engine.accept()).code).not.toBe("");
+    await a.engine.call(b.id, CallMediaType.audio);
+    expect((await a.engine.call(b.id, CallMediaType.audio)).code).not.toBe("");
+    await a.engine.hangup();
+  });
+
+  it("drops malformed signals without throwing or changing state", async () => {
+    const a = await side();
+    const b = await side();
+    const deliver = (kind: string, data: unknown) =>
+      app.im.runAsService(b.id, (c) => c.emit(a.id, "signal", { from: b.id, kind, data }, false));
+    for (const data of [null, "x", { roomId: "1" }, { roomId: -4 }, { roomId: 1.5 }, []]) deliver("call.invite", data);
+    deliver("call.ended", { roomId: 77 });
+    deliver("call.offer", { roomId: 77, payload: 5 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(a.events).toEqual([]);
+    expect(a.engine.current).toBeNull();
+  });
+
+  it("refuses call signals sent by hand through the plain signal relay", async () => {
+    const a = await side();
+    const b = await side();
+    expect((await b.client.sendSignal([a.id], "call.invite", { roomId: 5, callType: 1 })).code).not.toBe(0);
+    expect((await b.client.sendSignal([a.id], "whiteboard", {})).code).toBe(0);
+  });
+
+  it("a sign-in elsewhere ends the call here and reports the kick-off after the end", async () => {
+    const a = await side();
+    const b = await side();
+    await a.engine.call(b.id, CallMediaType.audio);
+    await until(() => b.events.some((e) => e.startsWith("received")));
+    await b.engine.accept();
+    await signedInClient(app, url, a.id);
+    await until(() => a.events.includes("kicked"));
+    expect(a.events.slice(-2)).toEqual([expect.stringMatching(/^end/), "kicked"]);
+    await until(() => b.events.some((e) => e.startsWith("end")));
+  });
+});
