@@ -66,13 +66,14 @@ const PROBE = `
   };
   requestAnimationFrame(tick);
   // the first presented frame of the video on the page shown, after \`since\`
-  // (a video other than the one measured last, so a swipe waits for the next page's own)
+  // (a video other than the one shown when asked, so a swipe waits for the next page's own)
+  const current = () => document.querySelector('[data-route="/short_video"] [aria-current="true"] video');
   window.__nextFrame = (since) => new Promise((resolve) => {
     window.__pending = resolve;
+    const old = current();
     const poll = () => {
-      const v = document.querySelector('[data-route="/short_video"] [aria-current="true"] video');
-      if (v && v !== window.__lastVideo && v.isConnected) {
-        window.__lastVideo = v;
+      const v = current();
+      if (v && v !== old && v.isConnected) {
         v.requestVideoFrameCallback(() => resolve(performance.now() - since));
         return;
       }
@@ -127,7 +128,7 @@ async function swipeUp(page: Page): Promise<number> {
     since,
   );
   await page.mouse.wheel(0, 400);
-  // a video that shows no frame within 10 s counts as 10 s
+
   const ms = await Promise.race([frame, new Promise<number>((r) => setTimeout(() => r(10_000), 10_000))]);
   await page.waitForTimeout(500);
   return ms;
@@ -180,7 +181,9 @@ async function main(): Promise<void> {
       (window as unknown as { __recording: boolean }).__recording = true;
     });
     const swipes: number[] = [];
-    for (let i = 0; i < TIMED_SWIPES; i++) swipes.push(await swipeUp(page));
+    for (let i = 0; i < TIMED_SWIPES; i++) {
+      swipes.push(await swipeUp(page));
+    }
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
     console.log(`swipe_to_first_frame_p50_ms: ${Math.round(quantile(swipes, 0.5))}`);
     console.log(`swipe_to_first_frame_p95_ms: ${Math.round(quantile(swipes, 0.95))}`);
