@@ -25,6 +25,7 @@ export function setUpPostTests(): void {
         "/collectDynamic",
         "/publish",
         "/topics",
+        "/short_video",
       ].map((name) => ({
         name,
         page: stub,
