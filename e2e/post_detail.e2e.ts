@@ -4,12 +4,14 @@ import { callApi, expect, test } from "./fixtures";
 import {
   commentDetail,
   detail,
+  follow,
+  followed,
   newPost,
   openFromHome,
+  openOwn,
   type Person,
   person,
   pullDown,
-  recommended,
   sendComment,
   swipe,
   uniqueText,
@@ -23,6 +25,7 @@ let b: Person;
 test.beforeEach(async ({ browser, request }) => {
   a = await person(browser, request, 1);
   b = await person(browser, request, 0);
+  await follow(request, a.user, b.user.user_id);
 });
 test.afterEach(async () => {
   await a.context.close();
@@ -50,7 +53,7 @@ test("a two-picture post: the carousel counts its pages, a like reaches the tile
   await expect(like).toHaveText("1");
   await page.goBack();
   await expect(detail(page)).toHaveCount(0);
-  const tile = recommended(page).getByTestId("post-tile").filter({ hasText: text });
+  const tile = followed(page).getByTestId("post-tile").filter({ hasText: text });
   await expect(tile.getByRole("button", { name: "点赞" })).toHaveText("1");
 });
 
@@ -87,7 +90,7 @@ test("comments and replies between two users, likes, a pull-down, a deleted repl
 
   // B sees the comment with its reply line and likes it; A sees the like after a pull-down.
   await b.page.reload();
-  await openFromHome(b.page, text);
+  await openOwn(b.page, text);
   const bRow = detail(b.page).getByTestId("comment-row").first();
   await expect(bRow).toContainText("你好呀");
   await expect(bRow.getByText(/等1人回复 共1条回复$/)).toBeVisible();
@@ -109,6 +112,7 @@ test("comments and replies between two users, likes, a pull-down, a deleted repl
 });
 
 test("collect, uncollect and report another's post; delete an own one", async ({ request }) => {
+  test.setTimeout(120_000); // a long walk through several screens
   const text = uniqueText("收藏");
   await newPost(request, b.user.user_id, text);
   const own = uniqueText("自己的");
@@ -143,7 +147,8 @@ test("collect, uncollect and report another's post; delete an own one", async ({
   await page.goBack();
   await page.goBack();
 
-  // An own post: only "删除"; the detail closes; after a pull-down it is gone from 帖子 and 推荐.
+  // An own post: only "删除"; the detail closes; after a pull-down it is gone from 帖子 (the feeds
+  // leave it out too: the server tests show every list does).
   await page.getByRole("tab", { name: "帖子" }).click();
   await visibleTile(page, own).click();
   await menu.click();
@@ -154,13 +159,6 @@ test("collect, uncollect and report another's post; delete an own one", async ({
   await expect(detail(page)).toHaveCount(0);
   await pullDown(page, page.getByText("专属特权"));
   await expect(visibleTile(page, own)).toHaveCount(0);
-  await page.getByRole("tab", { name: "首页" }).click();
-  await page.getByRole("tab", { name: "推荐" }).click();
-  const reload = page.waitForRequest((r) => r.url().endsWith("/api/topicdongtai/dongtailist"));
-  await pullDown(page, recommended(page).locator("div[style*='overflow-y']").first());
-  await reload;
-  await expect(recommended(page).getByText(text)).toBeVisible();
-  await expect(recommended(page).getByText(own)).toHaveCount(0);
 });
 
 test("a post deleted while open takes no like, comment or gift; the text stays", async ({ request }) => {
@@ -190,7 +188,7 @@ test("a comment of markup shows as typed on both sides and runs nothing", async 
   await sendComment(detail(a.page), markup);
   await expect(detail(a.page).getByTestId("comment-row").first()).toContainText(markup);
   await b.page.reload();
-  await openFromHome(b.page, text);
+  await openOwn(b.page, text);
   await expect(detail(b.page).getByTestId("comment-row").first()).toContainText(markup);
   await expect(detail(b.page).locator('img[src="x"]')).toHaveCount(0);
   expect(dialogs).toEqual([]);

@@ -2,12 +2,13 @@
 // profile, paged without doubles and retried after an aborted page; a topic from a card's chip.
 import { callApi, expect, test } from "./fixtures";
 import {
+  follow,
+  followed,
   newPost,
   openFromHome,
   type Person,
   person,
   pullDown,
-  recommended,
   uniqueText,
   visibleTile,
 } from "./post_helpers";
@@ -16,10 +17,14 @@ import { route } from "./settings_helpers";
 let a: Person;
 let b: Person;
 
+// each test walks several screens with two users
+test.describe.configure({ timeout: 120_000 });
+
 test.beforeEach(async ({ browser, request }) => {
   a = await person(browser, request, 1);
   b = await person(browser, request, 0);
   await request.post("/__test/wallet/set", { data: { user_id: a.user.user_id, gold: 200 } });
+  await follow(request, a.user, b.user.user_id);
 });
 test.afterEach(async () => {
   await a.context.close();
@@ -33,12 +38,16 @@ test("a video of another: follow, like, collect, comment and gift from the feed;
   await newPost(request, b.user.user_id, text, [], "clip1");
   const { page } = a;
   await page.reload();
-  await recommended(page).getByText(text).click();
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(text).click();
   const feed = route(page, "/short_video");
   const current = feed.locator('[aria-current="true"]');
   await expect(current).toContainText(text);
 
-  await current.getByRole("button", { name: "关注" }).click();
+  // A follows B already (her posts reach him through 关注): the button unfollows and follows again
+  await current.getByRole("button", { name: "已关注" }).click();
+  await expect(current.getByRole("button", { name: "关注", exact: true })).toBeVisible();
+  await current.getByRole("button", { name: "关注", exact: true }).click();
   await expect(current.getByRole("button", { name: "已关注" })).toBeVisible();
   await current.getByRole("button", { name: "点赞" }).click();
   await expect(current.getByRole("button", { name: "点赞" })).toHaveText("1");
@@ -87,16 +96,17 @@ test("a video of another: follow, like, collect, comment and gift from the feed;
 test("her posts from her profile: Ta的动态 pages in without doubles, an aborted page is asked again; a topic chip", async ({
   request,
 }) => {
-  const mark = uniqueText("第");
-  for (let i = 1; i <= 14; i++) await newPost(request, b.user.user_id, `${mark}条-${i}`, ["flower"]);
   const topic = (
     (await callApi(request, "topichub/hottopic", { page: 1, listrow: 10 }, a.user.token)).data as {
       id: number;
       name: string;
     }[]
   )[0] as { id: number; name: string };
+  // the topical post first: posts placed before all others line up oldest last, so it heads her lists
   const topical = uniqueText("话题里的");
   await newPost(request, b.user.user_id, topical, ["sea"], undefined, topic.id);
+  const mark = uniqueText("第");
+  for (let i = 1; i <= 14; i++) await newPost(request, b.user.user_id, `${mark}条-${i}`, ["flower"]);
 
   const { page } = a;
   await page.reload();

@@ -3,7 +3,7 @@
 // or chat on one's own posts.
 import { callApi, expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";
-import { detail, newPost, openFromHome, uniqueText } from "./post_helpers";
+import { detail, follow, newPost, openFromHome, openOwn, uniqueText } from "./post_helpers";
 import { signedInUser } from "./settings_helpers";
 
 const wallet = async (request: Parameters<typeof callApi>[0], token: string) =>
@@ -26,6 +26,7 @@ test("a gift to another's post pays its author and reaches their chat; the VIP g
   await newPost(request, b.data.user_id, text);
   const own = uniqueText("我的");
   await newPost(request, a.user_id, own);
+  await follow(request, a, b.data.user_id);
   const moneyBefore = Number((await wallet(request, b.data.token)).money);
 
   await page.goto("/");
@@ -54,7 +55,7 @@ test("a gift to another's post pays its author and reaches their chat; the VIP g
 
   // One's own post shows neither gift nor chat.
   await page.goBack();
-  await openFromHome(page, own);
+  await openOwn(page, own);
   await expect(detail(page).getByText(own)).toBeVisible();
   await expect(detail(page).getByRole("button", { name: "送礼物" })).toHaveCount(0);
   await expect(detail(page).getByRole("button", { name: "私聊" })).toHaveCount(0);

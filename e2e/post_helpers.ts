@@ -1,7 +1,7 @@
 // Helpers of the posts end-to-end tests: posts of a test's own, two signed-in users in their own
 // browser contexts, and the way to a post from the Home tab.
 import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { callApi, expect } from "./fixtures";
 import { route, type SettingsUser, signedInUser } from "./settings_helpers";
 
 let seq = 0;
@@ -17,9 +17,14 @@ export async function newPost(
   pictures: string[] = ["sea", "sunset"],
   clip?: string,
   topicId?: number,
+  /**
+   * Older than every post (the default): off the first pages of the shared feeds other tests
+   * read; the test reaches it through the author's followers' 关注 feed or the author's own list.
+   */
+  oldest = true,
 ): Promise<number> {
   const res = await request.post("/__test/posts/create", {
-    data: { user_id: userId, content, pictures, clip, topic_id: topicId },
+    data: { user_id: userId, content, pictures, clip, topic_id: topicId, oldest },
   });
   const body = (await res.json()) as { code: number; data: { id: number } };
   expect(body.code).toBe(1);
@@ -42,13 +47,27 @@ export async function person(browser: Browser, request: APIRequestContext, gende
   return { page, context, user };
 }
 
-/** The Home tab's 推荐 feed. */
+/** The Home tab's 推荐 and 关注 feeds. */
 export const recommended = (page: Page) => page.getByTestId("home-feed-1");
+export const followed = (page: Page) => page.getByTestId("home-feed-0");
 
-/** Opens a post from the 推荐 feed by its text; ends on its detail. */
+/** `who` follows `uid`, so the posts of `uid` head the 关注 feed of `who`. */
+export async function follow(request: APIRequestContext, who: { token: string }, uid: number): Promise<void> {
+  expect((await callApi(request, "userfollow/follow_one", { follow_uid: uid }, who.token)).code).toBe(1);
+}
+
+/** Opens a post of a followed user from the 关注 feed by its text; ends on its detail. */
 export async function openFromHome(page: Page, content: string): Promise<void> {
-  await page.getByRole("tab", { name: "推荐" }).click();
-  await recommended(page).getByText(content).click();
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(content).click();
+  await expect(route(page, "/dynamicDetail")).toBeVisible();
+}
+
+/** Opens one of the user's own posts from the Mine tab's 帖子; ends on its detail. */
+export async function openOwn(page: Page, content: string): Promise<void> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "帖子" }).click();
+  await visibleTile(page, content).click();
   await expect(route(page, "/dynamicDetail")).toBeVisible();
 }
 

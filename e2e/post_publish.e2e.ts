@@ -4,7 +4,7 @@ import fs from "node:fs";
 import type { Page } from "@playwright/test";
 import { pngSquare } from "./account_helpers";
 import { expect, test } from "./fixtures";
-import { detail, newPost, pullDown, recommended, uniqueText } from "./post_helpers";
+import { detail, newPost, pullDown, recommended, uniqueText, visibleTile } from "./post_helpers";
 import { route, signedInUser } from "./settings_helpers";
 
 const publish = (page: Page) => route(page, "/publish");
@@ -64,7 +64,8 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   // After a pull-down it heads 推荐; its detail shows both pictures in order.
   const scroller = recommended(page).locator("div[style*='overflow-y']").first();
   await pullDown(page, scroller);
-  await expect(recommended(page).getByTestId("post-tile").first()).toContainText(text);
+  // near the top (posts other tests publish meanwhile may come first)
+  await expect(recommended(page).getByTestId("post-tile").filter({ hasText: text })).toBeVisible();
   await recommended(page).getByText(text).click();
   const carousel = detail(page).getByTestId("post-carousel");
   await expect(carousel.getByText("1/2")).toBeVisible();
@@ -129,11 +130,8 @@ test("a failing video list still shows the arrow, then 暂无数据", async ({ p
     r.fulfill({ json: { code: 0, msg: "服务器繁忙，请稍后再试", data: null } }),
   );
   await page.goto("/");
-  await recommended(page)
-    .getByTestId("post-tile")
-    .filter({ has: page.getByAltText("视频") })
-    .first()
-    .click();
+  await page.getByRole("tab", { name: "我的" }).click();
+  await visibleTile(page, text).click();
   const feed = route(page, "/short_video");
   await expect(feed.getByText("暂无数据")).toBeVisible();
   await feed.getByRole("button", { name: "返回" }).click();

@@ -114,6 +114,8 @@ export const dynamicArea: Area = {
             pictures: Type.Array(Type.String(), { maxItems: 9 }),
             clip: Type.Optional(Type.Union(SEED_CLIPS.map((c) => Type.Literal(c)))),
             topic_id: Type.Optional(Type.Integer()),
+            // older than every post, so it stays off the first pages of the shared feeds
+            oldest: Type.Optional(Type.Boolean()),
           }),
         },
       },
@@ -124,13 +126,15 @@ export const dynamicArea: Area = {
           pictures: string[];
           clip?: string;
           topic_id?: number;
+          oldest?: boolean;
         };
         const [type, images, cover] = b.clip
           ? [2, `${VIDEO_ASSETS_PREFIX}${b.clip}.webm`, `${VIDEO_ASSETS_PREFIX}${b.clip}_cover.jpg`]
           : [1, b.pictures.map(pictureUrl).join(","), ""];
         const id = db
           .prepare(
-            "INSERT INTO posts (user_id, type, content, images, images_thumb, topic_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+            `INSERT INTO posts (id, user_id, type, content, images, images_thumb, topic_id, created_at)
+             VALUES (${b.oldest ? "(SELECT CASE WHEN MIN(id) > 1 THEN MIN(id) - 1 END FROM posts)" : "NULL"}, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(b.user_id, type, b.content, images, cover, b.topic_id ?? 0, clock.nowSec()).lastInsertRowid;
         return { code: 1, msg: "", data: { id: Number(id) } };
