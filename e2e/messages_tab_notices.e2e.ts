@@ -66,12 +66,12 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
   });
 
   test("scrolling to the end of a long list loads the next page, no conversation twice", async ({ page, request }) => {
-    const s = await backendLogin(request, { mobile: "13900000300" });
+    const s = await backendLogin(request, { mobile: "13800000300" });
     const asked = recordConversationPages(page);
     await openMessagesTab(page, request, {
       id: s.user_id,
       imId: `vq${s.user_id}`,
-      mobile: "13900000300",
+      mobile: "13800000300",
       nickname: "",
     });
     await expect(row(page, "会话好友01")).toBeVisible();

@@ -9,8 +9,11 @@ import { conversationOps } from "./ops_conversations";
 import { messageOps } from "./ops_messages";
 import { ImStore } from "./store";
 
-/** The account whose list holds more than one page of conversations. */
-export const CONVERSATIONS_DEMO_MOBILE = "13900000300";
+/**
+ * The account whose list holds more than one page of conversations (a 138 number: the test users'
+ * own numbers are "139" + their id, so no test user can take it).
+ */
+export const CONVERSATIONS_DEMO_MOBILE = "13800000300";
 /** How many conversations that account has. */
 export const SEEDED_CONVERSATIONS = 45;
 

@@ -146,6 +146,13 @@ describe("test hook create_user", () => {
     expect((await post("user/userinfo", { token: da.token })).data).toMatchObject({ gender: 0 });
   });
 
+  it.each([[100], [112], [200]])("makes user number %i beside the seeded accounts' numbers", async (id) => {
+    app.ctx.db.prepare("INSERT INTO users (id, created_at) VALUES (?, 0)").run(id - 1);
+    const made = (await app.inject({ method: "POST", url: "/__test/create_user", payload: {} })).json();
+    expect(made).toMatchObject({ code: 1, data: { user_id: id } });
+    expect(made.data.mobile).toMatch(/^1\d{10}$/);
+  });
+
   it("skips a phone number another test already uses", async () => {
     const { n } = app.ctx.db.prepare("SELECT MAX(id) + 1 AS n FROM users").get() as { n: number };
     const fixed = `139${String(n + 1).padStart(8, "0")}`;
