@@ -11,6 +11,8 @@ const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
 export interface PeerMessage {
   sender: string;
   text: string;
+  /** A custom message's data ("" for other kinds). */
+  data: string;
   cloudCustomData: string;
   elemType: number;
   /** A voice message's length in seconds (0 for other kinds). */
@@ -56,6 +58,7 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
         .map((m) => ({
           sender: m.sender,
           text: m.textElem?.text ?? "",
+          data: m.customElem?.data ?? "",
           cloudCustomData: m.cloudCustomData ?? "",
           elemType: m.elemType,
           soundSeconds: m.soundElem?.duration ?? 0,

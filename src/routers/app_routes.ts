@@ -95,6 +95,14 @@ interface ArgsOfRoutesWithArgs {
   /** "" is the own page. */
   [AppRoutes.PersonalCenter]: { user_id: string; index?: 0 | 1 | 2 };
   [AppRoutes.DynamicDetail]: { id: number };
+  [AppRoutes.CommentDetail]: { id: number };
+  [AppRoutes.TopicsDetail]: { id: number };
+  /** The topic a new post is filed under. */
+  [AppRoutes.Publish]: { id?: number; name?: string } | undefined;
+  /** Another user's posts ("" or absent: the own). */
+  [AppRoutes.MineDynamic]: { user_id?: string } | undefined;
+  /** 1: pick a topic and hand it back. */
+  [AppRoutes.Topics]: { type?: number } | undefined;
   [AppRoutes.ShortVideo]: { id: string };
   /** 0 verifies the PIN (to leave youth mode), 1 sets one (to enter it). */
   [AppRoutes.TeenagersPassword]: { type: 0 | 1 };

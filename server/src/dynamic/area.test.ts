@@ -101,7 +101,7 @@ describe("the post lists", () => {
     ["hidden", "UPDATE posts SET is_hidden = 1 WHERE id = ?"],
     ["not approved", "UPDATE posts SET status = 0 WHERE id = ?"],
     ["by a deleted account", "UPDATE users SET status = 0 WHERE id = (SELECT user_id FROM posts WHERE id = ?)"],
-  ])("refuses to like or collect a post that is %s, except for its owner", async (_what, hide) => {
+  ])("refuses to like or collect a post that is %s, also for its owner", async (_what, hide) => {
     const { db } = app.ctx;
     const owner = db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number };
     const id = Number(
@@ -114,7 +114,7 @@ describe("the post lists", () => {
       const row = db.prepare("SELECT goodnum, collectnum FROM posts WHERE id = ?").get(id);
       expect(row).toEqual({ goodnum: 0, collectnum: 0 });
       if (hide.startsWith("UPDATE posts"))
-        expect((await call("topicdongtai/good", { id }, "13800000002")).msg).toBe("点赞成功");
+        expect((await call("topicdongtai/good", { id }, "13800000002")).msg).toBe("动态不存在");
     } finally {
       db.prepare("UPDATE users SET status = 1 WHERE id = ?").run(owner.id);
     }

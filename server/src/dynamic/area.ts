@@ -1,5 +1,5 @@
-// The post lists the Home and Mine tabs show, and the like and collect toggles.
-
+// The post lists the Home and Mine tabs show, the like and collect toggles, one post with its
+// comments (post_routes.ts).
 import { Type } from "@sinclair/typebox";
 import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import { clock } from "../core/clock";
@@ -7,25 +7,30 @@ import type { Area } from "../core/context";
 import type { Db } from "../core/db";
 import { pictureUrl } from "../pictures/svg";
 import { isBlacked } from "../user/repo";
-import { feed, markedPosts, postsOf, postVisibleTo, toggleMark } from "./repo";
-
-/** Ids arrive as numbers or numeric texts; null or anything else is refused. */
-const Id = Type.Integer({ minimum: 1 });
+import { commentsRepo } from "./comments_repo";
+import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
+import { noticesRepo, registerNotices } from "./notices";
+import { registerPostRoutes } from "./post_routes";
+import { registerPublish } from "./publish";
+import { feed, markedPosts, postsOf, publicPost, toggleMark, videoFeed } from "./repo";
+import { registerTopics, registerVideoAssets, SEED_CLIPS, seedTopics, VIDEO_ASSETS_PREFIX } from "./topics";
 
 const FEEDS = { 0: "all", 1: "follow", 2: "city" } as const;
 
 export const dynamicArea: Area = {
   name: "dynamic",
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     api(
       app,
       db,
       "topicdongtai/dongtailist",
-      { body: Type.Object({ ...PageBody, type: Type.Integer({ default: 0 }) }) },
+      { body: Type.Object({ ...PageBody, type: Type.Integer({ default: 0 }), topic_id: RawField }) },
       ({ body, userId }) => {
         const { limit, offset } = pageWindow(body);
         const kind = FEEDS[body.type as keyof typeof FEEDS] ?? "all";
-        return feed(db, userId, kind, limit, offset);
+        const topicId = body.topic_id === undefined ? 0 : strictInt(body.topic_id);
+        return feed(db, userId, kind, limit, offset, topicId);
       },
     );
 
@@ -33,14 +38,27 @@ export const dynamicArea: Area = {
       app,
       db,
       "topicdongtai/mydongtailist",
-      { body: Type.Object({ ...PageBody, uid: Type.Optional(Type.String()) }) },
+      { body: Type.Object({ ...PageBody, uid: RawField }) },
       ({ body, userId }) => {
         const { limit, offset } = pageWindow(body);
-        const uid = body.uid?.replace(/^vq/, "") ?? "";
-        const owner = /^\d+$/.test(uid) ? Number(uid) : userId;
+        // no uid: the caller's own list; a uid must name a user (an instant-messaging "vq" prefix is dropped)
+        const uid = typeof body.uid === "string" ? body.uid.replace(/^vq/, "") : body.uid;
+        const owner = uid === undefined || uid === "" ? userId : strictInt(uid);
         // to a blocked user the blocker has no posts
         if (owner !== userId && isBlacked(db, owner, userId)) return [];
         return postsOf(db, userId, owner, limit, offset);
+      },
+    );
+
+    api(
+      app,
+      db,
+      "topicdongtai/video_dongtai_list",
+      { body: Type.Object({ dt_id: RawField, page: RawField, listrow: RawField }), bodyLimit: POST_BODY_LIMIT },
+      ({ body, userId }) => {
+        const { limit, offset } = strictPage(body);
+        const first = body.dt_id === undefined || body.dt_id === "" ? 0 : strictInt(body.dt_id);
+        return videoFeed(db, userId, first, limit, offset);
       },
     );
 
@@ -54,20 +72,74 @@ export const dynamicArea: Area = {
       return markedPosts(db, userId, "post_likes", limit, offset);
     });
 
-    api(app, db, "topicdongtai/good", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
-      const on = toggleMark(db, userId, body.id, "like");
+    const markRoute = { body: Type.Object({ id: RawField }), bodyLimit: POST_BODY_LIMIT };
+    api(app, db, "topicdongtai/good", markRoute, ({ body, userId }) => {
+      const post = publicPost(db, strictInt(body.id));
+      if (!post) throw new ApiError(POST_GONE);
+      const on = toggleMark(db, userId, post.id, "like");
+      if (on) noticesRepo(db).notify("like", post.user_id, userId, post.id);
       return { code: 1, msg: on ? "点赞成功" : "已取消点赞", data: null };
     });
 
-    api(app, db, "topicdongtai/collect", { body: Type.Object({ id: Id }) }, ({ body, userId }) => {
-      if (!postVisibleTo(db, body.id, userId)) throw new ApiError("动态不存在");
-      const on = toggleMark(db, userId, body.id, "collect");
+    api(app, db, "topicdongtai/collect", markRoute, ({ body, userId }) => {
+      const post = publicPost(db, strictInt(body.id));
+      if (!post) throw new ApiError(POST_GONE);
+      const on = toggleMark(db, userId, post.id, "collect");
       return { code: 1, msg: on ? "收藏成功" : "已取消收藏", data: null };
     });
+
+    registerPostRoutes(app, db);
+    registerNotices(app, db);
+    registerTopics(app, db);
+    registerPublish(app, ctx);
+    registerVideoAssets(app);
   },
   seed({ db }) {
+    seedVideoPosts(db);
+    seedWomanPosts(db);
     seedPosts(db);
+    seedTopics(db);
+    seedComments(db);
+  },
+  testHooks(app, { db }) {
+    // Publishes a post of a user's own, newest of all: {user_id, content, pictures: names} or, with
+    // `clip` (a seeded clip's name), a video post.
+    app.post(
+      "/__test/posts/create",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer(),
+            content: Type.String(),
+            pictures: Type.Array(Type.String(), { maxItems: 9 }),
+            clip: Type.Optional(Type.Union(SEED_CLIPS.map((c) => Type.Literal(c)))),
+            topic_id: Type.Optional(Type.Integer()),
+            // older than every post, so it stays off the first pages of the shared feeds
+            oldest: Type.Optional(Type.Boolean()),
+          }),
+        },
+      },
+      async (req) => {
+        const b = req.body as {
+          user_id: number;
+          content: string;
+          pictures: string[];
+          clip?: string;
+          topic_id?: number;
+          oldest?: boolean;
+        };
+        const [type, images, cover] = b.clip
+          ? [2, `${VIDEO_ASSETS_PREFIX}${b.clip}.webm`, `${VIDEO_ASSETS_PREFIX}${b.clip}_cover.jpg`]
+          : [1, b.pictures.map(pictureUrl).join(","), ""];
+        const id = db
+          .prepare(
+            `INSERT INTO posts (id, user_id, type, content, images, images_thumb, topic_id, created_at)
+             VALUES (${b.oldest ? "(SELECT CASE WHEN MIN(id) > 1 THEN MIN(id) - 1 END FROM posts)" : "NULL"}, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(b.user_id, type, b.content, images, cover, b.topic_id ?? 0, clock.nowSec()).lastInsertRowid;
+        return { code: 1, msg: "", data: { id: Number(id) } };
+      },
+    );
   },
 
   testHooks(app, { db }) {
@@ -104,6 +176,67 @@ const DEMO_POSTS: [mobile: string, content: string, pictures: string[]][] = [
   ["13800000015", "写代码写到凌晨，来杯咖啡续命", ["cafe"]],
   ["13800000002", "雨天适合看一部老电影", ["movie"]],
 ];
+
+/**
+ * The sunset post gets 25 comments from the demo users, the newest of them 12 replies, so the
+ * comment list pages and the replies' summary shows.
+ */
+function seedComments(db: Db): void {
+  const post = db.prepare("SELECT id, user_id FROM posts WHERE content LIKE '山顶的日落%'").get() as
+    | { id: number; user_id: number }
+    | undefined;
+  const users = (
+    db.prepare("SELECT id FROM users WHERE mobile LIKE '138000000%' ORDER BY id").all() as { id: number }[]
+  ).map((u) => u.id);
+  if (!post || users.length === 0) return;
+  const repo = commentsRepo(db);
+  const pick = (i: number) => users[i % users.length] as number;
+  let last = 0;
+  for (let i = 1; i <= 25; i++) last = repo.addComment(post.id, pick(i), post.user_id, `第${i}条评论：太美了`);
+  const top = repo.live(last);
+  if (!top) return;
+  for (let i = 1; i <= 12; i++) repo.addReply(top, pick(i + 3), `第${i}条回复`);
+}
+
+/** Captions of the seeded video posts, by the demo users in turn. */
+const VIDEO_CAPTIONS = ["海边的风", "林间散步", "夜色正好", "一杯咖啡的时间", "周末随手拍", "今天也要开心"];
+
+/**
+ * Thirty-two video posts, older than the demo picture posts, each with its clip's first frame as
+ * its cover.
+ */
+function seedVideoPosts(db: Db): void {
+  const users = (
+    db.prepare("SELECT id FROM users WHERE mobile LIKE '138000000%' ORDER BY id").all() as { id: number }[]
+  ).map((u) => u.id);
+  if (users.length === 0) return;
+  const add = db.prepare(
+    "INSERT INTO posts (user_id, type, content, images, images_thumb, goodnum, created_at) VALUES (?, 2, ?, ?, ?, ?, ?)",
+  );
+  const start = clock.nowSec() - 40 * 24 * 3600;
+  for (let i = 0; i < 32; i++) {
+    const clip = SEED_CLIPS[i % SEED_CLIPS.length] as string;
+    add.run(
+      users[i % users.length],
+      `${VIDEO_CAPTIONS[i % VIDEO_CAPTIONS.length]} #${i + 1}`,
+      `${VIDEO_ASSETS_PREFIX}${clip}.webm`,
+      `${VIDEO_ASSETS_PREFIX}${clip}_cover.jpg`,
+      (i * 5) % 17,
+      start + i * 3600,
+    );
+  }
+}
+
+/** A dozen older picture posts of the demo woman, so her own list pages. */
+function seedWomanPosts(db: Db): void {
+  const woman = db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number } | undefined;
+  if (!woman) return;
+  const add = db.prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)");
+  const pics = ["flower", "cafe", "sea", "movie", "cat", "sunset"];
+  const start = clock.nowSec() - 20 * 24 * 3600;
+  for (let i = 0; i < 12; i++)
+    add.run(woman.id, `小雨的日常 第${i + 1}天`, pictureUrl(pics[i % pics.length] as string), start + i * 3600);
+}
 
 function seedPosts(db: Db): void {
   const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");

@@ -31,6 +31,8 @@ interface PostRow {
   extra: string | null;
   isgood: number;
   is_collect: number;
+  live_answers: number;
+  topic_name: string | null;
 }
 
 /** "yyyy-MM-dd HH:mm" in China time. */
@@ -49,7 +51,7 @@ export function toPostRecord(r: PostRow) {
     content: r.content,
     images: r.images,
     goodnum: r.goodnum,
-    answernum: r.answernum,
+    answernum: r.live_answers,
     createtime: displayTime(r.created_at),
     updatetime: r.created_at,
     longitude: null,
@@ -67,7 +69,7 @@ export function toPostRecord(r: PostRow) {
     idcard_status: intOf(extra.idcard_status),
     real_status: intOf(extra.real_status),
     is_hideaddress: intOf(extra.is_hideaddress),
-    name: "",
+    name: r.topic_name ?? "",
     cityname: r.city ?? "",
     is_vip: vipLevelNow(r),
     isgood: r.isgood,
@@ -81,10 +83,16 @@ export function toPostRecord(r: PostRow) {
 
 const SELECT = `SELECT p.*, u.nickname, u.avatar, u.gender, u.birthday, u.city, u.is_vip, u.vip_endtime, u.extra,
   EXISTS(SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @me) AS isgood,
-  EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect
+  EXISTS(SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @me) AS is_collect,
+  (SELECT COUNT(*) FROM post_comments a WHERE a.post_id = p.id AND a.deleted = 0) AS live_answers,
+  (SELECT t.name FROM topics t WHERE t.id = p.topic_id AND t.status = 1) AS topic_name
   FROM posts p JOIN users u ON u.id = p.user_id`;
 
-const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND u.status = 1";
+/**
+ * The one visibility rule of every post route: a public post is approved, not hidden, not
+ * deleted, and its author's account is open.
+ */
+export const VISIBLE = "p.status = 1 AND p.is_hidden = 0 AND p.deleted = 0 AND u.status = 1";
 
 /** Neither the caller nor the poster has the other on a black list. */
 const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blacks b
@@ -92,7 +100,9 @@ const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blacks b
 
 export type Feed = "follow" | "all" | "city";
 
-export function feed(db: Db, me: number, kind: Feed, limit: number, offset: number) {
+/** A feed's posts, newest first; with `topicId` only the posts filed under that topic. */
+export function feed(db: Db, me: number, kind: Feed, limit: number, offset: number, topicId = 0) {
+  const topic = topicId ? "AND p.topic_id = @topicId" : "";
   const where =
     kind === "follow"
       ? "AND p.user_id IN (SELECT follow_uid FROM user_follows WHERE user_id = @me)"
@@ -100,14 +110,16 @@ export function feed(db: Db, me: number, kind: Feed, limit: number, offset: numb
         ? "AND u.city <> '' AND u.city = (SELECT city FROM users WHERE id = @me)"
         : "";
   const rows = db
-    .prepare(`${SELECT} WHERE ${VISIBLE} AND ${NOT_BLOCKED} ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ me, limit, offset }) as PostRow[];
+    .prepare(
+      `${SELECT} WHERE ${VISIBLE} AND ${NOT_BLOCKED} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ me, limit, offset, topicId }) as PostRow[];
   return rows.map(toPostRecord);
 }
 
-/** The caller's own posts (also hidden ones), or another user's visible posts. */
+/** The caller's own posts (also hidden ones, never deleted ones), or another user's public posts. */
 export function postsOf(db: Db, me: number, owner: number, limit: number, offset: number) {
-  const where = owner === me ? "p.user_id = @owner" : `p.user_id = @owner AND ${VISIBLE}`;
+  const where = owner === me ? "p.user_id = @owner AND p.deleted = 0" : `p.user_id = @owner AND ${VISIBLE}`;
   const rows = db
     .prepare(`${SELECT} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
     .all({ me, owner, limit, offset }) as PostRow[];
@@ -125,16 +137,29 @@ export function markedPosts(db: Db, me: number, table: "post_collects" | "post_l
   return rows.map(toPostRecord);
 }
 
-/** Whether `me` may see the post: a visible one, or one of `me`'s own (hidden ones included). */
-export function postVisibleTo(db: Db, id: number, me: number): boolean {
-  return visibleTo(db).get({ id, me }) !== undefined;
+const postStatements = preparedOnce((db: Db) => ({
+  readable: db.prepare(`${SELECT} WHERE p.id = @id AND ((p.user_id = @me AND p.deleted = 0) OR (${VISIBLE}))`),
+  publicPost: db.prepare(
+    `SELECT p.id, p.user_id FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${VISIBLE}`,
+  ),
+  livePost: db.prepare("SELECT id, user_id FROM posts WHERE id = ? AND deleted = 0"),
+}));
+
+/** One post as `me` reads it: a public one, or one of `me`'s own (hidden ones too); else undefined. */
+export function readablePost(db: Db, id: number, me: number) {
+  const row = postStatements(db).readable.get({ id, me }) as PostRow | undefined;
+  return row && toPostRecord(row);
 }
 
-const visibleTo = preparedOnce((db: Db) =>
-  db.prepare(
-    `SELECT 1 FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND (p.user_id = @me OR (${VISIBLE}))`,
-  ),
-);
+/** A public post's id and author: the only posts that take likes, comments, reports and gifts. */
+export function publicPost(db: Db, id: number): { id: number; user_id: number } | undefined {
+  return postStatements(db).publicPost.get(id) as { id: number; user_id: number } | undefined;
+}
+
+/** A post not deleted, public or not. */
+export function livePost(db: Db, id: number): { id: number; user_id: number } | undefined {
+  return postStatements(db).livePost.get(id) as { id: number; user_id: number } | undefined;
+}
 
 /** Flips the caller's mark and keeps the post's count in step; answers whether it is now set. */
 export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "collect"): boolean {
@@ -150,4 +175,42 @@ export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "c
     db.prepare(`UPDATE posts SET ${column} = ${column} + 1 WHERE id = ?`).run(postId);
     return true;
   })();
+}
+
+/** One item of the video feed: the post with the caller's marks, the author's id as text. */
+export function toVideoRecord(r: PostRow & { isfollow: number }) {
+  return {
+    id: r.id,
+    type: r.type,
+    images: r.images,
+    content: r.content,
+    goodnum: r.goodnum,
+    answernum: r.live_answers,
+    nickname: r.nickname ?? "",
+    avatar: r.avatar ?? "",
+    nickname_remark: "",
+    isgood: r.isgood,
+    iscollect: r.is_collect,
+    images_thumb: r.images_thumb,
+    user_id: String(r.user_id),
+    collectnum: r.collectnum,
+    isfollow: r.isfollow,
+  };
+}
+
+/**
+ * The video feed opened on post `first`: that post when it is a public video, then the other
+ * public videos newest first. Later pages continue the same order.
+ */
+export function videoFeed(db: Db, me: number, first: number, limit: number, offset: number) {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (${SELECT.replace(
+        "SELECT p.*,",
+        "SELECT p.*, EXISTS(SELECT 1 FROM user_follows f WHERE f.user_id = @me AND f.follow_uid = p.user_id) AS isfollow,",
+      )} WHERE ${VISIBLE} AND ${NOT_BLOCKED} AND p.type = 2)
+       ORDER BY (id = @first) DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];
+  return rows.map(toVideoRecord);
 }

@@ -6,6 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { POST_GONE, RawField, strictInt } from "../dynamic/ids";
+import { noticesRepo } from "../dynamic/notices";
+import { publicPost } from "../dynamic/repo";
 import { userVipLevel } from "../user/vip";
 import { earnedFen, fenToShortYuan } from "../wallet/amounts";
 import { refundExpired } from "../wallet/chat_charges";
@@ -20,11 +23,10 @@ const GiftFields = {
   number: Type.Integer({ minimum: 1, maximum: MAX_GIFT_NUMBER, default: 1 }),
 };
 const ChatGiftBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), ...GiftFields });
-const PostGiftBody = Type.Object({ dt_id: Type.Integer({ minimum: 1 }), ...GiftFields });
+const PostGiftBody = Type.Object({ dt_id: RawField, ...GiftFields });
 
 export function registerGiftSends(app: FastifyInstance, { db, config }: ServerContext): void {
   const userRow = db.prepare("SELECT id, status FROM users WHERE id = ?");
-  const publicPost = db.prepare("SELECT id, user_id FROM posts WHERE id = ? AND status = 1 AND is_hidden = 0");
 
   /** Pays one gift from `giverId` to `receiverId`; answers what the receiver earned. */
   const give = (giverId: number, receiverId: number, giftId: number, number: number, postId: number | null) => {
@@ -72,8 +74,11 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
   );
 
   api(app, db, "topicdongtai/givegiftdongtai", { body: PostGiftBody, bodyLimit: 4096 }, ({ body, userId }) => {
-    const post = publicPost.get(body.dt_id) as { id: number; user_id: number } | undefined;
-    if (!post) throw new ApiError("动态不存在");
-    return give(userId, post.user_id, body.gift_id, body.number, post.id);
+    // the posts' one visibility rule: approved, shown, not deleted, its author's account open
+    const post = publicPost(db, strictInt(body.dt_id));
+    if (!post) throw new ApiError(POST_GONE);
+    const out = give(userId, post.user_id, body.gift_id, body.number, post.id);
+    noticesRepo(db).notify("gift", post.user_id, userId, post.id);
+    return out;
   });
 }

@@ -117,6 +117,10 @@ export const settingsRepo = preparedOnce((db: Db) => {
   const reportsAgainst = db.prepare(
     `${REPORTS} WHERE r.other_id = ? ORDER BY r.createtime DESC, r.id DESC LIMIT ? OFFSET ?`,
   );
+  const fileReport = db.prepare(
+    `INSERT INTO reports (user_id, other_id, type_id, content, images, status, createtime, updatetime)
+     VALUES (?, ?, (SELECT id FROM report_types WHERE name = ?), ?, '', 0, ?, ?)`,
+  );
   const closeUser = db.prepare("UPDATE users SET status = 0 WHERE id = ?");
   const noteCancel = db.prepare(
     "INSERT INTO account_cancellations (user_id, created_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING",
@@ -150,6 +154,11 @@ export const settingsRepo = preparedOnce((db: Db) => {
       blackPage.all(userId, limit, offset) as { id: number; nickname: string; avatar: string; created_at: number }[],
     reports: (userId: number, against: boolean, limit: number, offset: number) =>
       (against ? reportsAgainst : reportsFiled).all(userId, limit, offset) as ReportRow[],
+    /** Files a pending report of `otherId` under the report type named `typeName`; answers its id. */
+    fileReport(userId: number, otherId: number, typeName: string, content: string): number {
+      const now = clock.nowSec();
+      return Number(fileReport.run(userId, otherId, typeName, content, now, now).lastInsertRowid);
+    },
     /** A signed-out test user of its own, on a random number no one has. */
     insertTestUser(gender: number, nickname: string | undefined, charmLevel: number) {
       for (;;) {

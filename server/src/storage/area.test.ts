@@ -6,6 +6,9 @@ import { build } from "../app";
 import { issueToken } from "../core/tokens";
 import { cleanObjectKey } from "./object_key";
 
+/** A file that starts as a JPEG does, then `text`. */
+const jpeg = (text: string) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(text)]);
+
 type App = Awaited<ReturnType<typeof build>>;
 
 function multipart(fields: Record<string, string>, file?: { name: string; body: Buffer }) {
@@ -48,7 +51,7 @@ describe("the upload endpoint", () => {
   async function upload(
     key: string,
     token: string | null,
-    body: Buffer = Buffer.from("picture-bytes"),
+    body: Buffer = jpeg("picture-bytes"),
     extraHeaders: Record<string, string> = {},
   ) {
     const form = multipart({ key }, { name: "IMG_1.jpg", body });
@@ -67,7 +70,7 @@ describe("the upload endpoint", () => {
     expect(out.data?.accessUrl).toBe("http://app.test:5173/uploads/app/avatar/abc123.jpg");
     const got = await app.inject({ method: "GET", url: "/uploads/app/avatar/abc123.jpg" });
     expect(got.statusCode).toBe(200);
-    expect(got.body).toBe("picture-bytes");
+    expect(got.rawPayload).toEqual(jpeg("picture-bytes"));
     expect(got.headers["content-security-policy"]).toContain("sandbox");
   });
 
@@ -87,10 +90,10 @@ describe("the upload endpoint", () => {
 
   it("never overwrites another user's object", async () => {
     expect((await upload("app/dynamic/same.jpg", tokenA)).code).toBe(1);
-    const other = await upload("app/dynamic/same.jpg", tokenB, Buffer.from("other"));
+    const other = await upload("app/dynamic/same.jpg", tokenB, jpeg("other"));
     expect(other.code).toBe(0);
     const got = await app.inject({ method: "GET", url: "/uploads/app/dynamic/same.jpg" });
-    expect(got.body).toBe("picture-bytes");
+    expect(got.rawPayload).toEqual(jpeg("picture-bytes"));
   });
 
   it.each(["../escape.jpg", "app/../../x.jpg", "app//x.jpg", "", "app/.hidden", "app/a b.jpg"])(
@@ -106,15 +109,15 @@ describe("the upload endpoint", () => {
     ["a key naming a folder others upload into", "app/dynamic", "app/dynamic/theirs.jpg"],
     ["a key inside what is another key's file", "app/avatar/mine.jpg", "app/avatar/mine.jpg/x.jpg"],
   ])("stores and serves both when one user takes %s", async (_what, first, second) => {
-    expect((await upload(first, tokenA, Buffer.from("first"))).code).toBe(1);
-    const out = await upload(second, tokenB, Buffer.from("second"));
+    expect((await upload(first, tokenA, jpeg("first"))).code).toBe(1);
+    const out = await upload(second, tokenB, jpeg("second"));
     expect(out).toMatchObject({ code: 1, msg: "上传成功" });
-    expect((await app.inject({ method: "GET", url: `/uploads/${first}` })).body).toBe("first");
-    expect((await app.inject({ method: "GET", url: `/uploads/${second}` })).body).toBe("second");
+    expect((await app.inject({ method: "GET", url: `/uploads/${first}` })).rawPayload).toEqual(jpeg("first"));
+    expect((await app.inject({ method: "GET", url: `/uploads/${second}` })).rawPayload).toEqual(jpeg("second"));
   });
 
   it("answers 404 for a key nobody stored, and for a folder", async () => {
-    await upload("app/voice/a.m4a", tokenA);
+    expect((await upload("app/voice/a.m4a", tokenA, Buffer.from("\0\0\0\x18ftypM4A voice"))).code).toBe(1);
     for (const url of ["/uploads/app/voice/b.m4a", "/uploads/app/voice", "/uploads/app/voice@", "/uploads/.incoming"])
       expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
   });
@@ -136,7 +139,7 @@ describe("the upload endpoint", () => {
     expect((await upload("app/dynamic/taken.jpg", a)).code).toBe(1);
     const cases: [string, string, Buffer, string][] = [
       ["too large", "app/dynamic/big.jpg", Buffer.alloc(5000, 1), "文件过大"],
-      ["another user's object", "app/dynamic/taken.jpg", Buffer.from("x"), "对象已存在"],
+      ["another user's object", "app/dynamic/taken.jpg", jpeg("x"), "对象已存在"],
       ["an unusable key", "app/../x.jpg", Buffer.from("x"), "对象键无效"],
     ];
     for (const [, key, body, msg] of cases) {

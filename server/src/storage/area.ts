@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail, ok, userIdForToken } from "../core/api";
 import type { Area, ServerContext } from "../core/context";
 import { publicUrl } from "../core/urls";
+import { contentRefusal } from "./content_check";
 import { cleanObjectKey, contentTypeOf } from "./object_key";
 import { placeObject, storedFile, uploadsDir } from "./objects";
 import { storageRepo } from "./repo";
@@ -69,6 +70,8 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     const owner = repo.ownerOf(key);
     // Another user's object is never overwritten.
     if (owner !== undefined && owner !== userId) return fail("对象已存在");
+    const refusal = contentRefusal(key, tmp, size);
+    if (refusal) return fail(refusal);
     try {
       placeObject(ctx, key, userId, tmp);
     } catch (e) {

@@ -138,6 +138,57 @@ describe("the option that drops rows listed already", () => {
   });
 });
 
+describe("the end of the list with a page size", () => {
+  /** Pages of two, each element a row or an unreadable one the reader skipped. */
+  const pagesOf = (pages: ("ok" | "bad")[][]) => async (_c: number, page: number) => {
+    const got = pages[page - 1] ?? [];
+    return {
+      rows: got.flatMap((e, i) => (e === "ok" ? [{ id: page * 10 + i }] : [])),
+      received: got.length,
+    };
+  };
+
+  it.each([
+    { name: "a full page leaves more to load", pages: [["ok", "ok"]], more: 0, noMore: false, rows: 2 },
+    { name: "a short first page ends the list", pages: [["ok"]], more: 0, noMore: true, rows: 1 },
+    {
+      name: "a full page with a skipped element still counts as full",
+      pages: [["ok", "bad"], ["ok"]],
+      more: 1,
+      noMore: true,
+      rows: 2,
+    },
+    {
+      name: "an empty later page ends the list and keeps its place",
+      pages: [["ok", "ok"], []],
+      more: 1,
+      noMore: true,
+      rows: 2,
+    },
+  ] as const)("$name", async ({ pages, more, noMore, rows }) => {
+    const fetch = vi.fn(pagesOf(pages.map((p) => [...p])));
+    const pager = new CursorPager(fetch, byPageNumber, { pageSize: 2 });
+    await pager.refresh();
+    for (let i = 0; i < more; i++) await pager.loadMore();
+    expect([pager.ended, pager.rows.length]).toEqual([noMore, rows]);
+    const asked = fetch.mock.calls.length;
+    await pager.loadMore();
+    if (noMore) expect(fetch.mock.calls.length).toBe(asked);
+  });
+
+  it("a refresh opens the end again", async () => {
+    let full = false;
+    const pager = new CursorPager(async () => ({ rows: [{ id: 1 }], received: full ? 2 : 1 }), byPageNumber, {
+      pageSize: 2,
+    });
+    await pager.refresh();
+    expect(pager.ended).toBe(true);
+    full = true;
+    await pager.refresh();
+    expect(pager.ended).toBe(false);
+  });
+});
+
 describe("the cursor pager at the end of a list", () => {
   it("asks for nothing more after an empty later page, until page 1 is loaded again", async () => {
     const { pager, fetch } = pagerOf(KINDS[0] as (typeof KINDS)[number]);

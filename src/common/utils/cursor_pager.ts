@@ -5,6 +5,7 @@
 // latest page-1 load is dropped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import type { ListPage } from "../../net/dio_util";
 import { errorText, LogE } from "./log";
 
 /** The cursor of page `page`, given the rows loaded before it. */
@@ -27,7 +28,16 @@ export interface CursorPagerOptions<T> {
    * the older ones down a page between two loads. Off by default: every row is kept.
    */
   dropListed?: (row: T) => unknown;
+  /**
+   * The rows a full page holds. With it a page of fewer elements than this (counted as received,
+   * also those that could not be read) ends the list too, so a pull at the end loads nothing
+   * until the next page-1 load.
+   */
+  pageSize?: number;
 }
+
+/** What a page load answers: the rows, or the rows with the number of elements received. */
+export type PageAnswer<T> = T[] | ListPage<T>;
 
 export class CursorPager<T, C = number> {
   /** The first load has ended, with or without success. */
@@ -35,14 +45,17 @@ export class CursorPager<T, C = number> {
   rows: T[] = [];
   /** The page last asked for; it steps back after an empty or failed later page. */
   page = 1;
-  /** A later page came back empty: no more pages are asked for until page 1 loads again. */
+  /**
+   * No later page follows: a later page came back empty, or (with `pageSize`) the last page
+   * read held fewer elements than a full page. No more pages are asked for until page 1 loads again.
+   */
   ended = false;
   /** Bumped by every page-1 load: an answer to an earlier load is then dropped. */
   private generation = 0;
   private pendingMore: Promise<void> | null = null;
 
   constructor(
-    private readonly fetch: (cursor: C, page: number) => Promise<T[]>,
+    private readonly fetch: (cursor: C, page: number) => Promise<PageAnswer<T>>,
     private readonly cursor: PageCursor<T, C> = byPageNumber as PageCursor<T, C>,
     private readonly options: CursorPagerOptions<T> = {},
   ) {
@@ -97,16 +110,22 @@ export class CursorPager<T, C = number> {
     const generation = this.generation;
     const current = () => generation === this.generation;
     try {
-      const rows = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
+      const answer = await this.fetch(this.cursor(page, page === 1 ? [] : this.rows), page);
+      const { rows, received } = Array.isArray(answer) ? { rows: answer, received: answer.length } : answer;
       runInAction(() => {
         if (!current()) return;
+        const size = this.options.pageSize;
+        const short = size !== undefined && received < size;
         if (page === 1) {
           this.rows = rows;
-          this.ended = false;
-        } else if (rows.length === 0) {
+          this.ended = short;
+        } else if (received === 0) {
           this.page = Math.max(1, page - 1);
           this.ended = true;
-        } else this.rows = [...this.rows, ...this.unlisted(rows)];
+        } else {
+          this.rows = [...this.rows, ...this.unlisted(rows)];
+          this.ended = short;
+        }
       });
     } catch (e) {
       LogE(errorText(e));

@@ -14,6 +14,8 @@ export type UploadFolder = "avatar" | "dynamic" | "voice";
 
 export interface UploadOptions {
   onProgress?: (done: number, total: number) => void;
+  /** The object key to store under, in place of a new random one (a companion file of an upload). */
+  key?: string;
 }
 
 const MIME_EXT: Record<string, string> = {
@@ -88,7 +90,7 @@ export class UploadFile {
    * message, "URL is empty", "Header or accessUrl not found in result" or "Upload timed out".
    */
   static async uploadObject(file: File, folder: string, opts: UploadOptions = {}): Promise<string> {
-    const key = objectKeyFor(folder, file);
+    const key = opts.key ?? objectKeyFor(folder, file);
     const completion = new Completion<string>();
     const abort = new AbortController();
     const timer = setTimeout(() => {

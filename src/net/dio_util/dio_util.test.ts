@@ -179,6 +179,17 @@ describe("parse helpers", () => {
     answer("api/obj", { code: 1, data: {} });
     await expect(dio().requestAndParseList("api/obj", (j) => j)).rejects.toThrow(FORMAT_ERROR_TEXT);
   });
+
+  it("requestAndParsePage skips what it cannot read and counts every element received", async () => {
+    const strict = (j: Record<string, unknown>) => {
+      if (typeof j.id !== "number") throw new TypeError("id");
+      return j.id;
+    };
+    answer("api/page", { code: 1, data: [{ id: 1 }, "x", { id: "2" }, { id: 3 }] });
+    expect(await dio().requestAndParsePage("api/page", strict)).toEqual({ rows: [1, 3], received: 4 });
+    answer("api/page_obj", { code: 1, data: { id: 1 } });
+    await expect(dio().requestAndParsePage("api/page_obj", strict)).rejects.toThrow(FORMAT_ERROR_TEXT);
+  });
 });
 
 describe("the HTTP log", () => {

@@ -72,6 +72,12 @@ function expireSession(token: string): void {
 
 let instance: DioUtil | undefined;
 
+/** One page of a list as read: the rows that could be read, and how many elements came. */
+export interface ListPage<T> {
+  rows: T[];
+  received: number;
+}
+
 export class DioUtil {
   static BASE_URL = normaliseBaseUrl(import.meta.env.VITE_BASE_URL);
   static _dio: AxiosInstance;
@@ -175,6 +181,30 @@ export class DioUtil {
     const out = await this.request<unknown>(path, { ...rest, showSuccessToast: false, showErrorToast: true });
     if (!Array.isArray(out)) throw new Error(FORMAT_ERROR_TEXT);
     return this.listFromJson(out, fromJson, { skipInvalid });
+  }
+
+  /**
+   * `requestAndParseList`, except that an element that cannot be read is logged and left out
+   * while the others are kept. Answers the rows read and the number of elements received, which
+   * is what tells whether a full page came.
+   */
+  async requestAndParsePage<T>(
+    path: string,
+    fromJson: (json: JsonMap) => T,
+    opts: { data?: JsonMap; params?: JsonMap } = {},
+  ): Promise<ListPage<T>> {
+    const out = await this.request<unknown>(path, { ...opts, showSuccessToast: false, showErrorToast: true });
+    if (!Array.isArray(out)) throw new Error(FORMAT_ERROR_TEXT);
+    const rows: T[] = [];
+    out.forEach((e, i) => {
+      try {
+        if (!isJsonMap(e)) throw new TypeError("not an object");
+        rows.push(fromJson(e));
+      } catch (err) {
+        netEnv().logE(`Skipped unreadable element ${i} of ${path}`, err);
+      }
+    });
+    return { rows, received: out.length };
   }
 
   /** `request`, answering the data unchanged. */

@@ -50,18 +50,28 @@ export const DynamicAnswerListModel = {
   toJson: (m: DynamicAnswerListModel): JsonMap => writeStrict(ANSWER_FIELDS, m),
 };
 
-/** One comment with its replies: `child` is null when the key was absent or null. */
+/**
+ * One comment with its replies: `child` is null when the key was absent or null. A reply that
+ * cannot be read makes the whole record unreadable, unless `onUnreadable` is given: then that
+ * reply is handed to it and left out.
+ */
 export type DynamicAnswerDetailModel = Child & { answernumber: number | null; child: Child[] | null };
 export const DynamicAnswerDetailModel = {
-  fromJson(json: JsonMap): DynamicAnswerDetailModel {
+  fromJson(json: JsonMap, onUnreadable?: (index: number, error: unknown) => void): DynamicAnswerDetailModel {
     const own = readStrict("DynamicAnswerDetailModel", [...CHILD_FIELDS, ["answernumber", "number"]] as const, json);
     const raw = json.child;
     let child: Child[] | null = null;
     if (raw !== undefined && raw !== null) {
       if (!Array.isArray(raw)) throw new TypeError("DynamicAnswerDetailModel.child: expected an array");
-      child = raw.map((e, i) => {
-        if (!isJsonMap(e)) throw new TypeError(`DynamicAnswerDetailModel.child[${i}]: expected an object`);
-        return Child.fromJson(e);
+      child = raw.flatMap((e, i) => {
+        try {
+          if (!isJsonMap(e)) throw new TypeError(`DynamicAnswerDetailModel.child[${i}]: expected an object`);
+          return [Child.fromJson(e)];
+        } catch (err) {
+          if (!onUnreadable) throw err;
+          onUnreadable(i, err);
+          return [];
+        }
       });
     }
     return { ...own, child };
@@ -84,6 +94,10 @@ export const DynamicTopicsListModel = {
  * equals the cached own user id. With no cached user nothing is one's own.
  */
 export async function isOwnAuthor(record: { user_id: number | null }): Promise<boolean> {
-  const own = await AccountUtil.getUserId();
-  return own !== "" && String(record.user_id ?? "null") === own;
+  return isOwnAuthorOf(await AccountUtil.getUserId(), record);
+}
+
+/** The own-author test against an own user id text read before ("" when no user is cached). */
+export function isOwnAuthorOf(ownId: string, record: { user_id: number | null } | null): boolean {
+  return ownId !== "" && String(record?.user_id ?? "null") === ownId;
 }

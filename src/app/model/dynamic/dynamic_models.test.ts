@@ -70,6 +70,15 @@ describe("the post records", () => {
     expect(m.child?.map((c) => c.id)).toEqual([5, 6]);
     expect(() => DynamicAnswerDetailModel.fromJson({ child: [{ id: "5" }] })).toThrow(TypeError);
   });
+
+  it("with a handler, leaves out an unreadable reply and keeps the others", () => {
+    const skipped: number[] = [];
+    const m = DynamicAnswerDetailModel.fromJson({ id: 1, child: [{ id: 5 }, { id: "6" }, 7, { id: 8 }] }, (i) =>
+      skipped.push(i),
+    );
+    expect(m.child?.map((c) => c.id)).toEqual([5, 8]);
+    expect(skipped).toEqual([1, 2]);
+  });
 });
 
 describe("the own-author test", () => {

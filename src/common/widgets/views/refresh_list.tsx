@@ -1,5 +1,5 @@
 // A scrolling area with pull-to-refresh and load-more at its end. Both gestures run the caller's
-// load and their indicators stay until it ends; there is no "no more data" state.
+// load and their indicators stay until it ends. With `noMore` the end says so and loads nothing.
 import { PullToRefresh } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
@@ -8,15 +8,19 @@ export interface RefreshListProps {
   onLoadMore: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** No later page follows: the end shows "没有更多了" and a pull there loads nothing. */
+  noMore?: boolean;
 }
 
-export function RefreshList({ onRefresh, onLoadMore, children, className }: RefreshListProps) {
+export function RefreshList({ onRefresh, onLoadMore, children, className, noMore = false }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const busy = useRef(false);
   const more = useRef(onLoadMore);
   more.current = onLoadMore;
+  const ended = useRef(noMore);
+  ended.current = noMore;
 
   useEffect(() => {
     const root = scroller.current;
@@ -24,7 +28,7 @@ export function RefreshList({ onRefresh, onLoadMore, children, className }: Refr
     if (!root || !end) return;
     // Loads more only when the user scrolls to the end, never by itself on a short list.
     const onScroll = () => {
-      if (busy.current) return;
+      if (busy.current || ended.current) return;
       if (root.scrollTop + root.clientHeight < root.scrollHeight - 40) return;
       busy.current = true;
       setLoadingMore(true);
@@ -42,7 +46,7 @@ export function RefreshList({ onRefresh, onLoadMore, children, className }: Refr
       <PullToRefresh onRefresh={async () => void (await onRefresh())}>
         {children}
         <div ref={sentinel} style={{ height: 30, textAlign: "center", fontSize: 12, color: "#999" }}>
-          {loadingMore ? "加载中…" : ""}
+          {loadingMore ? "加载中…" : noMore ? "没有更多了" : ""}
         </div>
       </PullToRefresh>
     </div>

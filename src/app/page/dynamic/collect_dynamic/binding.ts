@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { CollectDynamicLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class CollectDynamicBinding implements Bindings {
-  dependencies(): void {}
+export default class CollectDynamicBinding {
+  dependencies(): void {
+    Get.lazyPut(CollectDynamicLogic, () => new CollectDynamicLogic());
+  }
 }

@@ -1,6 +1,15 @@
-import { AppRoutes } from "../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../routers/not_built_page";
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../platform/get/view";
+import { ListScreenFrame, PostCardList } from "../post_list";
+import { CollectDynamicLogic } from "./logic";
 
-export default function CollectDynamicPage() {
-  return <NotBuiltPage route={AppRoutes.CollectDynamic} />;
-}
+const CollectDynamicPage = observer(function CollectDynamicPage() {
+  const logic = useController(CollectDynamicLogic, () => new CollectDynamicLogic());
+  return (
+    <ListScreenFrame title="我的收藏">
+      <PostCardList pager={logic.posts} ownId={logic.state.ownId} />
+    </ListScreenFrame>
+  );
+});
+
+export default CollectDynamicPage;

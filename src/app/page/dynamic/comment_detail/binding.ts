@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { CommentDetailLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class CommentDetailBinding implements Bindings {
-  dependencies(): void {}
+export default class CommentDetailBinding {
+  dependencies(): void {
+    Get.lazyPut(CommentDetailLogic, () => new CommentDetailLogic());
+  }
 }

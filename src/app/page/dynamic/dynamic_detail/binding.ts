@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { DynamicDetailLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class DynamicDetailBinding implements Bindings {
-  dependencies(): void {}
+export default class DynamicDetailBinding {
+  dependencies(): void {
+    Get.lazyPut(DynamicDetailLogic, () => new DynamicDetailLogic());
+  }
 }

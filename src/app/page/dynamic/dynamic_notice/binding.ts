@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { DynamicNoticeLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class DynamicNoticeBinding implements Bindings {
-  dependencies(): void {}
+export default class DynamicNoticeBinding {
+  dependencies(): void {
+    Get.lazyPut(DynamicNoticeLogic, () => new DynamicNoticeLogic());
+  }
 }

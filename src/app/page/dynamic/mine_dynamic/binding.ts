@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { MineDynamicLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class MineDynamicBinding implements Bindings {
-  dependencies(): void {}
+export default class MineDynamicBinding {
+  dependencies(): void {
+    Get.lazyPut(MineDynamicLogic, () => new MineDynamicLogic());
+  }
 }

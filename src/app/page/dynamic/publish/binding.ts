@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { PublishLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class PublishBinding implements Bindings {
-  dependencies(): void {}
+export default class PublishBinding {
+  dependencies(): void {
+    Get.lazyPut(PublishLogic, () => new PublishLogic());
+  }
 }

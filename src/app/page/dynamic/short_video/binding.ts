@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ShortVideoLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ShortVideoBinding implements Bindings {
-  dependencies(): void {}
+export default class ShortVideoBinding {
+  dependencies(): void {
+    Get.lazyPut(ShortVideoLogic, () => new ShortVideoLogic());
+  }
 }

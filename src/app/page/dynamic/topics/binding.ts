@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { TopicsLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class TopicsBinding implements Bindings {
-  dependencies(): void {}
+export default class TopicsBinding {
+  dependencies(): void {
+    Get.lazyPut(TopicsLogic, () => new TopicsLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { TopicsDetailLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class TopicsDetailBinding implements Bindings {
-  dependencies(): void {}
+export default class TopicsDetailBinding {
+  dependencies(): void {
+    Get.lazyPut(TopicsDetailLogic, () => new TopicsDetailLogic());
+  }
 }

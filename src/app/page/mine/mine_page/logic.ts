@@ -12,6 +12,7 @@ import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { fetchOwnPostsPage, sendPostMark } from "../../dynamic/dynamic_requests";
+import { postChanges } from "../../dynamic/post_changes";
 import { fetchBaseConfig } from "../mine_requests";
 import { isAndroid13OrHigher, requestPermission } from "./permission_helpers";
 import { MineState } from "./state";
@@ -42,9 +43,20 @@ export class MineLogic extends Controller {
     this.state = state;
   }
 
+  private unlistenPosts: (() => void) | null = null;
+
   override onInit(): void {
     void this.requestMyUserInfo();
     void this.refreshData();
+    // a post deleted, collected or uncollected elsewhere: the shown posts tab from page 1
+    this.unlistenPosts = postChanges.listen((change) => {
+      if (change.kind !== "comments") void this.posts.refresh();
+    });
+  }
+
+  override onClose(): void {
+    this.unlistenPosts?.();
+    this.unlistenPosts = null;
   }
 
   /** Reloads the own user (stored as the cached user too), then the server switches. Never fails. */

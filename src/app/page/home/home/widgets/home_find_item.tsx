@@ -6,7 +6,7 @@ import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
-import { isJsonMap } from "../../../../model/safe_convert";
+import { openPostDetail } from "../../../dynamic/detail_result";
 import styles from "./home_find_item.module.css";
 import { goodsClick } from "./post_like";
 
@@ -38,13 +38,7 @@ export function HomeFindItem({
       void AppNav.toNamed(AppRoutes.ShortVideo, { id: String(item.id ?? "") });
       return;
     }
-    const result = await AppNav.toNamed(AppRoutes.DynamicDetail, { id: item.id ?? 0 });
-    if (isJsonMap(result)) {
-      item.answernum = typeof result.answernum === "number" ? result.answernum : 0;
-      item.goodnum = typeof result.goodnum === "number" ? result.goodnum : 0;
-      item.isgood = typeof result.isgood === "number" ? result.isgood : 0;
-      rebuild();
-    }
+    if ((await openPostDetail(item)) === "updated") rebuild();
   };
 
   const like = async (e: React.MouseEvent) => {

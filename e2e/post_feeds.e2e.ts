@@ -1,0 +1,167 @@
+// The video feed's footer between two users and the notices it leaves; a user's posts from their
+// profile, paged without doubles and retried after an aborted page; a topic from a card's chip.
+import { callApi, expect, test } from "./fixtures";
+import {
+  follow,
+  followed,
+  newPost,
+  openFromHome,
+  type Person,
+  person,
+  pullDown,
+  uniqueText,
+  visibleTile,
+} from "./post_helpers";
+import { route } from "./settings_helpers";
+
+let a: Person;
+let b: Person;
+
+// each test walks several screens with two users
+test.describe.configure({ timeout: 120_000 });
+
+test.beforeEach(async ({ browser, request }) => {
+  a = await person(browser, request, 1);
+  b = await person(browser, request, 0);
+  await request.post("/__test/wallet/set", { data: { user_id: a.user.user_id, gold: 200 } });
+  await follow(request, a.user, b.user.user_id);
+});
+test.afterEach(async () => {
+  await a.context.close();
+  await b.context.close();
+});
+
+test("a video of another: follow, like, collect, comment and gift from the feed; the author's bell counts them", async ({
+  request,
+}) => {
+  const text = uniqueText("她的视频");
+  await newPost(request, b.user.user_id, text, [], "clip1");
+  const { page } = a;
+  await page.reload();
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(text).click();
+  const feed = route(page, "/short_video");
+  const current = feed.locator('[aria-current="true"]');
+  await expect(current).toContainText(text);
+
+  // A follows B already (her posts reach him through 关注): the button unfollows and follows again
+  await current.getByRole("button", { name: "已关注" }).click();
+  await expect(current.getByRole("button", { name: "关注", exact: true })).toBeVisible();
+  await current.getByRole("button", { name: "关注", exact: true }).click();
+  await expect(current.getByRole("button", { name: "已关注" })).toBeVisible();
+  await current.getByRole("button", { name: "点赞" }).click();
+  await expect(current.getByRole("button", { name: "点赞" })).toHaveText("1");
+  await current.getByRole("button", { name: "收藏" }).click();
+  await expect(current.getByRole("button", { name: "收藏" })).toHaveText("1");
+
+  await current.getByRole("button", { name: "评论" }).click();
+  const sheet = page.getByRole("dialog", { name: "评论" });
+  await expect(sheet.getByText("评论 (0)")).toBeVisible();
+  await sheet.getByRole("button", { name: "发送" }).click();
+  await expect(page.getByText("请输入回复内容")).toBeVisible();
+  await sheet.getByPlaceholder("请输入评论内容...").fill("好看");
+  await sheet.getByRole("button", { name: "发送" }).click();
+  await expect(sheet.getByText("评论 (1)")).toBeVisible();
+  await expect(sheet.getByPlaceholder("请输入评论内容...")).toHaveValue("");
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await current.getByRole("button", { name: "送礼物" }).click();
+  const gifts = page.getByRole("dialog", { name: "礼物" });
+  await gifts.getByRole("button", { name: /爱心/ }).click();
+  await gifts.getByRole("button", { name: "赠送" }).click();
+  await expect(gifts).toHaveCount(0);
+  await expect
+    .poll(async () => (await callApi(request, "userwallet/my_wallet", {}, a.user.token)).data)
+    .toMatchObject({ gold: "190" });
+
+  // Collected: in A's Mine tab "收藏" now.
+  await feed.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "收藏" }).click();
+  await expect(visibleTile(page, text)).toBeVisible();
+
+  // B's bell counts the comment, the like and the gift; the notices list them; back, it clears.
+  await b.page.reload();
+  const bell = b.page.getByRole("button", { name: "通知" });
+  await expect(bell).toHaveText("3");
+  await bell.click();
+  const notices = route(b.page, "/dynamicNotice");
+  for (const title of ["评论了你的动态", "赞了你的动态", "给你的动态送了礼物"])
+    await expect(notices.getByText(new RegExp(`${title}$`))).toBeVisible();
+  await notices.getByRole("button", { name: "返回" }).click();
+  await expect(bell).toHaveText("");
+});
+
+test("her posts from her profile: Ta的动态 pages in without doubles, an aborted page is asked again; a topic chip", async ({
+  request,
+}) => {
+  const topic = (
+    (await callApi(request, "topichub/hottopic", { page: 1, listrow: 10 }, a.user.token)).data as {
+      id: number;
+      name: string;
+    }[]
+  )[0] as { id: number; name: string };
+  // the topical post first: posts placed before all others line up oldest last, so it heads her lists
+  const topical = uniqueText("话题里的");
+  await newPost(request, b.user.user_id, topical, ["sea"], undefined, topic.id);
+  const mark = uniqueText("第");
+  for (let i = 1; i <= 14; i++) await newPost(request, b.user.user_id, `${mark}条-${i}`, ["flower"]);
+
+  const { page } = a;
+  await page.reload();
+  await openFromHome(page, topical);
+  await route(page, "/dynamicDetail").getByRole("button", { name: "作者头像" }).click();
+  const profile = route(page, "/personal_center");
+  await expect(profile.getByTestId("post-card")).toHaveCount(8);
+  await profile.getByRole("button", { name: "查看全部动态 >" }).click();
+
+  const list = route(page, "/mine_dynamic");
+  await expect(list.getByText("Ta的动态")).toBeVisible();
+  await expect(list.getByRole("button", { name: "发布" })).toHaveCount(0);
+  await expect(list.getByRole("button", { name: "私聊" })).toHaveCount(0);
+  await expect(list.getByTestId("post-card")).toHaveCount(10);
+
+  // The second page's first answer is aborted; the next pull asks page 2 again.
+  const asked: number[] = [];
+  let aborted = false;
+  await page.route("**/api/topicdongtai/mydongtailist", async (r) => {
+    const body = r.request().postDataJSON() as { page: number };
+    asked.push(body.page);
+    if (body.page === 2 && !aborted) {
+      aborted = true;
+      return r.abort();
+    }
+    return r.continue();
+  });
+  const scroller = list.locator("div[style*='overflow-y']").first();
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => aborted).toBe(true);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.getByTestId("post-card")).toHaveCount(15);
+  expect(asked).toEqual([2, 2]);
+  const texts = await list.getByTestId("post-card").allTextContents();
+  expect(new Set(texts).size).toBe(texts.length);
+
+  // A card's topic chip opens the topic; its button publishes a picture, first after a pull-down.
+  await list.getByRole("button", { name: `#${topic.name}` }).click();
+  const detail = route(page, "/topicsDetail");
+  await expect(detail.getByText(topic.name, { exact: true })).toBeVisible();
+  await expect(detail.getByText(/^\d+条动态$/)).toBeVisible();
+  await detail.getByRole("button", { name: "发布动态" }).click();
+  const publish = route(page, "/publish");
+  const text = uniqueText("话题新帖");
+  await publish.getByPlaceholder(/记录你此刻生活/).fill(text);
+  await publish.getByRole("button", { name: "添加" }).click();
+  await page.getByRole("button", { name: "图片", exact: true }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "从相册选择" }).click();
+  const { pngSquare } = await import("./account_helpers");
+  await (await chooser).setFiles([{ name: "t.png", mimeType: "image/png", buffer: pngSquare(100) }]);
+  await publish.getByRole("button", { name: "发布" }).click();
+  await expect(page.getByText("发布成功")).toBeVisible();
+  await expect(publish).toHaveCount(0);
+  await pullDown(page, detail.getByTestId("post-card").first());
+  await expect(detail.getByTestId("post-card").first()).toContainText(text);
+});

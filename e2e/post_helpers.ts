@@ -1,0 +1,112 @@
+// Helpers of the posts end-to-end tests: posts of a test's own, two signed-in users in their own
+// browser contexts, and the way to a post from the Home tab.
+import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
+import { callApi, expect } from "./fixtures";
+import { route, type SettingsUser, signedInUser } from "./settings_helpers";
+
+let seq = 0;
+/** A text no other test's post holds. */
+export const uniqueText = (prefix: string) =>
+  `${prefix}${process.env.TEST_WORKER_INDEX ?? 0}-${Date.now() % 1e7}-${++seq}`;
+
+/** Publishes a picture post (or, with `clip`, a video post) of the user's own through the test hook; answers its id. */
+export async function newPost(
+  request: APIRequestContext,
+  userId: number,
+  content: string,
+  pictures: string[] = ["sea", "sunset"],
+  clip?: string,
+  topicId?: number,
+  /**
+   * Older than every post (the default): off the first pages of the shared feeds other tests
+   * read; the test reaches it through the author's followers' 关注 feed or the author's own list.
+   */
+  oldest = true,
+): Promise<number> {
+  const res = await request.post("/__test/posts/create", {
+    data: { user_id: userId, content, pictures, clip, topic_id: topicId, oldest },
+  });
+  const body = (await res.json()) as { code: number; data: { id: number } };
+  expect(body.code).toBe(1);
+  return body.data.id;
+}
+
+export interface Person {
+  page: Page;
+  context: BrowserContext;
+  user: SettingsUser;
+}
+
+/** A new user of the test's own (1 man, 0 woman), signed in, on the main screen, in a context of their own. */
+export async function person(browser: Browser, request: APIRequestContext, gender: 0 | 1): Promise<Person> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const user = await signedInUser(page, request, { gender });
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
+  return { page, context, user };
+}
+
+/** The Home tab's 推荐 and 关注 feeds. */
+export const recommended = (page: Page) => page.getByTestId("home-feed-1");
+export const followed = (page: Page) => page.getByTestId("home-feed-0");
+
+/** `who` follows `uid`, so the posts of `uid` head the 关注 feed of `who`. */
+export async function follow(request: APIRequestContext, who: { token: string }, uid: number): Promise<void> {
+  expect((await callApi(request, "userfollow/follow_one", { follow_uid: uid }, who.token)).code).toBe(1);
+}
+
+/** Opens a post of a followed user from the 关注 feed by its text; ends on its detail. */
+export async function openFromHome(page: Page, content: string): Promise<void> {
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(content).click();
+  await expect(route(page, "/dynamicDetail")).toBeVisible();
+}
+
+/** Opens one of the user's own posts from the Mine tab's 帖子; ends on its detail. */
+export async function openOwn(page: Page, content: string): Promise<void> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "帖子" }).click();
+  await visibleTile(page, content).click();
+  await expect(route(page, "/dynamicDetail")).toBeVisible();
+}
+
+/** The detail screen on top. */
+export const detail = (page: Page) => route(page, "/dynamicDetail");
+export const commentDetail = (page: Page) => route(page, "/commentDetail");
+
+/** Pulls a scrolling list down from its top until a reload starts. */
+export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+/** Types into a comment bar and taps "发送". */
+export async function sendComment(scope: ReturnType<Page["locator"]>, text: string): Promise<void> {
+  await scope.getByPlaceholder("请输入评论内容...").fill(text);
+  await scope.getByRole("button", { name: "发送" }).click();
+}
+
+/** The post tile of that text on the tab shown (kept-alive tabs hold hidden copies). */
+export const visibleTile = (page: Page, text: string) =>
+  page.getByTestId("post-tile").filter({ hasText: text }).filter({ visible: true });
+
+/** A finger swipe across an element, by `dx` and `dy` (touch events: some gestures take no mouse). */
+export async function swipe(page: Page, target: ReturnType<Page["locator"]>, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to swipe");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2 - dy / 2;
+  const at = (t: number) => [{ x: x + dx * t, y: y + dy * t }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / 8) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

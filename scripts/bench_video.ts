@@ -1,0 +1,215 @@
+// `npm run bench:video`: figures of the full-screen video feed in the production build (a
+// measurement, not a test). Builds the app, serves it from the local backend with its seeded
+// feed, drives Chromium at a 4× CPU slowdown over loopback, and prints one `name: value` line
+// per figure.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { findChromium } from "./find_chromium";
+import { startGroup } from "./process_group";
+
+const CPU_SLOWDOWN = 4;
+const OPEN_RUNS = 5;
+const TIMED_SWIPES = 20;
+const HEAP_SWIPES = 50;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitFor(url: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+};
+
+async function post(base: string, url: string, data: unknown, token?: string) {
+  const res = await fetch(`${base}${url}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
+    body: JSON.stringify(data),
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> };
+}
+
+// Counts the <video> elements holding a source, and records frame times while asked to.
+const PROBE = `
+  window.__playersMax = 0;
+  window.__frames = [];
+  window.__recording = false;
+  let last = 0;
+  const tick = (t) => {
+    if (window.__recording && last) window.__frames.push(t - last);
+    last = t;
+    const n = document.querySelectorAll("video[src]").length;
+    if (n > window.__playersMax) window.__playersMax = n;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  // the first presented frame of the video on the page shown, after \`since\`
+  // (a video other than the one shown when asked, so a swipe waits for the next page's own)
+  const current = () => document.querySelector('[data-route="/short_video"] [aria-current="true"] video');
+  window.__nextFrame = (since) => new Promise((resolve) => {
+    window.__pending = resolve;
+    const old = current();
+    const poll = () => {
+      const v = current();
+      if (v && v !== old && v.isConnected) {
+        v.requestVideoFrameCallback(() => resolve(performance.now() - since));
+        return;
+      }
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+`;
+
+/** A signed-in page on the main screen, with a video post of its own heading 推荐. */
+async function signedIn(browser: Browser, base: string): Promise<Page> {
+  const made = await post(base, "/__test/settings/user", { gender: 1 });
+  const login = await post(base, "/__test/login", { user_id: made.data.user_id });
+  const token = login.data.token as string;
+  const info = await post(base, "/api/user/userinfo", {}, token);
+  await post(base, "/__test/posts/create", {
+    user_id: made.data.user_id,
+    content: "基准视频",
+    pictures: [],
+    clip: "clip1",
+  });
+  // the app's days are Shanghai days, as the seeded daily counters are
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 820 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  const page = await context.newPage();
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
+  const prefs: Record<string, string> = { token, userInfo: JSON.stringify(info.data), app_is_first_open: "false" };
+  for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
+    prefs[`${k}_lastRunDate`] = today;
+    prefs[`${k}_dailyRunCount`] = "99";
+  }
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velora_prefs.${k}`, v);
+  }, prefs);
+  await page.addInitScript(PROBE);
+  await page.goto(`${base}/`);
+  await page.getByRole("tab", { name: "推荐" }).click();
+  await page.getByTestId("home-feed-1").getByText("基准视频").waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** One swipe up (a wheel turn of the pager); answers the time to the next video's first frame. */
+async function swipeUp(page: Page): Promise<number> {
+  const since = await page.evaluate(() => performance.now());
+  const frame = page.evaluate(
+    (s) => (window as unknown as { __nextFrame(s: number): Promise<number> }).__nextFrame(s),
+    since,
+  );
+  await page.mouse.wheel(0, 400);
+
+  const ms = await Promise.race([frame, new Promise<number>((r) => setTimeout(() => r(10_000), 10_000))]);
+  await page.waitForTimeout(500);
+  return ms;
+}
+
+async function main(): Promise<void> {
+  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-video-"));
+  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
+    env: {
+      ...process.env,
+      SERVER_PORT: String(port),
+      VELORA_DATA_DIR: dataDir,
+      VELORA_STATIC_DIR: "dist",
+      VELORA_TEST_HOOKS: "1",
+      VELORA_PRINT_CODES: "0",
+    },
+    stdio: "ignore",
+  });
+  const base = `http://localhost:${port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--no-first-run", "--autoplay-policy=no-user-gesture-required", "--js-flags=--expose-gc"],
+    });
+    await waitFor(`${base}/`);
+    const page = await signedIn(browser, base);
+
+    const opens: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      const tile = page.getByTestId("home-feed-1").getByText("基准视频");
+      const since = await page.evaluate(() => performance.now());
+      const frame = page.evaluate(
+        (s) => (window as unknown as { __nextFrame(s: number): Promise<number> }).__nextFrame(s),
+        since,
+      );
+      await tile.click();
+      opens.push(await frame);
+      await page.locator('[data-route="/short_video"]').getByRole("button", { name: "返回" }).click();
+      await page.locator('[data-route="/short_video"]').waitFor({ state: "detached" });
+    }
+    console.log(`open_to_first_frame_ms: ${Math.round(quantile(opens, 0.5))}`);
+
+    await page.getByTestId("home-feed-1").getByText("基准视频").click();
+    await page.locator('[data-route="/short_video"] video').waitFor();
+    await page.mouse.move(187, 420);
+    await page.evaluate(() => {
+      (window as unknown as { __recording: boolean }).__recording = true;
+    });
+    const swipes: number[] = [];
+    for (let i = 0; i < TIMED_SWIPES; i++) {
+      swipes.push(await swipeUp(page));
+    }
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+    console.log(`swipe_to_first_frame_p50_ms: ${Math.round(quantile(swipes, 0.5))}`);
+    console.log(`swipe_to_first_frame_p95_ms: ${Math.round(quantile(swipes, 0.95))}`);
+    console.log(`swipe_frame_p95_ms: ${quantile(frames, 0.95).toFixed(1)}`);
+
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const before = await heap();
+    // Down to the end of what is loaded and back up: fifty page turns in all.
+    for (let i = 0; i < HEAP_SWIPES; i++) {
+      await page.mouse.wheel(0, i < HEAP_SWIPES / 2 ? 400 : -400);
+      await page.waitForTimeout(480);
+    }
+    const after = await heap();
+    console.log(
+      `players_max: ${await page.evaluate(() => (window as unknown as { __playersMax: number }).__playersMax)}`,
+    );
+    console.log(`heap_growth_mb: ${((after - before) / 1024 / 1024).toFixed(2)}`);
+  } finally {
+    await browser?.close().catch(() => {});
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
