@@ -123,8 +123,6 @@ interface ArgsOfRoutesWithArgs {
   /** The peer's backend id. */
   [AppRoutes.ChatSetting]: { id: string };
   [AppRoutes.Intimate]: { id: string };
-  /** The user whose posts are listed (backend id as decimal text). */
-  [AppRoutes.MineDynamic]: { user_id: string };
   /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
   [AppRoutes.Record]: { type?: number } | undefined;
   /** A demand's order id as text. */

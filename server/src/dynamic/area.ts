@@ -102,16 +102,16 @@ export const dynamicArea: Area = {
     seedComments(db);
   },
   testHooks(app, { db }) {
-    // Publishes a post of a user's own, newest of all: {user_id, content, pictures: names} or, with
-    // `clip` (a seeded clip's name), a video post.
+    // Publishes a post of a user's own, newest of all: {user_id, content, pictures: names (a flower
+    // when left out)} or, with `clip` (a seeded clip's name), a video post.
     app.post(
       "/__test/posts/create",
       {
         schema: {
           body: Type.Object({
-            user_id: Type.Integer(),
-            content: Type.String(),
-            pictures: Type.Array(Type.String(), { maxItems: 9 }),
+            user_id: Type.Integer({ minimum: 1 }),
+            content: Type.String({ maxLength: 200 }),
+            pictures: Type.Optional(Type.Array(Type.String(), { maxItems: 9 })),
             clip: Type.Optional(Type.Union(SEED_CLIPS.map((c) => Type.Literal(c)))),
             topic_id: Type.Optional(Type.Integer()),
             // older than every post, so it stays off the first pages of the shared feeds
@@ -123,39 +123,20 @@ export const dynamicArea: Area = {
         const b = req.body as {
           user_id: number;
           content: string;
-          pictures: string[];
+          pictures?: string[];
           clip?: string;
           topic_id?: number;
           oldest?: boolean;
         };
         const [type, images, cover] = b.clip
           ? [2, `${VIDEO_ASSETS_PREFIX}${b.clip}.webm`, `${VIDEO_ASSETS_PREFIX}${b.clip}_cover.jpg`]
-          : [1, b.pictures.map(pictureUrl).join(","), ""];
+          : [1, (b.pictures ?? ["flower"]).map(pictureUrl).join(","), ""];
         const id = db
           .prepare(
             `INSERT INTO posts (id, user_id, type, content, images, images_thumb, topic_id, created_at)
              VALUES (${b.oldest ? "(SELECT CASE WHEN MIN(id) > 1 THEN MIN(id) - 1 END FROM posts)" : "NULL"}, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(b.user_id, type, b.content, images, cover, b.topic_id ?? 0, clock.nowSec()).lastInsertRowid;
-        return { code: 1, msg: "", data: { id: Number(id) } };
-      },
-    );
-  },
-
-  testHooks(app, { db }) {
-    // A published picture post of a test's own user.
-    app.post(
-      "/__test/posts/create",
-      {
-        schema: {
-          body: Type.Object({ user_id: Type.Integer({ minimum: 1 }), content: Type.String({ maxLength: 200 }) }),
-        },
-      },
-      async (req) => {
-        const b = req.body as { user_id: number; content: string };
-        const id = db
-          .prepare("INSERT INTO posts (user_id, type, content, images, created_at) VALUES (?, 1, ?, ?, ?)")
-          .run(b.user_id, b.content, pictureUrl("flower"), clock.nowSec()).lastInsertRowid;
         return { code: 1, msg: "", data: { id: Number(id) } };
       },
     );
