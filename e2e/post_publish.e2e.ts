@@ -57,9 +57,9 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   });
   const sent = page.waitForRequest((r) => r.url().endsWith("/api/topicdongtai/adddongtai"));
   await publish(page).getByRole("button", { name: "发布" }).click();
+  await expect(page.getByText("正在发布...")).toBeVisible();
   const images = ((await sent).postDataJSON() as { images: string }).images.split(",");
   expect(images).toHaveLength(2);
-  await expect(page.getByText("正在发布...")).toBeVisible();
   await expect(page.getByText("发布成功")).toBeVisible();
   await expect(publish(page)).toHaveCount(0);
   expect(uploads).toHaveLength(2);
