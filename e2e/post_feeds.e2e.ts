@@ -190,3 +190,31 @@ test("the chat page's peer card opens her posts as Ta的动态, without 发布",
   await expect(list).toHaveCount(0);
   await expect(card).toBeVisible();
 });
+
+test("a comment in the video's sheet opens its detail over the feed; back, the sheet shows the reply", async ({
+  request,
+}) => {
+  const text = uniqueText("回复视频");
+  await newPost(request, b.user.user_id, text, [], "clip2");
+  const { page } = a;
+  await page.reload();
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(text).click();
+  const current = route(page, "/short_video").locator('[aria-current="true"]');
+  await current.getByRole("button", { name: "评论" }).click();
+  const sheet = page.getByRole("dialog", { name: "评论" });
+  await sheet.getByPlaceholder("请输入评论内容...").fill("好看");
+  await sheet.getByRole("button", { name: "发送" }).click();
+  await expect(sheet.getByText("评论 (1)")).toBeVisible();
+
+  await sheet.getByTestId("comment-row").getByText("好看").click();
+  const thread = route(page, "/commentDetail");
+  await expect(sheet).toHaveCount(0);
+  await thread.getByPlaceholder("请输入评论内容...").fill("谢谢");
+  await thread.getByRole("button", { name: "发送" }).click();
+  await expect(thread.getByText("评论(1)")).toBeVisible();
+  await thread.getByRole("button", { name: "返回" }).click();
+  await expect(thread).toHaveCount(0);
+  await expect(sheet.getByTestId("comment-row").getByText(/等1人回复 共1条回复$/)).toBeVisible();
+  await expect(current).toContainText(text);
+});
