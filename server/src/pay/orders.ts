@@ -22,15 +22,8 @@ export const ORDER_TTL_SEC = 15 * 60;
 
 export const SUBJECTS: Record<OrderKind, string> = { gold: "金币充值", vip: "会员开通" };
 
-export interface OrderGoods {
-  kind: OrderKind;
-  rc_id: number | null;
-  free_money: number | null;
-  amount_fen: number;
-  gold: number;
-  vip_level: number;
-  days: number;
-}
+/** What an order buys: its kind, its tier or plan, its amount and what paying it credits. */
+export type OrderGoods = Pick<PayOrder, "kind" | "rc_id" | "free_money" | "amount_fen" | "gold" | "vip_level" | "days">;
 
 /** Places a pending order and answers what the app hands to the payment app. */
 export function placeOrder(
