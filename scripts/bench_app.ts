@@ -7,7 +7,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { findChromium } from "./find_chromium";
 import { startGroup } from "./process_group";
 
@@ -121,6 +121,34 @@ export async function withBenchApp<T>(options: BenchAppOptions, run: (app: Bench
       await server.stop();
     }
   });
+}
+
+/**
+ * A phone-sized page in Chinese on Shanghai's clock, signed in as the man `id` holding `token`:
+ * past the first-run notice, with today's daily dialogs of the Home tab already shown. The caller
+ * closes its context.
+ */
+export async function signedInPage(
+  browser: Browser,
+  session: { token: string; id: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 820 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  const page = await context.newPage();
+  await page.addInitScript(({ token, id }) => {
+    localStorage.setItem("velora_prefs.app_is_first_open", "false");
+    localStorage.setItem("velora_prefs.token", token);
+    localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
+    const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
+    for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
+      localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
+      localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
+    }
+  }, session);
+  return { context, page };
 }
 
 /** The value at fraction `q` of the sorted values (0.5: the median, 0.95: the 95th percentile). */

@@ -13,7 +13,7 @@ import Database from "better-sqlite3";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
-import { median, quantile, withBenchApp } from "./bench_app";
+import { median, quantile, signedInPage, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -170,27 +170,9 @@ async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
     const opens: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 820 },
-        locale: "zh-CN",
-        timezoneId: "Asia/Shanghai",
-      });
+      const { context, page } = await signedInPage(browser, { token: session.token, id: user.id });
       try {
-        const page = await context.newPage();
         await page.addInitScript(FRAME_PROBE);
-        await page.addInitScript(
-          ({ token, id }) => {
-            localStorage.setItem("velora_prefs.app_is_first_open", "false");
-            localStorage.setItem("velora_prefs.token", token);
-            localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
-            const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-            for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-              localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
-              localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
-            }
-          },
-          { token: session.token, id: user.id },
-        );
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
         const cdp = await context.newCDPSession(page);

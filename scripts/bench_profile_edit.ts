@@ -9,7 +9,7 @@ import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
 import { grantMembership } from "../server/src/user/vip";
-import { buildApp, median, quantile, withBenchApp } from "./bench_app";
+import { buildApp, median, quantile, signedInPage, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -87,26 +87,8 @@ async function avatarFigure(): Promise<number> {
           body: JSON.stringify({ mobile }),
         })
       ).json()) as { data: { token: string; user_id: number } };
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 820 },
-        locale: "zh-CN",
-        timezoneId: "Asia/Shanghai",
-      });
+      const { context, page } = await signedInPage(browser, { token: login.data.token, id: login.data.user_id });
       try {
-        const page = await context.newPage();
-        await page.addInitScript(
-          ({ token, id }) => {
-            localStorage.setItem("velora_prefs.app_is_first_open", "false");
-            localStorage.setItem("velora_prefs.token", token);
-            localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
-            const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-            for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-              localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
-              localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
-            }
-          },
-          { token: login.data.token, id: login.data.user_id },
-        );
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
         await page.getByTestId("mine-tab").getByRole("button", { name: "编辑资料" }).click();
