@@ -16,6 +16,8 @@ import type { StickerPanelConfig } from "../murmura_chat_config";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
+import { SendSoundMessage } from "./send_sound_message";
+import { toggleVoiceMode } from "./voice_mode";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
 
 /** Typing notices: at most one per this long. */
@@ -46,6 +48,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  const [voiceMode, setVoiceMode] = useState(false);
   const [focused, setFocused] = useState(false);
   const [inset, setInset] = useState(0);
   const pending = useRef(false);
@@ -201,24 +204,48 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         </div>
       )}
       <div className={styles.row}>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={1}
-          value={text}
-          aria-label="输入消息"
-          onChange={(e) => onChange(e.target.value)}
-          onSelect={rememberCaret}
-          onFocus={() => {
-            setFocused(true);
-            setEmojiOpen(false);
-            p.goDownBottom();
-          }}
-          onBlur={() => {
-            rememberCaret();
-            setFocused(false);
-          }}
-        />
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label={voiceMode ? "键盘输入" : "语音输入"}
+          onClick={() =>
+            void toggleVoiceMode(voiceMode).then((next) => {
+              if (next === voiceMode) return;
+              setEmojiOpen(false);
+              setVoiceMode(next);
+              if (!next) field.current?.focus();
+            })
+          }
+        >
+          {voiceMode ? "⌨" : "🎤"}
+        </button>
+        {voiceMode ? (
+          <SendSoundMessage
+            model={model}
+            conversationID={model.conversationID}
+            conversationType={model.conversationType}
+            onDownBottom={p.goDownBottom}
+          />
+        ) : (
+          <textarea
+            ref={field}
+            className={styles.field}
+            rows={1}
+            value={text}
+            aria-label="输入消息"
+            onChange={(e) => onChange(e.target.value)}
+            onSelect={rememberCaret}
+            onFocus={() => {
+              setFocused(true);
+              setEmojiOpen(false);
+              p.goDownBottom();
+            }}
+            onBlur={() => {
+              rememberCaret();
+              setFocused(false);
+            }}
+          />
+        )}
         {stickers && (
           <button
             type="button"
@@ -235,7 +262,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             {emojiOpen ? "⌨" : "☺"}
           </button>
         )}
-        {text !== "" && (
+        {text !== "" && !voiceMode && (
           <button type="button" className={styles.send} onClick={() => void submit()}>
             发送
           </button>
