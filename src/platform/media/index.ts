@@ -6,9 +6,9 @@ import { CapacitorMediaService } from "./capacitor";
 import type { MediaService } from "./types";
 import { WebMediaService } from "./web";
 
+export { levelFraction, recordingName } from "./audio_types";
 export type { AssetKind, CompressOptions, GalleryAsset, MediaService, PickOptions } from "./types";
 export { compressedSize, kindOf, safeFileName } from "./types";
-export { levelFraction, recordingName } from "./audio_types";
 
 let current: MediaService | null = null;
 

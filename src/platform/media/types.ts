@@ -41,7 +41,8 @@ export interface MediaService {
 /** A file name that is safe to save under: no folders, no control characters, never empty. */
 export function safeFileName(name: string, fallback = "file"): string {
   const base = (name.split(/[\\/]/).pop() ?? "")
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_")
+    .replace(/[<>:"|?*]/g, "_")
+    .replace(/\p{Cc}/gu, "_")
     .replace(/^\.+/, "")
     .trim();
   return base.slice(0, 120) || fallback;

@@ -3,6 +3,7 @@
 // later time the kit does not prompt again but offers the app's page in the system settings.
 import { Dialog } from "antd-mobile";
 import { useEffect } from "react";
+import { onAppResumed } from "../../../platform/app_info";
 import { routeNavigator } from "../../../platform/get";
 import { type PermissionName, permissions } from "../../../platform/permissions";
 import { prefs } from "../../../platform/prefs";
@@ -65,13 +66,7 @@ export function PermissionRequestInfo({
   permissionType: PermissionNumber;
   appName: string;
 }) {
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === "visible") dismissInfo();
-    };
-    document.addEventListener("visibilitychange", onVisible);
-    return () => document.removeEventListener("visibilitychange", onVisible);
-  }, []);
+  useEffect(() => onAppResumed(dismissInfo), []);
   const info = PERMISSION_INFO[permissionType];
   return (
     <div

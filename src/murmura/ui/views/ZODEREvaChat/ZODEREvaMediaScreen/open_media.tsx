@@ -5,7 +5,7 @@ import { useCloseOverlay } from "../../../../../platform/get/view";
 import { media, safeFileName } from "../../../../../platform/media";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
-import { PermissionType, Permissions } from "../../../utils/permissions";
+import { Permissions, PermissionType } from "../../../utils/permissions";
 import { ImageScreen } from "./image_screen";
 import { VideoScreen } from "./video_screen";
 

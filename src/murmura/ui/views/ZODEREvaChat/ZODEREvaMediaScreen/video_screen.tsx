@@ -36,7 +36,12 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
     setHidden(false);
     tapped.current = true;
   };
-  useEffect(() => cancelTimer, []);
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
 
   const playPause = () => {
     const v = video.current;

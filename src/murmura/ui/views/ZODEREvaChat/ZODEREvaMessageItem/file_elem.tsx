@@ -44,13 +44,21 @@ export const ZODEREvaFileElem = observer(function ZODEREvaFileElem({ message, is
   const local = localFileOf(message, messageID ? store.getFileMessageLocation(messageID) : "");
   const shown = local ? 100 : progress;
 
+  // The store's download queue records where a finished download went.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const onStore = () => redraw((n) => n + 1);
+    store.addListener(onStore);
+    return () => store.removeListener(onStore);
+  }, [store]);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      dropListener();
+      if (listener.current) imClient().removeMessageListener(listener.current);
+      listener.current = null;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the listener is dropped once, when the row goes
   }, []);
 
   const listen = () => {

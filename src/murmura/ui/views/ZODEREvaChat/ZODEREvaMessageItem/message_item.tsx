@@ -9,7 +9,7 @@ import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
-import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
+import { MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
@@ -18,8 +18,8 @@ import { ZODEREvaFileElem } from "./file_elem";
 import { ZODEREvaImageElem } from "./image_elem";
 import styles from "./message_item.module.css";
 import { ZODEREvaSoundElem } from "./sound_elem";
-import { ZODEREvaVideoElem } from "./video_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
+import { ZODEREvaVideoElem } from "./video_elem";
 
 /** An avatar address that may load: http(s) only. */
 function safeAvatar(url: string | undefined): string | undefined {

@@ -17,8 +17,8 @@ import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
 import { SendSoundMessage } from "./send_sound_message";
-import { toggleVoiceMode } from "./voice_mode";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
+import { toggleVoiceMode } from "./voice_mode";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;

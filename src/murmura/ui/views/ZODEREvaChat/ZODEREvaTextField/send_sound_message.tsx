@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { AccountUtil } from "../../../../../common/utils/account_util";
+import { screenHeight } from "../../../../../platform/app_info";
 import { overlayContainer } from "../../../../../platform/get/view";
 import { audio, type LocalAudio, type Recording } from "../../../../../platform/media";
 import type { ConvType } from "../../../../business_logic/kit_types";
@@ -13,7 +14,7 @@ import { tl } from "../../../utils/i18n";
 import { kitInfo } from "../../../utils/kit_info";
 import { inCancelZone, pressTooShort, sendSeconds, volumeShown } from "../../../utils/media_rules";
 import { MessageUtils } from "../../../utils/message_utils";
-import { PermissionType, Permissions } from "../../../utils/permissions";
+import { Permissions, PermissionType } from "../../../utils/permissions";
 import { SoundPlayer } from "../../../utils/sound_player";
 import styles from "./sound_bar.module.css";
 
@@ -76,6 +77,7 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
     if (result.code === 0) release(local);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: subscribed once; the handlers read the latest props through refs
   useEffect(() => {
     mounted.current = true;
     const offResponse = SoundPlayer.responseListener((e) => {
@@ -112,7 +114,6 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
       for (const l of [...heldNow]) l.release();
       heldNow.clear();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the listeners read the latest props through refs
   }, []);
 
   const onStop = (recording: Recording | null, duration: number) => {
@@ -152,7 +153,6 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
   };
 
   const offsetFromTop = (clientY: number) => clientY - (bar.current?.getBoundingClientRect().top ?? clientY);
-  const screenHeight = () => window.innerHeight;
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0) return;
