@@ -1,10 +1,10 @@
 // The kit's one gate in front of the runtime permissions its chat features need. The first time a
 // permission is missing, the system is asked with a full-screen explanation behind its prompt; every
 // later time the kit does not prompt again but offers the app's page in the system settings.
-import { Dialog } from "antd-mobile";
 import { useEffect } from "react";
 import { onAppResumed } from "../../../platform/app_info";
 import { routeNavigator } from "../../../platform/get";
+import { useCloseOverlay } from "../../../platform/get/view";
 import { type PermissionName, permissions } from "../../../platform/permissions";
 import { prefs } from "../../../platform/prefs";
 import { tl } from "./i18n";
@@ -90,6 +90,26 @@ export function PermissionRequestInfo({
   );
 }
 
+/** "需要授予…": later, or the app's page in the system settings. */
+function PermissionSettingsDialog({ message }: { message: string }) {
+  const close = useCloseOverlay();
+  const button = { flex: 1, height: 48, border: 0, background: "none", color: "#000", fontSize: 16 } as const;
+  return (
+    <div role="alertdialog" aria-label="权限设置" style={{ background: "#fff", borderRadius: 8, width: 280 }}>
+      <div style={{ padding: "20px 16px", fontSize: 15, lineHeight: 1.5, color: "#333" }}>{message}</div>
+      <div style={{ display: "flex", borderTop: "1px solid #eee" }}>
+        <button type="button" style={button} onClick={() => close("later")}>
+          {tl("以后再说")}
+        </button>
+        <span style={{ width: 1, background: "#eee" }} />
+        <button type="button" style={button} onClick={() => close("open")}>
+          {tl("去开启")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export const Permissions = {
   checkPermissionSetBefore(n: PermissionNumber): boolean {
     return prefs().getBool(prefKey(n)) === true;
@@ -122,23 +142,11 @@ export const Permissions = {
       return true;
     }
     const message = `${tl("需要授予")}${APP_DISPLAY_NAME}${tl(PERMISSION_TEXT[n])}`;
-    const action = await new Promise<string | undefined>((resolve) => {
-      const handler = Dialog.show({
-        content: message,
-        closeOnMaskClick: true,
-        onClose: () => resolve(undefined),
-        actions: [
-          [
-            { key: "later", text: tl("以后再说"), style: { color: "#000" } },
-            { key: "open", text: tl("去开启"), style: { color: "#000" } },
-          ],
-        ],
-        onAction: (a) => {
-          resolve(String(a.key));
-          handler.close();
-        },
-      });
-    });
+    const action = await routeNavigator.openOverlay<"later" | "open">(
+      "dialog",
+      <PermissionSettingsDialog message={message} />,
+      true,
+    );
     if (action === "open") await permissions().openAppSettings();
     return false;
   },
