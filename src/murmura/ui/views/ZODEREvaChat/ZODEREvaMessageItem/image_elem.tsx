@@ -1,5 +1,5 @@
-// A picture message: the own picked file at once while it is sent, else a downloaded copy, else the
-// small picture from the service; a tap opens the full-screen viewer, whose "保存" keeps the original.
+// A picture message: a downloaded copy, else the small picture from the service, else (an own picture
+// still being sent) the picked file; a tap opens the full-screen viewer, whose "保存" keeps the original.
 // A picture that does not load shows an error view: a tap there loads it again (the chat stays open).
 import { useEffect, useState } from "react";
 import type { ImImage, ImImageElem, ImMessage } from "../../../../../platform/im";
@@ -21,12 +21,13 @@ const pick = (list: ImImage[] | undefined, order: keyof typeof HistoryMessageDar
 export function imageSources(elem: ImImageElem | undefined, own: boolean): { shown?: string; full?: string } {
   const small = pick(elem?.imageList, "SMALL");
   const original = pick(elem?.imageList, "ORIGINAL");
-  const ownFile = own ? drawableUrl(elem?.path) : undefined;
-  if (ownFile) return { shown: ownFile, full: ownFile };
   const smallLocal = drawableUrl(small?.localUrl);
   const originalLocal = drawableUrl(original?.localUrl);
   if (smallLocal || originalLocal) return { shown: smallLocal ?? originalLocal, full: originalLocal ?? smallLocal };
   const shown = drawableUrl(small?.url) ?? drawableUrl(original?.url);
+  // An own picture still on its way shows the picked file at once.
+  const ownFile = own ? drawableUrl(elem?.path) : undefined;
+  if (!shown && ownFile) return { shown: ownFile, full: ownFile };
   return { shown, full: drawableUrl(original?.url) ?? shown };
 }
 

@@ -36,9 +36,15 @@ describe("a picture's sources", () => {
   it.each([
     [
       "own picture being sent: the picked file",
-      { path: "blob:x/1", imageList: [img(2, { url: "http://s/2" })] },
+      { path: "blob:x/1", imageList: [] },
       true,
       { shown: "blob:x/1", full: "blob:x/1" },
+    ],
+    [
+      "own picture sent: the service's copy",
+      { path: "blob:x/1", imageList: [img(2, { url: "http://s/2" })] },
+      true,
+      { shown: "http://s/2", full: "http://s/2" },
     ],
     [
       "received: the small one shown, the original in the viewer",
