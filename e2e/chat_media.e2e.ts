@@ -162,6 +162,15 @@ test("a video: B sees its cover with the length, plays, pauses, seeks and closes
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
   await b.page.getByRole("button", { name: "关闭", exact: true }).click();
   await expect(player).toHaveCount(0);
+  // Dragged down, the player closes too.
+  await bubble.click();
+  await expect(player).toBeVisible();
+  await b.page.mouse.move(180, 300);
+  await b.page.mouse.down();
+  await b.page.mouse.move(180, 480, { steps: 8 });
+  await b.page.mouse.up();
+  await expect(player).toHaveCount(0);
+  await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
 test("a file: B downloads it with its name and size; opening it saves it and runs nothing in the app", async ({

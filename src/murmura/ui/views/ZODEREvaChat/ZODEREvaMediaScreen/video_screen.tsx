@@ -3,6 +3,7 @@
 // while paused; "关闭" closes and "保存" keeps the video in the gallery.
 import { useEffect, useRef, useState } from "react";
 import { playerTime } from "../../../utils/media_rules";
+import { backdropOpacity, shouldClosePage } from "./slide_rules";
 import styles from "./viewer.module.css";
 
 export interface VideoScreenProps {
@@ -25,6 +26,40 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   const [saving, setSaving] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapped = useRef(false);
+  // Dragging the page away closes the player, as the picture viewer.
+  const [page, setPage] = useState({ x: 0, y: 0 });
+  const drag = useRef<{ x: number; y: number; lastY: number; at: number; vy: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const size = () => {
+    const r = root.current?.getBoundingClientRect();
+    return { width: r?.width || 375, height: r?.height || 820 };
+  };
+  const onDragStart = (e: React.PointerEvent) => {
+    if ((e.target as HTMLElement).closest("input, [data-keep-drag]")) return;
+    drag.current = { x: e.clientX, y: e.clientY, lastY: e.clientY, at: performance.now(), vy: 0, moved: false };
+    dragged.current = false;
+  };
+  const onDragMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const now = performance.now();
+    d.vy = ((e.clientY - d.lastY) / Math.max(1, now - d.at)) * 1000;
+    d.lastY = e.clientY;
+    d.at = now;
+    const moved = { x: e.clientX - d.x, y: e.clientY - d.y };
+    if (!d.moved && Math.hypot(moved.x, moved.y) <= 5) return;
+    d.moved = true;
+    dragged.current = true;
+    setPage(moved);
+  };
+  const onDragEnd = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    if (shouldClosePage(page, d.vy, size())) close();
+    else setPage({ x: 0, y: 0 });
+  };
 
   const cancelTimer = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -58,6 +93,11 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   };
 
   const onHitArea = () => {
+    // The end of a drag is no tap.
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
     if (!playing) {
       playPause();
       setHidden(true);
@@ -81,101 +121,111 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   };
 
   return (
-    <div className={styles.screen} data-hero={heroTag}>
-      <div className={styles.backdrop} />
-      <div className={styles.stage}>
-        {/* biome-ignore lint/a11y/useMediaCaption: voice and video messages carry no captions */}
-        <video
-          ref={video}
-          className={styles.video}
-          src={src}
-          autoPlay
-          playsInline
-          aria-label="视频"
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
-          onEnded={() => setPlaying(false)}
-          onWaiting={() => setBuffering(true)}
-          onCanPlay={() => setBuffering(false)}
-          onPlaying={() => setBuffering(false)}
-          onLoadedMetadata={(e) => setDuration(e.currentTarget.duration * 1000 || 0)}
-          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
-          onError={() => setError(true)}
-        />
-      </div>
-      {error ? (
-        <div className={styles.stage} role="alert" aria-label="视频无法播放">
-          <span style={{ color: "#fff", fontSize: 32 }}>⚠</span>
+    <div
+      ref={root}
+      className={styles.screen}
+      data-hero={heroTag}
+      onPointerDown={onDragStart}
+      onPointerMove={onDragMove}
+      onPointerUp={onDragEnd}
+      onPointerCancel={onDragEnd}
+    >
+      <div className={styles.backdrop} style={{ opacity: backdropOpacity(Math.hypot(page.x, page.y), size()) }} />
+      <div className={styles.content} style={{ transform: `translate(${page.x}px, ${page.y}px)` }}>
+        <div className={styles.stage}>
+          {/* biome-ignore lint/a11y/useMediaCaption: voice and video messages carry no captions */}
+          <video
+            ref={video}
+            className={styles.video}
+            src={src}
+            autoPlay
+            playsInline
+            aria-label="视频"
+            onPlay={() => setPlaying(true)}
+            onPause={() => setPlaying(false)}
+            onEnded={() => setPlaying(false)}
+            onWaiting={() => setBuffering(true)}
+            onCanPlay={() => setBuffering(false)}
+            onPlaying={() => setBuffering(false)}
+            onLoadedMetadata={(e) => setDuration(e.currentTarget.duration * 1000 || 0)}
+            onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+            onError={() => setError(true)}
+          />
         </div>
-      ) : (
-        <>
-          {buffering ? (
-            <div className={styles.stage}>
-              <span className={styles.spinner} role="status" aria-label="加载中" />
-            </div>
-          ) : (
-            <button
-              type="button"
-              className={styles.stage}
-              style={{ border: 0, background: "none" }}
-              aria-label="视频画面"
-              onClick={onHitArea}
-              onMouseMove={restartTimer}
-            >
-              <span
-                className={styles.centerPlay}
-                style={{ opacity: playing ? 0 : 1, pointerEvents: "none" }}
-                aria-hidden={playing}
-              >
-                ▶
-              </span>
-            </button>
-          )}
-          <div className={`${styles.controls} ${hidden ? styles.controlsHidden : ""}`}>
-            <button
-              type="button"
-              className={styles.playPause}
-              aria-label={playing ? "暂停" : "播放"}
-              onClick={playPause}
-            >
-              {playing ? "❚❚" : "▶"}
-            </button>
-            <span>{playerTime(position)}</span>
-            <input
-              className={styles.seek}
-              type="range"
-              aria-label="进度"
-              min={0}
-              max={Math.max(1, Math.round(duration))}
-              value={Math.round(position)}
-              onPointerDown={cancelTimer}
-              onPointerUp={restartTimer}
-              onChange={(e) => {
-                const v = video.current;
-                const ms = Number(e.currentTarget.value);
-                setPosition(ms);
-                if (v) v.currentTime = ms / 1000;
-              }}
-            />
-            <span>{playerTime(duration)}</span>
+        {error ? (
+          <div className={styles.stage} role="alert" aria-label="视频无法播放">
+            <span style={{ color: "#fff", fontSize: 32 }}>⚠</span>
           </div>
-          <div className={styles.bottomBar}>
-            <button type="button" className={styles.round} aria-label="关闭" onClick={close}>
-              ✕
-            </button>
-            {onSave && (
-              <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
-                ⤓
+        ) : (
+          <>
+            {buffering ? (
+              <div className={styles.stage}>
+                <span className={styles.spinner} role="status" aria-label="加载中" />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className={styles.stage}
+                style={{ border: 0, background: "none" }}
+                aria-label="视频画面"
+                onClick={onHitArea}
+                onMouseMove={restartTimer}
+              >
+                <span
+                  className={styles.centerPlay}
+                  style={{ opacity: playing ? 0 : 1, pointerEvents: "none" }}
+                  aria-hidden={playing}
+                >
+                  ▶
+                </span>
               </button>
             )}
-          </div>
-          {saving && (
-            <div className={styles.saving} role="status" aria-label="保存中">
-              <span className={styles.dots} />
+            <div className={`${styles.controls} ${hidden ? styles.controlsHidden : ""}`}>
+              <button
+                type="button"
+                className={styles.playPause}
+                aria-label={playing ? "暂停" : "播放"}
+                onClick={playPause}
+              >
+                {playing ? "❚❚" : "▶"}
+              </button>
+              <span>{playerTime(position)}</span>
+              <input
+                className={styles.seek}
+                type="range"
+                aria-label="进度"
+                min={0}
+                max={Math.max(1, Math.round(duration))}
+                value={Math.round(position)}
+                onPointerDown={cancelTimer}
+                onPointerUp={restartTimer}
+                onChange={(e) => {
+                  const v = video.current;
+                  const ms = Number(e.currentTarget.value);
+                  setPosition(ms);
+                  if (v) v.currentTime = ms / 1000;
+                }}
+              />
+              <span>{playerTime(duration)}</span>
             </div>
-          )}
-        </>
-      )}
+            <div className={styles.bottomBar}>
+              <button type="button" className={styles.round} aria-label="关闭" onClick={close}>
+                ✕
+              </button>
+              {onSave && (
+                <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
+                  ⤓
+                </button>
+              )}
+            </div>
+            {saving && (
+              <div className={styles.saving} role="status" aria-label="保存中">
+                <span className={styles.dots} />
+              </div>
+            )}
+          </>
+        )}
+      </div>
     </div>
   );
 }

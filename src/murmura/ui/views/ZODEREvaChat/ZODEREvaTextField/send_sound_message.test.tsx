@@ -143,4 +143,24 @@ describe("hold to talk", () => {
     await wait(10);
     expect(sent).toEqual([]);
   });
+
+  it("a microphone that fails to open leaves nothing recording; the next touch asks for it again", async () => {
+    const { bar } = renderBar();
+    fireEvent.pointerDown(bar, { button: 0, clientY: 10, pointerId: 1 });
+    await wait(0);
+    const rec = fakeAudio.recorders[0];
+    if (rec) rec.startError = new Error("NotAllowedError");
+    await wait(LONG_PRESS_MS + 10);
+    expect(screen.queryByRole("dialog", { name: "录音中" })).toBeNull();
+    fireEvent.pointerUp(bar, { button: 0, clientY: 10, pointerId: 1 });
+    await wait(10);
+    expect(infos).toEqual([]);
+    expect(sent).toEqual([]);
+    const perms = new FakePermissions();
+    perms.statuses.microphone = "permanentlyDenied";
+    setPermissions(perms);
+    fireEvent.pointerDown(bar, { button: 0, clientY: 10, pointerId: 2 });
+    await wait(0);
+    expect(perms.requested).toEqual(["microphone"]);
+  });
 });

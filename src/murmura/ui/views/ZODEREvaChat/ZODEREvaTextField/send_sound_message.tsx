@@ -87,7 +87,11 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
         return;
       }
       if (e.kind === "onError") {
+        // The microphone could not be opened (taken away since it was granted): back to idle, and the
+        // next touch asks for it again.
         outputLogger.i("record error");
+        recordingPress.current = false;
+        ready.current = false;
         if (mounted.current) {
           setRecordingActive(false);
           setOverlay(false);
