@@ -189,7 +189,7 @@ describe("serving a stored object", () => {
     ["app/im/p1.png", "\x89PNG\r\n\x1a\n", "image/png", false],
     ["app/im/v1.wav", "RIFF....WAVE", "audio/wav", false],
     ["app/im/m1.mp4", "....ftypisom", "video/mp4", false],
-  ])("%s %s with %j is served as %s (attachment: %s)", async (key, body, type, attachment) => {
+  ])("%s (%j) is served as %s, attachment: %s", async (key, body, type, attachment) => {
     const form = multipart({ key }, { name: "x", body: Buffer.from(body, "latin1") });
     const up = await app.inject({
       method: "POST",
