@@ -173,7 +173,7 @@ test("a video: B sees its cover with the length, plays, pauses, seeks and closes
   await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
-test("a file: B downloads it with its name and size; opening it saves it and runs nothing in the app", async ({
+test("a file: B downloads it with its name and size; opening it saves it and runs nothing in the app; stickers", async ({
   request,
 }) => {
   const { a, b } = pair;
@@ -189,12 +189,18 @@ test("a file: B downloads it with its name and size; opening it saves it and run
   expect(served.headers()["content-type"]).toBe("application/octet-stream");
   await imSendElem(request, a.user_id, b.user_id, 6, { url, fileName: "page.html", fileSize: html.length });
   await imSendElem(request, a.user_id, b.user_id, 8, { index: 0, data: "../../../../evil" });
+  await imSendElem(request, a.user_id, b.user_id, 8, { index: 0, data: "yz_01" });
 
+  const fetched: string[] = [];
+  b.page.on("request", (r) => fetched.push(r.url()));
   const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
   const file = chatB.getByRole("button", { name: "文件 page.html" });
   await expect(file).toBeVisible();
   await expect(file.getByText(`${html.length}B`)).toBeVisible();
+  // A sticker of a known pack is drawn; one whose data leaves the packs shows its text and loads nothing.
   await expect(chatB.getByText("[表情]")).toBeVisible();
+  await expect(chatB.getByRole("img", { name: "表情" })).toBeVisible();
+  expect(fetched.filter((u) => u.includes("evil"))).toEqual([]);
   await file.click();
   await expect(file).toHaveAttribute("data-progress", "100");
   const download = b.page.waitForEvent("download");
