@@ -217,7 +217,14 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             })
           }
         >
-          {voiceMode ? "⌨" : "🎤"}
+          {voiceMode ? (
+            "⌨"
+          ) : (
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="#333" strokeWidth="1.8" />
+              <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="#333" strokeWidth="1.8" />
+            </svg>
+          )}
         </button>
         {voiceMode ? (
           <SendSoundMessage
