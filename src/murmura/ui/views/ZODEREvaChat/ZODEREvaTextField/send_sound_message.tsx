@@ -44,7 +44,9 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
   const [overlay, setOverlay] = useState(false);
   const [volume, setVolume] = useState(0.1);
   const [kept, setKept] = useState<Kept | null>(null);
-  const ready = useRef(SoundPlayer.recorderInitialised);
+  const ready = useRef(false);
+  /** The signed-in user, for the recording's file name. */
+  const userId = useRef("");
   const cancelSend = useRef(false);
   const pressStart = useRef(Date.now());
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -135,6 +137,7 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
   const prepare = async (): Promise<boolean> => {
     if (ready.current) return true;
     if (!(await Permissions.checkPermission(PermissionType.microphone))) return false;
+    userId.current = await AccountUtil.getUserId();
     SoundPlayer.initSoundPlayer();
     ready.current = true;
     return true;
@@ -146,13 +149,13 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
     setTipText(TIP_SLIDE);
   };
 
-  const longPressStart = async () => {
+  const longPressStart = () => {
     if (!ready.current || !pressing.current) return;
     setTipText(TIP_SLIDE);
     pressStart.current = Date.now();
     cancelSend.current = false;
     recordingPress.current = true;
-    SoundPlayer.startRecord(await AccountUtil.getUserId());
+    SoundPlayer.startRecord(userId.current);
     setOverlay(true);
   };
 
@@ -164,7 +167,7 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
     pressing.current = true;
     void prepare();
     if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => void longPressStart(), LONG_PRESS_MS);
+    pressTimer.current = setTimeout(longPressStart, LONG_PRESS_MS);
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
