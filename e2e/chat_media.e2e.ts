@@ -103,8 +103,10 @@ test("a picture: B opens it full screen, double tap zooms, 保存 downloads it, 
   await picture.click();
   const viewer = b.page.getByRole("img", { name: "大图" });
   await expect(viewer).toBeVisible();
+  // A square picture on the phone fills the screen at 820 / 375.
+  await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
   await viewer.dblclick();
-  await expect(viewer).toHaveAttribute("data-scale", "2.00");
+  await expect(viewer).toHaveAttribute("data-scale", "2.19");
   await viewer.dblclick();
   await expect(viewer).toHaveAttribute("data-scale", "1.00");
 

@@ -3,7 +3,16 @@
 // single tap closes; "保存" keeps the picture in the gallery.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
-import { backdropOpacity, bandScale, clampOffset, doubleTapScale, restingScale, shouldClosePage } from "./slide_rules";
+import {
+  backdropOpacity,
+  bandScale,
+  clampOffset,
+  doubleTapScale,
+  fillRatio,
+  restingScale,
+  shouldClosePage,
+  slideShrink,
+} from "./slide_rules";
 import styles from "./viewer.module.css";
 
 export interface ImageScreenProps {
@@ -33,6 +42,8 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const [animating, setAnimating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [ratio, setRatio] = useState(1);
   const view = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Pointer>());
   const pinch = useRef<{ dist: number; scale: number } | null>(null);
@@ -40,8 +51,8 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const velocity = useRef(0);
-  const state = useRef({ scale, offset, page });
-  state.current = { scale, offset, page };
+  const state = useRef({ scale, offset, page, ratio });
+  state.current = { scale, offset, page, ratio };
 
   useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
 
@@ -95,7 +106,8 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     const ps = [...pointers.current.values()];
     if (ps.length >= 2 && pinch.current) {
       const [a, b] = ps as [Pointer, Pointer];
-      setScale(bandScale((pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / pinch.current.dist));
+      const factor = Math.hypot(a.x - b.x, a.y - b.y) / pinch.current.dist;
+      setScale(bandScale(pinch.current.scale * factor, state.current.ratio));
       return;
     }
     const moved = { x: p.x - p.startX, y: p.y - p.startY };
@@ -111,7 +123,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     if (now - lastTap.current < DOUBLE_TAP_MS) {
       lastTap.current = 0;
       if (tapTimer.current) clearTimeout(tapTimer.current);
-      zoomTo(doubleTapScale(state.current.scale));
+      zoomTo(doubleTapScale(state.current.scale, state.current.ratio));
       return;
     }
     lastTap.current = now;
@@ -125,7 +137,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     if (pinch.current) {
       if (pointers.current.size < 2) {
         pinch.current = null;
-        zoomTo(restingScale(state.current.scale));
+        zoomTo(restingScale(state.current.scale, state.current.ratio));
       }
       return;
     }
@@ -146,7 +158,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
 
   const onWheel = (e: React.WheelEvent) => {
     const s = Math.abs(e.deltaY) >= Math.abs(e.deltaX) ? e.deltaY : e.deltaX;
-    zoomTo(restingScale(state.current.scale * (1 - s / 1000)));
+    zoomTo(restingScale(state.current.scale * (1 - s / 1000), state.current.ratio));
   };
 
   const save = async () => {
@@ -160,6 +172,8 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   };
 
   const distance = Math.hypot(page.x, page.y);
+  const view0 = size();
+  const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
   return (
     <div className={styles.screen} data-hero={heroTag}>
       <div className={styles.backdrop} style={{ opacity: backdropOpacity(distance, size()) }} />
@@ -170,7 +184,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
         aria-label="大图"
         data-scale={scale.toFixed(2)}
         style={{
-          transform: `translate(${page.x}px, ${page.y}px)`,
+          transform: `translate(${page.x}px, ${page.y}px) scale(${shrink})`,
           transition: animating ? "transform 150ms" : undefined,
         }}
         onPointerDown={onPointerDown}
@@ -179,6 +193,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
         onPointerCancel={onPointerUp}
         onWheel={onWheel}
       >
+        {!loaded && !failed && <span className={styles.spinner} role="status" aria-label="加载中" />}
         {failed ? (
           <div className={styles.failed}>{tl("图片加载失败")}</div>
         ) : (
@@ -188,7 +203,13 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
             draggable={false}
             className={styles.picture}
             onError={() => setFailed(true)}
+            onLoad={(e) => {
+              const el = e.currentTarget;
+              setRatio(fillRatio(size(), { width: el.naturalWidth, height: el.naturalHeight }));
+              setLoaded(true);
+            }}
             style={{
+              visibility: loaded ? undefined : "hidden",
               transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
               transition: animating ? "transform 150ms" : undefined,
             }}

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { backdropOpacity, clampOffset, doubleTapScale, restingScale, shouldClosePage } from "./slide_rules";
+import {
+  backdropOpacity,
+  bandScale,
+  clampOffset,
+  doubleTapScale,
+  fillRatio,
+  restingScale,
+  shouldClosePage,
+  slideShrink,
+} from "./slide_rules";
 
 const phone = { width: 375, height: 820 };
 
@@ -26,20 +35,42 @@ describe("dragging a viewer's page", () => {
 
 describe("zooming a picture", () => {
   it.each([
-    [1, 2],
-    [2, 1],
-    [1.5, 1],
-    [1 + 1e-12, 2],
-  ])("a double tap at %d goes to %d", (from, to) => {
-    expect(doubleTapScale(from)).toBe(to);
+    ["a square picture on a phone", { width: 200, height: 200 }, 820 / 375],
+    ["a picture of the screen's shape", { width: 375, height: 820 }, 1],
+    ["a wide panorama", { width: 1000, height: 100 }, 10 / (375 / 820)],
+    ["an unknown size", { width: 0, height: 0 }, 1],
+  ])("%s fills the screen at %d", (_what, picture, r) => {
+    expect(fillRatio(phone, picture)).toBeCloseTo(r);
   });
 
   it.each([
-    [0.6, 1],
-    [3.8, 3],
-    [2.2, 2.2],
-  ])("a pinch let go at %d rests at %d", (at, rest) => {
-    expect(restingScale(at)).toBe(rest);
+    [1, 2.2, 2.2],
+    [2.2, 2.2, 1],
+    [1.5, 2.2, 1],
+    [1 + 1e-12, 2.2, 2.2],
+    [1, 1, 1],
+  ])("a double tap at %d (fill ratio %d) goes to %d", (from, r, to) => {
+    expect(doubleTapScale(from, r)).toBe(to);
+  });
+
+  it.each([
+    // released at, fill ratio, rests at
+    [0.6, 2, 0.8],
+    [4.8, 2, 4],
+    [2.2, 2, 2.2],
+  ])("a pinch let go at %d (fill ratio %d) rests at %d", (at, r, rest) => {
+    expect(restingScale(at, r)).toBe(rest);
+  });
+
+  it("lets a pinch overshoot only to 0.6 and 2.5 times the fill ratio", () => {
+    expect(bandScale(0.1, 2)).toBe(0.6);
+    expect(bandScale(9, 2)).toBe(5);
+  });
+
+  it("shrinks a dragged picture to no less than 0.8", () => {
+    expect(slideShrink(0, 900)).toBe(1);
+    expect(slideShrink(90, 900)).toBeCloseTo(0.9);
+    expect(slideShrink(800, 900)).toBe(0.8);
   });
 
   it("pans a zoomed picture no further than its edges, and not at all at its resting size", () => {

@@ -5,8 +5,18 @@ export interface Size {
   height: number;
 }
 
-/** Scales of the picture: the pinch may overshoot this band; on release it springs back inside min..max. */
-export const ZOOM = { min: 1, max: 3, bandLow: 0.64, bandHigh: 4 } as const;
+/**
+ * The zoom that makes a picture cover the whole view (never below 1): a double tap toggles between 1 and
+ * it, a pinch may reach 0.8 to twice it on release and overshoot to 0.6 … 2.5 times it meanwhile.
+ */
+export function fillRatio(view: Size, picture: Size): number {
+  if (!view.width || !view.height || !picture.width || !picture.height) return 1;
+  const a = view.width / view.height;
+  const b = picture.width / picture.height;
+  return Math.max(1, a > b ? a / b : b / a);
+}
+
+export const MIN_SCALE = 0.8;
 
 /** A dragged page closes on a fast downward flick, more than 100 px down, or a drag past a sixth of its diagonal. */
 export function shouldClosePage(offset: { x: number; y: number }, velocityY: number, page: Size): boolean {
@@ -22,19 +32,24 @@ export function backdropOpacity(distance: number, page: Size): number {
   return Math.min(1, Math.max(0, 1 - distance / half));
 }
 
-/** A scale kept in the pinch band. */
-export function bandScale(scale: number): number {
-  return Math.min(ZOOM.bandHigh, Math.max(ZOOM.bandLow, scale));
+/** A scale kept in the pinch band of a picture whose fill ratio is `r`. */
+export function bandScale(scale: number, r = 1): number {
+  return Math.min(2.5 * r, Math.max(0.6, scale));
 }
 
 /** Where a released scale springs back to. */
-export function restingScale(scale: number): number {
-  return Math.min(ZOOM.max, Math.max(ZOOM.min, scale));
+export function restingScale(scale: number, r = 1): number {
+  return Math.min(2 * r, Math.max(MIN_SCALE, scale));
 }
 
-/** A double tap: from exactly 1 to 2, from any other scale back to 1. */
-export function doubleTapScale(current: number): number {
-  return Math.abs(current - 1) < 1e-10 ? 2 : 1;
+/** A double tap: from exactly 1 to the fill ratio, from any other scale back to 1. */
+export function doubleTapScale(current: number, r = 1): number {
+  return Math.abs(current - 1) < 1e-10 ? r : 1;
+}
+
+/** The picture's size while its page is dragged `distance` on a page of diagonal `diagonal`. */
+export function slideShrink(distance: number, diagonal: number): number {
+  return diagonal > 0 ? Math.max(1 - distance / diagonal, 0.8) : 1;
 }
 
 /** The farthest a picture zoomed by `scale` may move from the centre of its view on each axis. */
