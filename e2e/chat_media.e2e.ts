@@ -64,7 +64,7 @@ test("A holds 按住说话 for 2 s: a priced voice goes out; B sees it unplayed,
   await expect(second).toHaveAttribute("aria-pressed", "false", { timeout: 8000 });
 });
 
-test("a press under a second says 说话时间太短 and sending nothing; sliding up shows 松开取消 and cancels", async ({
+test("a press under a second says 说话时间太短 and sends nothing; sliding up shows 松开取消 and cancels; an unpaid voice waits for 重发", async ({
   request,
 }) => {
   const { a } = pair;
@@ -82,6 +82,18 @@ test("a press under a second says 说话时间太短 and sending nothing; slidin
   await a.page.waitForTimeout(500);
   await expect(voices(chatA)).toHaveCount(0);
   expect(await goldOf(request, a.token)).toBe("500");
+
+  // With no gold the voice stays with A (and this chat offers 去充值); once topped up, 重发 sends it.
+  await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 0 } });
+  await holdTalkBar(a.page, bar, 1500);
+  await expect(chatA.getByText("聊天消息已用完，去充值继续聊天")).toBeVisible();
+  await expect(chatA.getByText("语音未发出")).toBeVisible();
+  await expect(voices(chatA)).toHaveCount(0);
+  await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 500 } });
+  await chatA.getByRole("button", { name: "重发" }).click();
+  await expect(voices(chatA)).toHaveCount(1);
+  await expect(chatA.getByText("语音未发出")).toHaveCount(0);
+  await expect.poll(() => goldOf(request, a.token)).toBe("490");
   // Back to the keyboard: the text field again.
   await chatA.getByRole("button", { name: "键盘输入" }).click();
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
