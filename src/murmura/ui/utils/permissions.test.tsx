@@ -90,4 +90,24 @@ describe("the kit's permission gate", () => {
     };
     expect(await Permissions.checkPermission(PermissionType.photos)).toBe(false);
   });
+
+  it.each([
+    // kind, Android SDK level, permission asked
+    ["image", 32, "storage"],
+    ["image", 33, "photos"],
+    ["video", 34, "photos"],
+    ["video", null, "photos"],
+    ["file", 30, "storage"],
+  ] as const)("saving a %s on SDK %s asks for %s", async (kind, sdk, asked) => {
+    perms.sdkLevel = sdk;
+    perms.afterRequest = { storage: "granted", photos: "granted" };
+    expect(await Permissions.checkSavePermission(kind)).toBe(true);
+    expect(perms.requested).toEqual([asked]);
+  });
+
+  it("a file needs no permission from Android 13 on", async () => {
+    perms.sdkLevel = 33;
+    expect(await Permissions.checkSavePermission("file")).toBe(true);
+    expect(perms.requested).toEqual([]);
+  });
 });

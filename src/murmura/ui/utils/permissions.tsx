@@ -166,4 +166,20 @@ export const Permissions = {
       dismissInfo();
     }
   },
+
+  /**
+   * The permission a save or download needs: storage below Android 13 (SDK 33); from then on photos
+   * for a picture, videos for a video, and nothing for a file.
+   */
+  async checkSavePermission(kind: "image" | "video" | "file"): Promise<boolean> {
+    let sdk: number | null = null;
+    try {
+      sdk = await permissions().androidSdkLevel();
+    } catch {
+      sdk = null;
+    }
+    if (sdk !== null && sdk < 33) return Permissions.checkPermission(PermissionType.storage);
+    if (kind === "file") return true;
+    return Permissions.checkPermission(kind === "image" ? PermissionType.photos : PermissionType.videos);
+  },
 };

@@ -5,7 +5,7 @@ import { useCloseOverlay } from "../../../../../platform/get/view";
 import { media, safeFileName } from "../../../../../platform/media";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
-import { Permissions, PermissionType } from "../../../utils/permissions";
+import { Permissions } from "../../../utils/permissions";
 import { ImageScreen } from "./image_screen";
 import { VideoScreen } from "./video_screen";
 
@@ -39,7 +39,7 @@ const SAVE_TEXTS = {
 export async function saveToGallery(kind: "image" | "video", url: string | undefined, name: string): Promise<void> {
   const texts = SAVE_TEXTS[kind];
   if (!url) return kitInfo(texts.failed);
-  if (!(await Permissions.checkPermission(PermissionType.photos))) return;
+  if (!(await Permissions.checkSavePermission(kind))) return;
   try {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);

@@ -10,6 +10,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
 import { fileFormat, fileIconKind, fileSizeText } from "../../../utils/media_rules";
+import { Permissions } from "../../../utils/permissions";
 import { CustomText } from "../../../widgets/custom_text";
 import styles from "./media_elem.module.css";
 
@@ -104,7 +105,13 @@ export const ZODEREvaFileElem = observer(function ZODEREvaFileElem({ message, is
       if (!messageID) return;
       if (store.isWaiting(messageID)) return kitInfo("已加入待下载队列，其他文件下载中");
       store.addWaitingList(messageID);
-      if (store.downloadWaitingList.length === 1) await store.downloadFile();
+      if (store.downloadWaitingList.length !== 1) return;
+      // A refused permission ends the download silently (the gate showed its own dialogs).
+      if (!(await Permissions.checkSavePermission("file"))) {
+        store.downloadWaitingList = store.downloadWaitingList.filter((e) => e.msgID !== messageID);
+        return;
+      }
+      await store.downloadFile();
     } catch (e) {
       outputLogger.i(`file tap failed: ${e instanceof Error ? e.message : String(e)}`);
       kitInfo("文件处理异常");
