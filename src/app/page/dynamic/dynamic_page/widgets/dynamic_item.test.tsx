@@ -68,7 +68,8 @@ describe("the post card", () => {
     render(<DynamicItem model={model} isMine={false} />);
     fireEvent.click(screen.getByRole("button", { name: "点赞" }));
     await until(() => expect([model.goodnum, model.isgood]).toEqual(after));
-    expect(screen.getByRole("button", { name: "点赞" })).toHaveTextContent(String(after[0]));
+    // The card draws the new count on React's next render, which may come after the model changed.
+    await until(() => expect(screen.getByRole("button", { name: "点赞" })).toHaveTextContent(String(after[0])));
   });
 
   it("keeps its counts when the like fails", async () => {
