@@ -7,11 +7,26 @@ import { Get } from "../../../../platform/get";
 import { requestLinkPreview } from "./chat_requests";
 import { chatPricePort } from "./utils/im_message_price_utils";
 
+/** The chat page's code, loaded once; a failed load is tried again at the next call. */
+let chatPage: Promise<typeof import("./page")> | null = null;
+function loadChatPage(): Promise<typeof import("./page")> {
+  chatPage ??= import("./page").catch((e: unknown) => {
+    chatPage = null;
+    throw e;
+  });
+  return chatPage;
+}
+
+/** Loads the chat page's code ahead of the first tap on a conversation. */
+export function preloadChatPage(): void {
+  loadChatPage().catch(() => {});
+}
+
 export function installChatEntries(): void {
   setPricePort(chatPricePort);
   setLinkPreviewFetcher((url) => requestLinkPreview(url).catch(() => null));
   IMUserOpeUtils.setChatPageOpener(async (conversation, selfGender) => {
-    const { ChatPage } = await import("./page");
+    const { ChatPage } = await loadChatPage();
     void Get.toPage(ChatPage, { conversation, selfGender }, "chat");
   });
 }
