@@ -2,9 +2,11 @@
 // markup kept as text, history pages with time dividers, the hints that lead to new and unread
 // messages, and link cards.
 import { type ChatPair, chatPair, imSend, messageRows, openChatByOffer, sendText } from "./chat_helpers";
-import { expect, test } from "./fixtures";
+import { callApi, expect, test } from "./fixtures";
+import { row } from "./messages_tab_helpers";
 import { goldOf } from "./order_helpers";
 import { route } from "./settings_helpers";
+import { tabs } from "./signin_helpers";
 
 let pair: ChatPair;
 
@@ -170,6 +172,14 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   await news.click();
   await expect(chatA.getByText("新来的二", { exact: true })).toBeInViewport();
   await expect(news).toHaveCount(0);
+
+  // The glide read them: after a restart, B's row on the Messages tab has no unread badge.
+  const bName = ((await callApi(request, "user/userinfo", {}, b.token)).data as { nickname: string }).nickname;
+  await a.page.waitForTimeout(500);
+  await a.page.goto("/");
+  await tabs(a.page).msg.click();
+  await expect(row(a.page, bName)).toBeVisible();
+  await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
 });
 
 test("a link gets its card on both sides, fetched once for each, and opens in a new tab", async ({ request }) => {
