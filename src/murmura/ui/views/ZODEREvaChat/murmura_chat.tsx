@@ -76,6 +76,10 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     },
     [p.controller],
   );
+  const onLongPressAvatar = useCallback(
+    (id: string | null, nick: string | null) => composer.longPressToAt(id, nick),
+    [composer],
+  );
   const goDownBottom = useCallback(() => {
     setTimeout(() => void p.controller.scrollController?.scrollToNewest(200), 50);
   }, [p.controller]);
@@ -92,7 +96,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             builder={p.messageItemBuilder}
             textFieldController={composer}
             onAvatarTap={p.onAvatarTap ?? noTap}
-            onLongPressAvatar={(id, nick) => composer.longPressToAt(id, nick)}
+            onLongPressAvatar={onLongPressAvatar}
             onHandle={onHandle}
           />
           <ZODEREvaInputTextField
