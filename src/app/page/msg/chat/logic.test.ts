@@ -6,15 +6,21 @@ import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_ut
 import { configureLog } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
+import { Get } from "../../../../platform/get";
 import { type ImClient, type ImConversation, setImClient } from "../../../../platform/im";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { registerPaidPhoto } from "./chat_requests";
 import { ChatLogic, GIFT_MESSAGE_FAILED, PHOTO_REGISTER_FAILED } from "./logic";
 import { IMMessagePriceUtils } from "./utils/im_message_price_utils";
+import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 
 vi.mock("../../../../common/utils/toast", async (actual) => ({
   ...(await actual<typeof import("../../../../common/utils/toast")>()),
   showToast: vi.fn(),
+}));
+vi.mock("./widgets/gift_select_widget", async (actual) => ({
+  ...(await actual<typeof import("./widgets/gift_select_widget")>()),
+  showGiftBottomSheet: vi.fn(),
 }));
 vi.mock("./chat_requests", async (actual) => ({
   ...(await actual<typeof import("./chat_requests")>()),
@@ -88,6 +94,18 @@ describe("a paid gift", () => {
     expect(send).toHaveBeenCalledTimes(sends);
     expect(send.mock.calls[0]?.[0].cloudCustomData).toBe(JSON.stringify({ redPacketsMoney: "+0.5元" }));
     expect(vi.mocked(showToast).mock.calls).toEqual(told ? [[GIFT_MESSAGE_FAILED]] : []);
+  });
+
+  it("chosen twice while the picker closes is given once", () => {
+    const logic = page("vq21");
+    const give = vi.spyOn(logic, "sendGiftMessage").mockResolvedValue();
+    const back = vi.spyOn(Get, "back").mockImplementation(() => {});
+    logic.openGiftPicker();
+    const onSend = vi.mocked(showGiftBottomSheet).mock.calls[0]?.[0];
+    onSend?.(gift);
+    onSend?.(gift);
+    expect(give).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("that the backend did not take sends nothing", async () => {

@@ -208,8 +208,12 @@ export class ChatLogic extends Controller {
 
   // ---- gifts ------------------------------------------------------------------------------------------
 
+  /** The picker closes with its first gift: a second tap on "赠送" while it closes gives nothing more. */
   openGiftPicker(): void {
+    let chosen = false;
     showGiftBottomSheet((gift) => {
+      if (chosen) return;
+      chosen = true;
       Get.back();
       void this.sendGiftMessage(gift);
     });
