@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusManager, RechargeConversation } from "../../../../common/utils/event_bus_manager";
 import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
+import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
 import { configureLog } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
@@ -11,7 +12,6 @@ import { type ImClient, type ImConversation, setImClient } from "../../../../pla
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { registerPaidPhoto } from "./chat_requests";
 import { ChatLogic, GIFT_MESSAGE_FAILED, PHOTO_REGISTER_FAILED } from "./logic";
-import { IMMessagePriceUtils } from "./utils/im_message_price_utils";
 import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 
 vi.mock("../../../../common/utils/toast", async (actual) => ({

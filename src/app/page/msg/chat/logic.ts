@@ -13,6 +13,7 @@ import {
 } from "../../../../common/utils/event_bus_manager";
 import { rechargeTipData } from "../../../../common/utils/im/custom_messages";
 import { type GiftRequestModel, IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
+import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
 import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
@@ -28,7 +29,7 @@ import { chatLifeCycle } from "./chat_config";
 import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { ChatState } from "./state";
-import { IMMessagePriceUtils } from "./utils/im_message_price_utils";
+
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
 import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets/paid_photo";
