@@ -5,14 +5,8 @@
 // five cold starts), `scroll_p95_frame_ms` (frame times while flinging up through 2,000 messages),
 // `heap_mb` (the page's JavaScript heap after that fling and a garbage collection) and
 // `send_to_peer_ms` (A's tap on "发送" until B's open chat shows the text, median of five).
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { median, postJson, quantile, withBenchApp } from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = 10_000;
@@ -20,39 +14,9 @@ const FLING_THROUGH = 2_000;
 const OPEN_RUNS = 5;
 const SENDS = 5;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-};
-
+/** A backend call that must succeed; answers its data. */
 async function post<T>(base: string, p: string, data: object, token?: string): Promise<T> {
-  const res = await fetch(`${base}${p}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(data),
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: T };
+  const body = await postJson<{ code: number; msg: string; data: T }>(base, p, data, token);
   if (body.code !== 1) throw new Error(`${p}: ${body.msg}`);
   return body.data;
 }
@@ -227,29 +191,8 @@ async function sendToPeer(a: Page, b: Page, text: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-chat-"));
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  let browser: Browser | undefined;
-  try {
-    await waitFor(`${base}/`);
+  await withBenchApp({ name: "chat" }, async ({ base, browser }) => {
     const { a, b } = await seededPair(base);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--disable-gpu", "--no-first-run", "--js-flags=--expose-gc"],
-    });
 
     const opens: number[] = [];
     let pageA: Page | undefined;
@@ -260,7 +203,7 @@ async function main(): Promise<void> {
       else pageA = page;
     }
     if (!pageA) throw new Error("no page");
-    console.log(`chat_open_ms: ${Math.round(quantile(opens, 0.5))}`);
+    console.log(`chat_open_ms: ${Math.round(median(opens))}`);
 
     const frames = await flingUp(pageA);
     console.log(`scroll_p95_frame_ms: ${quantile(frames, 0.95).toFixed(1)}`);
@@ -272,12 +215,8 @@ async function main(): Promise<void> {
     await pageA.locator('[data-route="chat"] [data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 1e9 }));
     const sends: number[] = [];
     for (let i = 1; i <= SENDS; i++) sends.push(await sendToPeer(pageA, pageB, `测速消息${i}号`));
-    console.log(`send_to_peer_ms: ${Math.round(quantile(sends, 0.5))}`);
-  } finally {
-    await browser?.close().catch(() => {});
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    console.log(`send_to_peer_ms: ${Math.round(median(sends))}`);
+  });
 }
 
 await main();
