@@ -2,9 +2,11 @@
 // markup kept as text, history pages with time dividers, the hints that lead to new and unread
 // messages, and link cards.
 import { type ChatPair, chatPair, imSend, messageRows, openChatByOffer, sendText } from "./chat_helpers";
-import { expect, test } from "./fixtures";
+import { callApi, expect, test } from "./fixtures";
+import { row } from "./messages_tab_helpers";
 import { goldOf } from "./order_helpers";
 import { route } from "./settings_helpers";
+import { tabs } from "./signin_helpers";
 
 let pair: ChatPair;
 
@@ -120,16 +122,21 @@ test("a long history opens at the newest with dividers, and older pages come in 
 test("the hints: 回到最新位置 far up, 2条新消息 that glides down and reads them, 21条未读消息 to the first unread", async ({
   request,
 }) => {
+  // One long walk through three openings of the chat and two restarts.
+  test.slow();
   const { a, b } = pair;
+  const bName = ((await callApi(request, "user/userinfo", {}, b.token)).data as { nickname: string }).nickname;
   const start = Math.floor(Date.now() / 1000) - 3600;
   // Long texts, so the history is several screens high. A reads ten, then 21 more come.
   const filler = "今天天气很好我们一起去公园散步吧".repeat(6);
   for (let i = 1; i <= 10; i++) await imSend(request, b.user_id, a.user_id, `已读${i} ${filler}`, start + i);
   let chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await expect(chatA.getByText(/^已读10 /)).toBeInViewport();
-  // The chat marks itself read 300 ms after it opens.
-  await a.page.waitForTimeout(1000);
-  await chatA.getByRole("button", { name: "返回" }).click();
+  // The chat marks itself read soon after it opens: B's row on the Messages tab then has no badge.
+  await a.page.goto("/");
+  await tabs(a.page).msg.click();
+  await expect(row(a.page, bName)).toBeVisible();
+  await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
   for (let i = 1; i <= 21; i++) await imSend(request, b.user_id, a.user_id, `旧消息${i} ${filler}`, start + 100 + i);
   const old = (i: number) => chatA.getByText(new RegExp(`^旧消息${i} `));
   chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
@@ -170,6 +177,13 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   await news.click();
   await expect(chatA.getByText("新来的二", { exact: true })).toBeInViewport();
   await expect(news).toHaveCount(0);
+
+  // The glide read them: after a restart, B's row on the Messages tab has no unread badge.
+  await a.page.waitForTimeout(500);
+  await a.page.goto("/");
+  await tabs(a.page).msg.click();
+  await expect(row(a.page, bName)).toBeVisible();
+  await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
 });
 
 test("a link gets its card on both sides, fetched once for each, and opens in a new tab", async ({ request }) => {

@@ -21,6 +21,8 @@ test.describe("the chat page", () => {
     request,
   }) => {
     const { a, b } = pair;
+    // B has the chat open: the gift plays there when it arrives.
+    const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
     const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     await chatA.getByRole("button", { name: "礼物" }).click();
     const sheet = a.page.getByRole("dialog", { name: "礼物" });
@@ -33,17 +35,21 @@ test.describe("the chat page", () => {
     await sheet.getByRole("button", { name: /爱心/ }).click();
     await sheet.getByRole("button", { name: "赠送" }).click();
     await expect(sheet).toHaveCount(0);
+    // Its animation plays once on each phone: A's at the send, B's on arrival.
+    await Promise.all(
+      [a.page, b.page].map(async (p) => {
+        await expect(p.getByTestId("svga-view")).toHaveAttribute("data-playing", "1", { timeout: 10_000 });
+        await expect(p.getByTestId("svga-view")).toHaveCount(0, { timeout: 20_000 });
+      }),
+    );
     const sent = messageRows(chatA).filter({ hasText: "送出爱心×1" });
     await expect(sent).toBeVisible();
     await expect(sent.getByText(/元$/)).toHaveCount(0);
     await expect.poll(() => walletGold(request, a.token)).toBe(490);
 
-    const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
     const received = messageRows(chatB).filter({ hasText: "送出爱心×1" });
     await expect(received.getByText(/^\+[\d.]+元$/)).toBeVisible();
-    // Tapping the bubble plays the animation again (once the picture is cached, as the main screen
-    // pre-downloads the catalogue).
-    await expect(b.page.getByTestId("svga-view")).toHaveCount(0, { timeout: 20_000 });
+    // Tapping the bubble plays the animation again.
     await expect(async () => {
       await received.getByRole("button", { name: /送出爱心×1/ }).click();
       await expect(b.page.getByTestId("svga-view")).toHaveAttribute("data-playing", "1", { timeout: 3000 });
@@ -91,12 +97,25 @@ test.describe("the chat page", () => {
     await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
   });
 
-  test("the card on the first visit: name, signature and +加关注, which follows; the next visit shows no card", async () => {
-    const { a } = pair;
+  test("the card on the first visit: name, signature, post photos and +加关注, which follows; the next visit shows no card", async ({
+    request,
+  }) => {
+    const { a, b } = pair;
+    const posted = await request.post("/__test/posts/create", {
+      data: { user_id: b.user_id, content: "今天的晚霞", pictures: ["flower", "flower"] },
+    });
+    expect(((await posted.json()) as { code: number }).code).toBe(1);
     const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const card = chatA.getByRole("region", { name: "用户资料" });
     await expect(card.getByText("暂未设置个性签名")).toBeVisible();
     await expect(card.getByText(/^测试/)).toBeVisible();
+    await expect(card.getByRole("button", { name: "动态图片" })).toHaveCount(2);
+    // A post photo opens the peer's posts.
+    await card.getByRole("button", { name: "动态图片" }).first().click();
+    const posts = route(a.page, "/mine_dynamic");
+    await expect(posts.getByText("今天的晚霞")).toBeVisible();
+    await posts.getByRole("button", { name: "返回" }).first().click();
+    await expect(posts).toHaveCount(0);
     await card.getByRole("button", { name: "+加关注" }).click();
     await expect(card.getByRole("button", { name: "+加关注" })).toHaveCount(0);
     await chatA.getByRole("button", { name: "返回" }).click();

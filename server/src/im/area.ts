@@ -10,7 +10,7 @@ import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
 import { ImError } from "./op";
 import { imOps } from "./ops";
-import { addServiceOnlyPeers, type ImRunner, seedDemoConversations, seedText } from "./seed_conversations";
+import { addServiceOnlyPeers, type ImRunner, seedDemoConversations, seedRead, seedText } from "./seed_conversations";
 import { sendAsUser } from "./service";
 import { imIdOfAccount } from "./store";
 import { USER_SIG_EXPIRE_SEC } from "./user_sig_codec";
@@ -25,6 +25,16 @@ declare module "fastify" {
 }
 
 export const IM_PATH = "/im";
+
+/** Texts of a seeded long history: short and long lines, and emoji names, as chats have. */
+const HISTORY_FILLER = [
+  "好的",
+  "今天下班以后一起去吃火锅吧，我知道一家新开的店[微笑]",
+  "你昨天说的那部电影我看完了，结局真没想到",
+  "哈哈哈哈哈",
+  "周末有空吗？我们可以去公园走走，听说那边的花都开了，拍照应该很好看",
+  "[爱心][爱心]",
+];
 
 /** No Origin (not a browser), the backend's own origin, or one of the app's configured origins. */
 export function originAllowed(origin: string | undefined, host: string | undefined, appOrigins: string[]): boolean {
@@ -109,6 +119,45 @@ export const imArea: Area = {
         const run: ImRunner = (me, _at, work) => app.im.runAsService(me, work);
         let sent = 0;
         for (const [i, p] of peers.entries()) if (seedText(run, p.id, owner, `问候${i + 1}`, base)) sent++;
+        return { code: 1, msg: "", data: { sent } };
+      },
+    );
+
+    // Writes a long history between two users: `count` texts taking turns (the peer first), a minute
+    // apart with a longer gap every 25th, the newest a minute ago, then both sides read it (the chat
+    // benchmark's conversation). A text the service refuses (a priced one, a black list) is left out.
+    app.post(
+      "/__test/im/history",
+      {
+        schema: {
+          body: Type.Object({
+            user_id: Type.Integer({ minimum: 1 }),
+            peer_id: Type.Integer({ minimum: 1 }),
+            count: Type.Integer({ minimum: 1, maximum: 20000 }),
+          }),
+        },
+      },
+      async (req, reply) => {
+        const { user_id, peer_id, count } = req.body as { user_id: number; peer_id: number; count: number };
+        if (user_id === peer_id) return reply.code(400).send({ code: 0, msg: "两个不同的用户", data: null });
+        const [me, peer] = [`vq${user_id}`, `vq${peer_id}`];
+        const run: ImRunner = (who, atMs, work) =>
+          app.im.runAsService(who, (c) => work({ ...c, nowMs: atMs, nowSec: Math.floor(atMs / 1000) }));
+        const gapMs = (i: number) => (i % 25 === 0 ? 20 * 60_000 : 60_000);
+        let at = Date.now() - 60_000;
+        const times: number[] = [];
+        for (let i = count; i >= 1; i--) {
+          times[i] = at;
+          at -= gapMs(i);
+        }
+        let sent = 0;
+        for (let i = 1; i <= count; i++) {
+          const [from, to] = i % 2 ? [peer, me] : [me, peer];
+          if (seedText(run, from, to, `第${i}条 ${HISTORY_FILLER[i % HISTORY_FILLER.length]}`, times[i] as number))
+            sent++;
+        }
+        seedRead(run, me, peer, Date.now());
+        seedRead(run, peer, me, Date.now());
         return { code: 1, msg: "", data: { sent } };
       },
     );

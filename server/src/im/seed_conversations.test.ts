@@ -59,3 +59,43 @@ describe("the conversations test hook", () => {
     expect(listOf("13800000014", 500).length).toBeGreaterThanOrEqual(60);
   });
 });
+
+describe("the long-history test hook", () => {
+  it("writes the texts in turns and in time order, read on both sides, with longer gaps among them", async () => {
+    const [me, peer] = [idOf("13800000012"), idOf("13800000013")];
+    const res = await app.inject({
+      method: "POST",
+      url: "/__test/im/history",
+      payload: { user_id: Number(me.slice(2)), peer_id: Number(peer.slice(2)), count: 60 },
+    });
+    expect(res.json()).toMatchObject({ code: 1, data: { sent: 60 } });
+    const rows = app.ctx.db
+      .prepare(
+        "SELECT sender, timestamp FROM im_messages WHERE (sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?) ORDER BY seq",
+      )
+      .all(me, peer, peer, me) as { sender: string; timestamp: number }[];
+    const seeded = rows.slice(-60);
+    expect(seeded.map((r) => r.sender).slice(0, 3)).toEqual([peer, me, peer]);
+    const gaps = seeded.slice(1).map((r, i) => r.timestamp - (seeded[i] as { timestamp: number }).timestamp);
+    expect(gaps.every((g) => g > 0)).toBe(true);
+    expect(gaps.filter((g) => g > 300)).toHaveLength(2);
+    for (const [who, other] of [
+      [me, peer],
+      [peer, me],
+    ] as const) {
+      const conv = seedRunner(app.ctx.db)(who, Date.now(), (c) =>
+        conversationOps.getConversation.run(c, { conversationID: `c2c_${other}` } as never),
+      ) as ImConversation;
+      expect(conv.unreadCount).toBe(0);
+    }
+  });
+
+  it("refuses a history of a user with themself", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/__test/im/history",
+      payload: { user_id: 3, peer_id: 3, count: 5 },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});

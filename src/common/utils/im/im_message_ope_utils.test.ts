@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
 import { MemoryFileStore, setFiles } from "../../../platform/files";
 import { type ImClient, setImClient } from "../../../platform/im";
 import { setAudio } from "../../../platform/media";
@@ -100,5 +101,30 @@ describe("pictures and missing files outside the chat", () => {
     await send("5", goneUrl);
     expect(created).toEqual([]);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("a client that fails outside the chat", () => {
+  const gift = { id: 3, name: "爱心", image: "", special: "" } as GiftListModel;
+  it.each([
+    ["a text", () => IMMessageOpeUtils.sendTextMessage("5", "你好")],
+    ["a picture", () => IMMessageOpeUtils.sendImageMessage("5", photoUrl)],
+    ["a voice clip", () => IMMessageOpeUtils.sendAudioMessage("5", clipUrl)],
+    ["a gift", () => IMMessageOpeUtils.sendGiftMessage(gift, "5", 1)],
+  ])("%s: the failure is logged and nothing is thrown", async (_, send) => {
+    const fails = async () => {
+      throw new Error("socket closed");
+    };
+    setImClient({
+      createTextMessage: fails,
+      createImageMessage: fails,
+      createSoundMessage: fails,
+      createCustomMessage: fails,
+      sendMessage: fails,
+    } as unknown as ImClient);
+    server.use(
+      http.post("*/api/gift/givegift_typing", () => HttpResponse.json({ code: 1, msg: "", data: { money: "5" } })),
+    );
+    await expect(send()).resolves.toBeUndefined();
   });
 });

@@ -21,12 +21,16 @@ const AUDIO_CACHE = { name: "audio" };
 const IMAGE_CACHE = { name: "image" };
 
 export class IMMessageOpeUtils {
-  /** Sends `text` as a plain text message to the backend user `userId`; failures are not reported. */
+  /** Sends `text` as a plain text message to the backend user `userId`; failures are logged, never thrown. */
   static async sendTextMessage(userId: string, text: string): Promise<void> {
-    const created = await imClient().createTextMessage(text);
-    if (created.code !== 0 || !created.data) return;
-    const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
-    LogD(`sendTextMessage(${userId})：${sent.code}`);
+    try {
+      const created = await imClient().createTextMessage(text);
+      if (created.code !== 0 || !created.data) return;
+      const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+      LogD(`sendTextMessage(${userId})：${sent.code}`);
+    } catch (e) {
+      LogE(`sendTextMessage:${errorText(e)}`);
+    }
   }
 
   /**

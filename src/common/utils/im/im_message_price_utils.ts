@@ -1,8 +1,18 @@
-// What a call minute costs the signed-in user, asked of the backend each time. A price is a
-// text: the amount as the backend sent it, "free", or "" when none was obtained. Never throws.
-import { DioUtil } from "../../../net/dio_util/dio_util";
+// What a message and a call minute cost the signed-in user, asked of the backend each time. The
+// backend decides who pays. A text or voice message's price is a `PriceAnswer` (the chat kit's price
+// port); a call's price is a text: the amount as the backend sent it, "free", or "" when none was
+// obtained. Never throws.
+import { isJsonMap, type JsonMap } from "../../../app/model/safe_convert";
+import type { PriceAnswer, PricePort } from "../../../murmura/data_services/message/price_port";
+import { DioUtil, ResponseCodeError } from "../../../net/dio_util/dio_util";
 import { AccountUtil } from "../account_util";
-import { LogE } from "../log";
+import { errorText, LogE } from "../log";
+
+/** A message price the backend gave in a shape the app cannot read. */
+export const BAD_PRICE_TEXT = "消息价格数据异常";
+
+/** An amount as the backend writes it: digits with an optional fraction ("2", "0.5"). */
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 
 const CALL_MEDIA_TYPE_KEY = "callMediaType";
 
@@ -10,6 +20,30 @@ const isFreeUser = async () => (await AccountUtil.getUserInfo())?.gender === 0;
 const isIntOrNum = (v: unknown) => typeof v === "number" && Number.isFinite(v);
 
 export class IMMessagePriceUtils {
+  /**
+   * The price of one text or voice message to `peerId` (the backend id, without "vq"), from
+   * `api/usercenter/chat_once`: its `money` is "free" or the receiver's earnings as text. A backend
+   * refusal (code other than 1 and 401: no balance, unknown user) offers a recharge; anything else
+   * unanswered reports its text, so the composer keeps the message.
+   */
+  static async getTextPrice(peerId: string): Promise<PriceAnswer> {
+    let money: unknown;
+    try {
+      const data = await DioUtil.instance.request<JsonMap>("api/usercenter/chat_once", {
+        data: { to_user_id: Number(peerId) },
+      });
+      money = isJsonMap(data) ? data.money : undefined;
+    } catch (e) {
+      LogE(errorText(e));
+      if (e instanceof ResponseCodeError && e.code !== 401) return { kind: "refused" };
+      return { kind: "failed", text: e instanceof ResponseCodeError ? e.message : "网络异常，请稍后再试" };
+    }
+    if (money === "free") return { kind: "free" };
+    if (typeof money === "string" && AMOUNT.test(money)) return { kind: "priced", amount: money };
+    LogE(`chat_once money: ${JSON.stringify(money)}`);
+    return { kind: "failed", text: BAD_PRICE_TEXT };
+  }
+
   /** The per-minute price the call screen shows: the VIP price for a VIP, else the plain one. */
   static async getCallPrice(peerId: string, mediaType: number): Promise<string> {
     try {
@@ -49,3 +83,6 @@ export class IMMessagePriceUtils {
     }
   }
 }
+
+/** The chat kit's price port: every priced text and voice message asks `getTextPrice`. */
+export const chatPricePort: PricePort = { getTextPrice: (peerId) => IMMessagePriceUtils.getTextPrice(peerId) };

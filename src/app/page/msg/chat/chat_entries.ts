@@ -1,17 +1,33 @@
 // Wires the chat page into the app once the main screen is up: the kit's price port and link
 // previews, and the page `IMUserOpeUtils` pushes for every "chat with this user" entry.
+
+import { chatPricePort } from "../../../../common/utils/im/im_message_price_utils";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
 import { setPricePort } from "../../../../murmura/data_services/message/price_port";
 import { setLinkPreviewFetcher } from "../../../../murmura/ui/widgets/link_preview/link_preview_entry";
 import { Get } from "../../../../platform/get";
 import { requestLinkPreview } from "./chat_requests";
-import { chatPricePort } from "./utils/im_message_price_utils";
+
+/** The chat page's code, loaded once; a failed load is tried again at the next call. */
+let chatPage: Promise<typeof import("./page")> | null = null;
+function loadChatPage(): Promise<typeof import("./page")> {
+  chatPage ??= import("./page").catch((e: unknown) => {
+    chatPage = null;
+    throw e;
+  });
+  return chatPage;
+}
+
+/** Loads the chat page's code ahead of the first tap on a conversation. */
+export function preloadChatPage(): void {
+  loadChatPage().catch(() => {});
+}
 
 export function installChatEntries(): void {
   setPricePort(chatPricePort);
   setLinkPreviewFetcher((url) => requestLinkPreview(url).catch(() => null));
   IMUserOpeUtils.setChatPageOpener(async (conversation, selfGender) => {
-    const { ChatPage } = await import("./page");
+    const { ChatPage } = await loadChatPage();
     void Get.toPage(ChatPage, { conversation, selfGender }, "chat");
   });
 }

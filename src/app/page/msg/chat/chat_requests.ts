@@ -1,15 +1,8 @@
-// The chat page's requests: the price of the next message, the peer's record and link previews.
+// The chat page's requests: the peer's record, paid photos and link previews (a message's price is
+// `IMMessagePriceUtils.getTextPrice`).
 import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { isJsonMap, type JsonMap } from "../../../model/safe_convert";
 import { UserInfoEntity } from "../../../model/user_info_entity";
-
-/** The answer of `api/usercenter/chat_once`: the receiver's earnings ("free" when nobody pays). */
-export async function requestChatOnce(toUserId: string): Promise<unknown> {
-  const data = await DioUtil.instance.request<JsonMap>("api/usercenter/chat_once", {
-    data: { to_user_id: Number(toUserId) },
-  });
-  return isJsonMap(data) ? data.money : undefined;
-}
 
 /** The peer's record, with the caller's follow and black-list marks. */
 export function requestPeerInfo(uid: string): Promise<UserInfoEntity> {

@@ -13,9 +13,9 @@ import {
 } from "../../../../common/utils/event_bus_manager";
 import { rechargeTipData } from "../../../../common/utils/im/custom_messages";
 import { type GiftRequestModel, IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
+import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
 import { errorText, LogD, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
 import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
 import { ZODEREvaChatController } from "../../../../murmura/ui/controller/zodereva_chat_controller";
 import { apiFastRequest, CommonRequest } from "../../../../net/dio_util/common_request";
@@ -29,10 +29,10 @@ import { chatLifeCycle } from "./chat_config";
 import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { ChatState } from "./state";
-import { IMMessagePriceUtils } from "./utils/im_message_price_utils";
+
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
 import { showGiftBottomSheet } from "./widgets/gift_select_widget";
-import { showInputPhotoPriceBottomSheet } from "./widgets/paid_photo";
+import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets/paid_photo";
 
 /** A gift paid for whose message the service did not take, twice. */
 export const GIFT_MESSAGE_FAILED = "礼物已赠送，消息发送失败";
@@ -209,8 +209,12 @@ export class ChatLogic extends Controller {
 
   // ---- gifts ------------------------------------------------------------------------------------------
 
+  /** The picker closes with its first gift: a second tap on "赠送" while it closes gives nothing more. */
   openGiftPicker(): void {
+    let chosen = false;
     showGiftBottomSheet((gift) => {
+      if (chosen) return;
+      chosen = true;
       Get.back();
       void this.sendGiftMessage(gift);
     });
@@ -299,13 +303,16 @@ export class ChatLogic extends Controller {
     showToast(PHOTO_REGISTER_FAILED);
   }
 
-  /** "使用N金币解锁": the backend charges once and unlocks; the chat then reloads. */
+  /** "使用N金币解锁": the backend charges once and unlocks; once paid the chat reloads. */
   async unlockPhoto(message: ImMessage, price: number): Promise<void> {
-    const ok = await showThemeAlertDialog({ title: "提示", content: `使用${price}金币解锁` });
-    if (!ok) return;
-    await new Promise<void>((done) =>
-      apiFastRequest("api/orderimage/pay", { message_id: message.msgID }, () => done(), true),
+    const paid = await showUnlockPhotoDialog(
+      price,
+      () =>
+        new Promise<boolean>((done) =>
+          apiFastRequest("api/orderimage/pay", { message_id: message.msgID }, (r) => done(r === 1), true),
+        ),
     );
+    if (!paid) return;
     blurFocus();
     await this.chatController.refreshCurrentHistoryList().catch(() => false);
   }

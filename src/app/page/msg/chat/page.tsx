@@ -2,6 +2,7 @@
 // screen with the app's configuration and message builders, and the row of photo, gift and call
 // buttons under the composer.
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
 import { ImageUtils } from "../../../../common/res/assets";
 import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
@@ -85,6 +86,9 @@ function messageBuilder(logic: ChatLogic): MessageItemBuilder {
   };
 }
 
+/** The kit's avatar tap: the chat page opens nothing for it. */
+const noAvatarTap = () => {};
+
 export const ChatPage = observer(function ChatPage() {
   const args = useRouteArguments<ChatArgs>();
   const logic = useController(ChatLogic, () => new ChatLogic(args as ChatArgs));
@@ -92,6 +96,9 @@ export const ChatPage = observer(function ChatPage() {
     blurFocus();
     return true;
   });
+  // One builder for the page's life: a new one would redraw every row whenever the page redraws (the
+  // builders read the page's state when a row draws, so the rows follow it by themselves).
+  const builder = useMemo(() => messageBuilder(logic), [logic]);
   const conv = logic.conversation;
   const s = logic.state;
   const card =
@@ -115,12 +122,12 @@ export const ChatPage = observer(function ChatPage() {
         controller={logic.chatController}
         config={chatKitConfig}
         lifeCycle={logic.lifeCycle}
-        messageItemBuilder={messageBuilder(logic)}
+        messageItemBuilder={builder}
         morePanelConfig={chatMorePanelConfig(conv.groupID)}
         appBar={<ChatAppBar logic={logic} />}
         topFixedView={card}
         composerBottomView={<ActionRow logic={logic} />}
-        onAvatarTap={() => {}}
+        onAvatarTap={noAvatarTap}
       />
     </div>
   );

@@ -12,11 +12,14 @@ import { Controller, Get } from "../../../../platform/get";
 import { type ImResult, imClient } from "../../../../platform/im";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { BannerEntity } from "../../../model/msg/banner_entity";
+import { preloadChatPage } from "../chat/chat_entries";
 import { fetchMessageBanners, fetchMessageCounters, markAllNoticesRead } from "../msg_requests";
 import { MsgState } from "./state";
 
 /** What the tab says when marking the conversations read failed. */
 export const READ_ALL_FAILED = "操作失败";
+/** The chat page's code loads this long after the tab, so a tap on a conversation does not wait for it. */
+const CHAT_PRELOAD_DELAY_MS = 1500;
 
 export class MsgLogic extends Controller {
   /** The Messages tab's controller (the main screen's), registered on the spot when there is none. */
@@ -27,11 +30,18 @@ export class MsgLogic extends Controller {
   readonly state = new MsgState();
   /** Drives the embedded conversation list. */
   readonly conversationController = new ZODEREvaConversationController();
+  private preloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onInit(): void {
     super.onInit();
     void this.requestBannerData();
     void this.requestData();
+    this.preloadTimer = setTimeout(preloadChatPage, CHAT_PRELOAD_DELAY_MS);
+  }
+
+  override onClose(): void {
+    if (this.preloadTimer) clearTimeout(this.preloadTimer);
+    super.onClose();
   }
 
   /** Reloads the counters; the answer that arrives last wins. */

@@ -2,7 +2,7 @@
 // one per-chat model for the conversation it shows (a new one when the host switches conversation),
 // binds it and loads the newest page once, and hands the host's controller the model and the list.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import type { ImConversation } from "../../../../platform/im";
 import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
@@ -49,8 +49,9 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
   const [composer] = useState(() => new ZODEREvaInputTextFieldController());
   const [constructedAt] = useState(() => Date.now());
 
+  // Bound before the screen's first paint, so the newest page is on its way while the page lays out.
   // biome-ignore lint/correctness/useExhaustiveDependencies: one model per conversation; the other inputs are read when it binds
-  useEffect(() => {
+  useLayoutEffect(() => {
     const type = chatConvType(p.conversation);
     const model = new MurChatSeparateViewModel();
     model.onAvatarTap = p.onAvatarTap ?? null;
@@ -75,6 +76,10 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     },
     [p.controller],
   );
+  const onLongPressAvatar = useCallback(
+    (id: string | null, nick: string | null) => composer.longPressToAt(id, nick),
+    [composer],
+  );
   const goDownBottom = useCallback(() => {
     setTimeout(() => void p.controller.scrollController?.scrollToNewest(200), 50);
   }, [p.controller]);
@@ -91,7 +96,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             builder={p.messageItemBuilder}
             textFieldController={composer}
             onAvatarTap={p.onAvatarTap ?? noTap}
-            onLongPressAvatar={(id, nick) => composer.longPressToAt(id, nick)}
+            onLongPressAvatar={onLongPressAvatar}
             onHandle={onHandle}
           />
           <ZODEREvaInputTextField

@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
 import { showToast } from "../../../../../common/utils/toast";
+import { ThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { customDataObject } from "../../../../../murmura/business_logic/custom_data";
 import { Get } from "../../../../../platform/get";
@@ -81,7 +82,7 @@ function InputPhotoPrice({ onConfirm }: { onConfirm: (price: number) => void }) 
         />
       </div>
       <GradientButton
-        text={price === "0" ? "免费查看" : `${price}金币解锁`}
+        text={Number.parseInt(price, 10) > 0 ? `${price}金币解锁` : "免费查看"}
         fontSize={16}
         radius={25}
         onTap={() => {
@@ -96,4 +97,29 @@ function InputPhotoPrice({ onConfirm }: { onConfirm: (price: number) => void }) 
 /** Opens the price sheet; `onConfirm` gets the price as a whole number (0: free). */
 export function showInputPhotoPriceBottomSheet(onConfirm: (price: number) => void): void {
   void Get.bottomSheet(<InputPhotoPrice onConfirm={onConfirm} />);
+}
+
+/**
+ * "使用N金币解锁": the confirm button pays (one payment at a time); the dialog closes on success and
+ * stays open after a refusal, which the payment shows itself. Answers true once paid.
+ */
+export async function showUnlockPhotoDialog(price: number, pay: () => Promise<boolean>): Promise<boolean> {
+  let open = true;
+  let paying = false;
+  const answer = await Get.dialog<boolean>(
+    <ThemeAlertDialog
+      title="提示"
+      content={`使用${price}金币解锁`}
+      onConfirm={() => {
+        if (paying) return;
+        paying = true;
+        void pay().then((ok) => {
+          paying = false;
+          if (ok && open) Get.back(true);
+        });
+      }}
+    />,
+  );
+  open = false;
+  return answer === true;
 }

@@ -201,7 +201,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     if (waiting) scrollToMessage(waiting);
   }, [items, scrollToMessage]);
 
-  const onScroll = useCallback(() => {
+  // The offsets are read once per frame: a read inside each scroll event would lay the page out again
+  // after every change the list made to its rows during a fling.
+  const positionFrame = useRef<number | null>(null);
+  useEffect(() => () => void (positionFrame.current !== null && cancelAnimationFrame(positionFrame.current)), []);
+  const updatePosition = useCallback(() => {
+    positionFrame.current = null;
     const el = scroller.current;
     // While newer pages remain after a jump the store keeps its "not showing the latest" mark.
     const key = model.conversationID;
@@ -213,6 +218,9 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     if (store.getMessageListPosition(model.conversationID) !== next)
       store.setMessageListPosition(model.conversationID, next);
   }, [model, store]);
+  const onScroll = useCallback(() => {
+    if (positionFrame.current === null) positionFrame.current = requestAnimationFrame(updatePosition);
+  }, [updatePosition]);
 
   const row = (m: ImMessage) => {
     const props: MessageRowProps = {

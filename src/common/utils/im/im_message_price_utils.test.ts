@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
-import { ResponseCodeError } from "../../../../../net/dio_util/dio_util";
-import { requestChatOnce } from "../chat_requests";
+// The price of a text or voice message, read from the backend's chat_once answer.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DioUtil, ResponseCodeError } from "../../../net/dio_util/dio_util";
 import { BAD_PRICE_TEXT, IMMessagePriceUtils } from "./im_message_price_utils";
 
-vi.mock("../chat_requests", () => ({ requestChatOnce: vi.fn() }));
-const chatOnce = vi.mocked(requestChatOnce);
+afterEach(() => vi.restoreAllMocks());
 
 describe("the price of a message", () => {
   it.each([
@@ -22,11 +21,11 @@ describe("the price of a message", () => {
     ],
     ["no connection", () => new TypeError("network"), { kind: "failed", text: "网络异常，请稍后再试" }],
   ])("%s", async (_, answer, price) => {
-    chatOnce.mockImplementationOnce(async () => {
+    const chatOnce = vi.spyOn(DioUtil.instance, "request").mockImplementationOnce(async () => {
       if (typeof answer === "function") throw answer();
-      return answer;
+      return { money: answer } as never;
     });
     expect(await IMMessagePriceUtils.getTextPrice("12")).toEqual(price);
-    expect(chatOnce).toHaveBeenLastCalledWith("12");
+    expect(chatOnce).toHaveBeenLastCalledWith("api/usercenter/chat_once", { data: { to_user_id: 12 } });
   });
 });
