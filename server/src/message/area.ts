@@ -81,7 +81,7 @@ export const messageArea: Area = {
     seedNoticesDemo(db);
   },
   testHooks(app, { db }) {
-    // Adds notices for one user so a test can watch the badges.
+    // Adds notices for one user so a test can watch the badges; `title` and `info` name the system notices.
     app.post(
       "/__test/message/add",
       {
@@ -90,18 +90,20 @@ export const messageArea: Area = {
             user_id: Type.Integer(),
             assistant: Type.Optional(Type.Integer()),
             system: Type.Optional(Type.Integer()),
+            title: Type.Optional(Type.String()),
             info: Type.Optional(Type.String()),
           }),
         },
       },
       async (req) => {
-        const b = req.body as { user_id: number; assistant?: number; system?: number; info?: string };
+        const b = req.body as { user_id: number; assistant?: number; system?: number; title?: string; info?: string };
+        const title = b.title ?? "系统通知";
         for (let i = 0; i < (b.assistant ?? 0); i++) addAssistantMessage(db, b.user_id, `助手消息${i + 1}`, "测试");
         for (let i = 0; i < (b.system ?? 0); i++)
           addSystemNotice(db, {
             userId: b.user_id,
-            title: `系统通知${i + 1}`,
-            longTitle: `第${i + 1}条系统通知`,
+            title: `${title}${i + 1}`,
+            longTitle: `第${i + 1}条${title}`,
             info: b.info ?? "<p>测试</p>",
           });
         return { code: 1, msg: "", data: messageIndex(db, b.user_id) };
