@@ -110,16 +110,15 @@ export class ChatSettingLogic extends Controller {
     void AppNav.toNamed(AppRoutes.Report, { type: 2, id: this.peerId });
   }
 
-  /** Unblocks at once; blocking asks first. A tap while one request runs does nothing. */
+  /** Unblocks at once; blocking asks first. A tap while one is being asked or sent does nothing. */
   async handleClickToBlack(): Promise<void> {
-    if (this.state.blocking) return;
-    const blocked = this.state.userInfo?.isBlack === 1;
-    if (!blocked && !(await this.ui.confirmBlock())) return;
     if (this.state.blocking) return;
     runInAction(() => {
       this.state.blocking = true;
     });
     try {
+      const blocked = this.state.userInfo?.isBlack === 1;
+      if (!blocked && !(await this.ui.confirmBlock())) return;
       const done = (r: 0 | 1) => {
         if (r === 1) this.update((u) => (u.isBlack = blocked ? 0 : 1));
       };

@@ -10,7 +10,7 @@ export class ChatSettingState {
   userInfo: UserInfoEntity | null = null;
   /** The translation language's label, e.g. "中文(zh)". */
   language = "中文(zh)";
-  /** A block or unblock request is on its way. */
+  /** A block is being confirmed or sent, or an unblock sent. */
   blocking = false;
   /** A remark request is on its way. */
   savingRemark = false;
