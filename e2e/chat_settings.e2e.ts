@@ -113,4 +113,21 @@ test.describe("chat settings", () => {
     await settings.getByText(await nicknameOf(request, b.token), { exact: true }).click();
     await expect(route(a.page, "/personal_center")).toBeVisible();
   });
+
+  test("翻译语言: 日语 is chosen from the sheet, shown at once and kept for the next opening", async () => {
+    const { a } = pair;
+    const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+    const settings = await openSettings(chat, a.page);
+    const row = settings.getByRole("button", { name: /翻译语言/ });
+    await row.click();
+    const sheet = a.page.getByRole("dialog", { name: "选择翻译语言" });
+    await expect(sheet.getByText("马来语(ms)")).toBeAttached();
+    await sheet.getByText("日语(ja)").click();
+    await sheet.getByRole("button", { name: "确定" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toContainText("日语(ja)");
+    await a.page.goBack();
+    const again = await openSettings(chat, a.page);
+    await expect(again.getByRole("button", { name: /翻译语言/ })).toContainText("日语(ja)");
+  });
 });
