@@ -5,10 +5,10 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ApiError, api, PageBody, pageWindow } from "../core/api";
 import type { ServerContext } from "../core/context";
+import { chinaTime } from "../core/dates";
 import { parseId } from "../dispatch/ids";
 import { checkOwnUpload, IMAGE_EXTENSIONS, type UploadRule } from "../storage/own_upload";
 import { activeUser } from "../user/repo";
-import { formatChinaTime } from "./format";
 import { settingsRepo } from "./repo";
 
 /** The longest description of a report, in characters. */
@@ -64,9 +64,9 @@ export function registerReports(app: FastifyInstance, ctx: ServerContext): void 
         other_id: r.other_id,
         content: r.content,
         images: r.images,
-        createtime: formatChinaTime(r.createtime),
+        createtime: chinaTime(r.createtime),
         updatetime: r.updatetime,
-        audittime: r.audittime ? formatChinaTime(r.audittime) : "",
+        audittime: r.audittime ? chinaTime(r.audittime) : "",
         auditremark: r.auditremark,
         status: r.status,
         nickname: r.nickname,
