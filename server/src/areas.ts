@@ -9,6 +9,7 @@ import { dynamicArea } from "./dynamic/area";
 import { giftArea } from "./gift/area";
 import { greetArea } from "./greet/area";
 import { imArea } from "./im/area";
+import { intimacyArea } from "./intimacy/area";
 import { keywordArea } from "./keyword/area";
 import { kitArea } from "./kit/area";
 import { loginArea } from "./login/area";
@@ -49,6 +50,7 @@ export const areas: Area[] = [
   greetArea,
   signArea,
   settingsArea,
+  intimacyArea,
   payArea,
   // after the users, gifts and wallet it seeds on
   relationArea,

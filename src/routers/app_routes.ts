@@ -1,4 +1,5 @@
 // The app's route names, and what each route is opened with.
+import type { SystemMsgDetailModel } from "../app/model/msg/system_msg_detail_model";
 import { Get } from "../platform/get";
 
 export const AppRoutes = {
@@ -123,6 +124,8 @@ interface ArgsOfRoutesWithArgs {
   /** The peer's backend id. */
   [AppRoutes.ChatSetting]: { id: string };
   [AppRoutes.Intimate]: { id: string };
+  /** The tapped notice of the list, shown until its full text arrives. */
+  [AppRoutes.SystemDetail]: { model: SystemMsgDetailModel };
   /** 1 a voice greeting (also when absent), 2 the audio bio (the route then returns its URL). */
   [AppRoutes.Record]: { type?: number } | undefined;
   /** A demand's order id as text. */

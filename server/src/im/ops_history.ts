@@ -59,6 +59,7 @@ function history(c: OpCtx, a: import("@sinclair/typebox").Static<typeof HistoryA
 const TRANSLATIONS: Record<string, Record<string, string>> = {
   en: { 你好: "Hello", 谢谢: "Thank you", 再见: "Goodbye", 在吗: "Are you there?" },
   zh: { hello: "你好", "thank you": "谢谢", goodbye: "再见" },
+  ja: { 你好: "こんにちは", 谢谢: "ありがとう", 再见: "さようなら", hello: "こんにちは" },
 };
 
 export const historyOps = {

@@ -93,4 +93,57 @@ describe("the Messages tab's counters", () => {
     }
     expect((await post(app, "/api/user/kefu", { type: 7 }, me.token)).data).toEqual([]);
   });
+
+  it("pages the assistant items and the system notices newest first, ten at a time", async () => {
+    const me = newUser(app, "13900001005");
+    const other = newUser(app, "13900001006");
+    for (let i = 1; i <= 12; i++) addAssistantMessage(app.ctx.db, me.id, `助手${i}`, "x");
+    addAssistantMessage(app.ctx.db, other.id, "别人的", "x");
+    for (let i = 1; i <= 11; i++) addSystemNotice(app.ctx.db, { userId: me.id, title: `通知${i}`, info: "" });
+    addSystemNotice(app.ctx.db, { userId: other.id, title: "别人的通知", info: "" });
+    const titles = async (path: string, page: number) =>
+      ((await post(app, `/api/message/${path}`, { page, listrow: 10 }, me.token)).data as { title: string }[]).map(
+        (r) => r.title,
+      );
+    const first = await titles("mylist", 1);
+    expect(first).toHaveLength(10);
+    expect(first[0]).toBe("助手12");
+    expect(await titles("mylist", 2)).toEqual(["助手2", "助手1"]);
+    expect(await titles("mylist", 3)).toEqual([]);
+    const sys = await titles("getmessagesys", 1);
+    expect(sys).toHaveLength(10);
+    expect(sys).not.toContain("别人的通知");
+    // the seeded notice for everyone is the oldest
+    expect((await titles("getmessagesys", 2)).at(-1)).toBe("欢迎来到Velora");
+    // listing the assistant's items reads them
+    expect((await post(app, "/api/message/index", {}, me.token)).data.msg_unread_num).toBe(0);
+    expect((await post(app, "/api/message/index", {}, other.token)).data.msg_unread_num).toBe(1);
+    expect((await post(app, "/api/message/mylist", { page: 0 }, me.token)).code).toBe(0);
+  });
+
+  it("answers one system notice in full and reads it; another user's is not found", async () => {
+    const me = newUser(app, "13900001007");
+    const other = newUser(app, "13900001008");
+    const mine = addSystemNotice(app.ctx.db, {
+      userId: me.id,
+      title: "我的",
+      info: "<p>正文</p>",
+      longTitle: "副标题",
+    });
+    const theirs = addSystemNotice(app.ctx.db, { userId: other.id, title: "别人的", info: "" });
+    const unread = async () => (await post(app, "/api/message/index", {}, me.token)).data.msgsys_unread_num;
+    const before = await unread();
+    expect((await post(app, "/api/message/messagesys_info", { id: mine }, me.token)).data).toMatchObject({
+      id: mine,
+      title: "我的",
+      long_title: "副标题",
+      info: "<p>正文</p>",
+    });
+    expect(await unread()).toBe(Number(before) - 1);
+    for (const id of [theirs, 0, "x", 99999])
+      expect(await post(app, "/api/message/messagesys_info", { id }, me.token)).toMatchObject({
+        code: 0,
+        msg: "通知不存在",
+      });
+  });
 });

@@ -22,6 +22,11 @@ export interface SystemFirst {
   createtime: number;
 }
 
+export interface SystemNotice extends SystemFirst {
+  long_title: string;
+  image: string;
+}
+
 /** Counts other areas add to the tab's answer (the post notices of the dynamics area). */
 type UnreadCounter = (db: Db, userId: number) => number;
 let postNoticeCounter: UnreadCounter = () => 0;
@@ -59,6 +64,18 @@ const messageRepo = preparedOnce((db: Db) => {
   const readSystem = db.prepare(
     `INSERT OR IGNORE INTO system_notice_reads (notice_id, user_id) SELECT n.id, @user FROM system_notices n WHERE ${VISIBLE_SYSTEM}`,
   );
+  const assistantPage = db.prepare(
+    "SELECT id, user_id, title, content, createtime, status FROM assistant_messages WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+  );
+  const systemPage = db.prepare(
+    `SELECT n.id, n.title, n.long_title, n.info, n.image, n.createtime FROM system_notices n WHERE ${VISIBLE_SYSTEM}
+     ORDER BY n.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const systemOne = db.prepare(
+    `SELECT n.id, n.title, n.long_title, n.info, n.image, n.createtime FROM system_notices n WHERE ${VISIBLE_SYSTEM} AND n.id = @id`,
+  );
+  const readAssistantOne = db.prepare("UPDATE assistant_messages SET status = 1 WHERE id = ? AND user_id = ?");
+  const readOneSystem = db.prepare("INSERT OR IGNORE INTO system_notice_reads (notice_id, user_id) VALUES (?, ?)");
   const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");
   const insertKefuUser = db.prepare(
     "INSERT INTO users (mobile, nickname, avatar, gender, created_at) VALUES (?, ?, '', 0, ?)",
@@ -78,6 +95,19 @@ const messageRepo = preparedOnce((db: Db) => {
     markAllRead: db.transaction((userId: number) => {
       readAssistant.run(userId);
       readSystem.run({ user: userId });
+    }),
+    assistantPage: (userId: number, limit: number, offset: number) =>
+      assistantPage.all(userId, limit, offset) as AssistantFirst[],
+    systemPage: (userId: number, limit: number, offset: number) =>
+      systemPage.all({ user: userId, limit, offset }) as SystemNotice[],
+    /** One notice the user may see, marked read by this reading; undefined otherwise. */
+    systemOne: db.transaction((userId: number, id: number) => {
+      const row = systemOne.get({ user: userId, id }) as SystemNotice | undefined;
+      if (row) readOneSystem.run(id, userId);
+      return row;
+    }),
+    readAssistant: db.transaction((userId: number, ids: number[]) => {
+      for (const id of ids) readAssistantOne.run(id, userId);
     }),
     kefu: (type: number) => kefu.all(type) as { id: number; nickname: string; avatar: string }[],
     /** The customer-service user (opened on first use) listed for both kinds of service. */
@@ -102,6 +132,26 @@ export function messageIndex(db: Db, userId: number) {
     msgsys_unread_num: repo.systemUnread(userId),
     dtmsg_unread_num: postNoticeCounter(db, userId),
   };
+}
+
+/** One page of the user's assistant items, newest first. */
+export function assistantPage(db: Db, userId: number, limit: number, offset: number): AssistantFirst[] {
+  return messageRepo(db).assistantPage(userId, limit, offset);
+}
+
+/** One page of the system notices the user sees, newest first. */
+export function systemNoticePage(db: Db, userId: number, limit: number, offset: number): SystemNotice[] {
+  return messageRepo(db).systemPage(userId, limit, offset);
+}
+
+/** A system notice the user sees (then read), or undefined. */
+export function systemNotice(db: Db, userId: number, id: number): SystemNotice | undefined {
+  return messageRepo(db).systemOne(userId, id);
+}
+
+/** Marks these assistant items of the user read. */
+export function markAssistantRead(db: Db, userId: number, ids: number[]): void {
+  if (ids.length) messageRepo(db).readAssistant(userId, ids);
 }
 
 export function markAllNoticesRead(db: Db, userId: number): void {

@@ -13,11 +13,12 @@ import { registerUserSettings } from "./user_settings";
 
 export const settingsArea: Area = {
   name: "settings",
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     registerUserSettings(app, db);
     registerPayout(app, db);
     registerIdcard(app, db);
-    registerReports(app, db);
+    registerReports(app, ctx);
     registerBlackList(app, db);
     registerCancel(app, db);
     // Pictures of the seeded reports.

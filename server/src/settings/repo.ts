@@ -121,6 +121,12 @@ export const settingsRepo = preparedOnce((db: Db) => {
     `INSERT INTO reports (user_id, other_id, type_id, content, images, status, createtime, updatetime)
      VALUES (?, ?, (SELECT id FROM report_types WHERE name = ?), ?, '', 0, ?, ?)`,
   );
+  const fileUserReport = db.prepare(
+    `INSERT INTO reports (user_id, other_id, type_id, content, images, status, createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const reportTypes = db.prepare("SELECT id, name FROM report_types ORDER BY sort, id");
+  const reportType = db.prepare("SELECT id FROM report_types WHERE id = ?");
   const closeUser = db.prepare("UPDATE users SET status = 0 WHERE id = ?");
   const noteCancel = db.prepare(
     "INSERT INTO account_cancellations (user_id, created_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING",
@@ -158,6 +164,13 @@ export const settingsRepo = preparedOnce((db: Db) => {
     fileReport(userId: number, otherId: number, typeName: string, content: string): number {
       const now = clock.nowSec();
       return Number(fileReport.run(userId, otherId, typeName, content, now, now).lastInsertRowid);
+    },
+    reportTypes: () => reportTypes.all() as { id: number; name: string }[],
+    hasReportType: (id: number) => reportType.get(id) !== undefined,
+    /** Files a pending report of another user with its type, text and picture addresses; answers its id. */
+    fileUserReport(r: { userId: number; otherId: number; typeId: number; content: string; images: string }): number {
+      const now = clock.nowSec();
+      return Number(fileUserReport.run(r.userId, r.otherId, r.typeId, r.content, r.images, now, now).lastInsertRowid);
     },
     /** A signed-out test user of its own, on a random number no one has. */
     insertTestUser(gender: number, nickname: string | undefined, charmLevel: number) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
+import { writeObject } from "../storage/objects";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";
 import { REPORTS_DEMO_MOBILE, SETTINGS_DEMO_MOBILE } from "./seed";
 
@@ -216,6 +217,54 @@ describe("report history", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toContain("image/svg+xml");
     expect((await app.inject({ method: "GET", url: "/seed/report/..%2Fx" })).statusCode).toBe(404);
+  });
+});
+
+describe("filing a report against a user", () => {
+  /** An upload of `owner`'s own in a folder, as the object store records it. */
+  const upload = (owner: number, key: string) => {
+    const ctx = (app as unknown as { ctx: import("../core/context").ServerContext }).ctx;
+    writeObject(ctx, key, owner, Buffer.from("x"));
+    return `${ctx.config.publicUrl}/uploads/${key}`;
+  };
+  const reportsOf = async (token: string, type: 0 | 1) =>
+    (await post("/api/report/reportlist", { page: 1, listrow: 10, type }, token)).data as Record<string, unknown>[];
+
+  it("offers the types, stores a report in both histories and never names the reporter", async () => {
+    const me = await newUser();
+    const her = await newUser(0);
+    const types = (await post("/api/report/typelist", {}, me.token)).data as { id: number; name: string }[];
+    expect(types[0]).toEqual({ id: 1, name: "色情低俗" });
+    const pic = upload(me.id, `app/dynamic/r${me.id}.jpg`);
+    const res = await post(
+      "/api/report/addone",
+      { user_id: String(her.id), type_id: 2, content: "  骗钱  ", images: pic },
+      me.token,
+    );
+    expect(res).toMatchObject({ code: 1, msg: "举报成功，我们会尽快处理" });
+    expect((await reportsOf(me.token, 0))[0]).toMatchObject({ content: "骗钱", images: pic, type_name: "诈骗骗钱" });
+    expect((await reportsOf(her.token, 1))[0]).toMatchObject({ user_id: 0, content: "骗钱" });
+  });
+
+  it.each([
+    ["no type", { type_id: 0 }, "请选择举报类型"],
+    ["an unknown type", { type_id: 99 }, "请选择举报类型"],
+    ["an unknown user", { user_id: 999999 }, "用户不存在"],
+    ["oneself", { user_id: "self" }, "不能举报自己"],
+    ["a text too long", { content: "长".repeat(301) }, "举报内容最多300个字"],
+    ["four pictures", { images: "a,b,c,d" }, "最多上传3张图片"],
+    ["a picture that is no upload of ours", { images: "https://evil.example/x.jpg" }, "文件地址无效"],
+    ["another user's upload", { images: "theirs" }, "文件不存在"],
+    ["an upload that is no picture", { images: "sound" }, "文件类型不正确"],
+  ])("refuses %s", async (_n, change, msg) => {
+    const me = await newUser();
+    const her = await newUser(0);
+    const body: Record<string, unknown> = { user_id: her.id, type_id: 1, content: "", images: "", ...change };
+    if (body.user_id === "self") body.user_id = me.id;
+    if (body.images === "theirs") body.images = upload(her.id, `app/dynamic/t${her.id}.jpg`);
+    if (body.images === "sound") body.images = upload(me.id, `app/voice/s${me.id}.wav`);
+    expect(await post("/api/report/addone", body, me.token)).toMatchObject({ code: 0, msg });
+    expect(await reportsOf(me.token, 0)).toEqual([]);
   });
 });
 

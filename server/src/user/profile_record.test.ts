@@ -179,6 +179,17 @@ describe("api/user_info/setremark", () => {
     expect(remarkOf(me, peer)).toBeUndefined();
   });
 
+  it("is answered in the peer's record to the one who set it only", async () => {
+    const me = newUser(db());
+    const other = newUser(db());
+    const peer = newUser(db(), { gender: 0 });
+    await call(app, "user_info/setremark", me.token, { to_user_id: peer.id, remark: "小雨同学" });
+    expect((await profile(me, String(peer.id))).data).toMatchObject({ remark: "小雨同学" });
+    expect((await profile(other, String(peer.id))).data).toMatchObject({ remark: "" });
+    await call(app, "user_info/setremark", me.token, { to_user_id: peer.id, remark: " " });
+    expect((await profile(me, String(peer.id))).data).toMatchObject({ remark: "" });
+  });
+
   it.each([
     ["oneself", (me: { id: number }) => me.id],
     ["an unknown user", () => 999999],

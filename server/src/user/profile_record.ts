@@ -47,6 +47,8 @@ export const PUBLIC_KEYS = [
   "audio_bio",
   "comein_gift",
   "dongtai_image",
+  // the viewer's own remark for the user
+  "remark",
 ] as const;
 
 /** Either user has put the other on their black list. */
@@ -85,6 +87,7 @@ export const profileRepo = preparedOnce((db: Db) => {
      ON CONFLICT (user_id, to_user_id) DO UPDATE SET remark = excluded.remark, updated_at = excluded.updated_at`,
   );
   const dropRemark = db.prepare("DELETE FROM user_remarks WHERE user_id = ? AND to_user_id = ?");
+  const getRemark = db.prepare("SELECT remark FROM user_remarks WHERE user_id = ? AND to_user_id = ?");
   return {
     addVisit: db.transaction((userId: number, visitorId: number, day: string, nowSec: number) => {
       if (addVisit.run(userId, visitorId, day, nowSec).changes === 1) countVisit.run(userId);
@@ -101,6 +104,9 @@ export const profileRepo = preparedOnce((db: Db) => {
       if (remark === "") dropRemark.run(userId, toUserId);
       else putRemark.run(userId, toUserId, remark, clock.nowSec());
     },
+    /** The remark `userId` keeps for `toUserId`; "" when none. */
+    remarkOf: (userId: number, toUserId: number): string =>
+      (getRemark.get(userId, toUserId) as { remark: string } | undefined)?.remark ?? "",
   };
 });
 
@@ -156,5 +162,7 @@ export function publicRecord(db: Db, id: number, viewerId: number): Record<strin
   const record: Record<string, unknown> = { photo_images: "", ...full, ...profileExtras(db, id) };
   const out: Record<string, unknown> = {};
   for (const k of PUBLIC_KEYS) if (k in record) out[k] = record[k];
+  // the viewer's own remark for this user, never anyone else's
+  out.remark = profileRepo(db).remarkOf(viewerId, id);
   return out;
 }

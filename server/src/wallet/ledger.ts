@@ -153,3 +153,15 @@ export function adjustTo(db: Db, userId: number, currency: Currency, target: num
   checkAmount(target);
   return db.transaction(() => move(db, userId, currency, target - balance(db, userId, currency), meta))();
 }
+
+/** The gold of the gifts `a` and `b` have given each other, both directions together. */
+export function giftGoldBetween(db: Db, a: number, b: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
+       WHERE currency = 'gold' AND reason = 'gift' AND change < 0
+         AND ((user_id = @a AND counterpart_id = @b) OR (user_id = @b AND counterpart_id = @a))`,
+    )
+    .get({ a, b }) as { n: number };
+  return row.n;
+}

@@ -1,6 +1,9 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ChatSettingLogic } from "./logic";
+import { chatSettingUi } from "./ui";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ChatSettingBinding implements Bindings {
-  dependencies(): void {}
+export default class ChatSettingBinding {
+  dependencies(): void {
+    Get.lazyPut(ChatSettingLogic, () => new ChatSettingLogic(chatSettingUi));
+  }
 }

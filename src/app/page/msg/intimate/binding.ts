@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { IntimateLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class IntimateBinding implements Bindings {
-  dependencies(): void {}
+export default class IntimateBinding {
+  dependencies(): void {
+    Get.lazyPut(IntimateLogic, () => new IntimateLogic());
+  }
 }

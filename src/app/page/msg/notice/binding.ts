@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { NoticeLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class NoticeBinding implements Bindings {
-  dependencies(): void {}
+export default class NoticeBinding {
+  dependencies(): void {
+    Get.lazyPut(NoticeLogic, () => new NoticeLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { ReportLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ReportBinding implements Bindings {
-  dependencies(): void {}
+export default class ReportBinding {
+  dependencies(): void {
+    Get.lazyPut(ReportLogic, () => new ReportLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { SystemLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SystemBinding implements Bindings {
-  dependencies(): void {}
+export default class SystemBinding {
+  dependencies(): void {
+    Get.lazyPut(SystemLogic, () => new SystemLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { SystemDetailLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class SystemDetailBinding implements Bindings {
-  dependencies(): void {}
+export default class SystemDetailBinding {
+  dependencies(): void {
+    Get.lazyPut(SystemDetailLogic, () => new SystemDetailLogic());
+  }
 }
