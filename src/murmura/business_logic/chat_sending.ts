@@ -138,6 +138,8 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
  * not go out (a refusal fires the recharge offer of this chat; a failure reports its text).
  */
 async function priceStep(model: MurChatSeparateViewModel, key: string): Promise<string | null> {
+  // Only one-to-one messages are priced: a group id is no user to ask a price of.
+  if (model.conversationType === ConvType.group) return "";
   const answer = await askTextPrice(backendIdOf(key));
   switch (answer.kind) {
     case "free":

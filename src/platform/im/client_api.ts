@@ -190,10 +190,4 @@ export interface ImClient {
 
 /** The call-room operations of the service. */
 export type CallRoomOp =
-  | "callInvite"
-  | "callAccept"
-  | "callReject"
-  | "callHangup"
-  | "callRelay"
-  | "callJoin"
-  | "callInviteMore";
+  "callInvite" | "callAccept" | "callReject" | "callHangup" | "callRelay" | "callJoin" | "callInviteMore";

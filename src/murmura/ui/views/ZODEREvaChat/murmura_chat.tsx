@@ -2,8 +2,9 @@
 // one per-chat model for the conversation it shows (a new one when the host switches conversation),
 // binds it and loads the newest page once, and hands the host's controller the model and the list.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import type { ImConversation } from "../../../../platform/im";
+import { KitCore, KitExtensionSlot } from "../../../../ringlet/src/core/kit_core";
 import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
 import { ConvType } from "../../../business_logic/kit_types";
@@ -67,6 +68,18 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     outputLogger.i(`Page render time:${Date.now() - constructedAt} ms`);
   }, [constructedAt]);
 
+  // The call kit's bar of the group's running call; the view it answers follows the group itself.
+  const isGroup = chatConvType(p.conversation) === ConvType.group;
+  const joinInGroupCallWidget = useMemo(
+    () =>
+      isGroup
+        ? (KitCore.getExtensions(KitExtensionSlot.joinInGroup)[0]?.onRaiseExtension(KitExtensionSlot.joinInGroup, {
+            GroupId: convID,
+          }) as ReactNode)
+        : null,
+    [isGroup, convID],
+  );
+
   const model = bound?.convID === convID ? bound.model : null;
   if (model) p.controller.model = model;
   const onHandle = useCallback(
@@ -83,6 +96,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       {p.appBar}
       {p.topFixedView}
+      {joinInGroupCallWidget}
       {model ? (
         <>
           <ZODEREvaHistoryMessageListContainer

@@ -17,6 +17,7 @@ import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
+import { useMentions } from "./use_mentions";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
@@ -52,6 +53,25 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const lastTyping = useRef(Date.now());
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isC2C = model.conversationType !== ConvType.group;
+  // Where the caret goes once the field shows a text the composer wrote (a mention added or removed).
+  const pendingCaret = useRef<number | null>(null);
+  const putText = useCallback(
+    (t: string, at?: number) => {
+      setText(t);
+      pendingCaret.current = at ?? t.length;
+    },
+    [setText],
+  );
+  const mentions = useMentions(model, !isC2C, textRef, putText);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each shown text
+  useEffect(() => {
+    const at = pendingCaret.current;
+    if (at === null || !field.current) return;
+    pendingCaret.current = null;
+    field.current.focus();
+    field.current.setSelectionRange(at, at);
+    caret.current = at;
+  }, [text]);
 
   useEffect(() => {
     const k = keyboardInsets();
@@ -77,7 +97,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           break;
         case "longPressToAt":
           // Mentions belong to groups; in a one-to-one chat the press only focuses the field.
-          if (!isC2C && controller.atNickName) setText(`${textRef.current}@${controller.atNickName} `);
+          if (!isC2C && controller.atUserID) mentions.mentionUser(controller.atUserID, controller.atNickName ?? "");
           field.current?.focus();
           break;
         default:
@@ -86,7 +106,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     };
     controller.addListener(onAction);
     return () => controller.removeListener(onAction);
-  }, [controller, isC2C, setText]);
+  }, [controller, isC2C, setText, mentions.mentionUser]);
 
   // The draft of the conversation is kept when the composer goes away.
   useEffect(() => {
@@ -114,7 +134,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   };
 
   const onChange = (t: string) => {
-    setText(t);
+    if (!mentions.onChange(textRef.current, t)) setText(t);
     if (typingTimer.current) clearTimeout(typingTimer.current);
     typingTimer.current = setTimeout(() => {
       typingNotice(t);
@@ -150,10 +170,14 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     try {
       const key = model.conversationID;
       const type = model.conversationType;
+      const atUsers = mentions.ids();
       const result = model.repliedMessage
-        ? await MessageUtils.handleMessageError(model.sendReplyMessage([], key, type, sent))
-        : await MessageUtils.handleMessageError(model.sendTextMessage(key, type, sent));
+        ? await MessageUtils.handleMessageError(model.sendReplyMessage(atUsers, key, type, sent))
+        : atUsers.length
+          ? await model.sendTextAtMessage(atUsers, key, type, sent)
+          : await MessageUtils.handleMessageError(model.sendTextMessage(key, type, sent));
       if (result) clear();
+      if (cleared) mentions.clear();
       if (cleared) typingNotice("");
     } finally {
       store.removeListener(shown);
