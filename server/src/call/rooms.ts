@@ -165,7 +165,9 @@ export class CallRooms {
     }
     this.current.set(c.me, room.roomId);
     for (const u of room.members.keys()) this.current.set(u, room.roomId);
-    for (const u of room.members.keys()) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
+    // A group keeps one invitation record for everyone rung; a one-to-one chat one per callee.
+    const recordFor = groupId ? [...room.members.keys()].slice(0, 1) : [...room.members.keys()];
+    for (const u of recordFor) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
     this.tell(c, room.members.keys(), "call.invite", {
       roomId: room.roomId,
       inviter: c.me,
@@ -252,7 +254,7 @@ export class CallRooms {
       room.members.set(u, "waiting");
       this.current.set(u, room.roomId);
     }
-    for (const u of invited) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(room.callType) } });
+    this.writeMessage(c, room, invited[0] as string, 1, { data: { cmd: cmdOf(room.callType) } });
     this.tell(c, invited, "call.invite", {
       roomId,
       inviter: room.inviter,

@@ -63,7 +63,8 @@ export interface HostSendArgs {
 
 const core = () => serviceLocator.get(CoreServicesImpl);
 
-function info(text: string): void {
+/** An information text of the kit: the host shows it as a toast. */
+export function info(text: string): void {
   core().callOnCallback(new MurKitCallback({ type: MurKitCallbackType.INFO, infoText: text }));
 }
 

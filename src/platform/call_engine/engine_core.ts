@@ -199,8 +199,12 @@ export class CallEngineCore implements CallEngine {
     this.active = a;
     this.cameraOn = video;
     this.micOn = true;
-    this.begin(a);
-    this.arrive(a, data.connected);
+    // The call's events follow the join's own answer, as they would come from the service.
+    setTimeout(() => {
+      if (this.active !== a) return;
+      this.begin(a);
+      this.arrive(a, data.connected);
+    }, 0);
     return OK;
   }
 

@@ -49,6 +49,7 @@ export class CallManager {
   handleLoginSuccess(sdkAppId: number, userId: string, userSig: string): void {
     ringLog("CallManager handleLoginSuccess()");
     this.selfId = userId;
+    CallState.instance.setSelfId(userId);
     void this.initEngine(sdkAppId, userId, userSig);
   }
 

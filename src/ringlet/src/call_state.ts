@@ -126,6 +126,11 @@ export class CallState {
     makeAutoObservable<CallState, "timer">(this, { observer: false, timer: false });
   }
 
+  /** The signed-in user the call kit acts for (kept across calls). */
+  setSelfId(id: string): void {
+    this.selfUser = new CallUser({ id });
+  }
+
   /** Adds the observer record to the engine; the engine keeps one registration per record. */
   async registerEngineObserver(): Promise<void> {
     ringLog("CallState registerEngineObserver");
@@ -158,7 +163,7 @@ export class CallState {
   }
 
   private onCallReceived(callerId: string, callees: string[], groupId: string, mediaType: MediaTypeT): void {
-    const selfId = this.selfUser.id || callees[0] || "";
+    const selfId = this.selfUser.id || (callees.length === 1 ? callees[0] : "") || "";
     this.cleanState();
     this.selfUser = new CallUser({ id: selfId, callRole: CallRole.called, callStatus: "waiting" });
     this.groupId = groupId;

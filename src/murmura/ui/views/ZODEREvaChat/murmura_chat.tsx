@@ -116,6 +116,8 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             stickerPanelConfig={p.config.stickerPanelConfig}
             localizeEmojiNames={p.config.localizeEmojiNames}
             goDownBottom={goDownBottom}
+            showMoreButton={p.config.showMoreButton}
+            morePanelConfig={p.morePanelConfig}
           />
         </>
       ) : (

@@ -12,10 +12,11 @@ import { ConversationService } from "../../../../data_services/conversation/conv
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { kitLanguage } from "../../../utils/i18n";
 import { MessageUtils } from "../../../utils/message_utils";
-import type { StickerPanelConfig } from "../murmura_chat_config";
+import type { MorePanelConfig, StickerPanelConfig } from "../murmura_chat_config";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
+import { MorePanel } from "./more_panel";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
 import { useMentions } from "./use_mentions";
 
@@ -33,6 +34,9 @@ export interface InputTextFieldProps {
   localizeEmojiNames: boolean;
   /** Brings the newest message into view. */
   goDownBottom: () => void;
+  /** The "+" button of the more panel, while the field is empty. */
+  showMoreButton?: boolean;
+  morePanelConfig?: MorePanelConfig;
 }
 
 export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
@@ -47,6 +51,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const [inset, setInset] = useState(0);
   const pending = useRef(false);
@@ -94,6 +99,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         case "hideAllPanel":
           field.current?.blur();
           setEmojiOpen(false);
+          setMoreOpen(false);
           break;
         case "longPressToAt":
           // Mentions belong to groups; in a one-to-one chat the press only focuses the field.
@@ -236,6 +242,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           onFocus={() => {
             setFocused(true);
             setEmojiOpen(false);
+            setMoreOpen(false);
             p.goDownBottom();
           }}
           onBlur={() => {
@@ -253,10 +260,27 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
               if (emojiOpen) field.current?.focus();
               else field.current?.blur();
               setEmojiOpen(!emojiOpen);
+              setMoreOpen(false);
               p.goDownBottom();
             }}
           >
             {emojiOpen ? "⌨" : "☺"}
+          </button>
+        )}
+        {p.showMoreButton && text === "" && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="更多"
+            aria-expanded={moreOpen}
+            onClick={() => {
+              field.current?.blur();
+              setEmojiOpen(false);
+              setMoreOpen(!moreOpen);
+              p.goDownBottom();
+            }}
+          >
+            +
           </button>
         )}
         {text !== "" && (
@@ -275,6 +299,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           onSend={() => void submit()}
         />
       )}
+      {moreOpen && <MorePanel model={model} config={p.morePanelConfig} />}
       <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />
     </div>
   );
