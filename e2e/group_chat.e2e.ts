@@ -51,6 +51,9 @@ test("members mention each other; the mentioned one's row says so; only the owne
   await expect(chat.getByTestId("message-row").filter({ hasText: `@${B.nickname} 看这里` })).toBeVisible();
   // a man with no gold writes in a group without a recharge offer
   await expect(a.getByText(/充值/)).toHaveCount(0);
+  // the shipped build keeps the kit's more panel and group receipts hidden
+  await expect(chat.getByRole("button", { name: "更多" })).toHaveCount(0);
+  await expect(chat.getByRole("button", { name: /未读|已读/ })).toHaveCount(0);
 
   const b = await tabPage(browser, request, B);
   await expect(row(b, name)).toContainText("[有人@我] ");

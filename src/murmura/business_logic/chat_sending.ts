@@ -107,6 +107,11 @@ function insertIntoOpenList(model: MurChatSeparateViewModel, m: ImMessage, alway
 const pushFor = (model: MurChatSeparateViewModel, m: ImMessage, key: string, type: ConvType) =>
   model.tools.buildMessagePushInfo(m, key, type);
 
+/** With group receipts on, a stored message in a Work, Public or Meeting group asks for receipts. */
+function asksReceipt(model: MurChatSeparateViewModel, isGroup: boolean, onlineOnly: boolean): boolean {
+  return isGroup && !onlineOnly && model.chatConfig.showGroupReadReceipts && model.readReceiptAllowType !== null;
+}
+
 export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArgs): Promise<ImResult<ImMessage>> {
   const isGroup = a.type === ConvType.group;
   if (isGroup && model.readReceiptAllowType === null) await model.loadGroupInfo(a.key);
@@ -118,7 +123,7 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
       receiver: isGroup ? "" : a.key,
       groupID: isGroup ? a.key : "",
       cloudCustomData: cloud,
-      needReadReceipt: a.needReadReceipt ?? false,
+      needReadReceipt: a.needReadReceipt ?? asksReceipt(model, isGroup, !!a.onlineUserOnly),
       offlinePushInfo: a.offlinePushInfo,
       priority: a.priority ?? "normal",
       localCustomData: a.localCustomData,

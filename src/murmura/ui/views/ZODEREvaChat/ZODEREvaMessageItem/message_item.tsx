@@ -14,6 +14,7 @@ import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import styles from "./message_item.module.css";
+import { ZODEREvaMessageReadReceipt } from "./message_read_receipt_mark";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
 
 /** An avatar address that may load: http(s) only. */
@@ -239,6 +240,13 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
           </div>
           <StatusMark message={m} model={model} />
+          {own &&
+            group &&
+            m.status === KitMessageStatus.sent &&
+            m.needReadReceipt &&
+            model.chatConfig.showGroupReadReceipts && (
+              <ZODEREvaMessageReadReceipt message={m} model={model} onAvatarTap={p.onAvatarTap} />
+            )}
         </div>
         {p.builder.bottomRowBuilder?.(m, model)}
       </div>

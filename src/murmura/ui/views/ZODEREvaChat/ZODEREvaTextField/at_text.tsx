@@ -1,8 +1,7 @@
 // The mention picker page ("选择提醒人"): the group's members with a search field on top, and
 // "所有人" first for those who may mention everybody. It closes with the tapped member, or with
 // nothing on the back arrow. A search answer for a keyword no longer typed is dropped.
-import { NavBar, SearchBar } from "antd-mobile";
-import { LeftOutline } from "antd-mobile-icons";
+import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { Get } from "../../../../../platform/get";
 import { useRouteArguments } from "../../../../../platform/get/view";
@@ -11,6 +10,7 @@ import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
 import { Avatar } from "../../../widgets/avatar";
+import { KitAppBar } from "../../../widgets/kit_app_bar";
 import styles from "./at_text.module.css";
 import { AT_ALL_GROUP_TYPES, AT_ALL_ID, memberShownName } from "./mention_tags";
 
@@ -62,16 +62,7 @@ export function AtText() {
   const pick = (m: ImGroupMember) => Get.back(m);
   return (
     <div className={styles.page}>
-      <NavBar
-        onBack={() => Get.back()}
-        backIcon={
-          <span role="img" aria-label="返回">
-            <LeftOutline />
-          </span>
-        }
-      >
-        {tl("选择提醒人")}
-      </NavBar>
+      <KitAppBar title={tl("选择提醒人")} />
       <SearchBar placeholder={tl("搜索")} value={keyword} onChange={setKeyword} />
       <div className={styles.list}>
         {showAll && (

@@ -1,7 +1,7 @@
 // The page that picks whom to call before a group call ("发起呼叫"): every member of the group but
 // the signed-in user, searchable, ticked one by one; "完成" closes with the ticked members (only
 // once one is ticked), "取消" with nothing. An answer for a keyword no longer typed is dropped.
-import { NavBar, SearchBar } from "antd-mobile";
+import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { Get } from "../../../../../platform/get";
 import { useRouteArguments } from "../../../../../platform/get/view";
@@ -10,6 +10,7 @@ import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
 import { Avatar } from "../../../widgets/avatar";
+import { KitAppBar } from "../../../widgets/kit_app_bar";
 import styles from "./at_text.module.css";
 import { memberShownName } from "./mention_tags";
 
@@ -93,14 +94,14 @@ export function SelectCallInviter() {
   const rows = notSelf(shown);
   return (
     <div className={styles.page}>
-      <NavBar
-        backIcon={null}
-        back={
+      <KitAppBar
+        title={tl("发起呼叫")}
+        leading={
           <button type="button" className={styles.barButton} onClick={() => Get.back()}>
             {tl("取消")}
           </button>
         }
-        right={
+        action={
           <button
             type="button"
             className={styles.barButton}
@@ -110,9 +111,7 @@ export function SelectCallInviter() {
             {tl("完成")}
           </button>
         }
-      >
-        {tl("发起呼叫")}
-      </NavBar>
+      />
       <SearchBar placeholder={tl("搜索")} value={keyword} onChange={onSearch} />
       {rows.length === 0 && awaiting ? (
         <div className={styles.loading} role="status" aria-label={tl("加载中")}>
