@@ -7,15 +7,11 @@
 // - tile_frame_p95_ms: A's page for 10 s, a tile enlarged and shrunk every 2 s, 95th percentile of
 //   its frame intervals.
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, chromium, type Page, request as pwRequest } from "@playwright/test";
+import { type Browser, type Page, request as pwRequest } from "@playwright/test";
 import { makeGroup, openGroupChat } from "../e2e/group_helpers";
 import { imPeer } from "../e2e/im_peer";
 import { newTabUser, openMessagesTab, type TabUser } from "../e2e/messages_tab_helpers";
-import { freePort, median, pct, waitFor } from "./bench_support";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const callPage = (p: Page) => p.getByTestId("calling-page");
@@ -126,7 +122,7 @@ async function oneRun(
       await callPage(a).getByTestId("call-tile").nth(1).click();
       await a.waitForTimeout(2000);
     }
-    const frameP95 = pct(await sampling, 0.95);
+    const frameP95 = quantile(await sampling, 0.95);
     for (const p of [a, b]) await callPage(p).getByRole("button", { name: "挂断" }).click();
     return { setup, join, leave, frameP95 };
   } finally {
@@ -136,36 +132,18 @@ async function oneRun(
 
 async function main(): Promise<void> {
   if (!fs.existsSync("dist-kit/index.html")) throw new Error("build the kit-test app first: npm run build:kit-test");
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-groupcall-"));
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist-kit",
-      VELORA_TEST_HOOKS: "1",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  let browser: Browser | undefined;
-  let request: Awaited<ReturnType<typeof pwRequest.newContext>> | undefined;
   const runs: Run[] = [];
-  try {
-    await waitFor(`${base}/`);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--disable-gpu", "--no-first-run"],
-    });
-    request = await pwRequest.newContext({ baseURL: base });
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, request, i));
-  } finally {
-    await request?.dispose();
-    await browser?.close();
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  await withBenchApp(
+    { name: "groupcall", build: false, staticDir: "dist-kit", browserArgs: [...BROWSER_ARGS, ...FAKE_MEDIA_ARGS] },
+    async ({ base, browser }) => {
+      const request = await pwRequest.newContext({ baseURL: base });
+      try {
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, request, i));
+      } finally {
+        await request.dispose();
+      }
+    },
+  );
   const m = (k: keyof Run) => median(runs.map((r) => r[k]));
   console.log(`group_call_setup_ms: ${Math.round(m("setup"))}`);
   console.log(`join_first_frame_ms: ${Math.round(m("join"))}`);
