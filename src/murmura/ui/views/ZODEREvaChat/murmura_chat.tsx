@@ -117,6 +117,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             localizeEmojiNames={p.config.localizeEmojiNames}
             goDownBottom={goDownBottom}
             showMoreButton={p.config.showMoreButton}
+            conversation={p.conversation}
             morePanelConfig={p.morePanelConfig}
           />
         </>

@@ -4,8 +4,9 @@
 // way does nothing.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { ImElemType } from "../../../../../platform/im";
+import { type ImConversation, ImElemType } from "../../../../../platform/im";
 import { keyboardInsets } from "../../../../../platform/viewport";
+import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { ConversationService } from "../../../../data_services/conversation/conversation_services";
@@ -19,6 +20,7 @@ import type { ZODEREvaInputTextFieldController } from "./input_text_field_contro
 import { MorePanel } from "./more_panel";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
 import { useMentions } from "./use_mentions";
+import { defaultControlBarItems, WideControlBar } from "./wide_control_bar";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
@@ -37,6 +39,8 @@ export interface InputTextFieldProps {
   /** The "+" button of the more panel, while the field is empty. */
   showMoreButton?: boolean;
   morePanelConfig?: MorePanelConfig;
+  /** The open conversation (the wide layout's message history searches it). */
+  conversation?: ImConversation;
 }
 
 export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
@@ -58,6 +62,8 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const lastTyping = useRef(Date.now());
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isC2C = model.conversationType !== ConvType.group;
+  // The wide layout (a desktop-sized first measurement): a control bar, six lines, Enter sends.
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
   // Where the caret goes once the field shows a text the composer wrote (a mention added or removed).
   const pendingCaret = useRef<number | null>(null);
   const putText = useCallback(
@@ -230,14 +236,28 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           </button>
         </div>
       )}
+      {wide && (
+        <WideControlBar
+          items={defaultControlBarItems(model, p.conversation, () => {
+            rememberCaret();
+            setEmojiOpen(!emojiOpen);
+          })}
+        />
+      )}
       <div className={styles.row}>
         <textarea
           ref={field}
-          className={styles.field}
-          rows={1}
+          className={wide ? styles.wideField : styles.field}
+          rows={wide ? 6 : 1}
           value={text}
           aria-label="输入消息"
           onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter sends, Shift+Enter starts a line; nothing while an input method is composing.
+            if (!wide || e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+            e.preventDefault();
+            void submit();
+          }}
           onSelect={rememberCaret}
           onFocus={() => {
             setFocused(true);
@@ -250,7 +270,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             setFocused(false);
           }}
         />
-        {stickers && (
+        {stickers && !wide && (
           <button
             type="button"
             className={styles.icon}
@@ -267,7 +287,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             {emojiOpen ? "⌨" : "☺"}
           </button>
         )}
-        {p.showMoreButton && text === "" && (
+        {p.showMoreButton && !wide && text === "" && (
           <button
             type="button"
             className={styles.icon}
@@ -283,7 +303,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             +
           </button>
         )}
-        {text !== "" && (
+        {text !== "" && !wide && (
           <button type="button" className={styles.send} onClick={() => void submit()}>
             发送
           </button>
