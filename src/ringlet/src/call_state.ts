@@ -250,7 +250,15 @@ export class CallState {
     this.selfUser.callStatus = "accept";
     // In a group call the others show as connected when each one arrives.
     if (this.scene === "singleCall") for (const u of this.remoteUserList) u.callStatus = "accept";
-    if (!this.isMicrophoneMute) void callEngine().openMicrophone();
+    // The microphone flag follows what the engine answers.
+    if (!this.isMicrophoneMute)
+      void callEngine()
+        .openMicrophone()
+        .then(
+          action((r) => {
+            this.isMicrophoneMute = r.code !== "";
+          }),
+        );
     callEngine().selectAudioPlaybackDevice(this.audioPlaybackDevice);
     this.startTimer();
     this.showRemoteInLargeView = true;
