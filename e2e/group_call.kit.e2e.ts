@@ -7,6 +7,9 @@ import { groupUsers, makeGroup, openGroupChat, tabPage } from "./group_helpers";
 import { imPeer } from "./im_peer";
 import type { TabUser } from "./messages_tab_helpers";
 
+// Four or five browsers with fake video each: more time than one page's flow needs on a busy machine.
+test.describe.configure({ timeout: 150_000 });
+
 const callPage = (page: Page) => page.getByTestId("calling-page");
 const tiles = (page: Page) => callPage(page).getByTestId("call-tile");
 
