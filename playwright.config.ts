@@ -13,7 +13,24 @@ if (misnamed.length) throw new Error(`rename to *.e2e.ts so they run: ${misnamed
 // Chosen once in the runner; the workers inherit them.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-"));
+process.env.E2E_KIT_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-kit-"));
 const port = Number(process.env.E2E_PORT);
+// The kit-test build (`npm run build:kit-test`, into dist-kit) has a server of its own.
+const kitPort = port + 1;
+const KIT_TESTS = "**/*.kit.e2e.ts";
+
+const server = (listen: number, dataDir: string | undefined, staticDir: string) => ({
+  command: "npx tsx server/src/main.ts",
+  url: `http://localhost:${listen}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: {
+    SERVER_PORT: String(listen),
+    VELORA_DATA_DIR: dataDir ?? "",
+    VELORA_STATIC_DIR: staticDir,
+    VELORA_TEST_HOOKS: "1",
+  },
+});
 
 export default defineConfig({
   testDir: "e2e",
@@ -45,16 +62,12 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: "npx tsx server/src/main.ts",
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: process.env.E2E_DATA_DIR,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-    },
-  },
+  projects: [
+    { name: "app", testIgnore: KIT_TESTS },
+    { name: "kit", testMatch: KIT_TESTS, use: { baseURL: `http://localhost:${kitPort}` } },
+  ],
+  webServer: [
+    server(port, process.env.E2E_DATA_DIR, "dist"),
+    server(kitPort, process.env.E2E_KIT_DATA_DIR, "dist-kit"),
+  ],
 });

@@ -24,6 +24,9 @@ export interface ImPeer {
   sendCustom(to: string, data: string): Promise<void>;
   /** Leaves a draft in the conversation with `peer`, as the user's own chat would. */
   setDraft(peer: string, text: string): Promise<void>;
+  /** Opens a group with the user as its owner and `members` ("vq" + id) in it; answers its id. */
+  createGroup(name: string, type: "Public" | "Work" | "Meeting" | "Community", members: string[]): Promise<string>;
+  sendGroupText(groupID: string, text: string): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
   history(peer: string): Promise<PeerMessage[]>;
   close(): Promise<void>;
@@ -47,6 +50,20 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
   return {
     sendText: async (to, text) => send(to, await client.createTextMessage(text)),
     sendCustom: async (to, data) => send(to, await client.createCustomMessage(data, "礼物")),
+    createGroup: async (name, type, members) => {
+      const res = await client.createGroup({
+        groupName: name,
+        groupType: type,
+        memberList: members.map((userID) => ({ userID })),
+      });
+      if (res.code !== 0 || !res.data) throw new Error(`creating the group failed: ${res.desc}`);
+      return res.data;
+    },
+    sendGroupText: async (groupID, text) => {
+      const created = await client.createTextMessage(text);
+      const res = await client.sendMessage({ id: created.data?.id ?? "", groupID });
+      if (res.code !== 0) throw new Error(`send failed: ${res.desc}`);
+    },
     setDraft: async (peer, text) => {
       const res = await client.setConversationDraft(`c2c_${peer}`, text);
       if (res.code !== 0) throw new Error(`draft failed: ${res.desc}`);

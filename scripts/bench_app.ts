@@ -35,6 +35,8 @@ export interface BenchAppOptions {
   browserArgs?: string[];
   /** How long the backend may take to answer its first request. */
   serverTimeoutMs?: number;
+  /** The built app the backend serves; `dist` by default. */
+  staticDir?: string;
 }
 
 /** The production build in `dist/`. */
@@ -103,7 +105,7 @@ export async function withBenchApp<T>(options: BenchAppOptions, run: (app: Bench
         ...process.env,
         SERVER_PORT: String(port),
         VELORA_DATA_DIR: dataDir,
-        VELORA_STATIC_DIR: "dist",
+        VELORA_STATIC_DIR: options.staticDir ?? "dist",
         // Test hooks make accounts and sign them in; the sign-in codes are not printed.
         VELORA_TEST_HOOKS: "1",
         VELORA_PRINT_CODES: "0",

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Comma-separated instant-messaging ids of the customer-service bot accounts. */
   readonly VITE_IM_SERVICE_BOT_IDS?: string;
   readonly VITE_WX_UNIVERSAL_LINK: string;
+  /** "1" in the kit-test build only: the chat kit's more panel, group receipts, files and group calls. */
+  readonly VITE_KIT_TEST_FEATURES?: string;
   /** Build number and version name of the web build (Android reads its package's own). */
   readonly VITE_APP_BUILD?: string;
   readonly VITE_APP_VERSION?: string;

@@ -21,4 +21,8 @@ export const RingCallKit = {
   call(userId: string, mediaType: CallMediaType): Promise<CallResult> {
     return CallManager.instance.call(userId, mediaType);
   },
+  /** Rings members of a group and opens the group call screen. */
+  groupCall(groupId: string, userIdList: string[], mediaType: CallMediaType): Promise<CallResult> {
+    return CallManager.instance.groupCall(groupId, userIdList, mediaType);
+  },
 };

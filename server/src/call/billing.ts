@@ -51,6 +51,8 @@ export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: 
   const payer = imIdOfAccount(a.payerId);
   const room = rooms.roomWith(payer, imIdOfAccount(a.earnerId));
   if (!room || room.beginMs === null || room.endMs !== null) throw new CallChargeRefused("通话不存在");
+  // Group calls are free: nothing is charged, nothing hangs one up.
+  if (room.groupId) return { money: "free" };
   const bound = db
     .prepare("SELECT room_id FROM call_charges WHERE payer_id = ? AND request_id = ? LIMIT 1")
     .get(a.payerId, a.requestId) as { room_id: number } | undefined;

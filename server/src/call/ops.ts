@@ -1,7 +1,7 @@
 // The call operations of the instant-messaging socket. The sender is the signed-in session;
 // every operation is schema-checked and acts only on a room the sender belongs to.
 import { Type } from "@sinclair/typebox";
-import { Id, idList, type OpTable, op } from "../im/op";
+import { Id, idList, type OpDef, type OpTable, op } from "../im/op";
 import { type CallRooms, MAX_CALL_USERS } from "./rooms";
 
 const RoomId = Type.Integer({ minimum: 1, maximum: 2147483646 });
@@ -22,9 +22,16 @@ export function callOps(rooms: CallRooms): OpTable {
       },
     ),
     callAccept: op(Type.Object({ roomId: RoomId }), (c, a) => {
-      const room = rooms.accept(c, a.roomId);
-      return { roomId: room.roomId, inviter: room.inviter };
+      const { room, before } = rooms.accept(c, a.roomId);
+      return { roomId: room.roomId, inviter: room.inviter, groupId: room.groupId, connected: before };
     }),
+    callJoin: op(Type.Object({ roomId: RoomId, groupID: Id }), (c, a) => {
+      const { room, before } = rooms.join(c, a.roomId, a.groupID);
+      return { roomId: room.roomId, inviter: room.inviter, callType: room.callType, connected: before };
+    }),
+    callInviteMore: op(Type.Object({ roomId: RoomId, invitees: idList(MAX_CALL_USERS) }), (c, a) => ({
+      invited: rooms.inviteMore(c, a.roomId, a.invitees),
+    })),
     callReject: op(Type.Object({ roomId: RoomId }), (c, a) => {
       rooms.reject(c, a.roomId);
       return null;
@@ -53,4 +60,24 @@ export function callOps(rooms: CallRooms): OpTable {
       },
     ),
   };
+}
+
+/** The group operations after which members who left a group leave its running call too. */
+const LEAVING_OPS = ["quitGroup", "kickMembers", "dismissGroup"] as const;
+
+export function withGroupCallLeaves(table: OpTable, rooms: CallRooms): OpTable {
+  const out: OpTable = { ...table };
+  for (const name of LEAVING_OPS) {
+    const def = table[name];
+    if (!def) continue;
+    out[name] = {
+      ...def,
+      run: (c, a: { groupID: string }) => {
+        const result = def.run(c, a as never);
+        rooms.dropNonMembers(c, a.groupID);
+        return result;
+      },
+    } as OpDef<never>;
+  }
+  return out;
 }

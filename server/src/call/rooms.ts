@@ -5,6 +5,7 @@
 import { clock } from "../core/clock";
 import type { OpCtx } from "../im/op";
 import { ImError } from "../im/op";
+import { CALL_ATTRIBUTE, writeServiceAttribute } from "../im/ops_groups";
 import { messageOps } from "../im/ops_messages";
 import { patchBadge } from "./badge";
 
@@ -24,6 +25,9 @@ export const CallCode = {
   tooMany: 60004,
   unknownUser: 60005,
   selfCall: 60006,
+  /** The group already has a call running: join it instead. */
+  groupBusy: 60007,
+  badUsers: 60008,
 } as const;
 
 export type MemberStatus = "waiting" | "accept";
@@ -41,6 +45,8 @@ export interface Room {
   endMs: number | null;
   /** How far a test moved this call's clock forward. */
   offsetMs: number;
+  /** When members rung after the start were invited (their ringing times out from then). */
+  invitedAt?: Record<string, number>;
   timeoutTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -93,6 +99,7 @@ export class CallRooms {
 
   private writeMessage(c: OpCtx, room: Room, to: string, actionType: number, inner: Record<string, unknown>): void {
     const data = {
+      ...(room.groupId ? { businessID: 1 } : {}),
       actionType,
       timeout: INVITE_TIMEOUT_SEC,
       inviter: room.inviter,
@@ -123,11 +130,13 @@ export class CallRooms {
   }
 
   invite(c: OpCtx, invitees: string[], callType: 1 | 2, groupId: string): Room {
+    if (groupId) this.checkGroupUsers(c, groupId, invitees, new Set([c.me]));
     const unique = [...new Set(invitees)].filter((u) => u !== c.me);
     if (unique.length === 0) throw new ImError(CallCode.selfCall, "no one to call");
     if (unique.length + 1 > MAX_CALL_USERS) throw new ImError(CallCode.tooMany, "too many users");
     if (this.roomOf(c.me)) throw new ImError(CallCode.busy, "already in a call");
     for (const u of unique) if (!c.store.userExists(u)) throw new ImError(CallCode.unknownUser, `unknown user ${u}`);
+    if (groupId && this.groupRoom(groupId)) throw new ImError(CallCode.groupBusy, "the group has a call running");
     const room: Room = {
       roomId: this.newRoomId(),
       inviteId: `${c.nowMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
@@ -156,7 +165,9 @@ export class CallRooms {
     }
     this.current.set(c.me, room.roomId);
     for (const u of room.members.keys()) this.current.set(u, room.roomId);
-    for (const u of room.members.keys()) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
+    // A group keeps one invitation record for everyone rung; a one-to-one chat one per callee.
+    const recordFor = groupId ? [...room.members.keys()].slice(0, 1) : [...room.members.keys()];
+    for (const u of recordFor) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
     this.tell(c, room.members.keys(), "call.invite", {
       roomId: room.roomId,
       inviter: c.me,
@@ -166,13 +177,143 @@ export class CallRooms {
     });
     for (const u of busy) c.emit(c.me, "signal", { from: u, kind: "call.busy", data: { roomId: room.roomId } }, false);
     this.armTimeout(room);
+    this.announce(c, room);
     return room;
+  }
+
+  /**
+   * Refuses a group call's user list whole: the caller must be a member, and every id a member
+   * who is not `taken` and is listed once.
+   */
+  private checkGroupUsers(c: OpCtx, groupId: string, users: string[], taken: Set<string>): void {
+    if (!c.store.group(groupId)) throw new ImError(CallCode.notMember, "no such group");
+    if (!c.store.member(groupId, c.me)) throw new ImError(CallCode.notMember, "not a member of the group");
+    const seen = new Set<string>();
+    for (const u of users) {
+      if (seen.has(u) || taken.has(u))
+        throw new ImError(CallCode.badUsers, `user listed twice or already called: ${u}`);
+      seen.add(u);
+      if (!c.store.userExists(u)) throw new ImError(CallCode.unknownUser, `unknown user ${u}`);
+      if (!c.store.member(groupId, u)) throw new ImError(CallCode.notMember, `not a member of the group: ${u}`);
+    }
+  }
+
+  /** The running call of a group, if any. */
+  groupRoom(groupId: string): Room | undefined {
+    for (const r of this.rooms.values()) if (r.groupId === groupId && r.endMs === null) return r;
+    return undefined;
+  }
+
+  /** Whether a user is connected to the room (the caller from the start, the others once they answered or joined). */
+  private connected(room: Room, user: string): boolean {
+    if (this.current.get(user) !== room.roomId) return false;
+    return user === room.inviter || room.members.get(user) === "accept";
+  }
+
+  /** Everyone connected, in arrival order. */
+  connectedUsers(room: Room): string[] {
+    return [room.inviter, ...room.members.keys()].filter((u) => this.connected(room, u));
+  }
+
+  /** Connected or still rung. */
+  private liveCount(room: Room): number {
+    return [room.inviter, ...room.members.keys()].filter((u) => this.current.get(u) === room.roomId).length;
+  }
+
+  /** Keeps the group's call announcement current: who is connected to its running call. */
+  private announce(c: OpCtx, room: Room): void {
+    if (!room.groupId) return;
+    const value =
+      room.endMs === null
+        ? JSON.stringify({
+            business_type: "callkit",
+            room_id: String(room.roomId),
+            room_id_type: 1,
+            call_media_type: room.callType === 2 ? "video" : "audio",
+            user_list: this.connectedUsers(room).map((userid) => ({ userid })),
+          })
+        : null;
+    writeServiceAttribute(c, room.groupId, CALL_ATTRIBUTE, value);
+  }
+
+  /** Rings more members of the caller's running group call; answers the ids invited. */
+  inviteMore(c: OpCtx, roomId: number, users: string[]): string[] {
+    const room = this.member(this.rooms.get(roomId), c.me);
+    if (!room.groupId) throw new ImError(CallCode.notMember, "only a group call takes more users");
+    if (!this.connected(room, c.me)) throw new ImError(CallCode.notMember, "not connected to this call");
+    const inCall = new Set([room.inviter, ...room.members.keys()].filter((u) => this.current.get(u) === room.roomId));
+    this.checkGroupUsers(c, room.groupId, users, inCall);
+    if (inCall.size + users.length > MAX_CALL_USERS) throw new ImError(CallCode.tooMany, "too many users");
+    const invited = users.filter((u) => !this.roomOf(u));
+    for (const u of users)
+      if (this.roomOf(u)) c.emit(c.me, "signal", { from: u, kind: "call.busy", data: { roomId } }, false);
+    if (invited.length === 0) return [];
+    for (const u of invited) {
+      // A user who left earlier is rung anew.
+      room.members.delete(u);
+      room.members.set(u, "waiting");
+      this.current.set(u, room.roomId);
+    }
+    this.writeMessage(c, room, invited[0] as string, 1, { data: { cmd: cmdOf(room.callType) } });
+    this.tell(c, invited, "call.invite", {
+      roomId,
+      inviter: room.inviter,
+      invitees: [...room.members.keys()].filter((u) => this.current.get(u) === room.roomId),
+      groupId: room.groupId,
+      callType: room.callType,
+    });
+    room.invitedAt = { ...room.invitedAt, ...Object.fromEntries(invited.map((u) => [u, this.nowOf(room)])) };
+    this.armTimeout(room);
+    return invited;
+  }
+
+  /** A member joins the group's running call; answers those connected before them, who they offer to. */
+  join(c: OpCtx, roomId: number, groupId: string): { room: Room; before: string[] } {
+    const room = this.rooms.get(roomId);
+    if (!room || room.endMs !== null || room.groupId === "" || room.groupId !== groupId)
+      throw new ImError(CallCode.noRoom, "no such call in this group");
+    if (!c.store.member(groupId, c.me)) throw new ImError(CallCode.notMember, "not a member of the group");
+    const other = this.roomOf(c.me);
+    if (other && other !== room) throw new ImError(CallCode.busy, "already in a call");
+    if (this.connected(room, c.me)) throw new ImError(CallCode.busy, "already in this call");
+    const before = this.connectedUsers(room);
+    if (this.liveCount(room) + (this.current.get(c.me) === roomId ? 0 : 1) > MAX_CALL_USERS)
+      throw new ImError(CallCode.tooMany, "too many users");
+    room.members.delete(c.me);
+    room.members.set(c.me, "accept");
+    this.current.set(c.me, roomId);
+    if (room.beginMs === null) room.beginMs = this.nowOf(room);
+    this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
+    this.announce(c, room);
+    return { room, before };
+  }
+
+  /** After members left the group (quit, removed, dismissed): they leave its call. */
+  dropNonMembers(c: OpCtx, groupId: string): void {
+    const room = this.groupRoom(groupId);
+    if (!room) return;
+    for (const u of [room.inviter, ...room.members.keys()]) {
+      if (this.current.get(u) !== room.roomId || room.endMs !== null || c.store.member(groupId, u)) continue;
+      // The leaver's own record and signals are written as theirs, inside the change that removed them.
+      this.hangup({ ...c, me: u }, room.roomId);
+    }
+  }
+
+  /** When a rung member's invitation times out. */
+  private dueAt(room: Room, user: string): number {
+    return (room.invitedAt?.[user] ?? room.createdMs) + INVITE_TIMEOUT_SEC * 1000;
+  }
+
+  private waitingUsers(room: Room): string[] {
+    return [...room.members].filter(([, s]) => s === "waiting").map(([u]) => u);
   }
 
   private armTimeout(room: Room): void {
     if (room.timeoutTimer) clearTimeout(room.timeoutTimer);
-    const left = INVITE_TIMEOUT_SEC * 1000 - (this.nowOf(room) - room.createdMs);
-    room.timeoutTimer = setTimeout(() => this.timeOut(room.roomId), Math.max(0, left));
+    const waiting = this.waitingUsers(room);
+    if (waiting.length === 0) return;
+    const next = Math.min(...waiting.map((u) => this.dueAt(room, u)));
+    room.timeoutTimer = setTimeout(() => this.timeOut(room.roomId), Math.max(0, next - this.nowOf(room)));
     room.timeoutTimer.unref?.();
   }
 
@@ -180,17 +321,27 @@ export class CallRooms {
   private timeOut(roomId: number): void {
     const room = this.rooms.get(roomId);
     if (!room || room.endMs !== null || !this.runAs) return;
-    const waiting = [...room.members].filter(([, s]) => s === "waiting").map(([u]) => u);
-    if (waiting.length === 0) return;
+    const now = this.nowOf(room);
+    const waiting = this.waitingUsers(room).filter((u) => this.dueAt(room, u) <= now);
+    if (waiting.length === 0) {
+      this.armTimeout(room);
+      return;
+    }
     this.runAs(room.inviter, (c) => {
       for (const u of waiting) {
         room.members.delete(u);
         this.current.delete(u);
         this.writeMessage(c, room, u, 5, { data: { cmd: cmdOf(room.callType) } });
         c.emit(u, "signal", { from: room.inviter, kind: "call.cancelled", data: { roomId } }, false);
-        c.emit(room.inviter, "signal", { from: u, kind: "call.noResponse", data: { roomId } }, false);
+        for (const other of this.connectedUsers(room))
+          c.emit(other, "signal", { from: u, kind: "call.noResponse", data: { roomId } }, false);
+        if (!room.groupId && !this.connected(room, room.inviter))
+          c.emit(room.inviter, "signal", { from: u, kind: "call.noResponse", data: { roomId } }, false);
       }
-      if (room.beginMs === null || room.members.size === 0) this.end(c, room, false);
+      if (room.groupId) {
+        if (this.liveCount(room) < 2) this.end(c, room, room.beginMs !== null);
+        else this.armTimeout(room);
+      } else if (room.beginMs === null || room.members.size === 0) this.end(c, room, false);
     });
   }
 
@@ -200,9 +351,11 @@ export class CallRooms {
     return room;
   }
 
-  accept(c: OpCtx, roomId: number): Room {
+  /** Answers; a group call's answer also names those connected before, whom the answerer offers to. */
+  accept(c: OpCtx, roomId: number): { room: Room; before: string[] } {
     const room = this.member(this.rooms.get(roomId), c.me);
     if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
+    const before = this.connectedUsers(room);
     room.members.set(c.me, "accept");
     if (room.beginMs === null) {
       room.beginMs = this.nowOf(room);
@@ -210,7 +363,8 @@ export class CallRooms {
     }
     this.writeMessage(c, room, room.inviter, 3, { data: { cmd: cmdOf(room.callType) } });
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
-    return room;
+    this.announce(c, room);
+    return { room, before };
   }
 
   reject(c: OpCtx, roomId: number): void {
@@ -219,6 +373,11 @@ export class CallRooms {
     room.members.delete(c.me);
     this.current.delete(c.me);
     this.writeMessage(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
+    if (room.groupId) {
+      this.tell(c, this.connectedUsers(room), "call.rejected", { roomId });
+      if (this.liveCount(room) < 2) this.end(c, room, room.beginMs !== null);
+      return;
+    }
     this.tell(c, [room.inviter], "call.rejected", { roomId });
     if (room.members.size === 0) this.end(c, room, false);
   }
@@ -251,6 +410,11 @@ export class CallRooms {
         u !== c.me && (u === room.inviter ? this.current.get(u) === room.roomId : room.members.get(u) === "accept"),
     );
     this.tell(c, this.others(room, c.me), "call.left", { roomId: room.roomId });
+    if (room.groupId) {
+      if (this.liveCount(room) < 2) this.end(c, room, true);
+      else this.announce(c, room);
+      return;
+    }
     if (talking.length <= 1) this.end(c, room, true);
   }
 
@@ -269,11 +433,13 @@ export class CallRooms {
       const written = c.store
         .sql("SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1")
         .get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
-      if (written) patchBadge(c, room, written.msg_id);
+      // Group calls are free: no earnings badge.
+      if (written && !room.groupId) patchBadge(c, room, written.msg_id);
       this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: callEnd });
     } else {
       this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: 0 });
     }
+    this.announce(c, room);
     this.forgetLater(room);
   }
 

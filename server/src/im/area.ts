@@ -1,7 +1,7 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
 import { Type } from "@sinclair/typebox";
-import { callOps } from "../call/ops";
+import { callOps, withGroupCallLeaves } from "../call/ops";
 import { CallRooms } from "../call/rooms";
 import { api } from "../core/api";
 import { clock } from "../core/clock";
@@ -54,7 +54,7 @@ export const imArea: Area = {
     const rooms = new CallRooms();
     const hub = new ImHub(
       ctx,
-      { ...imOps, ...callOps(rooms) },
+      { ...withGroupCallLeaves(imOps, rooms), ...callOps(rooms) },
       {
         onSessionEnded: (user, why) =>
           why === "replaced" ? rooms.dropUser(user) : rooms.disconnected(user, (u) => hub.isOnline(u)),

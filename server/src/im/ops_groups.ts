@@ -102,6 +102,27 @@ function emitAttributes(c: OpCtx, groupID: string): void {
   for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes }, false);
 }
 
+/** The attribute only the call rooms write: the group's running call, as members' chats read it. */
+export const CALL_ATTRIBUTE = "inner_attr_kit_info";
+
+/** Writes (or, with null, deletes) an attribute the service itself keeps, and tells the members. */
+export function writeServiceAttribute(c: OpCtx, groupID: string, key: string, value: string | null): void {
+  if (!c.store.group(groupID)) return;
+  if (value === null) c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(groupID, key);
+  else
+    c.store
+      .sql(
+        "INSERT INTO im_group_attributes (group_id, key, value) VALUES (?, ?, ?) ON CONFLICT(group_id, key) DO UPDATE SET value = excluded.value",
+      )
+      .run(groupID, key, value);
+  emitAttributes(c, groupID);
+}
+
+const refuseServiceKeys = (keys: string[]) => {
+  if (keys.includes(CALL_ATTRIBUTE))
+    throw new ImError(ImCode.NOT_ALLOWED, `${CALL_ATTRIBUTE} is written by the service only`);
+};
+
 const AttributeKeys = Type.Array(Type.String({ maxLength: GROUP_ATTRIBUTE_LIMITS.keyChars }), { maxItems: 100 });
 
 export const groupOps = {
@@ -389,6 +410,7 @@ export const groupOps = {
     }),
     (c, a) => {
       requireMember(c, a.groupID);
+      refuseServiceKeys(Object.keys(a.attributes));
       const next = { ...c.store.groupAttributes(a.groupID), ...a.attributes };
       const entries = Object.entries(next);
       const total = entries.reduce((n, [k, v]) => n + k.length + v.length, 0);
@@ -409,6 +431,7 @@ export const groupOps = {
 
   deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: AttributeKeys }), (c, a) => {
     requireMember(c, a.groupID);
+    refuseServiceKeys(a.keys);
     for (const k of a.keys)
       c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(a.groupID, k);
     emitAttributes(c, a.groupID);

@@ -49,14 +49,8 @@ export const readOps = {
     (c, a) => {
       const row = visibleMessage(c, a.msgID);
       if (!row.group_id) throw new ImError(ImCode.INVALID_ARGUMENT, "not a group message");
-      const read = new Set(
-        (
-          c.store.sql("SELECT user_id FROM im_group_receipts WHERE msg_id = ?").all(row.msg_id) as { user_id: string }[]
-        ).map((r) => r.user_id),
-      );
-      const all = c.store
-        .memberRows(row.group_id)
-        .filter((m) => m.user_id !== row.sender && read.has(m.user_id) === (a.filter === "read"));
+      const read = readers(c, row);
+      const all = audience(c, row).filter((m) => read.has(m.user_id) === (a.filter === "read"));
       const count = a.count ?? 100;
       const page = all.slice(a.nextSeq, a.nextSeq + count);
       const next = a.nextSeq + page.length;
@@ -69,12 +63,23 @@ export const readOps = {
   ),
 };
 
+/** The members who could see a group message: there when it was sent and still there, the sender aside. */
+function audience(c: OpCtx, row: MessageRow) {
+  return c.store.memberRows(row.group_id).filter((m) => m.user_id !== row.sender && c.store.visibleTo(row, m.user_id));
+}
+
+function readers(c: OpCtx, row: MessageRow): Set<string> {
+  const rows = c.store.sql("SELECT user_id FROM im_group_receipts WHERE msg_id = ?").all(row.msg_id) as {
+    user_id: string;
+  }[];
+  return new Set(rows.map((r) => r.user_id));
+}
+
 function receiptOf(c: OpCtx, row: MessageRow) {
-  const readCount = (
-    c.store.sql("SELECT COUNT(*) AS n FROM im_group_receipts WHERE msg_id = ?").get(row.msg_id) as { n: number }
-  ).n;
-  const others = Math.max(0, c.store.memberCount(row.group_id) - 1);
-  return { msgID: row.msg_id, groupID: row.group_id, readCount, unreadCount: Math.max(0, others - readCount) };
+  const read = readers(c, row);
+  const members = audience(c, row);
+  const readCount = members.filter((m) => read.has(m.user_id)).length;
+  return { msgID: row.msg_id, groupID: row.group_id, readCount, unreadCount: members.length - readCount };
 }
 
 /** Clears the caller's unread count of one conversation and tells the peer it was read. */

@@ -59,6 +59,7 @@ function send(c: OpCtx, a: SendArgs): ImMessage {
     throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
   checkSend(c, a);
   const target = resolveTarget(c, a);
+  if (a.groupID) a = groupSendRules(c, a, target);
   if (a.onlineUserOnly) return sendOnlineOnly(c, a, target);
   const wasListed = listedBefore(c, a, target);
   const row = insert(c, a, target);
@@ -83,6 +84,35 @@ function resolveTarget(c: OpCtx, a: SendArgs): Target {
     };
   }
   throw new ImError(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
+}
+
+const AT_ALL = "__kImSDK_MesssageAtALL__";
+
+/** Types of group whose admins and owner may mention everybody. */
+const AT_ALL_TYPES = new Set(["Work", "Public", "Meeting"]);
+const ROLE_ADMIN = 300;
+
+/**
+ * A group message: mentioning everybody needs an admin of a group type that allows it; mentions of
+ * non-members are dropped; the earnings badge is the backend's and group messages carry none.
+ */
+function groupSendRules(c: OpCtx, a: SendArgs, { recipients }: Target): SendArgs {
+  const at = a.atUsers ?? [];
+  if (at.includes(AT_ALL)) {
+    const group = c.store.group(a.groupID as string);
+    const role = c.store.member(a.groupID as string, c.me)?.role ?? 0;
+    if (!group || !AT_ALL_TYPES.has(group.type) || role < ROLE_ADMIN)
+      throw new ImError(ImCode.AT_ALL_NOT_SUPPORTED, "not support @all");
+  }
+  const members = new Set(recipients);
+  const atUsers = [...new Set(at.filter((u) => u === AT_ALL || members.has(u)))];
+  const cloud = parseJsonObject(a.cloudCustomData);
+  let cloudCustomData = a.cloudCustomData;
+  if (cloud && "redPacketsMoney" in cloud) {
+    delete cloud.redPacketsMoney;
+    cloudCustomData = Object.keys(cloud).length ? JSON.stringify(cloud) : "";
+  }
+  return { ...a, atUsers, cloudCustomData };
 }
 
 /** Typing status and the like: handed to whoever is online now, never stored or counted. */
@@ -190,8 +220,6 @@ function fanOut(c: OpCtx, a: SendArgs, { t, recipients }: Target, row: MessageRo
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
 }
-
-const AT_ALL = "__kImSDK_MesssageAtALL__";
 
 /** 1 the user is mentioned, 2 everybody is, 3 both; 0 none. */
 function mentionOf(atUsers: string[], user: string): number {

@@ -2,6 +2,7 @@
 // chat kit's reports, and reacts to the service ending a sign-in (kicked offline, user
 // signature expired): the account store is cleared and the app returns to sign-in.
 
+import { ImCode } from "../../../shared/im/types";
 import type { CoreServicesImpl } from "../../murmura/data_services/core/core_services_implements";
 import type { MurKitCallback } from "../../murmura/data_services/core/mur_kit_callback";
 import { MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
@@ -70,7 +71,10 @@ export class Global {
         break;
       case MurKitCallbackType.API_ERROR:
         LogD(`Error from MurKit: ${callback.errorMessage}, Code: ${callback.errorCode}`);
-        if (callback.errorCode === 10004 && (callback.errorMessage ?? "").includes("not support @all"))
+        if (
+          (callback.errorCode === 10004 || callback.errorCode === ImCode.AT_ALL_NOT_SUPPORTED) &&
+          (callback.errorMessage ?? "").includes("not support @all")
+        )
           showToast(tl("当前群组不支持@全体成员"));
         break;
       default:

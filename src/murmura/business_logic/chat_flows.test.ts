@@ -151,6 +151,21 @@ describe("priced texts", () => {
     const got = kw.peer(B).received.find((m) => m.groupID === g);
     expect(got?.groupAtUserList).toEqual([B]);
   });
+
+  it("a group text is not priced: no price is asked, no badge sent, even when one-to-one texts are priced", async () => {
+    const asked = fakePrices({ kind: "priced", amount: "5" });
+    const g =
+      (await run(kw.peer(B).client.createGroup({ groupName: "群", groupType: "Public", memberList: [{ userID: A }] })))
+        .data ?? "";
+    await settle(20);
+    const { model } = await chatWith(g, ConvType.group);
+    await run(model.sendTextMessage(g, ConvType.group, "大家好"));
+    await settle(10);
+    const got = kw.peer(B).received.find((m) => m.groupID === g);
+    expect(got?.textElem?.text).toBe("大家好");
+    expect(got?.cloudCustomData ?? "").not.toContain("redPacketsMoney");
+    expect(asked).toEqual([]);
+  });
 });
 
 describe("arriving messages", () => {

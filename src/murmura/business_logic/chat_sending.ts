@@ -64,7 +64,8 @@ export interface HostSendArgs {
 
 const core = () => serviceLocator.get(CoreServicesImpl);
 
-function info(text: string): void {
+/** An information text of the kit: the host shows it as a toast. */
+export function info(text: string): void {
   core().callOnCallback(new MurKitCallback({ type: MurKitCallbackType.INFO, infoText: text }));
 }
 
@@ -107,6 +108,11 @@ function insertIntoOpenList(model: MurChatSeparateViewModel, m: ImMessage, alway
 const pushFor = (model: MurChatSeparateViewModel, m: ImMessage, key: string, type: ConvType) =>
   model.tools.buildMessagePushInfo(m, key, type);
 
+/** With group receipts on, a stored message in a Work, Public or Meeting group asks for receipts. */
+function asksReceipt(model: MurChatSeparateViewModel, isGroup: boolean, onlineOnly: boolean): boolean {
+  return isGroup && !onlineOnly && model.chatConfig.showGroupReadReceipts && model.readReceiptAllowType !== null;
+}
+
 export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArgs): Promise<ImResult<ImMessage>> {
   const isGroup = a.type === ConvType.group;
   if (isGroup && model.readReceiptAllowType === null) await model.loadGroupInfo(a.key);
@@ -118,7 +124,7 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
       receiver: isGroup ? "" : a.key,
       groupID: isGroup ? a.key : "",
       cloudCustomData: cloud,
-      needReadReceipt: a.needReadReceipt ?? false,
+      needReadReceipt: a.needReadReceipt ?? asksReceipt(model, isGroup, !!a.onlineUserOnly),
       offlinePushInfo: a.offlinePushInfo,
       priority: a.priority ?? "normal",
       localCustomData: a.localCustomData,
@@ -141,6 +147,8 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
  * not go out (a refusal fires the recharge offer of this chat; a failure reports its text).
  */
 async function priceStep(model: MurChatSeparateViewModel, key: string): Promise<string | null> {
+  // Only one-to-one messages are priced: a group id is no user to ask a price of.
+  if (model.conversationType === ConvType.group) return "";
   const answer = await askTextPrice(backendIdOf(key));
   switch (answer.kind) {
     case "free":

@@ -37,6 +37,8 @@ const fail = (code: string, desc: string): CallResult => ({ code, desc });
 
 interface ActiveCall {
   roomId: number;
+  /** The group of a group call ("" for one-to-one). */
+  groupId: string;
   role: CallRole;
   mediaType: CallMediaType;
   inviter: string;
@@ -143,6 +145,7 @@ export class CallEngineCore implements CallEngine {
     if (res.code !== "" || !data) return res;
     this.active = {
       roomId: data.roomId,
+      groupId: "",
       role: CallRole.caller,
       mediaType,
       inviter: this.signedInAs ?? "",
@@ -156,16 +159,79 @@ export class CallEngineCore implements CallEngine {
     return OK;
   }
 
-  async groupCall(): Promise<CallResult> {
-    return fail("-4", "group calls are not available");
+  /**
+   * Rings members of a group. The call is a mesh: whoever arrives (answers or joins) offers a
+   * connection to everyone connected before them, in the order the service reports.
+   */
+  async groupCall(groupId: string, userIdList: string[], mediaType: CallMediaType): Promise<CallResult> {
+    if (this.active) return fail("-3", "already in a call");
+    const video = mediaType === CallMediaType.video;
+    const { res, data } = await this.room<{ roomId: number }>("callInvite", {
+      invitees: userIdList,
+      callType: video ? 2 : 1,
+      groupID: groupId,
+    });
+    if (res.code !== "" || !data) return res;
+    this.active = this.groupActive(data.roomId, groupId, CallRole.caller, mediaType, this.signedInAs ?? "");
+    this.cameraOn = video;
+    this.micOn = true;
+    void this.media.start(video);
+    return OK;
   }
 
-  async joinInGroupCall(_roomId: RoomId): Promise<CallResult> {
-    return fail("-4", "group calls are not available");
+  async joinInGroupCall(roomId: RoomId, groupId: string, mediaType: CallMediaType): Promise<CallResult> {
+    if (this.active) return fail("-3", "already in a call");
+    const video = mediaType === CallMediaType.video;
+    const granted = await this.media.start(video);
+    if (!granted) {
+      this.media.stop();
+      return fail("-6", "camera or microphone refused");
+    }
+    const { res, data } = await this.room<{ roomId: number; inviter: string; connected: string[] }>("callJoin", {
+      roomId: roomId.intRoomId,
+      groupID: groupId,
+    });
+    if (res.code !== "" || !data) {
+      this.media.stop();
+      return res;
+    }
+    const a = this.groupActive(data.roomId, groupId, CallRole.called, mediaType, data.inviter);
+    this.active = a;
+    this.cameraOn = video;
+    this.micOn = true;
+    // The call's events follow the join's own answer, as they would come from the service.
+    setTimeout(() => {
+      if (this.active !== a) return;
+      this.begin(a);
+      this.arrive(a, data.connected);
+    }, 0);
+    return OK;
   }
 
-  async inviteUser(): Promise<CallResult & { invited: string[] }> {
-    return { ...fail("-4", "group calls are not available"), invited: [] };
+  async inviteUser(userIdList: string[]): Promise<CallResult & { invited: string[] }> {
+    const a = this.active;
+    if (!a?.groupId || !a.begun) return { ...fail("-5", "no group call"), invited: [] };
+    const { res, data } = await this.room<{ invited: string[] }>("callInviteMore", {
+      roomId: a.roomId,
+      invitees: userIdList,
+    });
+    return { ...res, invited: res.code === "" ? (data?.invited ?? []) : [] };
+  }
+
+  private groupActive(roomId: number, groupId: string, role: CallRole, mediaType: CallMediaType, inviter: string) {
+    return { roomId, groupId, role, mediaType, inviter, peers: new Set<string>(), begun: false, beginAt: 0 };
+  }
+
+  /** The own arrival in a group call: offers to everyone connected before, who then show as joined. */
+  private arrive(a: ActiveCall, connected: unknown): void {
+    const before = Array.isArray(connected)
+      ? connected.filter((u): u is string => typeof u === "string" && u !== this.signedInAs)
+      : [];
+    for (const p of before) {
+      a.peers.add(p);
+      this.media.connect(p, true, (kind, data) => this.relay(p, kind, data));
+      this.emit("onUserJoin", p);
+    }
   }
 
   async accept(): Promise<CallResult> {
@@ -174,13 +240,18 @@ export class CallEngineCore implements CallEngine {
     const video = a.mediaType === CallMediaType.video;
     const granted = await this.media.start(video);
     if (!granted) return fail("-6", "camera or microphone refused");
-    const { res } = await this.room("callAccept", { roomId: a.roomId });
+    const { res, data } = await this.room<{ connected?: string[] }>("callAccept", { roomId: a.roomId });
     if (res.code !== "") {
       this.teardown();
       return res;
     }
     this.cameraOn = video;
     this.begin(a);
+    if (a.groupId) {
+      a.peers.clear();
+      this.arrive(a, data?.connected);
+      return OK;
+    }
     // the caller makes the offer once told of the answer
     for (const p of a.peers) this.media.connect(p, false, (kind, data) => this.relay(p, kind, data));
     return OK;
@@ -298,6 +369,37 @@ export class CallEngineCore implements CallEngine {
     }
   }
 
+  /** The signals a group call treats apart; answers whether it handled this one. */
+  private handleGroup(a: ActiveCall, kind: string, from: string): boolean {
+    const connected = a.begun || a.role === CallRole.caller;
+    switch (kind) {
+      case "accepted":
+        // Someone arrived: they offer to us, if we are connected already.
+        if (!connected || from === this.signedInAs) return true;
+        if (!a.begun) this.begin(a);
+        if (!a.peers.has(from)) {
+          a.peers.add(from);
+          this.media.connect(from, false, (k, d) => this.relay(from, k, d));
+        }
+        this.emit("onUserJoin", from);
+        this.tellMedia();
+        return true;
+      case "rejected":
+        this.emit("onUserReject", from);
+        return true;
+      case "noResponse":
+        this.emit("onUserNoResponse", from);
+        return true;
+      case "left":
+        a.peers.delete(from);
+        this.media.closePeer(from);
+        this.emit("onUserLeave", from);
+        return true;
+      default:
+        return false;
+    }
+  }
+
   private handle(kind: string, from: string, data: unknown): void {
     const roomId = roomIdOf(data);
     if (roomId === null || !isObj(data)) return;
@@ -308,6 +410,7 @@ export class CallEngineCore implements CallEngine {
       const groupId = typeof data.groupId === "string" ? data.groupId : "";
       this.active = {
         roomId,
+        groupId,
         role: CallRole.called,
         mediaType: callType,
         inviter: from,
@@ -326,6 +429,7 @@ export class CallEngineCore implements CallEngine {
       return;
     }
     if (!a || a.roomId !== roomId) return;
+    if (a.groupId && this.handleGroup(a, kind, from)) return;
     switch (kind) {
       case "accepted":
         if (a.role !== CallRole.caller) return;

@@ -189,4 +189,5 @@ export interface ImClient {
 }
 
 /** The call-room operations of the service. */
-export type CallRoomOp = "callInvite" | "callAccept" | "callReject" | "callHangup" | "callRelay";
+export type CallRoomOp =
+  "callInvite" | "callAccept" | "callReject" | "callHangup" | "callRelay" | "callJoin" | "callInviteMore";

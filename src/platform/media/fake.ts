@@ -18,6 +18,12 @@ export class FakeMediaService implements MediaService {
     return this.picked.slice(0, opts.maxCount);
   }
 
+  files: File[] = [];
+
+  async pickFiles(multiple: boolean): Promise<File[]> {
+    return multiple ? this.files : this.files.slice(0, 1);
+  }
+
   async capture(): Promise<GalleryAsset | null> {
     if (this.captured instanceof Error) throw this.captured;
     return this.captured;

@@ -28,6 +28,8 @@ export interface CompressOptions {
 export interface MediaService {
   /** Opens the gallery; answers the picked assets ([] when the user cancels). */
   pickAssets(opts: PickOptions): Promise<GalleryAsset[]>;
+  /** Opens the file picker for any kind of file; answers the chosen files ([] when cancelled). */
+  pickFiles?(multiple: boolean): Promise<File[]>;
   /** Takes a photo or records a video with the system camera, kept in the gallery; null when cancelled. */
   capture(kind: "photo" | "video"): Promise<GalleryAsset | null>;
   /** A recompressed JPEG copy, or null when the compressor made none. Throws when the source cannot be read. */

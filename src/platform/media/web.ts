@@ -95,6 +95,10 @@ export class WebMediaService implements MediaService {
     return files.slice(0, Math.max(1, opts.maxCount)).map(assetOf);
   }
 
+  pickFiles(multiple: boolean): Promise<File[]> {
+    return chooseFiles("", multiple);
+  }
+
   async capture(kind: "photo" | "video"): Promise<GalleryAsset | null> {
     const files = await chooseFiles(kind === "video" ? "video/*" : "image/*", false, "environment");
     const f = files[0];

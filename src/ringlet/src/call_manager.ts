@@ -6,12 +6,15 @@ import type {
   CallResult,
   Camera,
   CallMediaType as MediaTypeT,
+  RoomId,
 } from "../../platform/call_engine/types";
-import { CallMediaType } from "../../platform/call_engine/types";
-import { CallState, CallUser } from "./call_state";
+import { CallMediaType, CallRole } from "../../platform/call_engine/types";
+import { CallState, CallUser, MAX_CALL_USERS } from "./call_state";
 import { callToast } from "./call_toast";
 import { KitCore } from "./core/kit_core";
+import { callText } from "./i18n/call_texts";
 import { nativeCallSide } from "./native_call_side";
+import { requestCallPermissions } from "./permission";
 import { ringLog } from "./ring_log";
 
 export const CALL_KIT_VERSION = "2.7.2";
@@ -46,6 +49,7 @@ export class CallManager {
   handleLoginSuccess(sdkAppId: number, userId: string, userSig: string): void {
     ringLog("CallManager handleLoginSuccess()");
     this.selfId = userId;
+    CallState.instance.setSelfId(userId);
     void this.initEngine(sdkAppId, userId, userSig);
   }
 
@@ -81,6 +85,64 @@ export class CallManager {
     nativeCallSide.startRing();
     nativeCallSide.enableWakeLock(true);
     return res;
+  }
+
+  /** Rings members of a group (at most eight besides the caller) and opens the group call screen. */
+  async groupCall(groupId: string, userIdList: string[], mediaType: MediaTypeT): Promise<CallResult> {
+    ringLog(`CallManager groupCall(groupId:${groupId}, userIdList:${userIdList.join(",")}, mediaType:${mediaType})`);
+    const fail = (desc: string): CallResult => ({ code: "-1", desc });
+    if (!groupId) return fail("groupCall failed, groupId is empty");
+    if (mediaType === CallMediaType.none) return fail("groupCall failed, callMediaType is Unknown");
+    const ids = [...new Set(userIdList.filter((id) => id && id !== this.selfId))];
+    if (ids.length === 0) return fail("groupCall failed, userIdList is empty");
+    if (ids.length > MAX_CALL_USERS - 1) {
+      const desc = `groupCall failed, exceeding max user number: ${MAX_CALL_USERS}`;
+      callToast(desc);
+      return fail(desc);
+    }
+    if (CallState.instance.pageOpen) return fail("already in a call");
+    if (!(await requestCallPermissions(mediaType === CallMediaType.video))) return fail("Permission result fail");
+    const res = await callEngine().groupCall(groupId, ids, mediaType, {
+      offlinePushInfo: { title: this.selfId, desc: OFFLINE_PUSH_DESC },
+    });
+    if (res.code !== "") return res;
+    const callees = ids.map((id) => new CallUser({ id, callRole: CallRole.called, callStatus: "waiting" }));
+    CallState.instance.startGroupCall(this.selfId, groupId, callees, mediaType);
+    nativeCallSide.startRing();
+    nativeCallSide.enableWakeLock(true);
+    return res;
+  }
+
+  /** Joins a group's running call; refusals are log lines or toasts. */
+  async joinInGroupCall(roomId: RoomId, groupId: string, mediaType: MediaTypeT): Promise<void> {
+    ringLog(`CallManager joinInGroupCall(roomId:${roomId.intRoomId}, groupId:${groupId}, mediaType:${mediaType})`);
+    if (!(roomId.intRoomId >= 1 && roomId.intRoomId <= 2147483646))
+      return ringLog("joinInGroupCall failed, roomId is invalid");
+    if (!groupId) return ringLog("joinInGroupCall failed, groupId is empty");
+    if (mediaType === CallMediaType.none) return ringLog("joinInGroupCall failed, mediaType is unknown");
+    if (CallState.instance.pageOpen) return;
+    if (!(await requestCallPermissions(mediaType === CallMediaType.video))) return callToast("Permission result fail");
+    const res = await callEngine().joinInGroupCall(roomId, groupId, mediaType);
+    if (res.code !== "") return callToast("joinInGroupCall Fail, engine call fail");
+    CallState.instance.joinGroupCall(this.selfId, groupId, mediaType);
+    nativeCallSide.enableWakeLock(true);
+  }
+
+  /** Rings more members into the running call: only ids not on it yet, never past nine in all. */
+  async inviteUser(userIdList: string[]): Promise<void> {
+    const s = CallState.instance;
+    const onCall = new Set([s.selfUser.id, ...s.remoteUserList.map((u) => u.id)]);
+    const fresh = [...new Set(userIdList)].filter((id) => id && !onCall.has(id));
+    if (fresh.length === 0) return;
+    if (onCall.size + fresh.length > MAX_CALL_USERS) {
+      callToast(callText("exceededMaximumNumber"));
+      return;
+    }
+    const res = await callEngine().inviteUser(fresh, {
+      offlinePushInfo: { title: this.selfId, desc: OFFLINE_PUSH_DESC },
+    });
+    if (res.code === "" && res.invited.length) s.addInvited(res.invited);
+    else if (res.code === "60004") callToast(callText("exceededMaximumNumber"));
   }
 
   /** Answers; the own status becomes accept only when the engine took the answer. */

@@ -24,7 +24,11 @@ export const CallStateEvent = {
   SET_STATE_EVENT_ONCALLBEGIN: "SET_STATE_EVENT_ONCALLBEGIN",
   SET_STATE_EVENT_ONCALLEND: "SET_STATE_EVENT_ONCALLEND",
   SET_STATE_EVENT_REFRESH_TIMING: "SET_STATE_EVENT_REFRESH_TIMING",
+  SET_STATE_EVENT_GROUP_CALL_USER_WIDGET_REFRESH: "SET_STATE_EVENT_GROUP_CALL_USER_WIDGET_REFRESH",
 } as const;
+
+/** Most users one call holds, the caller included. */
+export const MAX_CALL_USERS = 9;
 
 export type CallStatus = "none" | "waiting" | "accept";
 export type CallScene = "singleCall" | "groupCall" | "multiCall";
@@ -38,6 +42,8 @@ export class CallUser {
   callStatus: CallStatus = "none";
   audioAvailable = false;
   videoAvailable = false;
+  playOutVolume = 0;
+  networkQualityReminder = false;
   viewID = 0;
   /** A fresh key per user record, so a video view is made once per user. */
   readonly viewKey = `v${Math.random().toString(36).slice(2)}`;
@@ -67,6 +73,14 @@ export class CallState {
   remoteUserList: CallUser[] = [];
   mediaType: MediaTypeT = CallMediaType.none;
   scene: CallScene = "singleCall";
+  /** The group of a group call. */
+  groupId = "";
+  /** Who placed the call. */
+  caller = new CallUser();
+  /** Everybody invited to the call, the own user included. */
+  calleeList: CallUser[] = [];
+  /** The invite page is open above the calling page. */
+  inviteUserPageOpen = false;
   isCameraOpen = false;
   isMicrophoneMute = false;
   camera: Camera = "front";
@@ -112,6 +126,11 @@ export class CallState {
     makeAutoObservable<CallState, "timer">(this, { observer: false, timer: false });
   }
 
+  /** The signed-in user the call kit acts for (kept across calls). */
+  setSelfId(id: string): void {
+    this.selfUser = new CallUser({ id });
+  }
+
   /** Adds the observer record to the engine; the engine keeps one registration per record. */
   async registerEngineObserver(): Promise<void> {
     ringLog("CallState registerEngineObserver");
@@ -144,21 +163,83 @@ export class CallState {
   }
 
   private onCallReceived(callerId: string, callees: string[], groupId: string, mediaType: MediaTypeT): void {
-    const selfId = this.selfUser.id || callees[0] || "";
+    const selfId = this.selfUser.id || (callees.length === 1 ? callees[0] : "") || "";
     this.cleanState();
     this.selfUser = new CallUser({ id: selfId, callRole: CallRole.called, callStatus: "waiting" });
-    this.remoteUserList = [new CallUser({ id: callerId, callRole: CallRole.caller, callStatus: "accept" })];
+    this.groupId = groupId;
     this.mediaType = mediaType;
-    this.scene = groupId ? "groupCall" : "singleCall";
+    if (callees.length >= MAX_CALL_USERS) {
+      callToast(callText("exceededMaximumNumber"));
+      return;
+    }
+    this.scene = groupId ? "groupCall" : callees.length < 2 ? "singleCall" : "multiCall";
+    const userOf = (id: string, role: RoleT) =>
+      id === selfId ? this.selfUser : new CallUser({ id, callRole: role, callStatus: "waiting" });
+    this.caller = userOf(callerId, CallRole.caller);
+    this.calleeList = [...new Set(callees)].filter((id) => id !== callerId).map((id) => userOf(id, CallRole.called));
+    const caller = this.caller.id !== selfId ? [this.caller] : [];
+    this.remoteUserList = [...caller, ...this.calleeList.filter((u) => u.id !== selfId)];
+    // A one-to-one caller is on the line already; a group's members show as rung until they answer.
+    const first = this.remoteUserList[0];
+    if (this.scene === "singleCall" && first) first.callStatus = "accept";
     this.isCameraOpen = mediaType === CallMediaType.video;
     this.pageOpen = true;
     this.isOpenFloatWindow = false;
-    void this.fillProfiles();
+    void this.fillProfiles([this.caller, ...this.calleeList]);
     nativeCallSide.startRing();
     nativeCallSide.enableWakeLock(true);
     if (!nativeCallSide.isAppInForeground()) nativeCallSide.pullBackgroundApp(callText("youHaveANewCall"));
     this.notify(CallStateEvent.SET_STATE_EVENT_ONCALLRECEIVED);
     this.notify();
+  }
+
+  /** Shows the own group call once the engine rang the members. */
+  startGroupCall(selfId: string, groupId: string, callees: CallUser[], mediaType: MediaTypeT): void {
+    this.cleanState();
+    this.selfUser = new CallUser({
+      id: selfId,
+      callRole: CallRole.caller,
+      callStatus: "waiting",
+      audioAvailable: true,
+    });
+    this.caller = this.selfUser;
+    this.calleeList = callees;
+    this.remoteUserList = [...callees];
+    this.groupId = groupId;
+    this.mediaType = mediaType;
+    this.scene = "groupCall";
+    this.isCameraOpen = mediaType === CallMediaType.video;
+    this.pageOpen = true;
+    this.isOpenFloatWindow = false;
+    void this.fillProfiles([this.selfUser, ...callees]);
+    this.notify();
+  }
+
+  /** Shows a group call the own user joined; the others arrive as joins. */
+  joinGroupCall(selfId: string, groupId: string, mediaType: MediaTypeT): void {
+    this.cleanState();
+    this.selfUser = new CallUser({ id: selfId, callRole: CallRole.called, callStatus: "accept", audioAvailable: true });
+    this.groupId = groupId;
+    this.mediaType = mediaType;
+    this.scene = "groupCall";
+    this.isCameraOpen = mediaType === CallMediaType.video;
+    this.pageOpen = true;
+    this.isOpenFloatWindow = false;
+    void this.fillProfiles([this.selfUser]);
+    this.notify();
+  }
+
+  /** Adds users rung into the running call; an id already on the call is never added twice. */
+  addInvited(ids: string[]): void {
+    const fresh = ids.filter((id) => id !== this.selfUser.id && !this.remoteUserList.some((u) => u.id === id));
+    const users = fresh.map((id) => new CallUser({ id, callStatus: "waiting" }));
+    this.remoteUserList.push(...users);
+    void this.fillProfiles(users);
+    this.notify();
+  }
+
+  setInviteUserPageOpen(open: boolean): void {
+    this.inviteUserPageOpen = open;
   }
 
   private onCallBegin(mediaType: MediaTypeT, role: RoleT): void {
@@ -167,8 +248,17 @@ export class CallState {
     this.mediaType = mediaType;
     this.selfUser.callRole = role;
     this.selfUser.callStatus = "accept";
-    for (const u of this.remoteUserList) u.callStatus = "accept";
-    if (!this.isMicrophoneMute) void callEngine().openMicrophone();
+    // In a group call the others show as connected when each one arrives.
+    if (this.scene === "singleCall") for (const u of this.remoteUserList) u.callStatus = "accept";
+    // The microphone flag follows what the engine answers.
+    if (!this.isMicrophoneMute)
+      void callEngine()
+        .openMicrophone()
+        .then(
+          action((r) => {
+            this.isMicrophoneMute = r.code !== "";
+          }),
+        );
     callEngine().selectAudioPlaybackDevice(this.audioPlaybackDevice);
     this.startTimer();
     this.showRemoteInLargeView = true;
@@ -180,7 +270,11 @@ export class CallState {
     nativeCallSide.stopRing();
     const u = this.remoteUserList.find((r) => r.id === userId);
     if (u) u.callStatus = "accept";
-    else this.remoteUserList.push(new CallUser({ id: userId, callStatus: "accept" }));
+    else if (userId !== this.selfUser.id) {
+      const joined = new CallUser({ id: userId, callStatus: "accept" });
+      this.remoteUserList.push(joined);
+      void this.fillProfiles([joined]);
+    }
     this.notify();
   }
 
@@ -217,6 +311,10 @@ export class CallState {
     const selfId = this.selfUser.id;
     this.selfUser = new CallUser({ id: selfId });
     this.remoteUserList = [];
+    this.caller = new CallUser();
+    this.calleeList = [];
+    this.groupId = "";
+    this.inviteUserPageOpen = false;
     this.mediaType = CallMediaType.none;
     this.isCameraOpen = false;
     this.isMicrophoneMute = false;
@@ -261,8 +359,7 @@ export class CallState {
   }
 
   /** Names and avatars of the users on the call, from the instant-messaging profiles. */
-  private async fillProfiles(): Promise<void> {
-    const users = [this.selfUser, ...this.remoteUserList];
+  private async fillProfiles(users: CallUser[] = [this.selfUser, ...this.remoteUserList]): Promise<void> {
     const res = await imClientIfLoaded()
       ?.getUsersInfo(users.map((u) => u.id))
       .catch(() => null);

@@ -7,6 +7,12 @@ export const KitEvent = {
   LOGOUT_SUCCESS_EVENT: "LOGOUT_SUCCESS_EVENT",
 } as const;
 
+/** Extension slots: where the call kit adds views to the chat kit's screens. */
+export const KitExtensionSlot = {
+  /** Over a group chat: the bar of the group's running call. */
+  joinInGroup: "RingCallExtension.joinInGroup",
+} as const;
+
 export type KitEventListener = (params: Record<string, unknown>) => void;
 
 export interface KitService {

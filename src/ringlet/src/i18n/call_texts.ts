@@ -4,6 +4,8 @@ export const CALL_TEXTS = {
   invitedToAudioCall: ["k_0000002", "邀请你进行语音通话"],
   invitedToVideoCall: ["k_0000002_1", "邀请你进行视频通话"],
   invitedToGroupCall: ["k_0000003", "邀请你进行多人通话"],
+  inviteMembers: ["k_0000005", "邀请成员"],
+  yourself: ["k_0000006", "你"],
   insufficientPermissions: ["k_0000004", "新通话呼入，但因权限不足，无法接听。请确认摄像头/麦克风权限已开启。"],
   hangUp: ["k_0000008", "挂断"],
   accept: ["k_0000013", "接听"],
@@ -23,6 +25,9 @@ export const CALL_TEXTS = {
   cameraIsOff: ["k_0000096", "摄像头已关闭"],
   connected: ["k_0000097", "已接通"],
   switchCamera: ["k_0000101", "翻转"],
+  theyAreAlsoThere: ["k_0000098", "他们也在"],
+  joinIn: ["k_0000099", "加入"],
+  personIsOnTheCall: ["k_0000100", "人正在通话"],
   otherPartyNetworkLowQuality: ["k_0000104", "当前通话对方网络不佳"],
   selfNetworkLowQuality: ["k_0000105", "当前通话你的网络不佳"],
 } as const;

@@ -7,6 +7,8 @@ import { CallManager } from "../call_manager";
 import { CallState } from "../call_state";
 import { callText } from "../i18n/call_texts";
 import styles from "./calling_page.module.css";
+import { GroupCallWidget } from "./group_call_widget";
+import { InviteUserWidget } from "./invite_user_widget";
 import { SingleCallWidget } from "./single_call_widget";
 import { formatCallTime } from "./timing_widget";
 
@@ -14,7 +16,13 @@ export const CallingPage = observer(function CallingPage() {
   const s = CallState.instance;
   if (!s.pageOpen) return null;
   if (s.isOpenFloatWindow) return <FloatingWindow />;
-  return <SingleCallWidget close={() => {}} />;
+  if (s.scene === "singleCall") return <SingleCallWidget close={() => {}} />;
+  return (
+    <>
+      <GroupCallWidget close={() => {}} />
+      {s.inviteUserPageOpen && <InviteUserWidget />}
+    </>
+  );
 });
 
 const FloatingWindow = observer(function FloatingWindow() {

@@ -11,6 +11,12 @@ import {
 import type { ImMessage } from "../../../../platform/im";
 import { CustomerServicePlugin } from "./customer_service_plugin";
 
+/**
+ * The kit-test build (`npm run build:kit-test`) turns on what this app's chat hides: the more
+ * panel, group read receipts, the file item and group calls. The shipped build never does.
+ */
+export const KIT_TEST_FEATURES = import.meta.env.VITE_KIT_TEST_FEATURES === "1";
+
 const FACE_ROOT = "assets/custom_face_resource/";
 
 /** The folder of a face message's picture by its data. */
@@ -83,8 +89,8 @@ export const chatKitConfig: ZODEREvaChatConfig = {
     unicodeEmojiList: [...CHAT_EMOJI_CODE_POINTS],
   },
   showC2cReadStatus: false,
-  showGroupReadReceipts: false,
-  showMoreButton: false,
+  showGroupReadReceipts: KIT_TEST_FEATURES,
+  showMoreButton: KIT_TEST_FEATURES,
   urlPreviewType: UrlPreviewType.previewCardAndHyperlink,
   faceAssetPrefix,
   faceAssetSuffix,
@@ -95,13 +101,13 @@ export function chatMorePanelConfig(groupID: string | undefined): MorePanelConfi
   const oneToOne = !groupID;
   return {
     showItems: {
-      file: false,
+      file: KIT_TEST_FEATURES,
       screen: true,
       photo: true,
       image: true,
       video: true,
-      voiceCall: oneToOne,
-      videoCall: oneToOne,
+      voiceCall: oneToOne || KIT_TEST_FEATURES,
+      videoCall: oneToOne || KIT_TEST_FEATURES,
     },
   };
 }

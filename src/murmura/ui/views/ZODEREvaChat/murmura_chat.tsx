@@ -2,8 +2,10 @@
 // one per-chat model for the conversation it shows (a new one when the host switches conversation),
 // binds it and loads the newest page once, and hands the host's controller the model and the list.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { ImConversation } from "../../../../platform/im";
+import { KitCore, KitExtensionSlot } from "../../../../ringlet/src/core/kit_core";
+import { DeviceType, MurKitScreenUtils } from "../../../base_widgets/zodereva_view_base";
 import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
 import { ConvType } from "../../../business_logic/kit_types";
@@ -14,6 +16,7 @@ import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config"
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
 import { ZODEREvaInputTextField } from "./ZODEREvaTextField/input_text_field";
 import { ZODEREvaInputTextFieldController } from "./ZODEREvaTextField/input_text_field_controller";
+import { droppedFiles, sendFileWithConfirmation, ZODEREvaSendFile } from "./zodereva_send_file";
 
 export interface ZODEREvaChatProps {
   conversation: ImConversation;
@@ -68,7 +71,44 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     outputLogger.i(`Page render time:${Date.now() - constructedAt} ms`);
   }, [constructedAt]);
 
+  // The call kit's bar of the group's running call; the view it answers follows the group itself.
+  const isGroup = chatConvType(p.conversation) === ConvType.group;
+  const joinInGroupCallWidget = useMemo(
+    () =>
+      isGroup
+        ? (KitCore.getExtensions(KitExtensionSlot.joinInGroup)[0]?.onRaiseExtension(KitExtensionSlot.joinInGroup, {
+            GroupId: convID,
+          }) as ReactNode)
+        : null,
+    [isGroup, convID],
+  );
+
   const model = bound?.convID === convID ? bound.model : null;
+  // Files dragged onto the chat, on a desktop-sized screen only.
+  const [dragging, setDragging] = useState(false);
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
+  const drop = wide
+    ? {
+        onDragOver: (e: React.DragEvent) => {
+          e.preventDefault();
+          if (!dragging) setDragging(true);
+        },
+        onDragLeave: (e: React.DragEvent) => {
+          if (e.currentTarget === e.target) setDragging(false);
+        },
+        onDrop: (e: React.DragEvent) => {
+          e.preventDefault();
+          setDragging(false);
+          if (model)
+            void sendFileWithConfirmation(
+              p.conversation,
+              chatConvType(p.conversation),
+              droppedFiles(e.dataTransfer),
+              model,
+            );
+        },
+      }
+    : {};
   if (model) p.controller.model = model;
   const onHandle = useCallback(
     (h: ChatScrollHandle | null) => {
@@ -85,9 +125,14 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
   }, [p.controller]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <div
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}
+      {...drop}
+    >
+      {dragging && <ZODEREvaSendFile conversation={p.conversation} type={chatConvType(p.conversation)} />}
       {p.appBar}
       {p.topFixedView}
+      {joinInGroupCallWidget}
       {model ? (
         <>
           <ZODEREvaHistoryMessageListContainer
@@ -107,6 +152,9 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             stickerPanelConfig={p.config.stickerPanelConfig}
             localizeEmojiNames={p.config.localizeEmojiNames}
             goDownBottom={goDownBottom}
+            showMoreButton={p.config.showMoreButton}
+            conversation={p.conversation}
+            morePanelConfig={p.morePanelConfig}
           />
         </>
       ) : (

@@ -17,6 +17,7 @@ import { ZODEREvaFaceElem } from "./face_elem";
 import { ZODEREvaFileElem } from "./file_elem";
 import { ZODEREvaImageElem } from "./image_elem";
 import styles from "./message_item.module.css";
+import { ZODEREvaMessageReadReceipt } from "./message_read_receipt_mark";
 import { ZODEREvaSoundElem } from "./sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
 import { ZODEREvaVideoElem } from "./video_elem";
@@ -243,6 +244,13 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
           </div>
           <StatusMark message={m} model={model} />
+          {own &&
+            group &&
+            m.status === KitMessageStatus.sent &&
+            m.needReadReceipt &&
+            model.chatConfig.showGroupReadReceipts && (
+              <ZODEREvaMessageReadReceipt message={m} model={model} onAvatarTap={p.onAvatarTap} />
+            )}
         </div>
         {p.builder.bottomRowBuilder?.(m, model)}
       </div>

@@ -4,21 +4,25 @@
 // way does nothing.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { ImElemType } from "../../../../../platform/im";
+import { type ImConversation, ImElemType } from "../../../../../platform/im";
 import { keyboardInsets } from "../../../../../platform/viewport";
+import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { ConversationService } from "../../../../data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { kitLanguage } from "../../../utils/i18n";
 import { MessageUtils } from "../../../utils/message_utils";
-import type { StickerPanelConfig } from "../murmura_chat_config";
+import type { MorePanelConfig, StickerPanelConfig } from "../murmura_chat_config";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
+import { MorePanel } from "./more_panel";
 import { SendSoundMessage } from "./send_sound_message";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
+import { useMentions } from "./use_mentions";
 import { toggleVoiceMode } from "./voice_mode";
+import { defaultControlBarItems, WideControlBar } from "./wide_control_bar";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
@@ -34,6 +38,11 @@ export interface InputTextFieldProps {
   localizeEmojiNames: boolean;
   /** Brings the newest message into view. */
   goDownBottom: () => void;
+  /** The "+" button of the more panel, while the field is empty. */
+  showMoreButton?: boolean;
+  morePanelConfig?: MorePanelConfig;
+  /** The open conversation (the wide layout's message history searches it). */
+  conversation?: ImConversation;
 }
 
 export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
@@ -49,12 +58,34 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [voiceMode, setVoiceMode] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const [inset, setInset] = useState(0);
   const pending = useRef(false);
   const lastTyping = useRef(Date.now());
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isC2C = model.conversationType !== ConvType.group;
+  // The wide layout (a desktop-sized first measurement): a control bar, six lines, Enter sends.
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
+  // Where the caret goes once the field shows a text the composer wrote (a mention added or removed).
+  const pendingCaret = useRef<number | null>(null);
+  const putText = useCallback(
+    (t: string, at?: number) => {
+      setText(t);
+      pendingCaret.current = at ?? t.length;
+    },
+    [setText],
+  );
+  const mentions = useMentions(model, !isC2C, textRef, putText);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each shown text
+  useEffect(() => {
+    const at = pendingCaret.current;
+    if (at === null || !field.current) return;
+    pendingCaret.current = null;
+    field.current.focus();
+    field.current.setSelectionRange(at, at);
+    caret.current = at;
+  }, [text]);
 
   useEffect(() => {
     const k = keyboardInsets();
@@ -77,10 +108,11 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         case "hideAllPanel":
           field.current?.blur();
           setEmojiOpen(false);
+          setMoreOpen(false);
           break;
         case "longPressToAt":
           // Mentions belong to groups; in a one-to-one chat the press only focuses the field.
-          if (!isC2C && controller.atNickName) setText(`${textRef.current}@${controller.atNickName} `);
+          if (!isC2C && controller.atUserID) mentions.mentionUser(controller.atUserID, controller.atNickName ?? "");
           field.current?.focus();
           break;
         default:
@@ -89,7 +121,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     };
     controller.addListener(onAction);
     return () => controller.removeListener(onAction);
-  }, [controller, isC2C, setText]);
+  }, [controller, isC2C, setText, mentions.mentionUser]);
 
   // The draft of the conversation is kept when the composer goes away.
   useEffect(() => {
@@ -117,7 +149,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   };
 
   const onChange = (t: string) => {
-    setText(t);
+    if (!mentions.onChange(textRef.current, t)) setText(t);
     if (typingTimer.current) clearTimeout(typingTimer.current);
     typingTimer.current = setTimeout(() => {
       typingNotice(t);
@@ -153,10 +185,14 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     try {
       const key = model.conversationID;
       const type = model.conversationType;
+      const atUsers = mentions.ids();
       const result = model.repliedMessage
-        ? await MessageUtils.handleMessageError(model.sendReplyMessage([], key, type, sent))
-        : await MessageUtils.handleMessageError(model.sendTextMessage(key, type, sent));
+        ? await MessageUtils.handleMessageError(model.sendReplyMessage(atUsers, key, type, sent))
+        : atUsers.length
+          ? await model.sendTextAtMessage(atUsers, key, type, sent)
+          : await MessageUtils.handleMessageError(model.sendTextMessage(key, type, sent));
       if (result) clear();
+      if (cleared) mentions.clear();
       if (cleared) typingNotice("");
     } finally {
       store.removeListener(shown);
@@ -203,30 +239,41 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           </button>
         </div>
       )}
+      {wide && (
+        <WideControlBar
+          items={defaultControlBarItems(model, p.conversation, () => {
+            rememberCaret();
+            setEmojiOpen(!emojiOpen);
+          })}
+        />
+      )}
       <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label={voiceMode ? "键盘输入" : "语音输入"}
-          onClick={() =>
-            void toggleVoiceMode(voiceMode).then((next) => {
-              if (next === voiceMode) return;
-              setEmojiOpen(false);
-              setVoiceMode(next);
-              if (!next) field.current?.focus();
-            })
-          }
-        >
-          {voiceMode ? (
-            "⌨"
-          ) : (
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="#333" strokeWidth="1.8" />
-              <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="#333" strokeWidth="1.8" />
-            </svg>
-          )}
-        </button>
-        {voiceMode ? (
+        {!wide && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label={voiceMode ? "键盘输入" : "语音输入"}
+            onClick={() =>
+              void toggleVoiceMode(voiceMode).then((next) => {
+                if (next === voiceMode) return;
+                setEmojiOpen(false);
+                setMoreOpen(false);
+                setVoiceMode(next);
+                if (!next) field.current?.focus();
+              })
+            }
+          >
+            {voiceMode ? (
+              "⌨"
+            ) : (
+              <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+                <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="#333" strokeWidth="1.8" />
+                <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="#333" strokeWidth="1.8" />
+              </svg>
+            )}
+          </button>
+        )}
+        {voiceMode && !wide ? (
           <SendSoundMessage
             model={model}
             conversationID={model.conversationID}
@@ -236,15 +283,22 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         ) : (
           <textarea
             ref={field}
-            className={styles.field}
-            rows={1}
+            className={wide ? styles.wideField : styles.field}
+            rows={wide ? 6 : 1}
             value={text}
             aria-label="输入消息"
             onChange={(e) => onChange(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter sends, Shift+Enter starts a line; nothing while an input method is composing.
+              if (!wide || e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+              e.preventDefault();
+              void submit();
+            }}
             onSelect={rememberCaret}
             onFocus={() => {
               setFocused(true);
               setEmojiOpen(false);
+              setMoreOpen(false);
               p.goDownBottom();
             }}
             onBlur={() => {
@@ -253,7 +307,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             }}
           />
         )}
-        {stickers && (
+        {stickers && !wide && (
           <button
             type="button"
             className={styles.icon}
@@ -263,13 +317,30 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
               if (emojiOpen) field.current?.focus();
               else field.current?.blur();
               setEmojiOpen(!emojiOpen);
+              setMoreOpen(false);
               p.goDownBottom();
             }}
           >
             {emojiOpen ? "⌨" : "☺"}
           </button>
         )}
-        {text !== "" && !voiceMode && (
+        {p.showMoreButton && !wide && text === "" && !voiceMode && (
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="更多"
+            aria-expanded={moreOpen}
+            onClick={() => {
+              field.current?.blur();
+              setEmojiOpen(false);
+              setMoreOpen(!moreOpen);
+              p.goDownBottom();
+            }}
+          >
+            +
+          </button>
+        )}
+        {text !== "" && !wide && !voiceMode && (
           <button type="button" className={styles.send} onClick={() => void submit()}>
             发送
           </button>
@@ -285,6 +356,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           onSend={() => void submit()}
         />
       )}
+      {moreOpen && <MorePanel model={model} config={p.morePanelConfig} />}
       <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />
     </div>
   );

@@ -1,0 +1,87 @@
+// The mention picker page ("选择提醒人"): the group's members with a search field on top, and
+// "所有人" first for those who may mention everybody. It closes with the tapped member, or with
+// nothing on the back arrow. A search answer for a keyword no longer typed is dropped.
+import { SearchBar } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { Get } from "../../../../../platform/get";
+import { useRouteArguments } from "../../../../../platform/get/view";
+import type { ImGroupMember } from "../../../../../platform/im";
+import { GroupServices } from "../../../../data_services/group/group_services";
+import { serviceLocator } from "../../../../data_services/service_locator";
+import { tl } from "../../../utils/i18n";
+import { Avatar } from "../../../widgets/avatar";
+import { KitAppBar } from "../../../widgets/kit_app_bar";
+import styles from "./at_text.module.css";
+import { AT_ALL_GROUP_TYPES, AT_ALL_ID, memberShownName } from "./mention_tags";
+
+export interface AtTextArgs {
+  groupID: string;
+  memberList: ImGroupMember[];
+  canAtAll: boolean;
+  groupType: string;
+  selfID: string;
+}
+
+/** Members matching a keyword in id, nickname, remark or name card; null when the search failed. */
+async function searchMembers(groupID: string, keyword: string): Promise<ImGroupMember[] | null> {
+  const res = await serviceLocator
+    .get(GroupServices)
+    .searchGroupMembers({
+      keywordList: [keyword],
+      groupIDList: [groupID],
+      isSearchMemberUserID: true,
+      isSearchMemberNickName: true,
+      isSearchMemberRemark: true,
+      isSearchMemberNameCard: true,
+    })
+    .catch(() => null);
+  if (res?.code !== 0 || !res.data) return null;
+  return Object.values(res.data).flat();
+}
+
+export function AtText() {
+  const args = useRouteArguments<AtTextArgs>();
+  const initial = (args?.memberList ?? []).filter((m) => m.userID !== args?.selfID);
+  const [shown, setShown] = useState(initial);
+  const [keyword, setKeyword] = useState("");
+  const typed = useRef("");
+  const showAll = !!args?.canAtAll && AT_ALL_GROUP_TYPES.includes(args.groupType) && keyword === "";
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first list is the one handed over
+  useEffect(() => {
+    typed.current = keyword;
+    if (!keyword) {
+      setShown(initial);
+      return;
+    }
+    void searchMembers(args?.groupID ?? "", keyword).then((found) => {
+      if (found && typed.current === keyword) setShown(found.filter((m) => m.userID !== args?.selfID));
+    });
+  }, [keyword]);
+
+  const pick = (m: ImGroupMember) => Get.back(m);
+  return (
+    <div className={styles.page}>
+      <KitAppBar title={tl("选择提醒人")} />
+      <SearchBar placeholder={tl("搜索")} value={keyword} onChange={setKeyword} />
+      <div className={styles.list}>
+        {showAll && (
+          <button
+            type="button"
+            className={styles.row}
+            onClick={() => pick({ userID: AT_ALL_ID, nickName: tl("所有人") })}
+          >
+            <Avatar faceUrl="" size={36} />
+            <span>{tl("所有人")}</span>
+          </button>
+        )}
+        {shown.map((m) => (
+          <button key={m.userID} type="button" className={styles.row} onClick={() => pick(m)}>
+            <Avatar faceUrl={m.faceUrl ?? ""} size={36} />
+            <span>{memberShownName(m) || m.userID}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
