@@ -253,7 +253,8 @@ describe("the chat-up dialog", () => {
     const d = await open(users(2));
     fireEvent.click(within(d).getByRole("button", { name: "关闭" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(prefs().getInt("DaShan_dailyRunCount")).toBe(1);
+    // The count is stored on its own way once the dialog shows.
+    await waitFor(() => expect(prefs().getInt("DaShan_dailyRunCount")).toBe(1));
     await act(() => new HomeLogic().handleClickDaShan());
     tapOutside();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
