@@ -12,6 +12,8 @@ import { outputLogger } from "../../../data_services/core/mur_kit_log";
 import type { ChatScrollHandle, ZODEREvaChatController } from "../../controller/zodereva_chat_controller";
 import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config";
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
+import { MessageMenuLayer } from "./ZODEREvaMessageTooltip/message_menu_layer";
+import { MultiSelectPanel } from "./ZODEREvaMultiSelect/multi_select_panel";
 import { ZODEREvaInputTextField } from "./ZODEREvaTextField/input_text_field";
 import { ZODEREvaInputTextFieldController } from "./ZODEREvaTextField/input_text_field_controller";
 
@@ -42,6 +44,19 @@ export function chatConvType(conversation: ImConversation): ConvType {
 }
 
 const noTap = () => {};
+
+/** The composer, or the multi-select bar while messages are being picked. */
+const ComposerOrSelectPanel = observer(function ComposerOrSelectPanel({
+  model,
+  children,
+}: {
+  model: MurChatSeparateViewModel;
+  children: ReactNode;
+}) {
+  model.track();
+  if (model.isMultiSelect) return <MultiSelectPanel model={model} conversationType={model.conversationType} />;
+  return <>{children}</>;
+});
 
 export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps) {
   const convID = chatConvID(p.conversation, p.conversationID);
@@ -80,7 +95,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
   }, [p.controller]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}>
       {p.appBar}
       {p.topFixedView}
       {model ? (
@@ -94,15 +109,18 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             onLongPressAvatar={(id, nick) => composer.longPressToAt(id, nick)}
             onHandle={onHandle}
           />
-          <ZODEREvaInputTextField
-            model={model}
-            controller={composer}
-            initialText={p.conversation.draftText || undefined}
-            composerBottomView={p.composerBottomView}
-            stickerPanelConfig={p.config.stickerPanelConfig}
-            localizeEmojiNames={p.config.localizeEmojiNames}
-            goDownBottom={goDownBottom}
-          />
+          <ComposerOrSelectPanel model={model}>
+            <ZODEREvaInputTextField
+              model={model}
+              controller={composer}
+              initialText={p.conversation.draftText || undefined}
+              composerBottomView={p.composerBottomView}
+              stickerPanelConfig={p.config.stickerPanelConfig}
+              localizeEmojiNames={p.config.localizeEmojiNames}
+              goDownBottom={goDownBottom}
+            />
+          </ComposerOrSelectPanel>
+          <MessageMenuLayer model={model} onLongPressAvatar={(id, nick) => composer.longPressToAt(id, nick)} />
         </>
       ) : (
         <div style={{ flex: 1 }} />

@@ -12,6 +12,9 @@ import { tl } from "../../../utils/i18n";
 import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
+import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
+import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
+import { BubblePress, SelectBox } from "../ZODEREvaMessageTooltip/bubble_press";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import styles from "./message_item.module.css";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
@@ -145,15 +148,25 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
     case "video":
     case "file":
     case "face":
-    case "merger":
       return <Abstract message={m} own={own} />;
+    case "merger":
+      return (
+        <ZODEREvaMergerElem
+          message={m}
+          isFromSelf={own}
+          isJumped={isJumped}
+          clearJump={clearJump}
+          model={p.model}
+          builder={p.builder}
+        />
+      );
     default:
       return <Abstract text="[未知消息]" own={own} />;
   }
 }
 
 /** A picture: the big copy, else another; a local copy while it is being sent. */
-function ImageBubble({ message, own }: { message: ImMessage; own: boolean }) {
+export function ImageBubble({ message, own }: { message: ImMessage; own: boolean }) {
   const elem = message.imageElem;
   const chosen = MessageUtils.getImageFromImgList(elem?.imageList, HistoryMessageDartConstant.imgPriorMap.BIG);
   const src = [chosen?.url, elem?.path].find((u) => !!u && /^(https?:\/\/|blob:|data:image\/)/i.test(u));
@@ -162,7 +175,7 @@ function ImageBubble({ message, own }: { message: ImMessage; own: boolean }) {
 }
 
 /** Media, files, stickers and merged messages show their one-line abstract for now. */
-function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
+export function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
   const shown = text ?? (message ? MessageUtils.getAbstractMessageAsync(message) : "");
   return (
     <div
@@ -218,6 +231,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const group = model.conversationType === ConvType.group;
   return (
     <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row" data-msg-id={m.msgID}>
+      <SelectBox message={m} model={model} />
       <button
         type="button"
         className={styles.avatarButton}
@@ -234,10 +248,11 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}
         <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>
-          <div style={{ minWidth: 0 }}>
+          <BubblePress message={m} model={model}>
             {bubble}
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
-          </div>
+            {m.elemType !== 2 && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
+          </BubblePress>
           <StatusMark message={m} model={model} />
         </div>
         {p.builder.bottomRowBuilder?.(m, model)}
