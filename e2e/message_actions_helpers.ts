@@ -2,9 +2,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** Holds the pointer on the bubble with that text for longer than a long press takes. */
+/**
+ * Holds the pointer on the bubble with that text for longer than a long press takes: the newest message
+ * of exactly that text, not a quote of it.
+ */
 export async function longPress(page: Page, chat: Locator, text: string): Promise<Locator> {
-  const bubble = chat.getByTestId("message-row").filter({ hasText: text }).last().getByText(text, { exact: true });
+  const bubble = chat
+    .getByTestId("message-row")
+    .getByText(text, { exact: true })
+    .filter({ hasNot: page.locator("xpath=ancestor::*[@aria-label='引用的消息']") })
+    .last();
   await bubble.scrollIntoViewIfNeeded();
   const box = await bubble.boundingBox();
   if (!box) throw new Error(`no bubble with ${text}`);

@@ -56,7 +56,10 @@ export const ZODEREvaMergerElem = observer(function ZODEREvaMergerElem(p: Merger
     <button
       type="button"
       className={`${styles.card} ${p.isFromSelf ? styles.cardSelf : styles.cardPeer} ${shining ? styles.cardShining : ""}`}
-      onClick={open}
+      onClick={(e) => {
+        e.stopPropagation();
+        open();
+      }}
     >
       <span className={styles.title}>{title}</span>
       {abstracts.map((line, i) => (
