@@ -78,7 +78,8 @@ function MessageView({ m, args }: { m: ImMessage; args: MergerScreenArgs }) {
 }
 
 export const MergerMessageScreen = observer(function MergerMessageScreen() {
-  const args = useRouteArguments<MergerScreenArgs>() as MergerScreenArgs;
+  // Kept from the first drawing: the route's arguments are gone while the page is being taken down.
+  const [args] = useState(useRouteArguments<MergerScreenArgs>() as MergerScreenArgs);
   const key = cacheKey(args);
   const [load, setLoad] = useState<Load>(() => {
     const kept = downloaded.get(key);

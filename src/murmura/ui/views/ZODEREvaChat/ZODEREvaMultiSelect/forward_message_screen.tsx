@@ -41,7 +41,8 @@ export async function handleForwardMessage(a: ForwardArgs, chosen: ImConversatio
 }
 
 export const ForwardMessageScreen = observer(function ForwardMessageScreen() {
-  const args = useRouteArguments<ForwardArgs>() as ForwardArgs;
+  // Kept from the first drawing: the route's arguments are gone while the page is being taken down.
+  const [args] = useState(useRouteArguments<ForwardArgs>() as ForwardArgs);
   const [multi, setMulti] = useState(false);
   const [chosen, setChosen] = useState<ImConversation[]>([]);
   const sending = useRef(false);
