@@ -11,8 +11,10 @@ test.describe("the tab pages", () => {
     await signInByPhone(page, request, mobile);
     const t = tabs(page);
 
-    // Home: the 推荐 feed (newest first) and the recommended users.
-    await expect(page.getByText("雨天适合看一部老电影")).toBeVisible();
+    // Home: the 推荐 feed (newest first: other tests publish posts meanwhile) and the recommended users.
+    const firstTile = page.getByTestId("home-feed-1").getByTestId("post-tile").first();
+    await expect(firstTile).toBeVisible();
+    const firstText = (await firstTile.innerText()).trim();
     await expect(page.getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByTestId("marquee")).toBeVisible();
 
@@ -35,7 +37,9 @@ test.describe("the tab pages", () => {
 
     // Back on Home the feed shown is still 推荐.
     await t.home.click();
-    await expect(page.getByText("雨天适合看一部老电影").filter({ visible: true })).toBeInViewport();
+    await expect(page.getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
+    await expect(firstTile).toBeInViewport();
+    expect((await firstTile.innerText()).trim()).toBe(firstText);
   });
 
   test("a liked post shows on the Mine tab's 赞过 list", async ({ page, request }) => {
