@@ -12,9 +12,14 @@ export async function longPress(page: Page, chat: Locator, text: string): Promis
     .getByText(text, { exact: true })
     .filter({ hasNot: page.locator("xpath=ancestor::*[@aria-label='引用的消息']") })
     .last();
+  return longPressOn(page, bubble);
+}
+
+/** Holds the pointer on an element for longer than a long press takes; answers the menu it opened. */
+export async function longPressOn(page: Page, bubble: Locator): Promise<Locator> {
   await bubble.scrollIntoViewIfNeeded();
   const box = await bubble.boundingBox();
-  if (!box) throw new Error(`no bubble with ${text}`);
+  if (!box) throw new Error("no bubble to press");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(650);

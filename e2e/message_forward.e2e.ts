@@ -1,11 +1,13 @@
 // Multi-select in the browser: three messages forwarded one by one arrive in order; merged they arrive as
 // one "聊天记录" card that opens the record screen, and a record forwarded inside a record opens too, on
-// the peer's side; picked messages are deleted together after "确定删除已选消息".
+// the peer's side; picked messages are deleted together after "确定删除已选消息"; a locked paid photo is
+// never offered for a forward.
 import type { Locator, Page } from "@playwright/test";
+import { pngSquare } from "./account_helpers";
 import { type ChatPair, chatPair, imSend, openChatByOffer } from "./chat_helpers";
 import { expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";
-import { menuAction, rowWith } from "./message_actions_helpers";
+import { longPressOn, menuAction, rowWith } from "./message_actions_helpers";
 import { newTabUser, row, type TabUser } from "./messages_tab_helpers";
 import { goldOf } from "./order_helpers";
 import { route } from "./settings_helpers";
@@ -144,4 +146,35 @@ test("删除 of picked messages asks 确定删除已选消息 and removes them; 
   const again = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await expect(rowWith(again, "第三条")).toBeVisible();
   await expect(rowWith(again, "第一条")).toHaveCount(0);
+});
+
+test("a locked paid photo offers neither 转发 nor 多选, and cannot be ticked for a forward", async ({ request }) => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await chatA.getByRole("button", { name: "图片" }).click();
+  await a.page.getByText("从相册选择").click();
+  await a.page.getByLabel("设置图片解锁价格").fill("5");
+  const chooser = a.page.waitForEvent("filechooser");
+  await a.page.getByRole("button", { name: "5金币解锁" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await expect
+    .poll(async () => (await chatA.getByRole("img", { name: "图片" }).getAttribute("src")) ?? "")
+    .toMatch(/^https?:/);
+  await imSend(request, b.user_id, a.user_id, "看看这张");
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const tile = chatB.getByRole("button", { name: "5金币解锁" });
+  const menu = await longPressOn(b.page, tile);
+  await expect(menu.getByRole("menuitem", { name: "删除" })).toBeVisible();
+  await expect(menu.getByRole("menuitem", { name: "转发" })).toHaveCount(0);
+  await expect(menu.getByRole("menuitem", { name: "多选" })).toHaveCount(0);
+  // The long press did not open the unlock dialog.
+  await expect(b.page.getByText("使用5金币解锁")).toHaveCount(0);
+  await b.page.getByTestId("message-menu-layer").click({ position: { x: 5, y: 5 } });
+
+  await menuAction(b.page, chatB, "看看这张", "多选");
+  await expect(chatB.getByTestId("multi-select-panel")).toBeVisible();
+  const tileRow = chatB.getByTestId("message-row").filter({ has: b.page.getByRole("button", { name: "5金币解锁" }) });
+  await expect(tileRow.getByRole("checkbox")).toHaveCount(0);
+  await expect(rowWith(chatB, "看看这张").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
 });
