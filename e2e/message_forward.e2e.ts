@@ -123,6 +123,33 @@ async function bNick(request: Parameters<typeof goldOf>[0], token: string): Prom
   return ((await res.json()) as { data: { nickname: string } }).data.nickname;
 }
 
+test("转发 from the menu: 多选 then 取消 returns to one choice; two ticked and 完成 reach both", async ({
+  request,
+  baseURL,
+}) => {
+  const { a, b } = pair;
+  await imSend(request, b.user_id, a.user_id, "转给大家看");
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await menuAction(a.page, chatA, "转给大家看", "转发");
+  const screen = route(a.page, "forward");
+  await screen.getByRole("button", { name: "多选" }).click();
+  await expect(screen.getByText("选择多个会话")).toBeVisible();
+  await screen.getByRole("button", { name: "取消" }).click();
+  await expect(screen.getByText("选择一个会话")).toBeVisible();
+  await expect(screen.getByRole("checkbox")).toHaveCount(0);
+  await screen.getByRole("button", { name: "多选" }).click();
+  const bName = await bNick(request, b.token);
+  for (const name of [c.nickname, bName])
+    await screen.getByTestId("forward-conversation").filter({ hasText: name }).getByRole("checkbox").click();
+  await screen.getByRole("button", { name: "完成" }).click();
+  await expect(screen).toHaveCount(0);
+  await expect
+    .poll(async () => (await peerHistory(baseURL ?? "", c.imId, `vq${a.user_id}`)).map((m) => m.text))
+    .toEqual(["我是丙", "转给大家看"]);
+  await expect(rowWith(chatA, "转给大家看")).toHaveCount(2);
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});
+
 test("删除 of picked messages asks 确定删除已选消息 and removes them; 取消 keeps the selection", async ({
   request,
 }) => {
