@@ -39,7 +39,16 @@ async function text(client: LocalImClient, to: string, t: string) {
 }
 
 async function record(client: LocalImClient, to: string, ids: string[]) {
-  return send(client, to, await client.createMergerMessage(ids, "记录", ids.map(() => "…"), "[聊天记录]"));
+  return send(
+    client,
+    to,
+    await client.createMergerMessage(
+      ids,
+      "记录",
+      ids.map(() => "…"),
+      "[聊天记录]",
+    ),
+  );
 }
 
 describe("chat records", () => {
