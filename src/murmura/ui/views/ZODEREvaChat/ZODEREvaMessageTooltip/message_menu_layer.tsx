@@ -2,6 +2,7 @@
 // placed beside the bubble once its own height is known.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
+import { keyboardInsets } from "../../../../../platform/viewport";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { openForwardScreen } from "../ZODEREvaMultiSelect/forward_message_screen";
@@ -42,7 +43,7 @@ function OpenLayer(p: {
       press: open.press ? { x: open.press.x - l.left, y: open.press.y - l.top } : null,
       own: open.message.isSelf !== false,
       menuHeight: b.offsetHeight,
-      keyboard: 0,
+      keyboard: keyboardInsets().bottomInset(),
     });
     if (JSON.stringify(next) !== JSON.stringify(place)) setPlace(next);
   });
