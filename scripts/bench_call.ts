@@ -4,46 +4,15 @@
 // - first_frame_ms: from the callee's answer until its first decoded frame of the caller;
 // - signalling_p99_ms: the service alone, 1,000 invite/cancel pairs, sent to received, 99th percentile.
 import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type Page, request as pwRequest } from "@playwright/test";
+import { type Page, request as pwRequest } from "@playwright/test";
 import { callerPage } from "../e2e/call_helpers";
 import { newPerson, openProfile, profile } from "../e2e/profile_helpers";
 import { signedInClient, startImServer } from "../server/src/im/test_support";
 import type { ImSignal } from "../src/platform/im/types";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const PAIRS = 1000;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? 0;
-};
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 /** Resolves with the page's clock when its remote video shows a frame. */
 const frameShown = (page: Page) =>
@@ -57,54 +26,36 @@ const frameShown = (page: Page) =>
   );
 
 async function browserFigures(): Promise<{ setup: number[]; firstFrame: number[] }> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-call-"));
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--disable-gpu", "--no-first-run"],
-  });
-  const request = await pwRequest.newContext({ baseURL: base });
-  const setup: number[] = [];
-  const firstFrame: number[] = [];
-  try {
-    await waitFor(`${base}/`);
-    for (let i = 0; i < RUNS; i++) {
-      const man = await newPerson(request, 1, { is_vip: 2 });
-      const woman = await newPerson(request, 0);
-      await request.post("/__test/wallet/set", { data: { user_id: man.user_id, gold: 10_000 } });
-      const a = await callerPage(browser, request, man, false, base);
-      const b = await callerPage(browser, request, woman, false, base);
-      await openProfile(a, woman);
-      const answer = b.getByTestId("calling-page").getByRole("button", { name: "接听" });
-      const t0 = Date.now();
-      await profile(a).getByRole("button", { name: "与Ta视频" }).click();
-      await answer.click();
-      const tAnswer = Date.now();
-      const [ha, hb] = await Promise.all([frameShown(a), frameShown(b)]);
-      const [fa, fb] = [(await ha.jsonValue()) as number, (await hb.jsonValue()) as number];
-      setup.push(Math.max(fa, fb) - t0);
-      firstFrame.push(fb - tAnswer);
-      await a.context().close();
-      await b.context().close();
+  const browserArgs = [...FAKE_MEDIA_ARGS, ...BROWSER_ARGS];
+  return withBenchApp({ name: "call", build: false, browserArgs }, async ({ base, browser }) => {
+    const request = await pwRequest.newContext({ baseURL: base });
+    const setup: number[] = [];
+    const firstFrame: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const man = await newPerson(request, 1, { is_vip: 2 });
+        const woman = await newPerson(request, 0);
+        await request.post("/__test/wallet/set", { data: { user_id: man.user_id, gold: 10_000 } });
+        const a = await callerPage(browser, request, man, false, base);
+        const b = await callerPage(browser, request, woman, false, base);
+        await openProfile(a, woman);
+        const answer = b.getByTestId("calling-page").getByRole("button", { name: "接听" });
+        const t0 = Date.now();
+        await profile(a).getByRole("button", { name: "与Ta视频" }).click();
+        await answer.click();
+        const tAnswer = Date.now();
+        const [ha, hb] = await Promise.all([frameShown(a), frameShown(b)]);
+        const [fa, fb] = [(await ha.jsonValue()) as number, (await hb.jsonValue()) as number];
+        setup.push(Math.max(fa, fb) - t0);
+        firstFrame.push(fb - tAnswer);
+        await a.context().close();
+        await b.context().close();
+      }
+    } finally {
+      await request.dispose();
     }
-  } finally {
-    await request.dispose();
-    await browser.close();
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-  return { setup, firstFrame };
+    return { setup, firstFrame };
+  });
 }
 
 async function signallingFigure(): Promise<number> {
@@ -138,7 +89,7 @@ async function signallingFigure(): Promise<number> {
     }
     await caller.client.logout();
     await callee.client.logout();
-    return pct(times, 0.99);
+    return quantile(times, 0.99);
   } finally {
     await app.close();
   }

@@ -3,54 +3,14 @@
 // `voice_greet_nine_ms`, from the tap on "马上打招呼" with a 30 s clip until all nine greeted
 // users hold the voice message, and `record_stop_to_playback_ms`, from the automatic stop of a
 // 30 s recording until the play-back layout shows, at a 4× CPU slowdown.
-import { execFileSync, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { imPeer } from "../e2e/im_peer";
 import { encodeWav } from "../src/platform/media/wav";
-import { findChromium } from "./find_chromium";
+import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, postJson, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CLIP_SECONDS = 30;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
-
-async function post<T>(base: string, p: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${base}${p}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
 
 interface User {
   id: number;
@@ -58,8 +18,8 @@ interface User {
 }
 
 async function newUser(base: string, gender: 0 | 1, nickname: string): Promise<User> {
-  const made = await post<{ data: { user_id: number } }>(base, "/__test/settings/user", { gender, nickname });
-  const login = await post<{ data: { token: string } }>(base, "/__test/login", { user_id: made.data.user_id });
+  const made = await postJson<{ data: { user_id: number } }>(base, "/__test/settings/user", { gender, nickname });
+  const login = await postJson<{ data: { token: string } }>(base, "/__test/login", { user_id: made.data.user_id });
   return { id: made.data.user_id, token: login.data.token };
 }
 
@@ -70,7 +30,7 @@ async function openSignedIn(
   user: User,
   greetingDue: boolean,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const info = await post<{ data: unknown }>(base, "/api/user/userinfo", {}, user.token);
+  const info = await postJson<{ data: unknown }>(base, "/api/user/userinfo", {}, user.token);
   const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
   const prefs: Record<string, string> = {
     token: user.token,
@@ -109,7 +69,7 @@ async function voiceGreetNine(browser: Browser, base: string, run: number): Prom
   ).json()) as {
     data: { accessUrl: string };
   };
-  await post(
+  await postJson(
     base,
     "/api/usergreet/addgreetcontent",
     { type: 1, content: up.data.accessUrl, title: "问候", duration: CLIP_SECONDS },
@@ -192,47 +152,19 @@ async function recordStopToPlayback(browser: Browser, base: string, run: number)
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-greet-"));
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
+  await withBenchApp(
+    { name: "greet", browserArgs: [...BROWSER_ARGS, ...FAKE_MEDIA_ARGS] },
+    async ({ base, browser }) => {
+      if (!process.argv.includes("--record-only")) {
+        const greet: number[] = [];
+        for (let i = 0; i < RUNS; i++) greet.push(await voiceGreetNine(browser, base, i));
+        console.log(`voice_greet_nine_ms: ${Math.round(median(greet))}`);
+      }
+      const stop: number[] = [];
+      for (let i = 0; i < RUNS; i++) stop.push(await recordStopToPlayback(browser, base, i));
+      console.log(`record_stop_to_playback_ms: ${Math.round(median(stop))}`);
     },
-    stdio: "ignore",
-    detached: true,
-  });
-  const base = `http://localhost:${port}`;
-  let browser: Browser | null = null;
-  try {
-    await waitFor(`${base}/`);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--disable-gpu", "--no-first-run", "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-    });
-    if (!process.argv.includes("--record-only")) {
-      const greet: number[] = [];
-      for (let i = 0; i < RUNS; i++) greet.push(await voiceGreetNine(browser, base, i));
-      console.log(`voice_greet_nine_ms: ${Math.round(median(greet))}`);
-    }
-    const stop: number[] = [];
-    for (let i = 0; i < RUNS; i++) stop.push(await recordStopToPlayback(browser, base, i));
-    console.log(`record_stop_to_playback_ms: ${Math.round(median(stop))}`);
-  } finally {
-    await browser?.close();
-    // The server and the tsx process it runs in: the whole group.
-    if (server.pid) {
-      try {
-        process.kill(-server.pid, "SIGTERM");
-      } catch {}
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  );
 }
 
 await main();

@@ -6,44 +6,14 @@
 //                              accepting, readying, starting and cancelling orders.
 //   demand_hall_filter_ms      the same build: from the confirmation of a skill in the demand
 //                              hall's filter to its first 10 cards, with 1,000 demands; median of 5.
-import { execFileSync, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { chromium } from "@playwright/test";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
 import { adjustTo } from "../server/src/wallet/ledger";
-import { findChromium } from "./find_chromium";
+import { median, quantile, withBenchApp, withTempDir } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
 
 const idOf = (db: Db, mobile: string) =>
   (db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number }).id;
@@ -111,45 +81,45 @@ function insertDemands(db: Db, n: number): void {
 }
 
 async function orderActionP95(): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
-  const app = await build({ dataDir: dir, printCodes: false });
-  try {
-    const db = app.ctx.db;
-    const man = idOf(db, "13800000001");
-    const woman = idOf(db, "13800000002");
-    insertOrders(db, man, woman, 10_000);
-    adjustTo(db, man, "gold", 1_000_000, { key: "bench:gold", reason: "adjust" });
-    const manToken = issueToken(db, man).token;
-    const womanToken = issueToken(db, woman).token;
-    const offer = (db.prepare("SELECT id FROM skill_offers WHERE user_id = ?").get(woman) as { id: number }).id;
-    const times: number[] = [];
-    const timed = async (url: string, token: string, payload: object) => {
-      const t = performance.now();
-      const res = await app.inject({ method: "POST", url: `/api/${url}`, headers: { token }, payload });
-      times.push(performance.now() - t);
-      return res.json() as { code: number; data: { order_id?: number } };
-    };
-    const booktime = () => Math.floor(Date.now() / 1000) + 3600;
-    const reason = (
-      db.prepare("SELECT title FROM order_cancel_reasons WHERE side = 1 LIMIT 1").get() as { title: string }
-    ).title;
-    for (let i = 0; i < 200; i++) {
-      const placed = await timed("dispatch/auth_create_order", manToken, {
-        auth_id: offer,
-        remark: "",
-        booktime: booktime(),
-      });
-      const id = placed.data.order_id as number;
-      await timed("dispatch/auth_order_receive", womanToken, { order_id: id });
-      await timed("dispatch/auth_order_confirm", womanToken, { order_id: id });
-      if (i % 2 === 0) await timed("dispatch/auth_order_start", manToken, { order_id: id });
-      else await timed("dispatch/order_cancel", manToken, { order_id: id, reason });
+  return withTempDir("market", async (dir) => {
+    const app = await build({ dataDir: dir, printCodes: false });
+    try {
+      const db = app.ctx.db;
+      const man = idOf(db, "13800000001");
+      const woman = idOf(db, "13800000002");
+      insertOrders(db, man, woman, 10_000);
+      adjustTo(db, man, "gold", 1_000_000, { key: "bench:gold", reason: "adjust" });
+      const manToken = issueToken(db, man).token;
+      const womanToken = issueToken(db, woman).token;
+      const offer = (db.prepare("SELECT id FROM skill_offers WHERE user_id = ?").get(woman) as { id: number }).id;
+      const times: number[] = [];
+      const timed = async (url: string, token: string, payload: object) => {
+        const t = performance.now();
+        const res = await app.inject({ method: "POST", url: `/api/${url}`, headers: { token }, payload });
+        times.push(performance.now() - t);
+        return res.json() as { code: number; data: { order_id?: number } };
+      };
+      const booktime = () => Math.floor(Date.now() / 1000) + 3600;
+      const reason = (
+        db.prepare("SELECT title FROM order_cancel_reasons WHERE side = 1 LIMIT 1").get() as { title: string }
+      ).title;
+      for (let i = 0; i < 200; i++) {
+        const placed = await timed("dispatch/auth_create_order", manToken, {
+          auth_id: offer,
+          remark: "",
+          booktime: booktime(),
+        });
+        const id = placed.data.order_id as number;
+        await timed("dispatch/auth_order_receive", womanToken, { order_id: id });
+        await timed("dispatch/auth_order_confirm", womanToken, { order_id: id });
+        if (i % 2 === 0) await timed("dispatch/auth_order_start", manToken, { order_id: id });
+        else await timed("dispatch/order_cancel", manToken, { order_id: id, reason });
+      }
+      return quantile(times.slice(50), 0.95); // after the warm-up
+    } finally {
+      await app.close();
     }
-    return p95(times.slice(50)); // after the warm-up
-  } finally {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 interface BrowserFigures {
@@ -158,40 +128,15 @@ interface BrowserFigures {
 }
 
 async function browserFigures(): Promise<BrowserFigures> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-market-"));
-  {
+  // The orders and demands are written before the backend opens the database.
+  const prepare = async (dataDir: string) => {
     const app = await build({ dataDir, printCodes: false });
     const db = app.ctx.db;
     insertOrders(db, idOf(db, "13800000001"), idOf(db, "13800000002"), 1000);
     insertDemands(db, 1000);
     await app.close();
-  }
-  const port = await freePort();
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
-    },
-    stdio: "ignore",
-    // Its own process group, so the server and the processes it started stop together.
-    detached: true,
-  });
-  const stopServer = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, "SIGTERM");
-    } catch {
-      server.kill("SIGTERM");
-    }
   };
-  const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-  try {
-    await waitFor(`${base}/`);
+  return withBenchApp({ name: "market", prepare }, async ({ base, browser }) => {
     const login = (await (
       await fetch(`${base}/__test/login`, {
         method: "POST",
@@ -285,11 +230,7 @@ async function browserFigures(): Promise<BrowserFigures> {
       }
     }
     return { orderBookFirstCardsMs: median(runs), demandHallFilterMs: median(filterRuns) };
-  } finally {
-    await browser.close();
-    stopServer();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {

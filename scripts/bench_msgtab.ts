@@ -3,53 +3,16 @@
 // conversations and opens it in Chromium with a 4× CPU slowdown. Prints one `name: value` line per figure
 // (medians): `msg_tab_first_rows_ms` (the tap on "消息" until the first rows are painted) and
 // `row_update_ms` (a message sent to the account until its row is the list's first).
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, chromium } from "@playwright/test";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import type { Browser } from "@playwright/test";
+import { median, postJson, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const UPDATES = 7;
 const CPU_SLOWDOWN = 4;
 const CONVERSATIONS = 1000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
-
 async function post<T>(base: string, p: string, data: object, token?: string): Promise<T> {
-  const res = await fetch(`${base}${p}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(data),
-  });
-  const body = (await res.json()) as { code: number; msg: string; data: T };
+  const body = await postJson<{ code: number; msg: string; data: T }>(base, p, data, token);
   if (body.code !== 1) throw new Error(`${p}: ${body.msg}`);
   return body.data;
 }
@@ -176,35 +139,13 @@ async function rowUpdates(browser: Browser, base: string, account: Account): Pro
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-msgtab-"));
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  let browser: Browser | undefined;
-  try {
-    await waitFor(`${base}/`);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+  await withBenchApp({ name: "msgtab", serverTimeoutMs: 60_000 }, async ({ base, browser }) => {
     const account = await newAccount(base, `1370${String(Date.now()).slice(-7)}`);
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await firstRows(browser, base, account));
     console.log(`msg_tab_first_rows_ms: ${Math.round(median(runs))}`);
     console.log(`row_update_ms: ${Math.round(median(await rowUpdates(browser, base, account)))}`);
-  } finally {
-    await browser?.close();
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -6,53 +6,20 @@
 // - profile_scroll_p95_frame_ms: the 95th percentile of frame intervals while that tab scrolls;
 // - getuserinfo_p95_ms: the backend alone (in-process), 95th percentile of another user's record
 //   for a user with 100,000 visits and 10,000 gifts received.
-import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
-import { findChromium } from "./find_chromium";
+import { median, quantile, signedInPage, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHOTOS = 9;
 const SLOTS = 20;
 const GIFT_KINDS = 30;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? 0;
-};
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 /** A user of the bench's own; answers the id. */
 function addUser(db: Db, mobile: string, gender: number, nickname: string): number {
@@ -129,7 +96,7 @@ async function serverFigure(): Promise<number> {
       if (i >= 20) times.push(performance.now() - t0);
       if (res.json().code !== 1) throw new Error(`getuserinfo failed: ${res.body}`);
     }
-    return p95(times);
+    return quantile(times, 0.95);
   } finally {
     await app.close();
   }
@@ -186,21 +153,11 @@ async function openAndScroll(page: Page, shownId: string): Promise<{ openMs: num
     w.__recording = false;
     return w.__frames.slice(1);
   });
-  return { openMs, frameMs: p95(frames) };
+  return { openMs, frameMs: quantile(frames, 0.95) };
 }
 
 async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: { ...process.env, SERVER_PORT: String(port), VELORA_DATA_DIR: dataDir, VELORA_STATIC_DIR: "dist" },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-  try {
-    await waitFor(`${base}/`);
+  return withBenchApp({ name: "profile" }, async ({ base, dataDir, browser }) => {
     const file = fs.readdirSync(dataDir).find((f) => f.endsWith(".sqlite") || f.endsWith(".db"));
     if (!file) throw new Error("no database file in the data folder");
     const db = new Database(path.join(dataDir, file)) as unknown as Db;
@@ -213,27 +170,9 @@ async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
     const opens: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 820 },
-        locale: "zh-CN",
-        timezoneId: "Asia/Shanghai",
-      });
+      const { context, page } = await signedInPage(browser, { token: session.token, id: user.id });
       try {
-        const page = await context.newPage();
         await page.addInitScript(FRAME_PROBE);
-        await page.addInitScript(
-          ({ token, id }) => {
-            localStorage.setItem("velora_prefs.app_is_first_open", "false");
-            localStorage.setItem("velora_prefs.token", token);
-            localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
-            const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-            for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-              localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
-              localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
-            }
-          },
-          { token: session.token, id: user.id },
-        );
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
         const cdp = await context.newCDPSession(page);
@@ -246,11 +185,7 @@ async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
       }
     }
     return { openMs: median(opens), frameMs: median(frames) };
-  } finally {
-    await browser.close();
-    server.kill("SIGTERM");
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -4,48 +4,15 @@
 //   the gallery a 4000×3000 JPEG until the cropped, compressed and uploaded avatar is saved;
 // - visit_me_list_p95_ms, fans_list_p95_ms: the backend alone (in-process), 95th percentile of a
 //   page of visitors (100,000 visits) and of fans (10,000 fans).
-import { execFileSync, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { chromium } from "@playwright/test";
 import sharp from "sharp";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
 import { grantMembership } from "../server/src/user/vip";
-import { findChromium } from "./find_chromium";
+import { buildApp, median, quantile, signedInPage, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? 0;
-};
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 function addUsers(db: Db, n: number, prefix: string): number[] {
   const add = db.prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, ?, 0, 0)");
@@ -89,7 +56,7 @@ async function serverFigures(): Promise<{ visits: number; fans: number }> {
         if (i >= 20) times.push(performance.now() - t0);
         if (res.json().code !== 1) throw new Error(`${path} failed: ${res.body}`);
       }
-      return p95(times);
+      return quantile(times, 0.95);
     };
     return { visits: await time("uservisit/visit_me_list"), fans: await time("userfollow/my_fans_list") };
   } finally {
@@ -98,28 +65,13 @@ async function serverFigures(): Promise<{ visits: number; fans: number }> {
 }
 
 async function avatarFigure(): Promise<number> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
+  buildApp();
   const jpeg = await sharp({
     create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 170, b: 220 } },
   })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
-  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-  try {
-    await waitFor(`${base}/`);
+  return withBenchApp({ name: "profile-edit", build: false }, async ({ base, browser }) => {
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const mobile = `1580000${String(1000 + i).slice(-4)}`;
@@ -135,26 +87,8 @@ async function avatarFigure(): Promise<number> {
           body: JSON.stringify({ mobile }),
         })
       ).json()) as { data: { token: string; user_id: number } };
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 820 },
-        locale: "zh-CN",
-        timezoneId: "Asia/Shanghai",
-      });
+      const { context, page } = await signedInPage(browser, { token: login.data.token, id: login.data.user_id });
       try {
-        const page = await context.newPage();
-        await page.addInitScript(
-          ({ token, id }) => {
-            localStorage.setItem("velora_prefs.app_is_first_open", "false");
-            localStorage.setItem("velora_prefs.token", token);
-            localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
-            const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-            for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-              localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
-              localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
-            }
-          },
-          { token: login.data.token, id: login.data.user_id },
-        );
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
         await page.getByTestId("mine-tab").getByRole("button", { name: "编辑资料" }).click();
@@ -174,11 +108,7 @@ async function avatarFigure(): Promise<number> {
       }
     }
     return median(runs);
-  } finally {
-    await browser.close();
-    server.kill("SIGTERM");
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {

@@ -1,44 +1,11 @@
 // `npm run bench:start`: start-up figures of the production build (not a timed test).
 // Builds the app, serves it from the local backend, opens it in Chromium with a 4× CPU
 // slowdown five times, and prints one `name: value` line per figure (medians of the runs).
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import { median, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
 
 interface Run {
   firstRouteGzipBytes: number;
@@ -144,27 +111,7 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-"));
-  // The backend ends with the benchmark, also when a step fails or the run is interrupted.
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    // Test hooks make accounts and read the sign-in codes for the sign-in figure.
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  let browser: import("@playwright/test").Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-    await waitFor(`${base}/`);
+  await withBenchApp({ name: "start" }, async ({ base, browser }) => {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
@@ -201,11 +148,7 @@ async function main(): Promise<void> {
     const toMain: number[] = [];
     for (let i = 0; i < RUNS; i++) toMain.push(await signinToMain(browser, base, i));
     console.log(`signin_to_main_ms: ${Math.round(median(toMain))}`);
-  } finally {
-    await browser?.close().catch(() => {});
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -2,54 +2,16 @@
 // measurement, not a test). Builds the app, serves it from the local backend with its seeded
 // feed, drives Chromium at a 4× CPU slowdown over loopback, and prints one `name: value` line
 // per figure.
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { findChromium } from "./find_chromium";
-import { startGroup } from "./process_group";
+import type { Browser, Page } from "@playwright/test";
+import { postJson, quantile, withBenchApp } from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 5;
 const TIMED_SWIPES = 20;
 const HEAP_SWIPES = 50;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-};
-
-async function post(base: string, url: string, data: unknown, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { token } : {}) },
-    body: JSON.stringify(data),
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-}
+type Answer = { code: number; data: Record<string, unknown> };
+const post = (base: string, url: string, data: unknown, token?: string) => postJson<Answer>(base, url, data, token);
 
 // Counts the <video> elements holding a source, and records frame times while asked to.
 const PROBE = `
@@ -135,28 +97,8 @@ async function swipeUp(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-bench-video-"));
-  const server = startGroup("npx", ["tsx", "server/src/main.ts"], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      VELORA_DATA_DIR: dataDir,
-      VELORA_STATIC_DIR: "dist",
-      VELORA_TEST_HOOKS: "1",
-      VELORA_PRINT_CODES: "0",
-    },
-    stdio: "ignore",
-  });
-  const base = `http://localhost:${port}`;
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--no-first-run", "--autoplay-policy=no-user-gesture-required", "--js-flags=--expose-gc"],
-    });
-    await waitFor(`${base}/`);
+  const browserArgs = ["--no-first-run", "--autoplay-policy=no-user-gesture-required", "--js-flags=--expose-gc"];
+  await withBenchApp({ name: "video", browserArgs }, async ({ base, browser }) => {
     const page = await signedIn(browser, base);
 
     const opens: number[] = [];
@@ -205,11 +147,7 @@ async function main(): Promise<void> {
       `players_max: ${await page.evaluate(() => (window as unknown as { __playersMax: number }).__playersMax)}`,
     );
     console.log(`heap_growth_mb: ${((after - before) / 1024 / 1024).toFixed(2)}`);
-  } finally {
-    await browser?.close().catch(() => {});
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

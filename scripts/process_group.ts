@@ -30,13 +30,15 @@ export function startGroup(command: string, args: string[], options: SpawnOption
   const started: Started = {
     child,
     async stop(graceMs = 3000) {
-      running.delete(started);
       signalGroup(child, "SIGTERM");
       const timer = setTimeout(() => signalGroup(child, "SIGKILL"), graceMs);
       await exited;
       clearTimeout(timer);
       // The group may outlive its leader (a grandchild still shutting down).
       signalGroup(child, "SIGKILL");
+      // Only now: a process.exit() while it shuts down (Playwright's own Ctrl-C handler calls one)
+      // still kills the group on the way out.
+      running.delete(started);
     },
   };
   running.add(started);

@@ -4,7 +4,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import type { ServerContext } from "../core/context";
-import { isRealDate, todayInChina } from "../core/dates";
+import { chinaDay, isRealDate } from "../core/dates";
 import { avatarUrl } from "../user/avatars";
 import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
@@ -86,7 +86,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContex
       if (!nickname) throw new ApiError("请输入昵称");
       if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称最多${NICKNAME_MAX}个字`);
       if (!isRealDate(birthday)) throw new ApiError("请选择生日");
-      if (birthday > todayInChina()) throw new ApiError("生日不能晚于今天");
+      if (birthday > chinaDay()) throw new ApiError("生日不能晚于今天");
       if (!bio) throw new ApiError("请输入个性签名");
       if ([...bio].length > BIO_MAX) throw new ApiError(`个性签名最多${BIO_MAX}个字`);
       if (!repo.hasOption("marital", marital)) throw new ApiError("请选择婚姻情况");

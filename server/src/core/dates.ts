@@ -1,9 +1,31 @@
-// Calendar days as a user in China reads them, on the server's clock.
+// Dates and times as users in China read them (UTC+8; China keeps no daylight-saving time),
+// whatever the server's own time zone, on the server's clock.
 import { clock } from "./clock";
 
-/** Today's date, "yyyy-MM-dd". */
-export function todayInChina(): string {
-  return new Date(clock.nowMs() + 8 * 3600_000).toISOString().slice(0, 10);
+const CHINA_OFFSET_SEC = 8 * 3600;
+
+/** "yyyy-MM-ddTHH:mm:ss.sssZ" of a server time, moved to China's wall clock. */
+const onChinaClock = (sec: number) => new Date((sec + CHINA_OFFSET_SEC) * 1000).toISOString();
+
+/** The calendar day in China of a server time (today by default), "yyyy-MM-dd". */
+export function chinaDay(sec = clock.nowSec()): string {
+  return onChinaClock(sec).slice(0, 10);
+}
+
+/** "yyyy-MM-dd HH:mm" in China. */
+export function chinaMinute(sec: number): string {
+  return onChinaClock(sec).slice(0, 16).replace("T", " ");
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China. */
+export function chinaTime(sec: number): string {
+  return onChinaClock(sec).slice(0, 19).replace("T", " ");
+}
+
+/** The day before `day` ("yyyy-MM-dd"). */
+export function dayBefore(day: string): string {
+  const t = Date.parse(`${day}T00:00:00Z`);
+  return new Date(t - 24 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
 /** A "yyyy-MM-dd" text naming a day that exists. */

@@ -24,6 +24,7 @@ import {
   ordersOfRole,
   type Role,
 } from "./orders";
+import type { PartyColumns } from "./repo";
 
 /** Market requests are small; anything larger is refused before it is read. */
 export const MARKET_BODY_LIMIT = 8 * 1024;
@@ -33,16 +34,6 @@ const BOOK_AHEAD_SEC = 365 * 24 * 3600;
 const LIST_STATUSES = [10, 20, 30, 40, -1];
 
 const IdBody = (field: string) => Type.Object({ [field]: Type.Unknown() });
-
-interface PartyRow {
-  avatar: string | null;
-  nickname: string | null;
-  gender: number;
-  birthday: string | null;
-  city: string | null;
-  extra: string | null;
-  last_seen: number | null;
-}
 
 /** The public fields of the order's other party; empty while nobody is there (id 0). */
 function partyFields(ctx: ServerContext, userId: number) {
@@ -54,7 +45,7 @@ function partyFields(ctx: ServerContext, userId: number) {
                (SELECT MAX(created_at) FROM tokens t WHERE t.user_id = users.id) AS last_seen
              FROM users WHERE id = ?`,
           )
-          .get(userId) as PartyRow | undefined)
+          .get(userId) as PartyColumns | undefined)
       : undefined;
   return {
     avatar: u?.avatar ?? "",

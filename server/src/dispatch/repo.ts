@@ -17,7 +17,8 @@ export function offerColumns(r: OfferColumns): OfferColumns {
   return { id: r.id, user_id: r.user_id, skill_id: r.skill_id, minutes: r.minutes, price: r.price, info: r.info };
 }
 
-export interface OfferRow extends OfferColumns {
+/** A user's public columns as the market's cards read them, with their last sign-in. */
+export interface PartyColumns {
   avatar: string | null;
   nickname: string | null;
   gender: number;
@@ -26,6 +27,8 @@ export interface OfferRow extends OfferColumns {
   extra: string | null;
   last_seen: number | null;
 }
+
+export interface OfferRow extends OfferColumns, PartyColumns {}
 
 /** A user's own offer with its category's name and picture. */
 export interface OwnOfferRow extends OfferColumns {

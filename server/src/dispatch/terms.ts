@@ -1,13 +1,12 @@
 // The checks of what a user chooses for an offer or a demand: a shown category, a price and a
 // duration from the market's lists, a description and a service date.
 import { ApiError } from "../core/api";
-import { clock } from "../core/clock";
+import { chinaDay } from "../core/dates";
 import type { Db } from "../core/db";
 import { parseId } from "./ids";
 import { dispatchRepo, type SkillRow } from "./repo";
 
 const INFO_MAX = 300;
-const CHINA_OFFSET_SEC = 8 * 3600;
 
 /** A category users may choose. */
 export function checkSkill(db: Db, value: unknown): SkillRow {
@@ -38,11 +37,6 @@ export function checkInfo(value: unknown): string {
   return info;
 }
 
-/** Today in China as "yyyy-MM-dd". */
-function today(): string {
-  return new Date((clock.nowSec() + CHINA_OFFSET_SEC) * 1000).toISOString().slice(0, 10);
-}
-
 /**
  * A service date: "" for none, else a real "yyyy-MM-dd" from today on. `kept` is a date the
  * offer already holds, which an edit may keep even once it has passed.
@@ -58,6 +52,6 @@ export function checkStartdate(value: unknown, kept?: string): string {
     })();
   if (!real) throw new ApiError("请选择正确的服务时间");
   const date = value as string;
-  if (date < today() && date !== kept) throw new ApiError("请重新选择服务时间");
+  if (date < chinaDay() && date !== kept) throw new ApiError("请重新选择服务时间");
   return date;
 }

@@ -2,11 +2,11 @@
 // floor), their likes, and the post's deletion and reports. Counts are read from the rows
 // they count, so they can neither drift nor go below 0.
 import { clock } from "../core/clock";
+import { chinaMinute } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 import { settingsRepo } from "../settings/repo";
 import { ageFrom } from "../user/repo";
-import { displayTime } from "./repo";
 
 interface CommentRow {
   id: number;
@@ -36,7 +36,7 @@ function toChild(r: CommentRow) {
     to_user_id: r.to_user_id,
     goodnum: r.goodnum,
     level: r.level,
-    createtime: displayTime(r.created_at),
+    createtime: chinaMinute(r.created_at),
     updatetime: r.created_at,
     nickname: r.nickname ?? "",
     avatar: r.avatar ?? "",

@@ -1,5 +1,6 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
 import { clock } from "../core/clock";
+import { chinaMinute } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 import { ageFrom, parseExtra } from "../user/repo";
@@ -35,11 +36,6 @@ interface PostRow {
   topic_name: string | null;
 }
 
-/** "yyyy-MM-dd HH:mm" in China time. */
-export function displayTime(sec: number): string {
-  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace("T", " ");
-}
-
 const intOf = (v: unknown) => (typeof v === "number" ? Math.trunc(v) : Number.parseInt(String(v ?? "0"), 10) || 0);
 
 export function toPostRecord(r: PostRow) {
@@ -52,7 +48,7 @@ export function toPostRecord(r: PostRow) {
     images: r.images,
     goodnum: r.goodnum,
     answernum: r.live_answers,
-    createtime: displayTime(r.created_at),
+    createtime: chinaMinute(r.created_at),
     updatetime: r.created_at,
     longitude: null,
     latitude: null,

@@ -4,7 +4,7 @@ import { Type } from "@sinclair/typebox";
 import { ApiError, api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import { shanghaiDay } from "../core/days";
+import { chinaDay } from "../core/dates";
 import { KEFU_MOBILE } from "../message/repo";
 import { textGreetingInUse } from "../usergreet/repo";
 import { greetRepo } from "./repo";
@@ -84,7 +84,7 @@ export const greetArea: Area = {
             : QUOTAS.boy_free_greet_num,
       );
       return db.transaction(() => {
-        const day = shanghaiDay();
+        const day = chinaDay();
         if (repo.batchesOn(userId, day) >= quota)
           return { code: 0, msg: woman ? "今日招呼次数已用完" : "今日搭讪次数已用完", data: null };
         const peers = ids.filter((id) => repo.greetable(userId, id, day, KEFU_MOBILE));

@@ -1,28 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ImCode } from "../../../shared/im/types";
-import { clock } from "../core/clock";
-import { createUser, type RawSocket, rawSocket, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, type RawSocket, type TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
-const open: RawSocket[] = [];
-
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
-});
-
-afterEach(async () => {
-  for (const s of open.splice(0)) s.close();
-  clock.reset();
-  await app.close();
+const im = setUpImServer((s) => {
+  app = s.app;
 });
 
 /** A new account signed in on its own socket. */
 async function user(name: string): Promise<RawSocket & { id: string }> {
   const id = createUser(app, name);
-  const s = await rawSocket(url);
-  await s.login(app, id);
-  open.push(s);
+  const { s } = await im.rawSignIn(id);
   return Object.assign(s, { id });
 }
 

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ImCode } from "../../../shared/im/types";
 import { issueToken } from "../core/tokens";
-import { createUser, type RawSocket, rawSocket, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, type RawSocket, type TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
-const open: RawSocket[] = [];
 let alice: string;
 let bob: string;
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const im = setUpImServer((s) => {
+  app = s.app;
+});
+beforeEach(() => {
   alice = createUser(app, "Alice");
   bob = createUser(app, "Bob");
 });
 
-afterEach(async () => {
-  for (const s of open.splice(0)) s.close();
-  await app.close();
-});
-
 async function signedIn(userID: string) {
-  const s = await rawSocket(url);
-  await s.login(app, userID);
-  open.push(s);
-  return s;
+  return (await im.rawSignIn(userID)).s;
 }
 
 const account = (imId: string) => Number(imId.slice(2));

@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ImCode } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { clock } from "../core/clock";
-import { createUser, type Recorder, sendText, signedInClient, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, type Recorder, sendText, type TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
 let me: string;
-const clients: LocalImClient[] = [];
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const { signIn } = setUpImServer((s) => {
+  app = s.app;
+});
+beforeEach(() => {
   me = createUser(app, "Me");
 });
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.logout();
-  clock.reset();
-  await app.close();
-});
-
-async function signIn(userID: string) {
-  const s = await signedInClient(app, url, userID);
-  clients.push(s.client);
-  return s;
-}
 
 /** `n` peers who each wrote to `me` once, the last one newest. */
 async function peersWhoWrote(n: number): Promise<string[]> {

@@ -1,30 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import { openDb } from "../core/db";
 import { EventLog } from "./event_log";
-import { createUser, type RawSocket, rawSocket, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, type TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
-const open: RawSocket[] = [];
-
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const { rawSignIn: signedIn } = setUpImServer((s) => {
+  app = s.app;
 });
-
-afterEach(async () => {
-  for (const s of open.splice(0)) s.close();
-  clock.reset();
-  await app.close();
-});
-
-async function signedIn(userID: string, opts?: { instanceId?: string; resumeAfter?: number }) {
-  const s = await rawSocket(url);
-  const data = await s.login(app, userID, opts);
-  open.push(s);
-  return { s, data };
-}
 
 const logChars = () =>
   (app.ctx.db.prepare("SELECT COALESCE(SUM(LENGTH(data)), 0) AS n FROM im_events").get() as { n: number }).n;

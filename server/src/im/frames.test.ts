@@ -1,20 +1,19 @@
 import { EventEmitter } from "node:events";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ImCode } from "../../../shared/im/types";
 import { CLOSE_POLICY, CLOSE_PROTOCOL_ERROR } from "./hub";
-import { createUser, rawSocket, sigFor, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, rawSocket, sigFor, type TestApp } from "./test_support";
 
 let app: TestApp;
 let url: string;
 let alice: string;
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
-  alice = createUser(app, "Alice");
+setUpImServer((s) => {
+  ({ app, url } = s);
 });
-
-afterEach(async () => {
-  await app.close();
+beforeEach(() => {
+  alice = createUser(app, "Alice");
 });
 
 /** The backend still answers over HTTP. */

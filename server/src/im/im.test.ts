@@ -1,11 +1,12 @@
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImCode, type ImMessage } from "../../../shared/im/types";
 import { MemoryFiles } from "../../../src/platform/im/fake";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { build } from "../app";
 import { clock } from "../core/clock";
 import { ImError } from "./op";
+import { setUpImServer } from "./server_fixture";
 import { patchCloudCustomData } from "./service";
 import {
   createUser,
@@ -15,7 +16,6 @@ import {
   sendText,
   sigFor,
   signedInClient,
-  startImServer,
   type TestApp,
 } from "./test_support";
 import { encodeUserSig } from "./user_sig_codec";
@@ -24,18 +24,13 @@ let app: TestApp;
 let url: string;
 let alice: string;
 let bob: string;
-const clients: LocalImClient[] = [];
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const { clients } = setUpImServer((s) => {
+  ({ app, url } = s);
+});
+beforeEach(() => {
   alice = createUser(app, "Alice");
   bob = createUser(app, "Bob");
-});
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.logout();
-  clock.reset();
-  await app.close();
 });
 
 async function pair() {
@@ -304,7 +299,6 @@ describe("losing the connection", () => {
     const res = await a.client.sendMessage({ id: c.data?.id ?? "", receiver: bob });
     expect(res.code).toBe(ImCode.TIMEOUT);
     expect(res.data?.status).toBe(3);
-    ({ app, url } = await startImServer()); // for afterEach
   });
 });
 

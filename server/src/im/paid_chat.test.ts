@@ -1,20 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImCode } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
 import { clock } from "../core/clock";
 import { CHARGE_TTL_SEC } from "../wallet/chat_charges";
 import { balance } from "../wallet/ledger";
 import { call, newUser } from "../wallet/test_support";
-import { signedInClient, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import type { TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
-const clients: LocalImClient[] = [];
 let man: { id: number; token: string; im: string };
 let woman: { id: number; token: string; im: string };
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const im = setUpImServer((s) => {
+  app = s.app;
+});
+beforeEach(() => {
   const u = (gender: number, gold = 0) => {
     const n = newUser(app.ctx.db, { gender, gold });
     return { ...n, im: `vq${n.id}` };
@@ -23,17 +24,7 @@ beforeEach(async () => {
   woman = u(0);
 });
 
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.logout();
-  clock.reset();
-  await app.close();
-});
-
-async function signIn(user: { im: string }) {
-  const s = await signedInClient(app, url, user.im);
-  clients.push(s.client);
-  return s;
-}
+const signIn = (user: { im: string }) => im.signIn(user.im);
 
 async function sendText(client: LocalImClient, to: string, text: string, cloudCustomData?: string) {
   const created = await client.createTextMessage(text);

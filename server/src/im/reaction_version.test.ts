@@ -1,33 +1,21 @@
 // Reaction changes name the version they were based on, so concurrent ones conflict instead of overwriting.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ImCode, type ImMessage } from "../../../src/platform/im/types";
 import type { LocalImClient } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
-import { createUser, signedInClient, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, type TestApp } from "./test_support";
 
 let app: TestApp;
-let url: string;
 let alice: string;
 let bob: string;
-const clients: LocalImClient[] = [];
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
+const { signIn } = setUpImServer((s) => {
+  app = s.app;
+});
+beforeEach(() => {
   alice = createUser(app, "Alice");
   bob = createUser(app, "Bob");
 });
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.logout();
-  clock.reset();
-  await app.close();
-});
-
-async function signIn(user: string) {
-  const s = await signedInClient(app, url, user);
-  clients.push(s.client);
-  return s;
-}
 
 async function sendCustom(client: LocalImClient, to: string, text: string, cloudCustomData: string) {
   const created = await client.createTextMessage(text);

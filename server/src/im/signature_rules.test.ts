@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImCode } from "../../../shared/im/types";
 import { clock } from "../core/clock";
 import { issueToken } from "../core/tokens";
-import { createUser, newClient, sigFor, signedInClient, startImServer, type TestApp } from "./test_support";
+import { setUpImServer } from "./server_fixture";
+import { createUser, newClient, sigFor, signedInClient, type TestApp } from "./test_support";
 import { encodeUserSig, verifyUserSig } from "./user_sig_codec";
 
 let app: TestApp;
 let url: string;
 let alice: string;
 
-beforeEach(async () => {
-  ({ app, url } = await startImServer());
-  alice = createUser(app, "Alice");
+setUpImServer((s) => {
+  ({ app, url } = s);
 });
-
-afterEach(async () => {
-  clock.reset();
-  await app.close();
+beforeEach(() => {
+  alice = createUser(app, "Alice");
 });
 
 const key = () => app.ctx.config.imSecretKey;

@@ -6,6 +6,7 @@ import { clock } from "../core/clock";
 import type { Area, ServerContext } from "../core/context";
 import type { Db } from "../core/db";
 import { membershipOf, vipLevelNow } from "../user/vip";
+import { fenToYuan } from "../wallet/amounts";
 import { sendCashierPage, sendNoticePage } from "./cashier_page";
 import { goldBalance, membershipRefusal } from "./credit";
 import {
@@ -16,7 +17,6 @@ import {
   orderOfWeChatAddress,
   placeOrder,
   SUBJECTS,
-  yuanText,
 } from "./orders";
 import { type PayOrder, type PayWay, seedPayCatalogue, shownPlan, shownPlans, shownTier, shownTiers } from "./repo";
 import { cashierHooks } from "./test_hooks";
@@ -143,7 +143,7 @@ function goldConfig(db: Db, userId: number) {
     is_first: paidGold ? 0 : 1,
     goldconfig: [
       ...shownTiers(db).map((t) =>
-        tier({ id: t.id, money: yuanText(t.money_fen), gold: t.gold, title: t.title, is_show: 1, weight: t.weight }),
+        tier({ id: t.id, money: fenToYuan(t.money_fen), gold: t.gold, title: t.title, is_show: 1, weight: t.weight }),
       ),
       tier({ id: -1, money: "", gold: 0, title: "自定义金额", is_show: 1, weight: 0 }),
     ],
@@ -156,10 +156,10 @@ function vipConfig(db: Db, userId: number, level: 10 | 20) {
   return {
     vipconfig: shownPlans(db, level).map((p) => ({
       id: p.id,
-      money: yuanText(p.money_fen),
+      money: fenToYuan(p.money_fen),
       days: p.days,
       title: p.title,
-      info: p.info_fen ? yuanText(p.info_fen) : "",
+      info: p.info_fen ? fenToYuan(p.info_fen) : "",
       is_show: 1,
       weight: p.weight,
       bundle_id: "",
@@ -189,7 +189,7 @@ function showCashier(ctx: ServerContext, reply: Parameters<typeof sendCashierPag
     order_no: order.order_no,
     sign: order.sign,
     subject: SUBJECTS[order.kind],
-    amount: yuanText(order.amount_fen),
+    amount: fenToYuan(order.amount_fen),
   });
 }
 

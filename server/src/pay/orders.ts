@@ -4,6 +4,8 @@ import { randomBytes } from "node:crypto";
 import { ApiError } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
+import { chinaTime } from "../core/dates";
+import { fenToYuan } from "../wallet/amounts";
 import { creditGold, extendMembership, membershipRefusal } from "./credit";
 import { expireDue, findOrder, insertOrder, moveFromPending, type OrderKind, type PayOrder, type PayWay } from "./repo";
 import {
@@ -20,25 +22,8 @@ export const ORDER_TTL_SEC = 15 * 60;
 
 export const SUBJECTS: Record<OrderKind, string> = { gold: "金币充值", vip: "会员开通" };
 
-/** Fen as a yuan text with two decimals ("30.00"). */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, "0")}`;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in China's time. */
-function chinaTime(sec: number): string {
-  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 19).replace("T", " ");
-}
-
-export interface OrderGoods {
-  kind: OrderKind;
-  rc_id: number | null;
-  free_money: number | null;
-  amount_fen: number;
-  gold: number;
-  vip_level: number;
-  days: number;
-}
+/** What an order buys: its kind, its tier or plan, its amount and what paying it credits. */
+export type OrderGoods = Pick<PayOrder, "kind" | "rc_id" | "free_money" | "amount_fen" | "gold" | "vip_level" | "days">;
 
 /** Places a pending order and answers what the app hands to the payment app. */
 export function placeOrder(
@@ -59,7 +44,7 @@ export function placeOrder(
   } else {
     const order = alipayOrderText(
       config.payKey,
-      { out_trade_no: orderNo, total_amount: yuanText(goods.amount_fen), subject: SUBJECTS[goods.kind] },
+      { out_trade_no: orderNo, total_amount: fenToYuan(goods.amount_fen), subject: SUBJECTS[goods.kind] },
       chinaTime(now),
     );
     sign = order.sign;
@@ -100,7 +85,7 @@ export function orderOfAlipayText({ db, config }: ServerContext, text: string): 
   if (!read) return null;
   const order = findOrder(db, read.biz.out_trade_no);
   if (order?.pay_type !== "alipay" || !sameSign(read.sign, order.sign)) return null;
-  if (read.biz.total_amount !== yuanText(order.amount_fen) || read.biz.subject !== SUBJECTS[order.kind]) return null;
+  if (read.biz.total_amount !== fenToYuan(order.amount_fen) || read.biz.subject !== SUBJECTS[order.kind]) return null;
   return order;
 }
 

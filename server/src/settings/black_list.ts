@@ -4,8 +4,8 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { api, PageBody, pageWindow } from "../core/api";
+import { chinaTime } from "../core/dates";
 import type { Db } from "../core/db";
-import { formatChinaTime } from "./format";
 import { settingsRepo } from "./repo";
 
 export function registerBlackList(app: FastifyInstance, db: Db): void {
@@ -14,6 +14,6 @@ export function registerBlackList(app: FastifyInstance, db: Db): void {
     const { limit, offset } = pageWindow(body);
     return repo
       .blackList(userId, limit, offset)
-      .map((r) => ({ createtime: formatChinaTime(r.created_at), nickname: r.nickname, id: r.id, avatar: r.avatar }));
+      .map((r) => ({ createtime: chinaTime(r.created_at), nickname: r.nickname, id: r.id, avatar: r.avatar }));
   });
 }

@@ -1,10 +1,4 @@
-// Small helpers of the settings area: dates as users in China read them, masked numbers, ID-card checks.
-
-/** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no daylight saving). */
-export function formatChinaTime(sec: number): string {
-  const d = new Date((sec + 8 * 3600) * 1000);
-  return d.toISOString().slice(0, 19).replace("T", " ");
-}
+// Small helpers of the settings area: masked numbers, ID-card checks.
 
 /** Keeps the first `head` and last `tail` characters and stars the rest. */
 export function maskMiddle(value: string, head: number, tail: number): string {

@@ -3,8 +3,8 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { api, PageBody, pageWindow } from "../core/api";
+import { chinaTime } from "../core/dates";
 import type { Db } from "../core/db";
-import { formatChinaTime } from "./format";
 import { settingsRepo } from "./repo";
 
 export function registerReports(app: FastifyInstance, db: Db): void {
@@ -25,9 +25,9 @@ export function registerReports(app: FastifyInstance, db: Db): void {
         other_id: r.other_id,
         content: r.content,
         images: r.images,
-        createtime: formatChinaTime(r.createtime),
+        createtime: chinaTime(r.createtime),
         updatetime: r.updatetime,
-        audittime: r.audittime ? formatChinaTime(r.audittime) : "",
+        audittime: r.audittime ? chinaTime(r.audittime) : "",
         auditremark: r.auditremark,
         status: r.status,
         nickname: r.nickname,

@@ -3,7 +3,7 @@
 import { api } from "../core/api";
 import { clock } from "../core/clock";
 import type { Area } from "../core/context";
-import { dayBefore, shanghaiDay } from "../core/days";
+import { chinaDay, dayBefore } from "../core/dates";
 import type { Db } from "../core/db";
 import { platformCredit } from "../wallet/platform";
 import { type SignState, signRepo } from "./repo";
@@ -26,7 +26,7 @@ export function effectiveState(s: SignState | undefined, today: string, cellCoun
 export function signIn(db: Db, userId: number): { gold: number } | null {
   const repo = signRepo(db);
   return db.transaction(() => {
-    const today = shanghaiDay();
+    const today = chinaDay();
     const cells = repo.cells();
     const now = effectiveState(repo.state(userId), today, cells.length);
     if (now.signedToday) return null;
@@ -51,7 +51,7 @@ export const signArea: Area = {
 
     api(app, db, "usersign/config", {}, ({ userId }) => {
       const cells = repo.cells();
-      const now = effectiveState(repo.state(userId), shanghaiDay(), cells.length);
+      const now = effectiveState(repo.state(userId), chinaDay(), cells.length);
       return {
         sign_times: now.signTimes,
         is_sign: now.signedToday ? 1 : 0,

@@ -4,6 +4,7 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { api, PageBody, pageWindow } from "../core/api";
+import { chinaMinute } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 import { ageFrom, birthdaySeconds, parseExtra } from "./repo";
@@ -89,11 +90,6 @@ function listed(r: ConnectionRow) {
     real_status: extraNumber(extra, "real_status"),
     status: r.both ? 1 : 0,
   };
-}
-
-/** "yyyy-MM-dd HH:mm" in China. */
-function chinaMinute(sec: number): string {
-  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace("T", " ");
 }
 
 export function registerConnectionRoutes(app: FastifyInstance, db: Db): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../app";
-import { todayInChina } from "../core/dates";
+import { chinaDay } from "../core/dates";
 import { call, newUser } from "../wallet/test_support";
 
 let app: FastifyInstance;
@@ -20,7 +20,7 @@ const upload = (userId: number, key: string, type = "image/png") =>
     )
     .run(key, userId, type);
 const tomorrow = () => {
-  const d = new Date(`${todayInChina()}T00:00:00Z`);
+  const d = new Date(`${chinaDay()}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + 1);
   return d.toISOString().slice(0, 10);
 };

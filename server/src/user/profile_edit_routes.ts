@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import type { ServerContext } from "../core/context";
-import { isRealDate, todayInChina } from "../core/dates";
+import { chinaDay, isRealDate } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
@@ -93,7 +93,7 @@ export function registerProfileEditRoutes(app: FastifyInstance, ctx: ServerConte
       else saveExtra(text);
     } else if (key === "birthday") {
       if (!isRealDate(value)) throw new ApiError("请选择生日");
-      if (value > todayInChina()) throw new ApiError("生日不能晚于今天");
+      if (value > chinaDay()) throw new ApiError("生日不能晚于今天");
       repo.setColumn("birthday", value, userId);
     } else if (key in RANGES) {
       const [low, high, unit] = RANGES[key] as [number, number, string];

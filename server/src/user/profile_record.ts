@@ -1,6 +1,7 @@
 // What a profile shows beyond the users table: received gifts, likes, visits and the block rule
 // between two users, and the public record another user reads.
 import { clock } from "../core/clock";
+import { chinaDay } from "../core/dates";
 import type { Db } from "../core/db";
 import { preparedOnce } from "../core/repo";
 import { GIFT_ASSETS_PREFIX } from "../gift/repo";
@@ -51,11 +52,6 @@ export const PUBLIC_KEYS = [
 /** Either user has put the other on their black list. */
 export function blockedEitherWay(db: Db, a: number, b: number): boolean {
   return isBlacked(db, a, b) || isBlacked(db, b, a);
-}
-
-/** The calendar day in China of a server time, "yyyy-MM-dd". */
-export function chinaDay(nowSec = clock.nowSec()): string {
-  return new Date((nowSec + 8 * 3600) * 1000).toISOString().slice(0, 10);
 }
 
 /** The profile tables' statements, prepared once per database. */

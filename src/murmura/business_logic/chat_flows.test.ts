@@ -1,11 +1,11 @@
 // Two users in one in-memory service: A runs the kit's models, B (and C) plain clients.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusManager, RechargeConversation } from "../../common/utils/event_bus_manager";
 import type { ImConversation, ImMessage } from "../../platform/im";
 import { kv } from "../../platform/kv";
 import { setPricePort } from "../data_services/message/price_port";
 import { fakePrices, openChat, texts } from "../test_support/chat_harness";
-import { A, B, C, KitWorld, run, settle } from "../test_support/kit_harness";
+import { A, B, C, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
 import { ZODEREvaChatController } from "../ui/controller/zodereva_chat_controller";
 import { LocalCustomDataModel } from "./custom_data";
 import { ConvType, HistoryMessagePosition, LoadDirection } from "./kit_types";
@@ -46,27 +46,25 @@ async function aHistory(peer: string, groupID?: string): Promise<ImMessage[]> {
   return res.data?.messageList ?? [];
 }
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2026-12-26T10:00:00+08:00"));
-  kw = new KitWorld();
-  await kw.startPeers();
-});
-afterAll(async () => {
-  await kw.close();
-  vi.useRealTimers();
-});
+setUpKitWorld(
+  (w) => {
+    kw = w;
+  },
+  {
+    now: new Date("2026-12-26T10:00:00+08:00"),
+    clearHistories: true,
+    afterSignOut: () => {
+      vi.advanceTimersByTime(3600_000);
+    },
+  },
+);
 beforeEach(async () => {
-  await kw.signInKit();
-  await kw.clearHistories();
   await kv().setString("chat_key_word", "");
   fakePrices({ kind: "priced", amount: "2" });
 });
-afterEach(async () => {
+afterEach(() => {
   for (const m of chats.splice(0)) m.dispose();
   setPricePort(null);
-  await kw.signOutKit();
-  vi.advanceTimersByTime(3600_000);
 });
 
 describe("priced texts", () => {

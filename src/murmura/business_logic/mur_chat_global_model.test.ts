@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImDownloadProgress, ImMessage } from "../../platform/im";
-import { A, B, KitWorld, run, settle } from "../test_support/kit_harness";
+import { A, B, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
 import { defaultLifeCycle } from "./chat_life_cycle";
 import { CurrentConversation, HistoryMessagePosition } from "./kit_types";
 import type { MurChatGlobalModel } from "./mur_chat_global_model";
@@ -25,21 +25,11 @@ const msg = (id: string, ts: number, fields: Partial<ImMessage> = {}): ImMessage
 
 const ids = (list: ImMessage[]) => list.map((m) => m.msgID);
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  kw = new KitWorld();
-  await kw.startPeers();
+setUpKitWorld((w) => {
+  kw = w;
 });
-afterAll(async () => {
-  await kw.close();
-  vi.useRealTimers();
-});
-beforeEach(async () => {
-  await kw.signInKit();
+beforeEach(() => {
   store = kw.store;
-});
-afterEach(async () => {
-  await kw.signOutKit();
 });
 
 describe("the display list", () => {

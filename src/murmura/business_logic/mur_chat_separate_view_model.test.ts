@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImConversation, ImMessage } from "../../platform/im";
 import { setMedia } from "../../platform/media";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
@@ -7,7 +7,7 @@ import { MessageService } from "../data_services/message/message_services";
 import { setPricePort } from "../data_services/message/price_port";
 import { serviceLocator } from "../data_services/service_locator";
 import { fakePrices, openChat, texts } from "../test_support/chat_harness";
-import { A, B, C, KitWorld, run, settle } from "../test_support/kit_harness";
+import { A, B, C, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
 import { defaultLifeCycle } from "./chat_life_cycle";
 import { ConvType, HistoryMessagePosition } from "./kit_types";
 import { MurChatSeparateViewModel } from "./mur_chat_separate_view_model";
@@ -33,25 +33,19 @@ async function group(members: string[]): Promise<string> {
   return res.data ?? "";
 }
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  kw = new KitWorld();
-  await kw.startPeers();
-});
-afterAll(async () => {
-  await kw.close();
-  vi.useRealTimers();
-});
-beforeEach(async () => {
-  await kw.signInKit();
-  await kw.clearHistories();
+setUpKitWorld(
+  (w) => {
+    kw = w;
+  },
+  { clearHistories: true },
+);
+beforeEach(() => {
   fakePrices({ kind: "free" });
 });
-afterEach(async () => {
+afterEach(() => {
   for (const m of chats.splice(0)) m.dispose();
   setPricePort(null);
   vi.restoreAllMocks();
-  await kw.signOutKit();
 });
 
 describe("binding", () => {

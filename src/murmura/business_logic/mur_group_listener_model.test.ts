@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceLocator } from "../data_services/service_locator";
-import { A, B, C, KitWorld, run, settle } from "../test_support/kit_harness";
+import { A, B, C, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
 import { MurGroupListenerModel, UpdateType } from "./mur_group_listener_model";
 
 let kw: KitWorld;
 let model: MurGroupListenerModel;
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  kw = new KitWorld();
-  await kw.startPeers();
+setUpKitWorld((w) => {
+  kw = w;
 });
-afterAll(async () => {
-  await kw.close();
-  vi.useRealTimers();
-});
-beforeEach(async () => {
-  await kw.signInKit();
+beforeEach(() => {
   model = serviceLocator.get(MurGroupListenerModel);
 });
-afterEach(() => kw.signOutKit());
 
 async function groupWith(members: string[], name = "周末爬山") {
   const owner = kw.peer(B).client;

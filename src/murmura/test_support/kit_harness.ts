@@ -1,6 +1,6 @@
 // Headless two-user set-up for the kit's tests: one in-memory service, user A running the kit on its own
 // client, user B (and C) on second clients that record what they receive. Test-only.
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { type ImC2CReadReceipt, type ImMessage, type ImResult, setImClient } from "../../platform/im";
 import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "../../platform/im/fake";
 import { MurChatGlobalModel } from "../business_logic/mur_chat_global_model";
@@ -151,4 +151,41 @@ export class KitWorld {
     await settle(10);
     this.world.close();
   }
+}
+
+export interface KitWorldHooks {
+  /** Where the fake clock starts; the real time by default. */
+  now?: Date;
+  /** Empties every one-to-one history after the kit's sign-in, so each test starts empty. */
+  clearHistories?: boolean;
+  /** Runs after each test's sign-out. */
+  afterSignOut?: () => void | Promise<void>;
+}
+
+/**
+ * The hooks of a file of kit tests on fake timers: one world for the file with B and C signed in,
+ * the kit signed in as A before each test and out after it. `use` is handed the world when it is
+ * made. A file's own beforeEach runs after the sign-in, its own afterEach before the sign-out.
+ */
+export function setUpKitWorld(use: (kw: KitWorld) => void, hooks: KitWorldHooks = {}): void {
+  let kw: KitWorld;
+  beforeAll(async () => {
+    vi.useFakeTimers();
+    if (hooks.now) vi.setSystemTime(hooks.now);
+    kw = new KitWorld();
+    use(kw);
+    await kw.startPeers();
+  });
+  afterAll(async () => {
+    await kw.close();
+    vi.useRealTimers();
+  });
+  beforeEach(async () => {
+    await kw.signInKit();
+    if (hooks.clearHistories) await kw.clearHistories();
+  });
+  afterEach(async () => {
+    await kw.signOutKit();
+    await hooks.afterSignOut?.();
+  });
 }

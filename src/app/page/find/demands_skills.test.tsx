@@ -6,16 +6,16 @@ import { AccountUtil } from "../../../common/utils/account_util";
 import { renderOverlays } from "../../../common/widgets/overlay_test_utils";
 import { showPriceListDialog, showTimeListDialog } from "../../../common/widgets/show_select_dialogs";
 import { REPLAY_KEY_HEADER } from "../../../net/dio_util/common_request";
-import { Get, registry, routeNavigator } from "../../../platform/get";
-import type { Key } from "../../../platform/get/registry";
+import { routeNavigator } from "../../../platform/get";
 import {
   useHandlers as addHandlers,
   answer,
   fail,
   openRoute,
+  openScreen,
   routeNames,
-  STUB_ROUTES,
   setUpSettingsTests,
+  stubRoutes,
   toasts,
 } from "../mine/settings_test_kit";
 import { SkillListModel } from "../mine/skill/my_skill/skill_page";
@@ -26,22 +26,10 @@ import { PublishXuQiuLogic } from "./publish_xu_qiu/logic";
 
 setUpSettingsTests();
 
-const stub = () => Promise.resolve({ default: () => null });
+stubRoutes(["/my_order", "/jie_dan", "/publish_xu_qiu", "/skill_add", "/my_skill", "/xia_dan"]);
 beforeEach(() => {
-  routeNavigator.setRoutes([
-    ...STUB_ROUTES,
-    ...["/my_order", "/jie_dan", "/publish_xu_qiu", "/skill_add", "/my_skill", "/xia_dan"].map((name) => ({
-      name,
-      page: stub,
-    })),
-  ]);
   vi.spyOn(AccountUtil, "getUserId").mockResolvedValue("42");
 });
-
-async function screenOf<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {
-  await openRoute(route, args);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
 
 function button(container: HTMLElement, name: string): HTMLElement {
   const b = [...container.querySelectorAll("button")].find((x) => x.textContent === name);
@@ -115,7 +103,7 @@ describe("publishing a demand", () => {
       }),
     );
     await openRoute("/application");
-    const logic = await screenOf("/publish_xu_qiu", PublishXuQiuLogic, () => new PublishXuQiuLogic());
+    const logic = await openScreen("/publish_xu_qiu", PublishXuQiuLogic, () => new PublishXuQiuLogic());
     await waitFor(() => expect(logic.state.typeList).toHaveLength(1));
     const steps: [string, () => Promise<void> | void, string][] = [
       ["请选择服务技能", () => logic.chooseSkill(), "服务技能"],
@@ -145,7 +133,7 @@ describe("publishing a demand", () => {
   it("keeps the form when the server refuses", async () => {
     answer("api/dispatch/skill_list", []);
     answer("api/dispatch/create_order", fail("请重新选择服务预约时间"));
-    const logic = await screenOf("/publish_xu_qiu", PublishXuQiuLogic, () => new PublishXuQiuLogic());
+    const logic = await openScreen("/publish_xu_qiu", PublishXuQiuLogic, () => new PublishXuQiuLogic());
     runInAction(() => {
       logic.state.skillItem = logic.state.skillItem.with({
         skillId: 1,
@@ -169,7 +157,7 @@ describe("the offer form", () => {
     [{ skillId: 1, minutes: 30, price: 120 }, "请简单介绍一下你的服务"],
   ])("refuses %j with %s", async (fields, toast) => {
     answer("api/dispatch/skill_list", []);
-    const logic = await screenOf("/skill_add", SkillAddLogic, () => new SkillAddLogic());
+    const logic = await openScreen("/skill_add", SkillAddLogic, () => new SkillAddLogic());
     runInAction(() => {
       logic.state.skillItem = logic.state.skillItem.with(fields);
       logic.state.info.setText("  ");
@@ -182,7 +170,7 @@ describe("the offer form", () => {
     answer("api/dispatchauth/auth_detail", fail("技能不存在"));
     answer("api/dispatch/skill_list", []);
     const saved = answer("api/dispatchauth/auth_update", { code: 1, msg: "保存成功", data: null });
-    const logic = await screenOf("/skill_add", SkillAddLogic, () => new SkillAddLogic(), { id: "9" });
+    const logic = await openScreen("/skill_add", SkillAddLogic, () => new SkillAddLogic(), { id: "9" });
     runInAction(() => {
       logic.state.skillItem = logic.state.skillItem.with({ skillId: 1, minutes: 30, price: 120 });
       logic.state.info.setText("  会唱歌  ");
@@ -199,7 +187,7 @@ describe("the offer form", () => {
     answer("api/dispatch/skill_list", []);
     const deleted = answer("api/dispatchauth/auth_delete", { code: 1, msg: "删除成功", data: null });
     await openRoute("/my_skill");
-    const logic = await screenOf("/skill_add", SkillAddLogic, () => new SkillAddLogic(), { id: "9" });
+    const logic = await openScreen("/skill_add", SkillAddLogic, () => new SkillAddLogic(), { id: "9" });
     await waitFor(() => expect(logic.state.info.text).toBe("x"));
     const a = logic.delete();
     const b = logic.delete();
@@ -262,7 +250,7 @@ describe("taking a demand", () => {
     ["another user's demand", { id: 5, user_id: 7 }, true],
   ])("offers 立即接单 on %s: %s", async (_name, reply, offered) => {
     answer("api/dispatch/xuqiu_info", reply);
-    const logic = await screenOf("/jie_dan", JieDanLogic, () => new JieDanLogic(), { id: "5" });
+    const logic = await openScreen("/jie_dan", JieDanLogic, () => new JieDanLogic(), { id: "5" });
     await waitFor(() => expect(logic.state.loaded).toBe(true));
     expect(logic.state.canTake).toBe(offered);
   });
@@ -271,7 +259,7 @@ describe("taking a demand", () => {
     answer("api/dispatch/xuqiu_info", { id: 5, user_id: 7 });
     const taken = answer("api/dispatch/order_receive", { code: 1, msg: "接单成功", data: null });
     await openRoute("/application");
-    const logic = await screenOf("/jie_dan", JieDanLogic, () => new JieDanLogic(), { id: "5" });
+    const logic = await openScreen("/jie_dan", JieDanLogic, () => new JieDanLogic(), { id: "5" });
     await waitFor(() => expect(logic.state.canTake).toBe(true));
     await Promise.all([logic.take(), logic.take()]);
     expect(taken.map((s) => s.body)).toEqual([{ order_id: "5" }]);

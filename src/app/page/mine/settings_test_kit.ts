@@ -6,7 +6,8 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { configureLog } from "../../../common/utils/log";
 import { setSignOutForTests } from "../../../net/dio_util/dio_util";
-import { registry, routeNavigator } from "../../../platform/get";
+import { Get, registry, routeNavigator } from "../../../platform/get";
+import type { Key } from "../../../platform/get/registry";
 import { MemoryStore, setPrefs } from "../../../platform/prefs";
 
 export interface SeenRequest {
@@ -102,3 +103,18 @@ export async function openRoute(name: string, args?: unknown): Promise<void> {
 }
 
 export const routeNames = () => routeNavigator.stack.map((r) => r.name);
+
+/** Opens a route and registers its controller as its page would; answers the controller. */
+export async function openScreen<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {
+  await openRoute(route, args);
+  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
+}
+
+const emptyPage = () => Promise.resolve({ default: () => null });
+
+/** Before each test, the routes `names` join STUB_ROUTES, each with an empty page. */
+export function stubRoutes(names: string[]): void {
+  beforeEach(() => {
+    routeNavigator.setRoutes([...STUB_ROUTES, ...names.map((name) => ({ name, page: emptyPage }))]);
+  });
+}

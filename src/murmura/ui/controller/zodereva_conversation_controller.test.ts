@@ -1,28 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { ImConversation } from "../../../platform/im";
 import { MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
 import { serviceLocator } from "../../data_services/service_locator";
-import { A, B, KitWorld, run, settle } from "../../test_support/kit_harness";
+import { A, B, type KitWorld, run, settle, setUpKitWorld } from "../../test_support/kit_harness";
 import { ZODEREvaConversationController } from "./zodereva_conversation_controller";
 
 let kw: KitWorld;
 let controller: ZODEREvaConversationController;
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  kw = new KitWorld();
-  await kw.startPeers();
+setUpKitWorld((w) => {
+  kw = w;
 });
-afterAll(async () => {
-  await kw.close();
-  vi.useRealTimers();
-});
-beforeEach(async () => {
-  await kw.signInKit();
+beforeEach(() => {
   controller = new ZODEREvaConversationController();
   controller.model = serviceLocator.get(MurConversationViewModel);
 });
-afterEach(() => kw.signOutKit());
 
 const conv = (fields: Partial<ImConversation>) =>
   ({

@@ -1,11 +1,10 @@
 // "/xia_dan": one offer in full, a booking time and a remark, and paying for the order.
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../common/utils/log";
 import { CommonRequest } from "../../../../net/dio_util/common_request";
 import { Controller, Get } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchOffer } from "../find_requests";
+import { loadMarketItem, takeItemId } from "../market_item";
 import { formatBookTime, showBookTimeSheet } from "./book_time_sheet";
 import { XiaDanState } from "./state";
 
@@ -13,31 +12,23 @@ export class XiaDanLogic extends Controller {
   readonly state = new XiaDanState();
 
   override onInit(): void {
-    const args = AppNav.arguments(AppRoutes.XiaDan);
-    runInAction(() => {
-      this.state.id = typeof args?.id === "string" ? args.id : "";
-    });
+    takeItemId(this.state, AppRoutes.XiaDan);
     void this.requestData();
   }
 
   /** Loads the offer; a failure keeps what is shown. The time and the remark stay as they are. */
-  async requestData(): Promise<void> {
-    try {
-      const userId = await AccountUtil.getUserId();
-      runInAction(() => {
-        this.state.userId = userId;
-      });
-      const info = await fetchOffer(this.state.id);
-      runInAction(() => {
-        this.state.authInfo = info;
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      runInAction(() => {
-        this.state.loadingState = true;
-      });
-    }
+  requestData(): Promise<void> {
+    const s = this.state;
+    return loadMarketItem(
+      s,
+      fetchOffer,
+      (info) => {
+        s.authInfo = info;
+      },
+      () => {
+        s.loadingState = true;
+      },
+    );
   }
 
   async pickTime(): Promise<void> {

@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Loading } from "../../../../common/utils/loading";
 import { UploadFile } from "../../../../common/utils/upload_file";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
+import { Get, routeNavigator } from "../../../../platform/get";
 import type { Key } from "../../../../platform/get/registry";
 import { setMedia } from "../../../../platform/media";
 import { FakeMediaService, fakeAsset } from "../../../../platform/media/fake";
@@ -11,10 +11,10 @@ import {
   useHandlers as addHandlers,
   answer,
   fail,
-  openRoute,
+  openScreen,
   routeNames,
-  STUB_ROUTES,
   setUpSettingsTests,
+  stubRoutes,
   toasts,
 } from "../settings_test_kit";
 import { HelloSetPhotoLogic } from "./hello_set_photo/logic";
@@ -23,18 +23,7 @@ import { HelloSetVoiceLogic } from "./hello_set_voice/logic";
 
 setUpSettingsTests();
 
-const stub = () => Promise.resolve({ default: () => null });
-beforeEach(() => {
-  routeNavigator.setRoutes([
-    ...STUB_ROUTES,
-    ...["/hello_set_text", "/hello_set_photo", "/hello_set_voice", "/record"].map((name) => ({ name, page: stub })),
-  ]);
-});
-
-async function screen<T>(route: string, key: Key<T>, make: () => T): Promise<T> {
-  await openRoute(route);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
+stubRoutes(["/hello_set_text", "/hello_set_photo", "/hello_set_voice", "/record"]);
 
 const rows = (n: number, from = 1, type = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, type, content: `c${from + i}`, title: `t${from + i}` }));
@@ -66,14 +55,14 @@ describe("the greeting lists", () => {
     { screenName: "/hello_set_voice", key: HelloSetVoiceLogic, make: () => new HelloSetVoiceLogic(), type: 1 },
   ] as const)("$screenName asks for its own type, ten a page", async ({ screenName, key, make, type }) => {
     const seen = pages({ 1: rows(3) });
-    const logic = await screen(screenName, key as Key<HelloSetTextLogic>, make as () => HelloSetTextLogic);
+    const logic = await openScreen(screenName, key as Key<HelloSetTextLogic>, make as () => HelloSetTextLogic);
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     expect(seen).toEqual([{ page: 1, listrow: 10, type }]);
   });
 
   it("keeps ten rows when page 2 is empty, appends a later page and shows the first ten on a pull", async () => {
     const seen = pages({ 1: rows(10), 2: [] });
-    const logic = await screen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
+    const logic = await openScreen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     await logic.loadMore();
     expect(logic.state.list.page).toBe(1);
@@ -89,7 +78,7 @@ describe("the greeting lists", () => {
 
   it("restores the page after a failed load-more and ignores a pull while one loads", async () => {
     pages({ 1: rows(10), 2: fail("网络错误") });
-    const logic = await screen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
+    const logic = await openScreen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     const seen = pages({ 1: rows(10), 2: fail("网络错误") });
     await Promise.all([logic.loadMore(), logic.loadMore()]);
@@ -101,14 +90,14 @@ describe("the greeting lists", () => {
 
   it("still shows the list (empty) after a failed first load", async () => {
     pages({ 1: fail("服务器繁忙") });
-    const logic = await screen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
+    const logic = await openScreen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     expect(ids(logic)).toEqual([]);
   });
 
   it("deletes after the confirmation, then reloads page 1 only", async () => {
     pages({ 1: rows(10), 2: rows(3, 11) });
-    const logic = await screen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
+    const logic = await openScreen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     await logic.loadMore();
     const del = answer("api/usergreet/deldefaultgreet", { code: 1, msg: "删除成功", data: null });
@@ -128,7 +117,7 @@ describe("the greeting lists", () => {
 
   it("keeps the list when a delete is refused", async () => {
     pages({ 1: rows(2) });
-    const logic = await screen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
+    const logic = await openScreen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     answer("api/usergreet/deldefaultgreet", fail("无权操作"));
     const seen = pages({ 1: [] });
@@ -142,7 +131,7 @@ describe("the greeting lists", () => {
 describe("text greetings", () => {
   async function textScreen() {
     pages({ 1: [] });
-    const logic = await screen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
+    const logic = await openScreen("/hello_set_text", HelloSetTextLogic, () => new HelloSetTextLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     return logic;
   }
@@ -200,7 +189,7 @@ describe("photo greetings", () => {
 
   async function photoScreen() {
     pages({ 1: [] });
-    const logic = await screen("/hello_set_photo", HelloSetPhotoLogic, () => new HelloSetPhotoLogic());
+    const logic = await openScreen("/hello_set_photo", HelloSetPhotoLogic, () => new HelloSetPhotoLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     return logic;
   }
@@ -283,7 +272,7 @@ describe("photo greetings", () => {
 describe("voice greetings", () => {
   it("puts a clip in use and reloads; a refusal reloads nothing", async () => {
     pages({ 1: rows(2, 1, 1) });
-    const logic = await screen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
+    const logic = await openScreen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     const set = answer("api/usergreet/setdefaultgreet", { code: 1, msg: "设置成功", data: null }, fail("无权操作"));
     const seen = pages({ 1: [{ ...rows(1, 2, 1)[0], is_default: 2 }] });
@@ -298,7 +287,7 @@ describe("voice greetings", () => {
 
   it("reloads page 1 when the recorder closes, whatever it returns", async () => {
     pages({ 1: [] });
-    const logic = await screen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
+    const logic = await openScreen("/hello_set_voice", HelloSetVoiceLogic, () => new HelloSetVoiceLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     const seen = pages({ 1: rows(1, 1, 1) });
     const back = logic.record();

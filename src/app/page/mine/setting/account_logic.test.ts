@@ -1,25 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { Get, registry, routeNavigator } from "../../../../platform/get";
-import type { Key } from "../../../../platform/get/registry";
-import { answer, fail, openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
+import { answer, fail, openRoute, openScreen, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { AccountSecurityLogic } from "./account_security/logic";
 import { BindAlipayLogic } from "./bind_alipay/logic";
 import { RealNameLogic } from "./real_name/logic";
 
 setUpSettingsTests();
 
-/** Opens a route and registers its controller as its page would. */
-async function screen<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {
-  await openRoute(route, args);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
-
 const settled = () => new Promise((r) => setTimeout(r, 20));
 
 describe("account security", () => {
   it("shows the record, and reloads it when the payout form is popped", async () => {
     const seen = answer("api/userset/userinfo", { alipay: 0, mobile: 1 }, { alipay: 1, mobile: 1 });
-    const logic = await screen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
+    const logic = await openScreen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     await settled();
     expect(logic.state.userSetInfo.alipay).toBe(0);
@@ -37,7 +30,7 @@ describe("account security", () => {
     [0, []],
   ])("with mobile %i a tap on the phone row toasts %j", async (mobile, expected) => {
     answer("api/userset/userinfo", { mobile });
-    const logic = await screen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
+    const logic = await openScreen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
     await logic.requestData();
     logic.jump2BindMobile();
     expect(toasts).toEqual(expected);
@@ -45,7 +38,7 @@ describe("account security", () => {
 
   it("keeps the last record when a reload fails", async () => {
     answer("api/userset/userinfo", { idcard_status: 1 }, fail("服务器繁忙"));
-    const logic = await screen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
+    const logic = await openScreen("/account_security", AccountSecurityLogic, () => new AccountSecurityLogic());
     await logic.requestData();
     await logic.requestData();
     expect(logic.state.userSetInfo.idcardStatus).toBe(1);
@@ -55,7 +48,7 @@ describe("account security", () => {
 describe("the payout-account form", () => {
   it("opens as the Alipay form without arguments, with empty fields when nothing is bound", async () => {
     const seen = answer("api/userbank/alipayinfo", null);
-    const logic = await screen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic());
+    const logic = await openScreen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic());
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toEqual({ body: { type: 1 }, query: { type: "1" } });
     expect(logic.texts.title).toBe("绑定支付宝");
@@ -64,7 +57,7 @@ describe("the payout-account form", () => {
 
   it("fills a bound bank card and offers to replace it", async () => {
     answer("api/userbank/alipayinfo", { id: 2, realname: "李四", banknumber: "622****0123", bankname: "工商银行" });
-    const logic = await screen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 2 });
+    const logic = await openScreen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 2 });
     await logic.loadAccount();
     expect(logic.state).toMatchObject({ realname: "李四", banknumber: "622****0123", bankname: "工商银行" });
     expect(logic.texts.title).toBe("绑定银行卡");
@@ -81,7 +74,7 @@ describe("the payout-account form", () => {
   ])("type %i with %j says %s and sends nothing", async (type, [a, b, c], toast) => {
     answer("api/userbank/alipayinfo", null);
     const sent = answer("api/userbank/addalipayaccount", null);
-    const logic = await screen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type });
+    const logic = await openScreen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type });
     logic.setField("realname", a ?? "");
     logic.setField("banknumber", b ?? "");
     logic.setField("bankname", c ?? "");
@@ -94,7 +87,7 @@ describe("the payout-account form", () => {
     answer("api/userbank/alipayinfo", null);
     const sent = answer("api/userbank/addalipayaccount", { code: 1, msg: "绑定成功", data: null });
     await openRoute("/account_security");
-    const logic = await screen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 1 });
+    const logic = await openScreen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 1 });
     logic.setField("realname", " 张三 ");
     logic.setField("banknumber", "13812345678");
     logic.setField("bankname", "11010519491231002X ");
@@ -112,7 +105,7 @@ describe("the payout-account form", () => {
   it("stays open with its texts when the backend refuses", async () => {
     answer("api/userbank/alipayinfo", null);
     answer("api/userbank/addalipayaccount", fail("银行卡号格式不正确"));
-    const logic = await screen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 2 });
+    const logic = await openScreen("/bind_alipay", BindAlipayLogic, () => new BindAlipayLogic(), { type: 2 });
     logic.setField("realname", "李四");
     logic.setField("banknumber", "12");
     logic.setField("bankname", "工行");
@@ -131,7 +124,7 @@ describe("real-name verification", () => {
     ["status as text", { status: "1", truename: "张三" }, false, ""],
   ])("reads a %s record", async (_n, record, passed, name) => {
     answer("api/userauth/idcard_confirm_info", record);
-    const logic = await screen("/real_name", RealNameLogic, () => new RealNameLogic());
+    const logic = await openScreen("/real_name", RealNameLogic, () => new RealNameLogic());
     await logic.loadRecord();
     expect(logic.passed).toBe(passed);
     expect(logic.state.name).toBe(name);
@@ -143,7 +136,7 @@ describe("real-name verification", () => {
   ])("name %j and number %j say %s", async (name, id, toast) => {
     answer("api/userauth/idcard_confirm_info", {});
     const sent = answer("api/userauth/idcard_auth", null);
-    const logic = await screen("/real_name", RealNameLogic, () => new RealNameLogic());
+    const logic = await openScreen("/real_name", RealNameLogic, () => new RealNameLogic());
     logic.setName(name);
     logic.setIdcard(id);
     await logic.request();
@@ -153,7 +146,7 @@ describe("real-name verification", () => {
 
   it("cuts the name at 10 and the number at 20 characters", async () => {
     answer("api/userauth/idcard_confirm_info", {});
-    const logic = await screen("/real_name", RealNameLogic, () => new RealNameLogic());
+    const logic = await openScreen("/real_name", RealNameLogic, () => new RealNameLogic());
     logic.setName("一二三四五六七八九十十一");
     logic.setIdcard("123456789012345678901");
     expect(logic.state.name).toBe("一二三四五六七八九十");

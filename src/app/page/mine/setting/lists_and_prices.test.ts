@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
-import type { Key } from "../../../../platform/get/registry";
+import { Get, routeNavigator } from "../../../../platform/get";
 import { ChargeConfig } from "../../../model/mine/charge_config";
-import { answer, fail, openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
+import { answer, fail, openRoute, openScreen, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { AccountDeleteConfirmLogic } from "./account_delete_confirm/logic";
 import { BUILT_IN_RULES } from "./account_delete_confirm/state";
 import { AccountDeleteReasonLogic } from "./account_delete_reason/logic";
@@ -14,11 +13,6 @@ import { statusText } from "./report_history/page";
 
 setUpSettingsTests();
 
-async function screen<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {
-  await openRoute(route, args);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
-
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, nickname: `u${from + i}`, createtime: "t", avatar: null }));
 
@@ -26,7 +20,7 @@ describe("price settings", () => {
   it("sends exactly the one chosen key as body and query, then shows the reloaded record", async () => {
     const info = answer("api/userset/userinfo", { video_price: 20 }, { video_price: 30 });
     const set = answer("api/userset/chargeset", { code: 1, msg: "操作成功", data: null });
-    const logic = await screen("/money_set", MoneySetLogic, () => new MoneySetLogic());
+    const logic = await openScreen("/money_set", MoneySetLogic, () => new MoneySetLogic());
     await vi.waitFor(() => expect(logic.state.loaded).toBe(true));
     expect(logic.state.userSetInfo.videoPrice).toBe(20);
     await logic.submit("video_id", "22");
@@ -39,7 +33,7 @@ describe("price settings", () => {
   it("sends nothing and says 请选择 without an option", async () => {
     answer("api/userset/userinfo", {});
     const set = answer("api/userset/chargeset", null);
-    const logic = await screen("/money_set", MoneySetLogic, () => new MoneySetLogic());
+    const logic = await openScreen("/money_set", MoneySetLogic, () => new MoneySetLogic());
     await logic.submit("chat_id", "");
     expect(set).toHaveLength(0);
     expect(toasts).toEqual(["请选择"]);
@@ -48,7 +42,7 @@ describe("price settings", () => {
   it("keeps the cards when the backend refuses a price", async () => {
     const info = answer("api/userset/userinfo", { chat_price: 10 });
     answer("api/userset/chargeset", fail("魅力等级不足"));
-    const logic = await screen("/money_set", MoneySetLogic, () => new MoneySetLogic());
+    const logic = await openScreen("/money_set", MoneySetLogic, () => new MoneySetLogic());
     await vi.waitFor(() => expect(info).toHaveLength(1));
     await logic.submit("chat_id", "4");
     expect(toasts).toEqual(["魅力等级不足"]);
@@ -80,7 +74,7 @@ describe("price settings", () => {
 describe("black list", () => {
   it("steps back after an empty later page and asks for more only after page 1 again", async () => {
     const seen = answer("api/userblack/my_black_list", rows(10), [], rows(10), []);
-    const logic = await screen("/black_list", BlackListLogic, () => new BlackListLogic());
+    const logic = await openScreen("/black_list", BlackListLogic, () => new BlackListLogic());
     const list = logic.state.list;
     await vi.waitFor(() => expect(list.loaded).toBe(true));
     await list.loadMore();
@@ -99,7 +93,7 @@ describe("black list", () => {
 
   it("steps back after a failed load-more too, keeping the rows", async () => {
     const seen = answer("api/userblack/my_black_list", rows(10), fail("服务器繁忙"), rows(2, 11));
-    const logic = await screen("/black_list", BlackListLogic, () => new BlackListLogic());
+    const logic = await openScreen("/black_list", BlackListLogic, () => new BlackListLogic());
     const list = logic.state.list;
     await vi.waitFor(() => expect(list.loaded).toBe(true));
     await list.loadMore();
@@ -111,7 +105,7 @@ describe("black list", () => {
 
   it("counts as loaded after a failed first load and empties with a malformed row", async () => {
     answer("api/userblack/my_black_list", fail("服务器繁忙"), [{ id: "x" }]);
-    const logic = await screen("/black_list", BlackListLogic, () => new BlackListLogic());
+    const logic = await openScreen("/black_list", BlackListLogic, () => new BlackListLogic());
     const list = logic.state.list;
     await vi.waitFor(() => expect(list.loaded).toBe(true));
     expect(list.rows).toEqual([]);
@@ -122,7 +116,7 @@ describe("black list", () => {
   it("reloads page 1 after an unblock, and after a profile is closed", async () => {
     const seen = answer("api/userblack/my_black_list", rows(1), [], []);
     const un = answer("api/userblack/un_black_one", { code: 1, msg: "已移出黑名单", data: null });
-    const logic = await screen("/black_list", BlackListLogic, () => new BlackListLogic());
+    const logic = await openScreen("/black_list", BlackListLogic, () => new BlackListLogic());
     await vi.waitFor(() => expect(logic.state.list.loaded).toBe(true));
     await logic.unBlack(1);
     expect(un).toEqual([{ body: { black_uid: 1 }, query: { black_uid: "1" } }]);
@@ -139,7 +133,7 @@ describe("black list", () => {
 describe("report history", () => {
   it("loads each tab once, with its type, and starts on the tab asked for", async () => {
     const seen = answer("api/report/reportlist", [{ id: 1, status: 0 }]);
-    const logic = await screen("/report_history", ReportHistoryLogic, () => new ReportHistoryLogic(), { index: 1 });
+    const logic = await openScreen("/report_history", ReportHistoryLogic, () => new ReportHistoryLogic(), { index: 1 });
     expect(logic.state.index).toBe(1);
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     logic.show(0);
@@ -167,7 +161,7 @@ describe("account deletion", () => {
     ["a failure", fail("x"), ["想换个新账号", "没有聊得来的", "不想玩了", "其他原因"]],
   ])("offers %s with the first selected", async (_n, reply, reasons) => {
     answer("api/user/cancleconfig", reply);
-    const logic = await screen(
+    const logic = await openScreen(
       "/account_delete_reason",
       AccountDeleteReasonLogic,
       () => new AccountDeleteReasonLogic(),
@@ -181,7 +175,7 @@ describe("account deletion", () => {
 
   it("shows the backend's rules, or the built-in ones", async () => {
     answer("api/user/cancleconfig", { rule: "规则" }, {});
-    const logic = await screen(
+    const logic = await openScreen(
       "/account_delete_confirm",
       AccountDeleteConfirmLogic,
       () => new AccountDeleteConfirmLogic(),
@@ -196,7 +190,7 @@ describe("account deletion", () => {
     answer("api/user/cancleconfig", {});
     const sent = answer("api/user/cancleUser", { code: 1, msg: "账号已注销", data: null });
     await openRoute("/setting");
-    const logic = await screen(
+    const logic = await openScreen(
       "/account_delete_confirm",
       AccountDeleteConfirmLogic,
       () => new AccountDeleteConfirmLogic(),
@@ -209,7 +203,7 @@ describe("account deletion", () => {
   it("stays signed in on the page when the backend refuses", async () => {
     answer("api/user/cancleconfig", {});
     answer("api/user/cancleUser", fail("请稍后再试"));
-    const logic = await screen(
+    const logic = await openScreen(
       "/account_delete_confirm",
       AccountDeleteConfirmLogic,
       () => new AccountDeleteConfirmLogic(),

@@ -1,11 +1,10 @@
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, registry, routeNavigator } from "../../../../platform/get";
-import type { Key } from "../../../../platform/get/registry";
 import { setPermissions } from "../../../../platform/permissions";
 import { FakePermissions } from "../../../../platform/permissions/fake";
 import { MineLogic } from "../mine_page/logic";
-import { answer, fail, openRoute, setUpSettingsTests, toasts } from "../settings_test_kit";
+import { answer, fail, openScreen, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { MessageSetLogic } from "./message_set/logic";
 import { PrivacySetLogic } from "./privacy_set/logic";
 
@@ -19,11 +18,6 @@ beforeEach(() => {
   registry.put(MineLogic, new QuietMineLogic());
 });
 
-async function screen<T>(route: string, key: Key<T>, make: () => T): Promise<T> {
-  await openRoute(route);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
-
 function fakePermissions(granted: ("notification" | "camera" | "photos" | "microphone")[] = []): FakePermissions {
   const p = new FakePermissions();
   for (const n of granted) p.statuses[n] = "granted";
@@ -36,7 +30,7 @@ describe("privacy settings", () => {
     fakePermissions();
     const info = answer("api/userset/userinfo", { is_hideaddress: 0 }, { is_hideaddress: 1 });
     const set = answer("api/userset/chargeset", { code: 1, msg: "操作成功", data: null });
-    const logic = await screen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
+    const logic = await openScreen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
     await vi.waitFor(() => expect(logic.state.loaded).toBe(true));
     await logic.toggleHideAddress();
     expect(set).toEqual([{ body: { is_hideaddress: 1 }, query: { is_hideaddress: "1" } }]);
@@ -53,7 +47,7 @@ describe("privacy settings", () => {
     fakePermissions();
     const info = answer("api/userset/userinfo", { is_hideaddress: 0 });
     answer("api/userset/chargeset", fail("操作太频繁"));
-    const logic = await screen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
+    const logic = await openScreen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
     await vi.waitFor(() => expect(logic.state.loaded).toBe(true));
     await logic.toggleHideAddress();
     expect(toasts).toContain("操作太频繁");
@@ -64,7 +58,7 @@ describe("privacy settings", () => {
   it("reads the four permissions without asking, on Android 13 the photos one", async () => {
     const p = fakePermissions(["camera", "photos"]);
     answer("api/userset/userinfo", {});
-    const logic = await screen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
+    const logic = await openScreen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
     await vi.waitFor(() => expect(logic.state.storage).toBe(true));
     expect(logic.state).toMatchObject({ notify: false, camera: true, storage: true, microphone: false });
     expect(p.requested).toEqual([]);
@@ -74,7 +68,7 @@ describe("privacy settings", () => {
     const p = fakePermissions(["camera"]);
     p.afterRequest.microphone = "granted";
     answer("api/userset/userinfo", {});
-    const logic = await screen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
+    const logic = await openScreen("/privacy_set", PrivacySetLogic, () => new PrivacySetLogic());
     await vi.waitFor(() => expect(logic.state.camera).toBe(true));
     await logic.tapPermission("microphone");
     expect(p.requested).toEqual(["microphone"]);
@@ -92,7 +86,7 @@ describe("message settings", () => {
   it("agrees with the privacy page on the notification permission and asks only when it is off", async () => {
     const p = fakePermissions();
     p.afterRequest.notification = "granted";
-    const logic = await screen("/message_set", MessageSetLogic, () => new MessageSetLogic());
+    const logic = await openScreen("/message_set", MessageSetLogic, () => new MessageSetLogic());
     await logic.checkNotificationPermission();
     expect(logic.state.notify).toBe(false);
     await logic.tapRow();

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EventBusManager, RefreshMyOrderList } from "../../../../common/utils/event_bus_manager";
 import { renderOverlays } from "../../../../common/widgets/overlay_test_utils";
 import { bookTimeSeconds, CommonRequest, REPLAY_KEY_HEADER } from "../../../../net/dio_util/common_request";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
-import type { Key } from "../../../../platform/get/registry";
 import { FindLogic } from "../../find/find/logic";
 import { XiaDanLogic } from "../../find/xia_dan/logic";
 import {
@@ -14,9 +12,10 @@ import {
   answer,
   fail,
   openRoute,
+  openScreen,
   routeNames,
-  STUB_ROUTES,
   setUpSettingsTests,
+  stubRoutes,
   toasts,
 } from "../settings_test_kit";
 import { MyOrderLogic } from "./my_order/logic";
@@ -24,18 +23,7 @@ import { MyOrderDetailLogic } from "./my_order_detail/logic";
 
 setUpSettingsTests();
 
-const stub = () => Promise.resolve({ default: () => null });
-beforeEach(() => {
-  routeNavigator.setRoutes([
-    ...STUB_ROUTES,
-    ...["/my_order", "/my_order_detail", "/xia_dan", "/fu_wu_list"].map((name) => ({ name, page: stub })),
-  ]);
-});
-
-async function screenOf<T>(route: string, key: Key<T>, make: () => T, args?: unknown): Promise<T> {
-  await openRoute(route, args);
-  return registry.withOwner(routeNavigator.top?.id ?? null, () => Get.putOrFind(key, make));
-}
+stubRoutes(["/my_order", "/my_order_detail", "/xia_dan", "/fu_wu_list"]);
 
 const order = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -171,7 +159,7 @@ describe("the order book", () => {
   it("loads the shown list, then the role's counts; a status tab tap reloads that status in both roles", async () => {
     const lists = answer("api/dispatch/order_list_xuqiu", [order(1, 10), order(2, 15)]);
     const counts = answer("api/dispatch/order_statusnum_xuqiu", { noconfirm: 2 });
-    const logic = await screenOf("/my_order", MyOrderLogic, () => new MyOrderLogic());
+    const logic = await openScreen("/my_order", MyOrderLogic, () => new MyOrderLogic());
     const role1 = logic.roleOf(1);
     await waitFor(() => expect(role1.counts?.noconfirm).toBe(2));
     expect(lists.map((s) => s.body)).toEqual([{ status: 10, page: 1, listrow: 10 }]);
@@ -197,7 +185,7 @@ describe("the order book", () => {
     answer("api/dispatch/order_list_server", []);
     answer("api/dispatch/order_statusnum_xuqiu", {});
     answer("api/dispatch/order_statusnum_fuwu", {});
-    const logic = await screenOf("/my_order", MyOrderLogic, () => new MyOrderLogic(), args);
+    const logic = await openScreen("/my_order", MyOrderLogic, () => new MyOrderLogic(), args);
     expect(logic.state.currentIndex).toBe(index);
     expect(logic.roleOf((index + 1) as 1 | 2).selectedStatus).toBe(status);
   });
@@ -207,7 +195,7 @@ describe("the order book", () => {
     const lists = answer("api/dispatch/order_list_server", [order(4, 10), { status: 10 }, "junk"]);
     answer("api/dispatch/order_statusnum_fuwu", {});
     const reasons = answer("api/dispatch/cancel_reason", [{ id: 1, title: "时间冲突" }]);
-    const logic = await screenOf("/my_order", MyOrderLogic, () => new MyOrderLogic(), { type: 1 });
+    const logic = await openScreen("/my_order", MyOrderLogic, () => new MyOrderLogic(), { type: 1 });
     const list = logic.roleOf(2).listOf(10);
     await waitFor(() => expect(list.pager.rows.map((o) => o.id)).toEqual([4, 0]));
     const [first, noId] = list.pager.rows as [(typeof list.pager.rows)[0], (typeof list.pager.rows)[0]];
@@ -233,7 +221,7 @@ describe("the order detail", () => {
     [2, "api/dispatch/order_info_server", { recive_id: 8, user_id: 3 }, 3],
   ])("as type %j loads %s and aims 联系TA at the other party", async (type, path, ids, contact) => {
     const seen = answer(path, order(5, 10, ids));
-    const logic = await screenOf("/my_order_detail", MyOrderDetailLogic, () => new MyOrderDetailLogic(), {
+    const logic = await openScreen("/my_order_detail", MyOrderDetailLogic, () => new MyOrderDetailLogic(), {
       id: "5",
       ...(type === undefined ? {} : { type }),
     });
@@ -246,7 +234,7 @@ describe("the order detail", () => {
     renderOverlays();
     answer("api/dispatch/order_info_xuqiu", order(5, 20, { cancel_reason: "" }), fail("网络异常"));
     await openRoute("/my_order");
-    const logic = await screenOf("/my_order_detail", MyOrderDetailLogic, () => new MyOrderDetailLogic(), {
+    const logic = await openScreen("/my_order_detail", MyOrderDetailLogic, () => new MyOrderDetailLogic(), {
       id: "5",
       type: 1,
     });
@@ -272,7 +260,7 @@ describe("placing an order", () => {
     const { AccountUtil } = await import("../../../../common/utils/account_util");
     vi.spyOn(AccountUtil, "getUserId").mockResolvedValue("42");
     answer("api/dispatch/auth_info", reply);
-    const logic = await screenOf("/xia_dan", XiaDanLogic, () => new XiaDanLogic(), { id: "3" });
+    const logic = await openScreen("/xia_dan", XiaDanLogic, () => new XiaDanLogic(), { id: "3" });
     await waitFor(() => expect(logic.state.loadingState).toBe(true));
     expect(logic.state.canPay).toBe(payable);
   });
@@ -283,7 +271,7 @@ describe("placing an order", () => {
     answer("api/dispatch/auth_info", { id: 3, user_id: 7, price: 100 });
     const placed = answer("api/dispatch/auth_create_order", { code: 1, msg: "下单成功", data: null });
     await openRoute("/fu_wu_list");
-    const logic = await screenOf("/xia_dan", XiaDanLogic, () => new XiaDanLogic(), { id: "3" });
+    const logic = await openScreen("/xia_dan", XiaDanLogic, () => new XiaDanLogic(), { id: "3" });
     await waitFor(() => expect(logic.state.canPay).toBe(true));
     logic.state.remark.setText("  安静一点  ");
     await logic.pay(); // no time chosen yet

@@ -5,7 +5,6 @@ import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../common/res/assets";
 import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
 import { GradientButton } from "../../../../common/widgets/views/gradient_button";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
@@ -13,6 +12,7 @@ import type { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import type { VipConfigEntity, VipconfigItem } from "../../../model/mine/vip_config_entity";
 import { mineBaseConfig } from "../wallet/pay_hand_off";
 import { PayAgreementRow, PayWayRow } from "../wallet/widgets/pay_rows";
+import { PictureBar, PicturePage } from "../widgets/picture_page";
 import { VipLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -78,14 +78,8 @@ const VipPage = observer(function VipPage() {
   const s = logic.state;
   const svip = s.index === 20;
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
-      <div className={styles.bar}>
-        <span className={styles.back}>
-          <IosBackButton color="#000" />
-        </span>
-        <h1 className={styles.title}>会员中心</h1>
-      </div>
+    <PicturePage>
+      <PictureBar title="会员中心" />
       <div className={styles.scroll}>
         <PullToRefresh onRefresh={logic.pullRefresh}>
           <div className={styles.head}>
@@ -152,7 +146,7 @@ const VipPage = observer(function VipPage() {
           </div>
         </PullToRefresh>
       </div>
-    </div>
+    </PicturePage>
   );
 });
 

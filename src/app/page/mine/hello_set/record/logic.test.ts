@@ -7,7 +7,7 @@ import { FakeAudioService, type FakeWavRecorder } from "../../../../../platform/
 import { prefs } from "../../../../../platform/prefs";
 import { UserInfoEntity } from "../../../../model/user_info_entity";
 import { MineLogic } from "../../mine_page/logic";
-import { answer, fail, openRoute, routeNames, STUB_ROUTES, setUpSettingsTests, toasts } from "../../settings_test_kit";
+import { answer, fail, openRoute, routeNames, setUpSettingsTests, stubRoutes, toasts } from "../../settings_test_kit";
 import { RecordLogic } from "./logic";
 
 setUpSettingsTests();
@@ -15,10 +15,9 @@ setUpSettingsTests();
 let fake: FakeAudioService;
 let micGranted: boolean;
 const micAsked: boolean[] = [];
-const stub = () => Promise.resolve({ default: () => null });
 
+stubRoutes(["/hello_set_voice", "/record"]);
 beforeEach(async () => {
-  routeNavigator.setRoutes([...STUB_ROUTES, { name: "/hello_set_voice", page: stub }, { name: "/record", page: stub }]);
   fake = new FakeAudioService();
   setAudio(fake);
   micGranted = true;

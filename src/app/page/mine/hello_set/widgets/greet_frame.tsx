@@ -1,7 +1,7 @@
 // The frame of the greeting screens: the top picture behind a transparent title bar.
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
 import { SettingAppBar } from "../../setting/app_bar";
+import { PicturePage } from "../../widgets/picture_page";
 import styles from "./greet_frame.module.css";
 
 export interface GreetFrameProps {
@@ -12,10 +12,9 @@ export interface GreetFrameProps {
 
 export function GreetFrame({ title, children, onBack }: GreetFrameProps) {
   return (
-    <div className={styles.frame}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+    <PicturePage>
       <SettingAppBar title={title} transparent onBack={onBack} />
       <div className={styles.body}>{children}</div>
-    </div>
+    </PicturePage>
   );
 }

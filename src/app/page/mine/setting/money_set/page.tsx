@@ -4,6 +4,7 @@ import { assetUrl } from "../../../../../common/res/assets";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { useController } from "../../../../../platform/get/view";
+import { PicturePage } from "../../widgets/picture_page";
 import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { MoneySetLogic, type PriceKey } from "./logic";
@@ -27,8 +28,7 @@ const MoneySetPage = observer(function MoneySetPage() {
   const logic = useController(MoneySetLogic, () => new MoneySetLogic());
   const s = logic.state;
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+    <PicturePage>
       <div className={styles.content}>
         {!s.loaded ? (
           <div className={shared.centre}>
@@ -59,7 +59,7 @@ const MoneySetPage = observer(function MoneySetPage() {
           </>
         )}
       </div>
-    </div>
+    </PicturePage>
   );
 });
 

@@ -1,26 +1,18 @@
 // "/skill_add" (发布技能): a new own offer, or an existing one to change or delete.
-import { action, runInAction } from "mobx";
-import { Loading } from "../../../../../common/utils/loading";
+import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../../common/utils/log";
 import { showToast } from "../../../../../common/utils/toast";
 import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import {
-  pickedNumber,
-  showPriceListDialog,
-  showTimeListDialog,
-} from "../../../../../common/widgets/show_select_dialogs";
-import { Controller, Get } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
 import { blurFocus } from "../../../../../platform/get/focus";
 import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
-import type { MySkillItem } from "../../../../model/find/my_skill_item";
-import { deleteOffer, fetchOwnOffer, fetchSkillTypes, saveOffer } from "../../../find/find_requests";
-import { pickSkill } from "../../../find/market_form";
+import { deleteOffer, fetchOwnOffer, saveOffer } from "../../../find/find_requests";
+import { SkillFormLogic } from "../../../find/skill_form_logic";
 import { formatDay, showBookTimeSheet } from "../../../find/xia_dan/book_time_sheet";
 import { SkillAddState } from "./state";
 
-export class SkillAddLogic extends Controller {
+export class SkillAddLogic extends SkillFormLogic<SkillAddState> {
   readonly state = new SkillAddState();
-  private busy = false;
 
   override onInit(): void {
     const args = AppNav.arguments(AppRoutes.SkillAdd);
@@ -45,36 +37,9 @@ export class SkillAddLogic extends Controller {
     await this._requestTypeList();
   }
 
-  async _requestTypeList(): Promise<void> {
-    try {
-      const list = await fetchSkillTypes();
-      runInAction(() => {
-        this.state.typeList = list;
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    }
-  }
-
-  private readonly change = action((changes: Partial<MySkillItem>) => {
-    this.state.skillItem = this.state.skillItem.with(changes);
-  });
-
-  chooseSkill(): void {
-    pickSkill(this.state.typeList, (skillId, name) => this.change({ skillId, name }));
-  }
-
   async chooseDate(): Promise<void> {
     const picked = await showBookTimeSheet(new Date(), "day");
     if (picked) this.change({ startdate: formatDay(picked) });
-  }
-
-  chooseMinutes(): Promise<void> {
-    return showTimeListDialog((item) => this.change({ minutes: pickedNumber(item) }));
-  }
-
-  choosePrice(): Promise<void> {
-    return showPriceListDialog((item) => this.change({ price: pickedNumber(item) }));
   }
 
   /** Checks the form in order (the first gap is toasted), then adds or saves the offer once. */
@@ -96,24 +61,15 @@ export class SkillAddLogic extends Controller {
       showToast(gap);
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    Loading.show("正在提交...");
-    try {
-      await saveOffer(this.state.id, {
+    await this.sendOnce(() =>
+      saveOffer(this.state.id, {
         skill_id: d.skillId,
         minutes: d.minutes,
         price: d.price,
         info,
         startdate: d.startdate,
-      });
-      Get.back();
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      Loading.dismiss();
-      this.busy = false;
-    }
+      }),
+    );
   }
 
   /** "确认删除？" / "删除后不可恢复"; once confirmed the offer is withdrawn and the form closes. */

@@ -3,10 +3,10 @@ import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
 import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { IosBackButton } from "../../../../../common/widgets/views/back_button";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { useController } from "../../../../../platform/get/view";
 import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
+import { PictureBar, PicturePage } from "../../widgets/picture_page";
 import { mineBaseConfig, mineGender } from "../pay_hand_off";
 import { PayAgreementRow, PayWayRow } from "../widgets/pay_rows";
 import { RechargeLogic } from "./logic";
@@ -40,17 +40,12 @@ const RechargePage = observer(function RechargePage() {
   const logic = useController(RechargeLogic, () => new RechargeLogic());
   const s = logic.state;
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
-      <div className={styles.bar}>
-        <span className={styles.back}>
-          <IosBackButton color="#000" />
-        </span>
-        <h1 className={styles.title}>我的余额</h1>
+    <PicturePage>
+      <PictureBar title="我的余额">
         <button type="button" className={styles.history} onClick={() => void logic.openHistory()}>
           收支记录
         </button>
-      </div>
+      </PictureBar>
       <div className={styles.balance}>
         <img className={styles.balanceBg} src={assetUrl("assets/images/recharge_bg.png")} alt="" />
         <div className={styles.balanceLine}>
@@ -105,7 +100,7 @@ const RechargePage = observer(function RechargePage() {
           </div>
         )}
       </div>
-    </div>
+    </PicturePage>
   );
 });
 
