@@ -164,6 +164,9 @@ test("collect, uncollect and report another's post; delete an own one", async ({
 test("a post deleted while open takes no like, comment or gift; the text stays", async ({ request }) => {
   const text = uniqueText("被删");
   const id = await newPost(request, b.user.user_id, text);
+  await request.post("/__test/wallet/set", { data: { user_id: a.user.user_id, gold: 100 } });
+  const gold = async () =>
+    ((await callApi(request, "userwallet/my_wallet", {}, a.user.token)).data as { gold: string }).gold;
   const { page } = a;
   await page.reload();
   await openFromHome(page, text);
@@ -175,6 +178,16 @@ test("a post deleted while open takes no like, comment or gift; the text stays",
   await sendComment(screen, "还在吗");
   await expect(page.getByText("动态不存在").first()).toBeVisible();
   await expect(screen.getByPlaceholder("请输入评论内容...")).toHaveValue("还在吗");
+
+  // A gift to it is refused too, and costs nothing.
+  const asked = page.waitForResponse((r) => r.url().endsWith("/api/topicdongtai/givegiftdongtai"));
+  await screen.getByRole("button", { name: "送礼物" }).click();
+  const sheet = page.getByRole("dialog", { name: "礼物" });
+  await sheet.getByRole("button", { name: /爱心/ }).click();
+  await sheet.getByRole("button", { name: "赠送" }).click();
+  expect(await (await asked).json()).toMatchObject({ code: 0, msg: "动态不存在" });
+  await expect(page.getByText("动态不存在").first()).toBeVisible();
+  expect(await gold()).toBe("100");
 });
 
 test("a comment of markup shows as typed on both sides and runs nothing", async ({ request }) => {

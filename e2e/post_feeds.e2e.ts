@@ -5,6 +5,8 @@ import {
   follow,
   followed,
   newPost,
+  nicknameOf,
+  openChatFromMessages,
   openFromHome,
   type Person,
   person,
@@ -91,6 +93,11 @@ test("a video of another: follow, like, collect, comment and gift from the feed;
     await expect(notices.getByText(new RegExp(`${title}$`))).toBeVisible();
   await notices.getByRole("button", { name: "返回" }).click();
   await expect(bell).toHaveText("");
+
+  // The gift reached B's chat with A, showing what she earned.
+  const chat = await openChatFromMessages(b.page, await nicknameOf(request, a.user));
+  const gift = chat.getByTestId("message-row").filter({ hasText: "送出爱心×1" });
+  await expect(gift.getByText(/^\+[\d.]+元$/)).toBeVisible();
 });
 
 test("her posts from her profile: Ta的动态 pages in without doubles, an aborted page is asked again; a topic chip", async ({
@@ -164,4 +171,50 @@ test("her posts from her profile: Ta的动态 pages in without doubles, an abort
   await expect(publish).toHaveCount(0);
   await pullDown(page, detail.getByTestId("post-card").first());
   await expect(detail.getByTestId("post-card").first()).toContainText(text);
+});
+
+test("the chat page's peer card opens her posts as Ta的动态, without 发布", async ({ request }) => {
+  const text = uniqueText("卡片里的");
+  await newPost(request, b.user.user_id, text, ["cat"]);
+  const { page } = a;
+  await page.reload();
+  await openFromHome(page, text);
+  await route(page, "/dynamicDetail").getByRole("button", { name: "私聊" }).click();
+  const card = route(page, "chat").getByRole("region", { name: "用户资料" });
+  await card.getByRole("button", { name: "动态图片" }).first().click();
+  const list = route(page, "/mine_dynamic");
+  await expect(list.getByText("Ta的动态")).toBeVisible();
+  await expect(list.getByRole("button", { name: "发布" })).toHaveCount(0);
+  await expect(list.getByTestId("post-card").filter({ hasText: text })).toBeVisible();
+  await list.getByRole("button", { name: "返回" }).click();
+  await expect(list).toHaveCount(0);
+  await expect(card).toBeVisible();
+});
+
+test("a comment in the video's sheet opens its detail over the feed; back, the sheet shows the reply", async ({
+  request,
+}) => {
+  const text = uniqueText("回复视频");
+  await newPost(request, b.user.user_id, text, [], "clip2");
+  const { page } = a;
+  await page.reload();
+  await page.getByRole("tab", { name: "关注" }).click();
+  await followed(page).getByText(text).click();
+  const current = route(page, "/short_video").locator('[aria-current="true"]');
+  await current.getByRole("button", { name: "评论" }).click();
+  const sheet = page.getByRole("dialog", { name: "评论" });
+  await sheet.getByPlaceholder("请输入评论内容...").fill("好看");
+  await sheet.getByRole("button", { name: "发送" }).click();
+  await expect(sheet.getByText("评论 (1)")).toBeVisible();
+
+  await sheet.getByTestId("comment-row").getByText("好看").click();
+  const thread = route(page, "/commentDetail");
+  await expect(sheet).toHaveCount(0);
+  await thread.getByPlaceholder("请输入评论内容...").fill("谢谢");
+  await thread.getByRole("button", { name: "发送" }).click();
+  await expect(thread.getByText("评论(1)")).toBeVisible();
+  await thread.getByRole("button", { name: "返回" }).click();
+  await expect(thread).toHaveCount(0);
+  await expect(sheet.getByTestId("comment-row").getByText(/等1人回复 共1条回复$/)).toBeVisible();
+  await expect(current).toContainText(text);
 });

@@ -110,3 +110,17 @@ export async function swipe(page: Page, target: ReturnType<Page["locator"]>, dx:
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** The signed-in user `page` opens the chat with the user named `name` from the Messages tab. */
+export async function openChatFromMessages(page: Page, name: string): Promise<ReturnType<Page["locator"]>> {
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page.getByTestId("conversation-list").getByRole("button", { name, exact: true }).click();
+  const chat = route(page, "chat");
+  await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  return chat;
+}
+
+/** A user's nickname as the backend has it. */
+export async function nicknameOf(request: APIRequestContext, who: { token: string }): Promise<string> {
+  return ((await callApi(request, "user/userinfo", {}, who.token)).data as { nickname: string }).nickname;
+}

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import type { Page } from "@playwright/test";
 import { pngSquare } from "./account_helpers";
 import { expect, test } from "./fixtures";
-import { detail, newPost, pullDown, recommended, uniqueText, visibleTile } from "./post_helpers";
+import { detail, newPost, pullDown, recommended, swipe, uniqueText, visibleTile } from "./post_helpers";
 import { route, signedInUser } from "./settings_helpers";
 
 const publish = (page: Page) => route(page, "/publish");
@@ -55,8 +55,11 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   page.on("request", (r) => {
     if (r.url().endsWith("/uploads")) uploads.push(r.url());
   });
+  const sent = page.waitForRequest((r) => r.url().endsWith("/api/topicdongtai/adddongtai"));
   await publish(page).getByRole("button", { name: "发布" }).click();
   await expect(page.getByText("正在发布...")).toBeVisible();
+  const images = ((await sent).postDataJSON() as { images: string }).images.split(",");
+  expect(images).toHaveLength(2);
   await expect(page.getByText("发布成功")).toBeVisible();
   await expect(publish(page)).toHaveCount(0);
   expect(uploads).toHaveLength(2);
@@ -72,7 +75,24 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   const sources = await carousel
     .locator(".adm-swiper-item img")
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src).filter((s) => s.includes("/uploads/")));
-  expect(new Set(sources).size).toBe(2);
+  // the pictures as published, in the order they were picked
+  expect([...new Set(sources)]).toEqual(images);
+  const widths = await page.evaluate(
+    (srcs) =>
+      Promise.all(
+        srcs.map(
+          (src) =>
+            new Promise<number>((done) => {
+              const img = new Image();
+              img.onload = () => done(img.naturalWidth);
+              img.onerror = () => done(0);
+              img.src = src;
+            }),
+        ),
+      ),
+    images,
+  );
+  expect(widths).toEqual([160, 120]);
   await detail(page).getByRole("button", { name: "返回" }).click();
 
   // And it heads the Mine tab's own posts.
@@ -112,10 +132,14 @@ test("a clip: its tile shows the first frame and the play badge; the feed opens 
     scope.locator("video").evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0);
   await expect.poll(() => playing(current)).toBe(true);
 
-  await page.mouse.move(187, 500);
-  await page.mouse.wheel(0, 300);
+  const previous = await current.locator("video").elementHandle();
+  await swipe(page, feed.getByRole("feed", { name: "视频" }), 0, -300);
   await expect(current).not.toContainText(text);
   await expect.poll(() => playing(current)).toBe(true);
+  // the previous video stopped and let go of its source
+  expect(
+    await previous?.evaluate((v) => (v as HTMLVideoElement).paused && !(v as HTMLVideoElement).getAttribute("src")),
+  ).toBe(true);
   await expect(feed.locator("video")).toHaveCount(1);
 
   await feed.getByRole("button", { name: "返回" }).click();

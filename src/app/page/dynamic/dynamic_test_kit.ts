@@ -1,10 +1,11 @@
 // Test set-up of the post screens: the recorded backend and stand-in routes of the settings
 // tests, the post routes added, and a signed-in user of id 42.
+import { delay, HttpResponse, http } from "msw";
 import { beforeEach, vi } from "vitest";
 import { routeNavigator } from "../../../platform/get";
 import { prefs } from "../../../platform/prefs";
 import { UserInfoEntity } from "../../model/user_info_entity";
-import { answer, STUB_ROUTES, setUpSettingsTests } from "../mine/settings_test_kit";
+import { useHandlers as addHandlers, answer, STUB_ROUTES, setUpSettingsTests } from "../mine/settings_test_kit";
 
 export { answer, fail, openRoute, routeNames, toasts } from "../mine/settings_test_kit";
 
@@ -72,3 +73,18 @@ export function answerPost(post: unknown = postJson(), comments: unknown = [comm
 
 /** Waits until `check` passes. */
 export const until = (check: () => void) => vi.waitFor(check);
+
+/**
+ * Answers `path` with `data(n)` for its n-th request (from 1), the first answer held back by
+ * `lateMs`: so two overlapping reads are answered in the opposite order they were sent.
+ */
+export function answerFirstLate(path: string, data: (n: number) => unknown, lateMs = 80): void {
+  let n = 0;
+  addHandlers(
+    http.post(new URL(`/${path}`, window.location.href).toString(), async () => {
+      const mine = ++n;
+      if (mine === 1) await delay(lateMs);
+      return HttpResponse.json({ code: 1, msg: "ok", data: data(mine) });
+    }),
+  );
+}

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { routeNavigator } from "../../../platform/get";
+import { DynamicTopicsListModel } from "../../model/dynamic/dynamic_answer_models";
 import { DynamicNoticeListModel } from "../../model/dynamic/dynamic_notice_list_model";
 import { CollectDynamicLogic } from "./collect_dynamic/logic";
 import { noticeLine } from "./dynamic_notice/page";
@@ -9,6 +10,8 @@ import { MineDynamicLogic } from "./mine_dynamic/logic";
 import { MyDynamicPage } from "./mine_dynamic/my_dynamic_page";
 import { postChanges } from "./post_changes";
 import { TopicsLogic } from "./topics/logic";
+import { TopicRow } from "./topics/page";
+import { TopicsDetailLogic } from "./topics_detail/logic";
 
 setUpPostTests();
 const closers: (() => void)[] = [];
@@ -113,5 +116,49 @@ describe("the profile's posts tab", () => {
     answer("api/topicdongtai/mydongtailist", []);
     render(<MyDynamicPage userId="15" isMe={false} />);
     await until(() => expect(screen.getByText("暂无动态")).toBeInTheDocument());
+  });
+});
+
+describe("a hot topic's row", () => {
+  it.each([
+    { icon_type: 1, badge: ["dong_hot_pic2"] },
+    { icon_type: 2, badge: ["dong_hot_pic3"] },
+    { icon_type: 0, badge: [] },
+    { icon_type: null, badge: [] },
+  ])("with icon_type $icon_type shows the badges $badge", ({ icon_type, badge }) => {
+    const topic = DynamicTopicsListModel.fromJson({ id: 1, name: "话题", icon_type, t_number: 3 } as never);
+    render(<TopicRow topic={topic} onTap={() => {}} />);
+    expect(screen.queryAllByRole("img", { name: /^dong_hot_pic/ }).map((i) => i.getAttribute("alt"))).toEqual(badge);
+  });
+
+  it("counts 0 posts without t_number and shows its name as typed", () => {
+    const topic = DynamicTopicsListModel.fromJson({ id: 1, name: "<b>夜景</b>" } as never);
+    render(<TopicRow topic={topic} onTap={() => {}} />);
+    expect(screen.getByText("0条动态")).toBeInTheDocument();
+    expect(screen.getByText("<b>夜景</b>")).toBeInTheDocument();
+  });
+});
+
+describe("a topic's detail", () => {
+  it("publishes into no topic before the topic arrived, then into the topic, its posts asked by topic_id", async () => {
+    const info = answer("api/topichub/hottopicinfo", { id: 4, name: "城市夜景", t_number: 2 });
+    const feed = answer("api/topicdongtai/dongtailist", posts(2));
+    await openRoute("/topicsDetail", { id: 4 });
+    const logic = new TopicsDetailLogic();
+    closers.push(() => logic.onClose());
+    logic.handleClickPublish();
+    await until(() => expect(routeNavigator.currentRoute).toBe("/publish"));
+    expect(routeNavigator.arguments).toEqual({ id: 0, name: "" });
+    routeNavigator.back();
+    await until(() => expect(routeNavigator.currentRoute).toBe("/topicsDetail"));
+
+    logic.onInit();
+    await until(() => expect(logic.state.topic?.name).toBe("城市夜景"));
+    await until(() => expect(logic.posts.rows).toHaveLength(2));
+    expect(info[0]?.body).toEqual({ id: 4 });
+    expect(feed[0]?.body).toMatchObject({ page: 1, listrow: 10, topic_id: 4 });
+    logic.handleClickPublish();
+    await until(() => expect(routeNavigator.currentRoute).toBe("/publish"));
+    expect(routeNavigator.arguments).toEqual({ id: 4, name: "城市夜景" });
   });
 });

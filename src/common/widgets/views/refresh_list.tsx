@@ -1,5 +1,6 @@
 // A scrolling area with pull-to-refresh and load-more at its end. Both gestures run the caller's
 // load and their indicators stay until it ends. With `noMore` the end says so and loads nothing.
+// A pull is no tap: a mouse drag that ends on a card or button inside does not open it.
 import { PullToRefresh } from "antd-mobile";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
@@ -12,6 +13,9 @@ export interface RefreshListProps {
   noMore?: boolean;
 }
 
+/** How far a pressed pointer moves before its gesture is a drag rather than a tap. */
+const DRAG_PX = 16;
+
 export function RefreshList({ onRefresh, onLoadMore, children, className, noMore = false }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -21,6 +25,9 @@ export function RefreshList({ onRefresh, onLoadMore, children, className, noMore
   more.current = onLoadMore;
   const ended = useRef(noMore);
   ended.current = noMore;
+  // where the pointer went down, and whether it has since moved far enough to be a drag
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const dragged = useRef(false);
 
   useEffect(() => {
     const root = scroller.current;
@@ -42,7 +49,30 @@ export function RefreshList({ onRefresh, onLoadMore, children, className, noMore
   }, []);
 
   return (
-    <div ref={scroller} className={className} style={{ overflowY: "auto", height: "100%" }}>
+    <div
+      ref={scroller}
+      className={className}
+      style={{ overflowY: "auto", height: "100%" }}
+      onPointerDown={(e) => {
+        pressedAt.current = { x: e.clientX, y: e.clientY };
+        dragged.current = false;
+      }}
+      onPointerMove={(e) => {
+        const at = pressedAt.current;
+        if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > DRAG_PX) dragged.current = true;
+      }}
+      onPointerUp={() => {
+        pressedAt.current = null;
+        // the click a drag ends with comes right after its pointerup; later clicks are taps
+        if (dragged.current) setTimeout(() => (dragged.current = false), 0);
+      }}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
       <PullToRefresh onRefresh={async () => void (await onRefresh())}>
         {children}
         <div ref={sentinel} style={{ height: 30, textAlign: "center", fontSize: 12, color: "#999" }}>

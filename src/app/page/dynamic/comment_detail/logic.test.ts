@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { routeNavigator } from "../../../../platform/get";
 import type { Child } from "../../../model/dynamic/dynamic_answer_models";
-import { answer, commentJson, fail, OWN_ID, openRoute, setUpPostTests, toasts, until } from "../dynamic_test_kit";
+import {
+  answer,
+  answerFirstLate,
+  commentJson,
+  fail,
+  OWN_ID,
+  openRoute,
+  setUpPostTests,
+  toasts,
+  until,
+} from "../dynamic_test_kit";
 import { postChanges } from "../post_changes";
 import { CommentDetailLogic } from "./logic";
 
@@ -123,5 +133,15 @@ describe("the comment detail", () => {
     await logic.goodsClick();
     expect([reads.length, heard.length]).toEqual([1, 0]);
     expect(routeNavigator.currentRoute).toBe("/commentDetail");
+  });
+});
+
+describe("overlapping reads of the comment", () => {
+  it("show the latest read's replies, also when an earlier read answers last", async () => {
+    answer("api/topicdongtai/answer_info", detailJson());
+    const logic = await openComment();
+    answerFirstLate("api/topicdongtai/answer_info", (n) => detailJson({ answernumber: n === 1 ? 1 : 3 }));
+    await Promise.all([logic.refreshData(), logic.refreshData()]);
+    expect(logic.state.model?.answernumber).toBe(3);
   });
 });

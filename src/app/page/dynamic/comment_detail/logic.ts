@@ -32,11 +32,19 @@ export class CommentDetailLogic extends Controller {
     this.closed = true;
   }
 
-  /** Reads the comment and its replies; a failure keeps what is shown. */
+  /** Counts the reads, so only the latest one's answer is shown. */
+  private reads = 0;
+
+  /**
+   * Reads the comment and its replies; a failure keeps what is shown. Reads can overlap (each
+   * like or reply starts one): the answer to a read older than the latest is dropped.
+   */
   async refreshData(): Promise<void> {
+    const read = ++this.reads;
     const userId = await AccountUtil.getUserId();
     try {
       const model = await fetchAnswerInfo(this.state.id);
+      if (read !== this.reads) return;
       runInAction(() => {
         this.state.model = model;
       });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { routeNavigator } from "../../../../platform/get";
 import {
   answer,
+  answerFirstLate,
   answerPost,
   commentJson,
   fail,
@@ -190,5 +191,16 @@ describe("changes of the post's comments elsewhere", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(list.length).toBe(2);
     vi.restoreAllMocks();
+  });
+});
+
+describe("overlapping reads of the post", () => {
+  it("show the latest read's record, also when an earlier read answers last", async () => {
+    answerPost(postJson(), []);
+    const { logic } = await openDetail();
+    await until(() => expect(logic.state.postRead).toBe(true));
+    answerFirstLate("api/topicdongtai/dongtaiinfo", (n) => postJson({ goodnum: n === 1 ? 4 : 5, isgood: n - 1 }));
+    await Promise.all([logic.getDetailsData(), logic.getDetailsData()]);
+    expect(logic.state.model).toMatchObject({ goodnum: 5, isgood: 1 });
   });
 });

@@ -48,14 +48,23 @@ export class DynamicDetailLogic extends Controller {
     this.unlisten = null;
   }
 
-  /** Reads the post; a failure keeps what is shown (no message). */
+  /** Counts the reads of the post, so only the latest one's answer is shown. */
+  private reads = 0;
+
+  /**
+   * Reads the post; a failure keeps what is shown (no message). Reads can overlap (each like
+   * starts one): the answer to a read older than the latest is dropped, so a stale count never
+   * replaces a newer one.
+   */
   async getDetailsData(): Promise<void> {
+    const read = ++this.reads;
     const userId = await AccountUtil.getUserId();
     runInAction(() => {
       this.state.userId = userId;
     });
     try {
       const model = await fetchPostInfo(this.state.id);
+      if (read !== this.reads) return;
       runInAction(() => {
         this.state.model = model;
         this.state.postRead = true;

@@ -7,6 +7,7 @@ import { showToast } from "../../../../common/utils/toast";
 import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
 import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { Get } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { isOwnAuthorOf } from "../../../model/dynamic/dynamic_answer_models";
 import { DynamicAnswerItem } from "../dynamic_page/widgets/dynamic_answer_item";
 import { fetchAnswerPage, sendAnswer } from "../dynamic_requests";
@@ -15,9 +16,12 @@ import styles from "./page.module.css";
 export const ShortVideoCommentSheet = observer(function ShortVideoCommentSheet({
   postId,
   userId,
+  onOpenComment,
 }: {
   postId: number;
   userId: string;
+  /** Opens a comment's detail; by default it is pushed over the current screen. */
+  onOpenComment?: (commentId: number) => void;
 }) {
   const [comments] = useState(
     () =>
@@ -72,6 +76,7 @@ export const ShortVideoCommentSheet = observer(function ShortVideoCommentSheet({
                 model={c}
                 isMine={isOwnAuthorOf(userId, c)}
                 onRefresh={() => void comments.refresh()}
+                onOpen={onOpenComment}
               />
             ))
           )}
@@ -96,6 +101,19 @@ export const ShortVideoCommentSheet = observer(function ShortVideoCommentSheet({
   );
 });
 
+/**
+ * Opens the comment sheet of a feed video. A comment's detail opens from it as a screen of its
+ * own: a screen is drawn below the sheets, so the sheet closes first, and comes back (read
+ * anew) when the user returns to the feed from that detail.
+ */
 export function showShortVideoCommentSheet(postId: number, userId: string): void {
-  void Get.bottomSheet(<ShortVideoCommentSheet postId={postId} userId={userId} />);
+  const openComment = async (commentId: number) => {
+    const feed = Get.currentRoute;
+    Get.back();
+    await AppNav.toNamed(AppRoutes.CommentDetail, { id: commentId });
+    if (Get.currentRoute === feed) showShortVideoCommentSheet(postId, userId);
+  };
+  void Get.bottomSheet(
+    <ShortVideoCommentSheet postId={postId} userId={userId} onOpenComment={(id) => void openComment(id)} />,
+  );
 }

@@ -11,6 +11,7 @@ import { CommonRequest } from "../../../../net/dio_util";
 import type { ShortVideoEntity } from "../../../model/dynamic/short_video_entity";
 import { loadable } from "../dynamic_page/widgets/post_media";
 import { sendPostMark } from "../dynamic_requests";
+import { postChanges } from "../post_changes";
 import { openPostGift } from "../post_gift";
 import styles from "./page.module.css";
 import { showShortVideoCommentSheet } from "./short_video_comment_sheet";
@@ -29,6 +30,8 @@ export async function toggleVideoMark(v: ShortVideoEntity, kind: "good" | "colle
   } else {
     v.collectnum = Math.max(0, v.iscollect === 1 ? v.collectnum - 1 : v.collectnum + 1);
     v.iscollect = v.iscollect === 1 ? 0 : 1;
+    // open collection lists reload, as after a collection from the post's detail
+    postChanges.report("collect", v.id);
   }
   return true;
 }

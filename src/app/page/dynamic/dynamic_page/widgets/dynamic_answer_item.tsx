@@ -86,13 +86,16 @@ export interface DynamicAnswerItemProps {
   isMine: boolean;
   /** Runs after a successful like or deletion. */
   onRefresh: () => void;
+  /** Opens the comment's detail (by default pushed over the current screen). */
+  onOpen?: (commentId: number) => void;
 }
 
-export function DynamicAnswerItem({ model, isMine, onRefresh }: DynamicAnswerItemProps) {
+export function DynamicAnswerItem({ model, isMine, onRefresh, onOpen }: DynamicAnswerItemProps) {
   const like = async () => {
     if (await tryAnswerRequest(() => sendAnswerGood(answerIdText(model.id), model.dt_id ?? 0))) onRefresh();
   };
-  const open = () => void AppNav.toNamed(AppRoutes.CommentDetail, { id: model.id ?? 0 });
+  const open = () =>
+    onOpen ? onOpen(model.id ?? 0) : void AppNav.toNamed(AppRoutes.CommentDetail, { id: model.id ?? 0 });
   const remove = async () => {
     if (await tryAnswerRequest(() => deleteAnswer(answerIdText(model.id)))) onRefresh();
   };
