@@ -32,9 +32,25 @@ test("A replies to B's message; B sees the quote, and tapping it scrolls to the 
   await expect(quote).toContainText("周末去爬山吗");
   const original = rowWith(chatB, "周末去爬山吗").filter({ hasNotText: "好呀" }).getByText("周末去爬山吗");
   await expect(original).not.toBeInViewport();
+  // The flash is short: watch for it from the tap on.
+  const bubble = original.locator("xpath=..");
+  const flashed = bubble.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const seen = () => /shining/.test(el.className);
+        if (seen()) return resolve(true);
+        const watch = new MutationObserver(() => {
+          if (!seen()) return;
+          watch.disconnect();
+          resolve(true);
+        });
+        watch.observe(el, { attributes: true, attributeFilter: ["class"] });
+        setTimeout(() => resolve(false), 8000);
+      }),
+  );
   await quote.click();
+  expect(await flashed).toBe(true);
   await expect(original).toBeInViewport();
-  await expect(original.locator("xpath=..")).toHaveClass(/shining/);
   await expect(original.locator("xpath=..")).not.toHaveClass(/shining/, { timeout: 5000 });
 });
 
