@@ -125,6 +125,8 @@ export const imArea: Area = {
             text: Type.Optional(Type.String()),
             customData: Type.Optional(Type.String()),
             cloudCustomData: Type.Optional(Type.String()),
+            elemType: Type.Optional(Type.Integer({ minimum: 1, maximum: 10 })),
+            elem: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
             /** Back-dates the message (seconds), for histories with gaps. */
             timestamp: Type.Optional(Type.Integer({ minimum: 0 })),
           }),
@@ -138,6 +140,8 @@ export const imArea: Area = {
           text?: string;
           customData?: string;
           cloudCustomData?: string;
+          elemType?: number;
+          elem?: Record<string, unknown>;
           timestamp?: number;
         };
         try {

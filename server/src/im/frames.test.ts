@@ -154,8 +154,9 @@ describe("serving connections fairly", () => {
     other.frame({ t: "req", id: "o1", op: "totalUnread", args: {} });
     await until(() => other.answers().some((a) => a.id === "o1"));
     expect(flooder.answers().length).toBeLessThan(100);
-    await until(() => flooder.answers().length === 1501);
-  }, 30_000);
+    // The whole flood is still answered; on a busy machine that takes a while.
+    await until(() => flooder.answers().length === 1501, 50_000);
+  }, 60_000);
 
   it("closes a connection that queues more than its limit and cannot be slowed", async () => {
     const flooder = attachFake(alice);

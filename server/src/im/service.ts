@@ -18,6 +18,9 @@ export interface ServiceSend {
   customData?: string;
   customDesc?: string;
   cloudCustomData?: string;
+  /** Another kind of message: its element type and element (a picture, voice, video, file or sticker). */
+  elemType?: number;
+  elem?: Record<string, unknown>;
 }
 
 /** Sends a text or custom message as `from`; throws ImError when the service refuses it. */
@@ -28,8 +31,9 @@ export function sendAsUser(app: FastifyInstance, m: ServiceSend): ImMessage {
       clientId: `svc-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
       receiver: m.to,
       groupID: m.groupID,
-      elemType: custom ? 2 : 1,
-      elem: custom ? { data: m.customData, desc: m.customDesc ?? "", extension: "" } : { text: m.text ?? "" },
+      elemType: m.elemType ?? (custom ? 2 : 1),
+      elem:
+        m.elem ?? (custom ? { data: m.customData, desc: m.customDesc ?? "", extension: "" } : { text: m.text ?? "" }),
       cloudCustomData: m.cloudCustomData,
     } as never),
   ) as ImMessage;

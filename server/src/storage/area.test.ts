@@ -162,6 +162,51 @@ describe("the upload endpoint", () => {
   });
 });
 
+describe("serving a stored object", () => {
+  let app: App;
+  let dataDir: string;
+  let token: string;
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-serving-"));
+    app = await build({ dbFile: ":memory:", dataDir, staticDir: undefined, publicUrl: "http://app.test:5173" });
+    const id = Number(
+      app.ctx.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, 0)").run("13900000803", "C")
+        .lastInsertRowid,
+    );
+    token = issueToken(app.ctx.db, id).token;
+  });
+  afterEach(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    // key, body, content type, attachment
+    ["app/im/f1.html", "<script>alert(1)</script>", "application/octet-stream", true],
+    ["app/im/f2.svg", "<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>", "image/svg+xml", true],
+    ["app/im/f3.pdf", "%PDF-1.4", "application/octet-stream", true],
+    ["app/im/f4", "no extension", "application/octet-stream", true],
+    ["app/im/p1.png", "\x89PNG\r\n\x1a\n", "image/png", false],
+    ["app/im/v1.wav", "RIFF....WAVE", "audio/wav", false],
+    ["app/im/m1.mp4", "....ftypisom", "video/mp4", false],
+  ])("%s (%j) is served as %s, attachment: %s", async (key, body, type, attachment) => {
+    const form = multipart({ key }, { name: "x", body: Buffer.from(body, "latin1") });
+    const up = await app.inject({
+      method: "POST",
+      url: "/uploads",
+      payload: form.payload,
+      headers: { ...form.headers, token },
+    });
+    expect(up.json().code).toBe(1);
+    const got = await app.inject({ method: "GET", url: `/uploads/${key}` });
+    expect(got.statusCode).toBe(200);
+    expect(String(got.headers["content-type"])).toContain(type);
+    expect(got.headers["x-content-type-options"]).toBe("nosniff");
+    if (attachment) expect(got.headers["content-disposition"]).toBe(`attachment; filename="${key.split("/").pop()}"`);
+    else expect(got.headers["content-disposition"]).toBeUndefined();
+  });
+});
+
 describe("cleanObjectKey", () => {
   it.each([
     ["/app/avatar/1a2b.jpg", "app/avatar/1a2b.jpg"],

@@ -11,7 +11,7 @@ import { fail, ok, userIdForToken } from "../core/api";
 import type { Area, ServerContext } from "../core/context";
 import { publicUrl } from "../core/urls";
 import { contentRefusal } from "./content_check";
-import { cleanObjectKey, contentTypeOf } from "./object_key";
+import { cleanObjectKey, servingOf } from "./object_key";
 import { placeObject, storedFile, uploadsDir } from "./objects";
 import { storageRepo } from "./repo";
 
@@ -90,8 +90,13 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     // Uploaded files are data: nothing in them may run as a page of this origin.
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Content-Security-Policy", "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox");
-    reply.type(contentTypeOf(key));
-    return reply.sendFile(file, root);
+    const serving = servingOf(key);
+    reply.type(serving.type);
+    if (serving.attachment) {
+      const name = key.split("/").pop() ?? "file";
+      reply.header("Content-Disposition", `attachment; filename="${name}"`);
+    }
+    return reply.sendFile(file, root, { contentType: false });
   });
 }
 

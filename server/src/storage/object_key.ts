@@ -44,3 +44,16 @@ export function contentTypeOf(key: string): string {
   const ext = key.slice(key.lastIndexOf(".") + 1).toLowerCase();
   return TYPES[ext] ?? "application/octet-stream";
 }
+
+/**
+ * How a stored object is served: pictures, sound and video load inline (pages show them); anything
+ * else — a file sent in a chat, an SVG — is an attachment of a type the browser never runs, so a
+ * received .html or .svg opened from its address cannot act as a page of this origin.
+ */
+export function servingOf(key: string): { type: string; attachment: boolean } {
+  const type = contentTypeOf(key);
+  const media = /^(image|audio|video)\//.test(type) && type !== "image/svg+xml";
+  if (media) return { type, attachment: false };
+  // An SVG keeps its type so that picture elements may still draw it; opened alone it is a download.
+  return { type: type === "image/svg+xml" ? type : "application/octet-stream", attachment: true };
+}

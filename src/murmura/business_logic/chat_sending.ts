@@ -14,7 +14,7 @@ import type {
   ImResult,
   ImSendOptions,
 } from "../../platform/im";
-import { ImElemType } from "../../platform/im";
+import { ImCode, ImElemType } from "../../platform/im";
 import { kv } from "../../platform/kv";
 import { media } from "../../platform/media";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
@@ -128,6 +128,8 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
     result = { code: 6999, desc: e instanceof Error ? e.message : String(e) };
   }
   model.removeSendingMessageID(a.creationID);
+  // A file the storage refused (too large, wrong type) fails the message: the user hears why.
+  if (result.code === ImCode.UPLOAD_FAILED) info(result.desc || tl("上传失败"));
   const store = model.globalModel;
   if (a.alwaysApply || store.getMessageListPosition(model.conversationID) !== HistoryMessagePosition.notShowLatest)
     store.updateMessage(result, a.key, a.creationID, a.type, model.readReceiptAllowType, model.setInputField);

@@ -268,6 +268,15 @@ describe("sends", () => {
     if (recompressed) expect(compress.mock.calls[0]?.[2]).toEqual({ quality: 85, minWidth: 1920, minHeight: 1080 });
   });
 
+  it("a file the storage refuses fails the message and says why", async () => {
+    const model = await chat(B);
+    vi.spyOn(serviceLocator.get(MessageService), "sendMessage").mockResolvedValue({ code: 6005, desc: "文件过大" });
+    const path = kw.a.memoryFiles.register(new Blob([new Uint8Array(10)], { type: "image/png" }));
+    expect((await run(model.sendImageMessage(B, ConvType.c2c, path)))?.code).toBe(6005);
+    await settle(600);
+    expect(kw.infos()).toContain("文件过大");
+  });
+
   it("forwards group messages in sequence order compared as numbers, 100 ms apart", async () => {
     const g = await group([A]);
     const model = await chat(g, ConvType.group);

@@ -13,4 +13,4 @@ export function appInfo(): AppInfoSource {
 export function setAppInfo(s: AppInfoSource): void {
   current = s;
 }
-export { appRootElement, pageAddress, windowInsets } from "./window";
+export { appRootElement, onAppResumed, pageAddress, screenHeight, windowInsets } from "./window";

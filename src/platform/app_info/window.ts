@@ -27,3 +27,18 @@ export function appRootElement(): HTMLElement {
   if (!root) throw new Error("no #root element");
   return root;
 }
+
+/** The height of the window the app is drawn in, in CSS pixels. */
+export function screenHeight(): number {
+  return typeof window === "undefined" ? 820 : window.innerHeight;
+}
+
+/** Calls back each time the app comes back to the front (a system prompt closing, a return from settings). */
+export function onAppResumed(fn: () => void): () => void {
+  if (typeof document === "undefined") return () => {};
+  const onVisible = () => {
+    if (document.visibilityState === "visible") fn();
+  };
+  document.addEventListener("visibilitychange", onVisible);
+  return () => document.removeEventListener("visibilitychange", onVisible);
+}

@@ -19,7 +19,9 @@ export async function uploadMessageFiles(
   const upload = async (path: unknown, name: string) => {
     const blob = await files.read(String(path ?? ""));
     if (!blob) throw new Error("file not found");
-    const ext = (name.includes(".") ? name.split(".").pop() : "") || extOf(blob.type);
+    // Only a plain extension goes into the object key (a name may carry any characters).
+    const named = (name.includes(".") ? (name.split(".").pop() ?? "") : "").toLowerCase();
+    const ext = (/^[a-z0-9]{1,10}$/.test(named) ? named : "") || extOf(blob.type);
     const key = `/app/im/${newId()}${ext ? `.${ext}` : ""}`;
     const url = await uploader(blob, key, onProgress);
     return { url, blob, uuid: key };

@@ -61,3 +61,14 @@ export interface AudioService {
   /** The length of a sound file of the app's file store in milliseconds; 0 when unknown. */
   durationOf(path: string): Promise<number>;
 }
+
+/** A level in dBFS as a fraction between 0 (−60 dBFS and below) and 1 (full scale). */
+export function levelFraction(dbfs: number): number {
+  if (!Number.isFinite(dbfs)) return 0;
+  return Math.min(1, Math.max(0, (dbfs + 60) / 60));
+}
+
+/** The file name of a voice recording: "rec-" + user id + "-" + epoch milliseconds + ".wav". */
+export function recordingName(userId: string, nowMs: number): string {
+  return `rec-${userId}-${nowMs}.wav`;
+}

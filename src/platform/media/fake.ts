@@ -34,4 +34,14 @@ export class FakeMediaService implements MediaService {
   async thumbnail(_file: Blob, kind: AssetKind): Promise<Blob | null> {
     return kind === "audio" ? null : new Blob([new Uint8Array(4)], { type: "image/jpeg" });
   }
+
+  saved: { name: string; size: number }[] = [];
+  /** Whether saving succeeds. */
+  saveWorks = true;
+
+  async saveToGallery(file: Blob, name: string): Promise<boolean> {
+    if (!this.saveWorks) return false;
+    this.saved.push({ name, size: file.size });
+    return true;
+  }
 }

@@ -34,6 +34,18 @@ export interface MediaService {
   compressImage(file: Blob, name: string, opts: CompressOptions): Promise<File | null>;
   /** A JPEG thumbnail of a picture or of a video's first frame, covering width × height. */
   thumbnail(file: Blob, kind: AssetKind, width: number, height: number): Promise<Blob | null>;
+  /** Keeps a picture or video in the gallery (a download in the browser); false when nothing was kept. */
+  saveToGallery(file: Blob, name: string): Promise<boolean>;
+}
+
+/** A file name that is safe to save under: no folders, no control characters, never empty. */
+export function safeFileName(name: string, fallback = "file"): string {
+  const base = (name.split(/[\\/]/).pop() ?? "")
+    .replace(/[<>:"|?*]/g, "_")
+    .replace(/\p{Cc}/gu, "_")
+    .replace(/^\.+/, "")
+    .trim();
+  return base.slice(0, 120) || fallback;
 }
 
 export function kindOf(type: string): AssetKind {

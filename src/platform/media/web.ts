@@ -8,6 +8,7 @@ import {
   kindOf,
   type MediaService,
   type PickOptions,
+  safeFileName,
 } from "./types";
 
 let seq = 0;
@@ -137,6 +138,26 @@ export class WebMediaService implements MediaService {
       return await drawCover(bitmap, bitmap.width, bitmap.height, width, height);
     } finally {
       bitmap.close();
+    }
+  }
+
+  async saveToGallery(file: Blob, name: string): Promise<boolean> {
+    if (file.size === 0) return false;
+    const url = URL.createObjectURL(file);
+    try {
+      const a = document.createElement("a");
+      a.href = url;
+      a.download = safeFileName(name, "download");
+      a.rel = "noopener";
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      // The browser has taken the file once the click is handled.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
     }
   }
 }

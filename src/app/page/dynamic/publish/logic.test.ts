@@ -23,6 +23,7 @@ const fakeMedia: MediaService = {
   capture: async (kind) => asset(kind === "video" ? "video" : "image"),
   compressImage: async () => null,
   thumbnail: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" }),
+  saveToGallery: async () => true,
 };
 
 let uploaded: { name: string; key?: string }[] = [];

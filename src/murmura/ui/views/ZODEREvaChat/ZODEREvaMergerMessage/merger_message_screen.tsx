@@ -10,8 +10,13 @@ import type { ImMessage } from "../../../../../platform/im";
 import { customDataObject, readReply } from "../../../../business_logic/custom_data";
 import { tl } from "../../../utils/i18n";
 import { Avatar } from "../../../widgets/avatar";
-import { Abstract as AbstractBubble, ImageBubble } from "../ZODEREvaMessageItem/message_item";
+import { ZODEREvaFaceElem } from "../ZODEREvaMessageItem/face_elem";
+import { ZODEREvaFileElem } from "../ZODEREvaMessageItem/file_elem";
+import { ZODEREvaImageElem } from "../ZODEREvaMessageItem/image_elem";
+import { Abstract as AbstractBubble } from "../ZODEREvaMessageItem/message_item";
+import { ZODEREvaSoundElem } from "../ZODEREvaMessageItem/sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem } from "../ZODEREvaMessageItem/text_elem";
+import { ZODEREvaVideoElem } from "../ZODEREvaMessageItem/video_elem";
 import styles from "./merger.module.css";
 import { type MergerScreenArgs, ZODEREvaMergerElem } from "./merger_elem";
 
@@ -51,12 +56,27 @@ function MessageView({ m, args }: { m: ImMessage; args: MergerScreenArgs }) {
     case 2:
       return <>{b?.customElemBuilder?.(m, false, noop) ?? <AbstractBubble text="[自定义]" own={own} />}</>;
     case 3:
-      return <>{b?.imageElemBuilder?.(m, false, noop) ?? <ImageBubble message={m} own={own} />}</>;
+      return (
+        <>
+          {b?.imageElemBuilder?.(m, false, noop) ?? (
+            <ZODEREvaImageElem
+              key={`${m.seq}_${m.timestamp}`}
+              message={m}
+              isFromSelf={own}
+              chatModel={args.model}
+              isFrom="merger"
+            />
+          )}
+        </>
+      );
     case 4:
+      return <ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={args.model} />;
     case 5:
+      return <ZODEREvaVideoElem message={m} chatModel={args.model} />;
     case 6:
+      return <ZODEREvaFileElem message={m} isFromSelf={own} chatModel={args.model} />;
     case 8:
-      return <AbstractBubble message={m} own={own} />;
+      return <ZODEREvaFaceElem message={m} config={args.model.chatConfig} />;
     case 7:
       return <>{b?.locationElemBuilder?.(m, false, noop) ?? <AbstractBubble text="[位置]" own={own} />}</>;
     case 10:

@@ -9,15 +9,20 @@ import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
-import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
+import { MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
 import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
 import { BubblePress, SelectBox } from "../ZODEREvaMessageTooltip/bubble_press";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
+import { ZODEREvaFaceElem } from "./face_elem";
+import { ZODEREvaFileElem } from "./file_elem";
+import { ZODEREvaImageElem } from "./image_elem";
 import styles from "./message_item.module.css";
+import { ZODEREvaSoundElem } from "./sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
+import { ZODEREvaVideoElem } from "./video_elem";
 
 /** An avatar address that may load: http(s) only. */
 function safeAvatar(url: string | undefined): string | undefined {
@@ -141,14 +146,21 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
     case "custom":
       return p.builder.customElemBuilder?.(m, isJumped, clearNow) ?? null;
     case "image":
-      return p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? <ImageBubble message={m} own={own} />;
+      return (
+        p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? (
+          <ZODEREvaImageElem key={`${m.seq}_${m.timestamp}`} message={m} isFromSelf={own} chatModel={p.model} />
+        )
+      );
     case "location":
       return p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null;
     case "sound":
+      return <ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={p.model} />;
     case "video":
+      return <ZODEREvaVideoElem message={m} chatModel={p.model} />;
     case "file":
+      return <ZODEREvaFileElem message={m} isFromSelf={own} chatModel={p.model} />;
     case "face":
-      return <Abstract message={m} own={own} />;
+      return <ZODEREvaFaceElem message={m} config={p.model.chatConfig} />;
     case "merger":
       return (
         <ZODEREvaMergerElem
@@ -165,16 +177,7 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
   }
 }
 
-/** A picture: the big copy, else another; a local copy while it is being sent. */
-export function ImageBubble({ message, own }: { message: ImMessage; own: boolean }) {
-  const elem = message.imageElem;
-  const chosen = MessageUtils.getImageFromImgList(elem?.imageList, HistoryMessageDartConstant.imgPriorMap.BIG);
-  const src = [chosen?.url, elem?.path].find((u) => !!u && /^(https?:\/\/|blob:|data:image\/)/i.test(u));
-  if (!src) return <Abstract message={message} own={own} />;
-  return <img src={src} alt="图片" style={{ display: "block", maxWidth: 170, maxHeight: 256, borderRadius: 6 }} />;
-}
-
-/** Media, files, stickers and merged messages show their one-line abstract for now. */
+/** Unknown kinds show their one-line abstract. */
 export function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
   const shown = text ?? (message ? MessageUtils.getAbstractMessageAsync(message) : "");
   return (

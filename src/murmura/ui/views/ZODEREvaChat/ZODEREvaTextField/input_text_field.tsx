@@ -16,7 +16,9 @@ import type { StickerPanelConfig } from "../murmura_chat_config";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
+import { SendSoundMessage } from "./send_sound_message";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
+import { toggleVoiceMode } from "./voice_mode";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
@@ -46,6 +48,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  const [voiceMode, setVoiceMode] = useState(false);
   const [focused, setFocused] = useState(false);
   const [inset, setInset] = useState(0);
   const pending = useRef(false);
@@ -201,24 +204,55 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         </div>
       )}
       <div className={styles.row}>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={1}
-          value={text}
-          aria-label="输入消息"
-          onChange={(e) => onChange(e.target.value)}
-          onSelect={rememberCaret}
-          onFocus={() => {
-            setFocused(true);
-            setEmojiOpen(false);
-            p.goDownBottom();
-          }}
-          onBlur={() => {
-            rememberCaret();
-            setFocused(false);
-          }}
-        />
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label={voiceMode ? "键盘输入" : "语音输入"}
+          onClick={() =>
+            void toggleVoiceMode(voiceMode).then((next) => {
+              if (next === voiceMode) return;
+              setEmojiOpen(false);
+              setVoiceMode(next);
+              if (!next) field.current?.focus();
+            })
+          }
+        >
+          {voiceMode ? (
+            "⌨"
+          ) : (
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <rect x="9" y="3" width="6" height="11" rx="3" fill="none" stroke="#333" strokeWidth="1.8" />
+              <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" fill="none" stroke="#333" strokeWidth="1.8" />
+            </svg>
+          )}
+        </button>
+        {voiceMode ? (
+          <SendSoundMessage
+            model={model}
+            conversationID={model.conversationID}
+            conversationType={model.conversationType}
+            onDownBottom={p.goDownBottom}
+          />
+        ) : (
+          <textarea
+            ref={field}
+            className={styles.field}
+            rows={1}
+            value={text}
+            aria-label="输入消息"
+            onChange={(e) => onChange(e.target.value)}
+            onSelect={rememberCaret}
+            onFocus={() => {
+              setFocused(true);
+              setEmojiOpen(false);
+              p.goDownBottom();
+            }}
+            onBlur={() => {
+              rememberCaret();
+              setFocused(false);
+            }}
+          />
+        )}
         {stickers && (
           <button
             type="button"
@@ -235,7 +269,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             {emojiOpen ? "⌨" : "☺"}
           </button>
         )}
-        {text !== "" && (
+        {text !== "" && !voiceMode && (
           <button type="button" className={styles.send} onClick={() => void submit()}>
             发送
           </button>

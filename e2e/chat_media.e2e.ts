@@ -1,0 +1,247 @@
+// Voice, picture, video and file messages in the chat, in the browser: hold-to-talk with Chromium's
+// fake microphone (priced like a text), playing received voices one at a time, the picture viewer
+// (double tap, drag down, save), the video player's controls, file downloads that never open inside
+// the app, stickers, and a refused microphone.
+import { pngSquare } from "./account_helpers";
+import { type ChatPair, chatPair, messageRows, openChatByOffer } from "./chat_helpers";
+import { expect, test } from "./fixtures";
+import {
+  holdTalkBar,
+  imSendElem,
+  openTalkBar,
+  refuseMicrophone,
+  testPicture,
+  testVideo,
+  uploadAs,
+} from "./media_helpers";
+import { goldOf } from "./order_helpers";
+
+let pair: ChatPair;
+
+test.beforeEach(async ({ browser, request }) => {
+  pair = await chatPair(browser, request);
+});
+
+test.afterEach(async () => {
+  await pair.close();
+});
+
+const voices = (chat: import("@playwright/test").Locator) => chat.getByRole("button", { name: /^语音 \d+秒$/ });
+
+test("A holds 按住说话 for 2 s: a priced voice goes out; B sees it unplayed, plays it, and a second voice stops the first", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  const bar = await openTalkBar(chatA);
+  await holdTalkBar(a.page, bar, 2200, {
+    during: async () => {
+      await expect(a.page.getByRole("dialog", { name: "录音中" }).getByText("手指上滑，取消发送")).toBeVisible();
+    },
+  });
+  await expect(voices(chatA)).toHaveCount(1);
+  await expect(voices(chatA).first()).toHaveAccessibleName(/^语音 [23]秒$/);
+  await expect.poll(() => goldOf(request, a.token)).toBe("490");
+  await holdTalkBar(a.page, bar, 1500);
+  await expect(voices(chatA)).toHaveCount(2);
+  await expect(messageRows(chatA).getByLabel("发送失败")).toHaveCount(0);
+  await expect.poll(() => goldOf(request, a.token)).toBe("480");
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const [first, second] = [voices(chatB).first(), voices(chatB).last()];
+  await expect(voices(chatB)).toHaveCount(2);
+  // Each is priced like a text: B earns under both.
+  await expect(messageRows(chatB).getByText(/^\+[\d.]+元$/)).toHaveCount(2);
+  await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(2);
+  await first.click();
+  await expect(first).toHaveAttribute("aria-pressed", "true");
+  await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(1);
+  await second.click();
+  await expect(second).toHaveAttribute("aria-pressed", "true");
+  await expect(first).toHaveAttribute("aria-pressed", "false");
+  await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(0);
+  // Played to its end, the voice shows as stopped again.
+  await expect(second).toHaveAttribute("aria-pressed", "false", { timeout: 8000 });
+});
+
+test("a press under a second says 说话时间太短 and sends nothing; sliding up shows 松开取消 and cancels; an unpaid voice waits for 重发", async ({
+  request,
+}) => {
+  const { a } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  const bar = await openTalkBar(chatA);
+  await holdTalkBar(a.page, bar, 600);
+  await expect(a.page.getByText("说话时间太短")).toBeVisible();
+  await holdTalkBar(a.page, bar, 1500, {
+    slideUp: 260,
+    during: async () => {
+      await expect(a.page.getByRole("dialog", { name: "录音中" }).getByText("松开取消")).toBeVisible();
+    },
+  });
+  await expect(a.page.getByRole("dialog", { name: "录音中" })).toHaveCount(0);
+  await a.page.waitForTimeout(500);
+  await expect(voices(chatA)).toHaveCount(0);
+  expect(await goldOf(request, a.token)).toBe("500");
+
+  // With no gold the voice stays with A (and this chat offers 去充值); once topped up, 重发 sends it.
+  await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 0 } });
+  await holdTalkBar(a.page, bar, 1500);
+  await expect(chatA.getByText("聊天消息已用完，去充值继续聊天")).toBeVisible();
+  await expect(chatA.getByText("语音未发出")).toBeVisible();
+  await expect(voices(chatA)).toHaveCount(0);
+  await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 500 } });
+  await chatA.getByRole("button", { name: "重发" }).click();
+  await expect(voices(chatA)).toHaveCount(1);
+  await expect(chatA.getByText("语音未发出")).toHaveCount(0);
+  await expect.poll(() => goldOf(request, a.token)).toBe("490");
+  // Back to the keyboard: the text field again.
+  await chatA.getByRole("button", { name: "键盘输入" }).click();
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});
+
+test("a picture: B opens it full screen, double tap zooms, 保存 downloads it, drag down closes", async () => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await chatA.getByRole("button", { name: "图片" }).click();
+  await a.page.getByText("从相册选择").click();
+  const chooser = a.page.waitForEvent("filechooser");
+  await a.page.getByRole("button", { name: "免费查看" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const picture = chatB.getByRole("img", { name: "图片" });
+  await expect(picture).toBeVisible();
+  await picture.click();
+  const viewer = b.page.getByRole("img", { name: "大图" });
+  await expect(viewer).toBeVisible();
+  // A square picture on the phone fills the screen at 820 / 375.
+  await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
+  await viewer.dblclick();
+  await expect(viewer).toHaveAttribute("data-scale", "2.19");
+  await viewer.dblclick();
+  await expect(viewer).toHaveAttribute("data-scale", "1.00");
+
+  const download = b.page.waitForEvent("download");
+  await b.page.getByRole("button", { name: "保存" }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(b.page.getByText("图片保存成功")).toBeVisible();
+
+  const box = await viewer.boundingBox();
+  if (!box) throw new Error("no viewer");
+  await b.page.mouse.move(box.x + box.width / 2, box.y + 300);
+  await b.page.mouse.down();
+  await b.page.mouse.move(box.x + box.width / 2, box.y + 460, { steps: 8 });
+  await b.page.mouse.up();
+  await expect(viewer).toHaveCount(0);
+  await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});
+
+test("a video: B sees its cover with the length, plays, pauses, seeks and closes", async ({ request }) => {
+  const { a, b } = pair;
+  const videoUrl = await uploadAs(request, a.token, `app/im/e2e${Date.now()}.mp4`, {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: testVideo(),
+  });
+  const snapshotUrl = await uploadAs(request, a.token, `app/im/e2e${Date.now()}.png`, {
+    name: "cover.png",
+    mimeType: "image/png",
+    buffer: testPicture(),
+  });
+  await imSendElem(request, a.user_id, b.user_id, 5, {
+    videoUrl,
+    snapshotUrl,
+    snapshotWidth: 200,
+    snapshotHeight: 200,
+    duration: 65,
+    type: "mp4",
+  });
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const bubble = chatB.getByRole("button", { name: "视频", exact: true });
+  await expect(bubble.getByRole("img", { name: "视频封面" })).toBeVisible();
+  await expect(bubble.getByText("1:05")).toBeVisible();
+  await bubble.click();
+  const player = b.page.getByLabel("视频", { exact: true }).and(b.page.locator("video"));
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await b.page.getByRole("button", { name: "视频画面" }).click();
+  await b.page.getByRole("button", { name: "暂停" }).click();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(b.page.getByRole("button", { name: "播放" })).toBeVisible();
+  const seek = b.page.getByRole("slider", { name: "进度" });
+  await seek.fill("300");
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => Math.round(v.currentTime * 10))).toBe(3);
+  await b.page.getByRole("button", { name: "播放" }).click();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
+  await b.page.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(player).toHaveCount(0);
+  // Dragged down, the player closes too.
+  await bubble.click();
+  await expect(player).toBeVisible();
+  await b.page.mouse.move(180, 300);
+  await b.page.mouse.down();
+  await b.page.mouse.move(180, 480, { steps: 8 });
+  await b.page.mouse.up();
+  await expect(player).toHaveCount(0);
+  await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});
+
+test("a file: B downloads it with its name and size; opening it saves it and runs nothing in the app; stickers", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const html = Buffer.from("<html><body><script>window.parent.__ran = true</script>hi</body></html>");
+  const url = await uploadAs(request, a.token, `app/im/e2e${Date.now()}.html`, {
+    name: "page.html",
+    mimeType: "text/html",
+    buffer: html,
+  });
+  // Served as an attachment: never a page of the app's origin.
+  const served = await request.get(url);
+  expect(served.headers()["content-disposition"]).toMatch(/^attachment/);
+  expect(served.headers()["content-type"]).toBe("application/octet-stream");
+  await imSendElem(request, a.user_id, b.user_id, 6, { url, fileName: "page.html", fileSize: html.length });
+  await imSendElem(request, a.user_id, b.user_id, 8, { index: 0, data: "../../../../evil" });
+  await imSendElem(request, a.user_id, b.user_id, 8, { index: 0, data: "yz_01" });
+
+  const fetched: string[] = [];
+  b.page.on("request", (r) => fetched.push(r.url()));
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const file = chatB.getByRole("button", { name: "文件 page.html" });
+  await expect(file).toBeVisible();
+  await expect(file.getByText(`${html.length}B`)).toBeVisible();
+  // A sticker of a known pack is drawn; one whose data leaves the packs shows its text and loads nothing.
+  await expect(chatB.getByText("[表情]")).toBeVisible();
+  await expect(chatB.getByRole("img", { name: "表情" })).toBeVisible();
+  expect(fetched.filter((u) => u.includes("evil"))).toEqual([]);
+  await file.click();
+  await expect(file).toHaveAttribute("data-progress", "100");
+  const download = b.page.waitForEvent("download");
+  await file.click();
+  expect((await download).suggestedFilename()).toBe("page.html");
+  expect(await b.page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran ?? false)).toBe(false);
+  await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});
+
+test("a refused microphone: the explanation, then 需要授予… with 以后再说; the composer stays on the keyboard", async () => {
+  const { a } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await refuseMicrophone(a.page);
+  await chatA.getByRole("button", { name: "语音输入" }).click();
+  const info = a.page.getByRole("dialog", { name: "权限说明" });
+  await expect(info.getByText("Velora 申请获取麦克风权限")).toBeVisible();
+  await expect(info).toHaveCount(0);
+  await expect(chatA.getByRole("button", { name: "按住说话" })).toHaveCount(0);
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+
+  await chatA.getByRole("button", { name: "语音输入" }).click();
+  await expect(
+    a.page.getByText("需要授予Velora 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。"),
+  ).toBeVisible();
+  await expect(a.page.getByRole("button", { name: "去开启" })).toBeVisible();
+  await a.page.getByRole("button", { name: "以后再说" }).click();
+  await expect(a.page.getByText(/^需要授予/)).toHaveCount(0);
+  await expect(chatA.getByRole("button", { name: "按住说话" })).toHaveCount(0);
+  await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+});

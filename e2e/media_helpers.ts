@@ -1,0 +1,87 @@
+// Helpers of the chat's media tests: holding the talk bar, files stored as a peer would upload them,
+// messages of any kind sent as that peer, and a microphone the browser refuses.
+import fs from "node:fs";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** Switches the composer to the talk bar (the microphone is granted in the test contexts). */
+export async function openTalkBar(chat: Locator): Promise<Locator> {
+  await chat.getByRole("button", { name: "语音输入" }).click();
+  const bar = chat.getByRole("button", { name: "按住说话" });
+  await expect(bar).toBeVisible();
+  return bar;
+}
+
+/**
+ * Holds the talk bar for `ms`, optionally sliding the finger `slideUp` px above its top edge before
+ * letting go; `during` runs while the finger is down.
+ */
+export async function holdTalkBar(
+  page: Page,
+  bar: Locator,
+  ms: number,
+  opts: { slideUp?: number; during?: () => Promise<void> } = {},
+): Promise<void> {
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("the talk bar is not shown");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (opts.slideUp !== undefined) await page.mouse.move(x, box.y - opts.slideUp, { steps: 4 });
+  await opts.during?.();
+  await page.mouse.up();
+}
+
+/** Stores a file as `token`'s user, as the app's upload does; answers its address. */
+export async function uploadAs(
+  request: APIRequestContext,
+  token: string,
+  key: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<string> {
+  const res = await request.post("/uploads", { headers: { token }, multipart: { key, file } });
+  const body = (await res.json()) as { code: number; msg: string; data: { accessUrl: string } | null };
+  if (body.code !== 1 || !body.data) throw new Error(`upload failed: ${body.msg}`);
+  return body.data.accessUrl;
+}
+
+/** Sends a message of any kind as user `from` to user `to` (backend ids) through the service. */
+export async function imSendElem(
+  request: APIRequestContext,
+  from: number,
+  to: number,
+  elemType: number,
+  elem: Record<string, unknown>,
+): Promise<void> {
+  const res = await request.post("/__test/im/send", { data: { from: `vq${from}`, to: `vq${to}`, elemType, elem } });
+  const body = (await res.json()) as { code: number; msg: string };
+  if (body.code !== 1) throw new Error(`send failed: ${body.msg}`);
+}
+
+/** A short real video (a gift animation of the backend's assets). */
+export const testVideo = () => fs.readFileSync("server/assets/gifts/rocket.mp4");
+export const testPicture = () => fs.readFileSync("server/assets/gifts/rocket.png");
+
+/**
+ * From now on the page's microphone is refused: the first request after a short wait (the user reading
+ * the explanation), and the browser then reports it refused.
+ */
+export async function refuseMicrophone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __micAsked?: boolean };
+    const perms = navigator.permissions;
+    const query = perms.query.bind(perms);
+    perms.query = ((d: PermissionDescriptor) =>
+      d.name === ("microphone" as PermissionName)
+        ? Promise.resolve({ state: w.__micAsked ? "denied" : "prompt" } as PermissionStatus)
+        : query(d)) as typeof perms.query;
+    navigator.mediaDevices.getUserMedia = (c?: MediaStreamConstraints) =>
+      new Promise((_resolve, reject) =>
+        setTimeout(() => {
+          if (c?.audio) w.__micAsked = true;
+          reject(new DOMException("Permission denied", "NotAllowedError"));
+        }, 700),
+      );
+  });
+}

@@ -1,0 +1,236 @@
+// The full-screen picture: pinch, wheel or double tap to zoom, drag to pan a zoomed picture; at its
+// resting size a drag moves the whole page, which closes when let go far or fast enough downwards. A
+// single tap closes; "保存" keeps the picture in the gallery.
+import { useEffect, useRef, useState } from "react";
+import { tl } from "../../../utils/i18n";
+import {
+  backdropOpacity,
+  bandScale,
+  clampOffset,
+  doubleTapScale,
+  fillRatio,
+  restingScale,
+  shouldClosePage,
+  slideShrink,
+} from "./slide_rules";
+import styles from "./viewer.module.css";
+
+export interface ImageScreenProps {
+  src: string;
+  heroTag: string;
+  onSave?: () => Promise<void>;
+  onClose: () => void;
+}
+
+const TAP_MS = 250;
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 6;
+
+interface Pointer {
+  x: number;
+  y: number;
+  startX: number;
+  startY: number;
+  at: number;
+  startAt: number;
+}
+
+export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps) {
+  const [scale, setScale] = useState(1);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [page, setPage] = useState({ x: 0, y: 0 });
+  const [animating, setAnimating] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [ratio, setRatio] = useState(1);
+  const view = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, Pointer>());
+  const pinch = useRef<{ dist: number; scale: number } | null>(null);
+  const pan = useRef<{ x: number; y: number } | null>(null);
+  const lastTap = useRef(0);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const velocity = useRef(0);
+  const state = useRef({ scale, offset, page, ratio });
+  state.current = { scale, offset, page, ratio };
+
+  useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
+
+  const size = () => {
+    const r = view.current?.getBoundingClientRect();
+    return { width: r?.width || 375, height: r?.height || 820 };
+  };
+
+  const animate = () => {
+    setAnimating(true);
+    setTimeout(() => setAnimating(false), 160);
+  };
+
+  const zoomTo = (next: number) => {
+    animate();
+    setScale(next);
+    setOffset((o) => clampOffset(o, next, size()));
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const now = performance.now();
+    pointers.current.set(e.pointerId, {
+      x: e.clientX,
+      y: e.clientY,
+      startX: e.clientX,
+      startY: e.clientY,
+      at: now,
+      startAt: now,
+    });
+    const ps = [...pointers.current.values()];
+    if (ps.length === 2) {
+      const [a, b] = ps as [Pointer, Pointer];
+      pinch.current = { dist: Math.hypot(a.x - b.x, a.y - b.y) || 1, scale: state.current.scale };
+    } else if (ps.length === 1) {
+      pan.current = { ...state.current.offset };
+      velocity.current = 0;
+    }
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const p = pointers.current.get(e.pointerId);
+    if (!p) return;
+    const now = performance.now();
+    const dy = e.clientY - p.y;
+    const dt = Math.max(1, now - p.at);
+    velocity.current = (dy / dt) * 1000;
+    p.x = e.clientX;
+    p.y = e.clientY;
+    p.at = now;
+    const ps = [...pointers.current.values()];
+    if (ps.length >= 2 && pinch.current) {
+      const [a, b] = ps as [Pointer, Pointer];
+      const factor = Math.hypot(a.x - b.x, a.y - b.y) / pinch.current.dist;
+      setScale(bandScale(pinch.current.scale * factor, state.current.ratio));
+      return;
+    }
+    const moved = { x: p.x - p.startX, y: p.y - p.startY };
+    if (state.current.scale > 1 + 1e-10 && pan.current) {
+      setOffset(clampOffset({ x: pan.current.x + moved.x, y: pan.current.y + moved.y }, state.current.scale, size()));
+    } else if (Math.hypot(moved.x, moved.y) > 5) {
+      setPage(moved);
+    }
+  };
+
+  const tap = () => {
+    const now = performance.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+      zoomTo(doubleTapScale(state.current.scale, state.current.ratio));
+      return;
+    }
+    lastTap.current = now;
+    tapTimer.current = setTimeout(onClose, DOUBLE_TAP_MS);
+  };
+
+  const onPointerUp = (e: React.PointerEvent) => {
+    const p = pointers.current.get(e.pointerId);
+    pointers.current.delete(e.pointerId);
+    if (!p) return;
+    if (pinch.current) {
+      if (pointers.current.size < 2) {
+        pinch.current = null;
+        zoomTo(restingScale(state.current.scale, state.current.ratio));
+      }
+      return;
+    }
+    const moved = Math.hypot(p.x - p.startX, p.y - p.startY);
+    if (moved < TAP_SLOP && performance.now() - p.startAt < TAP_MS) {
+      tap();
+      return;
+    }
+    const pg = state.current.page;
+    if (pg.x !== 0 || pg.y !== 0) {
+      if (shouldClosePage(pg, velocity.current, size())) onClose();
+      else {
+        animate();
+        setPage({ x: 0, y: 0 });
+      }
+    }
+  };
+
+  const onWheel = (e: React.WheelEvent) => {
+    const s = Math.abs(e.deltaY) >= Math.abs(e.deltaX) ? e.deltaY : e.deltaX;
+    zoomTo(restingScale(state.current.scale * (1 - s / 1000), state.current.ratio));
+  };
+
+  const save = async () => {
+    if (!onSave || saving) return;
+    setSaving(true);
+    try {
+      await onSave();
+    } finally {
+      setTimeout(() => setSaving(false), 200);
+    }
+  };
+
+  const distance = Math.hypot(page.x, page.y);
+  const view0 = size();
+  const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
+  return (
+    <div className={styles.screen} data-hero={heroTag}>
+      <div className={styles.backdrop} style={{ opacity: backdropOpacity(distance, size()) }} />
+      <div
+        ref={view}
+        className={styles.stage}
+        role="img"
+        aria-label="大图"
+        data-scale={scale.toFixed(2)}
+        style={{
+          transform: `translate(${page.x}px, ${page.y}px) scale(${shrink})`,
+          transition: animating ? "transform 150ms" : undefined,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onWheel={onWheel}
+      >
+        {!loaded && !failed && <span className={styles.spinner} role="status" aria-label="加载中" />}
+        {failed ? (
+          <div className={styles.failed}>{tl("图片加载失败")}</div>
+        ) : (
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            className={styles.picture}
+            onError={() => setFailed(true)}
+            onLoad={(e) => {
+              const el = e.currentTarget;
+              setRatio(fillRatio(size(), { width: el.naturalWidth, height: el.naturalHeight }));
+              setLoaded(true);
+            }}
+            style={{
+              visibility: loaded ? undefined : "hidden",
+              transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
+              transition: animating ? "transform 150ms" : undefined,
+            }}
+          />
+        )}
+      </div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.round} aria-label="关闭" onClick={onClose}>
+          ✕
+        </button>
+        {onSave && (
+          <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
+            ⤓
+          </button>
+        )}
+      </div>
+      {saving && (
+        <div className={styles.saving} role="status" aria-label="保存中">
+          <span className={styles.dots} />
+        </div>
+      )}
+    </div>
+  );
+}

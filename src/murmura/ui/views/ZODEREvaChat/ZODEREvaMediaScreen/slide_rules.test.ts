@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import {
+  backdropOpacity,
+  bandScale,
+  clampOffset,
+  doubleTapScale,
+  fillRatio,
+  restingScale,
+  shouldClosePage,
+  slideShrink,
+} from "./slide_rules";
+
+const phone = { width: 375, height: 820 };
+
+describe("dragging a viewer's page", () => {
+  it.each([
+    ["80 px up", { x: 0, y: -80 }, 0, false],
+    ["80 px down", { x: 0, y: 80 }, 0, false],
+    ["100 px down", { x: 0, y: 100 }, 0, false],
+    ["101 px down", { x: 0, y: 101 }, 0, true],
+    ["a fast downward flick", { x: 0, y: 20 }, 301, true],
+    ["a fast upward flick", { x: 0, y: -20 }, -900, false],
+    ["past a sixth of the diagonal sideways", { x: 151, y: 0 }, 0, true],
+    ["just under it", { x: 149, y: 0 }, 0, false],
+  ])("%s closes: %s", (_what, offset, vy, closes) => {
+    expect(shouldClosePage(offset, vy, phone)).toBe(closes);
+  });
+
+  it("fades the backdrop with the distance", () => {
+    expect(backdropOpacity(0, phone)).toBe(1);
+    expect(backdropOpacity(10_000, phone)).toBe(0);
+    expect(backdropOpacity(225, phone)).toBeCloseTo(0.5, 1);
+  });
+});
+
+describe("zooming a picture", () => {
+  it.each([
+    ["a square picture on a phone", { width: 200, height: 200 }, 820 / 375],
+    ["a picture of the screen's shape", { width: 375, height: 820 }, 1],
+    ["a wide panorama", { width: 1000, height: 100 }, 10 / (375 / 820)],
+    ["an unknown size", { width: 0, height: 0 }, 1],
+  ])("%s fills the screen at %d", (_what, picture, r) => {
+    expect(fillRatio(phone, picture)).toBeCloseTo(r);
+  });
+
+  it.each([
+    [1, 2.2, 2.2],
+    [2.2, 2.2, 1],
+    [1.5, 2.2, 1],
+    [1 + 1e-12, 2.2, 2.2],
+    [1, 1, 1],
+  ])("a double tap at %d (fill ratio %d) goes to %d", (from, r, to) => {
+    expect(doubleTapScale(from, r)).toBe(to);
+  });
+
+  it.each([
+    // released at, fill ratio, rests at
+    [0.6, 2, 0.8],
+    [4.8, 2, 4],
+    [2.2, 2, 2.2],
+  ])("a pinch let go at %d (fill ratio %d) rests at %d", (at, r, rest) => {
+    expect(restingScale(at, r)).toBe(rest);
+  });
+
+  it("lets a pinch overshoot only to 0.6 and 2.5 times the fill ratio", () => {
+    expect(bandScale(0.1, 2)).toBe(0.6);
+    expect(bandScale(9, 2)).toBe(5);
+  });
+
+  it("shrinks a dragged picture to no less than 0.8", () => {
+    expect(slideShrink(0, 900)).toBe(1);
+    expect(slideShrink(90, 900)).toBeCloseTo(0.9);
+    expect(slideShrink(800, 900)).toBe(0.8);
+  });
+
+  it("pans a zoomed picture no further than its edges, and not at all at its resting size", () => {
+    expect(clampOffset({ x: 500, y: -900 }, 2, phone)).toEqual({ x: 187.5, y: -410 });
+    expect(clampOffset({ x: 30, y: 30 }, 1, phone)).toEqual({ x: 0, y: 0 });
+  });
+});

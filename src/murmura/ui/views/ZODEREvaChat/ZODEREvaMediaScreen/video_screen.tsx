@@ -1,0 +1,231 @@
+// The full-screen player of a video message: it starts by itself; the controls (play and pause, the
+// position, the seek bar, the length) show on a tap and fade out 3 s later; the big play button shows
+// while paused; "关闭" closes and "保存" keeps the video in the gallery.
+import { useEffect, useRef, useState } from "react";
+import { playerTime } from "../../../utils/media_rules";
+import { backdropOpacity, shouldClosePage } from "./slide_rules";
+import styles from "./viewer.module.css";
+
+export interface VideoScreenProps {
+  src: string;
+  heroTag: string;
+  onSave?: () => Promise<void>;
+  onClose: () => void;
+}
+
+export const HIDE_CONTROLS_MS = 3000;
+
+export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [buffering, setBuffering] = useState(true);
+  const [error, setError] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapped = useRef(false);
+  // Dragging the page away closes the player, as the picture viewer.
+  const [page, setPage] = useState({ x: 0, y: 0 });
+  const drag = useRef<{ x: number; y: number; lastY: number; at: number; vy: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const size = () => {
+    const r = root.current?.getBoundingClientRect();
+    return { width: r?.width || 375, height: r?.height || 820 };
+  };
+  const onDragStart = (e: React.PointerEvent) => {
+    if ((e.target as HTMLElement).closest("input, [data-keep-drag]")) return;
+    drag.current = { x: e.clientX, y: e.clientY, lastY: e.clientY, at: performance.now(), vy: 0, moved: false };
+    dragged.current = false;
+  };
+  const onDragMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const now = performance.now();
+    d.vy = ((e.clientY - d.lastY) / Math.max(1, now - d.at)) * 1000;
+    d.lastY = e.clientY;
+    d.at = now;
+    const moved = { x: e.clientX - d.x, y: e.clientY - d.y };
+    if (!d.moved && Math.hypot(moved.x, moved.y) <= 5) return;
+    d.moved = true;
+    dragged.current = true;
+    setPage(moved);
+  };
+  const onDragEnd = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    if (shouldClosePage(page, d.vy, size())) close();
+    else setPage({ x: 0, y: 0 });
+  };
+
+  const cancelTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  const restartTimer = () => {
+    cancelTimer();
+    hideTimer.current = setTimeout(() => setHidden(true), HIDE_CONTROLS_MS);
+    setHidden(false);
+    tapped.current = true;
+  };
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const playPause = () => {
+    const v = video.current;
+    if (!v) return;
+    if (!v.paused && !v.ended) {
+      setHidden(false);
+      cancelTimer();
+      v.pause();
+      return;
+    }
+    restartTimer();
+    if (v.ended || (v.duration && v.currentTime >= v.duration)) v.currentTime = 0;
+    void v.play().catch(() => undefined);
+  };
+
+  const onHitArea = () => {
+    // The end of a drag is no tap.
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    if (!playing) {
+      playPause();
+      setHidden(true);
+    } else if (tapped.current && !hidden) setHidden(true);
+    else restartTimer();
+  };
+
+  const close = () => {
+    video.current?.pause();
+    onClose();
+  };
+
+  const save = async () => {
+    if (!onSave || saving) return;
+    setSaving(true);
+    try {
+      await onSave();
+    } finally {
+      setTimeout(() => setSaving(false), 200);
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      className={styles.screen}
+      data-hero={heroTag}
+      onPointerDown={onDragStart}
+      onPointerMove={onDragMove}
+      onPointerUp={onDragEnd}
+      onPointerCancel={onDragEnd}
+    >
+      <div className={styles.backdrop} style={{ opacity: backdropOpacity(Math.hypot(page.x, page.y), size()) }} />
+      <div className={styles.content} style={{ transform: `translate(${page.x}px, ${page.y}px)` }}>
+        <div className={styles.stage}>
+          {/* biome-ignore lint/a11y/useMediaCaption: voice and video messages carry no captions */}
+          <video
+            ref={video}
+            className={styles.video}
+            src={src}
+            autoPlay
+            playsInline
+            aria-label="视频"
+            onPlay={() => setPlaying(true)}
+            onPause={() => setPlaying(false)}
+            onEnded={() => setPlaying(false)}
+            onWaiting={() => setBuffering(true)}
+            onCanPlay={() => setBuffering(false)}
+            onPlaying={() => setBuffering(false)}
+            onLoadedMetadata={(e) => setDuration(e.currentTarget.duration * 1000 || 0)}
+            onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+            onError={() => setError(true)}
+          />
+        </div>
+        {error ? (
+          <div className={styles.stage} role="alert" aria-label="视频无法播放">
+            <span style={{ color: "#fff", fontSize: 32 }}>⚠</span>
+          </div>
+        ) : (
+          <>
+            {buffering ? (
+              <div className={styles.stage}>
+                <span className={styles.spinner} role="status" aria-label="加载中" />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className={styles.stage}
+                style={{ border: 0, background: "none" }}
+                aria-label="视频画面"
+                onClick={onHitArea}
+                onMouseMove={restartTimer}
+              >
+                <span
+                  className={styles.centerPlay}
+                  style={{ opacity: playing ? 0 : 1, pointerEvents: "none" }}
+                  aria-hidden={playing}
+                >
+                  ▶
+                </span>
+              </button>
+            )}
+            <div className={`${styles.controls} ${hidden ? styles.controlsHidden : ""}`}>
+              <button
+                type="button"
+                className={styles.playPause}
+                aria-label={playing ? "暂停" : "播放"}
+                onClick={playPause}
+              >
+                {playing ? "❚❚" : "▶"}
+              </button>
+              <span>{playerTime(position)}</span>
+              <input
+                className={styles.seek}
+                type="range"
+                aria-label="进度"
+                min={0}
+                max={Math.max(1, Math.round(duration))}
+                value={Math.round(position)}
+                onPointerDown={cancelTimer}
+                onPointerUp={restartTimer}
+                onChange={(e) => {
+                  const v = video.current;
+                  const ms = Number(e.currentTarget.value);
+                  setPosition(ms);
+                  if (v) v.currentTime = ms / 1000;
+                }}
+              />
+              <span>{playerTime(duration)}</span>
+            </div>
+            <div className={styles.bottomBar}>
+              <button type="button" className={styles.round} aria-label="关闭" onClick={close}>
+                ✕
+              </button>
+              {onSave && (
+                <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
+                  ⤓
+                </button>
+              )}
+            </div>
+            {saving && (
+              <div className={styles.saving} role="status" aria-label="保存中">
+                <span className={styles.dots} />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
