@@ -12,3 +12,27 @@ export function checkForwardable(c: OpCtx, forwardOf: string | undefined): void 
   if (row.status === 6) throw new ImError(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
   if (lockedElemFor(c.store, row, c.me)) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
 }
+
+/** The key under which a merged record's entry that is itself a record keeps its messages. */
+export const NESTED_KEY = "__mergedMessages";
+
+type Entry = Record<string, unknown>;
+
+/**
+ * The messages of a stored record, or of a record inside it reached through the ids in `within` (outer
+ * to inner), as the caller sees them: their own messages marked as such, the nested contents left out.
+ */
+export function recordMessages(merged: string | null, within: readonly string[], me: string): Entry[] | null {
+  let list: unknown = merged ? JSON.parse(merged) : [];
+  for (const id of within) {
+    if (!Array.isArray(list)) return null;
+    const inner = (list as Entry[]).find((e) => e && e.msgID === id && e.elemType === 10);
+    if (!inner) return null;
+    list = inner[NESTED_KEY] ?? [];
+  }
+  if (!Array.isArray(list)) return null;
+  return (list as Entry[]).map((e) => {
+    const { [NESTED_KEY]: _nested, ...shown } = e;
+    return { ...shown, isSelf: shown.sender === me };
+  });
+}

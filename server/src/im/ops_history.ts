@@ -3,6 +3,7 @@
 import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../shared/im/types";
 import { ImCode } from "../../../shared/im/types";
+import { recordMessages } from "./forward_rules";
 import { parseJsonObject, requireMember, visibleMessage } from "./helpers";
 import { IdList, VISIBLE, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";
@@ -69,10 +70,12 @@ export const historyOps = {
     visibleRows(c, a.msgIDs).map((r) => c.store.toMessage(r, c.me)),
   ),
 
-  mergerMessages: op(Type.Object({ msgID: Id }), (c, a) => {
+  mergerMessages: op(Type.Object({ msgID: Id, within: Type.Optional(Type.Array(Id, { maxItems: 32 })) }), (c, a) => {
     const row = visibleMessage(c, a.msgID);
     if (row.elem_type !== 10) throw new ImError(ImCode.INVALID_ARGUMENT, "not a merged message");
-    return row.merged ? (JSON.parse(row.merged) as ImMessage[]) : [];
+    const list = recordMessages(row.merged, a.within ?? [], c.me);
+    if (!list) throw new ImError(ImCode.NOT_FOUND, "no such record inside this one");
+    return list as unknown as ImMessage[];
   }),
 
   search: op(

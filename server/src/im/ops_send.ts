@@ -4,7 +4,7 @@ import { Type } from "@sinclair/typebox";
 import type { ImMessage } from "../../../shared/im/types";
 import { ImCode } from "../../../shared/im/types";
 import { isBlocked } from "./black_list";
-import { checkForwardable } from "./forward_rules";
+import { checkForwardable, NESTED_KEY } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
@@ -155,6 +155,21 @@ function listedBefore(c: OpCtx, a: SendArgs, { t, recipients }: Target): Map<str
   return wasListed;
 }
 
+/**
+ * One message as a merged record carries it: a record inside the record carries its own messages along
+ * (under `NESTED_KEY`), so whoever receives the outer one can open the inner one too.
+ */
+function mergedEntry(c: OpCtx, r: MessageRow): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    ...c.store.toMessage(r, ""),
+    isSelf: false,
+    localCustomData: "",
+    localCustomInt: 0,
+  };
+  if (r.elem_type === 10) entry[NESTED_KEY] = r.merged ? (JSON.parse(r.merged) as unknown) : [];
+  return entry;
+}
+
 /** Stores the message under the conversation's next sequence number. */
 function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   let merged: unknown = null;
@@ -163,12 +178,7 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
     const rows = visibleRows(c, ids);
     // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
     if (rows.some((r) => lockedElemFor(c.store, r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
-    merged = rows.map((r) => ({
-      ...c.store.toMessage(r, ""),
-      isSelf: false,
-      localCustomData: "",
-      localCustomInt: 0,
-    }));
+    merged = rows.map((r) => mergedEntry(c, r));
   }
   ensureConversation(c, t);
   c.store.sql("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?").run(t.convKey);

@@ -1,4 +1,4 @@
-// One-to-one messages that carry value. A message a payer owes for (text, voice or photo from a man
+// One-to-one messages that carry value. A message a payer owes for (text, voice, photo or chat record from a man
 // to a woman with a message price) settles the pair's oldest open chat charge and carries that
 // charge's earnings badge, whatever the client wrote; a priced text or voice with no charge open is
 // refused. A paid photo keeps to its rules and its receiver sees only its locked copy until paying.
@@ -21,6 +21,8 @@ export const MAX_PHOTO_PRICE = 999_999;
 const TEXT = 1;
 const IMAGE = 3;
 const SOUND = 4;
+/** A chat record carries texts: it is priced like one. */
+const MERGER = 10;
 
 /** The backend user id of an instant-messaging id ("vq12" → 12); null for any other id. */
 export function backendIdOf(imId: string): number | null {
@@ -91,7 +93,7 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
     if (!("redPacketsMoney" in cloud)) return row.cloud_custom_data;
     delete cloud.redPacketsMoney;
     changed = true;
-  } else if ([TEXT, IMAGE, SOUND].includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
+  } else if ([TEXT, IMAGE, SOUND, MERGER].includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
     const settled = settleOldest(c.db, payer, earner, row.msg_id);
     if (!settled && a.elemType !== IMAGE)
       throw new ImError(ImCode.CHAT_UNPAID, "this message is priced: pay for it before sending");

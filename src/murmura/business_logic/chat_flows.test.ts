@@ -356,6 +356,27 @@ describe("other sends", () => {
     expect(texts(inner.data ?? [])).toEqual(["乙", "丙", "甲"]);
   });
 
+  it("forwards into a one-to-one chat pay as typed ones: priced ones carry the earnings, refused ones stay", async () => {
+    for (const t of ["甲", "乙"]) {
+      await kw.peerSends(B, A, t);
+      vi.advanceTimersByTime(1000);
+    }
+    const asked = fakePrices((peer) =>
+      peer.endsWith(C) || C.endsWith(peer) ? { kind: "refused" } : { kind: "priced", amount: "2" },
+    );
+    const { model } = await chatWith(B);
+    for (const m of [...kw.store.storedList(B)].reverse()) model.addToMultiSelectedMessageList(m);
+    const before = kw.peer(C).received.length;
+    await run(model.sendForwardMessage([c2c(C), c2c(B)]));
+    await run(model.sendMergerMessage(["小雨: 甲"], [c2c(C), c2c(B)], "聊天记录"));
+    await settle(10);
+    expect(asked.length).toBe(6);
+    expect(kw.peer(C).received.length).toBe(before);
+    const toB = kw.peer(B).received.slice(-3);
+    expect(toB.map((m) => m.elemType)).toEqual([1, 1, 10]);
+    for (const m of toB) expect(m.cloudCustomData).toContain("redPacketsMoney");
+  });
+
   it("a send while offline shows failed, then resends", async () => {
     fakePrices({ kind: "free" });
     const { model } = await chatWith(B);

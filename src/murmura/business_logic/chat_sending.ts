@@ -14,7 +14,7 @@ import type {
   ImResult,
   ImSendOptions,
 } from "../../platform/im";
-import { ImCode } from "../../platform/im";
+import { ImCode, ImElemType } from "../../platform/im";
 import { kv } from "../../platform/kv";
 import { media } from "../../platform/media";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
@@ -352,6 +352,16 @@ function targetOf(c: ImConversation): { key: string; type: ConvType } {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Kinds a one-to-one chat may price: a forwarded one pays as a typed one would. */
+const PRICED_KINDS: readonly number[] = [ImElemType.text, ImElemType.sound, ImElemType.merger];
+
+/** The cloud data a forward goes out with; none when its price step says it must not go out. */
+async function forwardCloud(model: MurChatSeparateViewModel, elemType: number, key: string, type: ConvType) {
+  if (type !== ConvType.c2c || !PRICED_KINDS.includes(elemType)) return undefined;
+  const earnings = await priceStep(model, key);
+  return earnings === null ? null : earnings || undefined;
+}
+
 /**
  * Each selected message to each target, oldest first: group messages by their sequence number (as numbers),
  * one-to-one messages, or a selection with a message lacking a numeric sequence, by time.
@@ -371,9 +381,20 @@ export async function sendForwardMessage(model: MurChatSeparateViewModel, target
       model.tools.setUserInfoForMessage(m, created.id);
       m.status = KitMessageStatus.sending;
       model.addSendingMessageID(m.id ?? "");
+      const cloudCustomData = await forwardCloud(model, original.elemType, key, type);
+      if (cloudCustomData === null) {
+        model.removeSendingMessageID(m.id ?? "");
+        continue;
+      }
       await sleep(FORWARD_GAP_MS);
       sends.push(
-        modelSend(model, { key, type, creationID: created.id, offlinePushInfo: pushFor(model, m, key, type) }),
+        modelSend(model, {
+          key,
+          type,
+          creationID: created.id,
+          offlinePushInfo: pushFor(model, m, key, type),
+          cloudCustomData,
+        }),
       );
     }
   }
@@ -396,7 +417,20 @@ export async function sendMergerMessage(
     model.tools.setUserInfoForMessage(m, created.id);
     m.status = KitMessageStatus.sending;
     model.addSendingMessageID(m.id ?? "");
-    sends.push(modelSend(model, { key, type, creationID: created.id, offlinePushInfo: pushFor(model, m, key, type) }));
+    const cloudCustomData = await forwardCloud(model, ImElemType.merger, key, type);
+    if (cloudCustomData === null) {
+      model.removeSendingMessageID(m.id ?? "");
+      continue;
+    }
+    sends.push(
+      modelSend(model, {
+        key,
+        type,
+        creationID: created.id,
+        offlinePushInfo: pushFor(model, m, key, type),
+        cloudCustomData,
+      }),
+    );
   }
   await Promise.all(sends);
 }

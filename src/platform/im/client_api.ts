@@ -81,7 +81,8 @@ export interface ImClient {
   // Messages: history and lookup.
   getHistoryMessageList(options: ImHistoryOptions): Promise<ImResult<ImMessagePage>>;
   findMessages(msgIDs: string[]): Promise<ImResult<ImMessage[]>>;
-  downloadMergerMessage(msgID: string): Promise<ImResult<ImMessage[]>>;
+  /** The messages of a merged message, or of a record inside it reached through `within` (outer to inner). */
+  downloadMergerMessage(msgID: string, within?: string[]): Promise<ImResult<ImMessage[]>>;
   getMessageOnlineUrl(msgID: string): Promise<ImResult<ImMessage>>;
   downloadMessage(options: ImDownloadOptions): Promise<ImResult>;
 

@@ -4,6 +4,7 @@
 // in the fake with one line (`setImClient`).
 import type { ImClient } from "./types";
 
+export { isLockedPaidPhoto, isLockedPaidPhotoData } from "./paid_photo_rule";
 export * from "./types";
 
 let current: ImClient | undefined;

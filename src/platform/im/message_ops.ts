@@ -5,6 +5,7 @@ import { ImConnection, type ImConnectionOptions } from "./connection";
 import { createdMessage, dispatchEvent, elemOf, fail, ok } from "./listeners";
 import { LocalCopies, remoteUrl } from "./local_copies";
 import { BrowserLocalFiles, type LocalFiles, type Uploader } from "./local_files";
+import { isLockedPaidPhotoData } from "./paid_photo_rule";
 import { uploadMessageFiles } from "./send_files";
 import type {
   ImCreatedMessage,
@@ -127,7 +128,7 @@ export abstract class ImMessageClient extends ImConnection {
     if (!original) return fail<ImCreatedMessage>(ImCode.NOT_FOUND, "message not found");
     if (original.status === 6)
       return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
-    if (!original.isSelf && isLockedPaidPhoto(original.cloudCustomData))
+    if (!original.isSelf && isLockedPaidPhotoData(original.cloudCustomData))
       return fail<ImCreatedMessage>(ImCode.NOT_ALLOWED, "a paid photo must be unlocked before it is forwarded");
     const { textElem, customElem, imageElem, soundElem, videoElem, fileElem, faceElem, locationElem, mergerElem } =
       original;
@@ -254,8 +255,8 @@ export abstract class ImMessageClient extends ImConnection {
     return res;
   }
 
-  downloadMergerMessage(msgID: string) {
-    return this.call<ImMessage[]>("mergerMessages", { msgID });
+  downloadMergerMessage(msgID: string, within: string[] = []) {
+    return this.call<ImMessage[]>("mergerMessages", within.length ? { msgID, within } : { msgID });
   }
 
   async getMessageOnlineUrl(msgID: string): Promise<ImResult<ImMessage>> {
@@ -341,17 +342,5 @@ export abstract class ImMessageClient extends ImConnection {
   }
   removeMessageListener(l: ImMessageListener): void {
     this.ls.message.delete(l);
-  }
-}
-
-const truthy = (v: unknown) => v === true || v === 1 || v === "1" || v === "true";
-
-/** A paid photo the viewer has not unlocked yet (its cloud custom data says so). */
-function isLockedPaidPhoto(cloudCustomData: string | undefined): boolean {
-  try {
-    const d = JSON.parse(cloudCustomData || "{}") as Record<string, unknown>;
-    return truthy(d.photoIsPaid) && !truthy(d.photoIsUnlock);
-  } catch {
-    return false;
   }
 }

@@ -68,7 +68,7 @@ export abstract class MessageService {
   abstract getHistoryMessageListWithComplete(args: HistoryArgs): Promise<ImMessagePage | undefined>;
   abstract findMessages(msgIDs: string[]): Promise<ImMessage[] | undefined>;
   abstract downloadMessage(options: ImDownloadOptions): Promise<ImResult>;
-  abstract downloadMergerMessage(msgID: string): Promise<ImMessage[] | undefined>;
+  abstract downloadMergerMessage(msgID: string, within?: string[]): Promise<ImMessage[] | undefined>;
   abstract getMessageOnlineUrl(msgID: string): Promise<ImResult<ImMessage>>;
   abstract modifyMessage(message: ImMessage): Promise<ImResult<ImMessageChangeInfo>>;
   abstract revokeMessage(msgID: string, webMessageInstance?: unknown): Promise<ImResult>;
@@ -160,8 +160,8 @@ export class MessageServiceImpl extends MessageService {
   downloadMessage(options: ImDownloadOptions) {
     return this.r(() => imClient().downloadMessage(options));
   }
-  downloadMergerMessage(msgID: string) {
-    return this.d(() => imClient().downloadMergerMessage(msgID));
+  downloadMergerMessage(msgID: string, within: string[] = []) {
+    return this.d(() => imClient().downloadMergerMessage(msgID, within));
   }
   getMessageOnlineUrl(msgID: string) {
     return this.r(() => imClient().getMessageOnlineUrl(msgID));

@@ -14,6 +14,8 @@ import { outputLogger } from "../../../data_services/core/mur_kit_log";
 import type { ChatScrollHandle, ZODEREvaChatController } from "../../controller/zodereva_chat_controller";
 import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config";
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
+import { MessageMenuLayer } from "./ZODEREvaMessageTooltip/message_menu_layer";
+import { MultiSelectPanel } from "./ZODEREvaMultiSelect/multi_select_panel";
 import { ZODEREvaInputTextField } from "./ZODEREvaTextField/input_text_field";
 import { ZODEREvaInputTextFieldController } from "./ZODEREvaTextField/input_text_field_controller";
 import { droppedFiles, sendFileWithConfirmation, ZODEREvaSendFile } from "./zodereva_send_file";
@@ -45,6 +47,19 @@ export function chatConvType(conversation: ImConversation): ConvType {
 }
 
 const noTap = () => {};
+
+/** The composer, or the multi-select bar while messages are being picked. */
+const ComposerOrSelectPanel = observer(function ComposerOrSelectPanel({
+  model,
+  children,
+}: {
+  model: MurChatSeparateViewModel;
+  children: ReactNode;
+}) {
+  model.track();
+  if (model.isMultiSelect) return <MultiSelectPanel model={model} conversationType={model.conversationType} />;
+  return <>{children}</>;
+});
 
 export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps) {
   const convID = chatConvID(p.conversation, p.conversationID);
@@ -144,18 +159,21 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             onLongPressAvatar={onLongPressAvatar}
             onHandle={onHandle}
           />
-          <ZODEREvaInputTextField
-            model={model}
-            controller={composer}
-            initialText={p.conversation.draftText || undefined}
-            composerBottomView={p.composerBottomView}
-            stickerPanelConfig={p.config.stickerPanelConfig}
-            localizeEmojiNames={p.config.localizeEmojiNames}
-            goDownBottom={goDownBottom}
-            showMoreButton={p.config.showMoreButton}
-            conversation={p.conversation}
-            morePanelConfig={p.morePanelConfig}
-          />
+          <ComposerOrSelectPanel model={model}>
+            <ZODEREvaInputTextField
+              model={model}
+              controller={composer}
+              initialText={p.conversation.draftText || undefined}
+              composerBottomView={p.composerBottomView}
+              stickerPanelConfig={p.config.stickerPanelConfig}
+              localizeEmojiNames={p.config.localizeEmojiNames}
+              goDownBottom={goDownBottom}
+              showMoreButton={p.config.showMoreButton}
+              conversation={p.conversation}
+              morePanelConfig={p.morePanelConfig}
+            />
+          </ComposerOrSelectPanel>
+          <MessageMenuLayer model={model} onLongPressAvatar={onLongPressAvatar} />
         </>
       ) : (
         <div style={{ flex: 1 }} />

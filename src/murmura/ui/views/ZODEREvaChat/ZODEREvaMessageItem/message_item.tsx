@@ -12,6 +12,9 @@ import { tl } from "../../../utils/i18n";
 import { MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
 import type { MessageItemBuilder } from "../murmura_chat_config";
+import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
+import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
+import { BubblePress, SelectBox } from "../ZODEREvaMessageTooltip/bubble_press";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import { ZODEREvaFaceElem } from "./face_elem";
 import { ZODEREvaFileElem } from "./file_elem";
@@ -160,14 +163,23 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
     case "face":
       return <ZODEREvaFaceElem message={m} config={p.model.chatConfig} />;
     case "merger":
-      return <Abstract message={m} own={own} />;
+      return (
+        <ZODEREvaMergerElem
+          message={m}
+          isFromSelf={own}
+          isJumped={isJumped}
+          clearJump={clearJump}
+          model={p.model}
+          builder={p.builder}
+        />
+      );
     default:
       return <Abstract text="[未知消息]" own={own} />;
   }
 }
 
-/** Merged messages and unknown kinds show their one-line abstract. */
-function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
+/** Unknown kinds show their one-line abstract. */
+export function Abstract({ message, text, own }: { message?: ImMessage; text?: string; own: boolean }) {
   const shown = text ?? (message ? MessageUtils.getAbstractMessageAsync(message) : "");
   return (
     <div
@@ -223,6 +235,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const group = model.conversationType === ConvType.group;
   return (
     <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row" data-msg-id={m.msgID}>
+      <SelectBox message={m} model={model} />
       <button
         type="button"
         className={styles.avatarButton}
@@ -239,10 +252,11 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}
         <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>
-          <div style={{ minWidth: 0 }}>
+          <BubblePress message={m} model={model}>
             {bubble}
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
-          </div>
+            {m.elemType !== 2 && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
+          </BubblePress>
           <StatusMark message={m} model={model} />
           {own &&
             group &&

@@ -1,9 +1,10 @@
 // The text bubble, the reply bubble with its one-line quote, and the translation under a text.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import type { ImMessage } from "../../../../../platform/im";
 import { UrlPreviewType } from "../../../../business_logic/chat_config";
-import { LocalCustomDataModel, RepliedMessageAbstract, type ReplyRecord } from "../../../../business_logic/custom_data";
+import { LocalCustomDataModel, type ReplyRecord } from "../../../../business_logic/custom_data";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { kitInfo } from "../../../utils/kit_info";
 import { LinkPreviewEntry } from "../../../widgets/link_preview/link_preview_entry";
@@ -11,6 +12,7 @@ import { LinkPreviewWidget } from "../../../widgets/link_preview/link_preview_wi
 import { openLinkSpan, SpecialText } from "../ZODEREvaTextField/special_text";
 import { useJumpFlash } from "./jump_flash";
 import styles from "./message_elem.module.css";
+import { QuotedMessageView, useQuotedMessage } from "./reply_quote";
 
 export interface TextElemProps {
   message: ImMessage;
@@ -63,37 +65,35 @@ export interface ReplyElemProps extends TextElemProps {
   scrollToIndex: (m: ImMessage) => void;
 }
 
-/** A reply: the text, then one line quoting the replied message; a tap on it jumps there. */
+/** A reply: the quote (who, and the quoted message in small form), then the text; a tap jumps to the original. */
 export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyElemProps) {
   const shining = useJumpFlash(p.isJumped, p.clearJump);
-  const abstract = RepliedMessageAbstract.fromText(p.reply.messageAbstract);
+  const quoted = useQuotedMessage(p.reply, p.chatModel);
   const text = typeof p.message.textElem?.text === "string" ? p.message.textElem.text : "";
-  const jump = async () => {
-    const found = await p.chatModel.findMessage(p.reply.messageID);
-    const target: ImMessage | null =
-      found ??
-      (abstract.isNotEmpty
-        ? ({
-            msgID: abstract.msgID ?? "",
-            timestamp: abstract.timestamp ?? 0,
-            seq: abstract.seq ?? "",
-            elemType: 0,
-            sender: "",
-            isSelf: false,
-            status: 2,
-          } as unknown as ImMessage)
-        : null);
-    if (target?.timestamp) p.scrollToIndex(target);
+  const jump = () => {
+    if (quoted?.timestamp) p.scrollToIndex(quoted);
     else kitInfo("无法定位到原消息");
   };
-  const sender = p.reply.messageSender;
   return (
-    <div className={bubbleClass(p.isFromSelf, shining)}>
-      <MessageText text={text} previewType={p.chatModel.chatConfig.urlPreviewType} />
-      <button type="button" className={styles.quote} onClick={() => void jump()}>
-        {sender ? `${sender}: ` : ""}
-        {abstract.summary ?? ""}
-      </button>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the quote inside is the keyboard's way to the original
+    <div className={bubbleClass(p.isFromSelf, shining)} onClick={jump}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="引用的消息"
+        className={styles.quote}
+        onKeyDown={activateOnKey(jump)}
+        onClick={(e) => {
+          e.stopPropagation();
+          jump();
+        }}
+      >
+        <span className={styles.quoteSender}>{p.reply.messageSender ? `${p.reply.messageSender}:` : ""}</span>
+        <QuotedMessageView reply={p.reply} quoted={quoted} model={p.chatModel} />
+      </div>
+      <div className={styles.replyText}>
+        <MessageText text={text} previewType={p.chatModel.chatConfig.urlPreviewType} />
+      </div>
     </div>
   );
 });

@@ -1,0 +1,103 @@
+// The quote of a reply: who was quoted and the quoted message in small form, found in the chat (or the
+// service) by its id; a quote whose original is gone shows the abstract it was sent with. The record
+// comes from the sender's client and is only ever shown as text.
+import { useEffect, useState } from "react";
+import type { ImMessage } from "../../../../../platform/im";
+import {
+  customDataObject,
+  RepliedMessageAbstract,
+  type ReplyRecord,
+  readRevokeFlags,
+} from "../../../../business_logic/custom_data";
+import { KitMessageStatus } from "../../../../business_logic/kit_types";
+import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
+import { tl } from "../../../utils/i18n";
+import { MessageUtils } from "../../../utils/message_utils";
+import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
+import styles from "./message_elem.module.css";
+
+/** The text shown for a quote without its original: the abstract's summary, else the abstract as stored. */
+export function summaryText(reply: ReplyRecord): string {
+  const parsed = RepliedMessageAbstract.fromText(reply.messageAbstract);
+  if (parsed.summary) return parsed.summary;
+  return reply.messageAbstract || tl("[未知消息]");
+}
+
+/** The quoted message: found by id, else a stand-in carrying the abstract's id, time and sequence. */
+export function useQuotedMessage(reply: ReplyRecord, model: MurChatSeparateViewModel): ImMessage | null {
+  const [quoted, setQuoted] = useState<ImMessage | null>(null);
+  const { messageID, messageAbstract } = reply;
+  useEffect(() => {
+    let live = true;
+    void model
+      .findMessage(messageID)
+      .catch(() => undefined)
+      .then((found) => {
+        if (!live) return;
+        if (found) return setQuoted(found);
+        const a = RepliedMessageAbstract.fromText(messageAbstract);
+        setQuoted(
+          a.isNotEmpty
+            ? ({
+                msgID: a.msgID ?? "",
+                timestamp: a.timestamp ?? 0,
+                seq: a.seq ?? "",
+                elemType: 0,
+                sender: "",
+                isSelf: false,
+                status: KitMessageStatus.sent,
+              } as unknown as ImMessage)
+            : null,
+        );
+      });
+    return () => {
+      live = false;
+    };
+  }, [messageID, messageAbstract, model]);
+  return quoted;
+}
+
+function isRecalled(m: ImMessage): { recalled: boolean; byAdmin: boolean } {
+  const flags = readRevokeFlags(customDataObject(m.cloudCustomData));
+  return { recalled: m.status === KitMessageStatus.recalled || flags.isRevoke, byAdmin: flags.revokeByAdmin };
+}
+
+const Small = ({ text }: { text: string }) => <span className={styles.quoteSmall}>{text}</span>;
+
+export function QuotedMessageView(p: {
+  reply: ReplyRecord;
+  quoted: ImMessage | null;
+  model: MurChatSeparateViewModel;
+}) {
+  const q = p.quoted;
+  if (!q) return <Small text={summaryText(p.reply)} />;
+  const r = isRecalled(q);
+  if (r.recalled) return <Small text={tl(r.byAdmin ? "[消息被管理员撤回]" : "[消息被撤回]")} />;
+  switch (q.elemType as number) {
+    case 1:
+      return <Small text={typeof q.textElem?.text === "string" ? q.textElem.text : ""} />;
+    case 2:
+      return <Small text="" />;
+    case 4:
+      return <Small text={tl("[语音消息]")} />;
+    case 7:
+      return <Small text={tl("[位置]")} />;
+    case 3:
+    case 5:
+    case 6:
+    case 8:
+      return <Small text={MessageUtils.getAbstractMessageAsync(q)} />;
+    case 10:
+      return (
+        <ZODEREvaMergerElem
+          message={q}
+          isFromSelf={q.isSelf !== false}
+          isJumped={false}
+          clearJump={() => {}}
+          model={p.model}
+        />
+      );
+    default:
+      return <Small text={summaryText(p.reply)} />;
+  }
+}
