@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { type ChatPair, chatPair, imSend, openChatByOffer } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
+import { menuAction, rowWith } from "./message_actions_helpers";
 import { route } from "./settings_helpers";
 
 let pair: ChatPair;
@@ -114,8 +115,10 @@ test.describe("chat settings", () => {
     await expect(route(a.page, "/personal_center")).toBeVisible();
   });
 
-  test("翻译语言: 日语 is chosen from the sheet, shown at once and kept for the next opening", async () => {
-    const { a } = pair;
+  test("翻译语言: 日语 is chosen from the sheet, shown at once, kept for the next opening and used by 翻译", async ({
+    request,
+  }) => {
+    const { a, b } = pair;
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const settings = await openSettings(chat, a.page);
     const row = settings.getByRole("button", { name: /翻译语言/ });
@@ -129,5 +132,13 @@ test.describe("chat settings", () => {
     await a.page.goBack();
     const again = await openSettings(chat, a.page);
     await expect(again.getByRole("button", { name: /翻译语言/ })).toContainText("日语(ja)");
+
+    // Back in the chat, a received text translates into the chosen language.
+    await a.page.goBack();
+    await expect(route(a.page, "/chatSetting")).toHaveCount(0);
+    await imSend(request, b.user_id, a.user_id, "你好");
+    await menuAction(a.page, chat, "你好", "翻译");
+    await expect(rowWith(chat, "你好").getByText("こんにちは")).toBeVisible();
+    await expect(rowWith(chat, "你好").getByText(/翻译完成/)).toBeVisible();
   });
 });
