@@ -1,12 +1,10 @@
 // "消息助手": each item's time above a white card with its title and text. Rows only show text.
 import { observer } from "mobx-react-lite";
 import { duTimeFormat } from "../../../../common/utils/utils";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { useController } from "../../../../platform/get/view";
 import type { MyMsgListModel } from "../../../model/msg/my_msg_list_model";
-import { SettingAppBar } from "../../mine/setting/app_bar";
 import styles from "../notice_list.module.css";
+import { NoticeListFrame } from "../notice_list_frame";
 import { NoticeLogic } from "./logic";
 
 function NoticeRow({ item }: { item: MyMsgListModel }) {
@@ -23,26 +21,8 @@ function NoticeRow({ item }: { item: MyMsgListModel }) {
 
 const NoticePage = observer(function NoticePage() {
   const logic = useController(NoticeLogic, () => new NoticeLogic());
-  const list = logic.list;
   return (
-    <div className={styles.page}>
-      <SettingAppBar title="消息助手" />
-      <div className={styles.body}>
-        {!list.loaded ? (
-          <div className={styles.centre}>
-            <LoadingDots />
-          </div>
-        ) : (
-          <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} noMore={list.ended}>
-            <div role="list" aria-label="消息助手" className={styles.list}>
-              {list.rows.map((n, i) => (
-                <NoticeRow key={n.id ?? `n${i}`} item={n} />
-              ))}
-            </div>
-          </RefreshList>
-        )}
-      </div>
-    </div>
+    <NoticeListFrame title="消息助手" list={logic.list} row={(n, i) => <NoticeRow key={n.id ?? `n${i}`} item={n} />} />
   );
 });
 
