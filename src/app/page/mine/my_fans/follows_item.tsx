@@ -2,14 +2,10 @@
 import { observer } from "mobx-react-lite";
 import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import { safeWebUrl } from "../../../../common/utils/safe_url";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
-import { SettingAppBar } from "../setting/app_bar";
-import { RefreshList } from "../setting/refresh_list";
-import shared from "../setting/settings.module.css";
+import { PagedListScreen } from "../setting/paged_list_screen";
 import { GenderIcon, RealNameIcon, RealPersonIcon } from "../widgets/user_badges";
 import styles from "./follows_item.module.css";
 
@@ -71,31 +67,19 @@ export const ConnectionsScreen = observer(function ConnectionsScreen({
   onOpen,
 }: ConnectionsScreenProps) {
   return (
-    <div className={shared.page}>
-      <SettingAppBar title={title} />
-      {!list.loaded ? (
-        <div className={shared.centre}>
-          <LoadingDots />
-        </div>
-      ) : (
-        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
-          {list.rows.length === 0 ? (
-            <EmptyDataPage onTap={() => void list.refresh()} />
-          ) : (
-            <div className={styles.list}>
-              {list.rows.map((row, i) => (
-                <FollowsItem
-                  key={row.id ?? `n${i}`}
-                  row={row}
-                  mode={mode}
-                  onButton={() => onButton(row)}
-                  onOpen={() => onOpen(row)}
-                />
-              ))}
-            </div>
-          )}
-        </RefreshList>
+    <PagedListScreen
+      title={title}
+      list={list}
+      listClassName={styles.list}
+      row={(row, i) => (
+        <FollowsItem
+          key={row.id ?? `n${i}`}
+          row={row}
+          mode={mode}
+          onButton={() => onButton(row)}
+          onOpen={() => onOpen(row)}
+        />
       )}
-    </div>
+    />
   );
 });

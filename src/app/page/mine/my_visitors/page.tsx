@@ -1,16 +1,12 @@
 // "/my_visitors": who visited the signed-in user's profile, newest first.
 import { observer } from "mobx-react-lite";
 import { safeWebUrl } from "../../../../common/utils/safe_url";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
 import { activateOnKey } from "../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../common/x/w/x_image_head";
 import { useController } from "../../../../platform/get/view";
 import type { VisitMeList } from "../../../model/mine/visit_me_list";
 import styles from "../my_fans/follows_item.module.css";
-import { SettingAppBar } from "../setting/app_bar";
-import { RefreshList } from "../setting/refresh_list";
-import shared from "../setting/settings.module.css";
+import { PagedListScreen } from "../setting/paged_list_screen";
 import { MyVisitorsLogic } from "./logic";
 
 function VisitorRow({ row, logic }: { row: VisitMeList; logic: MyVisitorsLogic }) {
@@ -57,26 +53,12 @@ const MyVisitorsPage = observer(function MyVisitorsPage() {
   const logic = useController(MyVisitorsLogic, () => new MyVisitorsLogic());
   const list = logic.state.list;
   return (
-    <div className={shared.page}>
-      <SettingAppBar title="访客" />
-      {!list.loaded ? (
-        <div className={shared.centre}>
-          <LoadingDots />
-        </div>
-      ) : (
-        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
-          {list.rows.length === 0 ? (
-            <EmptyDataPage onTap={() => void list.refresh()} />
-          ) : (
-            <div className={styles.list}>
-              {list.rows.map((row, i) => (
-                <VisitorRow key={`${row.id}-${row.updatetime}-${i}`} row={row} logic={logic} />
-              ))}
-            </div>
-          )}
-        </RefreshList>
-      )}
-    </div>
+    <PagedListScreen
+      title="访客"
+      list={list}
+      listClassName={styles.list}
+      row={(row, i) => <VisitorRow key={`${row.id}-${row.updatetime}-${i}`} row={row} logic={logic} />}
+    />
   );
 });
 

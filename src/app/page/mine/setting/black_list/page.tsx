@@ -1,13 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { useController } from "../../../../../platform/get/view";
 import type { BlackList } from "../../../../model/mine/black_list";
-import { SettingAppBar } from "../app_bar";
-import { RefreshList } from "../refresh_list";
-import shared from "../settings.module.css";
+import { PagedListScreen } from "../paged_list_screen";
 import { BlackListLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -47,31 +43,19 @@ const BlackListPage = observer(function BlackListPage() {
   const logic = useController(BlackListLogic, () => new BlackListLogic());
   const list = logic.state.list;
   return (
-    <div className={shared.page}>
-      <SettingAppBar title="黑名单" />
-      {!list.loaded ? (
-        <div className={shared.centre}>
-          <LoadingDots />
-        </div>
-      ) : (
-        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
-          {list.rows.length === 0 ? (
-            <EmptyDataPage onTap={() => void list.refresh()} />
-          ) : (
-            <div className={styles.list}>
-              {list.rows.map((row, i) => (
-                <BlackListRow
-                  key={row?.id ?? `n${i}`}
-                  row={row}
-                  onRemove={() => void logic.unBlack(row?.id)}
-                  onOpen={() => void logic.openProfile(row?.id)}
-                />
-              ))}
-            </div>
-          )}
-        </RefreshList>
+    <PagedListScreen
+      title="黑名单"
+      list={list}
+      listClassName={styles.list}
+      row={(row, i) => (
+        <BlackListRow
+          key={row?.id ?? `n${i}`}
+          row={row}
+          onRemove={() => void logic.unBlack(row?.id)}
+          onOpen={() => void logic.openProfile(row?.id)}
+        />
       )}
-    </div>
+    />
   );
 });
 

@@ -1,0 +1,43 @@
+// The screen the user lists of the Mine pages share (black list, fans, follows, visitors): the app bar,
+// dots until the first page is in, then the rows page by page, or the empty page that loads again.
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { CursorPager } from "../../../../common/utils/cursor_pager";
+import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
+import { LoadingDots } from "../../../../common/widgets/loading_dots";
+import { SettingAppBar } from "./app_bar";
+import { RefreshList } from "./refresh_list";
+import shared from "./settings.module.css";
+
+function Screen<T>({
+  title,
+  list,
+  listClassName,
+  row,
+}: {
+  title: string;
+  list: CursorPager<T>;
+  listClassName?: string;
+  row: (item: T, index: number) => ReactNode;
+}) {
+  return (
+    <div className={shared.page}>
+      <SettingAppBar title={title} />
+      {!list.loaded ? (
+        <div className={shared.centre}>
+          <LoadingDots />
+        </div>
+      ) : (
+        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
+          {list.rows.length === 0 ? (
+            <EmptyDataPage onTap={() => void list.refresh()} />
+          ) : (
+            <div className={listClassName}>{list.rows.map(row)}</div>
+          )}
+        </RefreshList>
+      )}
+    </div>
+  );
+}
+
+export const PagedListScreen = observer(Screen) as typeof Screen;
