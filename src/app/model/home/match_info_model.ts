@@ -1,6 +1,7 @@
 // Random users ("api/usercenter/getrandomuser"), the daily greeting quotas ("api/greet/freegreetnum")
 // and the greeting the server applied to a batch ("api/greet/greet"). Read with the safe readers:
 // a missing or mistyped value reads as the field's default.
+import { GreetContentList } from "../mine/greet_content_list";
 import { asInt, asMap, asObjectList, asString, type JsonMap } from "../safe_convert";
 
 /** One random user. */
@@ -79,52 +80,15 @@ export class GreetNumberConfig {
   }
 }
 
-/** The greeting content the server applied: 0 text, 1 voice, 2 photo (`content` is then a file URL). */
-export class Greet {
-  id = 0;
-  user_id = 0;
-  type = 0;
-  title = "";
-  content = "";
-  duration = 0;
-  is_default = 0;
-  createtime = 0;
-
-  static fromJson(json: JsonMap): Greet {
-    return Object.assign(new Greet(), {
-      id: asInt(json, "id"),
-      user_id: asInt(json, "user_id"),
-      type: asInt(json, "type"),
-      title: asString(json, "title"),
-      content: asString(json, "content"),
-      duration: asInt(json, "duration"),
-      is_default: asInt(json, "is_default"),
-      createtime: asInt(json, "createtime"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      type: this.type,
-      title: this.title,
-      content: this.content,
-      duration: this.duration,
-      is_default: this.is_default,
-      createtime: this.createtime,
-    };
-  }
-}
-
 export class HomeGreetInfoModel {
   gender = 0;
-  greet = new Greet();
+  /** The greeting content the server applied (a text, voice or photo). */
+  greet = new GreetContentList();
 
   static fromJson(json: JsonMap): HomeGreetInfoModel {
     return Object.assign(new HomeGreetInfoModel(), {
       gender: asInt(json, "gender"),
-      greet: Greet.fromJson(asMap(json, "greet")),
+      greet: GreetContentList.fromJson(asMap(json, "greet")),
     });
   }
 
