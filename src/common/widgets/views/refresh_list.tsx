@@ -53,15 +53,16 @@ export function RefreshList({ onRefresh, onLoadMore, children, className, noMore
       ref={scroller}
       className={className}
       style={{ overflowY: "auto", height: "100%" }}
-      onPointerDown={(e) => {
+      // Capture phase: the pull gesture stops its moves from bubbling, so a bubbling handler never sees them.
+      onPointerDownCapture={(e) => {
         pressedAt.current = { x: e.clientX, y: e.clientY };
         dragged.current = false;
       }}
-      onPointerMove={(e) => {
+      onPointerMoveCapture={(e) => {
         const at = pressedAt.current;
         if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > DRAG_PX) dragged.current = true;
       }}
-      onPointerUp={() => {
+      onPointerUpCapture={() => {
         pressedAt.current = null;
         // the click a drag ends with comes right after its pointerup; later clicks are taps
         if (dragged.current) setTimeout(() => (dragged.current = false), 0);
