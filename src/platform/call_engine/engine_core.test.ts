@@ -154,9 +154,11 @@ describe("the engine's voice and network reports", () => {
     a.engine.closeMicrophone();
     vi.advanceTimersByTime(NETWORK_REPORT_MS - VOLUME_REPORT_MS);
     await until(() => reports(a).some((e) => e.startsWith("network")));
-    expect(reports(a).filter((e) => e.startsWith("volumes")).at(-1)).toBe(
-      `volumes ${JSON.stringify({ [a.id]: 0, [b.id]: 0 })}`,
-    );
+    expect(
+      reports(a)
+        .filter((e) => e.startsWith("volumes"))
+        .at(-1),
+    ).toBe(`volumes ${JSON.stringify({ [a.id]: 0, [b.id]: 0 })}`);
     expect(reports(a).find((e) => e.startsWith("network"))).toBe(
       `network ${JSON.stringify([
         { userId: a.id, quality: NetworkQuality.excellent },
