@@ -49,6 +49,27 @@ export interface CallEngineObserver {
   onUserSigExpired?(): void;
 }
 
+/** The observer's callbacks in the engine's order; an observer record lists its handlers so. */
+export const CALL_ENGINE_EVENTS = [
+  "onError",
+  "onCallReceived",
+  "onCallCancelled",
+  "onCallBegin",
+  "onCallEnd",
+  "onCallMediaTypeChanged",
+  "onUserReject",
+  "onUserNoResponse",
+  "onUserLineBusy",
+  "onUserJoin",
+  "onUserLeave",
+  "onUserVideoAvailable",
+  "onUserAudioAvailable",
+  "onUserVoiceVolumeChanged",
+  "onUserNetworkQualityChanged",
+  "onKickedOffline",
+  "onUserSigExpired",
+] as const satisfies readonly (keyof CallEngineObserver)[];
+
 export type Camera = "front" | "back";
 export type AudioPlaybackDevice = "speakerphone" | "earpiece";
 

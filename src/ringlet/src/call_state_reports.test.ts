@@ -2,9 +2,10 @@
 // user shows, which hint the one-to-one screen gets, and when the change is announced.
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRingCallObserver } from "../../app/page/tabbar/button_tabbar/call_observer";
 import { setCallEngine } from "../../platform/call_engine";
 import { FakeCallEngine } from "../../platform/call_engine/fake";
-import { CallMediaType, NetworkQuality as Q } from "../../platform/call_engine/types";
+import { CALL_ENGINE_EVENTS, CallMediaType, NetworkQuality as Q } from "../../platform/call_engine/types";
 import { CallState, CallStateEvent } from "./call_state";
 import { KitCore } from "./core/kit_core";
 
@@ -187,5 +188,14 @@ describe("network quality", () => {
     s.observer.onCallEnd?.(1, CallMediaType.audio, 2, 3);
     ringing("singleCall");
     expect(s.networkQualityHint).toBe("none");
+  });
+});
+
+describe("the observer records", () => {
+  it.each([
+    ["the call state's", () => CallState.instance.observer],
+    ["the call charging's", () => createRingCallObserver({ isCharging: false, chargeTimer: null })],
+  ])("%s handles all 17 engine events, in the engine's order", (_name, record) => {
+    expect(Object.keys(record())).toEqual([...CALL_ENGINE_EVENTS]);
   });
 });
