@@ -98,7 +98,8 @@ export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p
   p.model.track();
   const wide = p.wide ?? false;
   const [showAll, setShowAll] = useState(p.openWithAllReactions ?? false);
-  // The desktop menu shows its reactions only when opened for them, under the items.
+  // The desktop menu shows its reactions only when opened for them, under the items. Unfolded, they
+  // stand alone; a message that takes no reactions shows its items instead of an empty menu.
   const reactions = showsReactions(p.message) && (!wide || (p.openWithAllReactions ?? false));
   const reactionsFirst = p.reactionsFirst && !wide;
   const items = menuItemsFor(p.message, { wide });
@@ -119,7 +120,7 @@ export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p
     <div className={wide ? styles.tooltipWide : styles.tooltip} role="menu" aria-label={tl("消息操作")}>
       {reactionsFirst && picker}
       {reactionsFirst && divider}
-      {!showAll && (
+      {!(showAll && reactions) && (
         <div className={itemsClass}>
           {items.map((item) => (
             <button
