@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderOverlays } from "../../../../../common/widgets/overlay_test_utils";
+import { renderOverlays, tapOutside } from "../../../../../common/widgets/overlay_test_utils";
 import { routeNavigator } from "../../../../../platform/get";
 import type { ImConversation, ImMessage } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
@@ -53,6 +53,7 @@ const conv = { conversationID: `c2c_${B}`, type: 1, userID: B, showName: "小雨
 const Chat = observer(function Chat(p: {
   model: MurChatSeparateViewModel;
   onLongPressAvatar: (id: string | null, nick: string | null) => void;
+  onAvatarTap: (id: string) => void;
 }) {
   const { model } = p;
   model.track();
@@ -66,7 +67,7 @@ const Chat = observer(function Chat(p: {
           model={model}
           builder={{}}
           textFieldController={new ZODEREvaInputTextFieldController()}
-          onAvatarTap={() => {}}
+          onAvatarTap={p.onAvatarTap}
           onLongPressAvatar={p.onLongPressAvatar}
           onScrollToIndex={() => {}}
           onScrollToIndexBegin={() => {}}
@@ -97,9 +98,10 @@ async function openWithText(extra: ImMessage[] = []) {
   if (extra.length)
     act(() => model.globalModel.setMessageList(B, [...extra, ...model.globalModel.storedList(B)], false));
   const onLongPressAvatar = vi.fn();
+  const onAvatarTap = vi.fn();
   renderOverlays();
-  render(<Chat model={model} onLongPressAvatar={onLongPressAvatar} />);
-  return { model, onLongPressAvatar };
+  render(<Chat model={model} onLongPressAvatar={onLongPressAvatar} onAvatarTap={onAvatarTap} />);
+  return { model, onLongPressAvatar, onAvatarTap };
 }
 
 const rowOf = (msgID: string) => {
@@ -234,13 +236,45 @@ describe("the hover bar", () => {
     ).toEqual(["多选", "删除"]);
   });
 
-  it("a long press or right click on the bubble opens nothing", async () => {
-    await openWithText();
+  it("a long press or right click on the bubble opens nothing; the peer's avatar answers the pointer going down", async () => {
+    const { onAvatarTap } = await openWithText();
     const bubble = screen.getByText("你好");
     fireEvent.contextMenu(bubble);
     fireEvent.pointerDown(bubble, { button: 0 });
     await act(() => settle(700));
     expect(screen.queryByRole("menu")).toBeNull();
+    const avatar = within(textRow()).getByRole("button", { name: "头像" });
+    fireEvent.pointerDown(avatar, { button: 0 });
+    expect(onAvatarTap).toHaveBeenCalledWith(B);
+    fireEvent.click(avatar);
+    expect(onAvatarTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("a reaction picked from the unfolded menu closes it and reacts to the message", async () => {
+    const { model } = await openWithText();
+    const row = textRow();
+    fireEvent.mouseEnter(row);
+    press(row, "表情回应");
+    const menu = screen.getByRole("menu", { name: "消息操作" });
+    fireEvent.click(within(menu).getAllByRole("button", { name: /^回应 / })[0] as HTMLElement);
+    expect(screen.queryByRole("menu")).toBeNull();
+    await act(() => settle(300));
+    const stored = model.globalModel.storedList(B).find((m) => m.textElem?.text === "你好");
+    expect(stored?.cloudCustomData ?? "").toContain(A);
+  });
+
+  it("closing the forward popup without sending forwards nothing and leaves no message picked", async () => {
+    const { model } = await openWithText();
+    const row = textRow();
+    fireEvent.mouseEnter(row);
+    press(row, "转发");
+    await act(() => settle(50));
+    expect(model.multiSelectedMessageList).toHaveLength(1);
+    tapOutside();
+    await act(() => settle(300));
+    expect(screen.queryByRole("dialog", { name: "转发" })).toBeNull();
+    expect(model.multiSelectedMessageList).toHaveLength(0);
+    expect(kw.peer(C).received.filter((m) => m.sender === A)).toHaveLength(0);
   });
 
   it("转发 opens the popup 转发, whose 发送 forwards the message to the ticked conversation", async () => {
