@@ -15,6 +15,7 @@ import type { ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
+import { isPopupShown } from "../../../widgets/mur_kit_wide_popup";
 import { canForward, isGroupPoll } from "../ZODEREvaMessageTooltip/menu_rules";
 import { menuStateOf } from "../ZODEREvaMessageTooltip/menu_state";
 import { replyToMessage } from "../ZODEREvaMessageTooltip/message_tooltip";
@@ -150,6 +151,8 @@ export function hoverItemsFor(p: HoverBarProps): MessageHoverControlItem[] {
           name: tl("转发"),
           icon: <SendOutline />,
           onClick: () => {
+            // Only one popup opens at a time: with another open, nothing is picked for a forward.
+            if (isPopupShown()) return;
             model.addToMultiSelectedMessageList(m);
             void openWideForwardPopup(model, false, ConvType.c2c);
           },
