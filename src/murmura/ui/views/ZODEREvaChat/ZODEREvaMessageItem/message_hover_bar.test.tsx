@@ -2,15 +2,14 @@
 // what each does, the menu it opens, the forward popup, and the wide multi-select bar.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderOverlays, tapOutside } from "../../../../../common/widgets/overlay_test_utils";
 import { routeNavigator } from "../../../../../platform/get";
 import type { ImConversation, ImMessage } from "../../../../../platform/im";
-import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { fakePrices, openChat } from "../../../../test_support/chat_harness";
-import { A, B, C, KitWorld, settle } from "../../../../test_support/kit_harness";
+import { A, B, C, type KitWorld, settle, setUpKitWorld } from "../../../../test_support/kit_harness";
 import { MessageMenuLayer } from "../ZODEREvaMessageTooltip/message_menu_layer";
 import { MultiSelectPanel } from "../ZODEREvaMultiSelect/multi_select_panel";
 import { ZODEREvaInputTextField } from "../ZODEREvaTextField/input_text_field";
@@ -18,22 +17,9 @@ import { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_tex
 import { ZODEREvaHistoryMessageListItem } from "./message_item";
 
 let kw: KitWorld;
+setUpKitWorld((w) => (kw = w), { desktop: true, clearHistories: true });
 
-beforeAll(async () => {
-  vi.useFakeTimers();
-  MurKitScreenUtils.resetForTest();
-  expect(MurKitScreenUtils.getFormFactor({ width: 1280, height: 800 })).toBe(DeviceType.Desktop);
-  kw = new KitWorld();
-  await kw.startPeers();
-});
-afterAll(async () => {
-  await kw.close();
-  MurKitScreenUtils.resetForTest();
-  vi.useRealTimers();
-});
-beforeEach(async () => {
-  await kw.signInKit();
-  await kw.clearHistories();
+beforeEach(() => {
   fakePrices({ kind: "free" });
 });
 afterEach(async () => {
@@ -44,7 +30,6 @@ afterEach(async () => {
   await act(() => settle(10));
   cleanup();
   routeNavigator.reset();
-  await kw.signOutKit();
 });
 
 const conv = { conversationID: `c2c_${B}`, type: 1, userID: B, showName: "小雨" } as ImConversation;
@@ -121,6 +106,16 @@ const press = (row: HTMLElement, name: string) =>
   act(() => {
     fireEvent.pointerDown(within(row).getByRole("button", { name }), { clientX: 600, clientY: 200 });
   });
+
+/** Ticks the conversation with C (小林) in the forward popup and presses its 发送. */
+function sendToXiaolin(popup: HTMLElement) {
+  const target = within(popup)
+    .getAllByTestId("forward-conversation")
+    .find((r) => r.textContent?.includes("小林"));
+  if (!target) throw new Error("no conversation with 小林");
+  fireEvent.click(within(target).getAllByRole("button")[0] as HTMLElement);
+  fireEvent.click(within(popup).getByRole("button", { name: "发送" }));
+}
 
 const fake = (over: Partial<ImMessage>): ImMessage =>
   ({
@@ -285,12 +280,7 @@ describe("the hover bar", () => {
     await act(() => settle(50));
     const popup = screen.getByRole("dialog", { name: "转发" });
     expect(within(popup).queryByText("选择一个会话")).toBeNull();
-    const target = within(popup)
-      .getAllByTestId("forward-conversation")
-      .find((r) => r.textContent?.includes("小林"));
-    if (!target) throw new Error("no conversation with 小林");
-    fireEvent.click(within(target).getAllByRole("button")[0] as HTMLElement);
-    fireEvent.click(within(popup).getByRole("button", { name: "发送" }));
+    sendToXiaolin(popup);
     await act(() => settle(500));
     expect(screen.queryByRole("dialog", { name: "转发" })).toBeNull();
     expect(
@@ -349,12 +339,7 @@ describe("the wide multi-select bar", () => {
     fireEvent.click(within(bar).getByRole("button", { name: "合并转发" }));
     await act(() => settle(50));
     const popup = screen.getByRole("dialog", { name: "转发" });
-    const target = within(popup)
-      .getAllByTestId("forward-conversation")
-      .find((r) => r.textContent?.includes("小林"));
-    if (!target) throw new Error("no conversation with 小林");
-    fireEvent.click(within(target).getAllByRole("button")[0] as HTMLElement);
-    fireEvent.click(within(popup).getByRole("button", { name: "发送" }));
+    sendToXiaolin(popup);
     await act(() => settle(500));
     const sent = kw.peer(C).received.filter((m) => m.sender === A);
     expect(sent.map((m) => m.elemType)).toEqual([10]);
