@@ -55,9 +55,11 @@ export const GroupProfileMemberList = observer(function GroupProfileMemberList(p
   const [selected, setSelected] = useState<ImGroupMember[]>([]);
   const entries = memberEntries(p.memberList, p);
   const lastScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A member is the same member in every list handed over (a search answers new records for them).
+  const isSelected = (m: ImGroupMember) => selected.some((x) => x.userID === m.userID);
   const toggle = (m: ImGroupMember, on?: boolean) => {
-    const has = selected.includes(m);
-    const next = (on ?? !has) ? (has ? selected : [...selected, m]) : selected.filter((x) => x !== m);
+    const has = isSelected(m);
+    const next = (on ?? !has) ? (has ? selected : [...selected, m]) : selected.filter((x) => x.userID !== m.userID);
     setSelected(next);
     p.onSelectedMemberChange?.(next);
   };
@@ -91,7 +93,11 @@ export const GroupProfileMemberList = observer(function GroupProfileMemberList(p
               return (
                 <div className={styles.memberRow}>
                   {p.canSelectMember && (
-                    <CheckBoxButton isChecked={selected.includes(m)} onChanged={(on) => toggle(m, on)} />
+                    <CheckBoxButton
+                      isChecked={isSelected(m)}
+                      onChanged={(on) => toggle(m, on)}
+                      label={memberShowName(m)}
+                    />
                   )}
                   <button
                     type="button"
