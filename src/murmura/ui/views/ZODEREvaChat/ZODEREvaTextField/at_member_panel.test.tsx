@@ -176,4 +176,8 @@ describe("the panel's rules", () => {
   ])("a caret at (%i, %i) in a field %i wide places the panel at %j", (x, y, w, want) => {
     expect(atPanelPosition(x, y, w)).toEqual(want);
   });
+
+  it("sits just above the caret's line of a field laid out higher up", () => {
+    expect(atPanelPosition(40, 20, 900, 240)).toEqual({ x: 56, y: 220 });
+  });
 });

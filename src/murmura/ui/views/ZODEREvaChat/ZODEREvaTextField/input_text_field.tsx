@@ -30,6 +30,9 @@ import { defaultControlBarItems, WideControlBar } from "./wide_control_bar";
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
 const TYPING_PAUSE_MS = 80;
+/** The wide field's padding (top and sides), as its style sets it. */
+const WIDE_FIELD_PADDING = 6;
+const WIDE_FIELD_PADDING_X = 12;
 const ZERO_WIDTH = "\uFEFF";
 
 export interface InputTextFieldProps {
@@ -96,13 +99,17 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         ? {
             caret: () => field.current?.selectionStart ?? textRef.current.length,
             measure: (upTo) => {
-              const inputWidth = field.current?.clientWidth || 900;
+              const f = field.current;
+              const inputWidth = f?.clientWidth || 900;
+              // the field's first line, counted from the bottom of the chat screen
+              const screenHeight = f?.offsetParent instanceof HTMLElement ? f.offsetParent.clientHeight : 0;
+              const lineTop = screenHeight > 0 && f ? screenHeight - f.offsetTop - WIDE_FIELD_PADDING : undefined;
               const box = mirror.current;
               const marker = box?.lastElementChild as HTMLElement | null | undefined;
-              if (!box || !marker || !box.firstElementChild) return { x: 0, y: 0, inputWidth };
-              box.style.width = `${inputWidth}px`;
+              if (!box || !marker || !box.firstElementChild) return { x: 0, y: 0, inputWidth, lineTop };
+              box.style.width = `${Math.max(inputWidth - 2 * WIDE_FIELD_PADDING_X, 0)}px`;
               box.firstElementChild.textContent = upTo;
-              return { x: marker.offsetLeft, y: marker.offsetTop, inputWidth };
+              return { x: marker.offsetLeft, y: marker.offsetTop - (f?.scrollTop ?? 0), inputWidth, lineTop };
             },
           }
         : undefined,

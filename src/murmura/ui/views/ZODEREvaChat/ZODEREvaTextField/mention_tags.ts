@@ -145,9 +145,10 @@ export function replaceAtTag(text: string, caret: number, name: string): { text:
 }
 
 /**
- * Where the panel goes for a caret at (x, y) after the "@" in a field `inputWidth` wide: its left
- * edge at most `inputWidth` − 180, its bottom edge at least 24 above the bottom.
+ * Where the panel goes for a caret at (x, y) after the "@" in a field `inputWidth` wide whose first
+ * line starts `lineTop` above the screen's bottom: just above the caret's line, its left edge at
+ * most `inputWidth` − 180, its bottom edge at least 24 above the bottom.
  */
-export function atPanelPosition(x: number, y: number, inputWidth: number): { x: number; y: number } {
-  return { x: Math.min(x + 16, inputWidth - 180), y: Math.max(126 - y, 24) };
+export function atPanelPosition(x: number, y: number, inputWidth: number, lineTop = 126): { x: number; y: number } {
+  return { x: Math.min(x + 16, inputWidth - 180), y: Math.max(lineTop - y, 24) };
 }

@@ -26,8 +26,11 @@ const tagName = (m: ImGroupMember) => (m.userID === AT_ALL_ID ? tl("所有人") 
 /** What the wide layout tells the mentions: the caret, and where the caret would be after a text. */
 export interface WideMentionField {
   caret: () => number;
-  /** The caret's place after laying out `text` in the field, and the field's width. */
-  measure: (text: string) => { x: number; y: number; inputWidth: number };
+  /**
+   * The caret's place after laying out `text` in the field, the field's width, and how far above
+   * the screen's bottom the field's first line starts (when laid out).
+   */
+  measure: (text: string) => { x: number; y: number; inputWidth: number; lineTop?: number };
 }
 
 const everybody = (): ImGroupMember => ({ userID: AT_ALL_ID, nickName: tl("所有人") });
@@ -75,7 +78,7 @@ export function useMentions(
       if (!found) return closePanel();
       if (found.atTyped && wide) {
         const m = wide.measure(text.slice(0, found.at + 1));
-        const at = atPanelPosition(m.x, m.y, m.inputWidth);
+        const at = atPanelPosition(m.x, m.y, m.inputWidth, m.lineTop);
         model.atPositionX = at.x;
         model.atPositionY = at.y;
       }
