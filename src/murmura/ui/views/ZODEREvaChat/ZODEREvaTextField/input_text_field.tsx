@@ -72,6 +72,8 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  // Where the wide layout's sticker panel floats: the tapped button's place, or none (centred).
+  const [stickersAt, setStickersAt] = useState<{ x: number; y: number } | null>(null);
   const [voiceMode, setVoiceMode] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -340,8 +342,9 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
       {wide && (
         <WideControlBar
           items={[
-            ...defaultControlBarItems(model, p.conversation, () => {
+            ...defaultControlBarItems(model, p.conversation, (at) => {
               rememberCaret();
+              setStickersAt(at ? { x: at.x, y: Math.max(at.y, 16) } : null);
               setEmojiOpen(!emojiOpen);
             }),
             ...(p.desktopControlBarItems ?? []),
@@ -455,7 +458,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         </div>
       )}
       {p.composerBottomView}
-      {emojiOpen && stickers && (
+      {emojiOpen && stickers && !wide && (
         <EmojiPanel
           unicodeEmoji={stickers.unicodeEmojiList}
           localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
@@ -463,6 +466,34 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           onDelete={remove}
           onSend={() => void submit()}
         />
+      )}
+      {emojiOpen && stickers && wide && (
+        // The wide layout's panel floats where its button was tapped (centred when that is not
+        // known); a pick closes it, and so does a tap beside it.
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the veil only catches taps beside the panel */}
+          <div className={styles.stickerVeil} onClick={() => setEmojiOpen(false)} />
+          <div
+            className={styles.stickerFloat}
+            style={
+              stickersAt
+                ? { left: stickersAt.x, top: stickersAt.y }
+                : { left: "50%", top: "50%", transform: "translate(-50%, -50%)" }
+            }
+          >
+            <EmojiPanel
+              unicodeEmoji={stickers.unicodeEmojiList}
+              localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
+              onInsert={(piece) => {
+                insert(piece);
+                setEmojiOpen(false);
+                field.current?.focus();
+              }}
+              onDelete={remove}
+              onSend={() => void submit()}
+            />
+          </div>
+        </>
       )}
       {moreOpen && <MorePanel model={model} config={p.morePanelConfig} />}
       <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />

@@ -51,7 +51,11 @@ async function composer(desktopControlBarItems?: DesktopControlBarItem[]) {
       model={model}
       controller={new ZODEREvaInputTextFieldController()}
       localizeEmojiNames
-      stickerPanelConfig={{ useDefaultEmoji: true, useTencentCloudChatStickerPackage: false, unicodeEmojiList: [] }}
+      stickerPanelConfig={{
+        useDefaultEmoji: true,
+        useTencentCloudChatStickerPackage: false,
+        unicodeEmojiList: [0x1f601],
+      }}
       goDownBottom={() => {}}
       conversation={conv}
       desktopControlBarItems={desktopControlBarItems}
@@ -103,6 +107,23 @@ describe("the wide composer", () => {
     for (let i = 0; i < 100 && !isPopupShown(); i++) await new Promise((r) => setTimeout(r, 20));
     vi.useFakeTimers();
     expect(isPopupShown()).toBe(true);
+  });
+});
+
+describe("the wide sticker panel", () => {
+  it("floats from 表情; a pick goes into the text and closes it, and so does a tap beside it", async () => {
+    const field = await composer();
+    fireEvent.change(field, { target: { value: "好" } });
+    fireEvent.click(screen.getByRole("button", { name: "表情" }));
+    const panel = screen.getByRole("dialog", { name: "表情" });
+    // not laid out here: no button position, so the panel is centred
+    expect((panel.parentElement as HTMLElement).style.left).toBe("50%");
+    fireEvent.click(screen.getByRole("button", { name: "😁" }));
+    expect(field.value).toBe("好😁");
+    expect(screen.queryByRole("dialog", { name: "表情" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "表情" }));
+    fireEvent.click(screen.getByRole("dialog", { name: "表情" }).parentElement?.previousElementSibling as Element);
+    expect(screen.queryByRole("dialog", { name: "表情" })).toBeNull();
   });
 });
 

@@ -23,7 +23,7 @@ const POPUP_LIFT = 420;
 export function defaultControlBarItems(
   model: MurChatSeparateViewModel,
   conversation: ImConversation | undefined,
-  toggleStickers: () => void,
+  toggleStickers: (at: { x: number; y: number } | null) => void,
 ): DesktopControlBarItem[] {
   const history = async () => {
     const { ZODEREvaSearchMsgDetail } = await import("../../ZODEREvaSearch/zodereva_search_msg_detail");
