@@ -302,7 +302,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const stickers = p.stickerPanelConfig;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the list, which would close its panels
-    <div className={styles.composer} onClick={(e) => e.stopPropagation()}>
+    <div className={`${styles.composer} ${wide ? styles.wideComposer : ""}`} onClick={(e) => e.stopPropagation()}>
       {replied && wide && (
         <div className={styles.wideReply}>
           <span>{tl("回复 ")}</span>
