@@ -5,14 +5,15 @@ import { pinyin } from "pinyin-pro";
 import { type ReactNode, useRef, useState } from "react";
 import type { ImGroupMember } from "../../../../platform/im";
 import { useMurKitBuildValue } from "../../../base_widgets/zodereva_view_base";
+import { AT_ALL_GROUP_TYPES, AT_ALL_ID } from "../../../business_logic/kit_types";
 import { tl } from "../../utils/i18n";
 import { Avatar } from "../avatar";
 import { CheckBoxButton } from "../check_box_button";
 import { AZListViewContainer, type ISuspensionBeanImpl } from "./az_list_view_container";
 import styles from "./kit_lists.module.css";
 
-export const AT_ALL_ID = "__kImSDK_MesssageAtALL__";
-const AT_ALL_GROUP_TYPES = ["Work", "Public", "Meeting"];
+export { AT_ALL_ID } from "../../../business_logic/kit_types";
+
 const SCROLL_THROTTLE_MS = 300;
 
 export function memberShowName(m: ImGroupMember): string {

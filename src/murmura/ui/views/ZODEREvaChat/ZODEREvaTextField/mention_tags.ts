@@ -1,11 +1,10 @@
 // Mentions in a group composer: a tag is "@" + a member's shown name, remembered with the member
 // it stands for; deleting into a tag removes it whole; tags edited into something else drop out.
 import type { ImGroupMember } from "../../../../../platform/im";
+import { AT_ALL_GROUP_TYPES } from "../../../../business_logic/kit_types";
 
-/** The mention of everybody. */
-export const AT_ALL_ID = "__kImSDK_MesssageAtALL__";
-/** Group types whose owner and admins may mention everybody. */
-export const AT_ALL_GROUP_TYPES = ["Work", "Public", "Meeting"];
+export { AT_ALL_ID } from "../../../../business_logic/kit_types";
+
 const ROLE_ADMIN = 300;
 
 export type MentionTags = Map<string, ImGroupMember>;
