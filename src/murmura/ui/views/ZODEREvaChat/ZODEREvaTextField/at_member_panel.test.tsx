@@ -98,8 +98,15 @@ describe("the @ member panel", () => {
     fireEvent.keyDown(field, { key: "ArrowDown" });
     fireEvent.keyDown(field, { key: "ArrowDown" });
     expect(screen.getByRole("option", { name: "小雨" }).getAttribute("aria-selected")).toBe("true");
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? "");
+    };
     fireEvent.keyDown(field, { key: "ArrowUp" });
     expect(screen.getByRole("option", { name: "小林" }).getAttribute("aria-selected")).toBe("true");
+    // the highlighted row is brought into view
+    expect(scrolled).toEqual(["小林"]);
+    Reflect.deleteProperty(Element.prototype, "scrollIntoView");
     fireEvent.keyDown(field, { key: "Enter" });
     await act(() => settle(300));
     expect(field.value).toBe("@小林 ");
