@@ -182,7 +182,7 @@ describe("the hover bar", () => {
     fireEvent.mouseEnter(row);
     press(row, "回复");
     expect(model.repliedMessage?.textElem?.text).toBe("你好");
-    expect(screen.getByRole("button", { name: "取消回复" }).parentElement?.textContent).toContain("小雨:你好");
+    expect(screen.getByRole("button", { name: "取消回复" }).parentElement?.textContent).toContain("回复 小雨: 你好");
     expect(onLongPressAvatar).toHaveBeenCalledWith(null, null);
   });
 
