@@ -13,7 +13,7 @@ import Database from "better-sqlite3";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
-import { median, quantile, signedInPage, withBenchApp } from "./bench_app";
+import { median, quantile, signedInPage, slowCpu, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -170,13 +170,15 @@ async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
     const opens: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await signedInPage(browser, { token: session.token, id: user.id });
+      const { context, page } = await signedInPage(
+        browser,
+        { token: session.token, id: user.id },
+        { probe: FRAME_PROBE },
+      );
       try {
-        await page.addInitScript(FRAME_PROBE);
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        await slowCpu(page, CPU_SLOWDOWN);
         const r = await openAndScroll(page, String(100000 + host));
         opens.push(r.openMs);
         frames.push(r.frameMs);

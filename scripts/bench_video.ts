@@ -3,7 +3,7 @@
 // feed, drives Chromium at a 4× CPU slowdown over loopback, and prints one `name: value` line
 // per figure.
 import type { Browser, Page } from "@playwright/test";
-import { postJson, quantile, withBenchApp } from "./bench_app";
+import { postJson, quantile, signedInPage, signIn, slowCpu, withBenchApp } from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 5;
@@ -48,37 +48,17 @@ const PROBE = `
 /** A signed-in page on the main screen, with a video post of its own heading 推荐. */
 async function signedIn(browser: Browser, base: string): Promise<Page> {
   const made = await post(base, "/__test/settings/user", { gender: 1 });
-  const login = await post(base, "/__test/login", { user_id: made.data.user_id });
-  const token = login.data.token as string;
-  const info = await post(base, "/api/user/userinfo", {}, token);
   await post(base, "/__test/posts/create", {
     user_id: made.data.user_id,
     content: "基准视频",
     pictures: [],
     clip: "clip1",
   });
-  // the app's days are Shanghai days, as the seeded daily counters are
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await context.newPage();
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
-  const prefs: Record<string, string> = { token, userInfo: JSON.stringify(info.data), app_is_first_open: "false" };
-  for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-    prefs[`${k}_lastRunDate`] = today;
-    prefs[`${k}_dailyRunCount`] = "99";
-  }
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velora_prefs.${k}`, v);
-  }, prefs);
-  await page.addInitScript(PROBE);
+  const { page } = await signedInPage(browser, await signIn(base, made.data.user_id as number), { probe: PROBE });
   await page.goto(`${base}/`);
   await page.getByRole("tab", { name: "推荐" }).click();
   await page.getByTestId("home-feed-1").getByText("基准视频").waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await slowCpu(page, CPU_SLOWDOWN);
   return page;
 }
 
