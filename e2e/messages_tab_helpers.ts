@@ -20,6 +20,26 @@ export async function newTabUser(request: APIRequestContext, nickname: string, g
   return { id, imId: `vq${id}`, mobile, nickname };
 }
 
+/**
+ * A man "甲" of the test's own, then the women who write to him, made and writing in the order given:
+ * each entry is her nickname and the texts she sends (none: she has not written yet). Answers him
+ * first, then them.
+ */
+export async function manWithWriters<const W extends readonly (readonly [string, ...string[]])[]>(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  writers: W,
+): Promise<[TabUser, ...{ -readonly [K in keyof W]: TabUser }]> {
+  const me = await newTabUser(request, "甲", 1);
+  const peers: TabUser[] = [];
+  for (const [nickname, ...texts] of writers) {
+    const peer = await newTabUser(request, nickname, 0);
+    if (texts.length) await writes(baseURL ?? "", peer, me, ...texts);
+    peers.push(peer);
+  }
+  return [me, ...peers] as [TabUser, ...{ -readonly [K in keyof W]: TabUser }];
+}
+
 /** Stores the user's sign-in in the app before it starts, then opens the Messages tab. */
 export async function openMessagesTab(page: Page, request: APIRequestContext, user: TabUser): Promise<void> {
   const s = await backendLogin(request, { user_id: user.id });
