@@ -209,6 +209,41 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+/**
+ * A page script (add it to a page's probe) that records the time between animation frames while
+ * `startFrames` … `stopFrames` has it on.
+ */
+export const FRAME_PROBE = `(() => {
+  window.__frames = [];
+  window.__recording = false;
+  let last = 0;
+  const tick = (t) => {
+    if (window.__recording && last) window.__frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+type FrameWindow = { __recording: boolean; __frames: number[] };
+
+/** Starts recording frame times on a page with `FRAME_PROBE`. */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as FrameWindow).__recording = true;
+  });
+}
+
+/** Stops recording; answers the frame times since `startFrames`. */
+export function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
 /** The value at fraction `q` of the sorted values (0.5: the median, 0.95: the 95th percentile). */
 export function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);

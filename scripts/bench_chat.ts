@@ -6,7 +6,17 @@
 // `heap_mb` (the page's JavaScript heap after that fling and a garbage collection) and
 // `send_to_peer_ms` (A's tap on "发送" until B's open chat shows the text, median of five).
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { median, postOk as post, quantile, signedInPage, signIn, withBenchApp } from "./bench_app";
+import {
+  FRAME_PROBE,
+  median,
+  postOk as post,
+  quantile,
+  signedInPage,
+  signIn,
+  startFrames,
+  stopFrames,
+  withBenchApp,
+} from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = 10_000;
@@ -47,16 +57,7 @@ async function seededPair(base: string): Promise<{ a: User; b: User }> {
 }
 
 // Frame times while asked to; the time the newest message is painted after a tap on a conversation row.
-const PROBE = `
-  window.__frames = [];
-  window.__recording = false;
-  let last = 0;
-  const tick = (t) => {
-    if (window.__recording && last) window.__frames.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+const PROBE = `${FRAME_PROBE}
   document.addEventListener("click", (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('[data-testid="conversation-list"] [role="button"]')) return;
     if (window.__tapAt !== undefined) return;
@@ -129,9 +130,7 @@ async function flingUp(page: Page): Promise<number[]> {
   const box = await page.locator('[data-route="chat"] [data-virtuoso-scroller]').boundingBox();
   if (!box) throw new Error("no message list");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    (window as unknown as { __recording: boolean }).__recording = true;
-  });
+  await startFrames(page);
   const target = MESSAGES - FLING_THROUGH;
   const end = Date.now() + 180_000;
   while ((await oldestShown(page)) > target) {
@@ -139,11 +138,7 @@ async function flingUp(page: Page): Promise<number[]> {
     await page.mouse.wheel(0, -1200);
     await page.waitForTimeout(30);
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __recording: boolean; __frames: number[] };
-    w.__recording = false;
-    return w.__frames;
-  });
+  return stopFrames(page);
 }
 
 async function heapMb(page: Page): Promise<number> {

@@ -3,7 +3,17 @@
 // feed, drives Chromium at a 4× CPU slowdown over loopback, and prints one `name: value` line
 // per figure.
 import type { Browser, Page } from "@playwright/test";
-import { postJson, quantile, signedInPage, signIn, slowCpu, withBenchApp } from "./bench_app";
+import {
+  FRAME_PROBE,
+  postJson,
+  quantile,
+  signedInPage,
+  signIn,
+  slowCpu,
+  startFrames,
+  stopFrames,
+  withBenchApp,
+} from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 5;
@@ -14,19 +24,14 @@ type Answer = { code: number; data: Record<string, unknown> };
 const post = (base: string, url: string, data: unknown, token?: string) => postJson<Answer>(base, url, data, token);
 
 // Counts the <video> elements holding a source, and records frame times while asked to.
-const PROBE = `
+const PROBE = `${FRAME_PROBE}
   window.__playersMax = 0;
-  window.__frames = [];
-  window.__recording = false;
-  let last = 0;
-  const tick = (t) => {
-    if (window.__recording && last) window.__frames.push(t - last);
-    last = t;
+  const count = () => {
     const n = document.querySelectorAll("video[src]").length;
     if (n > window.__playersMax) window.__playersMax = n;
-    requestAnimationFrame(tick);
+    requestAnimationFrame(count);
   };
-  requestAnimationFrame(tick);
+  requestAnimationFrame(count);
   // the first presented frame of the video on the page shown, after \`since\`
   // (a video other than the one shown when asked, so a swipe waits for the next page's own)
   const current = () => document.querySelector('[data-route="/short_video"] [aria-current="true"] video');
@@ -99,14 +104,12 @@ async function main(): Promise<void> {
     await page.getByTestId("home-feed-1").getByText("基准视频").click();
     await page.locator('[data-route="/short_video"] video').waitFor();
     await page.mouse.move(187, 420);
-    await page.evaluate(() => {
-      (window as unknown as { __recording: boolean }).__recording = true;
-    });
+    await startFrames(page);
     const swipes: number[] = [];
     for (let i = 0; i < TIMED_SWIPES; i++) {
       swipes.push(await swipeUp(page));
     }
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+    const frames = await stopFrames(page);
     console.log(`swipe_to_first_frame_p50_ms: ${Math.round(quantile(swipes, 0.5))}`);
     console.log(`swipe_to_first_frame_p95_ms: ${Math.round(quantile(swipes, 0.95))}`);
     console.log(`swipe_frame_p95_ms: ${quantile(frames, 0.95).toFixed(1)}`);
