@@ -1,7 +1,7 @@
 // Helpers of the Messages tab's tests: users of a test's own with conversations, signed in through
 // stored preferences, and the tab's list, rows and badges as a user finds them.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { backendLogin, callApi, dailyDialogsUsed, expect, seedPrefs } from "./fixtures";
+import { backendLogin, callApi, expect, storeSignIn } from "./fixtures";
 import { imPeer } from "./im_peer";
 import { tabs, uniquePhone } from "./signin_helpers";
 
@@ -42,14 +42,7 @@ export async function manWithWriters<const W extends readonly (readonly [string,
 
 /** Stores the user's sign-in in the app before it starts, then opens the Messages tab. */
 export async function openMessagesTab(page: Page, request: APIRequestContext, user: TabUser): Promise<void> {
-  const s = await backendLogin(request, { user_id: user.id });
-  const info = await callApi(request, "user/userinfo", {}, s.token);
-  await seedPrefs(page, {
-    token: s.token,
-    userInfo: JSON.stringify(info.data),
-    app_is_first_open: "false",
-    ...dailyDialogsUsed(),
-  });
+  await storeSignIn(page, request, { user_id: user.id });
   await page.goto("/");
   await tabs(page).msg.click();
   await expect(conversationList(page)).toBeVisible();
