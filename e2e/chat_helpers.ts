@@ -1,6 +1,7 @@
 // Helpers of the chat tests: a man (A) and a woman (B) of the test's own, each with an offer, so
 // either opens the other's chat by "咨询" on the offer, as a user does.
 import type { APIRequestContext, Browser, Locator, Page } from "@playwright/test";
+import { pngSquare } from "./account_helpers";
 import { callApi, expect } from "./fixtures";
 import { marketPair } from "./order_helpers";
 import { route } from "./settings_helpers";
@@ -49,6 +50,19 @@ export async function openChatByOffer(page: Page, category: "情感倾听" | "�
 export async function sendText(chat: Locator, text: string): Promise<void> {
   await chat.getByRole("textbox", { name: "输入消息" }).fill(text);
   await chat.getByRole("button", { name: "发送", exact: true }).click();
+}
+
+/**
+ * From the open chat: "图片" → "从相册选择", free to see ("免费查看") or at `price` gold ("N金币解锁"),
+ * then a 200 px picture from the file chooser.
+ */
+export async function sendPhoto(page: Page, chat: Locator, price?: number): Promise<void> {
+  await chat.getByRole("button", { name: "图片" }).click();
+  await page.getByText("从相册选择").click();
+  if (price) await page.getByLabel("设置图片解锁价格").fill(String(price));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: price ? `${price}金币解锁` : "免费查看" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
 }
 
 /** The rows of the open chat's list. */

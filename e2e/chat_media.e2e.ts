@@ -2,8 +2,7 @@
 // fake microphone (priced like a text), playing received voices one at a time, the picture viewer
 // (double tap, drag down, save), the video player's controls, file downloads that never open inside
 // the app, stickers, and a refused microphone.
-import { pngSquare } from "./account_helpers";
-import { type ChatPair, chatPair, messageRows, openChatByOffer } from "./chat_helpers";
+import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
 import {
   holdTalkBar,
@@ -102,11 +101,7 @@ test("a press under a second says 说话时间太短 and sends nothing; sliding 
 test("a picture: B opens it full screen, double tap zooms, 保存 downloads it, drag down closes", async () => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-  await chatA.getByRole("button", { name: "图片" }).click();
-  await a.page.getByText("从相册选择").click();
-  const chooser = a.page.waitForEvent("filechooser");
-  await a.page.getByRole("button", { name: "免费查看" }).click();
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await sendPhoto(a.page, chatA);
   await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
 
   const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);

@@ -1,7 +1,6 @@
 // The chat page in the browser: gifts with the VIP gate and the animation, paid photos unlocked once,
 // the peer's card with follow, the block prompt, and the entries that open a chat.
-import { pngSquare } from "./account_helpers";
-import { type ChatPair, chatPair, messageRows, openChatByOffer } from "./chat_helpers";
+import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
 import { walletGold } from "./pay_helpers";
 import { openMineDrawer, route } from "./settings_helpers";
@@ -65,12 +64,7 @@ test.describe("the chat page", () => {
       Number(((await callApi(request, "userwallet/my_wallet", {}, token)).data as { money: string }).money);
     const aMoney = await moneyOf(a.token);
     const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-    await chatA.getByRole("button", { name: "图片" }).click();
-    await a.page.getByText("从相册选择").click();
-    await a.page.getByLabel("设置图片解锁价格").fill("5");
-    const chooser = a.page.waitForEvent("filechooser");
-    await a.page.getByRole("button", { name: "5金币解锁" }).click();
-    await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+    await sendPhoto(a.page, chatA, 5);
     const plainA = chatA.getByRole("img", { name: "图片" });
     await expect(plainA).toBeVisible();
     await expect.poll(async () => (await plainA.getAttribute("src")) ?? "").toMatch(/^https?:/);

@@ -67,6 +67,28 @@ export async function skipFirstRun(page: Page, opts: { keepDialogs?: DailyDialog
 }
 
 /**
+ * Signs a user in on the backend and stores the sign-in and the user's record in the app before it
+ * starts, past the first-run notice and today's daily dialogs (but `keepDialogs`).
+ */
+export async function storeSignIn(
+  page: Page,
+  request: APIRequestContext,
+  who: { mobile?: string; user_id?: number },
+  keepDialogs: DailyDialog[] = [],
+): Promise<TestSession> {
+  const s = await backendLogin(request, who);
+  const info = await callApi(request, "user/userinfo", {}, s.token);
+  if (info.code !== 1) throw new Error(`user info failed: ${info.msg}`);
+  await seedPrefs(page, {
+    token: s.token,
+    userInfo: JSON.stringify(info.data),
+    app_is_first_open: "false",
+    ...dailyDialogsUsed(keepDialogs),
+  });
+  return s;
+}
+
+/**
  * Every test's browser reaches nothing but the local backend: a request to any other host is
  * refused and fails the test, so nothing of the app depends on the public network.
  */

@@ -3,8 +3,7 @@
 // the peer's side; picked messages are deleted together after "确定删除已选消息"; a locked paid photo is
 // never offered for a forward.
 import type { Locator, Page } from "@playwright/test";
-import { pngSquare } from "./account_helpers";
-import { type ChatPair, chatPair, imSend, openChatByOffer } from "./chat_helpers";
+import { type ChatPair, chatPair, imSend, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";
 import { longPressOn, menuAction, rowWith } from "./message_actions_helpers";
@@ -178,12 +177,7 @@ test("删除 of picked messages asks 确定删除已选消息 and removes them; 
 test("a locked paid photo offers neither 转发 nor 多选, and cannot be ticked for a forward", async ({ request }) => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-  await chatA.getByRole("button", { name: "图片" }).click();
-  await a.page.getByText("从相册选择").click();
-  await a.page.getByLabel("设置图片解锁价格").fill("5");
-  const chooser = a.page.waitForEvent("filechooser");
-  await a.page.getByRole("button", { name: "5金币解锁" }).click();
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await sendPhoto(a.page, chatA, 5);
   await expect
     .poll(async () => (await chatA.getByRole("img", { name: "图片" }).getAttribute("src")) ?? "")
     .toMatch(/^https?:/);

@@ -2,6 +2,7 @@ import { backendLogin, callApi, expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";
 import {
   conversationList,
+  manWithWriters,
   newTabUser,
   noticeUnread,
   openMessagesTab,
@@ -20,11 +21,10 @@ test.describe("the Messages tab's conversation list", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    const c = await newTabUser(request, "丙丙", 0);
-    await writes(baseURL ?? "", b, me, "早");
-    await writes(baseURL ?? "", c, me, "在吗");
+    const [me, b] = await manWithWriters(request, baseURL, [
+      ["乙乙", "早"],
+      ["丙丙", "在吗"],
+    ]);
     await openMessagesTab(page, request, me);
     await expect(row(page, "丙丙")).toBeVisible();
     await expect.poll(() => rowNames(page)).toEqual(["丙丙", "乙乙"]);
@@ -43,11 +43,10 @@ test.describe("the Messages tab's conversation list", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const older = await newTabUser(request, "老朋友", 0);
-    const newer = await newTabUser(request, "新朋友", 0);
-    await writes(baseURL ?? "", older, me, "很久以前");
-    await writes(baseURL ?? "", newer, me, "刚刚");
+    const [me] = await manWithWriters(request, baseURL, [
+      ["老朋友", "很久以前"],
+      ["新朋友", "刚刚"],
+    ]);
     await openMessagesTab(page, request, me);
     await expect.poll(() => rowNames(page)).toEqual(["新朋友", "老朋友"]);
 
@@ -70,9 +69,7 @@ test.describe("the Messages tab's conversation list", () => {
   });
 
   test("a draft left in a chat shows on its row with the draft label", async ({ page, request, baseURL }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    await writes(baseURL ?? "", b, me, "明天见");
+    const [me, b] = await manWithWriters(request, baseURL, [["乙乙", "明天见"]]);
     const mine = await imPeer(baseURL ?? "", me.imId);
     await mine.setDraft(b.imId, "<i>周末</i>一起吃饭");
     await mine.close();
@@ -86,10 +83,8 @@ test.describe("the Messages tab's conversation list", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    const c = await newTabUser(request, "丙丙", 0);
-    await writes(baseURL ?? "", c, me, "在吗");
+    // 乙乙 writes once the tab is open.
+    const [me, , b] = await manWithWriters(request, baseURL, [["丙丙", "在吗"], ["乙乙"]]);
     await openMessagesTab(page, request, me);
     await expect(row(page, "丙丙")).toBeVisible();
     await writes(baseURL ?? "", b, me, "你好", "还在吗");
@@ -113,9 +108,7 @@ test.describe("the Messages tab's conversation list", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    await writes(baseURL ?? "", b, me, "明天见");
+    const [me] = await manWithWriters(request, baseURL, [["乙乙", "明天见"]]);
     await openMessagesTab(page, request, me);
     await row(page, "乙乙").click();
     const chat = route(page, "chat");
@@ -134,9 +127,7 @@ test.describe("the Messages tab's conversation list", () => {
   });
 
   test("a closed account's conversation opens nothing and says so", async ({ page, request, baseURL }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const gone = await newTabUser(request, "已走", 0);
-    await writes(baseURL ?? "", gone, me, "再见");
+    const [me, gone] = await manWithWriters(request, baseURL, [["已走", "再见"]]);
     const s = await backendLogin(request, { user_id: gone.id });
     expect((await callApi(request, "user/cancleUser", {}, s.token)).code).toBe(1);
     await openMessagesTab(page, request, me);

@@ -1,7 +1,7 @@
 // Helpers of the Messages tab's tests: users of a test's own with conversations, signed in through
 // stored preferences, and the tab's list, rows and badges as a user finds them.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { backendLogin, callApi, dailyDialogsUsed, expect, seedPrefs } from "./fixtures";
+import { backendLogin, callApi, expect, storeSignIn } from "./fixtures";
 import { imPeer } from "./im_peer";
 import { tabs, uniquePhone } from "./signin_helpers";
 
@@ -20,16 +20,29 @@ export async function newTabUser(request: APIRequestContext, nickname: string, g
   return { id, imId: `vq${id}`, mobile, nickname };
 }
 
+/**
+ * A man "甲" of the test's own, then the women who write to him, made and writing in the order given:
+ * each entry is her nickname and the texts she sends (none: she has not written yet). Answers him
+ * first, then them.
+ */
+export async function manWithWriters<const W extends readonly (readonly [string, ...string[]])[]>(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  writers: W,
+): Promise<[TabUser, ...{ -readonly [K in keyof W]: TabUser }]> {
+  const me = await newTabUser(request, "甲", 1);
+  const peers: TabUser[] = [];
+  for (const [nickname, ...texts] of writers) {
+    const peer = await newTabUser(request, nickname, 0);
+    if (texts.length) await writes(baseURL ?? "", peer, me, ...texts);
+    peers.push(peer);
+  }
+  return [me, ...peers] as [TabUser, ...{ -readonly [K in keyof W]: TabUser }];
+}
+
 /** Stores the user's sign-in in the app before it starts, then opens the Messages tab. */
 export async function openMessagesTab(page: Page, request: APIRequestContext, user: TabUser): Promise<void> {
-  const s = await backendLogin(request, { user_id: user.id });
-  const info = await callApi(request, "user/userinfo", {}, s.token);
-  await seedPrefs(page, {
-    token: s.token,
-    userInfo: JSON.stringify(info.data),
-    app_is_first_open: "false",
-    ...dailyDialogsUsed(),
-  });
+  await storeSignIn(page, request, { user_id: user.id });
   await page.goto("/");
   await tabs(page).msg.click();
   await expect(conversationList(page)).toBeVisible();

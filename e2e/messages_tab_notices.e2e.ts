@@ -1,6 +1,7 @@
 import { backendLogin, callApi, dailyDialogsUsed, expect, PREFS_PREFIX, test } from "./fixtures";
 import {
   conversationList,
+  manWithWriters,
   newTabUser,
   openMessagesTab,
   pullDown,
@@ -22,9 +23,7 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    await writes(baseURL ?? "", b, me, "有空吗");
+    const [me] = await manWithWriters(request, baseURL, [["乙乙", "有空吗"]]);
     await request.post("/__test/message/add", { data: { user_id: me.id, assistant: 2, system: 1 } });
     await openMessagesTab(page, request, me);
 
@@ -128,9 +127,7 @@ test.describe("the conversation list under a finger", () => {
     request,
     baseURL,
   }) => {
-    const me = await newTabUser(request, "甲", 1);
-    const b = await newTabUser(request, "乙乙", 0);
-    await writes(baseURL ?? "", b, me, "嗨");
+    const [me] = await manWithWriters(request, baseURL, [["乙乙", "嗨"]]);
     const asked = recordConversationPages(page);
     await openMessagesTab(page, request, me);
     await expect(row(page, "乙乙")).toBeVisible();

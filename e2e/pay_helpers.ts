@@ -1,7 +1,7 @@
 // Helpers of the buying flows: balances set through the wallet's test hook, a payer's orders,
 // the recharge screen opened from the Mine tab, and the cashier inside its frame.
 import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
-import { backendLogin, callApi, dailyDialogsUsed, expect, seedPrefs } from "./fixtures";
+import { callApi, expect, storeSignIn } from "./fixtures";
 import { route } from "./settings_helpers";
 
 export const DEMO_MAN = "13800000001";
@@ -14,14 +14,7 @@ export interface Payer {
 
 /** Signs a user in on the backend and stores it in the app before it starts. */
 export async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<Payer> {
-  const s = await backendLogin(request, { mobile });
-  const info = await callApi(request, "user/userinfo", {}, s.token);
-  await seedPrefs(page, {
-    token: s.token,
-    userInfo: JSON.stringify(info.data),
-    app_is_first_open: "false",
-    ...dailyDialogsUsed(),
-  });
+  const s = await storeSignIn(page, request, { mobile });
   return { token: s.token, user_id: s.user_id };
 }
 

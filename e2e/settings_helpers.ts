@@ -1,7 +1,7 @@
 // Helpers of the settings end-to-end tests: a user of each test's own, signed in before the app
 // starts, and the way from the main screen to the settings menu.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backendLogin, callApi, type DailyDialog, dailyDialogsUsed, expect, PREFS_PREFIX, seedPrefs } from "./fixtures";
+import { type DailyDialog, expect, PREFS_PREFIX, storeSignIn } from "./fixtures";
 
 export interface SettingsUser {
   token: string;
@@ -28,15 +28,7 @@ export async function signedInUser(
     who = { user_id: made.data.user_id };
     mobile = made.data.mobile;
   }
-  const s = await backendLogin(request, who);
-  const info = await callApi(request, "user/userinfo", {}, s.token);
-  expect(info.code).toBe(1);
-  await seedPrefs(page, {
-    token: s.token,
-    userInfo: JSON.stringify(info.data),
-    app_is_first_open: "false",
-    ...dailyDialogsUsed(keepDialogs),
-  });
+  const s = await storeSignIn(page, request, who, keepDialogs);
   return { token: s.token, user_id: s.user_id, mobile };
 }
 

@@ -125,32 +125,123 @@ export async function withBenchApp<T>(options: BenchAppOptions, run: (app: Bench
   });
 }
 
+/** A backend call that must succeed (`code` 1); answers its data. */
+export async function postOk<T>(base: string, p: string, body: unknown, token?: string): Promise<T> {
+  const answer = await postJson<{ code: number; msg: string; data: T }>(base, p, body, token);
+  if (answer.code !== 1) throw new Error(`${p}: ${answer.msg}`);
+  return answer.data;
+}
+
+export interface BenchSession {
+  token: string;
+  id: number;
+  /** The user record the app keeps for the account; a man with only his id where left out. */
+  userInfo?: unknown;
+}
+
 /**
- * A phone-sized page in Chinese on Shanghai's clock, signed in as the man `id` holding `token`:
- * past the first-run notice, with today's daily dialogs of the Home tab already shown. The caller
- * closes its context.
+ * Signs an account in through the test hook, by its id or its phone number; answers its session with
+ * the record the app keeps.
+ */
+export async function signIn(base: string, account: number | string): Promise<Required<BenchSession>> {
+  const who = typeof account === "number" ? { user_id: account } : { mobile: account };
+  const { token, user_id } = await postOk<{ token: string; user_id: number }>(base, "/__test/login", who);
+  return { token, id: user_id, userInfo: await postOk<unknown>(base, "/api/user/userinfo", {}, token) };
+}
+
+export interface SignedInPageOptions {
+  /** The address a relative `page.goto` resolves against. */
+  baseURL?: string;
+  /** Slows the page's CPU by this factor from its first document on. */
+  cpuSlowdown?: number;
+  /** A script run in every document, after the sign-in is stored and before the app's own scripts. */
+  probe?: string;
+  /** Today's daily dialogs left due, by their stored names ("Sign", "DaShan", "ZhaoHu"); none by default. */
+  due?: string[];
+  /** Browser permissions granted to the page, e.g. "microphone". */
+  permissions?: string[];
+}
+
+/**
+ * A phone-sized page in Chinese on Shanghai's clock, signed in as `session`: past the first-run notice,
+ * with today's daily dialogs of the Home tab already shown (but those `due`). The sign-in is stored once
+ * per tab, so what the app writes afterwards survives a reload. The caller closes its context.
  */
 export async function signedInPage(
   browser: Browser,
-  session: { token: string; id: number },
+  session: BenchSession,
+  options: SignedInPageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    baseURL: options.baseURL,
     viewport: { width: 375, height: 820 },
     locale: "zh-CN",
+    // The daily counters count in the user's day, which the stored dates below are written for.
     timezoneId: "Asia/Shanghai",
+    permissions: options.permissions,
   });
   const page = await context.newPage();
-  await page.addInitScript(({ token, id }) => {
-    localStorage.setItem("velora_prefs.app_is_first_open", "false");
-    localStorage.setItem("velora_prefs.token", token);
-    localStorage.setItem("velora_prefs.userInfo", JSON.stringify({ id, user_id: id, gender: 1 }));
-    const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
-    for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-      localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
-      localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
-    }
-  }, session);
+  if (options.cpuSlowdown) await slowCpu(page, options.cpuSlowdown);
+  const userInfo = session.userInfo ?? { id: session.id, user_id: session.id, gender: 1 };
+  await page.addInitScript(
+    ({ token, user, due }) => {
+      if (sessionStorage.getItem("__bench_seeded")) return;
+      sessionStorage.setItem("__bench_seeded", "1");
+      localStorage.setItem("velora_prefs.app_is_first_open", "false");
+      localStorage.setItem("velora_prefs.token", token);
+      localStorage.setItem("velora_prefs.userInfo", user);
+      const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Shanghai" });
+      for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
+        if (due.includes(k)) continue;
+        localStorage.setItem(`velora_prefs.${k}_lastRunDate`, today);
+        localStorage.setItem(`velora_prefs.${k}_dailyRunCount`, "99");
+      }
+    },
+    { token: session.token, user: JSON.stringify(userInfo), due: options.due ?? [] },
+  );
+  if (options.probe) await page.addInitScript(options.probe);
   return { context, page };
+}
+
+/** Slows the page's CPU by `rate` (Chromium's throttling) from now on. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/**
+ * A page script (add it to a page's probe) that records the time between animation frames while
+ * `startFrames` … `stopFrames` has it on.
+ */
+export const FRAME_PROBE = `(() => {
+  window.__frames = [];
+  window.__recording = false;
+  let last = 0;
+  const tick = (t) => {
+    if (window.__recording && last) window.__frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+type FrameWindow = { __recording: boolean; __frames: number[] };
+
+/** Starts recording frame times on a page with `FRAME_PROBE`. */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as FrameWindow).__recording = true;
+  });
+}
+
+/** Stops recording; answers the frame times since `startFrames`. */
+export function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    w.__recording = false;
+    return w.__frames;
+  });
 }
 
 /** The value at fraction `q` of the sorted values (0.5: the median, 0.95: the 95th percentile). */

@@ -6,22 +6,23 @@
 // `heap_mb` (the page's JavaScript heap after that fling and a garbage collection) and
 // `send_to_peer_ms` (A's tap on "发送" until B's open chat shows the text, median of five).
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { median, postJson, quantile, withBenchApp } from "./bench_app";
+import {
+  FRAME_PROBE,
+  median,
+  postOk as post,
+  quantile,
+  signedInPage,
+  signIn,
+  startFrames,
+  stopFrames,
+  withBenchApp,
+} from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = 10_000;
 const FLING_THROUGH = 2_000;
 const OPEN_RUNS = 5;
 const SENDS = 5;
-
-/** A backend call that must succeed; answers its data. */
-async function post<T>(base: string, p: string, data: object, token?: string): Promise<T> {
-  const body = await postJson<{ code: number; msg: string; data: T }>(base, p, data, token);
-  if (body.code !== 1) throw new Error(`${p}: ${body.msg}`);
-  return body.data;
-}
-
-const today = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
 
 interface User {
   id: number;
@@ -56,16 +57,7 @@ async function seededPair(base: string): Promise<{ a: User; b: User }> {
 }
 
 // Frame times while asked to; the time the newest message is painted after a tap on a conversation row.
-const PROBE = `
-  window.__frames = [];
-  window.__recording = false;
-  let last = 0;
-  const tick = (t) => {
-    if (window.__recording && last) window.__frames.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+const PROBE = `${FRAME_PROBE}
   document.addEventListener("click", (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('[data-testid="conversation-list"] [role="button"]')) return;
     if (window.__tapAt !== undefined) return;
@@ -100,29 +92,11 @@ const PROBE = `
 `;
 
 async function signedIn(browser: Browser, base: string, user: User): Promise<{ context: BrowserContext; page: Page }> {
-  const { token } = await post<{ token: string }>(base, "/__test/login", { user_id: user.id });
-  const info = await post<object>(base, "/api/user/userinfo", {}, token);
-  const prefs: Record<string, string> = { token, userInfo: JSON.stringify(info), app_is_first_open: "false" };
-  for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-    prefs[`${k}_lastRunDate`] = today();
-    prefs[`${k}_dailyRunCount`] = "99";
-  }
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velora_prefs.${k}`, v);
-  }, prefs);
-  await page.addInitScript(PROBE);
-  await page.goto("/");
-  await page.getByRole("tab", { name: "消息" }).click({ timeout: 60_000 });
-  return { context, page };
+  const session = await signIn(base, user.id);
+  const opened = await signedInPage(browser, session, { baseURL: base, cpuSlowdown: CPU_SLOWDOWN, probe: PROBE });
+  await opened.page.goto("/");
+  await opened.page.getByRole("tab", { name: "消息" }).click({ timeout: 60_000 });
+  return opened;
 }
 
 /** Taps the peer's row on the Messages tab; answers the time until the newest message is painted. */
@@ -156,9 +130,7 @@ async function flingUp(page: Page): Promise<number[]> {
   const box = await page.locator('[data-route="chat"] [data-virtuoso-scroller]').boundingBox();
   if (!box) throw new Error("no message list");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    (window as unknown as { __recording: boolean }).__recording = true;
-  });
+  await startFrames(page);
   const target = MESSAGES - FLING_THROUGH;
   const end = Date.now() + 180_000;
   while ((await oldestShown(page)) > target) {
@@ -166,11 +138,7 @@ async function flingUp(page: Page): Promise<number[]> {
     await page.mouse.wheel(0, -1200);
     await page.waitForTimeout(30);
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __recording: boolean; __frames: number[] };
-    w.__recording = false;
-    return w.__frames;
-  });
+  return stopFrames(page);
 }
 
 async function heapMb(page: Page): Promise<number> {

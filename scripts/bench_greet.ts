@@ -6,55 +6,39 @@
 import type { Browser, Page } from "@playwright/test";
 import { imPeer } from "../e2e/im_peer";
 import { encodeWav } from "../src/platform/media/wav";
-import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, postJson, withBenchApp } from "./bench_app";
+import {
+  type BenchSession,
+  BROWSER_ARGS,
+  FAKE_MEDIA_ARGS,
+  median,
+  postJson,
+  signedInPage,
+  signIn,
+  slowCpu,
+  withBenchApp,
+} from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CLIP_SECONDS = 30;
 
-interface User {
-  id: number;
-  token: string;
-}
+type User = BenchSession;
 
 async function newUser(base: string, gender: 0 | 1, nickname: string): Promise<User> {
   const made = await postJson<{ data: { user_id: number } }>(base, "/__test/settings/user", { gender, nickname });
-  const login = await postJson<{ data: { token: string } }>(base, "/__test/login", { user_id: made.data.user_id });
-  return { id: made.data.user_id, token: login.data.token };
+  return signIn(base, made.data.user_id);
 }
 
 /** Opens the app signed in as `user`; of today's daily dialogs only the greeting one may be due. */
 async function openSignedIn(
   browser: Browser,
-  base: string,
   user: User,
   greetingDue: boolean,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const info = await postJson<{ data: unknown }>(base, "/api/user/userinfo", {}, user.token);
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
-  const prefs: Record<string, string> = {
-    token: user.token,
-    userInfo: JSON.stringify(info.data),
-    app_is_first_open: "false",
-    Sign_lastRunDate: today,
-    Sign_dailyRunCount: "99",
-    DaShan_lastRunDate: today,
-    DaShan_dailyRunCount: "99",
-    ...(greetingDue ? {} : { ZhaoHu_lastRunDate: today, ZhaoHu_dailyRunCount: "99" }),
-  };
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    // The per-day counters count in the user's day, which the prefs above are written for.
-    timezoneId: "Asia/Shanghai",
+  const { context, page } = await signedInPage(browser, user, {
     permissions: ["microphone"],
+    due: greetingDue ? ["ZhaoHu"] : [],
   });
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velora_prefs.${k}`, v);
-  }, prefs);
   return { page, close: () => context.close() };
 }
 
@@ -78,7 +62,7 @@ async function voiceGreetNine(browser: Browser, base: string, run: number): Prom
   const men: User[] = [];
   for (let i = 0; i < 9; i++) men.push(await newUser(base, 1, `男士${run}-${i}`));
   const inboxes = await Promise.all(men.map((m) => imPeer(base, `vq${m.id}`)));
-  const { page, close } = await openSignedIn(browser, base, woman, true);
+  const { page, close } = await openSignedIn(browser, woman, true);
   try {
     await page.route("**/api/usercenter/getrandomuser", (r) =>
       r.fulfill({
@@ -127,7 +111,7 @@ const RECORD_PROBE = `
 
 async function recordStopToPlayback(browser: Browser, base: string, run: number): Promise<number> {
   const woman = await newUser(base, 0, `录音${run}`);
-  const { page, close } = await openSignedIn(browser, base, woman, false);
+  const { page, close } = await openSignedIn(browser, woman, false);
   try {
     await page.addInitScript(RECORD_PROBE);
     await page.goto(`${base}/`);
@@ -136,8 +120,7 @@ async function recordStopToPlayback(browser: Browser, base: string, run: number)
     await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "搭讪语言" }).click();
     await page.getByRole("button", { name: "录制语音招呼" }).click();
     await page.getByRole("button", { name: "新增语音招呼" }).click();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowCpu(page, CPU_SLOWDOWN);
     await page.getByRole("button", { name: "开始录音" }).click();
     await page.waitForFunction(() => (window as { __playback?: number }).__playback !== undefined, null, {
       timeout: (CLIP_SECONDS + 30) * 1000,

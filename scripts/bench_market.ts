@@ -10,7 +10,7 @@ import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
 import { adjustTo } from "../server/src/wallet/ledger";
-import { median, quantile, withBenchApp, withTempDir } from "./bench_app";
+import { median, quantile, signedInPage, signIn, slowCpu, withBenchApp, withTempDir } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -137,48 +137,18 @@ async function browserFigures(): Promise<BrowserFigures> {
     await app.close();
   };
   return withBenchApp({ name: "market", prepare }, async ({ base, browser }) => {
-    const login = (await (
-      await fetch(`${base}/__test/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ mobile: "13800000001" }),
-      })
-    ).json()) as { data: { token: string } };
-    const token = login.data.token;
-    const info = (await (
-      await fetch(`${base}/api/user/userinfo`, {
-        method: "POST",
-        headers: { token, "content-type": "application/json" },
-        body: "{}",
-      })
-    ).json()) as { data: unknown };
+    const session = await signIn(base, "13800000001");
     const runs: number[] = [];
     const filterRuns: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+      const { context, page } = await signedInPage(browser, session);
       try {
-        const page = await context.newPage();
-        // Signed in, past the first-run notice, with today's daily dialogs of the Home tab shown.
-        await page.addInitScript(
-          ({ token, user }) => {
-            const today = new Date().toLocaleDateString("en-CA"); // the device's own day
-            localStorage.setItem("velora_prefs.token", token);
-            localStorage.setItem("velora_prefs.userInfo", user);
-            localStorage.setItem("velora_prefs.app_is_first_open", "false");
-            for (const key of ["Sign", "DaShan", "ZhaoHu"]) {
-              localStorage.setItem(`velora_prefs.${key}_lastRunDate`, today);
-              localStorage.setItem(`velora_prefs.${key}_dailyRunCount`, "99");
-            }
-          },
-          { token, user: JSON.stringify(info.data) },
-        );
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
         await page.getByRole("button", { name: "菜单" }).click();
         const entry = page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: /^我的订单/ });
         await entry.waitFor();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        await slowCpu(page, CPU_SLOWDOWN);
         const ms = await entry.evaluate(
           (el) =>
             new Promise<number>((resolve) => {

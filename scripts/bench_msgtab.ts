@@ -4,21 +4,12 @@
 // (medians): `msg_tab_first_rows_ms` (the tap on "消息" until the first rows are painted) and
 // `row_update_ms` (a message sent to the account until its row is the list's first).
 import type { Browser } from "@playwright/test";
-import { median, postJson, withBenchApp } from "./bench_app";
+import { type BenchSession, median, postOk as post, signedInPage, signIn, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const UPDATES = 7;
 const CPU_SLOWDOWN = 4;
 const CONVERSATIONS = 1000;
-
-async function post<T>(base: string, p: string, data: object, token?: string): Promise<T> {
-  const body = await postJson<{ code: number; msg: string; data: T }>(base, p, data, token);
-  if (body.code !== 1) throw new Error(`${p}: ${body.msg}`);
-  return body.data;
-}
-
-/** Today in Shanghai, as the app's daily dialogs store it. */
-const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 
 // After the tap on "消息", checks every frame whether a conversation row is on screen (the tab's page may
 // have been built before the tap, hidden), and records the frame after it was painted.
@@ -52,49 +43,20 @@ const topRowProbe = (wanted: string) => `
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-interface Account {
-  userId: number;
-  token: string;
-  prefs: Record<string, string>;
-}
-
-async function newAccount(base: string, mobile: string): Promise<Account> {
+async function newAccount(base: string, mobile: string): Promise<BenchSession> {
   const made = await post<{ user_id: number }>(base, "/__test/users/create", { mobile, gender: 1, nickname: "测一千" });
   await post(base, "/__test/im/conversations", { user_id: made.user_id, count: CONVERSATIONS });
-  const login = await post<{ token: string }>(base, "/__test/login", { user_id: made.user_id });
-  const info = await post<object>(base, "/api/user/userinfo", {}, login.token);
-  const prefs: Record<string, string> = {
-    token: login.token,
-    userInfo: JSON.stringify(info),
-    app_is_first_open: "false",
-  };
-  for (const key of ["Sign", "DaShan", "ZhaoHu"]) {
-    prefs[`${key}_lastRunDate`] = today();
-    prefs[`${key}_dailyRunCount`] = "99";
-  }
-  return { userId: made.user_id, token: login.token, prefs };
+  return signIn(base, made.user_id);
 }
 
-async function openSignedIn(browser: Browser, base: string, account: Account, probe: string) {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript((prefs) => {
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`velora_prefs.${k}`, v);
-  }, account.prefs);
-  await page.addInitScript(probe);
-  await page.goto("/");
-  await page.getByRole("tab", { name: "消息" }).waitFor({ timeout: 60_000 });
-  return { context, page };
+async function openSignedIn(browser: Browser, base: string, account: BenchSession, probe?: string) {
+  const opened = await signedInPage(browser, account, { baseURL: base, cpuSlowdown: CPU_SLOWDOWN, probe });
+  await opened.page.goto("/");
+  await opened.page.getByRole("tab", { name: "消息" }).waitFor({ timeout: 60_000 });
+  return opened;
 }
 
-async function firstRows(browser: Browser, base: string, account: Account): Promise<number> {
+async function firstRows(browser: Browser, base: string, account: BenchSession): Promise<number> {
   const { context, page } = await openSignedIn(browser, base, account, FIRST_ROWS_PROBE);
   try {
     await page.getByRole("tab", { name: "消息" }).click();
@@ -110,8 +72,8 @@ async function firstRows(browser: Browser, base: string, account: Account): Prom
   }
 }
 
-async function rowUpdates(browser: Browser, base: string, account: Account): Promise<number[]> {
-  const { context, page } = await openSignedIn(browser, base, account, "");
+async function rowUpdates(browser: Browser, base: string, account: BenchSession): Promise<number[]> {
+  const { context, page } = await openSignedIn(browser, base, account);
   const times: number[] = [];
   try {
     await page.getByRole("tab", { name: "消息" }).click();
@@ -123,8 +85,8 @@ async function rowUpdates(browser: Browser, base: string, account: Account): Pro
       await page.evaluate(topRowProbe(name));
       const sentAt = Date.now();
       await post(base, "/__test/im/send", {
-        from: `vqpeer${account.userId}x${n}`,
-        to: `vq${account.userId}`,
+        from: `vqpeer${account.id}x${n}`,
+        to: `vq${account.id}`,
         text: "又来了",
       });
       await page.waitForFunction(() => (window as { __topAt?: number }).__topAt !== undefined, null, {

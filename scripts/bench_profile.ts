@@ -13,7 +13,16 @@ import Database from "better-sqlite3";
 import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
-import { median, quantile, signedInPage, withBenchApp } from "./bench_app";
+import {
+  FRAME_PROBE,
+  median,
+  quantile,
+  signedInPage,
+  slowCpu,
+  startFrames,
+  stopFrames,
+  withBenchApp,
+} from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -102,17 +111,6 @@ async function serverFigure(): Promise<number> {
   }
 }
 
-// Records frame intervals until told to stop.
-const FRAME_PROBE = `
-  window.__frames = [];
-  window.__recordFrames = () => {
-    let last = performance.now();
-    window.__recording = true;
-    const tick = (t) => { window.__frames.push(t - last); last = t; if (window.__recording) requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
-  };
-`;
-
 async function openAndScroll(page: Page, shownId: string): Promise<{ openMs: number; frameMs: number }> {
   await page.getByRole("tab", { name: "首页" }).click();
   await page.getByRole("button", { name: "搜索" }).first().click();
@@ -142,17 +140,13 @@ async function openAndScroll(page: Page, shownId: string): Promise<{ openMs: num
     const w = window as unknown as { __painted: number; __tapAt: number };
     return w.__painted - w.__tapAt;
   });
-  await page.evaluate(() => (window as unknown as { __recordFrames: () => void }).__recordFrames());
+  await startFrames(page);
   await page.mouse.move(187, 500);
   for (let i = 0; i < 30; i++) {
     await page.mouse.wheel(0, i < 15 ? 120 : -120);
     await page.waitForTimeout(40);
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames.slice(1);
-  });
+  const frames = await stopFrames(page);
   return { openMs, frameMs: quantile(frames, 0.95) };
 }
 
@@ -170,13 +164,15 @@ async function browserFigures(): Promise<{ openMs: number; frameMs: number }> {
     const opens: number[] = [];
     const frames: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await signedInPage(browser, { token: session.token, id: user.id });
+      const { context, page } = await signedInPage(
+        browser,
+        { token: session.token, id: user.id },
+        { probe: FRAME_PROBE },
+      );
       try {
-        await page.addInitScript(FRAME_PROBE);
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).waitFor({ timeout: 60_000 });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        await slowCpu(page, CPU_SLOWDOWN);
         const r = await openAndScroll(page, String(100000 + host));
         opens.push(r.openMs);
         frames.push(r.frameMs);

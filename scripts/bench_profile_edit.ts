@@ -9,7 +9,7 @@ import { build } from "../server/src/app";
 import type { Db } from "../server/src/core/db";
 import { issueToken } from "../server/src/core/tokens";
 import { grantMembership } from "../server/src/user/vip";
-import { buildApp, median, quantile, signedInPage, withBenchApp } from "./bench_app";
+import { buildApp, median, quantile, signedInPage, signIn, slowCpu, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -80,21 +80,13 @@ async function avatarFigure(): Promise<number> {
         headers: { "content-type": "application/json" },
         body: JSON.stringify({ mobile, gender: 1 }),
       });
-      const login = (await (
-        await fetch(`${base}/__test/login`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ mobile }),
-        })
-      ).json()) as { data: { token: string; user_id: number } };
-      const { context, page } = await signedInPage(browser, { token: login.data.token, id: login.data.user_id });
+      const { context, page } = await signedInPage(browser, await signIn(base, mobile));
       try {
         await page.goto(`${base}/`);
         await page.getByRole("tab", { name: "我的" }).click({ timeout: 60_000 });
         await page.getByTestId("mine-tab").getByRole("button", { name: "编辑资料" }).click();
         await page.getByTestId("row-头像").click();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        await slowCpu(page, CPU_SLOWDOWN);
         const chooser = page.waitForEvent("filechooser");
         await page.getByRole("button", { name: "从相册选择" }).click();
         const saved = page.waitForResponse((r) => r.url().endsWith("/api/user/profile"), { timeout: 120_000 });

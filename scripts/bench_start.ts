@@ -2,7 +2,7 @@
 // Builds the app, serves it from the local backend, opens it in Chromium with a 4× CPU
 // slowdown five times, and prints one `name: value` line per figure (medians of the runs).
 import { gzipSync } from "node:zlib";
-import { median, withBenchApp } from "./bench_app";
+import { median, slowCpu, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -38,8 +38,7 @@ async function secondStartToSignin(browser: import("@playwright/test").Browser, 
   const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowCpu(page, CPU_SLOWDOWN);
     await page.addInitScript(() => localStorage.setItem("velora_prefs.app_is_first_open", "false"));
     await page.addInitScript(SIGNIN_PROBE);
     await page.goto(`${base}/`);
@@ -75,8 +74,7 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
     await page.getByRole("button", { name: /重新发送/ }).waitFor();
     const { code } = (await (await fetch(`${base}/__test/codes/last?to=${mobile}`)).json()) as { code: string };
     await page.getByPlaceholder("请输入验证码").fill(code);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowCpu(page, CPU_SLOWDOWN);
     let inFlight = 0;
     let lastAnswer = 0;
     const isApi = (u: string) => new URL(u).pathname.startsWith("/api/");
@@ -116,8 +114,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await slowCpu(page, CPU_SLOWDOWN);
       await page.addInitScript(PAINT_PROBE);
       const scripts: Promise<number>[] = [];
       let splashShown = false;

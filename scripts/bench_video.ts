@@ -3,7 +3,17 @@
 // feed, drives Chromium at a 4× CPU slowdown over loopback, and prints one `name: value` line
 // per figure.
 import type { Browser, Page } from "@playwright/test";
-import { postJson, quantile, withBenchApp } from "./bench_app";
+import {
+  FRAME_PROBE,
+  postJson,
+  quantile,
+  signedInPage,
+  signIn,
+  slowCpu,
+  startFrames,
+  stopFrames,
+  withBenchApp,
+} from "./bench_app";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 5;
@@ -14,19 +24,14 @@ type Answer = { code: number; data: Record<string, unknown> };
 const post = (base: string, url: string, data: unknown, token?: string) => postJson<Answer>(base, url, data, token);
 
 // Counts the <video> elements holding a source, and records frame times while asked to.
-const PROBE = `
+const PROBE = `${FRAME_PROBE}
   window.__playersMax = 0;
-  window.__frames = [];
-  window.__recording = false;
-  let last = 0;
-  const tick = (t) => {
-    if (window.__recording && last) window.__frames.push(t - last);
-    last = t;
+  const count = () => {
     const n = document.querySelectorAll("video[src]").length;
     if (n > window.__playersMax) window.__playersMax = n;
-    requestAnimationFrame(tick);
+    requestAnimationFrame(count);
   };
-  requestAnimationFrame(tick);
+  requestAnimationFrame(count);
   // the first presented frame of the video on the page shown, after \`since\`
   // (a video other than the one shown when asked, so a swipe waits for the next page's own)
   const current = () => document.querySelector('[data-route="/short_video"] [aria-current="true"] video');
@@ -48,37 +53,17 @@ const PROBE = `
 /** A signed-in page on the main screen, with a video post of its own heading 推荐. */
 async function signedIn(browser: Browser, base: string): Promise<Page> {
   const made = await post(base, "/__test/settings/user", { gender: 1 });
-  const login = await post(base, "/__test/login", { user_id: made.data.user_id });
-  const token = login.data.token as string;
-  const info = await post(base, "/api/user/userinfo", {}, token);
   await post(base, "/__test/posts/create", {
     user_id: made.data.user_id,
     content: "基准视频",
     pictures: [],
     clip: "clip1",
   });
-  // the app's days are Shanghai days, as the seeded daily counters are
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await context.newPage();
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
-  const prefs: Record<string, string> = { token, userInfo: JSON.stringify(info.data), app_is_first_open: "false" };
-  for (const k of ["Sign", "DaShan", "ZhaoHu"]) {
-    prefs[`${k}_lastRunDate`] = today;
-    prefs[`${k}_dailyRunCount`] = "99";
-  }
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velora_prefs.${k}`, v);
-  }, prefs);
-  await page.addInitScript(PROBE);
+  const { page } = await signedInPage(browser, await signIn(base, made.data.user_id as number), { probe: PROBE });
   await page.goto(`${base}/`);
   await page.getByRole("tab", { name: "推荐" }).click();
   await page.getByTestId("home-feed-1").getByText("基准视频").waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await slowCpu(page, CPU_SLOWDOWN);
   return page;
 }
 
@@ -119,14 +104,12 @@ async function main(): Promise<void> {
     await page.getByTestId("home-feed-1").getByText("基准视频").click();
     await page.locator('[data-route="/short_video"] video').waitFor();
     await page.mouse.move(187, 420);
-    await page.evaluate(() => {
-      (window as unknown as { __recording: boolean }).__recording = true;
-    });
+    await startFrames(page);
     const swipes: number[] = [];
     for (let i = 0; i < TIMED_SWIPES; i++) {
       swipes.push(await swipeUp(page));
     }
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+    const frames = await stopFrames(page);
     console.log(`swipe_to_first_frame_p50_ms: ${Math.round(quantile(swipes, 0.5))}`);
     console.log(`swipe_to_first_frame_p95_ms: ${Math.round(quantile(swipes, 0.95))}`);
     console.log(`swipe_frame_p95_ms: ${quantile(frames, 0.95).toFixed(1)}`);

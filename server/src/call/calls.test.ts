@@ -1,44 +1,16 @@
 // Call rooms on the instant-messaging socket and the per-minute charges, against the running service.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ImSignal } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { type Recorder, signedInClient, startImServer, type TestApp } from "../im/test_support";
+import { describe, expect, it } from "vitest";
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "../im/server_fixture";
+import type { TestApp } from "../im/test_support";
 import { balance } from "../wallet/ledger";
 import { call, newUser } from "../wallet/test_support";
 
 let app: TestApp;
-let url: string;
-
-beforeAll(async () => {
-  ({ app, url } = await startImServer());
+const fx = setUpCallServer((s) => {
+  app = s.app;
 });
-afterAll(async () => {
-  await app.close();
-});
+const party = fx.party;
 
-interface Party {
-  id: number;
-  im: string;
-  token: string;
-  client: LocalImClient;
-  rec: Recorder;
-  signals: ImSignal[];
-}
-
-async function party(opts: Parameters<typeof newUser>[1] = {}): Promise<Party> {
-  const u = newUser(app.ctx.db, opts);
-  const im = `vq${u.id}`;
-  const { client, rec } = await signedInClient(app, url, im);
-  const signals: ImSignal[] = [];
-  client.addSignalListener({ onSignal: (s) => signals.push(s) });
-  return { ...u, im, client, rec, signals };
-}
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
-const kinds = (p: Party) => p.signals.map((s) => s.kind);
 const callRecords = (p: Party) =>
   p.rec.messages
     .filter((m) => m.elemType === 2)
@@ -132,7 +104,7 @@ describe("call rooms", () => {
     const b = await party({ gender: 0 });
     const roomId = await invite(a, b);
     await b.client.callRoom("callAccept", { roomId });
-    await signedInClient(app, url, a.im);
+    await fx.signIn(a.im);
     await until(() => kinds(b).includes("call.left"), "the leave");
     expect(app.calls.roomOf(b.im)).toBeUndefined();
   });

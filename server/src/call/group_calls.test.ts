@@ -1,47 +1,15 @@
 // Group call rooms against the running service: membership, the nine-user cap, ringing more
 // members, joining the running call, the group's call announcement and the records in the group.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ImSignal } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { type Recorder, signedInClient, startImServer, type TestApp } from "../im/test_support";
-import { newUser } from "../wallet/test_support";
+import { describe, expect, it } from "vitest";
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "../im/server_fixture";
+import type { TestApp } from "../im/test_support";
 import { CallCode } from "./rooms";
 
 let app: TestApp;
-let url: string;
-
-beforeAll(async () => {
-  ({ app, url } = await startImServer());
+const fx = setUpCallServer((s) => {
+  app = s.app;
 });
-afterAll(async () => {
-  await app.close();
-});
-
-interface Party {
-  id: number;
-  im: string;
-  client: LocalImClient;
-  rec: Recorder;
-  signals: ImSignal[];
-  attrs: Record<string, string>[];
-}
-
-async function party(gender = 1): Promise<Party> {
-  const u = newUser(app.ctx.db, { gender, gold: 0 });
-  const im = `vq${u.id}`;
-  const { client, rec } = await signedInClient(app, url, im);
-  const signals: ImSignal[] = [];
-  const attrs: Record<string, string>[] = [];
-  client.addSignalListener({ onSignal: (s) => signals.push(s) });
-  client.addGroupListener({ onGroupAttributeChanged: (_g, a) => attrs.push(a) });
-  return { id: u.id, im, client, rec, signals, attrs };
-}
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
-const kinds = (p: Party) => p.signals.map((s) => s.kind);
+const party = (gender = 1) => fx.party({ gender, gold: 0 });
 
 /** A Public group of `n` test users, the first its owner. */
 async function group(n: number): Promise<{ groupID: string; people: Party[] }> {

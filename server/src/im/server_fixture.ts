@@ -1,10 +1,12 @@
 // The hooks of a file of the service's tests: a fresh service before each test; after it, the
 // clients and sockets the test signed in are signed out and closed, the test clock is set back
-// and the service closed.
+// and the service closed. The call tests' users and waits are here too.
 import { afterEach, beforeEach } from "vitest";
+import type { ImSignal } from "../../../src/platform/im/types";
 import type { LocalImClient, LocalImClientOptions } from "../../../src/platform/im/web";
 import { clock } from "../core/clock";
-import { type RawSocket, rawSocket, signedInClient, startImServer, type TestApp } from "./test_support";
+import { newUser } from "../wallet/test_support";
+import { type RawSocket, type Recorder, rawSocket, signedInClient, startImServer, type TestApp } from "./test_support";
 
 export interface ImServerFixture {
   /** Clients to sign out after the test (the fixture's own sign-ins are in it). */
@@ -60,3 +62,50 @@ export function setUpImServer(
   });
   return fixture;
 }
+
+/** A user of a call test: signed in, with the call signals and group attribute changes it received. */
+export interface CallParty {
+  id: number;
+  im: string;
+  token: string;
+  client: LocalImClient;
+  rec: Recorder;
+  signals: ImSignal[];
+  attrs: Record<string, string>[];
+}
+
+export interface CallServerFixture extends ImServerFixture {
+  /** A new user (with the wallet and membership asked for) signed in; signed out after the test. */
+  party(opts?: Parameters<typeof newUser>[1]): Promise<CallParty>;
+}
+
+/** The service's hooks for call tests, as `setUpImServer`'s, with users who record their call signals. */
+export function setUpCallServer(use: (server: { app: TestApp; url: string }) => void): CallServerFixture {
+  let app: TestApp | null = null;
+  const fixture = setUpImServer((server) => {
+    app = server.app;
+    use(server);
+  });
+  return Object.assign(fixture, {
+    async party(opts: Parameters<typeof newUser>[1] = {}): Promise<CallParty> {
+      if (!app) throw new Error("no service outside a test");
+      const u = newUser(app.ctx.db, opts);
+      const im = `vq${u.id}`;
+      const { client, rec } = await fixture.signIn(im);
+      const signals: ImSignal[] = [];
+      const attrs: Record<string, string>[] = [];
+      client.addSignalListener({ onSignal: (s) => signals.push(s) });
+      client.addGroupListener({ onGroupAttributeChanged: (_g, a) => attrs.push(a) });
+      return { ...u, im, client, rec, signals, attrs };
+    },
+  });
+}
+
+/** Waits, a few milliseconds at a time, until `check` holds; throws naming `what` after `tries` looks. */
+export async function until(check: () => boolean, what: string, tries = 400): Promise<void> {
+  for (let i = 0; i < tries && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The kinds of the call signals a party received, in order. */
+export const signalKinds = (p: CallParty): string[] => p.signals.map((s) => s.kind);

@@ -362,6 +362,43 @@ async function forwardCloud(model: MurChatSeparateViewModel, elemType: number, k
   return earnings === null ? null : earnings || undefined;
 }
 
+type CreatedForward = NonNullable<
+  Awaited<ReturnType<MurChatSeparateViewModel["messageService"]["createForwardMessage"]>>
+>;
+
+/**
+ * Marks a created forward (or merged record) as sending and sends it to the target with its forwarding
+ * cloud data, `gapMs` after the price step; answers the send, or null where the price step holds it back
+ * (it is then no longer sending).
+ */
+async function startForward(
+  model: MurChatSeparateViewModel,
+  created: CreatedForward,
+  elemType: number,
+  target: { key: string; type: ConvType },
+  gapMs = 0,
+): Promise<{ send: Promise<unknown> } | null> {
+  const { key, type } = target;
+  const m = created.messageInfo;
+  model.tools.setUserInfoForMessage(m, created.id);
+  m.status = KitMessageStatus.sending;
+  model.addSendingMessageID(m.id ?? "");
+  const cloudCustomData = await forwardCloud(model, elemType, key, type);
+  if (cloudCustomData === null) {
+    model.removeSendingMessageID(m.id ?? "");
+    return null;
+  }
+  if (gapMs) await sleep(gapMs);
+  const send = modelSend(model, {
+    key,
+    type,
+    creationID: created.id,
+    offlinePushInfo: pushFor(model, m, key, type),
+    cloudCustomData,
+  });
+  return { send };
+}
+
 /**
  * Each selected message to each target, oldest first: group messages by their sequence number (as numbers),
  * one-to-one messages, or a selection with a message lacking a numeric sequence, by time.
@@ -373,29 +410,11 @@ export async function sendForwardMessage(model: MurChatSeparateViewModel, target
   );
   const sends: Promise<unknown>[] = [];
   for (const target of targets) {
-    const { key, type } = targetOf(target);
     for (const original of sorted) {
       const created = await model.messageService.createForwardMessage(original.msgID);
       if (!created) continue;
-      const m = created.messageInfo;
-      model.tools.setUserInfoForMessage(m, created.id);
-      m.status = KitMessageStatus.sending;
-      model.addSendingMessageID(m.id ?? "");
-      const cloudCustomData = await forwardCloud(model, original.elemType, key, type);
-      if (cloudCustomData === null) {
-        model.removeSendingMessageID(m.id ?? "");
-        continue;
-      }
-      await sleep(FORWARD_GAP_MS);
-      sends.push(
-        modelSend(model, {
-          key,
-          type,
-          creationID: created.id,
-          offlinePushInfo: pushFor(model, m, key, type),
-          cloudCustomData,
-        }),
-      );
+      const started = await startForward(model, created, original.elemType, targetOf(target), FORWARD_GAP_MS);
+      if (started) sends.push(started.send);
     }
   }
   return Promise.all(sends);
@@ -410,27 +429,10 @@ export async function sendMergerMessage(
   const ids = model.multiSelectedMessageList.map((m) => m.msgID).filter((id) => !!id);
   const sends: Promise<unknown>[] = [];
   for (const target of targets) {
-    const { key, type } = targetOf(target);
     const created = await model.messageService.createMergerMessage(ids, title, abstractList, tl("该版本不支持此消息"));
     if (!created) continue;
-    const m = created.messageInfo;
-    model.tools.setUserInfoForMessage(m, created.id);
-    m.status = KitMessageStatus.sending;
-    model.addSendingMessageID(m.id ?? "");
-    const cloudCustomData = await forwardCloud(model, ImElemType.merger, key, type);
-    if (cloudCustomData === null) {
-      model.removeSendingMessageID(m.id ?? "");
-      continue;
-    }
-    sends.push(
-      modelSend(model, {
-        key,
-        type,
-        creationID: created.id,
-        offlinePushInfo: pushFor(model, m, key, type),
-        cloudCustomData,
-      }),
-    );
+    const started = await startForward(model, created, ImElemType.merger, targetOf(target));
+    if (started) sends.push(started.send);
   }
   await Promise.all(sends);
 }

@@ -44,6 +44,33 @@ const CHANGE_LABEL: Record<number, string> = {
   11: "加群方式",
 };
 
+/**
+ * The bracketed label of a picture, voice, video, file (with its name), location, sticker or chat-record
+ * message; undefined for the other kinds, which each list words in its own way.
+ */
+export function mediaAbstract(message: ImMessage): string | undefined {
+  switch (message.elemType) {
+    case 3:
+      return tl("[图片]");
+    case 4:
+      return tl("[语音]");
+    case 5:
+      return tl("[视频]");
+    case 6: {
+      const name = message.fileElem?.fileName;
+      return tl("[文件] {{option1}}", { option1: typeof name === "string" ? name : "" });
+    }
+    case 7:
+      return tl("[位置]");
+    case 8:
+      return tl("[表情]");
+    case 10:
+      return tl("[聊天记录]");
+    default:
+      return undefined;
+  }
+}
+
 export const MessageUtils = {
   getAbstractMessageAsync(message: ImMessage): string {
     switch (message.elemType) {
@@ -51,24 +78,10 @@ export const MessageUtils = {
         return message.textElem?.text ?? "";
       case 2:
         return MessageUtils.handleCustomMessageString();
-      case 3:
-        return tl("[图片]");
-      case 4:
-        return tl("[语音]");
-      case 5:
-        return tl("[视频]");
-      case 6:
-        return tl("[文件] {{option2}}", { option2: message.fileElem?.fileName ?? "" });
-      case 7:
-        return tl("[位置]");
-      case 8:
-        return tl("[表情]");
       case 9:
         return tl("群提示");
-      case 10:
-        return tl("[聊天记录]");
       default:
-        return tl("未知消息");
+        return mediaAbstract(message) ?? tl("未知消息");
     }
   },
 

@@ -1,7 +1,6 @@
 // The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
 // invitation code; then the hand-over to the main screen (also reached by "跳过").
 import { runInAction } from "mobx";
-import { Loading } from "../../../../common/utils/loading";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { TextController } from "../../../../common/utils/text_controller";
 import { showToast } from "../../../../common/utils/toast";
@@ -16,7 +15,7 @@ import { textArgument } from "../forget_second/logic";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
 import { fetchProfileChoices, fetchRandomNickname, sendProfile } from "../login_requests";
 import { SubmitGuard } from "../widgets/sign_in_submit";
-import { type AvatarPhotos, defaultAvatarPhotos } from "./photos";
+import { type AvatarPhotos, cropAndUploadAvatar, defaultAvatarPhotos } from "./photos";
 import { CompleteInfoState } from "./state";
 
 /** Today's month and day, eighteen years back (a 29 February that year does not have becomes 1 March). */
@@ -110,23 +109,8 @@ export class CompleteInfoLogic extends Controller {
 
   /** Crops, compresses and uploads a photo; the avatar changes only when an address comes back. */
   async uploadImage(file: File): Promise<void> {
-    let cropped: File | null = null;
-    try {
-      cropped = await this.photos.crop(file);
-    } catch (e) {
-      LogE(errorText(e));
-    }
-    if (!cropped) return;
-    Loading.show("上传中...");
-    try {
-      const compressed = await this.photos.compress(cropped);
-      const url = await this.photos.uploadAvatar(compressed);
-      if (url && !this.closed) runInAction(() => (this.state.avatar = url));
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      Loading.dismiss();
-    }
+    const url = await cropAndUploadAvatar(this.photos, file);
+    if (url && !this.closed) runInAction(() => (this.state.avatar = url));
   }
 
   /** A picker row: 1 the birthday, 3 the marital status. */

@@ -1,5 +1,7 @@
 // The avatar photo pipeline of the profile form: pick or shoot, crop, compress, upload.
 import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
+import { Loading } from "../../../../common/utils/loading";
+import { errorText, LogE } from "../../../../common/utils/log";
 import { UploadFile } from "../../../../common/utils/upload_file";
 import { media } from "../../../../platform/media";
 
@@ -27,3 +29,26 @@ export const defaultAvatarPhotos: AvatarPhotos = {
   compress: (file) => UploadFile.compressImage(file),
   uploadAvatar: (file) => UploadFile.uploadAvatar(file),
 };
+
+/**
+ * Crops the photo, then compresses and uploads it under "上传中...". Answers the uploaded address, ""
+ * when the upload failed, or null when the crop was cancelled or failed; failures are logged.
+ */
+export async function cropAndUploadAvatar(photos: AvatarPhotos, file: File): Promise<string | null> {
+  let cropped: File | null = null;
+  try {
+    cropped = await photos.crop(file);
+  } catch (e) {
+    LogE(errorText(e));
+  }
+  if (!cropped) return null;
+  Loading.show("上传中...");
+  try {
+    return await photos.uploadAvatar(await photos.compress(cropped));
+  } catch (e) {
+    LogE(errorText(e));
+    return "";
+  } finally {
+    Loading.dismiss();
+  }
+}

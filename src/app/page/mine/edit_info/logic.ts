@@ -17,7 +17,7 @@ import { GreetContentList } from "../../../model/mine/greet_content_list";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoEnumItemChild } from "../../../model/userinfo_eunm";
 import { eighteenYearsBefore } from "../../login/complete_info/logic";
-import { type AvatarPhotos, defaultAvatarPhotos } from "../../login/complete_info/photos";
+import { type AvatarPhotos, cropAndUploadAvatar, defaultAvatarPhotos } from "../../login/complete_info/photos";
 import { fetchProfileChoices } from "../../login/login_requests";
 import { openVoicePlayerDialog } from "../hello_set/hello_set_voice/voice_player_dialog";
 import { MineLogic } from "../mine_page/logic";
@@ -261,22 +261,8 @@ export class EditInfoLogic extends Controller {
     // refused before the cropper: what is not a picture, or is too large to upload
     if (!PICTURE_TYPES.includes(file.type)) return showToast("请选择图片");
     if (file.size > MAX_PICTURE_BYTES) return showToast("图片不能超过20MB");
-    let cropped: File | null = null;
-    try {
-      cropped = await this.photos.crop(file);
-    } catch (e) {
-      LogE(errorText(e));
-    }
-    if (!cropped) return;
-    Loading.show("上传中...");
-    let url = "";
-    try {
-      url = await this.photos.uploadAvatar(await this.photos.compress(cropped));
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      Loading.dismiss();
-    }
+    const url = await cropAndUploadAvatar(this.photos, file);
+    if (url === null) return;
     if (!url) {
       showToast("上传失败");
       return;

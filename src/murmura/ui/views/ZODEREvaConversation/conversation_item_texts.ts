@@ -3,7 +3,7 @@
 import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { customDataObject, readRevokeFlags } from "../../../business_logic/custom_data";
 import { tl } from "../../utils/i18n";
-import { MessageUtils } from "../../utils/message_utils";
+import { MessageUtils, mediaAbstract } from "../../utils/message_utils";
 import { TimeAgo } from "../../utils/time_ago";
 
 /** A conversation's fields as the row reads them: anything missing or of the wrong type reads as nothing. */
@@ -85,24 +85,10 @@ export async function lastMessageShowText(m: ImMessage): Promise<string> {
       const label = Object.hasOwn(CUSTOM_LABELS, desc) ? CUSTOM_LABELS[desc] : undefined;
       return label ? tl(label) : "";
     }
-    case 3:
-      return tl("[图片]");
-    case 4:
-      return tl("[语音]");
-    case 5:
-      return tl("[视频]");
-    case 6:
-      return tl("[文件] {{option1}}", { option1: text(m.fileElem?.fileName) });
-    case 7:
-      return tl("[位置]");
-    case 8:
-      return tl("[表情]");
     case 9:
       return m.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(m.groupTipsElem, []) : "";
-    case 10:
-      return tl("[聊天记录]");
     default:
-      return "";
+      return mediaAbstract(m) ?? "";
   }
 }
 

@@ -2,13 +2,13 @@
 // next page on "更多聊天记录", literal keywords, results as text, and superseded searches dropped.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation } from "../../../../platform/im";
+import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../base_widgets/zodereva_view_base";
 import { MurSearchViewModel } from "../../../business_logic/mur_search_view_model";
 import { MessageService } from "../../../data_services/message/message_services";
 import { serviceLocator } from "../../../data_services/service_locator";
 import { A, B, KitWorld, run, settle } from "../../../test_support/kit_harness";
-import { ZODEREvaSearchMsgDetail } from "./zodereva_search_msg_detail";
+import { searchSummary, ZODEREvaSearchMsgDetail } from "./zodereva_search_msg_detail";
 
 let kw: KitWorld;
 const conv = { conversationID: `c2c_${B}`, type: 1, userID: B, showName: "小雨" } as ImConversation;
@@ -78,5 +78,24 @@ describe("searching a conversation", () => {
     expect(serviceLocator.get(MurSearchViewModel).msgList).toHaveLength(1);
     spy.mockRestore();
     await run(Promise.resolve());
+  });
+});
+
+describe("a result's line", () => {
+  it.each<[string, Partial<ImMessage>, string]>([
+    ["a text", { elemType: 1, textElem: { text: "约饭" } }, "约饭"],
+    ["a custom message", { elemType: 2 }, "[自定义]"],
+    ["a file with its name", { elemType: 6, fileElem: { fileName: "a.pdf" } as never }, "[文件] a.pdf"],
+    ["a picture", { elemType: 3 }, "[图片]"],
+    ["a group tip", { elemType: 9 }, "未知消息"],
+    ["a message recalled by its sender", { elemType: 1, status: 6, isSelf: true }, "您撤回了一条消息"],
+    [
+      "a message recalled by the peer",
+      { elemType: 1, status: 6, isSelf: false, nickName: "小雨" },
+      "小雨撤回了一条消息",
+    ],
+    ["a recall by a peer without a name", { elemType: 1, status: 6, isSelf: false, sender: B }, `${B}撤回了一条消息`],
+  ])("%s reads as its summary", (_what, fields, line) => {
+    expect(searchSummary(fields as ImMessage)).toBe(line);
   });
 });

@@ -8,37 +8,22 @@ import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { MurSearchViewModel } from "../../../business_logic/mur_search_view_model";
 import { serviceLocator } from "../../../data_services/service_locator";
 import { tl } from "../../utils/i18n";
+import { mediaAbstract } from "../../utils/message_utils";
 import { TimeAgo } from "../../utils/time_ago";
 import { Avatar } from "../../widgets/avatar";
+import { revokeText } from "../ZODEREvaConversation/conversation_item_texts";
 import styles from "./search.module.css";
 
 /** A message's line in the results. */
 export function searchSummary(m: ImMessage): string {
-  if (m.status === 6) {
-    const actor = m.isSelf !== false ? tl("您") : m.nickName || m.sender || "";
-    return tl("{{option2}}撤回了一条消息", { option2: actor });
-  }
+  if (m.status === 6) return revokeText(m, false);
   switch (m.elemType) {
     case 1:
       return m.textElem?.text ?? "";
     case 2:
       return tl("[自定义]");
-    case 3:
-      return tl("[图片]");
-    case 4:
-      return tl("[语音]");
-    case 5:
-      return tl("[视频]");
-    case 6:
-      return tl("[文件] {{option1}}", { option1: m.fileElem?.fileName ?? "" });
-    case 7:
-      return tl("[位置]");
-    case 8:
-      return tl("[表情]");
-    case 10:
-      return tl("[聊天记录]");
     default:
-      return tl("未知消息");
+      return mediaAbstract(m) ?? tl("未知消息");
   }
 }
 

@@ -6,10 +6,19 @@ import { showToast } from "../../../../../common/utils/toast";
 import { Get } from "../../../../../platform/get";
 import { useCloseOverlay } from "../../../../../platform/get/view";
 import { type ListItem, type MatchInfoModel, showableUsers } from "../../../../model/home/match_info_model";
+import { GreetUserCell } from "./greet_user_cell";
 import styles from "./home_dialogs.module.css";
 
 /** Users the dialog offers at most. */
 export const DA_SHAN_CELLS = 6;
+
+const CELL_CLASSES = {
+  cell: styles.daShanCell,
+  avatarBox: styles.daShanAvatarBox,
+  avatar: styles.daShanAvatar,
+  mark: styles.daShanMark,
+  name: styles.daShanName,
+};
 
 export interface DaShanAlertDialogProps {
   /** Runs after a successful greeting; the dialog has closed itself by then. */
@@ -52,33 +61,15 @@ export function DaShanAlertDialog({ onDone, candidates, greet }: DaShanAlertDial
         style={{ backgroundImage: `url("${ImageUtils.getAssetImage("home_da_tan1")}")` }}
       >
         <div className={styles.daShanGrid}>
-          {shown.map((u) => {
-            const on = selection.includes(u);
-            return (
-              <button
-                key={u.id}
-                type="button"
-                className={styles.daShanCell}
-                aria-pressed={on}
-                aria-label={u.nickname}
-                onClick={() => toggle(u)}
-              >
-                <span className={styles.daShanAvatarBox}>
-                  {u.avatar ? (
-                    <img className={styles.daShanAvatar} src={u.avatar} alt="" />
-                  ) : (
-                    <span className={styles.daShanAvatar} />
-                  )}
-                  <img
-                    className={styles.daShanMark}
-                    src={ImageUtils.getAssetImage(on ? "home_da_gou1" : "home_da_gou0")}
-                    alt=""
-                  />
-                </span>
-                <span className={styles.daShanName}>{u.nickname}</span>
-              </button>
-            );
-          })}
+          {shown.map((u) => (
+            <GreetUserCell
+              key={u.id}
+              user={u}
+              selected={selection.includes(u)}
+              onToggle={toggle}
+              classes={CELL_CLASSES}
+            />
+          ))}
         </div>
         <button type="button" className={styles.daShanButton} onClick={() => void submit()}>
           免费搭讪

@@ -3,10 +3,10 @@
 import { CloseOutline, DownOutline, UpOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { ImageUtils } from "../../../../../common/res/assets";
 import { Get } from "../../../../../platform/get";
 import { useCloseOverlay } from "../../../../../platform/get/view";
 import type { ListItem, MatchInfoModel } from "../../../../model/home/match_info_model";
+import { GreetUserCell } from "./greet_user_cell";
 import styles from "./zhao_hu_alert_dialog.module.css";
 import { type ChosenGreeting, ZhaoHuDialogModel } from "./zhao_hu_dialog_model";
 
@@ -51,33 +51,15 @@ export const ZhaoHuAlertDialog = observer(function ZhaoHuAlertDialog({
       </div>
       <div className={styles.area}>
         <div className={styles.grid}>
-          {m.shown.map((u) => {
-            const on = m.isSelected(u);
-            return (
-              <button
-                key={u.id}
-                type="button"
-                className={styles.cell}
-                aria-pressed={on}
-                aria-label={u.nickname}
-                onClick={() => m.toggle(u)}
-              >
-                <span className={styles.avatarBox}>
-                  {u.avatar ? (
-                    <img className={styles.avatar} src={u.avatar} alt="" />
-                  ) : (
-                    <span className={styles.avatar} />
-                  )}
-                  <img
-                    className={styles.mark}
-                    src={ImageUtils.getAssetImage(on ? "home_da_gou1" : "home_da_gou0")}
-                    alt=""
-                  />
-                </span>
-                <span className={styles.name}>{u.nickname}</span>
-              </button>
-            );
-          })}
+          {m.shown.map((u) => (
+            <GreetUserCell
+              key={u.id}
+              user={u}
+              selected={m.isSelected(u)}
+              onToggle={(x) => m.toggle(x)}
+              classes={styles}
+            />
+          ))}
         </div>
         <div className={`${styles.bar} ${open !== "none" ? styles.barOpen : ""}`}>
           {open !== "none" && (

@@ -9,11 +9,13 @@ import {
   clampOffset,
   doubleTapScale,
   fillRatio,
+  PageDrag,
   restingScale,
-  shouldClosePage,
   slideShrink,
+  viewSize,
 } from "./slide_rules";
 import styles from "./viewer.module.css";
+import { ViewerBar } from "./viewer_bar";
 
 export interface ImageScreenProps {
   src: string;
@@ -31,7 +33,6 @@ interface Pointer {
   y: number;
   startX: number;
   startY: number;
-  at: number;
   startAt: number;
 }
 
@@ -40,7 +41,6 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [page, setPage] = useState({ x: 0, y: 0 });
   const [animating, setAnimating] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [ratio, setRatio] = useState(1);
@@ -50,16 +50,13 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const pan = useRef<{ x: number; y: number } | null>(null);
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const velocity = useRef(0);
+  const drag = useRef<PageDrag | null>(null);
   const state = useRef({ scale, offset, page, ratio });
   state.current = { scale, offset, page, ratio };
 
   useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
 
-  const size = () => {
-    const r = view.current?.getBoundingClientRect();
-    return { width: r?.width || 375, height: r?.height || 820 };
-  };
+  const size = () => viewSize(view.current);
 
   const animate = () => {
     setAnimating(true);
@@ -80,29 +77,29 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
       y: e.clientY,
       startX: e.clientX,
       startY: e.clientY,
-      at: now,
       startAt: now,
     });
     const ps = [...pointers.current.values()];
     if (ps.length === 2) {
       const [a, b] = ps as [Pointer, Pointer];
       pinch.current = { dist: Math.hypot(a.x - b.x, a.y - b.y) || 1, scale: state.current.scale };
+      // A second finger zooms: a page moved by the first springs back and stays.
+      if (drag.current?.moved) {
+        animate();
+        setPage({ x: 0, y: 0 });
+      }
+      drag.current = null;
     } else if (ps.length === 1) {
       pan.current = { ...state.current.offset };
-      velocity.current = 0;
+      drag.current = new PageDrag(e.clientX, e.clientY, now);
     }
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     const p = pointers.current.get(e.pointerId);
     if (!p) return;
-    const now = performance.now();
-    const dy = e.clientY - p.y;
-    const dt = Math.max(1, now - p.at);
-    velocity.current = (dy / dt) * 1000;
     p.x = e.clientX;
     p.y = e.clientY;
-    p.at = now;
     const ps = [...pointers.current.values()];
     if (ps.length >= 2 && pinch.current) {
       const [a, b] = ps as [Pointer, Pointer];
@@ -113,8 +110,9 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     const moved = { x: p.x - p.startX, y: p.y - p.startY };
     if (state.current.scale > 1 + 1e-10 && pan.current) {
       setOffset(clampOffset({ x: pan.current.x + moved.x, y: pan.current.y + moved.y }, state.current.scale, size()));
-    } else if (Math.hypot(moved.x, moved.y) > 5) {
-      setPage(moved);
+    } else {
+      const pageOffset = drag.current?.move(e.clientX, e.clientY, performance.now());
+      if (pageOffset) setPage(pageOffset);
     }
   };
 
@@ -146,29 +144,18 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
       tap();
       return;
     }
-    const pg = state.current.page;
-    if (pg.x !== 0 || pg.y !== 0) {
-      if (shouldClosePage(pg, velocity.current, size())) onClose();
-      else {
-        animate();
-        setPage({ x: 0, y: 0 });
-      }
+    const release = drag.current?.release(state.current.page, size());
+    drag.current = null;
+    if (release === "close") onClose();
+    else if (release === "back") {
+      animate();
+      setPage({ x: 0, y: 0 });
     }
   };
 
   const onWheel = (e: React.WheelEvent) => {
     const s = Math.abs(e.deltaY) >= Math.abs(e.deltaX) ? e.deltaY : e.deltaX;
     zoomTo(restingScale(state.current.scale * (1 - s / 1000), state.current.ratio));
-  };
-
-  const save = async () => {
-    if (!onSave || saving) return;
-    setSaving(true);
-    try {
-      await onSave();
-    } finally {
-      setTimeout(() => setSaving(false), 200);
-    }
   };
 
   const distance = Math.hypot(page.x, page.y);
@@ -216,21 +203,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
           />
         )}
       </div>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.round} aria-label="关闭" onClick={onClose}>
-          ✕
-        </button>
-        {onSave && (
-          <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
-            ⤓
-          </button>
-        )}
-      </div>
-      {saving && (
-        <div className={styles.saving} role="status" aria-label="保存中">
-          <span className={styles.dots} />
-        </div>
-      )}
+      <ViewerBar onClose={onClose} onSave={onSave} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   clampOffset,
   doubleTapScale,
   fillRatio,
+  PageDrag,
   restingScale,
   shouldClosePage,
   slideShrink,
@@ -24,6 +25,57 @@ describe("dragging a viewer's page", () => {
     ["just under it", { x: 149, y: 0 }, 0, false],
   ])("%s closes: %s", (_what, offset, vy, closes) => {
     expect(shouldClosePage(offset, vy, phone)).toBe(closes);
+  });
+
+  it("moves the page only once the finger has gone past 5 px, then follows it all the way", () => {
+    const drag = new PageDrag(100, 100, 0);
+    expect(drag.move(103, 104, 10)).toBeNull();
+    expect(drag.moved).toBe(false);
+    expect(drag.move(104, 104, 20)).toEqual({ x: 4, y: 4 });
+    // back within 5 px of the start, the page still follows
+    expect(drag.move(101, 102, 30)).toEqual({ x: 1, y: 2 });
+  });
+
+  // moves of the finger from (0, 0) at 0 ms: [x, y, ms]
+  it.each([
+    ["a touch that never moved the page", [[2, 3, 100]], "none"],
+    [
+      "a slow drag 80 px down",
+      [
+        [0, 40, 400],
+        [0, 80, 800],
+      ],
+      "back",
+    ],
+    [
+      "a slow drag 120 px down",
+      [
+        [0, 60, 400],
+        [0, 120, 800],
+      ],
+      "close",
+    ],
+    [
+      "a short fast flick down",
+      [
+        [0, 10, 100],
+        [0, 30, 120],
+      ],
+      "close",
+    ],
+    [
+      "a drag down that ends fast upwards",
+      [
+        [0, 90, 400],
+        [0, 60, 420],
+      ],
+      "back",
+    ],
+  ] as const)("letting go after %s: %s", (_what, moves, outcome) => {
+    const drag = new PageDrag(0, 0, 0);
+    let offset = { x: 0, y: 0 };
+    for (const [x, y, at] of moves) offset = drag.move(x, y, at) ?? offset;
+    expect(drag.release(offset, phone)).toBe(outcome);
   });
 
   it("fades the backdrop with the distance", () => {

@@ -26,6 +26,54 @@ export function shouldClosePage(offset: { x: number; y: number }, velocityY: num
   return Math.hypot(offset.x, offset.y) > diagonal / 6;
 }
 
+/** How far a finger goes before it moves the page rather than tapping. */
+export const DRAG_START_PX = 5;
+
+/**
+ * One finger dragging a viewer's page: the page follows it once it has gone past `DRAG_START_PX`, and
+ * letting go closes the page or springs it back by `shouldClosePage`, with the speed of the last move.
+ */
+export class PageDrag {
+  private lastY: number;
+  private at: number;
+  /** The downward speed of the last move, in px/s. */
+  velocityY = 0;
+  /** Whether the page has followed the finger. */
+  moved = false;
+
+  constructor(
+    private readonly startX: number,
+    private readonly startY: number,
+    now: number,
+  ) {
+    this.lastY = startY;
+    this.at = now;
+  }
+
+  /** The page's offset for the finger at (x, y); null while it has not gone far enough. */
+  move(x: number, y: number, now: number): { x: number; y: number } | null {
+    this.velocityY = ((y - this.lastY) / Math.max(1, now - this.at)) * 1000;
+    this.lastY = y;
+    this.at = now;
+    const offset = { x: x - this.startX, y: y - this.startY };
+    if (!this.moved && Math.hypot(offset.x, offset.y) <= DRAG_START_PX) return null;
+    this.moved = true;
+    return offset;
+  }
+
+  /** What letting go at `offset` does: nothing where the page never moved, else close or spring back. */
+  release(offset: { x: number; y: number }, page: Size): "none" | "close" | "back" {
+    if (!this.moved) return "none";
+    return shouldClosePage(offset, this.velocityY, page) ? "close" : "back";
+  }
+}
+
+/** The size of a viewer's element, a phone's screen while it has none (not laid out yet). */
+export function viewSize(el: Element | null | undefined): Size {
+  const r = el?.getBoundingClientRect();
+  return { width: r?.width || 375, height: r?.height || 820 };
+}
+
 /** The backdrop's opacity while the page is dragged by `distance` (portrait). */
 export function backdropOpacity(distance: number, page: Size): number {
   const half = Math.hypot(page.width, page.height) / 2;

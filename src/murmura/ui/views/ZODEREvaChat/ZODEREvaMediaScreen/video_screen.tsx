@@ -3,8 +3,9 @@
 // while paused; "关闭" closes and "保存" keeps the video in the gallery.
 import { useEffect, useRef, useState } from "react";
 import { playerTime } from "../../../utils/media_rules";
-import { backdropOpacity, shouldClosePage } from "./slide_rules";
+import { backdropOpacity, PageDrag, viewSize } from "./slide_rules";
 import styles from "./viewer.module.css";
+import { ViewerBar } from "./viewer_bar";
 
 export interface VideoScreenProps {
   src: string;
@@ -23,42 +24,30 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   const [buffering, setBuffering] = useState(true);
   const [error, setError] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [saving, setSaving] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapped = useRef(false);
   // Dragging the page away closes the player, as the picture viewer.
   const [page, setPage] = useState({ x: 0, y: 0 });
-  const drag = useRef<{ x: number; y: number; lastY: number; at: number; vy: number; moved: boolean } | null>(null);
+  const drag = useRef<PageDrag | null>(null);
   const dragged = useRef(false);
   const root = useRef<HTMLDivElement>(null);
-  const size = () => {
-    const r = root.current?.getBoundingClientRect();
-    return { width: r?.width || 375, height: r?.height || 820 };
-  };
+  const size = () => viewSize(root.current);
   const onDragStart = (e: React.PointerEvent) => {
     if ((e.target as HTMLElement).closest("input, [data-keep-drag]")) return;
-    drag.current = { x: e.clientX, y: e.clientY, lastY: e.clientY, at: performance.now(), vy: 0, moved: false };
+    drag.current = new PageDrag(e.clientX, e.clientY, performance.now());
     dragged.current = false;
   };
   const onDragMove = (e: React.PointerEvent) => {
-    const d = drag.current;
-    if (!d) return;
-    const now = performance.now();
-    d.vy = ((e.clientY - d.lastY) / Math.max(1, now - d.at)) * 1000;
-    d.lastY = e.clientY;
-    d.at = now;
-    const moved = { x: e.clientX - d.x, y: e.clientY - d.y };
-    if (!d.moved && Math.hypot(moved.x, moved.y) <= 5) return;
-    d.moved = true;
+    const offset = drag.current?.move(e.clientX, e.clientY, performance.now());
+    if (!offset) return;
     dragged.current = true;
-    setPage(moved);
+    setPage(offset);
   };
   const onDragEnd = () => {
-    const d = drag.current;
+    const release = drag.current?.release(page, size());
     drag.current = null;
-    if (!d?.moved) return;
-    if (shouldClosePage(page, d.vy, size())) close();
-    else setPage({ x: 0, y: 0 });
+    if (release === "close") close();
+    else if (release === "back") setPage({ x: 0, y: 0 });
   };
 
   const cancelTimer = () => {
@@ -108,16 +97,6 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   const close = () => {
     video.current?.pause();
     onClose();
-  };
-
-  const save = async () => {
-    if (!onSave || saving) return;
-    setSaving(true);
-    try {
-      await onSave();
-    } finally {
-      setTimeout(() => setSaving(false), 200);
-    }
   };
 
   return (
@@ -208,21 +187,7 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
               />
               <span>{playerTime(duration)}</span>
             </div>
-            <div className={styles.bottomBar}>
-              <button type="button" className={styles.round} aria-label="关闭" onClick={close}>
-                ✕
-              </button>
-              {onSave && (
-                <button type="button" className={styles.round} aria-label="保存" onClick={() => void save()}>
-                  ⤓
-                </button>
-              )}
-            </div>
-            {saving && (
-              <div className={styles.saving} role="status" aria-label="保存中">
-                <span className={styles.dots} />
-              </div>
-            )}
+            <ViewerBar onClose={close} onSave={onSave} />
           </>
         )}
       </div>
