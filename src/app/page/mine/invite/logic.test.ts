@@ -106,17 +106,20 @@ describe("the invitation screen", () => {
 });
 
 describe("the share sheet", () => {
+  // each poster file answers its own address as its bytes
+  beforeEach(() =>
+    useHandlers(
+      http.get(/\/p\/\d\.svg$/, ({ request }) =>
+        HttpResponse.arrayBuffer(new TextEncoder().encode(request.url).buffer as ArrayBuffer),
+      ),
+    ),
+  );
   const posters = ["/p/0.svg", "/p/1.svg", "/p/2.svg"];
 
   async function sheet(): Promise<InviteShareController> {
     answer(
       "api/userposter/posterlist",
       posters.map((p) => `http://localhost${p}`),
-    );
-    useHandlers(
-      http.get(/\/p\/\d\.svg$/, ({ request }) =>
-        HttpResponse.arrayBuffer(new TextEncoder().encode(request.url).buffer as ArrayBuffer),
-      ),
     );
     const c = new InviteShareController(() => "http://link");
     await c.open();
