@@ -6,7 +6,7 @@ import type { Db } from "../core/db";
 import { balance, ledgerRows } from "../wallet/ledger";
 import { call, newUser } from "../wallet/test_support";
 import { giftRanks } from "./gift_rank";
-import { inviteCodeOf } from "./invites";
+import { inviteCodeOf, recordInvite } from "./invites";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;
@@ -174,6 +174,34 @@ describe("invitations", () => {
     });
     expect(self.code).toBe(1);
     expect((await call(app, "userintro/myintrotop", inviter.token)).data.total_count).toBe(2);
+  });
+
+  it("pays the inviter 10% of each paid order of an invitee once, as a rebate of this week", async () => {
+    const inviter = newUser(db);
+    const invitee = newUser(db);
+    const stranger = newUser(db);
+    expect(recordInvite(db, invitee.id, inviteCodeOf(inviter.id))).toBe(true);
+    expect(recordInvite(db, invitee.id, inviteCodeOf(stranger.id))).toBe(false);
+    const pay = async (u: { token: string }, rcId: string) => {
+      const order = (
+        await call(app, "pay/gold_recharge", u.token, { platform: "app", pay_type: "wechat", rc_id: rcId })
+      ).data as { prepayid: string };
+      const orderNo = order.prepayid.slice(2);
+      for (const _ of [1, 2])
+        await app.inject({
+          method: "POST",
+          url: "/__test/pay/complete",
+          payload: { order_no: orderNo, action: "pay" },
+        });
+    };
+    await pay(invitee, "2"); // 30.00
+    await pay(stranger, "2");
+    expect(balance(db, inviter.id, "money")).toBe(300);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data).toMatchObject({
+      week_profit: 3,
+      total_count: 1,
+    });
+    expect(balance(db, stranger.id, "money")).toBe(0);
   });
 
   it("seeds the demo man's invitees over this week, last week and earlier, and a rebate of 12.5", async () => {

@@ -9,8 +9,9 @@ import { chinaDay, chinaDayStartSec, chinaTime, chinaWeekStart } from "../core/d
 import type { Db } from "../core/db";
 import { publicUrl } from "../core/urls";
 import { escapeHtml } from "../pay/cashier_page";
+import { inviteRebateRates } from "../settings/user_settings";
 import { activeUser } from "../user/repo";
-import { platformCreditsBetween } from "../wallet/platform";
+import { platformCredit, platformCreditsBetween } from "../wallet/platform";
 import { rewardsRepo } from "./repo";
 
 export const INVITE_REBATE = "invite_rebate";
@@ -38,6 +39,22 @@ export function recordInvite(db: Db, inviteeId: number, code: string): boolean {
   const inviter = inviterOfCode(code);
   if (!inviter || inviter === inviteeId || !activeUser(db, inviter)) return false;
   return rewardsRepo(db).invite(inviteeId, inviter, clock.nowSec());
+}
+
+/**
+ * Pays the inviter of `inviteeId` the recharge rebate of a paid order (earnings money, down to the
+ * fen), once per order. Runs inside the order's completion.
+ */
+export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, orderNo: string): void {
+  const inviter = rewardsRepo(db).inviterOf(inviteeId);
+  if (!inviter || !activeUser(db, inviter)) return;
+  const fen = Math.floor((amountFen * inviteRebateRates().recharge) / 100);
+  if (fen <= 0) return;
+  platformCredit(
+    db,
+    { userId: inviter, currency: "money", amount: fen },
+    { key: `invite_rebate:order:${orderNo}`, reason: INVITE_REBATE, text: "好友充值奖励" },
+  );
 }
 
 const WEEK_SEC = 7 * 24 * 3600;

@@ -36,6 +36,7 @@ export const rewardsRepo = preparedOnce((db: Db) => {
     "INSERT OR IGNORE INTO task_rewards (user_id, task_id, period, gold, created_at) VALUES (?, ?, ?, ?, ?)",
   );
   const invite = db.prepare("INSERT OR IGNORE INTO invites (invitee_id, inviter_id, created_at) VALUES (?, ?, ?)");
+  const inviterOf = db.prepare("SELECT inviter_id FROM invites WHERE invitee_id = ?");
   const inviteCount = db.prepare(
     "SELECT COUNT(*) AS n FROM invites WHERE inviter_id = ? AND created_at >= ? AND created_at < ?",
   );
@@ -57,6 +58,7 @@ export const rewardsRepo = preparedOnce((db: Db) => {
     /** Records an invitation; false when the invitee was invited already. */
     invite: (inviteeId: number, inviterId: number, nowSec: number): boolean =>
       invite.run(inviteeId, inviterId, nowSec).changes === 1,
+    inviterOf: (inviteeId: number) => (inviterOf.get(inviteeId) as { inviter_id: number } | undefined)?.inviter_id ?? 0,
     inviteCount: (inviterId: number, fromSec: number, toSec: number) =>
       (inviteCount.get(inviterId, fromSec, toSec) as { n: number }).n,
     invitees: (inviterId: number, limit: number, offset: number) =>
