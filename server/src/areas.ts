@@ -18,6 +18,7 @@ import { orderImageArea } from "./orderimage/area";
 import { payArea } from "./pay/area";
 import { picturesArea } from "./pictures/area";
 import { relationArea } from "./relation/area";
+import { rewardsArea } from "./rewards/area";
 import { settingsArea } from "./settings/area";
 import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
@@ -54,4 +55,6 @@ export const areas: Area[] = [
   payArea,
   // after the users, gifts and wallet it seeds on
   relationArea,
+  // after the users it counts invitations among
+  rewardsArea,
 ];

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, api } from "../core/api";
 import type { ServerContext } from "../core/context";
 import { chinaDay, isRealDate } from "../core/dates";
+import { recordInvite } from "../rewards/invites";
 import { avatarUrl } from "../user/avatars";
 import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
@@ -95,6 +96,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db }: ServerContex
       const extra: Record<string, unknown> = { ...parseExtra(user.extra), marital };
       if (introcode) extra.introcode_used = introcode;
       repo.setProfile(userId, { avatar, nickname, bio, birthday, extra });
+      if (introcode) recordInvite(db, userId, introcode);
       return { code: 1, msg: "资料已保存", data: null };
     },
   );

@@ -34,3 +34,20 @@ export function isRealDate(text: string): boolean {
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
+
+/** The server time at which a China calendar day ("yyyy-MM-dd") begins. */
+export function chinaDayStartSec(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) / 1000 - CHINA_OFFSET_SEC;
+}
+
+/** The Monday of the China calendar week of `day` ("yyyy-MM-dd"). */
+export function chinaWeekStart(day: string): string {
+  const t = Date.parse(`${day}T00:00:00Z`);
+  const sinceMonday = (new Date(t).getUTCDay() + 6) % 7;
+  return new Date(t - sinceMonday * 24 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+/** The first day of the month of `day` ("yyyy-MM-dd"). */
+export function chinaMonthStart(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}

@@ -210,3 +210,11 @@ export function videoFeed(db: Db, me: number, first: number, limit: number, offs
     .all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];
   return rows.map(toVideoRecord);
 }
+
+/** How many posts a user has published since `fromSec` (deleted ones left out). */
+export function postCountSince(db: Db, userId: number, fromSec: number): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND deleted = 0 AND created_at >= ?")
+    .get(userId, fromSec) as { n: number };
+  return row.n;
+}

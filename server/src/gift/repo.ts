@@ -37,3 +37,21 @@ export function seedGifts(db: Db): void {
   add.run("心动火箭", 520, "rocket.png", "rocket.mp4", 1, 10);
   add.run("至尊跑车", 1314, "rocket.png", "rocket.mp4", 2, 5);
 }
+
+/** The givers of the most gift gold in [fromSec, toSec), best first (ties: the earlier giver id). */
+export function topGiversBetween(db: Db, fromSec: number, toSec: number, limit: number) {
+  return db
+    .prepare(
+      `SELECT giver_id, SUM(gold) AS gold FROM gift_sends WHERE created_at >= ? AND created_at < ?
+       GROUP BY giver_id ORDER BY gold DESC, giver_id LIMIT ?`,
+    )
+    .all(fromSec, toSec, limit) as { giver_id: number; gold: number }[];
+}
+
+/** How many gifts a user has given since `fromSec`. */
+export function giftsGivenSince(db: Db, userId: number, fromSec: number): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM gift_sends WHERE giver_id = ? AND created_at >= ?")
+    .get(userId, fromSec) as { n: number };
+  return row.n;
+}

@@ -5,6 +5,7 @@ import { ApiError } from "../core/api";
 import { clock } from "../core/clock";
 import type { ServerContext } from "../core/context";
 import { chinaTime } from "../core/dates";
+import { payRechargeRebate } from "../rewards/invites";
 import { fenToYuan } from "../wallet/amounts";
 import { creditGold, extendMembership, membershipRefusal } from "./credit";
 import { expireDue, findOrder, insertOrder, moveFromPending, type OrderKind, type PayOrder, type PayWay } from "./repo";
@@ -127,6 +128,7 @@ export function completeOrder(ctx: ServerContext, orderNo: string, sign: string,
       extendMembership(db, order.user_id, order.vip_level, order.days, now);
       if (order.gold > 0) creditGold(db, order.user_id, order.gold, "开通会员赠送", orderNo);
     }
+    payRechargeRebate(db, order.user_id, order.amount_fen, orderNo);
     return { status: "paid", changed: true };
   })();
 }

@@ -138,3 +138,11 @@ export function seedPayCatalogue(db: Db): void {
   ])
     plan.run(...p);
 }
+
+/** How many of a user's gold recharge orders have been paid. */
+export function paidGoldOrderCount(db: Db, userId: number): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ? AND kind = 'gold' AND status = 'paid'")
+    .get(userId) as { n: number };
+  return row.n;
+}

@@ -12,6 +12,14 @@ export { DEFAULT_SETTINGS } from "./repo";
 /** Invitation rewards shown by the invitation screen (texts, percent without the sign). */
 const INVITE_TERMS = { new_user_intro_gold: "50", intro_recharge_rebate_rate: "10", intro_income_rebate_rate: "5" };
 
+/** The rebate rates of invitations, in percent. */
+export function inviteRebateRates(): { recharge: number; income: number } {
+  return {
+    recharge: Number(INVITE_TERMS.intro_recharge_rebate_rate),
+    income: Number(INVITE_TERMS.intro_income_rebate_rate),
+  };
+}
+
 /** Reads a user's settings; other areas use it for the prices they charge. */
 export function getUserSettings(db: Db, userId: number): UserSettings {
   return settingsRepo(db).settings(userId);

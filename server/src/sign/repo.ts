@@ -19,12 +19,15 @@ export function signRepo(db: Db) {
   const insertDay = db.prepare(
     "INSERT OR IGNORE INTO user_sign_days (user_id, day, cell, gold, created_at) VALUES (?, ?, ?, ?, ?)",
   );
+  const signedOn = db.prepare("SELECT 1 FROM user_sign_days WHERE user_id = ? AND day = ?");
   const saveState = db.prepare(
     `INSERT INTO user_sign_state (user_id, last_day, sign_times, round_times) VALUES (@user, @day, @times, @round)
      ON CONFLICT (user_id) DO UPDATE SET last_day = @day, sign_times = @times, round_times = @round`,
   );
   return {
     cells: () => cells.all() as SignCell[],
+    /** Whether the user signed in on that day ("yyyy-MM-dd" in China). */
+    signedOn: (userId: number, day: string): boolean => signedOn.get(userId, day) !== undefined,
     state: (userId: number) => state.get(userId) as SignState | undefined,
     /** Marks the day signed; false when it was already. */
     markDay: (userId: number, day: string, cell: number, gold: number, nowSec: number): boolean =>

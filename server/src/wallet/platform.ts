@@ -22,3 +22,21 @@ export function platformCredit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
 export function platformDebit(db: Db, leg: Leg, meta: PlatformMeta): Applied {
   return debit(db, leg, { ...meta, counterpartId: null });
 }
+
+/** The sum a user was credited by the platform for `reason` in [fromSec, toSec). */
+export function platformCreditsBetween(
+  db: Db,
+  userId: number,
+  currency: Leg["currency"],
+  reason: string,
+  fromSec: number,
+  toSec: number,
+): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
+       AND change > 0 AND counterpart_id IS NULL AND created_at >= ? AND created_at < ?`,
+    )
+    .get(userId, currency, reason, fromSec, toSec) as { n: number };
+  return row.n;
+}

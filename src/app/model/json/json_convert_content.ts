@@ -4,6 +4,7 @@
 import { LogD } from "../../../common/utils/log";
 import { AlipayInfoEntity } from "../mine/alipay_info_entity";
 import { ReportHistoryListEntity } from "../mine/report_history_list_entity";
+import { TaskListEntity } from "../mine/task_list_entity";
 import { isJsonMap, type JsonMap, parseIntText, parseRealText, toString as textOf } from "../safe_convert";
 
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
@@ -17,6 +18,7 @@ export type JsonReader<T = unknown> = (json: JsonMap) => T;
 const generatedReaders: Record<string, () => JsonReader> = {
   AlipayInfoEntity: () => AlipayInfoEntity.fromJson,
   ReportHistoryListEntity: () => ReportHistoryListEntity.fromJson,
+  TaskListEntity: () => TaskListEntity.fromJson,
 };
 
 export class JsonConvertClassCollection {

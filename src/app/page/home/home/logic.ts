@@ -14,10 +14,9 @@ import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { HomeGreetInfoModel, type ListItem } from "../../../model/home/match_info_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
-import { SignInfoModel } from "../../../model/home/sign_info_model";
 import { fetchFeedPage } from "../../dynamic/dynamic_requests";
 import { MsgLogic } from "../../msg/msg/logic";
-import { fetchGreetQuotas, fetchRecommendedUsers } from "../home_requests";
+import { fetchGreetQuotas, fetchRecommendedUsers, fetchSignInfo, signInToday } from "../home_requests";
 import { HomeState } from "./state";
 import { openDaShanAlertDialog } from "./widgets/da_shan_alert_dialog";
 import { openSignAlertDialog, openSignSuccessAlertDialog } from "./widgets/sign_alert_dialog";
@@ -67,7 +66,7 @@ export class HomeLogic extends Controller {
   /** Loads the sign-in state and, unless today is signed already, offers the sign-in. */
   async alertSignDialog(): Promise<void> {
     try {
-      const info = await DioUtil.instance.requestAndParseBean("api/usersign/config", SignInfoModel.fromJson);
+      const info = await fetchSignInfo();
       runInAction(() => {
         this.state.signInfo = info;
       });
@@ -80,8 +79,7 @@ export class HomeLogic extends Controller {
   /** "立即签到": signs in and shows the server's reward text. */
   async signIn(): Promise<void> {
     try {
-      const text = await DioUtil.instance.request<unknown>("api/Usersign/signin");
-      openSignSuccessAlertDialog(typeof text === "string" ? text : text == null ? null : String(text));
+      openSignSuccessAlertDialog(await signInToday());
     } catch (e) {
       LogE(errorText(e));
     }

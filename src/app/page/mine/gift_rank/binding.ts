@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { GiftRankLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class GiftRankBinding implements Bindings {
-  dependencies(): void {}
+export default class GiftRankBinding {
+  dependencies(): void {
+    Get.lazyPut(GiftRankLogic, () => new GiftRankLogic());
+  }
 }

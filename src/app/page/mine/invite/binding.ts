@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { InviteLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class InviteBinding implements Bindings {
-  dependencies(): void {}
+export default class InviteBinding {
+  dependencies(): void {
+    Get.lazyPut(InviteLogic, () => new InviteLogic());
+  }
 }

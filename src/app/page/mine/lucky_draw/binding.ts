@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { LuckyDrawLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class LuckyDrawBinding implements Bindings {
-  dependencies(): void {}
+export default class LuckyDrawBinding {
+  dependencies(): void {
+    Get.lazyPut(LuckyDrawLogic, () => new LuckyDrawLogic());
+  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../platform/get";
+import { Get } from "../../../../platform/get";
+import { TaskCenterLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class TaskCenterBinding implements Bindings {
-  dependencies(): void {}
+export default class TaskCenterBinding {
+  dependencies(): void {
+    Get.lazyPut(TaskCenterLogic, () => new TaskCenterLogic());
+  }
 }

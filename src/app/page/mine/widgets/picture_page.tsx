@@ -5,10 +5,28 @@ import { assetUrl } from "../../../../common/res/assets";
 import { IosBackButton } from "../../../../common/widgets/views/back_button";
 import styles from "./picture_page.module.css";
 
-export function PicturePage({ children }: { children: ReactNode }) {
+export interface PicturePageProps {
+  children: ReactNode;
+  /** The top picture and its height (the Mine screens' own by default). */
+  picture?: string;
+  pictureHeight?: number;
+  background?: string;
+}
+
+export function PicturePage({
+  children,
+  picture = "assets/images/mine_top_bg.webp",
+  pictureHeight,
+  background,
+}: PicturePageProps) {
   return (
-    <div className={styles.page}>
-      <img className={styles.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
+    <div className={styles.page} style={background ? { background } : undefined}>
+      <img
+        className={styles.topBg}
+        src={assetUrl(picture)}
+        alt=""
+        style={pictureHeight ? { height: pictureHeight } : undefined}
+      />
       {children}
     </div>
   );

@@ -1,0 +1,47 @@
+// The gift ranking: the gift gold each user gave today, this week (from Monday) and this month,
+// by China dates, from the gifts actually given in chats and on posts.
+
+import { Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { api, PageBody } from "../core/api";
+import { chinaDay, chinaDayStartSec, chinaMonthStart, chinaWeekStart } from "../core/dates";
+import type { Db } from "../core/db";
+import { topGiversBetween } from "../gift/repo";
+import { activeUser } from "../user/repo";
+
+export interface RankEntry {
+  user_id: number;
+  sum_price: string;
+  nickname: string;
+  avatar: string;
+}
+
+/** The `limit` best givers in [fromSec, toSec), best first; closed accounts leave the list. */
+export function rankBetween(db: Db, fromSec: number, toSec: number, limit: number): RankEntry[] {
+  const out: RankEntry[] = [];
+  // a few more than asked, as closed accounts are dropped after the query
+  for (const row of topGiversBetween(db, fromSec, toSec, limit + 20)) {
+    const u = activeUser(db, row.giver_id);
+    if (!u) continue;
+    out.push({ user_id: u.id, sum_price: String(row.gold), nickname: u.nickname, avatar: u.avatar });
+    if (out.length >= limit) break;
+  }
+  return out;
+}
+
+/** The three lists of the ranking, for the China day `today`. */
+export function giftRanks(db: Db, limit: number, today = chinaDay()) {
+  const end = chinaDayStartSec(today) + 24 * 3600;
+  return {
+    day: rankBetween(db, chinaDayStartSec(today), end, limit),
+    week: rankBetween(db, chinaDayStartSec(chinaWeekStart(today)), end, limit),
+    month: rankBetween(db, chinaDayStartSec(chinaMonthStart(today)), end, limit),
+  };
+}
+
+export function registerGiftRank(app: FastifyInstance, db: Db): void {
+  api(app, db, "usercenter/gift_ranklist", { body: Type.Object(PageBody) }, ({ body }) =>
+    // one page of each list: the screen asks for page 1 only
+    giftRanks(db, body.listrow),
+  );
+}

@@ -1,0 +1,57 @@
+// The gift ranking's controller: one reply carries the three periods; the tabs only choose which
+// list the podium and the rows show.
+import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../common/utils/log";
+import { Controller } from "../../../../platform/get";
+import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { DayItem, type GiftRankList } from "../../../model/mine/gift_rank_list";
+import { fetchGiftRankList } from "../rewards_requests";
+import { GiftRankState, type RankPeriod } from "./state";
+
+export class GiftRankLogic extends Controller {
+  readonly state = new GiftRankState();
+
+  override onInit(): void {
+    void this.refreshData();
+  }
+
+  /** Reloads all three lists and keeps the tab; a failure keeps what is shown. */
+  refreshData = async (): Promise<void> => {
+    let reply: GiftRankList;
+    try {
+      reply = await fetchGiftRankList();
+    } catch (e) {
+      LogE(errorText(e));
+      return;
+    }
+    runInAction(() => {
+      this.state.giftRankList = reply;
+    });
+    this.switchIndex(this.state.index);
+  };
+
+  switchIndex(i: RankPeriod): void {
+    const r = this.state.giftRankList;
+    const list = i === 1 ? r.day : i === 2 ? r.week : r.month;
+    runInAction(() => {
+      this.state.index = i;
+      this.updateRankAndDataList(list);
+    });
+  }
+
+  /** Places 1 to 3 from the first three entries that exist, the rows from the fourth on. */
+  updateRankAndDataList(list: DayItem[]): void {
+    const s = this.state;
+    runInAction(() => {
+      s.placeFirst = list[0] ?? DayItem.placeholder();
+      s.placeSecond = list[1] ?? DayItem.placeholder();
+      s.placeThird = list[2] ?? DayItem.placeholder();
+      s.dataList = list.slice(3);
+    });
+  }
+
+  jump2PersonalCenter(userId: number): void {
+    if (userId === 0) return;
+    void AppNav.toNamed(AppRoutes.PersonalCenter, { user_id: String(userId) });
+  }
+}

@@ -1,0 +1,9 @@
+import { makeAutoObservable } from "mobx";
+
+export class LuckyDrawState {
+  url = "";
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

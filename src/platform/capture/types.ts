@@ -1,0 +1,9 @@
+// Captures of drawn views as PNG pictures.
+
+export interface CaptureService {
+  /**
+   * The picture drawn in `view` (an image, or a box holding one), as a PNG of the view's size at
+   * the screen's device pixel ratio. Rejects when nothing is drawn there yet.
+   */
+  capturePng(view: HTMLElement): Promise<Uint8Array>;
+}
