@@ -6,6 +6,7 @@ import type { Area } from "../core/context";
 import { issueToken } from "../core/tokens";
 import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
+import { idcardStatus } from "../settings/idcard";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
@@ -35,7 +36,13 @@ export const userArea: Area = {
       completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return { ...record, ...profileExtras(db, userId), dispatch_order_num: waitingOrderCount(db, userId) };
+      return {
+        ...record,
+        ...profileExtras(db, userId),
+        dispatch_order_num: waitingOrderCount(db, userId),
+        // the real-name verification's own record decides, as for withdrawals
+        idcard_status: idcardStatus(db, userId),
+      };
     });
 
     // "0" when nobody matches, else the found user's id.
