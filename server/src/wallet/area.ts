@@ -51,7 +51,7 @@ function seedBalances(db: Db): void {
   for (const u of users) {
     const gold = Number.parseInt(u.gold, 10);
     const fen = yuanToFen(u.money);
-    if (seedHistory(db, u, { gold: gold > 0 ? gold : 0, money: fen ?? 0 })) continue;
+    if (seedHistory(db, u, { gold: Number.isFinite(gold) ? Math.max(gold, 0) : 0, money: fen ?? 0 })) continue;
     const meta = { key: "seed", reason: "seed", text: "初始余额" };
     if (gold > 0) credit(db, { userId: u.id, currency: "gold", amount: gold }, meta);
     if (fen) credit(db, { userId: u.id, currency: "money", amount: fen }, meta);
