@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { toasts } from "../../settings_test_kit";
+import { goldPreview } from "../amount_preview";
 import { mineHolds, setUpWalletTests } from "../wallet_test_kit";
-import { goldPreview, InputRechargeWidget } from "./input_recharge_sheet";
+import { InputRechargeWidget } from "./input_recharge_sheet";
 
 setUpWalletTests();
 
