@@ -31,7 +31,7 @@ afterEach(async () => {
   walletLoads.length = 0;
 });
 
-function backend(opts: { alipay?: number; bank?: number; tiers?: unknown[] } = {}) {
+function useBackend(opts: { alipay?: number; bank?: number; tiers?: unknown[] } = {}) {
   const reply = (kind: string, data: unknown) =>
     http.post(
       new URL(
@@ -72,7 +72,7 @@ async function dialogAnswer(confirm: boolean): Promise<void> {
 describe("the withdrawal screen's loads", () => {
   it("shows the balance, selects the first tier and keeps a selection across reloads by its id", async () => {
     await cachedUser(true);
-    backend({ tiers: [config(1, 2, 3), config(1, 2, 3), config(1, 3)] });
+    useBackend({ tiers: [config(1, 2, 3), config(1, 2, 3), config(1, 3)] });
     const logic = await opened();
     const selected = () => logic.state.list.filter((t) => t.isSelected).map((t) => t.id);
     expect(selected()).toEqual([1]);
@@ -89,7 +89,7 @@ describe("the withdrawal screen's loads", () => {
 
   it("shows an empty grid when the first load fails, and says so on 提现", async () => {
     await cachedUser(true);
-    backend({ tiers: [fail("服务器繁忙")] });
+    useBackend({ tiers: [fail("服务器繁忙")] });
     const logic = await opened();
     expect(logic.state.list).toEqual([]);
     logic.confirm();
@@ -103,7 +103,7 @@ describe("a withdrawal", () => {
     [2, { platform: "app", type: "2", id: "1" }],
   ] as const)("by way %i sends the tier's id, as body and query, then reloads the balance", async (way, body) => {
     await cachedUser(true);
-    const { sent } = backend();
+    const { sent } = useBackend();
     const logic = await opened();
     logic.setPayType(way);
     logic.confirm();
@@ -115,7 +115,7 @@ describe("a withdrawal", () => {
 
   it("sends a custom amount as typed with the way the sheet chose, and no id", async () => {
     await cachedUser(true);
-    const { sent } = backend();
+    const { sent } = useBackend();
     const logic = await opened();
     await logic.request("-1", "2", "007");
     expect(sent.map((s) => s.body)).toEqual([{ platform: "app", type: "2", freemoney: "007" }]);
@@ -123,7 +123,7 @@ describe("a withdrawal", () => {
 
   it("sends one request however often 提现 is tapped while one runs", async () => {
     await cachedUser(true);
-    backend();
+    useBackend();
     let sends = 0;
     useHandlers(
       http.post(new URL("/api/takecash/withdrawal", window.location.href).toString(), async () => {
@@ -145,7 +145,7 @@ describe("a withdrawal", () => {
 describe("the gates before a withdrawal", () => {
   it("asks for the real-name check first and stays passed after it, whatever the cache says", async () => {
     await cachedUser(false);
-    const { sent } = backend({ alipay: 0 });
+    const { sent } = useBackend({ alipay: 0 });
     const own = answer("api/user/userinfo", { idcard_status: 1 });
     answer("api/baseconfig/index", {});
     const logic = await opened();
@@ -177,7 +177,7 @@ describe("the gates before a withdrawal", () => {
 
   it("a real-name screen left without passing leaves the gate closed", async () => {
     await cachedUser(false);
-    backend();
+    useBackend();
     const logic = await opened();
     const gate = logic.request("1", "1", "");
     await dialogAnswer(true);
@@ -192,7 +192,7 @@ describe("the gates before a withdrawal", () => {
     [{ alipay: 1, bank: 0 }, "2", "请先绑定银行卡", 2],
   ] as const)("with %j, way %s asks %s and opens the form of type %i", async (bound, way, text, type) => {
     await cachedUser(true);
-    const { sent } = backend(bound);
+    const { sent } = useBackend(bound);
     const logic = await opened();
     await vi.waitFor(() => expect(logic.state.userSetInfo.alipay + logic.state.userSetInfo.bank).toBe(1));
     const gate = logic.request("1", way, "");
@@ -213,7 +213,7 @@ describe("the screen's links", () => {
     ["openExchange", "/exchange", undefined],
   ] as const)("%s opens %s and reloads when it closes", async (link, route, args) => {
     await cachedUser(true);
-    const { tiers } = backend();
+    const { tiers } = useBackend();
     const logic = await opened();
     const closed = logic[link]();
     await vi.waitFor(() => expect(routeNames().at(-1)).toBe(route));
