@@ -22,6 +22,7 @@ import { rewardsArea } from "./rewards/area";
 import { settingsArea } from "./settings/area";
 import { signArea } from "./sign/area";
 import { storageArea } from "./storage/area";
+import { takecashArea } from "./takecash/area";
 import { testArea } from "./test_hooks/area";
 import { userArea } from "./user/area";
 import { userGreetArea } from "./usergreet/area";
@@ -53,6 +54,7 @@ export const areas: Area[] = [
   settingsArea,
   intimacyArea,
   payArea,
+  takecashArea,
   // after the users, gifts and wallet it seeds on
   relationArea,
   // after the users it counts invitations among

@@ -7,6 +7,7 @@ import { issueToken } from "../core/tokens";
 import { parseId, requireId } from "../dispatch/ids";
 import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
 import { inviteKeys } from "../rewards/invites";
+import { idcardStatus } from "../settings/idcard";
 import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
@@ -41,6 +42,8 @@ export const userArea: Area = {
         ...profileExtras(db, userId),
         ...inviteKeys(config, userId),
         dispatch_order_num: waitingOrderCount(db, userId),
+        // the real-name verification's own record decides, as for withdrawals
+        idcard_status: idcardStatus(db, userId),
       };
     });
 

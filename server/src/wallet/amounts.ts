@@ -32,3 +32,14 @@ export function yuanToFen(yuan: unknown): number | null {
 export function earnedFen(gold: number, platformSharePercent: number): number {
   return Math.floor((gold * (100 / GOLD_PER_YUAN) * (100 - platformSharePercent)) / 100);
 }
+
+/**
+ * A whole amount a user typed or picked: a JSON integer or a text of 1 to `digits` digits
+ * ("007" is 7), at least 1. Null for anything else: 0, fractions, signs, blanks, other kinds.
+ */
+export function readWholeAmount(v: unknown, digits: number): number | null {
+  const text = typeof v === "number" && Number.isSafeInteger(v) ? String(v) : v;
+  if (typeof text !== "string" || !new RegExp(`^[0-9]{1,${digits}}$`).test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}

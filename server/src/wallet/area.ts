@@ -10,7 +10,11 @@ import { membershipOf, vipLevelNow } from "../user/vip";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";
 import { registerChatRoutes } from "./chat_routes";
+import { exchangeRepo } from "./exchange_repo";
+import { registerExchangeRoutes } from "./exchange_routes";
 import { adjustTo, balance, credit } from "./ledger";
+import { registerLogRoutes } from "./log_routes";
+import { seedHistory } from "./seed_history";
 
 /** The own wallet record the app reads (`MyWallet`). */
 export function walletRecord(db: Db, userId: number): Record<string, unknown> {
@@ -18,7 +22,7 @@ export function walletRecord(db: Db, userId: number): Record<string, unknown> {
   const level = vipLevelNow(membership);
   const earned = db
     .prepare(
-      "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust')",
+      "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust', 'exchange_money')",
     )
     .get(userId) as { n: number };
   return {
@@ -33,12 +37,21 @@ export function walletRecord(db: Db, userId: number): Record<string, unknown> {
   };
 }
 
-/** The demo users' balances (kept in the users table's seed columns) become their first rows. */
+/**
+ * The demo users' balances (kept in the users table's seed columns) become their first rows; the
+ * demo woman's come as a week of movements that ends at them.
+ */
 function seedBalances(db: Db): void {
-  const users = db.prepare("SELECT id, gold, money FROM users").all() as { id: number; gold: string; money: string }[];
+  const users = db.prepare("SELECT id, mobile, gold, money FROM users").all() as {
+    id: number;
+    mobile: string | null;
+    gold: string;
+    money: string;
+  }[];
   for (const u of users) {
     const gold = Number.parseInt(u.gold, 10);
     const fen = yuanToFen(u.money);
+    if (seedHistory(db, u, { gold: Number.isFinite(gold) ? Math.max(gold, 0) : 0, money: fen ?? 0 })) continue;
     const meta = { key: "seed", reason: "seed", text: "初始余额" };
     if (gold > 0) credit(db, { userId: u.id, currency: "gold", amount: gold }, meta);
     if (fen) credit(db, { userId: u.id, currency: "money", amount: fen }, meta);
@@ -55,6 +68,8 @@ export const walletArea: Area = {
       return walletRecord(db, userId);
     });
     registerChatRoutes(app, ctx);
+    registerLogRoutes(app, db);
+    registerExchangeRoutes(app, db);
     // Charges nobody settled are refunded within a minute of expiring even when nobody asks.
     const sweep = setInterval(() => refundExpired(db), 60_000);
     sweep.unref();
@@ -62,6 +77,7 @@ export const walletArea: Area = {
   },
   seed({ db }) {
     seedBalances(db);
+    exchangeRepo(db).seed();
   },
   testHooks(app, { db }) {
     // Sets a user's balances with one adjustment row each: gold in coins, money in yuan.

@@ -14,6 +14,11 @@ import { ApiError } from "../core/api";
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 
+/** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
+export const EXCHANGE_GOLD = "exchange_gold";
+export const EXCHANGE_MONEY = "exchange_money";
+export const WITHDRAWAL = "withdrawal";
+
 /** Gold coins, or earnings money in fen. */
 export type Currency = "gold" | "money";
 
@@ -79,6 +84,22 @@ export function ledgerRows(db: Db, userId: number, currency: Currency, limit = 5
   return db
     .prepare("SELECT * FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?")
     .all(userId, currency, limit, offset) as LedgerRow[];
+}
+
+/** The rows of one user and currency for its ledger screen, newest first; `reason` narrows them. */
+export function ledgerPage(
+  db: Db,
+  userId: number,
+  currency: Currency,
+  page: { limit: number; offset: number; reason?: string },
+): LedgerRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
+         AND (@reason IS NULL OR reason = @reason)
+       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ userId, currency, reason: page.reason ?? null, limit: page.limit, offset: page.offset }) as LedgerRow[];
 }
 
 function checkAmount(amount: number): void {

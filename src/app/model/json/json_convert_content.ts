@@ -3,8 +3,11 @@
 
 import { LogD } from "../../../common/utils/log";
 import { AlipayInfoEntity } from "../mine/alipay_info_entity";
+import { ExchangeConfigConfig, ExchangeConfigEntity } from "../mine/exchange_config_entity";
 import { ReportHistoryListEntity } from "../mine/report_history_list_entity";
 import { TaskListEntity } from "../mine/task_list_entity";
+import { WalletLogListEntity } from "../mine/wallet_log_list_entity";
+import { WithdrawalConfigEntity, WithdrawalConfigList } from "../mine/withdrawal_config_entity";
 import { isJsonMap, type JsonMap, parseIntText, parseRealText, toString as textOf } from "../safe_convert";
 
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
@@ -17,8 +20,13 @@ export type JsonReader<T = unknown> = (json: JsonMap) => T;
  */
 const generatedReaders: Record<string, () => JsonReader> = {
   AlipayInfoEntity: () => AlipayInfoEntity.fromJson,
+  ExchangeConfigEntity: () => ExchangeConfigEntity.fromJson,
+  ExchangeConfigConfig: () => ExchangeConfigConfig.fromJson,
   ReportHistoryListEntity: () => ReportHistoryListEntity.fromJson,
   TaskListEntity: () => TaskListEntity.fromJson,
+  WalletLogListEntity: () => WalletLogListEntity.fromJson,
+  WithdrawalConfigEntity: () => WithdrawalConfigEntity.fromJson,
+  WithdrawalConfigList: () => WithdrawalConfigList.fromJson,
 };
 
 export class JsonConvertClassCollection {

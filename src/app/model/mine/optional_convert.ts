@@ -26,3 +26,7 @@ export function strictField<K extends "string" | "number">(
   if (typeof v !== kind) throw new TypeError(`"${key}" is not a ${kind}`);
   return v as K extends "string" ? string : number;
 }
+
+export function optBool(json: JsonMap, key: string): boolean | undefined {
+  return jsonConvert.convert<boolean>("bool", json[key]) ?? undefined;
+}

@@ -10,13 +10,16 @@ export interface SettingAppBarProps {
   /** Defaults to popping the page. */
   onBack?: () => void;
   transparent?: boolean;
+  /** An action at the right end. */
+  right?: ReactNode;
 }
 
-export function SettingAppBar({ title, onBack, transparent }: SettingAppBarProps) {
+export function SettingAppBar({ title, onBack, transparent, right }: SettingAppBarProps) {
   return (
     <NavBar
       className={transparent ? styles.appBarClear : styles.appBar}
       onBack={onBack ?? (() => Get.back())}
+      right={right}
       backIcon={
         // Names the bar's back button, which would otherwise hold only a picture.
         <span role="img" aria-label="返回">

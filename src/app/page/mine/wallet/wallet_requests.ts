@@ -1,10 +1,14 @@
 // The wallet area's requests: the own balances (read by the gift picker and the withdrawal
-// screen), the recharge configuration, the membership plans and the two payment orders. Each
-// does HTTP and reading, nothing else.
+// screen), the recharge configuration, the membership plans and the two payment orders, the
+// ledgers, both exchanges and withdrawals. Each does HTTP and reading, nothing else.
 import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { ExchangeConfigEntity } from "../../../model/mine/exchange_config_entity";
+import { ExchangeMoneyConfig } from "../../../model/mine/exchange_money_config";
 import { GoldConfigEntity } from "../../../model/mine/gold_config_entity";
 import { MyWallet } from "../../../model/mine/my_wallet";
 import { VipConfigEntity } from "../../../model/mine/vip_config_entity";
+import { WalletLogListEntity } from "../../../model/mine/wallet_log_list_entity";
+import { WithdrawalConfigEntity } from "../../../model/mine/withdrawal_config_entity";
 import type { JsonMap } from "../../../model/safe_convert";
 import { WxPayEntity } from "../../../model/wx_pay_entity";
 
@@ -38,4 +42,44 @@ export async function requestAlipayOrder(path: OrderPath, body: JsonMap): Promis
   const data = await DioUtil.instance.request<unknown>(path, { data: body, showSuccessToast: false });
   if (typeof data !== "string") throw new TypeError(`${path}: the order is not a text`);
   return data;
+}
+
+export const GOLD_LOG = "api/userwallet/my_gold_log";
+export const MONEY_LOG = "api/userwallet/my_money_log";
+export type LedgerPath = typeof GOLD_LOG | typeof MONEY_LOG;
+
+/** One page of a ledger; the map goes as the body and as the query. One bad line empties the page. */
+export function fetchLedgerPage(path: LedgerPath, map: JsonMap): Promise<WalletLogListEntity[]> {
+  return DioUtil.instance.requestAndParseList(path, WalletLogListEntity.fromJson, { data: map, params: map });
+}
+
+export function fetchExchangeConfig(): Promise<ExchangeConfigEntity> {
+  return DioUtil.instance.requestAndParseBean("api/exchange/config", ExchangeConfigEntity.fromJson, { data: {} });
+}
+
+export function fetchExchangeMoneyConfig(): Promise<ExchangeMoneyConfig> {
+  return DioUtil.instance.requestAndParseBean("api/gold_to_money/config", ExchangeMoneyConfig.fromJson, {
+    data: {},
+  });
+}
+
+export function fetchWithdrawalConfig(): Promise<WithdrawalConfigEntity> {
+  return DioUtil.instance.requestAndParseBean("api/takecash/withdrawal_config", WithdrawalConfigEntity.fromJson, {
+    data: {},
+  });
+}
+
+export const EXCHANGE_GOLD = "api/exchange/exchangegold";
+export const EXCHANGE_MONEY = "api/gold_to_money/exchangemoney";
+export const WITHDRAWAL = "api/takecash/withdrawal";
+
+/**
+ * An exchange or a withdrawal: the map goes as the body and as the query, and the backend's
+ * message is shown either way (its success or its refusal). Rejects on a refusal.
+ */
+export async function sendWalletMove(
+  path: typeof EXCHANGE_GOLD | typeof EXCHANGE_MONEY | typeof WITHDRAWAL,
+  map: JsonMap,
+): Promise<void> {
+  await DioUtil.instance.requestAndReturnRawData(path, map, { params: map, showSuccessToast: true });
 }

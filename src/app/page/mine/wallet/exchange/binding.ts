@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { ExchangeLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ExchangeBinding implements Bindings {
-  dependencies(): void {}
+export default class ExchangeBinding {
+  dependencies(): void {
+    Get.lazyPut(ExchangeLogic, () => new ExchangeLogic());
+  }
 }

@@ -1,6 +1,21 @@
-import { AppRoutes } from "../../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+// "兑换": earnings money for gold coins.
+import { observer } from "mobx-react-lite";
+import { useController } from "../../../../../platform/get/view";
+import { ExchangeScreen } from "../widgets/exchange_screen";
+import { ExchangeLogic } from "./logic";
 
-export default function ExchangePage() {
-  return <NotBuiltPage route={AppRoutes.Exchange} />;
-}
+const ExchangePage = observer(function ExchangePage() {
+  const logic = useController(ExchangeLogic, () => new ExchangeLogic());
+  return (
+    <ExchangeScreen
+      logic={logic}
+      title="兑换"
+      balanceLabel="零钱余额(元)"
+      balance={logic.state.config.money ?? ""}
+      heading="兑换金币"
+      arrival="兑换金币"
+    />
+  );
+});
+
+export default ExchangePage;

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { ExchangeMoneyLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class ExchangeMoneyBinding implements Bindings {
-  dependencies(): void {}
+export default class ExchangeMoneyBinding {
+  dependencies(): void {
+    Get.lazyPut(ExchangeMoneyLogic, () => new ExchangeMoneyLogic());
+  }
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { toasts } from "../../settings_test_kit";
 import { mineHolds, setUpWalletTests } from "../wallet_test_kit";
-import { goldPreview, InputRechargeWidget } from "./input_recharge_sheet";
+import { InputRechargeWidget } from "./input_recharge_sheet";
 
 setUpWalletTests();
 
@@ -16,18 +16,6 @@ function sheet(opts: { payType?: number; rate?: string } = {}) {
   const tick = () => fireEvent.click(screen.getByRole("checkbox"));
   return { onAnswer, field, type, preview, confirm, tick };
 }
-
-describe("the gold preview", () => {
-  it.each([
-    ["10", "50", "500"],
-    ["0.5", "3", "1.5"],
-    ["10", "007", "70"],
-    ["", "5", null],
-    ["abc", "5", null],
-  ])("rate %j × %j reads %j", (rate, amount, out) => {
-    expect(goldPreview(rate, amount)).toBe(out);
-  });
-});
 
 describe("the custom amount sheet", () => {
   it("previews as the amount is typed, and a non-digit says so and hides it", () => {

@@ -4,20 +4,13 @@ import { useState } from "react";
 import { showToast } from "../../../../../common/utils/toast";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { Get } from "../../../../../platform/get";
-import { parseRealText } from "../../../../model/safe_convert";
+import { goldPreview } from "../amount_preview";
 import { mineBaseConfig, type PayType } from "../pay_hand_off";
+import styles from "../widgets/amount_sheet.module.css";
 import { PayAgreementRow, PayWayRow } from "../widgets/pay_rows";
-import styles from "./input_recharge_sheet.module.css";
 
 const AMOUNT = /^[0-9]+$/;
 const INTEGER_TEXT = "请输入整数金额";
-
-/** rate × amount as the shortest decimal text, no zero fraction; null when the rate is no number. */
-export function goldPreview(rate: string, amount: string): string | null {
-  const r = parseRealText(rate);
-  if (r === null || !Number.isFinite(r)) return null;
-  return String(r * Number(amount));
-}
 
 export function InputRechargeWidget({
   payType: initialPayType,

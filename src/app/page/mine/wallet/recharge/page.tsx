@@ -9,6 +9,7 @@ import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold
 import { PictureBar, PicturePage } from "../../widgets/picture_page";
 import { mineBaseConfig, mineGender } from "../pay_hand_off";
 import { PayAgreementRow, PayWayRow } from "../widgets/pay_rows";
+import tiers from "../widgets/tier_screen.module.css";
 import { RechargeLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -16,20 +17,20 @@ function TierTile({ tier, onTap }: { tier: GoldconfigItem; onTap: () => void }) 
   return (
     <button
       type="button"
-      className={`${styles.tile} ${tier.isSelected ? styles.tileOn : ""}`}
+      className={`${tiers.tile} ${tier.isSelected ? tiers.tileOn : ""}`}
       aria-pressed={tier.isSelected}
       onClick={onTap}
     >
       {tier.id === CUSTOM_TIER_ID ? (
-        <span className={styles.custom}>自定义金额</span>
+        <span className={tiers.custom}>自定义金额</span>
       ) : (
         <>
-          <span className={styles.tileGold}>
+          <span className={tiers.tileGold}>
             <img src={assetUrl("assets/images/recharge_gold.png")} alt="" width={18} height={20} />
             {tier.gold}
           </span>
-          <span className={styles.tilePrice}>￥{tier.money}</span>
-          {tier.title && <span className={styles.tileTitle}>{tier.title}</span>}
+          <span className={tiers.tilePrice}>￥{tier.money}</span>
+          {tier.title && <span className={tiers.tileTitle}>{tier.title}</span>}
         </>
       )}
     </button>
@@ -64,20 +65,20 @@ const RechargePage = observer(function RechargePage() {
           </button>
         </div>
       </div>
-      <div className={styles.panel}>
+      <div className={tiers.panel}>
         {!s.loadingState ? (
           <LoadingDots />
         ) : (
-          <div className={styles.scroll}>
+          <div className={tiers.scroll}>
             <PullToRefresh onRefresh={logic.pullRefresh}>
-              <div className={styles.column}>
-                <div className={styles.heading}>充值中心</div>
-                <div className={styles.grid}>
+              <div className={tiers.column}>
+                <div className={tiers.heading}>充值中心</div>
+                <div className={tiers.grid}>
                   {s.list.map((t) => (
                     <TierTile key={t.id} tier={t} onTap={() => logic.selectTier(t)} />
                   ))}
                 </div>
-                <div className={styles.label}>支付方式</div>
+                <div className={tiers.label}>支付方式</div>
                 <PayWayRow config={mineBaseConfig()} payType={s.payType} onChange={(t) => logic.setPayType(t)} />
                 <div className={styles.agreement}>
                   <PayAgreementRow
@@ -94,7 +95,7 @@ const RechargePage = observer(function RechargePage() {
                   loading={s.paying}
                   onTap={() => logic.confirm()}
                 />
-                <div className={styles.end} />
+                <div className={tiers.end} />
               </div>
             </PullToRefresh>
           </div>

@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { RechargeHistoryLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class RechargeHistoryBinding implements Bindings {
-  dependencies(): void {}
+export default class RechargeHistoryBinding {
+  dependencies(): void {
+    Get.lazyPut(RechargeHistoryLogic, () => new RechargeHistoryLogic());
+  }
 }

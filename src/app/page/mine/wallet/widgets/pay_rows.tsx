@@ -1,4 +1,5 @@
-// The two controls every paying place shows alike: the payment-way row and the agreement row.
+// The controls the wallet screens show alike: the payment-way row, the agreement row and the
+// payout-way row of withdrawals.
 import { observer } from "mobx-react-lite";
 import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
 import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
@@ -40,6 +41,32 @@ export const PayWayRow = observer(function PayWayRow({
     </div>
   );
 });
+
+const PAYOUT_WAYS = [
+  { type: 1, icon: "assets/images/recharge_alipay.png", text: "支付宝" },
+  { type: 2, icon: "assets/images/recharge_bank.png", text: "银行卡" },
+] as const;
+
+/** The two payout ways of a withdrawal, Alipay then bank card. */
+export function PayoutWayRow({ payType, onChange }: { payType: 1 | 2; onChange: (type: 1 | 2) => void }) {
+  return (
+    <div className={styles.ways} role="radiogroup" aria-label="提现方式">
+      {PAYOUT_WAYS.map((w) => (
+        <button
+          key={w.type}
+          type="button"
+          role="radio"
+          aria-checked={payType === w.type}
+          className={`${styles.way} ${payType === w.type ? styles.wayOn : ""}`}
+          onClick={() => onChange(w.type)}
+        >
+          <img src={assetUrl(w.icon)} alt="" width={22} height={20} />
+          <span>{w.text}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
 
 /** The tick and "我已阅读并同意《…》": a tap anywhere flips the tick, the link opens the agreement. */
 export function PayAgreementRow({

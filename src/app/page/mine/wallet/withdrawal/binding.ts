@@ -1,6 +1,8 @@
-import type { Bindings } from "../../../../../platform/get";
+import { Get } from "../../../../../platform/get";
+import { WithdrawalLogic } from "./logic";
 
-/** Registers nothing yet: this screen is not built. */
-export default class WithdrawalBinding implements Bindings {
-  dependencies(): void {}
+export default class WithdrawalBinding {
+  dependencies(): void {
+    Get.lazyPut(WithdrawalLogic, () => new WithdrawalLogic());
+  }
 }

@@ -1,6 +1,101 @@
-import { AppRoutes } from "../../../../../routers/app_routes";
-import { NotBuiltPage } from "../../../../../routers/not_built_page";
+// "收益钱包": the earnings balance with its "兑换" tab, the withdrawal tiers, the payout way, the
+// backend's explanation and "提现".
+import { PullToRefresh } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { assetUrl } from "../../../../../common/res/assets";
+import { LoadingDots } from "../../../../../common/widgets/loading_dots";
+import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
+import { useController } from "../../../../../platform/get/view";
+import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
+import { SettingAppBar } from "../../setting/app_bar";
+import { PayoutWayRow } from "../widgets/pay_rows";
+import tiers from "../widgets/tier_screen.module.css";
+import { WithdrawalLogic } from "./logic";
+import styles from "./page.module.css";
 
-export default function WithdrawalPage() {
-  return <NotBuiltPage route={AppRoutes.Withdrawal} />;
+/** An amount as the tiles show it: every ".00" removed. */
+const short = (v: number | string | undefined) => String(v ?? "").replaceAll(".00", "");
+
+function Tile({ tier, onTap }: { tier: WithdrawalConfigList; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${tiers.tile} ${styles.tile} ${tier.isSelected ? tiers.tileOn : ""}`}
+      aria-pressed={tier.isSelected}
+      onClick={onTap}
+    >
+      {tier.id === -1 ? (
+        <span className={tiers.custom}>自定义金额</span>
+      ) : (
+        <>
+          <span className={styles.amount}>{tier.money === undefined ? "" : `${short(tier.money)}元`}</span>
+          <span className={tiers.tilePrice}>
+            {tier.realMoney === undefined ? "" : `实际到账${short(tier.realMoney)}元`}
+          </span>
+        </>
+      )}
+    </button>
+  );
 }
+
+const WithdrawalPage = observer(function WithdrawalPage() {
+  const logic = useController(WithdrawalLogic, () => new WithdrawalLogic());
+  const s = logic.state;
+  return (
+    <div className={styles.page}>
+      <SettingAppBar
+        title="收益钱包"
+        right={
+          <button type="button" className={styles.action} onClick={() => void logic.openHistory()}>
+            钱包记录
+          </button>
+        }
+      />
+      {!s.loadingState ? (
+        <div className={styles.centre}>
+          <LoadingDots />
+        </div>
+      ) : (
+        <div className={styles.scroll}>
+          <PullToRefresh onRefresh={logic.pullRefresh}>
+            <div className={styles.column}>
+              <div className={styles.card}>
+                <img className={styles.cardBg} src={assetUrl("assets/images/withdrawl_bg.webp")} alt="" />
+                <div className={styles.cardTexts}>
+                  <span className={styles.cardLabel}>收益余额(元)</span>
+                  <span className={styles.balance}>{s.myWallet.money}</span>
+                </div>
+                <button type="button" className={styles.exchange} onClick={() => void logic.openExchange()}>
+                  <img src={assetUrl("assets/images/recharge_gold.png")} alt="" width={16} height={16} />
+                  兑换
+                  <span aria-hidden="true">›</span>
+                </button>
+              </div>
+              <div className={tiers.label}>提现金额</div>
+              <div className={`${tiers.grid} ${styles.grid}`}>
+                {s.list.map((t, i) => (
+                  <Tile key={`${t.id ?? ""}-${i}`} tier={t} onTap={() => logic.selectTier(t)} />
+                ))}
+              </div>
+              <div className={tiers.label}>提现方式</div>
+              <PayoutWayRow payType={s.payType} onChange={(w) => logic.setPayType(w)} />
+              <div className={`${tiers.label} ${styles.explainLabel}`}>提现说明</div>
+              <div className={styles.explain}>{s.configEntity.show ?? ""}</div>
+              <div className={styles.button}>
+                <GradientButton
+                  text="提现"
+                  fontSize={18}
+                  radius={100}
+                  loading={s.sending}
+                  onTap={() => logic.confirm()}
+                />
+              </div>
+            </div>
+          </PullToRefresh>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default WithdrawalPage;

@@ -1,0 +1,44 @@
+// The tiers of the two exchanges between earnings money and gold coins.
+import { preparedOnce } from "../core/repo";
+
+export type Direction = "money_to_gold" | "gold_to_money";
+
+export interface ExchangeTier {
+  id: number;
+  money: number;
+  gold: number;
+  title: string;
+}
+
+export const exchangeRepo = preparedOnce((db) => {
+  const shown = db.prepare(
+    "SELECT id, money, gold, title FROM exchange_tiers WHERE direction = ? AND is_show = 1 ORDER BY weight DESC, id",
+  );
+  const one = db.prepare(
+    "SELECT id, money, gold, title FROM exchange_tiers WHERE id = ? AND direction = ? AND is_show = 1",
+  );
+  const insert = db.prepare(
+    "INSERT INTO exchange_tiers (id, direction, money, gold, title, is_show, weight) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  return {
+    shownTiers: (direction: Direction) => shown.all(direction) as ExchangeTier[],
+    shownTier: (id: number, direction: Direction) => one.get(id, direction) as ExchangeTier | undefined,
+    seed(): void {
+      for (const t of [
+        [1, "money_to_gold", 6, 60, "", 1, 50],
+        [2, "money_to_gold", 30, 300, "热门", 1, 40],
+        [3, "money_to_gold", 68, 680, "", 1, 30],
+        [4, "money_to_gold", 128, 1280, "", 1, 20],
+        [5, "money_to_gold", 328, 3280, "超值", 1, 10],
+        // a retired tier: offered no more
+        [6, "money_to_gold", 1, 10, "", 0, 0],
+        [11, "gold_to_money", 10, 100, "", 1, 50],
+        [12, "gold_to_money", 30, 300, "热门", 1, 40],
+        [13, "gold_to_money", 68, 680, "", 1, 30],
+        [14, "gold_to_money", 128, 1280, "", 1, 20],
+        [15, "gold_to_money", 328, 3280, "", 1, 10],
+      ] as const)
+        insert.run(...t);
+    },
+  };
+});
