@@ -165,3 +165,53 @@ test("the join bar: a member joins a running call; more are invited from it, eac
   await expect(cChat.getByRole("button", { name: /人正在通话/ })).toHaveCount(0);
   for (const p of [a, b, c, e]) await p.context().close();
 });
+
+test("the speaking spot: each tile shows it while that user's microphone plays, and a muted one loses it", async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const u = await groupUsers(request, ["A", "B"]);
+  const [A, B] = [u.A, u.B] as TabUser[];
+  if (!A || !B) throw new Error("users");
+  const name = `说话群${A.id}`;
+  await listedGroup(baseURL as string, A, [B], name);
+  const [a, b] = (await Promise.all([A, B].map((x) => tabPage(browser, request, x)))) as [Page, Page];
+
+  const chat = await openGroupChat(a, name);
+  await placeGroupCall(a, chat, [B], A);
+  await callPage(b).getByRole("button", { name: "接听" }).click();
+  await expect(tiles(a)).toHaveCount(2);
+  await expect(tiles(b)).toHaveCount(2);
+
+  // Chromium's fake microphone beeps: on both pages both tiles show the spot at the beeps.
+  const speaking = (p: Page, who: TabUser) =>
+    callPage(p).getByRole("button", { name: who.nickname, exact: true }).getByAltText("正在说话");
+  for (const [p, me, peer] of [
+    [a, A, B],
+    [b, B, A],
+  ] as const) {
+    await expect(speaking(p, me)).toBeVisible();
+    await expect(speaking(p, peer)).toBeVisible();
+  }
+
+  // B mutes: B's own tile shows the muted mark, and over a few beeps A sees only itself speak
+  await callPage(b).getByRole("button", { name: "麦克风已开启" }).click();
+  await expect(
+    callPage(b).getByRole("button", { name: B.nickname, exact: true }).getByAltText("麦克风已关闭"),
+  ).toBeVisible();
+  await expect(speaking(a, B)).toHaveCount(0);
+  const seen = { self: 0, muted: 0 };
+  for (let i = 0; i < 20; i++) {
+    seen.self += await speaking(a, A).count();
+    seen.muted += await speaking(a, B).count();
+    await a.waitForTimeout(100);
+  }
+  expect(seen.self).toBeGreaterThan(0);
+  expect(seen.muted).toBe(0);
+
+  // the last two: one hangs up and the call ends for both
+  await callPage(a).getByRole("button", { name: "挂断" }).click();
+  await expect(callPage(b)).toHaveCount(0);
+  for (const p of [a, b]) await p.context().close();
+});

@@ -61,3 +61,8 @@ export const KitMessageStatus = { sending: 1, sent: 2, failed: 3, recalled: 6 } 
 export function backendIdOf(key: string): string {
   return key.startsWith("vq") ? key.slice(2) : key;
 }
+
+/** The mention of everybody (a member record with this user id). */
+export const AT_ALL_ID = "__kImSDK_MesssageAtALL__";
+/** Group types whose owner and admins may mention everybody. */
+export const AT_ALL_GROUP_TYPES: readonly string[] = ["Work", "Public", "Meeting"];

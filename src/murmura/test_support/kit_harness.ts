@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { type ImC2CReadReceipt, type ImMessage, type ImResult, setImClient } from "../../platform/im";
 import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "../../platform/im/fake";
+import { DeviceType, MurKitScreenUtils } from "../base_widgets/zodereva_view_base";
 import { MurChatGlobalModel } from "../business_logic/mur_chat_global_model";
 import { MurChatModelTools } from "../business_logic/mur_chat_model_tools";
 import type { CoreServicesImpl } from "../data_services/core/core_services_implements";
@@ -160,6 +161,8 @@ export interface KitWorldHooks {
   clearHistories?: boolean;
   /** Runs after each test's sign-out. */
   afterSignOut?: () => void | Promise<void>;
+  /** The kit's form factor is Desktop for the file (its first measurement is 1280 × 800). */
+  desktop?: boolean;
 }
 
 /**
@@ -172,12 +175,18 @@ export function setUpKitWorld(use: (kw: KitWorld) => void, hooks: KitWorldHooks 
   beforeAll(async () => {
     vi.useFakeTimers();
     if (hooks.now) vi.setSystemTime(hooks.now);
+    if (hooks.desktop) {
+      MurKitScreenUtils.resetForTest();
+      if (MurKitScreenUtils.getFormFactor({ width: 1280, height: 800 }) !== DeviceType.Desktop)
+        throw new Error("the form factor was decided before the file's first measurement");
+    }
     kw = new KitWorld();
     use(kw);
     await kw.startPeers();
   });
   afterAll(async () => {
     await kw.close();
+    if (hooks.desktop) MurKitScreenUtils.resetForTest();
     vi.useRealTimers();
   });
   beforeEach(async () => {

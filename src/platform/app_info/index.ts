@@ -13,4 +13,4 @@ export function appInfo(): AppInfoSource {
 export function setAppInfo(s: AppInfoSource): void {
   current = s;
 }
-export { appRootElement, onAppResumed, pageAddress, screenHeight, windowInsets } from "./window";
+export { appRootElement, onAppResumed, pageAddress, screenHeight, screenWidth, windowInsets } from "./window";

@@ -28,6 +28,11 @@ export function appRootElement(): HTMLElement {
   return root;
 }
 
+/** The width of the window the app is drawn in, in CSS pixels. */
+export function screenWidth(): number {
+  return typeof window === "undefined" ? 390 : window.innerWidth;
+}
+
 /** The height of the window the app is drawn in, in CSS pixels. */
 export function screenHeight(): number {
   return typeof window === "undefined" ? 820 : window.innerHeight;

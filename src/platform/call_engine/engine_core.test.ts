@@ -1,10 +1,11 @@
 // The engine's room logic over the real service (in memory): events in order, media flags
 // relayed, malformed signals dropped.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Recorder, signedInClient, startImServer, type TestApp } from "../../../server/src/im/test_support";
 import type { LocalImClient } from "../im/web";
+import { NETWORK_REPORT_MS, VOLUME_REPORT_MS } from "./engine_core";
 import { FakeCallEngine } from "./fake";
-import { CallMediaType } from "./types";
+import { CallMediaType, NetworkQuality } from "./types";
 
 let app: TestApp;
 let url: string;
@@ -48,6 +49,8 @@ async function side(): Promise<Side> {
     onUserVideoAvailable: log("video"),
     onUserAudioAvailable: log("audio"),
     onKickedOffline: log("kicked"),
+    onUserVoiceVolumeChanged: (v) => events.push(`volumes ${JSON.stringify(v)}`),
+    onUserNetworkQualityChanged: (l) => events.push(`network ${JSON.stringify(l)}`),
   });
   return { id, engine, client, rec, events };
 }
@@ -115,5 +118,79 @@ describe("the call engine's rooms", () => {
     await until(() => a.events.includes("kicked"));
     expect(a.events.slice(-2)).toEqual([expect.stringMatching(/^end/), "kicked"]);
     await until(() => b.events.some((e) => e.startsWith("end")));
+  });
+});
+
+describe("the engine's voice and network reports", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const reports = (s: Side) => s.events.filter((e) => e.startsWith("volumes") || e.startsWith("network"));
+
+  it("reports volumes and qualities only while the call runs, the own entry first, and stops at the end", async () => {
+    const a = await side();
+    const b = await side();
+    // Only the engine's report timers are driven by hand; the sockets keep their real clock.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    a.engine.nullMedia.levels = new Map([
+      ["", 0.5],
+      [b.id, 0.001],
+    ]);
+    a.engine.nullMedia.links.set(b.id, { state: "connected", rttMs: 50, inLossPct: 20, outLossPct: 0 });
+    await a.engine.call(b.id, CallMediaType.audio);
+    await until(() => b.events.some((e) => e.startsWith("received")));
+    vi.advanceTimersByTime(NETWORK_REPORT_MS);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports(a)).toEqual([]);
+
+    await b.engine.accept();
+    await until(() => a.events.includes(`join ${b.id}`));
+    vi.advanceTimersByTime(VOLUME_REPORT_MS);
+    await until(() => reports(a).length === 1);
+    expect(reports(a)[0]).toBe(`volumes ${JSON.stringify({ [a.id]: 88, [b.id]: 0 })}`);
+
+    // a muted microphone is silent, whatever the track still measures
+    a.engine.closeMicrophone();
+    vi.advanceTimersByTime(NETWORK_REPORT_MS - VOLUME_REPORT_MS);
+    await until(() => reports(a).some((e) => e.startsWith("network")));
+    expect(
+      reports(a)
+        .filter((e) => e.startsWith("volumes"))
+        .at(-1),
+    ).toBe(`volumes ${JSON.stringify({ [a.id]: 0, [b.id]: 0 })}`);
+    expect(reports(a).find((e) => e.startsWith("network"))).toBe(
+      `network ${JSON.stringify([
+        { userId: a.id, quality: NetworkQuality.excellent },
+        { userId: b.id, quality: NetworkQuality.vBad },
+      ])}`,
+    );
+
+    await a.engine.hangup();
+    await until(() => b.events.some((e) => e.startsWith("end")));
+    const before = reports(a).length;
+    vi.advanceTimersByTime(NETWORK_REPORT_MS * 3);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports(a)).toHaveLength(before);
+    expect(reports(b).length).toBeGreaterThan(0);
+    vi.advanceTimersByTime(NETWORK_REPORT_MS * 3);
+    const afterB = reports(b).length;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports(b)).toHaveLength(afterB);
+  });
+
+  it("a peer without measurements yet is left out of the quality report; with none measured nothing is sent", async () => {
+    const a = await side();
+    const b = await side();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await a.engine.call(b.id, CallMediaType.audio);
+    await until(() => b.events.some((e) => e.startsWith("received")));
+    await b.engine.accept();
+    await until(() => a.events.includes(`join ${b.id}`));
+    vi.advanceTimersByTime(NETWORK_REPORT_MS);
+    await until(() => reports(a).some((e) => e.startsWith("volumes")));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(reports(a).some((e) => e.startsWith("network"))).toBe(false);
+    await a.engine.hangup();
   });
 });

@@ -4,6 +4,7 @@
 // fake share every rule here. Malformed signals are dropped without throwing.
 import { errorText, LogE } from "../../common/utils/log";
 import { type ImClient, type ImSignal, type ImSignalListener, imClientIfLoaded } from "../im";
+import { type LinkStats, ownQuality, peerQuality, volumeOfLevel } from "./link_quality";
 import type {
   AudioPlaybackDevice,
   CallEngine,
@@ -11,6 +12,7 @@ import type {
   CallParams,
   CallResult,
   Camera,
+  NetworkQualityInfo,
   RoomId,
 } from "./types";
 import { CallMediaType, CallRole } from "./types";
@@ -30,7 +32,15 @@ export interface CallMedia {
   closePeer(peer: string): void;
   /** Ends every connection and stops the local tracks. */
   stop(): void;
+  /** Voice levels (RMS, 0–1 of full scale) since the last reading: the own under "", each peer under its id. */
+  voiceLevels?(): Promise<Map<string, number>>;
+  /** What each peer's connection measured since the last reading. */
+  linkStats?(): Promise<Map<string, LinkStats>>;
 }
+
+/** How often a running call reports its voice volumes and its network quality. */
+export const VOLUME_REPORT_MS = 400;
+export const NETWORK_REPORT_MS = 2000;
 
 const OK: CallResult = { code: "", desc: "success" };
 const fail = (code: string, desc: string): CallResult => ({ code, desc });
@@ -65,6 +75,7 @@ export class CallEngineCore implements CallEngine {
     onUserSigExpired: () => this.onSessionLost("onUserSigExpired"),
   };
   private im: ImClient | null = null;
+  private reportTimers: ReturnType<typeof setInterval>[] = [];
 
   constructor(
     private readonly media: CallMedia,
@@ -338,7 +349,57 @@ export class CallEngineCore implements CallEngine {
   private begin(a: ActiveCall): void {
     a.begun = true;
     a.beginAt = Date.now();
+    this.startReports(a);
     this.emit("onCallBegin", { intRoomId: a.roomId, strRoomId: "" }, a.mediaType, a.role);
+  }
+
+  /** While the call runs: its voice volumes and network quality, each reading after the last one ended. */
+  private startReports(a: ActiveCall): void {
+    this.stopReports();
+    const every = (ms: number, read: (a: ActiveCall) => Promise<void>) => {
+      let reading = false;
+      return setInterval(() => {
+        if (reading || this.active !== a) return;
+        reading = true;
+        read(a)
+          .catch((e) => LogE(`call report failed: ${errorText(e)}`))
+          .finally(() => {
+            reading = false;
+          });
+      }, ms);
+    };
+    this.reportTimers = [
+      every(VOLUME_REPORT_MS, (x) => this.reportVolumes(x)),
+      every(NETWORK_REPORT_MS, (x) => this.reportNetwork(x)),
+    ];
+  }
+
+  private stopReports(): void {
+    for (const t of this.reportTimers) clearInterval(t);
+    this.reportTimers = [];
+  }
+
+  private async reportVolumes(a: ActiveCall): Promise<void> {
+    const levels = (await this.media.voiceLevels?.()) ?? new Map<string, number>();
+    if (this.active !== a || !this.signedInAs) return;
+    const own = this.micOn ? volumeOfLevel(levels.get("") ?? 0) : 0;
+    const peers = [...a.peers].map((p) => [p, volumeOfLevel(levels.get(p) ?? 0)] as const);
+    this.emit("onUserVoiceVolumeChanged", Object.fromEntries([[this.signedInAs, own], ...peers]));
+  }
+
+  private async reportNetwork(a: ActiveCall): Promise<void> {
+    const links = await this.media.linkStats?.();
+    if (!links || this.active !== a || !this.signedInAs) return;
+    const measured = [...a.peers].flatMap((p) => {
+      const l = links.get(p);
+      return l ? [[p, l] as const] : [];
+    });
+    if (measured.length === 0) return;
+    const list: NetworkQualityInfo[] = [
+      { userId: this.signedInAs, quality: ownQuality(measured.map(([, l]) => l)) },
+      ...measured.map(([userId, l]) => ({ userId, quality: peerQuality(l) })),
+    ];
+    this.emit("onUserNetworkQualityChanged", list);
   }
 
   private totalTime(a: ActiveCall): number {
@@ -346,6 +407,7 @@ export class CallEngineCore implements CallEngine {
   }
 
   private teardown(): void {
+    this.stopReports();
     this.media.stop();
     this.active = null;
     this.cameraOn = false;

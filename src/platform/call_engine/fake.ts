@@ -2,11 +2,16 @@
 // over whatever instant-messaging client the test gives it.
 import type { ImClient } from "../im";
 import { CallEngineCore, type CallMedia } from "./engine_core";
+import type { LinkStats } from "./link_quality";
+import type { NetworkQualityInfo } from "./types";
 
 /** Media that is always granted and never flows; records what the engine asked of it. */
 export class NullMedia implements CallMedia {
   readonly log: string[] = [];
   granted = true;
+  /** What the next readings answer: voice levels (0–1, the own under "") and links by peer. */
+  levels = new Map<string, number>();
+  links = new Map<string, LinkStats>();
   async start(video: boolean) {
     this.log.push(`start ${video ? "video" : "audio"}`);
     return this.granted;
@@ -30,6 +35,12 @@ export class NullMedia implements CallMedia {
   stop() {
     this.log.push("stop");
   }
+  async voiceLevels() {
+    return new Map(this.levels);
+  }
+  async linkStats() {
+    return new Map(this.links);
+  }
 }
 
 export class FakeCallEngine extends CallEngineCore {
@@ -37,5 +48,15 @@ export class FakeCallEngine extends CallEngineCore {
   constructor(media: NullMedia = new NullMedia(), client?: () => ImClient | undefined) {
     super(media, client);
     this.nullMedia = media;
+  }
+
+  /** Reports voice volumes to the observers now, as a running call does. */
+  raiseVoiceVolumes(volumes: Record<string, number>): void {
+    this.emit("onUserVoiceVolumeChanged", volumes);
+  }
+
+  /** Reports network qualities to the observers now, as a running call does. */
+  raiseNetworkQuality(list: NetworkQualityInfo[]): void {
+    this.emit("onUserNetworkQualityChanged", list);
   }
 }

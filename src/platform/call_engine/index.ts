@@ -3,7 +3,7 @@ import type { CallEngine } from "./types";
 import { WebCallEngine } from "./web";
 
 export type { CallEngine, CallEngineObserver, CallResult } from "./types";
-export { CallMediaType, CallRole } from "./types";
+export { CallMediaType, CallRole, NetworkQuality } from "./types";
 export { WebCallEngine } from "./web";
 
 let current: CallEngine = new WebCallEngine();

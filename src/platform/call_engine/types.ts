@@ -12,9 +12,13 @@ export type CallMediaType = (typeof CallMediaType)[keyof typeof CallMediaType];
 export const CallRole = { none: 0, caller: 1, called: 2 } as const;
 export type CallRole = (typeof CallRole)[keyof typeof CallRole];
 
+/** A link's quality as the engine grades it, best to worst after `unknown`. */
+export const NetworkQuality = { unknown: 0, excellent: 1, good: 2, poor: 3, bad: 4, vBad: 5, down: 6 } as const;
+export type NetworkQuality = (typeof NetworkQuality)[keyof typeof NetworkQuality];
+
 export interface NetworkQualityInfo {
   userId: string;
-  quality: number;
+  quality: NetworkQuality;
 }
 
 /** The engine's observer record: every callback optional; the engine reports call events through it. */
@@ -38,11 +42,33 @@ export interface CallEngineObserver {
   onUserLeave?(userId: string): void;
   onUserVideoAvailable?(userId: string, available: boolean): void;
   onUserAudioAvailable?(userId: string, available: boolean): void;
+  /** Voice volumes of 0–100 by user id, the own user's included. */
   onUserVoiceVolumeChanged?(volumes: Record<string, number>): void;
   onUserNetworkQualityChanged?(list: NetworkQualityInfo[]): void;
   onKickedOffline?(): void;
   onUserSigExpired?(): void;
 }
+
+/** The observer's callbacks in the engine's order; an observer record lists its handlers so. */
+export const CALL_ENGINE_EVENTS = [
+  "onError",
+  "onCallReceived",
+  "onCallCancelled",
+  "onCallBegin",
+  "onCallEnd",
+  "onCallMediaTypeChanged",
+  "onUserReject",
+  "onUserNoResponse",
+  "onUserLineBusy",
+  "onUserJoin",
+  "onUserLeave",
+  "onUserVideoAvailable",
+  "onUserAudioAvailable",
+  "onUserVoiceVolumeChanged",
+  "onUserNetworkQualityChanged",
+  "onKickedOffline",
+  "onUserSigExpired",
+] as const satisfies readonly (keyof CallEngineObserver)[];
 
 export type Camera = "front" | "back";
 export type AudioPlaybackDevice = "speakerphone" | "earpiece";

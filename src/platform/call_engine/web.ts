@@ -2,10 +2,37 @@
 // per remote member. Only host candidates exist here (no STUN/TURN server): enough on one
 // machine or a LAN; a deployment configures its ICE servers.
 import { CallEngineCore, type CallMedia } from "./engine_core";
+import type { LinkStats } from "./link_quality";
 import type { Camera } from "./types";
 import { videoView } from "./video_views";
 
 const VIDEO = { width: 640, height: 360 };
+
+type Stat = Record<string, unknown> & { type: string; id: string };
+const num = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+
+/** Counters of one connection at its last reading, so each reading covers only the time since. */
+interface Counters {
+  /** Audio energy and duration by stats id (sent and received audio). */
+  energy: Map<string, { energy: number; duration: number }>;
+  /** Packets lost and received by inbound stream id. */
+  packets: Map<string, { lost: number; received: number }>;
+}
+
+const linkState = (s: RTCPeerConnectionState): LinkStats["state"] =>
+  s === "connected" ? "connected" : s === "failed" || s === "disconnected" || s === "closed" ? "down" : "connecting";
+
+/** RMS level since the last reading, from an audio stat's running energy and duration. */
+function levelSince(c: Counters, s: Stat): number {
+  const energy = num(s.totalAudioEnergy);
+  const duration = num(s.totalSamplesDuration);
+  if (energy === undefined || duration === undefined) return num(s.audioLevel) ?? 0;
+  const before = c.energy.get(s.id);
+  c.energy.set(s.id, { energy, duration });
+  if (!before) return num(s.audioLevel) ?? 0;
+  const dt = duration - before.duration;
+  return dt > 0 ? Math.sqrt(Math.max(0, energy - before.energy) / dt) : 0;
+}
 
 class WebRtcMedia implements CallMedia {
   private local: MediaStream | null = null;
@@ -14,6 +41,7 @@ class WebRtcMedia implements CallMedia {
   private readonly remote = new Map<string, MediaStream>();
   private readonly remoteViews = new Map<string, number>();
   private readonly pendingIce = new Map<string, RTCIceCandidateInit[]>();
+  private readonly counters = new Map<string, Counters>();
   private localView: number | null = null;
   /** The peers' voices; the video views stay muted so nothing plays twice. */
   private readonly players = new Map<string, HTMLAudioElement>();
@@ -182,7 +210,79 @@ class WebRtcMedia implements CallMedia {
     }
   }
 
+  /** The own voice (what we send, loudest over the connections) and each peer's voice as received. */
+  async voiceLevels(): Promise<Map<string, number>> {
+    const levels = new Map<string, number>();
+    let own = 0;
+    for (const [peer, pc] of this.pcs) {
+      const c = this.countersOf(peer);
+      for (const s of await this.stats(pc)) {
+        if (s.kind !== "audio") continue;
+        if (s.type === "media-source") own = Math.max(own, levelSince(c, s));
+        else if (s.type === "inbound-rtp") levels.set(peer, Math.max(levels.get(peer) ?? 0, levelSince(c, s)));
+      }
+    }
+    levels.set("", own);
+    return levels;
+  }
+
+  /** Each connection's state, round trip, and loss both ways since the last reading. */
+  async linkStats(): Promise<Map<string, LinkStats>> {
+    const links = new Map<string, LinkStats>();
+    for (const [peer, pc] of this.pcs) {
+      const c = this.countersOf(peer);
+      const all = await this.stats(pc);
+      const byId = new Map(all.map((s) => [s.id, s]));
+      const link: LinkStats = { state: linkState(pc.connectionState) };
+      let lost = 0;
+      let received = 0;
+      for (const s of all) {
+        if (s.type === "transport" && typeof s.selectedCandidatePairId === "string") {
+          const rtt = num(byId.get(s.selectedCandidatePairId)?.currentRoundTripTime);
+          if (rtt !== undefined) link.rttMs = rtt * 1000;
+        } else if (s.type === "remote-inbound-rtp") {
+          const fraction = num(s.fractionLost);
+          if (fraction !== undefined) link.outLossPct = Math.max(link.outLossPct ?? 0, fraction * 100);
+          const rtt = num(s.roundTripTime);
+          if (rtt !== undefined && link.rttMs === undefined) link.rttMs = rtt * 1000;
+        } else if (s.type === "inbound-rtp") {
+          const l = num(s.packetsLost) ?? 0;
+          const r = num(s.packetsReceived) ?? 0;
+          const before = c.packets.get(s.id);
+          c.packets.set(s.id, { lost: l, received: r });
+          if (before) {
+            lost += Math.max(0, l - before.lost);
+            received += Math.max(0, r - before.received);
+          }
+        }
+      }
+      if (lost + received > 0) link.inLossPct = (lost / (lost + received)) * 100;
+      links.set(peer, link);
+    }
+    return links;
+  }
+
+  private countersOf(peer: string): Counters {
+    let c = this.counters.get(peer);
+    if (!c) {
+      c = { energy: new Map(), packets: new Map() };
+      this.counters.set(peer, c);
+    }
+    return c;
+  }
+
+  /** A connection's stats; a connection closed meanwhile answers none. */
+  private async stats(pc: RTCPeerConnection): Promise<Stat[]> {
+    try {
+      const report = await pc.getStats();
+      return [...report.values()] as Stat[];
+    } catch {
+      return [];
+    }
+  }
+
   closePeer(peer: string): void {
+    this.counters.delete(peer);
     this.pcs.get(peer)?.close();
     this.pcs.delete(peer);
     this.remote.delete(peer);

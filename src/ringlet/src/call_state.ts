@@ -8,9 +8,10 @@ import type {
   CallEngineObserver,
   Camera,
   CallMediaType as MediaTypeT,
+  NetworkQualityInfo,
   CallRole as RoleT,
 } from "../../platform/call_engine/types";
-import { CallMediaType, CallRole } from "../../platform/call_engine/types";
+import { CallMediaType, CallRole, NetworkQuality } from "../../platform/call_engine/types";
 import { imClientIfLoaded } from "../../platform/im";
 import { callToast } from "./call_toast";
 import { KitCore } from "./core/kit_core";
@@ -29,6 +30,9 @@ export const CallStateEvent = {
 
 /** Most users one call holds, the caller included. */
 export const MAX_CALL_USERS = 9;
+
+/** Volumes above this count as someone speaking; quieter reports are stored without announcing them. */
+const SPEAKING_VOLUME = 10;
 
 export type CallStatus = "none" | "waiting" | "accept";
 export type CallScene = "singleCall" | "groupCall" | "multiCall";
@@ -60,7 +64,18 @@ export class CallUser {
   get displayName(): string {
     return this.remark || this.nickname || this.id;
   }
+
+  /** Whether the last report heard this user; a tile redraws only when this flips. */
+  get isSpeaking(): boolean {
+    return this.playOutVolume !== 0;
+  }
 }
+
+/** A reported volume as a whole number of 0–100; anything else reads as silence. */
+const volumeOf = (volumes: Record<string, number>, id: string): number => {
+  const v = Object.hasOwn(volumes, id) ? volumes[id] : undefined;
+  return typeof v === "number" && Number.isFinite(v) ? Math.min(100, Math.max(0, Math.round(v))) : 0;
+};
 
 export class CallState {
   private static _instance: CallState | undefined;
@@ -120,6 +135,8 @@ export class CallState {
       onUserLeave: action((u: string) => this.removeRemote(u, "otherPartyHungUp")),
       onUserVideoAvailable: action((u: string, on: boolean) => this.setRemote(u, { videoAvailable: on })),
       onUserAudioAvailable: action((u: string, on: boolean) => this.setRemote(u, { audioAvailable: on })),
+      onUserVoiceVolumeChanged: action((volumes: Record<string, number>) => this.onVoiceVolumes(volumes)),
+      onUserNetworkQualityChanged: action((list: NetworkQualityInfo[]) => this.onNetworkQuality(list)),
       onKickedOffline: action(() => this.endCall()),
       onUserSigExpired: action(() => this.endCall()),
     };
@@ -278,6 +295,40 @@ export class CallState {
     this.notify();
   }
 
+  /** True for the qualities the screens warn about. */
+  static isBadNetwork(quality: number): boolean {
+    return quality === NetworkQuality.bad || quality === NetworkQuality.vBad || quality === NetworkQuality.down;
+  }
+
+  /** Every user's last volume (0 when the report leaves them out); announced only when someone is heard. */
+  private onVoiceVolumes(volumes: Record<string, number>): void {
+    if (typeof volumes !== "object" || volumes === null) return;
+    const users = [this.selfUser, ...this.remoteUserList];
+    for (const u of users) u.playOutVolume = volumeOf(volumes, u.id);
+    if (users.some((u) => u.playOutVolume > SPEAKING_VOLUME)) this.notify();
+  }
+
+  /** Group calls mark each badly connected user; one-to-one calls pick one hint for the screen. */
+  private onNetworkQuality(list: NetworkQualityInfo[]): void {
+    if (!Array.isArray(list) || list.length === 0) return;
+    const selfId = this.selfUser.id;
+    if (this.scene === "groupCall") {
+      for (const e of list) {
+        const u = e.userId === selfId ? this.selfUser : this.remoteUserList.find((r) => r.id === e.userId);
+        if (u) u.networkQualityReminder = CallState.isBadNetwork(e.quality);
+      }
+    } else if (this.scene === "singleCall") {
+      const own = list.find((e) => e.userId === selfId)?.quality ?? NetworkQuality.unknown;
+      const other = list.findLast((e) => e.userId !== selfId)?.quality ?? NetworkQuality.unknown;
+      this.networkQualityHint = CallState.isBadNetwork(own)
+        ? "local"
+        : CallState.isBadNetwork(other)
+          ? "remote"
+          : "none";
+    }
+    this.notify();
+  }
+
   private setRemote(userId: string, patch: Partial<Pick<CallUser, "videoAvailable" | "audioAvailable">>): void {
     const u = this.remoteUserList.find((r) => r.id === userId);
     if (!u) return;
@@ -322,6 +373,8 @@ export class CallState {
     this.audioPlaybackDevice = "speakerphone";
     this.timeCount = 0;
     this.showRemoteInLargeView = false;
+    // The last call's network hint would otherwise stand over the next call's own texts.
+    this.networkQualityHint = "none";
     this.pageOpen = false;
     this.isOpenFloatWindow = false;
   }

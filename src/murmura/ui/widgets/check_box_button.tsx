@@ -8,15 +8,18 @@ import { useMurKitBuildValue } from "../../base_widgets/zodereva_view_base";
 export interface CheckBoxButtonProps {
   isChecked: boolean;
   onChanged: (checked: boolean) => void;
+  /** What the check stands for, for assistive technology (a member's name). */
+  label?: string;
 }
 
-export const CheckBoxButton = observer(function CheckBoxButton({ isChecked, onChanged }: CheckBoxButtonProps) {
+export const CheckBoxButton = observer(function CheckBoxButton({ isChecked, onChanged, label }: CheckBoxButtonProps) {
   const { theme } = useMurKitBuildValue();
   return (
     <button
       type="button"
       role="checkbox"
       aria-checked={isChecked}
+      aria-label={label}
       onClick={() => onChanged(!isChecked)}
       style={{
         width: 22,

@@ -68,7 +68,8 @@ export const MurKitWidePopup = {
             <span style={{ fontSize: 18, color: argbToCss(t?.darkTextColor, "#444444") }}>{o.title}</span>
             <button
               type="button"
-              aria-label={o.onSubmit ? "提交" : "关闭"}
+              // A text submit widget names the button itself.
+              aria-label={o.onSubmit ? (typeof o.submitWidget === "string" ? undefined : "提交") : "关闭"}
               style={{ border: "none", background: "transparent", cursor: "pointer" }}
               onClick={() => {
                 o.onSubmit?.();

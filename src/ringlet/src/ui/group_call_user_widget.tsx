@@ -18,6 +18,10 @@ const onImgError = (e: React.SyntheticEvent<HTMLImageElement>) => {
   if (!e.currentTarget.src.endsWith(userIcon)) e.currentTarget.src = userIcon;
 };
 
+// What the marks say to a screen reader.
+const SPEAKING_LABEL = "正在说话";
+const NETWORK_BAD_LABEL = "网络不佳";
+
 /** Width units of the tile area, in its own container width. */
 const cq = (fraction: number) => `calc(${fraction} * 100cqw)`;
 
@@ -38,7 +42,8 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
   const m = CallManager.instance;
   const own = index === 1;
   const showVideo = own ? s.isCameraOpen : user.videoAvailable;
-  const speakingNow = user.playOutVolume !== 0 && (own || user.callStatus === "accept");
+  const speakingNow = user.isSpeaking && (own || user.callStatus === "accept");
+  const muted = own && s.isMicrophoneMute;
   return (
     <div
       className={styles.tile}
@@ -88,19 +93,23 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
       )}
       {user.networkQualityReminder && (
         <span className={`${styles.mark} ${styles.network}`} style={{ right: enlarged && s.isCameraOpen ? 90 : 10 }}>
-          <img src={networkBad} alt="" />
+          <img src={networkBad} alt={NETWORK_BAD_LABEL} />
         </span>
       )}
       <div className={styles.tileBottom}>
         {enlarged && <span>{user.displayName}</span>}
-        {speakingNow && (
-          <span className={styles.mark}>
-            <img src={speaking} alt="" />
-          </span>
-        )}
-        {own && s.isMicrophoneMute && (
-          <span className={styles.mark}>
-            <img src={audioUnavailable} alt={callText("microphoneIsOff")} />
+        {(speakingNow || muted) && (
+          <span className={styles.spot}>
+            {speakingNow && (
+              <span className={styles.mark}>
+                <img src={speaking} alt={SPEAKING_LABEL} />
+              </span>
+            )}
+            {muted && (
+              <span className={styles.mark}>
+                <img src={audioUnavailable} alt={callText("microphoneIsOff")} />
+              </span>
+            )}
           </span>
         )}
       </div>

@@ -1,14 +1,18 @@
 // The chat page's settings for the kit's screen: no read labels or "+" button, link preview cards,
 // the app's face folders, emoji names in Chinese, the 109 single-character emoji of the panel, the
 // hooks that hide the customer-service add-on's signals, and the more panel's switches.
+import { GiftOutline, MessageOutline } from "antd-mobile-icons";
+import { createElement } from "react";
+import type { DesktopControlBarItem } from "../../../../murmura/business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../../murmura/business_logic/chat_life_cycle";
+import { tl } from "../../../../murmura/ui/utils/i18n";
 import {
   defaultChatConfig,
   type MorePanelConfig,
   UrlPreviewType,
   type ZODEREvaChatConfig,
 } from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat_config";
-import type { ImMessage } from "../../../../platform/im";
+import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { CustomerServicePlugin } from "./customer_service_plugin";
 
 /**
@@ -96,6 +100,34 @@ export const chatKitConfig: ZODEREvaChatConfig = {
   faceAssetSuffix,
   localizeEmojiNames: true,
 };
+
+/** Group types without polls. */
+const NO_POLL_GROUP_TYPES = ["Community", "AVChatRoom"];
+
+/**
+ * The app's buttons after the wide composer's own: "投票" in groups that have polls (it does
+ * nothing yet), "服务评价" while the customer-service add-on allows an evaluation, and "卡片消息" in a
+ * chat with a customer-service bot (nothing either).
+ */
+export function chatDesktopControlBarItems(
+  conversation: ImConversation,
+  page: { canEvaluate: boolean; isServiceBot: boolean; sendEvaluation: () => void },
+): DesktopControlBarItem[] {
+  const items: DesktopControlBarItem[] = [];
+  const groupType = conversation.groupType ?? "";
+  if (conversation.groupID && groupType && !NO_POLL_GROUP_TYPES.includes(groupType))
+    items.push({ id: "poll", label: tl("投票"), vectorAsset: "assets/send_poll.svg", onTap: () => {} });
+  if (page.canEvaluate)
+    items.push({
+      id: "evaluate",
+      label: tl("服务评价"),
+      icon: createElement(MessageOutline),
+      onTap: () => page.sendEvaluation(),
+    });
+  if (page.isServiceBot)
+    items.push({ id: "evaluate", label: tl("卡片消息"), icon: createElement(GiftOutline), onTap: () => {} });
+  return items;
+}
 
 export function chatMorePanelConfig(groupID: string | undefined): MorePanelConfig {
   const oneToOne = !groupID;

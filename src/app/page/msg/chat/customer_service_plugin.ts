@@ -30,6 +30,8 @@ function pluginData(m: ImMessage): Record<string, unknown> | null {
 export const CustomerServicePlugin = {
   /** The greeting the add-on asks for when a bot's chat opens. */
   startMessageData: () => JSON.stringify({ businessID: SERVICE_BUSINESS_ID, src: "7" }),
+  /** The service evaluation the add-on asks the user for. */
+  evaluationMessageData: () => JSON.stringify({ businessID: SERVICE_BUSINESS_ID, src: "9" }),
   isCustomerServiceMessage: (m: ImMessage) => pluginData(m) !== null,
   /** Add-on signals that are never shown: typing and evaluation-state messages. */
   isInvisible: (m: ImMessage) => {

@@ -188,8 +188,17 @@ export class ChatLogic extends Controller {
   }
 
   private async sendServiceStart(): Promise<void> {
+    await this.sendServiceMessage(CustomerServicePlugin.startMessageData());
+  }
+
+  /** The add-on's service evaluation, sent into the open chat ("服务评价" on the wide composer). */
+  async sendServiceEvaluation(): Promise<void> {
+    await this.sendServiceMessage(CustomerServicePlugin.evaluationMessageData());
+  }
+
+  private async sendServiceMessage(data: string): Promise<void> {
     try {
-      const created = await imClient().createCustomMessage(CustomerServicePlugin.startMessageData());
+      const created = await imClient().createCustomMessage(data);
       if (created.code === 0 && created.data)
         await this.chatController.sendMessage({ messageInfo: created.data.messageInfo });
     } catch (e) {

@@ -13,8 +13,8 @@ import type { MessageItemBuilder } from "../../../../murmura/ui/views/ZODEREvaCh
 import { Get } from "../../../../platform/get";
 import { blurFocus } from "../../../../platform/get/focus";
 import { useBackHandler, useController, useRouteArguments } from "../../../../platform/get/view";
-import { chatKitConfig, chatMorePanelConfig } from "./chat_config";
-import { CustomerServicePlugin } from "./customer_service_plugin";
+import { chatDesktopControlBarItems, chatKitConfig, chatMorePanelConfig } from "./chat_config";
+import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { type ChatArgs, ChatLogic } from "./logic";
 import styles from "./page.module.css";
 import { ChatUserinfoWidget } from "./widgets/chat_userinfo_widget";
@@ -120,7 +120,14 @@ export const ChatPage = observer(function ChatPage() {
         conversationID={logic.convID}
         conversationType={convTypeFromNumber(conv.type ?? 1)}
         controller={logic.chatController}
-        config={chatKitConfig}
+        config={{
+          ...chatKitConfig,
+          desktopControlBarItems: chatDesktopControlBarItems(conv, {
+            canEvaluate: s.canEvaluate,
+            isServiceBot: isServiceBot(logic.peerImId),
+            sendEvaluation: () => void logic.sendServiceEvaluation(),
+          }),
+        }}
         lifeCycle={logic.lifeCycle}
         messageItemBuilder={builder}
         morePanelConfig={chatMorePanelConfig(conv.groupID)}

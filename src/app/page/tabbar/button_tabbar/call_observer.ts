@@ -128,6 +128,9 @@ export function createRingCallObserver(host: CallChargingHost): CallEngineObserv
       LogE(`RingCallObserver onUserVideoAvailable userId:${userId} isVideoAvailable:${on}`),
     onUserAudioAvailable: (userId, on) =>
       LogE(`RingCallObserver onUserAudioAvailable userId:${userId} isAudioAvailable:${on}`),
+    // Several times a second during a call: nothing to charge, nothing logged.
+    onUserVoiceVolumeChanged: () => {},
+    onUserNetworkQualityChanged: () => {},
     onKickedOffline: () => LogE("RingCallObserver onKickedOffline"),
     onUserSigExpired: () => LogE("RingCallObserver onUserSigExpired"),
   };

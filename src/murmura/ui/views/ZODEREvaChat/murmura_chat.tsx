@@ -16,6 +16,7 @@ import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config"
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
 import { MessageMenuLayer } from "./ZODEREvaMessageTooltip/message_menu_layer";
 import { MultiSelectPanel } from "./ZODEREvaMultiSelect/multi_select_panel";
+import { AtMemberPanel, AtMemberPanelScroll } from "./ZODEREvaTextField/at_member_panel";
 import { ZODEREvaInputTextField } from "./ZODEREvaTextField/input_text_field";
 import { ZODEREvaInputTextFieldController } from "./ZODEREvaTextField/input_text_field_controller";
 import { droppedFiles, sendFileWithConfirmation, ZODEREvaSendFile } from "./zodereva_send_file";
@@ -65,6 +66,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
   const convID = chatConvID(p.conversation, p.conversationID);
   const [bound, setBound] = useState<{ convID: string; model: MurChatSeparateViewModel } | null>(null);
   const [composer] = useState(() => new ZODEREvaInputTextFieldController());
+  const [atMemberPanelScroll] = useState(() => new AtMemberPanelScroll());
   const [constructedAt] = useState(() => Date.now());
 
   // Bound before the screen's first paint, so the newest page is on its way while the page lays out.
@@ -171,9 +173,16 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
               showMoreButton={p.config.showMoreButton}
               conversation={p.conversation}
               morePanelConfig={p.morePanelConfig}
+              desktopControlBarItems={p.config.desktopControlBarItems}
+              atMemberPanelScroll={atMemberPanelScroll}
             />
           </ComposerOrSelectPanel>
           <MessageMenuLayer model={model} onLongPressAvatar={onLongPressAvatar} />
+          <AtMemberPanel
+            model={model}
+            atMemberPanelScroll={atMemberPanelScroll}
+            onSelectMember={(m) => composer.handleAtMember(m)}
+          />
         </>
       ) : (
         <div style={{ flex: 1 }} />

@@ -5,14 +5,15 @@ import { pinyin } from "pinyin-pro";
 import { type ReactNode, useRef, useState } from "react";
 import type { ImGroupMember } from "../../../../platform/im";
 import { useMurKitBuildValue } from "../../../base_widgets/zodereva_view_base";
+import { AT_ALL_GROUP_TYPES, AT_ALL_ID } from "../../../business_logic/kit_types";
 import { tl } from "../../utils/i18n";
 import { Avatar } from "../avatar";
 import { CheckBoxButton } from "../check_box_button";
 import { AZListViewContainer, type ISuspensionBeanImpl } from "./az_list_view_container";
 import styles from "./kit_lists.module.css";
 
-export const AT_ALL_ID = "__kImSDK_MesssageAtALL__";
-const AT_ALL_GROUP_TYPES = ["Work", "Public", "Meeting"];
+export { AT_ALL_ID } from "../../../business_logic/kit_types";
+
 const SCROLL_THROTTLE_MS = 300;
 
 export function memberShowName(m: ImGroupMember): string {
@@ -55,9 +56,11 @@ export const GroupProfileMemberList = observer(function GroupProfileMemberList(p
   const [selected, setSelected] = useState<ImGroupMember[]>([]);
   const entries = memberEntries(p.memberList, p);
   const lastScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A member is the same member in every list handed over (a search answers new records for them).
+  const isSelected = (m: ImGroupMember) => selected.some((x) => x.userID === m.userID);
   const toggle = (m: ImGroupMember, on?: boolean) => {
-    const has = selected.includes(m);
-    const next = (on ?? !has) ? (has ? selected : [...selected, m]) : selected.filter((x) => x !== m);
+    const has = isSelected(m);
+    const next = (on ?? !has) ? (has ? selected : [...selected, m]) : selected.filter((x) => x.userID !== m.userID);
     setSelected(next);
     p.onSelectedMemberChange?.(next);
   };
@@ -91,7 +94,11 @@ export const GroupProfileMemberList = observer(function GroupProfileMemberList(p
               return (
                 <div className={styles.memberRow}>
                   {p.canSelectMember && (
-                    <CheckBoxButton isChecked={selected.includes(m)} onChanged={(on) => toggle(m, on)} />
+                    <CheckBoxButton
+                      isChecked={isSelected(m)}
+                      onChanged={(on) => toggle(m, on)}
+                      label={memberShowName(m)}
+                    />
                   )}
                   <button
                     type="button"

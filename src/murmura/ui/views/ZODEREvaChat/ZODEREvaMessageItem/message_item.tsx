@@ -2,9 +2,10 @@
 // recalled line, a row the host replaced, or the full row (avatar, bubble, status, host's bottom slot).
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { activateOnKey } from "../../../../../common/widgets/tap_area";
 import type { ImMessage } from "../../../../../platform/im";
+import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types";
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
@@ -19,6 +20,7 @@ import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/inpu
 import { ZODEREvaFaceElem } from "./face_elem";
 import { ZODEREvaFileElem } from "./file_elem";
 import { ZODEREvaImageElem } from "./image_elem";
+import { HoverSlot, useRowHover } from "./message_hover_bar";
 import styles from "./message_item.module.css";
 import { ZODEREvaMessageReadReceipt } from "./message_read_receipt_mark";
 import { ZODEREvaSoundElem } from "./sound_elem";
@@ -211,6 +213,10 @@ export function Abstract({ message, text, own }: { message?: ImMessage; text?: s
 export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryMessageListItem(p: MessageRowProps) {
   const { message: m, model } = p;
   model.track();
+  // Desktop-sized screens: the row shows its hover bar while the pointer is over it.
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
+  const hover = useRowHover(wide);
+  const rowRef = useRef<HTMLDivElement>(null);
   const type = m.elemType as number;
   if (type === 11) return <div className={styles.center}>{TimeAgo.getTimeForMessage(m.timestamp || 0)}</div>;
   if (type === 101)
@@ -245,15 +251,36 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   if (wrapped) return <>{wrapped}</>;
   const own = m.isSelf !== false;
   const group = model.conversationType === ConvType.group;
+  const tapAvatar = () => p.onAvatarTap(m.sender ?? "");
+  const status = (
+    <>
+      <StatusMark message={m} model={model} />
+      {own &&
+        group &&
+        m.status === KitMessageStatus.sent &&
+        m.needReadReceipt &&
+        model.chatConfig.showGroupReadReceipts && (
+          <ZODEREvaMessageReadReceipt message={m} model={model} onAvatarTap={p.onAvatarTap} />
+        )}
+    </>
+  );
   return (
-    <div className={`${styles.row} ${own ? styles.rowSelf : ""}`} data-testid="message-row" data-msg-id={m.msgID}>
+    <div
+      ref={rowRef}
+      className={`${styles.row} ${own ? styles.rowSelf : ""}`}
+      data-testid="message-row"
+      data-msg-id={m.msgID}
+      {...hover.handlers}
+    >
       <SelectBox message={m} model={model} />
       <button
         type="button"
         className={styles.avatarButton}
         aria-label="头像"
-        onClick={() => p.onAvatarTap(m.sender ?? "")}
-        onKeyDown={activateOnKey(() => p.onAvatarTap(m.sender ?? ""))}
+        // On a desktop-sized screen the avatar answers the pointer going down.
+        onClick={wide ? undefined : tapAvatar}
+        onPointerDown={wide ? (e) => e.button <= 0 && tapAvatar() : undefined}
+        onKeyDown={activateOnKey(tapAvatar)}
         onContextMenu={(e) => {
           e.preventDefault();
           if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);
@@ -264,19 +291,25 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}
         <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>
-          <BubblePress message={m} model={model}>
+          <BubblePress message={m} model={model} longPress={!wide}>
             {bubble}
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
             {m.elemType !== 2 && !framed && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
           </BubblePress>
-          <StatusMark message={m} model={model} />
-          {own &&
-            group &&
-            m.status === KitMessageStatus.sent &&
-            m.needReadReceipt &&
-            model.chatConfig.showGroupReadReceipts && (
-              <ZODEREvaMessageReadReceipt message={m} model={model} onAvatarTap={p.onAvatarTap} />
-            )}
+          {wide ? (
+            <div className={styles.statusColumn}>
+              <HoverSlot
+                message={m}
+                model={model}
+                rowRef={rowRef}
+                onLongPressAvatar={p.onLongPressAvatar}
+                isHovering={hover.isHovering}
+              />
+              {status}
+            </div>
+          ) : (
+            status
+          )}
         </div>
         {p.builder.bottomRowBuilder?.(m, model)}
       </div>

@@ -1,6 +1,6 @@
 // What the message row adds around a bubble for the message actions: the long press that opens the
-// menu (none while picking messages), and the check box of multi-select mode, which a paid photo still
-// locked for the user does not offer.
+// menu (none while picking messages, nor on a desktop-sized screen, where the hover bar opens it), and
+// the check box of multi-select mode, which a paid photo still locked for the user does not offer.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import type { ImMessage } from "../../../../../platform/im";
@@ -14,6 +14,8 @@ export const BubblePress = observer(function BubblePress(p: {
   message: ImMessage;
   model: MurChatSeparateViewModel;
   children: ReactNode;
+  /** Whether a long press opens the menu. */
+  longPress?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const press = useLongPress((at) => {
@@ -29,7 +31,11 @@ export const BubblePress = observer(function BubblePress(p: {
     });
   });
   return (
-    <div ref={box} style={{ minWidth: 0, userSelect: "none", WebkitTouchCallout: "none" }} {...press}>
+    <div
+      ref={box}
+      style={p.longPress === false ? { minWidth: 0 } : { minWidth: 0, userSelect: "none", WebkitTouchCallout: "none" }}
+      {...(p.longPress === false ? {} : press)}
+    >
       {p.children}
     </div>
   );

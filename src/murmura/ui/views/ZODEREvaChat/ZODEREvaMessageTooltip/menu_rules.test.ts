@@ -89,3 +89,19 @@ describe("where the menu opens", () => {
     expect(tall).toMatchObject({ left: 60, top: 380, reactionsFirst: false });
   });
 });
+
+describe("where the hover bar's buttons open the menu on a desktop-sized screen", () => {
+  const screen = { width: 1280, height: 800 };
+  const row = { left: 0, top: 300, width: 1280, height: 60 };
+  const wide = { screen, rowHeight: 60, bubble: row, menuHeight: 120, menuWidth: 100, keyboard: 0, wide: true };
+
+  it.each([
+    ["an own message: right edge at the press", true, { x: 900, y: 320 }, { right: 380, top: 320 }],
+    ["an own message near the left: kept 350 from the left", true, { x: 100, y: 320 }, { right: 930, top: 320 }],
+    ["a peer's message: right edge at the press", false, { x: 500, y: 320 }, { right: 780, top: 320 }],
+    ["a peer's message near the left: kept on screen", false, { x: 40, y: 320 }, { right: 1172, top: 320 }],
+    ["near the bottom: at most 320 above it", false, { x: 500, y: 700 }, { right: 780, top: 480 }],
+  ])("%s", (_name, own, press, expected) => {
+    expect(placeMenu({ ...wide, own, press })).toEqual({ ...expected, reactionsFirst: false });
+  });
+});

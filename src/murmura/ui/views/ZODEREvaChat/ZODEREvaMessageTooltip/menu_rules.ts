@@ -23,7 +23,7 @@ export const RECALL_LAST_SECOND = 119;
 const isCallRecord = (m: ImMessage) =>
   m.elemType === 2 && !!m.customElem?.data && MessageUtils.isCallingData(m.customElem.data);
 
-const isGroupPoll = (m: ImMessage) =>
+export const isGroupPoll = (m: ImMessage) =>
   m.elemType === 2 && readJsonObject(m.customElem?.data ?? "")?.businessID === "group_poll";
 
 /** Now in whole seconds, rounded up. */

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { keyboardInsets } from "../../../../../platform/viewport";
+import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { openForwardScreen } from "../ZODEREvaMultiSelect/forward_message_screen";
@@ -31,6 +32,7 @@ function OpenLayer(p: {
   const [place, setPlace] = useState<Placement | null>(null);
   const close = () => menuStateOf(p.model).close();
   const { open } = p;
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
 
   useLayoutEffect(() => {
     const l = layer.current?.getBoundingClientRect();
@@ -43,7 +45,9 @@ function OpenLayer(p: {
       press: open.press ? { x: open.press.x - l.left, y: open.press.y - l.top } : null,
       own: open.message.isSelf !== false,
       menuHeight: b.offsetHeight,
+      menuWidth: b.offsetWidth,
       keyboard: keyboardInsets().bottomInset(),
+      wide,
     });
     if (JSON.stringify(next) !== JSON.stringify(place)) setPlace(next);
   });
@@ -61,7 +65,7 @@ function OpenLayer(p: {
     >
       <div
         ref={box}
-        className={styles.box}
+        className={wide ? styles.boxWide : styles.box}
         style={{
           left: place?.left,
           right: place?.right,
@@ -73,6 +77,8 @@ function OpenLayer(p: {
           message={open.message}
           model={p.model}
           reactionsFirst={place?.reactionsFirst ?? false}
+          wide={wide}
+          openWithAllReactions={open.openWithAllReactions ?? false}
           onClose={close}
           onLongPressAvatar={p.onLongPressAvatar}
           onForward={() => openForwardScreen(p.model, false, ConvType.c2c)}

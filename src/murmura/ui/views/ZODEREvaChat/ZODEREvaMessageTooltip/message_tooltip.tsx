@@ -35,14 +35,32 @@ export interface MessageTooltipProps {
   message: ImMessage;
   model: MurChatSeparateViewModel;
   reactionsFirst: boolean;
+  /** The desktop-sized layout: one column of items, reactions only when opened unfolded. */
+  wide?: boolean;
+  /** Opens with the reaction picker unfolded in place of the items. */
+  openWithAllReactions?: boolean;
   onClose: () => void;
   onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
   /** Opens the forward screen for the model's selection. */
   onForward: () => void;
 }
 
+/** Replying: the composer quotes the message; a peer's message in a group also mentions its sender. */
+export function replyToMessage(
+  model: MurChatSeparateViewModel,
+  m: ImMessage,
+  onLongPressAvatar: (userID: string | null, nickName: string | null) => void,
+): void {
+  model.repliedMessage = m;
+  model._notify();
+  if (m.groupID && m.isSelf === false) onLongPressAvatar(m.sender || null, m.nickName || null);
+  else onLongPressAvatar(null, null);
+}
+
+type MenuItemArgs = Pick<MessageTooltipProps, "message" | "model" | "onLongPressAvatar" | "onForward">;
+
 /** Runs one operation of the menu; its result is the model's to report. */
-export async function runMenuItem(id: MenuItemId, p: Omit<MessageTooltipProps, "reactionsFirst" | "onClose">) {
+export async function runMenuItem(id: MenuItemId, p: MenuItemArgs) {
   const { message: m, model } = p;
   switch (id) {
     case "copyMessage":
@@ -58,10 +76,7 @@ export async function runMenuItem(id: MenuItemId, p: Omit<MessageTooltipProps, "
       p.onForward();
       return;
     case "replyMessage":
-      model.repliedMessage = m;
-      model._notify();
-      if (m.groupID && m.isSelf === false) p.onLongPressAvatar(m.sender || null, m.nickName || null);
-      else p.onLongPressAvatar(null, null);
+      replyToMessage(model, m, p.onLongPressAvatar);
       return;
     case "multiSelect":
       model.updateMultiSelectStatus(true);
@@ -81,11 +96,16 @@ export async function runMenuItem(id: MenuItemId, p: Omit<MessageTooltipProps, "
 
 export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p: MessageTooltipProps) {
   p.model.track();
-  const [showAll, setShowAll] = useState(false);
-  const reactions = showsReactions(p.message);
-  const items = menuItemsFor(p.message, { wide: false });
+  const wide = p.wide ?? false;
+  const [showAll, setShowAll] = useState(p.openWithAllReactions ?? false);
+  // The desktop menu shows its reactions only when opened for them, under the items. Unfolded, they
+  // stand alone; a message that takes no reactions shows its items instead of an empty menu.
+  const reactions = showsReactions(p.message) && (!wide || (p.openWithAllReactions ?? false));
+  const reactionsFirst = p.reactionsFirst && !wide;
+  const items = menuItemsFor(p.message, { wide });
   const picker = reactions && (
     <ZODEREvaMessageReactionEmojiSelectPanel
+      wide={wide}
       isShowMore={showAll}
       onClickShowMore={setShowAll}
       onSelect={(codePoint) => {
@@ -94,19 +114,20 @@ export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p
       }}
     />
   );
-  const divider = reactions && !showAll && <div className={styles.divider} />;
+  const divider = reactions && !showAll && !wide && <div className={styles.divider} />;
+  const itemsClass = wide ? styles.itemsWide : reactions ? styles.items : styles.itemsSpread;
   return (
-    <div className={styles.tooltip} role="menu" aria-label={tl("消息操作")}>
-      {p.reactionsFirst && picker}
-      {p.reactionsFirst && divider}
-      {!showAll && (
-        <div className={reactions ? styles.items : styles.itemsSpread}>
+    <div className={wide ? styles.tooltipWide : styles.tooltip} role="menu" aria-label={tl("消息操作")}>
+      {reactionsFirst && picker}
+      {reactionsFirst && divider}
+      {!(showAll && reactions) && (
+        <div className={itemsClass}>
           {items.map((item) => (
             <button
               key={item.id}
               type="button"
               role="menuitem"
-              className={styles.item}
+              className={wide ? styles.itemWide : styles.item}
               onClick={() => {
                 const started = runMenuItem(item.id, p);
                 if (item.id === "copyMessage") void started.finally(p.onClose);
@@ -119,8 +140,8 @@ export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p
           ))}
         </div>
       )}
-      {!p.reactionsFirst && divider}
-      {!p.reactionsFirst && picker}
+      {!reactionsFirst && divider}
+      {!reactionsFirst && picker}
     </div>
   );
 });

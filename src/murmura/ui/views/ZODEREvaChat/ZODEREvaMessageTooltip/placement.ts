@@ -1,6 +1,7 @@
 // Where the long-press menu opens on the chat screen: beside the bubble, above it unless the bubble is
 // near the top (then below it, with the reaction row first); for a row too tall for a menu beside it, at
-// the point where the press began.
+// the point where the press began. On a desktop-sized screen the hover bar's buttons open it under the
+// point they were pressed at, its right edge there.
 import type { MenuRect } from "./menu_state";
 
 export interface PlacementInput {
@@ -14,7 +15,11 @@ export interface PlacementInput {
   own: boolean;
   /** The menu's own height once drawn. */
   menuHeight: number;
+  /** The menu's own width once drawn (keeps a menu opened at a point on the screen). */
+  menuWidth?: number;
   keyboard: number;
+  /** The desktop-sized layout. */
+  wide?: boolean;
 }
 
 export interface Placement {
@@ -35,6 +40,12 @@ export function placeMenu(p: PlacementInput): Placement {
   const H = p.screen.height;
   const menuWidth = menuWidthFor(W);
   const clampTop = (t: number) => Math.max(EDGE, Math.min(t, H - p.menuHeight - EDGE));
+  if (p.wide && p.press) {
+    const x = p.own ? Math.max(p.press.x, menuWidth) : Math.min(p.press.x, W - menuWidth);
+    const y = Math.min(p.press.y, H - 320);
+    const right = Math.min(Math.max(EDGE, W - x), Math.max(EDGE, W - (p.menuWidth ?? 0) - EDGE));
+    return { right, top: clampTop(y), reactionsFirst: false };
+  }
   if (H < p.rowHeight + 350 && p.press) {
     const x = p.own ? Math.max(p.press.x, menuWidth) : Math.min(p.press.x, W - menuWidth);
     const y = Math.min(p.press.y, H - 320);

@@ -6,13 +6,13 @@ import { useEffect, useRef, useState } from "react";
 import { Get } from "../../../../../platform/get";
 import { useRouteArguments } from "../../../../../platform/get/view";
 import type { ImGroupMember } from "../../../../../platform/im";
+import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
-import { Avatar } from "../../../widgets/avatar";
 import { KitAppBar } from "../../../widgets/kit_app_bar";
+import { GroupProfileMemberList } from "../../../widgets/kit_lists/group_profile_member_list";
 import styles from "./at_text.module.css";
-import { AT_ALL_GROUP_TYPES, AT_ALL_ID, memberShownName } from "./mention_tags";
 
 export interface AtTextArgs {
   groupID: string;
@@ -45,7 +45,6 @@ export function AtText() {
   const [shown, setShown] = useState(initial);
   const [keyword, setKeyword] = useState("");
   const typed = useRef("");
-  const showAll = !!args?.canAtAll && AT_ALL_GROUP_TYPES.includes(args.groupType) && keyword === "";
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first list is the one handed over
   useEffect(() => {
@@ -59,28 +58,20 @@ export function AtText() {
     });
   }, [keyword]);
 
-  const pick = (m: ImGroupMember) => Get.back(m);
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
   return (
     <div className={styles.page}>
-      <KitAppBar title={tl("选择提醒人")} />
-      <SearchBar placeholder={tl("搜索")} value={keyword} onChange={setKeyword} />
+      {!wide && <KitAppBar title={tl("选择提醒人")} />}
       <div className={styles.list}>
-        {showAll && (
-          <button
-            type="button"
-            className={styles.row}
-            onClick={() => pick({ userID: AT_ALL_ID, nickName: tl("所有人") })}
-          >
-            <Avatar faceUrl="" size={36} />
-            <span>{tl("所有人")}</span>
-          </button>
-        )}
-        {shown.map((m) => (
-          <button key={m.userID} type="button" className={styles.row} onClick={() => pick(m)}>
-            <Avatar faceUrl={m.faceUrl ?? ""} size={36} />
-            <span>{memberShownName(m) || m.userID}</span>
-          </button>
-        ))}
+        <GroupProfileMemberList
+          memberList={shown}
+          topArea={<SearchBar placeholder={tl("搜索")} value={keyword} onChange={setKeyword} />}
+          groupType={args?.groupType ?? ""}
+          // everybody's row is offered until a keyword is typed
+          canAtAll={!!args?.canAtAll && keyword === ""}
+          onTapMemberItem={(m) => Get.back(m)}
+          touchBottomCallBack={() => {}}
+        />
       </div>
     </div>
   );

@@ -3,30 +3,36 @@
 // not shown (refused or unpriced) leaves the text where it is, and a second tap while one is on its
 // way does nothing.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ImConversation, ImElemType } from "../../../../../platform/im";
 import { keyboardInsets } from "../../../../../platform/viewport";
-import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
+import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
+import { DeviceType, MurKitScreenUtils, useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
+import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { ConversationService } from "../../../../data_services/conversation/conversation_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
-import { kitLanguage } from "../../../utils/i18n";
+import { kitLanguage, tl } from "../../../utils/i18n";
 import { MessageUtils } from "../../../utils/message_utils";
 import type { MorePanelConfig, StickerPanelConfig } from "../murmura_chat_config";
+import type { AtMemberPanelScroll } from "./at_member_panel";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
 import { MorePanel } from "./more_panel";
 import { SendSoundMessage } from "./send_sound_message";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
-import { useMentions } from "./use_mentions";
+import { useMentions, type WideMentionField } from "./use_mentions";
 import { toggleVoiceMode } from "./voice_mode";
 import { defaultControlBarItems, WideControlBar } from "./wide_control_bar";
 
 /** Typing notices: at most one per this long. */
 export const TYPING_NOTICE_MS = 5000;
 const TYPING_PAUSE_MS = 80;
+/** The wide field's padding (top and sides), as its style sets it. */
+const WIDE_FIELD_PADDING = 6;
+const WIDE_FIELD_PADDING_X = 12;
 const ZERO_WIDTH = "\uFEFF";
 
 export interface InputTextFieldProps {
@@ -43,20 +49,31 @@ export interface InputTextFieldProps {
   morePanelConfig?: MorePanelConfig;
   /** The open conversation (the wide layout's message history searches it). */
   conversation?: ImConversation;
+  /** The host's own buttons after the wide control bar's defaults. */
+  desktopControlBarItems?: DesktopControlBarItem[];
+  /** The @ member panel's scroller, which the wide layout's arrow keys drive. */
+  atMemberPanelScroll?: AtMemberPanelScroll;
 }
 
 export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
   const { model, controller } = p;
+  const { theme } = useMurKitBuildValue();
   model.track();
   const [text, setTextState] = useState(p.initialText ?? "");
   const textRef = useRef(text);
+  // The wide layout's text as of its last handled change: typing leaves it behind until the 80 ms
+  // pause is over, a text the composer writes itself moves it along.
+  const previousText = useRef(text);
   const setText = useCallback((t: string) => {
     textRef.current = t;
+    previousText.current = t;
     setTextState(t);
   }, []);
   const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
+  // Where the wide layout's sticker panel floats: the tapped button's place, or none (centred).
+  const [stickersAt, setStickersAt] = useState<{ x: number; y: number } | null>(null);
   const [voiceMode, setVoiceMode] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -76,7 +93,33 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     },
     [setText],
   );
-  const mentions = useMentions(model, !isC2C, textRef, putText);
+  // The mirror that finds the caret's place for the @ member panel.
+  const mirror = useRef<HTMLDivElement>(null);
+  const wideField = useMemo<WideMentionField | undefined>(
+    () =>
+      wide
+        ? {
+            caret: () => field.current?.selectionStart ?? textRef.current.length,
+            measure: (upTo) => {
+              const f = field.current;
+              const inputWidth = f?.clientWidth || 900;
+              // the field's first line, counted from the bottom of the chat screen
+              const screenHeight = f?.offsetParent instanceof HTMLElement ? f.offsetParent.clientHeight : 0;
+              const lineTop = screenHeight > 0 && f ? screenHeight - f.offsetTop - WIDE_FIELD_PADDING : undefined;
+              const box = mirror.current;
+              const marker = box?.lastElementChild as HTMLElement | null | undefined;
+              if (!box || !marker || !box.firstElementChild) return { x: 0, y: 0, inputWidth, lineTop };
+              box.style.width = `${Math.max(inputWidth - 2 * WIDE_FIELD_PADDING_X, 0)}px`;
+              box.firstElementChild.textContent = upTo;
+              return { x: marker.offsetLeft, y: marker.offsetTop - (f?.scrollTop ?? 0), inputWidth, lineTop };
+            },
+          }
+        : undefined,
+    [wide],
+  );
+  const mentions = useMentions(model, !isC2C, textRef, putText, wideField);
+  const handleAtMemberRef = useRef(mentions.chooseMember);
+  handleAtMemberRef.current = mentions.chooseMember;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each shown text
   useEffect(() => {
     const at = pendingCaret.current;
@@ -86,6 +129,12 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     field.current.setSelectionRange(at, at);
     caret.current = at;
   }, [text]);
+
+  // The wide layout starts with the field focused.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the composer appears
+  useEffect(() => {
+    if (wide) field.current?.focus();
+  }, []);
 
   useEffect(() => {
     const k = keyboardInsets();
@@ -109,6 +158,9 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           field.current?.blur();
           setEmojiOpen(false);
           setMoreOpen(false);
+          break;
+        case "handleAtMember":
+          handleAtMemberRef.current(controller.atMember);
           break;
         case "longPressToAt":
           // Mentions belong to groups; in a one-to-one chat the press only focuses the field.
@@ -148,13 +200,40 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     }
   };
 
+  // Phones handle mentions at once; the wide layout hands the latest text to them once typing has
+  // paused for 80 ms, against the text of the change it handled last.
   const onChange = (t: string) => {
-    if (!mentions.onChange(textRef.current, t)) setText(t);
+    if (wide) {
+      textRef.current = t;
+      setTextState(t);
+    } else if (!mentions.onChange(textRef.current, t)) setText(t);
     if (typingTimer.current) clearTimeout(typingTimer.current);
     typingTimer.current = setTimeout(() => {
-      typingNotice(t);
-      if (!t && model.repliedMessage) model.repliedMessage = null;
+      const latest = textRef.current;
+      if (wide) {
+        mentions.onChange(previousText.current, latest);
+        previousText.current = textRef.current;
+      }
+      typingNotice(latest);
+      if (!latest && model.repliedMessage) model.repliedMessage = null;
     }, TYPING_PAUSE_MS);
+  };
+
+  /** Arrow keys move the panel's highlight, Enter takes it and Escape closes the panel. */
+  const panelKey = (e: React.KeyboardEvent): boolean => {
+    const rows = model.showAtMemberList;
+    if (rows.length === 0 || e.nativeEvent.isComposing || e.keyCode === 229) return false;
+    const move = (to: number) => {
+      model.activeAtIndex = (to + rows.length) % rows.length;
+      p.atMemberPanelScroll?.scrollToIndex(model.activeAtIndex);
+    };
+    if (e.key === "ArrowDown") move(model.activeAtIndex + 1);
+    else if (e.key === "ArrowUp") move(model.activeAtIndex - 1);
+    else if (e.key === "Enter" && !e.shiftKey) mentions.chooseMember(rows[Math.max(model.activeAtIndex, 0)] ?? null);
+    else if (e.key === "Escape") mentions.closePanel();
+    else return false;
+    e.preventDefault();
+    return true;
   };
   useEffect(() => () => void (typingTimer.current && clearTimeout(typingTimer.current)), []);
 
@@ -223,8 +302,29 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const stickers = p.stickerPanelConfig;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the list, which would close its panels
-    <div className={styles.composer} onClick={(e) => e.stopPropagation()}>
-      {replied && (
+    <div className={`${styles.composer} ${wide ? styles.wideComposer : ""}`} onClick={(e) => e.stopPropagation()}>
+      {replied && wide && (
+        <div className={styles.wideReply}>
+          <span>{tl("回复 ")}</span>
+          <span className={styles.wideReplyName}>{MessageUtils.getDisplayName(replied)}</span>
+          <span className={styles.wideReplyText}>: {MessageUtils.getAbstractMessageAsync(replied)}</span>
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label="取消回复"
+            onClick={() => (model.repliedMessage = null)}
+          >
+            ×
+          </button>
+        </div>
+      )}
+      {wide && (
+        <div
+          className={styles.wideDivider}
+          style={{ background: argbToCss(theme.weakDividerColor, "rgba(0, 0, 0, 0.12)") }}
+        />
+      )}
+      {replied && !wide && (
         <div className={styles.reply}>
           <span className={styles.replyText}>
             {MessageUtils.getDisplayName(replied)}:{MessageUtils.getAbstractMessageAsync(replied)}
@@ -241,10 +341,14 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
       )}
       {wide && (
         <WideControlBar
-          items={defaultControlBarItems(model, p.conversation, () => {
-            rememberCaret();
-            setEmojiOpen(!emojiOpen);
-          })}
+          items={[
+            ...defaultControlBarItems(model, p.conversation, (at) => {
+              rememberCaret();
+              setStickersAt(at ? { x: at.x, y: Math.max(at.y, 16) } : null);
+              setEmojiOpen(!emojiOpen);
+            }),
+            ...(p.desktopControlBarItems ?? []),
+          ]}
         />
       )}
       <div className={styles.row}>
@@ -289,8 +393,9 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
             aria-label="输入消息"
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={(e) => {
+              if (!wide || panelKey(e)) return;
               // Enter sends, Shift+Enter starts a line; nothing while an input method is composing.
-              if (!wide || e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+              if (e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
               e.preventDefault();
               void submit();
             }}
@@ -346,8 +451,14 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           </button>
         )}
       </div>
+      {wide && (
+        <div ref={mirror} className={styles.atMirror} aria-hidden="true">
+          <span />
+          <span>|</span>
+        </div>
+      )}
       {p.composerBottomView}
-      {emojiOpen && stickers && (
+      {emojiOpen && stickers && !wide && (
         <EmojiPanel
           unicodeEmoji={stickers.unicodeEmojiList}
           localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
@@ -355,6 +466,34 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           onDelete={remove}
           onSend={() => void submit()}
         />
+      )}
+      {emojiOpen && stickers && wide && (
+        // The wide layout's panel floats where its button was tapped (centred when that is not
+        // known); a pick closes it, and so does a tap beside it.
+        <>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the veil only catches taps beside the panel */}
+          <div className={styles.stickerVeil} onClick={() => setEmojiOpen(false)} />
+          <div
+            className={styles.stickerFloat}
+            style={
+              stickersAt
+                ? { left: stickersAt.x, top: stickersAt.y }
+                : { left: "50%", top: "50%", transform: "translate(-50%, -50%)" }
+            }
+          >
+            <EmojiPanel
+              unicodeEmoji={stickers.unicodeEmojiList}
+              localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
+              onInsert={(piece) => {
+                insert(piece);
+                setEmojiOpen(false);
+                field.current?.focus();
+              }}
+              onDelete={remove}
+              onSend={() => void submit()}
+            />
+          </div>
+        </>
       )}
       {moreOpen && <MorePanel model={model} config={p.morePanelConfig} />}
       <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />

@@ -9,10 +9,9 @@ import type { ImGroupMember } from "../../../../../platform/im";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
-import { Avatar } from "../../../widgets/avatar";
 import { KitAppBar } from "../../../widgets/kit_app_bar";
+import { GroupProfileMemberList } from "../../../widgets/kit_lists/group_profile_member_list";
 import styles from "./at_text.module.css";
-import { memberShownName } from "./mention_tags";
 
 export interface SelectCallInviterArgs {
   groupID: string;
@@ -88,10 +87,8 @@ export function SelectCallInviter() {
     });
   };
 
-  const ticked = (m: ImGroupMember) => selected.some((s) => s.userID === m.userID);
-  const flip = (m: ImGroupMember) =>
-    setSelected((list) => (ticked(m) ? list.filter((s) => s.userID !== m.userID) : [...list, m]));
   const rows = notSelf(shown);
+  const loading = rows.length === 0 && awaiting;
   return (
     <div className={styles.page}>
       <KitAppBar
@@ -113,30 +110,17 @@ export function SelectCallInviter() {
         }
       />
       <SearchBar placeholder={tl("搜索")} value={keyword} onChange={onSearch} />
-      {rows.length === 0 && awaiting ? (
+      {loading && (
         <div className={styles.loading} role="status" aria-label={tl("加载中")}>
           <i />
           <i />
           <i />
         </div>
-      ) : (
-        <div className={styles.list}>
-          {rows.map((m) => (
-            <button
-              key={m.userID}
-              type="button"
-              role="checkbox"
-              aria-checked={ticked(m)}
-              className={styles.row}
-              onClick={() => flip(m)}
-            >
-              <span className={ticked(m) ? styles.tickOn : styles.tick} />
-              <Avatar faceUrl={m.faceUrl ?? ""} size={36} />
-              <span>{memberShownName(m) || m.userID}</span>
-            </button>
-          ))}
-        </div>
       )}
+      {/* kept while hidden, so that the ticks outlive a search */}
+      <div className={styles.list} hidden={loading}>
+        <GroupProfileMemberList memberList={rows} canSelectMember onSelectedMemberChange={setSelected} />
+      </div>
     </div>
   );
 }

@@ -1,17 +1,23 @@
-// The composer at the Desktop form factor, on the in-memory service: its control bar, six lines,
-// Enter sends, Shift+Enter and a composing input method do not; the message history popup.
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+// The composer at the Desktop form factor, on the in-memory service: its control bar with the
+// host's items, six lines, Enter sends, Shift+Enter and a composing input method do not; the
+// message history popup; the reply preview.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { chatDesktopControlBarItems } from "../../../../../app/page/msg/chat/chat_config";
+import { assetUrl } from "../../../../../common/res/assets";
 import type { ImConversation } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
+import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
 import { ConvType } from "../../../../business_logic/kit_types";
 import { fakePrices, openChat } from "../../../../test_support/chat_harness";
 import { A, B, KitWorld, settle } from "../../../../test_support/kit_harness";
-import { isPopupShown } from "../../../widgets/mur_kit_wide_popup";
+import { kitAssetUrl } from "../../../utils/kit_assets";
+import { isPopupShown, MurKitWidePopup } from "../../../widgets/mur_kit_wide_popup";
 import { ZODEREvaInputTextField } from "./input_text_field";
 import { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
 
 let kw: KitWorld;
+let opened: Awaited<ReturnType<typeof openChat>>["model"] | null = null;
 const conv = { conversationID: `c2c_${B}`, type: 1, userID: B, showName: "小雨" } as ImConversation;
 
 beforeAll(async () => {
@@ -26,22 +32,33 @@ afterAll(async () => {
   MurKitScreenUtils.resetForTest();
   vi.useRealTimers();
 });
+afterEach(() => {
+  cleanup();
+  opened?.dispose();
+  opened = null;
+});
 beforeEach(async () => {
   await kw.signInKit();
   await kw.clearHistories();
   fakePrices({ kind: "free" });
 });
 
-async function composer() {
+async function composer(desktopControlBarItems?: DesktopControlBarItem[]) {
   const { model } = await openChat(B, ConvType.c2c);
+  opened = model;
   render(
     <ZODEREvaInputTextField
       model={model}
       controller={new ZODEREvaInputTextFieldController()}
       localizeEmojiNames
-      stickerPanelConfig={{ useDefaultEmoji: true, useTencentCloudChatStickerPackage: false, unicodeEmojiList: [] }}
+      stickerPanelConfig={{
+        useDefaultEmoji: true,
+        useTencentCloudChatStickerPackage: false,
+        unicodeEmojiList: [0x1f601],
+      }}
       goDownBottom={() => {}}
       conversation={conv}
+      desktopControlBarItems={desktopControlBarItems}
     />,
   );
   return screen.getByRole("textbox", { name: "输入消息" }) as HTMLTextAreaElement;
@@ -90,5 +107,122 @@ describe("the wide composer", () => {
     for (let i = 0; i < 100 && !isPopupShown(); i++) await new Promise((r) => setTimeout(r, 20));
     vi.useFakeTimers();
     expect(isPopupShown()).toBe(true);
+  });
+});
+
+describe("the wide sticker panel", () => {
+  it("floats from 表情; a pick goes into the text and closes it, and so does a tap beside it", async () => {
+    const field = await composer();
+    fireEvent.change(field, { target: { value: "好" } });
+    fireEvent.click(screen.getByRole("button", { name: "表情" }));
+    const panel = screen.getByRole("dialog", { name: "表情" });
+    // not laid out here: no button position, so the panel is centred
+    expect((panel.parentElement as HTMLElement).style.left).toBe("50%");
+    fireEvent.click(screen.getByRole("button", { name: "😁" }));
+    expect(field.value).toBe("好😁");
+    expect(screen.queryByRole("dialog", { name: "表情" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "表情" }));
+    fireEvent.click(screen.getByRole("dialog", { name: "表情" }).parentElement?.previousElementSibling as Element);
+    expect(screen.queryByRole("dialog", { name: "表情" })).toBeNull();
+  });
+});
+
+describe("the host's items on the control bar", () => {
+  const group = (groupType?: string) =>
+    ({ conversationID: "group_g1", type: 2, groupID: "g1", groupType, showName: "群" }) as ImConversation;
+  const labels = (items: DesktopControlBarItem[]) => items.map((i) => i.label);
+  const page = (canEvaluate: boolean, isServiceBot: boolean, sendEvaluation = () => {}) => ({
+    canEvaluate,
+    isServiceBot,
+    sendEvaluation,
+  });
+
+  it.each([
+    ["a Public group", group("Public"), page(false, false), ["投票"]],
+    ["a Work group", group("Work"), page(false, false), ["投票"]],
+    ["a Community group", group("Community"), page(false, false), []],
+    ["an AVChatRoom group", group("AVChatRoom"), page(false, false), []],
+    ["a group of unknown type", group(), page(false, false), []],
+    ["a bot's chat allowing an evaluation", conv, page(true, true), ["服务评价", "卡片消息"]],
+    ["a one-to-one chat", conv, page(false, false), []],
+  ])("%s shows %j", (_what, c, p, want) => {
+    expect(labels(chatDesktopControlBarItems(c, p))).toEqual(want);
+  });
+
+  it("follow the defaults in order; 投票 and 卡片消息 do nothing, 服务评价 sends the evaluation", async () => {
+    const sendEvaluation = vi.fn();
+    const items = [
+      ...chatDesktopControlBarItems(group("Public"), page(false, false)),
+      ...chatDesktopControlBarItems(conv, page(true, true, sendEvaluation)),
+    ];
+    const field = await composer(items);
+    const bar = screen.getByRole("toolbar", { name: "工具栏" });
+    expect([...bar.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"))).toEqual([
+      "表情",
+      "文件",
+      "图片",
+      "视频",
+      "消息历史",
+      "投票",
+      "服务评价",
+      "卡片消息",
+    ]);
+    fireEvent.change(field, { target: { value: "草稿" } });
+    const sentBefore = sentTexts().length;
+    const popup = vi.spyOn(MurKitWidePopup, "showPopupWindow");
+    fireEvent.click(screen.getByRole("button", { name: "投票" }));
+    fireEvent.click(screen.getByRole("button", { name: "卡片消息" }));
+    await act(() => settle(200));
+    expect(popup).not.toHaveBeenCalled();
+    popup.mockRestore();
+    expect(field.value).toBe("草稿");
+    expect(sentTexts()).toHaveLength(sentBefore);
+    expect(sendEvaluation).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "服务评价" }));
+    expect(sendEvaluation).toHaveBeenCalledOnce();
+  });
+
+  it("draw the app's asset, else their icon; a tap before layout passes no position", async () => {
+    const onTap = vi.fn();
+    await composer([
+      { id: "poll", label: "投票", vectorAsset: "assets/send_poll.svg", onTap },
+      { id: "x", label: "无图", icon: <span data-testid="own-icon" />, onTap },
+      {
+        id: "y",
+        label: "缺图",
+        imageAsset: "assets/no_such_picture.png",
+        icon: <span data-testid="fallback" />,
+        onTap,
+      },
+    ]);
+    const poll = screen.getByRole("button", { name: "投票" }).querySelector("img");
+    expect(poll?.getAttribute("data-asset")).toBe("assets/send_poll.svg");
+    expect(poll?.getAttribute("src")).toBe(assetUrl("assets/send_poll.svg"));
+    expect(kitAssetUrl("assets/send_poll.svg")).toBe("");
+    expect(screen.getByTestId("own-icon")).toBeTruthy();
+    expect(screen.getByTestId("fallback")).toBeTruthy();
+    // the kit draws its own defaults from its own pictures
+    const file = screen.getByRole("button", { name: "文件" }).querySelector("img")?.getAttribute("src");
+    expect(file).toBe(kitAssetUrl("images/svg/send_file.svg"));
+    expect(file).not.toBe("");
+    fireEvent.click(screen.getByRole("button", { name: "投票" }));
+    expect(onTap).toHaveBeenCalledWith(null);
+  });
+});
+
+describe("the wide reply preview", () => {
+  it("names the replied sender and the message, and its cancel removes it", async () => {
+    await kw.peerSends(B, A, "周六去爬山吗");
+    await settle(50);
+    await composer();
+    expect(screen.queryByText("回复")).toBeNull();
+    const m = kw.store.storedList(B).find((x) => x.textElem?.text === "周六去爬山吗");
+    act(() => {
+      if (opened && m) opened.repliedMessage = m;
+    });
+    expect(screen.getByText("回复")).toBeTruthy();
+    expect(screen.getByText(": 周六去爬山吗")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "取消回复" }));
+    expect(screen.queryByText("回复")).toBeNull();
   });
 });
