@@ -1,9 +1,12 @@
 // Reactions in the browser, with two users: a reaction shows on both sides with the reactor's name, two
-// reactions at the same moment are both kept, tapping one's own again takes it away, and "回应详情" lists
-// who reacted per emoji, also for an outsized record written by another client.
+// reactions at the same moment are both kept, tapping one's own again takes it away, "回应详情" lists
+// who reacted per emoji, also for an outsized record written by another client, and a picture's
+// reactions sit inside its frame.
+import type { Locator } from "@playwright/test";
+import { pngSquare } from "./account_helpers";
 import { type ChatPair, chatPair, imSend, openChatByOffer } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
-import { longPress, rowWith } from "./message_actions_helpers";
+import { longPress, longPressOn, rowWith } from "./message_actions_helpers";
 
 let pair: ChatPair;
 
@@ -102,4 +105,57 @@ test("an outsized record shows ...共N人, and 回应详情 lists who reacted pe
   await expect(sheet.getByRole("tabpanel").getByRole("button")).toHaveCount(1);
   await sheet.getByRole("button", { name: "关闭" }).click();
   await expect(sheet).toHaveCount(0);
+});
+
+/** Whether `inner` lies wholly inside `outer` on the screen. */
+async function inside(inner: Locator, outer: Locator): Promise<boolean> {
+  const [i, o] = [await inner.boundingBox(), await outer.boundingBox()];
+  if (!i || !o) return false;
+  return i.x >= o.x && i.y >= o.y && i.x + i.width <= o.x + o.width && i.y + i.height <= o.y + o.height;
+}
+
+test("a 👍 on a picture shows inside the picture's frame, under the picture, on both sides; 👍 again takes the frame's bubble away", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await chatA.getByRole("button", { name: "图片" }).click();
+  await a.page.getByText("从相册选择").click();
+  const chooser = a.page.waitForEvent("filechooser");
+  await a.page.getByRole("button", { name: "免费查看" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
+  const aNick = ((await callApi(request, "user/userinfo", {}, a.token)).data as { nickname: string }).nickname;
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const pictureOnB = chatB.getByRole("img", { name: "图片" });
+  await expect(pictureOnB).toBeVisible();
+  await expect(chatB.getByTestId("reaction-frame")).toHaveCount(1);
+  await expect(chatB.getByTestId("reaction-frame-bubble")).toHaveCount(0);
+
+  const menu = await longPressOn(a.page, chatA.getByRole("img", { name: "图片" }));
+  await menu.getByRole("button", { name: `回应 ${THUMBS}` }).click();
+  for (const chat of [chatA, chatB]) {
+    const bubble = chat.getByTestId("reaction-frame-bubble");
+    await expect(bubble).toHaveCount(1);
+    const picture = bubble.getByTestId("reaction-frame").getByRole("img", { name: "图片" });
+    const chip = bubble.getByTestId("reaction-panel").getByRole("button", { name: `回应 ${THUMBS}` });
+    await expect(picture).toBeVisible();
+    await expect(chip).toBeVisible();
+    await expect(bubble.getByTestId("reaction-panel").getByRole("button", { name: aNick })).toBeVisible();
+    // One bubble holds both, the chips under the picture; none show outside the frame.
+    expect(await inside(chip, bubble)).toBe(true);
+    const [p, c] = [await picture.boundingBox(), await chip.boundingBox()];
+    expect(c && p && c.y >= p.y + p.height).toBe(true);
+    await expect(chat.getByTestId("reaction-panel")).toHaveCount(1);
+  }
+
+  await chatA
+    .getByTestId("reaction-frame-bubble")
+    .getByRole("button", { name: `回应 ${THUMBS}` })
+    .click();
+  for (const chat of [chatA, chatB]) {
+    await expect(chat.getByTestId("reaction-frame-bubble")).toHaveCount(0);
+    await expect(chat.getByRole("img", { name: "图片" })).toBeVisible();
+  }
 });

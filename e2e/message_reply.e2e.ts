@@ -1,8 +1,10 @@
 // Replies in the browser, with two users: A quotes B's message, B sees the quote with the sender's name,
-// and tapping it brings the original into view with a flash; a quote whose original was recalled says so.
+// and tapping it brings the original into view with a flash; a quote whose original was recalled says so;
+// a quoted picture shows small in the quote, and a jump to it flashes the picture's frame.
+import { pngSquare } from "./account_helpers";
 import { type ChatPair, chatPair, imSend, openChatByOffer, sendText } from "./chat_helpers";
 import { expect, test } from "./fixtures";
-import { menuAction, rowWith } from "./message_actions_helpers";
+import { longPressOn, menuAction, rowWith } from "./message_actions_helpers";
 
 let pair: ChatPair;
 
@@ -68,4 +70,62 @@ test("a quote whose original was recalled shows [消息被撤回]", async () => 
   const quote = rowWith(again, "我看到了").getByRole("button", { name: "引用的消息" });
   await expect(quote).toContainText("[消息被撤回]");
   await expect(quote).not.toContainText("这句马上撤回");
+});
+
+test("B replies to A's picture: both see it small in the quote; tapping the quote flashes the picture's frame for two seconds", async ({
+  request,
+}) => {
+  const { a, b } = pair;
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  await chatA.getByRole("button", { name: "图片" }).click();
+  await a.page.getByText("从相册选择").click();
+  const chooser = a.page.waitForEvent("filechooser");
+  await a.page.getByRole("button", { name: "免费查看" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
+  for (let i = 1; i <= 12; i++) await imSend(request, b.user_id, a.user_id, `闲聊第${i}句`);
+
+  const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
+  const original = chatB
+    .getByTestId("message-row")
+    .filter({ hasNotText: "这张拍得好" })
+    .filter({ has: b.page.getByRole("img", { name: "图片" }) });
+  const menu = await longPressOn(b.page, original.getByRole("img", { name: "图片" }));
+  await menu.getByRole("menuitem", { name: "回复", exact: true }).click();
+  await sendText(chatB, "这张拍得好");
+
+  // Each side's quote holds the picture itself, not the word for it.
+  for (const chat of [chatA, chatB]) {
+    const quote = rowWith(chat, "这张拍得好").getByRole("button", { name: "引用的消息" });
+    await expect(quote.getByRole("img", { name: "图片" })).toBeVisible();
+    await expect(quote).not.toContainText("[图片]");
+  }
+
+  const frame = original.getByTestId("reaction-frame");
+  await expect(frame).not.toBeInViewport();
+  // Record when the frame's border lights and goes dark, from the tap on.
+  const changes = frame.evaluate(
+    (el) =>
+      new Promise<[number, boolean][]>((resolve) => {
+        const start = performance.now();
+        const lit = () => /frameBorderLit/.test(el.className);
+        const seen: [number, boolean][] = [];
+        new MutationObserver(() => {
+          if (seen.at(-1)?.[1] !== lit()) seen.push([performance.now() - start, lit()]);
+        }).observe(el, { attributes: true, attributeFilter: ["class"] });
+        setTimeout(() => resolve(seen), 5000);
+      }),
+  );
+  // The quote's own edge, away from the picture inside it (whose tap opens the viewer).
+  await rowWith(chatB, "这张拍得好")
+    .getByRole("button", { name: "引用的消息" })
+    .click({ position: { x: 3, y: 3 } });
+  await expect(frame).toBeInViewport();
+  const seen = await changes;
+  const litAt = seen.filter(([, on]) => on).map(([at]) => at);
+  expect(litAt).toHaveLength(4);
+  const end = seen.at(-1);
+  expect(end?.[1]).toBe(false);
+  expect((end?.[0] ?? 0) - (litAt[0] ?? 0)).toBeGreaterThan(1800);
+  await expect(b.page.getByRole("img", { name: "大图" })).toHaveCount(0);
 });

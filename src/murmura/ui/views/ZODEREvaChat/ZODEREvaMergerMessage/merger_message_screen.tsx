@@ -76,7 +76,7 @@ function MessageView({ m, args }: { m: ImMessage; args: MergerScreenArgs }) {
     case 6:
       return <ZODEREvaFileElem message={m} isFromSelf={own} chatModel={args.model} />;
     case 8:
-      return <ZODEREvaFaceElem message={m} config={args.model.chatConfig} />;
+      return <ZODEREvaFaceElem message={m} chatModel={args.model} />;
     case 7:
       return <>{b?.locationElemBuilder?.(m, false, noop) ?? <AbstractBubble text="[位置]" own={own} />}</>;
     case 10:

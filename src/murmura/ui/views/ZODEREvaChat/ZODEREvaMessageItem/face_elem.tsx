@@ -2,8 +2,9 @@
 // own storage; anything else — a path leaving the packs' folder, a foreign address — shows "[表情]" and
 // fetches nothing.
 import type { ImMessage } from "../../../../../platform/im";
-import type { ZODEREvaChatConfig } from "../../../../business_logic/chat_config";
+import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
+import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { emojiArt } from "../ZODEREvaTextField/emoji_art";
 import styles from "./media_elem.module.css";
 
@@ -50,16 +51,31 @@ export function faceSource(
   return m ? { kind: "pack", pack: m[1] as string, name: m[2] as string } : { kind: "none" };
 }
 
-export interface FaceElemProps {
+export interface FaceElemProps extends FramedElemProps {
   message: ImMessage;
-  config: ZODEREvaChatConfig | null;
+  chatModel: MurChatSeparateViewModel;
 }
 
-export function ZODEREvaFaceElem({ message, config }: FaceElemProps) {
+export function ZODEREvaFaceElem(p: FaceElemProps) {
+  return (
+    <ZODEREvaMessageReactionWrapper
+      child={<FacePicture message={p.message} chatModel={p.chatModel} />}
+      message={p.message}
+      isFromSelf={p.message.isSelf !== false}
+      isJumped={p.isJumped ?? false}
+      clearJump={p.clearJump}
+      isShowMessageReaction={p.isShowMessageReaction ?? false}
+      chatModel={p.chatModel}
+    />
+  );
+}
+
+function FacePicture({ message, chatModel }: FaceElemProps) {
+  const config = chatModel.chatConfig;
   const src = faceSource(
     message.faceElem?.data ?? "",
-    config?.faceAssetPrefix,
-    config?.faceAssetSuffix,
+    config.faceAssetPrefix,
+    config.faceAssetSuffix,
     storageOrigins(),
   );
   if (src.kind === "none")

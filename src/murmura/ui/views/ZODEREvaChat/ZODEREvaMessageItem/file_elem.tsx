@@ -12,6 +12,7 @@ import { kitInfo } from "../../../utils/kit_info";
 import { fileFormat, fileIconKind, fileSizeText } from "../../../utils/media_rules";
 import { Permissions } from "../../../utils/permissions";
 import { CustomText } from "../../../widgets/custom_text";
+import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import styles from "./media_elem.module.css";
 
 const LOCAL = /^blob:/i;
@@ -22,13 +23,29 @@ export function localFileOf(message: ImMessage, storeLocation: string): string {
   return candidates.find((c) => !!c && LOCAL.test(c)) ?? "";
 }
 
-export interface FileElemProps {
+export interface FileElemProps extends FramedElemProps {
   message: ImMessage;
   isFromSelf: boolean;
   chatModel: MurChatSeparateViewModel;
+  /** "reply" inside a reply's quote, where the bubble is drawn narrower. */
+  isFrom?: string | null;
 }
 
-export const ZODEREvaFileElem = observer(function ZODEREvaFileElem({ message, isFromSelf, chatModel }: FileElemProps) {
+export function ZODEREvaFileElem(p: FileElemProps) {
+  return (
+    <ZODEREvaMessageReactionWrapper
+      child={<FileBubble {...p} />}
+      message={p.message}
+      isFromSelf={p.isFromSelf}
+      isJumped={p.isJumped ?? false}
+      clearJump={p.clearJump}
+      isShowMessageReaction={p.isShowMessageReaction ?? false}
+      chatModel={p.chatModel}
+    />
+  );
+}
+
+const FileBubble = observer(function FileBubble({ message, isFromSelf, chatModel, isFrom = null }: FileElemProps) {
   chatModel.track();
   const store = chatModel.globalModel;
   const messageID = message.msgID ?? "";
@@ -125,7 +142,7 @@ export const ZODEREvaFileElem = observer(function ZODEREvaFileElem({ message, is
   return (
     <button
       type="button"
-      className={`${styles.file} ${isFromSelf ? styles.fileSelf : ""} ${shown === 100 ? styles.fileDone : ""}`}
+      className={`${styles.file} ${isFromSelf ? styles.fileSelf : ""} ${shown === 100 ? styles.fileDone : ""} ${isFrom === "reply" ? styles.fileQuoted : ""}`}
       aria-label={`文件 ${name}`}
       data-progress={shown}
       onClick={() => void tap()}

@@ -7,6 +7,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { tl } from "../../../utils/i18n";
 import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
 import { heroTagOf, openImageScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
+import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import styles from "./media_elem.module.css";
 
 /** An address a picture may be drawn from: the service's (http/https), a local copy (blob) or inline picture data. */
@@ -37,14 +38,28 @@ export function imageAspect(elem: ImImageElem | undefined): number {
   return small?.width && small.height ? small.width / small.height : 1;
 }
 
-export interface ImageElemProps {
+export interface ImageElemProps extends FramedElemProps {
   message: ImMessage;
   isFromSelf: boolean;
   chatModel: MurChatSeparateViewModel;
   isFrom?: string | null;
 }
 
-export function ZODEREvaImageElem({ message, isFromSelf, chatModel, isFrom = null }: ImageElemProps) {
+export function ZODEREvaImageElem(p: ImageElemProps) {
+  return (
+    <ZODEREvaMessageReactionWrapper
+      child={<ImagePicture {...p} />}
+      message={p.message}
+      isFromSelf={p.isFromSelf}
+      isJumped={p.isJumped ?? false}
+      clearJump={p.clearJump}
+      isShowMessageReaction={p.isShowMessageReaction ?? false}
+      chatModel={p.chatModel}
+    />
+  );
+}
+
+function ImagePicture({ message, isFromSelf, chatModel, isFrom = null }: ImageElemProps) {
   const [elem, setElem] = useState<ImImageElem | undefined>(message.imageElem);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -64,9 +79,14 @@ export function ZODEREvaImageElem({ message, isFromSelf, chatModel, isFrom = nul
 
   const { shown, full } = imageSources(elem, isFromSelf);
   const aspect = imageAspect(elem);
+  const quoted = isFrom === "reply";
   if (!shown)
     return (
-      <div className={styles.placeholder} role="status" aria-label="图片加载中">
+      <div
+        className={`${styles.placeholder} ${quoted ? styles.placeholderQuoted : ""}`}
+        role="status"
+        aria-label="图片加载中"
+      >
         <span className={styles.dotsDark} />
       </div>
     );
@@ -74,7 +94,7 @@ export function ZODEREvaImageElem({ message, isFromSelf, chatModel, isFrom = nul
     return (
       <button
         type="button"
-        className={styles.imageError}
+        className={`${styles.imageError} ${quoted ? styles.placeholderQuoted : ""}`}
         onClick={() => {
           setFailed(false);
           setAttempt((a) => a + 1);
@@ -88,7 +108,7 @@ export function ZODEREvaImageElem({ message, isFromSelf, chatModel, isFrom = nul
   return (
     <button
       type="button"
-      className={styles.imageButton}
+      className={`${styles.imageButton} ${quoted ? styles.imageQuoted : ""}`}
       style={{ aspectRatio: String(aspect) }}
       onClick={() => openImageScreen(full ?? shown, tag, () => saveToGallery("image", full ?? shown, name))}
     >

@@ -121,14 +121,24 @@ const StatusMark = observer(function StatusMark({
   return null;
 });
 
-/** The bubble by the message's kind; the host's slots for custom, image and location messages. */
-function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, clearNow: () => void): ReactNode {
+/**
+ * The bubble by the message's kind; the host's slots for custom, image and location messages. `framed`:
+ * the bubble draws its reactions inside its own frame (the kit's sticker, picture, file and video).
+ */
+function bubbleOf(
+  p: MessageRowProps,
+  isJumped: boolean,
+  clearJump: () => void,
+  clearNow: () => void,
+): { bubble: ReactNode; framed: boolean } {
   const m = p.message;
   const k = readMessageKind(m);
   const own = m.isSelf !== false;
+  const plain = (bubble: ReactNode) => ({ bubble, framed: false });
+  const frame = { isJumped, clearJump, isShowMessageReaction: true, chatModel: p.model } as const;
   switch (k.kind) {
     case "reply":
-      return (
+      return plain(
         <ZODEREvaReplyElem
           message={m}
           reply={k.reply}
@@ -137,35 +147,37 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
           clearJump={clearJump}
           chatModel={p.model}
           scrollToIndex={p.onScrollToIndex}
-        />
+        />,
       );
     case "text":
-      return (
-        <ZODEREvaTextElem message={m} isFromSelf={own} isJumped={isJumped} clearJump={clearJump} chatModel={p.model} />
+      return plain(
+        <ZODEREvaTextElem message={m} isFromSelf={own} isJumped={isJumped} clearJump={clearJump} chatModel={p.model} />,
       );
     case "gift":
     case "callRecord":
     case "groupCalling":
     case "custom":
-      return p.builder.customElemBuilder?.(m, isJumped, clearNow) ?? null;
-    case "image":
-      return (
-        p.builder.imageElemBuilder?.(m, isJumped, clearNow) ?? (
-          <ZODEREvaImageElem key={`${m.seq}_${m.timestamp}`} message={m} isFromSelf={own} chatModel={p.model} />
-        )
-      );
+      return plain(p.builder.customElemBuilder?.(m, isJumped, clearNow) ?? null);
+    case "image": {
+      const host = p.builder.imageElemBuilder?.(m, isJumped, clearNow);
+      if (host !== null && host !== undefined) return plain(host);
+      return {
+        bubble: <ZODEREvaImageElem key={`${m.seq}_${m.timestamp}`} message={m} isFromSelf={own} {...frame} />,
+        framed: true,
+      };
+    }
     case "location":
-      return p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null;
+      return plain(p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null);
     case "sound":
-      return <ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={p.model} />;
+      return plain(<ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={p.model} />);
     case "video":
-      return <ZODEREvaVideoElem message={m} chatModel={p.model} />;
+      return { bubble: <ZODEREvaVideoElem message={m} {...frame} />, framed: true };
     case "file":
-      return <ZODEREvaFileElem message={m} isFromSelf={own} chatModel={p.model} />;
+      return { bubble: <ZODEREvaFileElem message={m} isFromSelf={own} {...frame} />, framed: true };
     case "face":
-      return <ZODEREvaFaceElem message={m} config={p.model.chatConfig} />;
+      return { bubble: <ZODEREvaFaceElem message={m} {...frame} />, framed: true };
     case "merger":
-      return (
+      return plain(
         <ZODEREvaMergerElem
           message={m}
           isFromSelf={own}
@@ -173,10 +185,10 @@ function bubbleOf(p: MessageRowProps, isJumped: boolean, clearJump: () => void, 
           clearJump={clearJump}
           model={p.model}
           builder={p.builder}
-        />
+        />,
       );
     default:
-      return <Abstract text="[未知消息]" own={own} />;
+      return plain(<Abstract text="[未知消息]" own={own} />);
   }
 }
 
@@ -227,7 +239,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   if (type === 9) return <div className={styles.center}>{MessageUtils.getAbstractMessageAsync(m)}</div>;
   if (m.status === KitMessageStatus.recalled)
     return <RecalledLine message={m} textFieldController={p.textFieldController} />;
-  const bubble = bubbleOf(p, isJumped, clearJump, clearNow);
+  const { bubble, framed } = bubbleOf(p, isJumped, clearJump, clearNow);
   const wrapped = p.builder.rowWrapperBuilder?.({
     message: m,
     bubble,
@@ -282,7 +294,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
           <BubblePress message={m} model={model} longPress={!wide}>
             {bubble}
             <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
-            {m.elemType !== 2 && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
+            {m.elemType !== 2 && !framed && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
           </BubblePress>
           {wide ? (
             <div className={styles.statusColumn}>

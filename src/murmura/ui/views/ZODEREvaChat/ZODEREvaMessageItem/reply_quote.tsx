@@ -1,7 +1,9 @@
 // The quote of a reply: who was quoted and the quoted message in small form, found in the chat (or the
 // service) by its id; a quote whose original is gone shows the abstract it was sent with. The record
-// comes from the sender's client and is only ever shown as text.
-import { useEffect, useState } from "react";
+// comes from the sender's client and is only ever shown as text. A quoted picture, video, file or
+// sticker is drawn by its own bubble, small, without flash or reactions; a tap on one that has a tap of
+// its own (viewer, player, download) stays with it and does not jump.
+import { type ReactNode, useEffect, useState } from "react";
 import type { ImMessage } from "../../../../../platform/im";
 import {
   customDataObject,
@@ -12,9 +14,12 @@ import {
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
-import { MessageUtils } from "../../../utils/message_utils";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
+import { ZODEREvaFaceElem } from "./face_elem";
+import { ZODEREvaFileElem } from "./file_elem";
+import { ZODEREvaImageElem } from "./image_elem";
 import styles from "./message_elem.module.css";
+import { ZODEREvaVideoElem } from "./video_elem";
 
 /** The text shown for a quote without its original: the abstract's summary, else the abstract as stored. */
 export function summaryText(reply: ReplyRecord): string {
@@ -64,6 +69,16 @@ function isRecalled(m: ImMessage): { recalled: boolean; byAdmin: boolean } {
 
 const Small = ({ text }: { text: string }) => <span className={styles.quoteSmall}>{text}</span>;
 
+/** A quoted bubble with a tap of its own: the tap does not reach the quote's jump. */
+function OwnTap({ children }: { children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the inner bubble's tap and keys from reaching the quote; the bubble itself is the button
+    <div className={styles.quoteMedia} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
 export function QuotedMessageView(p: {
   reply: ReplyRecord;
   quoted: ImMessage | null;
@@ -83,10 +98,29 @@ export function QuotedMessageView(p: {
     case 7:
       return <Small text={tl("[位置]")} />;
     case 3:
+      return (
+        <OwnTap>
+          <ZODEREvaImageElem message={q} isFromSelf={q.isSelf !== false} chatModel={p.model} isFrom="reply" />
+        </OwnTap>
+      );
     case 5:
+      return (
+        <OwnTap>
+          <ZODEREvaVideoElem message={q} chatModel={p.model} isFrom="reply" />
+        </OwnTap>
+      );
     case 6:
+      return (
+        <OwnTap>
+          <ZODEREvaFileElem message={q} isFromSelf={q.isSelf !== false} chatModel={p.model} isFrom="reply" />
+        </OwnTap>
+      );
     case 8:
-      return <Small text={MessageUtils.getAbstractMessageAsync(q)} />;
+      return (
+        <div className={styles.quoteMedia}>
+          <ZODEREvaFaceElem message={q} chatModel={p.model} />
+        </div>
+      );
     case 10:
       return (
         <ZODEREvaMergerElem

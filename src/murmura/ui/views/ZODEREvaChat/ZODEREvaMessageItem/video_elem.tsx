@@ -5,6 +5,7 @@ import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MessageUtils } from "../../../utils/message_utils";
 import { heroTagOf, openVideoScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
+import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { drawableUrl } from "./image_elem";
 import styles from "./media_elem.module.css";
 
@@ -25,13 +26,27 @@ export function videoSource(elem: ImVideoElem | undefined): string | undefined {
   return playable(elem?.localVideoUrl) ?? playable(elem?.videoUrl) ?? playable(elem?.videoPath);
 }
 
-export interface VideoElemProps {
+export interface VideoElemProps extends FramedElemProps {
   message: ImMessage;
   chatModel: MurChatSeparateViewModel;
   isFrom?: string | null;
 }
 
-export function ZODEREvaVideoElem({ message, chatModel, isFrom = null }: VideoElemProps) {
+export function ZODEREvaVideoElem(p: VideoElemProps) {
+  return (
+    <ZODEREvaMessageReactionWrapper
+      child={<VideoCover {...p} />}
+      message={p.message}
+      isFromSelf={p.message.isSelf !== false}
+      isJumped={p.isJumped ?? false}
+      clearJump={p.clearJump}
+      isShowMessageReaction={p.isShowMessageReaction ?? false}
+      chatModel={p.chatModel}
+    />
+  );
+}
+
+function VideoCover({ message, chatModel, isFrom = null }: VideoElemProps) {
   const [elem, setElem] = useState<ImVideoElem | undefined>(message.videoElem);
   const [coverFailed, setCoverFailed] = useState(false);
   const messageID = message.msgID ?? "";
@@ -62,7 +77,7 @@ export function ZODEREvaVideoElem({ message, chatModel, isFrom = null }: VideoEl
   return (
     <button
       type="button"
-      className={styles.videoButton}
+      className={`${styles.videoButton} ${isFrom === "reply" ? styles.videoQuoted : ""}`}
       aria-label="视频"
       style={ratio ? { aspectRatio: String(ratio) } : undefined}
       onClick={() => {
