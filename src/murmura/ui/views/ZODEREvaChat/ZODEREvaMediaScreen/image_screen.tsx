@@ -1,8 +1,11 @@
 // The full-screen picture: pinch, wheel or double tap to zoom, drag to pan a zoomed picture; at its
 // resting size a drag moves the whole page, which closes when let go far or fast enough downwards. A
-// single tap closes; "保存" keeps the picture in the gallery.
+// single tap closes; "保存" keeps the picture in the gallery. The picture flies in from its bubble
+// and back to it on close.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
+import { containRect, type HeroSource, type Rect, useHeroFlight } from "./hero_flight";
+import { HeroWidget } from "./hero_widget";
 import {
   backdropOpacity,
   bandScale,
@@ -14,13 +17,19 @@ import {
   slideShrink,
 } from "./slide_rules";
 import styles from "./viewer.module.css";
+import { useViewerOrientation } from "./viewer_orientation";
 
 export interface ImageScreenProps {
   src: string;
   heroTag: string;
   onSave?: () => Promise<void>;
   onClose: () => void;
+  /** The bubble the picture flies from and back to. */
+  hero?: HeroSource;
 }
+
+/** A picture of the bubble's shape, fitted whole inside the screen. */
+const landing = (screen: Rect, begin: Rect) => containRect(screen, begin.width / begin.height);
 
 const TAP_MS = 250;
 const DOUBLE_TAP_MS = 300;
@@ -35,7 +44,7 @@ interface Pointer {
   startAt: number;
 }
 
-export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps) {
+export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreenProps) {
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [page, setPage] = useState({ x: 0, y: 0 });
@@ -45,6 +54,9 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const [loaded, setLoaded] = useState(false);
   const [ratio, setRatio] = useState(1);
   const view = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const flyer = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, Pointer>());
   const pinch = useRef<{ dist: number; scale: number } | null>(null);
   const pan = useRef<{ x: number; y: number } | null>(null);
@@ -55,6 +67,13 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   state.current = { scale, offset, page, ratio };
 
   useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
+  useViewerOrientation();
+  const { flight, close: flyBack } = useHeroFlight({ source: hero, screen, flyer, landing, onClosed: onClose });
+  /** Closes the page, the picture flying back from where it is shown now. */
+  const close = () => {
+    const r = loaded && !failed ? picture.current?.getBoundingClientRect() : undefined;
+    flyBack(r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null);
+  };
 
   const size = () => {
     const r = view.current?.getBoundingClientRect();
@@ -127,7 +146,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
       return;
     }
     lastTap.current = now;
-    tapTimer.current = setTimeout(onClose, DOUBLE_TAP_MS);
+    tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -148,7 +167,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     }
     const pg = state.current.page;
     if (pg.x !== 0 || pg.y !== 0) {
-      if (shouldClosePage(pg, velocity.current, size())) onClose();
+      if (shouldClosePage(pg, velocity.current, size())) close();
       else {
         animate();
         setPage({ x: 0, y: 0 });
@@ -174,9 +193,10 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
   const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
+  const backdrop = flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(distance, size());
   return (
-    <div className={styles.screen} data-hero={heroTag}>
-      <div className={styles.backdrop} style={{ opacity: backdropOpacity(distance, size()) }} />
+    <div ref={screen} className={styles.screen} data-hero={heroTag}>
+      <div className={styles.backdrop} style={{ opacity: backdrop }} />
       <div
         ref={view}
         className={styles.stage}
@@ -198,10 +218,11 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
           <div className={styles.failed}>{tl("图片加载失败")}</div>
         ) : (
           <img
+            ref={picture}
             src={src}
             alt=""
             draggable={false}
-            className={styles.picture}
+            className={`${styles.picture} ${flight ? styles.flying : ""}`}
             onError={() => setFailed(true)}
             onLoad={(e) => {
               const el = e.currentTarget;
@@ -216,8 +237,9 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
           />
         )}
       </div>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.round} aria-label="关闭" onClick={onClose}>
+      {flight && <HeroWidget flight={flight} src={src} heroSrc={hero?.src} flyer={flyer} />}
+      <div className={`${styles.bottomBar} ${flight?.phase === "out" ? styles.flying : ""}`}>
+        <button type="button" className={styles.round} aria-label="关闭" onClick={close}>
           ✕
         </button>
         {onSave && (

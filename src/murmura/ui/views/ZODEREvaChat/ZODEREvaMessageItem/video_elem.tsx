@@ -4,6 +4,7 @@ import type { ImMessage, ImVideoElem } from "../../../../../platform/im";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MessageUtils } from "../../../utils/message_utils";
+import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
 import { heroTagOf, openVideoScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
 import { drawableUrl } from "./image_elem";
 import styles from "./media_elem.module.css";
@@ -65,10 +66,15 @@ export function ZODEREvaVideoElem({ message, chatModel, isFrom = null }: VideoEl
       className={styles.videoButton}
       aria-label="视频"
       style={ratio ? { aspectRatio: String(ratio) } : undefined}
-      onClick={() => {
+      onClick={(e) => {
         if (!src) return;
         const name = `${(elem?.UUID ?? "video").split("/").pop() ?? "video"}`;
-        openVideoScreen(src, tag, () => saveToGallery("video", src, name.includes(".") ? name : `${name}.mp4`));
+        openVideoScreen(
+          src,
+          tag,
+          () => saveToGallery("video", src, name.includes(".") ? name : `${name}.mp4`),
+          heroSourceOf(e.currentTarget),
+        );
       }}
     >
       {cover && !coverFailed ? (
