@@ -71,8 +71,12 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const { flight, close: flyBack } = useHeroFlight({ source: hero, screen, flyer, landing, onClosed: onClose });
   /** Closes the page, the picture flying back from where it is shown now. */
   const close = () => {
-    const r = loaded && !failed ? picture.current?.getBoundingClientRect() : undefined;
-    flyBack(r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null);
+    const el = picture.current;
+    const r = loaded && !failed ? el?.getBoundingClientRect() : undefined;
+    const box = r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    // The element spans the stage; the picture is fitted whole inside it.
+    const aspect = el?.naturalWidth && el.naturalHeight ? el.naturalWidth / el.naturalHeight : 0;
+    flyBack(box && aspect ? containRect(box, aspect) : box);
   };
 
   const size = () => {
