@@ -125,6 +125,15 @@ describe("the picture viewer's flight", () => {
     }
   });
 
+  it("does not fly for a user who asked for less motion", async () => {
+    vi.spyOn(window, "matchMedia").mockReturnValue({ matches: true } as MediaQueryList);
+    const onClose = vi.fn();
+    render(<ImageScreen src="full.png" heroTag="t" onClose={onClose} hero={bubble()} />);
+    expect(screen.queryByTestId("hero-flight")).toBeNull();
+    await act(async () => screen.getByRole("button", { name: "关闭" }).click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("taken away mid-flight gives the bubble back", async () => {
     const hero = bubble();
     const { unmount } = render(<ImageScreen src="full.png" heroTag="t" onClose={() => {}} hero={hero} />);
