@@ -1,13 +1,15 @@
 // Voice, picture, video and file messages in the chat, in the browser: hold-to-talk with Chromium's
 // fake microphone (priced like a text), playing received voices one at a time, the picture viewer
-// (double tap, drag down, save), the video player's controls, file downloads that never open inside
+// (the flight from the bubble and back, double tap, drag down, save), the video player's controls, file downloads that never open inside
 // the app, stickers, and a refused microphone.
 import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
 import {
+  expectNear,
   holdTalkBar,
   imSendElem,
   openTalkBar,
+  recordFlight,
   refuseMicrophone,
   testPicture,
   testVideo,
@@ -98,7 +100,7 @@ test("a press under a second says 说话时间太短 and sends nothing; sliding 
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
-test("a picture: B opens it full screen, double tap zooms, 保存 downloads it, drag down closes", async () => {
+test("a picture: B opens it full screen, flying from its bubble and back; double tap zooms, 保存 downloads it, drag down closes", async () => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await sendPhoto(a.page, chatA);
@@ -107,9 +109,34 @@ test("a picture: B opens it full screen, double tap zooms, 保存 downloads it, 
   const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
   const picture = chatB.getByRole("img", { name: "图片" });
   await expect(picture).toBeVisible();
+  const bubble = await picture.boundingBox();
+  if (!bubble) throw new Error("no bubble");
+  // The square picture lands across the whole width, in the middle of the 375 x 820 screen.
+  const landed = { x: 0, y: (820 - 375) / 2, width: 375, height: 375 };
+  const flight = b.page.getByTestId("hero-flight");
+  let frames = await recordFlight(b.page);
   await picture.click();
   const viewer = b.page.getByRole("img", { name: "大图" });
   await expect(viewer).toBeVisible();
+  await expect(flight).toHaveCount(0);
+  let flown = await frames();
+  expect(flown.length).toBeGreaterThan(2);
+  expectNear(flown[0], bubble);
+  expectNear(flown.at(-1), landed);
+  expectNear((await viewer.locator("img").boundingBox()) ?? undefined, { x: 0, y: 0, width: 375, height: 820 });
+  // Closed, it flies back onto the bubble, which shows again.
+  frames = await recordFlight(b.page);
+  await b.page.getByRole("button", { name: "关闭", exact: true }).click();
+  await expect(viewer).toHaveCount(0);
+  flown = await frames();
+  expect(flown.length).toBeGreaterThan(2);
+  expectNear(flown[0], landed);
+  expectNear(flown.at(-1), bubble);
+  await expect(picture).toBeVisible();
+
+  await picture.click();
+  await expect(viewer).toBeVisible();
+  await expect(flight).toHaveCount(0);
   // A square picture on the phone fills the screen at 820 / 375.
   await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
   await viewer.dblclick();

@@ -1,5 +1,6 @@
 // Helpers of the chat's media tests: holding the talk bar, files stored as a peer would upload them,
-// messages of any kind sent as that peer, and a microphone the browser refuses.
+// messages of any kind sent as that peer, a microphone the browser refuses, and where a viewer's
+// picture flies.
 import fs from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
@@ -84,4 +85,51 @@ export async function refuseMicrophone(page: Page): Promise<void> {
         }, 700),
       );
   });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Records, frame by frame, where the viewer's flying picture is drawn; the answer stops the recording
+ * and gives the boxes of the frames it was seen in.
+ */
+export async function recordFlight(page: Page): Promise<() => Promise<Box[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __flight: Box[]; __flightOn: boolean };
+    w.__flight = [];
+    w.__flightOn = true;
+    const tick = () => {
+      const el = document.querySelector('[data-testid="hero-flight"]');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        w.__flight.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+      if (w.__flightOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __flight: Box[]; __flightOn: boolean };
+      w.__flightOn = false;
+      return w.__flight;
+    });
+}
+
+/** `box` lies within `px` of `want` on every side. */
+export function expectNear(box: Box | undefined, want: Box, px = 3): void {
+  expect(box).toBeDefined();
+  const b = box as Box;
+  for (const [got, exp] of [
+    [b.x, want.x],
+    [b.y, want.y],
+    [b.x + b.width, want.x + want.width],
+    [b.y + b.height, want.y + want.height],
+  ] as const)
+    expect(Math.abs(got - exp)).toBeLessThanOrEqual(px);
 }

@@ -28,8 +28,11 @@ export interface RouteInstance {
   resolve: (result: unknown) => void;
 }
 
-/** A centred dialog, a bottom sheet, a side panel sliding in from the left, or a full-screen page. */
-export type OverlayKind = "dialog" | "sheet" | "drawer" | "page";
+/**
+ * A centred dialog, a bottom sheet, a side panel sliding in from the left, a full-screen page sliding
+ * in from the right, or a see-through full-screen page that shows at once and draws its own way in.
+ */
+export type OverlayKind = "dialog" | "sheet" | "drawer" | "page" | "transparent";
 
 export interface OverlayInstance {
   id: string;

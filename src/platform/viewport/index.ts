@@ -13,3 +13,5 @@ export function keyboardInsets(): KeyboardInsets {
 export function setKeyboardInsets(k: KeyboardInsets): void {
   current = k;
 }
+
+export { prefersReducedMotion } from "./motion";

@@ -1,8 +1,11 @@
 // The full-screen picture: pinch, wheel or double tap to zoom, drag to pan a zoomed picture; at its
 // resting size a drag moves the whole page, which closes when let go far or fast enough downwards. A
-// single tap closes; "保存" keeps the picture in the gallery.
+// single tap closes; "保存" keeps the picture in the gallery. The picture flies in from its bubble
+// and back to it on close.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
+import { containRect, type HeroSource, type Rect, useHeroFlight } from "./hero_flight";
+import { HeroWidget } from "./hero_widget";
 import {
   backdropOpacity,
   bandScale,
@@ -16,13 +19,19 @@ import {
 } from "./slide_rules";
 import styles from "./viewer.module.css";
 import { ViewerBar } from "./viewer_bar";
+import { useViewerOrientation } from "./viewer_orientation";
 
 export interface ImageScreenProps {
   src: string;
   heroTag: string;
   onSave?: () => Promise<void>;
   onClose: () => void;
+  /** The bubble the picture flies from and back to. */
+  hero?: HeroSource;
 }
+
+/** A picture of the bubble's shape, fitted whole inside the screen. */
+const landing = (screen: Rect, begin: Rect) => containRect(screen, begin.width / begin.height);
 
 const TAP_MS = 250;
 const DOUBLE_TAP_MS = 300;
@@ -36,7 +45,7 @@ interface Pointer {
   startAt: number;
 }
 
-export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps) {
+export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreenProps) {
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [page, setPage] = useState({ x: 0, y: 0 });
@@ -45,6 +54,9 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const [loaded, setLoaded] = useState(false);
   const [ratio, setRatio] = useState(1);
   const view = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const flyer = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, Pointer>());
   const pinch = useRef<{ dist: number; scale: number } | null>(null);
   const pan = useRef<{ x: number; y: number } | null>(null);
@@ -55,6 +67,17 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   state.current = { scale, offset, page, ratio };
 
   useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
+  useViewerOrientation();
+  const { flight, close: flyBack } = useHeroFlight({ source: hero, screen, flyer, landing, onClosed: onClose });
+  /** Closes the page, the picture flying back from where it is shown now. */
+  const close = () => {
+    const el = picture.current;
+    const r = loaded && !failed ? el?.getBoundingClientRect() : undefined;
+    const box = r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    // The element spans the stage; the picture is fitted whole inside it.
+    const aspect = el?.naturalWidth && el.naturalHeight ? el.naturalWidth / el.naturalHeight : 0;
+    flyBack(box && aspect ? containRect(box, aspect) : box);
+  };
 
   const size = () => viewSize(view.current);
 
@@ -125,7 +148,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
       return;
     }
     lastTap.current = now;
-    tapTimer.current = setTimeout(onClose, DOUBLE_TAP_MS);
+    tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
   };
 
   const onPointerUp = (e: React.PointerEvent) => {
@@ -146,7 +169,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
     }
     const release = drag.current?.release(state.current.page, size());
     drag.current = null;
-    if (release === "close") onClose();
+    if (release === "close") close();
     else if (release === "back") {
       animate();
       setPage({ x: 0, y: 0 });
@@ -161,9 +184,10 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
   const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
+  const backdrop = flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(distance, size());
   return (
-    <div className={styles.screen} data-hero={heroTag}>
-      <div className={styles.backdrop} style={{ opacity: backdropOpacity(distance, size()) }} />
+    <div ref={screen} className={styles.screen} data-hero={heroTag}>
+      <div className={styles.backdrop} style={{ opacity: backdrop }} />
       <div
         ref={view}
         className={styles.stage}
@@ -185,10 +209,11 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
           <div className={styles.failed}>{tl("图片加载失败")}</div>
         ) : (
           <img
+            ref={picture}
             src={src}
             alt=""
             draggable={false}
-            className={styles.picture}
+            className={`${styles.picture} ${flight ? styles.flying : ""}`}
             onError={() => setFailed(true)}
             onLoad={(e) => {
               const el = e.currentTarget;
@@ -203,7 +228,8 @@ export function ImageScreen({ src, heroTag, onSave, onClose }: ImageScreenProps)
           />
         )}
       </div>
-      <ViewerBar onClose={onClose} onSave={onSave} />
+      {flight && <HeroWidget flight={flight} src={src} heroSrc={hero?.src} flyer={flyer} />}
+      <ViewerBar onClose={close} onSave={onSave} flying={flight?.phase === "out"} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { media, safeFileName } from "../../../../../platform/media";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
 import { Permissions } from "../../../utils/permissions";
+import type { HeroSource } from "./hero_flight";
 import { ImageScreen } from "./image_screen";
 import { VideoScreen } from "./video_screen";
 
@@ -15,15 +16,16 @@ function Closing({ children }: { children: (close: () => void) => ReactNode }) {
 }
 
 function open(content: (close: () => void) => ReactNode): void {
-  void routeNavigator.openOverlay("page", <Closing>{content}</Closing>, true);
+  // A see-through page: the viewer draws its own way in (the flight from the bubble).
+  void routeNavigator.openOverlay("transparent", <Closing>{content}</Closing>, true);
 }
 
-export function openImageScreen(src: string, heroTag: string, onSave?: () => Promise<void>): void {
-  open((close) => <ImageScreen src={src} heroTag={heroTag} onSave={onSave} onClose={close} />);
+export function openImageScreen(src: string, heroTag: string, onSave?: () => Promise<void>, hero?: HeroSource): void {
+  open((close) => <ImageScreen src={src} heroTag={heroTag} onSave={onSave} onClose={close} hero={hero} />);
 }
 
-export function openVideoScreen(src: string, heroTag: string, onSave?: () => Promise<void>): void {
-  open((close) => <VideoScreen src={src} heroTag={heroTag} onSave={onSave} onClose={close} />);
+export function openVideoScreen(src: string, heroTag: string, onSave?: () => Promise<void>, hero?: HeroSource): void {
+  open((close) => <VideoScreen src={src} heroTag={heroTag} onSave={onSave} onClose={close} hero={hero} />);
 }
 
 /** The texts a save reports, by what is saved. */

@@ -1,22 +1,30 @@
 // The full-screen player of a video message: it starts by itself; the controls (play and pause, the
 // position, the seek bar, the length) show on a tap and fade out 3 s later; the big play button shows
-// while paused; "关闭" closes and "保存" keeps the video in the gallery.
+// while paused; "关闭" closes and "保存" keeps the video in the gallery. The player grows out of its
+// bubble and shrinks back into it on close.
 import { useEffect, useRef, useState } from "react";
 import { playerTime } from "../../../utils/media_rules";
+import { type HeroSource, type Rect, useHeroFlight } from "./hero_flight";
 import { backdropOpacity, PageDrag, viewSize } from "./slide_rules";
 import styles from "./viewer.module.css";
 import { ViewerBar } from "./viewer_bar";
+import { useViewerOrientation } from "./viewer_orientation";
 
 export interface VideoScreenProps {
   src: string;
   heroTag: string;
   onSave?: () => Promise<void>;
   onClose: () => void;
+  /** The bubble the player grows out of and shrinks back into. */
+  hero?: HeroSource;
 }
+
+/** The player lands on the whole screen. */
+const landing = (screen: Rect) => screen;
 
 export const HIDE_CONTROLS_MS = 3000;
 
-export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps) {
+export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreenProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
@@ -31,6 +39,15 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
   const drag = useRef<PageDrag | null>(null);
   const dragged = useRef(false);
   const root = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useViewerOrientation();
+  const { flight, close: flyBack } = useHeroFlight({
+    source: hero,
+    screen: root,
+    flyer: content,
+    landing,
+    onClosed: onClose,
+  });
   const size = () => viewSize(root.current);
   const onDragStart = (e: React.PointerEvent) => {
     if ((e.target as HTMLElement).closest("input, [data-keep-drag]")) return;
@@ -96,7 +113,8 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
 
   const close = () => {
     video.current?.pause();
-    onClose();
+    const r = content.current?.getBoundingClientRect();
+    flyBack(r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null);
   };
 
   return (
@@ -109,8 +127,18 @@ export function VideoScreen({ src, heroTag, onSave, onClose }: VideoScreenProps)
       onPointerUp={onDragEnd}
       onPointerCancel={onDragEnd}
     >
-      <div className={styles.backdrop} style={{ opacity: backdropOpacity(Math.hypot(page.x, page.y), size()) }} />
-      <div className={styles.content} style={{ transform: `translate(${page.x}px, ${page.y}px)` }}>
+      <div
+        className={styles.backdrop}
+        style={{
+          opacity:
+            flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(Math.hypot(page.x, page.y), size()),
+        }}
+      />
+      <div
+        ref={content}
+        className={`${styles.content} ${flight ? styles.flyingContent : ""}`}
+        style={{ transform: `translate(${page.x}px, ${page.y}px)` }}
+      >
         <div className={styles.stage}>
           {/* biome-ignore lint/a11y/useMediaCaption: voice and video messages carry no captions */}
           <video

@@ -6,9 +6,11 @@ import styles from "./viewer.module.css";
 export interface ViewerBarProps {
   onClose: () => void;
   onSave?: () => Promise<void>;
+  /** Hidden while the medium flies back into its bubble. */
+  flying?: boolean;
 }
 
-export function ViewerBar({ onClose, onSave }: ViewerBarProps) {
+export function ViewerBar({ onClose, onSave, flying = false }: ViewerBarProps) {
   const [saving, setSaving] = useState(false);
   const save = async () => {
     if (!onSave || saving) return;
@@ -21,7 +23,7 @@ export function ViewerBar({ onClose, onSave }: ViewerBarProps) {
   };
   return (
     <>
-      <div className={styles.bottomBar}>
+      <div className={`${styles.bottomBar} ${flying ? styles.flying : ""}`}>
         <button type="button" className={styles.round} aria-label="关闭" onClick={onClose}>
           ✕
         </button>

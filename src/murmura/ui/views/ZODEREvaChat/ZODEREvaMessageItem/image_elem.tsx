@@ -6,6 +6,7 @@ import type { ImImage, ImImageElem, ImMessage } from "../../../../../platform/im
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
+import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
 import { heroTagOf, openImageScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
 import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import styles from "./media_elem.module.css";
@@ -110,7 +111,15 @@ function ImagePicture({ message, isFromSelf, chatModel, isFrom = null }: ImageEl
       type="button"
       className={`${styles.imageButton} ${quoted ? styles.imageQuoted : ""}`}
       style={{ aspectRatio: String(aspect) }}
-      onClick={() => openImageScreen(full ?? shown, tag, () => saveToGallery("image", full ?? shown, name))}
+      onClick={(e) => {
+        const picture = e.currentTarget.querySelector("img") ?? e.currentTarget;
+        openImageScreen(
+          full ?? shown,
+          tag,
+          () => saveToGallery("image", full ?? shown, name),
+          heroSourceOf(picture, shown),
+        );
+      }}
     >
       <img key={attempt} className={styles.image} src={shown} alt="图片" onError={() => setFailed(true)} />
     </button>

@@ -4,6 +4,7 @@ import type { ImMessage, ImVideoElem } from "../../../../../platform/im";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MessageUtils } from "../../../utils/message_utils";
+import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
 import { heroTagOf, openVideoScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
 import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { drawableUrl } from "./image_elem";
@@ -80,10 +81,15 @@ function VideoCover({ message, chatModel, isFrom = null }: VideoElemProps) {
       className={`${styles.videoButton} ${isFrom === "reply" ? styles.videoQuoted : ""}`}
       aria-label="视频"
       style={ratio ? { aspectRatio: String(ratio) } : undefined}
-      onClick={() => {
+      onClick={(e) => {
         if (!src) return;
         const name = `${(elem?.UUID ?? "video").split("/").pop() ?? "video"}`;
-        openVideoScreen(src, tag, () => saveToGallery("video", src, name.includes(".") ? name : `${name}.mp4`));
+        openVideoScreen(
+          src,
+          tag,
+          () => saveToGallery("video", src, name.includes(".") ? name : `${name}.mp4`),
+          heroSourceOf(e.currentTarget),
+        );
       }}
     >
       {cover && !coverFailed ? (

@@ -1,0 +1,11 @@
+// The viewers let the screen turn every way while shown and put the app back to upright portrait
+// when they close.
+import { useEffect } from "react";
+import { ALL_ORIENTATIONS, orientation } from "../../../../../platform/orientation";
+
+export function useViewerOrientation(): void {
+  useEffect(() => {
+    void orientation().setPreferredOrientations(ALL_ORIENTATIONS);
+    return () => void orientation().setPreferredOrientations(["portraitUp"]);
+  }, []);
+}
