@@ -1,19 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
 import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { earnedFen } from "../wallet/amounts";
 import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser, type Reply } from "../wallet/test_support";
+import { call, newUser, type Reply, setUpAreaApp } from "../wallet/test_support";
 
-let app: Awaited<ReturnType<typeof build>>;
+let app: FastifyInstance;
 let db: Db;
-beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", testHooks: true });
-  db = app.ctx.db;
+setUpAreaApp((a, d) => {
+  app = a;
+  db = d;
 });
-afterAll(async () => app.close());
-afterEach(() => clock.reset());
 
 type User = { id: number; token: string };
 const skillId = () =>

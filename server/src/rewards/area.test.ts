@@ -1,21 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
 import { clock } from "../core/clock";
 import { chinaDayStartSec } from "../core/dates";
 import type { Db } from "../core/db";
 import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
+import { call, newUser, setUpAreaApp } from "../wallet/test_support";
 import { giftRanks } from "./gift_rank";
 import { inviteCodeOf, recordInvite } from "./invites";
 
-let app: Awaited<ReturnType<typeof build>>;
+let app: FastifyInstance;
 let db: Db;
-beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", testHooks: true });
-  db = app.ctx.db;
+setUpAreaApp((a, d) => {
+  app = a;
+  db = d;
 });
-afterAll(async () => app.close());
-afterEach(() => clock.reset());
 
 const HOUR = 3600;
 

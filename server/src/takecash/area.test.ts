@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
 import type { Db } from "../core/db";
 import { settingsRepo } from "../settings/repo";
 import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
+import { call, newUser, setUpAreaApp } from "../wallet/test_support";
 import { takecashRepo } from "./repo";
 
-let app: Awaited<ReturnType<typeof build>>;
+let app: FastifyInstance;
 let db: Db;
-beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", testHooks: true });
-  db = app.ctx.db;
+setUpAreaApp((a, d) => {
+  app = a;
+  db = d;
 });
-afterAll(async () => app.close());
 
 /** A user with `fen` of earnings, verified and with the payout accounts of `ways` bound. */
 function earner(fen: number, opts: { verified?: boolean; ways?: (1 | 2)[] } = {}) {

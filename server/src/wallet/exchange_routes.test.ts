@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
 import type { Db } from "../core/db";
 import { issueToken } from "../core/tokens";
 import { balance, ledgerRows } from "./ledger";
-import { call, newUser } from "./test_support";
+import { call, newUser, setUpAreaApp } from "./test_support";
 
-let app: Awaited<ReturnType<typeof build>>;
+let app: FastifyInstance;
 let db: Db;
-beforeAll(async () => {
-  app = await build({ dbFile: ":memory:", testHooks: true });
-  db = app.ctx.db;
+setUpAreaApp((a, d) => {
+  app = a;
+  db = d;
 });
-afterAll(async () => app.close());
 
 const rowsOf = (id: number, currency: "gold" | "money") =>
   ledgerRows(db, id, currency).map((r) => [r.change, r.reason, r.log_text]);

@@ -1,11 +1,29 @@
-// Helpers of the wallet's server tests: users of their own and signed requests.
+// Helpers of the server's area tests: one service for a file, users of their own and signed requests.
 import type { FastifyInstance } from "fastify";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { build } from "../app";
+import { clock } from "../core/clock";
 import type { Db } from "../core/db";
 import { issueToken } from "../core/tokens";
 import { grantMembership } from "../user/vip";
 import { adjustTo } from "./ledger";
 
 let serial = 0;
+
+/**
+ * One service on an in-memory database, with the test hooks, for the whole file: `use` is handed
+ * it before the file's tests run, it is closed after them, and the test clock is set back after
+ * each test.
+ */
+export function setUpAreaApp(use: (app: FastifyInstance, db: Db) => void): void {
+  let app: FastifyInstance | null = null;
+  beforeAll(async () => {
+    app = await build({ dbFile: ":memory:", testHooks: true });
+    use(app, app.ctx.db);
+  });
+  afterAll(async () => app?.close());
+  afterEach(() => clock.reset());
+}
 
 /** A new active user with the given balances (gold in coins, money in fen), signed in. */
 export function newUser(

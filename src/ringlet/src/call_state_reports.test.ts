@@ -78,55 +78,21 @@ describe("voice volumes", () => {
 });
 
 describe("network quality", () => {
-  it.each<[string, { userId: string; quality: number }[], "none" | "local" | "remote"]>([
-    [
-      "own good, peer down: the peer's network",
-      [
-        { userId: "vq1", quality: Q.good },
-        { userId: "vq2", quality: Q.down },
-      ],
-      "remote",
-    ],
-    [
-      "own poor, peer very bad: the peer's network",
-      [
-        { userId: "vq1", quality: Q.poor },
-        { userId: "vq2", quality: Q.vBad },
-      ],
-      "remote",
-    ],
-    ["own bad alone: the own network", [{ userId: "vq1", quality: Q.bad }], "local"],
-    [
-      "both bad: the own network first",
-      [
-        { userId: "vq2", quality: Q.down },
-        { userId: "vq1", quality: Q.vBad },
-      ],
-      "local",
-    ],
-    [
-      "both fine: no hint",
-      [
-        { userId: "vq1", quality: Q.excellent },
-        { userId: "vq2", quality: Q.poor },
-      ],
-      "none",
-    ],
-    ["unknown both: no hint", [{ userId: "vq2", quality: Q.unknown }], "none"],
-    [
-      "the last other entry counts",
-      [
-        { userId: "vq2", quality: Q.down },
-        { userId: "vq5", quality: Q.good },
-      ],
-      "none",
-    ],
-  ])("one-to-one: %s", (_name, list, hint) => {
+  // the hint wanted, then the reported [user, quality] pairs in order
+  it.each<[string, "none" | "local" | "remote", ...[string, number][]]>([
+    ["own good, peer down: the peer's network", "remote", ["vq1", Q.good], ["vq2", Q.down]],
+    ["own poor, peer very bad: the peer's network", "remote", ["vq1", Q.poor], ["vq2", Q.vBad]],
+    ["own bad alone: the own network", "local", ["vq1", Q.bad]],
+    ["both bad: the own network first", "local", ["vq2", Q.down], ["vq1", Q.vBad]],
+    ["both fine: no hint", "none", ["vq1", Q.excellent], ["vq2", Q.poor]],
+    ["unknown both: no hint", "none", ["vq2", Q.unknown]],
+    ["the last other entry counts", "none", ["vq2", Q.down], ["vq5", Q.good]],
+  ])("one-to-one: %s", (_name, hint, ...pairs) => {
     const s = ringing("singleCall");
     runInAction(() => {
       s.networkQualityHint = "remote";
     });
-    engine.raiseNetworkQuality(list as never);
+    engine.raiseNetworkQuality(pairs.map(([userId, quality]) => ({ userId, quality })) as never);
     expect(s.networkQualityHint).toBe(hint);
     expect(announced).toBe(1);
     expect([s.selfUser, ...s.remoteUserList].some((u) => u.networkQualityReminder)).toBe(false);

@@ -1,13 +1,12 @@
 // The screen both exchanges draw: the balance over the top picture, then on a white panel the
 // tier grid, the explanation with its customer-service link, "确认兑换" and "兑换记录".
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "../../../../../common/res/assets";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { PictureBar, PicturePage } from "../../widgets/picture_page";
 import { CUSTOM_TIER, type ExchangeScreenLogic, type ExchangeScreenState, type ExchangeTier } from "../exchange_logic";
 import styles from "./exchange_screen.module.css";
+import { TierBalance, TierPanel, TierTile } from "./tier_screen";
 import tiers from "./tier_screen.module.css";
 
 export interface ExchangeTileTier extends ExchangeTier {
@@ -18,25 +17,14 @@ export interface ExchangeTileTier extends ExchangeTier {
 
 function Tile({ tier, onTap }: { tier: ExchangeTileTier; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={`${tiers.tile} ${tier.isSelected ? tiers.tileOn : ""}`}
-      aria-pressed={tier.isSelected}
-      onClick={onTap}
-    >
-      {tier.id === CUSTOM_TIER ? (
-        <span className={tiers.custom}>自定义金额</span>
-      ) : (
-        <>
-          <span className={tiers.tileGold}>
-            {tier.gold ?? ""}
-            <img src={assetUrl("assets/images/recharge_gold.png")} alt="" width={18} height={20} />
-          </span>
-          <span className={tiers.tileTitle}>{tier.title ?? ""}</span>
-          <span className={tiers.tilePrice}>{tier.money ?? ""}元</span>
-        </>
-      )}
-    </button>
+    <TierTile selected={tier.isSelected} custom={tier.id === CUSTOM_TIER} onTap={onTap}>
+      <span className={tiers.tileGold}>
+        {tier.gold ?? ""}
+        <img src={assetUrl("assets/images/recharge_gold.png")} alt="" width={18} height={20} />
+      </span>
+      <span className={tiers.tileTitle}>{tier.title ?? ""}</span>
+      <span className={tiers.tilePrice}>{tier.money ?? ""}元</span>
+    </TierTile>
   );
 }
 
@@ -60,50 +48,32 @@ function Screen<T extends ExchangeTileTier>({
   return (
     <PicturePage>
       <PictureBar title={title} />
-      <div className={styles.balance}>
-        <img className={styles.balanceBg} src={assetUrl("assets/images/recharge_bg.png")} alt="" />
+      <TierBalance>
         <div className={styles.balanceLabel}>{balanceLabel}</div>
         <div className={styles.balanceValue}>{balance}</div>
-      </div>
-      <div className={tiers.panel}>
-        {!s.loadingState ? (
-          <LoadingDots />
-        ) : (
-          <div className={tiers.scroll}>
-            <PullToRefresh onRefresh={logic.pullRefresh}>
-              <div className={tiers.column}>
-                <div className={tiers.heading}>{heading}</div>
-                <div className={tiers.grid}>
-                  {s.list.map((t, i) => (
-                    <Tile key={`${t.id ?? ""}-${i}`} tier={t} onTap={() => logic.selectTier(t)} />
-                  ))}
-                </div>
-                <div className={tiers.heading}>兑换说明</div>
-                <p className={styles.explanation}>
-                  1、每个档位不限制兑换次数
-                  <br />
-                  {`2、${arrival}即可到账，若出现兑换失败或延迟的情况，请联系`}
-                  <button type="button" className={styles.service} onClick={() => logic.serviceChat()}>
-                    在线客服
-                  </button>
-                  处理
-                </p>
-                <GradientButton
-                  text="确认兑换"
-                  fontSize={16}
-                  radius={50}
-                  loading={s.sending}
-                  onTap={() => logic.confirm()}
-                />
-                <button type="button" className={styles.history} onClick={() => void logic.openHistory()}>
-                  兑换记录
-                </button>
-                <div className={tiers.end} />
-              </div>
-            </PullToRefresh>
-          </div>
-        )}
-      </div>
+      </TierBalance>
+      <TierPanel loaded={s.loadingState} onRefresh={logic.pullRefresh}>
+        <div className={tiers.heading}>{heading}</div>
+        <div className={tiers.grid}>
+          {s.list.map((t, i) => (
+            <Tile key={`${t.id ?? ""}-${i}`} tier={t} onTap={() => logic.selectTier(t)} />
+          ))}
+        </div>
+        <div className={tiers.heading}>兑换说明</div>
+        <p className={styles.explanation}>
+          1、每个档位不限制兑换次数
+          <br />
+          {`2、${arrival}即可到账，若出现兑换失败或延迟的情况，请联系`}
+          <button type="button" className={tiers.service} onClick={() => logic.serviceChat()}>
+            在线客服
+          </button>
+          处理
+        </p>
+        <GradientButton text="确认兑换" fontSize={16} radius={50} loading={s.sending} onTap={() => logic.confirm()} />
+        <button type="button" className={styles.history} onClick={() => void logic.openHistory()}>
+          兑换记录
+        </button>
+      </TierPanel>
     </PicturePage>
   );
 }

@@ -12,46 +12,21 @@ const WAYS = [
   { type: 2, key: "alipay", icon: "assets/images/recharge_alipay.png", text: "支付宝" },
 ] as const;
 
-/** Up to two tiles, WeChat then Alipay, each shown only when the server offers it. */
-export const PayWayRow = observer(function PayWayRow({
-  config,
+/** A row of way tiles, one of them chosen. */
+function WayTiles<T extends number>({
+  label,
+  ways,
   payType,
   onChange,
 }: {
-  config: AppBaseConfig;
-  payType: PayType;
-  onChange: (type: PayType) => void;
+  label: string;
+  ways: readonly { type: T; icon: string; text: string }[];
+  payType: T;
+  onChange: (type: T) => void;
 }) {
-  const offered = offeredWays(config);
   return (
-    <div className={styles.ways} role="radiogroup" aria-label="支付方式">
-      {WAYS.filter((w) => offered[w.key]).map((w) => (
-        <button
-          key={w.key}
-          type="button"
-          role="radio"
-          aria-checked={payType === w.type}
-          className={`${styles.way} ${payType === w.type ? styles.wayOn : ""}`}
-          onClick={() => onChange(w.type)}
-        >
-          <img src={assetUrl(w.icon)} alt="" width={22} height={20} />
-          <span>{w.text}</span>
-        </button>
-      ))}
-    </div>
-  );
-});
-
-const PAYOUT_WAYS = [
-  { type: 1, icon: "assets/images/recharge_alipay.png", text: "支付宝" },
-  { type: 2, icon: "assets/images/recharge_bank.png", text: "银行卡" },
-] as const;
-
-/** The two payout ways of a withdrawal, Alipay then bank card. */
-export function PayoutWayRow({ payType, onChange }: { payType: 1 | 2; onChange: (type: 1 | 2) => void }) {
-  return (
-    <div className={styles.ways} role="radiogroup" aria-label="提现方式">
-      {PAYOUT_WAYS.map((w) => (
+    <div className={styles.ways} role="radiogroup" aria-label={label}>
+      {ways.map((w) => (
         <button
           key={w.type}
           type="button"
@@ -66,6 +41,30 @@ export function PayoutWayRow({ payType, onChange }: { payType: 1 | 2; onChange: 
       ))}
     </div>
   );
+}
+
+/** Up to two tiles, WeChat then Alipay, each shown only when the server offers it. */
+export const PayWayRow = observer(function PayWayRow({
+  config,
+  payType,
+  onChange,
+}: {
+  config: AppBaseConfig;
+  payType: PayType;
+  onChange: (type: PayType) => void;
+}) {
+  const offered = offeredWays(config);
+  return <WayTiles label="支付方式" ways={WAYS.filter((w) => offered[w.key])} payType={payType} onChange={onChange} />;
+});
+
+const PAYOUT_WAYS = [
+  { type: 1, icon: "assets/images/recharge_alipay.png", text: "支付宝" },
+  { type: 2, icon: "assets/images/recharge_bank.png", text: "银行卡" },
+] as const;
+
+/** The two payout ways of a withdrawal, Alipay then bank card. */
+export function PayoutWayRow({ payType, onChange }: { payType: 1 | 2; onChange: (type: 1 | 2) => void }) {
+  return <WayTiles label="提现方式" ways={PAYOUT_WAYS} payType={payType} onChange={onChange} />;
 }
 
 /** The tick and "我已阅读并同意《…》": a tap anywhere flips the tick, the link opens the agreement. */

@@ -9,6 +9,7 @@ import { useController } from "../../../../../platform/get/view";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
 import { SettingAppBar } from "../../setting/app_bar";
 import { PayoutWayRow } from "../widgets/pay_rows";
+import { TierTile } from "../widgets/tier_screen";
 import tiers from "../widgets/tier_screen.module.css";
 import { WithdrawalLogic } from "./logic";
 import styles from "./page.module.css";
@@ -18,23 +19,12 @@ const short = (v: number | string | undefined) => String(v ?? "").replaceAll(".0
 
 function Tile({ tier, onTap }: { tier: WithdrawalConfigList; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={`${tiers.tile} ${styles.tile} ${tier.isSelected ? tiers.tileOn : ""}`}
-      aria-pressed={tier.isSelected}
-      onClick={onTap}
-    >
-      {tier.id === -1 ? (
-        <span className={tiers.custom}>自定义金额</span>
-      ) : (
-        <>
-          <span className={styles.amount}>{tier.money === undefined ? "" : `${short(tier.money)}元`}</span>
-          <span className={tiers.tilePrice}>
-            {tier.realMoney === undefined ? "" : `实际到账${short(tier.realMoney)}元`}
-          </span>
-        </>
-      )}
-    </button>
+    <TierTile selected={tier.isSelected} custom={tier.id === -1} className={styles.tile} onTap={onTap}>
+      <span className={styles.amount}>{tier.money === undefined ? "" : `${short(tier.money)}元`}</span>
+      <span className={tiers.tilePrice}>
+        {tier.realMoney === undefined ? "" : `实际到账${short(tier.realMoney)}元`}
+      </span>
+    </TierTile>
   );
 }
 

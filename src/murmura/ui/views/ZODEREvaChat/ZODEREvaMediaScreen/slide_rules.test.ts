@@ -36,42 +36,14 @@ describe("dragging a viewer's page", () => {
     expect(drag.move(101, 102, 30)).toEqual({ x: 1, y: 2 });
   });
 
-  // moves of the finger from (0, 0) at 0 ms: [x, y, ms]
-  it.each([
-    ["a touch that never moved the page", [[2, 3, 100]], "none"],
-    [
-      "a slow drag 80 px down",
-      [
-        [0, 40, 400],
-        [0, 80, 800],
-      ],
-      "back",
-    ],
-    [
-      "a slow drag 120 px down",
-      [
-        [0, 60, 400],
-        [0, 120, 800],
-      ],
-      "close",
-    ],
-    [
-      "a short fast flick down",
-      [
-        [0, 10, 100],
-        [0, 30, 120],
-      ],
-      "close",
-    ],
-    [
-      "a drag down that ends fast upwards",
-      [
-        [0, 90, 400],
-        [0, 60, 420],
-      ],
-      "back",
-    ],
-  ] as const)("letting go after %s: %s", (_what, moves, outcome) => {
+  // the outcome, then the moves of the finger from (0, 0) at 0 ms: [x, y, ms]
+  it.each<[string, "none" | "back" | "close", ...[number, number, number][]]>([
+    ["a touch that never moved the page", "none", [2, 3, 100]],
+    ["a slow drag 80 px down", "back", [0, 40, 400], [0, 80, 800]],
+    ["a slow drag 120 px down", "close", [0, 60, 400], [0, 120, 800]],
+    ["a short fast flick down", "close", [0, 10, 100], [0, 30, 120]],
+    ["a drag down that ends fast upwards", "back", [0, 90, 400], [0, 60, 420]],
+  ])("letting go after %s: %s", (_what, outcome, ...moves) => {
     const drag = new PageDrag(0, 0, 0);
     let offset = { x: 0, y: 0 };
     for (const [x, y, at] of moves) offset = drag.move(x, y, at) ?? offset;

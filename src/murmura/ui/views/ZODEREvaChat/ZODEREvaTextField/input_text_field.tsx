@@ -300,6 +300,11 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const replied = model.repliedMessage;
   const panelHeight = emojiOpen ? 0 : focused ? inset : 0;
   const stickers = p.stickerPanelConfig;
+  const cancelReply = (
+    <button type="button" className={styles.icon} aria-label="取消回复" onClick={() => (model.repliedMessage = null)}>
+      ×
+    </button>
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the list, which would close its panels
     <div className={`${styles.composer} ${wide ? styles.wideComposer : ""}`} onClick={(e) => e.stopPropagation()}>
@@ -308,14 +313,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           <span>{tl("回复 ")}</span>
           <span className={styles.wideReplyName}>{MessageUtils.getDisplayName(replied)}</span>
           <span className={styles.wideReplyText}>: {MessageUtils.getAbstractMessageAsync(replied)}</span>
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="取消回复"
-            onClick={() => (model.repliedMessage = null)}
-          >
-            ×
-          </button>
+          {cancelReply}
         </div>
       )}
       {wide && (
@@ -329,14 +327,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           <span className={styles.replyText}>
             {MessageUtils.getDisplayName(replied)}:{MessageUtils.getAbstractMessageAsync(replied)}
           </span>
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="取消回复"
-            onClick={() => (model.repliedMessage = null)}
-          >
-            ×
-          </button>
+          {cancelReply}
         </div>
       )}
       {wide && (

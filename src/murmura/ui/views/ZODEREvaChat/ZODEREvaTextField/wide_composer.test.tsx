@@ -69,17 +69,17 @@ const sentTexts = () =>
     .received.filter((m) => m.sender === A)
     .map((m) => m.textElem?.text);
 
+/** The control bar's own buttons, in order. */
+const OWN_BAR = ["表情", "文件", "图片", "视频", "消息历史"];
+const barLabels = () =>
+  [...screen.getByRole("toolbar", { name: "工具栏" }).querySelectorAll("button")].map((b) =>
+    b.getAttribute("aria-label"),
+  );
+
 describe("the wide composer", () => {
   it("shows its control bar and six lines, without the phone's send button", async () => {
     const field = await composer();
-    const bar = screen.getByRole("toolbar", { name: "工具栏" });
-    expect([...bar.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"))).toEqual([
-      "表情",
-      "文件",
-      "图片",
-      "视频",
-      "消息历史",
-    ]);
+    expect(barLabels()).toEqual(OWN_BAR);
     expect(field.getAttribute("rows")).toBe("6");
     fireEvent.change(field, { target: { value: "hi" } });
     expect(screen.queryByRole("button", { name: "发送" })).toBeNull();
@@ -156,17 +156,7 @@ describe("the host's items on the control bar", () => {
       ...chatDesktopControlBarItems(conv, page(true, true, sendEvaluation)),
     ];
     const field = await composer(items);
-    const bar = screen.getByRole("toolbar", { name: "工具栏" });
-    expect([...bar.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"))).toEqual([
-      "表情",
-      "文件",
-      "图片",
-      "视频",
-      "消息历史",
-      "投票",
-      "服务评价",
-      "卡片消息",
-    ]);
+    expect(barLabels()).toEqual([...OWN_BAR, "投票", "服务评价", "卡片消息"]);
     fireEvent.change(field, { target: { value: "草稿" } });
     const sentBefore = sentTexts().length;
     const popup = vi.spyOn(MurKitWidePopup, "showPopupWindow");
