@@ -4,7 +4,7 @@
 import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
-import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
+import { type FramedElemProps, framed } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { emojiArt } from "../ZODEREvaTextField/emoji_art";
 import styles from "./media_elem.module.css";
 
@@ -57,17 +57,10 @@ export interface FaceElemProps extends FramedElemProps {
 }
 
 export function ZODEREvaFaceElem(p: FaceElemProps) {
-  return (
-    <ZODEREvaMessageReactionWrapper
-      child={<FacePicture message={p.message} chatModel={p.chatModel} />}
-      message={p.message}
-      isFromSelf={p.message.isSelf !== false}
-      isJumped={p.isJumped ?? false}
-      clearJump={p.clearJump}
-      isShowMessageReaction={p.isShowMessageReaction ?? false}
-      chatModel={p.chatModel}
-    />
-  );
+  return framed(<FacePicture message={p.message} chatModel={p.chatModel} />, {
+    ...p,
+    isFromSelf: p.message.isSelf !== false,
+  });
 }
 
 function FacePicture({ message, chatModel }: FaceElemProps) {

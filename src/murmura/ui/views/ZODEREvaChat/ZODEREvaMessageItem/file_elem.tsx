@@ -12,7 +12,7 @@ import { kitInfo } from "../../../utils/kit_info";
 import { fileFormat, fileIconKind, fileSizeText } from "../../../utils/media_rules";
 import { Permissions } from "../../../utils/permissions";
 import { CustomText } from "../../../widgets/custom_text";
-import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
+import { type FramedElemProps, framed } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import styles from "./media_elem.module.css";
 
 const LOCAL = /^blob:/i;
@@ -32,17 +32,7 @@ export interface FileElemProps extends FramedElemProps {
 }
 
 export function ZODEREvaFileElem(p: FileElemProps) {
-  return (
-    <ZODEREvaMessageReactionWrapper
-      child={<FileBubble {...p} />}
-      message={p.message}
-      isFromSelf={p.isFromSelf}
-      isJumped={p.isJumped ?? false}
-      clearJump={p.clearJump}
-      isShowMessageReaction={p.isShowMessageReaction ?? false}
-      chatModel={p.chatModel}
-    />
-  );
+  return framed(<FileBubble {...p} />, p);
 }
 
 const FileBubble = observer(function FileBubble({ message, isFromSelf, chatModel, isFrom = null }: FileElemProps) {

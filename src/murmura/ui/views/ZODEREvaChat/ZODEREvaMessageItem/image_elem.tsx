@@ -8,7 +8,7 @@ import { tl } from "../../../utils/i18n";
 import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";
 import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
 import { heroTagOf, openImageScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
-import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
+import { type FramedElemProps, framed } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import styles from "./media_elem.module.css";
 
 /** An address a picture may be drawn from: the service's (http/https), a local copy (blob) or inline picture data. */
@@ -47,17 +47,7 @@ export interface ImageElemProps extends FramedElemProps {
 }
 
 export function ZODEREvaImageElem(p: ImageElemProps) {
-  return (
-    <ZODEREvaMessageReactionWrapper
-      child={<ImagePicture {...p} />}
-      message={p.message}
-      isFromSelf={p.isFromSelf}
-      isJumped={p.isJumped ?? false}
-      clearJump={p.clearJump}
-      isShowMessageReaction={p.isShowMessageReaction ?? false}
-      chatModel={p.chatModel}
-    />
-  );
+  return framed(<ImagePicture {...p} />, p);
 }
 
 function ImagePicture({ message, isFromSelf, chatModel, isFrom = null }: ImageElemProps) {

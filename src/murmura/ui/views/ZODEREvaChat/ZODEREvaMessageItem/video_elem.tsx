@@ -6,7 +6,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { MessageUtils } from "../../../utils/message_utils";
 import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
 import { heroTagOf, openVideoScreen, saveToGallery } from "../ZODEREvaMediaScreen/open_media";
-import { type FramedElemProps, ZODEREvaMessageReactionWrapper } from "../ZODEREvaMessageReaction/reaction_wrapper";
+import { type FramedElemProps, framed } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { drawableUrl } from "./image_elem";
 import styles from "./media_elem.module.css";
 
@@ -34,17 +34,7 @@ export interface VideoElemProps extends FramedElemProps {
 }
 
 export function ZODEREvaVideoElem(p: VideoElemProps) {
-  return (
-    <ZODEREvaMessageReactionWrapper
-      child={<VideoCover {...p} />}
-      message={p.message}
-      isFromSelf={p.message.isSelf !== false}
-      isJumped={p.isJumped ?? false}
-      clearJump={p.clearJump}
-      isShowMessageReaction={p.isShowMessageReaction ?? false}
-      chatModel={p.chatModel}
-    />
-  );
+  return framed(<VideoCover {...p} />, { ...p, isFromSelf: p.message.isSelf !== false });
 }
 
 function VideoCover({ message, chatModel, isFrom = null }: VideoElemProps) {

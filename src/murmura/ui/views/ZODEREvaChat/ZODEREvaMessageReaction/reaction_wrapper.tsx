@@ -26,6 +26,24 @@ export interface FramedElemProps {
   isShowMessageReaction?: boolean;
 }
 
+/** An element's content in its frame, from the element's own parameters. */
+export function framed(
+  child: ReactNode,
+  p: FramedElemProps & { message: ImMessage; isFromSelf: boolean; chatModel: MurChatSeparateViewModel },
+) {
+  return (
+    <ZODEREvaMessageReactionWrapper
+      child={child}
+      message={p.message}
+      isFromSelf={p.isFromSelf}
+      isJumped={p.isJumped ?? false}
+      clearJump={p.clearJump}
+      isShowMessageReaction={p.isShowMessageReaction ?? false}
+      chatModel={p.chatModel}
+    />
+  );
+}
+
 /** Whether the message carries at least one reaction the row shows. */
 export function isHaveMessageReaction(message: ImMessage): boolean {
   return reactionEntries(message).length > 0;
