@@ -3,8 +3,7 @@
 // who reacted per emoji, also for an outsized record written by another client, and a picture's
 // reactions sit inside its frame.
 import type { Locator } from "@playwright/test";
-import { pngSquare } from "./account_helpers";
-import { type ChatPair, chatPair, imSend, openChatByOffer } from "./chat_helpers";
+import { type ChatPair, chatPair, imSend, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
 import { longPress, longPressOn, rowWith } from "./message_actions_helpers";
 
@@ -119,11 +118,7 @@ test("a 👍 on a picture shows inside the picture's frame, under the picture, o
 }) => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-  await chatA.getByRole("button", { name: "图片" }).click();
-  await a.page.getByText("从相册选择").click();
-  const chooser = a.page.waitForEvent("filechooser");
-  await a.page.getByRole("button", { name: "免费查看" }).click();
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await sendPhoto(a.page, chatA);
   await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
   const aNick = ((await callApi(request, "user/userinfo", {}, a.token)).data as { nickname: string }).nickname;
 

@@ -1,8 +1,7 @@
 // Replies in the browser, with two users: A quotes B's message, B sees the quote with the sender's name,
 // and tapping it brings the original into view with a flash; a quote whose original was recalled says so;
 // a quoted picture shows small in the quote, and a jump to it flashes the picture's frame.
-import { pngSquare } from "./account_helpers";
-import { type ChatPair, chatPair, imSend, openChatByOffer, sendText } from "./chat_helpers";
+import { type ChatPair, chatPair, imSend, openChatByOffer, sendPhoto, sendText } from "./chat_helpers";
 import { expect, test } from "./fixtures";
 import { longPressOn, menuAction, rowWith } from "./message_actions_helpers";
 
@@ -77,11 +76,7 @@ test("B replies to A's picture: both see it small in the quote; tapping the quot
 }) => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-  await chatA.getByRole("button", { name: "图片" }).click();
-  await a.page.getByText("从相册选择").click();
-  const chooser = a.page.waitForEvent("filechooser");
-  await a.page.getByRole("button", { name: "免费查看" }).click();
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
+  await sendPhoto(a.page, chatA);
   await expect(chatA.getByRole("img", { name: "图片" })).toBeVisible();
   for (let i = 1; i <= 12; i++) await imSend(request, b.user_id, a.user_id, `闲聊第${i}句`);
 
