@@ -35,7 +35,6 @@ const ReportPage = observer(function ReportPage() {
           <div className={styles.heading}>选择举报类型</div>
           <div className={styles.types} role="radiogroup" aria-label="举报类型">
             {s.typeList.map((t, i) => (
-              // biome-ignore lint/a11y/useSemanticElements: pill-shaped tags, one of them chosen
               <button
                 key={`${t.id ?? "t"}-${i}`}
                 type="button"

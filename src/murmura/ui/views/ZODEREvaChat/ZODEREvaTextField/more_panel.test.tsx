@@ -11,6 +11,9 @@ vi.mock("../../../../business_logic/chat_sending", () => ({ info: vi.fn() }));
 const { info } = await import("../../../../business_logic/chat_sending");
 const toPage = vi.fn();
 vi.mock("../../../../../platform/get", () => ({ Get: { toPage: (...a: unknown[]) => toPage(...a) } }));
+// The panel loads the invitee picker on demand; loading it here, while the file is collected, keeps
+// its first load out of the timed test that places a group call.
+await import("./select_call_inviter");
 
 function stubModel(type = ConvType.c2c, conversationID = "vq2") {
   return {
