@@ -83,8 +83,8 @@ export const ZODEREvaSoundElem = observer(function ZODEREvaSoundElem({
     <span className={`${styles.wave} ${isFromSelf ? styles.waveSelf : ""} ${isPlaying ? styles.playing : ""}`} />
   );
   return (
-    <span className={styles.soundLine}>
-      <span className={`${styles.sound} ${isFromSelf ? styles.soundSelf : ""}`} data-testid="message-bubble">
+    <div className={styles.soundLine}>
+      <div className={`${styles.sound} ${isFromSelf ? styles.soundSelf : ""}`} data-testid="message-bubble">
         <button
           type="button"
           className={styles.soundButton}
@@ -107,8 +107,8 @@ export const ZODEREvaSoundElem = observer(function ZODEREvaSoundElem({
           )}
         </button>
         {isShowMessageReaction && <ZODEREvaMessageReactionShowPanel message={message} model={chatModel} />}
-      </span>
+      </div>
       {unplayed && <span className={styles.unplayed} role="img" aria-label="未播放" />}
-    </span>
+    </div>
   );
 });
