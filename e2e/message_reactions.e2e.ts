@@ -1,7 +1,7 @@
 // Reactions in the browser, with two users: a reaction shows on both sides with the reactor's name, two
 // reactions at the same moment are both kept, tapping one's own again takes it away, "回应详情" lists
-// who reacted per emoji, also for an outsized record written by another client, and a picture's
-// reactions sit inside its frame.
+// who reacted per emoji, also for an outsized record written by another client, a text's reactions sit
+// inside its bubble and a picture's inside its frame.
 import type { Locator } from "@playwright/test";
 import { type ChatPair, chatPair, imSend, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
@@ -39,6 +39,19 @@ test("👍 shows on both sides with the name; reactions at one moment are both k
     rowWith(chatB, "今天天气真好").getByTestId("reaction-panel").getByRole("button", { name: aNick }),
   ).toBeVisible();
   await expect(rowWith(chatA, "今天天气真好").getByRole("button", { name: `回应 ${THUMBS}` })).toBeVisible();
+  // The row sits inside the text's bubble, on its background, under the text.
+  const bubbleB = rowWith(chatB, "今天天气真好").getByTestId("message-bubble");
+  const [outer, inner, text] = [
+    await bubbleB.boundingBox(),
+    await bubbleB.getByTestId("reaction-panel").boundingBox(),
+    await bubbleB.getByText("今天天气真好").boundingBox(),
+  ];
+  expect(outer && inner && text).toBeTruthy();
+  if (outer && inner && text) {
+    expect(inner.x).toBeGreaterThan(outer.x);
+    expect(inner.y + inner.height).toBeLessThan(outer.y + outer.height);
+    expect(inner.y).toBeGreaterThanOrEqual(text.y + text.height);
+  }
 
   // Both at once: A a heart, B a thumbs-up of her own.
   const [menuA2, menuB] = [

@@ -1,6 +1,6 @@
 // The app's custom bubbles draw what a peer sent as text, and their link opens only http(s).
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routeNavigator } from "../../../../../platform/get";
 import type { ImMessage } from "../../../../../platform/im";
 import { setLauncher, webLauncher } from "../../../../../platform/launcher";
@@ -80,5 +80,25 @@ describe("the link bubble's 查看详情", () => {
     });
     expect(opened).toEqual(opens ? [opens] : []);
     expect(routeNavigator.snackbars.map((s) => s.title)).toEqual(opens ? [] : ["无法打开URL"]);
+  });
+});
+
+describe("a jump that lands on a custom bubble", () => {
+  it("hands the jump back once, and leaves the bubble's look and no timer behind", () => {
+    vi.useFakeTimers();
+    try {
+      const clearJump = vi.fn();
+      const m = custom({ businessID: "text_link", text: "看看", link: "https://example.com/a" });
+      const view = render(<CustomMessageElem message={m} isJumped clearJump={clearJump} onGiftTap={() => {}} />);
+      const look = view.container.innerHTML;
+      expect(clearJump).toHaveBeenCalledTimes(1);
+      view.rerender(<CustomMessageElem message={m} isJumped clearJump={clearJump} onGiftTap={() => {}} />);
+      expect(clearJump).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(3000));
+      expect(view.container.innerHTML).toBe(look);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,7 @@
 // The bubble of the app's custom messages, first kind that matches: a call record, a gift, an order
-// card, a link, else an empty bubble. Texts are drawn as text; the link opens only http(s).
+// card, a link, else an empty bubble. Texts are drawn as text; the link opens only http(s). A jump that
+// lands on one of these bubbles does not light it: the bubble only tells the list the jump was handled.
+import { useEffect, useRef } from "react";
 import { assetUrl } from "../../../../../common/res/assets";
 import {
   CallingMessage,
@@ -8,7 +10,6 @@ import {
   type LinkMessage,
 } from "../../../../../common/utils/im/custom_messages";
 import { type GiftMessage, getGiftMessage } from "../../../../../common/utils/im/gift_message";
-import { useJumpFlash } from "../../../../../murmura/ui/views/ZODEREvaChat/ZODEREvaMessageItem/jump_flash";
 import { LinkUtils } from "../../../../../murmura/ui/widgets/link_preview/link_utils";
 import type { ImMessage } from "../../../../../platform/im";
 import styles from "./custom_message.module.css";
@@ -68,8 +69,17 @@ function LinkBubble({ link }: { link: LinkMessage }) {
   );
 }
 
+/** Hands the jump back to the list once the bubble is shown as its target. */
+function useClearJump(isJumped: boolean, clearJump: () => void): void {
+  const clearRef = useRef(clearJump);
+  clearRef.current = clearJump;
+  useEffect(() => {
+    if (isJumped) clearRef.current();
+  }, [isJumped]);
+}
+
 export function CustomMessageElem(p: CustomMessageElemProps) {
-  useJumpFlash(p.isJumped, p.clearJump);
+  useClearJump(p.isJumped, p.clearJump);
   const elem = p.message.customElem;
   const own = p.message.isSelf !== false;
   const call = CallingMessage.getCallMessage(elem);

@@ -9,6 +9,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { tl } from "../../../utils/i18n";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { useJumpFlash } from "../ZODEREvaMessageItem/jump_flash";
+import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
 import styles from "./merger.module.css";
 
 export const MAX_ABSTRACT_LINES = 4;
@@ -36,6 +37,8 @@ export interface MergerElemProps {
   within?: string[];
   /** The id of the outermost record, when this one sits in a record. */
   rootID?: string;
+  /** Draws the message's reactions inside the card, under "聊天记录" (the chat's rows only). */
+  isShowMessageReaction?: boolean;
 }
 
 export const ZODEREvaMergerElem = observer(function ZODEREvaMergerElem(p: MergerElemProps) {
@@ -53,23 +56,29 @@ export const ZODEREvaMergerElem = observer(function ZODEREvaMergerElem(p: Merger
     );
   };
   return (
-    <button
-      type="button"
+    <div
       className={`${styles.card} ${p.isFromSelf ? styles.cardSelf : styles.cardPeer} ${shining ? styles.cardShining : ""}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        open();
-      }}
+      data-testid="message-bubble"
     >
-      <span className={styles.title}>{title}</span>
-      {abstracts.map((line, i) => (
-        <span key={i} className={styles.abstract}>
-          {line}
-        </span>
-      ))}
-      <span className={styles.divider} />
-      <span className={styles.label}>{tl("聊天记录")}</span>
-    </button>
+      <button
+        type="button"
+        className={styles.cardButton}
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+      >
+        <span className={styles.title}>{title}</span>
+        {abstracts.map((line, i) => (
+          <span key={i} className={styles.abstract}>
+            {line}
+          </span>
+        ))}
+        <span className={styles.divider} />
+        <span className={styles.label}>{tl("聊天记录")}</span>
+      </button>
+      {p.isShowMessageReaction && <ZODEREvaMessageReactionShowPanel message={p.message} model={p.model} />}
+    </div>
   );
 });
 

@@ -123,7 +123,8 @@ const StatusMark = observer(function StatusMark({
 
 /**
  * The bubble by the message's kind; the host's slots for custom, image and location messages. `framed`:
- * the bubble draws its reactions inside its own frame (the kit's sticker, picture, file and video).
+ * the bubble draws its reactions itself: inside its own bubble (text, reply, voice, chat record) or its
+ * frame (sticker, picture, file, video).
  */
 function bubbleOf(
   p: MessageRowProps,
@@ -135,10 +136,11 @@ function bubbleOf(
   const k = readMessageKind(m);
   const own = m.isSelf !== false;
   const plain = (bubble: ReactNode) => ({ bubble, framed: false });
+  const framed = (bubble: ReactNode) => ({ bubble, framed: true });
   const frame = { isJumped, clearJump, isShowMessageReaction: true, chatModel: p.model } as const;
   switch (k.kind) {
     case "reply":
-      return plain(
+      return framed(
         <ZODEREvaReplyElem
           message={m}
           reply={k.reply}
@@ -147,11 +149,19 @@ function bubbleOf(
           clearJump={clearJump}
           chatModel={p.model}
           scrollToIndex={p.onScrollToIndex}
+          isShowMessageReaction
         />,
       );
     case "text":
-      return plain(
-        <ZODEREvaTextElem message={m} isFromSelf={own} isJumped={isJumped} clearJump={clearJump} chatModel={p.model} />,
+      return framed(
+        <ZODEREvaTextElem
+          message={m}
+          isFromSelf={own}
+          isJumped={isJumped}
+          clearJump={clearJump}
+          chatModel={p.model}
+          isShowMessageReaction
+        />,
       );
     case "gift":
     case "callRecord":
@@ -161,23 +171,20 @@ function bubbleOf(
     case "image": {
       const host = p.builder.imageElemBuilder?.(m, isJumped, clearNow);
       if (host !== null && host !== undefined) return plain(host);
-      return {
-        bubble: <ZODEREvaImageElem key={`${m.seq}_${m.timestamp}`} message={m} isFromSelf={own} {...frame} />,
-        framed: true,
-      };
+      return framed(<ZODEREvaImageElem key={`${m.seq}_${m.timestamp}`} message={m} isFromSelf={own} {...frame} />);
     }
     case "location":
       return plain(p.builder.locationElemBuilder?.(m, isJumped, clearNow) ?? null);
     case "sound":
-      return plain(<ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={p.model} />);
+      return framed(<ZODEREvaSoundElem message={m} isFromSelf={own} chatModel={p.model} isShowMessageReaction />);
     case "video":
-      return { bubble: <ZODEREvaVideoElem message={m} {...frame} />, framed: true };
+      return framed(<ZODEREvaVideoElem message={m} {...frame} />);
     case "file":
-      return { bubble: <ZODEREvaFileElem message={m} isFromSelf={own} {...frame} />, framed: true };
+      return framed(<ZODEREvaFileElem message={m} isFromSelf={own} {...frame} />);
     case "face":
-      return { bubble: <ZODEREvaFaceElem message={m} {...frame} />, framed: true };
+      return framed(<ZODEREvaFaceElem message={m} {...frame} />);
     case "merger":
-      return plain(
+      return framed(
         <ZODEREvaMergerElem
           message={m}
           isFromSelf={own}
@@ -185,6 +192,7 @@ function bubbleOf(
           clearJump={clearJump}
           model={p.model}
           builder={p.builder}
+          isShowMessageReaction
         />,
       );
     default:

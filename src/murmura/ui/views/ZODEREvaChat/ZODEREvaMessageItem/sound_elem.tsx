@@ -8,18 +8,22 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { shownSeconds, soundBubbleLength } from "../../../utils/media_rules";
 import { SoundPlayer } from "../../../utils/sound_player";
+import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
 import styles from "./media_elem.module.css";
 
 export interface SoundElemProps {
   message: ImMessage;
   isFromSelf: boolean;
   chatModel: MurChatSeparateViewModel;
+  /** Draws the message's reactions inside the bubble, under the voice (the chat's rows only). */
+  isShowMessageReaction?: boolean;
 }
 
 export const ZODEREvaSoundElem = observer(function ZODEREvaSoundElem({
   message,
   isFromSelf,
   chatModel,
+  isShowMessageReaction = false,
 }: SoundElemProps) {
   chatModel.track();
   const messageID = message.msgID ?? "";
@@ -79,29 +83,32 @@ export const ZODEREvaSoundElem = observer(function ZODEREvaSoundElem({
     <span className={`${styles.wave} ${isFromSelf ? styles.waveSelf : ""} ${isPlaying ? styles.playing : ""}`} />
   );
   return (
-    <span className={styles.soundLine}>
-      <button
-        type="button"
-        className={`${styles.sound} ${isFromSelf ? styles.soundSelf : ""}`}
-        aria-label={`语音 ${seconds}秒`}
-        aria-pressed={isPlaying}
-        onClick={play}
-      >
-        {isFromSelf ? (
-          <>
-            {spacer}
-            {`${seconds}'' `}
-            {icon}
-          </>
-        ) : (
-          <>
-            {icon}
-            {` ${seconds}''`}
-            {spacer}
-          </>
-        )}
-      </button>
+    <div className={styles.soundLine}>
+      <div className={`${styles.sound} ${isFromSelf ? styles.soundSelf : ""}`} data-testid="message-bubble">
+        <button
+          type="button"
+          className={styles.soundButton}
+          aria-label={`语音 ${seconds}秒`}
+          aria-pressed={isPlaying}
+          onClick={play}
+        >
+          {isFromSelf ? (
+            <>
+              {spacer}
+              {`${seconds}'' `}
+              {icon}
+            </>
+          ) : (
+            <>
+              {icon}
+              {` ${seconds}''`}
+              {spacer}
+            </>
+          )}
+        </button>
+        {isShowMessageReaction && <ZODEREvaMessageReactionShowPanel message={message} model={chatModel} />}
+      </div>
       {unplayed && <span className={styles.unplayed} role="img" aria-label="未播放" />}
-    </span>
+    </div>
   );
 });

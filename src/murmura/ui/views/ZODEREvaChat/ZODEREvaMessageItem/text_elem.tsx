@@ -9,6 +9,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { kitInfo } from "../../../utils/kit_info";
 import { LinkPreviewEntry } from "../../../widgets/link_preview/link_preview_entry";
 import { LinkPreviewWidget } from "../../../widgets/link_preview/link_preview_widget";
+import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
 import { openLinkSpan, SpecialText } from "../ZODEREvaTextField/special_text";
 import { useJumpFlash } from "./jump_flash";
 import styles from "./message_elem.module.css";
@@ -20,6 +21,8 @@ export interface TextElemProps {
   isJumped: boolean;
   clearJump: () => void;
   chatModel: MurChatSeparateViewModel;
+  /** Draws the message's reactions inside the bubble, under the text (the chat's rows; not quotes or records). */
+  isShowMessageReaction?: boolean;
 }
 
 function bubbleClass(isFromSelf: boolean, shining: boolean): string {
@@ -53,9 +56,10 @@ export const ZODEREvaTextElem = observer(function ZODEREvaTextElem(p: TextElemPr
   const text = typeof p.message.textElem?.text === "string" ? p.message.textElem.text : "";
   const preview = LocalCustomDataModel.fromText(p.message.localCustomData);
   return (
-    <div className={bubbleClass(p.isFromSelf, shining)}>
+    <div className={bubbleClass(p.isFromSelf, shining)} data-testid="message-bubble">
       <MessageText text={text} previewType={type} />
       {type === UrlPreviewType.previewCardAndHyperlink && <LinkPreviewWidget preview={preview} />}
+      {p.isShowMessageReaction && <ZODEREvaMessageReactionShowPanel message={p.message} model={p.chatModel} />}
     </div>
   );
 });
@@ -69,6 +73,7 @@ export interface ReplyElemProps extends TextElemProps {
 export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyElemProps) {
   const shining = useJumpFlash(p.isJumped, p.clearJump);
   const quoted = useQuotedMessage(p.reply, p.chatModel);
+  const reactions = useRef<HTMLDivElement>(null);
   const text = typeof p.message.textElem?.text === "string" ? p.message.textElem.text : "";
   const jump = () => {
     if (quoted?.timestamp) p.scrollToIndex(quoted);
@@ -76,7 +81,15 @@ export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyEle
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the quote inside is the keyboard's way to the original
-    <div className={bubbleClass(p.isFromSelf, shining)} onClick={jump}>
+    <div
+      className={bubbleClass(p.isFromSelf, shining)}
+      data-testid="message-bubble"
+      onClick={(e) => {
+        // A tap on a reaction chip is the chip's own, not a jump to the original.
+        if (reactions.current?.contains(e.target as Node)) return;
+        jump();
+      }}
+    >
       <div
         role="button"
         tabIndex={0}
@@ -94,6 +107,11 @@ export const ZODEREvaReplyElem = observer(function ZODEREvaReplyElem(p: ReplyEle
       <div className={styles.replyText}>
         <MessageText text={text} previewType={p.chatModel.chatConfig.urlPreviewType} />
       </div>
+      {p.isShowMessageReaction && (
+        <div ref={reactions}>
+          <ZODEREvaMessageReactionShowPanel message={p.message} model={p.chatModel} />
+        </div>
+      )}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ImMessage } from "../../../../../platform/im";
@@ -6,8 +6,11 @@ import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MurSelfInfoViewModel } from "../../../../business_logic/mur_self_info_view_model";
 import { serviceLocator } from "../../../../data_services/service_locator";
+import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
 import { ZODEREvaFileElem } from "../ZODEREvaMessageItem/file_elem";
 import { ZODEREvaImageElem } from "../ZODEREvaMessageItem/image_elem";
+import { ZODEREvaSoundElem } from "../ZODEREvaMessageItem/sound_elem";
+import { ZODEREvaReplyElem, ZODEREvaTextElem } from "../ZODEREvaMessageItem/text_elem";
 
 beforeAll(() => {
   if (!serviceLocator.isRegistered(MurSelfInfoViewModel))
@@ -20,9 +23,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The parts of the per-chat model a framed picture or file reads: a group whose members are known. */
+/** The parts of the per-chat model the bubbles read: a group whose members are known. */
 const model = {
   track: () => {},
+  currentPlayedMsgId: "",
+  findMessage: async () => ({ msgID: "o1", timestamp: 100, seq: "7", elemType: 1, textElem: { text: "原话" } }),
   conversationType: ConvType.group,
   conversationID: "g1",
   groupMemberList: [
@@ -35,6 +40,7 @@ const model = {
   messageService: { getMessageOnlineUrl: async () => ({ code: 1, desc: "" }) },
   globalModel: {
     getMessageProgress: () => 0,
+    setLocalCustomInt: async () => true,
     getFileMessageLocation: () => "",
     addListener: () => {},
     removeListener: () => {},
@@ -200,5 +206,113 @@ describe("the frame's jump flash", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(lit()).toBe(false);
     expect(clearJump).not.toHaveBeenCalled();
+  });
+});
+
+describe("the text, reply, voice and chat-record bubbles", () => {
+  const message = (elemType: number, cloudCustomData?: string, extra: Record<string, unknown> = {}): ImMessage =>
+    ({ msgID: `m${elemType}`, elemType, isSelf: false, cloudCustomData, ...extra }) as unknown as ImMessage;
+  const reply = { messageID: "o1", messageAbstract: "{}", messageSender: "小雨", messageType: 1, version: 1 };
+  const noJump = { isJumped: false, clearJump: () => {} };
+  const bubbles: [string, (cloud: string | undefined, shown: boolean) => ReactElement, string][] = [
+    [
+      "a text",
+      (cloud, shown) => (
+        <ZODEREvaTextElem
+          message={message(1, cloud, { textElem: { text: "今天天气真好" } })}
+          isFromSelf={false}
+          chatModel={model}
+          isShowMessageReaction={shown}
+          {...noJump}
+        />
+      ),
+      "今天天气真好",
+    ],
+    [
+      "a reply",
+      (cloud, shown) => (
+        <ZODEREvaReplyElem
+          message={message(1, cloud, { textElem: { text: "好呀" } })}
+          reply={reply}
+          isFromSelf
+          chatModel={model}
+          scrollToIndex={() => {}}
+          isShowMessageReaction={shown}
+          {...noJump}
+        />
+      ),
+      "好呀",
+    ],
+    [
+      "a voice",
+      (cloud, shown) => (
+        <ZODEREvaSoundElem
+          message={message(4, cloud, { soundElem: { duration: 3, url: "http://s/a.wav" } })}
+          isFromSelf={false}
+          chatModel={model}
+          isShowMessageReaction={shown}
+        />
+      ),
+      "语音 3秒",
+    ],
+    [
+      "a chat record",
+      (cloud, shown) => (
+        <ZODEREvaMergerElem
+          message={message(10, cloud, { mergerElem: { title: "群聊的聊天记录", abstractList: [] } })}
+          isFromSelf={false}
+          model={model}
+          isShowMessageReaction={shown}
+          {...noJump}
+        />
+      ),
+      "群聊的聊天记录",
+    ],
+  ];
+  const contentOf = (text: string) => screen.queryByRole("button", { name: text }) ?? screen.getByText(text);
+
+  describe.each(bubbles)("%s", (_kind, build, text) => {
+    it("with a reaction draws the reaction row inside the bubble, under the content and outside any button", () => {
+      render(build(reactions({ "128077": ["vq2", "vq1"] }), true));
+      const bubble = screen.getByTestId("message-bubble");
+      const row = within(bubble).getByTestId("reaction-panel");
+      const content = contentOf(text);
+      expect(bubble.contains(content)).toBe(true);
+      expect(content.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      // The chips are buttons of their own: never nested in the bubble's tap target.
+      expect(row.parentElement?.closest("button")).toBeNull();
+      expect(within(row).getByRole("button", { name: "回应 👍" })).toBeTruthy();
+      expect(within(row).getByRole("button", { name: "小雨" })).toBeTruthy();
+    });
+
+    it.each([
+      ["without reactions", undefined, true],
+      ["where reactions are not shown (a quote, a chat record's screen)", reactions({ "128077": ["vq2"] }), false],
+    ])("%s draws the bubble alone", (_n, cloud, shown) => {
+      render(build(cloud, shown));
+      expect(screen.getByTestId("message-bubble").contains(contentOf(text))).toBe(true);
+      expect(screen.queryByTestId("reaction-panel")).toBeNull();
+    });
+  });
+
+  it("a tap on a reply's reaction chip does not jump to the original; a tap on the bubble does", async () => {
+    const scrollToIndex = vi.fn();
+    render(
+      <ZODEREvaReplyElem
+        message={message(1, reactions({ "128077": ["vq2"] }), { textElem: { text: "好呀" } })}
+        reply={reply}
+        isFromSelf
+        chatModel={model}
+        scrollToIndex={scrollToIndex}
+        isShowMessageReaction
+        {...noJump}
+      />,
+    );
+    await act(async () => {});
+    fireEvent.click(within(screen.getByTestId("reaction-panel")).getByRole("button", { name: "小雨" }));
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("好呀"));
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(scrollToIndex.mock.calls[0]?.[0]).toMatchObject({ msgID: "o1" });
   });
 });
