@@ -54,6 +54,8 @@ describe("dragging a viewer's page", () => {
     expect(backdropOpacity(0, phone)).toBe(1);
     expect(backdropOpacity(10_000, phone)).toBe(0);
     expect(backdropOpacity(225, phone)).toBeCloseTo(0.5, 1);
+    // Turned to landscape, the page stays black however far it is dragged.
+    expect(backdropOpacity(10_000, { width: phone.height, height: phone.width })).toBe(1);
   });
 });
 

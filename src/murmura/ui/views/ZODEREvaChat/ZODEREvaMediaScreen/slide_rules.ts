@@ -74,8 +74,9 @@ export function viewSize(el: Element | null | undefined): Size {
   return { width: r?.width || 375, height: r?.height || 820 };
 }
 
-/** The backdrop's opacity while the page is dragged by `distance` (portrait). */
+/** The backdrop's opacity while the page is dragged by `distance`: fading in portrait, black in landscape. */
 export function backdropOpacity(distance: number, page: Size): number {
+  if (page.width > page.height) return 1;
   const half = Math.hypot(page.width, page.height) / 2;
   return Math.min(1, Math.max(0, 1 - distance / half));
 }
