@@ -38,14 +38,19 @@ export function seedGifts(db: Db): void {
   add.run("至尊跑车", 1314, "rocket.png", "rocket.mp4", 2, 5);
 }
 
-/** The givers of the most gift gold in [fromSec, toSec), best first (ties: the earlier giver id). */
+/**
+ * The givers of the most gift gold in [fromSec, toSec), best first (ties: the earlier giver id),
+ * with their names and pictures; closed accounts are left out.
+ */
 export function topGiversBetween(db: Db, fromSec: number, toSec: number, limit: number) {
   return db
     .prepare(
-      `SELECT giver_id, SUM(gold) AS gold FROM gift_sends WHERE created_at >= ? AND created_at < ?
-       GROUP BY giver_id ORDER BY gold DESC, giver_id LIMIT ?`,
+      `SELECT g.giver_id, SUM(g.gold) AS gold, u.nickname, u.avatar FROM gift_sends g
+       JOIN users u ON u.id = g.giver_id AND u.status = 1
+       WHERE g.created_at >= ? AND g.created_at < ?
+       GROUP BY g.giver_id ORDER BY gold DESC, g.giver_id LIMIT ?`,
     )
-    .all(fromSec, toSec, limit) as { giver_id: number; gold: number }[];
+    .all(fromSec, toSec, limit) as { giver_id: number; gold: number; nickname: string; avatar: string }[];
 }
 
 /** How many gifts a user has given since `fromSec`. */

@@ -59,6 +59,13 @@ describe("gift ranking", () => {
     expect(r.day[0]).toMatchObject({ nickname: expect.any(String), avatar: expect.any(String) });
   });
 
+  it("leaves closed accounts out and still fills the list from the givers after them", () => {
+    const givers = Array.from({ length: 4 }, () => newUser(db).id);
+    for (const [k, g] of givers.entries()) give(g, 1000 - k, at(today));
+    for (const closed of givers.slice(0, 2)) db.prepare("UPDATE users SET status = 0 WHERE id = ?").run(closed);
+    expect(giftRanks(db, 2, today).day.map((e) => e.user_id)).toEqual(givers.slice(2));
+  });
+
   it("answers the three lists to a signed-in caller, at most listrow each", async () => {
     const u = newUser(db);
     expect((await call(app, "usercenter/gift_ranklist", undefined, { page: 1, listrow: 10 })).code).toBe(401);

@@ -7,7 +7,6 @@ import { api, PageBody } from "../core/api";
 import { chinaDay, chinaDayStartSec, chinaMonthStart, chinaWeekStart } from "../core/dates";
 import type { Db } from "../core/db";
 import { topGiversBetween } from "../gift/repo";
-import { activeUser } from "../user/repo";
 
 export interface RankEntry {
   user_id: number;
@@ -18,15 +17,12 @@ export interface RankEntry {
 
 /** The `limit` best givers in [fromSec, toSec), best first; closed accounts leave the list. */
 export function rankBetween(db: Db, fromSec: number, toSec: number, limit: number): RankEntry[] {
-  const out: RankEntry[] = [];
-  // a few more than asked, as closed accounts are dropped after the query
-  for (const row of topGiversBetween(db, fromSec, toSec, limit + 20)) {
-    const u = activeUser(db, row.giver_id);
-    if (!u) continue;
-    out.push({ user_id: u.id, sum_price: String(row.gold), nickname: u.nickname, avatar: u.avatar });
-    if (out.length >= limit) break;
-  }
-  return out;
+  return topGiversBetween(db, fromSec, toSec, limit).map((row) => ({
+    user_id: row.giver_id,
+    sum_price: String(row.gold),
+    nickname: row.nickname,
+    avatar: row.avatar,
+  }));
 }
 
 /** The three lists of the ranking, for the China day `today`. */
