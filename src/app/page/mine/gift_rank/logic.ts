@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller } from "../../../../platform/get";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { DayItem, type GiftRankList } from "../../../model/mine/gift_rank_list";
+import type { GiftRankList } from "../../../model/mine/gift_rank_list";
 import { fetchGiftRankList } from "../rewards_requests";
 import { GiftRankState, type RankPeriod } from "./state";
 
@@ -27,26 +27,11 @@ export class GiftRankLogic extends Controller {
     runInAction(() => {
       this.state.giftRankList = reply;
     });
-    this.switchIndex(this.state.index);
   };
 
   switchIndex(i: RankPeriod): void {
-    const r = this.state.giftRankList;
-    const list = i === 1 ? r.day : i === 2 ? r.week : r.month;
     runInAction(() => {
       this.state.index = i;
-      this.updateRankAndDataList(list);
-    });
-  }
-
-  /** Places 1 to 3 from the first three entries that exist, the rows from the fourth on. */
-  updateRankAndDataList(list: DayItem[]): void {
-    const s = this.state;
-    runInAction(() => {
-      s.placeFirst = list[0] ?? DayItem.placeholder();
-      s.placeSecond = list[1] ?? DayItem.placeholder();
-      s.placeThird = list[2] ?? DayItem.placeholder();
-      s.dataList = list.slice(3);
     });
   }
 
