@@ -5,6 +5,21 @@
 import { runInAction } from "mobx";
 import { Controller } from "../../../../platform/get";
 
+/** The custom-amount tier's id. */
+export const CUSTOM_TIER = -1;
+
+/**
+ * Tickets for loads that may overlap: each call starts a load and answers whether it is still the
+ * latest one started when asked.
+ */
+export function loadTickets(): () => () => boolean {
+  let loads = 0;
+  return () => {
+    const ticket = ++loads;
+    return () => ticket === loads;
+  };
+}
+
 export interface Offer {
   /** -1 marks the custom-amount tier; a tier without an id counts as 0. */
   id?: number;
@@ -23,8 +38,6 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
   abstract readonly state: S;
   /** Ends the pull-down's indicator; set while a pull-down waits for its load. */
   private endRefresh: (() => void) | null = null;
-  /** Counts the loads started: a load that is not the latest shows nothing. */
-  private loads = 0;
 
   /** Reloads what the screen shows; never fails. */
   protected abstract reload(): Promise<void>;
@@ -42,10 +55,7 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
     });
 
   /** Starts a load: answers whether it is still the latest one started when asked. */
-  protected beginLoad(): () => boolean {
-    const ticket = ++this.loads;
-    return () => ticket === this.loads;
-  }
+  protected readonly beginLoad = loadTickets();
 
   /** Notes the selected tier's id, to select it again in the next list. */
   protected keepSelection(): void {
