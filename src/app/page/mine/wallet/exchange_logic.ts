@@ -50,20 +50,11 @@ export abstract class ExchangeScreenLogic<
   }
 
   /** Loads the balance and tiers; the selected tier stays selected by its id. Never fails. */
-  async _getList(): Promise<void> {
-    this.keepSelection();
-    const latest = this.beginLoad();
-    try {
-      const config = await this.fetchConfig();
-      if (!latest()) return;
-      runInAction(() => {
-        this.showOffers(this.showConfig(config), { replaceWhenEmpty: true });
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      if (latest()) this.loadEnded();
-    }
+  _getList(): Promise<void> {
+    return this.loadTiers(
+      () => this.fetchConfig(),
+      (config) => this.showConfig(config),
+    );
   }
 
   selectTier(tier: T): void {

@@ -3,6 +3,7 @@
 // load; a pull-down whose indicator stays until its load has ended; and loads that may overlap,
 // of which only the latest started is shown.
 import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller } from "../../../../platform/get";
 
 /** The custom-amount tier's id. */
@@ -56,6 +57,27 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
 
   /** Starts a load: answers whether it is still the latest one started when asked. */
   protected readonly beginLoad = loadTickets();
+
+  /**
+   * Loads the tiers by `fetch`, of which only the latest started is shown: `show` shows the
+   * answer and hands back its tiers, which replace the list even when there are none. The
+   * selected tier stays selected by its id. Never fails.
+   */
+  protected async loadTiers<C>(fetch: () => Promise<C>, show: (config: C) => T[]): Promise<void> {
+    this.keepSelection();
+    const latest = this.beginLoad();
+    try {
+      const config = await fetch();
+      if (!latest()) return;
+      runInAction(() => {
+        this.showOffers(show(config), { replaceWhenEmpty: true });
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    } finally {
+      if (latest()) this.loadEnded();
+    }
+  }
 
   /** Notes the selected tier's id, to select it again in the next list. */
   protected keepSelection(): void {

@@ -61,21 +61,14 @@ export class WithdrawalLogic extends TierListLogic<WithdrawalConfigList, Withdra
   }
 
   /** Loads the tiers; the selected tier stays selected by its id. Never fails. */
-  async _getList(): Promise<void> {
-    this.keepSelection();
-    const latest = this.beginLoad();
-    try {
-      const config = await fetchWithdrawalConfig();
-      if (!latest()) return;
-      runInAction(() => {
+  _getList(): Promise<void> {
+    return this.loadTiers(
+      () => fetchWithdrawalConfig(),
+      (config) => {
         this.state.configEntity = config;
-        this.showOffers(config.list ?? [], { replaceWhenEmpty: true });
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      if (latest()) this.loadEnded();
-    }
+        return config.list ?? [];
+      },
+    );
   }
 
   selectTier(tier: WithdrawalConfigList): void {
