@@ -56,7 +56,7 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
     });
 
   /** Starts a load: answers whether it is still the latest one started when asked. */
-  protected readonly beginLoad = loadTickets();
+  private readonly beginLoad = loadTickets();
 
   /**
    * Loads the tiers by `fetch`, of which only the latest started is shown: `show` shows the
