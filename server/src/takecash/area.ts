@@ -19,6 +19,8 @@ export const WITHDRAWAL_RATE_PERCENT = 5;
 /** The least a withdrawal may take, in yuan. */
 export const WITHDRAWAL_MIN_YUAN = 10;
 const CUSTOM = -1;
+/** The most digits a custom amount may have: the app's field takes six. */
+const AMOUNT_DIGITS = 6;
 const ACCOUNT_NAMES = { 1: "支付宝", 2: "银行卡" } as const;
 
 const EXPLANATION = [
@@ -82,7 +84,7 @@ export const takecashArea: Area = {
         yuan = tier.money;
         tierId = tier.id;
       } else {
-        const n = readWholeAmount(body.freemoney, 6);
+        const n = readWholeAmount(body.freemoney, AMOUNT_DIGITS);
         if (n === null) throw new ApiError("请输入整数金额");
         yuan = n;
       }

@@ -10,7 +10,7 @@ import { ApiError, api } from "../core/api";
 import type { Db } from "../core/db";
 import { parseId } from "../dispatch/ids";
 import { fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";
-import { type ExchangeTier, exchangeRepo } from "./exchange_repo";
+import { type Direction, type ExchangeTier, exchangeRepo } from "./exchange_repo";
 import { balance, credit, debit, EXCHANGE_GOLD, EXCHANGE_MONEY } from "./ledger";
 
 const PARAM_ERROR = "参数错误";
@@ -28,11 +28,7 @@ const ExchangeBody = Type.Object({
 });
 
 /** Moves `from` out and `to` in for one user, in one transaction under a key of its own. */
-function exchange(
-  db: Db,
-  userId: number,
-  legs: { fen: number; gold: number; direction: "money_to_gold" | "gold_to_money" },
-): void {
+function exchange(db: Db, userId: number, legs: { fen: number; gold: number; direction: Direction }): void {
   const toGold = legs.direction === "money_to_gold";
   const meta = {
     key: `exchange:${randomUUID()}`,
@@ -54,7 +50,7 @@ function exchange(
 function chosen(
   db: Db,
   body: { id?: unknown; free_money?: unknown; free_gold?: unknown },
-  direction: "money_to_gold" | "gold_to_money",
+  direction: Direction,
 ): ExchangeTier | { custom: number } {
   const freeKey = direction === "money_to_gold" ? "free_money" : "free_gold";
   const free = body[freeKey];

@@ -81,9 +81,7 @@ export function hasMovement(db: Db, key: string, userId: number, currency: Curre
 
 /** The rows of one user and currency, newest first. */
 export function ledgerRows(db: Db, userId: number, currency: Currency, limit = 50, offset = 0): LedgerRow[] {
-  return db
-    .prepare("SELECT * FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT ? OFFSET ?")
-    .all(userId, currency, limit, offset) as LedgerRow[];
+  return ledgerPage(db, userId, currency, { limit, offset });
 }
 
 /** The rows of one user and currency for its ledger screen, newest first; `reason` narrows them. */

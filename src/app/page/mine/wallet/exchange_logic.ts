@@ -6,7 +6,7 @@ import { errorText, LogE } from "../../../../common/utils/log";
 import { showToast } from "../../../../common/utils/toast";
 import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { jumpServiceChat } from "../setting/service_chat";
-import { type Offer, TierListLogic, type TierListState } from "./tier_list_logic";
+import { CUSTOM_TIER, type Offer, TierListLogic, type TierListState } from "./tier_list_logic";
 import { type EXCHANGE_GOLD, type EXCHANGE_MONEY, sendWalletMove } from "./wallet_requests";
 import { type ExchangeSheetKind, showInputExchangeBottomSheet } from "./widgets/input_exchange_sheet";
 
@@ -19,9 +19,6 @@ export interface ExchangeScreenState<T extends ExchangeTier> extends TierListSta
   /** From a tap that sends an exchange until its answer: further taps send nothing. */
   sending: boolean;
 }
-
-/** The custom-amount tier's id. */
-export const CUSTOM_TIER = -1;
 
 export interface ExchangeKind {
   path: typeof EXCHANGE_GOLD | typeof EXCHANGE_MONEY;
@@ -53,20 +50,11 @@ export abstract class ExchangeScreenLogic<
   }
 
   /** Loads the balance and tiers; the selected tier stays selected by its id. Never fails. */
-  async _getList(): Promise<void> {
-    this.keepSelection();
-    const latest = this.beginLoad();
-    try {
-      const config = await this.fetchConfig();
-      if (!latest()) return;
-      runInAction(() => {
-        this.showOffers(this.showConfig(config), { replaceWhenEmpty: true });
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      if (latest()) this.loadEnded();
-    }
+  _getList(): Promise<void> {
+    return this.loadTiers(
+      () => this.fetchConfig(),
+      (config) => this.showConfig(config),
+    );
   }
 
   selectTier(tier: T): void {

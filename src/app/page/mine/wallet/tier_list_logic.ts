@@ -3,7 +3,23 @@
 // load; a pull-down whose indicator stays until its load has ended; and loads that may overlap,
 // of which only the latest started is shown.
 import { runInAction } from "mobx";
+import { errorText, LogE } from "../../../../common/utils/log";
 import { Controller } from "../../../../platform/get";
+
+/** The custom-amount tier's id. */
+export const CUSTOM_TIER = -1;
+
+/**
+ * Tickets for loads that may overlap: each call starts a load and answers whether it is still the
+ * latest one started when asked.
+ */
+export function loadTickets(): () => () => boolean {
+  let loads = 0;
+  return () => {
+    const ticket = ++loads;
+    return () => ticket === loads;
+  };
+}
 
 export interface Offer {
   /** -1 marks the custom-amount tier; a tier without an id counts as 0. */
@@ -23,8 +39,6 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
   abstract readonly state: S;
   /** Ends the pull-down's indicator; set while a pull-down waits for its load. */
   private endRefresh: (() => void) | null = null;
-  /** Counts the loads started: a load that is not the latest shows nothing. */
-  private loads = 0;
 
   /** Reloads what the screen shows; never fails. */
   protected abstract reload(): Promise<void>;
@@ -42,9 +56,27 @@ export abstract class TierListLogic<T extends Offer, S extends TierListState<T>>
     });
 
   /** Starts a load: answers whether it is still the latest one started when asked. */
-  protected beginLoad(): () => boolean {
-    const ticket = ++this.loads;
-    return () => ticket === this.loads;
+  private readonly beginLoad = loadTickets();
+
+  /**
+   * Loads the tiers by `fetch`, of which only the latest started is shown: `show` shows the
+   * answer and hands back its tiers, which replace the list even when there are none. The
+   * selected tier stays selected by its id. Never fails.
+   */
+  protected async loadTiers<C>(fetch: () => Promise<C>, show: (config: C) => T[]): Promise<void> {
+    this.keepSelection();
+    const latest = this.beginLoad();
+    try {
+      const config = await fetch();
+      if (!latest()) return;
+      runInAction(() => {
+        this.showOffers(show(config), { replaceWhenEmpty: true });
+      });
+    } catch (e) {
+      LogE(errorText(e));
+    } finally {
+      if (latest()) this.loadEnded();
+    }
   }
 
   /** Notes the selected tier's id, to select it again in the next list. */

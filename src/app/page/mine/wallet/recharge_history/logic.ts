@@ -27,24 +27,18 @@ export function ledgerView(type: unknown): LedgerView {
 }
 
 export class RechargeHistoryLogic extends Controller {
-  /** The map sent with every page: the view's filter, then the page and its size. */
-  private readonly map: JsonMap = {};
+  /** The view's filter, sent with every page before the page and its size. */
+  private filter: JsonMap = {};
   private path: LedgerPath = GOLD_LOG;
   readonly state = new RechargeHistoryState(
-    new CursorPager((page: number) => {
-      this.map.page = page;
-      this.map.listrow = LIST_ROWS;
-      return fetchLedgerPage(this.path, { ...this.map });
-    }),
+    new CursorPager((page: number) => fetchLedgerPage(this.path, { ...this.filter, page, listrow: LIST_ROWS })),
   );
 
   override onInit(): void {
-    const type = ledgerView(AppNav.arguments(AppRoutes.RechargeHistory)?.type);
-    const view = LEDGER_VIEWS[type];
+    const view = LEDGER_VIEWS[ledgerView(AppNav.arguments(AppRoutes.RechargeHistory)?.type)];
     this.path = view.path;
-    if (view.filter !== undefined) this.map.type = view.filter;
+    if (view.filter !== undefined) this.filter = { type: view.filter };
     runInAction(() => {
-      this.state.type = type;
       this.state.title = view.title;
     });
     void this.state.list.refresh();

@@ -10,17 +10,15 @@ import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
 import { MineLogic } from "../../mine_page/logic";
 import { fetchUserSetInfo } from "../../setting/user_set_requests";
-import { TierListLogic } from "../tier_list_logic";
+import { CUSTOM_TIER, loadTickets, TierListLogic } from "../tier_list_logic";
 import { fetchMyWallet, fetchWithdrawalConfig, sendWalletMove, WITHDRAWAL } from "../wallet_requests";
 import { showInputWithdrawalBottomSheet } from "./dialog_input_withdrawal";
 import { type PayoutWay, WithdrawalState } from "./state";
 
-const CUSTOM_TIER = -1;
-
 export class WithdrawalLogic extends TierListLogic<WithdrawalConfigList, WithdrawalState> {
   readonly state = new WithdrawalState();
-  /** Counts the wallet loads started: only the latest one's answers are shown. */
-  private walletLoads = 0;
+  /** Starts a wallet load: only the latest one's answers are shown. */
+  private readonly beginWalletLoad = loadTickets();
 
   override onInit(): void {
     void this.refreshData();
@@ -45,8 +43,7 @@ export class WithdrawalLogic extends TierListLogic<WithdrawalConfigList, Withdra
 
   /** The balance, then the account settings with their binding flags. Never fails. */
   async getMyWallet(): Promise<void> {
-    const ticket = ++this.walletLoads;
-    const latest = () => ticket === this.walletLoads;
+    const latest = this.beginWalletLoad();
     try {
       const wallet = await fetchMyWallet();
       if (!latest()) return;
@@ -64,21 +61,14 @@ export class WithdrawalLogic extends TierListLogic<WithdrawalConfigList, Withdra
   }
 
   /** Loads the tiers; the selected tier stays selected by its id. Never fails. */
-  async _getList(): Promise<void> {
-    this.keepSelection();
-    const latest = this.beginLoad();
-    try {
-      const config = await fetchWithdrawalConfig();
-      if (!latest()) return;
-      runInAction(() => {
+  _getList(): Promise<void> {
+    return this.loadTiers(
+      () => fetchWithdrawalConfig(),
+      (config) => {
         this.state.configEntity = config;
-        this.showOffers(config.list ?? [], { replaceWhenEmpty: true });
-      });
-    } catch (e) {
-      LogE(errorText(e));
-    } finally {
-      if (latest()) this.loadEnded();
-    }
+        return config.list ?? [];
+      },
+    );
   }
 
   selectTier(tier: WithdrawalConfigList): void {

@@ -8,6 +8,7 @@ import { GradientButton } from "../../../../../common/widgets/views/gradient_but
 import { useController } from "../../../../../platform/get/view";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
 import { SettingAppBar } from "../../setting/app_bar";
+import { CUSTOM_TIER } from "../tier_list_logic";
 import { PayoutWayRow } from "../widgets/pay_rows";
 import { TierTile } from "../widgets/tier_screen";
 import tiers from "../widgets/tier_screen.module.css";
@@ -19,7 +20,7 @@ const short = (v: number | string | undefined) => String(v ?? "").replaceAll(".0
 
 function Tile({ tier, onTap }: { tier: WithdrawalConfigList; onTap: () => void }) {
   return (
-    <TierTile selected={tier.isSelected} custom={tier.id === -1} className={styles.tile} onTap={onTap}>
+    <TierTile selected={tier.isSelected} custom={tier.id === CUSTOM_TIER} className={styles.tile} onTap={onTap}>
       <span className={styles.amount}>{tier.money === undefined ? "" : `${short(tier.money)}元`}</span>
       <span className={tiers.tilePrice}>
         {tier.realMoney === undefined ? "" : `实际到账${short(tier.realMoney)}元`}
