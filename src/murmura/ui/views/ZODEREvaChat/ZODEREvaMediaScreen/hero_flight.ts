@@ -3,6 +3,7 @@
 // where it is then back to the bubble, which is hidden while the flight runs.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { prefersReducedMotion } from "../../../../../platform/viewport";
+import { viewSize } from "./slide_rules";
 
 export interface Rect {
   left: number;
@@ -25,6 +26,12 @@ export interface HeroSource {
 export const FLIGHT_MS = 300;
 
 const sized = (r: Rect | null | undefined): r is Rect => !!r && r.width > 0 && r.height > 0;
+
+/** An element's rectangle in the window. */
+export function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
 
 /** The rectangle a picture of `aspect` (width / height) takes fitted whole inside `box`. */
 export function containRect(box: Rect, aspect: number, align: "center" | "top" = "center"): Rect {
@@ -61,8 +68,7 @@ export function flightTransform(base: Rect, at: Rect): string {
 export function heroSourceOf(el: Element, src?: string): HeroSource {
   const rect = (): Rect | null => {
     if (!el.isConnected) return null;
-    const r = el.getBoundingClientRect();
-    const box = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const box = rectOf(el);
     const img = el as Partial<HTMLImageElement>;
     // The bubble fits its picture whole, against the top of its box.
     if (img.naturalWidth && img.naturalHeight) return containRect(box, img.naturalWidth / img.naturalHeight, "top");
@@ -138,8 +144,9 @@ export function useHeroFlight({ source, screen, flyer, landing, onClosed }: Hero
   closed.current = onClosed;
 
   const screenRect = useCallback((): Rect => {
-    const r = screen.current?.getBoundingClientRect();
-    return { left: r?.left ?? 0, top: r?.top ?? 0, width: r?.width || 375, height: r?.height || 820 };
+    const el = screen.current;
+    const r = el?.getBoundingClientRect();
+    return { left: r?.left ?? 0, top: r?.top ?? 0, ...viewSize(el) };
   }, [screen]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flight in starts once, on opening
