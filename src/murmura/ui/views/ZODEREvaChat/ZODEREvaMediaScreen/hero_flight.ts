@@ -121,6 +121,12 @@ export interface Flight {
   screen: Rect;
 }
 
+/** The backdrop's opacity: rising with the flight in, gone while flying back, else `resting`. */
+export function flightBackdrop(flight: Flight | null, resting: number): number | string {
+  if (!flight) return resting;
+  return flight.phase === "in" ? "var(--flight)" : 0;
+}
+
 export interface HeroFlightOptions {
   source?: HeroSource;
   /** The viewer's page: its rectangle is the screen, and it carries the progress as `--flight`. */

@@ -4,7 +4,7 @@
 // and back to it on close.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
-import { containRect, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
+import { containRect, flightBackdrop, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
 import { HeroWidget } from "./hero_widget";
 import {
   backdropOpacity,
@@ -183,7 +183,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
   const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
-  const backdrop = flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(distance, size());
+  const backdrop = flightBackdrop(flight, backdropOpacity(distance, size()));
   return (
     <div ref={screen} className={styles.screen} data-hero={heroTag}>
       <div className={styles.backdrop} style={{ opacity: backdrop }} />
