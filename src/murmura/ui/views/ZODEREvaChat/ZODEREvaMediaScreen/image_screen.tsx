@@ -183,7 +183,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
   const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
-  const backdrop = flightBackdrop(flight, backdropOpacity(distance, size()));
+  const backdrop = flightBackdrop(flight, backdropOpacity(distance, view0));
   return (
     <div ref={screen} className={styles.screen} data-hero={heroTag}>
       <div className={styles.backdrop} style={{ opacity: backdrop }} />
