@@ -134,7 +134,6 @@ function openMenuAt(p: HoverBarProps, at: Point, openWithAllReactions: boolean) 
     bubble: { left: r.left, top: r.top, width: r.width, height: r.height },
     rowHeight: r.height,
     press: at,
-    fromHover: true,
     openWithAllReactions,
   });
 }
