@@ -47,7 +47,7 @@ export function containRect(box: Rect, aspect: number, align: "center" | "top" =
 }
 
 /** The rectangle `t` of the way (0..1) from `begin` to `end`. */
-export function rectTween(begin: Rect, end: Rect, t: number): Rect {
+function rectTween(begin: Rect, end: Rect, t: number): Rect {
   const at = (a: number, b: number) => a + (b - a) * t;
   return {
     left: at(begin.left, end.left),
@@ -58,7 +58,7 @@ export function rectTween(begin: Rect, end: Rect, t: number): Rect {
 }
 
 /** The transform (origin at the top left) that shows a box laid out at `base` at `at`. */
-export function flightTransform(base: Rect, at: Rect): string {
+function flightTransform(base: Rect, at: Rect): string {
   const sx = base.width ? at.width / base.width : 1;
   const sy = base.height ? at.height / base.height : 1;
   return `translate(${at.left - base.left}px, ${at.top - base.top}px) scale(${sx}, ${sy})`;
@@ -90,7 +90,7 @@ const ease = (t: number) => 1 - (1 - t) ** 3;
  * Runs `step` with the eased progress 0..1 once a frame for `ms`; the last frame stays one frame
  * before `done`. Answers the cancel.
  */
-export function runFlight(ms: number, step: (p: number) => void, done: () => void): () => void {
+function runFlight(ms: number, step: (p: number) => void, done: () => void): () => void {
   let start: number | null = null;
   let frame = 0;
   let ended = false;
