@@ -38,7 +38,7 @@ export function linkQuality(state: LinkStats["state"], rttMs?: number, lossPct?:
 }
 
 /** The worst of several qualities; `unknown` only when none is known. */
-export function worstQuality(qualities: NetworkQuality[]): NetworkQuality {
+function worstQuality(qualities: NetworkQuality[]): NetworkQuality {
   return Math.max(NetworkQuality.unknown, ...qualities) as NetworkQuality;
 }
 

@@ -12,10 +12,11 @@ export const OverlayViews = observer(function OverlayViews() {
     <>
       {nav.overlays.map((o, i) => {
         // Each overlay above the ones opened before it, whatever their kinds.
-        const zIndex = { "--z-index": String(1000 + i * 20) } as CSSProperties;
+        const layer = 1000 + i * 20;
+        const zIndex = { "--z-index": String(layer) } as CSSProperties;
         if (o.kind === "transparent")
           return (
-            <div key={o.id} style={{ position: "fixed", inset: 0, zIndex: 1000 + i * 20 }}>
+            <div key={o.id} style={{ position: "fixed", inset: 0, zIndex: layer }}>
               <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
             </div>
           );

@@ -3,6 +3,7 @@
 // where it is then back to the bubble, which is hidden while the flight runs.
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { prefersReducedMotion } from "../../../../../platform/viewport";
+import { viewSize } from "./slide_rules";
 
 export interface Rect {
   left: number;
@@ -26,6 +27,12 @@ export const FLIGHT_MS = 300;
 
 const sized = (r: Rect | null | undefined): r is Rect => !!r && r.width > 0 && r.height > 0;
 
+/** An element's rectangle in the window. */
+export function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
 /** The rectangle a picture of `aspect` (width / height) takes fitted whole inside `box`. */
 export function containRect(box: Rect, aspect: number, align: "center" | "top" = "center"): Rect {
   if (!(aspect > 0) || !sized(box)) return box;
@@ -40,7 +47,7 @@ export function containRect(box: Rect, aspect: number, align: "center" | "top" =
 }
 
 /** The rectangle `t` of the way (0..1) from `begin` to `end`. */
-export function rectTween(begin: Rect, end: Rect, t: number): Rect {
+function rectTween(begin: Rect, end: Rect, t: number): Rect {
   const at = (a: number, b: number) => a + (b - a) * t;
   return {
     left: at(begin.left, end.left),
@@ -51,7 +58,7 @@ export function rectTween(begin: Rect, end: Rect, t: number): Rect {
 }
 
 /** The transform (origin at the top left) that shows a box laid out at `base` at `at`. */
-export function flightTransform(base: Rect, at: Rect): string {
+function flightTransform(base: Rect, at: Rect): string {
   const sx = base.width ? at.width / base.width : 1;
   const sy = base.height ? at.height / base.height : 1;
   return `translate(${at.left - base.left}px, ${at.top - base.top}px) scale(${sx}, ${sy})`;
@@ -61,8 +68,7 @@ export function flightTransform(base: Rect, at: Rect): string {
 export function heroSourceOf(el: Element, src?: string): HeroSource {
   const rect = (): Rect | null => {
     if (!el.isConnected) return null;
-    const r = el.getBoundingClientRect();
-    const box = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const box = rectOf(el);
     const img = el as Partial<HTMLImageElement>;
     // The bubble fits its picture whole, against the top of its box.
     if (img.naturalWidth && img.naturalHeight) return containRect(box, img.naturalWidth / img.naturalHeight, "top");
@@ -84,7 +90,7 @@ const ease = (t: number) => 1 - (1 - t) ** 3;
  * Runs `step` with the eased progress 0..1 once a frame for `ms`; the last frame stays one frame
  * before `done`. Answers the cancel.
  */
-export function runFlight(ms: number, step: (p: number) => void, done: () => void): () => void {
+function runFlight(ms: number, step: (p: number) => void, done: () => void): () => void {
   let start: number | null = null;
   let frame = 0;
   let ended = false;
@@ -115,6 +121,12 @@ export interface Flight {
   screen: Rect;
 }
 
+/** The backdrop's opacity: rising with the flight in, gone while flying back, else `resting`. */
+export function flightBackdrop(flight: Flight | null, resting: number): number | string {
+  if (!flight) return resting;
+  return flight.phase === "in" ? "var(--flight)" : 0;
+}
+
 export interface HeroFlightOptions {
   source?: HeroSource;
   /** The viewer's page: its rectangle is the screen, and it carries the progress as `--flight`. */
@@ -138,8 +150,9 @@ export function useHeroFlight({ source, screen, flyer, landing, onClosed }: Hero
   closed.current = onClosed;
 
   const screenRect = useCallback((): Rect => {
-    const r = screen.current?.getBoundingClientRect();
-    return { left: r?.left ?? 0, top: r?.top ?? 0, width: r?.width || 375, height: r?.height || 820 };
+    const el = screen.current;
+    const r = el?.getBoundingClientRect();
+    return { left: r?.left ?? 0, top: r?.top ?? 0, ...viewSize(el) };
   }, [screen]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flight in starts once, on opening

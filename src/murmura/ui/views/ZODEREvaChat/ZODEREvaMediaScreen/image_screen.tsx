@@ -4,7 +4,7 @@
 // and back to it on close.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
-import { containRect, type HeroSource, type Rect, useHeroFlight } from "./hero_flight";
+import { containRect, flightBackdrop, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
 import { HeroWidget } from "./hero_widget";
 import {
   backdropOpacity,
@@ -72,8 +72,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   /** Closes the page, the picture flying back from where it is shown now. */
   const close = () => {
     const el = picture.current;
-    const r = loaded && !failed ? el?.getBoundingClientRect() : undefined;
-    const box = r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+    const box = el && loaded && !failed ? rectOf(el) : null;
     // The element spans the stage; the picture is fitted whole inside it.
     const aspect = el?.naturalWidth && el.naturalHeight ? el.naturalWidth / el.naturalHeight : 0;
     flyBack(box && aspect ? containRect(box, aspect) : box);
@@ -184,7 +183,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
   const shrink = slideShrink(distance, Math.hypot(view0.width, view0.height));
-  const backdrop = flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(distance, size());
+  const backdrop = flightBackdrop(flight, backdropOpacity(distance, view0));
   return (
     <div ref={screen} className={styles.screen} data-hero={heroTag}>
       <div className={styles.backdrop} style={{ opacity: backdrop }} />

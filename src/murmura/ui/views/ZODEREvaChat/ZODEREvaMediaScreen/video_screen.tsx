@@ -4,7 +4,7 @@
 // bubble and shrinks back into it on close.
 import { useEffect, useRef, useState } from "react";
 import { playerTime } from "../../../utils/media_rules";
-import { type HeroSource, type Rect, useHeroFlight } from "./hero_flight";
+import { flightBackdrop, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
 import { backdropOpacity, PageDrag, viewSize } from "./slide_rules";
 import styles from "./viewer.module.css";
 import { ViewerBar } from "./viewer_bar";
@@ -113,8 +113,7 @@ export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreen
 
   const close = () => {
     video.current?.pause();
-    const r = content.current?.getBoundingClientRect();
-    flyBack(r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null);
+    flyBack(content.current ? rectOf(content.current) : null);
   };
 
   return (
@@ -129,10 +128,7 @@ export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreen
     >
       <div
         className={styles.backdrop}
-        style={{
-          opacity:
-            flight?.phase === "in" ? "var(--flight)" : flight ? 0 : backdropOpacity(Math.hypot(page.x, page.y), size()),
-        }}
+        style={{ opacity: flightBackdrop(flight, backdropOpacity(Math.hypot(page.x, page.y), size())) }}
       />
       <div
         ref={content}

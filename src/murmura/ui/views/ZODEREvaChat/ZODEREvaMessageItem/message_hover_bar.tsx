@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import type { ImMessage } from "../../../../../platform/im";
+import { ImElemType, type ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
@@ -134,7 +134,6 @@ function openMenuAt(p: HoverBarProps, at: Point, openWithAllReactions: boolean) 
     bubble: { left: r.left, top: r.top, width: r.width, height: r.height },
     rowHeight: r.height,
     press: at,
-    fromHover: true,
     openWithAllReactions,
   });
 }
@@ -185,7 +184,7 @@ export const HoverSlot = observer(function HoverSlot(p: HoverBarProps & { isHove
   const store = p.model.globalModel;
   store.track();
   if (p.isHovering) {
-    if (p.message.elemType === 6 && store.isWaiting(p.message.msgID ?? "")) return null;
+    if (p.message.elemType === ImElemType.file && store.isWaiting(p.message.msgID ?? "")) return null;
     return <MessageHoverBar {...p} />;
   }
   return <div style={{ height: 24 }} />;

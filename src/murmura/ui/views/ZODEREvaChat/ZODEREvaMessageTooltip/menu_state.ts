@@ -19,8 +19,6 @@ export interface OpenMenu {
   rowHeight: number;
   /** Where the press began, in the viewport's pixels. */
   press: { x: number; y: number } | null;
-  /** Opened by a button of the hover bar (desktop-sized screens), at the button's tap-down point. */
-  fromHover?: boolean;
   /** Opens with the reaction picker unfolded and nothing else (the hover bar's "表情回应"). */
   openWithAllReactions?: boolean;
 }

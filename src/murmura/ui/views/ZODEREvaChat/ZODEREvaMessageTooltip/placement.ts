@@ -40,20 +40,14 @@ export function placeMenu(p: PlacementInput): Placement {
   const H = p.screen.height;
   const menuWidth = menuWidthFor(W);
   const clampTop = (t: number) => Math.max(EDGE, Math.min(t, H - p.menuHeight - EDGE));
-  if (p.wide && p.press) {
+  if (p.press && (p.wide || H < p.rowHeight + 350)) {
     const x = p.own ? Math.max(p.press.x, menuWidth) : Math.min(p.press.x, W - menuWidth);
-    const y = Math.min(p.press.y, H - 320);
-    const right = Math.min(Math.max(EDGE, W - x), Math.max(EDGE, W - (p.menuWidth ?? 0) - EDGE));
-    return { right, top: clampTop(y), reactionsFirst: false };
-  }
-  if (H < p.rowHeight + 350 && p.press) {
-    const x = p.own ? Math.max(p.press.x, menuWidth) : Math.min(p.press.x, W - menuWidth);
-    const y = Math.min(p.press.y, H - 320);
-    return {
-      ...(p.own ? { right: Math.max(EDGE, W - x) } : { left: Math.max(EDGE, x) }),
-      top: clampTop(y),
-      reactionsFirst: false,
-    };
+    const top = clampTop(Math.min(p.press.y, H - 320));
+    if (p.wide) {
+      const right = Math.min(Math.max(EDGE, W - x), Math.max(EDGE, W - (p.menuWidth ?? 0) - EDGE));
+      return { right, top, reactionsFirst: false };
+    }
+    return { ...(p.own ? { right: Math.max(EDGE, W - x) } : { left: Math.max(EDGE, x) }), top, reactionsFirst: false };
   }
   const { left: X, top: Y, width: w, height: h } = p.bubble;
   const side = p.own ? { right: Math.max(EDGE, W - X - w) } : { left: Math.max(EDGE, X) };

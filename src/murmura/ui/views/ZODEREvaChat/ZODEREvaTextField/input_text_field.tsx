@@ -300,6 +300,24 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const replied = model.repliedMessage;
   const panelHeight = emojiOpen ? 0 : focused ? inset : 0;
   const stickers = p.stickerPanelConfig;
+  // On the wide layout a pick closes the floating panel and gives the field its focus back.
+  const emojiPanel = stickers && (
+    <EmojiPanel
+      unicodeEmoji={stickers.unicodeEmojiList}
+      localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
+      onInsert={
+        wide
+          ? (piece) => {
+              insert(piece);
+              setEmojiOpen(false);
+              field.current?.focus();
+            }
+          : insert
+      }
+      onDelete={remove}
+      onSend={() => void submit()}
+    />
+  );
   const cancelReply = (
     <button type="button" className={styles.icon} aria-label="取消回复" onClick={() => (model.repliedMessage = null)}>
       ×
@@ -449,16 +467,8 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         </div>
       )}
       {p.composerBottomView}
-      {emojiOpen && stickers && !wide && (
-        <EmojiPanel
-          unicodeEmoji={stickers.unicodeEmojiList}
-          localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
-          onInsert={insert}
-          onDelete={remove}
-          onSend={() => void submit()}
-        />
-      )}
-      {emojiOpen && stickers && wide && (
+      {emojiOpen && !wide && emojiPanel}
+      {emojiOpen && emojiPanel && wide && (
         // The wide layout's panel floats where its button was tapped (centred when that is not
         // known); a pick closes it, and so does a tap beside it.
         <>
@@ -472,17 +482,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
                 : { left: "50%", top: "50%", transform: "translate(-50%, -50%)" }
             }
           >
-            <EmojiPanel
-              unicodeEmoji={stickers.unicodeEmojiList}
-              localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
-              onInsert={(piece) => {
-                insert(piece);
-                setEmojiOpen(false);
-                field.current?.focus();
-              }}
-              onDelete={remove}
-              onSend={() => void submit()}
-            />
+            {emojiPanel}
           </div>
         </>
       )}
