@@ -3,6 +3,7 @@ import type { Plugin } from "postcss";
 import mobileForever from "postcss-mobile-forever";
 import { createLogger } from "vite";
 import { defineConfig } from "vitest/config";
+import { pathAliases } from "./path_aliases.ts";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./server/src/core/app_paths.ts";
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787);
@@ -32,6 +33,7 @@ const sourceOfAddedDeclarations: Plugin = {
 export default defineConfig({
   customLogger: logger,
   plugins: [react()],
+  resolve: { alias: pathAliases },
   css: {
     postcss: {
       // Sizes are written in px of the 375-wide design and scale with the screen,

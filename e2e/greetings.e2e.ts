@@ -1,7 +1,8 @@
 // A woman's own greetings: texts, photos and recorded voice clips, and the daily greeting dialog
 // that sends one of them to the recommended users.
+
+import { encodeWav } from "@platform/media/wav";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { encodeWav } from "../src/platform/media/wav";
 import { pngSquare } from "./account_helpers";
 import { backendLogin, callApi, expect, test } from "./fixtures";
 import { imPeer } from "./im_peer";

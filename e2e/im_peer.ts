@@ -1,9 +1,10 @@
 // A second user on the instant-messaging service, driven from the test process through the
 // app's own client over WebSocket.
+
+import { LocalImClient, type LocalImClientOptions } from "@platform/im/web";
 import type { Page } from "@playwright/test";
+import { encodeUserSig } from "@server/im/user_sig_codec";
 import WebSocket from "ws";
-import { encodeUserSig } from "../server/src/im/user_sig_codec";
-import { LocalImClient, type LocalImClientOptions } from "../src/platform/im/web";
 
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
 const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";

@@ -4,11 +4,11 @@
 // - first_frame_ms: from the callee's answer until its first decoded frame of the caller;
 // - signalling_p99_ms: the service alone, 1,000 invite/cancel pairs, sent to received, 99th percentile.
 import fs from "node:fs";
+import { callerPage } from "@e2e/call_helpers";
+import { newPerson, openProfile, profile } from "@e2e/profile_helpers";
+import type { ImSignal } from "@platform/im/types";
 import { type Page, request as pwRequest } from "@playwright/test";
-import { callerPage } from "../e2e/call_helpers";
-import { newPerson, openProfile, profile } from "../e2e/profile_helpers";
-import { signedInClient, startImServer } from "../server/src/im/test_support";
-import type { ImSignal } from "../src/platform/im/types";
+import { signedInClient, startImServer } from "@server/im/test_support";
 import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
 
 const RUNS = 5;

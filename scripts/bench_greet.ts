@@ -3,9 +3,10 @@
 // `voice_greet_nine_ms`, from the tap on "马上打招呼" with a 30 s clip until all nine greeted
 // users hold the voice message, and `record_stop_to_playback_ms`, from the automatic stop of a
 // 30 s recording until the play-back layout shows, at a 4× CPU slowdown.
+
+import { imPeer } from "@e2e/im_peer";
+import { encodeWav } from "@platform/media/wav";
 import type { Browser, Page } from "@playwright/test";
-import { imPeer } from "../e2e/im_peer";
-import { encodeWav } from "../src/platform/media/wav";
 import {
   type BenchSession,
   BROWSER_ARGS,

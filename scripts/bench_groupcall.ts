@@ -7,10 +7,10 @@
 // - tile_frame_p95_ms: A's page for 10 s, a tile enlarged and shrunk every 2 s, 95th percentile of
 //   its frame intervals.
 import fs from "node:fs";
+import { makeGroup, openGroupChat } from "@e2e/group_helpers";
+import { imPeer } from "@e2e/im_peer";
+import { newTabUser, openMessagesTab, type TabUser } from "@e2e/messages_tab_helpers";
 import { type Browser, type Page, request as pwRequest } from "@playwright/test";
-import { makeGroup, openGroupChat } from "../e2e/group_helpers";
-import { imPeer } from "../e2e/im_peer";
-import { newTabUser, openMessagesTab, type TabUser } from "../e2e/messages_tab_helpers";
 import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
 
 const RUNS = 5;

@@ -4,9 +4,9 @@
 // then 200 clients sign in at once on a database with a large event log.
 // Prints one "name: value" line per figure.
 import { performance } from "node:perf_hooks";
-import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "../server/src/im/test_support";
-import type { ImMessage } from "../src/platform/im/types";
-import type { LocalImClient } from "../src/platform/im/web";
+import type { ImMessage } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
+import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/im/test_support";
 
 const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);
 const WINDOW = 8; // sends in flight per client

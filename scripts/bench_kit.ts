@@ -5,12 +5,12 @@
 import { performance } from "node:perf_hooks";
 import v8 from "node:v8";
 import vm from "node:vm";
-import { CurrentConversation } from "../src/murmura/business_logic/kit_types";
-import type { MurChatGlobalModel } from "../src/murmura/business_logic/mur_chat_global_model";
-import { onMessageModified, onReceiveNewMsg } from "../src/murmura/business_logic/store_listener";
-import { ZODEREvaCore } from "../src/murmura/data_services/setup";
-import { MurChatGlobalModel as Store, serviceLocator } from "../src/murmura/index";
-import type { ImMessage } from "../src/platform/im/types";
+import { CurrentConversation } from "@kit/business_logic/kit_types";
+import type { MurChatGlobalModel } from "@kit/business_logic/mur_chat_global_model";
+import { onMessageModified, onReceiveNewMsg } from "@kit/business_logic/store_listener";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { MurChatGlobalModel as Store, serviceLocator } from "@kit/index";
+import type { ImMessage } from "@platform/im/types";
 
 const TOTAL = 10_000;
 const PAGE = 20;

@@ -6,10 +6,10 @@
 //                              accepting, readying, starting and cancelling orders.
 //   demand_hall_filter_ms      the same build: from the confirmation of a skill in the demand
 //                              hall's filter to its first 10 cards, with 1,000 demands; median of 5.
-import { build } from "../server/src/app";
-import type { Db } from "../server/src/core/db";
-import { issueToken } from "../server/src/core/tokens";
-import { adjustTo } from "../server/src/wallet/ledger";
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
+import { adjustTo } from "@server/wallet/ledger";
 import { median, quantile, signedInPage, signIn, slowCpu, withBenchApp, withTempDir } from "./bench_app";
 
 const RUNS = 5;

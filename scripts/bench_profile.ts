@@ -9,10 +9,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
 import Database from "better-sqlite3";
-import { build } from "../server/src/app";
-import type { Db } from "../server/src/core/db";
-import { issueToken } from "../server/src/core/tokens";
 import {
   FRAME_PROBE,
   median,

@@ -4,11 +4,12 @@
 //   the gallery a 4000×3000 JPEG until the cropped, compressed and uploaded avatar is saved;
 // - visit_me_list_p95_ms, fans_list_p95_ms: the backend alone (in-process), 95th percentile of a
 //   page of visitors (100,000 visits) and of fans (10,000 fans).
+
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
+import { grantMembership } from "@server/user/vip";
 import sharp from "sharp";
-import { build } from "../server/src/app";
-import type { Db } from "../server/src/core/db";
-import { issueToken } from "../server/src/core/tokens";
-import { grantMembership } from "../server/src/user/vip";
 import { buildApp, median, quantile, signedInPage, signIn, slowCpu, withBenchApp } from "./bench_app";
 
 const RUNS = 5;

@@ -3,7 +3,7 @@
 // used to hold.
 import fs from "node:fs";
 import path from "node:path";
-import { configFromEnv } from "../server/src/core/config";
+import { configFromEnv } from "@server/core/config";
 
 const dist = path.resolve(process.argv[2] ?? "dist");
 const config = configFromEnv();

@@ -1,3 +1,8 @@
+import { FileUtils, installDownloadWriter } from "@common/utils/file_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { setAnimPlayers } from "@platform/anim";
+import { FakeAlphaVideoPlayer, FakeSvgaPlayer } from "@platform/anim/fake";
+import { MemoryFileStore, setFiles } from "@platform/files";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
@@ -8,11 +13,6 @@ import {
   preloadGiftAnimations,
   setGiftCatalogue,
 } from "./add_alpha_video_or_svga_task";
-import { FileUtils, installDownloadWriter } from "./common/utils/file_utils";
-import { configureLog, resetLog } from "./common/utils/log";
-import { setAnimPlayers } from "./platform/anim";
-import { FakeAlphaVideoPlayer, FakeSvgaPlayer } from "./platform/anim/fake";
-import { MemoryFileStore, setFiles } from "./platform/files";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 const HOST = "http://gifts.test";

@@ -1,8 +1,8 @@
 // The one entry point that plays a gift animation, and the catalogue of animations it accepts.
-import { EventBusManager, SVGADataEvent } from "./common/utils/event_bus_manager";
-import { FileUtils } from "./common/utils/file_utils";
-import { errorText, LogE } from "./common/utils/log";
-import { alphaVideoPlayer, namedPlayQueue } from "./platform/anim";
+import { EventBusManager, SVGADataEvent } from "@common/utils/event_bus_manager";
+import { FileUtils } from "@common/utils/file_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { alphaVideoPlayer, namedPlayQueue } from "@platform/anim";
 
 /** The animation addresses of the gift catalogue ("special" of "api/gift/giftlist"). */
 const catalogue = new Set<string>();

@@ -1,7 +1,7 @@
 // The first-run privacy notice "温馨提示": it must be accepted before anything else happens.
 
+import { activateOnKey } from "@common/widgets/tap_area";
 import styles from "./agreement_dialog.module.css";
-import { activateOnKey } from "./common/widgets/tap_area";
 
 export const NOTICE_LINES = [
   "点击“同意”按钮代表你已同意前述协议及以下约定。",

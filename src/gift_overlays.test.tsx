@@ -1,12 +1,12 @@
+import type { AlphaVideoPlayer, SvgaController } from "@platform/anim";
+import { setAnimPlayers } from "@platform/anim";
+import { FakeSvgaController } from "@platform/anim/fake";
+import { registry } from "@platform/get";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GiftOverlays } from "./gift_overlays";
 import { GlobalOverlayController, registerGlobalOverlayController } from "./global_controller";
 import { GiftOverlayLayer } from "./overlay_layer";
-import type { AlphaVideoPlayer, SvgaController } from "./platform/anim";
-import { setAnimPlayers } from "./platform/anim";
-import { FakeSvgaController } from "./platform/anim/fake";
-import { registry } from "./platform/get";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 /** A player whose view is a marked element, so the test sees where it is attached. */

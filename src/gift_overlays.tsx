@@ -1,8 +1,9 @@
 // The two gift-animation overlays of the root view, bottom to top: the alpha video, then the
 // SVGA animation on screen. Both fill the screen and let every touch through.
+
+import { alphaVideoPlayer } from "@platform/anim";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef } from "react";
-import { alphaVideoPlayer } from "./platform/anim";
 import type { SvgaGiftQueue } from "./svga_gift_queue";
 
 const layer: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };

@@ -1,6 +1,7 @@
 // The switch of the two gift-animation overlays of the root view. Web pages hide them while open.
+
+import { Controller, Get } from "@platform/get";
 import { action, makeObservable, observable } from "mobx";
-import { Controller, Get } from "./platform/get";
 
 export class GlobalOverlayController extends Controller {
   overlayVisible = true;

@@ -1,30 +1,30 @@
 // Process entry: prepares the stores the first frame reads, then shows the root view.
 
+import { configureMobx } from "@common/global/mobx_rules";
+import { installNet } from "@common/global/net_setup";
+import { LocalNotificationHelper } from "@common/utils/local_notification_helper";
+import { errorText, LogE } from "@common/utils/log";
+import { preloadToast } from "@common/utils/toast";
+import { setAnimPlayers } from "@platform/anim";
+import { appRootElement } from "@platform/app_info/window";
+import { setFiles } from "@platform/files";
+import { CapacitorFileStore } from "@platform/files/web";
+import { routeNavigator } from "@platform/get";
+import { preloadOverlays } from "@platform/get/view";
+import { chooseImClient } from "@platform/im";
+import { kv, setKv } from "@platform/kv";
+import { setNotifications } from "@platform/notifications";
+import { CapacitorNotifications } from "@platform/notifications/web";
+import { setPay } from "@platform/pay";
+import { WebPay } from "@platform/pay/web";
+import { prefs, setPrefs } from "@platform/prefs";
+import { PreferencesStore } from "@platform/prefs/web";
+import { AppRoutes } from "@routers/app_routes";
+import { preloadRoute } from "@routers/preload_route";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
-import { configureMobx } from "./common/global/mobx_rules";
-import { installNet } from "./common/global/net_setup";
-import { LocalNotificationHelper } from "./common/utils/local_notification_helper";
-import { errorText, LogE } from "./common/utils/log";
-import { preloadToast } from "./common/utils/toast";
 import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
-import { setAnimPlayers } from "./platform/anim";
-import { appRootElement } from "./platform/app_info/window";
-import { setFiles } from "./platform/files";
-import { CapacitorFileStore } from "./platform/files/web";
-import { routeNavigator } from "./platform/get";
-import { preloadOverlays } from "./platform/get/view";
-import { chooseImClient } from "./platform/im";
-import { kv, setKv } from "./platform/kv";
-import { setNotifications } from "./platform/notifications";
-import { CapacitorNotifications } from "./platform/notifications/web";
-import { setPay } from "./platform/pay";
-import { WebPay } from "./platform/pay/web";
-import { prefs, setPrefs } from "./platform/prefs";
-import { PreferencesStore } from "./platform/prefs/web";
-import { AppRoutes } from "./routers/app_routes";
-import { preloadRoute } from "./routers/preload_route";
 import "./index.css";
 
 configureMobx();
@@ -51,8 +51,8 @@ export async function realRunApp(): Promise<void> {
   // The instant-messaging client over the local service; its code loads after the first frame.
   chooseImClient(async () => {
     const [{ LocalImClient }, { storageUploader }] = await Promise.all([
-      import("./platform/im/web"),
-      import("./platform/im/upload"),
+      import("@platform/im/web"),
+      import("@platform/im/upload"),
     ]);
     return new LocalImClient({ uploader: storageUploader() });
   });
@@ -70,8 +70,8 @@ export async function realRunApp(): Promise<void> {
   afterFirstScreen(() => {
     preloadOverlays().catch(() => {});
     preloadToast().catch(() => {});
-    void import("./common/utils/file_utils").then((m) => m.installDownloadWriter());
-    void import("./platform/anim/web").then((m) =>
+    void import("@common/utils/file_utils").then((m) => m.installDownloadWriter());
+    void import("@platform/anim/web").then((m) =>
       setAnimPlayers({ alpha: new m.WebGlAlphaVideoPlayer(), svga: new m.WebSvgaPlayer() }),
     );
   });

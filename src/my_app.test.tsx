@@ -1,8 +1,8 @@
+import { Get, registry } from "@platform/get";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { GlobalOverlayController, registerGlobalOverlayController } from "./global_controller";
 import { GiftOverlayLayer } from "./overlay_layer";
-import { Get, registry } from "./platform/get";
 
 describe("the gift overlay layer", () => {
   afterEach(() => registry.reset());

@@ -1,13 +1,14 @@
 // Root view: the routed application and, above it, the gift-animation overlays.
+
+import { RingCallKit } from "@calls/ringlet_call_kit";
+import { CallingPage } from "@calls/src/ui/calling_page";
+import { routeNavigator } from "@platform/get";
+import { attachSystemBack } from "@platform/get/system_back";
+import { RouterView } from "@platform/get/view";
+import { AppPages } from "@routers/app_pages";
 import { useEffect, useState } from "react";
 import { GiftOverlays } from "./gift_overlays";
 import { GiftOverlayLayer } from "./overlay_layer";
-import { routeNavigator } from "./platform/get";
-import { attachSystemBack } from "./platform/get/system_back";
-import { RouterView } from "./platform/get/view";
-import { RingCallKit } from "./ringlet/ringlet_call_kit";
-import { CallingPage } from "./ringlet/src/ui/calling_page";
-import { AppPages } from "./routers/app_pages";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 let started = false;

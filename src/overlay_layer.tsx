@@ -1,9 +1,10 @@
 // The layer of the gift-animation overlays above the routed app. It ignores touches, and while
 // the global switch is off it is not in the view at all.
+
+import { Get } from "@platform/get";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { GlobalOverlayController } from "./global_controller";
-import { Get } from "./platform/get";
 
 export const GiftOverlayLayer = observer(function GiftOverlayLayer({ children }: { children?: ReactNode }) {
   const controller = Get.tryFind(GlobalOverlayController);

@@ -1,10 +1,11 @@
 // The root view's SVGA queue: SVGA gift animations handed over by the play queue, played one
 // after another, each from its cached copy with a fresh controller.
+
+import { EventBusManager, type Subscription, SVGADataEvent } from "@common/utils/event_bus_manager";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { type SvgaController, type SvgaPlayer, type SvgaStatus, svgaPlayer } from "@platform/anim";
+import { files } from "@platform/files";
 import { action, makeObservable, observableRef } from "mobx";
-import { EventBusManager, type Subscription, SVGADataEvent } from "./common/utils/event_bus_manager";
-import { errorText, LogD, LogE } from "./common/utils/log";
-import { type SvgaController, type SvgaPlayer, type SvgaStatus, svgaPlayer } from "./platform/anim";
-import { files } from "./platform/files";
 
 export class SvgaGiftQueue {
   /** Addresses waiting to play, first in, first out. */
@@ -71,7 +72,7 @@ export class SvgaGiftQueue {
       if (!c || !this.shown) return;
       // Played from the cached copy, never fetched again from the address.
       // The cache's code (with its hashing) loads with the first animation, not with the root view.
-      const { FileUtils } = await import("./common/utils/file_utils");
+      const { FileUtils } = await import("@common/utils/file_utils");
       const file = await files().playable(FileUtils.fileNameAlphaMp4URL(url));
       let movie: Awaited<ReturnType<SvgaPlayer["decode"]>>;
       try {

@@ -1,10 +1,10 @@
 import "@testing-library/jest-dom/vitest";
+import { configureMobx } from "@common/global/mobx_rules";
+import { installNet } from "@common/global/net_setup";
+import { preloadToast } from "@common/utils/toast";
+import { preloadOverlays } from "@platform/get/view";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
-import { configureMobx } from "./common/global/mobx_rules";
-import { installNet } from "./common/global/net_setup";
-import { preloadToast } from "./common/utils/toast";
-import { preloadOverlays } from "./platform/get/view";
 
 // The HTTP client takes the token, toasts, log and sign-out from the app, as at start-up.
 installNet();

@@ -1,9 +1,9 @@
 import type { AddressInfo } from "node:net";
 import net from "node:net";
+import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "@server/core/app_paths";
+import { issueToken } from "@server/core/tokens";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
-import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./core/app_paths";
-import { issueToken } from "./core/tokens";
 
 type App = Awaited<ReturnType<typeof build>>;
 

@@ -4,13 +4,13 @@ import fs from "node:fs";
 import http, { STATUS_CODES } from "node:http";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
+import { maskUrl } from "@net/dio_util/log_mask";
+import { configFromEnv, type ServerConfig } from "@server/core/config";
+import type { ServerContext } from "@server/core/context";
+import { openDb } from "@server/core/db";
+import { parseJsonBody } from "@server/core/json_body";
 import Fastify, { type FastifyInstance } from "fastify";
-import { maskUrl } from "../../src/net/dio_util/log_mask";
 import { areas } from "./areas";
-import { configFromEnv, type ServerConfig } from "./core/config";
-import type { ServerContext } from "./core/context";
-import { openDb } from "./core/db";
-import { parseJsonBody } from "./core/json_body";
 
 export interface BuildOptions extends Partial<ServerConfig> {
   /** ":memory:" for tests; otherwise a file under the data folder. */

@@ -1,5 +1,5 @@
+import { configFromEnv } from "@server/core/config";
 import { build } from "./app";
-import { configFromEnv } from "./core/config";
 
 const config = configFromEnv();
 const app = await build(config);

@@ -1,7 +1,7 @@
+import { setCallEngine } from "@platform/call_engine";
+import { FakeCallEngine } from "@platform/call_engine/fake";
+import type { ImClient } from "@platform/im";
 import { beforeEach, describe, expect, it } from "vitest";
-import { setCallEngine } from "../platform/call_engine";
-import { FakeCallEngine } from "../platform/call_engine/fake";
-import type { ImClient } from "../platform/im";
 import { RingCallKit } from "./ringlet_call_kit";
 import { Boot } from "./src/boot";
 import { CallState } from "./src/call_state";

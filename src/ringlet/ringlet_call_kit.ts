@@ -1,5 +1,5 @@
 // The call kit's front: what the app calls to sign the kit in and to watch route changes.
-import type { CallMediaType, CallResult } from "../platform/call_engine/types";
+import type { CallMediaType, CallResult } from "@platform/call_engine/types";
 import { CallManager } from "./src/call_manager";
 import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 

@@ -1,5 +1,5 @@
+import { Get } from "@platform/get";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../platform/get";
 import { AppNav, AppRoutes } from "./app_routes";
 
 describe("AppNav", () => {

@@ -1,6 +1,6 @@
 // The app's route names, and what each route is opened with.
-import type { SystemMsgDetailModel } from "../app/model/msg/system_msg_detail_model";
-import { Get } from "../platform/get";
+import type { SystemMsgDetailModel } from "@app/model/msg/system_msg_detail_model";
+import { Get } from "@platform/get";
 
 export const AppRoutes = {
   Login: "/",

@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { allowResend, lastCode } from "@server/login/codes";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { allowResend, lastCode } from "../login/codes";
 import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_SEC } from "./email_routes";
 
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 // Accounts beyond phone sign-in: e-mail registration, sign-in and reset, the gender choice and the
 // first-run profile.
-import type { Area } from "../core/context";
+import type { Area } from "@server/core/context";
 import { registerEmailRoutes } from "./email_routes";
 import { registerProfileRoutes } from "./profile_routes";
 import { accountRepo } from "./repo";

@@ -1,12 +1,13 @@
 // E-mail accounts: the code mail, registration, sign-in with a password, and the password reset.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { revokeTokens, signInAnswer } from "@server/core/tokens";
+import { checkCodeResult, codeRefusal, issueCode, printCode } from "@server/login/codes";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import type { Db } from "../core/db";
-import { revokeTokens, signInAnswer } from "../core/tokens";
-import { checkCodeResult, codeRefusal, issueCode, printCode } from "../login/codes";
 import { randomNickname } from "./nicknames";
 import { hashPassword, verifyPassword } from "./passwords";
 import type { AccountRepo } from "./repo";

@@ -1,13 +1,14 @@
 // First-run profile: the gender choice (final), the proposed nickname, the option lists and the
 // completed profile.
+
+import { ApiError, api } from "@server/core/api";
+import type { ServerContext } from "@server/core/context";
+import { chinaDay, isRealDate } from "@server/core/dates";
+import { recordInvite } from "@server/rewards/invites";
+import { avatarUrl } from "@server/user/avatars";
+import { parseExtra } from "@server/user/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { ServerContext } from "../core/context";
-import { chinaDay, isRealDate } from "../core/dates";
-import { recordInvite } from "../rewards/invites";
-import { avatarUrl } from "../user/avatars";
-import { parseExtra } from "../user/repo";
 import { randomNickname } from "./nicknames";
 import type { AccountRepo, OptionRow } from "./repo";
 

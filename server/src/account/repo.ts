@@ -1,6 +1,6 @@
 // Prepared statements of the account routes.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface AccountRow {
   id: number;

@@ -1,6 +1,6 @@
+import { build } from "@server/app";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 // App configuration: the server switches, banners and the website's agreement pages.
+
+import { api } from "@server/core/api";
+import type { Area } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
-import { api } from "../core/api";
-import type { Area } from "../core/context";
 import { agreementPage } from "./agreements";
 import { baseconfigRepo } from "./repo";
 

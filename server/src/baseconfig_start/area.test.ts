@@ -1,5 +1,5 @@
+import { build } from "@server/app";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
 
 describe("start-up configuration", () => {
   let app: Awaited<ReturnType<typeof build>>;

@@ -3,11 +3,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { api } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerConfig } from "../core/config";
-import type { Area } from "../core/context";
-import { publicUrl } from "../core/urls";
+import { api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerConfig } from "@server/core/config";
+import type { Area } from "@server/core/context";
+import { publicUrl } from "@server/core/urls";
 import { startRepo } from "./repo";
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -1,6 +1,6 @@
 // Prepared statements of the start-up configuration: the start advert and the announced versions.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface AdvertRow {
   id: number;

@@ -1,11 +1,12 @@
 // Calls: the per-minute charges and the peer's call prices the call screen reads. The rooms themselves live on the instant-messaging socket (see `rooms.ts`).
+
+import { ApiError, api } from "@server/core/api";
+import type { Area } from "@server/core/context";
+import { accountIdOfIm, imIdOfAccount } from "@server/im/store";
+import { getUserSettings } from "@server/settings/user_settings";
+import { userVipLevel } from "@server/user/vip";
+import { InsufficientBalanceError } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import type { Area } from "../core/context";
-import { accountIdOfIm, imIdOfAccount } from "../im/store";
-import { getUserSettings } from "../settings/user_settings";
-import { userVipLevel } from "../user/vip";
-import { InsufficientBalanceError } from "../wallet/ledger";
 import { type CallKind, chargeMinute, vipPrice } from "./billing";
 
 const PeerBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }) });

@@ -1,10 +1,10 @@
 // The earner's badge on a call's hang-up record: the money the call's payer was charged, as
 // the service alone writes it (a client's look-alike hang-up earns none).
-import { parseJsonObject } from "../im/helpers";
-import { changeRecipients } from "../im/message_rows";
-import type { OpCtx } from "../im/op";
-import type { MessageRow } from "../im/store";
-import { badgeOf } from "../wallet/chat_charges";
+import { parseJsonObject } from "@server/im/helpers";
+import { changeRecipients } from "@server/im/message_rows";
+import type { OpCtx } from "@server/im/op";
+import type { MessageRow } from "@server/im/store";
+import { badgeOf } from "@server/wallet/chat_charges";
 import type { Room } from "./rooms";
 
 /** What a room's minutes earned, in fen. */

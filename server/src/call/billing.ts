@@ -3,14 +3,14 @@
 // minute n of the call (0 from the answer, 1 from 60 s, … on the service's clock of that call)
 // at most once per (payer, request id, n): a repeated or early request answers the same total,
 // so a client clock can never bill beyond the call's real length.
-import { ApiError } from "../core/api";
-import type { Db } from "../core/db";
-import { linkingOrderCount } from "../dispatch/orders";
-import { imIdOfAccount } from "../im/store";
-import { getUserSettings } from "../settings/user_settings";
-import { userVipLevel } from "../user/vip";
-import { earnedFen, fenToShortYuan } from "../wallet/amounts";
-import { transfer } from "../wallet/ledger";
+import { ApiError } from "@server/core/api";
+import type { Db } from "@server/core/db";
+import { linkingOrderCount } from "@server/dispatch/orders";
+import { imIdOfAccount } from "@server/im/store";
+import { getUserSettings } from "@server/settings/user_settings";
+import { userVipLevel } from "@server/user/vip";
+import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
+import { transfer } from "@server/wallet/ledger";
 import type { CallRooms } from "./rooms";
 
 const FEMALE = 0;

@@ -1,9 +1,10 @@
 // Call rooms on the instant-messaging socket and the per-minute charges, against the running service.
+
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/im/server_fixture";
+import type { TestApp } from "@server/im/test_support";
+import { balance } from "@server/wallet/ledger";
+import { call, newUser } from "@server/wallet/test_support";
 import { describe, expect, it } from "vitest";
-import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "../im/server_fixture";
-import type { TestApp } from "../im/test_support";
-import { balance } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
 
 let app: TestApp;
 const fx = setUpCallServer((s) => {

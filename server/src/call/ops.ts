@@ -1,7 +1,8 @@
 // The call operations of the instant-messaging socket. The sender is the signed-in session;
 // every operation is schema-checked and acts only on a room the sender belongs to.
+
+import { Id, idList, type OpDef, type OpTable, op } from "@server/im/op";
 import { Type } from "@sinclair/typebox";
-import { Id, idList, type OpDef, type OpTable, op } from "../im/op";
 import { type CallRooms, MAX_CALL_USERS } from "./rooms";
 
 const RoomId = Type.Integer({ minimum: 1, maximum: 2147483646 });

@@ -2,11 +2,11 @@
 // rooms live in memory (a restart ends every call); each state change is told to the members
 // as a "signal" event on their instant-messaging sessions and written into the conversation as
 // a call-signalling message by the acting user, so both chats keep the call's record.
-import { clock } from "../core/clock";
-import type { OpCtx } from "../im/op";
-import { ImError } from "../im/op";
-import { CALL_ATTRIBUTE, writeServiceAttribute } from "../im/ops_groups";
-import { messageOps } from "../im/ops_messages";
+import { clock } from "@server/core/clock";
+import type { OpCtx } from "@server/im/op";
+import { ImError } from "@server/im/op";
+import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
+import { messageOps } from "@server/im/ops_messages";
 import { patchBadge } from "./badge";
 
 /** Most users in one call, the caller included. */

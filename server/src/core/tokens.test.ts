@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { build } from "@server/app";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
 import { openDb } from "./db";
 import { issueToken, userIdForToken } from "./tokens";
 

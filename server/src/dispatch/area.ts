@@ -1,9 +1,10 @@
 // The service market: skill categories, offers, and the orders placed on them.
+
+import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { pictureUrl } from "@server/pictures/svg";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { pictureUrl } from "../pictures/svg";
 import { registerDemandRoutes } from "./demand_routes";
 import { parseId, requireId } from "./ids";
 import { offerById, offersBySkill, recommendedOffers } from "./offers";

@@ -1,10 +1,11 @@
 // Demands: publishing one (its price held from the publisher's gold), the demand hall, one
 // demand's page, and taking one (the state machine's take row).
+
+import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import type { ServerContext } from "@server/core/context";
+import { replayOnce } from "@server/core/replay";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { type ApiContext, ApiError, api, PageBody, pageWindow } from "../core/api";
-import type { ServerContext } from "../core/context";
-import { replayOnce } from "../core/replay";
 import { parseId, requireId } from "./ids";
 import { checkBooktime, checkRemark, MARKET_BODY_LIMIT, orderView } from "./order_routes";
 import { applyAction, createOrder, isOpenDemand, openDemands, orderById } from "./orders";

@@ -1,8 +1,8 @@
 // Skill offers as the market reads them: a user's priced service in one category, with the
 // owner's public details. Only published offers of active users are ever answered.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { ageFrom, parseExtra } from "../user/repo";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { ageFrom, parseExtra } from "@server/user/repo";
 import { dispatchRepo, type OfferRow, offerColumns } from "./repo";
 
 /** A user counts as online within ten minutes of their last sign-in activity. */

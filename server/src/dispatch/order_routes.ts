@@ -1,13 +1,14 @@
 // The market's order routes: placing an order on an offer, the two roles' lists, counts and
 // details, the order actions, the cancel reasons and the calls' order gate. Every read of
 // orders first completes the orders whose time has run out.
+
+import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import { replayOnce } from "@server/core/replay";
+import { activeUser, ageFrom, birthdaySeconds } from "@server/user/repo";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { type ApiContext, ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import { replayOnce } from "../core/replay";
-import { activeUser, ageFrom, birthdaySeconds } from "../user/repo";
 import { parseId, requireId } from "./ids";
 import { isActive, jobOf, offerById, skillName } from "./offers";
 import {

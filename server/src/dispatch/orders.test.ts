@@ -1,10 +1,10 @@
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { earnedFen } from "@server/wallet/amounts";
+import { balance, ledgerRows } from "@server/wallet/ledger";
+import { call, newUser, type Reply, setUpAreaApp } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { earnedFen } from "../wallet/amounts";
-import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser, type Reply, setUpAreaApp } from "../wallet/test_support";
 
 let app: FastifyInstance;
 let db: Db;

@@ -4,11 +4,11 @@
 // moves once however often, or however concurrently, an action is asked for, and each price
 // is held once and then either released to the serving user or refunded to the creator once.
 import { randomInt } from "node:crypto";
-import { ApiError } from "../core/api";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { earnedFen } from "../wallet/amounts";
-import { credit, debit } from "../wallet/ledger";
+import { ApiError } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { earnedFen } from "@server/wallet/amounts";
+import { credit, debit } from "@server/wallet/ledger";
 
 export const STATUS = { waiting: 10, accepted: 15, ready: 20, running: 30, done: 40, cancelled: -1 } as const;
 

@@ -1,6 +1,6 @@
 // Prepared statements of the service market: skill categories and published offers.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 /** The columns of an offer itself, whoever reads it. */
 export interface OfferColumns {

@@ -1,13 +1,14 @@
 // A user's own skill offers ("api/dispatchauth/"): the allowed prices and durations, the list of
 // a user's offers, and adding, changing and withdrawing one's own.
+
+import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { replayOnce } from "@server/core/replay";
+import { activeUser, isBlacked } from "@server/user/repo";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { type ApiContext, ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import type { Db } from "../core/db";
-import { replayOnce } from "../core/replay";
-import { activeUser, isBlacked } from "../user/repo";
 import { parseId, requireId } from "./ids";
 import { MARKET_BODY_LIMIT } from "./order_routes";
 import { dispatchRepo, type OfferTerms, type OwnOfferRow, offerColumns } from "./repo";

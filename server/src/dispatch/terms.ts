@@ -1,8 +1,8 @@
 // The checks of what a user chooses for an offer or a demand: a shown category, a price and a
 // duration from the market's lists, a description and a service date.
-import { ApiError } from "../core/api";
-import { chinaDay } from "../core/dates";
-import type { Db } from "../core/db";
+import { ApiError } from "@server/core/api";
+import { chinaDay } from "@server/core/dates";
+import type { Db } from "@server/core/db";
 import { parseId } from "./ids";
 import { dispatchRepo, type SkillRow } from "./repo";
 

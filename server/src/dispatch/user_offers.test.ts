@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import { issueToken } from "@server/core/tokens";
+import { call, newUser } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { issueToken } from "../core/tokens";
-import { call, newUser } from "../wallet/test_support";
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
+import { build } from "@server/app";
+import { issueToken } from "@server/core/tokens";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { issueToken } from "../core/tokens";
 
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};

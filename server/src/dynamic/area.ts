@@ -1,12 +1,13 @@
 // The post lists the Home and Mine tabs show, the like and collect toggles, one post with its
 // comments (post_routes.ts).
+
+import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { pictureUrl } from "@server/pictures/svg";
+import { isBlacked } from "@server/user/repo";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { pictureUrl } from "../pictures/svg";
-import { isBlacked } from "../user/repo";
 import { commentsRepo } from "./comments_repo";
 import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
 import { noticesRepo, registerNotices } from "./notices";

@@ -1,12 +1,12 @@
 // A post's comments (level 1, one floor each) and their replies (level 2, under a comment's
 // floor), their likes, and the post's deletion and reports. Counts are read from the rows
 // they count, so they can neither drift nor go below 0.
-import { clock } from "../core/clock";
-import { chinaMinute } from "../core/dates";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { settingsRepo } from "../settings/repo";
-import { ageFrom } from "../user/repo";
+import { clock } from "@server/core/clock";
+import { chinaMinute } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { settingsRepo } from "@server/settings/repo";
+import { ageFrom } from "@server/user/repo";
 
 interface CommentRow {
   id: number;

@@ -1,7 +1,8 @@
 // Ids of the post routes arrive as JSON integers or decimal texts ("12"). Anything else (null,
 // "", " 1 ", "0x1", "1e0", 1.5, true, arrays) is refused before anything is read or written.
+
+import { ApiError, pageWindow } from "@server/core/api";
 import { Type } from "@sinclair/typebox";
-import { ApiError, pageWindow } from "../core/api";
 
 export const BAD_INPUT = "参数错误";
 

@@ -1,12 +1,13 @@
 // Post notices: who commented on, replied to, first liked or gave a gift to a user's post or
 // comment. Nobody is told of their own acts. Reading the first page marks them all read.
+
+import { api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { setPostNoticeCounter } from "@server/message/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { setPostNoticeCounter } from "../message/repo";
 import { POST_BODY_LIMIT, RawField, strictPage } from "./ids";
 
 export const NOTICE_TEXTS = {

@@ -1,10 +1,11 @@
 // One post and its comments: reading it, commenting and replying, likes of comments, deleting
 // a comment or the post, reporting it. Only public posts take comments, likes and reports; a
 // post is read when it is public or the caller's own.
+
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
 import { commentsRepo, type LiveComment } from "./comments_repo";
 import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
 import { noticesRepo } from "./notices";

@@ -1,10 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { call, newUser } from "@server/wallet/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
-import { call, newUser } from "../wallet/test_support";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;

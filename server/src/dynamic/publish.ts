@@ -2,15 +2,16 @@
 // video (type 2), each an object the caller uploaded into the post media folder, of that kind.
 // A video's cover is the caller's own upload under the video's key + "_cover.jpg", or the
 // stored default cover.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import { publicUrl } from "@server/core/urls";
+import { mediaKindOf } from "@server/storage/content_check";
+import { cleanObjectKey } from "@server/storage/object_key";
+import { objectFile, objectOwner } from "@server/storage/objects";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import { publicUrl } from "../core/urls";
-import { mediaKindOf } from "../storage/content_check";
-import { cleanObjectKey } from "../storage/object_key";
-import { objectFile, objectOwner } from "../storage/objects";
 import { BAD_INPUT, POST_BODY_LIMIT, RawField, strictInt } from "./ids";
 import { DEFAULT_VIDEO_COVER, topicsRepo } from "./topics";
 

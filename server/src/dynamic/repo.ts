@@ -1,10 +1,10 @@
 // Posts as the app reads them: one strict record per row, with the caller's like and collect marks.
-import { clock } from "../core/clock";
-import { chinaMinute } from "../core/dates";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { ageFrom, parseExtra } from "../user/repo";
-import { vipLevelNow } from "../user/vip";
+import { clock } from "@server/core/clock";
+import { chinaMinute } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { ageFrom, parseExtra } from "@server/user/repo";
+import { vipLevelNow } from "@server/user/vip";
 
 interface PostRow {
   id: number;

@@ -3,12 +3,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { pictureUrl } from "@server/pictures/svg";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { pictureUrl } from "../pictures/svg";
 import { POST_BODY_LIMIT, RawField, strictInt, strictPage } from "./ids";
 import { VISIBLE } from "./repo";
 

@@ -2,9 +2,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { api } from "@server/core/api";
+import type { Area } from "@server/core/context";
 import type { FastifyRequest } from "fastify";
-import { api } from "../core/api";
-import type { Area } from "../core/context";
 import { GIFT_ASSETS_PREFIX, listShownGifts, seedGifts } from "./repo";
 
 export { GIFT_ASSETS_PREFIX };

@@ -1,4 +1,4 @@
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 /** Where the catalogue's pictures and animations are served. */
 export const GIFT_ASSETS_PREFIX = "/assets-server/gifts/";

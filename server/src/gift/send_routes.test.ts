@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { balance } from "@server/wallet/ledger";
+import { call, newUser } from "@server/wallet/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
-import { balance } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;

@@ -1,18 +1,19 @@
 // Giving a gift: in a chat or on a profile (`api/gift/givegift_typing`) or on a post
 // (`api/topicdongtai/givegiftdongtai`, its author receives it). The giver pays price × number in
 // gold and the receiver earns its share as money, one ledger transfer keyed by the gift's record.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import { POST_GONE, RawField, strictInt } from "@server/dynamic/ids";
+import { noticesRepo } from "@server/dynamic/notices";
+import { publicPost } from "@server/dynamic/repo";
+import { userVipLevel } from "@server/user/vip";
+import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
+import { refundExpired } from "@server/wallet/chat_charges";
+import { transfer } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import { POST_GONE, RawField, strictInt } from "../dynamic/ids";
-import { noticesRepo } from "../dynamic/notices";
-import { publicPost } from "../dynamic/repo";
-import { userVipLevel } from "../user/vip";
-import { earnedFen, fenToShortYuan } from "../wallet/amounts";
-import { refundExpired } from "../wallet/chat_charges";
-import { transfer } from "../wallet/ledger";
 import { shownGift } from "./repo";
 
 /** The most of one gift a single request gives. */

@@ -1,7 +1,7 @@
 // The free text a batch greeting allows: the instant-messaging service's priced-text check asks
 // here, in the transaction that stores the message, before it looks for an open charge.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
 import { greetRepo } from "./repo";
 
 /**

@@ -1,9 +1,9 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { issueToken } from "@server/core/tokens";
+import { adjustTo, ledgerRows } from "@server/wallet/ledger";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { issueToken } from "../core/tokens";
-import { adjustTo, ledgerRows } from "../wallet/ledger";
 import { spendGreetAllowance } from "./allowance";
 import { parseIds } from "./area";
 

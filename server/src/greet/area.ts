@@ -1,12 +1,13 @@
 // Random users for the Home tab's marquee, chat-up dialog and random match; the daily greeting
 // quotas; and the batch greeting itself, which moves no value.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { chinaDay } from "@server/core/dates";
+import { KEFU_MOBILE } from "@server/message/repo";
+import { textGreetingInUse } from "@server/usergreet/repo";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { chinaDay } from "../core/dates";
-import { KEFU_MOBILE } from "../message/repo";
-import { textGreetingInUse } from "../usergreet/repo";
 import { greetRepo } from "./repo";
 
 /** A stock greeting line for users who have set none in use. */

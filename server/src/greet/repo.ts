@@ -1,6 +1,6 @@
 // Batch greetings: the random users offered, the batches applied per day, the users greeted and
 // the one free text each greeted user may receive.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 export interface Candidate {
   id: number;

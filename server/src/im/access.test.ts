@@ -1,5 +1,5 @@
+import { ImCode } from "@shared/im/types";
 import { describe, expect, it } from "vitest";
-import { ImCode } from "../../../shared/im/types";
 import { setUpImServer } from "./server_fixture";
 import { createUser, type RawSocket, type TestApp } from "./test_support";
 

@@ -1,11 +1,11 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
+import { callOps, withGroupCallLeaves } from "@server/call/ops";
+import { CallRooms } from "@server/call/rooms";
+import { api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
-import { callOps, withGroupCallLeaves } from "../call/ops";
-import { CallRooms } from "../call/rooms";
-import { api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
 import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
 import { ImError } from "./op";

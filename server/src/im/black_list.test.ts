@@ -1,6 +1,6 @@
+import { issueToken } from "@server/core/tokens";
+import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ImCode } from "../../../shared/im/types";
-import { issueToken } from "../core/tokens";
 import { setUpImServer } from "./server_fixture";
 import { createUser, type RawSocket, type TestApp } from "./test_support";
 

@@ -1,8 +1,8 @@
+import { ImCode } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
+import { clock } from "@server/core/clock";
+import { call, newUser } from "@server/wallet/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
-import { call, newUser } from "../wallet/test_support";
 import { signedInClient, startImServer, type TestApp } from "./test_support";
 
 let app: TestApp;

@@ -1,7 +1,7 @@
+import { ImCode } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
+import { clock } from "@server/core/clock";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
 import { setUpImServer } from "./server_fixture";
 import { createUser, type Recorder, sendText, type TestApp } from "./test_support";
 

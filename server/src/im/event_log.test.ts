@@ -1,7 +1,7 @@
+import { clock } from "@server/core/clock";
+import { openDb } from "@server/core/db";
+import { ImCode } from "@shared/im/types";
 import { describe, expect, it, vi } from "vitest";
-import { ImCode } from "../../../shared/im/types";
-import { clock } from "../core/clock";
-import { openDb } from "../core/db";
 import { EventLog } from "./event_log";
 import { setUpImServer } from "./server_fixture";
 import { createUser, type TestApp } from "./test_support";

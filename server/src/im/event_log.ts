@@ -1,7 +1,7 @@
 // Each user's log of events not yet acknowledged by their session, replayed in order after a reconnect.
 // The log is bounded per user (by count and size: the oldest go first, a client that far behind catches up
 // from history), and day-old events are pruned in small steps by a timer, never on the sign-in path.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 export interface EventLogLimits {
   /** Above this many events of one user, the oldest are dropped down to `keepEvents`. */

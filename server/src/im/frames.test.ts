@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
+import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ImCode } from "../../../shared/im/types";
 import { CLOSE_POLICY, CLOSE_PROTOCOL_ERROR } from "./hub";
 import { setUpImServer } from "./server_fixture";
 import { createUser, rawSocket, sigFor, type TestApp } from "./test_support";

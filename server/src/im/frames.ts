@@ -1,6 +1,6 @@
 // Reading one text frame of a client: anything that is not a frame of the protocol's shape is refused here,
 // before any field of it is read elsewhere.
-import type { ClientFrame } from "../../../shared/im/protocol";
+import type { ClientFrame } from "@shared/im/protocol";
 
 /** Longest request id accepted; the client's ids are an instance id and a counter. */
 export const MAX_REQUEST_ID_CHARS = 128;

@@ -1,9 +1,10 @@
 // Group messages: mentions (everybody only by admins of the group types that allow it, members
 // only), no earnings badge in groups, and receipts counted among those who could see a message.
+
+import type { LocalImClient } from "@platform/im/web";
+import { newUser } from "@server/wallet/test_support";
+import { ImCode } from "@shared/im/types";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ImCode } from "../../../shared/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { newUser } from "../wallet/test_support";
 import { signedInClient, startImServer, type TestApp } from "./test_support";
 
 let app: TestApp;

@@ -1,5 +1,5 @@
 // Shared steps of the operations: per-user conversation rows and the events that follow their changes.
-import { ImCode } from "../../../shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { ImError, type OpCtx } from "./op";
 import { c2cKey, groupKey, type MessageRow, type UserConvRow } from "./store";
 

@@ -1,8 +1,9 @@
 // Sessions of the instant-messaging socket: sign-in, kick-off of an older session, requests run in order
 // inside one transaction each, and per-user events that are logged until the session acknowledges them, so a
 // reconnecting client is brought up to date in order without loss.
-import { Value } from "@sinclair/typebox/value";
-import type { WebSocket } from "ws";
+
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
 import {
   CLOSE_SESSION_ENDED,
   type ClientFrame,
@@ -10,10 +11,10 @@ import {
   type LoginData,
   type ResFrame,
   type ServerFrame,
-} from "../../../shared/im/protocol";
-import { ImCode } from "../../../shared/im/types";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
+} from "@shared/im/protocol";
+import { ImCode } from "@shared/im/types";
+import { Value } from "@sinclair/typebox/value";
+import type { WebSocket } from "ws";
 import { EventLog, type EventLogLimits } from "./event_log";
 import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";

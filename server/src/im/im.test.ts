@@ -1,10 +1,10 @@
 import type { AddressInfo } from "node:net";
+import { MemoryFiles } from "@platform/im/fake";
+import type { LocalImClient } from "@platform/im/web";
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { ImCode, type ImMessage } from "@shared/im/types";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImCode, type ImMessage } from "../../../shared/im/types";
-import { MemoryFiles } from "../../../src/platform/im/fake";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { build } from "../app";
-import { clock } from "../core/clock";
 import { ImError } from "./op";
 import { setUpImServer } from "./server_fixture";
 import { patchCloudCustomData } from "./service";

@@ -1,8 +1,8 @@
 // Shared steps of the message operations: argument schemas, checking an element, storing a message, the
 // caller's own data of a message, and who hears of a change.
 import { randomUUID } from "node:crypto";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../shared/im/types";
 import { type ConvTarget, participants } from "./helpers";
 import { ImError, idList, type OpCtx } from "./op";
 import { ELEM_FIELD, type MessageRow } from "./store";

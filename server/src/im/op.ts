@@ -1,7 +1,8 @@
 // What an operation of the instant-messaging service is handed, and how it fails.
+
+import type { ServerContext } from "@server/core/context";
+import type { Db } from "@server/core/db";
 import { type TSchema, Type } from "@sinclair/typebox";
-import type { ServerContext } from "../core/context";
-import type { Db } from "../core/db";
 import type { ImStore } from "./store";
 
 export interface OpCtx {

@@ -1,7 +1,8 @@
 // Conversation operations: the list with its order, one conversation, the unread total, delete, pin, draft.
+
+import type { ImConversation } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import type { ImConversation } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { emitConversation, emitTotalUnread, ensureConversation, ensureUserConv, listed, targetOf } from "./helpers";
 import { Id, ImError, type OpCtx, op } from "./op";
 

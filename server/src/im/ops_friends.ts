@@ -1,7 +1,8 @@
 // Friendship: friends and their remarks (no approval in this app), the black list, and online statuses.
+
+import type { ImFriend } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import type { ImFriend } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { block, blockedIds, unblock } from "./black_list";
 import { emitConversation, listed } from "./helpers";
 import { Id, ImError, idList, type OpCtx, op } from "./op";

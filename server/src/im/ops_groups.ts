@@ -1,9 +1,9 @@
 // Groups: creation, joining, leaving and dismissal, invitations and removals, the group's profile, its members
 // and their search, and the group's attributes. Every member hears of each change.
 import { randomUUID } from "node:crypto";
+import type { ImGroupMember } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import type { ImGroupMember } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { ensureConversation, ensureUserConv, groupTarget, requireMember } from "./helpers";
 import { Id, ImError, ImOutcome, idList, type OpCtx, op } from "./op";
 import type { MemberRow } from "./store";

@@ -1,8 +1,9 @@
 // Reading messages: history pages of a conversation, lookups by id, the messages a merged message carries,
 // search over the caller's conversations, and translation.
+
+import type { ImMessage } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { recordMessages } from "./forward_rules";
 import { parseJsonObject, requireMember, visibleMessage } from "./helpers";
 import { IdList, VISIBLE, visibleRows } from "./message_rows";

@@ -1,7 +1,8 @@
 // Changing messages: modification (checked against the version, and the reaction key open to everybody),
 // recall, deletion for the caller, clearing a conversation's history, and the caller's local data.
+
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../shared/im/types";
 import {
   conversationIdFor,
   emitConversation,

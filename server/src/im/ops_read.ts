@@ -1,7 +1,8 @@
 // Read marks and receipts: marking conversations read (which tells a one-to-one peer), and the read receipts
 // of group messages with who has and has not read them.
+
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../shared/im/types";
 import { emitTotalUnread, targetOf, visibleMessage } from "./helpers";
 import { IdList, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, op } from "./op";

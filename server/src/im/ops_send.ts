@@ -1,8 +1,9 @@
 // Sending: a message to a user or a group (de-duplicated by the client's creation id), online-only messages
 // such as typing status, and messages inserted into the caller's own history only.
+
+import type { ImMessage } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import type { ImMessage } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { isBlocked } from "./black_list";
 import { checkForwardable, NESTED_KEY } from "./forward_rules";
 import {

@@ -1,6 +1,7 @@
 // Users: profiles and one's own, and the signalling relay of the call engine.
+
+import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
-import { ImCode } from "../../../shared/im/types";
 import { Id, ImError, idList, op } from "./op";
 
 const IdList = idList(500);

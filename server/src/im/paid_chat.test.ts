@@ -1,10 +1,10 @@
+import { ImCode } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
+import { clock } from "@server/core/clock";
+import { CHARGE_TTL_SEC } from "@server/wallet/chat_charges";
+import { balance } from "@server/wallet/ledger";
+import { call, newUser } from "@server/wallet/test_support";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImCode } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
-import { CHARGE_TTL_SEC } from "../wallet/chat_charges";
-import { balance } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
 import { setUpImServer } from "./server_fixture";
 import type { TestApp } from "./test_support";
 

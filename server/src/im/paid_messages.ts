@@ -5,11 +5,11 @@
 // The keys below are the backend's: clients write the photo keys once, when sending, and never
 // change any of them afterwards.
 
-import { ImCode } from "../../../shared/im/types";
-import type { ServerContext } from "../core/context";
-import { spendGreetAllowance } from "../greet/allowance";
-import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "../orderimage/locked_copy";
-import { chatPrice, settleOldest } from "../wallet/chat_charges";
+import type { ServerContext } from "@server/core/context";
+import { spendGreetAllowance } from "@server/greet/allowance";
+import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage/locked_copy";
+import { chatPrice, settleOldest } from "@server/wallet/chat_charges";
+import { ImCode } from "@shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { ImError, type OpCtx } from "./op";
 import type { ImStore, MessageRow } from "./store";

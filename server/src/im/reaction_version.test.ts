@@ -1,7 +1,8 @@
 // Reaction changes name the version they were based on, so concurrent ones conflict instead of overwriting.
+
+import { ImCode, type ImMessage } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ImCode, type ImMessage } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
 import { setUpImServer } from "./server_fixture";
 import { createUser, type TestApp } from "./test_support";
 

@@ -1,6 +1,6 @@
+import type { ImConversation } from "@platform/im/types";
+import { build } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ImConversation } from "../../../src/platform/im/types";
-import { build } from "../app";
 import { conversationOps } from "./ops_conversations";
 import { CONVERSATIONS_DEMO_MOBILE, SEEDED_CONVERSATIONS, seedRunner } from "./seed_conversations";
 

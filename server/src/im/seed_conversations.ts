@@ -1,9 +1,9 @@
 // Demo conversations: a new database gives the demo users a populated Messages tab (some unread, one
 // pinned, one with a draft), and an account with more than one page of conversations. The messages go
 // through the service's own operations, so every count and order key is what a real exchange leaves.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { avatarUrl } from "../user/avatars";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { avatarUrl } from "@server/user/avatars";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";
 import { messageOps } from "./ops_messages";

@@ -1,11 +1,12 @@
 // The hooks of a file of the service's tests: a fresh service before each test; after it, the
 // clients and sockets the test signed in are signed out and closed, the test clock is set back
 // and the service closed. The call tests' users and waits are here too.
+
+import type { ImSignal } from "@platform/im/types";
+import type { LocalImClient, LocalImClientOptions } from "@platform/im/web";
+import { clock } from "@server/core/clock";
+import { newUser } from "@server/wallet/test_support";
 import { afterEach, beforeEach } from "vitest";
-import type { ImSignal } from "../../../src/platform/im/types";
-import type { LocalImClient, LocalImClientOptions } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
-import { newUser } from "../wallet/test_support";
 import { type RawSocket, type Recorder, rawSocket, signedInClient, startImServer, type TestApp } from "./test_support";
 
 export interface ImServerFixture {

@@ -1,9 +1,10 @@
 // What other backend areas do through the instant-messaging service: send a message on a user's behalf
 // (a gift, a call record) and write the cloud custom data keys only the backend may write (earnings badges,
 // paid-photo unlocks). Both run as one transaction and deliver their events like any other operation.
+
+import type { ImMessage } from "@shared/im/types";
+import { ImCode } from "@shared/im/types";
 import type { FastifyInstance } from "fastify";
-import type { ImMessage } from "../../../shared/im/types";
-import { ImCode } from "../../../shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { changeRecipients } from "./message_rows";
 import { ImError } from "./op";

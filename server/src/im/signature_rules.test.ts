@@ -1,7 +1,7 @@
+import { clock } from "@server/core/clock";
+import { issueToken } from "@server/core/tokens";
+import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImCode } from "../../../shared/im/types";
-import { clock } from "../core/clock";
-import { issueToken } from "../core/tokens";
 import { setUpImServer } from "./server_fixture";
 import { createUser, newClient, sigFor, signedInClient, type TestApp } from "./test_support";
 import { encodeUserSig, verifyUserSig } from "./user_sig_codec";

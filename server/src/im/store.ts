@@ -1,8 +1,9 @@
 // Reads and record-building of the instant-messaging service: rows to the client's records, always from one
 // viewing user's side (their remarks, read marks, deletions and local data).
+
+import type { Db } from "@server/core/db";
+import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "@shared/im/types";
 import type { Statement } from "better-sqlite3";
-import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "../../../shared/im/types";
-import type { Db } from "../core/db";
 import { lockedElemFor } from "./paid_messages";
 
 export interface MessageRow {

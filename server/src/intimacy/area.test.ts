@@ -1,7 +1,7 @@
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { call, newUser } from "@server/wallet/test_support";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
-import { call, newUser } from "../wallet/test_support";
 import { standing } from "./levels";
 
 let app: Awaited<ReturnType<typeof build>>;

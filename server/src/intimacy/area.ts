@@ -1,14 +1,15 @@
 // The intimacy page's answer ("api/Intimacy/intimacylevel"): the points between the caller and a
 // peer (the gold of the gifts they gave each other, from the wallet ledger), the level reached,
 // the way to the next one and the whole ladder with the rules.
+
+import { ApiError, api } from "@server/core/api";
+import type { Area } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { parseId } from "@server/dispatch/ids";
+import { activeUser, isBlacked } from "@server/user/repo";
+import { giftGoldBetween } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { parseId } from "../dispatch/ids";
-import { activeUser, isBlacked } from "../user/repo";
-import { giftGoldBetween } from "../wallet/ledger";
 import { type IntimacyLevel, standing } from "./levels";
 
 const intimacyRepo = preparedOnce((db: Db) => {

@@ -1,6 +1,6 @@
 // The blocked words the chat composer masks ("api/baseconfig/keyworld_config").
-import { api } from "../core/api";
-import type { Area } from "../core/context";
+import { api } from "@server/core/api";
+import type { Area } from "@server/core/context";
 import { keywordRepo, listBlockedWords } from "./repo";
 
 export const DEMO_BLOCKED_WORDS = ["微信", "QQ", "加我", "转账", "赌博", "色情"];

@@ -1,6 +1,6 @@
 // Prepared statements of the blocked words.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export const keywordRepo = preparedOnce((db: Db) => {
   const list = db.prepare("SELECT word FROM blocked_words ORDER BY id");

@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
+import { build } from "@server/app";
+import { call, newUser } from "@server/wallet/test_support";
 import { afterEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { call, newUser } from "../wallet/test_support";
 
 let app: Awaited<ReturnType<typeof build>> | undefined;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 // The chat kit's server side: the link-preview proxy (`api/kit/link_preview`), and with test hooks
 // a fixture page (with its picture) that the proxy may fetch from this very server.
 import type { AddressInfo } from "node:net";
+import { ApiError, api } from "@server/core/api";
+import type { Area } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
 import sharp from "sharp";
-import { ApiError, api } from "../core/api";
-import type { Area } from "../core/context";
 import { defaultDeps, fetchLinkPreview, type PreviewDeps, PreviewError } from "./link_preview";
 
 const PreviewBody = Type.Object({ url: Type.String({ minLength: 1, maxLength: 2048 }) });

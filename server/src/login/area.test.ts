@@ -1,6 +1,6 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
 import {
   CODE_TTL_SEC,
   checkCode,

@@ -1,10 +1,11 @@
 // Phone sign-in: SMS codes and the sign-in by phone and code (which also opens an account
 // the first time a number is seen).
+
+import { ApiError, api } from "@server/core/api";
+import type { Area } from "@server/core/context";
+import { signInAnswer } from "@server/core/tokens";
+import { grantMembership } from "@server/user/vip";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import type { Area } from "../core/context";
-import { signInAnswer } from "../core/tokens";
-import { grantMembership } from "../user/vip";
 import { allowResend, checkCodeResult, codeRefusal, issueCode, lastCode, printCode } from "./codes";
 import { loginRepo } from "./repo";
 

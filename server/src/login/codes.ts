@@ -3,10 +3,10 @@
 // per minute (the screens' countdown); a successful check uses it up. Wrong guesses count per
 // address, across resends: after a few, the address takes no guesses and no sends for a while.
 import { randomInt } from "node:crypto";
-import { ApiError } from "../core/api";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import { ApiError } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export const CODE_TTL_SEC = 5 * 60;
 /** One code per address per this many seconds. */

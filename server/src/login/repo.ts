@@ -1,7 +1,7 @@
 // Prepared statements of phone sign-in: finding or opening the account of a number.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface PhoneAccount {
   id: number;

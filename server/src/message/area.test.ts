@@ -1,6 +1,6 @@
+import { build } from "@server/app";
+import { issueToken } from "@server/core/tokens";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { issueToken } from "../core/tokens";
 import { addAssistantMessage, addSystemNotice, setPostNoticeCounter } from "./repo";
 
 type App = Awaited<ReturnType<typeof build>>;

@@ -1,11 +1,12 @@
 // The Messages tab's counters and the customer-service accounts.
+
+import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { parseId } from "@server/dispatch/ids";
+import { avatarUrl } from "@server/user/avatars";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { parseId } from "../dispatch/ids";
-import { avatarUrl } from "../user/avatars";
 import {
   addAssistantMessage,
   addSystemNotice,

@@ -1,7 +1,7 @@
 // Prepared statements of the Messages tab's notices and the customer-service accounts.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 /** The seeded customer-service account (phone number used only to find it again). */
 export const KEFU_MOBILE = "13800009999";

@@ -2,15 +2,16 @@
 // and its receiver pays to unlock it (`api/orderimage/pay`). The instant-messaging service has
 // recorded the photo, its price and its receiver when it was sent; these routes check against
 // that record, never against what the client says.
+
+import { ApiError, api, ok } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { MAX_PHOTO_PRICE } from "@server/im/paid_messages";
+import { patchCloudCustomData } from "@server/im/service";
+import { earnedFen } from "@server/wallet/amounts";
+import { refundExpired } from "@server/wallet/chat_charges";
+import { transfer } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api, ok } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { MAX_PHOTO_PRICE } from "../im/paid_messages";
-import { patchCloudCustomData } from "../im/service";
-import { earnedFen } from "../wallet/amounts";
-import { refundExpired } from "../wallet/chat_charges";
-import { transfer } from "../wallet/ledger";
 
 const MessageId = Type.String({ minLength: 1, maxLength: 64 });
 const CreateBody = Type.Object({

@@ -2,10 +2,10 @@
 // from the sender's upload when the photo is sent, stored as an object of its own under image ids
 // of its own, so no cached locked copy can pass for the original.
 import { randomBytes } from "node:crypto";
+import type { ServerContext } from "@server/core/context";
+import { cleanObjectKey } from "@server/storage/object_key";
+import { objectFile, objectOwner, writeObject } from "@server/storage/objects";
 import sharp, { type OutputInfo } from "sharp";
-import type { ServerContext } from "../core/context";
-import { cleanObjectKey } from "../storage/object_key";
-import { objectFile, objectOwner, writeObject } from "../storage/objects";
 
 /** The longest side of the locked thumbnail, in pixels. */
 const THUMB_SIDE = 96;

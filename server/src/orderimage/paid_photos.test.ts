@@ -1,14 +1,14 @@
+import { MemoryFiles } from "@platform/im/fake";
+import { ImCode, type ImMessage } from "@platform/im/types";
+import type { LocalImClient } from "@platform/im/web";
+import { clock } from "@server/core/clock";
+import { messageOps } from "@server/im/ops_messages";
+import { prepareSend } from "@server/im/paid_messages";
+import { fetchUploader, type Recorder, signedInClient, startImServer, type TestApp } from "@server/im/test_support";
+import { balance, ledgerRows } from "@server/wallet/ledger";
+import { call, newUser } from "@server/wallet/test_support";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFiles } from "../../../src/platform/im/fake";
-import { ImCode, type ImMessage } from "../../../src/platform/im/types";
-import type { LocalImClient } from "../../../src/platform/im/web";
-import { clock } from "../core/clock";
-import { messageOps } from "../im/ops_messages";
-import { prepareSend } from "../im/paid_messages";
-import { fetchUploader, type Recorder, signedInClient, startImServer, type TestApp } from "../im/test_support";
-import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
 
 let app: TestApp;
 let url: string;

@@ -1,12 +1,13 @@
 // Buying gold and memberships: the price tiers and plans, payment orders, and the cashier pages
 // that pay or cancel them.
+
+import { ApiError, api, fail, limitedBody, ok } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area, ServerContext } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { membershipOf, vipLevelNow } from "@server/user/vip";
+import { fenToYuan } from "@server/wallet/amounts";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api, fail, limitedBody, ok } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area, ServerContext } from "../core/context";
-import type { Db } from "../core/db";
-import { membershipOf, vipLevelNow } from "../user/vip";
-import { fenToYuan } from "../wallet/amounts";
 import { sendCashierPage, sendNoticePage } from "./cashier_page";
 import { goldBalance, membershipRefusal } from "./credit";
 import {

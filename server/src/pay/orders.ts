@@ -1,12 +1,12 @@
 // Payment orders: placing a signed pending order, reading a cashier address back to its order,
 // and completing it (paid or cancelled) in one transaction with its credit.
 import { randomBytes } from "node:crypto";
-import { ApiError } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import { chinaTime } from "../core/dates";
-import { payRechargeRebate } from "../rewards/invites";
-import { fenToYuan } from "../wallet/amounts";
+import { ApiError } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import { chinaTime } from "@server/core/dates";
+import { payRechargeRebate } from "@server/rewards/invites";
+import { fenToYuan } from "@server/wallet/amounts";
 import { creditGold, extendMembership, membershipRefusal } from "./credit";
 import { expireDue, findOrder, insertOrder, moveFromPending, type OrderKind, type PayOrder, type PayWay } from "./repo";
 import {

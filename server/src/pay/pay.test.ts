@@ -1,10 +1,10 @@
 import { createHmac } from "node:crypto";
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { issueToken } from "@server/core/tokens";
+import { credit, ledgerRows } from "@server/wallet/ledger";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { issueToken } from "../core/tokens";
-import { credit, ledgerRows } from "../wallet/ledger";
 
 const KEY = "test-pay-key";
 let app: FastifyInstance;

@@ -1,5 +1,5 @@
 // The payment area's tables: price tiers, membership plans and payment orders.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 export interface GoldTier {
   id: number;

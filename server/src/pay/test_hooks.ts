@@ -1,7 +1,8 @@
 // Test-only routes of the payment area: a user's orders, and completing an order without its cashier.
+
+import type { ServerContext } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "../core/context";
 import { completeOrder } from "./orders";
 import { findOrder, ordersOf } from "./repo";
 

@@ -1,5 +1,5 @@
 // Serves the demo pictures of the seeded posts and skill categories.
-import type { Area } from "../core/context";
+import type { Area } from "@server/core/context";
 import { PICTURES_PREFIX, svgOf } from "./svg";
 
 export const picturesArea: Area = {

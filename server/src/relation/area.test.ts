@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import { balance, ledgerRows } from "@server/wallet/ledger";
+import { call, newUser } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser } from "../wallet/test_support";
 
 let app: FastifyInstance;
 const db = () => app.ctx.db;
@@ -174,7 +174,7 @@ describe("seeded slots", () => {
   it("gives the demo woman a free 知己 for 20 gold and a held 闺蜜", async () => {
     const man = db().prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number };
     const woman = db().prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number };
-    const { issueToken } = await import("../core/tokens");
+    const { issueToken } = await import("@server/core/tokens");
     const list = await call(app, "relation/lists", issueToken(db(), man.id).token, { uid: String(woman.id) });
     expect(
       list.data.map((s: { relationname: string; price: number; to_uid: number }) => [

@@ -1,16 +1,17 @@
 // Relationship slots (`api/relation/`): a user defines named slots with a price in gold; another
 // user takes a free one, paying its price once through the wallet ledger to the owner's earnings.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { chinaDay } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { parseId, requireId } from "@server/dispatch/ids";
+import { pictureUrl } from "@server/pictures/svg";
+import { activeUser, isBlacked, parseExtra } from "@server/user/repo";
+import { earnedFen } from "@server/wallet/amounts";
+import { balance, credit, transfer } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { chinaDay } from "../core/dates";
-import type { Db } from "../core/db";
-import { parseId, requireId } from "../dispatch/ids";
-import { pictureUrl } from "../pictures/svg";
-import { activeUser, isBlacked, parseExtra } from "../user/repo";
-import { earnedFen } from "../wallet/amounts";
-import { balance, credit, transfer } from "../wallet/ledger";
 import { addSlot, claimSlot, findSlot, MAX_SLOTS, slotCount, slotsOf } from "./repo";
 
 /** Bodies above this are refused before they are read. */

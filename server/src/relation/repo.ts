@@ -1,5 +1,5 @@
 // Relationship slots: a user's named slots with a price in gold, each free or held by another user.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 export interface SlotRow {
   id: number;

@@ -1,10 +1,10 @@
+import { clock } from "@server/core/clock";
+import { chinaDayStartSec } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { balance, ledgerRows } from "@server/wallet/ledger";
+import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { clock } from "../core/clock";
-import { chinaDayStartSec } from "../core/dates";
-import type { Db } from "../core/db";
-import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser, setUpAreaApp } from "../wallet/test_support";
 import { giftRanks } from "./gift_rank";
 import { inviteCodeOf, recordInvite } from "./invites";
 

@@ -1,9 +1,9 @@
 // Rewards: the gift ranking, the task centre, invitations with their share posters, and the
 // website's lucky-draw page.
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { platformCredit } from "../wallet/platform";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { platformCredit } from "@server/wallet/platform";
 import { registerGiftRank } from "./gift_rank";
 import { INVITE_REBATE, registerInvites } from "./invites";
 import { registerLuckyDrawPage } from "./lucky_draw_page";

@@ -1,12 +1,12 @@
 // The gift ranking: the gift gold each user gave today, this week (from Monday) and this month,
 // by China dates, from the gifts actually given in chats and on posts.
 
+import { api, PageBody } from "@server/core/api";
+import { chinaDay, chinaDayStartSec, chinaMonthStart, chinaWeekStart } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { topGiversBetween } from "@server/gift/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api, PageBody } from "../core/api";
-import { chinaDay, chinaDayStartSec, chinaMonthStart, chinaWeekStart } from "../core/dates";
-import type { Db } from "../core/db";
-import { topGiversBetween } from "../gift/repo";
 
 export interface RankEntry {
   user_id: number;

@@ -1,17 +1,18 @@
 // Invitations: each user's invitation code and link, the invitees who registered with the code,
 // the counts of this and last week, and the rebates earned (platform credits "invite_rebate").
+
+import { api, PageBody } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { ServerConfig } from "@server/core/config";
+import { chinaDay, chinaDayStartSec, chinaTime, chinaWeekStart } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { publicUrl } from "@server/core/urls";
+import { escapeHtml } from "@server/pay/cashier_page";
+import { inviteRebateRates } from "@server/settings/user_settings";
+import { activeUser } from "@server/user/repo";
+import { platformCredit, platformCreditsBetween } from "@server/wallet/platform";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api, PageBody } from "../core/api";
-import { clock } from "../core/clock";
-import type { ServerConfig } from "../core/config";
-import { chinaDay, chinaDayStartSec, chinaTime, chinaWeekStart } from "../core/dates";
-import type { Db } from "../core/db";
-import { publicUrl } from "../core/urls";
-import { escapeHtml } from "../pay/cashier_page";
-import { inviteRebateRates } from "../settings/user_settings";
-import { activeUser } from "../user/repo";
-import { platformCredit, platformCreditsBetween } from "../wallet/platform";
 import { rewardsRepo } from "./repo";
 
 export const INVITE_REBATE = "invite_rebate";

@@ -1,11 +1,12 @@
 // The share posters of the invitation screen: pictures drawn here as SVG (320 : 373) and served
 // from the backend's own origin, so the app may draw them on a canvas.
+
+import { api, PageBody } from "@server/core/api";
+import type { ServerConfig } from "@server/core/config";
+import type { Db } from "@server/core/db";
+import { publicUrl } from "@server/core/urls";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api, PageBody } from "../core/api";
-import type { ServerConfig } from "../core/config";
-import type { Db } from "../core/db";
-import { publicUrl } from "../core/urls";
 import { rewardsRepo } from "./repo";
 
 export const POSTERS_PREFIX = "/assets-server/posters/";

@@ -1,7 +1,7 @@
 // The rewards area's tables: tasks with their marks and claimed rewards, invitations and posters.
 
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface TaskRow {
   id: number;

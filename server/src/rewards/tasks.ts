@@ -1,18 +1,19 @@
 // The task centre: novice tasks (once) and daily tasks (once a China day), each finished by what
 // the user really did, and their gold rewards, each paid once per period on the wallet ledger.
+
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import { chinaDay, chinaDayStartSec } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { postCountSince } from "@server/dynamic/repo";
+import { giftsGivenSince } from "@server/gift/repo";
+import { paidGoldOrderCount } from "@server/pay/repo";
+import { signRepo } from "@server/sign/repo";
+import { findUser } from "@server/user/repo";
+import { vipLevelNow } from "@server/user/vip";
+import { platformCredit } from "@server/wallet/platform";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import { chinaDay, chinaDayStartSec } from "../core/dates";
-import type { Db } from "../core/db";
-import { postCountSince } from "../dynamic/repo";
-import { giftsGivenSince } from "../gift/repo";
-import { paidGoldOrderCount } from "../pay/repo";
-import { signRepo } from "../sign/repo";
-import { findUser } from "../user/repo";
-import { vipLevelNow } from "../user/vip";
-import { platformCredit } from "../wallet/platform";
 import { rewardsRepo, type TaskRow } from "./repo";
 
 export const NOVICE = 1;

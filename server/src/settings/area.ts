@@ -1,7 +1,8 @@
 // The settings area of the backend: account settings and prices, payout accounts, real-name
 // verification, the black list, report history and account deletion.
+
+import type { Area } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
-import type { Area } from "../core/context";
 import { registerBlackList } from "./black_list";
 import { registerCancel } from "./cancel";
 import { registerIdcard } from "./idcard";

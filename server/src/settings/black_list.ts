@@ -1,11 +1,11 @@
 // The black list ("api/userblack/my_black_list"): the users the caller has blocked, newest first.
 // Blocking and unblocking are the user area's actions.
 
+import { api, PageBody, pageWindow } from "@server/core/api";
+import { chinaTime } from "@server/core/dates";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api, PageBody, pageWindow } from "../core/api";
-import { chinaTime } from "../core/dates";
-import type { Db } from "../core/db";
 import { settingsRepo } from "./repo";
 
 export function registerBlackList(app: FastifyInstance, db: Db): void {

@@ -1,9 +1,10 @@
 // Account deletion ("api/user/cancleconfig", "api/user/cancleUser"). Deleting closes the account
 // at once: it can no longer sign in and every sign-in token it holds ends.
+
+import { api } from "@server/core/api";
+import type { Db } from "@server/core/db";
+import { imIdOfAccount } from "@server/im/store";
 import type { FastifyInstance } from "fastify";
-import { api } from "../core/api";
-import type { Db } from "../core/db";
-import { imIdOfAccount } from "../im/store";
 import { settingsRepo } from "./repo";
 
 export const CANCEL_REASONS = ["想换个新账号", "没有聊得来的", "不想玩了", "隐私顾虑", "其他原因"];

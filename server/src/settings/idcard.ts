@@ -1,9 +1,10 @@
 // Real-name verification ("api/userauth/*"). The local stand-in accepts any well-formed
 // identity-card number at once; the number is answered masked.
+
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
 import { isValidIdCard, maskIdCard } from "./format";
 import { settingsRepo } from "./repo";
 

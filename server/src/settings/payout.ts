@@ -1,9 +1,10 @@
 // Payout accounts ("api/userbank/*"): the Alipay account (type 1) and the bank card (type 2)
 // earnings are paid out to. Account and identity-card numbers are answered masked.
+
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";
 import { type PayoutRow, settingsRepo } from "./repo";
 

@@ -1,11 +1,11 @@
 // Prepared statements of the settings area: the settings record and prices, payout accounts,
 // real-name verification, the black list, report history and account deletion.
 import { randomInt } from "node:crypto";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { revokeTokens } from "@server/core/tokens";
 import type { Statement } from "better-sqlite3";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { revokeTokens } from "../core/tokens";
 
 /** The stored settings of one user, with the defaults for a user who never changed one. */
 export interface UserSettings {

@@ -1,14 +1,15 @@
 // Reports: the types ("api/report/typelist"), filing one against a user ("api/report/addone") and the
 // history ("api/report/reportlist"): reports the user filed (type 0) and reports filed against the
 // user (type 1). Who filed a report against the user is not revealed.
+
+import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import type { ServerContext } from "@server/core/context";
+import { chinaTime } from "@server/core/dates";
+import { parseId } from "@server/dispatch/ids";
+import { checkOwnUpload, IMAGE_EXTENSIONS, type UploadRule } from "@server/storage/own_upload";
+import { activeUser } from "@server/user/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api, PageBody, pageWindow } from "../core/api";
-import type { ServerContext } from "../core/context";
-import { chinaTime } from "../core/dates";
-import { parseId } from "../dispatch/ids";
-import { checkOwnUpload, IMAGE_EXTENSIONS, type UploadRule } from "../storage/own_upload";
-import { activeUser } from "../user/repo";
 import { settingsRepo } from "./repo";
 
 /** The longest description of a report, in characters. */

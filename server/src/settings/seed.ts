@@ -1,8 +1,8 @@
 // Demo data of the settings area: an account with a black list of twelve users and a report
 // history in both directions, and a few reports of the demo accounts.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { avatarUrl } from "../user/avatars";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { avatarUrl } from "@server/user/avatars";
 
 /** The account whose black list and report history are seeded. */
 export const SETTINGS_DEMO_MOBILE = "13900000100";

@@ -1,7 +1,7 @@
+import { build } from "@server/app";
+import { writeObject } from "@server/storage/objects";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { writeObject } from "../storage/objects";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";
 import { REPORTS_DEMO_MOBILE, SETTINGS_DEMO_MOBILE } from "./seed";
 
@@ -223,7 +223,7 @@ describe("report history", () => {
 describe("filing a report against a user", () => {
   /** An upload of `owner`'s own in a folder, as the object store records it. */
   const upload = (owner: number, key: string) => {
-    const ctx = (app as unknown as { ctx: import("../core/context").ServerContext }).ctx;
+    const ctx = (app as unknown as { ctx: import("@server/core/context").ServerContext }).ctx;
     writeObject(ctx, key, owner, Buffer.from("x"));
     return `${ctx.config.publicUrl}/uploads/${key}`;
   };

@@ -1,9 +1,10 @@
 // The own account-settings record ("api/userset/*"): the hide-location switch, the prices a user
 // charges, and the binding and verification states gathered from the other settings tables.
+
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
 import { SETTING_COLUMNS, type SettingKey, settingsRepo, type UserSettings } from "./repo";
 
 export type { UserSettings } from "./repo";

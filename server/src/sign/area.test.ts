@@ -1,9 +1,9 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { issueToken } from "@server/core/tokens";
+import { balance, ledgerRows } from "@server/wallet/ledger";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { issueToken } from "../core/tokens";
-import { balance, ledgerRows } from "../wallet/ledger";
 
 let app: FastifyInstance;
 const DAY_MS = 24 * 3600 * 1000;

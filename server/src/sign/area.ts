@@ -1,11 +1,11 @@
 // The daily sign-in: the round of seven reward cells and the once-a-day gold credit. The day is
 // the server's date in Asia/Shanghai; nothing the client says about dates is read.
-import { api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { chinaDay, dayBefore } from "../core/dates";
-import type { Db } from "../core/db";
-import { platformCredit } from "../wallet/platform";
+import { api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { chinaDay, dayBefore } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { platformCredit } from "@server/wallet/platform";
 import { type SignState, signRepo } from "./repo";
 
 /** What the round looks like today: a missed day ends the streak and starts a new round. */

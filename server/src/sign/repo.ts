@@ -1,5 +1,5 @@
 // The daily sign-in records: the round's cells, each user's signed days and streak.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 export interface SignCell {
   id: number;

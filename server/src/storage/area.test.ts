@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { build } from "@server/app";
+import { issueToken } from "@server/core/tokens";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { issueToken } from "../core/tokens";
 import { cleanObjectKey } from "./object_key";
 
 /** A file that starts as a JPEG does, then `text`. */

@@ -2,9 +2,9 @@
 // objects themselves (the locked copies of paid photos).
 import fs from "node:fs";
 import path from "node:path";
-import { clock } from "../core/clock";
-import type { ServerConfig } from "../core/config";
-import type { ServerContext } from "../core/context";
+import { clock } from "@server/core/clock";
+import type { ServerConfig } from "@server/core/config";
+import type { ServerContext } from "@server/core/context";
 import { contentTypeOf, storedPath } from "./object_key";
 import { storageRepo } from "./repo";
 

@@ -1,6 +1,6 @@
 // Checks that an address names a file the caller uploaded to our object store, in the folder and
 // of the kind a record expects, so a stored address never points elsewhere or at another's file.
-import type { ServerContext } from "../core/context";
+import type { ServerContext } from "@server/core/context";
 import { cleanObjectKey } from "./object_key";
 import { objectOwner } from "./objects";
 

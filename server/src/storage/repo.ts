@@ -1,6 +1,6 @@
 // Prepared statements of the object store: who owns each object key.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export const storageRepo = preparedOnce((db: Db) => {
   const ownerOf = db.prepare("SELECT user_id FROM storage_objects WHERE object_key = ?");

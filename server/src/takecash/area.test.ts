@@ -1,9 +1,9 @@
+import type { Db } from "@server/core/db";
+import { settingsRepo } from "@server/settings/repo";
+import { balance, ledgerRows } from "@server/wallet/ledger";
+import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import type { Db } from "../core/db";
-import { settingsRepo } from "../settings/repo";
-import { balance, ledgerRows } from "../wallet/ledger";
-import { call, newUser, setUpAreaApp } from "../wallet/test_support";
 import { takecashRepo } from "./repo";
 
 let app: FastifyInstance;

@@ -3,15 +3,15 @@
 // Alipay account or bank card. Real-name verification and the account are checked here, not
 // only by the app.
 import { randomUUID } from "node:crypto";
+import { ApiError, api } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { parseId } from "@server/dispatch/ids";
+import { idcardStatus } from "@server/settings/idcard";
+import { getPayoutAccount } from "@server/settings/payout";
+import { fenToYuan, readWholeAmount } from "@server/wallet/amounts";
+import { balance, debit, WITHDRAWAL } from "@server/wallet/ledger";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { parseId } from "../dispatch/ids";
-import { idcardStatus } from "../settings/idcard";
-import { getPayoutAccount } from "../settings/payout";
-import { fenToYuan, readWholeAmount } from "../wallet/amounts";
-import { balance, debit, WITHDRAWAL } from "../wallet/ledger";
 import { takecashRepo } from "./repo";
 
 /** The fee, in percent of the amount. */

@@ -1,5 +1,5 @@
 // Withdrawal tiers and requests.
-import { preparedOnce } from "../core/repo";
+import { preparedOnce } from "@server/core/repo";
 
 export interface WithdrawalTier {
   id: number;

@@ -1,8 +1,9 @@
 // Routes the end-to-end tests use to set up a state without walking the screens.
+
+import { clock } from "@server/core/clock";
+import type { Area } from "@server/core/context";
+import { expireToken, issueToken } from "@server/core/tokens";
 import { Type } from "@sinclair/typebox";
-import { clock } from "../core/clock";
-import type { Area } from "../core/context";
-import { expireToken, issueToken } from "../core/tokens";
 
 export const testArea: Area = {
   name: "test_hooks",

@@ -1,7 +1,7 @@
+import { build } from "@server/app";
+import { issueToken } from "@server/core/tokens";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { issueToken } from "../core/tokens";
 import { ageFrom, birthdaySeconds, userRecord } from "./repo";
 import { DEMO_USERS } from "./seed";
 
@@ -166,8 +166,8 @@ describe("test hook create_user", () => {
 
 describe("another user's record", () => {
   it("carries the caller's marks, the voice and entrance fields and the newest post pictures, never private keys", async () => {
-    const { newUser, call } = await import("../wallet/test_support");
-    const app = await (await import("../app")).build({ dbFile: ":memory:" });
+    const { newUser, call } = await import("@server/wallet/test_support");
+    const app = await (await import("@server/app")).build({ dbFile: ":memory:" });
     try {
       const db = app.ctx.db;
       const me = newUser(db, { gender: 1 });

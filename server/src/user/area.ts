@@ -1,14 +1,15 @@
 // The user area: the own user record, follow and black-list actions, the demo users and
 // their avatar pictures.
+
+import { ApiError, api } from "@server/core/api";
+import type { Area } from "@server/core/context";
+import { issueToken } from "@server/core/tokens";
+import { parseId, requireId } from "@server/dispatch/ids";
+import { completeDueOrders, waitingOrderCount } from "@server/dispatch/orders";
+import { inviteKeys } from "@server/rewards/invites";
+import { idcardStatus } from "@server/settings/idcard";
+import { refundExpired } from "@server/wallet/chat_charges";
 import { Type } from "@sinclair/typebox";
-import { ApiError, api } from "../core/api";
-import type { Area } from "../core/context";
-import { issueToken } from "../core/tokens";
-import { parseId, requireId } from "../dispatch/ids";
-import { completeDueOrders, waitingOrderCount } from "../dispatch/orders";
-import { inviteKeys } from "../rewards/invites";
-import { idcardStatus } from "../settings/idcard";
-import { refundExpired } from "../wallet/chat_charges";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
 import { registerProfileEditRoutes } from "./profile_edit_routes";

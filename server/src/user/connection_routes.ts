@@ -1,12 +1,13 @@
 // The signed-in user's fans, follows and visitors, page by page. Closed accounts and users who
 // blocked the caller (for visitors: blocked either way) are left out. Acting on a visitor is for
 // members: a non-member's rows carry no id and no chat mark.
+
+import { api, PageBody, pageWindow } from "@server/core/api";
+import { chinaMinute } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { api, PageBody, pageWindow } from "../core/api";
-import { chinaMinute } from "../core/dates";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
 import { ageFrom, birthdaySeconds, parseExtra } from "./repo";
 import { userVipLevel } from "./vip";
 

@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import { chinaDay } from "@server/core/dates";
+import { call, newUser } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { chinaDay } from "../core/dates";
-import { call, newUser } from "../wallet/test_support";
 
 let app: FastifyInstance;
 const db = () => app.ctx.db;

@@ -1,12 +1,13 @@
 // Editing the own profile one key at a time (`api/user/profile`): exactly one key of the editor's
 // list per request, its value a text, each checked against what the editor offers.
+
+import { ApiError, api } from "@server/core/api";
+import type { ServerContext } from "@server/core/context";
+import { chinaDay, isRealDate } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage/own_upload";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { ServerContext } from "../core/context";
-import { chinaDay, isRealDate } from "../core/dates";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
 import { birthdaySeconds, parseExtra, userRepo } from "./repo";
 
 const BODY_LIMIT = 64 * 1024;

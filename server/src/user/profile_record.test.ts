@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { call, newUser } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { call, newUser } from "../wallet/test_support";
 import { PUBLIC_KEYS } from "./profile_record";
 
 let app: FastifyInstance;

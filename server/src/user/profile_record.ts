@@ -1,10 +1,10 @@
 // What a profile shows beyond the users table: received gifts, likes, visits and the block rule
 // between two users, and the public record another user reads.
-import { clock } from "../core/clock";
-import { chinaDay } from "../core/dates";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { GIFT_ASSETS_PREFIX } from "../gift/repo";
+import { clock } from "@server/core/clock";
+import { chinaDay } from "@server/core/dates";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { GIFT_ASSETS_PREFIX } from "@server/gift/repo";
 import { activeUser, isBlacked, peerRecord } from "./repo";
 
 /** Keys of another user's record that a visitor may read; nothing else leaves the server. */

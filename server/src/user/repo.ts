@@ -1,10 +1,10 @@
 // Users as the app reads them: the users table's columns with the `extra` JSON merged in,
 // plus the counts and marks that depend on who is asking.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
-import { fenToYuan } from "../wallet/amounts";
-import { balance } from "../wallet/ledger";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
+import { fenToYuan } from "@server/wallet/amounts";
+import { balance } from "@server/wallet/ledger";
 import { vipLevelNow } from "./vip";
 
 export interface UserRow {

@@ -1,6 +1,6 @@
 // Finding one user by a keyword: the shown ID, then the phone number, the e-mail address and the
 // nickname, each an exact match. Deleted users and users on a black list either way are never found.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 
 /** Shown IDs are 100000 + the user's id. */
 const SHOWN_ID_BASE = 100000;

@@ -1,6 +1,6 @@
 // Demo users of a new database: two well-known accounts and a few more of each gender.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
 import { avatarUrl } from "./avatars";
 
 interface DemoUser {

@@ -1,7 +1,7 @@
 // A user's membership: the level in `is_vip` (1 VIP, 2 super VIP) counts only until `vip_endtime`.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface Membership {
   is_vip: number;

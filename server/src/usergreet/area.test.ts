@@ -1,10 +1,10 @@
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import { issueToken } from "@server/core/tokens";
+import { writeObject } from "@server/storage/objects";
+import { ledgerRows } from "@server/wallet/ledger";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import { issueToken } from "../core/tokens";
-import { writeObject } from "../storage/objects";
-import { ledgerRows } from "../wallet/ledger";
 import { DEMO_VOICE_SECONDS, DEMO_WOMAN_MOBILE, demoVoiceWav } from "./demo";
 
 let app: FastifyInstance;

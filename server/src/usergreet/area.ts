@@ -1,12 +1,13 @@
 // A user's own greeting contents: list, add, delete and put in use. Every change is checked here,
 // so a stored text can be sent through the messaging service and a stored address is the
 // caller's own upload.
+
+import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Area, ServerContext } from "@server/core/context";
+import { listBlockedWords } from "@server/keyword/repo";
+import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage/own_upload";
 import { type Static, Type } from "@sinclair/typebox";
-import { ApiError, api, PageBody, pageWindow } from "../core/api";
-import { clock } from "../core/clock";
-import type { Area, ServerContext } from "../core/context";
-import { listBlockedWords } from "../keyword/repo";
-import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "../storage/own_upload";
 import { seedDemoGreetings } from "./demo";
 import { greetContentRepo, PHOTO_GREETING, TEXT_GREETING, VOICE_GREETING } from "./repo";
 

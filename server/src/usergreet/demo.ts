@@ -1,9 +1,9 @@
 // The demo woman's greetings of a new database: two texts and one voice clip, whose WAV this
 // module makes (a short tune of soft tones), so the greeting dialog has something to offer.
-import { clock } from "../core/clock";
-import type { ServerContext } from "../core/context";
-import { publicUrl } from "../core/urls";
-import { writeObject } from "../storage/objects";
+import { clock } from "@server/core/clock";
+import type { ServerContext } from "@server/core/context";
+import { publicUrl } from "@server/core/urls";
+import { writeObject } from "@server/storage/objects";
 import { greetContentRepo, TEXT_GREETING, VOICE_GREETING } from "./repo";
 
 export const DEMO_WOMAN_MOBILE = "13800000002";

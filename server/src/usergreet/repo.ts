@@ -1,6 +1,6 @@
 // Prepared statements of the users' own greeting contents.
-import type { Db } from "../core/db";
-import { preparedOnce } from "../core/repo";
+import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface GreetContentRow {
   id: number;

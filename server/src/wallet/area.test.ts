@@ -1,8 +1,8 @@
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
-import { issueToken } from "../core/tokens";
 import { balance, ledgerRows } from "./ledger";
 import { call, newUser, setUpAreaApp } from "./test_support";
 

@@ -1,12 +1,13 @@
 // The wallet area: the own balances ("api/userwallet/my_wallet"), the demo balances as ledger
 // rows, and the test hook that sets a balance.
+
+import { api } from "@server/core/api";
+import type { Area } from "@server/core/context";
+import type { Db } from "@server/core/db";
+import { completeDueOrders } from "@server/dispatch/orders";
+import { paidTotalFen } from "@server/pay/repo";
+import { membershipOf, vipLevelNow } from "@server/user/vip";
 import { Type } from "@sinclair/typebox";
-import { api } from "../core/api";
-import type { Area } from "../core/context";
-import type { Db } from "../core/db";
-import { completeDueOrders } from "../dispatch/orders";
-import { paidTotalFen } from "../pay/repo";
-import { membershipOf, vipLevelNow } from "../user/vip";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";
 import { registerChatRoutes } from "./chat_routes";

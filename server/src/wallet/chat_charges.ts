@@ -2,9 +2,9 @@
 // once (his gold down, her earnings up) and opens a charge; the instant-messaging service settles
 // the pair's oldest open charge with the next priced message he sends her (once per message id).
 // A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { getUserSettings } from "../settings/user_settings";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { getUserSettings } from "@server/settings/user_settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transfer } from "./ledger";
 

@@ -1,6 +1,6 @@
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
 import { balance, ledgerRows } from "./ledger";
 import { call, newUser } from "./test_support";
 

@@ -1,9 +1,10 @@
 // `api/usercenter/chat_once`: the price of the next message to a peer, paid at once when the
 // caller is a payer. The backend decides who pays, never the client's cached gender.
+
+import { ApiError, api } from "@server/core/api";
+import type { ServerContext } from "@server/core/context";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { ServerContext } from "../core/context";
 import { fenToShortYuan } from "./amounts";
 import { chatPrice, openCharge, refundExpired } from "./chat_charges";
 

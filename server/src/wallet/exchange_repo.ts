@@ -1,5 +1,5 @@
 // The tiers of the two exchanges between earnings money and gold coins.
-import { preparedOnce } from "../core/repo";
+import { preparedOnce } from "@server/core/repo";
 
 export type Direction = "money_to_gold" | "gold_to_money";
 

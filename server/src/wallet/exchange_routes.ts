@@ -4,11 +4,11 @@
 // decide what moves. Each exchange is one transaction: the debit, the credit and their two
 // ledger rows, or nothing.
 import { randomUUID } from "node:crypto";
+import { ApiError, api } from "@server/core/api";
+import type { Db } from "@server/core/db";
+import { parseId } from "@server/dispatch/ids";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api } from "../core/api";
-import type { Db } from "../core/db";
-import { parseId } from "../dispatch/ids";
 import { fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";
 import { type Direction, type ExchangeTier, exchangeRepo } from "./exchange_repo";
 import { balance, credit, debit, EXCHANGE_GOLD, EXCHANGE_MONEY } from "./ledger";

@@ -1,6 +1,6 @@
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
-import type { Db } from "../core/db";
 import { earnedFen, fenToShortYuan, fenToYuan, yuanToFen } from "./amounts";
 import { adjustTo, balance, credit, debit, InsufficientBalanceError, ledgerRows, transfer } from "./ledger";
 import { newUser } from "./test_support";

@@ -10,9 +10,9 @@
 //
 // The same key moves the same user's currency at most once: a repeat changes nothing and
 // answers `applied: false`.
-import { ApiError } from "../core/api";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
+import { ApiError } from "@server/core/api";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";

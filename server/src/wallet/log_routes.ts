@@ -2,11 +2,12 @@
 // and "api/userwallet/my_money_log" (earnings money), newest first, page by page. Each may be
 // narrowed to exchanges: `type` 19 the exchanges of money for gold (gold ledger), 29 those of
 // gold for money (money ledger).
+
+import { ApiError, api, PageBody } from "@server/core/api";
+import { chinaTime } from "@server/core/dates";
+import type { Db } from "@server/core/db";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { ApiError, api, PageBody } from "../core/api";
-import { chinaTime } from "../core/dates";
-import type { Db } from "../core/db";
 import { fenToYuan } from "./amounts";
 import { type Currency, EXCHANGE_GOLD, EXCHANGE_MONEY, type LedgerRow, ledgerPage, WITHDRAWAL } from "./ledger";
 

@@ -1,5 +1,5 @@
+import { build } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "../app";
 import { balance, InsufficientBalanceError, ledgerRows } from "./ledger";
 import { platformCredit, platformDebit } from "./platform";
 import { newUser } from "./test_support";

@@ -1,7 +1,7 @@
 // Movements between a user and the platform itself (rewards, purchases, prizes): no paying user
 // on the other side, one ledger row each. Keyed: the same key moves the same user's currency at
 // most once, so a repeated request or two requests at once change the balance once.
-import type { Db } from "../core/db";
+import type { Db } from "@server/core/db";
 import { type Applied, credit, debit, type Leg } from "./ledger";
 
 export interface PlatformMeta {

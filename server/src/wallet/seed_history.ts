@@ -1,8 +1,8 @@
 // A week of wallet movements for the demo woman, so that her gold and money ledgers (and their
 // exchange views) have lines to show on a new database. An opening row before them makes them
 // end at her demo balances.
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
 import { type Currency, credit, debit, EXCHANGE_GOLD, EXCHANGE_MONEY } from "./ledger";
 
 export const HISTORY_DEMO_MOBILE = "13800000002";

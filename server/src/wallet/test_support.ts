@@ -1,11 +1,12 @@
 // Helpers of the server's area tests: one service for a file, users of their own and signed requests.
+
+import { build } from "@server/app";
+import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
+import { grantMembership } from "@server/user/vip";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { build } from "../app";
-import { clock } from "../core/clock";
-import type { Db } from "../core/db";
-import { issueToken } from "../core/tokens";
-import { grantMembership } from "../user/vip";
 import { adjustTo } from "./ledger";
 
 let serial = 0;

@@ -1,10 +1,10 @@
+import type { CoreServicesImpl } from "@kit/data_services/core/core_services_implements";
+import { MurKitCallback, MurKitCallbackType } from "@kit/data_services/core/mur_kit_callback";
+import { Get } from "@platform/get";
+import { type ImClient, type ImSdkListener, setImClient } from "@platform/im";
+import { MemoryStore, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CoreServicesImpl } from "../../murmura/data_services/core/core_services_implements";
-import { MurKitCallback, MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
-import { Get } from "../../platform/get";
-import { type ImClient, type ImSdkListener, setImClient } from "../../platform/im";
-import { MemoryStore, setPrefs } from "../../platform/prefs";
 import { Global } from "./global";
 
 let toast: ReturnType<typeof vi.spyOn>;

@@ -2,14 +2,14 @@
 // chat kit's reports, and reacts to the service ending a sign-in (kicked offline, user
 // signature expired): the account store is cleared and the app returns to sign-in.
 
-import { ImCode } from "../../../shared/im/types";
-import type { CoreServicesImpl } from "../../murmura/data_services/core/core_services_implements";
-import type { MurKitCallback } from "../../murmura/data_services/core/mur_kit_callback";
-import { MurKitCallbackType } from "../../murmura/data_services/core/mur_kit_callback";
-import { ZODEREvaCore } from "../../murmura/data_services/setup";
-import { tl } from "../../murmura/ui/utils/i18n";
-import { type ImSdkListener, loadImClient } from "../../platform/im";
-import { AppNav, AppRoutes } from "../../routers/app_routes";
+import type { CoreServicesImpl } from "@kit/data_services/core/core_services_implements";
+import type { MurKitCallback } from "@kit/data_services/core/mur_kit_callback";
+import { MurKitCallbackType } from "@kit/data_services/core/mur_kit_callback";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { tl } from "@kit/ui/utils/i18n";
+import { type ImSdkListener, loadImClient } from "@platform/im";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { ImCode } from "@shared/im/types";
 import { AccountUtil } from "../utils/account_util";
 import { errorText, LogD, LogE } from "../utils/log";
 import { showToast } from "../utils/toast";

@@ -1,7 +1,7 @@
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { kv, setKv } from "@platform/kv";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { UserInfoEntity } from "../../app/model/user_info_entity";
-import { kv, setKv } from "../../platform/kv";
-import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { AccountUtil } from "./account_util";
 
 const user = (init: Partial<UserInfoEntity>) => new UserInfoEntity(init);

@@ -1,8 +1,8 @@
 // The account store: static operations over the preferences store. Nothing is held in memory
 // here, so every read sees the last write.
-import { UserInfoEntity } from "../../app/model/user_info_entity";
-import { kv } from "../../platform/kv";
-import { prefs } from "../../platform/prefs";
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { kv } from "@platform/kv";
+import { prefs } from "@platform/prefs";
 import { errorText, LogD, LogE } from "./log";
 import { SPUtil } from "./sp_util";
 

@@ -1,4 +1,4 @@
-import { AppNav, AppRoutes } from "../../routers/app_routes";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 
 /** The website base URL of the build, always ending in "/". */
 export const WEB_BASE_URL = ((u: string) => (u.endsWith("/") ? u : `${u}/`))(import.meta.env.VITE_WEB_BASE_URL || "/");

@@ -1,5 +1,5 @@
 // Captures a photo or a video with the system camera.
-import { type GalleryAsset, media } from "../../platform/media";
+import { type GalleryAsset, media } from "@platform/media";
 import { errorText, LogE } from "./log";
 import { showToast } from "./toast";
 

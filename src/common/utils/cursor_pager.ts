@@ -4,8 +4,9 @@
 // pulls ask for nothing more until page 1 is loaded again. An answer to a load older than the
 // latest page-1 load is dropped. A page is found by its number, or by a cursor taken
 // from the rows loaded so far (such as the id of the oldest message shown).
+
+import type { ListPage } from "@net/dio_util";
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { ListPage } from "../../net/dio_util";
 import { errorText, LogE } from "./log";
 
 /** The cursor of page `page`, given the rows loaded before it. */

@@ -1,6 +1,6 @@
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { DailyTaskUtils } from "./daily_task_utils";
 
 let now = new Date("2025-03-10T09:00:00+08:00");

@@ -1,7 +1,8 @@
 // Runs an action at most N times per local calendar day of the device, counted in the
 // preferences store under K + "_lastRunDate" and K + "_dailyRunCount".
+
+import { prefs } from "@platform/prefs";
 import dayjs from "dayjs";
-import { prefs } from "../../platform/prefs";
 import { showToast } from "./toast";
 
 /** The device's clock; tests hand in their own. */

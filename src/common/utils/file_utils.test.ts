@@ -1,8 +1,8 @@
+import { MemoryFileStore, setFiles } from "@platform/files";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileStore, setFiles } from "../../platform/files";
 import { FileUtils, installDownloadWriter } from "./file_utils";
 import { configureLog, resetLog } from "./log";
 

@@ -1,9 +1,10 @@
 // The cache of downloaded files (gift animations in "gift_video"; greeting audio and images in their own
 // folders) under the app's documents directory.
+
+import { DioUtil } from "@net/dio_util";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { DioUtil } from "../../net/dio_util";
-import { files } from "../../platform/files";
+import { files } from "@platform/files";
 import { errorText, LogD, LogE } from "./log";
 
 export interface CacheFolder {

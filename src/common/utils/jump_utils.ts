@@ -1,4 +1,4 @@
-import { AppNav, AppRoutes } from "../../routers/app_routes";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 
 export const JumpUtils = {
   /** Opens a user's profile screen. */

@@ -1,5 +1,5 @@
+import { FakeNotifications, setNotifications } from "@platform/notifications";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeNotifications, setNotifications } from "../../platform/notifications";
 import { LocalNotificationHelper } from "./local_notification_helper";
 import { configureLog, resetLog } from "./log";
 

@@ -1,5 +1,5 @@
 // The local new-message notification: every notice has the same title and text.
-import { notifications } from "../../platform/notifications";
+import { notifications } from "@platform/notifications";
 import { errorText, LogD, LogE } from "./log";
 
 export const NOTIFICATION_CHANNEL = {

@@ -1,5 +1,5 @@
 // Addresses from server data open only when they are http or https.
-import { pageAddress } from "../../platform/app_info/window";
+import { pageAddress } from "@platform/app_info/window";
 
 /** The address when it is an http(s) address (absolute, or relative to the app's origin), else null. */
 export function safeWebUrl(raw: string | null | undefined): string | null {

@@ -1,4 +1,4 @@
-import { prefs } from "../../platform/prefs";
+import { prefs } from "@platform/prefs";
 
 /** The one read of the sign-in token. */
 export const SPUtil = {

@@ -1,5 +1,5 @@
 // The object-storage settings of the build and the start-up configuration of its client.
-import { objectStorage } from "../../platform/storage";
+import { objectStorage } from "@platform/storage";
 
 export const STORAGE_BUCKET = import.meta.env.VITE_STORAGE_BUCKET ?? "";
 

@@ -1,9 +1,9 @@
+import { setMedia } from "@platform/media";
+import { FakeMediaService } from "@platform/media/fake";
+import { MemoryStore, setPrefs } from "@platform/prefs";
+import { StorageError, setObjectStorage } from "@platform/storage";
+import { FakeObjectStorage } from "@platform/storage/fake";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMedia } from "../../platform/media";
-import { FakeMediaService } from "../../platform/media/fake";
-import { MemoryStore, setPrefs } from "../../platform/prefs";
-import { StorageError, setObjectStorage } from "../../platform/storage";
-import { FakeObjectStorage } from "../../platform/storage/fake";
 import { extensionOf, objectKeyFor, UPLOAD_TIMEOUT_MS, UploadFile } from "./upload_file";
 
 const file = (name: string, type = "image/jpeg") => new File([new Uint8Array(8)], name, { type });

@@ -1,8 +1,8 @@
 // Uploads local files to the app's object-storage bucket and prepares pictures first
 // (recompression, cropping). Every upload gets its own object key, so two files of the
 // same name never overwrite each other.
-import { media } from "../../platform/media";
-import { objectStorage, StorageError } from "../../platform/storage";
+import { media } from "@platform/media";
+import { objectStorage, StorageError } from "@platform/storage";
 import { AccountUtil } from "./account_util";
 import { errorText, LogD, LogE } from "./log";
 import { STORAGE_BUCKET } from "./storage_settings";
@@ -182,7 +182,7 @@ export class UploadFile {
   static async cropImage(file: File | null): Promise<File | null> {
     if (!file) return null;
     try {
-      const { openCropper } = await import("../../platform/media/cropper");
+      const { openCropper } = await import("@platform/media/cropper");
       return await openCropper(file);
     } catch (e) {
       LogE(`Error cropping image: ${errorText(e)}`);

@@ -1,7 +1,7 @@
+import { routeNavigator } from "@platform/get";
+import { setLauncher, webLauncher } from "@platform/launcher";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../platform/get";
-import { setLauncher, webLauncher } from "../../platform/launcher";
 import { handleClickBanner, handleClickUserAgreement } from "./agreement_utils";
 import { JumpUtils } from "./jump_utils";
 import { Loading } from "./loading";

@@ -1,6 +1,7 @@
 // Small helpers: outside links, dates, list joining.
+
+import { launcher } from "@platform/launcher";
 import dayjs from "dayjs";
-import { launcher } from "../../platform/launcher";
 import { errorText, LogD, LogE } from "./log";
 import { showToast } from "./toast";
 

@@ -1,10 +1,10 @@
+import { UserAppVersion } from "@app/model/app_version";
+import { DioUtil } from "@net/dio_util";
+import { setAppInfo } from "@platform/app_info";
+import { routeNavigator } from "@platform/get";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserAppVersion } from "../../app/model/app_version";
-import { DioUtil } from "../../net/dio_util";
-import { setAppInfo } from "../../platform/app_info";
-import { routeNavigator } from "../../platform/get";
 import { renderOverlays } from "../widgets/overlay_test_utils";
 import { Utils } from "./utils";
 import { VersionUtils } from "./version_utils";

@@ -1,8 +1,8 @@
 // Compares the installed build with the latest announced version and offers the update.
-import { UserAppVersion } from "../../app/model/app_version";
-import { DioUtil } from "../../net/dio_util";
-import { appInfo } from "../../platform/app_info";
-import { Get } from "../../platform/get";
+import { UserAppVersion } from "@app/model/app_version";
+import { DioUtil } from "@net/dio_util";
+import { appInfo } from "@platform/app_info";
+import { Get } from "@platform/get";
 import { errorText, LogE } from "./log";
 import { showToast } from "./toast";
 import { Utils } from "./utils";

@@ -1,7 +1,8 @@
 // The dialog "设置备注名" that sets or clears another user's remark name.
 // "保存" hands over the trimmed text ("" clears, like "重置"); the cross only closes.
+
+import { Get } from "@platform/get";
 import { useState } from "react";
-import { Get } from "../../platform/get";
 import { Gaps } from "../res/gaps";
 import styles from "./dialogs.module.css";
 

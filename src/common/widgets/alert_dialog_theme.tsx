@@ -1,8 +1,9 @@
 // The standard two-button confirmation. Open it with `Get.dialog(<ThemeAlertDialog … />)`:
 // the default buttons close it answering true (confirm) or false (cancel); a tap
 // outside answers undefined. A callback given replaces the default and closes nothing.
+
+import { Get } from "@platform/get";
 import { useLayoutEffect, useRef, useState } from "react";
-import { Get } from "../../platform/get";
 import { Gaps } from "../res/gaps";
 import styles from "./dialogs.module.css";
 

@@ -1,10 +1,11 @@
 // Wheel pickers in a bottom sheet: one text wheel, or year-month-day wheels for a birthday.
 // At most one picker sheet is open at a time.
+
+import { Get } from "@platform/get";
 import { DatePickerView, PickerView } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
 import dayjs from "dayjs";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { Get } from "../../platform/get";
 import styles from "./pickers.module.css";
 
 const EARLIEST = new Date(1900, 0, 1);

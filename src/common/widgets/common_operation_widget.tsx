@@ -1,5 +1,5 @@
 // The action sheet "操作选择": one button per action and "取消".
-import { Get } from "../../platform/get";
+import { Get } from "@platform/get";
 import styles from "./pickers.module.css";
 import { SPButton } from "./views/sp_button";
 

@@ -1,7 +1,7 @@
+import { Get, routeNavigator } from "@platform/get";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get, routeNavigator } from "../../platform/get";
 import { RemarkAlertDialog } from "./alert_dialog_remark";
 import { ThemeAlertDialog } from "./alert_dialog_theme";
 import { openInAct, renderOverlays, tapOutside } from "./overlay_test_utils";

@@ -1,8 +1,9 @@
 // Shows an HTML text from the backend, sanitised: no scripts, no event handlers, no script links.
 // A tapped link opens outside the app, and only when it is an http(s) address.
+
+import { launcher } from "@platform/launcher";
 import DOMPurify from "dompurify";
 import { type MouseEvent, useMemo } from "react";
-import { launcher } from "../../platform/launcher";
 import { safeWebUrl } from "../utils/safe_url";
 
 /** The HTML with everything that could run removed. */

@@ -1,7 +1,8 @@
 // Renders the navigator's overlays so tests can open dialogs and sheets through Get.
+
+import { routeNavigator } from "@platform/get";
+import { RouterView } from "@platform/get/view";
 import { act, render } from "@testing-library/react";
-import { routeNavigator } from "../../platform/get";
-import { RouterView } from "../../platform/get/view";
 
 export function renderOverlays() {
   routeNavigator.reset();

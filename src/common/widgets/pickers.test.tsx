@@ -1,6 +1,6 @@
+import { Get, routeNavigator } from "@platform/get";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get, routeNavigator } from "../../platform/get";
 import { AlertPickerTool, formatPicked } from "./alert_picker_tool";
 import { showOperationBottomSheet } from "./common_operation_widget";
 import { openInAct, renderOverlays, tapOutside } from "./overlay_test_utils";

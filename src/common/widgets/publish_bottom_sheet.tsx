@@ -1,7 +1,7 @@
 // A sheet with two caller-named options and "取消" (picture or video source).
 // Open it with `Get.bottomSheet(<PublishBottomSheet … />)`; the option actions close it themselves.
 
-import { Get } from "../../platform/get";
+import { Get } from "@platform/get";
 import styles from "./pickers.module.css";
 
 export interface PublishBottomSheetProps {

@@ -1,9 +1,9 @@
 // The market's price and duration pickers: each fetches its list afresh and opens the
 // single-choice sheet on its first row. A failed list opens nothing.
-import { SkillConfigList } from "../../app/model/find/skill_config_list";
-import { PlaceholderBean } from "../../app/model/home/placeholder_bean";
-import { DioUtil } from "../../net/dio_util";
-import { blurFocus } from "../../platform/get/focus";
+import { SkillConfigList } from "@app/model/find/skill_config_list";
+import { PlaceholderBean } from "@app/model/home/placeholder_bean";
+import { DioUtil } from "@net/dio_util";
+import { blurFocus } from "@platform/get/focus";
 import { errorText, LogE } from "../utils/log";
 import { showSingleSelectDialog } from "./single_select_dialog";
 

@@ -1,6 +1,6 @@
+import { routeNavigator } from "@platform/get";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeNavigator } from "../../platform/get";
 import { renderOverlays } from "./overlay_test_utils";
 import { openImagesPage, openVideoPage } from "./simple_preview";
 

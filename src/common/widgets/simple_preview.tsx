@@ -1,11 +1,11 @@
 // Full-screen previews of pictures and a video: black, swipeable, pictures zoomable, a
 // single tap closes. Pictures are cached by the browser under their whole address.
 
+import { Get } from "@platform/get";
+import { overlayContainer } from "@platform/get/view";
 import { ImageViewer } from "antd-mobile";
 import { type RefObject, useState } from "react";
 import { createPortal } from "react-dom";
-import { Get } from "../../platform/get";
-import { overlayContainer } from "../../platform/get/view";
 import { LogD } from "../utils/log";
 import { safeWebUrl } from "../utils/safe_url";
 import styles from "./simple_preview.module.css";

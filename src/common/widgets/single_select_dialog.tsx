@@ -1,8 +1,9 @@
 // A bottom sheet with a title and a wheel of rows that reports the chosen row.
+
+import { Get } from "@platform/get";
 import { PickerView, Toast } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
 import { type CSSProperties, useState } from "react";
-import { Get } from "../../platform/get";
 import { dp } from "../res/dimens";
 import styles from "./dialogs.module.css";
 import { EmptyDataPage } from "./empty_data_page";

@@ -1,8 +1,9 @@
 // The kit's change-notifying models: views subscribe and are told after every change they must see. Each
 // model also carries a MobX atom, so an `observer` view that reads a model through `track()` (or through a
 // reader that tracks) redraws on the same notifications.
+
+import { errorText, LogE } from "@common/utils/log";
 import { createAtom, type IAtom } from "mobx";
-import { errorText, LogE } from "../../common/utils/log";
 
 export type ChangeListener = () => void;
 

@@ -1,8 +1,9 @@
 // Two users in one in-memory service: A runs the kit's models, B (and C) plain clients.
+
+import { EventBusManager, RechargeConversation } from "@common/utils/event_bus_manager";
+import type { ImConversation, ImMessage } from "@platform/im";
+import { kv } from "@platform/kv";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventBusManager, RechargeConversation } from "../../common/utils/event_bus_manager";
-import type { ImConversation, ImMessage } from "../../platform/im";
-import { kv } from "../../platform/kv";
 import { setPricePort } from "../data_services/message/price_port";
 import { fakePrices, openChat, texts } from "../test_support/chat_harness";
 import { A, B, C, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";

@@ -1,6 +1,6 @@
 // The host's hooks into a chat, and the kit's defaults for them. A chat may have no record at all: then
 // every hook is skipped.
-import type { ImMessage } from "../../platform/im";
+import type { ImMessage } from "@platform/im";
 
 type Maybe<T> = T | null | undefined;
 

@@ -1,8 +1,8 @@
 // The per-chat model's operations on messages of the open conversation: recall, delete one or several
 // (hidden for this user for good; the peer keeps them), translate, hand a changed message to the store,
 // clear the shown history and find a message.
-import { type ImMessage, imClient } from "../../platform/im";
-import { kv } from "../../platform/kv";
+import { type ImMessage, imClient } from "@platform/im";
+import { kv } from "@platform/kv";
 import { withTranslation } from "./custom_data";
 import type { MurChatSeparateViewModel } from "./mur_chat_separate_view_model";
 import { onMessageModified, onMessageRevoked } from "./store_listener";

@@ -4,19 +4,12 @@
 // first and go out only with a price. Each send answers the service's result, or nothing when no message
 // was shown or sent, so a caller clears its input only when the message went out.
 
-import { EventBusManager, RechargeConversation } from "../../common/utils/event_bus_manager";
-import { LogD } from "../../common/utils/log";
-import type {
-  ImConversation,
-  ImCreatedMessage,
-  ImMessage,
-  ImOfflinePush,
-  ImResult,
-  ImSendOptions,
-} from "../../platform/im";
-import { ImCode, ImElemType } from "../../platform/im";
-import { kv } from "../../platform/kv";
-import { media } from "../../platform/media";
+import { EventBusManager, RechargeConversation } from "@common/utils/event_bus_manager";
+import { LogD } from "@common/utils/log";
+import type { ImConversation, ImCreatedMessage, ImMessage, ImOfflinePush, ImResult, ImSendOptions } from "@platform/im";
+import { ImCode, ImElemType } from "@platform/im";
+import { kv } from "@platform/kv";
+import { media } from "@platform/media";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { MurKitCallback, MurKitCallbackType } from "../data_services/core/mur_kit_callback";
 import { askTextPrice } from "../data_services/message/price_port";

@@ -1,7 +1,7 @@
 // The display list of a conversation: the stored newest-first list, filtered and shaped by the open chat's
 // hooks, with a time divider before every message that follows a gap of more than five minutes. The entries
 // are the store's own instances (they change in place); only the dividers are made here.
-import type { ImMessage } from "../../platform/im";
+import type { ImMessage } from "@platform/im";
 import type { ChatLifeCycle } from "./chat_life_cycle";
 import { KitElemType } from "./kit_types";
 import { untracked } from "./stored_message";

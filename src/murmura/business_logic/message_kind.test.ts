@@ -1,5 +1,5 @@
+import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImMessage } from "../../platform/im";
 import { callCommand, decodeMessage, readMessageKind } from "./message_kind";
 
 const base = (fields: Partial<ImMessage>): ImMessage =>

@@ -8,8 +8,8 @@ import {
   type CustomTipsMessage,
   getCustomTipsMessage,
   type CustomMessageModel as OrderCard,
-} from "../../common/utils/im/custom_messages";
-import { type GiftMessage, getGiftMessage } from "../../common/utils/im/gift_message";
+} from "@common/utils/im/custom_messages";
+import { type GiftMessage, getGiftMessage } from "@common/utils/im/gift_message";
 import {
   type ImCustomElem,
   ImElemType,
@@ -22,7 +22,7 @@ import {
   type ImMessage,
   type ImSoundElem,
   type ImVideoElem,
-} from "../../platform/im";
+} from "@platform/im";
 import { customDataObject, type JsonObject, type ReplyRecord, readJsonObject, readReply } from "./custom_data";
 import { KitElemType, KitMessageStatus } from "./kit_types";
 

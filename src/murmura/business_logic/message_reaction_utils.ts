@@ -2,8 +2,8 @@
 // chose it, most recent first. A toggle fixes its intent once (add or remove the signed-in user) and applies
 // it to the freshest copy of the message with that copy's version, so two people reacting at once never
 // undo each other, and a retry never undoes its own earlier attempt.
-import type { ImMessage, ImMessageChangeInfo, ImResult } from "../../platform/im";
-import { ImCode } from "../../platform/im";
+import type { ImMessage, ImMessageChangeInfo, ImResult } from "@platform/im";
+import { ImCode } from "@platform/im";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
 import { customDataObject, type JsonObject, REACTION_KEY, REPLY_KEY, readReactions, withCloudKey } from "./custom_data";

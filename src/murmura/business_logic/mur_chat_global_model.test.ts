@@ -1,5 +1,5 @@
+import type { ImDownloadProgress, ImMessage } from "@platform/im";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImDownloadProgress, ImMessage } from "../../platform/im";
 import { A, B, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
 import { defaultLifeCycle } from "./chat_life_cycle";
 import { CurrentConversation, HistoryMessagePosition } from "./kit_types";

@@ -10,8 +10,8 @@ import type {
   ImReadReceipt,
   ImResult,
   ImSendOptions,
-} from "../../platform/im";
-import { ImCode } from "../../platform/im";
+} from "@platform/im";
+import { ImCode } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { outputLogger } from "../data_services/core/mur_kit_log";
 import { GroupServices } from "../data_services/group/group_services";

@@ -1,6 +1,6 @@
+import type { ImMessage } from "@platform/im";
+import { MemoryFiles } from "@platform/im/fake";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { ImMessage } from "../../platform/im";
-import { MemoryFiles } from "../../platform/im/fake";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { serviceLocator } from "../data_services/service_locator";
 import { ZODEREvaCore } from "../data_services/setup";

@@ -1,7 +1,7 @@
 // Message tools shared by the sends: stamping a created message with the signed-in sender, the offline-push
 // settings of every sent message, message summaries and the abstract of a replied message, empty-file test.
-import { ImElemType, type ImMessage, type ImOfflinePush } from "../../platform/im";
-import { BrowserLocalFiles, type LocalFiles } from "../../platform/im/local_files";
+import { ImElemType, type ImMessage, type ImOfflinePush } from "@platform/im";
+import { BrowserLocalFiles, type LocalFiles } from "@platform/im/local_files";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { serviceLocator } from "../data_services/service_locator";
 import { tl } from "../ui/utils/i18n";

@@ -1,6 +1,6 @@
+import type { ImConversation, ImMessage } from "@platform/im";
+import { setMedia } from "@platform/media";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation, ImMessage } from "../../platform/im";
-import { setMedia } from "../../platform/media";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { GroupServices } from "../data_services/group/group_services";
 import { MessageService } from "../data_services/message/message_services";

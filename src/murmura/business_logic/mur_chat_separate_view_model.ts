@@ -11,7 +11,7 @@ import {
   type ImReadReceipt,
   type ImResult,
   imClient,
-} from "../../platform/im";
+} from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { outputLogger } from "../data_services/core/mur_kit_log";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";

@@ -1,5 +1,5 @@
+import type { ImConversation, ImConversationListener, ImConversationPage } from "@platform/im";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import type { ImConversation, ImConversationListener, ImConversationPage } from "../../platform/im";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";

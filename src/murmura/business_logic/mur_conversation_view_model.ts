@@ -1,7 +1,7 @@
 // The conversation list of the Messages tab: pages of the signed-in user's conversations, kept current by
 // the client's conversation events, with the list operations (delete, pin, clear history, draft).
-import type { ImConversation, ImConversationListener, ImResult } from "../../platform/im";
-import { ImCode } from "../../platform/im";
+import type { ImConversation, ImConversationListener, ImResult } from "@platform/im";
+import { ImCode } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";

@@ -1,5 +1,5 @@
+import type { ImFriend, ImFriendApplication } from "@platform/im";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImFriend, ImFriendApplication } from "../../platform/im";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { serviceLocator } from "../data_services/service_locator";
 import { ZODEREvaCore } from "../data_services/setup";

@@ -1,6 +1,6 @@
 // The signed-in user's contacts on the messaging service: friends, incoming friend requests and the
 // friends' online statuses, each reloaded whole when the client reports a change.
-import type { ImFriend, ImFriendApplication, ImFriendshipListener, ImUserStatus } from "../../platform/im";
+import type { ImFriend, ImFriendApplication, ImFriendshipListener, ImUserStatus } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { serviceLocator } from "../data_services/service_locator";

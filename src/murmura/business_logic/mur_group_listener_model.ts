@@ -1,7 +1,7 @@
 // Group events turned into one pending update that views pick up: a group dismissed, the user kicked out,
 // a group's information or member list changed. A dismissal or kick also deletes the group's conversation;
 // join requests refresh the store's list of pending requests.
-import { type ImGroupListener, imClient } from "../../platform/im";
+import { type ImGroupListener, imClient } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { GroupServices } from "../data_services/group/group_services";

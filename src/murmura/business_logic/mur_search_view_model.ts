@@ -1,7 +1,7 @@
 // Message search in one conversation, over the messages the client holds: pages of 30 appended
 // in order. Each search from its first page starts a new generation, and a page answering for an
 // older generation is dropped, so a slow answer never mixes into a newer search's results.
-import type { ImMessage } from "../../platform/im";
+import type { ImMessage } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";

@@ -1,5 +1,5 @@
 // The signed-in user's profile and the kit-wide configuration.
-import type { ImUserProfile } from "../../platform/im";
+import type { ImUserProfile } from "@platform/im";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { serviceLocator } from "../data_services/service_locator";

@@ -1,6 +1,6 @@
+import { prefs, setPrefs } from "@platform/prefs";
+import { MemoryStore } from "@platform/prefs/memory_store";
 import { beforeEach, describe, expect, it } from "vitest";
-import { prefs, setPrefs } from "../../platform/prefs";
-import { MemoryStore } from "../../platform/prefs/memory_store";
 import { KEYBOARD_HEIGHT_KEY, MurSettingModel } from "./mur_setting_model";
 
 describe("the remembered keyboard height", () => {

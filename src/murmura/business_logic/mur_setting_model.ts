@@ -1,5 +1,5 @@
 // The kit's own setting kept on the device: the last measured soft-keyboard height.
-import { prefs } from "../../platform/prefs";
+import { prefs } from "@platform/prefs";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 
 export const SETTING_PREFIX = "murmura_";

@@ -1,14 +1,8 @@
 // What each event of the client's message listener does to the store: new messages of the open
 // conversation, modified and recalled messages, read receipts and download progress.
-import { LogD } from "../../common/utils/log";
-import type {
-  ImC2CReadReceipt,
-  ImDownloadProgress,
-  ImMessage,
-  ImMessageListener,
-  ImReadReceipt,
-} from "../../platform/im";
-import { ImElemType } from "../../platform/im";
+import { LogD } from "@common/utils/log";
+import type { ImC2CReadReceipt, ImDownloadProgress, ImMessage, ImMessageListener, ImReadReceipt } from "@platform/im";
+import { ImElemType } from "@platform/im";
 import { outputLogger } from "../data_services/core/mur_kit_log";
 import { ConvType, HistoryMessagePosition, KitMessageStatus } from "./kit_types";
 import { isTypingStatusMessage } from "./message_kind";

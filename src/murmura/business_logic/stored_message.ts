@@ -2,8 +2,9 @@
 // own enumerable accessor (so spreading, JSON and the client read it as a plain record) over one MobX atom
 // per message, so a view that reads a message redraws when that message changes, and only then. One atom
 // per message instead of one observable per field keeps a long conversation light.
+
+import type { ImMessage } from "@platform/im";
 import { createAtom, type IAtom, runInAction } from "mobx";
-import type { ImMessage } from "../../platform/im";
 
 const RAW = Symbol("raw");
 const ATOM = Symbol("atom");

@@ -1,7 +1,7 @@
 // One-to-one typing status: a custom message sent to online users only while the user types, and only to a
 // peer whose own messages said within the last 30 s that its client handles typing status.
 
-import type { ImMessage } from "../../platform/im";
+import type { ImMessage } from "@platform/im";
 import { customDataObject, readNeedTyping } from "./custom_data";
 import { ConvType } from "./kit_types";
 import { TYPING_BUSINESS_ID } from "./message_kind";

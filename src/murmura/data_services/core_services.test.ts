@@ -1,6 +1,6 @@
+import { type ImClient, ImCode, setImClient } from "@platform/im";
+import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "@platform/im/fake";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ImClient, ImCode, setImClient } from "../../platform/im";
-import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "../../platform/im/fake";
 import { defaultMurKitTheme, MurKitThemeModel } from "../base_widgets/mur_kit_theme";
 import { MurConversationViewModel } from "../business_logic/mur_conversation_view_model";
 import { MurSelfInfoViewModel } from "../business_logic/mur_self_info_view_model";

@@ -1,6 +1,6 @@
 // The wrapper rule of the kit's services: one client call, a non-zero code becomes one API_ERROR report,
 // and nothing is thrown to the caller (an exception of the client becomes a failed result too).
-import { ImCode, type ImResult } from "../../platform/im";
+import { ImCode, type ImResult } from "@platform/im";
 import type { CoreServicesImpl } from "./core/core_services_implements";
 import { MurKitCallback, MurKitCallbackType } from "./core/mur_kit_callback";
 

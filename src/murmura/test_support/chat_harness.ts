@@ -1,5 +1,5 @@
 // Opening a chat of user A's kit the way the chat screen does, and a fake price port. Test-only.
-import type { ImMessage } from "../../platform/im";
+import type { ImMessage } from "@platform/im";
 import type { ChatLifeCycle } from "../business_logic/chat_life_cycle";
 import { ConvType } from "../business_logic/kit_types";
 import { MurChatSeparateViewModel } from "../business_logic/mur_chat_separate_view_model";

@@ -1,8 +1,9 @@
 // Headless two-user set-up for the kit's tests: one in-memory service, user A running the kit on its own
 // client, user B (and C) on second clients that record what they receive. Test-only.
+
+import { type ImC2CReadReceipt, type ImMessage, type ImResult, setImClient } from "@platform/im";
+import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "@platform/im/fake";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { type ImC2CReadReceipt, type ImMessage, type ImResult, setImClient } from "../../platform/im";
-import { FAKE_IM_APP_ID, type FakeImClient, FakeImWorld } from "../../platform/im/fake";
 import { DeviceType, MurKitScreenUtils } from "../base_widgets/zodereva_view_base";
 import { MurChatGlobalModel } from "../business_logic/mur_chat_global_model";
 import { MurChatModelTools } from "../business_logic/mur_chat_model_tools";

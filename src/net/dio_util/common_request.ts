@@ -1,10 +1,10 @@
 // Shared one-call actions that report 1 (success) or 0 (failure) to a callback.
 
-import { CancelReason } from "../../app/model/find/cancel_reason";
-import { PlaceholderBean } from "../../app/model/home/placeholder_bean";
-import type { JsonMap } from "../../app/model/safe_convert";
-import { UserInfoEntity } from "../../app/model/user_info_entity";
-import { showSingleSelectDialog } from "../../common/widgets/single_select_dialog";
+import { CancelReason } from "@app/model/find/cancel_reason";
+import { PlaceholderBean } from "@app/model/home/placeholder_bean";
+import type { JsonMap } from "@app/model/safe_convert";
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
 import { DioUtil } from "./dio_util";
 import { netEnv } from "./net_env";
 

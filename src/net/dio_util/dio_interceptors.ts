@@ -1,7 +1,7 @@
 // Adds the sign-in token to the backend's requests and turns transport errors into toasts.
 
+import { pageAddress } from "@platform/app_info/window";
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from "axios";
-import { pageAddress } from "../../platform/app_info/window";
 import { netEnv } from "./net_env";
 
 export type TransportErrorKind =

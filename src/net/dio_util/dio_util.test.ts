@@ -1,11 +1,11 @@
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { installNet } from "@common/global/net_setup";
+import { configureLog, resetLog } from "@common/utils/log";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserInfoEntity } from "../../app/model/user_info_entity";
-import { installNet } from "../../common/global/net_setup";
-import { configureLog, resetLog } from "../../common/utils/log";
-import { MemoryStore, prefs, setPrefs } from "../../platform/prefs";
 import { CommonRequest } from "./common_request";
 import { goesToBackend } from "./dio_interceptors";
 import { DioUtil, EXPIRED_TEXT, FORMAT_ERROR_TEXT, ResponseCodeError, setSignOutForTests } from "./dio_util";

@@ -1,5 +1,5 @@
 // The client interface: every operation the chat kit, the app and the call kit call.
-import type { ImResult } from "../../../shared/im/codes";
+import type { ImResult } from "@shared/im/codes";
 import type {
   ImCreatedMessage,
   ImGroupReadMembers,
@@ -10,7 +10,7 @@ import type {
   ImSearchParam,
   ImSearchResult,
   LocalPath,
-} from "../../../shared/im/message_records";
+} from "@shared/im/message_records";
 import type {
   ImConversation,
   ImConversationPage,
@@ -26,7 +26,7 @@ import type {
   ImMemberSearchParam,
   ImUserProfile,
   ImUserStatus,
-} from "../../../shared/im/social_records";
+} from "@shared/im/social_records";
 import type {
   ImConversationListener,
   ImFriendshipListener,

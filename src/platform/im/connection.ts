@@ -12,7 +12,7 @@ import {
   type ReqFrame,
   type ResFrame,
   type ServerFrame,
-} from "../../../shared/im/protocol";
+} from "@shared/im/protocol";
 import { fail, ListenerSets, newId, notLoggedIn, ok } from "./listeners";
 import type { ImLoginStatus, ImResult, ImSdkListener } from "./types";
 import { ImCode } from "./types";

@@ -1,12 +1,13 @@
 // The instant-messaging client for unit tests: the real client over an in-memory socket to the real service
 // logic on an in-memory database, so it behaves exactly like the running system, without a network.
 // Frames travel as microtasks, so fake timers do not hold them up. Test-only: the app never imports it.
+
+import { openDb } from "@server/core/db";
+import { ImHub } from "@server/im/hub";
+import { imOps } from "@server/im/ops";
+import { encodeUserSig } from "@server/im/user_sig_codec";
+import type { ReqFrame } from "@shared/im/protocol";
 import type { WebSocket as ServerSocket } from "ws";
-import { openDb } from "../../../server/src/core/db";
-import { ImHub } from "../../../server/src/im/hub";
-import { imOps } from "../../../server/src/im/ops";
-import { encodeUserSig } from "../../../server/src/im/user_sig_codec";
-import type { ReqFrame } from "../../../shared/im/protocol";
 import type { LocalFiles, Uploader } from "./local_files";
 import { ImCode, type ImResult } from "./types";
 import { LocalImClient } from "./web";

@@ -5,7 +5,7 @@ import type {
   ImGroupChangeInfo,
   ImGroupReadReceipt,
   ImMessage,
-} from "../../../shared/im/message_records";
+} from "@shared/im/message_records";
 import type {
   ImConversation,
   ImFriend,
@@ -13,7 +13,7 @@ import type {
   ImGroupMember,
   ImUserProfile,
   ImUserStatus,
-} from "../../../shared/im/social_records";
+} from "@shared/im/social_records";
 
 export interface ImSdkListener {
   onConnecting?(): void;

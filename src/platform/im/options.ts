@@ -1,5 +1,5 @@
 // Options the operations take: sending, history, downloads and group creation.
-import type { ImOfflinePush } from "../../../shared/im/message_records";
+import type { ImOfflinePush } from "@shared/im/message_records";
 
 export interface ImSendOptions {
   /** The creation id from a create operation. */

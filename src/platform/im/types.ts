@@ -4,7 +4,7 @@
 // The records and codes the service shares are in `shared/im/`; the options, listeners and the client
 // interface live in their own files; this module gathers them.
 
-export * from "../../../shared/im/types";
+export * from "@shared/im/types";
 export * from "./client_api";
 export * from "./listener_types";
 export * from "./options";

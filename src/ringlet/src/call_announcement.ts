@@ -1,7 +1,7 @@
 // The group's call announcement ("inner_attr_kit_info"), kept current by the service while a call
 // runs in the group: read strictly, anything malformed or incomplete reads as no call.
-import type { RoomId } from "../../platform/call_engine/types";
-import { CallMediaType } from "../../platform/call_engine/types";
+import type { RoomId } from "@platform/call_engine/types";
+import { CallMediaType } from "@platform/call_engine/types";
 
 export const CALL_ANNOUNCEMENT_KEY = "inner_attr_kit_info";
 

@@ -1,9 +1,10 @@
 // What the chat kit reaches the call kit through: the "call" service of the more panel and the
 // join bar extension of group chats. The bar reads the group's call announcement once, then
 // follows the service's attribute changes (no request per render).
+
+import { CallMediaType } from "@platform/call_engine/types";
+import { type ImGroupListener, imClientIfLoaded } from "@platform/im";
 import { type ReactNode, useEffect, useState } from "react";
-import { CallMediaType } from "../../platform/call_engine/types";
-import { type ImGroupListener, imClientIfLoaded } from "../../platform/im";
 import { CALL_ANNOUNCEMENT_KEY, type CallAnnouncement, parseCallAnnouncement } from "./call_announcement";
 import { CallManager } from "./call_manager";
 import { type KitExtension, KitExtensionSlot, type KitService } from "./core/kit_core";

@@ -1,14 +1,14 @@
 // The call kit's operations: sign-in and engine set-up, placing, answering and ending a call,
 // and the camera, microphone and speaker, each kept in step with the call state.
-import { callEngine } from "../../platform/call_engine";
+import { callEngine } from "@platform/call_engine";
 import type {
   AudioPlaybackDevice,
   CallResult,
   Camera,
   CallMediaType as MediaTypeT,
   RoomId,
-} from "../../platform/call_engine/types";
-import { CallMediaType, CallRole } from "../../platform/call_engine/types";
+} from "@platform/call_engine/types";
+import { CallMediaType, CallRole } from "@platform/call_engine/types";
 import { CallState, CallUser, MAX_CALL_USERS } from "./call_state";
 import { callToast } from "./call_toast";
 import { KitCore } from "./core/kit_core";

@@ -1,8 +1,8 @@
 // The one process-wide record of the call kit's state, and its engine observer record. The call
 // screens render from it (it is observable); every change is also announced through the kit
 // core's named events, for listeners outside the screens.
-import { action, makeAutoObservable } from "mobx";
-import { callEngine } from "../../platform/call_engine";
+
+import { callEngine } from "@platform/call_engine";
 import type {
   AudioPlaybackDevice,
   CallEngineObserver,
@@ -10,9 +10,10 @@ import type {
   CallMediaType as MediaTypeT,
   NetworkQualityInfo,
   CallRole as RoleT,
-} from "../../platform/call_engine/types";
-import { CallMediaType, CallRole, NetworkQuality } from "../../platform/call_engine/types";
-import { imClientIfLoaded } from "../../platform/im";
+} from "@platform/call_engine/types";
+import { CallMediaType, CallRole, NetworkQuality } from "@platform/call_engine/types";
+import { imClientIfLoaded } from "@platform/im";
+import { action, makeAutoObservable } from "mobx";
 import { callToast } from "./call_toast";
 import { KitCore } from "./core/kit_core";
 import { callText } from "./i18n/call_texts";

@@ -1,11 +1,12 @@
 // The call state's handling of the engine's voice-volume and network-quality reports: what each
 // user shows, which hint the one-to-one screen gets, and when the change is announced.
+
+import { createRingCallObserver } from "@app/page/tabbar/button_tabbar/call_observer";
+import { setCallEngine } from "@platform/call_engine";
+import { FakeCallEngine } from "@platform/call_engine/fake";
+import { CALL_ENGINE_EVENTS, CallMediaType, NetworkQuality as Q } from "@platform/call_engine/types";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRingCallObserver } from "../../app/page/tabbar/button_tabbar/call_observer";
-import { setCallEngine } from "../../platform/call_engine";
-import { FakeCallEngine } from "../../platform/call_engine/fake";
-import { CALL_ENGINE_EVENTS, CallMediaType, NetworkQuality as Q } from "../../platform/call_engine/types";
 import { CallState, CallStateEvent } from "./call_state";
 import { KitCore } from "./core/kit_core";
 

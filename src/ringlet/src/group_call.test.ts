@@ -1,9 +1,10 @@
 // The call kit's group side: placing a group call within nine, the incoming group invitation's
 // users, inviting more without doubles or a tenth, and reading the group's call announcement.
+
+import { setCallEngine } from "@platform/call_engine";
+import { FakeCallEngine } from "@platform/call_engine/fake";
+import { CallMediaType } from "@platform/call_engine/types";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setCallEngine } from "../../platform/call_engine";
-import { FakeCallEngine } from "../../platform/call_engine/fake";
-import { CallMediaType } from "../../platform/call_engine/types";
 import { parseCallAnnouncement } from "./call_announcement";
 import { CallManager } from "./call_manager";
 import { CallState, CallUser } from "./call_state";

@@ -1,8 +1,8 @@
 // The call kit's device side in the browser: the ring tone, the screen wake lock, whether the
 // app is in view, and the new-call banner while it is not. Each one fails quietly where the
 // browser lacks it; a native build replaces this module behind the same methods.
-import { ringTone } from "../../platform/call_engine/ring_tone";
-import { wakeLock } from "../../platform/call_engine/wake_lock";
+import { ringTone } from "@platform/call_engine/ring_tone";
+import { wakeLock } from "@platform/call_engine/wake_lock";
 
 export const nativeCallSide = {
   startRing(): void {

@@ -1,5 +1,5 @@
 // Comments and topics of the posts, read strictly (see strict_record.ts).
-import { AccountUtil } from "../../../common/utils/account_util";
+import { AccountUtil } from "@common/utils/account_util";
 import { isJsonMap, type JsonMap } from "../safe_convert";
 import { readStrict, type StrictRecord, writeStrict } from "./strict_record";
 

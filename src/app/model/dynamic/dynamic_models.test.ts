@@ -1,5 +1,5 @@
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { describe, expect, it } from "vitest";
-import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
 import { UserInfoEntity } from "../user_info_entity";
 import {
   Child,

@@ -1,5 +1,5 @@
+import { configureLog, resetLog } from "@common/utils/log";
 import { afterEach, describe, expect, it } from "vitest";
-import { configureLog, resetLog } from "../../../common/utils/log";
 import { JsonConvert, JsonConvertClassCollection } from "./json_convert_content";
 
 const lines: string[] = [];

@@ -1,7 +1,7 @@
 // The converter of the generated record readers: each field's value is converted to the
 // field's type by name; a value that cannot be converted gives null (the field keeps its default).
 
-import { LogD } from "../../../common/utils/log";
+import { LogD } from "@common/utils/log";
 import { AlipayInfoEntity } from "../mine/alipay_info_entity";
 import { ExchangeConfigConfig, ExchangeConfigEntity } from "../mine/exchange_config_entity";
 import { ReportHistoryListEntity } from "../mine/report_history_list_entity";

@@ -1,7 +1,7 @@
 // The posts requests: the Home feeds, the Mine tab's own, collected and liked posts, a collect
 // or like toggle on a post, one post with its comments, replies, reports and deletions.
-import { errorText, LogE } from "../../../common/utils/log";
-import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "../../../net/dio_util";
+import { errorText, LogE } from "@common/utils/log";
+import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "@net/dio_util";
 import {
   DynamicAnswerDetailModel,
   DynamicAnswerListModel,

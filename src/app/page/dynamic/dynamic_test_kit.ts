@@ -1,9 +1,10 @@
 // Test set-up of the post screens: the recorded backend and stand-in routes of the settings
 // tests, the post routes added, and a signed-in user of id 42.
+
+import { routeNavigator } from "@platform/get";
+import { prefs } from "@platform/prefs";
 import { delay, HttpResponse, http } from "msw";
 import { beforeEach, vi } from "vitest";
-import { routeNavigator } from "../../../platform/get";
-import { prefs } from "../../../platform/prefs";
 import { UserInfoEntity } from "../../model/user_info_entity";
 import { useHandlers as addHandlers, answer, STUB_ROUTES, setUpSettingsTests } from "../mine/settings_test_kit";
 

@@ -1,8 +1,8 @@
 // Giving a gift to a post: the gift sheet, then the gift send of scene 2 (the post's author
 // receives it through the post). Gift and chat need both the post's id and its author's id; a
 // post missing either shows neither.
-import { IMMessageOpeUtils } from "../../../common/utils/im/im_message_ope_utils";
-import { Get } from "../../../platform/get";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { Get } from "@platform/get";
 import type { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
 import type { GiftListModel } from "../../model/msg/gift_list_model";
 import { showGiftBottomSheet } from "../msg/chat/widgets/gift_select_widget";

@@ -1,13 +1,14 @@
 // Shared by the post list screens: the frame with the header picture and the app bar, the paged
 // list of post cards, and the reload of page 1 when a post changes elsewhere.
+
+import { assetUrl } from "@common/res/assets";
+import type { CursorPager } from "@common/utils/cursor_pager";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../common/res/assets";
-import type { CursorPager } from "../../../common/utils/cursor_pager";
-import { EmptyDataPage } from "../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../common/widgets/loading_dots";
-import { IosBackButton } from "../../../common/widgets/views/back_button";
-import { RefreshList } from "../../../common/widgets/views/refresh_list";
 import { isOwnAuthorOf } from "../../model/dynamic/dynamic_answer_models";
 import type { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
 import { DynamicItem } from "./dynamic_page/widgets/dynamic_item";

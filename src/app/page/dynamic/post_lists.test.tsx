@@ -1,6 +1,6 @@
+import { routeNavigator } from "@platform/get";
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { routeNavigator } from "../../../platform/get";
 import { DynamicTopicsListModel } from "../../model/dynamic/dynamic_answer_models";
 import { DynamicNoticeListModel } from "../../model/dynamic/dynamic_notice_list_model";
 import { CollectDynamicLogic } from "./collect_dynamic/logic";

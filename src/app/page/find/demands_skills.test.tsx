@@ -1,12 +1,12 @@
+import { AccountUtil } from "@common/utils/account_util";
+import { renderOverlays } from "@common/widgets/overlay_test_utils";
+import { showPriceListDialog, showTimeListDialog } from "@common/widgets/show_select_dialogs";
+import { REPLAY_KEY_HEADER } from "@net/dio_util/common_request";
+import { routeNavigator } from "@platform/get";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountUtil } from "../../../common/utils/account_util";
-import { renderOverlays } from "../../../common/widgets/overlay_test_utils";
-import { showPriceListDialog, showTimeListDialog } from "../../../common/widgets/show_select_dialogs";
-import { REPLAY_KEY_HEADER } from "../../../net/dio_util/common_request";
-import { routeNavigator } from "../../../platform/get";
 import {
   useHandlers as addHandlers,
   answer,

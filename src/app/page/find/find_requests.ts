@@ -1,7 +1,7 @@
 // The service market's requests: skill categories, offers, and the order book of both roles.
 // The order actions themselves are `CommonRequest`'s.
-import { DioUtil } from "../../../net/dio_util";
-import { newReplayKey, REPLAY_KEY_HEADER } from "../../../net/dio_util/common_request";
+import { DioUtil } from "@net/dio_util";
+import { newReplayKey, REPLAY_KEY_HEADER } from "@net/dio_util/common_request";
 import { AuthInfo } from "../../model/find/auth_info";
 import { AuthListBySkill } from "../../model/find/auth_list_by_skill";
 import { MyOrderDetail } from "../../model/find/my_order_detail";

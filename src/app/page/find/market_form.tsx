@@ -1,10 +1,11 @@
 // The market's two forms (publishing a demand, an own offer): their rows, their skill picker and
 // the form itself.
+
+import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
+import { activateOnKey } from "@common/widgets/tap_area";
 import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { showSingleSelectDialog } from "../../../common/widgets/single_select_dialog";
-import { activateOnKey } from "../../../common/widgets/tap_area";
 import type { MySkillItem } from "../../model/find/my_skill_item";
 import type { WarmHeartType } from "../../model/find/warm_heart_type";
 import { PlaceholderBean } from "../../model/home/placeholder_bean";

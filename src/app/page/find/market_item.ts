@@ -1,9 +1,10 @@
 // The start of the market's detail screens (an offer to book, a demand to take): the item's id
 // from the route's arguments, then the own user's id and the item itself.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { AppNav, type AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../common/utils/account_util";
-import { errorText, LogE } from "../../../common/utils/log";
-import { AppNav, type AppRoutes } from "../../../routers/app_routes";
 
 /** The detail screens opened with an item's id. */
 type ItemRoute = typeof AppRoutes.XiaDan | typeof AppRoutes.JieDan;

@@ -1,11 +1,12 @@
 // The frame of the order screens (booking, taking a demand, an order's detail): the picture behind a
 // clear app bar, dots until the first load, then the user's avatar and name above the screen's own
 // cards, pulled down to load again.
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { XImageHead } from "@common/x/w/x_image_head";
 import { PullToRefresh } from "antd-mobile";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../common/res/assets";
-import { LoadingDots } from "../../../common/widgets/loading_dots";
-import { XImageHead } from "../../../common/x/w/x_image_head";
 import { SettingAppBar } from "../mine/setting/app_bar";
 import market from "./market.module.css";
 

@@ -1,11 +1,12 @@
 // What the market's two forms (publishing a demand, adding or changing an own offer) do alike:
 // the skill categories to choose from, the chosen skill, duration and price, and sending the
 // form once, under "正在提交...", closing it when the server took it.
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { pickedNumber, showPriceListDialog, showTimeListDialog } from "@common/widgets/show_select_dialogs";
+import { Controller, Get } from "@platform/get";
 import { action, runInAction } from "mobx";
-import { Loading } from "../../../common/utils/loading";
-import { errorText, LogE } from "../../../common/utils/log";
-import { pickedNumber, showPriceListDialog, showTimeListDialog } from "../../../common/widgets/show_select_dialogs";
-import { Controller, Get } from "../../../platform/get";
 import type { MySkillItem } from "../../model/find/my_skill_item";
 import type { WarmHeartType } from "../../model/find/warm_heart_type";
 import { fetchSkillTypes } from "./find_requests";

@@ -1,6 +1,6 @@
 // The Home tab's requests: the recommended users, the daily greeting quotas and the daily sign-in
 // (which the task centre shares).
-import { DioUtil } from "../../../net/dio_util";
+import { DioUtil } from "@net/dio_util";
 import { GreetNumberConfig, MatchInfoModel } from "../../model/home/match_info_model";
 import { SignInfoModel } from "../../model/home/sign_info_model";
 

@@ -1,5 +1,5 @@
 // The connections lists' requests: the fans, the follows and the visitors, a page at a time.
-import { DioUtil } from "../../../net/dio_util";
+import { DioUtil } from "@net/dio_util";
 import { MyFansList } from "../../model/mine/my_fans_list";
 import { VisitMeList } from "../../model/mine/visit_me_list";
 

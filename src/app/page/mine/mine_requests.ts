@@ -1,6 +1,6 @@
 // The Mine tab's request of its own: the server switches the app keeps at run time. The own
 // user record is the shared `fetchOwnUser`; the posts lists are the posts requests'.
-import { DioUtil } from "../../../net/dio_util";
+import { DioUtil } from "@net/dio_util";
 import { AppBaseConfig } from "../../model/app_base_config";
 import type { JsonMap } from "../../model/safe_convert";
 

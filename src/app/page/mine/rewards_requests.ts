@@ -1,6 +1,6 @@
 // The requests of the rewards screens: the gift ranking, the task centre, the invitation screen
 // and its share sheet. Each does HTTP and reading, nothing else.
-import { DioUtil } from "../../../net/dio_util/dio_util";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { GiftRankList } from "../../model/mine/gift_rank_list";
 import { InviteInfo, MyInviteList } from "../../model/mine/invite_info";
 import { TaskListEntity } from "../../model/mine/task_list_entity";

@@ -1,14 +1,15 @@
 // Test set-up shared by the settings screens: an MSW backend that records what each path got,
 // fresh stores and registry, recorded toasts, and a route table of stand-in pages.
+
+import { configureLog } from "@common/utils/log";
+import { setSignOutForTests } from "@net/dio_util/dio_util";
+import { Get, registry, routeNavigator } from "@platform/get";
+import type { Key } from "@platform/get/registry";
+import { MemoryStore, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { configureLog } from "../../../common/utils/log";
-import { setSignOutForTests } from "../../../net/dio_util/dio_util";
-import { Get, registry, routeNavigator } from "../../../platform/get";
-import type { Key } from "../../../platform/get/registry";
-import { MemoryStore, setPrefs } from "../../../platform/prefs";
 
 export interface SeenRequest {
   body: Record<string, unknown> | null;

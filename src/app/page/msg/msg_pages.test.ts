@@ -1,16 +1,17 @@
 // The controllers of the chat settings, the notice lists and detail, the intimacy page and the
 // report page, against the HTTP layer (MSW) and with the messaging service's remark watched.
+
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { UploadFile } from "@common/utils/upload_file";
+import { Get } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
+import { AppNav } from "@routers/app_routes";
 import { Toast } from "antd-mobile";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { IMUserOpeUtils } from "../../../common/utils/im/im_user_ope_utils";
-import { configureLog, resetLog } from "../../../common/utils/log";
-import { UploadFile } from "../../../common/utils/upload_file";
-import { Get } from "../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
-import { AppNav } from "../../../routers/app_routes";
 import { IntimacyDetailModel } from "../../model/msg/intimacy_detail_model";
 import type { ReportItemModel } from "../../model/msg/report_item_model";
 import { SystemMsgDetailModel } from "../../model/msg/system_msg_detail_model";
@@ -302,7 +303,7 @@ describe("the report page", () => {
 
   it("keeps at most three pictures under the cap and refuses the rest with a message", async () => {
     const logic = await openReport();
-    const { media, setMedia } = await import("../../../platform/media");
+    const { media, setMedia } = await import("@platform/media");
     const before = media();
     const picks = [
       [image("a.png"), { id: "v", kind: "video" as const, title: "v.mp4", file: new File(["x"], "v.mp4") }],

@@ -1,6 +1,6 @@
 // The Messages tab's requests and those of the pages it and the chat open: the notice counters, the
 // banners, the read-all, the notice lists, the intimacy, reports and the peer's record with its remark.
-import { DioUtil } from "../../../net/dio_util/dio_util";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { BannerEntity } from "../../model/msg/banner_entity";
 import { IntimacyDetailModel } from "../../model/msg/intimacy_detail_model";
 import { MsgHomeInfoModel } from "../../model/msg/msg_home_info_model";

@@ -1,10 +1,11 @@
 // The frame both notice lists share: the app bar, dots until the first page is in, then the rows
 // with pull-to-refresh and load-more.
+
+import type { CursorPager } from "@common/utils/cursor_pager";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { CursorPager } from "../../../common/utils/cursor_pager";
-import { LoadingDots } from "../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../common/widgets/views/refresh_list";
 import { SettingAppBar } from "../mine/setting/app_bar";
 import styles from "./notice_list.module.css";
 

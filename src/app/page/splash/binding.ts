@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../platform/get";
+import { type Bindings, Get } from "@platform/get";
 import { SplashLogic } from "./logic";
 import { SplashState } from "./state";
 

@@ -1,8 +1,8 @@
 // The advert video: plays at once, loops until the screen is left, no controls; a grey
 // placeholder with a spinner until it is ready.
 
+import { Spinner } from "@common/widgets/views/spinner";
 import { useState } from "react";
-import { Spinner } from "../../../common/widgets/views/spinner";
 import styles from "./page.module.css";
 
 export function FullVideoPlayer({ url }: { url: string }) {

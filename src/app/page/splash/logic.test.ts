@@ -1,8 +1,8 @@
+import { Global } from "@common/global/global";
+import { DioUtil } from "@net/dio_util";
+import { Get } from "@platform/get";
+import { MemoryStore, setPrefs } from "@platform/prefs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Global } from "../../../common/global/global";
-import { DioUtil } from "../../../net/dio_util";
-import { Get } from "../../../platform/get";
-import { MemoryStore, setPrefs } from "../../../platform/prefs";
 import { SplashLogic } from "./logic";
 import { SplashEntity } from "./splash_entity";
 import { SplashState } from "./state";

@@ -1,13 +1,14 @@
 // The splash screen: the first-run notice, the start advert and its wait, then the
 // instant-messaging start-up and the route decision. The continuation runs once.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { handleClickUserAgreement } from "@common/utils/agreement_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { configureObjectStorage } from "@common/utils/storage_settings";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes, type RouteWithoutArgs } from "@routers/app_routes";
+import { preloadRoute } from "@routers/preload_route";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../common/utils/account_util";
-import { handleClickUserAgreement } from "../../../common/utils/agreement_utils";
-import { errorText, LogE } from "../../../common/utils/log";
-import { configureObjectStorage } from "../../../common/utils/storage_settings";
-import { Controller, Get } from "../../../platform/get";
-import { AppNav, AppRoutes, type RouteWithoutArgs } from "../../../routers/app_routes";
-import { preloadRoute } from "../../../routers/preload_route";
 import type { SplashEntity } from "./splash_entity";
 import { fetchStartAdvert } from "./splash_requests";
 import { SplashState } from "./state";
@@ -25,7 +26,7 @@ export async function decideRoute(): Promise<RouteWithoutArgs> {
 }
 
 /** The instant-messaging start-up code, loaded once the advert is known, so it does not delay the first frame. */
-const loadGlobal = () => import("../../../common/global/global");
+const loadGlobal = () => import("@common/global/global");
 
 export class SplashLogic extends Controller {
   private ran = false;

@@ -1,7 +1,7 @@
+import { Get, registry } from "@platform/get";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Get, registry } from "../../../platform/get";
 import { SplashLogic } from "./logic";
 import SplashPage from "./page";
 import { SplashEntity } from "./splash_entity";

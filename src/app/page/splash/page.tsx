@@ -1,11 +1,11 @@
 // The splash screen: the start advert over most of the screen with "跳过", the logo below,
 // and the first-run notice over it until it is answered.
 
+import { assetUrl } from "@common/res/assets";
+import { XHImage } from "@common/x/w/xh_image";
+import { useBackHandler, useController } from "@platform/get/view";
+import { AgreementAlertDialog } from "@src/agreement_dialog";
 import { observer } from "mobx-react-lite";
-import { AgreementAlertDialog } from "../../../agreement_dialog";
-import { assetUrl } from "../../../common/res/assets";
-import { XHImage } from "../../../common/x/w/xh_image";
-import { useBackHandler, useController } from "../../../platform/get/view";
 import { FullVideoPlayer } from "./full_video_player";
 import { SplashLogic } from "./logic";
 import styles from "./page.module.css";

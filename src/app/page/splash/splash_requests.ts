@@ -1,5 +1,5 @@
 // The splash screen's request: the start-up advert.
-import { DioUtil } from "../../../net/dio_util";
+import { DioUtil } from "@net/dio_util";
 import { SplashEntity } from "./splash_entity";
 
 /** The start-up advert; a refusal shows its message. */

@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../platform/get";
+import { type Bindings, Get } from "@platform/get";
 import { WebviewLogic } from "./logic";
 
 export default class WebviewBinding implements Bindings {

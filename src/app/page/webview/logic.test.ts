@@ -1,6 +1,6 @@
+import { Get, registry } from "@platform/get";
+import { GlobalOverlayController } from "@src/global_controller";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalOverlayController } from "../../../global_controller";
-import { Get, registry } from "../../../platform/get";
 import { readWebviewArgument, WebviewLogic } from "./logic";
 
 describe("readWebviewArgument", () => {

@@ -1,10 +1,11 @@
 // The web page screen: reads {"title", "url", "data"} from the route argument and hides the
 // gift overlays while it is open.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { GlobalOverlayController } from "@src/global_controller";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../common/utils/log";
-import { GlobalOverlayController } from "../../../global_controller";
-import { Controller, Get } from "../../../platform/get";
-import { AppNav, AppRoutes } from "../../../routers/app_routes";
 import { WebviewState } from "./state";
 
 /** The argument's three texts; an unreadable argument reads as none. */

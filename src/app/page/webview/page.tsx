@@ -1,8 +1,9 @@
 // The web page screen: the page's title in the app bar, a back arrow, the page below.
+
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { useController } from "@platform/get/view";
+import { WebFrame } from "@platform/web_view";
 import { observer } from "mobx-react-lite";
-import { IosBackButton } from "../../../common/widgets/views/back_button";
-import { useController } from "../../../platform/get/view";
-import { WebFrame } from "../../../platform/web_view";
 import { WebviewLogic } from "./logic";
 import styles from "./page.module.css";
 

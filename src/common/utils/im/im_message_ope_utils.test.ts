@@ -1,12 +1,12 @@
+import type { GiftListModel } from "@app/model/msg/gift_list_model";
+import { MemoryFileStore, setFiles } from "@platform/files";
+import { type ImClient, setImClient } from "@platform/im";
+import { setAudio } from "@platform/media";
+import { WebAudioService } from "@platform/media/audio_web";
+import { encodeWav } from "@platform/media/wav";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
-import { MemoryFileStore, setFiles } from "../../../platform/files";
-import { type ImClient, setImClient } from "../../../platform/im";
-import { setAudio } from "../../../platform/media";
-import { WebAudioService } from "../../../platform/media/audio_web";
-import { encodeWav } from "../../../platform/media/wav";
 import { installDownloadWriter } from "../file_utils";
 import { configureLog } from "../log";
 import { IMMessageOpeUtils } from "./im_message_ope_utils";

@@ -1,11 +1,12 @@
 // One-to-one sends outside the chat screen: straight to the instant-messaging client, with no
 // price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
-import { addAlphaVideoOrSvgaTask } from "../../../add_alpha_video_or_svga_task";
-import type { GiftListModel } from "../../../app/model/msg/gift_list_model";
-import { toString as textOf } from "../../../app/model/safe_convert";
-import { DioUtil } from "../../../net/dio_util";
-import { imClient } from "../../../platform/im";
-import { audio } from "../../../platform/media";
+
+import type { GiftListModel } from "@app/model/msg/gift_list_model";
+import { toString as textOf } from "@app/model/safe_convert";
+import { DioUtil } from "@net/dio_util";
+import { imClient } from "@platform/im";
+import { audio } from "@platform/media";
+import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { FileUtils } from "../file_utils";
 import { errorText, LogD, LogE } from "../log";
 import { giftMessageData } from "./gift_message";

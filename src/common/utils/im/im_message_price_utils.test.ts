@@ -1,6 +1,7 @@
 // The price of a text or voice message, read from the backend's chat_once answer.
+
+import { DioUtil, ResponseCodeError } from "@net/dio_util/dio_util";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DioUtil, ResponseCodeError } from "../../../net/dio_util/dio_util";
 import { BAD_PRICE_TEXT, IMMessagePriceUtils } from "./im_message_price_utils";
 
 afterEach(() => vi.restoreAllMocks());

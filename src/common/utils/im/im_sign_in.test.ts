@@ -4,7 +4,7 @@ import { signInToIm } from "./im_sign_in";
 import { imUserId } from "./im_user_id";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
-vi.mock("../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
+vi.mock("@kit/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
 // The backend's signature for the user (an empty one when it gave none, after its own notice).
 const sig = vi.hoisted(() => ({ userSigFor: vi.fn(async (id: string) => `sig-of-${id}`) }));
 vi.mock("./user_sig", () => sig);

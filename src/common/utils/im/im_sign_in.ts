@@ -10,7 +10,7 @@ import { userSigFor } from "./user_sig";
 export async function signInToIm(userId: number | string, stillWanted: () => boolean = () => true): Promise<boolean> {
   const id = imUserId(userId);
   // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
-  const { ZODEREvaCore } = await import("../../../murmura/data_services/setup");
+  const { ZODEREvaCore } = await import("@kit/data_services/setup");
   const userSig = await userSigFor(id);
   // No signature: the user has already been told why (an expired sign-in, for one).
   if (!userSig) return false;

@@ -1,7 +1,7 @@
+import { targetLanguage } from "@kit/business_logic/chat_operations";
+import { kv, setKv } from "@platform/kv";
+import { MemoryStore } from "@platform/prefs/memory_store";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { targetLanguage } from "../../../murmura/business_logic/chat_operations";
-import { kv, setKv } from "../../../platform/kv";
-import { MemoryStore } from "../../../platform/prefs/memory_store";
 import type { SelectOption } from "../../widgets/single_select_dialog";
 import { getTargetLanguage, getTargetLanguageText, showIMTranslateLanguageDialog } from "./im_translate_utils";
 

@@ -1,9 +1,9 @@
 // The translation language of the chat kit: one device-wide choice kept in the second key-value
 // store (the code the kit's translate operation reads, and the name the chat settings show), and
 // the sheet that offers the fifteen languages.
-import { PlaceholderBean } from "../../../app/model/home/placeholder_bean";
-import { TRANSLATION_LANGUAGE_KEY } from "../../../murmura/business_logic/chat_operations";
-import { kv } from "../../../platform/kv";
+import { PlaceholderBean } from "@app/model/home/placeholder_bean";
+import { TRANSLATION_LANGUAGE_KEY } from "@kit/business_logic/chat_operations";
+import { kv } from "@platform/kv";
 import { optionLabel, showSingleSelectDialog } from "../../widgets/single_select_dialog";
 
 export const TRANSLATION_LANGUAGE_TEXT_KEY = "im_chat_language_text";

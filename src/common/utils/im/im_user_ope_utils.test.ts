@@ -1,10 +1,10 @@
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { ButtonTabbarLogic } from "@app/page/tabbar/button_tabbar/logic";
+import { ButtonTabbarState } from "@app/page/tabbar/button_tabbar/state";
+import { registry } from "@platform/get";
+import { type ImClient, setImClient } from "@platform/im";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserInfoEntity } from "../../../app/model/user_info_entity";
-import { ButtonTabbarLogic } from "../../../app/page/tabbar/button_tabbar/logic";
-import { ButtonTabbarState } from "../../../app/page/tabbar/button_tabbar/state";
-import { registry } from "../../../platform/get";
-import { type ImClient, setImClient } from "../../../platform/im";
-import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
 import { mainCounters } from "../../global/main_counters";
 import { configureLog } from "../log";
 import { IMUserOpeUtils } from "./im_user_ope_utils";
@@ -72,13 +72,13 @@ describe("IMUserOpeUtils.jumpCallChat", () => {
     const { Toast } = await import("antd-mobile");
     vi.spyOn(Toast, "show").mockImplementation(() => ({ close() {} }));
     setImClient({ addFriend: async () => ({ code: 0, desc: "" }) } as unknown as ImClient);
-    const kit = await import("../../../ringlet/ringlet_call_kit");
+    const kit = await import("@calls/ringlet_call_kit");
     const placed = vi.spyOn(kit.RingCallKit, "call").mockResolvedValue({ code: "", desc: "" });
     if (level !== null) {
       await prefs().setString("token", "t");
       await prefs().setString("userInfo", JSON.stringify(new UserInfoEntity({ isVip: level }).toJson()));
     }
-    const { routeNavigator } = await import("../../../platform/get");
+    const { routeNavigator } = await import("@platform/get");
     routeNavigator.reset();
     void IMUserOpeUtils.jumpCallChat("12", mediaType);
     await vi.waitFor(() => expect(routeNavigator.overlays.length + placed.mock.calls.length).toBeGreaterThan(0));

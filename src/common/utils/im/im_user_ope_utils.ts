@@ -1,11 +1,11 @@
 // Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
 // users (friends, remarks, the own profile) in step with the backend.
-import { ConversationService } from "../../../murmura/data_services/conversation/conversation_services";
-import { serviceLocator } from "../../../murmura/data_services/service_locator";
-import { DioUtil } from "../../../net/dio_util/dio_util";
-import { CallMediaType } from "../../../platform/call_engine/types";
-import { ImCode, type ImConversation, imClient } from "../../../platform/im";
-import { AppNav, AppRoutes } from "../../../routers/app_routes";
+import { ConversationService } from "@kit/data_services/conversation/conversation_services";
+import { serviceLocator } from "@kit/data_services/service_locator";
+import { DioUtil } from "@net/dio_util/dio_util";
+import { CallMediaType } from "@platform/call_engine/types";
+import { ImCode, type ImConversation, imClient } from "@platform/im";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { mainCounters } from "../../global/main_counters";
 import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
@@ -132,7 +132,7 @@ export class IMUserOpeUtils {
         return;
       }
     }
-    const { RingCallKit } = await import("../../../ringlet/ringlet_call_kit");
+    const { RingCallKit } = await import("@calls/ringlet_call_kit");
     const res = await RingCallKit.call(withPrefix(id), mediaType === 0 ? CallMediaType.audio : CallMediaType.video);
     if (res.code !== "") showToast(res.desc ?? "");
   }

@@ -1,8 +1,8 @@
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
 import { configureLog, resetLog } from "../log";
 import { userSigFor } from "./user_sig";
 

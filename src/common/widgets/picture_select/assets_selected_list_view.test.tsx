@@ -1,8 +1,8 @@
+import { setMedia } from "@platform/media";
+import { FakeMediaService, fakeAsset } from "@platform/media/fake";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMedia } from "../../../platform/media";
-import { FakeMediaService, fakeAsset } from "../../../platform/media/fake";
 import { AssetsSelectedListView } from "./assets_selected_list_view";
 
 beforeEach(() => {

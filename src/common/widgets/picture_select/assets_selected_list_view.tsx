@@ -1,8 +1,9 @@
 // The grid of gallery assets picked for a form: a delete button on each and an add tile
 // while fewer than the maximum are picked. The caller owns the list.
+
+import { type GalleryAsset, media } from "@platform/media";
 import { AddOutline, CloseOutline, PlayOutline, SoundOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
-import { type GalleryAsset, media } from "../../../platform/media";
 import { TapArea } from "../tap_area";
 import styles from "./picture_select.module.css";
 

@@ -1,6 +1,7 @@
 // The iOS-style back chevron.
+
+import { Get } from "@platform/get";
 import { LeftOutline } from "antd-mobile-icons";
-import { Get } from "../../../platform/get";
 import { TapArea } from "../tap_area";
 
 export interface IosBackButtonProps {

@@ -1,9 +1,10 @@
 // The verification-code button at the right end of every code field: a tap sends a code by
 // SMS or e-mail and shows a 60-second countdown during which it takes no taps.
+
+import { sendVerificationCode } from "@net/dio_util/common_request";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { sendVerificationCode } from "../../../net/dio_util/common_request";
 import { Loading } from "../../utils/loading";
 import { errorText, LogE } from "../../utils/log";
 import { showToast } from "../../utils/toast";

@@ -5,7 +5,7 @@ import {
   type ImConversationPage,
   type ImResult,
   imClient,
-} from "../../../platform/im";
+} from "@platform/im";
 import type { CoreServicesImpl } from "../core/core_services_implements";
 import { shapeD, shapeR } from "../wrap";
 

@@ -1,14 +1,8 @@
 // The kit's core service: starts the instant-messaging client, signs the user in, sets the kit's colours,
 // writes the own profile, and is the one route of kit reports to the app (each delivered 500 ms later).
 
-import {
-  type ImResult,
-  type ImSdkListener,
-  type ImUserProfile,
-  type ImUserStatus,
-  imClient,
-} from "../../../platform/im";
-import { KitCore, KitEvent } from "../../../ringlet/src/core/kit_core";
+import { KitCore, KitEvent } from "@calls/src/core/kit_core";
+import { type ImResult, type ImSdkListener, type ImUserProfile, type ImUserStatus, imClient } from "@platform/im";
 import { defaultMurKitTheme, type MurKitTheme, MurKitThemeModel } from "../../base_widgets/mur_kit_theme";
 import { MurChatGlobalModel } from "../../business_logic/mur_chat_global_model";
 import { MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";

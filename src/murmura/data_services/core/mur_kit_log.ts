@@ -1,5 +1,5 @@
 // The kit logger: every kit log line goes to the instant-messaging client's trace log.
-import { imClientIfLoaded } from "../../../platform/im";
+import { imClientIfLoaded } from "@platform/im";
 
 export class MurKitLog {
   i(text: string): void {

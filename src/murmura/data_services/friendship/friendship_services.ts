@@ -7,7 +7,7 @@ import {
   type ImUserProfile,
   type ImUserStatus,
   imClient,
-} from "../../../platform/im";
+} from "@platform/im";
 import type { CoreServicesImpl } from "../core/core_services_implements";
 import { shapeD, shapeR } from "../wrap";
 

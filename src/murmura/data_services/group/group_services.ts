@@ -8,7 +8,7 @@ import {
   type ImMemberSearchParam,
   type ImResult,
   imClient,
-} from "../../../platform/im";
+} from "@platform/im";
 import type { CoreServicesImpl } from "../core/core_services_implements";
 import { shapeD, shapeR } from "../wrap";
 

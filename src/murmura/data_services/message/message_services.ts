@@ -14,7 +14,7 @@ import {
   type ImSearchResult,
   type ImSendOptions,
   imClient,
-} from "../../../platform/im";
+} from "@platform/im";
 import { CoreServicesImpl } from "../core/core_services_implements";
 import { serviceLocator } from "../service_locator";
 import { guarded, reportIfFailed, retried, shapeD, shapeR } from "../wrap";

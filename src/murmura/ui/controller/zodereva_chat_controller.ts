@@ -1,6 +1,6 @@
 // The host's handle on an open chat screen: sends, local inserts, a fresh reload and clearing the shown
 // history. The chat screen attaches its per-chat model and, once its message list exists, a scroll handle.
-import type { ImMessage, ImOfflinePush, ImResult, ImSendOptions } from "../../../platform/im";
+import type { ImMessage, ImOfflinePush, ImResult, ImSendOptions } from "@platform/im";
 import { ConvType } from "../../business_logic/kit_types";
 import { MurChatGlobalModel } from "../../business_logic/mur_chat_global_model";
 import type { MurChatSeparateViewModel } from "../../business_logic/mur_chat_separate_view_model";

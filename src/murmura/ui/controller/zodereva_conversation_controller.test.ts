@@ -1,5 +1,5 @@
+import type { ImConversation } from "@platform/im";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { ImConversation } from "../../../platform/im";
 import { MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
 import { serviceLocator } from "../../data_services/service_locator";
 import { A, B, type KitWorld, run, settle, setUpKitWorld } from "../../test_support/kit_harness";

@@ -1,5 +1,5 @@
 // The host's handle on the conversation list: load, delete, pin and clear a conversation's history.
-import type { ImConversation, ImResult } from "../../../platform/im";
+import type { ImConversation, ImResult } from "@platform/im";
 import { CONVERSATION_PAGE, type MurConversationViewModel } from "../../business_logic/mur_conversation_view_model";
 
 export class ZODEREvaConversationController {

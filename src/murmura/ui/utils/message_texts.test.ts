@@ -1,5 +1,5 @@
+import type { ImGroupTipsElem, ImMessage } from "@platform/im";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ImGroupTipsElem, ImMessage } from "../../../platform/im";
 import { MessageUtils } from "./message_utils";
 import { OptimizeUtils } from "./optimize_utils";
 import { TimeAgo } from "./time_ago";

@@ -8,7 +8,7 @@ import {
   type ImMessage,
   type ImResult,
   imClient,
-} from "../../../platform/im";
+} from "@platform/im";
 import { readJsonObject } from "../../business_logic/custom_data";
 import { outputLogger } from "../../data_services/core/mur_kit_log";
 import { tl } from "./i18n";

@@ -1,10 +1,10 @@
+import { renderOverlays } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
+import { setPermissions } from "@platform/permissions";
+import { FakePermissions } from "@platform/permissions/fake";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderOverlays } from "../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../platform/get";
-import { setPermissions } from "../../../platform/permissions";
-import { FakePermissions } from "../../../platform/permissions/fake";
-import { MemoryStore, prefs, setPrefs } from "../../../platform/prefs";
 import { Permissions, PermissionType } from "./permissions";
 
 let perms: FakePermissions;

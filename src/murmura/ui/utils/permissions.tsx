@@ -1,12 +1,13 @@
 // The kit's one gate in front of the runtime permissions its chat features need. The first time a
 // permission is missing, the system is asked with a full-screen explanation behind its prompt; every
 // later time the kit does not prompt again but offers the app's page in the system settings.
+
+import { onAppResumed } from "@platform/app_info";
+import { routeNavigator } from "@platform/get";
+import { useCloseOverlay } from "@platform/get/view";
+import { type PermissionName, permissions } from "@platform/permissions";
+import { prefs } from "@platform/prefs";
 import { useEffect } from "react";
-import { onAppResumed } from "../../../platform/app_info";
-import { routeNavigator } from "../../../platform/get";
-import { useCloseOverlay } from "../../../platform/get/view";
-import { type PermissionName, permissions } from "../../../platform/permissions";
-import { prefs } from "../../../platform/prefs";
 import { tl } from "./i18n";
 
 export const APP_DISPLAY_NAME = "Velora";

@@ -1,7 +1,7 @@
 // The kit's one point of access to audio: the app's shared voice player (a new play stops the one
 // before) and one WAV recorder that the hold-to-talk bar drives, reporting "onStart", "onStop" with
 // the recording and its length in seconds, and its level as a fraction between 0 and 1.
-import { files } from "../../../platform/files";
+import { files } from "@platform/files";
 import {
   audio,
   levelFraction,
@@ -10,7 +10,7 @@ import {
   recordingName,
   sharedPlayer,
   type WavRecorder,
-} from "../../../platform/media";
+} from "@platform/media";
 import { outputLogger } from "../../data_services/core/mur_kit_log";
 
 export type RecorderEvent =

@@ -1,6 +1,7 @@
 // A user's or group's picture: the network picture, or the default picture when there is none or it fails.
+
+import { assetUrl } from "@common/res/assets";
 import { useState } from "react";
-import { assetUrl } from "../../../common/res/assets";
 
 export interface AvatarProps {
   faceUrl: string;

@@ -1,8 +1,9 @@
 // The app bar of the kit's own pages: a back arrow (or the caller's leading button), the centred
 // title and an optional action on the right.
+
+import { Get } from "@platform/get";
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { Get } from "../../../platform/get";
 import styles from "./kit_app_bar.module.css";
 
 export function KitAppBar({ title, leading, action }: { title: string; leading?: ReactNode; action?: ReactNode }) {

@@ -1,10 +1,11 @@
 // "消息详情": a group message with the members who have read it and those who have not, each list
 // loaded page by page (100 members) five rows before its end, one request per list at a time.
+
+import { useRouteArguments } from "@platform/get/view";
+import type { ImGroupMember, ImMessage } from "@platform/im";
 import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useRouteArguments } from "../../../platform/get/view";
-import type { ImGroupMember, ImMessage } from "../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../utils/i18n";
 import { MessageUtils } from "../utils/message_utils";

@@ -2,9 +2,10 @@
 // "取消"/"确定" buttons. At most one is open at a time; a second call while one is open does nothing.
 // Without a position it is a modal dialog; with one, the card sits at that point over a layer whose
 // tap closes it.
+
+import { Get } from "@platform/get";
 import { CheckOutline, CloseOutline, InformationCircleOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { Get } from "../../../platform/get";
 import { argbToCss, type MurKitTheme } from "../../base_widgets/mur_kit_theme";
 
 export interface PopupOptions {

@@ -1,7 +1,7 @@
+import { openInAct, renderOverlays, tapOutside } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openInAct, renderOverlays, tapOutside } from "../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../platform/get";
 import { CheckBoxButton } from "./check_box_button";
 import { shortenInMiddle } from "./custom_text";
 import { Emoji } from "./emoji_item";

@@ -1,5 +1,5 @@
+import { type ImClient, setImClient } from "@platform/im";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ImClient, setImClient } from "../../../platform/im";
 import { signInThroughImClient } from "./im_sign_in";
 
 const login = vi.fn(async () => ({ code: 0, desc: "" }));

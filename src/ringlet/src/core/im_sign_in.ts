@@ -4,7 +4,7 @@
 import type { KitSignIn } from "./kit_core";
 
 export const signInThroughImClient: KitSignIn = async (userId, userSig) => {
-  const { loadImClient } = await import("../../../platform/im");
+  const { loadImClient } = await import("@platform/im");
   const im = await loadImClient();
   if (im.getLoginStatus() === 1) {
     const who = await im.getLoginUser();

@@ -1,12 +1,13 @@
 // What the call screens show of the engine's reports: the one-to-one page's network hint, and a
 // group tile's network mark and speaking spot.
+
+import { UserInfoEntity } from "@app/model/user_info_entity";
+import { AccountUtil } from "@common/utils/account_util";
+import { setCallEngine } from "@platform/call_engine";
+import { FakeCallEngine } from "@platform/call_engine/fake";
+import { CallMediaType, CallRole, NetworkQuality as Q } from "@platform/call_engine/types";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UserInfoEntity } from "../../../app/model/user_info_entity";
-import { AccountUtil } from "../../../common/utils/account_util";
-import { setCallEngine } from "../../../platform/call_engine";
-import { FakeCallEngine } from "../../../platform/call_engine/fake";
-import { CallMediaType, CallRole, NetworkQuality as Q } from "../../../platform/call_engine/types";
 import { CallState } from "../call_state";
 import { GroupCallUserWidget } from "./group_call_user_widget";
 import { SingleCallWidget } from "./single_call_widget";

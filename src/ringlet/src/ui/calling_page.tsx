@@ -1,7 +1,8 @@
 // The calling page: full screen above the app while a call rings or runs, folded into a
 // floating window on request (a tap on it brings the page back). It closes when the call ends.
+
+import { CallMediaType } from "@platform/call_engine/types";
 import { observer } from "mobx-react-lite";
-import { CallMediaType } from "../../../platform/call_engine/types";
 import userIcon from "../../assets/images/user_icon.svg";
 import { CallManager } from "../call_manager";
 import { CallState } from "../call_state";

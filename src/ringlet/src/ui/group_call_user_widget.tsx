@@ -1,7 +1,8 @@
 // One participant's square tile on the group call screen: their video (or avatar while it is off),
 // loading dots while they are rung, and small marks. A tap enlarges it or shrinks it back.
+
+import { EngineVideoView } from "@platform/call_engine/video_view";
 import { observer } from "mobx-react-lite";
-import { EngineVideoView } from "../../../platform/call_engine/video_view";
 import audioUnavailable from "../../assets/images/audio_unavailable.svg";
 import networkBad from "../../assets/images/network_bad.svg";
 import speaking from "../../assets/images/speaking.svg";

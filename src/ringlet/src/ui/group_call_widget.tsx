@@ -1,9 +1,10 @@
 // The screen of a group call: a rung member sees who calls and who else is invited, with Answer
 // and Hang up; everyone else the tile grid under a top bar (floating window, timer, invite) and
 // above a control panel that folds while a tile is enlarged or on a drag down.
+
+import { CallRole } from "@platform/call_engine/types";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { CallRole } from "../../../platform/call_engine/types";
 import addUser from "../../assets/images/add_user.svg";
 import arrowImg from "../../assets/images/arrow.svg";
 import cameraOff from "../../assets/images/camera_off.svg";

@@ -1,9 +1,10 @@
 // The invite page of a running group call: every member of the call's group (all pages), the own
 // row first, ticked and fixed, members already on the call ticked. The invite action rings only
 // the newly ticked members, and never more than the call can hold.
+
+import { imClientIfLoaded } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { imClientIfLoaded } from "../../../platform/im";
 import checkOn from "../../assets/images/check_box_group_selected.svg";
 import checkOff from "../../assets/images/check_box_group_unselected.svg";
 import userIcon from "../../assets/images/user_icon.svg";

@@ -1,8 +1,9 @@
 // The bar over a group chat while a call runs in the group: how many are on it, their avatars
 // when expanded, and "加入" to join. A tap anywhere else on the bar folds or unfolds it.
+
+import type { CallMediaType, RoomId } from "@platform/call_engine/types";
+import { imClientIfLoaded } from "@platform/im";
 import { useEffect, useRef, useState } from "react";
-import type { CallMediaType, RoomId } from "../../../platform/call_engine/types";
-import { imClientIfLoaded } from "../../../platform/im";
 import joinGroupCall from "../../assets/images/join_group_call.svg";
 import joinCompress from "../../assets/images/join_group_compress.svg";
 import joinExpand from "../../assets/images/join_group_expand.svg";

@@ -1,13 +1,14 @@
 // The one-to-one call screen: the caller waiting, the callee being rung and the connected call,
 // for audio and video, with the per-minute price pill above the buttons.
+
+import xiaoTian01 from "@assets/icon/xiao_tian01.svg";
+import xiaoTian02 from "@assets/icon/xiao_tian02.svg";
+import { AccountUtil } from "@common/utils/account_util";
+import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
+import { CallMediaType, CallRole } from "@platform/call_engine/types";
+import { EngineVideoView } from "@platform/call_engine/video_view";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import xiaoTian01 from "../../../assets/icon/xiao_tian01.svg";
-import xiaoTian02 from "../../../assets/icon/xiao_tian02.svg";
-import { AccountUtil } from "../../../common/utils/account_util";
-import { IMMessagePriceUtils } from "../../../common/utils/im/im_message_price_utils";
-import { CallMediaType, CallRole } from "../../../platform/call_engine/types";
-import { EngineVideoView } from "../../../platform/call_engine/video_view";
 import audioUnavailable from "../../assets/images/audio_unavailable_grey.svg";
 import cameraOff from "../../assets/images/camera_off.svg";
 import cameraOn from "../../assets/images/camera_on.svg";

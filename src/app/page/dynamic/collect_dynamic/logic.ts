@@ -1,8 +1,9 @@
 // The posts the signed-in user collected; reloads from page 1 when a post's collection changes.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { Controller } from "../../../../platform/get";
 import { fetchCollectPage } from "../dynamic_requests";
 import { reloadOnPostChanges } from "../post_list";
 import { CollectDynamicState } from "./state";

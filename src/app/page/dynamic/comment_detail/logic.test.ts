@@ -1,5 +1,5 @@
+import { routeNavigator } from "@platform/get";
 import { afterEach, describe, expect, it } from "vitest";
-import { routeNavigator } from "../../../../platform/get";
 import type { Child } from "../../../model/dynamic/dynamic_answer_models";
 import {
   answer,

@@ -1,12 +1,13 @@
 // One comment with the first page of its replies: replying, liking the comment or a reply,
 // deleting an own reply. Every open detail of the comment's post hears of its changes.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { type Child, isOwnAuthorOf } from "../../../model/dynamic/dynamic_answer_models";
 import { tryAnswerRequest } from "../dynamic_page/widgets/dynamic_answer_item";
 import { deleteAnswer, fetchAnswerInfo, sendAnswer, sendAnswerGood } from "../dynamic_requests";

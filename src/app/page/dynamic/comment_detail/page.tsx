@@ -1,10 +1,10 @@
+import { assetUrl } from "@common/res/assets";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
-import { useController } from "../../../../platform/get/view";
 import { Child } from "../../../model/dynamic/dynamic_answer_models";
 import { CommentBar } from "../dynamic_detail/page";
 import { AnswerContent, showDeleteAnswerSheet } from "../dynamic_page/widgets/dynamic_answer_item";

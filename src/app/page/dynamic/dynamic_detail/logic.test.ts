@@ -1,5 +1,5 @@
+import { routeNavigator } from "@platform/get";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../../../platform/get";
 import {
   answer,
   answerFirstLate,

@@ -1,14 +1,15 @@
 // The post detail: the post, its paged comments, writing a comment, liking, collecting,
 // reporting or deleting the post. Other screens learn of its changes through post changes.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { showOperationBottomSheet } from "@common/widgets/common_operation_widget";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { showOperationBottomSheet } from "../../../../common/widgets/common_operation_widget";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { isOwnAuthorOf } from "../../../model/dynamic/dynamic_answer_models";
 import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { deletePost, fetchAnswerPage, fetchPostInfo, reportPost, sendAnswer, sendPostMark } from "../dynamic_requests";

@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable, observableRef } from "mobx";
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import type { DynamicAnswerListModel } from "../../../model/dynamic/dynamic_answer_models";
 import { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 

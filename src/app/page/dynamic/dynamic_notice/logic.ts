@@ -1,6 +1,6 @@
 // The post notices: who commented on, replied to, liked or gave gifts to the user's posts.
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { Controller } from "../../../../platform/get";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { Controller } from "@platform/get";
 import { fetchNoticePage } from "../dynamic_requests";
 
 export class DynamicNoticeLogic extends Controller {

@@ -1,10 +1,10 @@
+import { duTimeFormat } from "@common/utils/utils";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { duTimeFormat } from "../../../../common/utils/utils";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import type { DynamicNoticeListModel } from "../../../model/dynamic/dynamic_notice_list_model";
 import { loadable } from "../dynamic_page/widgets/post_media";
 import { ListScreenFrame } from "../post_list";

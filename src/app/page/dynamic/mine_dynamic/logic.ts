@@ -1,9 +1,10 @@
 // A user's posts: the own ones ("我的动态", with "发布") or another user's ("Ta的动态").
+
+import { AccountUtil } from "@common/utils/account_util";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchUserPostPage } from "../dynamic_requests";
 import { reloadOnPostChanges } from "../post_list";
 import { MineDynamicState } from "./state";

@@ -1,10 +1,11 @@
 // One user's posts as a profile's 动态 tab shows them: at most eight cards, and "查看全部动态 >" to
 // the full list when there are more; reloads on `RefreshMyDynamic`.
+
+import { EventBusManager, RefreshMyDynamic } from "@common/utils/event_bus_manager";
+import { errorText, LogE } from "@common/utils/log";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useEffect, useState } from "react";
-import { EventBusManager, RefreshMyDynamic } from "../../../../common/utils/event_bus_manager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { DynamicItem } from "../dynamic_page/widgets/dynamic_item";
 import { fetchUserPostPage } from "../dynamic_requests";

@@ -1,5 +1,5 @@
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/get/view";
 import { ListScreenFrame, PostCardList } from "../post_list";
 import { MineDynamicLogic } from "./logic";
 

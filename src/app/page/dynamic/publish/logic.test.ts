@@ -1,7 +1,7 @@
+import { UploadFile } from "@common/utils/upload_file";
+import { routeNavigator } from "@platform/get";
+import { type GalleryAsset, type MediaService, setMedia } from "@platform/media";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UploadFile } from "../../../../common/utils/upload_file";
-import { routeNavigator } from "../../../../platform/get";
-import { type GalleryAsset, type MediaService, setMedia } from "../../../../platform/media";
 import { answer, fail, openRoute, setUpPostTests, toasts, until } from "../dynamic_test_kit";
 import { keyOfAddress, PublishLogic } from "./logic";
 

@@ -2,17 +2,18 @@
 // of at most 500 characters, optionally in the topic the route names. Every file is uploaded
 // first (a video with its first frame as cover); any failed upload fails the publish, keeping
 // text and assets.
+
+import { pickerAssetsSystemCamera } from "@common/utils/camera";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { UploadFile } from "@common/utils/upload_file";
+import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
+import { Controller, Get } from "@platform/get";
+import { type GalleryAsset, media } from "@platform/media";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { UploadFile } from "../../../../common/utils/upload_file";
-import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
-import { Controller, Get } from "../../../../platform/get";
-import { type GalleryAsset, media } from "../../../../platform/media";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { DynamicTopicsListModel } from "../../../model/dynamic/dynamic_answer_models";
 import { publishPost } from "../dynamic_requests";
 import { type MediaType, PublishState } from "./state";

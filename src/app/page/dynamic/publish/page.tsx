@@ -1,8 +1,8 @@
+import { AssetsSelectedListView } from "@common/widgets/picture_select/assets_selected_list_view";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { AssetsSelectedListView } from "../../../../common/widgets/picture_select/assets_selected_list_view";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
-import { useController } from "../../../../platform/get/view";
 import { MAX_POST_CHARS, PublishLogic } from "./logic";
 import styles from "./page.module.css";
 

@@ -1,5 +1,5 @@
+import type { GalleryAsset } from "@platform/media";
 import { makeAutoObservable, observableRef } from "mobx";
-import type { GalleryAsset } from "../../../../platform/media";
 import type { DynamicTopicsListModel } from "../../../model/dynamic/dynamic_answer_models";
 
 /** 0 not chosen yet, 1 pictures, 2 a video. */

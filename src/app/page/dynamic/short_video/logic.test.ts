@@ -1,5 +1,5 @@
+import { type StatusBarStyle, setStatusBar } from "@platform/status_bar";
 import { afterEach, describe, expect, it } from "vitest";
-import { type StatusBarStyle, setStatusBar } from "../../../../platform/status_bar";
 import { answer, openRoute, setUpPostTests, until } from "../dynamic_test_kit";
 import { ShortVideoLogic } from "./logic";
 

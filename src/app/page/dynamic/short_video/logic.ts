@@ -1,10 +1,11 @@
 // The full-screen video feed: opened on one video post, then the others page by page. Light
 // status-bar icons while it is shown, dark again however it closes.
+
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { Controller, Get } from "@platform/get";
+import { statusBar } from "@platform/status_bar";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { Controller, Get } from "../../../../platform/get";
-import { statusBar } from "../../../../platform/status_bar";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchVideoPage } from "../dynamic_requests";
 import { ShortVideoState } from "./state";
 

@@ -1,9 +1,9 @@
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { VerticalPager } from "@common/widgets/vertical_pager";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { useController } from "@platform/get/view";
 import { SpinLoading } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { VerticalPager } from "../../../../common/widgets/vertical_pager";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
-import { useController } from "../../../../platform/get/view";
 import { ShortVideoLogic } from "./logic";
 import styles from "./page.module.css";
 import { ShortVideoFooter } from "./short_video_footer";

@@ -1,13 +1,14 @@
 // The comment sheet of a feed video: the post's comments, paged, and a line to write one.
+
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
-import { Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { isOwnAuthorOf } from "../../../model/dynamic/dynamic_answer_models";
 import { DynamicAnswerItem } from "../dynamic_page/widgets/dynamic_answer_item";
 import { fetchAnswerPage, sendAnswer } from "../dynamic_requests";

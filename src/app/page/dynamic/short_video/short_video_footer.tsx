@@ -1,13 +1,14 @@
 // The author, text and action buttons laid over a feed video: follow, like, comments, collect,
 // gift. Like, collect and follow change the page's record in place.
+
+import { assetUrl } from "@common/res/assets";
+import { AccountUtil } from "@common/utils/account_util";
+import { JumpUtils } from "@common/utils/jump_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { TapArea } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { CommonRequest } from "@net/dio_util";
 import { useReducer } from "react";
-import { assetUrl } from "../../../../common/res/assets";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { JumpUtils } from "../../../../common/utils/jump_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TapArea } from "../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { CommonRequest } from "../../../../net/dio_util";
 import type { ShortVideoEntity } from "../../../model/dynamic/short_video_entity";
 import { loadable } from "../dynamic_page/widgets/post_media";
 import { sendPostMark } from "../dynamic_requests";

@@ -1,9 +1,10 @@
 // One video of the feed: its cover until the video is ready, in a box of the cover's (then the
 // video's) aspect ratio, 9:16 until either is known. Only the page shown holds a player; a tap
 // pauses or plays, and a paused or ended video shows the play sign.
+
+import { activateOnKey } from "@common/widgets/tap_area";
+import { toggle, VideoPlayer } from "@platform/media/video_player";
 import { useEffect, useRef, useState } from "react";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { toggle, VideoPlayer } from "../../../../platform/media/video_player";
 import { loadable } from "../dynamic_page/widgets/post_media";
 import styles from "./page.module.css";
 

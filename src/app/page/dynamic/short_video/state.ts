@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable, observableRef } from "mobx";
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import type { ShortVideoEntity } from "../../../model/dynamic/short_video_entity";
 
 export class ShortVideoState {

@@ -1,8 +1,9 @@
 // The hot topics; a tap opens a topic, or in picking mode hands it back.
+
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicTopicsListModel } from "../../../model/dynamic/dynamic_answer_models";
 import { fetchTopicPage } from "../dynamic_requests";
 import { TopicsState } from "./state";

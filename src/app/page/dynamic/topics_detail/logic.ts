@@ -1,10 +1,11 @@
 // One topic: its header and its posts; the floating button publishes into it.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchTopicInfo, fetchTopicPostPage } from "../dynamic_requests";
 import { reloadOnPostChanges } from "../post_list";
 import { TopicsDetailState } from "./state";

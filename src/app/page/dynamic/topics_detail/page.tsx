@@ -1,10 +1,10 @@
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { TapArea } from "@common/widgets/tap_area";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { XHImage } from "@common/x/w/xh_image";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { TapArea } from "../../../../common/widgets/tap_area";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
-import { XHImage } from "../../../../common/x/w/xh_image";
-import { useController } from "../../../../platform/get/view";
 import { loadable } from "../dynamic_page/widgets/post_media";
 import { PostCardList } from "../post_list";
 import { TopicsDetailLogic } from "./logic";

@@ -1,7 +1,8 @@
 // The Find tab's controller: its two pages and their tab bar.
+
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { FindState } from "./state";
 
 export class FindLogic extends Controller {

@@ -1,9 +1,10 @@
 // The 发现 tab of the main screen (not a route of its own): the service hall and the demand hall.
+
+import { assetUrl } from "@common/res/assets";
+import { MyTabBar } from "@common/widgets/my_tab_bar";
+import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
-import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
-import { useController } from "../../../../platform/get/view";
 import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";

@@ -1,10 +1,11 @@
 // The offers of one skill category, page by page.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { AuthListBySkill } from "../../../model/find/auth_list_by_skill";
 import { fetchOffersOfSkillPage } from "../find_requests";
 import { FuWuListState } from "./state";

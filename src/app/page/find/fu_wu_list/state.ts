@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable } from "mobx";
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import type { AuthListBySkill } from "../../../model/find/auth_list_by_skill";
 
 export class FuWuListState {

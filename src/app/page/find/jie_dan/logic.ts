@@ -1,8 +1,9 @@
 // "/jie_dan": one published demand and "立即接单".
+
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchDemand } from "../find_requests";
 import { loadMarketItem, takeItemId } from "../market_item";
 import { JieDanState } from "./state";

@@ -1,8 +1,9 @@
 // "/jie_dan": the demand's publisher, its terms, and "立即接单".
+
+import { assetUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../platform/get/view";
 import { safeTime } from "../../mine/skill/my_order/order_bits";
 import { GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";

@@ -1,7 +1,7 @@
 // "/publish_xu_qiu": a demand's skill, booking time, duration, price and remark, and publishing it.
-import { showToast } from "../../../../common/utils/toast";
-import { bookTimeSeconds } from "../../../../net/dio_util/common_request";
-import { blurFocus } from "../../../../platform/get/focus";
+import { showToast } from "@common/utils/toast";
+import { bookTimeSeconds } from "@net/dio_util/common_request";
+import { blurFocus } from "@platform/get/focus";
 import { XuQiuLogic } from "../find/xu_qiu/logic";
 import { publishDemand } from "../find_requests";
 import { SkillFormLogic } from "../skill_form_logic";

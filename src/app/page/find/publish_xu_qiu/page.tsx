@@ -1,7 +1,8 @@
 // "/publish_xu_qiu" (发布需求): the demand form.
+
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../platform/get/view";
 import { SkillForm } from "../market_form";
 import { PublishXuQiuLogic } from "./logic";
 

@@ -1,5 +1,5 @@
+import { TextController } from "@common/utils/text_controller";
 import { makeAutoObservable, observableRef } from "mobx";
-import { TextController } from "../../../../common/utils/text_controller";
 import { MySkillItem } from "../../../model/find/my_skill_item";
 import type { WarmHeartType } from "../../../model/find/warm_heart_type";
 

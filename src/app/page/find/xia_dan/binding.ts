@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { XiaDanLogic } from "./logic";
 
 export default class XiaDanBinding {

@@ -1,8 +1,9 @@
 // The booking-time sheet: a date-and-time wheel from the moment it opened, and "确定".
+
+import { Get } from "@platform/get";
 import { DatePickerView } from "antd-mobile";
 import dayjs from "dayjs";
 import { type CSSProperties, useState } from "react";
-import { Get } from "../../../../platform/get";
 import styles from "./page.module.css";
 
 const WHEEL_STYLE = { "--height": "216px", "--item-height": "44px", "--item-font-size": "16px" } as CSSProperties;

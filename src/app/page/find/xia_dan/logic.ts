@@ -1,8 +1,9 @@
 // "/xia_dan": one offer in full, a booking time and a remark, and paying for the order.
+
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { fetchOffer } from "../find_requests";
 import { loadMarketItem, takeItemId } from "../market_item";
 import { formatBookTime, showBookTimeSheet } from "./book_time_sheet";

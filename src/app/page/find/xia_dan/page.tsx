@@ -1,11 +1,11 @@
 // "/xia_dan": the offer, its terms, the booking time and remark, and "立即支付".
 
+import { assetUrl } from "@common/res/assets";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../platform/get/view";
 import { GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { OrderPageFrame } from "../order_page_frame";

@@ -1,5 +1,5 @@
+import { TextController } from "@common/utils/text_controller";
 import { makeAutoObservable, observableRef } from "mobx";
-import { TextController } from "../../../../common/utils/text_controller";
 import { AuthInfo } from "../../../model/find/auth_info";
 
 export class XiaDanState {

@@ -1,15 +1,15 @@
+import { DailyTaskUtils } from "@common/utils/daily_task_utils";
+import { EventBusManager, RefreshHomeData } from "@common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { renderOverlays, tapOutside } from "@common/widgets/overlay_test_utils";
+import { type ImClient, setImClient } from "@platform/im";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DailyTaskUtils } from "../../../../common/utils/daily_task_utils";
-import { EventBusManager, RefreshHomeData } from "../../../../common/utils/event_bus_manager";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { renderOverlays, tapOutside } from "../../../../common/widgets/overlay_test_utils";
-import { type ImClient, setImClient } from "../../../../platform/im";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { HomeLogic } from "./logic";
 

@@ -1,9 +1,10 @@
 // One Home feed: a paged, pull-to-refresh grid of post tiles.
+
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
 import { homeFeed } from "./logic";
 import { HomeFindItem, PostGrid } from "./widgets/home_find_item";
 

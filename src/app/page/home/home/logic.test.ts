@@ -1,9 +1,9 @@
+import { configureLog, resetLog } from "@common/utils/log";
+import { MemoryStore, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { MemoryStore, setPrefs } from "../../../../platform/prefs";
 import { FuWuLogic } from "../../find/find/fu_wu/logic";
 import { HomeLogic, homeFeed } from "./logic";
 

@@ -1,16 +1,17 @@
 // The Home tab's controller: the feed pages and their tabs, the recommended users with the
 // daily greeting quotas, and the two once-a-day checks it runs when it starts: the sign-in
 // dialog and the men's chat-up (or the women's greeting) dialog.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { byPageNumber, CursorPager } from "@common/utils/cursor_pager";
+import { DailyTaskUtils } from "@common/utils/daily_task_utils";
+import { EventBusManager, RefreshHomeData } from "@common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { DioUtil } from "@net/dio_util";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { byPageNumber, CursorPager } from "../../../../common/utils/cursor_pager";
-import { DailyTaskUtils } from "../../../../common/utils/daily_task_utils";
-import { EventBusManager, RefreshHomeData } from "../../../../common/utils/event_bus_manager";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { errorText, LogD, LogE } from "../../../../common/utils/log";
-import { DioUtil } from "../../../../net/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { HomeGreetInfoModel, type ListItem } from "../../../model/home/match_info_model";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";

@@ -1,13 +1,14 @@
 // The 首页 tab of the main screen (not a route of its own).
+
+import { mainCounters } from "@common/global/main_counters";
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { JumpUtils } from "@common/utils/jump_utils";
+import { MyTabBar } from "@common/widgets/my_tab_bar";
+import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
+import { XImage } from "@common/x/w/x_image";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { mainCounters } from "../../../../common/global/main_counters";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
-import { JumpUtils } from "../../../../common/utils/jump_utils";
-import { MyTabBar } from "../../../../common/widgets/my_tab_bar";
-import { pagerStyles, useSwipePager } from "../../../../common/widgets/swipe_pager";
-import { XImage } from "../../../../common/x/w/x_image";
-import { useController } from "../../../../platform/get/view";
 import { showableUsers } from "../../../model/home/match_info_model";
 import frame from "../../tabbar/tab_page.module.css";
 import { HomeFollowPage } from "./home_follow_page";

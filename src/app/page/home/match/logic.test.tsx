@@ -1,13 +1,13 @@
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { renderOverlays } from "@common/widgets/overlay_test_utils";
+import { Get } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { renderOverlays } from "../../../../common/widgets/overlay_test_utils";
-import { Get } from "../../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { MatchLogic } from "./logic";
 

@@ -1,14 +1,15 @@
 // "/Match": after a random wait of 2 to 5 s, one of up to ten random users is picked and a chat
 // (soul match) or a paid video or voice call is opened with them. Video needs super VIP, voice VIP.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { DioUtil } from "@net/dio_util";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { DioUtil } from "../../../../net/dio_util";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { MatchInfoModel, showableUsers } from "../../../model/home/match_info_model";
 import { MatchState, matchKind } from "./state";
 

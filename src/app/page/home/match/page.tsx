@@ -1,8 +1,9 @@
 // "/Match": the pulsing hearts and the one start / cancel button.
+
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { Get } from "@platform/get";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
-import { Get } from "../../../../platform/get";
-import { useController } from "../../../../platform/get/view";
 import { MatchLogic } from "./logic";
 import styles from "./page.module.css";
 

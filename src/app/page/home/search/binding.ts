@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { SearchLogic } from "./logic";
 
 export default class SearchBinding {

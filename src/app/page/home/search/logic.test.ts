@@ -1,9 +1,9 @@
+import { JumpUtils } from "@common/utils/jump_utils";
+import { configureLog, resetLog } from "@common/utils/log";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { JumpUtils } from "../../../../common/utils/jump_utils";
-import { configureLog, resetLog } from "../../../../common/utils/log";
 import { SearchLogic } from "./logic";
 
 const server = setupServer();

@@ -1,12 +1,12 @@
 // Finds one user by a keyword and opens that user's profile.
-import { JumpUtils } from "../../../../common/utils/jump_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { DioUtil } from "../../../../net/dio_util";
-import { Controller } from "../../../../platform/get";
-import { AppRoutes } from "../../../../routers/app_routes";
-import { preloadRoute } from "../../../../routers/preload_route";
+import { JumpUtils } from "@common/utils/jump_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { DioUtil } from "@net/dio_util";
+import { Controller } from "@platform/get";
+import { AppRoutes } from "@routers/app_routes";
+import { preloadRoute } from "@routers/preload_route";
 
 const NOT_FOUND = "未搜索到用户";
 

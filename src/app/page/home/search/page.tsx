@@ -1,8 +1,9 @@
 // "/Search": one field and "搜索"; a hit opens the user's profile, the screen stays below it.
+
+import { ImageUtils } from "@common/res/assets";
+import { Get } from "@platform/get";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { ImageUtils } from "../../../../common/res/assets";
-import { Get } from "../../../../platform/get";
-import { useController } from "../../../../platform/get/view";
 import { SearchLogic } from "./logic";
 import styles from "./page.module.css";
 

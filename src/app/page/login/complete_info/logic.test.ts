@@ -1,7 +1,7 @@
+import { AlertPickerTool } from "@common/widgets/alert_picker_tool";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { prefs } from "@platform/prefs";
 import { describe, expect, it, vi } from "vitest";
-import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
-import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { prefs } from "../../../../platform/prefs";
 import { answer, sent, settle, setupLoginTests, spyNavigation, ui } from "../widgets/login_test_kit";
 import { CompleteInfoLogic, eighteenYearsBefore } from "./logic";
 import type { AvatarPhotos } from "./photos";

@@ -1,15 +1,16 @@
 // The second first-run screen: avatar, nickname, birthday, bio, marital status and an optional
 // invitation code; then the hand-over to the main screen (also reached by "跳过").
+
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { extractDateOnly, parseStringToDateTime } from "@common/utils/utils";
+import { AlertPickerTool } from "@common/widgets/alert_picker_tool";
+import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { extractDateOnly, parseStringToDateTime } from "../../../../common/utils/utils";
-import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
-import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
-import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { textArgument } from "../forget_second/logic";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";

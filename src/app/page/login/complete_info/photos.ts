@@ -1,9 +1,9 @@
 // The avatar photo pipeline of the profile form: pick or shoot, crop, compress, upload.
-import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { UploadFile } from "../../../../common/utils/upload_file";
-import { media } from "../../../../platform/media";
+import { pickerAssetsSystemCamera } from "@common/utils/camera";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { UploadFile } from "@common/utils/upload_file";
+import { media } from "@platform/media";
 
 export interface AvatarPhotos {
   /** One image from the gallery; null when the user picks nothing. */

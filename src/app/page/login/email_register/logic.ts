@@ -1,8 +1,9 @@
 // E-mail registration: address, mailed code and password create the account and sign it in.
+
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller } from "../../../../platform/get";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
 import { AGREEMENT_TOAST, SubmitGuard, submitSignIn } from "../widgets/sign_in_submit";
 import { EmailRegisterState } from "./state";

@@ -1,7 +1,7 @@
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { TimerCountDownWidget } from "@common/widgets/views/timer_count_down_widget";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
-import { useController } from "../../../../platform/get/view";
 import { AgreementRow } from "../login/agreement_row";
 import { LoginField } from "../widgets/login_field";
 import styles from "../widgets/login_form.module.css";

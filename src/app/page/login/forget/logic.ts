@@ -1,10 +1,10 @@
 // Step 1 of the password reset: the e-mail address, to which the backend mails a code.
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { sendResetCode } from "../login_requests";
 import { ForgetState } from "./state";
 

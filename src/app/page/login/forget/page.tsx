@@ -1,5 +1,5 @@
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/get/view";
 import { LoginField } from "../widgets/login_field";
 import { ResetLayout } from "../widgets/reset_layout";
 import { ForgetLogic } from "./logic";

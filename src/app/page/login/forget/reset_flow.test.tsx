@@ -1,10 +1,11 @@
 // The three-step password reset, through the real route table and navigator.
+
+import { Get, routeNavigator } from "@platform/get";
+import { RouterView } from "@platform/get/view";
+import { AppPages } from "@routers/app_pages";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Get, routeNavigator } from "../../../../platform/get";
-import { RouterView } from "../../../../platform/get/view";
-import { AppPages } from "../../../../routers/app_pages";
 import { ForgetSecondLogic } from "../forget_second/logic";
 import { ForgetSetLogic } from "../forget_set/logic";
 import { answer, sent, settle, setupLoginTests, spyNavigation, ui } from "../widgets/login_test_kit";

@@ -1,11 +1,12 @@
 // Step 2 of the password reset: the code that was mailed (and can be mailed again).
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { sendResetCode } from "../login_requests";
 import { ForgetSecondState } from "./state";
 

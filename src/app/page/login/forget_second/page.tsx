@@ -1,6 +1,6 @@
+import { TimerCountDownWidget } from "@common/widgets/views/timer_count_down_widget";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
-import { useController } from "../../../../platform/get/view";
 import { LoginField } from "../widgets/login_field";
 import styles from "../widgets/login_form.module.css";
 import { ResetLayout } from "../widgets/reset_layout";

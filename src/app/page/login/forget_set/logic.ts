@@ -1,10 +1,10 @@
 // Step 3 of the password reset: the new password, sent with the carried address and code.
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { textArgument } from "../forget_second/logic";
 import { sendPasswordReset } from "../login_requests";
 import { ForgetSetState } from "./state";

@@ -1,7 +1,7 @@
 // The agreement tick shared by the sign-in screens: a tap on the row flips it, the two
 // links open the agreements instead.
-import { ImageUtils } from "../../../../common/res/assets";
-import { handleClickUserAgreement } from "../../../../common/utils/agreement_utils";
+import { ImageUtils } from "@common/res/assets";
+import { handleClickUserAgreement } from "@common/utils/agreement_utils";
 import styles from "./page.module.css";
 
 export interface AgreementRowProps {

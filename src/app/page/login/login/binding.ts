@@ -1,5 +1,5 @@
-import type { Bindings } from "../../../../platform/get";
-import { Get } from "../../../../platform/get";
+import type { Bindings } from "@platform/get";
+import { Get } from "@platform/get";
 import { LoginLogic } from "./logic";
 
 export default class LoginBinding implements Bindings {

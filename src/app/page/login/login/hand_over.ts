@@ -2,12 +2,12 @@
 // token; a user without a gender chooses one first; everybody else gets the own record, is
 // signed in to the instant-messaging service, has the record cached and lands on the main screen.
 
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { signInToIm } from "../../../../common/utils/im/im_sign_in";
-import { imUserId } from "../../../../common/utils/im/im_user_id";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { fetchOwnUser } from "../../../../net/dio_util/common_request";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { AccountUtil } from "@common/utils/account_util";
+import { signInToIm } from "@common/utils/im/im_sign_in";
+import { imUserId } from "@common/utils/im/im_user_id";
+import { errorText, LogE } from "@common/utils/log";
+import { fetchOwnUser } from "@net/dio_util/common_request";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 

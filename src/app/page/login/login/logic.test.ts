@@ -1,14 +1,14 @@
+import { configureLog } from "@common/utils/log";
+import { routeNavigator } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog } from "../../../../common/utils/log";
-import { routeNavigator } from "../../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { LoginLogic } from "./logic";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
-vi.mock("../../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
+vi.mock("@kit/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
 
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();

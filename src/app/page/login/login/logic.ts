@@ -1,8 +1,8 @@
+import { TextController } from "@common/utils/text_controller";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { preloadRoute } from "@routers/preload_route";
 import { runInAction } from "mobx";
-import { TextController } from "../../../../common/utils/text_controller";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
-import { preloadRoute } from "../../../../routers/preload_route";
 import { SubmitGuard, submitPhoneSignIn } from "../widgets/sign_in_submit";
 import { LoginState } from "./state";
 
@@ -16,7 +16,7 @@ export class LoginLogic extends Controller {
   override onReady(): void {
     // While the user types, the main screen's and the chat kit's code loads, so a sign-in waits only for the network.
     preloadRoute(AppRoutes.ButtonTabbar);
-    void import("../../../../murmura/data_services/setup").catch(() => {});
+    void import("@kit/data_services/setup").catch(() => {});
   }
 
   setPhone(text: string): void {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AgreementRow } from "./agreement_row";
 
 const opened = vi.hoisted(() => vi.fn());
-vi.mock("../../../../common/utils/agreement_utils", () => ({ handleClickUserAgreement: opened }));
+vi.mock("@common/utils/agreement_utils", () => ({ handleClickUserAgreement: opened }));
 
 afterEach(() => opened.mockClear());
 

@@ -1,8 +1,8 @@
+import { assetUrl, cssUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { TimerCountDownWidget } from "@common/widgets/views/timer_count_down_widget";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl, cssUrl } from "../../../../common/res/assets";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { TimerCountDownWidget } from "../../../../common/widgets/views/timer_count_down_widget";
-import { useController } from "../../../../platform/get/view";
 import { AgreementRow } from "./agreement_row";
 import { LoginLogic } from "./logic";
 import styles from "./page.module.css";

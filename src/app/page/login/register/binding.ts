@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { RegisterLogic } from "./logic";
 
 export default class RegisterBinding {

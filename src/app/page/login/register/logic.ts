@@ -1,7 +1,8 @@
 // Phone registration: the same request as phone sign-in, which creates the account on first use.
+
+import { TextController } from "@common/utils/text_controller";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { TextController } from "../../../../common/utils/text_controller";
-import { Controller } from "../../../../platform/get";
 import { getUserInfoData, handleIMLogin } from "../login/hand_over";
 import { SubmitGuard, submitPhoneSignIn } from "../widgets/sign_in_submit";
 import { RegisterState } from "./state";

@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { SelectGenderLogic } from "./logic";
 import { SelectGenderState } from "./state";
 

@@ -1,9 +1,10 @@
 // The first first-run screen: the gender, final once the backend has it.
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { sendGender } from "../login_requests";
 import { SubmitGuard } from "../widgets/sign_in_submit";
 import { SelectGenderState } from "./state";

@@ -1,7 +1,7 @@
+import { ImageUtils } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { ImageUtils } from "../../../../common/res/assets";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../platform/get/view";
 import styles from "../widgets/login_form.module.css";
 import { LoginHeader } from "../widgets/login_header";
 import { SelectGenderLogic } from "./logic";

@@ -1,7 +1,8 @@
 // Each form checks its fields in a fixed order and toasts only the first problem; nothing is sent then.
+
+import type { TextController } from "@common/utils/text_controller";
 import { runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import type { TextController } from "../../../../common/utils/text_controller";
 import { CompleteInfoLogic } from "../complete_info/logic";
 import { EmailLoginLogic } from "../email_login/logic";
 import { EmailRegisterLogic } from "../email_register/logic";

@@ -1,7 +1,8 @@
 // One labelled input row of the sign-in forms, bound to a text controller.
+
+import type { TextController } from "@common/utils/text_controller";
 import { observer } from "mobx-react-lite";
 import type { InputHTMLAttributes, ReactNode } from "react";
-import type { TextController } from "../../../../common/utils/text_controller";
 import styles from "./login_form.module.css";
 
 export interface LoginFieldProps {

@@ -1,8 +1,9 @@
 // The header band every sign-in screen starts with: the picture, an optional back arrow and the greeting.
+
+import { assetUrl, cssUrl } from "@common/res/assets";
+import { Get } from "@platform/get";
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { assetUrl, cssUrl } from "../../../../common/res/assets";
-import { Get } from "../../../../platform/get";
 import styles from "./login_form.module.css";
 
 export const HEADER_PICTURE = "assets/images/mine_top_bg.webp";

@@ -1,13 +1,14 @@
 // Shared set-up of the sign-in screens' tests: the backend through MSW, toasts and the loading
 // indicator captured, a fresh preferences store and a quiet log.
+
+import { configureLog } from "@common/utils/log";
+import { setSignOutForTests } from "@net/dio_util/dio_util";
+import { routeNavigator } from "@platform/get";
+import { MemoryStore, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { configureLog } from "../../../../common/utils/log";
-import { setSignOutForTests } from "../../../../net/dio_util/dio_util";
-import { routeNavigator } from "../../../../platform/get";
-import { MemoryStore, setPrefs } from "../../../../platform/prefs";
 
 export const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();

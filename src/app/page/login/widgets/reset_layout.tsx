@@ -1,10 +1,11 @@
 // The shared layout of the three password-reset steps: the header band with the back arrow,
 // the title, the explanation and the one field; the main button 32 below it.
+
+import { assetUrl, cssUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { Get } from "@platform/get";
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { assetUrl, cssUrl } from "../../../../common/res/assets";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { Get } from "../../../../platform/get";
 import styles from "./login_form.module.css";
 import { HEADER_PICTURE } from "./login_header";
 

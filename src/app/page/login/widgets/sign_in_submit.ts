@@ -1,8 +1,8 @@
 // The road every sign-in and registration form takes once its checks have passed: the request
 // under the loading indicator, then the hand-over with the answer.
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
 import { handOver } from "../login/hand_over";
 import { sendSignIn } from "../login_requests";
 

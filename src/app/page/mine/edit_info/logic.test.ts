@@ -1,11 +1,11 @@
+import { configureLog, resetLog } from "@common/utils/log";
+import { routeNavigator } from "@platform/get";
+import { type ImClient, setImClient } from "@platform/im";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { routeNavigator } from "../../../../platform/get";
-import { type ImClient, setImClient } from "../../../../platform/im";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import type { UserInfoEnumItemChild } from "../../../model/userinfo_eunm";
 import type { AvatarPhotos } from "../../login/complete_info/photos";
 import { EditInfoLogic, rangeItems } from "./logic";

@@ -1,18 +1,19 @@
 // The profile editor's controller: every choice or confirmed text is saved at once as one profile
 // key, then the own user reloads (the newest reload wins). Album writes run one at a time, each
 // from the last saved album plus its own change.
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { extractDateOnly } from "@common/utils/utils";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { AlertPickerTool } from "@common/widgets/alert_picker_tool";
+import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
+import { DioUtil } from "@net/dio_util";
+import { Controller, Get } from "@platform/get";
+import { imClient } from "@platform/im";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { extractDateOnly } from "../../../../common/utils/utils";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { AlertPickerTool } from "../../../../common/widgets/alert_picker_tool";
-import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
-import { DioUtil } from "../../../../net/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { imClient } from "../../../../platform/im";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { GreetContentList } from "../../../model/mine/greet_content_list";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoEnumItemChild } from "../../../model/userinfo_eunm";

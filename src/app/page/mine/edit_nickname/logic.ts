@@ -1,12 +1,13 @@
 // The single-text editor of the own profile (nickname, signature, 诉求): "保存" sends the text as
 // its one profile key; a saved nickname renames the user in instant messaging too.
+
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
+import { imClient } from "@platform/im";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller, Get } from "../../../../platform/get";
-import { imClient } from "../../../../platform/im";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { saveProfile } from "../mine_requests";
 import { EditNicknameState } from "./state";
 

@@ -1,8 +1,9 @@
 // "/edit_nickname": one text of the own profile, saved with "保存".
+
+import { Get } from "@platform/get";
+import { useController } from "@platform/get/view";
 import { NavBar } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { Get } from "../../../../platform/get";
-import { useController } from "../../../../platform/get/view";
 import shared from "../setting/settings.module.css";
 import { EditNicknameLogic } from "./logic";
 import styles from "./page.module.css";

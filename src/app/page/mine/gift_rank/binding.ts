@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { GiftRankLogic } from "./logic";
 
 export default class GiftRankBinding {

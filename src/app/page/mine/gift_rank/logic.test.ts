@@ -1,5 +1,5 @@
+import { registry } from "@platform/get";
 import { describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../platform/get";
 import { GiftRankList } from "../../../model/mine/gift_rank_list";
 import { answer, fail, routeNames, setUpSettingsTests } from "../settings_test_kit";
 import { GiftRankLogic } from "./logic";

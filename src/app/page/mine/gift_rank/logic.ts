@@ -1,9 +1,10 @@
 // The gift ranking's controller: one reply carries the three periods; the tabs only choose which
 // list the podium and the rows show.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { GiftRankList } from "../../../model/mine/gift_rank_list";
 import { fetchGiftRankList } from "../rewards_requests";
 import { GiftRankState, type RankPeriod } from "./state";

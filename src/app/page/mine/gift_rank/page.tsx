@@ -1,10 +1,11 @@
 // "礼物榜": the period tabs, the podium of the first three places and the rows after them.
+
+import { assetUrl } from "@common/res/assets";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import type { DayItem } from "../../../model/mine/gift_rank_list";
 import { PictureBar, PicturePage } from "../widgets/picture_page";
 import { GiftRankLogic } from "./logic";

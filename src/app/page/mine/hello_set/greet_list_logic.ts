@@ -1,9 +1,9 @@
 // What the three greeting list screens share: the own contents of one type page by page, the
 // delete confirmation and the reload from page 1 after every change.
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { Controller } from "../../../../platform/get";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { Controller } from "@platform/get";
 import type { GreetContentList } from "../../../model/mine/greet_content_list";
 import { deleteGreetContent, fetchGreetContents } from "./hello_set_requests";
 

@@ -1,11 +1,11 @@
+import { Loading } from "@common/utils/loading";
+import { UploadFile } from "@common/utils/upload_file";
+import { Get, routeNavigator } from "@platform/get";
+import type { Key } from "@platform/get/registry";
+import { setMedia } from "@platform/media";
+import { FakeMediaService, fakeAsset } from "@platform/media/fake";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Loading } from "../../../../common/utils/loading";
-import { UploadFile } from "../../../../common/utils/upload_file";
-import { Get, routeNavigator } from "../../../../platform/get";
-import type { Key } from "../../../../platform/get/registry";
-import { setMedia } from "../../../../platform/media";
-import { FakeMediaService, fakeAsset } from "../../../../platform/media/fake";
 import { MineLogic } from "../mine_page/logic";
 import {
   useHandlers as addHandlers,

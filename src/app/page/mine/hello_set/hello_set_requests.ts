@@ -1,6 +1,6 @@
 // The greeting contents' requests ("api/usergreet/"). The changes send their map as the JSON body
 // and, the same, as URL query parameters.
-import { DioUtil } from "../../../../net/dio_util";
+import { DioUtil } from "@net/dio_util";
 import { GreetContentList } from "../../../model/mine/greet_content_list";
 import type { JsonMap } from "../../../model/safe_convert";
 

@@ -1,10 +1,11 @@
 // The share sheet of the invitation screen: "分享海报到", the poster carousel and four actions.
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { Get } from "@platform/get";
 import { Swiper } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { assetUrl } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { Get } from "../../../../platform/get";
 import styles from "./page.module.css";
 import { InviteShareController } from "./share_logic";
 

@@ -1,11 +1,12 @@
 // The invitation screen's controller: the own code and link from the cached user, the counts and
 // rebates, the rebate rates, the invitees, and the copy buttons.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { clipboard } from "@platform/clipboard";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { clipboard } from "../../../../platform/clipboard";
-import { Controller } from "../../../../platform/get";
 import { fetchInvitees, fetchInviteInfo } from "../rewards_requests";
 import { fetchUserSetInfo } from "../setting/user_set_requests";
 import { InviteState } from "./state";

@@ -1,10 +1,11 @@
 // "/invite": the scheme, the own code, the rewards and counts, the invitees and the rules.
+
+import { assetUrl } from "@common/res/assets";
+import { IosBackButton } from "@common/widgets/views/back_button";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../common/res/assets";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import { numberText } from "../../../model/mine/invite_info";
 import { showInviteShareDialog } from "./invite_share_dialog";
 import { InviteLogic } from "./logic";

@@ -1,12 +1,13 @@
 // The share sheet's actions on the poster shown: WeChat chat (the downloaded file), WeChat
 // timeline and the gallery (the drawn poster captured as PNG), and copying the invitation link.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { capture } from "@platform/capture";
+import { media } from "@platform/media";
+import { share } from "@platform/share";
 import axios from "axios";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { capture } from "../../../../platform/capture";
-import { media } from "../../../../platform/media";
-import { share } from "../../../../platform/share";
 import { MineLogic } from "../mine_page/logic";
 import { fetchPosters } from "../rewards_requests";
 import { copyText } from "./logic";

@@ -1,6 +1,6 @@
+import { registry, routeNavigator } from "@platform/get";
+import { registerGlobalOverlayController } from "@src/global_controller";
 import { describe, expect, it, vi } from "vitest";
-import { registerGlobalOverlayController } from "../../../../global_controller";
-import { registry, routeNavigator } from "../../../../platform/get";
 import { openRoute, setUpSettingsTests, stubRoutes } from "../settings_test_kit";
 import { channelMessage, LuckyDrawLogic, readLuckyDrawArgument } from "./logic";
 

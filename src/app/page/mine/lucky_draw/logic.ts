@@ -1,11 +1,12 @@
 // The lucky draw's controller: the page address from the JSON argument, the gift overlays hidden
 // while it is open, the script channel that closes it, and the back action that goes back through
 // the page's own history before it closes the screen.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { GlobalOverlayController } from "@src/global_controller";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { GlobalOverlayController } from "../../../../global_controller";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { LuckyDrawState } from "./state";
 
 /** The channel the lucky-draw page talks to the app on. */

@@ -1,7 +1,8 @@
 // The lucky draw: the website's page alone, full screen over white, no app bar.
+
+import { useBackHandler, useController } from "@platform/get/view";
+import { WebFrame } from "@platform/web_view";
 import { observer } from "mobx-react-lite";
-import { useBackHandler, useController } from "../../../../platform/get/view";
-import { WebFrame } from "../../../../platform/web_view";
 import { LuckyDrawLogic } from "./logic";
 
 const LuckyDrawPage = observer(function LuckyDrawPage() {

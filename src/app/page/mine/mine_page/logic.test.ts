@@ -1,14 +1,14 @@
+import { AccountUtil } from "@common/utils/account_util";
+import { configureLog, resetLog } from "@common/utils/log";
+import { registry, routeNavigator } from "@platform/get";
+import { setPermissions } from "@platform/permissions";
+import { FakePermissions } from "@platform/permissions/fake";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { registry, routeNavigator } from "../../../../platform/get";
-import { setPermissions } from "../../../../platform/permissions";
-import { FakePermissions } from "../../../../platform/permissions/fake";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { luckyDrawUrl, MineLogic } from "./logic";
 
 const server = setupServer();

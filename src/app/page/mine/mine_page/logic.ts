@@ -1,15 +1,15 @@
 // The Mine tab's controller: the signed-in user's record and the server switches the app keeps at
 // run time, the tab's posts lists, its navigation and the runtime-permission helpers.
 
+import { AccountUtil } from "@common/utils/account_util";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { fetchOwnUser } from "@net/dio_util/common_request";
+import { windowInsets } from "@platform/app_info";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { fetchOwnUser } from "../../../../net/dio_util/common_request";
-import { windowInsets } from "../../../../platform/app_info";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes, type RouteArgList, type RouteName } from "../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../model/dynamic/dynamic_list_model";
 import { fetchOwnPostsPage, sendPostMark } from "../../dynamic/dynamic_requests";
 import { postChanges } from "../../dynamic/post_changes";

@@ -1,8 +1,8 @@
+import { registry, routeNavigator } from "@platform/get";
+import { RouterView } from "@platform/get/view";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { registry, routeNavigator } from "../../../../platform/get";
-import { RouterView } from "../../../../platform/get/view";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { SettingLogic } from "../setting/setting/logic";
 import { setUpSettingsTests } from "../settings_test_kit";

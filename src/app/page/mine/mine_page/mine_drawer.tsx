@@ -1,11 +1,11 @@
 // The Mine tab's side menu: secondary destinations, and sign-out, customer service and settings.
 
+import { assetUrl } from "@common/res/assets";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { RightOutline } from "antd-mobile-icons";
-import { assetUrl } from "../../../../common/res/assets";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { jumpServiceChat } from "../setting/service_chat";
 import { SettingLogic } from "../setting/setting/logic";
 import { MineLogic } from "./logic";

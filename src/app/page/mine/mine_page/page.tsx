@@ -1,13 +1,13 @@
 // The 我的 tab of the main screen (not a route of its own).
 
+import { assetUrl } from "@common/res/assets";
+import { useEdgeSwipe } from "@common/widgets/edge_swipe";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { useEdgeSwipe } from "../../../../common/widgets/edge_swipe";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { RefreshList } from "../../../../common/widgets/views/refresh_list";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import { HomeFindItem, PostGrid } from "../../home/home/widgets/home_find_item";
 import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { MineLogic } from "./logic";

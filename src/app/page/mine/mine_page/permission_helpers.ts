@@ -1,9 +1,9 @@
 // The app's one way to check and ask for a runtime permission: in the asking mode an explanation
 // shows while the system asks, and a refusal offers the app's page in the system settings.
-import { errorText, LogD, LogE } from "../../../../common/utils/log";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { routeNavigator } from "../../../../platform/get";
-import { type PermissionName, permissions } from "../../../../platform/permissions";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { routeNavigator } from "@platform/get";
+import { type PermissionName, permissions } from "@platform/permissions";
 
 interface Texts {
   title: string;

@@ -1,9 +1,10 @@
 // A row of the fans and follows lists, and the list screen both share.
+
+import type { CursorPager } from "@common/utils/cursor_pager";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
 import { observer } from "mobx-react-lite";
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
-import { safeWebUrl } from "../../../../common/utils/safe_url";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
 import { PagedListScreen } from "../setting/paged_list_screen";
 import { GenderIcon, RealNameIcon, RealPersonIcon } from "../widgets/user_badges";

@@ -1,8 +1,8 @@
 // The fans list: following a fan back, or no longer, reloads the list from page 1.
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
 import { fetchConnectionsPage } from "../connections_requests";
 import { MyFansState } from "./state";

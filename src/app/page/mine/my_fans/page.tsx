@@ -1,5 +1,5 @@
 // "/my_fans": the users who follow the signed-in user.
-import { useController } from "../../../../platform/get/view";
+import { useController } from "@platform/get/view";
 import { ConnectionsScreen } from "./follows_item";
 import { MyFansLogic } from "./logic";
 

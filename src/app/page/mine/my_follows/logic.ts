@@ -1,9 +1,10 @@
 // The follows list: unfollowing removes that row at once, nothing reloads.
+
+import { CursorPager } from "@common/utils/cursor_pager";
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
 import { fetchConnectionsPage } from "../connections_requests";
 import { MyFollowsState } from "./state";

@@ -1,5 +1,5 @@
 // "/my_follows": the users the signed-in user follows.
-import { useController } from "../../../../platform/get/view";
+import { useController } from "@platform/get/view";
 import { ConnectionsScreen } from "../my_fans/follows_item";
 import { MyFollowsLogic } from "./logic";
 

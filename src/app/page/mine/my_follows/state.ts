@@ -1,4 +1,4 @@
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
+import type { CursorPager } from "@common/utils/cursor_pager";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
 
 export class MyFollowsState {

@@ -1,13 +1,13 @@
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { registry, routeNavigator } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { registry, routeNavigator } from "../../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { MyFansList } from "../../../model/mine/my_fans_list";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { MineLogic } from "../mine_page/logic";

@@ -1,14 +1,15 @@
 // The visitors list: everybody sees who visited; opening, greeting or chatting with a visitor is
 // for members, and a non-member is offered the membership instead.
+
+import { CursorPager } from "@common/utils/cursor_pager";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { DioUtil } from "@net/dio_util";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { CursorPager } from "../../../../common/utils/cursor_pager";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { DioUtil } from "../../../../net/dio_util";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { HomeGreetInfoModel } from "../../../model/home/match_info_model";
 import type { VisitMeList } from "../../../model/mine/visit_me_list";
 import { fetchVisitorsPage } from "../connections_requests";

@@ -1,9 +1,10 @@
 // "/my_visitors": who visited the signed-in user's profile, newest first.
+
+import { safeWebUrl } from "@common/utils/safe_url";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { safeWebUrl } from "../../../../common/utils/safe_url";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import type { VisitMeList } from "../../../model/mine/visit_me_list";
 import styles from "../my_fans/follows_item.module.css";
 import { PagedListScreen } from "../setting/paged_list_screen";

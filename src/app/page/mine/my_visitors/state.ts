@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable } from "mobx";
-import type { CursorPager } from "../../../../common/utils/cursor_pager";
 import type { VisitMeList } from "../../../model/mine/visit_me_list";
 
 export class MyVisitorsState {

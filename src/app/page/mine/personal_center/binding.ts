@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { PersonalCenterLogic } from "./logic";
 import { profileUi } from "./profile_ui";
 

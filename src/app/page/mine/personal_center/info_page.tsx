@@ -1,12 +1,13 @@
 // The profile's 主页 tab: the photo strip, "我的信息", the relationship slots and the gift wall,
 // drawn from the profile controller its parent screen hands it.
+
+import { assetUrl } from "@common/res/assets";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { openImagePage } from "@common/widgets/simple_preview";
+import { NetImage } from "@common/x/w/net_image";
 import { AddCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { safeWebUrl } from "../../../../common/utils/safe_url";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import { openImagePage } from "../../../../common/widgets/simple_preview";
-import { NetImage } from "../../../../common/x/w/net_image";
 import styles from "./info_page.module.css";
 import type { PersonalCenterLogic } from "./logic";
 import { showAddRelationshipDialog, showBindRelationshipDialog } from "./widgets/relationship_dialogs";

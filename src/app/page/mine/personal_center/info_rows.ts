@@ -1,6 +1,6 @@
 // The "我的信息" rows of a profile, built from the loaded record.
-import { errorText, LogE } from "../../../../common/utils/log";
-import { duTimeFormat } from "../../../../common/utils/utils";
+import { errorText, LogE } from "@common/utils/log";
+import { duTimeFormat } from "@common/utils/utils";
 import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 

@@ -1,12 +1,12 @@
+import { AccountUtil } from "@common/utils/account_util";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { configureLog, resetLog } from "@common/utils/log";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { configureLog, resetLog } from "../../../../common/utils/log";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { GiftListModel } from "../../../model/msg/gift_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { buildInfoList, photoListOf } from "./info_rows";

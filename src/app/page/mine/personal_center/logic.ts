@@ -1,14 +1,15 @@
 // The profile screen's controller: one user's record, details and slots, and what a visitor does
 // to that user from it. Each route instance has its own controller.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { EventBusManager, RefreshMyDynamic, RefreshSkillPage } from "@common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { EventBusManager, RefreshMyDynamic, RefreshSkillPage } from "../../../../common/utils/event_bus_manager";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { toString as textOf } from "../../../model/safe_convert";
 import type { UserInfoEntity } from "../../../model/user_info_entity";

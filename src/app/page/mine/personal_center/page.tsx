@@ -1,15 +1,15 @@
 // The profile screen ("/personal_center"): one user's photos, badges and counters over the
 // 动态, 技能 and 主页 tabs; for another user the actions at the bottom and in the more sheet.
 
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { NetImage } from "@common/x/w/net_image";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { PullToRefresh } from "antd-mobile";
 import { LeftOutline, MoreOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { NetImage } from "../../../../common/x/w/net_image";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import { MyDynamicPage } from "../../dynamic/mine_dynamic/my_dynamic_page";
 import { SkillPage } from "../skill/my_skill/skill_page";
 import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";

@@ -1,7 +1,7 @@
 // The profile screen's sheets and dialogs, as the app shows them.
-import { RemarkAlertDialog } from "../../../../common/widgets/alert_dialog_remark";
-import { showOperationBottomSheet } from "../../../../common/widgets/common_operation_widget";
-import { Get } from "../../../../platform/get";
+import { RemarkAlertDialog } from "@common/widgets/alert_dialog_remark";
+import { showOperationBottomSheet } from "@common/widgets/common_operation_widget";
+import { Get } from "@platform/get";
 import { showGiftBottomSheet } from "../../msg/chat/widgets/gift_select_widget";
 import type { ProfileUi } from "./logic";
 

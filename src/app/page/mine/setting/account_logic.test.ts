@@ -1,5 +1,5 @@
+import { Get, registry, routeNavigator } from "@platform/get";
 import { describe, expect, it, vi } from "vitest";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
 import { answer, fail, openRoute, openScreen, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { AccountSecurityLogic } from "./account_security/logic";
 import { BindAlipayLogic } from "./bind_alipay/logic";

@@ -1,8 +1,9 @@
 // The app bar of the settings screens: a centred title and a back arrow.
+
+import { Get } from "@platform/get";
 import { NavBar } from "antd-mobile";
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { Get } from "../../../../platform/get";
 import styles from "./settings.module.css";
 
 export interface SettingAppBarProps {

@@ -1,5 +1,5 @@
+import { Get, routeNavigator } from "@platform/get";
 import { describe, expect, it, vi } from "vitest";
-import { Get, routeNavigator } from "../../../../platform/get";
 import { ChargeConfig } from "../../../model/mine/charge_config";
 import { answer, fail, openRoute, openScreen, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { AccountDeleteConfirmLogic } from "./account_delete_confirm/logic";

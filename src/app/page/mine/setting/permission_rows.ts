@@ -1,6 +1,6 @@
 // The runtime permissions the privacy and message settings show, through the Mine tab's helpers.
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { permissions } from "../../../../platform/permissions";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { permissions } from "@platform/permissions";
 import { MineLogic } from "../mine_page/logic";
 
 export type PermissionKey = "notify" | "camera" | "storage" | "microphone";

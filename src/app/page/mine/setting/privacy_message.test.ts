@@ -1,8 +1,8 @@
+import { Get, registry, routeNavigator } from "@platform/get";
+import { setPermissions } from "@platform/permissions";
+import { FakePermissions } from "@platform/permissions/fake";
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
-import { setPermissions } from "../../../../platform/permissions";
-import { FakePermissions } from "../../../../platform/permissions/fake";
 import { MineLogic } from "../mine_page/logic";
 import { answer, fail, openScreen, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { MessageSetLogic } from "./message_set/logic";

@@ -2,9 +2,10 @@
 // (which several screens share), the price options, the pages of the black list and of the
 // report history, the payout account, the identity check, account deletion and the customer
 // service accounts.
+
+import { errorText, LogE } from "@common/utils/log";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { DioUtil } from "../../../../net/dio_util/dio_util";
 import { AlipayInfoEntity } from "../../../model/mine/alipay_info_entity";
 import { BlackList } from "../../../model/mine/black_list";
 import { CancleConfigEntity } from "../../../model/mine/cancle_config_entity";

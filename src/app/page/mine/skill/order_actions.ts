@@ -2,8 +2,8 @@
 // for a cancellation, the reason sheet) and then the request. One action runs at a time per
 // screen: further taps do nothing until the running one has ended.
 
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { CommonRequest } from "@net/dio_util/common_request";
 import type { OrderRole } from "../../../model/find/order_status";
 import { SubmitGuard } from "../../login/widgets/sign_in_submit";
 

@@ -1,10 +1,10 @@
+import { EventBusManager, RefreshMyOrderList } from "@common/utils/event_bus_manager";
+import { renderOverlays } from "@common/widgets/overlay_test_utils";
+import { bookTimeSeconds, CommonRequest, REPLAY_KEY_HEADER } from "@net/dio_util/common_request";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { EventBusManager, RefreshMyOrderList } from "../../../../common/utils/event_bus_manager";
-import { renderOverlays } from "../../../../common/widgets/overlay_test_utils";
-import { bookTimeSeconds, CommonRequest, REPLAY_KEY_HEADER } from "../../../../net/dio_util/common_request";
 import { FindLogic } from "../../find/find/logic";
 import { XiaDanLogic } from "../../find/xia_dan/logic";
 import {
@@ -257,7 +257,7 @@ describe("placing an order", () => {
     ["the user's own offer", { id: 3, user_id: 42, price: 100 }, false],
     ["another user's offer", { id: 3, user_id: 7, price: 100 }, true],
   ])("offers 立即支付 on %s: %s", async (_name, reply, payable) => {
-    const { AccountUtil } = await import("../../../../common/utils/account_util");
+    const { AccountUtil } = await import("@common/utils/account_util");
     vi.spyOn(AccountUtil, "getUserId").mockResolvedValue("42");
     answer("api/dispatch/auth_info", reply);
     const logic = await openScreen("/xia_dan", XiaDanLogic, () => new XiaDanLogic(), { id: "3" });
@@ -266,7 +266,7 @@ describe("placing an order", () => {
   });
 
   it("sends one order however often 立即支付 is tapped, then opens the order book in place of the screen", async () => {
-    const { AccountUtil } = await import("../../../../common/utils/account_util");
+    const { AccountUtil } = await import("@common/utils/account_util");
     vi.spyOn(AccountUtil, "getUserId").mockResolvedValue("42");
     answer("api/dispatch/auth_info", { id: 3, user_id: 7, price: 100 });
     const placed = answer("api/dispatch/auth_create_order", { code: 1, msg: "下单成功", data: null });

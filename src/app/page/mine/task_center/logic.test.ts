@@ -1,5 +1,5 @@
+import { registry, routeNavigator } from "@platform/get";
 import { describe, expect, it, vi } from "vitest";
-import { registry, routeNavigator } from "../../../../platform/get";
 import { TaskListEntity } from "../../../model/mine/task_list_entity";
 import { answer, fail, openRoute, routeNames, setUpSettingsTests, stubRoutes, toasts } from "../settings_test_kit";
 import { TASK_HINT, TaskCenterLogic } from "./logic";

@@ -1,9 +1,10 @@
 // The task centre's controller: the sign-in round, the novice and daily task lists, claiming a
 // finished task's reward and leading to where an unfinished one is done.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { Controller, Get } from "../../../../platform/get";
 import type { TaskListEntity } from "../../../model/mine/task_list_entity";
 import { openSignSuccessAlertDialog } from "../../home/home/widgets/sign_alert_dialog";
 import { fetchSignInfo, signInToday } from "../../home/home_requests";

@@ -1,10 +1,11 @@
 // "福利中心": the sign-in card with the round's seven cells, then the novice and daily tasks.
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { NetImage } from "@common/x/w/net_image";
+import { useController } from "@platform/get/view";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { NetImage } from "../../../../common/x/w/net_image";
-import { useController } from "../../../../platform/get/view";
 import { SIGN_CELLS, type SignInfoModel } from "../../../model/home/sign_info_model";
 import type { TaskListEntity } from "../../../model/mine/task_list_entity";
 import { DAILY_TASKS, NOVICE_TASKS } from "../rewards_requests";

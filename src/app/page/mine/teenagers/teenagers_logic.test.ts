@@ -1,7 +1,7 @@
+import { AccountUtil, PrefKeys } from "@common/utils/account_util";
+import { Get, registry, routeNavigator } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { describe, expect, it, vi } from "vitest";
-import { AccountUtil, PrefKeys } from "../../../../common/utils/account_util";
-import { Get, registry, routeNavigator } from "../../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { decideRoute } from "../../splash/logic";
 import { openRoute, routeNames, setUpSettingsTests, toasts } from "../settings_test_kit";
 import { TeenagersLogic } from "./teenagers/logic";

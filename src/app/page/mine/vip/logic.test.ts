@@ -1,6 +1,6 @@
+import { registry } from "@platform/get";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../platform/get";
 import { VipConfigEntity } from "../../../model/mine/vip_config_entity";
 import { answer, toasts, useHandlers } from "../settings_test_kit";
 import { setUpWalletTests, wallet, wxOrder } from "../wallet/wallet_test_kit";

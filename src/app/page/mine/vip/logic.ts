@@ -1,8 +1,9 @@
 // The VIP centre's controller: the membership state and the plans of the open level, the
 // selection kept across reloads of one level, and buying a plan through the payment hand-off.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../common/utils/log";
 import type { VipconfigItem } from "../../../model/mine/vip_config_entity";
 import type { PayText } from "../wallet/pay_hand_off";
 import { PayScreenLogic, payWayOrToast } from "../wallet/pay_screen_logic";

@@ -1,13 +1,14 @@
 // "会员中心": the membership card, the VIP and SVIP tabs with their plans and privileges, the
 // payment way, the agreement and "立即开通".
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { PullToRefresh } from "antd-mobile";
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { GradientButton } from "../../../../common/widgets/views/gradient_button";
-import { XImageHead } from "../../../../common/x/w/x_image_head";
-import { useController } from "../../../../platform/get/view";
 import type { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import type { VipConfigEntity, VipconfigItem } from "../../../model/mine/vip_config_entity";
 import { mineBaseConfig } from "../wallet/pay_hand_off";

@@ -1,7 +1,8 @@
 // Both exchange screens: one table of what differs, the same rules checked on each.
+
+import { routeNavigator } from "@platform/get";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../../../platform/get";
 import { answer, fail, openScreen, routeNames, stubRoutes, toasts, useHandlers } from "../settings_test_kit";
 import { ExchangeLogic } from "./exchange/logic";
 import { ExchangeMoneyLogic } from "./exchange_money/logic";

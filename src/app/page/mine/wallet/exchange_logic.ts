@@ -1,10 +1,11 @@
 // What the two exchange screens (earnings money for gold, gold for earnings money) do alike: the
 // balance and tiers reloaded on start-up, on a pull-down, after every exchange and when their
 // ledger closes; "确认兑换" for the selected tier or the custom amount; one exchange at a time.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { jumpServiceChat } from "../setting/service_chat";
 import { CUSTOM_TIER, type Offer, TierListLogic, type TierListState } from "./tier_list_logic";
 import { type EXCHANGE_GOLD, type EXCHANGE_MONEY, sendWalletMove } from "./wallet_requests";

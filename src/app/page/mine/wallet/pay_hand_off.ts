@@ -1,9 +1,9 @@
 // The hand-off shared by the recharge screen, its custom-amount sheet and the VIP centre: the
 // ways the server offers, and placing an order and handing it to the payment app. The payment's
 // outcome is never read; the caller reloads what the backend holds.
-import { errorText, LogD, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { pay } from "../../../../platform/pay";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { pay } from "@platform/pay";
 import type { AppBaseConfig } from "../../../model/app_base_config";
 import type { JsonMap } from "../../../model/safe_convert";
 import { MineLogic } from "../mine_page/logic";

@@ -2,9 +2,10 @@
 // do alike beyond their tier list: the payment way and the agreement box; the checks before
 // buying; one order at a time; and a reload on start-up, on a pull-down, on the app's refresh
 // event and once the payment app hands control back.
+
+import { EventBusManager, RefreshIOSInfo, type Subscription } from "@common/utils/event_bus_manager";
+import { showToast } from "@common/utils/toast";
 import { runInAction } from "mobx";
-import { EventBusManager, RefreshIOSInfo, type Subscription } from "../../../../common/utils/event_bus_manager";
-import { showToast } from "../../../../common/utils/toast";
 import type { JsonMap } from "../../../model/safe_convert";
 import {
   initialPayType,

@@ -2,9 +2,10 @@
 // list of tiers with one selected, kept by its id across reloads; a loaded flag for the first
 // load; a pull-down whose indicator stays until its load has ended; and loads that may overlap,
 // of which only the latest started is shown.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
 
 /** The custom-amount tier's id. */
 export const CUSTOM_TIER = -1;

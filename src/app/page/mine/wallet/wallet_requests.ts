@@ -1,7 +1,7 @@
 // The wallet area's requests: the own balances (read by the gift picker and the withdrawal
 // screen), the recharge configuration, the membership plans and the two payment orders, the
 // ledgers, both exchanges and withdrawals. Each does HTTP and reading, nothing else.
-import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { ExchangeConfigEntity } from "../../../model/mine/exchange_config_entity";
 import { ExchangeMoneyConfig } from "../../../model/mine/exchange_money_config";
 import { GoldConfigEntity } from "../../../model/mine/gold_config_entity";

@@ -1,10 +1,11 @@
 // Test set-up shared by the paying screens: the settings kit's recorded backend and toasts,
 // a Mine tab state holding the server switches, and a fake payment layer.
+
+import { registry } from "@platform/get";
+import { setPay } from "@platform/pay";
+import { FakePay } from "@platform/pay/fake";
 import { runInAction } from "mobx";
 import { beforeEach } from "vitest";
-import { registry } from "../../../../platform/get";
-import { setPay } from "../../../../platform/pay";
-import { FakePay } from "../../../../platform/pay/fake";
 import { AppBaseConfig } from "../../../model/app_base_config";
 import { MineLogic } from "../mine_page/logic";
 import { setUpSettingsTests } from "../settings_test_kit";

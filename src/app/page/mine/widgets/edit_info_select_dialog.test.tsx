@@ -1,8 +1,8 @@
+import { openInAct, renderOverlays, tapOutside } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { openInAct, renderOverlays, tapOutside } from "../../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../../platform/get";
 import { showEditInfoSelectDialog } from "./edit_info_select_dialog";
 
 const items = [

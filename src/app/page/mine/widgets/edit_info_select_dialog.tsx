@@ -1,10 +1,11 @@
 // The option wheel of the profile editor: a bottom sheet over a list of options that hands the
 // chosen one to its caller through "确定".
+
+import { showToast } from "@common/utils/toast";
+import { Get } from "@platform/get";
 import { PickerView, SpinLoading } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
 import { type CSSProperties, useState } from "react";
-import { showToast } from "../../../../common/utils/toast";
-import { Get } from "../../../../platform/get";
 import type { UserInfoEnumItemChild } from "../../../model/userinfo_eunm";
 import styles from "./widgets.module.css";
 

@@ -1,7 +1,7 @@
 // Form rows of the profile area: a tappable title-and-value row and a title-and-field row.
 
+import { activateOnKey } from "@common/widgets/tap_area";
 import type { CSSProperties, HTMLInputTypeAttribute, ReactNode } from "react";
-import { activateOnKey } from "../../../../common/widgets/tap_area";
 import styles from "./widgets.module.css";
 
 export interface ClickableRowProps {

@@ -1,8 +1,9 @@
 // The frame of the Mine screens drawn over the top picture (the VIP centre, the balance, the
 // price settings, the greetings), and the title bar the VIP centre and the balance put on it.
+
+import { assetUrl } from "@common/res/assets";
+import { IosBackButton } from "@common/widgets/views/back_button";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../common/res/assets";
-import { IosBackButton } from "../../../../common/widgets/views/back_button";
 import styles from "./picture_page.module.css";
 
 export interface PicturePageProps {

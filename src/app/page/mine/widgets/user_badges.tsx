@@ -1,6 +1,6 @@
 // The small badges drawn after a user's name, in the order GenderIcon, VipIcon, RealPersonIcon,
 // RealNameIcon. A badge that draws nothing takes no room.
-import { assetUrl, ImageUtils } from "../../../../common/res/assets";
+import { assetUrl, ImageUtils } from "@common/res/assets";
 import styles from "./widgets.module.css";
 
 /** Blue with the male symbol for gender 1, pink with the female symbol for any other value. */

@@ -1,18 +1,19 @@
 // The chat page's settings for the kit's screen: no read labels or "+" button, link preview cards,
 // the app's face folders, emoji names in Chinese, the 109 single-character emoji of the panel, the
 // hooks that hide the customer-service add-on's signals, and the more panel's switches.
-import { GiftOutline, MessageOutline } from "antd-mobile-icons";
-import { createElement } from "react";
-import type { DesktopControlBarItem } from "../../../../murmura/business_logic/chat_config";
-import type { ChatLifeCycle } from "../../../../murmura/business_logic/chat_life_cycle";
-import { tl } from "../../../../murmura/ui/utils/i18n";
+
+import type { DesktopControlBarItem } from "@kit/business_logic/chat_config";
+import type { ChatLifeCycle } from "@kit/business_logic/chat_life_cycle";
+import { tl } from "@kit/ui/utils/i18n";
 import {
   defaultChatConfig,
   type MorePanelConfig,
   UrlPreviewType,
   type ZODEREvaChatConfig,
-} from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat_config";
-import type { ImConversation, ImMessage } from "../../../../platform/im";
+} from "@kit/ui/views/ZODEREvaChat/murmura_chat_config";
+import type { ImConversation, ImMessage } from "@platform/im";
+import { GiftOutline, MessageOutline } from "antd-mobile-icons";
+import { createElement } from "react";
 import { CustomerServicePlugin } from "./customer_service_plugin";
 
 /**

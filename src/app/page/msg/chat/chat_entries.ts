@@ -1,11 +1,11 @@
 // Wires the chat page into the app once the main screen is up: the kit's price port and link
 // previews, and the page `IMUserOpeUtils` pushes for every "chat with this user" entry.
 
-import { chatPricePort } from "../../../../common/utils/im/im_message_price_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { setPricePort } from "../../../../murmura/data_services/message/price_port";
-import { setLinkPreviewFetcher } from "../../../../murmura/ui/widgets/link_preview/link_preview_entry";
-import { Get } from "../../../../platform/get";
+import { chatPricePort } from "@common/utils/im/im_message_price_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { setPricePort } from "@kit/data_services/message/price_port";
+import { setLinkPreviewFetcher } from "@kit/ui/widgets/link_preview/link_preview_entry";
+import { Get } from "@platform/get";
 import { requestLinkPreview } from "./chat_requests";
 
 /** The chat page's code, loaded once; a failed load is tried again at the next call. */

@@ -1,6 +1,6 @@
 // The chat page's requests: the peer's record, paid photos and link previews (a message's price is
 // `IMMessagePriceUtils.getTextPrice`).
-import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { isJsonMap, type JsonMap } from "../../../model/safe_convert";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 

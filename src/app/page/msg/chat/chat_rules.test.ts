@@ -1,5 +1,5 @@
+import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImMessage } from "../../../../platform/im";
 import { faceAssetPrefix, faceAssetSuffix } from "./chat_config";
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
 import { earningsBadgeText } from "./widgets/earnings_badge";

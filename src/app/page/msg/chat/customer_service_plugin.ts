@@ -1,7 +1,7 @@
 // The customer-service add-on of the messaging service, our own small form: its messages carry
 // businessID "customerServicePlugin" in their custom data. Bot accounts are a build setting
 // (`VITE_IM_SERVICE_BOT_IDS`, comma-separated instant-messaging ids).
-import type { ImMessage } from "../../../../platform/im";
+import type { ImMessage } from "@platform/im";
 
 export const SERVICE_BUSINESS_ID = "customerServicePlugin";
 

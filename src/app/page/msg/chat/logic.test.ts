@@ -1,21 +1,22 @@
 // The chat page's controller: which page takes a recharge offer, and how gifts and paid photos that
 // the service or the backend did not take are tried again and reported.
+
+import { EventBusManager, RechargeConversation } from "@common/utils/event_bus_manager";
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
+import { configureLog } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { Get } from "@platform/get";
+import { type ImClient, type ImConversation, setImClient } from "@platform/im";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventBusManager, RechargeConversation } from "../../../../common/utils/event_bus_manager";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
-import { configureLog } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { Get } from "../../../../platform/get";
-import { type ImClient, type ImConversation, setImClient } from "../../../../platform/im";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { registerPaidPhoto } from "./chat_requests";
 import { ChatLogic, GIFT_MESSAGE_FAILED, PHOTO_REGISTER_FAILED } from "./logic";
 import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 
-vi.mock("../../../../common/utils/toast", async (actual) => ({
-  ...(await actual<typeof import("../../../../common/utils/toast")>()),
+vi.mock("@common/utils/toast", async (actual) => ({
+  ...(await actual<typeof import("@common/utils/toast")>()),
   showToast: vi.fn(),
 }));
 vi.mock("./widgets/gift_select_widget", async (actual) => ({

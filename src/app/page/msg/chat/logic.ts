@@ -1,29 +1,30 @@
 // The chat page's controller: the peer's record (entrance animation, block prompt), the recharge tip
 // when a paid message of this chat found no gold, the event subscriptions and the kit's handle.
-import { Dialog } from "antd-mobile";
-import { runInAction } from "mobx";
-import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
+
+import { AccountUtil } from "@common/utils/account_util";
+import { pickerAssetsSystemCamera } from "@common/utils/camera";
 import {
   ClearConversation,
   EventBusManager,
   RechargeConversation,
   type Subscription,
-} from "../../../../common/utils/event_bus_manager";
-import { rechargeTipData } from "../../../../common/utils/im/custom_messages";
-import { type GiftRequestModel, IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
-import { errorText, LogD, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
-import { ZODEREvaChatController } from "../../../../murmura/ui/controller/zodereva_chat_controller";
-import { apiFastRequest, CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../platform/get";
-import { blurFocus } from "../../../../platform/get/focus";
-import { type ImConversation, type ImMessage, imClient } from "../../../../platform/im";
-import { audio, media } from "../../../../platform/media";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+} from "@common/utils/event_bus_manager";
+import { rechargeTipData } from "@common/utils/im/custom_messages";
+import { type GiftRequestModel, IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
+import { ZODEREvaChatController } from "@kit/ui/controller/zodereva_chat_controller";
+import { apiFastRequest, CommonRequest } from "@net/dio_util/common_request";
+import { Controller, Get } from "@platform/get";
+import { blurFocus } from "@platform/get/focus";
+import { type ImConversation, type ImMessage, imClient } from "@platform/im";
+import { audio, media } from "@platform/media";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
+import { Dialog } from "antd-mobile";
+import { runInAction } from "mobx";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { chatLifeCycle } from "./chat_config";
 import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";

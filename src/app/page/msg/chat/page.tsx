@@ -1,18 +1,19 @@
 // The chat page: the app bar with both avatars, the peer's card on the first visit, the kit's chat
 // screen with the app's configuration and message builders, and the row of photo, gift and call
 // buttons under the composer.
+
+import { ImageUtils } from "@common/res/assets";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { convTypeFromNumber } from "@kit/business_logic/kit_types";
+import { MessageUtils } from "@kit/ui/utils/message_utils";
+import { ZODEREvaChat } from "@kit/ui/views/ZODEREvaChat/murmura_chat";
+import type { MessageItemBuilder } from "@kit/ui/views/ZODEREvaChat/murmura_chat_config";
+import { Get } from "@platform/get";
+import { blurFocus } from "@platform/get/focus";
+import { useBackHandler, useController, useRouteArguments } from "@platform/get/view";
+import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { addAlphaVideoOrSvgaTask } from "../../../../add_alpha_video_or_svga_task";
-import { ImageUtils } from "../../../../common/res/assets";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { convTypeFromNumber } from "../../../../murmura/business_logic/kit_types";
-import { MessageUtils } from "../../../../murmura/ui/utils/message_utils";
-import { ZODEREvaChat } from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat";
-import type { MessageItemBuilder } from "../../../../murmura/ui/views/ZODEREvaChat/murmura_chat_config";
-import { Get } from "../../../../platform/get";
-import { blurFocus } from "../../../../platform/get/focus";
-import { useBackHandler, useController, useRouteArguments } from "../../../../platform/get/view";
 import { chatDesktopControlBarItems, chatKitConfig, chatMorePanelConfig } from "./chat_config";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { type ChatArgs, ChatLogic } from "./logic";

@@ -1,4 +1,4 @@
-import { Get } from "../../../../platform/get";
+import { Get } from "@platform/get";
 import { ChatSettingLogic } from "./logic";
 import { chatSettingUi } from "./ui";
 

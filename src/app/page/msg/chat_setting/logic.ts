@@ -1,18 +1,19 @@
 // The chat settings of a one-to-one chat: the peer's header, the remark, the report, blocking and
 // unblocking, the translation language and following the peer.
-import { runInAction } from "mobx";
+
 import {
   getTargetLanguage,
   getTargetLanguageText,
   languageLabel,
   showIMTranslateLanguageDialog,
-} from "../../../../common/utils/im/im_translate_utils";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { JumpUtils } from "../../../../common/utils/jump_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { CommonRequest } from "../../../../net/dio_util/common_request";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+} from "@common/utils/im/im_translate_utils";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { JumpUtils } from "@common/utils/jump_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { runInAction } from "mobx";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { setRemark } from "../../mine/personal_center/profile_requests";
 import { fetchPeerWithRemark } from "../msg_requests";

@@ -1,7 +1,7 @@
 // The dialogs the chat settings open.
-import { RemarkAlertDialog } from "../../../../common/widgets/alert_dialog_remark";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { Get } from "../../../../platform/get";
+import { RemarkAlertDialog } from "@common/widgets/alert_dialog_remark";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { Get } from "@platform/get";
 import type { ChatSettingUi } from "./logic";
 
 export const chatSettingUi: ChatSettingUi = {

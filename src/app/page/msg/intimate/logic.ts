@@ -1,9 +1,10 @@
 // "亲密度": the intimacy with one peer, reloaded after every gift given from the page.
+
+import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { IMMessageOpeUtils } from "../../../../common/utils/im/im_message_ope_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { showGiftBottomSheet } from "../chat/widgets/gift_select_widget";
 import { fetchIntimacy } from "../msg_requests";

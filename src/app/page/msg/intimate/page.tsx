@@ -1,10 +1,11 @@
 // "亲密度": the points with the peer, the way to the next level with the gift button, and the ladder.
+
+import { ImageUtils } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { Get } from "@platform/get";
+import { useController } from "@platform/get/view";
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { ImageUtils } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { Get } from "../../../../platform/get";
-import { useController } from "../../../../platform/get/view";
 import { IntimacyDetailModel, type LevelListItem } from "../../../model/msg/intimacy_detail_model";
 import { IntimateLogic } from "./logic";
 import styles from "./page.module.css";

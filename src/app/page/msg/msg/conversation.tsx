@@ -1,10 +1,10 @@
 // The Messages tab's conversation list: the kit's list, opening the chat page on a tap and showing
 // "暂无会话" when there is nothing.
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { EmptyDataPage } from "../../../../common/widgets/empty_data_page";
-import type { ZODEREvaConversationController } from "../../../../murmura/ui/controller/zodereva_conversation_controller";
-import { ZODEREvaConversation } from "../../../../murmura/ui/views/ZODEREvaConversation/zodereva_conversation";
-import type { ImConversation } from "../../../../platform/im";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import type { ZODEREvaConversationController } from "@kit/ui/controller/zodereva_conversation_controller";
+import { ZODEREvaConversation } from "@kit/ui/views/ZODEREvaConversation/zodereva_conversation";
+import type { ImConversation } from "@platform/im";
 
 function EmptyConversations() {
   return (

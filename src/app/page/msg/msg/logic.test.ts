@@ -1,17 +1,17 @@
+import { mainCounters } from "@common/global/main_counters";
+import { configureLog } from "@common/utils/log";
+import { registry } from "@platform/get";
+import { type ImClient, setImClient } from "@platform/im";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { mainCounters } from "../../../../common/global/main_counters";
-import { configureLog } from "../../../../common/utils/log";
-import { registry } from "../../../../platform/get";
-import { type ImClient, setImClient } from "../../../../platform/im";
 import { ButtonTabbarLogic } from "../../tabbar/button_tabbar/logic";
 import { ButtonTabbarState } from "../../tabbar/button_tabbar/state";
 import { MsgLogic, READ_ALL_FAILED } from "./logic";
 
 const confirm = vi.hoisted(() => ({ answer: true as boolean | undefined }));
-vi.mock("../../../../common/widgets/alert_dialog_theme", () => ({
+vi.mock("@common/widgets/alert_dialog_theme", () => ({
   showThemeAlertDialog: vi.fn(async () => confirm.answer),
 }));
 

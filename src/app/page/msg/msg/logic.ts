@@ -1,16 +1,17 @@
 // The Messages tab's controller: loads the banners and the notice counters, shows the counters on its two
 // rows and hands them to the main screen's badges (the counters store), owns the conversation list's
 // controller and the read-all action.
+
+import { mainCounters } from "@common/global/main_counters";
+import { handleClickBanner } from "@common/utils/agreement_utils";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { ZODEREvaConversationController } from "@kit/ui/controller/zodereva_conversation_controller";
+import { Controller, Get } from "@platform/get";
+import { type ImResult, imClient } from "@platform/im";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { mainCounters } from "../../../../common/global/main_counters";
-import { handleClickBanner } from "../../../../common/utils/agreement_utils";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { showToast } from "../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../common/widgets/alert_dialog_theme";
-import { ZODEREvaConversationController } from "../../../../murmura/ui/controller/zodereva_conversation_controller";
-import { Controller, Get } from "../../../../platform/get";
-import { type ImResult, imClient } from "../../../../platform/im";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { BannerEntity } from "../../../model/msg/banner_entity";
 import { preloadChatPage } from "../chat/chat_entries";
 import { fetchMessageBanners, fetchMessageCounters, markAllNoticesRead } from "../msg_requests";

@@ -1,10 +1,10 @@
+import { assetUrl, cssUrl, ImageUtils } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { useController } from "@platform/get/view";
 import { Swiper } from "antd-mobile";
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { assetUrl, cssUrl, ImageUtils } from "../../../../common/res/assets";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { useController } from "../../../../platform/get/view";
 import type { BannerEntity } from "../../../model/msg/banner_entity";
 import { HomeLogic } from "../../home/home/logic";
 import { Conversation } from "./conversation";

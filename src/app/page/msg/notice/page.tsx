@@ -1,7 +1,8 @@
 // "消息助手": each item's time above a white card with its title and text. Rows only show text.
+
+import { duTimeFormat } from "@common/utils/utils";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { duTimeFormat } from "../../../../common/utils/utils";
-import { useController } from "../../../../platform/get/view";
 import type { MyMsgListModel } from "../../../model/msg/my_msg_list_model";
 import styles from "../notice_list.module.css";
 import { NoticeListFrame } from "../notice_list_frame";

@@ -1,18 +1,19 @@
 // "举报": a report type, a description of up to 300 characters and up to three photos. The page
 // closes once the backend took the report; a failed upload or a refused report keeps what the user
 // entered, so it can be sent again.
+
+import { pickerAssetsSystemCamera } from "@common/utils/camera";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
+import { UploadFile } from "@common/utils/upload_file";
+import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
+import { Controller, Get } from "@platform/get";
+import { blurFocus } from "@platform/get/focus";
+import { type GalleryAsset, media } from "@platform/media";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { pickerAssetsSystemCamera } from "../../../../common/utils/camera";
-import { Loading } from "../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { TextController } from "../../../../common/utils/text_controller";
-import { showToast } from "../../../../common/utils/toast";
-import { UploadFile } from "../../../../common/utils/upload_file";
-import { showPublishBottomSheet } from "../../../../common/widgets/publish_bottom_sheet";
-import { Controller, Get } from "../../../../platform/get";
-import { blurFocus } from "../../../../platform/get/focus";
-import { type GalleryAsset, media } from "../../../../platform/media";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import type { ReportItemModel } from "../../../model/msg/report_item_model";
 import { addReport, fetchReportTypes } from "../msg_requests";
 import { ReportState } from "./state";

@@ -1,5 +1,5 @@
+import type { GalleryAsset } from "@platform/media";
 import { makeAutoObservable, observableRef } from "mobx";
-import type { GalleryAsset } from "../../../../platform/media";
 import type { ReportItemModel } from "../../../model/msg/report_item_model";
 
 export class ReportState {

@@ -1,7 +1,8 @@
 // "系统通知": a card per notice with its picture, title, second line and time.
+
+import { duTimeFormat } from "@common/utils/utils";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { duTimeFormat } from "../../../../common/utils/utils";
-import { useController } from "../../../../platform/get/view";
 import type { SystemMsgDetailModel } from "../../../model/msg/system_msg_detail_model";
 import styles from "../notice_list.module.css";
 import { NoticeListFrame } from "../notice_list_frame";

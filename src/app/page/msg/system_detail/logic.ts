@@ -1,8 +1,9 @@
 // One system notice: the list's row at once, then the full notice; on failure the row stays.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
 import { SystemMsgDetailModel } from "../../../model/msg/system_msg_detail_model";
 import { fetchSystemDetail } from "../msg_requests";
 import { SystemDetailState } from "./state";

@@ -1,8 +1,9 @@
 // A system notice: its title in the app bar and its body as sanitised HTML.
+
+import { HtmlView } from "@common/widgets/html_view";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { HtmlView } from "../../../../common/widgets/html_view";
-import { LoadingDots } from "../../../../common/widgets/loading_dots";
-import { useController } from "../../../../platform/get/view";
 import { SettingAppBar } from "../../mine/setting/app_bar";
 import styles from "../notice_list.module.css";
 import { SystemDetailLogic } from "./logic";

@@ -2,4 +2,4 @@
 // cleared: the service itself writes the billed total onto that record as the earner's badge.
 
 /** The command of a call-signalling custom message ("hangup", "audioCall", …), or null. */
-export { callCommand } from "../../../../murmura/business_logic/message_kind";
+export { callCommand } from "@kit/business_logic/message_kind";

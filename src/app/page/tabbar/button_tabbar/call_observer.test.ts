@@ -1,10 +1,11 @@
 // The per-minute charging of a call: when it charges, what it charges and when it hangs up.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
+import { setCallEngine } from "@platform/call_engine";
+import { FakeCallEngine } from "@platform/call_engine/fake";
+import { CallMediaType, type CallResult, CallRole } from "@platform/call_engine/types";
 import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from "vitest";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
-import { setCallEngine } from "../../../../platform/call_engine";
-import { FakeCallEngine } from "../../../../platform/call_engine/fake";
-import { CallMediaType, type CallResult, CallRole } from "../../../../platform/call_engine/types";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { type CallChargingHost, createRingCallObserver } from "./call_observer";
 

@@ -3,11 +3,11 @@
 // The backend decides who pays and caps the minutes at the call's real length; the media type
 // charged is the call's own (from the engine's events), never a value another screen wrote.
 
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { IMMessagePriceUtils } from "../../../../common/utils/im/im_message_price_utils";
-import { LogE } from "../../../../common/utils/log";
-import { callEngine } from "../../../../platform/call_engine";
-import { type CallEngineObserver, CallMediaType } from "../../../../platform/call_engine/types";
+import { AccountUtil } from "@common/utils/account_util";
+import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
+import { LogE } from "@common/utils/log";
+import { callEngine } from "@platform/call_engine";
+import { type CallEngineObserver, CallMediaType } from "@platform/call_engine/types";
 
 export const REQUEST_STRING_KEY = "requestString";
 export const CALL_MEDIA_TYPE_KEY = "callMediaType";

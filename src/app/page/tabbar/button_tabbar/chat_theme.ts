@@ -1,5 +1,5 @@
 // The chat kit's colours in this app (32-bit ARGB); fields not set keep the kit's defaults.
-import type { MurKitTheme } from "../../../../murmura/base_widgets/mur_kit_theme";
+import type { MurKitTheme } from "@kit/base_widgets/mur_kit_theme";
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

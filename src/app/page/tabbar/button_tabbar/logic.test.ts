@@ -1,14 +1,14 @@
+import { configureLog } from "@common/utils/log";
+import { setCallEngine, WebCallEngine } from "@platform/call_engine";
+import { registry } from "@platform/get";
+import type { ImClient, ImConversationListener, ImMessage, ImMessageListener } from "@platform/im";
+import { setImClient } from "@platform/im";
+import { setKv } from "@platform/kv";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog } from "../../../../common/utils/log";
-import { setCallEngine, WebCallEngine } from "../../../../platform/call_engine";
-import { registry } from "../../../../platform/get";
-import type { ImClient, ImConversationListener, ImMessage, ImMessageListener } from "../../../../platform/im";
-import { setImClient } from "../../../../platform/im";
-import { setKv } from "../../../../platform/kv";
-import { MemoryStore, prefs, setPrefs } from "../../../../platform/prefs";
 import { ButtonTabbarLogic } from "./logic";
 
 const kit = vi.hoisted(() => ({
@@ -23,16 +23,16 @@ const anim = vi.hoisted(() => ({
 const notify = vi.hoisted(() => vi.fn(async () => {}));
 const callKit = vi.hoisted(() => ({ login: vi.fn(async () => ({ code: "", desc: "success" })), float: vi.fn() }));
 
-vi.mock("../../../../murmura/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
-vi.mock("../../../../add_alpha_video_or_svga_task", () => ({
+vi.mock("@kit/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
+vi.mock("@src/add_alpha_video_or_svga_task", () => ({
   addAlphaVideoOrSvgaTask: anim.add,
   preloadGiftAnimations: anim.preload,
 }));
-vi.mock("../../../../common/utils/local_notification_helper", () => ({
+vi.mock("@common/utils/local_notification_helper", () => ({
   LocalNotificationHelper: { showNotification: notify },
 }));
-vi.mock("../../../../common/utils/version_utils", () => ({ VersionUtils: { requestVersion: async () => {} } }));
-vi.mock("../../../../ringlet/ringlet_call_kit", () => ({
+vi.mock("@common/utils/version_utils", () => ({ VersionUtils: { requestVersion: async () => {} } }));
+vi.mock("@calls/ringlet_call_kit", () => ({
   RingCallKit: { login: callKit.login, enableFloatWindow: callKit.float },
 }));
 const tab = vi.hoisted(() => ({ msgData: vi.fn(async () => {}), mineInfo: vi.fn(async () => {}) }));
@@ -176,7 +176,7 @@ describe("the main screen's start-up", () => {
   });
 
   it("stores the blocked words joined by commas", async () => {
-    const { kv } = await import("../../../../platform/kv");
+    const { kv } = await import("@platform/kv");
     server.use(
       http.post(url("api/baseconfig/keyworld_config"), () => HttpResponse.json({ code: 1, msg: "", data: ["a", "b"] })),
     );

@@ -1,9 +1,9 @@
 // The main screen's controller: the tab selection and the tabs' counters. The work of a
 // signed-in app (sign-ins, listeners, start-up requests) runs in its signed-in service.
-import { type MainCounters, mainCounters } from "../../../../common/global/main_counters";
-import { errorText, LogE } from "../../../../common/utils/log";
-import { Controller, Get } from "../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../routers/app_routes";
+import { type MainCounters, mainCounters } from "@common/global/main_counters";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { FindLogic } from "../../find/find/logic";
 import { HomeLogic } from "../../home/home/logic";
 import { MineLogic } from "../../mine/mine_page/logic";

@@ -1,5 +1,5 @@
 // The main screen's start-up requests: the blocked words of the chat and the gift catalogue.
-import { DioUtil } from "../../../../net/dio_util/dio_util";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { GiftListModel } from "../../../model/msg/gift_list_model";
 
 /** The words the chat blocks, as texts; rejects when the answer is not a list. */

@@ -1,9 +1,9 @@
+import { MainCounters } from "@common/global/main_counters";
+import { registry, routeNavigator } from "@platform/get";
+import { RouterView } from "@platform/get/view";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MainCounters } from "../../../../common/global/main_counters";
-import { registry, routeNavigator } from "../../../../platform/get";
-import { RouterView } from "../../../../platform/get/view";
 import { ButtonTabbarLogic } from "./logic";
 import ButtonTabbarPage from "./page";
 import { ButtonTabbarState } from "./state";

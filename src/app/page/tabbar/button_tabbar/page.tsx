@@ -1,10 +1,10 @@
+import { ImageUtils } from "@common/res/assets";
+import { showToast } from "@common/utils/toast";
+import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
+import { Get } from "@platform/get";
+import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ImageUtils } from "../../../../common/res/assets";
-import { showToast } from "../../../../common/utils/toast";
-import { KeepAliveWrapper } from "../../../../common/widgets/active/keep_alive_wrapper";
-import { Get } from "../../../../platform/get";
-import { useBackHandler, useController } from "../../../../platform/get/view";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";

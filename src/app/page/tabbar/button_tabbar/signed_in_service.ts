@@ -2,29 +2,30 @@
 // check, the gift pre-download, the instant-messaging and call-kit sign-in with the chat theme,
 // the unread and new-message listeners, the call-end listener and the call observer. The main
 // screen's controller starts it and stops it.
-import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "../../../../add_alpha_video_or_svga_task";
-import type { MainCounters } from "../../../../common/global/main_counters";
-import { AccountUtil } from "../../../../common/utils/account_util";
-import { signInToIm } from "../../../../common/utils/im/im_sign_in";
-import { imUserId } from "../../../../common/utils/im/im_user_id";
-import { IMUserOpeUtils } from "../../../../common/utils/im/im_user_ope_utils";
-import { LocalNotificationHelper } from "../../../../common/utils/local_notification_helper";
-import { errorText, LogD, LogE } from "../../../../common/utils/log";
-import { VersionUtils } from "../../../../common/utils/version_utils";
-import { readMessageKind } from "../../../../murmura/business_logic/message_kind";
-import { ZODEREvaCore } from "../../../../murmura/data_services/setup";
-import { fetchOwnUser } from "../../../../net/dio_util/common_request";
-import { callEngine } from "../../../../platform/call_engine";
-import type { CallEngineObserver } from "../../../../platform/call_engine/types";
+
+import { RingCallKit } from "@calls/ringlet_call_kit";
+import type { MainCounters } from "@common/global/main_counters";
+import { AccountUtil } from "@common/utils/account_util";
+import { signInToIm } from "@common/utils/im/im_sign_in";
+import { imUserId } from "@common/utils/im/im_user_id";
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { LocalNotificationHelper } from "@common/utils/local_notification_helper";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { VersionUtils } from "@common/utils/version_utils";
+import { readMessageKind } from "@kit/business_logic/message_kind";
+import { ZODEREvaCore } from "@kit/data_services/setup";
+import { fetchOwnUser } from "@net/dio_util/common_request";
+import { callEngine } from "@platform/call_engine";
+import type { CallEngineObserver } from "@platform/call_engine/types";
 import {
   type ImConversationListener,
   ImElemType,
   type ImMessage,
   type ImMessageListener,
   imClient,
-} from "../../../../platform/im";
-import { prefs } from "../../../../platform/prefs";
-import { RingCallKit } from "../../../../ringlet/ringlet_call_kit";
+} from "@platform/im";
+import { prefs } from "@platform/prefs";
+import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "@src/add_alpha_video_or_svga_task";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { installChatEntries } from "../../msg/chat/chat_entries";

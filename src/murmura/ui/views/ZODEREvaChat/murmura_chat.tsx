@@ -1,10 +1,11 @@
 // The conversation screen: the host's app bar and top view, the history list and the composer. It owns
 // one per-chat model for the conversation it shows (a new one when the host switches conversation),
 // binds it and loads the newest page once, and hands the host's controller the model and the list.
+
+import { KitCore, KitExtensionSlot } from "@calls/src/core/kit_core";
+import type { ImConversation } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
-import type { ImConversation } from "../../../../platform/im";
-import { KitCore, KitExtensionSlot } from "../../../../ringlet/src/core/kit_core";
 import { DeviceType, MurKitScreenUtils } from "../../../base_widgets/zodereva_view_base";
 import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";

@@ -1,7 +1,8 @@
 // What the host hands the chat screen beside the kit configuration: its renderers for parts of the
 // message rows, the more panel's switches and the emoji panel's settings.
+
+import type { ImMessage } from "@platform/im";
 import type { ReactNode } from "react";
-import type { ImMessage } from "../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
 
 export type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";

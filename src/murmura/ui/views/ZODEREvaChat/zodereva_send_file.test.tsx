@@ -1,6 +1,6 @@
+import type { ImConversation } from "@platform/im";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { ImConversation } from "../../../../platform/im";
 import { ConvType } from "../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
 import { MurKitWidePopup } from "../../widgets/mur_kit_wide_popup";

@@ -1,8 +1,9 @@
 // Files dropped on a chat at the Desktop form factor: the drop hint while they hover, then a
 // confirmation listing them ("发送给…"), and their sends one after the other. A drop holding a
 // folder is refused whole. A listed file opens nothing: a dropped page would run in the app.
+
+import type { ImConversation } from "@platform/im";
 import { FileOutline } from "antd-mobile-icons";
-import type { ImConversation } from "../../../../platform/im";
 import { ConvType } from "../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../utils/i18n";

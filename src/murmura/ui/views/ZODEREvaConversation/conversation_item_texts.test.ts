@@ -1,5 +1,5 @@
+import type { ImConversation, ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImConversation, ImMessage } from "../../../../platform/im";
 import {
   atMark,
   conversationItemData,

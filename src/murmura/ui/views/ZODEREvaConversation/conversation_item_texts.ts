@@ -1,6 +1,6 @@
 // The texts of one conversation row: the time slot, the draft label, the last-message line with its
 // recall sentence, and the mention mark. Every fixed text goes through the kit's text lookup.
-import type { ImConversation, ImMessage } from "../../../../platform/im";
+import type { ImConversation, ImMessage } from "@platform/im";
 import { customDataObject, readRevokeFlags } from "../../../business_logic/custom_data";
 import { tl } from "../../utils/i18n";
 import { MessageUtils, mediaAbstract } from "../../utils/message_utils";

@@ -1,6 +1,6 @@
+import type { ImConversation, ImConversationPage } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation, ImConversationPage } from "../../../../platform/im";
 import { MurConversationViewModel } from "../../../business_logic/mur_conversation_view_model";
 import { MurGroupListenerModel, UpdateType } from "../../../business_logic/mur_group_listener_model";
 import { ConversationService } from "../../../data_services/conversation/conversation_services";

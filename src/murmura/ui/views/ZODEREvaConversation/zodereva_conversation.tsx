@@ -1,10 +1,11 @@
 // The conversation list: rows of the list model, newest first; pull to refresh, the next page at the end,
 // swipe a row left for "清除", "置顶"/"取消置顶" and "删除"; a tap opens the conversation through the app.
+
+import type { ImConversation } from "@platform/im";
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { ImConversation } from "../../../../platform/im";
 import { argbToCss, type MurKitTheme } from "../../../base_widgets/mur_kit_theme";
 import { reportInfo, useMurKitBuildValue, ZODEREvaViewBoundary } from "../../../base_widgets/zodereva_view_base";
 import { MurConversationViewModel } from "../../../business_logic/mur_conversation_view_model";

@@ -1,8 +1,9 @@
 // One conversation row: avatar with its unread badge, name, time, and the draft or the last-message line.
+
+import type { ImMessage } from "@platform/im";
 import { BellMuteOutline, ExclamationCircleFill, LeftOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { ImMessage } from "../../../../platform/im";
 import { argbToCss } from "../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../base_widgets/zodereva_view_base";
 import { Avatar } from "../../widgets/avatar";

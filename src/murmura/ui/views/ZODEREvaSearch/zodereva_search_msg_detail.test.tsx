@@ -1,8 +1,9 @@
 // Searching a conversation at the Desktop form factor, on the in-memory service: pages of 30, the
 // next page on "更多聊天记录", literal keywords, results as text, and superseded searches dropped.
+
+import type { ImConversation, ImMessage } from "@platform/im";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../base_widgets/zodereva_view_base";
 import { MurSearchViewModel } from "../../../business_logic/mur_search_view_model";
 import { MessageService } from "../../../data_services/message/message_services";

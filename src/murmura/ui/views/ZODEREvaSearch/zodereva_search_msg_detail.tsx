@@ -1,10 +1,11 @@
 // Searching one conversation's messages (the wide layout's "消息历史"): a search field, the result
 // rows (sender, time, a summary) and "更多聊天记录" for the next page. Names and texts are shown as
 // text, never as markup.
+
+import type { ImConversation, ImMessage } from "@platform/im";
 import { SearchOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import type { ImConversation, ImMessage } from "../../../../platform/im";
 import { MurSearchViewModel } from "../../../business_logic/mur_search_view_model";
 import { serviceLocator } from "../../../data_services/service_locator";
 import { tl } from "../../utils/i18n";

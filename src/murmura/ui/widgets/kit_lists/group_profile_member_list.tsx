@@ -1,9 +1,10 @@
 // A group's members sorted by the first letter of their shown names (the owner and administrators first
 // under "群主、管理员"), optionally with "所有人" on top and check boxes for picking several.
+
+import type { ImGroupMember } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { pinyin } from "pinyin-pro";
 import { type ReactNode, useRef, useState } from "react";
-import type { ImGroupMember } from "../../../../platform/im";
 import { useMurKitBuildValue } from "../../../base_widgets/zodereva_view_base";
 import { AT_ALL_GROUP_TYPES, AT_ALL_ID } from "../../../business_logic/kit_types";
 import { tl } from "../../utils/i18n";

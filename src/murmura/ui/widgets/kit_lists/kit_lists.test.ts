@@ -1,5 +1,5 @@
+import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImMessage } from "../../../../platform/im";
 import { reactionEntries } from "../../views/ZODEREvaChat/ZODEREvaMessageReaction/reaction_members";
 import { indexBarTags, withHeaderFlags } from "./az_list_view_container";
 import { AT_ALL_ID, memberEntries } from "./group_profile_member_list";

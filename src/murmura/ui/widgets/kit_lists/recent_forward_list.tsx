@@ -1,8 +1,9 @@
 // The recent conversations to forward to, under "最近联系人": one tap picks one conversation, or with
 // several allowed each tap ticks or unticks one.
+
+import type { ImConversation } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { ImConversation } from "../../../../platform/im";
 import { MurConversationViewModel } from "../../../business_logic/mur_conversation_view_model";
 import { serviceLocator } from "../../../data_services/service_locator";
 import { tl } from "../../utils/i18n";

@@ -1,8 +1,8 @@
 // The first link of a text message, fetched once: its title, description and picture are kept in
 // the message's local custom data, so the card is drawn again without a second fetch.
 
-import type { ImMessage } from "../../../../platform/im";
-import { imClient } from "../../../../platform/im";
+import type { ImMessage } from "@platform/im";
+import { imClient } from "@platform/im";
 import { LocalCustomDataModel, withLinkPreview } from "../../../business_logic/custom_data";
 import { outputLogger } from "../../../data_services/core/mur_kit_log";
 import { LinkUtils } from "./link_utils";

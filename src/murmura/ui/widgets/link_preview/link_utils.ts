@@ -1,8 +1,8 @@
 // Links in message texts: the one expression that finds them, the link colour, and opening one.
 // Only http(s) addresses open (an address without a scheme gets "http://"); anything else, such
 // as a "javascript:" text between two "$" marks, shows "无法打开URL" and opens nothing.
-import { Get } from "../../../../platform/get";
-import { launcher } from "../../../../platform/launcher";
+import { Get } from "@platform/get";
+import { launcher } from "@platform/launcher";
 import { tl } from "../../utils/i18n";
 
 const URL_SOURCE =

@@ -1,12 +1,12 @@
 // The row of one top-level comment under a post: who wrote it, the text, the time, its like
 // counter, the summary of its replies, and the delete icon on one's own comments. A tap on the
 // row opens the comment's detail.
-import { ImageUtils } from "../../../../../common/res/assets";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showOperationBottomSheet } from "../../../../../common/widgets/common_operation_widget";
-import { activateOnKey, TapArea } from "../../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { ImageUtils } from "@common/res/assets";
+import { errorText, LogE } from "@common/utils/log";
+import { showOperationBottomSheet } from "@common/widgets/common_operation_widget";
+import { activateOnKey, TapArea } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { Child, DynamicAnswerListModel } from "../../../../model/dynamic/dynamic_answer_models";
 import { GenderIcon } from "../../../mine/widgets/user_badges";
 import { deleteAnswer, sendAnswerGood } from "../../dynamic_requests";

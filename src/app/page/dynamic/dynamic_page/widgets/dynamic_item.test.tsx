@@ -1,6 +1,6 @@
+import { routeNavigator } from "@platform/get";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { routeNavigator } from "../../../../../platform/get";
 import { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { answer, fail, openRoute, postJson, setUpPostTests, until } from "../../dynamic_test_kit";
 import { postChanges } from "../../post_changes";

@@ -1,11 +1,12 @@
 // The card of one post in the post lists: author, media, text, topic, counters and time. A tap
 // opens the post's detail and folds what it hands back into the card.
+
+import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
+import { JumpUtils } from "@common/utils/jump_utils";
+import { activateOnKey, TapArea } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useReducer } from "react";
-import { IMUserOpeUtils } from "../../../../../common/utils/im/im_user_ope_utils";
-import { JumpUtils } from "../../../../../common/utils/jump_utils";
-import { activateOnKey, TapArea } from "../../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { goodsClick } from "../../../home/home/widgets/post_like";
 import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../../../mine/widgets/user_badges";

@@ -1,10 +1,11 @@
 // The carousel of a post's pictures: wraps around, turns by itself every 10 s until the user
 // touches it, counts "current/total", and opens the full-screen preview on a tap.
+
+import { openImagesPage } from "@common/widgets/simple_preview";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XHImage } from "@common/x/w/xh_image";
 import { Swiper } from "antd-mobile";
 import { useState } from "react";
-import { openImagesPage } from "../../../../../common/widgets/simple_preview";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { XHImage } from "../../../../../common/x/w/xh_image";
 import { loadable } from "./post_media";
 import styles from "./widgets.module.css";
 

@@ -1,6 +1,6 @@
 // The display pieces of posts and comments: an icon and a text. They take no taps themselves;
 // whoever places one wraps it in its own tap handler.
-import { ImageUtils } from "../../../../../common/res/assets";
+import { ImageUtils } from "@common/res/assets";
 import styles from "./widgets.module.css";
 
 export function HyLikeButton({ isLike, count }: { isLike: boolean; count: number }) {

@@ -1,10 +1,11 @@
 // The media of a post card: the picture grid of a picture post, the cover of a video post.
+
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { openImagesPage, openVideoPage } from "@common/widgets/simple_preview";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XHImage } from "@common/x/w/xh_image";
 import type { CSSProperties } from "react";
-import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
-import { safeWebUrl } from "../../../../../common/utils/safe_url";
-import { openImagesPage, openVideoPage } from "../../../../../common/widgets/simple_preview";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { XHImage } from "../../../../../common/x/w/xh_image";
 import styles from "./widgets.module.css";
 
 /** An address that may be loaded (http(s), or a path of our own origin), else "". */

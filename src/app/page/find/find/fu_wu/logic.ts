@@ -1,10 +1,11 @@
 // The service hall: skill categories (loaded once) and the recommended offers, paged.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
 import type { WarmHeartType } from "../../../../model/find/warm_heart_type";
 import { fetchRecommendedOffersPage, fetchSkillTypes } from "../../find_requests";

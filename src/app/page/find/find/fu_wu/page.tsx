@@ -1,12 +1,12 @@
 // The service hall: skill categories and the recommended offers.
 
+import { assetUrl } from "@common/res/assets";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { NetImage } from "@common/x/w/net_image";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../../common/widgets/views/refresh_list";
-import { NetImage } from "../../../../../common/x/w/net_image";
-import { useController } from "../../../../../platform/get/view";
 import styles from "../page.module.css";
 import { FuWuListItem } from "../widgets/fu_wu_list_item";
 import { FuWuLogic } from "./logic";

@@ -1,11 +1,12 @@
 // A card of the market's lists (an offer, a demand): the person with their online mark, gender
 // and age, job and city, one line of what is offered or sought, the duration and price; and on
 // another user's card a contact button and an action button.
+
+import { assetUrl } from "@common/res/assets";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { SPButton } from "@common/widgets/views/sp_button";
+import { XImageHead } from "@common/x/w/x_image_head";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { SPButton } from "../../../../../common/widgets/views/sp_button";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
 import { GenderIcon } from "../../../mine/widgets/user_badges";
 import styles from "../page.module.css";
 

@@ -1,12 +1,13 @@
 // The demand hall: published demands page by page, sorted by time either way, of one category
 // or of all. It lives as long as the main screen, so its list and filters stay between visits.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { errorText, LogE } from "@common/utils/log";
+import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { action, runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showSingleSelectDialog } from "../../../../../common/widgets/single_select_dialog";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { XuQiuList } from "../../../../model/find/xu_qiu_list";
 import { PlaceholderBean } from "../../../../model/home/placeholder_bean";
 import { chatWith } from "../../chat_with";

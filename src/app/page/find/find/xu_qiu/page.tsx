@@ -1,9 +1,10 @@
 // The demand hall (the Find tab's second page): the sort and skill filters over the demands.
+
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../../common/widgets/views/refresh_list";
-import { useController } from "../../../../../platform/get/view";
 import type { XuQiuList } from "../../../../model/find/xu_qiu_list";
 import styles from "../page.module.css";
 import { MarketCard } from "../widgets/market_card";

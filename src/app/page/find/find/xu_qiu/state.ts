@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable } from "mobx";
-import type { CursorPager } from "../../../../../common/utils/cursor_pager";
 import type { XuQiuList } from "../../../../model/find/xu_qiu_list";
 
 export class XuQiuState {

@@ -1,10 +1,11 @@
 // The men's daily chat-up dialog: up to six recommended users, all preselected, greeted at once
 // with "免费搭讪".
+
+import { ImageUtils } from "@common/res/assets";
+import { showToast } from "@common/utils/toast";
+import { Get } from "@platform/get";
+import { useCloseOverlay } from "@platform/get/view";
 import { useRef, useState } from "react";
-import { ImageUtils } from "../../../../../common/res/assets";
-import { showToast } from "../../../../../common/utils/toast";
-import { Get } from "../../../../../platform/get";
-import { useCloseOverlay } from "../../../../../platform/get/view";
 import { type ListItem, type MatchInfoModel, showableUsers } from "../../../../model/home/match_info_model";
 import { GreetUserCell } from "./greet_user_cell";
 import styles from "./home_dialogs.module.css";

@@ -1,6 +1,6 @@
 // One recommended user of a daily greeting dialog: the avatar with its check mark over the corner,
 // the nickname below; a tap toggles the user in or out of the greeting. Each dialog gives its own look.
-import { ImageUtils } from "../../../../../common/res/assets";
+import { ImageUtils } from "@common/res/assets";
 import type { ListItem } from "../../../../model/home/match_info_model";
 
 /** The dialog's class names for the cell's parts (a CSS module with these names fits). */

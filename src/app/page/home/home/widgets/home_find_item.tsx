@@ -1,10 +1,10 @@
 // A post tile of the post grids: cover, text, author, and an optional collect or like counter.
 
+import { assetUrl } from "@common/res/assets";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useReducer } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { openPostDetail } from "../../../dynamic/detail_result";
 import styles from "./home_find_item.module.css";

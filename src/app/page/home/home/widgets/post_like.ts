@@ -1,5 +1,5 @@
 // The post tile's built-in like toggle.
-import { errorText, LogE } from "../../../../../common/utils/log";
+import { errorText, LogE } from "@common/utils/log";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { sendPostMark } from "../../../dynamic/dynamic_requests";
 

@@ -1,8 +1,9 @@
 // The daily sign-in dialog with the round's seven reward cells, and the reward dialog after it.
+
+import { ImageUtils } from "@common/res/assets";
+import { Get } from "@platform/get";
+import { useCloseOverlay } from "@platform/get/view";
 import { useRef } from "react";
-import { ImageUtils } from "../../../../../common/res/assets";
-import { Get } from "../../../../../platform/get";
-import { useCloseOverlay } from "../../../../../platform/get/view";
 import { SIGN_CELLS, type SignInfoModel, type SignListItem } from "../../../../model/home/sign_info_model";
 import styles from "./home_dialogs.module.css";
 

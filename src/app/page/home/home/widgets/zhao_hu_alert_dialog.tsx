@@ -1,10 +1,11 @@
 // The women's daily greeting dialog: up to nine recommended users, all preselected, greeted at
 // once with one of her own voice clips or texts.
+
+import { Get } from "@platform/get";
+import { useCloseOverlay } from "@platform/get/view";
 import { CloseOutline, DownOutline, UpOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Get } from "../../../../../platform/get";
-import { useCloseOverlay } from "../../../../../platform/get/view";
 import type { ListItem, MatchInfoModel } from "../../../../model/home/match_info_model";
 import { GreetUserCell } from "./greet_user_cell";
 import styles from "./zhao_hu_alert_dialog.module.css";

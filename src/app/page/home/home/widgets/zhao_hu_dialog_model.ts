@@ -1,8 +1,9 @@
 // The state of the women's greeting dialog: the selected users, the two pickers of her own
 // contents (voice clips and texts) and the one content chosen.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
 import { makeAutoObservable, runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
 import { type ListItem, type MatchInfoModel, showableUsers } from "../../../../model/home/match_info_model";
 import { GREET_TEXT, GREET_VOICE, type GreetContentList } from "../../../../model/mine/greet_content_list";
 import { fetchGreetContents } from "../../../mine/hello_set/hello_set_requests";

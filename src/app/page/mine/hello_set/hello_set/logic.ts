@@ -1,6 +1,6 @@
 // The greeting settings hub: three entries, nothing of its own.
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { HelloSetState } from "./state";
 
 export class HelloSetLogic extends Controller {

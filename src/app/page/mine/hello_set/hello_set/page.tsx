@@ -1,7 +1,8 @@
 // "/hello_set": the entries to the voice, photo and text greetings.
+
+import { assetUrl } from "@common/res/assets";
+import { useController } from "@platform/get/view";
 import { RightOutline } from "antd-mobile-icons";
-import { assetUrl } from "../../../../../common/res/assets";
-import { useController } from "../../../../../platform/get/view";
 import { GreetFrame } from "../widgets/greet_frame";
 import { HelloSetLogic } from "./logic";
 import styles from "./page.module.css";

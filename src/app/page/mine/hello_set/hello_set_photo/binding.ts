@@ -1,4 +1,4 @@
-import { Get } from "../../../../../platform/get";
+import { Get } from "@platform/get";
 import { HelloSetPhotoLogic } from "./logic";
 
 export default class HelloSetPhotoBinding {

@@ -1,11 +1,12 @@
 // "/hello_set_photo": the own photo greetings; a photo from the gallery is compressed, uploaded to
 // "avatar" and stored. A failed upload keeps the photo for another try.
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { UploadFile } from "@common/utils/upload_file";
+import { media } from "@platform/media";
 import { action, runInAction } from "mobx";
-import { Loading } from "../../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { UploadFile } from "../../../../../common/utils/upload_file";
-import { media } from "../../../../../platform/media";
 import { MineLogic } from "../../mine_page/logic";
 import { GreetListLogic } from "../greet_list_logic";
 import { addGreetContent } from "../hello_set_requests";

@@ -1,9 +1,10 @@
 // "/hello_set_photo": the photo greetings in a two-column grid, each with its delete icon.
+
+import { assetUrl } from "@common/res/assets";
+import { NetImage } from "@common/x/w/net_image";
+import { useController } from "@platform/get/view";
 import { CloseOutline, DeleteOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { NetImage } from "../../../../../common/x/w/net_image";
-import { useController } from "../../../../../platform/get/view";
 import { GreetFrame } from "../widgets/greet_frame";
 import { GreetListView } from "../widgets/greet_list_view";
 import grid from "../widgets/greet_list_view.module.css";

@@ -1,4 +1,4 @@
-import { Get } from "../../../../../platform/get";
+import { Get } from "@platform/get";
 import { HelloSetTextLogic } from "./logic";
 
 export default class HelloSetTextBinding {

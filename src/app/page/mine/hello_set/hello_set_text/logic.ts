@@ -1,8 +1,8 @@
 // "/hello_set_text": the own text greetings, added through a small dialog whose text survives
 // closing it until an add succeeds.
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { TextController } from "../../../../../common/utils/text_controller";
-import { showToast } from "../../../../../common/utils/toast";
+import { errorText, LogE } from "@common/utils/log";
+import { TextController } from "@common/utils/text_controller";
+import { showToast } from "@common/utils/toast";
 import { GreetListLogic } from "../greet_list_logic";
 import { addGreetContent } from "../hello_set_requests";
 import { HelloSetTextState } from "./state";

@@ -1,10 +1,11 @@
 // "/hello_set_text": the text greeting cards and the add dialog.
+
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { Get } from "@platform/get";
+import { useCloseOverlay, useController } from "@platform/get/view";
 import { TextArea } from "antd-mobile";
 import { DeleteOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { Get } from "../../../../../platform/get";
-import { useCloseOverlay, useController } from "../../../../../platform/get/view";
 import { GreetFrame } from "../widgets/greet_frame";
 import { GreetListView } from "../widgets/greet_list_view";
 import { HelloSetTextLogic, TEXT_GREETING_MAX } from "./logic";

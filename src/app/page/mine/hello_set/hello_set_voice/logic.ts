@@ -1,7 +1,7 @@
 // "/hello_set_voice": the own voice greetings; one is put in use, a tile plays its clip, and the
 // recorder adds one.
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { errorText, LogE } from "@common/utils/log";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
 import { GreetListLogic } from "../greet_list_logic";
 import { setDefaultGreet } from "../hello_set_requests";

@@ -1,8 +1,9 @@
 // "/hello_set_voice": the voice greeting tiles: length, delete, a play circle, the name and the
 // in-use mark or "使用".
+
+import { useController } from "@platform/get/view";
 import { CheckCircleFill, DeleteOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../../platform/get/view";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
 import { GreetFrame } from "../widgets/greet_frame";
 import { GreetListView } from "../widgets/greet_list_view";

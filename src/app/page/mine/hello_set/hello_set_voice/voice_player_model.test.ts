@@ -1,6 +1,6 @@
+import { configureLog } from "@common/utils/log";
+import { FakeAudioPlayer } from "@platform/media/audio_fake";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog } from "../../../../../common/utils/log";
-import { FakeAudioPlayer } from "../../../../../platform/media/audio_fake";
 import { GreetContentList } from "../../../../model/mine/greet_content_list";
 import { VoicePlayerModel } from "./voice_player_model";
 

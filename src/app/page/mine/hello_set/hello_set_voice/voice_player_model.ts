@@ -1,8 +1,9 @@
 // The state of the voice player dialog: one player of its own, the clip's length, the playing
 // flag and the seconds left, from the player's events.
+
+import { errorText, LogE } from "@common/utils/log";
+import { type AudioPlayer, audio, type PlayerEvent } from "@platform/media";
 import { makeAutoObservable, runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { type AudioPlayer, audio, type PlayerEvent } from "../../../../../platform/media";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
 
 export class VoicePlayerModel {

@@ -1,10 +1,10 @@
+import { Loading } from "@common/utils/loading";
+import { UploadFile } from "@common/utils/upload_file";
+import { Get, registry, routeNavigator } from "@platform/get";
+import { setAudio } from "@platform/media";
+import { FakeAudioService, type FakeWavRecorder } from "@platform/media/audio_fake";
+import { prefs } from "@platform/prefs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Loading } from "../../../../../common/utils/loading";
-import { UploadFile } from "../../../../../common/utils/upload_file";
-import { Get, registry, routeNavigator } from "../../../../../platform/get";
-import { setAudio } from "../../../../../platform/media";
-import { FakeAudioService, type FakeWavRecorder } from "../../../../../platform/media/audio_fake";
-import { prefs } from "../../../../../platform/prefs";
 import { UserInfoEntity } from "../../../../model/user_info_entity";
 import { MineLogic } from "../../mine_page/logic";
 import { answer, fail, openRoute, routeNames, setUpSettingsTests, stubRoutes, toasts } from "../../settings_test_kit";

@@ -1,16 +1,17 @@
 // "/record": records one voice clip of 6 to 30 seconds as a 16 kHz mono WAV, plays it back and
 // stores it as a named voice greeting (type 1) or as the own audio bio (type 2, whose URL the
 // route returns). Leaving the screen stops the recorder and stores nothing.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { Loading } from "@common/utils/loading";
+import { errorText, LogD, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { UploadFile } from "@common/utils/upload_file";
+import { files } from "@platform/files";
+import { Controller, Get } from "@platform/get";
+import { type AudioPlayer, audio, type LocalAudio, type WavRecorder } from "@platform/media";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { action, runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { Loading } from "../../../../../common/utils/loading";
-import { errorText, LogD, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { UploadFile } from "../../../../../common/utils/upload_file";
-import { files } from "../../../../../platform/files";
-import { Controller, Get } from "../../../../../platform/get";
-import { type AudioPlayer, audio, type LocalAudio, type WavRecorder } from "../../../../../platform/media";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { MineLogic } from "../../mine_page/logic";
 import { saveProfile } from "../../mine_requests";
 import { UPLOAD_FAILED } from "../hello_set_photo/logic";

@@ -1,8 +1,9 @@
 // "/record": the recorder area: the length box and the start or stop picture while recording,
 // then the play-back picture, the name field (greetings only), "重新录制" and "保存".
+
+import { assetUrl } from "@common/res/assets";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { useController } from "../../../../../platform/get/view";
 import { GreetFrame } from "../widgets/greet_frame";
 import { RecordLogic } from "./logic";
 import styles from "./page.module.css";

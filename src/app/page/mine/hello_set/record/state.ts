@@ -1,6 +1,6 @@
+import { TextController } from "@common/utils/text_controller";
+import type { Recording } from "@platform/media";
 import { makeAutoObservable, observableRef } from "mobx";
-import { TextController } from "../../../../../common/utils/text_controller";
-import type { Recording } from "../../../../../platform/media";
 
 /** 1 a voice greeting, any other value the audio bio. */
 export const RECORD_GREETING = 1;

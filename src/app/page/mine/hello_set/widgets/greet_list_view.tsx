@@ -1,11 +1,12 @@
 // The body of a greeting list screen: the loading dots until the first load has ended, then the
 // rows inside pull-to-refresh with load-more (or the empty placeholder, which reloads on a tap),
 // and the add button floating over the bottom.
+
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { GradientButton } from "@common/widgets/views/gradient_button";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
 import { RefreshList } from "../../setting/refresh_list";
 import type { GreetListLogic } from "../greet_list_logic";

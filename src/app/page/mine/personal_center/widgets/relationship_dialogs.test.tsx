@@ -1,12 +1,12 @@
+import { configureLog, resetLog } from "@common/utils/log";
+import { openInAct, renderOverlays } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureLog, resetLog } from "../../../../../common/utils/log";
-import { openInAct, renderOverlays } from "../../../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../../../platform/get";
-import { MemoryStore, prefs, setPrefs } from "../../../../../platform/prefs";
 import { showAddRelationshipDialog, showBindRelationshipDialog } from "./relationship_dialogs";
 
 const server = setupServer();

@@ -1,11 +1,12 @@
 // The two relationship dialogs: "新增关系" where a profile's owner defines a slot, and
 // "请选择绑定关系" where a visitor takes a free slot of another user's profile.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { Get } from "@platform/get";
 import { SpinLoading } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { Get } from "../../../../../platform/get";
 import type { RelationList } from "../../../../model/mine/relation_list";
 import { addRelation, fetchRelationLists, joinRelation } from "../profile_requests";
 import styles from "./relationship_dialogs.module.css";

@@ -1,8 +1,9 @@
 // The about page: the app's name and installed version, and the website registration text.
+
+import { errorText, LogE } from "@common/utils/log";
+import { appInfo } from "@platform/app_info";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { appInfo } from "../../../../../platform/app_info";
-import { Controller } from "../../../../../platform/get";
 import { mineLogic } from "../permission_rows";
 import { AboutUsState } from "./state";
 

@@ -1,6 +1,6 @@
+import { assetUrl } from "@common/res/assets";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { useController } from "../../../../../platform/get/view";
 import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AboutUsLogic } from "./logic";

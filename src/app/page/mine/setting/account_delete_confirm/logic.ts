@@ -1,7 +1,8 @@
 // Account deletion, step 2: the rules, a confirmation, the deletion request and the sign-out.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller } from "../../../../../platform/get";
 import { SettingLogic } from "../setting/logic";
 import { fetchDeletionConfig, sendAccountDeletion } from "../user_set_requests";
 import { AccountDeleteConfirmState } from "./state";

@@ -1,7 +1,7 @@
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import styles from "../account_delete_reason/page.module.css";
 import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";

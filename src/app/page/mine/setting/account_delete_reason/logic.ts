@@ -1,8 +1,9 @@
 // Account deletion, step 1: the reason, one of a list (the backend's, or the built-in four).
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { PlaceholderBean } from "../../../../model/home/placeholder_bean";
 import { fetchDeletionConfig } from "../user_set_requests";
 import { AccountDeleteReasonState, BUILT_IN_REASONS } from "./state";

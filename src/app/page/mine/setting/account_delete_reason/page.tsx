@@ -1,8 +1,8 @@
+import { assetUrl } from "@common/res/assets";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AccountDeleteReasonLogic } from "./logic";

@@ -1,11 +1,12 @@
 // Account security: the verification and binding states of the own account, and the way to
 // real-name verification, the payout-account form and account deletion.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { fetchUserSetInfo } from "../user_set_requests";
 import { AccountSecurityState } from "./state";
 

@@ -1,9 +1,10 @@
 // The payout-account form: binds or replaces the Alipay account (type 1) or bank card (type 2).
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { AlipayInfoEntity } from "../../../../model/mine/alipay_info_entity";
 import { fetchPayoutAccount, sendPayoutAccount } from "../user_set_requests";
 import { BindAlipayState } from "./state";

@@ -1,6 +1,6 @@
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import { EditableRow } from "../../widgets/form_rows";
 import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";

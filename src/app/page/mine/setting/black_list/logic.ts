@@ -1,9 +1,9 @@
 // The black list: the users the signed-in user has blocked, page by page, with unblocking.
 
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
-import { CommonRequest } from "../../../../../net/dio_util/common_request";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { CommonRequest } from "@net/dio_util/common_request";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { fetchBlackListPage } from "../user_set_requests";
 import { BlackListState } from "./state";
 

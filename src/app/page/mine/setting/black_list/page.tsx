@@ -1,7 +1,7 @@
+import { activateOnKey } from "@common/widgets/tap_area";
+import { XImageHead } from "@common/x/w/x_image_head";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
-import { useController } from "../../../../../platform/get/view";
 import type { BlackList } from "../../../../model/mine/black_list";
 import { PagedListScreen } from "../paged_list_screen";
 import { BlackListLogic } from "./logic";

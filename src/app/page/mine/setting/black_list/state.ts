@@ -1,4 +1,4 @@
-import type { CursorPager } from "../../../../../common/utils/cursor_pager";
+import type { CursorPager } from "@common/utils/cursor_pager";
 import type { BlackList } from "../../../../model/mine/black_list";
 
 export class BlackListState {

@@ -1,6 +1,7 @@
 // Message settings: whether the app may post notifications, and the way to allow it.
+
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { Controller } from "../../../../../platform/get";
 import { checkPermission, offerSystemSettings } from "../permission_rows";
 import { MessageSetState } from "./state";
 

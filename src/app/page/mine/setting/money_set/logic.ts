@@ -1,7 +1,7 @@
 // Price settings: a woman's prices per message and per call minute, chosen from the backend's options.
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { Controller } from "../../../../../platform/get";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { Controller } from "@platform/get";
 import { loadUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { MoneySetState } from "./state";
 

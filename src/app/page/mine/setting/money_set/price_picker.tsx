@@ -1,11 +1,12 @@
 // The price picker sheet: the backend's options for one price kind on a wheel.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Get } from "@platform/get";
 import { PickerView, SpinLoading } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Get } from "../../../../../platform/get";
 import type { ChargeConfig } from "../../../../model/mine/charge_config";
 import { fetchChargeOptions } from "../user_set_requests";
 import styles from "./page.module.css";

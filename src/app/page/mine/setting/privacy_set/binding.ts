@@ -1,4 +1,4 @@
-import { Get } from "../../../../../platform/get";
+import { Get } from "@platform/get";
 import { PrivacySetLogic } from "./logic";
 
 export default class PrivacySetBinding {

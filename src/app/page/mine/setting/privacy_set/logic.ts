@@ -1,8 +1,9 @@
 // Privacy settings: the server-side hide-location switch and the four runtime permissions.
+
+import { Loading } from "@common/utils/loading";
+import { errorText, LogE } from "@common/utils/log";
+import { Controller } from "@platform/get";
 import { runInAction } from "mobx";
-import { Loading } from "../../../../../common/utils/loading";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller } from "../../../../../platform/get";
 import { checkPermission, offerSystemSettings, type PermissionKey } from "../permission_rows";
 import { loadUserSetInfo, sendChargeSet } from "../user_set_requests";
 import { PrivacySetState } from "./state";

@@ -1,8 +1,9 @@
 // Real-name verification: submits a legal name and an ID card number, or shows the passed record.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { Controller, Get } from "../../../../../platform/get";
 import { IdCardInfo } from "../../../../model/mine/id_card_info";
 import { fetchIdCardRecord, sendIdCard } from "../user_set_requests";
 import { RealNameState } from "./state";

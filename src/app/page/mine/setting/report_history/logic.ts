@@ -1,9 +1,9 @@
 // Report history: two tabs, the reports the user filed and those filed against the user.
-import { runInAction } from "mobx";
 
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { CursorPager } from "@common/utils/cursor_pager";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
+import { runInAction } from "mobx";
 import { fetchReportListPage } from "../user_set_requests";
 import { ReportHistoryState, type ReportListType } from "./state";
 

@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable, observableShallow } from "mobx";
-import type { CursorPager } from "../../../../../common/utils/cursor_pager";
 import type { ReportHistoryListEntity } from "../../../../model/mine/report_history_list_entity";
 
 /** 0: reports the user filed; 1: reports filed against the user. */

@@ -1,4 +1,4 @@
-import { Get } from "../../../../../platform/get";
+import { Get } from "@platform/get";
 import { SettingLogic } from "./logic";
 import { SettingState } from "./state";
 

@@ -1,6 +1,6 @@
 // Measures and cleans the app's temporary directory, the only thing the app counts as cache.
 // The walk stays inside the file store's own listing of that directory.
-import { files } from "../../../../../platform/files";
+import { files } from "@platform/files";
 
 const UNITS = ["B", "K", "M", "G"] as const;
 

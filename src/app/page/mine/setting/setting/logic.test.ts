@@ -1,7 +1,7 @@
+import { Controller, Get, registry, routeNavigator } from "@platform/get";
+import { kv, setKv } from "@platform/kv";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller, Get, registry, routeNavigator } from "../../../../../platform/get";
-import { kv, setKv } from "../../../../../platform/kv";
-import { MemoryStore, prefs, setPrefs } from "../../../../../platform/prefs";
 import { SettingLogic } from "./logic";
 
 class SomeLogic extends Controller {}

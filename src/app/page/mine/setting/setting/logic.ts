@@ -1,13 +1,14 @@
 // Controller of the settings screen. It also owns the app's one sign-out, which the HTTP
 // client, the Mine side menu and account deletion reach without showing the screen.
+
+import { Global } from "@common/global/global";
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { appInfo } from "@platform/app_info";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { Global } from "../../../../../common/global/global";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { appInfo } from "../../../../../platform/app_info";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { CleanUtils } from "./clean_utils";
 import { SettingState } from "./state";
 

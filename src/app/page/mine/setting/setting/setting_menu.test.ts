@@ -1,7 +1,7 @@
+import { PrefKeys } from "@common/utils/account_util";
+import { type FileStore, files, MemoryFileStore, setFiles } from "@platform/files";
+import { prefs } from "@platform/prefs";
 import { describe, expect, it, vi } from "vitest";
-import { PrefKeys } from "../../../../../common/utils/account_util";
-import { type FileStore, files, MemoryFileStore, setFiles } from "../../../../../platform/files";
-import { prefs } from "../../../../../platform/prefs";
 import { setUpSettingsTests, toasts } from "../../settings_test_kit";
 import { CleanUtils } from "./clean_utils";
 import { SettingLogic } from "./logic";

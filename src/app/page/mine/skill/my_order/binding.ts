@@ -1,4 +1,4 @@
-import { Get } from "../../../../../platform/get";
+import { Get } from "@platform/get";
 import { MyOrderLogic } from "./logic";
 
 export default class MyOrderBinding {

@@ -1,7 +1,8 @@
 // "/my_order": the order book in two roles, each with its status tabs and lists.
+
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { action, runInAction } from "mobx";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { OrderRole } from "../../../../model/find/order_status";
 import { RoleOrdersModel } from "./role_orders_model";
 import { MyOrderState } from "./state";

@@ -1,6 +1,6 @@
 // Small pieces the order card and the order detail share.
-import { assetUrl } from "../../../../../common/res/assets";
-import { duTimeFormat } from "../../../../../common/utils/utils";
+import { assetUrl } from "@common/res/assets";
+import { duTimeFormat } from "@common/utils/utils";
 import { orderTypeLabel } from "../../../../model/find/order_status";
 import market from "../../../find/market.module.css";
 

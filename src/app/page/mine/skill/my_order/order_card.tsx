@@ -1,9 +1,9 @@
 // One order of a list: type, booked time and status; the other party (or what a waiting demand
 // looks for); terms and price; and the actions of the role and status.
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { SPButton } from "../../../../../common/widgets/views/sp_button";
-import { XImageHead } from "../../../../../common/x/w/x_image_head";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { SPButton } from "@common/widgets/views/sp_button";
+import { XImageHead } from "@common/x/w/x_image_head";
 import type { OrderListTaItem } from "../../../../model/find/order_list_ta_item";
 import { type OrderRole, orderActions, orderStatusLabel } from "../../../../model/find/order_status";
 import { GenderIcon } from "../../../mine/widgets/user_badges";

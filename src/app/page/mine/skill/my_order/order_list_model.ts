@@ -1,14 +1,14 @@
 // One order list of the order book: a role's orders of one status, page by page. It reloads
 // page 1 when its status tab is tapped (in either role), after a successful action and on the
 // return from an order's detail; every load it ends makes the role's counts reload.
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
+import { CursorPager } from "@common/utils/cursor_pager";
 import {
   EventBusManager,
   RefreshMyOrderList,
   RefreshMyOrderNumber,
   type Subscription,
-} from "../../../../../common/utils/event_bus_manager";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+} from "@common/utils/event_bus_manager";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { OrderListTaItem } from "../../../../model/find/order_list_ta_item";
 import type { OrderRole } from "../../../../model/find/order_status";
 import { chatWith } from "../../../find/chat_with";

@@ -1,7 +1,7 @@
 // The tab strip of the order book (role tabs and status tabs): the selected label larger, bold
 // and dark over the indicator picture, the others grey over a transparent one of the same size,
 // and an optional count badge.
-import { assetUrl } from "../../../../../common/res/assets";
+import { assetUrl } from "@common/res/assets";
 import styles from "./page.module.css";
 
 export interface OrderTab {

@@ -1,10 +1,11 @@
 // "/my_order": the role tabs, each role's status tabs with their counts, and the order lists.
+
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { RefreshList } from "@common/widgets/views/refresh_list";
+import { Get } from "@platform/get";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { RefreshList } from "../../../../../common/widgets/views/refresh_list";
-import { Get } from "../../../../../platform/get";
-import { useController } from "../../../../../platform/get/view";
 import { ORDER_STATUS_TABS, type OrderRole } from "../../../../model/find/order_status";
 import { MyOrderLogic } from "./logic";
 import { OrderCard } from "./order_card";

@@ -1,13 +1,14 @@
 // One role's page of the order book: the five status tabs with their counts, and the list of
 // each status once its tab has been shown.
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+
 import {
   EventBusManager,
   RefreshMyOrderList,
   RefreshMyOrderNumber,
   type Subscription,
-} from "../../../../../common/utils/event_bus_manager";
-import { errorText, LogE } from "../../../../../common/utils/log";
+} from "@common/utils/event_bus_manager";
+import { errorText, LogE } from "@common/utils/log";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { MyOrderNumber } from "../../../../model/find/my_order_number";
 import { ORDER_STATUS_TABS, type OrderRole } from "../../../../model/find/order_status";
 import { fetchOrderCounts } from "../../../find/find_requests";

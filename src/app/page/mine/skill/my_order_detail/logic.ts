@@ -1,8 +1,9 @@
 // "/my_order_detail": one order as one side sees it, with that side's actions.
+
+import { errorText, LogE } from "@common/utils/log";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { OrderRole } from "../../../../model/find/order_status";
 import { chatWith } from "../../../find/chat_with";
 import { fetchOrderDetail } from "../../../find/find_requests";

@@ -1,5 +1,5 @@
 // The order's progress: four steps reached at 10, 20, 30 and 40, or the cancel reason.
-import { assetUrl } from "../../../../../common/res/assets";
+import { assetUrl } from "@common/res/assets";
 import styles from "./page.module.css";
 
 const STEPS = [

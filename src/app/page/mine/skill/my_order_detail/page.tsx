@@ -1,9 +1,10 @@
 // "/my_order_detail": the order's party, progress, terms and times, and the side's actions.
+
+import { assetUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { SPButton } from "@common/widgets/views/sp_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { SPButton } from "../../../../../common/widgets/views/sp_button";
-import { useController } from "../../../../../platform/get/view";
 import { orderActions } from "../../../../model/find/order_status";
 import market from "../../../find/market.module.css";
 import { OrderPageFrame } from "../../../find/order_page_frame";

@@ -1,18 +1,19 @@
 // A user's skill offers (`SkillPage`): the owner's cards lead to the offer form and "发布技能"
 // adds one; a visitor's cards lead to placing an order. Shown on "/my_skill" and on a profile.
+
+import { assetUrl } from "@common/res/assets";
+import { EventBusManager, RefreshSkillPage } from "@common/utils/event_bus_manager";
+import { errorText, LogE } from "@common/utils/log";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { activateOnKey } from "@common/widgets/tap_area";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { NetImage } from "@common/x/w/net_image";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import { EventBusManager, RefreshSkillPage } from "../../../../../common/utils/event_bus_manager";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { safeWebUrl } from "../../../../../common/utils/safe_url";
-import { EmptyDataPage } from "../../../../../common/widgets/empty_data_page";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { NetImage } from "../../../../../common/x/w/net_image";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { MySkillItem } from "../../../../model/find/my_skill_item";
 import { fetchSkillOffers } from "../../../find/find_requests";
 import styles from "./skill_page.module.css";

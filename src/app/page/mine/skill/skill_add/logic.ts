@@ -1,11 +1,12 @@
 // "/skill_add" (发布技能): a new own offer, or an existing one to change or delete.
+
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { Get } from "@platform/get";
+import { blurFocus } from "@platform/get/focus";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import { Get } from "../../../../../platform/get";
-import { blurFocus } from "../../../../../platform/get/focus";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { deleteOffer, fetchOwnOffer, saveOffer } from "../../../find/find_requests";
 import { SkillFormLogic } from "../../../find/skill_form_logic";
 import { formatDay, showBookTimeSheet } from "../../../find/xia_dan/book_time_sheet";

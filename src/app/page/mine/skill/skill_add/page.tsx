@@ -1,8 +1,9 @@
 // "/skill_add" (发布技能): the offer form.
+
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { SPButton } from "@common/widgets/views/sp_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { SPButton } from "../../../../../common/widgets/views/sp_button";
-import { useController } from "../../../../../platform/get/view";
 import { SkillForm } from "../../../find/market_form";
 import { SkillAddLogic } from "./logic";
 

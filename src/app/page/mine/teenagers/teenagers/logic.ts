@@ -1,8 +1,9 @@
 // The youth-mode page: shows whether the lock is on and leads to the PIN page to switch it.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { TeenagersState } from "./state";
 
 export class TeenagersLogic extends Controller {

@@ -1,8 +1,8 @@
+import { assetUrl } from "@common/res/assets";
+import { Gaps } from "@common/res/gaps";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { Gaps } from "../../../../../common/res/gaps";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useBackHandler, useController } from "../../../../../platform/get/view";
 import { SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersLogic } from "./logic";

@@ -1,9 +1,10 @@
 // The PIN page of youth mode: sets a new PIN in two entries, or verifies it to switch the lock off.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { showToast } from "@common/utils/toast";
+import { Controller, Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { showToast } from "../../../../../common/utils/toast";
-import { Controller, Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { makePinCheck, verifyPin } from "../pin_check";
 import { type PinStep, TeenagersPasswordState } from "./state";
 

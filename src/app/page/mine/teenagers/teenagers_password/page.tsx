@@ -1,7 +1,7 @@
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import { SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersPasswordLogic } from "./logic";

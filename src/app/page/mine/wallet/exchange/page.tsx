@@ -1,6 +1,7 @@
 // "兑换": earnings money for gold coins.
+
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../../platform/get/view";
 import { ExchangeScreen } from "../widgets/exchange_screen";
 import { ExchangeLogic } from "./logic";
 

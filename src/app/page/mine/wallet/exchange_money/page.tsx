@@ -1,6 +1,7 @@
 // "兑换收益": gold coins for earnings money.
+
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../../platform/get/view";
 import { ExchangeScreen } from "../widgets/exchange_screen";
 import { ExchangeMoneyLogic } from "./logic";
 

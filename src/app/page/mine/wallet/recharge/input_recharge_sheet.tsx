@@ -1,8 +1,9 @@
 // The custom recharge amount sheet: whole yuan, a preview of the gold it buys, the way and the
 // sheet's own agreement tick. It sends nothing; the confirm button closes it and then answers.
+
+import { showToast } from "@common/utils/toast";
+import { Get } from "@platform/get";
 import { useState } from "react";
-import { showToast } from "../../../../../common/utils/toast";
-import { Get } from "../../../../../platform/get";
 import { goldPreview } from "../amount_preview";
 import { mineBaseConfig, type PayType } from "../pay_hand_off";
 import { AmountSheet, useAmountField } from "../widgets/amount_sheet";

@@ -1,6 +1,6 @@
+import { EventBusManager, RefreshIOSInfo } from "@common/utils/event_bus_manager";
+import { registry } from "@platform/get";
 import { describe, expect, it, vi } from "vitest";
-import { EventBusManager, RefreshIOSInfo } from "../../../../../common/utils/event_bus_manager";
-import { registry } from "../../../../../platform/get";
 import { answer, fail, toasts } from "../../settings_test_kit";
 import { mineHolds, setUpWalletTests, tiers, wallet, wxOrder } from "../wallet_test_kit";
 import { RechargeLogic } from "./logic";

@@ -1,8 +1,9 @@
 // The recharge screen's controller: the gold balance and price tiers, the selection kept across
 // reloads, and buying a tier or a custom amount through the payment hand-off.
+
+import { errorText, LogE } from "@common/utils/log";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
 import { jumpServiceChat } from "../../setting/service_chat";
 import { logRechargeAttempt, type PayText } from "../pay_hand_off";

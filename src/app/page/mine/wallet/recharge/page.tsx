@@ -1,8 +1,9 @@
 // "我的余额": the gold balance, the price tiers, the payment way, the agreement and "立即充值".
+
+import { assetUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import { CUSTOM_TIER_ID, type GoldconfigItem } from "../../../../model/mine/gold_config_entity";
 import { PictureBar, PicturePage } from "../../widgets/picture_page";
 import { mineBaseConfig, mineGender } from "../pay_hand_off";

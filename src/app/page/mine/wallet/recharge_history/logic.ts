@@ -1,9 +1,10 @@
 // The wallet ledger screen's controller: one of four views, chosen once by the route's `type`,
 // loaded page by page; the view's filter goes with every page.
+
+import { CursorPager } from "@common/utils/cursor_pager";
+import { Controller } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { CursorPager } from "../../../../../common/utils/cursor_pager";
-import { Controller } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { JsonMap } from "../../../../model/safe_convert";
 import { fetchLedgerPage, GOLD_LOG, type LedgerPath, MONEY_LOG } from "../wallet_requests";
 import { RechargeHistoryState } from "./state";

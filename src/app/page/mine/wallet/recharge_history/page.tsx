@@ -1,7 +1,8 @@
 // "/recharge_history": a wallet ledger, newest first; a line's description and time on the left,
 // its amount on the right.
+
+import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../../platform/get/view";
 import type { WalletLogListEntity } from "../../../../model/mine/wallet_log_list_entity";
 import { PagedListScreen } from "../../setting/paged_list_screen";
 import { RechargeHistoryLogic } from "./logic";

@@ -1,5 +1,5 @@
+import type { CursorPager } from "@common/utils/cursor_pager";
 import { makeAutoObservable } from "mobx";
-import type { CursorPager } from "../../../../../common/utils/cursor_pager";
 import type { WalletLogListEntity } from "../../../../model/mine/wallet_log_list_entity";
 
 export class RechargeHistoryState {

@@ -1,9 +1,10 @@
 // What the wallet's custom-amount sheets share: a field of whole yuan with a preview worked out
 // as it is typed, and the sheet around it (title, close, field, optional way row, confirm button).
+
+import { showToast } from "@common/utils/toast";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { Get } from "@platform/get";
 import { type ReactNode, useState } from "react";
-import { showToast } from "../../../../../common/utils/toast";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { Get } from "../../../../../platform/get";
 import styles from "./amount_sheet.module.css";
 
 const AMOUNT = /^[0-9]+$/;

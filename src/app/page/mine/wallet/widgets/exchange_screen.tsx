@@ -1,8 +1,9 @@
 // The screen both exchanges draw: the balance over the top picture, then on a white panel the
 // tier grid, the explanation with its customer-service link, "确认兑换" and "兑换记录".
+
+import { assetUrl } from "@common/res/assets";
+import { GradientButton } from "@common/widgets/views/gradient_button";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
 import { PictureBar, PicturePage } from "../../widgets/picture_page";
 import type { ExchangeScreenLogic, ExchangeScreenState, ExchangeTier } from "../exchange_logic";
 import { CUSTOM_TIER } from "../tier_list_logic";

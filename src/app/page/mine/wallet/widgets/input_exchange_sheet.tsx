@@ -1,8 +1,8 @@
 // The custom-amount sheets of the two exchanges: whole yuan typed, the gold it gives (or costs)
 // previewed at the first tier's rate. The sheet sends nothing: "确认兑换" closes it and answers
 // the typed yuan (money for gold) or the previewed gold cost (gold for money).
-import { showToast } from "../../../../../common/utils/toast";
-import { Get } from "../../../../../platform/get";
+import { showToast } from "@common/utils/toast";
+import { Get } from "@platform/get";
 import { goldPreview } from "../amount_preview";
 import { AmountSheet, useAmountField } from "./amount_sheet";
 

@@ -1,8 +1,9 @@
 // The controls the wallet screens show alike: the payment-way row, the agreement row and the
 // payout-way row of withdrawals.
+
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { handleClickUserAgreement } from "@common/utils/agreement_utils";
 import { observer } from "mobx-react-lite";
-import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
-import { handleClickUserAgreement } from "../../../../../common/utils/agreement_utils";
 import type { AppBaseConfig } from "../../../../model/app_base_config";
 import { offeredWays, type PayType } from "../pay_hand_off";
 import styles from "./pay_rows.module.css";

@@ -1,9 +1,10 @@
 // The pieces the wallet's tier screens share: a tier tile, the balance under its picture and the
 // white panel that holds the tier column.
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
 import { PullToRefresh } from "antd-mobile";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
 import tiers from "./tier_screen.module.css";
 
 /** A tile of the tier grid; the custom tier reads "自定义金额" instead of `children`. */

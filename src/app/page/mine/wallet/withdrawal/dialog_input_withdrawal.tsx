@@ -1,7 +1,8 @@
 // The custom withdrawal amount sheet: whole yuan, a preview of what arrives after the fee, and
 // the payout way. It sends nothing: "提现" closes it and answers the amount as typed and the way.
+
+import { Get } from "@platform/get";
 import { useState } from "react";
-import { Get } from "../../../../../platform/get";
 import { netPreview } from "../amount_preview";
 import { AmountSheet, useAmountField } from "../widgets/amount_sheet";
 import { PayoutWayRow } from "../widgets/pay_rows";

@@ -1,8 +1,8 @@
+import { AccountUtil } from "@common/utils/account_util";
+import { routeNavigator } from "@platform/get";
+import { prefs } from "@platform/prefs";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { routeNavigator } from "../../../../../platform/get";
-import { prefs } from "../../../../../platform/prefs";
 import { UserInfoEntity } from "../../../../model/user_info_entity";
 import { answer, fail, openScreen, routeNames, stubRoutes, toasts, useHandlers } from "../../settings_test_kit";
 import { setUpWalletTests } from "../wallet_test_kit";

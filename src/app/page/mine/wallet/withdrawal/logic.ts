@@ -1,12 +1,13 @@
 // "/withdrawal": earnings money paid out to the bound Alipay account or bank card. Before a
 // withdrawal is sent the user is led to real-name verification and to binding the account when
 // either is missing; the backend checks both again.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { showToast } from "@common/utils/toast";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { showToast } from "../../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
 import { MineLogic } from "../../mine_page/logic";
 import { fetchUserSetInfo } from "../../setting/user_set_requests";

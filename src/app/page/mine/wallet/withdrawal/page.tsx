@@ -1,11 +1,12 @@
 // "收益钱包": the earnings balance with its "兑换" tab, the withdrawal tiers, the payout way, the
 // backend's explanation and "提现".
+
+import { assetUrl } from "@common/res/assets";
+import { LoadingDots } from "@common/widgets/loading_dots";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { useController } from "@platform/get/view";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { assetUrl } from "../../../../../common/res/assets";
-import { LoadingDots } from "../../../../../common/widgets/loading_dots";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { useController } from "../../../../../platform/get/view";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
 import { SettingAppBar } from "../../setting/app_bar";
 import { CUSTOM_TIER } from "../tier_list_logic";

@@ -1,8 +1,8 @@
 // The peer's card above the list on the first visit of a chat: avatar, name, signature, post photos,
 // the voice introduction and "+加关注".
-import { ImageUtils } from "../../../../../common/res/assets";
-import { safeWebUrl } from "../../../../../common/utils/safe_url";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
+import { ImageUtils } from "@common/res/assets";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { GreetContentList } from "../../../../model/mine/greet_content_list";
 import type { UserInfoEntity } from "../../../../model/user_info_entity";
 import { openVoicePlayerDialog } from "../../../mine/hello_set/hello_set_voice/voice_player_dialog";

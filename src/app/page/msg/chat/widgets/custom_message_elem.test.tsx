@@ -1,9 +1,10 @@
 // The app's custom bubbles draw what a peer sent as text, and their link opens only http(s).
+
+import { routeNavigator } from "@platform/get";
+import type { ImMessage } from "@platform/im";
+import { setLauncher, webLauncher } from "@platform/launcher";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
-import { setLauncher, webLauncher } from "../../../../../platform/launcher";
 import { CustomMessageElem } from "./custom_message_elem";
 import { CustomTipsMessageWidgets } from "./custom_tips_message";
 

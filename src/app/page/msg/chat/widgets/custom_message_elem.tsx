@@ -1,17 +1,13 @@
 // The bubble of the app's custom messages, first kind that matches: a call record, a gift, an order
 // card, a link, else an empty bubble. Texts are drawn as text; the link opens only http(s). A jump that
 // lands on one of these bubbles does not light it: the bubble only tells the list the jump was handled.
+
+import { assetUrl } from "@common/res/assets";
+import { CallingMessage, CustomMessageModel, getLinkMessage, type LinkMessage } from "@common/utils/im/custom_messages";
+import { type GiftMessage, getGiftMessage } from "@common/utils/im/gift_message";
+import { LinkUtils } from "@kit/ui/widgets/link_preview/link_utils";
+import type { ImMessage } from "@platform/im";
 import { useEffect, useRef } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import {
-  CallingMessage,
-  CustomMessageModel,
-  getLinkMessage,
-  type LinkMessage,
-} from "../../../../../common/utils/im/custom_messages";
-import { type GiftMessage, getGiftMessage } from "../../../../../common/utils/im/gift_message";
-import { LinkUtils } from "../../../../../murmura/ui/widgets/link_preview/link_utils";
-import type { ImMessage } from "../../../../../platform/im";
 import styles from "./custom_message.module.css";
 
 export interface CustomMessageElemProps {

@@ -1,7 +1,7 @@
 // The centred tip pill that stands for a whole row: the recharge tip, the VIP tip, or a plain text.
-import { ImageUtils } from "../../../../../common/res/assets";
-import { getCustomTipsMessage, TIP_RECHARGE, TIP_VIP } from "../../../../../common/utils/im/custom_messages";
-import type { ImMessage } from "../../../../../platform/im";
+import { ImageUtils } from "@common/res/assets";
+import { getCustomTipsMessage, TIP_RECHARGE, TIP_VIP } from "@common/utils/im/custom_messages";
+import type { ImMessage } from "@platform/im";
 import styles from "./custom_message.module.css";
 
 export function CustomTipsMessageWidgets({

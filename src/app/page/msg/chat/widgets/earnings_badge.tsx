@@ -1,9 +1,9 @@
 // The earnings a woman sees under a paid message ("+0.5元"). The value is the sender's text, shown
 // as it is and never read as a balance.
-import { ImageUtils } from "../../../../../common/res/assets";
-import { getGiftMessage } from "../../../../../common/utils/im/gift_message";
-import { customDataObject, readEarnings } from "../../../../../murmura/business_logic/custom_data";
-import type { ImMessage } from "../../../../../platform/im";
+import { ImageUtils } from "@common/res/assets";
+import { getGiftMessage } from "@common/utils/im/gift_message";
+import { customDataObject, readEarnings } from "@kit/business_logic/custom_data";
+import type { ImMessage } from "@platform/im";
 import styles from "./custom_message.module.css";
 
 /** The badge text of a message for a viewer of `selfGender`, or null for none. */

@@ -1,15 +1,16 @@
 // The gift picker every gift button opens: the catalogue in pages of eight, the gold balance,
 // and "赠送", which hands the chosen gift to its caller after the membership gate.
+
+import { assetUrl, ImageUtils } from "@common/res/assets";
+import { AccountUtil } from "@common/utils/account_util";
+import { errorText, LogE } from "@common/utils/log";
+import { safeWebUrl } from "@common/utils/safe_url";
+import { showToast } from "@common/utils/toast";
+import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { DioUtil } from "@net/dio_util";
+import { Get } from "@platform/get";
+import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useEffect, useState } from "react";
-import { assetUrl, ImageUtils } from "../../../../../common/res/assets";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { errorText, LogE } from "../../../../../common/utils/log";
-import { safeWebUrl } from "../../../../../common/utils/safe_url";
-import { showToast } from "../../../../../common/utils/toast";
-import { showThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import { DioUtil } from "../../../../../net/dio_util";
-import { Get } from "../../../../../platform/get";
-import { AppNav, AppRoutes } from "../../../../../routers/app_routes";
 import { GiftListModel } from "../../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../../model/user_info_entity";
 import { fetchMyWallet } from "../../../mine/wallet/wallet_requests";

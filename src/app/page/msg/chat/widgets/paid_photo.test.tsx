@@ -1,8 +1,9 @@
 // The photo price sheet's button and the unlock dialog: one payment at a time, closed only once paid.
+
+import { openInAct, renderOverlays, tapOutside } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openInAct, renderOverlays, tapOutside } from "../../../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../../../platform/get";
 import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./paid_photo";
 
 beforeEach(() => {

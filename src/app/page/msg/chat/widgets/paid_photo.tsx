@@ -1,13 +1,14 @@
 // Paid photos: the price sheet a sender fills in, and the locked tile the named receiver sees until
 // paying (the photo the service hands her is a blurred copy in any case).
+
+import { assetUrl } from "@common/res/assets";
+import { showToast } from "@common/utils/toast";
+import { ThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { GradientButton } from "@common/widgets/views/gradient_button";
+import { customDataObject } from "@kit/business_logic/custom_data";
+import { Get } from "@platform/get";
+import type { ImMessage } from "@platform/im";
 import { useState } from "react";
-import { assetUrl } from "../../../../../common/res/assets";
-import { showToast } from "../../../../../common/utils/toast";
-import { ThemeAlertDialog } from "../../../../../common/widgets/alert_dialog_theme";
-import { GradientButton } from "../../../../../common/widgets/views/gradient_button";
-import { customDataObject } from "../../../../../murmura/business_logic/custom_data";
-import { Get } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
 import styles from "./paid_photo.module.css";
 
 /** The highest unlock price the backend takes. */

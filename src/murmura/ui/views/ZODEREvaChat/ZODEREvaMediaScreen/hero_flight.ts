@@ -1,8 +1,9 @@
 // The flight of a bubble's picture into its viewer and back: the viewer's side flies from the
 // rectangle the bubble's picture had when it was tapped to its full-screen place, and on close from
 // where it is then back to the bubble, which is hidden while the flight runs.
+
+import { prefersReducedMotion } from "@platform/viewport";
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { prefersReducedMotion } from "../../../../../platform/viewport";
 import { viewSize } from "./slide_rules";
 
 export interface Rect {

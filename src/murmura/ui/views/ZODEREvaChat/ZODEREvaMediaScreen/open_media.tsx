@@ -1,8 +1,9 @@
 // Opening the picture and video viewers over the chat, and saving a message's picture or video.
+
+import { routeNavigator } from "@platform/get";
+import { useCloseOverlay } from "@platform/get/view";
+import { media, safeFileName } from "@platform/media";
 import type { ReactNode } from "react";
-import { routeNavigator } from "../../../../../platform/get";
-import { useCloseOverlay } from "../../../../../platform/get/view";
-import { media, safeFileName } from "../../../../../platform/media";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
 import { Permissions } from "../../../utils/permissions";

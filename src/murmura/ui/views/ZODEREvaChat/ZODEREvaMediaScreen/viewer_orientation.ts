@@ -1,7 +1,8 @@
 // The viewers let the screen turn every way while shown and put the app back to upright portrait
 // when they close.
+
+import { ALL_ORIENTATIONS, orientation } from "@platform/orientation";
 import { useEffect } from "react";
-import { ALL_ORIENTATIONS, orientation } from "../../../../../platform/orientation";
 
 export function useViewerOrientation(): void {
   useEffect(() => {

@@ -1,7 +1,7 @@
+import { ALL_ORIENTATIONS, setOrientation } from "@platform/orientation";
+import { FakeOrientation } from "@platform/orientation/fake";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ALL_ORIENTATIONS, setOrientation } from "../../../../../platform/orientation";
-import { FakeOrientation } from "../../../../../platform/orientation/fake";
 import { FLIGHT_MS, type HeroSource, type Rect } from "./hero_flight";
 import { ImageScreen } from "./image_screen";
 import { VideoScreen } from "./video_screen";

@@ -1,10 +1,11 @@
 // A chat record in the list: its title, its first four abstract lines and "聊天记录"; a tap opens the
 // record's messages. The record's texts come from the sender's client: they are shown as plain text, and
 // whatever is not text is left out.
+
+import { Get } from "@platform/get";
+import type { ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense } from "react";
-import { Get } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import type { MessageItemBuilder } from "../murmura_chat_config";

@@ -1,13 +1,13 @@
+import type { ImMessage } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ImMessage } from "../../../../../platform/im";
 import { defaultChatConfig } from "../../../../business_logic/chat_config";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import type { MergerScreenArgs } from "./merger_elem";
 import { mergerTexts } from "./merger_elem";
 
 let args: MergerScreenArgs;
-vi.mock("../../../../../platform/get/view", () => ({ useRouteArguments: () => args }));
+vi.mock("@platform/get/view", () => ({ useRouteArguments: () => args }));
 
 const { MergerMessageScreen } = await import("./merger_message_screen");
 

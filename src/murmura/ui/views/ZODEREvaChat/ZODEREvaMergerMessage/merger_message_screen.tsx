@@ -1,12 +1,13 @@
 // The page "聊天记录": the messages inside a chat record, each under its sender's avatar and name, the
 // user's own on the right. The messages are downloaded once per record and kept for this session; while
 // they load the page says so, and a failed download offers to try again.
+
+import { Get } from "@platform/get";
+import { useRouteArguments } from "@platform/get/view";
+import type { ImMessage } from "@platform/im";
 import { Button } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Get } from "../../../../../platform/get";
-import { useRouteArguments } from "../../../../../platform/get/view";
-import type { ImMessage } from "../../../../../platform/im";
 import { customDataObject, readReply } from "../../../../business_logic/custom_data";
 import { tl } from "../../../utils/i18n";
 import { Avatar } from "../../../widgets/avatar";

@@ -1,7 +1,7 @@
 // A sticker message. Its data names a picture of one of the known packs (drawn here) or a picture on our
 // own storage; anything else — a path leaving the packs' folder, a foreign address — shows "[表情]" and
 // fetches nothing.
-import type { ImMessage } from "../../../../../platform/im";
+import type { ImMessage } from "@platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import { type FramedElemProps, framed } from "../ZODEREvaMessageReaction/reaction_wrapper";

@@ -1,10 +1,11 @@
 // A file message: name, size and type icon. A tap downloads it through the store's one-at-a-time queue
 // (the bubble fills with the progress); a tap on a downloaded file "opens" it, which in the app means
 // handing it to the system as a download under its own name: a received file never runs inside the app.
+
+import { type ImDownloadProgress, type ImMessage, type ImMessageListener, imClient } from "@platform/im";
+import { media, safeFileName } from "@platform/media";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { type ImDownloadProgress, type ImMessage, type ImMessageListener, imClient } from "../../../../../platform/im";
-import { media, safeFileName } from "../../../../../platform/media";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";

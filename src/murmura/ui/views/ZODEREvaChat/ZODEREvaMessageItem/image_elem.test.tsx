@@ -1,7 +1,7 @@
+import { routeNavigator } from "@platform/get";
+import type { ImMessage } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { routeNavigator } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { ZODEREvaImageElem } from "./image_elem";
 

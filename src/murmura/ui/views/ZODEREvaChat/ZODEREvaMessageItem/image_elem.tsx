@@ -1,8 +1,9 @@
 // A picture message: a downloaded copy, else the small picture from the service, else (an own picture
 // still being sent) the picked file; a tap opens the full-screen viewer, whose "保存" keeps the original.
 // A picture that does not load shows an error view: a tap there loads it again (the chat stays open).
+
+import type { ImImage, ImImageElem, ImMessage } from "@platform/im";
 import { useEffect, useState } from "react";
-import type { ImImage, ImImageElem, ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import { HistoryMessageDartConstant, MessageUtils } from "../../../utils/message_utils";

@@ -1,6 +1,6 @@
+import { faceAssetPrefix, faceAssetSuffix } from "@app/page/msg/chat/chat_config";
+import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import { faceAssetPrefix, faceAssetSuffix } from "../../../../../app/page/msg/chat/chat_config";
-import type { ImMessage } from "../../../../../platform/im";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import { faceSource } from "./face_elem";
 import { localFileOf } from "./file_elem";

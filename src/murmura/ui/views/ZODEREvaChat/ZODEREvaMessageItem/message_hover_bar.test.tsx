@@ -1,11 +1,12 @@
 // The message row at the Desktop form factor, on the in-memory service: the hover bar's buttons and
 // what each does, the menu it opens, the forward popup, and the wide multi-select bar.
+
+import { renderOverlays, tapOutside } from "@common/widgets/overlay_test_utils";
+import { routeNavigator } from "@platform/get";
+import type { ImConversation, ImMessage } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderOverlays, tapOutside } from "../../../../../common/widgets/overlay_test_utils";
-import { routeNavigator } from "../../../../../platform/get";
-import type { ImConversation, ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { fakePrices, openChat } from "../../../../test_support/chat_harness";

@@ -1,6 +1,8 @@
 // The strip of buttons a message row shows while the pointer is over it, on a desktop-sized screen:
 // react (the menu with every reaction), reply, forward (in the popup "转发") and the menu. Each button
 // acts on the pointer going down, at that point, and names itself in a tip above it.
+
+import { ImElemType, type ImMessage } from "@platform/im";
 import { MessageOutline, MoreOutline, SendOutline, SmileOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import {
@@ -11,7 +13,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { ImElemType, type ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";

@@ -1,10 +1,11 @@
 // One entry of the history list: a time divider, the unread divider, a host tip, a group tip, a
 // recalled line, a row the host replaced, or the full row (avatar, bubble, status, host's bottom slot).
+
+import { activateOnKey } from "@common/widgets/tap_area";
+import type { ImMessage } from "@platform/im";
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import type { ImMessage } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types";
 import { readMessageKind } from "../../../../business_logic/message_kind";

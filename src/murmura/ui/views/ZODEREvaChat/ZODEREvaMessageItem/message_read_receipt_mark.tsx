@@ -1,10 +1,11 @@
 // The read mark beside the user's own sent group message that asked for receipts: an empty grey
 // circle until someone reads it, then the number who read it, and a check circle once all have.
 // A tap opens "消息详情" (a page on the phone, the wide popup on a wide screen) once someone read it.
+
+import { Get } from "@platform/get";
+import type { ImMessage } from "@platform/im";
 import { CheckCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { Get } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";

@@ -1,7 +1,7 @@
+import { routeNavigator } from "@platform/get";
+import type { ImMessage } from "@platform/im";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../../../../platform/get";
-import type { ImMessage } from "../../../../../platform/im";
 import { customDataObject, type ReplyRecord, readReply } from "../../../../business_logic/custom_data";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { QuotedMessageView, summaryText } from "./reply_quote";

@@ -3,8 +3,9 @@
 // comes from the sender's client and is only ever shown as text. A quoted picture, video, file or
 // sticker is drawn by its own bubble, small, without flash or reactions; a tap on one that has a tap of
 // its own (viewer, player, download) stays with it and does not jump.
+
+import type { ImMessage } from "@platform/im";
 import { type ReactNode, useEffect, useState } from "react";
-import type { ImMessage } from "../../../../../platform/im";
 import {
   customDataObject,
   RepliedMessageAbstract,

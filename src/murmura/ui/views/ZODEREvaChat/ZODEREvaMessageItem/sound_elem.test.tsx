@@ -1,9 +1,9 @@
+import type { ImMessage } from "@platform/im";
+import { setAudio, sharedPlayer } from "@platform/media";
+import { type FakeAudioPlayer, FakeAudioService } from "@platform/media/audio_fake";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createAtom } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ImMessage } from "../../../../../platform/im";
-import { setAudio, sharedPlayer } from "../../../../../platform/media";
-import { type FakeAudioPlayer, FakeAudioService } from "../../../../../platform/media/audio_fake";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { ZODEREvaSoundElem } from "./sound_elem";
 

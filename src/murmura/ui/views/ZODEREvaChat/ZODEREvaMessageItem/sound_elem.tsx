@@ -1,9 +1,10 @@
 // A voice message: a bubble as wide as its length, played through the app's one voice player. The open
 // chat's model remembers which message plays, so starting another one switches the first off; a received
 // voice not yet played carries a red dot until its first tap.
+
+import type { ImMessage, ImSoundElem } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { ImMessage, ImSoundElem } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { shownSeconds, soundBubbleLength } from "../../../utils/media_rules";

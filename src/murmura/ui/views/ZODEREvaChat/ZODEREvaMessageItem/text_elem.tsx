@@ -1,8 +1,9 @@
 // The text bubble, the reply bubble with its one-line quote, and the translation under a text.
+
+import { activateOnKey } from "@common/widgets/tap_area";
+import type { ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { activateOnKey } from "../../../../../common/widgets/tap_area";
-import type { ImMessage } from "../../../../../platform/im";
 import { UrlPreviewType } from "../../../../business_logic/chat_config";
 import { LocalCustomDataModel, type ReplyRecord } from "../../../../business_logic/custom_data";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

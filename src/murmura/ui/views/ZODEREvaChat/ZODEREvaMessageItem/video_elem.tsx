@@ -1,6 +1,7 @@
 // A video message: its cover with the play mark and the length; a tap opens the full-screen player.
+
+import type { ImMessage, ImVideoElem } from "@platform/im";
 import { useEffect, useState } from "react";
-import type { ImMessage, ImVideoElem } from "../../../../../platform/im";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MessageUtils } from "../../../utils/message_utils";

@@ -2,10 +2,11 @@
 // (oldest first). An older page lowers `firstItemIndex` by its length so the rows shown stay still;
 // new messages follow only while the list is at the bottom. The scroll offset decides the store's
 // list position; jumps go through `scrollToIndex`.
+
+import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import type { ImConversation, ImMessage } from "../../../../../platform/im";
 import { HistoryMessagePosition, KitElemType, LoadDirection } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { rowKeyOf, untracked } from "../../../../business_logic/stored_message";

@@ -1,5 +1,5 @@
+import type { ImConversation, ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImConversation, ImMessage } from "../../../../../platform/im";
 import { HistoryMessagePosition } from "../../../../business_logic/kit_types";
 import { nextAnchor, positionFor } from "./history_message_list";
 import { firstUnreadSeq, MessageListTongueType, tongueType } from "./tongue";

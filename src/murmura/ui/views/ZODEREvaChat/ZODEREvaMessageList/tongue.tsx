@@ -1,9 +1,10 @@
 // The hint at the right edge of the list: "N条未读消息" when the chat opened with more than 20 unread
 // (a tap loads the history from the first of them), "N条新消息" for messages that came while scrolled
 // up, "回到最新位置" when far up. It also keeps the store's record of where the list is.
+
+import type { ImConversation } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { ImConversation } from "../../../../../platform/im";
 import { HistoryMessagePosition } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";

@@ -1,9 +1,10 @@
 // The "回应详情" sheet: one tab per emoji with how many chose it, and under it who did, by name with the
 // avatar. A tap on someone else's row hands their id to the chat's avatar handler.
+
+import { Get } from "@platform/get";
+import type { ImGroupMember, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Get } from "../../../../../platform/get";
-import type { ImGroupMember, ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { signedInUserID } from "../../../../business_logic/mur_self_info_view_model";
 import { tl } from "../../../utils/i18n";

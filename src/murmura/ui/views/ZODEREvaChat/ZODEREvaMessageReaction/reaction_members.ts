@@ -1,7 +1,7 @@
 // Who reacted, by name: the people the chat knows (the group's members; in a one-to-one chat the user and
 // the peer), else the names the chat looked up, else the raw id. The reaction record is outside data: only
 // string ids are read, and no more of them than a row can show.
-import type { ImGroupMember, ImMessage } from "../../../../../platform/im";
+import type { ImGroupMember, ImMessage } from "@platform/im";
 import { customDataObject, readReactions } from "../../../../business_logic/custom_data";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

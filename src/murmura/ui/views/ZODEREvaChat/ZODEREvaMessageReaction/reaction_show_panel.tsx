@@ -1,9 +1,10 @@
 // The reactions under a bubble: one chip per emoji with the names of who chose it, at most one line of
 // names ending in "...共N人" when they do not fit. A tap on the emoji toggles the user's own reaction; a tap
 // on the count opens the details sheet on that emoji.
+
+import type { ImGroupMember, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import type { ImGroupMember, ImMessage } from "../../../../../platform/im";
 import { MessageReactionUtils } from "../../../../business_logic/message_reaction_utils";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { signedInUserID } from "../../../../business_logic/mur_self_info_view_model";

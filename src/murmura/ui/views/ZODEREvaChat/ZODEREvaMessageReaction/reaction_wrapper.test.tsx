@@ -1,7 +1,7 @@
+import type { ImMessage } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MurSelfInfoViewModel } from "../../../../business_logic/mur_self_info_view_model";

@@ -1,8 +1,9 @@
 // The frame around a sticker, picture, file or video: a border that flashes when a jump lands on the
 // message and, once someone reacted, a bubble holding the content with the reaction row under it.
+
+import type { ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { useJumpFlash } from "../ZODEREvaMessageItem/jump_flash";
 import styles from "./reaction.module.css";

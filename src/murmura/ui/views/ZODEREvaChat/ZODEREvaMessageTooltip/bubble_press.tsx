@@ -1,9 +1,10 @@
 // What the message row adds around a bubble for the message actions: the long press that opens the
 // menu (none while picking messages, nor on a desktop-sized screen, where the hover bar opens it), and
 // the check box of multi-select mode, which a paid photo still locked for the user does not offer.
+
+import type { ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
-import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { CheckBoxButton } from "../../../widgets/check_box_button";
 import { useLongPress } from "./long_press";

@@ -1,5 +1,5 @@
+import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
-import type { ImMessage } from "../../../../../platform/im";
 import { menuItemsFor, showsReactions } from "./menu_rules";
 import { placeMenu } from "./placement";
 

@@ -3,8 +3,8 @@
 // and is younger than two minutes; a paid photo still locked for the viewer is never forwarded or picked
 // for a forward.
 
-import type { ImMessage } from "../../../../../platform/im";
-import { isLockedPaidPhoto } from "../../../../../platform/im";
+import type { ImMessage } from "@platform/im";
+import { isLockedPaidPhoto } from "@platform/im";
 import { readJsonObject } from "../../../../business_logic/custom_data";
 import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import { MessageUtils } from "../../../utils/message_utils";

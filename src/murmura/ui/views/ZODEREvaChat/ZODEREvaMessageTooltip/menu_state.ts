@@ -1,7 +1,8 @@
 // The open long-press menu of a chat: which message, and where its bubble (and the press) were on the
 // chat screen. One per chat model; the chat screen draws it above the list.
+
+import type { ImMessage } from "@platform/im";
 import { makeAutoObservable } from "mobx";
-import type { ImMessage } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 
 export interface MenuRect {

@@ -1,8 +1,9 @@
 // The open long-press menu over the chat screen: a layer that closes it on a tap outside, and the menu
 // placed beside the bubble once its own height is known.
+
+import { keyboardInsets } from "@platform/viewport";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
-import { keyboardInsets } from "../../../../../platform/viewport";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

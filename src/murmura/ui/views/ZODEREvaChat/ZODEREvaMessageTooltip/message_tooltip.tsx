@@ -1,5 +1,8 @@
 // The long-press menu's content: the reaction picker (not for custom messages) and the operations the
 // message allows. Each operation is the chat model's; the menu closes once an operation has started.
+
+import { clipboard } from "@platform/clipboard";
+import type { ImMessage } from "@platform/im";
 import {
   CheckCircleOutline,
   DeleteOutline,
@@ -11,8 +14,6 @@ import {
 } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { clipboard } from "../../../../../platform/clipboard";
-import type { ImMessage } from "../../../../../platform/im";
 import { MessageReactionUtils } from "../../../../business_logic/message_reaction_utils";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";

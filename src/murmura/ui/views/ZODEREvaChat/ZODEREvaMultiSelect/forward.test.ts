@@ -1,5 +1,5 @@
+import type { ImConversation, ImMessage } from "@platform/im";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation, ImMessage } from "../../../../../platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MurSelfInfoViewModel } from "../../../../business_logic/mur_self_info_view_model";

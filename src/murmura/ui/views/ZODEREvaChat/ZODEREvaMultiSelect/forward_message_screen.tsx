@@ -1,12 +1,13 @@
 // The forward screen: pick one conversation (forwarded at once) or, after "多选", several and "完成". The
 // chat's multi-select mode ends whenever the screen goes away. On a desktop-sized screen it is only the
 // list, ticking several, inside the popup "转发" whose "发送" forwards through `forwardMessageScreenKey`.
+
+import { screenHeight, screenWidth } from "@platform/app_info";
+import { Get } from "@platform/get";
+import { useRouteArguments } from "@platform/get/view";
+import type { ImConversation } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { screenHeight, screenWidth } from "../../../../../platform/app_info";
-import { Get } from "../../../../../platform/get";
-import { useRouteArguments } from "../../../../../platform/get/view";
-import type { ImConversation } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import type { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

@@ -1,5 +1,5 @@
 // The texts of a merged forward: its title, and one abstract line per chosen message.
-import type { ImMessage } from "../../../../../platform/im";
+import type { ImMessage } from "@platform/im";
 import { ConvType } from "../../../../business_logic/kit_types";
 import { MurSelfInfoViewModel } from "../../../../business_logic/mur_self_info_view_model";
 import { serviceLocator } from "../../../../data_services/service_locator";

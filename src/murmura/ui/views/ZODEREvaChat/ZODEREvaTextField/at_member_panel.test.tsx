@@ -1,9 +1,10 @@
 // The wide layout's @ member panel on the chat screen, at the Desktop form factor, on the in-memory
 // service: "@" and a keyword show the matching members, arrow keys and Enter or a click choose,
 // the tag goes in, the panel closes and the send mentions the member.
+
+import type { ImConversation, ImGroupMember } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImConversation, ImGroupMember } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { defaultChatConfig } from "../../../../business_logic/chat_config";
 import { fakePrices } from "../../../../test_support/chat_harness";

@@ -1,8 +1,9 @@
 // The wide layout's floating @ member panel: the members matching the keyword typed after an "@",
 // placed above the caret, the highlighted row on the weak background. A tap highlights the row and
 // hands the member on; the composer's arrow keys move the highlight through the shared scroller.
+
+import type { ImGroupMember } from "@platform/im";
 import { observer } from "mobx-react-lite";
-import type { ImGroupMember } from "../../../../../platform/im";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

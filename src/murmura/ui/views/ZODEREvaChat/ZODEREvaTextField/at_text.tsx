@@ -1,11 +1,12 @@
 // The mention picker page ("选择提醒人"): the group's members with a search field on top, and
 // "所有人" first for those who may mention everybody. It closes with the tapped member, or with
 // nothing on the back arrow. A search answer for a keyword no longer typed is dropped.
+
+import { Get } from "@platform/get";
+import { useRouteArguments } from "@platform/get/view";
+import type { ImGroupMember } from "@platform/im";
 import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { Get } from "../../../../../platform/get";
-import { useRouteArguments } from "../../../../../platform/get/view";
-import type { ImGroupMember } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";

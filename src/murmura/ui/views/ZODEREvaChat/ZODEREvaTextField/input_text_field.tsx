@@ -2,10 +2,11 @@
 // the emoji panel. A send clears the field only once the message shows as sending; a send that was
 // not shown (refused or unpriced) leaves the text where it is, and a second tap while one is on its
 // way does nothing.
+
+import { type ImConversation, ImElemType } from "@platform/im";
+import { keyboardInsets } from "@platform/viewport";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type ImConversation, ImElemType } from "../../../../../platform/im";
-import { keyboardInsets } from "../../../../../platform/viewport";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { DeviceType, MurKitScreenUtils, useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";

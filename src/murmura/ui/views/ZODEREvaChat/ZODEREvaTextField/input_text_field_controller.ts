@@ -1,6 +1,6 @@
 // The composer's controller, owned by the chat screen: the screen, the rows and the list drive the
 // composer through its actions (focus, a text to put in, closing the panels, mentioning a user).
-import type { ImGroupMember } from "../../../../../platform/im";
+import type { ImGroupMember } from "@platform/im";
 import { ChangeNotifier } from "../../../../base_widgets/change_notifier";
 
 export type ComposerAction =

@@ -1,17 +1,18 @@
 // The two member pickers on the kit's group member list: "选择提醒人" (everybody's row for those who
 // may mention everybody, a search, a tapped member closes the page) and "发起呼叫" (every page of
 // members loaded, never oneself, ticks kept across a search, "完成" only with a tick).
+
+import { Get } from "@platform/get";
+import type { ImGroupMember } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../../../../../platform/get";
-import type { ImGroupMember } from "../../../../../platform/im";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import type { AtTextArgs } from "./at_text";
 import type { SelectCallInviterArgs } from "./select_call_inviter";
 
 let args: AtTextArgs | SelectCallInviterArgs;
-vi.mock("../../../../../platform/get/view", () => ({ useRouteArguments: () => args }));
+vi.mock("@platform/get/view", () => ({ useRouteArguments: () => args }));
 const { AtText } = await import("./at_text");
 const { SelectCallInviter } = await import("./select_call_inviter");
 

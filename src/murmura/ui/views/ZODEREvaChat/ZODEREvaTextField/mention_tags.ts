@@ -1,6 +1,6 @@
 // Mentions in a group composer: a tag is "@" + a member's shown name, remembered with the member
 // it stands for; deleting into a tag removes it whole; tags edited into something else drop out.
-import type { ImGroupMember } from "../../../../../platform/im";
+import type { ImGroupMember } from "@platform/im";
 import { AT_ALL_GROUP_TYPES } from "../../../../business_logic/kit_types";
 
 export { AT_ALL_ID } from "../../../../business_logic/kit_types";

@@ -1,8 +1,8 @@
+import { KitCore } from "@calls/src/core/kit_core";
+import { setMedia } from "@platform/media";
+import { FakeMediaService, fakeAsset } from "@platform/media/fake";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setMedia } from "../../../../../platform/media";
-import { FakeMediaService, fakeAsset } from "../../../../../platform/media/fake";
-import { KitCore } from "../../../../../ringlet/src/core/kit_core";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { CALLING_SERVICE, MAX_VIDEO_BYTES, MorePanel, morePanelItems, onFeatureTap } from "./more_panel";
@@ -10,7 +10,7 @@ import { CALLING_SERVICE, MAX_VIDEO_BYTES, MorePanel, morePanelItems, onFeatureT
 vi.mock("../../../../business_logic/chat_sending", () => ({ info: vi.fn() }));
 const { info } = await import("../../../../business_logic/chat_sending");
 const toPage = vi.fn();
-vi.mock("../../../../../platform/get", () => ({ Get: { toPage: (...a: unknown[]) => toPage(...a) } }));
+vi.mock("@platform/get", () => ({ Get: { toPage: (...a: unknown[]) => toPage(...a) } }));
 // The panel loads the invitee picker on demand; loading it here, while the file is collected, keeps
 // its first load out of the timed test that places a group call.
 await import("./select_call_inviter");

@@ -1,12 +1,13 @@
 // The composer's more panel: take a photo, photos and videos from the gallery, a file, and voice
 // and video calls through the call kit's calling service (in a group after picking who to call).
 // Sends are not priced; a video of 100 MB or more is refused.
+
+import { KitCore } from "@calls/src/core/kit_core";
+import { Get } from "@platform/get";
+import type { ImGroupMember } from "@platform/im";
+import { type GalleryAsset, media } from "@platform/media";
 import { CameraOutline, FileOutline, PhoneFill, PictureOutline, VideoOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { Get } from "../../../../../platform/get";
-import type { ImGroupMember } from "../../../../../platform/im";
-import { type GalleryAsset, media } from "../../../../../platform/media";
-import { KitCore } from "../../../../../ringlet/src/core/kit_core";
 import { info } from "../../../../business_logic/chat_sending";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";

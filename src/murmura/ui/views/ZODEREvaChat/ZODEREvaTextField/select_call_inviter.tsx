@@ -1,11 +1,12 @@
 // The page that picks whom to call before a group call ("发起呼叫"): every member of the group but
 // the signed-in user, searchable, ticked one by one; "完成" closes with the ticked members (only
 // once one is ticked), "取消" with nothing. An answer for a keyword no longer typed is dropped.
+
+import { Get } from "@platform/get";
+import { useRouteArguments } from "@platform/get/view";
+import type { ImGroupMember } from "@platform/im";
 import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { Get } from "../../../../../platform/get";
-import { useRouteArguments } from "../../../../../platform/get/view";
-import type { ImGroupMember } from "../../../../../platform/im";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";

@@ -1,11 +1,11 @@
+import { routeNavigator } from "@platform/get";
+import { setAudio } from "@platform/media";
+import { FakeAudioService } from "@platform/media/audio_fake";
+import { setPermissions } from "@platform/permissions";
+import { FakePermissions } from "@platform/permissions/fake";
+import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeNavigator } from "../../../../../platform/get";
-import { setAudio } from "../../../../../platform/media";
-import { FakeAudioService } from "../../../../../platform/media/audio_fake";
-import { setPermissions } from "../../../../../platform/permissions";
-import { FakePermissions } from "../../../../../platform/permissions/fake";
-import { MemoryStore, prefs, setPrefs } from "../../../../../platform/prefs";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { SoundPlayer } from "../../../utils/sound_player";

@@ -1,12 +1,13 @@
 // "按住说话": hold to record a voice message, release to send it priced like a text; slide far up
 // (or down) to cancel, and a press shorter than a second sends nothing. A discarded recording is let
 // go at once; one whose send was refused is kept (with "重发" and "删除") while the chat is open.
+
+import { AccountUtil } from "@common/utils/account_util";
+import { screenHeight } from "@platform/app_info";
+import { overlayContainer } from "@platform/get/view";
+import { audio, type LocalAudio, type Recording } from "@platform/media";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { AccountUtil } from "../../../../../common/utils/account_util";
-import { screenHeight } from "../../../../../platform/app_info";
-import { overlayContainer } from "../../../../../platform/get/view";
-import { audio, type LocalAudio, type Recording } from "../../../../../platform/media";
 import type { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";

@@ -1,9 +1,10 @@
 // The composer's mentions in a group chat: "@" typed at the end opens the picker (on the wide
 // layout the @ member panel follows the keyword typed after an "@" instead), a chosen member is
 // written as its tag, deleting into a tag removes it whole, a long press on an avatar adds one.
+
+import { Get } from "@platform/get";
+import type { ImGroupMember } from "@platform/im";
 import { useCallback, useRef } from "react";
-import { Get } from "../../../../../platform/get";
-import type { ImGroupMember } from "../../../../../platform/im";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import type { AtTextArgs } from "./at_text";

@@ -1,7 +1,7 @@
+import { MemoryFileStore, setFiles } from "@platform/files";
+import { setMedia } from "@platform/media";
+import { FakeMediaService, fakeAsset } from "@platform/media/fake";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileStore, setFiles } from "../../../../../platform/files";
-import { setMedia } from "../../../../../platform/media";
-import { FakeMediaService, fakeAsset } from "../../../../../platform/media/fake";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MAX_VIDEO_BYTES, sendVideoAsset, videoSnapshotPath } from "./video_send";

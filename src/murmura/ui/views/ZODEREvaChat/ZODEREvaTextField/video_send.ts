@@ -1,8 +1,8 @@
 // Sending a picked video: refused from 100 MB on, otherwise sent with a cover of its first frame. The cover
 // is written under a name of its own inside the temporary folder and removed once the send is over, so
 // two videos never share a cover file and nothing is left behind.
-import { files } from "../../../../../platform/files";
-import { type GalleryAsset, media } from "../../../../../platform/media";
+import { files } from "@platform/files";
+import { type GalleryAsset, media } from "@platform/media";
 import type { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";

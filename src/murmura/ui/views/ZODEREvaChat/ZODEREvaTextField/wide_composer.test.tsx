@@ -1,11 +1,12 @@
 // The composer at the Desktop form factor, on the in-memory service: its control bar with the
 // host's items, six lines, Enter sends, Shift+Enter and a composing input method do not; the
 // message history popup; the reply preview.
+
+import { chatDesktopControlBarItems } from "@app/page/msg/chat/chat_config";
+import { assetUrl } from "@common/res/assets";
+import type { ImConversation } from "@platform/im";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { chatDesktopControlBarItems } from "../../../../../app/page/msg/chat/chat_config";
-import { assetUrl } from "../../../../../common/res/assets";
-import type { ImConversation } from "../../../../../platform/im";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
 import { ConvType } from "../../../../business_logic/kit_types";

@@ -1,8 +1,9 @@
 // The wide composer's control bar: stickers, a file, pictures, videos and the conversation's
 // message history (a popup over the search of the conversation), then the host's own buttons.
+
+import { assetUrl } from "@common/res/assets";
+import type { ImConversation } from "@platform/im";
 import { ClockCircleOutline, FileOutline, PictureOutline, SmileOutline, VideoOutline } from "antd-mobile-icons";
-import { assetUrl } from "../../../../../common/res/assets";
-import type { ImConversation } from "../../../../../platform/im";
 import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
