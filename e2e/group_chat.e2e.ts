@@ -31,7 +31,7 @@ test("members mention each other; the mentioned one's row says so; only the owne
   await expect(picker.getByRole("button", { name: C.nickname })).toBeVisible();
   await picker.getByPlaceholder("搜索").fill(B.nickname.slice(0, 3));
   await expect(picker.getByRole("button", { name: C.nickname })).toHaveCount(0);
-  await picker.getByRole("button", { name: B.nickname }).click();
+  await picker.getByRole("button", { name: B.nickname }).tap();
   await expect(field).toHaveValue(`你好@${B.nickname} `);
 
   // backspace into the tag removes it whole
@@ -45,9 +45,9 @@ test("members mention each other; the mentioned one's row says so; only the owne
   await field.press("Backspace");
   await expect(field).toHaveValue("你好");
   await field.pressSequentially("@");
-  await picker.getByRole("button", { name: B.nickname }).click();
+  await picker.getByRole("button", { name: B.nickname }).tap();
   await field.pressSequentially("看这里");
-  await chat.getByRole("button", { name: "发送", exact: true }).click();
+  await chat.getByRole("button", { name: "发送", exact: true }).tap();
   await expect(chat.getByTestId("message-row").filter({ hasText: `@${B.nickname} 看这里` })).toBeVisible();
   // a man with no gold writes in a group without a recharge offer
   await expect(a.getByText(/充值/)).toHaveCount(0);

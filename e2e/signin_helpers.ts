@@ -45,11 +45,11 @@ export async function allowResend(request: APIRequestContext, to: string): Promi
 export async function signInByPhone(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   await expect(page.getByText("您好，请登录~")).toBeVisible();
   await allowResend(request, mobile);
-  await page.getByText("并授权获得本机号码").click();
+  await page.getByText("并授权获得本机号码").tap();
   await page.getByPlaceholder("请输入手机号").fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
   await page.getByPlaceholder("请输入验证码").fill(await lastCode(request, mobile));
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(tabs(page).home).toBeVisible();
 }
