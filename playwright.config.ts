@@ -62,7 +62,6 @@ export default defineConfig({
     // A phone: a 375 px screen driven by touch (taps, swipes and long presses are touches).
     viewport: { width: 375, height: 820 },
     hasTouch: true,
-    isMobile: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     trace: "retain-on-failure",

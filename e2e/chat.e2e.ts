@@ -3,7 +3,6 @@
 // messages, and link cards.
 import { type ChatPair, chatPair, imSend, messageRows, openChatByOffer, sendText } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
-import { drag } from "./gestures";
 import { row } from "./messages_tab_helpers";
 import { goldOf } from "./order_helpers";
 import { route } from "./settings_helpers";
@@ -156,10 +155,11 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   const scroller = chatA.locator("[data-virtuoso-scroller]");
   const box = await scroller.boundingBox();
   if (!box) throw new Error("no list");
-  const x = box.x + box.width / 2;
+  // A wheel scroll on purpose: this part is about where the list pages in, not about the gesture.
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(async () => {
-      await drag(a.page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 });
+      await a.page.mouse.wheel(0, 3000);
       return old(21).isVisible();
     })
     .toBe(true);

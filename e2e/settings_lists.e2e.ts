@@ -1,5 +1,4 @@
 import { expect, test } from "./fixtures";
-import { swipe } from "./gestures";
 import { openSettingRow, openSettings, route, signedInUser } from "./settings_helpers";
 
 // Seeded accounts: one with twelve blocked users, one with reports both ways; only these tests use them.
@@ -13,7 +12,9 @@ test("the black list: ten rows, the other two on pulling up, and an unblocked us
   const list = route(page, "/black_list");
   const remove = list.getByRole("button", { name: "移出", exact: true });
   await expect(remove).toHaveCount(10);
-  await swipe(page, list.getByTestId("refresh-list"), 0, -600);
+  // A wheel scroll on purpose: this is about the list loading its next page, not about the gesture.
+  await list.getByTestId("refresh-list").hover();
+  await page.mouse.wheel(0, 3000);
   await expect(remove).toHaveCount(12);
   await expect(list.getByText("拉黑用户01")).toBeVisible();
 
