@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { codeSentTo, mainTabs, newPhone, pngSquare, route } from "./account_helpers";
 import { callApi, expect, skipFirstRun, test } from "./fixtures";
+import { tickAgreement } from "./signin_helpers";
 
 /** Registers a new number on "/register" and answers on the gender choice. */
 async function registerToGenderChoice(page: Page, request: APIRequestContext) {
@@ -15,7 +16,7 @@ async function registerToGenderChoice(page: Page, request: APIRequestContext) {
   await form.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByText("验证码已发送")).toBeVisible();
   await form.getByPlaceholder("请输入验证码").fill(await codeSentTo(request, mobile));
-  await form.getByText("并授权获得本机号码").tap();
+  await tickAgreement(form);
   await form.getByRole("button", { name: "注册" }).tap();
   const gender = route(page, "/selectGender");
   await expect(gender.getByText("请告诉我们你的性别")).toBeVisible();

@@ -68,8 +68,25 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y }, 10);
 }
 
-/** Pulls a list down from near its top edge by `distance` px, as a pull-to-refresh. */
+/** How far the scrolling area around an element is scrolled down from its top. */
+const scrolledBy = (target: Locator) =>
+  target.evaluate((el) => {
+    for (let p = el.parentElement; p; p = p.parentElement)
+      if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== "visible") return p.scrollTop;
+    return window.scrollY;
+  });
+
+/**
+ * Pulls a list down from near the element's top edge by `distance` px, as a pull-to-refresh. A list
+ * scrolled down is first brought to its top by a finger swipe, as a user does: a pull only starts
+ * on a list at its top.
+ */
 export async function pullDown(page: Page, target: Locator, distance = 200): Promise<void> {
+  for (let tries = 0; tries < 5 && (await scrolledBy(target)) > 0; tries++) {
+    const c = await centreOf(target);
+    await drag(page, { x: c.x, y: c.y }, { x: c.x, y: c.y + 300 }, 10);
+    await page.waitForTimeout(300);
+  }
   const box = await target.boundingBox();
   if (!box) throw new Error("the list is not on the screen");
   const x = box.x + box.width / 2;

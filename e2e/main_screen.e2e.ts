@@ -1,5 +1,5 @@
 import { expect, skipFirstRun, test } from "./fixtures";
-import { createUser, lastCode, signInByPhone, tabs, uniquePhone } from "./signin_helpers";
+import { createUser, lastCode, signInByPhone, tabs, tickAgreement, uniquePhone } from "./signin_helpers";
 
 test.describe("signing in to the main screen", () => {
   test("a valid code opens the four tabs, and a reload stays signed in", async ({ page, request }) => {
@@ -7,7 +7,7 @@ test.describe("signing in to the main screen", () => {
     await createUser(request, mobile);
     await skipFirstRun(page);
     await page.goto("/");
-    await page.getByText("并授权获得本机号码").tap();
+    await tickAgreement(page);
     await page.getByPlaceholder("请输入手机号").fill(mobile);
     await page.getByRole("button", { name: "获取验证码" }).tap();
     const submit = page.getByRole("button", { name: "登录", exact: true });

@@ -2,7 +2,7 @@
 
 import { codeSentTo, expectHeaderPicture, mainTabs, newEmail, registerEmail, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
-import { allowResend } from "./signin_helpers";
+import { allowResend, tickAgreement } from "./signin_helpers";
 
 test("a forgotten password is reset in three steps and the new one signs in", async ({ page, request }) => {
   const email = newEmail();
@@ -57,7 +57,7 @@ test("a forgotten password is reset in three steps and the new one signs in", as
   await expect(login.getByText("您好，请登录~")).toBeVisible();
   await login.getByPlaceholder("请输入邮箱").fill(email);
   await login.getByPlaceholder("请输入密码").fill("oldpass1");
-  await login.getByText("并授权获得本机号码").tap();
+  await tickAgreement(login);
   await login.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(page.getByText("账号或密码错误")).toBeVisible();
   await login.getByPlaceholder("请输入密码").fill("newpass1");

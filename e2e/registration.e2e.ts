@@ -3,6 +3,7 @@
 import { codeSentTo, expectHeaderPicture, mainTabs, newEmail, newPhone, route } from "./account_helpers";
 import { expect, skipFirstRun, test } from "./fixtures";
 import { openSettings } from "./settings_helpers";
+import { tickAgreement } from "./signin_helpers";
 
 test.describe("registration", () => {
   test("by phone leads a new number to the gender choice, whose back arrow returns to sign-in", async ({
@@ -19,7 +20,7 @@ test.describe("registration", () => {
 
     await form.getByRole("button", { name: "注册" }).tap();
     await expect(page.getByText("请先阅读并同意《用户使用协议》和《隐私政策》")).toBeVisible();
-    await form.getByText("并授权获得本机号码").tap();
+    await tickAgreement(form);
     await form.getByPlaceholder("请输入手机号").fill(mobile);
     await form.getByRole("button", { name: "获取验证码" }).tap();
     await expect(page.getByText("验证码已发送")).toBeVisible();
@@ -49,7 +50,7 @@ test.describe("registration", () => {
     await expectHeaderPicture(form);
     await form.getByRole("button", { name: "获取验证码" }).tap();
     await expect(page.getByText("请输入邮箱号码", { exact: true })).toBeVisible();
-    await form.getByText("并授权获得本机号码").tap();
+    await tickAgreement(form);
     await form.getByRole("button", { name: "注册" }).tap();
     await expect(page.getByText("请输入邮箱", { exact: true })).toBeVisible();
 
@@ -79,7 +80,7 @@ test.describe("registration", () => {
     await page.getByRole("button", { name: "邮箱登录" }).tap();
     await login.getByPlaceholder("请输入邮箱").fill(` ${email} `);
     await login.getByPlaceholder("请输入密码").fill("wrong-pass");
-    await login.getByText("并授权获得本机号码").tap();
+    await tickAgreement(login);
     await login.getByRole("button", { name: "登录", exact: true }).tap();
     await expect(page.getByText("账号或密码错误")).toBeVisible();
     await login.getByPlaceholder("请输入密码").fill("secret123");

@@ -3,14 +3,14 @@
 
 import { mainTabs, newEmail, registerEmail, route } from "./account_helpers";
 import { callApi, expect, seedPrefs, skipFirstRun, test } from "./fixtures";
-import { createUser, lastCode, uniquePhone } from "./signin_helpers";
+import { createUser, lastCode, tickAgreement, uniquePhone } from "./signin_helpers";
 
 test("a second code within a minute is refused, and the first one still signs in", async ({ page, request }) => {
   const mobile = uniquePhone();
   await createUser(request, mobile);
   await skipFirstRun(page);
   await page.goto("/");
-  await page.getByText("并授权获得本机号码").tap();
+  await tickAgreement(page);
   await page.getByPlaceholder("请输入手机号").fill(mobile);
   await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
@@ -18,7 +18,7 @@ test("a second code within a minute is refused, and the first one still signs in
 
   // Back on a fresh screen the countdown is gone, but the backend still counts the minute.
   await page.reload();
-  await page.getByText("并授权获得本机号码").tap();
+  await tickAgreement(page);
   await page.getByPlaceholder("请输入手机号").fill(mobile);
   await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByText(/^验证码已发送，请\d+秒后再试$/)).toBeVisible();
@@ -38,7 +38,7 @@ test("repeated wrong e-mail passwords lock the address, even against the right o
   await page.getByRole("button", { name: "邮箱登录" }).tap();
   const login = route(page, "/emailLogin");
   await login.getByPlaceholder("请输入邮箱").fill(email);
-  await login.getByText("并授权获得本机号码").tap();
+  await tickAgreement(login);
   const password = login.getByPlaceholder("请输入密码");
   const submit = login.getByRole("button", { name: "登录", exact: true });
   // Four more wrong ones through the API, the fifth on the screen.

@@ -1,5 +1,5 @@
 import { expect, skipFirstRun, test } from "./fixtures";
-import { createUser, uniquePhone } from "./signin_helpers";
+import { createUser, tickAgreement, uniquePhone } from "./signin_helpers";
 
 test.describe("sign-in by phone and code", () => {
   test("checks the form in order and sends a code", async ({ page, request }) => {
@@ -12,7 +12,7 @@ test.describe("sign-in by phone and code", () => {
     const submit = page.getByRole("button", { name: "登录", exact: true });
     await submit.tap();
     await expect(page.getByText("请先阅读并同意《用户使用协议》和《隐私政策》")).toBeVisible();
-    await page.getByText("并授权获得本机号码").tap();
+    await tickAgreement(page);
     await expect(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
     await submit.tap();
     await expect(page.getByText("请输入手机号码", { exact: true })).toBeVisible();
