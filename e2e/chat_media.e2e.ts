@@ -4,7 +4,7 @@
 // the app, stickers, and a refused microphone.
 import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
-import { drag } from "./gestures";
+import { doubleTap, drag } from "./gestures";
 import {
   expectNear,
   holdTalkBar,
@@ -140,9 +140,9 @@ test("a picture: B opens it full screen, flying from its bubble and back; double
   await expect(flight).toHaveCount(0);
   // A square picture on the phone fills the screen at 820 / 375.
   await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
-  await viewer.dblclick();
+  await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "2.19");
-  await viewer.dblclick();
+  await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "1.00");
 
   const download = b.page.waitForEvent("download");

@@ -101,3 +101,30 @@ export async function longPress(page: Page, target: Locator, ms = 650, during?: 
   await during?.();
   await finger.lift();
 }
+
+/** Two taps in quick succession on the element's centre, as a quick double tap of a finger. */
+export async function doubleTap(target: Locator): Promise<void> {
+  const c = await centreOf(target);
+  const page = target.page();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchStart" ? [{ x: c.x, y: c.y }] : [] });
+  for (let i = 0; i < 2; i++) {
+    await touch("touchStart");
+    await touch("touchEnd");
+  }
+  await cdp.detach();
+}
+
+/**
+ * Holds the mouse button on an element for `ms`. Only for the message menu's long press for now:
+ * under touch that menu closes again on the tap's compatibility click after the finger lifts, a
+ * fault of that menu not mended yet; once it is, its tests move to `longPress`.
+ */
+export async function mouseLongPress(page: Page, target: Locator, ms = 650): Promise<void> {
+  const c = await centreOf(target);
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

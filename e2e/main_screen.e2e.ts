@@ -10,6 +10,7 @@ test.describe("signing in to the main screen", () => {
     await tickAgreement(page);
     await page.getByPlaceholder("请输入手机号").fill(mobile);
     await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
     const submit = page.getByRole("button", { name: "登录", exact: true });
     await page.getByPlaceholder("请输入验证码").fill(await lastCode(request, mobile));
     await submit.tap();

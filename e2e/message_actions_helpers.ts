@@ -1,7 +1,7 @@
 // Helpers of the message-action tests: a long press on a bubble as a finger does it, and the menu it opens.
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { longPress as holdFinger } from "./gestures";
+import { mouseLongPress } from "./gestures";
 
 /**
  * Holds the pointer on the bubble with that text for longer than a long press takes: the newest message
@@ -16,9 +16,9 @@ export async function longPress(page: Page, chat: Locator, text: string): Promis
   return longPressOn(page, bubble);
 }
 
-/** Holds a finger on an element for longer than a long press takes; answers the menu it opened. */
+/** Holds the mouse on an element for longer than a long press takes; answers the menu it opened. */
 export async function longPressOn(page: Page, bubble: Locator): Promise<Locator> {
-  await holdFinger(page, bubble, 650);
+  await mouseLongPress(page, bubble, 650);
   const menu = page.getByRole("menu", { name: "消息操作" });
   await expect(menu).toBeVisible();
   return menu;

@@ -1,6 +1,7 @@
 // Ordering a service in the browser: placing and paying, the walk-through in both roles with
 // the server completing the order, and cancelling from a card and from the detail.
 import { callApi, expect, test } from "./fixtures";
+import { doubleTap } from "./gestures";
 import { goldOf, marketPair, openOrderBook, orderBook, placeThroughApi } from "./order_helpers";
 import { route } from "./settings_helpers";
 
@@ -27,7 +28,7 @@ test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button 
   await page.getByRole("dialog", { name: "服务预约时间" }).getByRole("button", { name: "确定" }).tap();
   await expect(xiaDan.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible();
   await xiaDan.getByPlaceholder("您可以输入地区、偏好等要求").fill("  <b>晚上</b>聊聊  ");
-  await xiaDan.getByRole("button", { name: "立即支付" }).dblclick();
+  await doubleTap(xiaDan.getByRole("button", { name: "立即支付" }));
 
   const book = orderBook(page);
   await expect(book.book).toBeVisible();

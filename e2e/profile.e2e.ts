@@ -1,7 +1,7 @@
 // A user's profile as visitors and its owner walk it: details, skills, slots, gifts, the more
 // sheet, visits, blocks and the Mine tab's counters.
 import { callApi, expect, test } from "./fixtures";
-import { fingerDown } from "./gestures";
+import { doubleTap, fingerDown } from "./gestures";
 import { DEMO_WOMAN, setGold, walletGold } from "./pay_helpers";
 import {
   backToMain,
@@ -129,7 +129,7 @@ test("slots: the owner defines one, a visitor pays for it once, a third user fin
   const bind = page.getByRole("dialog", { name: "请选择绑定关系" });
   await bind.getByRole("button", { name: "知心" }).tap();
   await expect(bind.getByText("需支付20金币")).toBeVisible();
-  await bind.getByRole("button", { name: "确定" }).dblclick();
+  await doubleTap(bind.getByRole("button", { name: "确定" }));
   await expect(bind).toHaveCount(0);
   await expect(p.getByText("暂无羁绊")).toHaveCount(0);
   expect(await walletGold(request, taker.token)).toBe(80);
