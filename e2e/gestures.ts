@@ -128,3 +128,8 @@ export async function mouseLongPress(page: Page, target: Locator, ms = 650): Pro
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+/** Taps an agreement row's tick: the row's middle may be one of the agreement links inside it. */
+export async function tapTick(checkbox: Locator): Promise<void> {
+  await checkbox.locator("img").first().tap();
+}

@@ -1,7 +1,7 @@
 // Buying gold: a tier by WeChat, a cancelled payment, a custom amount by Alipay, and who may
 // exchange earnings. The cashier page stands in for the payment apps.
 import { expect, test } from "./fixtures";
-import { doubleTap } from "./gestures";
+import { doubleTap, tapTick } from "./gestures";
 import { cashier, DEMO_MAN, DEMO_WOMAN, openFromMine, orderCount, setGold, signIn, walletGold } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -28,7 +28,7 @@ test("a tier by WeChat: the agreement first, one order for a double tap, the bal
   await screen.getByRole("button", { name: "立即充值" }).tap();
   await expect(page.getByText("请阅读并同意充值服务协议")).toBeVisible();
 
-  await screen.getByRole("checkbox").tap();
+  await tapTick(screen.getByRole("checkbox"));
   await doubleTap(screen.getByRole("button", { name: "立即充值" }));
   await expect(cashier(page).getByText("￥6.00")).toBeVisible();
   await cashier(page).getByRole("button", { name: "确认支付" }).tap();
@@ -43,7 +43,7 @@ test("a cancelled payment changes nothing, and its cashier address refuses to pa
   await setGold(request, a.user_id, 500);
   await openFromMine(page, "金币", "/recharge");
   const screen = route(page, "/recharge");
-  await screen.getByRole("checkbox").tap();
+  await tapTick(screen.getByRole("checkbox"));
   await screen.getByRole("button", { name: "立即充值" }).tap();
   await expect(cashier(page).getByRole("button", { name: "取消支付" })).toBeVisible();
   const address = await page.locator('iframe[title="收银台"]').getAttribute("src");
@@ -75,7 +75,7 @@ test("a custom amount: the preview, whole yuan only, paid by Alipay", async ({ p
 
   const sheet = page.locator(".adm-popup-body").filter({ hasText: "请输入充值金额" });
   await sheet.getByRole("radio", { name: "支付宝" }).tap();
-  await sheet.getByRole("checkbox").tap();
+  await tapTick(sheet.getByRole("checkbox"));
   await sheet.getByRole("button", { name: "立即充值" }).tap();
   await expect(cashier(page).getByText("￥50.00")).toBeVisible();
   await cashier(page).getByRole("button", { name: "确认支付" }).tap();

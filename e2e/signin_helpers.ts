@@ -1,6 +1,7 @@
 // Phone sign-in through the screens, with the code read from the backend's test route.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { tapTick } from "./gestures";
 
 let seq = 0;
 
@@ -41,9 +42,9 @@ export async function allowResend(request: APIRequestContext, to: string): Promi
   await request.post("/__test/codes/allow_resend", { data: { to } });
 }
 
-/** Taps the agreement's tick (at the row's start: the row's middle may be one of its links). */
+/** Ticks the sign-in agreement. */
 export async function tickAgreement(scope: Page | Locator): Promise<void> {
-  await scope.getByRole("checkbox", { name: /并授权获得本机号码/ }).tap({ position: { x: 10, y: 10 } });
+  await tapTick(scope.getByRole("checkbox", { name: /并授权获得本机号码/ }));
 }
 
 /** On "/": ticks the agreement, asks for a code, types it and signs in; ends on the main screen. */

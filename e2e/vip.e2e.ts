@@ -1,5 +1,6 @@
 // The VIP centre: a super-VIP plan bought through the cashier, and a membership that ends.
 import { expect, test } from "./fixtures";
+import { tapTick } from "./gestures";
 import { cashier, newMan, openFromMine, signIn, walletGold } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -25,7 +26,7 @@ test("a super-VIP plan: the SVIP privileges, the cashier, the new end date, the 
 
   await screen.getByRole("button", { name: "立即开通" }).tap();
   await expect(page.getByText("请阅读并同意会员服务协议")).toBeVisible();
-  await screen.getByRole("checkbox").tap();
+  await tapTick(screen.getByRole("checkbox"));
   await screen.getByRole("button", { name: "立即开通" }).tap();
   await expect(cashier(page).getByText("会员开通")).toBeVisible();
   await expect(cashier(page).getByText("￥68.00")).toBeVisible();
