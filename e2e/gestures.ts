@@ -56,7 +56,10 @@ export async function drag(page: Page, from: Point, to: Point, steps = 8): Promi
 
 /** A swipe across an element by `dx`, `dy`, centred on it. */
 export async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const c = await centreOf(target);
+  // Where it is now: a screen-filling element is not scrolled first, which would move the page under it.
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element is not on the screen");
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await drag(page, { x: c.x - dx / 2, y: c.y - dy / 2 }, { x: c.x + dx / 2, y: c.y + dy / 2 });
 }
 
