@@ -72,7 +72,7 @@ test("members mention each other; the mentioned one's row says so; only the owne
 test("a new database has the demo group on its members' Messages tab, with its history", async ({ page, request }) => {
   await storeSignIn(page, request, { mobile: "13800000012" });
   await page.goto("/");
-  await tabs(page).msg.click();
+  await tabs(page).msg.tap();
   const chat = await openGroupChat(page, "周末约饭群");
   for (const text of ["大家好，建个群方便周末约饭", "@小雨 周六晚上有空吗？", "我周六加班，下次一定"])
     await expect(chat.getByText(text)).toBeVisible();
