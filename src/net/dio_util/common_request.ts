@@ -2,8 +2,8 @@
 
 import { CancelReason } from "@app/model/find/cancel_reason";
 import { PlaceholderBean } from "@app/model/home/placeholder_bean";
-import type { JsonMap } from "@app/model/safe_convert";
 import { UserInfoEntity } from "@app/model/user_info_entity";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
 import { DioUtil } from "./dio_util";
 import { netEnv } from "./net_env";

@@ -1,7 +1,8 @@
 // The chat page's requests: the peer's record, paid photos and link previews (a message's price is
 // `IMMessagePriceUtils.getTextPrice`).
+
+import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
-import { isJsonMap, type JsonMap } from "../../../model/safe_convert";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 
 /** The peer's record, with the caller's follow and black-list marks. */
