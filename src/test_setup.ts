@@ -5,9 +5,10 @@ import { preloadToast } from "@common/utils/toast";
 import { preloadOverlays } from "@platform/get/view";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { appSignOut } from "./app_sign_out";
 
 // The HTTP client takes the token, toasts, log and sign-out from the app, as at start-up.
-installNet();
+installNet(appSignOut);
 
 configureMobx();
 
