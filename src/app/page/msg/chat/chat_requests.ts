@@ -1,5 +1,5 @@
-// The chat page's requests: the peer's record, paid photos, link previews and the gift picker's loads (a message's price is
-// `IMMessagePriceUtils.getTextPrice`).
+// The chat page's requests: the peer's record, paid photos, link previews and the gift picker's loads
+// (a message's price is `IMMessagePriceUtils.getTextPrice`).
 
 import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
 import type { GiftSource } from "@common/widgets/gift_select_widget";
