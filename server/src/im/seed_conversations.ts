@@ -4,6 +4,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { avatarUrl } from "@server/user/avatars";
+import { imUserId } from "@shared/im/ids";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";
 import { messageOps } from "./ops_messages";
@@ -76,7 +77,7 @@ const DAY = 24 * HOUR;
 
 function idOf(db: Db, mobile: string): string | null {
   const row = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
-  return row ? `vq${row.id}` : null;
+  return row ? imUserId(row.id) : null;
 }
 
 export function seedDemoConversations(db: Db): void {
@@ -146,5 +147,5 @@ function addDemoOwner(db: Db, nowMs: number): string {
       "INSERT INTO users (mobile, nickname, avatar, gender, birthday, city, created_at) VALUES (?, '会话演示', ?, 1, '1995-06-01', '上海', ?)",
     )
     .run(CONVERSATIONS_DEMO_MOBILE, avatarUrl("m2.svg"), Math.floor(nowMs / 1000));
-  return `vq${r.lastInsertRowid}`;
+  return imUserId(Number(r.lastInsertRowid));
 }

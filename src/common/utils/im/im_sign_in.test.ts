@@ -1,7 +1,7 @@
+import { imUserId } from "@shared/im/ids";
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { signInToIm } from "./im_sign_in";
-import { imUserId } from "./im_user_id";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
 vi.mock("@kit/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));

@@ -1,6 +1,7 @@
 // The app's one sign-in to the instant-messaging service (through the chat kit).
+
+import { imUserId } from "@shared/im/ids";
 import { showToast } from "../toast";
-import { imUserId } from "./im_user_id";
 import { userSigFor } from "./user_sig";
 
 /**

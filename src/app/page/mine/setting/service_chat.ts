@@ -1,9 +1,9 @@
 // Customer service: one of the backend's customer-service accounts, picked at random.
 
-import { imUserId } from "@common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { errorText, LogE } from "@common/utils/log";
 import { showToast } from "@common/utils/toast";
+import { imUserId } from "@shared/im/ids";
 import { asInt, asString, type JsonMap } from "../../../model/safe_convert";
 import { fetchServiceAccounts } from "./user_set_requests";
 
