@@ -2,7 +2,7 @@
 // of our instant-messaging service, and the engine's events to its observers. Media (local
 // tracks, peer connections) go through a `CallMedia`, so the browser engine and the media-less
 // fake share every rule here. Malformed signals are dropped without throwing.
-import { errorText, LogE } from "@common/utils/log";
+
 import {
   type CallRelayKind,
   type CallRoomOp,
@@ -13,6 +13,7 @@ import {
   type ImSignalListener,
   imClientIfLoaded,
 } from "../im";
+import { errorText, LogE } from "../log";
 import { type LinkStats, ownQuality, peerQuality, volumeOfLevel } from "./link_quality";
 import type {
   AudioPlaybackDevice,

@@ -1,5 +1,5 @@
 // Listener sets and the local creation of messages, shared by the WebSocket client and the in-memory fake.
-import { errorText, LogE } from "@common/utils/log";
+import { errorText, LogE } from "../log";
 import type {
   ImConversationListener,
   ImCreatedMessage,

@@ -1,7 +1,7 @@
 // The browser's instant-messaging client: the operations on conversations, friends, groups and users and the
 // signalling relay, on top of the message operations (`message_ops.ts`) and the connection with its sign-in,
 // reconnects and resend queue (`connection.ts`). Events reach the listeners through `listeners.ts`.
-import { LogD } from "@common/utils/log";
+import { LogD } from "../log";
 import { ImMessageClient } from "./message_ops";
 import type {
   CallRoomOp,

@@ -1,6 +1,7 @@
 // The posts requests: the Home feeds, the Mine tab's own, collected and liked posts, a collect
 // or like toggle on a post, one post with its comments, replies, reports and deletions.
 import { errorText, LogE } from "@common/utils/log";
+import { isJsonMap } from "@common/utils/safe_convert";
 import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "@net/dio_util";
 import { backendIdText } from "@shared/im/ids";
 import {
@@ -11,7 +12,6 @@ import {
 import { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
 import { DynamicNoticeListModel } from "../../model/dynamic/dynamic_notice_list_model";
 import { ShortVideoEntity } from "../../model/dynamic/short_video_entity";
-import { isJsonMap } from "../../model/safe_convert";
 
 /** Posts per page of every posts list. */
 const LIST_ROWS = 10;

@@ -2,7 +2,6 @@
 // price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
 
 import type { GiftListModel } from "@app/model/msg/gift_list_model";
-import { toString as textOf } from "@app/model/safe_convert";
 import { DioUtil } from "@net/dio_util";
 import { imClient } from "@platform/im";
 import { audio } from "@platform/media";
@@ -10,6 +9,7 @@ import { imUserId } from "@shared/im/ids";
 import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { FileUtils } from "../file_utils";
 import { errorText, LogD, LogE } from "../log";
+import { toString as textOf } from "../safe_convert";
 import { giftMessageData } from "./gift_message";
 
 /** What the receiver earned from a gift, shown to her as "+" money "元". */

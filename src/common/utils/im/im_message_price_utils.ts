@@ -2,12 +2,13 @@
 // backend decides who pays. A text or voice message's price is a `PriceAnswer` (the chat kit's price
 // port); a call's price is a text: the amount as the backend sent it, "free", or "" when none was
 // obtained. Never throws.
-import { isJsonMap, type JsonMap } from "@app/model/safe_convert";
+
 import type { PriceAnswer, PricePort } from "@kit/data_services/message/price_port";
 import { DioUtil, ResponseCodeError } from "@net/dio_util/dio_util";
 import { backendIdText } from "@shared/im/ids";
 import { AccountUtil } from "../account_util";
 import { errorText, LogE } from "../log";
+import { isJsonMap, type JsonMap } from "../safe_convert";
 
 /** A message price the backend gave in a shape the app cannot read. */
 export const BAD_PRICE_TEXT = "消息价格数据异常";

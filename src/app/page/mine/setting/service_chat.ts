@@ -2,9 +2,9 @@
 
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { errorText, LogE } from "@common/utils/log";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 import { showToast } from "@common/utils/toast";
 import { imUserId } from "@shared/im/ids";
-import { asInt, asString, type JsonMap } from "../../../model/safe_convert";
 import { fetchServiceAccounts } from "./user_set_requests";
 
 export interface KeFuInfo {

@@ -14,6 +14,7 @@ import { type GiftRequestModel, IMMessageOpeUtils } from "@common/utils/im/im_me
 import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { errorText, LogD, LogE } from "@common/utils/log";
 import { showToast } from "@common/utils/toast";
+import { showGiftBottomSheet } from "@common/widgets/gift_select_widget";
 import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
 import { ZODEREvaChatController } from "@kit/ui/controller/zodereva_chat_controller";
 import { apiFastRequest, CommonRequest } from "@net/dio_util/common_request";
@@ -28,11 +29,10 @@ import { Dialog } from "antd-mobile";
 import { runInAction } from "mobx";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { chatLifeCycle } from "./chat_config";
-import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";
+import { chatGiftSource, registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { ChatState } from "./state";
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
-import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets/paid_photo";
 
 /** A gift paid for whose message the service did not take, twice. */
@@ -226,7 +226,7 @@ export class ChatLogic extends Controller {
       chosen = true;
       Get.back();
       void this.sendGiftMessage(gift);
-    });
+    }, chatGiftSource);
   }
 
   /**
