@@ -5,6 +5,7 @@ import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { avatarUrl } from "@server/user/avatars";
 import { unlistUser } from "@server/user/unlisted";
+import { imUserId } from "@shared/im/ids";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";
 import { groupOps } from "./ops_groups";
@@ -104,7 +105,7 @@ const DAY = 24 * HOUR;
 
 function idOf(db: Db, mobile: string): string | null {
   const row = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
-  return row ? `vq${row.id}` : null;
+  return row ? imUserId(row.id) : null;
 }
 
 export function seedDemoConversations(db: Db): void {
@@ -194,5 +195,5 @@ function addDemoOwner(db: Db, nowMs: number): string {
     )
     .run(CONVERSATIONS_DEMO_MOBILE, avatarUrl("m2.svg"), Math.floor(nowMs / 1000));
   unlistUser(db, Number(r.lastInsertRowid));
-  return `vq${r.lastInsertRowid}`;
+  return imUserId(Number(r.lastInsertRowid));
 }
