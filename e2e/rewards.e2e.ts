@@ -88,19 +88,18 @@ test("the task centre signs in, leads to random matching, and pays a finished ta
   await expect(route(page, "/application").getByText(String(before + 15), { exact: true })).toBeVisible();
 });
 
-test("random matching, reached from the task centre, starts, cancels and opens a chat with a match", async ({
+test("random matching, reached from the task centre, opens a chat with a match and finishes the day's task", async ({
   page,
   request,
 }) => {
-  await signedInUser(page, request, { gender: 1 });
+  const me = await signedInUser(page, request, { gender: 1 });
   await openMineDrawer(page);
   await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "任务中心" }).click();
   const daily = route(page, "/task_center").getByRole("region", { name: "日常任务" });
-  await daily
-    .getByTestId("task-row")
-    .filter({ hasText: "随机匹配一次" })
-    .getByRole("button", { name: "去完成" })
-    .click();
+  const task = daily.getByTestId("task-row").filter({ hasText: "随机匹配一次" });
+  // the Home tab has asked the same route for its recommended users: that is no match
+  await expect(task.getByRole("button", { name: "去完成" })).toBeVisible();
+  await task.getByRole("button", { name: "去完成" }).click();
   const match = route(page, "/Match");
   await expect(match.getByText("灵魂匹配")).toBeVisible();
   await match.getByRole("button", { name: "开始匹配" }).click();
@@ -109,6 +108,16 @@ test("random matching, reached from the task centre, starts, cancels and opens a
   // a match is found within five seconds and its chat opens
   await match.getByRole("button", { name: "开始匹配" }).click();
   await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toBeVisible({ timeout: 15_000 });
+
+  // back in the task centre the task offers its reward, once
+  const before = await walletGold(request, me.token);
+  await page.goBack();
+  await expect(match).toBeVisible();
+  await page.goBack();
+  await task.getByRole("button", { name: "领取" }).click();
+  await expect(page.getByText("领取成功")).toBeVisible();
+  await expect(task.getByRole("button", { name: "已完成" })).toBeVisible();
+  expect(await walletGold(request, me.token)).toBe(before + 5);
 });
 
 test("邀请好友 shows the counts, the invitees and the posters, and saves one", async ({ page, request }) => {

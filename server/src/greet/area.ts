@@ -6,6 +6,7 @@ import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { chinaDay } from "@server/core/dates";
 import { KEFU_MOBILE } from "@server/message/repo";
+import { markMatched } from "@server/rewards/tasks";
 import { textGreetingInUse } from "@server/usergreet/repo";
 import { Type } from "@sinclair/typebox";
 import { greetRepo } from "./repo";
@@ -48,11 +49,15 @@ export const greetArea: Area = {
           // 3 soul match (and the Home tab), 2 video, 1 voice
           type: Type.Integer({ minimum: 1, maximum: 3, default: 3 }),
           size: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+          // 1 when the match screen asks: a soul match that finds someone finishes the day's match task
+          match: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
         }),
       },
       ({ body, userId }) => {
         const me = repo.caller(userId);
         const rows = repo.candidates(userId, me?.gender ?? -1, body.size, KEFU_MOBILE);
+        // The soul match opens a chat with one of these users; video and voice matches open calls.
+        if (body.match === 1 && body.type === 3 && rows.length > 0) markMatched(db, userId);
         return {
           count: rows.length,
           list: rows.map((r) => ({

@@ -117,6 +117,36 @@ describe("task centre", () => {
     expect((await call(app, "task/getReward", u.token, { task_id: "x" })).code).toBe(0);
   });
 
+  it("finishes the day's match task by the match screen's soul match only, and pays it once", async () => {
+    const u = newUser(db, { gender: 1 });
+    newUser(db, { gender: 0 }); // someone to be matched with
+    const matchTask = () => task(u.token, 2, "随机匹配一次");
+    const random = (body: object) => call(app, "usercenter/getrandomuser", u.token, body);
+    // the Home tab's recommended users, and the video and voice matches (which open calls)
+    for (const body of [
+      { type: 3, size: 10 },
+      { type: 2, size: 10, match: 1 },
+      { type: 1, size: 10, match: 1 },
+    ]) {
+      const r = await random(body);
+      expect(r.data.list.length).toBeGreaterThan(0);
+    }
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0, jump_url: "/Match" });
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+
+    expect((await random({ type: 3, size: 10, match: 1 })).code).toBe(1);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 0 });
+    await random({ type: 3, size: 10, match: 1 });
+    const before = balance(db, u.id, "gold");
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).code).toBe(1);
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+    expect(balance(db, u.id, "gold")).toBe(before + 5);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 1 });
+
+    clock.advance(24 * HOUR * 1000);
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0 });
+  });
+
   it("starts the daily tasks over on the next China day; novice rewards stay claimed", async () => {
     const u = newUser(db, { isVip: 1 });
     await call(app, "Usersign/signin", u.token);
