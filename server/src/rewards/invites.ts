@@ -1,5 +1,6 @@
 // Invitations: each user's invitation code and link, the invitees who registered with the code,
-// the counts of this and last week, and the rebates earned (platform credits "invite_rebate").
+// the counts of this and last week, and the rebates earned (platform credits "invite_rebate"):
+// a share of each paid order and of each earning of an invitee.
 
 import { api, PageBody } from "@server/core/api";
 import { clock } from "@server/core/clock";
@@ -10,6 +11,7 @@ import { publicUrl } from "@server/core/urls";
 import { escapeHtml } from "@server/pay/cashier_page";
 import { inviteRebateRates } from "@server/settings/user_settings";
 import { activeUser } from "@server/user/repo";
+import type { Earning } from "@server/wallet/ledger";
 import { platformCredit, platformCreditsBetween } from "@server/wallet/platform";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
@@ -55,6 +57,22 @@ export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, 
     db,
     { userId: inviter, currency: "money", amount: fen },
     { key: `invite_rebate:order:${orderNo}`, reason: INVITE_REBATE, text: "好友充值奖励" },
+  );
+}
+
+/**
+ * Pays the inviter of the user who earned the income rebate (earnings money, down to the fen)
+ * of one earning, once per earning row. Runs inside the earning's transaction.
+ */
+export function payIncomeRebate(db: Db, earning: Earning): void {
+  const inviter = rewardsRepo(db).inviterOf(earning.userId);
+  if (!inviter || !activeUser(db, inviter)) return;
+  const fen = Math.floor((earning.amount * inviteRebateRates().income) / 100);
+  if (fen <= 0) return;
+  platformCredit(
+    db,
+    { userId: inviter, currency: "money", amount: fen },
+    { key: `invite_rebate:earning:${earning.rowId}`, reason: INVITE_REBATE, text: "好友收益奖励" },
   );
 }
 
