@@ -1,6 +1,7 @@
 // The VIP centre: a super-VIP plan bought through the cashier, and a membership that ends.
 import { expect, test } from "./fixtures";
 import { cashier, newMan, openFromMine, signIn, walletGold } from "./pay_helpers";
+import { newPerson, openProfile, profile } from "./profile_helpers";
 import { route } from "./settings_helpers";
 
 test("a super-VIP plan: the SVIP privileges, the cashier, the new end date, the bonus gold and the badge", async ({
@@ -44,4 +45,30 @@ test("with the server clock past the end, the membership is gone", async ({ page
   await request.post("/__test/clock", { data: { advance_ms: 120_000 } });
   await route(page, "/vip").getByRole("tab", { name: "VIP", exact: true }).click();
   await expect(route(page, "/vip").getByText("未开通会员")).toBeVisible();
+});
+
+test("right after buying VIP the chat's voice call no longer asks for a membership", async ({ page, request }) => {
+  const her = await newPerson(request, 0);
+  await signIn(page, request, await newMan(request));
+  await page.goto("/");
+  await expect(route(page, "/application")).toBeVisible({ timeout: 20_000 });
+  await openProfile(page, her);
+  await profile(page).getByRole("button", { name: "私信" }).click();
+  const chat = route(page, "chat");
+  await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  await chat.getByRole("button", { name: "语音通话" }).click();
+  const ask = page.getByText("开通会员开启 语音 聊天？");
+  await expect(ask).toBeVisible();
+  await page.getByRole("button", { name: "确定" }).click();
+
+  // bought from the chat's own prompt, without passing the Mine tab
+  const screen = route(page, "/vip");
+  await screen.getByRole("checkbox").click();
+  await screen.getByRole("button", { name: "立即开通" }).click();
+  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await expect(screen.getByText(/^会员有效期至/)).toBeVisible();
+  await screen.getByRole("button", { name: "返回" }).click();
+  await chat.getByRole("button", { name: "语音通话" }).click();
+  await expect(page.getByTestId("calling-page")).toBeVisible();
+  await expect(ask).toHaveCount(0);
 });
