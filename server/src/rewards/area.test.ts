@@ -1,7 +1,7 @@
 import { clock } from "@server/core/clock";
 import { chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { balance, credit, ledgerRows, transfer } from "@server/wallet/ledger";
+import { adjustTo, balance, credit, ledgerRows, transfer } from "@server/wallet/ledger";
 import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
@@ -295,6 +295,27 @@ describe("invitations", () => {
     expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
       (50 + Math.floor(earned * 0.05)) / 100,
     );
+
+    // an earning taken back (an unanswered paid message refunded) takes its rebate back
+    const refund = (key: string, fen: number) =>
+      transfer(
+        db,
+        {
+          from: { userId: invitee.id, currency: "money", amount: fen },
+          to: { userId: payer.id, currency: "gold", amount: 10 },
+        },
+        { key, reason: "chat_refund" },
+      );
+    refund("chat-refund:1", 1000);
+    expect(rebates(inviter.id).map(([c]) => c)).toEqual([-50, 50, Math.floor(earned * 0.05)]);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
+      Math.floor(earned * 0.05) / 100,
+    );
+    // as far as the inviter still holds it: the refund goes through all the same
+    adjustTo(db, inviter.id, "money", 20, { key: "adjust:spent", reason: "adjust" });
+    refund("chat-refund:2", 1000);
+    expect(balance(db, inviter.id, "money")).toBe(0);
+    expect(rebates(inviter.id)[0]).toEqual([-20, "好友收益退回"]);
   });
 
   it("seeds the demo man's invitees over this week, last week and earlier, and a rebate of 12.5", async () => {

@@ -13,8 +13,9 @@
 //
 // An earning is earnings money credited to a user for what another user paid (a gift, a paid
 // message or photo, a call minute, an order, a relationship slot): a money credit with a
-// counterpart. Every earning passes `move`, so the area that rewards earnings (the inviter's
-// income rebate) listens here, once per earning row and inside the earning's transaction.
+// counterpart. An earning taken back (an unanswered paid message refunded to its payer) is a
+// money debit with a counterpart. Both pass `move`, so the area that rewards earnings (the
+// inviter's income rebate) listens here, once per row and inside the row's transaction.
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
@@ -70,13 +71,13 @@ export class InsufficientBalanceError extends ApiError {
   }
 }
 
-/** One earning row as its listener sees it. */
+/** One earning row, or one taking an earning back, as its listener sees it. */
 export interface Earning {
-  /** The earning row's id: names the movement. */
+  /** The row's id: names the movement. */
   rowId: number;
   userId: number;
-  /** In fen, above 0. */
-  amount: number;
+  /** In fen: above 0 earned, below 0 taken back. */
+  change: number;
   counterpartId: number;
   reason: string;
 }
@@ -85,8 +86,8 @@ type EarningListener = (db: Db, earning: Earning) => void;
 const earningListeners = new WeakMap<Db, EarningListener>();
 
 /**
- * Calls `listener` for every earning written to this database from now on, in the earning's
- * transaction: what it writes commits or rolls back with the earning. One listener per database.
+ * Calls `listener` for every earning (or earning taken back) written to this database from now
+ * on, in its transaction: what it writes commits or rolls back with it. One listener per database.
  */
 export function onEarning(db: Db, listener: EarningListener): void {
   earningListeners.set(db, listener);
@@ -155,11 +156,11 @@ function move(db: Db, userId: number, currency: Currency, change: number, meta: 
       clock.nowSec(),
     );
   const counterpartId = meta.counterpartId ?? null;
-  if (currency === "money" && change > 0 && counterpartId !== null && counterpartId !== userId)
+  if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
       rowId: Number(row.lastInsertRowid),
       userId,
-      amount: change,
+      change,
       counterpartId,
       reason: meta.reason,
     });
