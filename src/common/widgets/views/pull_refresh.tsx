@@ -28,9 +28,9 @@ export function MaterialRefreshIndicator({ status }: { status: PullStatus }) {
 }
 
 /** The iOS activity indicator; still (its bars shaded round) unless `spinning`. */
-export function IosActivityIndicator({ spinning = true, label }: { spinning?: boolean; label?: string }) {
+export function IosActivityIndicator({ spinning = true }: { spinning?: boolean }) {
   return (
-    <div className={styles.ios} role={label ? "progressbar" : undefined} aria-label={label} aria-hidden={!label}>
+    <div className={styles.ios} aria-hidden="true">
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={`bar${i * 30}`}
@@ -86,7 +86,9 @@ export function LoadMoreFooter({ loading, noMore, hint }: { loading: boolean; no
     <div className={styles.foot}>
       {loading ? (
         <>
-          <IosActivityIndicator label="加载中" />
+          <span role="progressbar" aria-label="加载中">
+            <IosActivityIndicator />
+          </span>
           <span>加载中...</span>
         </>
       ) : noMore ? (
