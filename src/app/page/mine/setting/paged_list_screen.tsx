@@ -2,13 +2,13 @@
 // dots until the first page is in, then the rows page by page, or the empty page that loads again.
 
 import type { CursorPager } from "@common/utils/cursor_pager";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import type { RefreshHeaderKind } from "@common/widgets/views/pull_refresh";
 import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "./app_bar";
 import shared from "./settings.module.css";
 
 function Screen<T>({
