@@ -42,6 +42,8 @@ export interface ServerConfig {
   headersTimeoutMs: number;
   /** The largest upload the object store takes (its default when unset). */
   maxUploadBytes?: number;
+  /** Per-user upload limits: uploads a minute, bytes a day (the object store's defaults when unset). */
+  uploadQuota?: { perMinute: number; bytesPerDay: number };
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
