@@ -118,6 +118,19 @@ describe("task centre", () => {
     expect((await call(app, "task/getReward", u.token, { task_id: "x" })).code).toBe(0);
   });
 
+  it("answers a retried claim with its first outcome, for a paid claim and for a refusal alike", async () => {
+    const u = newUser(db);
+    const claim = (key: string) => call(app, "task/getReward", u.token, { task_id: "5" }, key);
+    expect(await claim("claim-tap-01")).toMatchObject({ code: 0, msg: "不可领取" });
+    await call(app, "Usersign/signin", u.token);
+    // the refusal stands for its key; a new tap claims
+    expect((await claim("claim-tap-01")).code).toBe(0);
+    const before = balance(db, u.id, "gold");
+    expect(await claim("claim-tap-02")).toMatchObject({ code: 1, msg: "领取成功" });
+    expect(await claim("claim-tap-02")).toMatchObject({ code: 1, msg: "领取成功" });
+    expect(balance(db, u.id, "gold")).toBe(before + 5);
+  });
+
   it("starts the daily tasks over on the next China day; novice rewards stay claimed", async () => {
     const u = newUser(db, { isVip: 1 });
     await call(app, "Usersign/signin", u.token);

@@ -98,6 +98,23 @@ describe("exchanging earnings money for gold", () => {
     expect(balance(db, u.id, "gold")).toBe(60);
   });
 
+  it.each([
+    ["exchange/exchangegold", { id: "1" }, { fen: 5000 }, [4400, 60], [3800, 120]],
+    ["gold_to_money/exchangemoney", { id: "11" }, { gold: 500 }, [500, 400], [1000, 300]],
+  ])(
+    "%s exchanges once for one replay key and answers its first outcome to a retry",
+    async (path, body, has, once, twice) => {
+      const u = newUser(db, has);
+      const balances = () => [balance(db, u.id, "money"), balance(db, u.id, "gold")];
+      const first = await Promise.all([1, 2].map(() => call(app, path, u.token, body, "swap-tap-0001")));
+      expect(first.map((r) => r.code)).toEqual([1, 1]);
+      expect(await call(app, path, u.token, body, "swap-tap-0001")).toEqual(first[0]);
+      expect(balances()).toEqual(once);
+      await call(app, path, u.token, body, "swap-tap-0002");
+      expect(balances()).toEqual(twice);
+    },
+  );
+
   it("lets two submits at once spend a balance that pays for one only once", async () => {
     const u = newUser(db, { fen: 600 });
     const replies = await Promise.all([1, 2].map(() => call(app, "exchange/exchangegold", u.token, { id: "1" })));

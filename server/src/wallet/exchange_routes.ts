@@ -6,10 +6,11 @@
 // took in. Each exchange is one transaction: the debit, the credit and their two ledger rows, or
 // nothing.
 import { randomUUID } from "node:crypto";
-import { ApiError, api } from "@server/core/api";
+import { type ApiContext, ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
+import { replayOnce } from "@server/core/replay";
 import { parseId } from "@server/dispatch/ids";
-import { Type } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { earnedFen, fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";
 import { type Direction, type ExchangeTier, exchangeRepo } from "./exchange_repo";
@@ -93,7 +94,15 @@ export function registerExchangeRoutes(app: FastifyInstance, db: Db, platformSha
     config: [...repo.shownTiers("gold_to_money"), customTier].map((t) => ({ ...t, money_to_gold: backRate })),
   }));
 
-  api(app, db, "exchange/exchangegold", { body: ExchangeBody, bodyLimit: 4096 }, ({ body, userId }) => {
+  // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of exchanging twice.
+  const replayed =
+    (path: string, act: (body: Static<typeof ExchangeBody>, userId: number) => unknown) =>
+    ({ body, userId, req }: ApiContext<Static<typeof ExchangeBody>>) =>
+      replayOnce(db, req, userId, path, () => act(body, userId));
+  const route = (path: string, act: (body: Static<typeof ExchangeBody>, userId: number) => unknown) =>
+    api(app, db, path, { body: ExchangeBody, bodyLimit: 4096 }, replayed(path, act));
+
+  route("exchange/exchangegold", (body, userId) => {
     const c = chosen(db, body, "money_to_gold");
     const yuan = "custom" in c ? c.custom : c.money;
     const gold = "custom" in c ? c.custom * GOLD_PER_YUAN : c.gold;
@@ -101,7 +110,7 @@ export function registerExchangeRoutes(app: FastifyInstance, db: Db, platformSha
     return { code: 1, msg: `兑换成功，获得${gold}金币`, data: null };
   });
 
-  api(app, db, "gold_to_money/exchangemoney", { body: ExchangeBody, bodyLimit: 4096 }, ({ body, userId }) => {
+  route("gold_to_money/exchangemoney", (body, userId) => {
     const c = chosen(db, body, "gold_to_money");
     const gold = "custom" in c ? c.custom : c.gold;
     // a tier gives what it shows, yet never more than the earner's rate of its gold
