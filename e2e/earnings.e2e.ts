@@ -103,6 +103,34 @@ test("gold for earnings: a tier, a custom amount paid in gold, and a refusal for
   await expect(route(page, "/recharge").getByText("800", { exact: true })).toBeVisible();
 });
 
+test("an exchange whose answer is lost on the way is asked again once and exchanges once", async ({
+  page,
+  request,
+}) => {
+  const me = await newEarner(page, request, { gold: 1000 });
+  const keys: string[] = [];
+  let lost = false;
+  // The backend acts on the first request, then its answer never reaches the app.
+  await page.route("**/api/gold_to_money/exchangemoney**", async (r) => {
+    keys.push(r.request().headers()["x-idempotency-key"] ?? "");
+    if (lost) return r.continue();
+    lost = true;
+    await r.fetch();
+    await r.abort("connectionreset");
+  });
+  await openFromMine(page, "金币", "/recharge");
+  await route(page, "/recharge").getByRole("button", { name: "兑换收益" }).click();
+  const screen = route(page, "/exchange_money");
+  await expect(screen.getByText("1000", { exact: true })).toBeVisible();
+  await screen.getByRole("button", { name: "确认兑换" }).click();
+  await expect(toast(page, "兑换成功，获得5元收益")).toBeVisible();
+  await expect(screen.getByText("900", { exact: true })).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await walletGold(request, me.token)).toBe(900);
+  expect(await walletMoney(request, me.token)).toBe("5.00");
+});
+
 test("a first withdrawal leads through real-name verification and binding Alipay", async ({ page, request }) => {
   const me = await newEarner(page, request, { money: "88", verified: false, ways: [] });
   await openFromMine(page, "钱包", "/withdrawal");
