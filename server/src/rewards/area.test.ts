@@ -240,6 +240,25 @@ describe("invitations", () => {
     expect(recordInvite(db, head.id, inviteCodeOf(newUser(db).id))).toBe(true);
   });
 
+  it("pays no rebate along a loop of invitations stored before loops were refused", async () => {
+    const [a, b] = [newUser(db), newUser(db)];
+    const add = db.prepare("INSERT INTO invites (invitee_id, inviter_id, created_at) VALUES (?, ?, 0)");
+    add.run(b.id, a.id);
+    add.run(a.id, b.id);
+    for (const u of [a, b]) {
+      const order = (
+        await call(app, "pay/gold_recharge", u.token, { platform: "app", pay_type: "wechat", free_money: "100" })
+      ).data as { prepayid: string };
+      await app.inject({
+        method: "POST",
+        url: "/__test/pay/complete",
+        payload: { order_no: order.prepayid.slice(2), action: "pay" },
+      });
+    }
+    expect([balance(db, a.id, "gold"), balance(db, b.id, "gold")]).toEqual([1000, 1000]);
+    expect([balance(db, a.id, "money"), balance(db, b.id, "money")]).toEqual([0, 0]);
+  });
+
   it("lets less leave than came in when one person recharges, exchanges, withdraws and collects rebates with several accounts", async () => {
     // one person's three accounts, each verified with a bound Alipay account; a invited b, b invited c
     const [a, b, c] = [newUser(db), newUser(db), newUser(db)];

@@ -65,6 +65,8 @@ function invitedBy(db: Db, userId: number, ancestor: number): boolean {
 export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, orderNo: string): void {
   const inviter = rewardsRepo(db).inviterOf(inviteeId);
   if (!inviter || !activeUser(db, inviter)) return;
+  // a loop recorded before invitations were checked for loops pays nothing
+  if (inviter === inviteeId || invitedBy(db, inviter, inviteeId)) return;
   const fen = Math.floor((amountFen * inviteRebateRates().recharge) / 100);
   if (fen <= 0) return;
   platformCredit(
