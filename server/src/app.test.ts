@@ -67,6 +67,25 @@ describe("the API conventions", () => {
       },
     );
 
+    it.each([[true], [false], [[2]], [{ id: 2 }]])(
+      "refuse %j where a field takes a number or a text, converting nothing",
+      async (rcId) => {
+        app = await build({ dbFile: ":memory:", printCodes: false });
+        const buyer = newUser(app.ctx.db);
+        const res = await app.inject({
+          method: "POST",
+          url: "/api/pay/gold_recharge",
+          headers: { token: buyer.token },
+          payload: { platform: "app", pay_type: "wechat", rc_id: rcId },
+        });
+        expect(res.json().code).toBe(0);
+        expect(res.json().msg).toMatch(/^参数错误/);
+        expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ?").get(buyer.id)).toEqual({
+          n: 0,
+        });
+      },
+    );
+
     it("take JSON numbers and plain digit texts, in the body or the query", async () => {
       app = await build({ dbFile: ":memory:", printCodes: false });
       const giver = newUser(app.ctx.db, { gold: 100_000 });

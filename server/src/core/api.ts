@@ -106,15 +106,22 @@ const DECIMAL_TEXT = /^-?[0-9]{1,15}(?:\.[0-9]{1,15})?$/;
  * The integer and number fields of a body, read strictly: a JSON number of the kind, or a text of
  * the plain form (a query parameter, or an id sent as text). Anything else (true, "+5", " 1",
  * "1e3", "0x10", 1.5 for an integer) is not converted; the name of the first such field is
- * answered instead, so the request is refused before anything reads it.
+ * answered instead, so the request is refused before anything reads it. A field that may be a
+ * number or something else (a union) keeps the value as it came, for the check and its route's
+ * own reader to judge.
  */
-function strictNumbers(schema: TSchema, input: Record<string, unknown>): Record<string, number> | string {
+function strictNumbers(schema: TSchema, input: Record<string, unknown>): Record<string, unknown> | string {
   const props = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
-  const out: Record<string, number> = {};
+  const out: Record<string, unknown> = {};
   for (const [key, prop] of Object.entries(props)) {
+    if (!(key in input)) continue;
     const kind = prop[Kind];
-    if ((kind !== "Integer" && kind !== "Number") || !(key in input)) continue;
     const v = input[key];
+    if (kind === "Union" && (prop as { anyOf?: TSchema[] }).anyOf?.some((m) => isNumeric(m[Kind]))) {
+      out[key] = v;
+      continue;
+    }
+    if (!isNumeric(kind)) continue;
     const whole = kind === "Integer";
     if (typeof v === "number" && (whole ? Number.isSafeInteger(v) : Number.isFinite(v))) out[key] = v;
     else if (typeof v === "string" && (whole ? WHOLE_TEXT : DECIMAL_TEXT).test(v)) out[key] = Number(v);
@@ -122,6 +129,8 @@ function strictNumbers(schema: TSchema, input: Record<string, unknown>): Record<
   }
   return out;
 }
+
+const isNumeric = (kind: unknown) => kind === "Integer" || kind === "Number";
 
 /** Paging of list endpoints: {page, listrow}. */
 export const PageBody = {
