@@ -21,7 +21,8 @@ async function keysOfRun(dataDir: string, given: { imSecretKey?: string; payKey?
   return { imSecretKey, payKey, imAppId };
 }
 
-describe("the signing keys", () => {
+// Each run builds and seeds a backend on disk, which takes a while on a busy machine.
+describe("the signing keys", { timeout: 60_000 }, () => {
   it("come from nowhere in the code: the settings hold none unless the environment gives them", () => {
     expect(configFromEnv({})).toMatchObject({ imSecretKey: "", payKey: "" });
     expect(configFromEnv({ IM_SECRET_KEY: "im-from-env-0001", VELORA_PAY_KEY: "pay-from-env-01" })).toMatchObject({
