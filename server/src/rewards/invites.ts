@@ -37,11 +37,27 @@ export function inviteKeys(config: Pick<ServerConfig, "publicUrl">, userId: numb
   return { introcode: code, invite_url: publicUrl(config, `${INVITE_PAGE}?code=${code}`) };
 }
 
-/** Counts `inviteeId` as invited by the owner of `code` once; a code of nobody, or of oneself, counts nothing. */
+/**
+ * Counts `inviteeId` as invited by the owner of `code` once. A code of nobody, of oneself, or of
+ * someone the invitee invited (directly or along a chain) counts nothing: an invitation never
+ * closes a loop, so no two accounts pay each other rebates.
+ */
 export function recordInvite(db: Db, inviteeId: number, code: string): boolean {
   const inviter = inviterOfCode(code);
   if (!inviter || inviter === inviteeId || !activeUser(db, inviter)) return false;
+  if (invitedBy(db, inviter, inviteeId)) return false;
   return rewardsRepo(db).invite(inviteeId, inviter, clock.nowSec());
+}
+
+/** Whether `ancestor` is on the chain of inviters above `userId`. */
+function invitedBy(db: Db, userId: number, ancestor: number): boolean {
+  const repo = rewardsRepo(db);
+  const seen = new Set<number>();
+  for (let up = repo.inviterOf(userId); up && !seen.has(up); up = repo.inviterOf(up)) {
+    if (up === ancestor) return true;
+    seen.add(up);
+  }
+  return false;
 }
 
 /**
@@ -51,6 +67,8 @@ export function recordInvite(db: Db, inviteeId: number, code: string): boolean {
 export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, orderNo: string): void {
   const inviter = rewardsRepo(db).inviterOf(inviteeId);
   if (!inviter || !activeUser(db, inviter)) return;
+  // a loop recorded before invitations were checked for loops pays nothing
+  if (inviter === inviteeId || invitedBy(db, inviter, inviteeId)) return;
   const fen = Math.floor((amountFen * inviteRebateRates().recharge) / 100);
   if (fen <= 0) return;
   platformCredit(
