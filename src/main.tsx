@@ -43,7 +43,7 @@ unstableSetRender((node, container) => {
 
 const initialRoute = AppRoutes.Splash;
 
-/** Start-up, each step finished before the next; the splash screen starts everything else. */
+/** Start-up: the stores the first frame reads, then the first frame; the splash screen starts everything else. */
 export async function realRunApp(): Promise<void> {
   // The first screen's code loads while the stores are read.
   preloadRoute(initialRoute);
@@ -61,12 +61,13 @@ export async function realRunApp(): Promise<void> {
   setPrefs(new PreferencesStore("velora_prefs"));
   await prefs().init();
   setNotifications(new CapacitorNotifications());
-  // Without notifications the app still starts; new-message notices then fail quietly.
-  await LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
+  // The notification service gets ready beside the first screen, which does not wait for it. Without
+  // notifications the app still starts; new-message notices then fail quietly.
+  void LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
   afterFirstScreen(() => {
     preloadOverlays().catch(() => {});
     preloadToast().catch(() => {});
