@@ -4,6 +4,7 @@
 // sizes are summed gzipped, as the browser receives them. A size is not a timing, so the build can
 // check it every time.
 
+import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
@@ -53,12 +54,14 @@ export function firstRouteBudget(options: { roots: string[]; limitKb: number }):
     configResolved(config) {
       base = config.root;
     },
-    generateBundle(_, bundle) {
+    // The files as written, so the sizes are what the browser receives.
+    writeBundle(output, bundle) {
+      const dir = output.dir ?? path.resolve(base, "dist");
       const chunks = new Map<string, BudgetChunk>();
       for (const [file, out] of Object.entries(bundle)) {
         if (out.type !== "chunk") continue;
         chunks.set(file, {
-          code: out.code,
+          code: fs.readFileSync(path.join(dir, file), "utf8"),
           isEntry: out.isEntry,
           facadeModuleId: out.facadeModuleId,
           imports: out.imports,
