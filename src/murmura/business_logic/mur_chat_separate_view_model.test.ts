@@ -97,6 +97,45 @@ describe("binding", () => {
     expect(peer.isGroupExist).toBe(true);
   });
 
+  it("asks the peer's details and marks read only once the first page is in, or after a second without one", async () => {
+    const svc = serviceLocator.get(MessageService);
+    const read = vi.spyOn(svc, "markC2CMessageAsRead");
+    const friends = vi.spyOn(serviceLocator.get(FriendshipServices), "getFriendsInfo");
+    const order: string[] = [];
+    const history = svc.getHistoryMessageListWithComplete.bind(svc);
+    vi.spyOn(svc, "getHistoryMessageListWithComplete").mockImplementation(async (args) => {
+      const page = await history(args);
+      order.push("page");
+      return page;
+    });
+    read.mockImplementation(async () => {
+      order.push("read");
+      return { code: 0, desc: "" };
+    });
+    friends.mockImplementation(async () => {
+      order.push("peer");
+      return [];
+    });
+    const model = new MurChatSeparateViewModel();
+    chats.push(model);
+    model.initForEachConversation(ConvType.c2c, B);
+    // The page is slow: nothing else is asked meanwhile.
+    await settle(500);
+    expect(order).toEqual([]);
+    await run(model.loadChatRecord(20));
+    await settle(400);
+    expect(order[0]).toBe("page");
+    expect(order.slice(1).sort()).toEqual(["peer", "read"]);
+    // A screen that never asks for a page still gets them, a second after binding.
+    order.length = 0;
+    const idle = new MurChatSeparateViewModel();
+    chats.push(idle);
+    model.dispose();
+    idle.initForEachConversation(ConvType.c2c, B);
+    await settle(1400);
+    expect(order.sort()).toEqual(["peer", "read"]);
+  });
+
   it("a disposed model stops its timers and leaves the conversation", async () => {
     const read = vi.spyOn(serviceLocator.get(MessageService), "markC2CMessageAsRead");
     const model = new MurChatSeparateViewModel();

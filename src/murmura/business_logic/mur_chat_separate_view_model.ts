@@ -42,6 +42,14 @@ export const MEMBER_PAGE = 100;
 /** The peer's or group's data is loaded this long after binding; the read mark a little later. */
 export const BIND_LOAD_DELAY_MS = 10;
 export const BIND_READ_MARK_DELAY_MS = 300;
+/** The longest the peer's details and the read mark wait for the first history page. */
+export const FIRST_PAGE_WAIT_MS = 1000;
+
+/** Runs `fn` after the next frame has been painted (at once-ish where there are no frames). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 export class MurChatSeparateViewModel extends ChangeNotifier {
   conversationID = "";
@@ -207,14 +215,33 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     store.messageListPositionMap.set(key, HistoryMessagePosition.bottom);
     store.chatConfig = this.chatConfig;
     store.receivedNewMessageCount = 0;
-    if (type === ConvType.group) {
-      this._notify();
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
-    } else {
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
-    }
+    if (type === ConvType.group) this._notify();
     this.isInit = true;
-    this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    // The peer's or group's details and the read mark wait until the first page's rows are painted, so
+    // the opening is not slowed by their answers and renders.
+    this.afterFirstPage(() => {
+      if (type === ConvType.group) this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
+      else this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
+      this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    });
+  }
+
+  private firstPageDone: (() => void) | null = null;
+
+  /**
+   * Runs `fn` once the first history page is stored and the frame after it painted, or after
+   * `FIRST_PAGE_WAIT_MS` when no page is asked for or its answer is late.
+   */
+  private afterFirstPage(fn: () => void): void {
+    let done = false;
+    const run = (): undefined => {
+      if (done) return;
+      done = true;
+      this.firstPageDone = null;
+      if (!this.disposed) fn();
+    };
+    this.firstPageDone = () => afterNextPaint(run);
+    this.later(FIRST_PAGE_WAIT_MS, run);
   }
 
   private async loadPeer(key: string): Promise<void> {
@@ -312,6 +339,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
   async loadChatRecord(
     count: number,
     opts: { direction?: LoadDirection; lastMsgID?: string | null } = {},
+  ): Promise<boolean> {
+    try {
+      return await this.loadChatRecordPage(count, opts);
+    } finally {
+      this.firstPageDone?.();
+    }
+  }
+
+  private async loadChatRecordPage(
+    count: number,
+    opts: { direction?: LoadDirection; lastMsgID?: string | null },
   ): Promise<boolean> {
     const direction = opts.direction ?? LoadDirection.previous;
     const lastMsgID = opts.lastMsgID ?? null;
