@@ -17,6 +17,7 @@ import { outputLogger } from "../data_services/core/mur_kit_log";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { GroupServices } from "../data_services/group/group_services";
 import { MessageService } from "../data_services/message/message_services";
+import { takePrefetchedPage } from "../data_services/message/newest_page_prefetch";
 import { serviceLocator } from "../data_services/service_locator";
 import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
@@ -359,13 +360,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     try {
       if (direction === LoadDirection.latest) this.haveMoreLatestData = false;
       else this.haveMorePreviousData = false;
-      const page = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
-        ...this.historyTarget(),
-        lastMsgSeq: -1,
-        lastMsgID: lastMsgID ?? undefined,
-      });
+      // The newest page may have been asked for already, by the tap that opened the chat.
+      const asked =
+        !lastMsgID && direction === LoadDirection.previous ? takePrefetchedPage(this.historyTarget(), count) : null;
+      const page = await (asked ??
+        this.messageService.getHistoryMessageListWithComplete({
+          count,
+          getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
+          ...this.historyTarget(),
+          lastMsgSeq: -1,
+          lastMsgID: lastMsgID ?? undefined,
+        }));
       if (!page || !this.isLive) return false;
       if (direction === LoadDirection.latest) this.haveMoreLatestData = !page.isFinished;
       else this.haveMorePreviousData = !page.isFinished;
