@@ -228,6 +228,11 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
   }
 
   private firstPageDone: (() => void) | null = null;
+  private firstPageResolve: () => void = () => {};
+  /** Settles once the first history page's rows are painted (or `FIRST_PAGE_WAIT_MS` after binding). */
+  readonly firstPageShown = new Promise<void>((resolve) => {
+    this.firstPageResolve = resolve;
+  });
 
   /**
    * Runs `fn` once the first history page is stored and the frame after it painted, or after
@@ -239,6 +244,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
       if (done) return;
       done = true;
       this.firstPageDone = null;
+      this.firstPageResolve();
       if (!this.disposed) fn();
     };
     this.firstPageDone = () => afterNextPaint(run);
