@@ -1,6 +1,7 @@
 // The chat page's controller: the peer's record (entrance animation, block prompt), the recharge tip
 // when a paid message of this chat found no gold, the event subscriptions and the kit's handle.
 
+import "@platform/get/antd_render";
 import { AccountUtil } from "@common/utils/account_util";
 import { pickerAssetsSystemCamera } from "@common/utils/camera";
 import {
