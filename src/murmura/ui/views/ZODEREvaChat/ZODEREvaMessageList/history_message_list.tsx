@@ -238,14 +238,8 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for taps and scroll gestures
-    <div
-      className={styles.area}
-      onClick={() => p.textFieldController.hideAllPanel()}
-      onWheel={userScrolled}
-      onTouchMove={userScrolled}
-      onKeyDown={userScrolled}
-    >
+    // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for scroll gestures
+    <div className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
       {items.length > 0 && (
         <Virtuoso
           key={anchor.generation}
