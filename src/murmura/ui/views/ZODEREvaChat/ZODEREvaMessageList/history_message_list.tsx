@@ -5,7 +5,7 @@
 
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
@@ -129,6 +129,8 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const scroller = useRef<HTMLElement | null>(null);
   const loading = useRef(false);
   const pendingJump = useRef<ImMessage | null>(null);
+  // While a jump waits for older pages, loading dots show at the top of the list.
+  const [jumpLoading, setJumpLoading] = useState(false);
 
   const scrollToNewest = useCallback((smooth = true) => {
     virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
@@ -171,10 +173,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       if (oldest && target.timestamp < oldest.timestamp) {
         if (!model.haveMorePreviousData) {
           pendingJump.current = null;
+          setJumpLoading(false);
           kitInfo("无法定位到原消息");
           return;
         }
         pendingJump.current = target;
+        setJumpLoading(true);
         void load(LoadDirection.previous, JUMP_PAGE);
         return;
       }
@@ -185,6 +189,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           m.timestamp === target.timestamp,
       );
       pendingJump.current = null;
+      setJumpLoading(false);
       if (at < 0) {
         kitInfo("无法定位到原消息");
         return;
@@ -276,6 +281,11 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           context={{ loadingOlder: model.haveMorePreviousData, dotColor }}
           components={LIST_COMPONENTS}
         />
+      )}
+      {jumpLoading && (
+        <div className={styles.jumpLoading}>
+          <LoadingWave color={dotColor} label={tl("加载中")} />
+        </div>
       )}
       {items.length > 0 && (
         <ZODEREvaHistoryMessageListTongueContainer
