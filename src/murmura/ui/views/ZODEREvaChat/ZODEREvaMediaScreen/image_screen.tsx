@@ -101,10 +101,12 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     setTimeout(() => setAnimating(false), 160);
   };
 
-  const zoomTo = (next: number) => {
+  /** Springs to a scale; about `focal` (from the view's centre) when given, so that point stays put. */
+  const zoomTo = (next: number, focal?: Point) => {
+    const from = state.current.scale;
     animate();
     setScale(next);
-    setOffset((o) => clampOffset(o, next, size()));
+    setOffset((o) => clampOffset(focal ? zoomAbout(focal, o, from, next) : o, next, size()));
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -179,12 +181,13 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     if (pageOffset) setPage(pageOffset);
   };
 
-  const tap = () => {
+  const tap = (at: Point) => {
     const now = performance.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
       lastTap.current = 0;
       if (tapTimer.current) clearTimeout(tapTimer.current);
-      zoomTo(doubleTapScale(state.current.scale, state.current.ratio));
+      // Zoomed about where the finger came down.
+      zoomTo(doubleTapScale(state.current.scale, state.current.ratio), fromCentre(at.x, at.y));
       return;
     }
     lastTap.current = now;
@@ -204,7 +207,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     }
     const moved = Math.hypot(p.x - p.startX, p.y - p.startY);
     if (moved < TAP_SLOP && performance.now() - p.startAt < TAP_MS) {
-      tap();
+      tap({ x: p.startX, y: p.startY });
       return;
     }
     const paging = drag.current;

@@ -213,10 +213,10 @@ describe("the picture viewer's gestures", () => {
     fireEvent.pointerUp(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
     return at;
   }
-  const doubleTap = async (stage: HTMLElement) => {
+  const doubleTap = async (stage: HTMLElement, at = { x: 187.5, y: 410 }) => {
     for (let i = 0; i < 2; i++) {
-      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 187, clientY: 410 });
-      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 187, clientY: 410 });
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
       await frames(50);
     }
     await frames(400);
@@ -255,6 +255,19 @@ describe("the picture viewer's gestures", () => {
     // let go near where it started, the page springs back
     await frames(200);
     expect(pageOf(stage)?.[1]).toBe("0");
+  });
+
+  it("a double tap zooms about where it was tapped, and back to the whole picture", async () => {
+    const { stage, img } = await loaded();
+    // 50 right of and 100 above the centre
+    await doubleTap(stage, { x: 237.5, y: 310 });
+    const r = 820 / 375;
+    const o = offsetOf(img);
+    expect(o?.scale).toBeCloseTo(r, 2);
+    expect(o?.x).toBeCloseTo(50 - 50 * r, 3);
+    expect(o?.y).toBeCloseTo(-100 + 100 * r, 3);
+    await doubleTap(stage, { x: 237.5, y: 310 });
+    expect(offsetOf(img)).toEqual({ x: 0, y: 0, scale: 1 });
   });
 
   it("the wheel zooms in when scrolled down and out when scrolled up", async () => {
