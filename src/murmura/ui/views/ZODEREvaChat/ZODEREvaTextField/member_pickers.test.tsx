@@ -128,7 +128,8 @@ describe("发起呼叫", () => {
     expect(screen.queryByRole("checkbox", { name: "我" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     expect(back).not.toHaveBeenCalled();
-  });
+    // Role queries over 250 rows take seconds on a busy machine.
+  }, 20_000);
 
   it("keeps the ticks through a search; an empty answer shows an empty list, not the loading dots", async () => {
     fakeGroups([me, ...everyone.slice(0, 30)]);
