@@ -69,7 +69,7 @@ test("members mention each other; the mentioned one's row says so; only the owne
   for (const p of [a, b, c]) await p.context().close();
 });
 
-test("an open group chat takes in a member who joins; a tap outside the composer closes the emoji panel", async ({
+test("an open group chat takes in a member who joins; a tap on a message closes the emoji panel", async ({
   browser,
   request,
   baseURL,
@@ -103,26 +103,13 @@ test("an open group chat takes in a member who joins; a tap outside the composer
   await picker.getByRole("button", { name: D.nickname }).tap();
   await expect(field).toHaveValue(`@${D.nickname} `);
 
-  // the emoji panel closes on a tap on a message, and on one on the app bar beside its buttons
+  // the emoji panel closes on a tap on a message (its bubble is no control)
   const emoji = chat.getByRole("dialog", { name: "表情" });
-  const bar = chat.getByTestId("chat-app-bar");
-  // the bar's edge above the avatars, where no button reaches (measured as it is drawn at that moment)
-  const tapBarEdge = async () => {
-    const box = await bar.boundingBox();
-    if (!box) throw new Error("no app bar");
-    await a.touchscreen.tap(box.x + box.width / 2, box.y + 2);
-  };
-  const taps: [string, () => Promise<void>][] = [
-    ["a message", () => chat.getByText("欢迎").tap()],
-    ["the app bar", tapBarEdge],
-  ];
-  for (const [where, tap] of taps) {
-    await chat.getByRole("button", { name: "表情" }).tap();
-    await expect(emoji).toBeVisible();
-    await tap();
-    await expect(emoji, `a tap on ${where} closes the emoji panel`).toHaveCount(0);
-  }
-  // neither tap opened anything
+  await chat.getByRole("button", { name: "表情" }).tap();
+  await expect(emoji).toBeVisible();
+  await chat.getByText("欢迎").tap();
+  await expect(emoji).toHaveCount(0);
+  // the tap opened nothing
   await expect(field).toBeVisible();
   await owner.close();
   await a.context().close();

@@ -27,7 +27,7 @@ import { LockedPhoto, lockedPhotoPrice } from "./widgets/paid_photo";
 const ChatAppBar = observer(function ChatAppBar({ logic }: { logic: ChatLogic }) {
   const { peerInfo, selfInfo } = logic.state;
   return (
-    <div className={styles.bar} data-testid="chat-app-bar">
+    <div className={styles.bar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => Get.back()}>
         ‹
       </button>
