@@ -51,7 +51,7 @@ export function originAllowed(origin: string | undefined, host: string | undefin
 export const imArea: Area = {
   name: "im",
   async register(app, ctx) {
-    const rooms = new CallRooms();
+    const rooms = new CallRooms({ platformSharePercent: () => ctx.config.platformSharePercent });
     const hub = new ImHub(
       ctx,
       { ...withGroupCallLeaves(imOps, rooms), ...callOps(rooms) },
@@ -61,6 +61,8 @@ export const imArea: Area = {
       },
     );
     rooms.attach((user, work) => hub.runAsService(user, work));
+    // Calls that were running when the backend stopped end now, with their records.
+    rooms.recoverStopped(ctx.db);
     app.decorate("im", hub);
     app.decorate("calls", rooms);
     if (!app.hasDecorator("websocketServer"))

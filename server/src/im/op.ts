@@ -17,6 +17,8 @@ export interface OpCtx {
   emit(user: string, ev: string, data: unknown, persist?: boolean): void;
   /** What the operation's `prepare` made before its transaction, if it has one. */
   prepared?: unknown;
+  /** Set only when the call rooms write a call's record: no client may send one. */
+  callRoom?: boolean;
 }
 
 export interface OpDef<A = never> {
