@@ -12,7 +12,8 @@ import { ImError, ImOutcome } from "@server/im/op";
 import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
 import { messageOps } from "@server/im/ops_messages";
 import { patchBadge } from "./badge";
-import { billMinute, callGateRefusal, kindOf, NO_BALANCE_TEXT, payersOf } from "./billing";
+import { NO_BALANCE_TEXT } from "./billing";
+import { RoomBilling } from "./room_billing";
 import { roomStore } from "./room_store";
 
 /** Most users in one call, the caller included. */
@@ -92,8 +93,14 @@ export class CallRooms {
   private readonly current = new Map<string, number>();
   private readonly graceTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private runAs: RunAs | null = null;
+  private readonly billing: RoomBilling;
 
-  constructor(private readonly rules: RoomRules = { platformSharePercent: () => 50 }) {}
+  constructor(rules: RoomRules = { platformSharePercent: () => 50 }) {
+    this.billing = new RoomBilling(rules, {
+      runAs: (user, work) => (this.runAs ? this.runAs(user, work) : null),
+      endUnpaid: (c, room, payer) => this.end(c, room, true, { user: payer, text: NO_BALANCE_TEXT }),
+    });
+  }
 
   /** Connects the rooms to the hub that delivers timer-driven changes. */
   attach(runAs: RunAs): void {
@@ -172,7 +179,11 @@ export class CallRooms {
     if (this.roomOf(c.me)) throw new ImError(CallCode.busy, "already in a call");
     for (const u of unique) if (!c.store.userExists(u)) throw new ImError(CallCode.unknownUser, `unknown user ${u}`);
     if (groupId && this.groupRoom(groupId)) throw new ImError(CallCode.groupBusy, "the group has a call running");
-    if (!groupId) for (const u of unique) this.checkGate(c, c.me, u, callType);
+    if (!groupId)
+      for (const u of unique) {
+        const refused = this.billing.gateRefusal(c, c.me, u, callType);
+        if (refused) throw new ImError(CallCode.gate, refused);
+      }
     const room: Room = {
       roomId: this.newRoomId(c.db),
       inviteId: `${c.nowMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
@@ -397,7 +408,7 @@ export class CallRooms {
   accept(c: OpCtx, roomId: number): { room: Room; before: string[] } | ImOutcome {
     const room = this.member(this.rooms.get(roomId), c.me);
     if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
-    const refused = room.groupId ? null : this.answerRefusal(c, room);
+    const refused = room.groupId ? null : this.billing.answerRefusal(c, room);
     if (refused) return this.refuseAnswer(c, room, refused);
     const before = this.connectedUsers(room);
     room.members.set(c.me, "accept");
@@ -410,40 +421,8 @@ export class CallRooms {
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
     this.announce(c, room);
     this.persist(c, room);
-    this.armBilling(room);
+    this.billing.arm(room);
     return { room, before };
-  }
-
-  /** The caller's gate, then the first minute of each payer of the caller and the answerer, all or none. */
-  private answerRefusal(c: OpCtx, room: Room): { code: number; text: string; user: string } | null {
-    const kind = kindOf(room.callType);
-    const gate = callGateRefusal(c.db, room.inviter, c.me, kind, this.rules.platformSharePercent());
-    if (gate) return { code: CallCode.gate, text: gate, user: room.inviter };
-    const minute = room.beginMs === null ? 0 : this.minuteOf(room);
-    const pairs = payersOf(c.db, room.inviter, c.me).map((p) => ({ ...p, from: minute }));
-    let short: Payer | null = null;
-    const unpaid = new Error("a first minute not paid");
-    try {
-      c.db.transaction(() => {
-        for (const p of pairs) {
-          const args = {
-            ...p,
-            roomId: room.roomId,
-            minute,
-            kind,
-            platformSharePercent: this.rules.platformSharePercent(),
-          };
-          if (billMinute(c.db, args)) continue;
-          short = p;
-          throw unpaid;
-        }
-      })();
-    } catch (e) {
-      if (e !== unpaid) throw e;
-    }
-    if (short) return { code: CallCode.noBalance, text: NO_BALANCE_TEXT, user: (short as Payer).payer };
-    room.payers = [...(room.payers ?? []), ...pairs];
-    return null;
   }
 
   /** The answer is refused: the answerer leaves as if rejecting, and a call left alone ends. */
@@ -456,59 +435,9 @@ export class CallRooms {
     return new ImOutcome(why.code, why.text);
   }
 
-  /** Refuses a one-to-one call the caller's membership (or orders) do not open, with the app's text. */
-  private checkGate(c: OpCtx, caller: string, callee: string, callType: 1 | 2): void {
-    const refused = callGateRefusal(c.db, caller, callee, kindOf(callType), this.rules.platformSharePercent());
-    if (refused) throw new ImError(CallCode.gate, refused);
-  }
-
-  /** The room's minute: 0 from the answer, n once n × 60 s have passed on its clock. */
-  private minuteOf(room: Room): number {
-    return room.beginMs === null ? 0 : Math.floor((this.nowOf(room) - room.beginMs) / 60_000);
-  }
-
-  /**
-   * Bills the minutes a running one-to-one call has reached and not billed (each once); a minute a
-   * payer cannot pay ends the call, the payer told why. Answers false when the call ended so.
-   */
+  /** Bills the minutes a running one-to-one call has reached and not billed; false once it ended for one unpaid. */
   billDue(room: Room): boolean {
-    const first = room.payers?.[0];
-    if (room.endMs !== null || !first || !this.runAs) return room.endNotice?.text !== NO_BALANCE_TEXT;
-    return this.runAs(first.payer, (c) => this.billIn(c, room));
-  }
-
-  private billIn(c: OpCtx, room: Room): boolean {
-    if (room.endMs !== null || room.beginMs === null) return room.endNotice?.text !== NO_BALANCE_TEXT;
-    const kind = kindOf(room.callType);
-    const reached = this.minuteOf(room);
-    for (let minute = room.billed; minute <= reached; minute++) {
-      for (const p of room.payers ?? []) {
-        if (p.from > minute) continue;
-        const args = {
-          ...p,
-          roomId: room.roomId,
-          minute,
-          kind,
-          platformSharePercent: this.rules.platformSharePercent(),
-        };
-        if (billMinute(c.db, args)) continue;
-        this.end(c, room, true, { user: p.payer, text: NO_BALANCE_TEXT });
-        return false;
-      }
-      room.billed = minute + 1;
-    }
-    roomStore(c.db).alive(room.roomId, this.nowOf(room));
-    this.armBilling(room);
-    return true;
-  }
-
-  /** Wakes the room when its next minute starts. */
-  private armBilling(room: Room): void {
-    if (room.billTimer) clearTimeout(room.billTimer);
-    if (room.endMs !== null || room.beginMs === null || !room.payers?.length) return;
-    const next = room.beginMs + room.billed * 60_000;
-    room.billTimer = setTimeout(() => this.billDue(room), Math.max(0, next - this.nowOf(room)));
-    room.billTimer.unref?.();
+    return this.billing.billDue(room);
   }
 
   /** Stores what an answered call needs to be ended after a restart. */
