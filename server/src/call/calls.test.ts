@@ -306,6 +306,9 @@ describe("billing by the room's clock", () => {
 
 describe("a call running when the backend stops", () => {
   type Peer = { client: LocalImClient; rec: Recorder; signals: { kind: string; data: unknown }[]; im: string };
+  const ended = (p: Peer) => p.signals.find((s) => s.kind === "call.ended")?.data;
+  const hangupOf = (p: Peer) => p.rec.messages.find((m) => m.customElem?.data?.includes("hangup"));
+
   async function start(dataDir: string, port = 0) {
     const server = await build({
       dbFile: path.join(dataDir, "velora.sqlite"),
@@ -317,7 +320,12 @@ describe("a call running when the backend stops", () => {
     return { server, port: (server.server.address() as AddressInfo).port };
   }
 
-  it("ends at the next start with its hang-up record and billed total; both sides are told on reconnecting", async () => {
+  /**
+   * A man (VIP, 1000 gold) calls a woman whose voice minute costs 30 (in a group of the two when
+   * `inGroup`); she answers and the call runs 150 s; the backend stops, as a crash leaves it (closing
+   * drops the rooms without ending them), and starts again on the same data.
+   */
+  async function cutByRestart(inGroup: boolean, check: (s: TestApp, a: Peer, b: Peer, roomId: number) => void) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velora-calls-"));
     const clients: LocalImClient[] = [];
     let second: TestApp | null = null;
@@ -336,33 +344,58 @@ describe("a call running when the backend stops", () => {
           return { client, rec, signals, im: `vq${u.id}` };
         }),
       )) as [Peer, Peer];
-      const invited = await a.client.callRoom<{ roomId: number }>("callInvite", { invitees: [b.im], callType: 1 });
+      let groupID: string | undefined;
+      if (inGroup) {
+        const g = await a.client.createGroup({ groupName: "g", groupType: "Public", memberList: [{ userID: b.im }] });
+        groupID = g.data as string;
+      }
+      const invited = await a.client.callRoom<{ roomId: number }>("callInvite", {
+        invitees: [b.im],
+        callType: 1,
+        ...(groupID ? { groupID } : {}),
+      });
       const roomId = invited.data?.roomId as number;
+      await until(() => b.signals.some((s) => s.kind === "call.invite"), "the invitation");
       expect((await b.client.callRoom("callAccept", { roomId })).code).toBe(0);
       first.calls.advance(a.im, 150);
-      expect(balance(first.ctx.db, man.id, "gold")).toBe(1000 - 3 * 24);
-      // closing drops the rooms without ending them, as a crash would
       await first.close();
 
       second = (await start(dataDir, port)).server;
-      const ended = (p: Peer) => p.signals.find((s) => s.kind === "call.ended")?.data;
       await until(() => !!ended(a) && !!ended(b), "the call's end on both sides", 1000);
       expect(ended(a)).toEqual({ roomId, totalTime: 150 });
       expect(ended(b)).toEqual({ roomId, totalTime: 150 });
-      const record = b.rec.messages.find((m) => m.customElem?.data?.includes("hangup"));
-      expect(JSON.parse(JSON.parse(record?.customElem?.data ?? "{}").data).call_end).toBe(150);
-      const stored = second.ctx.db
-        .prepare("SELECT cloud_custom_data FROM im_messages WHERE msg_id = ?")
-        .get(record?.msgID) as { cloud_custom_data: string };
-      expect(JSON.parse(stored.cloud_custom_data).redPacketsMoney).toBe(`+${(3 * MINUTE_FEN) / 100}元`);
-      expect(balance(second.ctx.db, man.id, "gold")).toBe(1000 - 3 * 24);
+      check(second, a, b, roomId);
       // ended once: a later start leaves it alone
       expect(second.calls.recoverStopped(second.ctx.db)).toBe(0);
+      expect(balance(second.ctx.db, man.id, "gold")).toBe(inGroup ? 1000 : 1000 - 3 * 24);
     } finally {
       for (const c of clients) await c.logout().catch(() => {});
       await first.close().catch(() => {});
       await second?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  }
+
+  it("ends at the next start with its hang-up record and billed total; both sides are told on reconnecting", async () => {
+    await cutByRestart(false, (server, _a, b) => {
+      const record = hangupOf(b);
+      expect(JSON.parse(JSON.parse(record?.customElem?.data ?? "{}").data).call_end).toBe(150);
+      const stored = server.ctx.db
+        .prepare("SELECT cloud_custom_data FROM im_messages WHERE msg_id = ?")
+        .get(record?.msgID) as { cloud_custom_data: string };
+      expect(JSON.parse(stored.cloud_custom_data).redPacketsMoney).toBe(`+${(3 * MINUTE_FEN) / 100}元`);
+    });
+  });
+
+  it("ends a group's call too, with its record in the group and its announcement gone", async () => {
+    await cutByRestart(true, (server, _a, b) => {
+      const record = hangupOf(b);
+      expect(record?.groupID).not.toBe("");
+      expect(record?.cloudCustomData ?? "").toBe("");
+      const attrs = server.ctx.db
+        .prepare("SELECT key FROM im_group_attributes WHERE group_id = ?")
+        .all(record?.groupID);
+      expect(attrs).toEqual([]);
+    });
   });
 });

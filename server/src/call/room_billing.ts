@@ -73,13 +73,13 @@ export class RoomBilling {
   }
 
   /**
-   * Bills the minutes a running one-to-one call has reached and not billed (each once); a minute a
-   * payer cannot pay ends the call. Answers false when the call ended so.
+   * Bills the minutes a running one-to-one call has reached and not billed (each once) and stores
+   * that the call runs; a minute a payer cannot pay ends the call. Answers false when it ended so.
    */
   billDue(room: Room): boolean {
-    const first = room.payers?.[0];
-    if (room.endMs !== null || !first) return room.endNotice?.text !== NO_BALANCE_TEXT;
-    return this.hooks.runAs(first.payer, (c) => this.billIn(c, room)) ?? true;
+    if (room.endMs !== null || room.beginMs === null) return room.endNotice?.text !== NO_BALANCE_TEXT;
+    const actor = room.payers?.[0]?.payer ?? room.inviter;
+    return this.hooks.runAs(actor, (c) => this.billIn(c, room)) ?? true;
   }
 
   private billIn(c: OpCtx, room: Room): boolean {
@@ -98,10 +98,13 @@ export class RoomBilling {
     return true;
   }
 
-  /** Wakes the room when its next minute starts. */
+  /**
+   * Wakes an answered room when its next minute starts: to bill it, and (a free group call too) to
+   * store that the call still runs, so a restart ends it with about its real length.
+   */
   arm(room: Room): void {
     if (room.billTimer) clearTimeout(room.billTimer);
-    if (room.endMs !== null || room.beginMs === null || !room.payers?.length) return;
+    if (room.endMs !== null || room.beginMs === null) return;
     const next = room.beginMs + room.billed * MINUTE_MS;
     room.billTimer = setTimeout(() => this.billDue(room), Math.max(0, next - clock.nowMs() - room.offsetMs));
     room.billTimer.unref?.();

@@ -334,6 +334,7 @@ export class CallRooms {
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
     this.announce(c, room);
     this.persist(c, room);
+    this.billing.arm(room);
     return { room, before };
   }
 
@@ -623,7 +624,7 @@ export class CallRooms {
     if (!room) return undefined;
     room.offsetMs += seconds * 1000;
     if (room.members.size > 0 && [...room.members.values()].some((s) => s === "waiting")) this.armTimeout(room);
-    if (room.payers?.length) this.billDue(room);
+    if (room.beginMs !== null) this.billDue(room);
     return room;
   }
 
