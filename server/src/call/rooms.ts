@@ -572,13 +572,19 @@ export class CallRooms {
         billed: 0,
       };
       const totalTime = Math.max(0, Math.round((r.alive_ms - r.begin_ms) / 1000));
-      this.runAs(r.inviter, (c) => {
-        if (room.members.size > 0) this.writeHangup(c, room, totalTime);
-        for (const u of users)
-          c.emit(u, "signal", { from: r.inviter, kind: "call.ended", data: { roomId: r.room_id, totalTime } }, true);
-        if (room.groupId && c.store.group(room.groupId)) writeServiceAttribute(c, room.groupId, CALL_ATTRIBUTE, null);
-        roomStore(c.db).close(r.room_id, r.alive_ms);
-      });
+      try {
+        this.runAs(r.inviter, (c) => {
+          if (room.members.size > 0) this.writeHangup(c, room, totalTime);
+          for (const u of users)
+            c.emit(u, "signal", { from: r.inviter, kind: "call.ended", data: { roomId: r.room_id, totalTime } }, true);
+          if (room.groupId && c.store.group(room.groupId)) writeServiceAttribute(c, room.groupId, CALL_ATTRIBUTE, null);
+          roomStore(c.db).close(r.room_id, r.alive_ms);
+        });
+      } catch (e) {
+        // One call that cannot be ended (its users gone, say) must not keep the backend from starting.
+        console.error("a stopped call could not be ended", r.room_id, e);
+        roomStore(db).close(r.room_id, r.alive_ms);
+      }
     }
     return rows.length;
   }
