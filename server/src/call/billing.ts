@@ -7,12 +7,11 @@ import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { linkingOrderCount } from "@server/dispatch/orders";
-import { backendIdOf } from "@server/im/paid_messages";
-import { imIdOfAccount } from "@server/im/store";
 import { getUserSettings } from "@server/settings/user_settings";
 import { userVipLevel } from "@server/user/vip";
 import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
 import { InsufficientBalanceError, transfer } from "@server/wallet/ledger";
+import { backendUserId, imUserId } from "@shared/im/ids";
 import type { CallRooms, Room } from "./rooms";
 
 const FEMALE = 0;
@@ -51,16 +50,16 @@ export const gateText = (kind: CallKind): string =>
  * could open it, and it has no orders either.
  */
 export function callGateRefusal(db: Db, caller: string, callee: string, kind: CallKind, share: number): string | null {
-  const callerId = backendIdOf(caller);
-  const calleeId = backendIdOf(callee);
+  const callerId = backendUserId(caller);
+  const calleeId = backendUserId(callee);
   if (callerId === null) return gateText(kind);
   return gateOpen(db, callerId, calleeId ?? 0, kind, share) ? null : gateText(kind);
 }
 
 /** Who pays whom in a one-to-one call: every party who is not a woman pays the other. */
 export function payersOf(db: Db, a: string, b: string): { payerId: number; earnerId: number; payer: string }[] {
-  const x = backendIdOf(a);
-  const y = backendIdOf(b);
+  const x = backendUserId(a);
+  const y = backendUserId(b);
   if (x === null || y === null) return [];
   const gender = (id: number) =>
     (db.prepare("SELECT gender FROM users WHERE id = ?").get(id) as { gender: number } | undefined)?.gender;
@@ -142,8 +141,8 @@ const endedUnpaid = (room: Room, payer: string) =>
 export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: string } {
   const gender = db.prepare("SELECT gender FROM users WHERE id = ?").get(a.payerId) as { gender: number } | undefined;
   if (gender?.gender === FEMALE) return { money: "free" };
-  const payer = imIdOfAccount(a.payerId);
-  const room = rooms.roomWith(payer, imIdOfAccount(a.earnerId));
+  const payer = imUserId(a.payerId);
+  const room = rooms.roomWith(payer, imUserId(a.earnerId));
   if (room && room.endMs !== null && endedUnpaid(room, payer)) throw new CallChargeRefused(NO_BALANCE_TEXT);
   if (!room || room.beginMs === null || room.endMs !== null) throw new CallChargeRefused("通话不存在");
   // Group calls are free: nothing is charged, nothing hangs one up.

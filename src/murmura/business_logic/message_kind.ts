@@ -1,15 +1,10 @@
 // The one reading of what a message is: the wire record read into one member of a union per kind, with its
 // cloud custom data parsed once. Lists, last-message texts, notifications and listeners read kinds from here
 // instead of looking into elements and JSON themselves. Never throws: unreadable data reads as an ordinary
-// or unknown message.
+// or unknown message. The app's own custom messages are read by the readers it hands in (message_format_port).
 
-import {
-  CustomMessageModel,
-  type CustomTipsMessage,
-  getCustomTipsMessage,
-  type CustomMessageModel as OrderCard,
-} from "@common/utils/im/custom_messages";
-import { type GiftMessage, getGiftMessage } from "@common/utils/im/gift_message";
+import type { CustomTipsMessage, CustomMessageModel as OrderCard } from "@common/utils/im/custom_messages";
+import type { GiftMessage } from "@common/utils/im/gift_message";
 import {
   type ImCustomElem,
   ImElemType,
@@ -23,8 +18,10 @@ import {
   type ImSoundElem,
   type ImVideoElem,
 } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { customDataObject, type JsonObject, type ReplyRecord, readJsonObject, readReply } from "./custom_data";
-import { KitElemType, KitMessageStatus } from "./kit_types";
+import { KitElemType } from "./kit_types";
+import { messageFormats } from "./message_format_port";
 
 export const TYPING_BUSINESS_ID = "user_typing_status";
 
@@ -64,7 +61,7 @@ export function readMessageKind(msg: ImMessage): MessageKind {
   const type = msg.elemType as number;
   if (type === KitElemType.timeDivider) return { kind: "timeDivider", timestamp: msg.timestamp };
   if (type === KitElemType.jumpMarker) return { kind: "jumpMarker" };
-  if (msg.status === KitMessageStatus.recalled) return { kind: "recalled" };
+  if (msg.status === ImMessageStatus.recalled) return { kind: "recalled" };
   switch (type) {
     case ImElemType.text: {
       const text = typeof msg.textElem?.text === "string" ? msg.textElem.text : "";
@@ -101,13 +98,14 @@ function readCustom(elem: ImCustomElem, inGroup: boolean): MessageKind {
   if (data) {
     if (!inGroup && isTypingStatus(data)) return { kind: "typingStatus", typing: data.typingStatus === 1 };
     if (data.businessID === 1) return inGroup ? { kind: "groupCalling", data } : { kind: "custom", elem, data };
-    const gift = getGiftMessage(elem);
+    const formats = messageFormats();
+    const gift = formats?.gift(elem);
     if (gift) return { kind: "gift", gift };
     const command = callCommandOf(data);
     if (command !== null) return { kind: "callRecord", command };
-    const tips = getCustomTipsMessage(elem);
+    const tips = formats?.tips(elem);
     if (tips) return { kind: "tips", tips };
-    const card = CustomMessageModel.getCustomMessage(elem);
+    const card = formats?.orderCard(elem);
     if (card) return { kind: "orderCard", card };
   }
   return { kind: "custom", elem, data };
