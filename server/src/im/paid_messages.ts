@@ -10,7 +10,7 @@
 
 import type { ServerContext } from "@server/core/context";
 import { settleGiftBadge } from "@server/gift/message_badge";
-import { spendGreetAllowance } from "@server/greet/allowance";
+import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet/allowance";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage/locked_copy";
 import { chatPrice, settleOldest } from "@server/wallet/chat_charges";
 import { ImElemType } from "@shared/im/codes";
@@ -101,8 +101,9 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
   const earner = backendUserId(a.receiver);
   if (payer !== null && earner !== null && a.receiver !== c.me) {
     const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
-    if (text !== null && spendGreetAllowance(c.db, payer, earner, text)) {
-      // The text of a batch greeting goes through once, free: no charge is settled for it.
+    const allowed = text ?? (a.elemType === ImElemType.sound ? VOICE_GREETING_ALLOWANCE : null);
+    if (allowed !== null && spendGreetAllowance(c.db, payer, earner, allowed)) {
+      // The text or voice clip of a greeting goes through once, free: no charge is settled for it.
     } else if (PRICED_KINDS.includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
       const settled = settleOldest(c.db, payer, earner, row.msg_id);
       if (!settled && a.elemType !== IMAGE)

@@ -1,7 +1,7 @@
 // The model of one open chat screen: which conversation it shows, multi-select, reply, mentions, sending
 // ids and group data. The messages live in the process-wide store, keyed by the conversation key. This file
 // holds the state, the binding to a conversation, history pages and the jump, read marks and the peer's or
-// group's data; the sends are `chat_sending.ts`, the other message operations `chat_operations.ts`.
+// group's data; the sends and the other message operations are its `ChatSender` (`chat_sender.ts`).
 import {
   type ImConversation,
   type ImGroupInfo,
@@ -17,11 +17,11 @@ import { outputLogger } from "../data_services/core/mur_kit_log";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { GroupServices } from "../data_services/group/group_services";
 import { MessageService } from "../data_services/message/message_services";
+import { takePrefetchedPage } from "../data_services/message/newest_page_prefetch";
 import { serviceLocator } from "../data_services/service_locator";
 import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
-import * as ops from "./chat_operations";
-import * as sending from "./chat_sending";
+import { ChatSender, type HostSendArgs, type ModelSendArgs } from "./chat_sender";
 import {
   ConvType,
   CurrentConversation,
@@ -42,8 +42,18 @@ export const MEMBER_PAGE = 100;
 /** The peer's or group's data is loaded this long after binding; the read mark a little later. */
 export const BIND_LOAD_DELAY_MS = 10;
 export const BIND_READ_MARK_DELAY_MS = 300;
+/** The longest the peer's details and the read mark wait for the first history page. */
+export const FIRST_PAGE_WAIT_MS = 1000;
+
+/** Runs `fn` after the next frame has been painted (at once-ish where there are no frames). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 export class MurChatSeparateViewModel extends ChangeNotifier {
+  /** The chat's sends and message operations, seeing this model through their port. */
+  private readonly sender = new ChatSender(this);
   conversationID = "";
   conversationType: ConvType = ConvType.none;
   isInit = false;
@@ -207,14 +217,39 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     store.messageListPositionMap.set(key, HistoryMessagePosition.bottom);
     store.chatConfig = this.chatConfig;
     store.receivedNewMessageCount = 0;
-    if (type === ConvType.group) {
-      this._notify();
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
-    } else {
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
-    }
+    if (type === ConvType.group) this._notify();
     this.isInit = true;
-    this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    // The peer's or group's details and the read mark wait until the first page's rows are painted, so
+    // the opening is not slowed by their answers and renders.
+    this.afterFirstPage(() => {
+      if (type === ConvType.group) this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
+      else this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
+      this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    });
+  }
+
+  private firstPageDone: (() => void) | null = null;
+  private firstPageResolve: () => void = () => {};
+  /** Settles once the first history page's rows are painted (or `FIRST_PAGE_WAIT_MS` after binding). */
+  readonly firstPageShown = new Promise<void>((resolve) => {
+    this.firstPageResolve = resolve;
+  });
+
+  /**
+   * Runs `fn` once the first history page is stored and the frame after it painted, or after
+   * `FIRST_PAGE_WAIT_MS` when no page is asked for or its answer is late.
+   */
+  private afterFirstPage(fn: () => void): void {
+    let done = false;
+    const run = (): undefined => {
+      if (done) return;
+      done = true;
+      this.firstPageDone = null;
+      this.firstPageResolve();
+      if (!this.disposed) fn();
+    };
+    this.firstPageDone = () => afterNextPaint(run);
+    this.later(FIRST_PAGE_WAIT_MS, run);
   }
 
   private async loadPeer(key: string): Promise<void> {
@@ -313,6 +348,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     count: number,
     opts: { direction?: LoadDirection; lastMsgID?: string | null } = {},
   ): Promise<boolean> {
+    try {
+      return await this.loadChatRecordPage(count, opts);
+    } finally {
+      this.firstPageDone?.();
+    }
+  }
+
+  private async loadChatRecordPage(
+    count: number,
+    opts: { direction?: LoadDirection; lastMsgID?: string | null },
+  ): Promise<boolean> {
     const direction = opts.direction ?? LoadDirection.previous;
     const lastMsgID = opts.lastMsgID ?? null;
     // A page relative to a message without an id would reload the newest page over the list.
@@ -321,13 +367,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     try {
       if (direction === LoadDirection.latest) this.haveMoreLatestData = false;
       else this.haveMorePreviousData = false;
-      const page = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
-        ...this.historyTarget(),
-        lastMsgSeq: -1,
-        lastMsgID: lastMsgID ?? undefined,
-      });
+      // The newest page may have been asked for already, by the tap that opened the chat.
+      const asked =
+        !lastMsgID && direction === LoadDirection.previous ? takePrefetchedPage(this.historyTarget(), count) : null;
+      const page = await (asked ??
+        this.messageService.getHistoryMessageListWithComplete({
+          count,
+          getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
+          ...this.historyTarget(),
+          lastMsgSeq: -1,
+          lastMsgID: lastMsgID ?? undefined,
+        }));
       if (!page || !this.isLive) return false;
       if (direction === LoadDirection.latest) this.haveMoreLatestData = !page.isFinished;
       else this.haveMorePreviousData = !page.isFinished;
@@ -455,73 +505,73 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     return this.globalModel.unreadCountForConversation;
   }
 
-  // ---- sends (chat_sending.ts) ----------------------------------------------------------------------------
+  // ---- sends (the sender) ----------------------------------------------------------------------------
 
   sendTextMessage(key: string, type: ConvType, text: string) {
-    return sending.sendTextMessage(this, key, type, text);
+    return this.sender.sendTextMessage(key, type, text);
   }
   sendSoundMessage(key: string, type: ConvType, duration: number, path: string) {
-    return sending.sendSoundMessage(this, key, type, duration, path);
+    return this.sender.sendSoundMessage(key, type, duration, path);
   }
   sendTextAtMessage(atUsers: string[], key: string, type: ConvType, text: string) {
-    return sending.sendTextAtMessage(this, atUsers, key, type, text);
+    return this.sender.sendTextAtMessage(atUsers, key, type, text);
   }
   sendReplyMessage(atUsers: string[], key: string, type: ConvType, text: string) {
-    return sending.sendReplyMessage(this, atUsers, key, type, text);
+    return this.sender.sendReplyMessage(atUsers, key, type, text);
   }
   sendImageMessage(key: string, type: ConvType, path: string) {
-    return sending.sendImageMessage(this, key, type, path);
+    return this.sender.sendImageMessage(key, type, path);
   }
   sendVideoMessage(key: string, type: ConvType, path: string, opts: { duration?: number; snapshotPath?: string } = {}) {
-    return sending.sendVideoMessage(this, key, type, path, opts);
+    return this.sender.sendVideoMessage(key, type, path, opts);
   }
   sendFileMessage(key: string, type: ConvType, path: string, opts: { fileName?: string; size?: number } = {}) {
-    return sending.sendFileMessage(this, key, type, path, opts);
+    return this.sender.sendFileMessage(key, type, path, opts);
   }
   sendFaceMessage(key: string, type: ConvType, data: string, index: number) {
-    return sending.sendFaceMessage(this, key, type, data, index);
+    return this.sender.sendFaceMessage(key, type, data, index);
   }
   sendForwardMessage(targets: ImConversation[]) {
-    return sending.sendForwardMessage(this, targets);
+    return this.sender.sendForwardMessage(targets);
   }
   sendMergerMessage(abstractList: string[], targets: ImConversation[], title: string) {
-    return sending.sendMergerMessage(this, abstractList, targets, title);
+    return this.sender.sendMergerMessage(abstractList, targets, title);
   }
-  sendMessageFromController(args: sending.HostSendArgs) {
-    return sending.sendMessageFromController(this, args);
+  sendMessageFromController(args: HostSendArgs) {
+    return this.sender.sendMessageFromController(args);
   }
   insertMessageFromController(userID: string, data: string, message: ImMessage | null | undefined) {
-    return sending.insertMessageFromController(this, userID, data, message);
+    return this.sender.insertMessageFromController(userID, data, message);
   }
   reSendFailMessage(key: string, message: ImMessage) {
-    return sending.reSendFailMessage(this, key, message);
+    return this.sender.reSendFailMessage(key, message);
   }
-  _sendMessage(args: sending.ModelSendArgs): Promise<ImResult<ImMessage>> {
-    return sending.modelSend(this, args);
+  _sendMessage(args: ModelSendArgs): Promise<ImResult<ImMessage>> {
+    return this.sender.send(args);
   }
 
-  // ---- message operations (chat_operations.ts) ------------------------------------------------------------
+  // ---- message operations (the sender) ------------------------------------------------------------
 
   revokeMsg(msgID: string, _windowPassed?: boolean, _webMessage?: unknown) {
-    return ops.revokeMsg(this, msgID);
+    return this.sender.revokeMsg(msgID);
   }
   deleteMsg(msgID: string) {
-    return ops.deleteMsg(this, msgID);
+    return this.sender.deleteMsg(msgID);
   }
   deleteSelectedMsg() {
-    return ops.deleteSelectedMsg(this);
+    return this.sender.deleteSelectedMsg();
   }
   translateText(message: ImMessage) {
-    return ops.translateText(this, message);
+    return this.sender.translateText(message);
   }
   updateMessageFromController(message: ImMessage) {
-    return ops.updateMessageFromController(this, message);
+    return this.sender.updateMessageFromController(message);
   }
   clearHistory() {
-    return ops.clearHistory(this);
+    return this.sender.clearHistory();
   }
   findMessage(msgID: string) {
-    return ops.findMessage(this, msgID);
+    return this.sender.findMessage(msgID);
   }
   updateMultiSelectStatus(on: boolean): void {
     this.isMultiSelect = on;
