@@ -31,15 +31,20 @@ test("a voice call rings, is answered, charged by the minute and hung up by her"
   await closeAll(p);
 });
 
-test("a balance of one minute ends the call at the second charge on both sides", async ({ browser, request }) => {
+test("a balance of one minute ends the call at the second minute on both sides, telling him why", async ({
+  browser,
+  request,
+}) => {
   const p = await callPair(browser, request, { is_vip: 1, gold: VIP_VOICE_MINUTE });
   await ring(p);
   await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   await expect.poll(() => walletGold(request, p.man.token)).toBe(0);
+  // the call's own clock reaches the second minute: the service ends the call, his app asks nothing
   await advanceCall(request, p.man, 65);
-  await p.a.clock.fastForward(65_000);
+  await expect(p.a.getByText("金币不足，通话已结束")).toBeVisible();
   await expect(callingPage(p.a)).toHaveCount(0);
+  await p.a.clock.fastForward(65_000);
   await expect(callingPage(p.b)).toHaveCount(0);
   expect(await walletGold(request, p.man.token)).toBe(0);
   await closeAll(p);

@@ -537,7 +537,10 @@ export class CallEngineCore implements CallEngine {
       case "ended": {
         const total = Number.isSafeInteger(data.totalTime) ? (data.totalTime as number) : this.totalTime(a);
         this.teardown();
-        this.emit("onCallEnd", { intRoomId: roomId, strRoomId: "" }, a.mediaType, a.role, total);
+        const room = { intRoomId: roomId, strRoomId: "" };
+        if (typeof data.message === "string" && data.message !== "")
+          this.emit("onCallEnd", room, a.mediaType, a.role, total, data.message.slice(0, 200));
+        else this.emit("onCallEnd", room, a.mediaType, a.role, total);
         return;
       }
       case "offer":

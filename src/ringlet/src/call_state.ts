@@ -124,7 +124,11 @@ export class CallState {
       ),
       onCallCancelled: action(() => this.endCall()),
       onCallBegin: action((_roomId: unknown, mediaType: MediaTypeT, role: RoleT) => this.onCallBegin(mediaType, role)),
-      onCallEnd: action(() => this.endCall()),
+      onCallEnd: action((_r: unknown, _t: MediaTypeT, _role: RoleT, _total: number, reason?: string) => {
+        // the service ended the call itself: say why
+        if (reason) callToast(reason);
+        this.endCall();
+      }),
       onCallMediaTypeChanged: action((_old: MediaTypeT, next: MediaTypeT) => {
         this.mediaType = next;
         this.notify();

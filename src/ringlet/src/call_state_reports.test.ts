@@ -1,5 +1,6 @@
-// The call state's handling of the engine's voice-volume and network-quality reports: what each
-// user shows, which hint the one-to-one screen gets, and when the change is announced.
+// The call state's handling of the engine's voice-volume and network-quality reports (what each
+// user shows, which hint the one-to-one screen gets, and when the change is announced) and of the
+// call's end.
 
 import { createRingCallObserver } from "@app/page/tabbar/button_tabbar/call_observer";
 import { setCallEngine } from "@platform/call_engine";
@@ -11,6 +12,7 @@ import { CallState, CallStateEvent } from "./call_state";
 import { KitCore } from "./core/kit_core";
 
 vi.mock("./call_toast", () => ({ callToast: vi.fn() }));
+const { callToast } = await import("./call_toast");
 
 let engine: FakeCallEngine;
 let announced: number;
@@ -155,6 +157,20 @@ describe("network quality", () => {
     s.observer.onCallEnd?.(1, CallMediaType.audio, 2, 3);
     ringing("singleCall");
     expect(s.networkQualityHint).toBe("none");
+  });
+});
+
+describe("the call's end", () => {
+  it.each([
+    ["the service's reason is shown", "金币不足，通话已结束", ["金币不足，通话已结束"]],
+    ["a plain end shows nothing", undefined, []],
+  ])("%s and the page closes", (_n, reason, toasts) => {
+    vi.mocked(callToast).mockClear();
+    const s = ringing("singleCall");
+    s.observer.onCallEnd?.(1, CallMediaType.audio, 2, 60, reason);
+    expect(vi.mocked(callToast).mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(s.pageOpen).toBe(false);
+    expect(s.remoteUserList).toEqual([]);
   });
 });
 
