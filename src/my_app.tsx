@@ -1,7 +1,8 @@
 // Root view: the routed application and, above it, the gift-animation overlays.
 
 import { RingCallKit } from "@calls/ringlet_call_kit";
-import { CallingPage } from "@calls/src/ui/calling_page";
+import { webRingCallKitNative } from "@platform/call_native";
+import { NativeCallSideView } from "@platform/call_native/float_window_view";
 import { routeNavigator } from "@platform/get";
 import { attachSystemBack } from "@platform/get/system_back";
 import { RouterView } from "@platform/get/view";
@@ -24,15 +25,15 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     if (started) return;
     started = true;
     routeNavigator.setRoutes(AppPages.routes);
-    // The call kit sees every route change.
-    routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);
+    // The call kit pushes its pages onto the root navigator.
+    RingCallKit.navigatorObserver.attach(routeNavigator);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
-      <CallingPage />
+      <NativeCallSideView side={webRingCallKitNative} />
       <GiftOverlayLayer>
         <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>

@@ -1,4 +1,4 @@
-import { setCallEngine } from "@platform/call_engine";
+import { callEngine } from "@platform/call_engine";
 import { FakeCallEngine } from "@platform/call_engine/fake";
 import type { ImClient } from "@platform/im";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -6,6 +6,8 @@ import { RingCallKit } from "./ringlet_call_kit";
 import { Boot } from "./src/boot";
 import { CallState } from "./src/call_state";
 import { KitCore, KitEvent } from "./src/core/kit_core";
+import { freshCallKit } from "./src/test_support";
+import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 
 describe("the call kit's front", () => {
   let engine: FakeCallEngine;
@@ -17,19 +19,18 @@ describe("the call kit's front", () => {
     removeSdkListener() {},
   } as unknown as ImClient;
   beforeEach(() => {
-    KitCore.reset();
-    Boot.reset();
-    CallState.reset();
-    engine = new FakeCallEngine(undefined, () => im);
-    setCallEngine(engine);
+    freshCallKit(new FakeCallEngine(undefined, () => im));
+    engine = callEngine() as FakeCallEngine;
   });
 
   it("boots on the first read of the navigator observer, once", () => {
-    const seen: string[] = [];
-    KitCore.registerEvent(KitEvent.LOGIN_SUCCESS_EVENT, () => seen.push("login"));
+    KitCore.reset();
+    Boot.reset();
+    RingCallKitNavigatorObserver.reset();
+    expect(KitCore.getService("RingCallingService")).toBeUndefined();
     expect(RingCallKit.navigatorObserver).toBe(RingCallKit.navigatorObserver);
-    RingCallKit.navigatorObserver.didChange("/application", "/");
-    expect(RingCallKit.navigatorObserver.currentRoute).toBe("/application");
+    expect(KitCore.getService("RingCallingService")).toBeDefined();
+    expect(KitCore.getExtensions("RingCallExtension.joinInGroup")).toHaveLength(1);
   });
 
   it("signs in: registers the kit's engine observer once and sets the engine up", async () => {
