@@ -34,6 +34,8 @@ beforeEach(async () => {
   render(<RouterView />);
   void routeNavigator.offAllNamed("/home");
   observer().attach(routeNavigator);
+  // the pages' code is loaded by then in the app
+  await Promise.all([import("./ring_call_kit_widget"), import("./invite_user_widget")]);
   runInAction(() => CallState.instance.setSelfStatus("waiting"));
   await flush();
 });
