@@ -7,6 +7,7 @@ import type { OpCtx } from "@server/im/op";
 import { ImError } from "@server/im/op";
 import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
 import { messageOps } from "@server/im/ops_messages";
+import type { ImMessage } from "@shared/im/types";
 import { patchBadge } from "./badge";
 
 /** Most users in one call, the caller included. */
@@ -108,13 +109,16 @@ export class CallRooms {
       data: JSON.stringify({ call_type: room.callType, room_id: room.roomId, is_group: room.groupId !== "", ...inner }),
     };
     try {
-      messageOps.send.run(c, {
+      const record = messageOps.send.run(c, {
         clientId: `call-${room.roomId}-${actionType}-${c.me}-${to}-${c.nowMs}-${Math.random().toString(36).slice(2)}`,
         receiver: room.groupId ? undefined : to,
         groupID: room.groupId || undefined,
         elemType: 2,
         elem: { data: JSON.stringify(data), desc: "", extension: "" },
-      } as never);
+      } as never) as ImMessage;
+      // The service writes the record as the acting user, whose own sessions did not send it:
+      // they receive it like any other message, so the user's open chat shows it at once.
+      c.emit(c.me, "newMessage", record);
     } catch (e) {
       // The call goes on without its record when the conversation refuses it (blocked, say).
       if (!(e instanceof ImError)) throw e;
