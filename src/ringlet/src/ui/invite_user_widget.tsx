@@ -2,6 +2,7 @@
 // row first, ticked and fixed, members already on the call ticked. The invite action rings only
 // the newly ticked members, and never more than the call can hold.
 
+import { useBackHandler } from "@platform/get/view";
 import { imClientIfLoaded } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -96,6 +97,11 @@ export const InviteUserWidget = observer(function InviteUserWidget() {
   }, [callUserIds]);
 
   const exit = () => RingCallKit.navigatorObserver.exitInviteUserPage();
+  // the system back acts as the back arrow, so the calling page below stays on record as on top
+  useBackHandler(() => {
+    exit();
+    return false;
+  });
   const invite = () => {
     const ids = idsToInvite(rows, callUserIds);
     if (ids === null) {
