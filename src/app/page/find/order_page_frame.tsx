@@ -3,11 +3,11 @@
 // cards, pulled down to load again.
 
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { PullToRefresh } from "antd-mobile";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "../mine/setting/app_bar";
 import market from "./market.module.css";
 
 export function OrderPageFrame(p: {

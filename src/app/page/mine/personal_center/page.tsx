@@ -3,6 +3,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
+import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { NetImage } from "@common/x/w/net_image";
 import { XImageHead } from "@common/x/w/x_image_head";
@@ -12,7 +13,6 @@ import { LeftOutline, MoreOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { MyDynamicPage } from "../../dynamic/mine_dynamic/my_dynamic_page";
 import { SkillPage } from "../skill/my_skill/skill_page";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { InfoPage, shownPicture } from "./info_page";
 import { PersonalCenterLogic } from "./logic";
 import styles from "./page.module.css";

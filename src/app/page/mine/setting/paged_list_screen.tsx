@@ -2,11 +2,11 @@
 // dots until the first page is in, then the rows page by page, or the empty page that loads again.
 
 import type { CursorPager } from "@common/utils/cursor_pager";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "./app_bar";
 import { RefreshList } from "./refresh_list";
 import shared from "./settings.module.css";
 

@@ -4,9 +4,9 @@
 // event and once the payment app hands control back.
 
 import { EventBusManager, RefreshIOSInfo, type Subscription } from "@common/utils/event_bus_manager";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { showToast } from "@common/utils/toast";
 import { runInAction } from "mobx";
-import type { JsonMap } from "../../../model/safe_convert";
 import {
   initialPayType,
   mineBaseConfig,

@@ -1,5 +1,6 @@
 import type { CursorPager } from "@common/utils/cursor_pager";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { openImagesPage } from "@common/widgets/simple_preview";
@@ -10,7 +11,6 @@ import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import type { ReportHistoryListEntity } from "../../../../model/mine/report_history_list_entity";
-import { SettingAppBar } from "../app_bar";
 import { RefreshList } from "../refresh_list";
 import shared from "../settings.module.css";
 import { ReportHistoryLogic } from "./logic";
