@@ -3,9 +3,10 @@
 // banner (Notification API), the permission prompt with the kit's explanation above it, and the
 // floating window drawn in the page. What a browser cannot do (a foreground service, the lock-screen
 // page, a USB camera) answers as absent.
-import { LogD, LogE } from "@common/utils/log";
+
 import { makeAutoObservable, runInAction } from "mobx";
 import { files, type PlayableFile } from "../files";
+import { LogD, LogE } from "../log";
 import { permissions } from "../permissions";
 import { callMediaAllowed } from "./media_permission";
 import {
