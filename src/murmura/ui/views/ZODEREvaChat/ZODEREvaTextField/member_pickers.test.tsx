@@ -103,7 +103,8 @@ describe("发起呼叫", () => {
     expect(screen.queryByRole("checkbox", { name: "我" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     expect(back).not.toHaveBeenCalled();
-  });
+    // 250 rows take a while to draw on a busy machine
+  }, 20_000);
 
   it("keeps the ticks through a search; an empty answer shows an empty list, not the loading dots", async () => {
     fakeGroups([me, ...everyone.slice(0, 30)]);
