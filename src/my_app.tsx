@@ -1,22 +1,51 @@
 // Root view: the routed application and, above it, the gift-animation overlays.
 
-import { RingCallKit } from "@calls/ringlet_call_kit";
-import { webRingCallKitNative } from "@platform/call_native";
-import { NativeCallSideView } from "@platform/call_native/float_window_view";
 import { routeNavigator } from "@platform/get";
 import { attachSystemBack } from "@platform/get/system_back";
 import { RouterView } from "@platform/get/view";
 import { AppPages } from "@routers/app_pages";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { GiftOverlays } from "./gift_overlays";
 import { GiftOverlayLayer } from "./overlay_layer";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 let started = false;
 
+/**
+ * Loads the call kit (its screens, engine and native side) once the app has left its first screen, so the
+ * first screen does not wait for it: no call rings before a sign-in, and the kit's sign-in boots it if it
+ * runs first. Once loaded, the kit pushes its pages onto the root navigator, and `shown` gets the native
+ * side's view (the floating window, drawn above the routes).
+ */
+function loadCallKitAfter(initialRoute: string, shown: (sideView: ReactNode) => void): void {
+  let loading = false;
+  const observer = (to: string | undefined) => {
+    if (loading || !to || to === initialRoute) return;
+    loading = true;
+    Promise.all([
+      import("@calls/ringlet_call_kit"),
+      import("@platform/call_native"),
+      import("@platform/call_native/float_window_view"),
+    ]).then(
+      ([{ RingCallKit }, { webRingCallKitNative }, { NativeCallSideView }]) => {
+        // Removed after the notification that called it: removing it during one would skip the next observer.
+        routeNavigator.observers.splice(routeNavigator.observers.indexOf(observer), 1);
+        RingCallKit.navigatorObserver.attach(routeNavigator);
+        shown(<NativeCallSideView side={webRingCallKitNative} />);
+      },
+      () => {
+        // A failed load is tried again at the next route change.
+        loading = false;
+      },
+    );
+  };
+  routeNavigator.observers.push(observer);
+}
+
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   // The root view's SVGA queue, listening for as long as the root view is shown.
   const [svgaQueue] = useState(() => new SvgaGiftQueue());
+  const [callSideView, setCallSideView] = useState<ReactNode>(null);
   useEffect(() => {
     svgaQueue.start();
     return () => svgaQueue.dispose();
@@ -25,15 +54,14 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     if (started) return;
     started = true;
     routeNavigator.setRoutes(AppPages.routes);
-    // The call kit pushes its pages onto the root navigator.
-    RingCallKit.navigatorObserver.attach(routeNavigator);
+    loadCallKitAfter(initialRoute, setCallSideView);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
-      <NativeCallSideView side={webRingCallKitNative} />
+      {callSideView}
       <GiftOverlayLayer>
         <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>

@@ -6,12 +6,13 @@ import { randomUUID } from "node:crypto";
 import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
+import { replayOnce } from "@server/core/replay";
 import { parseId } from "@server/dispatch/ids";
 import { idcardStatus } from "@server/settings/idcard";
 import { getPayoutAccount } from "@server/settings/payout";
 import { fenToYuan, readWholeAmount } from "@server/wallet/amounts";
 import { balance, debit, WITHDRAWAL } from "@server/wallet/ledger";
-import { Type } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 import { takecashRepo } from "./repo";
 
 /** The fee, in percent of the amount. */
@@ -71,7 +72,12 @@ export const takecashArea: Area = {
       ],
     }));
 
-    api(app, db, "takecash/withdrawal", { body: WithdrawalBody, bodyLimit: 4096 }, ({ body, userId }) => {
+    // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of asking twice.
+    api(app, db, "takecash/withdrawal", { body: WithdrawalBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
+      replayOnce(db, req, userId, "takecash/withdrawal", () => withdraw(body, userId)),
+    );
+
+    function withdraw(body: Static<typeof WithdrawalBody>, userId: number) {
       const way = readWay(body.type);
       const hasId = body.id !== undefined && body.id !== null && body.id !== "";
       if (hasId === (body.freemoney !== undefined)) throw new ApiError("参数错误");
@@ -110,7 +116,7 @@ export const takecashArea: Area = {
         });
       })();
       return { code: 1, msg: "提现申请已提交", data: null };
-    });
+    }
   },
   seed({ db }) {
     takecashRepo(db).seed();
