@@ -3,6 +3,8 @@
 import { advanceCall, callingPage, callPair, closeAll, placeCall, ring } from "./call_helpers";
 import { expect, test } from "./fixtures";
 import { walletGold } from "./pay_helpers";
+import { openProfile, profile } from "./profile_helpers";
+import { route } from "./settings_helpers";
 
 // default voice price 20 gold a minute; a VIP pays a fifth less
 const VIP_VOICE_MINUTE = 16;
@@ -139,5 +141,24 @@ test("he signs in elsewhere mid-call: his page closes, she is told he hung up", 
   await expect(p.b.getByText("对方已挂断，通话结束")).toBeVisible();
   await expect(callingPage(p.b)).toHaveCount(0);
   await elsewhere.context().close();
+  await closeAll(p);
+});
+
+test("his own call records arrive in his open chat at once", async ({ browser, request }) => {
+  const p = await callPair(browser, request);
+  await openProfile(p.a, p.woman);
+  await profile(p.a).getByRole("button", { name: "私信" }).click();
+  const hisChat = route(p.a, "chat");
+  await expect(hisChat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  await hisChat.getByRole("button", { name: "语音通话" }).click();
+  await expect(callingPage(p.b).getByText("邀请你进行语音通话")).toBeVisible();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
+  await advanceCall(request, p.man, 65);
+  // he hangs up: the record with the call's length is his own
+  await callingPage(p.a).getByRole("button", { name: "挂断" }).click();
+  await expect(callingPage(p.a)).toHaveCount(0);
+  await expect(hisChat.getByText("发起通话")).toBeVisible();
+  await expect(hisChat.getByText("通话时间：01:05")).toBeVisible();
   await closeAll(p);
 });

@@ -26,7 +26,13 @@ const callRecords = (p: Party) =>
     .map((m) => {
       const outer = JSON.parse(m.customElem?.data ?? "{}");
       const inner = JSON.parse(outer.data);
-      return { actionType: outer.actionType, cmd: inner.data.cmd, callEnd: inner.call_end, msgID: m.msgID };
+      return {
+        actionType: outer.actionType,
+        cmd: inner.data.cmd,
+        callEnd: inner.call_end,
+        msgID: m.msgID,
+        isSelf: m.isSelf,
+      };
     });
 
 async function invite(a: Party, b: Party, callType: 1 | 2 = 1) {
@@ -49,10 +55,20 @@ describe("call rooms", () => {
     expect((await b.client.callRoom("callHangup", { roomId })).code).toBe(0);
     await until(() => kinds(a).includes("call.ended"), "the end");
     await until(() => callRecords(a).some((r) => r.cmd === "hangup"), "the hang-up record");
+    await until(() => callRecords(b).some((r) => r.cmd === "hangup"), "her own hang-up record");
     const records = callRecords(a);
-    // the caller receives the callee's accept and hang-up; the callee the caller's invitation
-    expect(records.map((r) => r.actionType)).toEqual([3, 1]);
-    expect(callRecords(b).map((r) => [r.actionType, r.cmd])).toEqual([[1, "audioCall"]]);
+    // each side receives every record of the call at once, its own ones as its own
+    expect(records.map((r) => [r.actionType, r.isSelf])).toEqual([
+      [1, true],
+      [3, false],
+      [1, false],
+    ]);
+    expect(callRecords(b).map((r) => [r.actionType, r.cmd, r.isSelf])).toEqual([
+      [1, "audioCall", false],
+      [3, "audioCall", true],
+      [1, "hangup", true],
+    ]);
+    expect(new Set([...records, ...callRecords(b)].map((r) => r.msgID)).size).toBe(3);
     expect(records.at(-1)?.callEnd).toBe(90);
     expect(app.calls.roomOf(a.im)).toBeUndefined();
   });

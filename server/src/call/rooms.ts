@@ -11,6 +11,7 @@ import type { OpCtx } from "@server/im/op";
 import { ImError, ImOutcome } from "@server/im/op";
 import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
 import { messageOps } from "@server/im/ops_messages";
+import type { ImMessage } from "@shared/im/types";
 import { patchBadge } from "./badge";
 import { NO_BALANCE_TEXT } from "./billing";
 import { RoomBilling } from "./room_billing";
@@ -150,13 +151,16 @@ export class CallRooms {
       data: JSON.stringify({ call_type: room.callType, room_id: room.roomId, is_group: room.groupId !== "", ...inner }),
     };
     try {
-      messageOps.send.run({ ...c, callRoom: true }, {
+      const record = messageOps.send.run({ ...c, callRoom: true }, {
         clientId: `call-${room.roomId}-${actionType}-${c.me}-${to}-${c.nowMs}-${Math.random().toString(36).slice(2)}`,
         receiver: room.groupId ? undefined : to,
         groupID: room.groupId || undefined,
         elemType: 2,
         elem: { data: JSON.stringify(data), desc: "", extension: "" },
-      } as never);
+      } as never) as ImMessage;
+      // The service writes the record as the acting user, whose own sessions did not send it:
+      // they receive it like any other message, so the user's open chat shows it at once.
+      c.emit(c.me, "newMessage", record);
     } catch (e) {
       // The call goes on without its record when the conversation refuses it (blocked, say).
       if (!(e instanceof ImError)) throw e;

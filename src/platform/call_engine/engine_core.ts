@@ -344,10 +344,12 @@ export class CallEngineCore implements CallEngine {
     this.media.showRemote(userId, viewId);
   }
 
-  setVideoEncoderParam(): void {}
-  setVideoRenderParams(): void {}
-  setBeautyLevel(): void {}
-  callExperimentalAPI(): void {}
+  // A browser's camera track is sent as it comes: encoder, render and beauty settings and the
+  // experimental entries change nothing here.
+  setVideoEncoderParam(_param: { width: number; height: number; portrait: boolean }): void {}
+  setVideoRenderParams(_userId: string, _params: { fill: boolean; rotation: number }): void {}
+  setBeautyLevel(_level: number): void {}
+  callExperimentalAPI(_json: string): void {}
 
   private relay<K extends CallRelayKind>(to: string, kind: K, data: RelayData<K>): void {
     const a = this.active;

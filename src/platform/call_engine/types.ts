@@ -84,6 +84,16 @@ export type AudioPlaybackDevice = "speakerphone" | "earpiece";
 export interface OfflinePushInfo {
   title: string;
   desc: string;
+  ignoreIOSBadge?: boolean;
+  iOSSound?: string;
+  androidSound?: string;
+  androidVIVOClassification?: number;
+  androidHuaWeiCategory?: string;
+  iOSPushType?: "APNs" | "TPNS";
+  androidOPPOChannelID?: string;
+  androidXiaoMiChannelID?: string;
+  androidFCMChannelID?: string;
+  isDisablePush?: boolean;
 }
 
 export interface CallParams {
