@@ -9,51 +9,22 @@ import { CallMediaType, CallRole } from "@platform/call_engine/types";
 import { EngineVideoView } from "@platform/call_engine/video_view";
 import { backendIdText } from "@shared/im/ids";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import audioUnavailable from "../../assets/images/audio_unavailable_grey.svg";
-import cameraOff from "../../assets/images/camera_off.svg";
-import cameraOn from "../../assets/images/camera_on.svg";
-import dialing from "../../assets/images/dialing.svg";
 import floatingButton from "../../assets/images/floating_button.svg";
-import handsfree from "../../assets/images/handsfree.svg";
-import handsfreeOn from "../../assets/images/handsfree_on.svg";
-import hangupImg from "../../assets/images/hangup.svg";
-import mute from "../../assets/images/mute.svg";
-import muteOn from "../../assets/images/mute_on.svg";
-import switchCameraImg from "../../assets/images/switch_camera.svg";
-import switchCameraGroup from "../../assets/images/switch_camera_group.svg";
 import userIcon from "../../assets/images/user_icon.svg";
 import { CallManager } from "../call_manager";
 import { CallState, type User } from "../call_state";
 import { CallKit_t } from "../i18n/call_kit_i18n_utils";
-import { Permission } from "../utils/permission";
 import styles from "./calling_page.module.css";
 import { openFloatWindowFromScreen } from "./float_window";
+import { SingleCallControls } from "./single_call_controls";
 import { TimingWidget } from "./timing_widget";
 
 const avatarOf = (u: User | undefined) => u?.avatar || userIcon;
 const onImgError = (e: React.SyntheticEvent<HTMLImageElement>) => {
   if (!e.currentTarget.src.endsWith(userIcon)) e.currentTarget.src = userIcon;
 };
-
-function ExtendButton({
-  img,
-  label,
-  onTap,
-  size = 60,
-}: {
-  img: string;
-  label?: string;
-  onTap: () => void;
-  size?: number;
-}) {
-  return (
-    <button type="button" className={styles.button} onClick={onTap} aria-label={label ?? "翻转"}>
-      <img src={img} alt="" style={{ width: size, height: size }} />
-      {label && <span>{label}</span>}
-    </button>
-  );
-}
 
 /** Loads the per-minute price; a free user (gender 0) or a failed request leaves it "". */
 async function loadAudioPrice(peer: User | undefined, mediaType: number): Promise<string> {
@@ -124,100 +95,6 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
     if (status === "waiting") return CallKit_t("waitingForInvitationAcceptance");
     return "";
   })();
-
-  const answer = async () => {
-    const granted = (await Permission.request(s.mediaType)) === "granted";
-    if (!granted) {
-      m.showToast(CallKit_t("insufficientPermissions"));
-      s.notify();
-      return;
-    }
-    await m.accept();
-    s.notify();
-  };
-  const hangUp = async () => {
-    if (status === "waiting" && role === CallRole.called) await m.reject();
-    else await m.hangup();
-    close();
-  };
-  const toggleMic = async () => {
-    if (s.isMicrophoneMute) await m.openMicrophone();
-    else m.closeMicrophone();
-  };
-  const toggleSpeaker = () =>
-    m.selectAudioPlaybackDevice(s.audioPlaybackDevice === "earpiece" ? "speakerphone" : "earpiece");
-  const toggleCamera = async () => {
-    if (!s.isCameraOpen) await m.openCamera(s.camera, self.viewID);
-    else m.closeCamera();
-  };
-  const flipCamera = () => m.switchCamera(s.camera === "front" ? "back" : "front");
-
-  const micButton = (
-    <ExtendButton
-      img={s.isMicrophoneMute ? muteOn : mute}
-      label={CallKit_t(s.isMicrophoneMute ? "microphoneIsOff" : "microphoneIsOn")}
-      onTap={toggleMic}
-    />
-  );
-  const speakerButton = (
-    <ExtendButton
-      img={s.audioPlaybackDevice === "speakerphone" ? handsfreeOn : handsfree}
-      label={CallKit_t(s.audioPlaybackDevice === "speakerphone" ? "speakerIsOn" : "speakerIsOff")}
-      onTap={toggleSpeaker}
-    />
-  );
-  const cameraButton = (
-    <ExtendButton
-      img={s.isCameraOpen ? cameraOn : cameraOff}
-      label={CallKit_t(s.isCameraOpen ? "cameraIsOn" : "cameraIsOff")}
-      onTap={toggleCamera}
-    />
-  );
-  const hangupButton = <ExtendButton img={hangupImg} label={CallKit_t("hangUp")} onTap={hangUp} />;
-
-  let rows: ReactNode = null;
-  if (status === "waiting" && role === CallRole.called)
-    rows = (
-      <div className={styles.row}>
-        {hangupButton}
-        <ExtendButton img={dialing} label={CallKit_t("accept")} onTap={answer} />
-      </div>
-    );
-  else if (status === "waiting" && video)
-    rows = (
-      <div className={styles.row}>
-        <ExtendButton img={switchCameraGroup} label={CallKit_t("switchCamera")} onTap={flipCamera} />
-        {hangupButton}
-        {cameraButton}
-      </div>
-    );
-  else if (status !== "none" && !video)
-    rows = (
-      <div className={styles.row}>
-        {micButton}
-        {hangupButton}
-        {speakerButton}
-      </div>
-    );
-  else if (status === "accept")
-    rows = (
-      <>
-        <div className={styles.row}>
-          {micButton}
-          {speakerButton}
-          {cameraButton}
-        </div>
-        <div className={styles.row}>
-          <div className={styles.blank} />
-          {hangupButton}
-          {s.isCameraOpen ? (
-            <ExtendButton img={switchCameraImg} onTap={flipCamera} size={28} />
-          ) : (
-            <div className={styles.blank} />
-          )}
-        </div>
-      </>
-    );
 
   const peerInBig = status !== "waiting" && s.showRemoteInLargeView;
   const visible = (u: "self" | "peer") => (u === "self" ? s.isCameraOpen : !!peer?.videoAvailable);
@@ -324,7 +201,7 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
           </div>
           <div className={styles.block}>
             <PricePill price={price} video={video} />
-            {rows}
+            <SingleCallControls close={close} />
           </div>
         </>
       )}
