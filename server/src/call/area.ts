@@ -2,10 +2,10 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
-import { accountIdOfIm, imIdOfAccount } from "@server/im/store";
-import { getUserSettings } from "@server/settings/user_settings";
-import { userVipLevel } from "@server/user/vip";
-import { InsufficientBalanceError } from "@server/wallet/ledger";
+import { accountIdOfIm, imIdOfAccount } from "@server/im";
+import { getUserSettings } from "@server/settings";
+import { userVipLevel } from "@server/user";
+import { InsufficientBalanceError } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import { type CallKind, chargeMinute, vipPrice } from "./billing";
 

@@ -1,10 +1,9 @@
 // The earner's badge on a call's hang-up record: the money the call's payer was charged, as
 // the service alone writes it (a client's look-alike hang-up earns none).
-import { parseJsonObject } from "@server/im/helpers";
-import { changeRecipients } from "@server/im/message_rows";
-import type { OpCtx } from "@server/im/op";
-import type { MessageRow } from "@server/im/store";
-import { badgeOf } from "@server/wallet/chat_charges";
+
+import type { MessageRow, OpCtx } from "@server/im";
+import { changeRecipients, parseJsonObject } from "@server/im";
+import { badgeOf } from "@server/wallet";
 import type { Room } from "./rooms";
 
 /** What a room's minutes earned, in fen. */

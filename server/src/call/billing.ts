@@ -5,12 +5,11 @@
 // so a client clock can never bill beyond the call's real length.
 import { ApiError } from "@server/core/api";
 import type { Db } from "@server/core/db";
-import { linkingOrderCount } from "@server/dispatch/orders";
-import { imIdOfAccount } from "@server/im/store";
-import { getUserSettings } from "@server/settings/user_settings";
-import { userVipLevel } from "@server/user/vip";
-import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
-import { transfer } from "@server/wallet/ledger";
+import { linkingOrderCount } from "@server/dispatch";
+import { imIdOfAccount } from "@server/im";
+import { getUserSettings } from "@server/settings";
+import { userVipLevel } from "@server/user";
+import { earnedFen, fenToShortYuan, transfer } from "@server/wallet";
 import type { CallRooms } from "./rooms";
 
 const FEMALE = 0;

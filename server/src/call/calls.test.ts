@@ -1,9 +1,9 @@
 // Call rooms on the instant-messaging socket and the per-minute charges, against the running service.
 
-import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/im/server_fixture";
-import type { TestApp } from "@server/im/test_support";
-import { balance } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/test_support/im_fixture";
+import type { TestApp } from "@server/test_support/im_server";
+import { balance } from "@server/wallet";
 import { describe, expect, it } from "vitest";
 
 let app: TestApp;

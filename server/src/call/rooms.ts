@@ -3,10 +3,8 @@
 // as a "signal" event on their instant-messaging sessions and written into the conversation as
 // a call-signalling message by the acting user, so both chats keep the call's record.
 import { clock } from "@server/core/clock";
-import type { OpCtx } from "@server/im/op";
-import { ImError } from "@server/im/op";
-import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
-import { messageOps } from "@server/im/ops_messages";
+import type { OpCtx } from "@server/im";
+import { CALL_ATTRIBUTE, ImError, messageOps, writeServiceAttribute } from "@server/im";
 import { patchBadge } from "./badge";
 
 /** Most users in one call, the caller included. */

@@ -7,8 +7,7 @@ import { randomInt } from "node:crypto";
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { earnedFen } from "@server/wallet/amounts";
-import { credit, debit } from "@server/wallet/ledger";
+import { credit, debit, earnedFen } from "@server/wallet";
 
 export const STATUS = { waiting: 10, accepted: 15, ready: 20, running: 30, done: 40, cancelled: -1 } as const;
 

@@ -3,8 +3,7 @@ import { clock } from "@server/core/clock";
 import { chinaMinute } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { ageFrom, parseExtra } from "@server/user/repo";
-import { vipLevelNow } from "@server/user/vip";
+import { ageFrom, parseExtra, vipLevelNow } from "@server/user";
 
 interface PostRow {
   id: number;

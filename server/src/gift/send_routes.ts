@@ -5,13 +5,9 @@
 import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
-import { POST_GONE, RawField, strictInt } from "@server/dynamic/ids";
-import { noticesRepo } from "@server/dynamic/notices";
-import { publicPost } from "@server/dynamic/repo";
-import { userVipLevel } from "@server/user/vip";
-import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
-import { refundExpired } from "@server/wallet/chat_charges";
-import { transfer } from "@server/wallet/ledger";
+import { noticesRepo, POST_GONE, publicPost, RawField, strictInt } from "@server/dynamic";
+import { userVipLevel } from "@server/user";
+import { earnedFen, fenToShortYuan, refundExpired, transfer } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { shownGift } from "./repo";

@@ -5,8 +5,8 @@ import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { chinaDay } from "@server/core/dates";
-import { KEFU_MOBILE } from "@server/message/repo";
-import { textGreetingInUse } from "@server/usergreet/repo";
+import { KEFU_MOBILE } from "@server/message";
+import { textGreetingInUse } from "@server/usergreet";
 import { Type } from "@sinclair/typebox";
 import { greetRepo } from "./repo";
 

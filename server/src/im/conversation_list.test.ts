@@ -1,9 +1,9 @@
 import { ImCode } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { clock } from "@server/core/clock";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type Recorder, sendText, type TestApp } from "@server/test_support/im_server";
 import { beforeEach, describe, expect, it } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type Recorder, sendText, type TestApp } from "./test_support";
 
 let app: TestApp;
 let me: string;

@@ -6,9 +6,9 @@
 // change any of them afterwards.
 
 import type { ServerContext } from "@server/core/context";
-import { spendGreetAllowance } from "@server/greet/allowance";
-import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage/locked_copy";
-import { chatPrice, settleOldest } from "@server/wallet/chat_charges";
+import { spendGreetAllowance } from "@server/greet";
+import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage";
+import { chatPrice, settleOldest } from "@server/wallet";
 import { ImCode } from "@shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { ImError, type OpCtx } from "./op";

@@ -3,7 +3,7 @@
 // through the service's own operations, so every count and order key is what a real exchange leaves.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { avatarUrl } from "@server/user/avatars";
+import { avatarUrl } from "@server/user";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";
 import { messageOps } from "./ops_messages";

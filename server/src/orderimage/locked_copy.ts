@@ -3,8 +3,7 @@
 // of its own, so no cached locked copy can pass for the original.
 import { randomBytes } from "node:crypto";
 import type { ServerContext } from "@server/core/context";
-import { cleanObjectKey } from "@server/storage/object_key";
-import { objectFile, objectOwner, writeObject } from "@server/storage/objects";
+import { cleanObjectKey, objectFile, objectOwner, writeObject } from "@server/storage";
 import sharp, { type OutputInfo } from "sharp";
 
 /** The longest side of the locked thumbnail, in pixels. */

@@ -1,8 +1,8 @@
 // What a paid order gives its payer: gold, and for a membership order the membership itself.
 // Runs inside the completion's transaction.
 import type { Db } from "@server/core/db";
-import { membershipOf, vipLevelNow } from "@server/user/vip";
-import { balance, credit } from "@server/wallet/ledger";
+import { membershipOf, vipLevelNow } from "@server/user";
+import { balance, credit } from "@server/wallet";
 
 /** The ledger key of an order's credit: an order credits its payer once. */
 export const orderKey = (orderNo: string) => `pay_order:${orderNo}`;

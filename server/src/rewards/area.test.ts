@@ -1,8 +1,8 @@
 import { clock } from "@server/core/clock";
 import { chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { balance, ledgerRows } from "@server/wallet/ledger";
-import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
+import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
+import { balance, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { giftRanks } from "./gift_rank";

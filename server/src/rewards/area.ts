@@ -3,7 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { platformCredit } from "@server/wallet/platform";
+import { platformCredit } from "@server/wallet";
 import { registerGiftRank } from "./gift_rank";
 import { INVITE_REBATE, registerInvites } from "./invites";
 import { registerLuckyDrawPage } from "./lucky_draw_page";

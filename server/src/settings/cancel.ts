@@ -3,7 +3,7 @@
 
 import { api } from "@server/core/api";
 import type { Db } from "@server/core/db";
-import { imIdOfAccount } from "@server/im/store";
+import { imIdOfAccount } from "@server/im";
 import type { FastifyInstance } from "fastify";
 import { settingsRepo } from "./repo";
 

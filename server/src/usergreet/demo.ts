@@ -3,7 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { publicUrl } from "@server/core/urls";
-import { writeObject } from "@server/storage/objects";
+import { writeObject } from "@server/storage";
 import { greetContentRepo, TEXT_GREETING, VOICE_GREETING } from "./repo";
 
 export const DEMO_WOMAN_MOBILE = "13800000002";

@@ -4,9 +4,9 @@
 import { api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { completeDueOrders } from "@server/dispatch/orders";
-import { paidTotalFen } from "@server/pay/repo";
-import { membershipOf, vipLevelNow } from "@server/user/vip";
+import { completeDueOrders } from "@server/dispatch";
+import { paidTotalFen } from "@server/pay";
+import { membershipOf, vipLevelNow } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";

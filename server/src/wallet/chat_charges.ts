@@ -4,7 +4,7 @@
 // A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { getUserSettings } from "@server/settings/user_settings";
+import { getUserSettings } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transfer } from "./ledger";
 

@@ -6,7 +6,7 @@
 import { randomUUID } from "node:crypto";
 import { ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
-import { parseId } from "@server/dispatch/ids";
+import { parseId } from "@server/core/ids";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";

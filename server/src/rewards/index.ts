@@ -1,0 +1,2 @@
+// The rewards area's face: invitation keys, recording an invite and the recharge rebate. Other areas import only this.
+export { inviteKeys, payRechargeRebate, recordInvite } from "./invites";

@@ -1,0 +1,4 @@
+// The user area's face: users as other areas read them, avatars and memberships. Other areas import only this.
+export { avatarUrl } from "./avatars";
+export { activeUser, ageFrom, birthdaySeconds, findUser, isBlacked, parseExtra } from "./repo";
+export { grantMembership, membershipOf, userVipLevel, vipLevelNow } from "./vip";
