@@ -1,5 +1,4 @@
 import { build } from "@server/app";
-import { issueToken } from "@server/core/tokens";
 import { newUser as newTestUser } from "@server/test_support/area_app";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addAssistantMessage, addSystemNotice, setPostNoticeCounter } from "./repo";

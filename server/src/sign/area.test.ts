@@ -1,6 +1,5 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { issueToken } from "@server/core/tokens";
 import { newUser as newTestUser } from "@server/test_support/area_app";
 import { balance, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";

@@ -1,6 +1,5 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { issueToken } from "@server/core/tokens";
 import { writeObject } from "@server/storage";
 import { newUser as newTestUser } from "@server/test_support/area_app";
 import { ledgerRows } from "@server/wallet";

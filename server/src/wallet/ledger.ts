@@ -13,6 +13,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";
@@ -65,18 +66,35 @@ export class InsufficientBalanceError extends ApiError {
   }
 }
 
+const statements = preparedOnce((db: Db) => ({
+  balance: db.prepare(
+    "SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1",
+  ),
+  moved: db.prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?"),
+  page: db.prepare(
+    `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
+       AND (@reason IS NULL OR reason = @reason)
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  giftGoldBetween: db.prepare(
+    `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
+     WHERE currency = 'gold' AND reason = 'gift' AND change < 0
+       AND ((user_id = @a AND counterpart_id = @b) OR (user_id = @b AND counterpart_id = @a))`,
+  ),
+}));
+
 export function balance(db: Db, userId: number, currency: Currency): number {
-  const row = db
-    .prepare("SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1")
-    .get(userId, currency) as { balance_after: number } | undefined;
+  const row = statements(db).balance.get(userId, currency) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
 }
 
 /** Whether `key` has already moved this user's currency. */
 export function hasMovement(db: Db, key: string, userId: number, currency: Currency): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?")
-    .get(key, userId, currency);
+  return !!statements(db).moved.get(key, userId, currency);
 }
 
 /** The rows of one user and currency, newest first. */
@@ -91,13 +109,13 @@ export function ledgerPage(
   currency: Currency,
   page: { limit: number; offset: number; reason?: string },
 ): LedgerRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
-         AND (@reason IS NULL OR reason = @reason)
-       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, currency, reason: page.reason ?? null, limit: page.limit, offset: page.offset }) as LedgerRow[];
+  return statements(db).page.all({
+    userId,
+    currency,
+    reason: page.reason ?? null,
+    limit: page.limit,
+    offset: page.offset,
+  }) as LedgerRow[];
 }
 
 function checkAmount(amount: number): void {
@@ -111,10 +129,7 @@ function move(db: Db, userId: number, currency: Currency, change: number, meta: 
   if (change === 0) return { applied: true };
   const after = balance(db, userId, currency) + change;
   if (after < 0) throw new InsufficientBalanceError(currency);
-  db.prepare(
-    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  statements(db).insert.run(
     userId,
     currency,
     change,
@@ -175,12 +190,6 @@ export function adjustTo(db: Db, userId: number, currency: Currency, target: num
 
 /** The gold of the gifts `a` and `b` have given each other, both directions together. */
 export function giftGoldBetween(db: Db, a: number, b: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
-       WHERE currency = 'gold' AND reason = 'gift' AND change < 0
-         AND ((user_id = @a AND counterpart_id = @b) OR (user_id = @b AND counterpart_id = @a))`,
-    )
-    .get({ a, b }) as { n: number };
+  const row = statements(db).giftGoldBetween.get({ a, b }) as { n: number };
   return row.n;
 }
