@@ -47,22 +47,23 @@ export const conversationOps = {
     Type.Object({ nextSeq: Type.String({ maxLength: 260 }), count: Type.Integer({ minimum: 1, maximum: 500 }) }),
     (c, a) => {
       const after = readCursor(a.nextSeq);
-      const rows = c.store
-        .userConvRows(c.me)
-        .map((uc) => ({ uc, key: c.store.orderKeyOf(uc) }))
-        .sort((x, y) => y.key - x.key || x.uc.conversation_id.localeCompare(y.uc.conversation_id));
-      let i = after ? rows.findIndex((r) => comesAfter(r.key, r.uc.conversation_id, after)) : 0;
-      if (i < 0) i = rows.length;
+      const rows = c.store.userConvsInOrder(c.me, after ? after.key : Number.MAX_SAFE_INTEGER, a.count + 1);
       const page: ImConversation[] = [];
-      for (; i < rows.length && page.length < a.count; i++) {
-        const record = c.store.conversationRecord((rows[i] as (typeof rows)[number]).uc);
+      let finished = true;
+      for (const { uc, key } of rows) {
+        if (after && !comesAfter(key, uc.conversation_id, after)) continue;
+        if (page.length >= a.count) {
+          finished = false;
+          break;
+        }
+        const record = c.store.conversationRecord(uc);
         if (record) page.push(record);
       }
       const last = page.at(-1);
       return {
         conversationList: page,
         nextSeq: last ? `${last.orderkey}|${last.conversationID}` : a.nextSeq || "0",
-        isFinished: i >= rows.length,
+        isFinished: finished,
       };
     },
   ),

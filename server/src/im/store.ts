@@ -99,6 +99,9 @@ export const groupKey = (groupID: string): string => `group:${groupID}`;
 export const ORD_STEP = 1024;
 
 const PINNED_BASE = 1e15;
+/** `orderKeyOf` in SQL, as the index im_user_conversations_order has it (so a page reads its index). */
+const ORDER_KEY_SQL =
+  "(CASE WHEN pinned <> 0 THEN 1000000000000000 + pin_time ELSE 0 END) + max(last_time, draft_time)";
 
 function prepare(db: Db) {
   return {
@@ -114,6 +117,14 @@ function prepare(db: Db) {
     userConv: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND conversation_id = ?"),
     userConvByKey: db.prepare("SELECT * FROM im_user_conversations WHERE conv_key = ?"),
     userConvs: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND hidden = 0"),
+    userConvsFrom: db.prepare(
+      `SELECT *, ${ORDER_KEY_SQL} AS okey FROM im_user_conversations
+       WHERE user_id = ? AND hidden = 0 AND ${ORDER_KEY_SQL} <= ? ORDER BY ${ORDER_KEY_SQL} DESC LIMIT ?`,
+    ),
+    userConvsAt: db.prepare(
+      `SELECT *, ${ORDER_KEY_SQL} AS okey FROM im_user_conversations
+       WHERE user_id = ? AND hidden = 0 AND ${ORDER_KEY_SQL} = ?`,
+    ),
     lastVisible: db.prepare(
       `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
        AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
@@ -410,6 +421,31 @@ export class ImStore {
       };
     }
     return null;
+  }
+
+  /**
+   * The user's listed rows in list order (order key descending, then id ascending), from order
+   * key `atMost` down, read `batch` at a time: a page costs the same however many conversations
+   * the user has. The rows of one key are read whole, so two of equal key keep their order.
+   */
+  *userConvsInOrder(userID: string, atMost: number, batch: number): Generator<{ uc: UserConvRow; key: number }> {
+    let bound = atMost;
+    for (;;) {
+      const rows = this.q.userConvsFrom.all(userID, bound, batch) as (UserConvRow & { okey: number })[];
+      const lowest = rows.at(-1)?.okey;
+      if (lowest === undefined) return;
+      const full = rows.length === batch;
+      // a full batch may have cut the lowest key's rows: read them all
+      const group = full
+        ? rows
+            .filter((r) => r.okey !== lowest)
+            .concat(this.q.userConvsAt.all(userID, lowest) as (UserConvRow & { okey: number })[])
+        : rows;
+      group.sort((x, y) => y.okey - x.okey || x.conversation_id.localeCompare(y.conversation_id));
+      for (const { okey, ...uc } of group) yield { uc, key: okey };
+      if (!full) return;
+      bound = lowest - 1;
+    }
   }
 
   userConvRows(userID: string): UserConvRow[] {
