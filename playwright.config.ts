@@ -1,4 +1,5 @@
 // End-to-end tests: the built app served by the local backend (one origin), driven in Chromium.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -9,6 +10,20 @@ import { findChromium } from "./scripts/find_chromium";
 // not run, so the run refuses to start until it is renamed.
 const misnamed = fs.readdirSync("e2e").filter((f) => /\.(spec|test)\.tsx?$/.test(f));
 if (misnamed.length) throw new Error(`rename to *.e2e.ts so they run: ${misnamed.join(", ")}`);
+
+// The app's interface is Chinese: without a font that covers it every label is drawn in boxes of
+// another size, and a run would pass blind. The run stops before anything starts.
+const chineseFonts = (() => {
+  try {
+    return execFileSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" }).trim();
+  } catch {
+    return "";
+  }
+})();
+if (!chineseFonts)
+  throw new Error(
+    "no font on this machine covers Chinese (`fc-list :lang=zh` is empty): install fonts-noto-cjk (and fonts-noto-color-emoji), e.g. by .ci/run",
+  );
 
 // Chosen once in the runner; the workers inherit them.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
@@ -44,7 +59,9 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://localhost:${port}`,
+    // A phone: a 375 px screen driven by touch (taps, swipes and long presses are touches).
     viewport: { width: 375, height: 820 },
+    hasTouch: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     trace: "retain-on-failure",

@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "postcss";
 import mobileForever from "postcss-mobile-forever";
@@ -33,7 +34,17 @@ const sourceOfAddedDeclarations: Plugin = {
 export default defineConfig({
   customLogger: logger,
   plugins: [react()],
-  resolve: { alias: pathAliases },
+  resolve: {
+    alias: [
+      ...pathAliases,
+      // MobX's checked build in every build: a change of observable state outside an action is
+      // reported in the console (the browser tests fail on it) instead of slipping past silently.
+      {
+        find: /^mobx$/,
+        replacement: fileURLToPath(new URL("node_modules/mobx/dist/mobx.esm.development.js", import.meta.url)),
+      },
+    ],
+  },
   css: {
     postcss: {
       // Sizes are written in px of the 375-wide design and scale with the screen,
@@ -72,7 +83,10 @@ export default defineConfig({
           setupFiles: ["src/test_setup.ts"],
         },
       },
-      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+      {
+        extends: true,
+        test: { name: "server", environment: "node", include: ["server/**/*.test.ts", "shared/**/*.test.ts"] },
+      },
       { extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
     ],
   },

@@ -20,7 +20,7 @@ test("an agreement opened from sign-in fits the phone's width, every line whole"
     ["《用户协议》", "用户使用协议"],
     ["《隐私政策》", "隐私政策"],
   ] as const) {
-    await signIn.getByText(link).click();
+    await signIn.getByText(link).tap();
     const web = page.locator('[data-route="/web_view"]');
     await expect(web.getByRole("heading", { name: title })).toBeVisible();
     const doc = web.frameLocator("iframe");
@@ -32,7 +32,7 @@ test("an agreement opened from sign-in fits the phone's width, every line whole"
     }));
     expect(fit.scroll).toBeLessThanOrEqual(fit.width);
     expect(fit.widest).toBeLessThanOrEqual(fit.width);
-    await web.getByLabel("返回").click();
+    await web.getByLabel("返回").tap();
     await expect(signIn).toBeVisible();
   }
 });

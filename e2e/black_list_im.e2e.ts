@@ -21,7 +21,7 @@ test("a user on the black list cannot message me until I take them off it in the
     await expect(peer.sendText(`vq${me.user_id}`, "你好")).rejects.toThrow(/blocked/);
     await openSettingRow(page, "黑名单", "/black_list");
     const list = route(page, "/black_list");
-    await list.getByRole("button", { name: "移出", exact: true }).click();
+    await list.getByRole("button", { name: "移出", exact: true }).tap();
     await expect(list.getByRole("button", { name: "移出", exact: true })).toHaveCount(0);
     await peer.sendText(`vq${me.user_id}`, "现在可以了吗");
     await expect.poll(() => notices(page)).toContain("Velora: 收到一条新消息");

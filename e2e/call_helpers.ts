@@ -54,7 +54,7 @@ export async function placeCall(p: CallPair, kind: "voice" | "video" = "voice"):
   await openProfile(p.a, p.woman);
   await profile(p.a)
     .getByRole("button", { name: kind === "voice" ? "电话" : "与Ta视频" })
-    .click();
+    .tap();
 }
 
 /** Rings her: she sees the invitation, he waits. */

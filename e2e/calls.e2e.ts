@@ -13,7 +13,7 @@ test("a voice call rings, is answered, charged by the minute and hung up by her"
   await expect(callingPage(p.a).getByText(`语音聊天${VIP_VOICE_MINUTE}金币/分钟`)).toBeVisible();
   // she earns, so she sees no price
   await expect(callingPage(p.b).getByText(/金币\/分钟/)).toHaveCount(0);
-  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   await expect(callingPage(p.a).getByText("已接通")).toBeVisible();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   await expect(callingPage(p.b).getByRole("timer")).toBeVisible();
@@ -23,7 +23,7 @@ test("a voice call rings, is answered, charged by the minute and hung up by her"
   await p.a.clock.fastForward(65_000);
   await expect.poll(() => walletGold(request, p.man.token)).toBe(1000 - 2 * VIP_VOICE_MINUTE);
 
-  await callingPage(p.b).getByRole("button", { name: "挂断" }).click();
+  await callingPage(p.b).getByRole("button", { name: "挂断" }).tap();
   await expect(callingPage(p.b)).toHaveCount(0);
   await expect(callingPage(p.a)).toHaveCount(0);
   await expect(p.a.getByText("对方已挂断，通话结束")).toBeVisible();
@@ -34,7 +34,7 @@ test("a voice call rings, is answered, charged by the minute and hung up by her"
 test("a balance of one minute ends the call at the second charge on both sides", async ({ browser, request }) => {
   const p = await callPair(browser, request, { is_vip: 1, gold: VIP_VOICE_MINUTE });
   await ring(p);
-  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   await expect.poll(() => walletGold(request, p.man.token)).toBe(0);
   await advanceCall(request, p.man, 65);
@@ -49,7 +49,7 @@ test.describe("calls that are not answered", () => {
   test("she rejects: he is told and both pages close", async ({ browser, request }) => {
     const p = await callPair(browser, request);
     await ring(p);
-    await callingPage(p.b).getByRole("button", { name: "挂断" }).click();
+    await callingPage(p.b).getByRole("button", { name: "挂断" }).tap();
     await expect(p.a.getByText("对方拒绝了通话请求")).toBeVisible();
     await expect(callingPage(p.a)).toHaveCount(0);
     await expect(callingPage(p.b)).toHaveCount(0);
@@ -60,7 +60,7 @@ test.describe("calls that are not answered", () => {
   test("he hangs up while it rings: her page closes", async ({ browser, request }) => {
     const p = await callPair(browser, request);
     await ring(p);
-    await callingPage(p.a).getByRole("button", { name: "挂断" }).click();
+    await callingPage(p.a).getByRole("button", { name: "挂断" }).tap();
     await expect(callingPage(p.a)).toHaveCount(0);
     await expect(callingPage(p.b)).toHaveCount(0);
     await closeAll(p);
@@ -101,7 +101,7 @@ test("a video call needs super VIP; answered, she sees his camera, which he turn
   const p = await callPair(browser, request, { is_vip: 2 });
   await ring(p, "video");
   await expect(callingPage(p.a).getByText(/^视频聊天\d+金币\/分钟$/)).toBeVisible();
-  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   const hisVideo = callingPage(p.b).getByLabel("对方画面");
   const playing = () => hisVideo.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused);
   await expect.poll(playing, { timeout: 15_000 }).toBe(true);
@@ -110,15 +110,15 @@ test("a video call needs super VIP; answered, she sees his camera, which he turn
   await expect.poll(() => herVideo.evaluate((v: HTMLVideoElement) => v.videoWidth > 0), { timeout: 15_000 }).toBe(true);
   const shown = () => hisVideo.evaluate((v: HTMLVideoElement) => getComputedStyle(v.parentElement as Element).opacity);
   await expect.poll(shown).toBe("1");
-  await callingPage(p.a).getByRole("button", { name: "摄像头已开启" }).click();
+  await callingPage(p.a).getByRole("button", { name: "摄像头已开启" }).tap();
   await expect.poll(shown).toBe("0");
-  await callingPage(p.a).getByRole("button", { name: "摄像头已关闭" }).click();
+  await callingPage(p.a).getByRole("button", { name: "摄像头已关闭" }).tap();
   await expect.poll(shown).toBe("1");
 
   // the floating window leaves the page; a tap on it brings the call back
   await callingPage(p.a).getByRole("button", { name: "小窗" }).dispatchEvent("click");
   await expect(callingPage(p.a)).toHaveCount(0);
-  await p.a.getByRole("button", { name: "返回通话" }).click();
+  await p.a.getByRole("button", { name: "返回通话" }).tap();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   await closeAll(p);
 });
@@ -126,7 +126,7 @@ test("a video call needs super VIP; answered, she sees his camera, which he turn
 test("he signs in elsewhere mid-call: his page closes, she is told he hung up", async ({ browser, request }) => {
   const p = await callPair(browser, request);
   await ring(p);
-  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   const { callerPage } = await import("./call_helpers");
   const elsewhere = await callerPage(browser, request, p.man);

@@ -56,7 +56,7 @@ test("with no gold A's text stays, nothing is delivered, and this chat offers �
   await expect(chatB.getByText("在吗")).toHaveCount(0);
   await expect(chatB.getByText("聊天消息已用完")).toHaveCount(0);
 
-  await tip.getByText("去充值").click();
+  await tip.getByText("去充值").tap();
   await expect(route(a.page, "/recharge")).toBeVisible();
 });
 
@@ -82,7 +82,7 @@ test("blocked words are masked on both sides; markup and $…$ stay text and ope
     await expect(chat.getByText("<script>alert(2)</script>")).toBeVisible();
     await expect(chat.locator("img[src='x']")).toHaveCount(0);
   }
-  await chatB.getByRole("link", { name: "javascript:alert(3)" }).click();
+  await chatB.getByRole("link", { name: "javascript:alert(3)" }).tap();
   await expect(b.page.getByText("无法打开URL")).toBeVisible();
   expect(alerts).toEqual([]);
 });
@@ -136,7 +136,7 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   // machine may run that timer late): B's row on the Messages tab then has no badge.
   await a.page.waitForTimeout(1500);
   await a.page.goto("/");
-  await tabs(a.page).msg.click();
+  await tabs(a.page).msg.tap();
   await expect(row(a.page, bName)).toBeVisible();
   await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
   for (let i = 1; i <= 21; i++) await imSend(request, b.user_id, a.user_id, `旧消息${i} ${filler}`, start + 100 + i);
@@ -144,7 +144,7 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   // The first page holds the newest twenty; the hint leads to the first unread, below the divider.
   await expect(old(21)).toBeInViewport();
-  await chatA.getByRole("button", { name: "21条未读消息" }).click();
+  await chatA.getByRole("button", { name: "21条未读消息" }).tap();
   const divider = chatA.getByText("以下为未读消息");
   await expect(divider).toBeInViewport();
   await expect(old(1)).toBeInViewport();
@@ -155,6 +155,7 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   const scroller = chatA.locator("[data-virtuoso-scroller]");
   const box = await scroller.boundingBox();
   if (!box) throw new Error("no list");
+  // A wheel scroll on purpose: this part is about where the list pages in, not about the gesture.
   await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(async () => {
@@ -176,14 +177,14 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   const news = chatA.getByRole("button", { name: "2条新消息" });
   await expect(news).toBeVisible();
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
-  await news.click();
+  await news.tap();
   await expect(chatA.getByText("新来的二", { exact: true })).toBeInViewport();
   await expect(news).toHaveCount(0);
 
   // The glide read them: after a restart, B's row on the Messages tab has no unread badge.
   await a.page.waitForTimeout(500);
   await a.page.goto("/");
-  await tabs(a.page).msg.click();
+  await tabs(a.page).msg.tap();
   await expect(row(a.page, bName)).toBeVisible();
   await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
 });
@@ -205,7 +206,7 @@ test("a link gets its card on both sides, fetched once for each, and opens in a 
   expect((await hits()) - before).toBe(2);
   const [tab] = await Promise.all([
     b.page.context().waitForEvent("page"),
-    chatB.getByRole("link", { name: url }).click(),
+    chatB.getByRole("link", { name: url }).tap(),
   ]);
   await expect.poll(() => tab.url()).toContain("/__test/link_fixture");
   expect(await tab.evaluate(() => window.opener)).toBeNull();

@@ -37,10 +37,10 @@ export async function chatPair(browser: Browser, request: APIRequestContext): Pr
 export async function openChatByOffer(page: Page, category: "情感倾听" | "王者陪玩", info: string): Promise<Locator> {
   const list = route(page, "/fu_wu_list");
   if (!(await list.isVisible())) {
-    await page.getByRole("tab", { name: "发现" }).click();
-    await page.getByRole("button", { name: category }).click();
+    await page.getByRole("tab", { name: "发现" }).tap();
+    await page.getByRole("button", { name: category }).tap();
   }
-  await list.getByTestId("offer-card").filter({ hasText: info }).getByRole("button", { name: "咨询" }).click();
+  await list.getByTestId("offer-card").filter({ hasText: info }).getByRole("button", { name: "咨询" }).tap();
   const chat = route(page, "chat");
   await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
   return chat;
@@ -49,7 +49,7 @@ export async function openChatByOffer(page: Page, category: "情感倾听" | "�
 /** Types a text and taps "发送". */
 export async function sendText(chat: Locator, text: string): Promise<void> {
   await chat.getByRole("textbox", { name: "输入消息" }).fill(text);
-  await chat.getByRole("button", { name: "发送", exact: true }).click();
+  await chat.getByRole("button", { name: "发送", exact: true }).tap();
 }
 
 /**
@@ -57,11 +57,11 @@ export async function sendText(chat: Locator, text: string): Promise<void> {
  * then a 200 px picture from the file chooser.
  */
 export async function sendPhoto(page: Page, chat: Locator, price?: number): Promise<void> {
-  await chat.getByRole("button", { name: "图片" }).click();
-  await page.getByText("从相册选择").click();
+  await chat.getByRole("button", { name: "图片" }).tap();
+  await page.getByText("从相册选择").tap();
   if (price) await page.getByLabel("设置图片解锁价格").fill(String(price));
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: price ? `${price}金币解锁` : "免费查看" }).click();
+  await page.getByRole("button", { name: price ? `${price}金币解锁` : "免费查看" }).tap();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: pngSquare(200) });
 }
 

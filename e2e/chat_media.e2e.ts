@@ -4,6 +4,7 @@
 // the app, stickers, and a refused microphone.
 import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
+import { doubleTap, drag } from "./gestures";
 import {
   expectNear,
   holdTalkBar,
@@ -54,10 +55,10 @@ test("A holds 按住说话 for 2 s: a priced voice goes out; B sees it unplayed,
   // Each is priced like a text: B earns under both.
   await expect(messageRows(chatB).getByText(/^\+[\d.]+元$/)).toHaveCount(2);
   await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(2);
-  await first.click();
+  await first.tap();
   await expect(first).toHaveAttribute("aria-pressed", "true");
   await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(1);
-  await second.click();
+  await second.tap();
   await expect(second).toHaveAttribute("aria-pressed", "true");
   await expect(first).toHaveAttribute("aria-pressed", "false");
   await expect(chatB.getByRole("img", { name: "未播放" })).toHaveCount(0);
@@ -91,12 +92,12 @@ test("a press under a second says 说话时间太短 and sends nothing; sliding 
   await expect(chatA.getByText("语音未发出")).toBeVisible();
   await expect(voices(chatA)).toHaveCount(0);
   await request.post("/__test/wallet/set", { data: { user_id: a.user_id, gold: 500 } });
-  await chatA.getByRole("button", { name: "重发" }).click();
+  await chatA.getByRole("button", { name: "重发" }).tap();
   await expect(voices(chatA)).toHaveCount(1);
   await expect(chatA.getByText("语音未发出")).toHaveCount(0);
   await expect.poll(() => goldOf(request, a.token)).toBe("490");
   // Back to the keyboard: the text field again.
-  await chatA.getByRole("button", { name: "键盘输入" }).click();
+  await chatA.getByRole("button", { name: "键盘输入" }).tap();
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
@@ -115,7 +116,7 @@ test("a picture: B opens it full screen, flying from its bubble and back; double
   const landed = { x: 0, y: (820 - 375) / 2, width: 375, height: 375 };
   const flight = b.page.getByTestId("hero-flight");
   let frames = await recordFlight(b.page);
-  await picture.click();
+  await picture.tap();
   const viewer = b.page.getByRole("img", { name: "大图" });
   await expect(viewer).toBeVisible();
   await expect(flight).toHaveCount(0);
@@ -126,7 +127,7 @@ test("a picture: B opens it full screen, flying from its bubble and back; double
   expectNear((await viewer.locator("img").boundingBox()) ?? undefined, { x: 0, y: 0, width: 375, height: 820 });
   // Closed, it flies back onto the bubble, which shows again.
   frames = await recordFlight(b.page);
-  await b.page.getByRole("button", { name: "关闭", exact: true }).click();
+  await b.page.getByRole("button", { name: "关闭", exact: true }).tap();
   await expect(viewer).toHaveCount(0);
   flown = await frames();
   expect(flown.length).toBeGreaterThan(2);
@@ -134,27 +135,24 @@ test("a picture: B opens it full screen, flying from its bubble and back; double
   expectNear(flown.at(-1), bubble);
   await expect(picture).toBeVisible();
 
-  await picture.click();
+  await picture.tap();
   await expect(viewer).toBeVisible();
   await expect(flight).toHaveCount(0);
   // A square picture on the phone fills the screen at 820 / 375.
   await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
-  await viewer.dblclick();
+  await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "2.19");
-  await viewer.dblclick();
+  await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "1.00");
 
   const download = b.page.waitForEvent("download");
-  await b.page.getByRole("button", { name: "保存" }).click();
+  await b.page.getByRole("button", { name: "保存" }).tap();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(b.page.getByText("图片保存成功")).toBeVisible();
 
   const box = await viewer.boundingBox();
   if (!box) throw new Error("no viewer");
-  await b.page.mouse.move(box.x + box.width / 2, box.y + 300);
-  await b.page.mouse.down();
-  await b.page.mouse.move(box.x + box.width / 2, box.y + 460, { steps: 8 });
-  await b.page.mouse.up();
+  await drag(b.page, { x: box.x + box.width / 2, y: box.y + 300 }, { x: box.x + box.width / 2, y: box.y + 460 });
   await expect(viewer).toHaveCount(0);
   await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
@@ -183,28 +181,25 @@ test("a video: B sees its cover with the length, plays, pauses, seeks and closes
   const bubble = chatB.getByRole("button", { name: "视频", exact: true });
   await expect(bubble.getByRole("img", { name: "视频封面" })).toBeVisible();
   await expect(bubble.getByText("1:05")).toBeVisible();
-  await bubble.click();
+  await bubble.tap();
   const player = b.page.getByLabel("视频", { exact: true }).and(b.page.locator("video"));
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
-  await b.page.getByRole("button", { name: "视频画面" }).click();
-  await b.page.getByRole("button", { name: "暂停" }).click();
+  await b.page.getByRole("button", { name: "视频画面" }).tap();
+  await b.page.getByRole("button", { name: "暂停" }).tap();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(b.page.getByRole("button", { name: "播放" })).toBeVisible();
   const seek = b.page.getByRole("slider", { name: "进度" });
   await seek.fill("300");
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => Math.round(v.currentTime * 10))).toBe(3);
-  await b.page.getByRole("button", { name: "播放" }).click();
+  await b.page.getByRole("button", { name: "播放" }).tap();
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
-  await b.page.getByRole("button", { name: "关闭", exact: true }).click();
+  await b.page.getByRole("button", { name: "关闭", exact: true }).tap();
   await expect(player).toHaveCount(0);
   // Dragged down, the player closes too.
-  await bubble.click();
+  await bubble.tap();
   await expect(player).toBeVisible();
-  await b.page.mouse.move(180, 300);
-  await b.page.mouse.down();
-  await b.page.mouse.move(180, 480, { steps: 8 });
-  await b.page.mouse.up();
+  await drag(b.page, { x: 180, y: 300 }, { x: 180, y: 480 });
   await expect(player).toHaveCount(0);
   await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
@@ -237,10 +232,10 @@ test("a file: B downloads it with its name and size; opening it saves it and run
   await expect(chatB.getByText("[表情]")).toBeVisible();
   await expect(chatB.getByRole("img", { name: "表情" })).toBeVisible();
   expect(fetched.filter((u) => u.includes("evil"))).toEqual([]);
-  await file.click();
+  await file.tap();
   await expect(file).toHaveAttribute("data-progress", "100");
   const download = b.page.waitForEvent("download");
-  await file.click();
+  await file.tap();
   expect((await download).suggestedFilename()).toBe("page.html");
   expect(await b.page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran ?? false)).toBe(false);
   await expect(chatB.getByRole("textbox", { name: "输入消息" })).toBeVisible();
@@ -250,19 +245,19 @@ test("a refused microphone: the explanation, then 需要授予… with 以后再
   const { a } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await refuseMicrophone(a.page);
-  await chatA.getByRole("button", { name: "语音输入" }).click();
+  await chatA.getByRole("button", { name: "语音输入" }).tap();
   const info = a.page.getByRole("dialog", { name: "权限说明" });
   await expect(info.getByText("Velora 申请获取麦克风权限")).toBeVisible();
   await expect(info).toHaveCount(0);
   await expect(chatA.getByRole("button", { name: "按住说话" })).toHaveCount(0);
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 
-  await chatA.getByRole("button", { name: "语音输入" }).click();
+  await chatA.getByRole("button", { name: "语音输入" }).tap();
   await expect(
     a.page.getByText("需要授予Velora 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。"),
   ).toBeVisible();
   await expect(a.page.getByRole("button", { name: "去开启" })).toBeVisible();
-  await a.page.getByRole("button", { name: "以后再说" }).click();
+  await a.page.getByRole("button", { name: "以后再说" }).tap();
   await expect(a.page.getByText(/^需要授予/)).toHaveCount(0);
   await expect(chatA.getByRole("button", { name: "按住说话" })).toHaveCount(0);
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();

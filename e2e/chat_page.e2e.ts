@@ -23,16 +23,16 @@ test.describe("the chat page", () => {
     // B has the chat open: the gift plays there when it arrives.
     const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);
     const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-    await chatA.getByRole("button", { name: "礼物" }).click();
+    await chatA.getByRole("button", { name: "礼物" }).tap();
     const sheet = a.page.getByRole("dialog", { name: "礼物" });
     await expect(sheet.getByText("余额：500金币")).toBeVisible();
-    await sheet.getByRole("button", { name: /心动火箭/ }).click();
+    await sheet.getByRole("button", { name: /心动火箭/ }).tap();
     await expect(a.page.getByText("开通VIP开启专属礼物？")).toBeVisible();
-    await a.page.getByRole("button", { name: "取消" }).click();
+    await a.page.getByRole("button", { name: "取消" }).tap();
     expect(await walletGold(request, a.token)).toBe(500);
 
-    await sheet.getByRole("button", { name: /爱心/ }).click();
-    await sheet.getByRole("button", { name: "赠送" }).click();
+    await sheet.getByRole("button", { name: /爱心/ }).tap();
+    await sheet.getByRole("button", { name: "赠送" }).tap();
     await expect(sheet).toHaveCount(0);
     // Its animation plays once on each phone: A's at the send, B's on arrival.
     await Promise.all(
@@ -50,7 +50,7 @@ test.describe("the chat page", () => {
     await expect(received.getByText(/^\+[\d.]+元$/)).toBeVisible();
     // Tapping the bubble plays the animation again.
     await expect(async () => {
-      await received.getByRole("button", { name: /送出爱心×1/ }).click();
+      await received.getByRole("button", { name: /送出爱心×1/ }).tap();
       await expect(b.page.getByTestId("svga-view")).toHaveAttribute("data-playing", "1", { timeout: 3000 });
     }).toPass({ timeout: 20_000 });
   });
@@ -76,9 +76,9 @@ test.describe("the chat page", () => {
     const tile = chatB.getByRole("button", { name: "5金币解锁" });
     await expect(tile).toBeVisible();
     expect(fetched).not.toContain(original);
-    await tile.click();
+    await tile.tap();
     await b.page.getByText("使用5金币解锁").waitFor();
-    await b.page.getByRole("button", { name: "确定" }).click();
+    await b.page.getByRole("button", { name: "确定" }).tap();
     await expect(chatB.getByRole("img", { name: "图片" })).toBeVisible();
     await expect(tile).toHaveCount(0);
     await expect.poll(() => walletGold(request, b.token)).toBe(45);
@@ -105,14 +105,14 @@ test.describe("the chat page", () => {
     await expect(card.getByText(/^测试/)).toBeVisible();
     await expect(card.getByRole("button", { name: "动态图片" })).toHaveCount(2);
     // A post photo opens the peer's posts.
-    await card.getByRole("button", { name: "动态图片" }).first().click();
+    await card.getByRole("button", { name: "动态图片" }).first().tap();
     const posts = route(a.page, "/mine_dynamic");
     await expect(posts.getByText("今天的晚霞")).toBeVisible();
-    await posts.getByRole("button", { name: "返回" }).first().click();
+    await posts.getByRole("button", { name: "返回" }).first().tap();
     await expect(posts).toHaveCount(0);
-    await card.getByRole("button", { name: "+加关注" }).click();
+    await card.getByRole("button", { name: "+加关注" }).tap();
     await expect(card.getByRole("button", { name: "+加关注" })).toHaveCount(0);
-    await chatA.getByRole("button", { name: "返回" }).click();
+    await chatA.getByRole("button", { name: "返回" }).tap();
     const again = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     await expect(again.getByRole("textbox", { name: "输入消息" })).toBeVisible();
     await expect(again.getByRole("region", { name: "用户资料" })).toHaveCount(0);
@@ -125,12 +125,12 @@ test.describe("the chat page", () => {
     await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const prompt = a.page.getByRole("dialog").filter({ hasText: "您已拉黑该用户" });
     await expect(prompt).toBeVisible();
-    await prompt.getByRole("button", { name: "退出" }).click();
+    await prompt.getByRole("button", { name: "退出" }).tap();
     await expect(route(a.page, "chat")).toHaveCount(0);
     await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-    await prompt.getByRole("button", { name: "取消拉黑" }).click();
+    await prompt.getByRole("button", { name: "取消拉黑" }).tap();
     await expect(prompt).toHaveCount(0);
-    await route(a.page, "chat").getByRole("button", { name: "返回" }).click();
+    await route(a.page, "chat").getByRole("button", { name: "返回" }).tap();
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
     await expect(a.page.getByText("您已拉黑该用户")).toHaveCount(0);
@@ -139,7 +139,7 @@ test.describe("the chat page", () => {
   test("联系客服 opens the customer-service chat", async () => {
     const { a } = pair;
     await openMineDrawer(a.page);
-    await a.page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "联系客服" }).click();
+    await a.page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "联系客服" }).tap();
     const chat = route(a.page, "chat");
     await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
     await expect(chat.getByRole("region", { name: "用户资料" }).getByText("Velora客服")).toBeVisible();

@@ -10,7 +10,7 @@ import { route } from "./settings_helpers";
 let pair: ChatPair;
 
 async function openSettings(chat: Locator, page: Page): Promise<Locator> {
-  await chat.getByRole("button", { name: "聊天设置" }).click();
+  await chat.getByRole("button", { name: "聊天设置" }).tap();
   const settings = route(page, "/chatSetting");
   await expect(settings.getByText("设置备注名称")).toBeVisible();
   return settings;
@@ -24,7 +24,7 @@ async function toMessagesTab(page: Page): Promise<void> {
       await expect(route(page, name)).toHaveCount(0);
     }
   }
-  await page.getByRole("tab", { name: "消息" }).click();
+  await page.getByRole("tab", { name: "消息" }).tap();
 }
 
 const nicknameOf = async (request: import("@playwright/test").APIRequestContext, token: string) =>
@@ -47,11 +47,11 @@ test.describe("chat settings", () => {
     await expect(settings.getByText(nickname, { exact: true })).toBeVisible();
     await expect(settings.getByRole("button", { name: /翻译语言/ })).toContainText("中文(zh)");
 
-    await settings.getByText("设置备注名称").click();
+    await settings.getByText("设置备注名称").tap();
     const dialog = a.page.getByRole("dialog", { name: "设置备注名" });
     await expect(dialog.getByText(`当前名称：${nickname}`)).toBeVisible();
     await dialog.getByPlaceholder("填写新备注名").fill("  老朋友  ");
-    await dialog.getByRole("button", { name: "保存" }).click();
+    await dialog.getByRole("button", { name: "保存" }).tap();
     await expect(a.page.getByText("备注已保存")).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
@@ -59,10 +59,10 @@ test.describe("chat settings", () => {
     const list = a.page.getByTestId("conversation-list");
     await expect(list.getByRole("button", { name: "老朋友", exact: true })).toBeVisible();
 
-    await list.getByRole("button", { name: "老朋友", exact: true }).click();
+    await list.getByRole("button", { name: "老朋友", exact: true }).tap();
     const again = await openSettings(route(a.page, "chat"), a.page);
-    await again.getByText("设置备注名称").click();
-    await a.page.getByRole("dialog", { name: "设置备注名" }).getByRole("button", { name: "重置" }).click();
+    await again.getByText("设置备注名称").tap();
+    await a.page.getByRole("dialog", { name: "设置备注名" }).getByRole("button", { name: "重置" }).tap();
     await expect(a.page.getByText("备注已重置")).toBeVisible();
     await toMessagesTab(a.page);
     await expect(list.getByRole("button", { name: nickname, exact: true })).toBeVisible();
@@ -74,28 +74,28 @@ test.describe("chat settings", () => {
     const { a, b } = pair;
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const settings = await openSettings(chat, a.page);
-    await settings.getByText("拉黑", { exact: true }).click();
+    await settings.getByText("拉黑", { exact: true }).tap();
     const confirm = a.page.getByRole("dialog", { name: "确定拉黑对方" });
     await expect(confirm.getByText("拉黑对方后将无法发送消息、语音 通话、视频通话等？")).toBeVisible();
-    await confirm.getByRole("button", { name: "再想想" }).click();
+    await confirm.getByRole("button", { name: "再想想" }).tap();
     await expect(settings.getByText("拉黑", { exact: true })).toBeVisible();
 
-    await settings.getByText("拉黑", { exact: true }).click();
-    await a.page.getByRole("dialog", { name: "确定拉黑对方" }).getByRole("button", { name: "拉黑" }).click();
+    await settings.getByText("拉黑", { exact: true }).tap();
+    await a.page.getByRole("dialog", { name: "确定拉黑对方" }).getByRole("button", { name: "拉黑" }).tap();
     await expect(settings.getByText("取消拉黑", { exact: true })).toBeVisible();
     await expect(imSend(request, b.user_id, a.user_id, "还在吗")).rejects.toThrow();
 
     // unblocking from the settings needs no confirmation
-    await settings.getByText("取消拉黑", { exact: true }).click();
+    await settings.getByText("取消拉黑", { exact: true }).tap();
     await expect(settings.getByText("拉黑", { exact: true })).toBeVisible();
     await imSend(request, b.user_id, a.user_id, "又能说话了");
 
-    await settings.getByText("拉黑", { exact: true }).click();
-    await a.page.getByRole("dialog", { name: "确定拉黑对方" }).getByRole("button", { name: "拉黑" }).click();
+    await settings.getByText("拉黑", { exact: true }).tap();
+    await a.page.getByRole("dialog", { name: "确定拉黑对方" }).getByRole("button", { name: "拉黑" }).tap();
     await expect(settings.getByText("取消拉黑", { exact: true })).toBeVisible();
     await a.page.goBack();
     await expect(a.page.getByText("您已拉黑该用户")).toBeVisible();
-    await a.page.getByRole("button", { name: "取消拉黑" }).click();
+    await a.page.getByRole("button", { name: "取消拉黑" }).tap();
     await expect(a.page.getByText("您已拉黑该用户")).toHaveCount(0);
     await imSend(request, b.user_id, a.user_id, "谢谢");
     await expect(route(a.page, "chat").getByText("谢谢")).toBeVisible();
@@ -105,13 +105,13 @@ test.describe("chat settings", () => {
     const { a, b } = pair;
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const settings = await openSettings(chat, a.page);
-    await settings.getByRole("button", { name: "关注", exact: true }).click();
+    await settings.getByRole("button", { name: "关注", exact: true }).tap();
     await expect(settings.getByRole("button", { name: "关注", exact: true })).toHaveCount(0);
     const peer = (await callApi(request, "usercenter/getuserinfo", { uid: b.user_id }, a.token)).data as {
       is_follow: number;
     };
     expect(peer.is_follow).toBe(1);
-    await settings.getByText(await nicknameOf(request, b.token), { exact: true }).click();
+    await settings.getByText(await nicknameOf(request, b.token), { exact: true }).tap();
     await expect(route(a.page, "/personal_center")).toBeVisible();
   });
 
@@ -122,11 +122,11 @@ test.describe("chat settings", () => {
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     const settings = await openSettings(chat, a.page);
     const row = settings.getByRole("button", { name: /翻译语言/ });
-    await row.click();
+    await row.tap();
     const sheet = a.page.getByRole("dialog", { name: "选择翻译语言" });
     await expect(sheet.getByText("马来语(ms)")).toBeAttached();
-    await sheet.getByText("日语(ja)").click();
-    await sheet.getByRole("button", { name: "确定" }).click();
+    await sheet.getByText("日语(ja)").tap();
+    await sheet.getByRole("button", { name: "确定" }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(row).toContainText("日语(ja)");
     await a.page.goBack();

@@ -15,21 +15,21 @@ test("fans and follows: a follow shows in both lists, following back makes it mu
   await expect(profile(hisPage).getByText("粉丝 1")).toBeVisible();
 
   const herPage = await pageOf(browser, request, her.mobile);
-  await herPage.getByRole("tab", { name: "我的" }).click();
-  await herPage.getByTestId("mine-tab").getByRole("button", { name: /粉丝/ }).click();
+  await herPage.getByRole("tab", { name: "我的" }).tap();
+  await herPage.getByTestId("mine-tab").getByRole("button", { name: /粉丝/ }).tap();
   const fans = route(herPage, "/my_fans");
   await expect(fans.getByText("阿杰")).toBeVisible();
-  await fans.getByRole("button", { name: "关注", exact: true }).click();
+  await fans.getByRole("button", { name: "关注", exact: true }).tap();
   await expect(fans.getByRole("button", { name: "取消关注", exact: true })).toBeVisible();
 
   await backToMain(hisPage);
-  await hisPage.getByRole("tab", { name: "我的" }).click();
+  await hisPage.getByRole("tab", { name: "我的" }).tap();
   const mine = hisPage.getByTestId("mine-tab");
   await expect(mine.getByRole("button", { name: /关注/ })).toHaveText("1关注");
-  await mine.getByRole("button", { name: /关注/ }).click();
+  await mine.getByRole("button", { name: /关注/ }).tap();
   const follows = route(hisPage, "/my_follows");
   await expect(follows.getByText("小雨")).toBeVisible();
-  await follows.getByRole("button", { name: "取消关注", exact: true }).click();
+  await follows.getByRole("button", { name: "取消关注", exact: true }).tap();
   await expect(follows.getByText("小雨")).toHaveCount(0);
   await hisPage.goBack();
   await expect(mine.getByRole("button", { name: /关注/ })).toHaveText("0关注");
@@ -48,26 +48,26 @@ test("visitors: a non-member sees who visited and is offered the membership; a m
   await openProfile(herPage, member);
 
   const page = await pageOf(browser, request, plain.mobile);
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).tap();
   const visitors = route(page, "/my_visitors");
   await expect(visitors.getByText("来访的她")).toBeVisible();
   await expect(visitors.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
-  await visitors.getByText("来访的她").click();
+  await visitors.getByText("来访的她").tap();
   const dialog = page.getByText("会员专享访客记录查看");
   await expect(page.getByText("查看访客记录")).toBeVisible();
   await expect(dialog).toBeVisible();
-  await page.getByRole("button", { name: "开通VIP" }).click();
+  await page.getByRole("button", { name: "开通VIP" }).tap();
   await expect(route(page, "/vip")).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId("mine-tab")).toBeVisible();
   await expect(route(page, "/my_visitors")).toHaveCount(0);
 
   const memberPage = await pageOf(browser, request, member.mobile);
-  await memberPage.getByRole("tab", { name: "我的" }).click();
-  await memberPage.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).click();
+  await memberPage.getByRole("tab", { name: "我的" }).tap();
+  await memberPage.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).tap();
   const list = route(memberPage, "/my_visitors");
-  await list.getByRole("button", { name: "搭讪", exact: true }).click();
+  await list.getByRole("button", { name: "搭讪", exact: true }).tap();
   await expect(memberPage.getByText("打招呼成功")).toBeVisible();
   await expect(list.getByRole("button", { name: "私聊", exact: true })).toBeVisible();
 });

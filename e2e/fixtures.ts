@@ -1,5 +1,12 @@
 // Shared helpers of the end-to-end tests.
-import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Page,
+} from "@playwright/test";
 
 export { expect };
 
@@ -88,11 +95,45 @@ export async function storeSignIn(
   return s;
 }
 
+/** What a page must never log: an uncaught error, or MobX refusing a change made outside an action. */
+function watchPage(page: Page, problems: string[]): void {
+  page.on("pageerror", (e) => problems.push(`uncaught error on ${page.url()}: ${e.stack ?? e.message}`));
+  page.on("console", (m) => {
+    if (/^\[mobx\]/i.test(m.text())) problems.push(`MobX ${m.type()} on ${page.url()}: ${m.text()}`);
+  });
+}
+
+function watchContext(context: BrowserContext, problems: string[]): void {
+  for (const page of context.pages()) watchPage(page, problems);
+  context.on("page", (page) => watchPage(page, problems));
+}
+
 /**
  * Every test's browser reaches nothing but the local backend: a request to any other host is
  * refused and fails the test, so nothing of the app depends on the public network.
+ * Every page the test opens (in its own context or in one it made with `browser.newContext()`)
+ * fails the test when it throws an uncaught error or logs a MobX strict-mode warning.
  */
-export const test = base.extend<{ localOnly: undefined }>({
+export const test = base.extend<{ localOnly: undefined; pageProblems: undefined }>({
+  pageProblems: [
+    async ({ browser, context }, use) => {
+      const problems: string[] = [];
+      watchContext(context, problems);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
+        const made = await newContext.apply(browser, args);
+        watchContext(made, problems);
+        return made;
+      };
+      try {
+        await use(undefined);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(problems, "uncaught errors and MobX warnings in the pages").toEqual([]);
+    },
+    { auto: true },
+  ],
   localOnly: [
     async ({ context, baseURL }, use) => {
       const own = new URL(baseURL ?? "http://localhost").host;

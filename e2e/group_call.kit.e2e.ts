@@ -26,17 +26,17 @@ async function listedGroup(baseURL: string, owner: TabUser, members: TabUser[], 
 
 /** From the group chat: "+", "视频通话", then the members ticked on "发起呼叫" and "完成". */
 async function placeGroupCall(page: Page, chat: Locator, callees: TabUser[], self: TabUser) {
-  await chat.getByRole("button", { name: "更多" }).click();
-  await chat.getByRole("group", { name: "更多功能" }).getByRole("button", { name: "视频通话" }).click();
+  await chat.getByRole("button", { name: "更多" }).tap();
+  await chat.getByRole("group", { name: "更多功能" }).getByRole("button", { name: "视频通话" }).tap();
   const picker = page.locator('[data-route="select_call_inviter"]');
   await expect(picker.getByText("发起呼叫")).toBeVisible();
   await expect(picker.getByRole("checkbox", { name: self.nickname })).toHaveCount(0);
   // nothing ticked: "完成" does nothing
   await expect(picker.getByRole("button", { name: "完成" })).toBeDisabled();
-  await picker.getByRole("button", { name: "完成" }).click({ force: true });
+  await picker.getByRole("button", { name: "完成" }).tap({ force: true });
   await expect(picker.getByText("发起呼叫")).toBeVisible();
-  for (const c of callees) await picker.getByRole("checkbox", { name: c.nickname }).click();
-  await picker.getByRole("button", { name: "完成" }).click();
+  for (const c of callees) await picker.getByRole("checkbox", { name: c.nickname }).tap();
+  await picker.getByRole("button", { name: "完成" }).tap();
   await expect(callPage(page)).toBeVisible();
 }
 
@@ -58,7 +58,7 @@ test("a group video call of four: invited, answered, tiles once each, one enlarg
   for (const p of [b, c, d]) {
     await expect(callPage(p).getByText("邀请你进行多人通话")).toBeVisible();
     await expect(callPage(p).getByText("他们也在")).toBeVisible();
-    await callPage(p).getByRole("button", { name: "接听" }).click();
+    await callPage(p).getByRole("button", { name: "接听" }).tap();
   }
   for (const [p, me] of [
     [a, A],
@@ -88,22 +88,22 @@ test("a group video call of four: invited, answered, tiles once each, one enlarg
 
   // a tapped tile fills the width and folds the panel; a second tap restores both
   const second = tiles(a).nth(1);
-  await second.click();
+  await second.tap();
   await expect(callPage(a).getByRole("button", { name: "展开" })).toBeVisible();
   const width = async () => (await second.boundingBox())?.width ?? 0;
   await expect.poll(width).toBeGreaterThan(370);
-  await second.click();
+  await second.tap();
   await expect(callPage(a).getByRole("button", { name: "收起" })).toBeVisible();
   await expect.poll(width).toBeLessThan(200);
 
-  await callPage(d).getByRole("button", { name: "挂断" }).click();
+  await callPage(d).getByRole("button", { name: "挂断" }).tap();
   await expect(callPage(d)).toHaveCount(0);
   for (const p of [a, b, c]) await expect(tiles(p)).toHaveCount(3);
   // the call's records show in the chat as bare rows, without avatars
   await expect(chat.getByText("接受通话")).toHaveCount(3);
   await expect(chat.getByTestId("message-row").filter({ hasText: "通话" })).toHaveCount(0);
   // the last one on the call is not left alone in it
-  for (const p of [a, b]) await callPage(p).getByRole("button", { name: "挂断" }).click();
+  for (const p of [a, b]) await callPage(p).getByRole("button", { name: "挂断" }).tap();
   await expect(callPage(c)).toHaveCount(0);
   for (const p of pages) await p.context().close();
 });
@@ -129,29 +129,29 @@ test("the join bar: a member joins a running call; more are invited from it, eac
 
   const chat = await openGroupChat(a, name);
   await placeGroupCall(a, chat, [B], A);
-  await callPage(b).getByRole("button", { name: "接听" }).click();
+  await callPage(b).getByRole("button", { name: "接听" }).tap();
   await expect(tiles(a)).toHaveCount(2);
 
   const cChat = await openGroupChat(c, name);
   const bar = cChat.getByRole("button", { name: "2 人正在通话" });
   await expect(bar).toBeVisible();
-  await bar.click();
+  await bar.tap();
   await expect(cChat.getByTestId("join-call-avatars").locator("img")).toHaveCount(2);
-  await cChat.getByRole("button", { name: "加入", exact: true }).click();
+  await cChat.getByRole("button", { name: "加入", exact: true }).tap();
   await expect(tiles(c)).toHaveCount(3);
   await expect(tiles(a)).toHaveCount(3);
   await expect(tiles(b)).toHaveCount(3);
 
-  await callPage(a).getByRole("button", { name: "邀请成员" }).click();
+  await callPage(a).getByRole("button", { name: "邀请成员" }).tap();
   const invite = a.getByRole("dialog", { name: "邀请成员" });
   await expect(invite.getByRole("checkbox")).toHaveCount(20);
   await expect(invite.getByRole("checkbox", { name: `${A.nickname} (你)` })).toBeChecked();
-  await invite.getByRole("checkbox", { name: `${A.nickname} (你)` }).click({ force: true });
+  await invite.getByRole("checkbox", { name: `${A.nickname} (你)` }).tap({ force: true });
   await expect(invite.getByRole("checkbox", { name: `${A.nickname} (你)` })).toBeChecked();
   await expect(invite.getByRole("checkbox", { name: B.nickname })).toBeChecked();
   await expect(invite.getByRole("checkbox", { name: C.nickname })).toBeChecked();
-  await invite.getByRole("checkbox", { name: E.nickname }).click();
-  await invite.getByRole("button", { name: "邀请" }).click();
+  await invite.getByRole("checkbox", { name: E.nickname }).tap();
+  await invite.getByRole("button", { name: "邀请" }).tap();
   await expect(callPage(e).getByText("邀请你进行多人通话")).toBeVisible();
   await expect(tiles(a)).toHaveCount(4);
   expect(new Set(await tileNames(a)).size).toBe(4);
@@ -159,8 +159,8 @@ test("the join bar: a member joins a running call; more are invited from it, eac
   await expect(callPage(b).getByText("邀请你进行多人通话")).toHaveCount(0);
   await expect(callPage(c).getByText("邀请你进行多人通话")).toHaveCount(0);
 
-  await callPage(e).getByRole("button", { name: "挂断" }).click();
-  for (const p of [a, b]) await callPage(p).getByRole("button", { name: "挂断" }).click();
+  await callPage(e).getByRole("button", { name: "挂断" }).tap();
+  for (const p of [a, b]) await callPage(p).getByRole("button", { name: "挂断" }).tap();
   await expect(callPage(c)).toHaveCount(0);
   await expect(cChat.getByRole("button", { name: /人正在通话/ })).toHaveCount(0);
   for (const p of [a, b, c, e]) await p.context().close();
@@ -180,7 +180,7 @@ test("the speaking spot: each tile shows it while that user's microphone plays, 
 
   const chat = await openGroupChat(a, name);
   await placeGroupCall(a, chat, [B], A);
-  await callPage(b).getByRole("button", { name: "接听" }).click();
+  await callPage(b).getByRole("button", { name: "接听" }).tap();
   await expect(tiles(a)).toHaveCount(2);
   await expect(tiles(b)).toHaveCount(2);
 
@@ -196,7 +196,7 @@ test("the speaking spot: each tile shows it while that user's microphone plays, 
   }
 
   // B mutes: B's own tile shows the muted mark, and over a few beeps A sees only itself speak
-  await callPage(b).getByRole("button", { name: "麦克风已开启" }).click();
+  await callPage(b).getByRole("button", { name: "麦克风已开启" }).tap();
   await expect(
     callPage(b).getByRole("button", { name: B.nickname, exact: true }).getByAltText("麦克风已关闭"),
   ).toBeVisible();
@@ -211,7 +211,7 @@ test("the speaking spot: each tile shows it while that user's microphone plays, 
   expect(seen.muted).toBe(0);
 
   // the last two: one hangs up and the call ends for both
-  await callPage(a).getByRole("button", { name: "挂断" }).click();
+  await callPage(a).getByRole("button", { name: "挂断" }).tap();
   await expect(callPage(b)).toHaveCount(0);
   for (const p of [a, b]) await p.context().close();
 });

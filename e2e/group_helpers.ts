@@ -45,7 +45,7 @@ export async function tabPage(browser: Browser, request: APIRequestContext, user
 
 /** Opens the group's chat from its row. */
 export async function openGroupChat(page: Page, name: string): Promise<Locator> {
-  await row(page, name).click();
+  await row(page, name).tap();
   const chat = route(page, "chat");
   await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
   return chat;

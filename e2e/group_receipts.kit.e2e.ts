@@ -28,21 +28,21 @@ test("a Public group message's mark counts its readers; 消息详情 lists who r
   const row = chat.getByTestId("message-row").filter({ hasText: "明天十点开会" });
   const mark = row.getByRole("button", { name: "未读" });
   await expect(mark).toBeVisible();
-  await mark.click();
+  await mark.tap();
   await expect(route(a, "message_read_receipt")).toHaveCount(0);
 
   const b = await tabPage(browser, request, B);
   await openGroupChat(b, name);
   const one = row.getByRole("button", { name: "1人已读" });
   await expect(one).toBeVisible();
-  await one.click();
+  await one.tap();
   const detail = route(a, "message_read_receipt");
   await expect(detail.getByText("消息详情")).toBeVisible();
   await expect(detail.getByRole("tab", { name: "1人已读" })).toBeVisible();
   await expect(detail.getByRole("button", { name: B.nickname })).toBeVisible();
-  await detail.getByRole("tab", { name: "1人未读" }).click();
+  await detail.getByRole("tab", { name: "1人未读" }).tap();
   await expect(detail.getByRole("button", { name: C.nickname })).toBeVisible();
-  await detail.getByRole("button", { name: "返回" }).click();
+  await detail.getByRole("button", { name: "返回" }).tap();
   await expect(detail).toHaveCount(0);
 
   const c = await tabPage(browser, request, C);

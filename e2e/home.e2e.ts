@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { route } from "./account_helpers";
 import { backendLogin, callApi, expect, skipFirstRun, test } from "./fixtures";
+import { fingerDown, pullDown, swipe } from "./gestures";
 import { imPeer } from "./im_peer";
 import { createUser, signInByPhone, tabs, uniquePhone } from "./signin_helpers";
 
@@ -28,10 +29,9 @@ test.describe("the Home tab", () => {
     // A swipe to 同城 moves the highlight; a tap on 推荐 comes back.
     const feedBox = await recommended.boundingBox();
     if (!feedBox) throw new Error("no feed");
-    await page.mouse.move(feedBox.x + feedBox.width / 2, feedBox.y + feedBox.height / 2);
-    await page.mouse.wheel(feedBox.width, 0);
+    await swipe(page, recommended, -feedBox.width * 0.6, 0);
     await expect(page.getByRole("tab", { name: "同城" })).toHaveAttribute("aria-selected", "true");
-    await page.getByRole("tab", { name: "推荐" }).click();
+    await page.getByRole("tab", { name: "推荐" }).tap();
     await expect(page.getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
 
     // Load more at the end of the list: the oldest post arrives.
@@ -46,20 +46,15 @@ test.describe("the Home tab", () => {
     const reload = page.waitForRequest(
       (r) => r.url().endsWith("/api/topicdongtai/dongtailist") && r.postDataJSON()?.page === 1,
     );
-    const box = await scroller.boundingBox();
-    if (!box) throw new Error("no feed");
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
-    await page.mouse.up();
+    await pullDown(page, scroller);
     await reload;
 
     // Like and unlike the first tile.
     const like = recommended.getByTestId("post-tile").first().getByRole("button", { name: "点赞" });
     const before = Number(await like.textContent());
-    await like.click();
+    await like.tap();
     await expect(like).toHaveText(String(before + 1));
-    await like.click();
+    await like.tap();
     await expect(like).toHaveText(String(before));
 
     // The ticker steps up by itself, stands still while held and goes on when released.
@@ -69,17 +64,16 @@ test.describe("the Home tab", () => {
     await expect.poll(at, { timeout: 5000 }).not.toBe(first);
     const tickerBox = await ticker.boundingBox();
     if (!tickerBox) throw new Error("no ticker");
-    await page.mouse.move(tickerBox.x + 20, tickerBox.y + tickerBox.height / 2);
-    await page.mouse.down();
+    const finger = await fingerDown(page, { x: tickerBox.x + 20, y: tickerBox.y + tickerBox.height / 2 });
     const held = await at();
     await page.waitForTimeout(3500);
     expect(await at()).toBe(held);
-    await page.mouse.up();
+    await finger.lift();
     await expect.poll(at, { timeout: 5000 }).not.toBe(held);
 
     // A row tap opens that user's profile.
     // A tap in the middle of the capsule lands on the row shown.
-    await ticker.click({ force: true });
+    await ticker.tap({ force: true });
     await expect(route(page, "/personal_center")).toBeAttached();
   });
 
@@ -93,20 +87,20 @@ test.describe("the Home tab", () => {
     await skipFirstRun(page);
     await page.goto("/");
     await signInByPhone(page, request, mobile);
-    await page.getByRole("button", { name: "搜索" }).first().click();
+    await page.getByRole("button", { name: "搜索" }).first().tap();
     const field = page.getByPlaceholder("请输入用户名、ID、手机号或邮箱");
     const search = route(page, "/Search").getByRole("button", { name: "搜索" });
 
     for (const keyword of [String(100000 + target.user_id), "13800000002"]) {
       await field.fill(keyword);
-      await search.click();
+      await search.tap();
       await expect(route(page, "/personal_center")).toBeAttached();
       await page.goBack();
       await expect(route(page, "/Search")).toBeVisible();
     }
 
     await field.fill("没有这个人qwxz");
-    await search.click();
+    await search.tap();
     await expect(page.getByText("未搜索到用户")).toBeVisible();
 
     let sent = 0;
@@ -114,7 +108,7 @@ test.describe("the Home tab", () => {
       if (r.url().endsWith("/api/user/searchuser")) sent++;
     });
     await field.fill("   ");
-    await search.click();
+    await search.tap();
     await page.waitForTimeout(300);
     expect(sent).toBe(0);
   });
@@ -130,11 +124,11 @@ test.describe("the Home tab", () => {
     const dialog = page.getByRole("dialog", { name: "每日签到" });
     await expect(dialog.getByText("已连续签到0天")).toBeVisible();
     await expect(dialog.getByTestId("sign-cell")).toHaveCount(7);
-    await dialog.getByRole("button", { name: "立即签到" }).click();
+    await dialog.getByRole("button", { name: "立即签到" }).tap();
     const reward = page.getByRole("dialog", { name: "签到成功奖励" });
     await expect(reward.getByText("签到成功，获得10金币")).toBeVisible();
     await expect(dialog).toHaveCount(0);
-    await reward.getByRole("button", { name: "领取更多奖励" }).click();
+    await reward.getByRole("button", { name: "领取更多奖励" }).tap();
     await expect(reward).toHaveCount(0);
     expect((await goldOf(request, mobile)).gold).toBe(start.gold + 10);
 
@@ -170,11 +164,11 @@ test.describe("the Home tab", () => {
     const dialog = page.getByRole("dialog", { name: "搭讪" });
     const selected = dialog.getByRole("button", { pressed: true });
     await expect(selected).toHaveCount(6);
-    await selected.nth(0).click();
-    await selected.nth(0).click();
+    await selected.nth(0).tap();
+    await selected.nth(0).tap();
     await expect(selected).toHaveCount(4);
     const greeted = page.waitForRequest((r) => r.url().endsWith("/api/greet/greet"));
-    await dialog.getByRole("button", { name: "免费搭讪" }).click();
+    await dialog.getByRole("button", { name: "免费搭讪" }).tap();
     const ids = String((await greeted).postDataJSON().user_ids).split(",");
     expect(ids).toHaveLength(4);
     await expect(page.getByText("打招呼成功")).toBeVisible();
@@ -182,15 +176,15 @@ test.describe("the Home tab", () => {
     expect((await goldOf(request, mobile)).gold).toBe(start.gold);
 
     // The Messages tab's chat button: two more openings today, then the quota is used.
-    await tabs(page).msg.click();
+    await tabs(page).msg.tap();
     const chat = page.getByRole("button", { name: "搭讪" });
     for (let i = 0; i < 2; i++) {
-      await chat.click();
+      await chat.tap();
       await expect(dialog).toBeVisible();
-      await dialog.getByRole("button", { name: "关闭" }).click();
+      await dialog.getByRole("button", { name: "关闭" }).tap();
       await expect(dialog).toHaveCount(0);
     }
-    await chat.click();
+    await chat.tap();
     await expect(page.getByText("今日搭讪次数已用完")).toBeVisible();
     await expect(dialog).toHaveCount(0);
     // Each greeted user got the greeting as a plain text, with no earnings mark. (Read on the

@@ -19,7 +19,7 @@ test.describe("intimacy and reports", () => {
   test("a gift from the intimacy page raises the points, unlocks a level and reaches the peer's chat", async () => {
     const { a, b } = pair;
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-    await chat.getByRole("button", { name: "亲密度" }).click();
+    await chat.getByRole("button", { name: "亲密度" }).tap();
     const screen = route(a.page, "/intimate");
     await expect(screen.getByText("0℃", { exact: true })).toBeVisible();
     await expect(screen.getByText("下个等级还需要100点亲密度(0/100)")).toBeVisible();
@@ -28,16 +28,16 @@ test.describe("intimacy and reports", () => {
     await expect(ladder.getByText("初识 已解锁")).toBeVisible();
     await expect(ladder.getByText("好感  亲密度达到100℃")).toBeVisible();
 
-    await screen.getByRole("button", { name: "攻略" }).click();
+    await screen.getByRole("button", { name: "攻略" }).tap();
     const rules = a.page.getByRole("dialog").filter({ hasText: "亲密度攻略" });
     await expect(rules.getByText(/礼物价值1金币增加1℃亲密度/)).toBeVisible();
-    await rules.getByRole("button", { name: "确定" }).click();
+    await rules.getByRole("button", { name: "确定" }).tap();
     await expect(rules).toHaveCount(0);
 
-    await screen.getByRole("button", { name: "赠送礼物" }).click();
+    await screen.getByRole("button", { name: "赠送礼物" }).tap();
     const sheet = a.page.getByRole("dialog", { name: "礼物" });
-    await sheet.getByRole("button", { name: /火箭/ }).first().click();
-    await sheet.getByRole("button", { name: "赠送" }).click();
+    await sheet.getByRole("button", { name: /火箭/ }).first().tap();
+    await sheet.getByRole("button", { name: "赠送" }).tap();
     await expect(sheet).toHaveCount(0);
     await expect(screen.getByText("100℃", { exact: true })).toBeVisible();
     await expect(screen.getByText("下个等级还需要400点亲密度(100/500)")).toBeVisible();
@@ -51,24 +51,24 @@ test.describe("intimacy and reports", () => {
   test("a report with a type, a text and a photo goes into the reporter's history; a failed upload keeps it all", async () => {
     const { a } = pair;
     const chat = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
-    await chat.getByRole("button", { name: "聊天设置" }).click();
-    await route(a.page, "/chatSetting").getByText("举报", { exact: true }).click();
+    await chat.getByRole("button", { name: "聊天设置" }).tap();
+    await route(a.page, "/chatSetting").getByText("举报", { exact: true }).tap();
     const screen = route(a.page, "/report");
     const types = screen.getByRole("radiogroup", { name: "举报类型" });
     await expect(types.getByRole("radio", { name: "色情低俗" })).toHaveAttribute("aria-checked", "true");
 
     // a blank description counts as none
     await screen.getByPlaceholder("请输入举报内容").fill("   ");
-    await screen.getByRole("button", { name: "提交" }).click();
+    await screen.getByRole("button", { name: "提交" }).tap();
     await expect(a.page.getByText("请输入举报内容").last()).toBeVisible();
 
-    await types.getByRole("radio", { name: "诈骗骗钱" }).click();
+    await types.getByRole("radio", { name: "诈骗骗钱" }).tap();
     await screen.getByPlaceholder("请输入举报内容").fill("让我转账");
     await expect(screen.getByText("4/300")).toBeVisible();
     const pick = async (name: string, mimeType: string, buffer: Buffer) => {
       const chooser = a.page.waitForEvent("filechooser");
-      await screen.getByRole("button", { name: "添加" }).click();
-      await a.page.getByText("从相册选择").click();
+      await screen.getByRole("button", { name: "添加" }).tap();
+      await a.page.getByText("从相册选择").tap();
       await (await chooser).setFiles({ name, mimeType, buffer });
     };
     await pick("notes.txt", "text/plain", Buffer.from("x"));
@@ -83,13 +83,13 @@ test.describe("intimacy and reports", () => {
       refused = true;
       await r.fulfill({ status: 500, body: "" });
     });
-    await screen.getByRole("button", { name: "提交" }).click();
+    await screen.getByRole("button", { name: "提交" }).tap();
     await expect(a.page.getByText("图片上传失败，请重试")).toBeVisible();
     await expect(screen.getByPlaceholder("请输入举报内容")).toHaveValue("让我转账");
     await expect(types.getByRole("radio", { name: "诈骗骗钱" })).toHaveAttribute("aria-checked", "true");
     await expect(screen.getByTestId("assets-grid").locator("img")).toHaveCount(1);
 
-    await screen.getByRole("button", { name: "提交" }).click();
+    await screen.getByRole("button", { name: "提交" }).tap();
     await expect(a.page.getByText("举报成功，我们会尽快处理")).toBeVisible();
     await expect(route(a.page, "/report")).toHaveCount(0);
 

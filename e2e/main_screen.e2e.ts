@@ -1,5 +1,5 @@
 import { expect, skipFirstRun, test } from "./fixtures";
-import { createUser, lastCode, signInByPhone, tabs, uniquePhone } from "./signin_helpers";
+import { createUser, lastCode, signInByPhone, tabs, tickAgreement, uniquePhone } from "./signin_helpers";
 
 test.describe("signing in to the main screen", () => {
   test("a valid code opens the four tabs, and a reload stays signed in", async ({ page, request }) => {
@@ -7,12 +7,13 @@ test.describe("signing in to the main screen", () => {
     await createUser(request, mobile);
     await skipFirstRun(page);
     await page.goto("/");
-    await page.getByText("并授权获得本机号码").click();
+    await tickAgreement(page);
     await page.getByPlaceholder("请输入手机号").fill(mobile);
-    await page.getByRole("button", { name: "获取验证码" }).click();
+    await page.getByRole("button", { name: "获取验证码" }).tap();
+    await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
     const submit = page.getByRole("button", { name: "登录", exact: true });
     await page.getByPlaceholder("请输入验证码").fill(await lastCode(request, mobile));
-    await submit.click();
+    await submit.tap();
     const t = tabs(page);
     for (const tab of [t.home, t.find, t.msg, t.mine]) await expect(tab).toBeVisible();
     await expect(t.home).toHaveAttribute("aria-selected", "true");
@@ -29,7 +30,7 @@ test.describe("signing in to the main screen", () => {
     await page.goto("/");
     await signInByPhone(page, request, mobile);
     const t = tabs(page);
-    await t.find.click();
+    await t.find.tap();
     await expect(t.find).toHaveAttribute("aria-selected", "true");
     await page.goBack();
     await expect(t.home).toHaveAttribute("aria-selected", "true");
@@ -50,9 +51,9 @@ test.describe("the main screen", () => {
     const t = tabs(page);
     const add = await request.post("/__test/message/add", { data: { user_id: userId, assistant: 2, system: 1 } });
     const counts = ((await add.json()) as { data: { msg_unread_num: number; msgsys_unread_num: number } }).data;
-    await t.find.click();
+    await t.find.tap();
     await expect(t.msg.getByTestId("tab-badge")).toHaveText(String(counts.msg_unread_num + counts.msgsys_unread_num));
-    await t.msg.click();
+    await t.msg.tap();
     await expect(page.getByText("系统通知", { exact: true })).toBeVisible();
     await expect(page.getByText("消息助手", { exact: true })).toBeVisible();
   });

@@ -4,10 +4,11 @@
 import fs from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { fingerDown } from "./gestures";
 
 /** Switches the composer to the talk bar (the microphone is granted in the test contexts). */
 export async function openTalkBar(chat: Locator): Promise<Locator> {
-  await chat.getByRole("button", { name: "语音输入" }).click();
+  await chat.getByRole("button", { name: "语音输入" }).tap();
   const bar = chat.getByRole("button", { name: "按住说话" });
   await expect(bar).toBeVisible();
   return bar;
@@ -26,12 +27,11 @@ export async function holdTalkBar(
   const box = await bar.boundingBox();
   if (!box) throw new Error("the talk bar is not shown");
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
+  const finger = await fingerDown(page, { x, y: box.y + box.height / 2 });
   await page.waitForTimeout(ms);
-  if (opts.slideUp !== undefined) await page.mouse.move(x, box.y - opts.slideUp, { steps: 4 });
+  if (opts.slideUp !== undefined) await finger.moveTo({ x, y: box.y - opts.slideUp }, 4);
   await opts.during?.();
-  await page.mouse.up();
+  await finger.lift();
 }
 
 /** Stores a file as `token`'s user, as the app's upload does; answers its address. */

@@ -54,14 +54,14 @@ test("撤回 within two minutes: both sides see the recall line, and 重新编�
   // The peer's menu offers no recall of A's message.
   const peerMenu = await longPress(b.page, chatB, "说错话了");
   await expect(peerMenu.getByRole("menuitem", { name: "撤回" })).toHaveCount(0);
-  await b.page.getByTestId("message-menu-layer").click({ position: { x: 5, y: 5 } });
+  await b.page.getByTestId("message-menu-layer").tap({ position: { x: 5, y: 5 } });
   await expect(peerMenu).toHaveCount(0);
 
   await menuAction(a.page, chatA, "说错话了", "撤回");
   await expect(chatA.getByText("您撤回了一条消息")).toBeVisible();
   await expect(chatB.getByText(/撤回了一条消息/)).toBeVisible();
   await expect(chatB.getByText("说错话了")).toHaveCount(0);
-  await chatA.getByRole("button", { name: "重新编辑" }).click();
+  await chatA.getByRole("button", { name: "重新编辑" }).tap();
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toHaveValue("说错话了");
 
   // After a reload the peer still sees only the recall line.

@@ -1,6 +1,7 @@
 // Helpers of the message-action tests: a long press on a bubble as a finger does it, and the menu it opens.
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { mouseLongPress } from "./gestures";
 
 /**
  * Holds the pointer on the bubble with that text for longer than a long press takes: the newest message
@@ -15,15 +16,9 @@ export async function longPress(page: Page, chat: Locator, text: string): Promis
   return longPressOn(page, bubble);
 }
 
-/** Holds the pointer on an element for longer than a long press takes; answers the menu it opened. */
+/** Holds the mouse on an element for longer than a long press takes; answers the menu it opened. */
 export async function longPressOn(page: Page, bubble: Locator): Promise<Locator> {
-  await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  if (!box) throw new Error("no bubble to press");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await mouseLongPress(page, bubble, 650);
   const menu = page.getByRole("menu", { name: "消息操作" });
   await expect(menu).toBeVisible();
   return menu;
@@ -32,7 +27,7 @@ export async function longPressOn(page: Page, bubble: Locator): Promise<Locator>
 /** Long-presses the bubble and taps one item of its menu. */
 export async function menuAction(page: Page, chat: Locator, text: string, item: string): Promise<void> {
   const menu = await longPress(page, chat, text);
-  await menu.getByRole("menuitem", { name: item, exact: true }).click();
+  await menu.getByRole("menuitem", { name: item, exact: true }).tap();
   await expect(menu).toHaveCount(0);
 }
 

@@ -33,7 +33,7 @@ async function pickAll(page: Page, chat: Locator, texts: string[]): Promise<void
   const panel = chat.getByTestId("multi-select-panel");
   await expect(panel).toBeVisible();
   await expect(chat.getByRole("textbox", { name: "输入消息" })).toHaveCount(0);
-  for (const t of texts.slice(1)) await rowWith(chat, t).getByRole("checkbox").click();
+  for (const t of texts.slice(1)) await rowWith(chat, t).getByRole("checkbox").tap();
   for (const t of texts) await expect(rowWith(chat, t).getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
 }
 
@@ -41,7 +41,7 @@ async function pickAll(page: Page, chat: Locator, texts: string[]): Promise<void
 async function forwardTo(page: Page, name: string): Promise<void> {
   const screen = route(page, "forward");
   await expect(screen.getByText("选择一个会话")).toBeVisible();
-  await screen.getByTestId("forward-conversation").filter({ hasText: name }).getByRole("button").click();
+  await screen.getByTestId("forward-conversation").filter({ hasText: name }).getByRole("button").tap();
   await expect(screen).toHaveCount(0);
 }
 
@@ -63,7 +63,7 @@ test("逐条转发 three messages arrive in order; 合并转发 arrives as one c
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
 
   await pickAll(a.page, chatA, TEXTS);
-  await chatA.getByRole("button", { name: "逐条转发" }).click();
+  await chatA.getByRole("button", { name: "逐条转发" }).tap();
   await forwardTo(a.page, c.nickname);
   await expect(chatA.getByTestId("multi-select-panel")).toHaveCount(0);
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
@@ -72,30 +72,30 @@ test("逐条转发 three messages arrive in order; 合并转发 arrives as one c
     .toEqual(["我是丙", ...TEXTS]);
 
   await pickAll(a.page, chatA, TEXTS);
-  await chatA.getByRole("button", { name: "合并转发" }).click();
+  await chatA.getByRole("button", { name: "合并转发" }).tap();
   await forwardTo(a.page, c.nickname);
   await expect.poll(async () => (await peerHistory(baseURL ?? "", c.imId, `vq${a.user_id}`)).at(-1)?.elemType).toBe(10);
 
   // A opens the chat with 丙: the card, and its record.
   await a.page.goto("/");
-  await tabs(a.page).msg.click();
-  await row(a.page, c.nickname).click();
+  await tabs(a.page).msg.tap();
+  await row(a.page, c.nickname).tap();
   const chatC = route(a.page, "chat");
   const card = chatC.getByRole("button", { name: /聊天记录$/ });
   await expect(card).toContainText("的聊天记录");
-  await card.click();
+  await card.tap();
   const record = route(a.page, "merger");
   await expect(record.getByText("聊天记录", { exact: true })).toBeVisible();
   await expect(record.getByTestId("record-message")).toHaveCount(3);
   for (const t of TEXTS) await expect(record.getByText(t, { exact: true })).toBeVisible();
-  await record.getByRole("button", { name: "返回" }).click();
+  await record.getByRole("button", { name: "返回" }).tap();
 
   // The record and 丙's own text, merged again, to B: a paid chat, so it is priced like a text.
   const gold = Number(await goldOf(request, a.token));
   await menuAction(a.page, chatC, "我是丙", "多选");
   const cardRow = chatC.getByTestId("message-row").filter({ has: a.page.getByRole("button", { name: /聊天记录$/ }) });
-  await cardRow.getByRole("checkbox").click();
-  await chatC.getByRole("button", { name: "合并转发" }).click();
+  await cardRow.getByRole("checkbox").tap();
+  await chatC.getByRole("button", { name: "合并转发" }).tap();
   await forwardTo(a.page, await bNick(request, b.token));
   await expect.poll(async () => Number(await goldOf(request, a.token))).toBeLessThan(gold);
 
@@ -104,15 +104,15 @@ test("逐条转发 three messages arrive in order; 合并转发 arrives as one c
   await chatB
     .getByRole("button", { name: /聊天记录$/ })
     .last()
-    .click();
+    .tap();
   const outer = route(b.page, "merger");
   await expect(outer.getByTestId("record-message")).toHaveCount(2);
   await expect(outer.getByText("我是丙", { exact: true })).toBeVisible();
-  await outer.getByRole("button", { name: /聊天记录$/ }).click();
+  await outer.getByRole("button", { name: /聊天记录$/ }).tap();
   const inner = route(b.page, "merger").last();
   await expect(inner.getByTestId("record-message")).toHaveCount(3);
   for (const t of TEXTS) await expect(inner.getByText(t, { exact: true })).toBeVisible();
-  await inner.getByRole("button", { name: "返回" }).click();
+  await inner.getByRole("button", { name: "返回" }).tap();
   await expect(route(b.page, "merger")).toHaveCount(1);
   await expect(route(b.page, "merger").getByText("我是丙", { exact: true })).toBeVisible();
 });
@@ -131,16 +131,16 @@ test("转发 from the menu: 多选 then 取消 returns to one choice; two ticked
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await menuAction(a.page, chatA, "转给大家看", "转发");
   const screen = route(a.page, "forward");
-  await screen.getByRole("button", { name: "多选" }).click();
+  await screen.getByRole("button", { name: "多选" }).tap();
   await expect(screen.getByText("选择多个会话")).toBeVisible();
-  await screen.getByRole("button", { name: "取消" }).click();
+  await screen.getByRole("button", { name: "取消" }).tap();
   await expect(screen.getByText("选择一个会话")).toBeVisible();
   await expect(screen.getByRole("checkbox")).toHaveCount(0);
-  await screen.getByRole("button", { name: "多选" }).click();
+  await screen.getByRole("button", { name: "多选" }).tap();
   const bName = await bNick(request, b.token);
   for (const name of [c.nickname, bName])
-    await screen.getByTestId("forward-conversation").filter({ hasText: name }).getByRole("checkbox").click();
-  await screen.getByRole("button", { name: "完成" }).click();
+    await screen.getByTestId("forward-conversation").filter({ hasText: name }).getByRole("checkbox").tap();
+  await screen.getByRole("button", { name: "完成" }).tap();
   await expect(screen).toHaveCount(0);
   await expect
     .poll(async () => (await peerHistory(baseURL ?? "", c.imId, `vq${a.user_id}`)).map((m) => m.text))
@@ -156,14 +156,14 @@ test("删除 of picked messages asks 确定删除已选消息 and removes them; 
   for (const t of TEXTS) await imSend(request, b.user_id, a.user_id, t);
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await pickAll(a.page, chatA, TEXTS.slice(0, 2));
-  await chatA.getByRole("button", { name: "删除" }).click();
+  await chatA.getByRole("button", { name: "删除" }).tap();
   await expect(a.page.getByText("确定删除已选消息")).toBeVisible();
-  await a.page.getByRole("option", { name: "取消" }).click();
+  await a.page.getByRole("option", { name: "取消" }).tap();
   await expect(a.page.getByText("确定删除已选消息")).toHaveCount(0);
   await expect(rowWith(chatA, "第一条").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
 
-  await chatA.getByRole("button", { name: "删除" }).click();
-  await a.page.getByRole("option", { name: "删除" }).click();
+  await chatA.getByRole("button", { name: "删除" }).tap();
+  await a.page.getByRole("option", { name: "删除" }).tap();
   await expect(rowWith(chatA, "第一条")).toHaveCount(0);
   await expect(rowWith(chatA, "第二条")).toHaveCount(0);
   await expect(rowWith(chatA, "第三条")).toBeVisible();
@@ -191,7 +191,7 @@ test("a locked paid photo offers neither 转发 nor 多选, and cannot be ticked
   await expect(menu.getByRole("menuitem", { name: "多选" })).toHaveCount(0);
   // The long press did not open the unlock dialog.
   await expect(b.page.getByText("使用5金币解锁")).toHaveCount(0);
-  await b.page.getByTestId("message-menu-layer").click({ position: { x: 5, y: 5 } });
+  await b.page.getByTestId("message-menu-layer").tap({ position: { x: 5, y: 5 } });
 
   await menuAction(b.page, chatB, "看看这张", "多选");
   await expect(chatB.getByTestId("multi-select-panel")).toBeVisible();

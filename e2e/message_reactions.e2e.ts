@@ -32,7 +32,7 @@ test("👍 shows on both sides with the name; reactions at one moment are both k
   const [aNick, bNick] = [await nick(a.token), await nick(b.token)];
 
   const menuA = await longPress(a.page, chatA, "今天天气真好");
-  await menuA.getByRole("button", { name: `回应 ${THUMBS}` }).click();
+  await menuA.getByRole("button", { name: `回应 ${THUMBS}` }).tap();
   const chipOnB = rowWith(chatB, "今天天气真好").getByRole("button", { name: `回应 ${THUMBS}` });
   await expect(chipOnB).toBeVisible();
   await expect(
@@ -59,8 +59,8 @@ test("👍 shows on both sides with the name; reactions at one moment are both k
     await longPress(b.page, chatB, "今天天气真好"),
   ];
   await Promise.all([
-    menuA2.getByRole("button", { name: `回应 ${HEART}` }).click(),
-    menuB.getByRole("button", { name: `回应 ${THUMBS}` }).click(),
+    menuA2.getByRole("button", { name: `回应 ${HEART}` }).tap(),
+    menuB.getByRole("button", { name: `回应 ${THUMBS}` }).tap(),
   ]);
   for (const chat of [chatA, chatB]) {
     const row = rowWith(chat, "今天天气真好");
@@ -72,7 +72,7 @@ test("👍 shows on both sides with the name; reactions at one moment are both k
   // A takes the thumbs-up back: B's own stays.
   await rowWith(chatA, "今天天气真好")
     .getByRole("button", { name: `回应 ${THUMBS}` })
-    .click();
+    .tap();
   for (const chat of [chatA, chatB]) {
     const panel = rowWith(chat, "今天天气真好").getByTestId("reaction-panel");
     await expect(panel.getByRole("button")).toHaveCount(2 + 2);
@@ -80,7 +80,7 @@ test("👍 shows on both sides with the name; reactions at one moment are both k
   // B takes hers back too: the chip goes on both sides.
   await rowWith(chatB, "今天天气真好")
     .getByRole("button", { name: `回应 ${THUMBS}` })
-    .click();
+    .tap();
   for (const chat of [chatA, chatB])
     await expect(rowWith(chat, "今天天气真好").getByRole("button", { name: `回应 ${THUMBS}` })).toHaveCount(0);
 });
@@ -108,14 +108,14 @@ test("an outsized record shows ...共N人, and 回应详情 lists who reacted pe
   await expect(panel.getByRole("button", { name: `回应 ${THUMBS}` })).toBeVisible();
   await expect(panel.getByRole("button", { name: `回应 ${HEART}` })).toBeVisible();
   await expect(panel.getByRole("button", { name: /^回应/ })).toHaveCount(2);
-  await panel.getByRole("button", { name: "...共3001人" }).click();
+  await panel.getByRole("button", { name: "...共3001人" }).tap();
 
   const sheet = a.page.getByRole("dialog", { name: "回应详情" });
   await expect(sheet.getByRole("tab", { selected: true })).toContainText("3001");
   await expect(sheet.getByRole("tabpanel").getByText("vqghost2999")).toBeAttached();
-  await sheet.getByRole("tab", { name: new RegExp(HEART) }).click();
+  await sheet.getByRole("tab", { name: new RegExp(HEART) }).tap();
   await expect(sheet.getByRole("tabpanel").getByRole("button")).toHaveCount(1);
-  await sheet.getByRole("button", { name: "关闭" }).click();
+  await sheet.getByRole("button", { name: "关闭" }).tap();
   await expect(sheet).toHaveCount(0);
 });
 
@@ -142,7 +142,7 @@ test("a 👍 on a picture shows inside the picture's frame, under the picture, o
   await expect(chatB.getByTestId("reaction-frame-bubble")).toHaveCount(0);
 
   const menu = await longPressOn(a.page, chatA.getByRole("img", { name: "图片" }));
-  await menu.getByRole("button", { name: `回应 ${THUMBS}` }).click();
+  await menu.getByRole("button", { name: `回应 ${THUMBS}` }).tap();
   for (const chat of [chatA, chatB]) {
     const bubble = chat.getByTestId("reaction-frame-bubble");
     await expect(bubble).toHaveCount(1);
@@ -161,7 +161,7 @@ test("a 👍 on a picture shows inside the picture's frame, under the picture, o
   await chatA
     .getByTestId("reaction-frame-bubble")
     .getByRole("button", { name: `回应 ${THUMBS}` })
-    .click();
+    .tap();
   for (const chat of [chatA, chatB]) {
     await expect(chat.getByTestId("reaction-frame-bubble")).toHaveCount(0);
     await expect(chat.getByRole("img", { name: "图片" })).toBeVisible();

@@ -49,7 +49,7 @@ test("A replies to B's message; B sees the quote, and tapping it scrolls to the 
         setTimeout(() => resolve(false), 8000);
       }),
   );
-  await quote.click();
+  await quote.tap();
   expect(await flashed).toBe(true);
   await expect(original).toBeInViewport();
   await expect(original.locator("xpath=..")).not.toHaveClass(/shining/, { timeout: 5000 });
@@ -86,7 +86,7 @@ test("B replies to A's picture: both see it small in the quote; tapping the quot
     .filter({ hasNotText: "这张拍得好" })
     .filter({ has: b.page.getByRole("img", { name: "图片" }) });
   const menu = await longPressOn(b.page, original.getByRole("img", { name: "图片" }));
-  await menu.getByRole("menuitem", { name: "回复", exact: true }).click();
+  await menu.getByRole("menuitem", { name: "回复", exact: true }).tap();
   await sendText(chatB, "这张拍得好");
 
   // Each side's quote holds the picture itself, not the word for it.
@@ -114,7 +114,7 @@ test("B replies to A's picture: both see it small in the quote; tapping the quot
   // The quote's own edge, away from the picture inside it (whose tap opens the viewer).
   await rowWith(chatB, "这张拍得好")
     .getByRole("button", { name: "引用的消息" })
-    .click({ position: { x: 3, y: 3 } });
+    .tap({ position: { x: 3, y: 3 } });
   await expect(frame).toBeInViewport();
   const seen = await changes;
   const litAt = seen.filter(([, on]) => on).map(([at]) => at);

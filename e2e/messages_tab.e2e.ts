@@ -1,4 +1,5 @@
 import { backendLogin, callApi, expect, test } from "./fixtures";
+import { swipeLeft } from "./gestures";
 import { imPeer } from "./im_peer";
 import {
   conversationList,
@@ -9,7 +10,6 @@ import {
   row,
   rowAction,
   rowNames,
-  swipeLeft,
   tabBadge,
   writes,
 } from "./messages_tab_helpers";
@@ -51,19 +51,19 @@ test.describe("the Messages tab's conversation list", () => {
     await expect.poll(() => rowNames(page)).toEqual(["新朋友", "老朋友"]);
 
     await swipeLeft(page, row(page, "老朋友"));
-    await rowAction(page, "老朋友", "置顶").click();
+    await rowAction(page, "老朋友", "置顶").tap();
     await expect.poll(() => rowNames(page)).toEqual(["老朋友", "新朋友"]);
     await swipeLeft(page, row(page, "老朋友"));
     await expect(rowAction(page, "老朋友", "取消置顶")).toBeVisible();
-    await rowAction(page, "老朋友", "清除").click();
+    await rowAction(page, "老朋友", "清除").tap();
     await expect(row(page, "老朋友")).not.toContainText("很久以前");
     await expect(row(page, "老朋友").getByTestId("unread-badge")).toHaveCount(0);
 
     await swipeLeft(page, row(page, "新朋友"));
-    await rowAction(page, "新朋友", "删除").click();
+    await rowAction(page, "新朋友", "删除").tap();
     await expect(row(page, "新朋友")).toHaveCount(0);
     await page.reload();
-    await page.getByRole("tab", { name: "消息" }).click();
+    await page.getByRole("tab", { name: "消息" }).tap();
     await expect(row(page, "老朋友")).toBeVisible();
     await expect(row(page, "新朋友")).toHaveCount(0);
   });
@@ -93,12 +93,12 @@ test.describe("the Messages tab's conversation list", () => {
     const notices = await noticeUnread(request, me);
     await expect(tabBadge(page)).toHaveText(String(notices + 3));
 
-    await row(page, "乙乙").click();
+    await row(page, "乙乙").tap();
     const chat = route(page, "chat");
     await expect(chat.getByText("还在吗")).toBeVisible();
     // The chat marks itself read a moment after it opens.
     await page.waitForTimeout(1000);
-    await chat.getByRole("button", { name: "返回" }).click();
+    await chat.getByRole("button", { name: "返回" }).tap();
     await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveCount(0);
     await expect(tabBadge(page)).toHaveText(String(notices + 1));
   });
@@ -110,13 +110,13 @@ test.describe("the Messages tab's conversation list", () => {
   }) => {
     const [me] = await manWithWriters(request, baseURL, [["乙乙", "明天见"]]);
     await openMessagesTab(page, request, me);
-    await row(page, "乙乙").click();
+    await row(page, "乙乙").tap();
     const chat = route(page, "chat");
     await chat.getByRole("textbox", { name: "输入消息" }).fill("周末一起吃饭");
-    await chat.getByRole("button", { name: "返回" }).click();
+    await chat.getByRole("button", { name: "返回" }).tap();
     await expect(row(page, "乙乙")).toContainText("[草稿] 周末一起吃饭");
     await expect(row(page, "乙乙")).toContainText("现在");
-    await row(page, "乙乙").click();
+    await row(page, "乙乙").tap();
     await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toHaveValue("周末一起吃饭");
   });
 
@@ -131,7 +131,7 @@ test.describe("the Messages tab's conversation list", () => {
     const s = await backendLogin(request, { user_id: gone.id });
     expect((await callApi(request, "user/cancleUser", {}, s.token)).code).toBe(1);
     await openMessagesTab(page, request, me);
-    await row(page, "已走").click();
+    await row(page, "已走").tap();
     await expect(page.getByText("该账号已注销")).toBeVisible();
   });
 });

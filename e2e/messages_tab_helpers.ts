@@ -44,7 +44,7 @@ export async function manWithWriters<const W extends readonly (readonly [string,
 export async function openMessagesTab(page: Page, request: APIRequestContext, user: TabUser): Promise<void> {
   await storeSignIn(page, request, { user_id: user.id });
   await page.goto("/");
-  await tabs(page).msg.click();
+  await tabs(page).msg.tap();
   await expect(conversationList(page)).toBeVisible();
 }
 
@@ -86,17 +86,6 @@ export async function noticeUnread(request: APIRequestContext, user: TabUser): P
   return (d.msg_unread_num ?? 0) + (d.msgsys_unread_num ?? 0);
 }
 
-/** Drags a row to the left until its actions show. */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("row not on screen");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.width - 20; x >= 20; x -= 40) await page.mouse.move(box.x + x, y);
-  await page.mouse.up();
-}
-
 /** Every conversation page the app asks the messaging service for, as {nextSeq, count}. */
 export function recordConversationPages(page: Page): { nextSeq: string; count: number }[] {
   const asked: { nextSeq: string; count: number }[] = [];
@@ -109,18 +98,4 @@ export function recordConversationPages(page: Page): { nextSeq: string; count: n
     }),
   );
   return asked;
-}
-
-/** Pulls the list down with a finger (the refresh component follows touch events only). */
-export async function pullDown(page: Page, target: Locator, distance = 400): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("list not on screen");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
-  for (let d = 10; d <= distance; d += 10)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y0 + d }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }

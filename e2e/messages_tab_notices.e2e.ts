@@ -1,10 +1,10 @@
 import { backendLogin, callApi, dailyDialogsUsed, expect, PREFS_PREFIX, test } from "./fixtures";
+import { pullDown } from "./gestures";
 import {
   conversationList,
   manWithWriters,
   newTabUser,
   openMessagesTab,
-  pullDown,
   recordConversationPages,
   row,
   rowNames,
@@ -33,9 +33,9 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveText("1");
     await expect(tabBadge(page)).toBeVisible();
 
-    await page.getByRole("button", { name: "全部已读" }).click();
+    await page.getByRole("button", { name: "全部已读" }).tap();
     await expect(page.getByText("确定要将所有消息已读吗？")).toBeVisible();
-    await page.getByRole("button", { name: "确定" }).click();
+    await page.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByText("已全部标为已读")).toBeVisible();
     await expect(row(page, "乙乙").getByTestId("unread-badge")).toHaveCount(0);
     await expect(tabBadge(page)).toHaveCount(0);
@@ -51,8 +51,8 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     await request.post("/__test/message/add", { data: { user_id: me.id, assistant: 1 } });
     await openMessagesTab(page, request, me);
     await expect(tabBadge(page)).toBeVisible();
-    await page.getByRole("button", { name: "全部已读" }).click();
-    await page.getByRole("button", { name: "取消" }).click();
+    await page.getByRole("button", { name: "全部已读" }).tap();
+    await page.getByRole("button", { name: "取消" }).tap();
     await expect(page.getByText("确定要将所有消息已读吗？")).toHaveCount(0);
     await expect(tabBadge(page)).toBeVisible();
   });
@@ -60,7 +60,7 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
   test("a banner opens its page in the web view", async ({ page, request }) => {
     const me = await newTabUser(request, "甲", 1);
     await openMessagesTab(page, request, me);
-    await page.getByRole("img", { name: "平台规范" }).click();
+    await page.getByRole("img", { name: "平台规范" }).tap();
     await expect(route(page, "/web_view").getByRole("heading", { name: "平台规范" })).toBeVisible();
   });
 
@@ -97,11 +97,11 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     await openMessagesTab(page, request, a);
     await expect(row(page, "甲的朋友")).toBeVisible();
 
-    await tabs(page).mine.click();
-    await page.getByRole("button", { name: "菜单" }).click();
-    await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).click();
-    await route(page, "/setting").getByRole("button", { name: "退出登录" }).click();
-    await page.getByRole("button", { name: "确定" }).click();
+    await tabs(page).mine.tap();
+    await page.getByRole("button", { name: "菜单" }).tap();
+    await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).tap();
+    await route(page, "/setting").getByRole("button", { name: "退出登录" }).tap();
+    await page.getByRole("button", { name: "确定" }).tap();
     await expect(page.getByText("您好，请登录~")).toBeVisible();
     // Sign-out clears the stored preferences; today's daily dialogs stay answered for the next user.
     await page.evaluate(
@@ -112,7 +112,7 @@ test.describe("the Messages tab's notices, banners and list loading", () => {
     );
     await page.reload();
     await signInByPhone(page, request, c.mobile);
-    await tabs(page).msg.click();
+    await tabs(page).msg.tap();
     await expect(row(page, "丙的朋友")).toBeVisible();
     await expect(row(page, "甲的朋友")).toHaveCount(0);
     expect(await rowNames(page)).toEqual(["丙的朋友"]);
@@ -131,7 +131,7 @@ test.describe("the conversation list under a finger", () => {
     const asked = recordConversationPages(page);
     await openMessagesTab(page, request, me);
     await expect(row(page, "乙乙")).toBeVisible();
-    await pullDown(page, conversationList(page));
+    await pullDown(page, conversationList(page), 400);
     await expect(page.getByTestId("ball-pulse-header").first()).toBeAttached();
     await expect.poll(() => asked.some((a) => a.nextSeq === "0" && a.count === 100)).toBe(true);
     await expect(row(page, "乙乙")).toBeVisible();

@@ -5,15 +5,15 @@ import { openMineDrawer, route, signedInUser } from "./settings_helpers";
 test("退出登录 in the side menu asks above the menu, and 确定 lands on sign-in", async ({ page, request }) => {
   await signedInUser(page, request, { gender: 1 });
   await openMineDrawer(page);
-  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "退出登录" }).click();
+  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "退出登录" }).tap();
   const dialog = page.getByRole("dialog", { name: "提示" });
   await expect(dialog.getByText("确定要退出当前账号吗？")).toBeVisible();
   // Cancelling keeps the menu open and the user signed in.
-  await dialog.getByRole("button", { name: "取消" }).click();
+  await dialog.getByRole("button", { name: "取消" }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole("navigation", { name: "侧边菜单" })).toBeVisible();
-  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "退出登录" }).click();
-  await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).click();
+  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "退出登录" }).tap();
+  await page.getByRole("dialog", { name: "提示" }).getByRole("button", { name: "确定" }).tap();
   await expect(route(page, "/")).toBeVisible();
   await expect(page.getByRole("navigation", { name: "侧边菜单" })).toHaveCount(0);
 });
@@ -26,7 +26,7 @@ test.describe("on a wide window", () => {
     await openMineDrawer(page);
     const column = await page.locator("#root").boundingBox();
     const menu = page.getByRole("navigation", { name: "侧边菜单" });
-    await menu.getByRole("button", { name: "退出登录" }).click();
+    await menu.getByRole("button", { name: "退出登录" }).tap();
     const dialog = page.getByRole("dialog", { name: "提示" });
     await expect(dialog.getByText("确定要退出当前账号吗？")).toBeVisible();
     for (const box of [await menu.boundingBox(), await dialog.boundingBox()]) {

@@ -29,7 +29,7 @@ test("消息助手 pages past ten items; having read them clears its badge", asy
   await request.post("/__test/message/add", { data: { user_id: me.id, assistant: 12 } });
   await openMessagesTab(page, request, me);
   await expect(badge(page, "消息助手")).toHaveText("12");
-  await noticeRow(page, "消息助手").click();
+  await noticeRow(page, "消息助手").tap();
   const screen = route(page, "/notice");
   const list = screen.getByRole("list", { name: "消息助手" });
   await expect(list.getByRole("listitem")).toHaveCount(10);
@@ -49,7 +49,7 @@ test("系统通知 pages past ten; a notice's HTML renders inert and only its we
   await request.post("/__test/message/add", { data: { user_id: me.id, system: 1, title: "活动通知", info: HOSTILE } });
   await request.post("/__test/message/add", { data: { user_id: me.id, system: 11 } });
   await openMessagesTab(page, request, me);
-  await noticeRow(page, "系统通知").click();
+  await noticeRow(page, "系统通知").tap();
   const screen = route(page, "/system");
   const list = screen.getByRole("list", { name: "系统通知" });
   await expect(list.getByRole("listitem")).toHaveCount(10);
@@ -57,7 +57,7 @@ test("系统通知 pages past ten; a notice's HTML renders inert and only its we
   // the first notice added, with the hostile body, is on the second page
   await scrollUntil(list, screen, "第1条活动通知");
 
-  await screen.getByRole("button", { name: /第1条活动通知/ }).click();
+  await screen.getByRole("button", { name: /第1条活动通知/ }).tap();
   const detail = route(page, "/systemDetail");
   await expect(detail.getByText("活动通知1", { exact: true })).toBeVisible();
   await expect(detail.getByText("活动说明")).toBeVisible();
@@ -72,8 +72,8 @@ test("系统通知 pages past ten; a notice's HTML renders inert and only its we
       return null;
     };
   });
-  await detail.getByText("领取奖励").click();
-  await detail.getByText("查看规则").click();
+  await detail.getByText("领取奖励").tap();
+  await detail.getByText("查看规则").tap();
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   await expect.poll(opened).toEqual(["https://example.com/rules"]);
   expect(await page.evaluate(() => (window as { __noticeRan?: boolean }).__noticeRan)).toBeUndefined();
@@ -84,10 +84,10 @@ test("read-all on the Messages tab clears both notice badges", async ({ page, re
   await request.post("/__test/message/add", { data: { user_id: me.id, assistant: 3, system: 2 } });
   await openMessagesTab(page, request, me);
   await expect(badge(page, "消息助手")).toHaveText("3");
-  await page.getByRole("button", { name: "全部已读" }).click();
-  await page.getByRole("button", { name: "确定" }).click();
+  await page.getByRole("button", { name: "全部已读" }).tap();
+  await page.getByRole("button", { name: "确定" }).tap();
   await expect(page.getByText("已全部标为已读")).toBeVisible();
-  await noticeRow(page, "系统通知").click();
+  await noticeRow(page, "系统通知").tap();
   await expect(route(page, "/system").getByText("第2条系统通知")).toBeVisible();
   await page.goBack();
   await expect(badge(page, "系统通知")).toHaveCount(0);

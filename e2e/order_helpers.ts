@@ -111,11 +111,11 @@ export const orderBook = (page: Page) => {
 
 /** From the main screen: Mine → side menu → 我的订单. */
 export async function openOrderBook(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "菜单" }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "菜单" }).tap();
   await page
     .getByRole("navigation", { name: "侧边菜单" })
     .getByRole("button", { name: /^我的订单/ })
-    .click();
+    .tap();
   await expect(route(page, "/my_order")).toBeVisible();
 }

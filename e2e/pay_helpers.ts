@@ -45,8 +45,8 @@ export async function orderCount(request: APIRequestContext, userId: number): Pr
 export async function openFromMine(page: Page, card: "金币" | "VIP会员" | "钱包", to: string): Promise<void> {
   await page.goto("/");
   await expect(route(page, "/application")).toBeVisible({ timeout: 20_000 });
-  await page.getByRole("tab", { name: "我的" }).click();
-  await route(page, "/application").getByText(card, { exact: true }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await route(page, "/application").getByText(card, { exact: true }).tap();
   await expect(route(page, to)).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
 // A post and its comments: the detail from the Home grid, comments and replies between two
 // users, collect and report, deleting, a post deleted while open, markup shown as typed.
 import { callApi, expect, test } from "./fixtures";
+import { pullDown, swipe } from "./gestures";
 import {
   commentDetail,
   detail,
@@ -11,9 +12,7 @@ import {
   openOwn,
   type Person,
   person,
-  pullDown,
   sendComment,
-  swipe,
   uniqueText,
   visibleTile,
 } from "./post_helpers";
@@ -49,7 +48,7 @@ test("a two-picture post: the carousel counts its pages, a like reaches the tile
 
   const like = screen.getByRole("button", { name: "点赞" }).last();
   await expect(like).toHaveText("0");
-  await like.click();
+  await like.tap();
   await expect(like).toHaveText("1");
   await page.goBack();
   await expect(detail(page)).toHaveCount(0);
@@ -75,14 +74,14 @@ test("comments and replies between two users, likes, a pull-down, a deleted repl
   const row = screen.getByTestId("comment-row").first();
   await expect(row).toContainText("你好呀");
 
-  await row.getByText("你好呀").click();
+  await row.getByText("你好呀").tap();
   const thread = commentDetail(page);
   await expect(thread.getByText("评论详情")).toBeVisible();
   await sendComment(thread, "谢谢");
   await expect(thread.getByText("评论(1)")).toBeVisible();
   const reply = thread.getByTestId("reply-row");
   await expect(reply).toContainText("谢谢");
-  await reply.getByRole("button", { name: "点赞" }).click();
+  await reply.getByRole("button", { name: "点赞" }).tap();
   await expect(reply.getByRole("button", { name: "点赞" })).toHaveText("1");
   await page.goBack();
   await expect(row.getByText(/等1人回复 共1条回复$/)).toBeVisible();
@@ -94,16 +93,16 @@ test("comments and replies between two users, likes, a pull-down, a deleted repl
   const bRow = detail(b.page).getByTestId("comment-row").first();
   await expect(bRow).toContainText("你好呀");
   await expect(bRow.getByText(/等1人回复 共1条回复$/)).toBeVisible();
-  await bRow.getByRole("button", { name: "点赞" }).click();
+  await bRow.getByRole("button", { name: "点赞" }).tap();
   await expect(bRow.getByRole("button", { name: "点赞" })).toHaveText("1");
   await expect(row.getByRole("button", { name: "点赞" })).toHaveText("0");
   await pullDown(page, screen.getByText(/^发布于/));
   await expect(row.getByRole("button", { name: "点赞" })).toHaveText("1");
 
   // A deletes the reply: gone from the comment's screen and from the post's reply line.
-  await row.getByText("你好呀").click();
-  await thread.getByTestId("reply-row").getByRole("button", { name: "删除" }).click();
-  await page.getByRole("button", { name: "删除评论" }).click();
+  await row.getByText("你好呀").tap();
+  await thread.getByTestId("reply-row").getByRole("button", { name: "删除" }).tap();
+  await page.getByRole("button", { name: "删除评论" }).tap();
   await expect(thread.getByText("评论(0)")).toBeVisible();
   await expect(thread.getByTestId("reply-row")).toHaveCount(0);
   await page.goBack();
@@ -122,39 +121,39 @@ test("collect, uncollect and report another's post; delete an own one", async ({
   await openFromHome(page, text);
   const screen = detail(page);
   const menu = screen.getByRole("button", { name: "更多" });
-  await menu.click();
-  await page.getByRole("button", { name: "收藏", exact: true }).click();
+  await menu.tap();
+  await page.getByRole("button", { name: "收藏", exact: true }).tap();
   await expect(page.getByText("收藏成功")).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).first().click();
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("tab", { name: "收藏" }).click();
+  await page.getByRole("button", { name: "返回" }).first().tap();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: "收藏" }).tap();
   await expect(visibleTile(page, text)).toBeVisible();
 
-  await visibleTile(page, text).click();
-  await menu.click();
-  await page.getByRole("button", { name: "取消收藏" }).click();
+  await visibleTile(page, text).tap();
+  await menu.tap();
+  await page.getByRole("button", { name: "取消收藏" }).tap();
   await expect(page.getByText("已取消收藏")).toBeVisible();
-  await menu.click();
-  await page.getByRole("button", { name: "举报" }).click();
+  await menu.tap();
+  await page.getByRole("button", { name: "举报" }).tap();
   await expect(page.getByText("举报成功")).toBeVisible();
-  await screen.getByRole("button", { name: "返回" }).click();
+  await screen.getByRole("button", { name: "返回" }).tap();
   await expect(visibleTile(page, text)).toHaveCount(0);
 
-  await page.getByRole("button", { name: "菜单" }).click();
-  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).click();
-  await route(page, "/setting").getByText("举报记录", { exact: true }).click();
+  await page.getByRole("button", { name: "菜单" }).tap();
+  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).tap();
+  await route(page, "/setting").getByText("举报记录", { exact: true }).tap();
   await expect(route(page, "/report_history").getByText("举报类型：其他").first()).toBeVisible();
   await page.goBack();
   await page.goBack();
 
   // An own post: only "删除"; the detail closes; after a pull-down it is gone from 帖子 (the feeds
   // leave it out too: the server tests show every list does).
-  await page.getByRole("tab", { name: "帖子" }).click();
-  await visibleTile(page, own).click();
-  await menu.click();
+  await page.getByRole("tab", { name: "帖子" }).tap();
+  await visibleTile(page, own).tap();
+  await menu.tap();
   await expect(page.getByRole("button", { name: "收藏", exact: true })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "举报" })).toHaveCount(0);
-  await page.getByRole("button", { name: "删除", exact: true }).click();
+  await page.getByRole("button", { name: "删除", exact: true }).tap();
   await expect(page.getByText("删除成功")).toBeVisible();
   await expect(detail(page)).toHaveCount(0);
   await pullDown(page, page.getByText("专属特权"));
@@ -172,7 +171,7 @@ test("a post deleted while open takes no like, comment or gift; the text stays",
   await openFromHome(page, text);
   const screen = detail(page);
   expect((await callApi(request, "topicdongtai/delete", { id }, b.user.token)).msg).toBe("删除成功");
-  await screen.getByRole("button", { name: "点赞" }).last().click();
+  await screen.getByRole("button", { name: "点赞" }).last().tap();
   await expect(page.getByText("动态不存在")).toBeVisible();
   await expect(screen.getByRole("button", { name: "点赞" }).last()).toHaveText("0");
   await sendComment(screen, "还在吗");
@@ -181,10 +180,10 @@ test("a post deleted while open takes no like, comment or gift; the text stays",
 
   // A gift to it is refused too, and costs nothing.
   const asked = page.waitForResponse((r) => r.url().endsWith("/api/topicdongtai/givegiftdongtai"));
-  await screen.getByRole("button", { name: "送礼物" }).click();
+  await screen.getByRole("button", { name: "送礼物" }).tap();
   const sheet = page.getByRole("dialog", { name: "礼物" });
-  await sheet.getByRole("button", { name: /爱心/ }).click();
-  await sheet.getByRole("button", { name: "赠送" }).click();
+  await sheet.getByRole("button", { name: /爱心/ }).tap();
+  await sheet.getByRole("button", { name: "赠送" }).tap();
   expect(await (await asked).json()).toMatchObject({ code: 0, msg: "动态不存在" });
   await expect(page.getByText("动态不存在").first()).toBeVisible();
   expect(await gold()).toBe("100");

@@ -1,6 +1,7 @@
 // The video feed's footer between two users and the notices it leaves; a user's posts from their
 // profile, paged without doubles and retried after an aborted page; a topic from a card's chip.
 import { callApi, expect, test } from "./fixtures";
+import { pullDown } from "./gestures";
 import {
   follow,
   followed,
@@ -10,7 +11,6 @@ import {
   openFromHome,
   type Person,
   person,
-  pullDown,
   uniqueText,
   visibleTile,
 } from "./post_helpers";
@@ -40,58 +40,58 @@ test("a video of another: follow, like, collect, comment and gift from the feed;
   await newPost(request, b.user.user_id, text, [], "clip1");
   const { page } = a;
   await page.reload();
-  await page.getByRole("tab", { name: "关注" }).click();
-  await followed(page).getByText(text).click();
+  await page.getByRole("tab", { name: "关注" }).tap();
+  await followed(page).getByText(text).tap();
   const feed = route(page, "/short_video");
   const current = feed.locator('[aria-current="true"]');
   await expect(current).toContainText(text);
 
   // A follows B already (her posts reach him through 关注): the button unfollows and follows again
-  await current.getByRole("button", { name: "已关注" }).click();
+  await current.getByRole("button", { name: "已关注" }).tap();
   await expect(current.getByRole("button", { name: "关注", exact: true })).toBeVisible();
-  await current.getByRole("button", { name: "关注", exact: true }).click();
+  await current.getByRole("button", { name: "关注", exact: true }).tap();
   await expect(current.getByRole("button", { name: "已关注" })).toBeVisible();
-  await current.getByRole("button", { name: "点赞" }).click();
+  await current.getByRole("button", { name: "点赞" }).tap();
   await expect(current.getByRole("button", { name: "点赞" })).toHaveText("1");
-  await current.getByRole("button", { name: "收藏" }).click();
+  await current.getByRole("button", { name: "收藏" }).tap();
   await expect(current.getByRole("button", { name: "收藏" })).toHaveText("1");
 
-  await current.getByRole("button", { name: "评论" }).click();
+  await current.getByRole("button", { name: "评论" }).tap();
   const sheet = page.getByRole("dialog", { name: "评论" });
   await expect(sheet.getByText("评论 (0)")).toBeVisible();
-  await sheet.getByRole("button", { name: "发送" }).click();
+  await sheet.getByRole("button", { name: "发送" }).tap();
   await expect(page.getByText("请输入回复内容")).toBeVisible();
   await sheet.getByPlaceholder("请输入评论内容...").fill("好看");
-  await sheet.getByRole("button", { name: "发送" }).click();
+  await sheet.getByRole("button", { name: "发送" }).tap();
   await expect(sheet.getByText("评论 (1)")).toBeVisible();
   await expect(sheet.getByPlaceholder("请输入评论内容...")).toHaveValue("");
   await page.goBack();
   await expect(sheet).toHaveCount(0);
 
-  await current.getByRole("button", { name: "送礼物" }).click();
+  await current.getByRole("button", { name: "送礼物" }).tap();
   const gifts = page.getByRole("dialog", { name: "礼物" });
-  await gifts.getByRole("button", { name: /爱心/ }).click();
-  await gifts.getByRole("button", { name: "赠送" }).click();
+  await gifts.getByRole("button", { name: /爱心/ }).tap();
+  await gifts.getByRole("button", { name: "赠送" }).tap();
   await expect(gifts).toHaveCount(0);
   await expect
     .poll(async () => (await callApi(request, "userwallet/my_wallet", {}, a.user.token)).data)
     .toMatchObject({ gold: "190" });
 
   // Collected: in A's Mine tab "收藏" now.
-  await feed.getByRole("button", { name: "返回" }).click();
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("tab", { name: "收藏" }).click();
+  await feed.getByRole("button", { name: "返回" }).tap();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: "收藏" }).tap();
   await expect(visibleTile(page, text)).toBeVisible();
 
   // B's bell counts the comment, the like and the gift; the notices list them; back, it clears.
   await b.page.reload();
   const bell = b.page.getByRole("button", { name: "通知" });
   await expect(bell).toHaveText("3");
-  await bell.click();
+  await bell.tap();
   const notices = route(b.page, "/dynamicNotice");
   for (const title of ["评论了你的动态", "赞了你的动态", "给你的动态送了礼物"])
     await expect(notices.getByText(new RegExp(`${title}$`))).toBeVisible();
-  await notices.getByRole("button", { name: "返回" }).click();
+  await notices.getByRole("button", { name: "返回" }).tap();
   await expect(bell).toHaveText("");
 
   // The gift reached B's chat with A, showing what she earned.
@@ -118,10 +118,10 @@ test("her posts from her profile: Ta的动态 pages in without doubles, an abort
   const { page } = a;
   await page.reload();
   await openFromHome(page, topical);
-  await route(page, "/dynamicDetail").getByRole("button", { name: "作者头像" }).click();
+  await route(page, "/dynamicDetail").getByRole("button", { name: "作者头像" }).tap();
   const profile = route(page, "/personal_center");
   await expect(profile.getByTestId("post-card")).toHaveCount(8);
-  await profile.getByRole("button", { name: "查看全部动态 >" }).click();
+  await profile.getByRole("button", { name: "查看全部动态 >" }).tap();
 
   const list = route(page, "/mine_dynamic");
   await expect(list.getByText("Ta的动态")).toBeVisible();
@@ -152,21 +152,21 @@ test("her posts from her profile: Ta的动态 pages in without doubles, an abort
   expect(new Set(texts).size).toBe(texts.length);
 
   // A card's topic chip opens the topic; its button publishes a picture, first after a pull-down.
-  await list.getByRole("button", { name: `#${topic.name}` }).click();
+  await list.getByRole("button", { name: `#${topic.name}` }).tap();
   const detail = route(page, "/topicsDetail");
   await expect(detail.getByText(topic.name, { exact: true })).toBeVisible();
   await expect(detail.getByText(/^\d+条动态$/)).toBeVisible();
-  await detail.getByRole("button", { name: "发布动态" }).click();
+  await detail.getByRole("button", { name: "发布动态" }).tap();
   const publish = route(page, "/publish");
   const text = uniqueText("话题新帖");
   await publish.getByPlaceholder(/记录你此刻生活/).fill(text);
-  await publish.getByRole("button", { name: "添加" }).click();
-  await page.getByRole("button", { name: "图片", exact: true }).click();
+  await publish.getByRole("button", { name: "添加" }).tap();
+  await page.getByRole("button", { name: "图片", exact: true }).tap();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "从相册选择" }).click();
+  await page.getByRole("button", { name: "从相册选择" }).tap();
   const { pngSquare } = await import("./account_helpers");
   await (await chooser).setFiles([{ name: "t.png", mimeType: "image/png", buffer: pngSquare(100) }]);
-  await publish.getByRole("button", { name: "发布" }).click();
+  await publish.getByRole("button", { name: "发布" }).tap();
   await expect(page.getByText("发布成功")).toBeVisible();
   await expect(publish).toHaveCount(0);
   await pullDown(page, detail.getByTestId("post-card").first());
@@ -179,14 +179,14 @@ test("the chat page's peer card opens her posts as Ta的动态, without 发布",
   const { page } = a;
   await page.reload();
   await openFromHome(page, text);
-  await route(page, "/dynamicDetail").getByRole("button", { name: "私聊" }).click();
+  await route(page, "/dynamicDetail").getByRole("button", { name: "私聊" }).tap();
   const card = route(page, "chat").getByRole("region", { name: "用户资料" });
-  await card.getByRole("button", { name: "动态图片" }).first().click();
+  await card.getByRole("button", { name: "动态图片" }).first().tap();
   const list = route(page, "/mine_dynamic");
   await expect(list.getByText("Ta的动态")).toBeVisible();
   await expect(list.getByRole("button", { name: "发布" })).toHaveCount(0);
   await expect(list.getByTestId("post-card").filter({ hasText: text })).toBeVisible();
-  await list.getByRole("button", { name: "返回" }).click();
+  await list.getByRole("button", { name: "返回" }).tap();
   await expect(list).toHaveCount(0);
   await expect(card).toBeVisible();
 });
@@ -198,22 +198,22 @@ test("a comment in the video's sheet opens its detail over the feed; back, the s
   await newPost(request, b.user.user_id, text, [], "clip2");
   const { page } = a;
   await page.reload();
-  await page.getByRole("tab", { name: "关注" }).click();
-  await followed(page).getByText(text).click();
+  await page.getByRole("tab", { name: "关注" }).tap();
+  await followed(page).getByText(text).tap();
   const current = route(page, "/short_video").locator('[aria-current="true"]');
-  await current.getByRole("button", { name: "评论" }).click();
+  await current.getByRole("button", { name: "评论" }).tap();
   const sheet = page.getByRole("dialog", { name: "评论" });
   await sheet.getByPlaceholder("请输入评论内容...").fill("好看");
-  await sheet.getByRole("button", { name: "发送" }).click();
+  await sheet.getByRole("button", { name: "发送" }).tap();
   await expect(sheet.getByText("评论 (1)")).toBeVisible();
 
-  await sheet.getByTestId("comment-row").getByText("好看").click();
+  await sheet.getByTestId("comment-row").getByText("好看").tap();
   const thread = route(page, "/commentDetail");
   await expect(sheet).toHaveCount(0);
   await thread.getByPlaceholder("请输入评论内容...").fill("谢谢");
-  await thread.getByRole("button", { name: "发送" }).click();
+  await thread.getByRole("button", { name: "发送" }).tap();
   await expect(thread.getByText("评论(1)")).toBeVisible();
-  await thread.getByRole("button", { name: "返回" }).click();
+  await thread.getByRole("button", { name: "返回" }).tap();
   await expect(thread).toHaveCount(0);
   await expect(sheet.getByTestId("comment-row").getByText(/等1人回复 共1条回复$/)).toBeVisible();
   await expect(current).toContainText(text);

@@ -32,14 +32,14 @@ test("a gift to another's post pays its author and reaches their chat; the VIP g
   await page.goto("/");
   await openFromHome(page, text);
   const screen = detail(page);
-  await screen.getByRole("button", { name: "送礼物" }).click();
+  await screen.getByRole("button", { name: "送礼物" }).tap();
   const sheet = page.getByRole("dialog", { name: "礼物" });
   await expect(sheet.getByText("余额：500金币")).toBeVisible();
-  await sheet.getByRole("button", { name: /心动火箭/ }).click();
+  await sheet.getByRole("button", { name: /心动火箭/ }).tap();
   await expect(page.getByText("开通VIP开启专属礼物？")).toBeVisible();
-  await page.getByRole("button", { name: "取消" }).last().click();
-  await sheet.getByRole("button", { name: /爱心/ }).click();
-  await sheet.getByRole("button", { name: "赠送" }).click();
+  await page.getByRole("button", { name: "取消" }).last().tap();
+  await sheet.getByRole("button", { name: /爱心/ }).tap();
+  await sheet.getByRole("button", { name: "赠送" }).tap();
   await expect(sheet).toHaveCount(0);
 
   await expect.poll(async () => Number((await wallet(request, a.token)).gold)).toBe(490);

@@ -58,16 +58,16 @@ export async function follow(request: APIRequestContext, who: { token: string },
 
 /** Opens a post of a followed user from the 关注 feed by its text; ends on its detail. */
 export async function openFromHome(page: Page, content: string): Promise<void> {
-  await page.getByRole("tab", { name: "关注" }).click();
-  await followed(page).getByText(content).click();
+  await page.getByRole("tab", { name: "关注" }).tap();
+  await followed(page).getByText(content).tap();
   await expect(route(page, "/dynamicDetail")).toBeVisible();
 }
 
 /** Opens one of the user's own posts from the Mine tab's 帖子; ends on its detail. */
 export async function openOwn(page: Page, content: string): Promise<void> {
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("tab", { name: "帖子" }).click();
-  await visibleTile(page, content).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("tab", { name: "帖子" }).tap();
+  await visibleTile(page, content).tap();
   await expect(route(page, "/dynamicDetail")).toBeVisible();
 }
 
@@ -75,46 +75,20 @@ export async function openOwn(page: Page, content: string): Promise<void> {
 export const detail = (page: Page) => route(page, "/dynamicDetail");
 export const commentDetail = (page: Page) => route(page, "/commentDetail");
 
-/** Pulls a scrolling list down from its top until a reload starts. */
-export async function pullDown(page: Page, list: ReturnType<Page["locator"]>): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("no list to pull");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
-
 /** Types into a comment bar and taps "发送". */
 export async function sendComment(scope: ReturnType<Page["locator"]>, text: string): Promise<void> {
   await scope.getByPlaceholder("请输入评论内容...").fill(text);
-  await scope.getByRole("button", { name: "发送" }).click();
+  await scope.getByRole("button", { name: "发送" }).tap();
 }
 
 /** The post tile of that text on the tab shown (kept-alive tabs hold hidden copies). */
 export const visibleTile = (page: Page, text: string) =>
   page.getByTestId("post-tile").filter({ hasText: text }).filter({ visible: true });
 
-/** A finger swipe across an element, by `dx` and `dy` (touch events: some gestures take no mouse). */
-export async function swipe(page: Page, target: ReturnType<Page["locator"]>, dx: number, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to swipe");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2 - dy / 2;
-  const at = (t: number) => [{ x: x + dx * t, y: y + dy * t }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let i = 1; i <= 8; i++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / 8) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The signed-in user `page` opens the chat with the user named `name` from the Messages tab. */
 export async function openChatFromMessages(page: Page, name: string): Promise<ReturnType<Page["locator"]>> {
-  await page.getByRole("tab", { name: "消息" }).click();
-  await page.getByTestId("conversation-list").getByRole("button", { name, exact: true }).click();
+  await page.getByRole("tab", { name: "消息" }).tap();
+  await page.getByTestId("conversation-list").getByRole("button", { name, exact: true }).tap();
   const chat = route(page, "chat");
   await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
   return chat;

@@ -4,17 +4,18 @@ import fs from "node:fs";
 import type { Page } from "@playwright/test";
 import { pngSquare } from "./account_helpers";
 import { expect, test } from "./fixtures";
-import { detail, newPost, pullDown, recommended, swipe, uniqueText, visibleTile } from "./post_helpers";
+import { pullDown, swipe } from "./gestures";
+import { detail, newPost, recommended, uniqueText, visibleTile } from "./post_helpers";
 import { route, signedInUser } from "./settings_helpers";
 
 const publish = (page: Page) => route(page, "/publish");
 
 /** The add tile → the kind sheet → "从相册选择", answering the file chooser with `files`. */
 async function pick(page: Page, kind: "图片" | "视频", files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await publish(page).getByRole("button", { name: "添加" }).click();
-  await page.getByRole("button", { name: kind, exact: true }).click();
+  await publish(page).getByRole("button", { name: "添加" }).tap();
+  await page.getByRole("button", { name: kind, exact: true }).tap();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "从相册选择" }).click();
+  await page.getByRole("button", { name: "从相册选择" }).tap();
   await (await chooser).setFiles(files);
 }
 
@@ -31,8 +32,8 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
 }) => {
   await signedInUser(page, request, { gender: 1 });
   await page.goto("/");
-  await page.getByRole("button", { name: "发布", exact: true }).click();
-  await publish(page).getByRole("button", { name: "发布" }).click();
+  await page.getByRole("button", { name: "发布", exact: true }).tap();
+  await publish(page).getByRole("button", { name: "发布" }).tap();
   await expect(page.getByText("请选择图片或视频")).toBeVisible();
 
   const text = uniqueText("春天来了");
@@ -41,14 +42,14 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   await expect(publish(page).getByRole("button", { name: "删除" })).toHaveCount(2);
 
   await page.route("**/uploads", (r) => r.abort());
-  await publish(page).getByRole("button", { name: "发布" }).click();
+  await publish(page).getByRole("button", { name: "发布" }).tap();
   await expect(page.getByText("上传失败")).toBeVisible();
   await expect(publish(page).getByPlaceholder(/记录你此刻生活/)).toHaveValue(text);
   await expect(publish(page).getByRole("button", { name: "删除" })).toHaveCount(2);
   await page.unroute("**/uploads");
 
-  await publish(page).getByRole("button", { name: "添加" }).click();
-  await page.getByRole("button", { name: "视频", exact: true }).click();
+  await publish(page).getByRole("button", { name: "添加" }).tap();
+  await page.getByRole("button", { name: "视频", exact: true }).tap();
   await expect(page.getByText("图片和视频不能同时发布")).toBeVisible();
 
   const uploads: string[] = [];
@@ -56,7 +57,7 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
     if (r.url().endsWith("/uploads")) uploads.push(r.url());
   });
   const sent = page.waitForRequest((r) => r.url().endsWith("/api/topicdongtai/adddongtai"));
-  await publish(page).getByRole("button", { name: "发布" }).click();
+  await publish(page).getByRole("button", { name: "发布" }).tap();
   await expect(page.getByText("正在发布...")).toBeVisible();
   const images = ((await sent).postDataJSON() as { images: string }).images.split(",");
   expect(images).toHaveLength(2);
@@ -69,7 +70,7 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
   await pullDown(page, scroller);
   // near the top (posts other tests publish meanwhile may come first)
   await expect(recommended(page).getByTestId("post-tile").filter({ hasText: text })).toBeVisible();
-  await recommended(page).getByText(text).click();
+  await recommended(page).getByText(text).tap();
   const carousel = detail(page).getByTestId("post-carousel");
   await expect(carousel.getByText("1/2")).toBeVisible();
   const sources = await carousel
@@ -93,10 +94,10 @@ test("two pictures: empty publish refused, a failed upload keeps all, the other 
     images,
   );
   expect(widths).toEqual([160, 120]);
-  await detail(page).getByRole("button", { name: "返回" }).click();
+  await detail(page).getByRole("button", { name: "返回" }).tap();
 
   // And it heads the Mine tab's own posts.
-  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
   const reload = page.waitForRequest((r) => r.url().endsWith("/api/topicdongtai/mydongtailist"));
   await pullDown(page, page.getByText("专属特权"));
   await reload;
@@ -109,14 +110,14 @@ test("a clip: its tile shows the first frame and the play badge; the feed opens 
 }) => {
   await signedInUser(page, request, { gender: 1 });
   await page.goto("/");
-  await page.getByRole("button", { name: "发布", exact: true }).click();
+  await page.getByRole("button", { name: "发布", exact: true }).tap();
   const text = uniqueText("一段视频");
   await publish(page)
     .getByPlaceholder(/记录你此刻生活/)
     .fill(text);
   await pick(page, "视频", [clip()]);
   await expect(publish(page).getByRole("button", { name: "添加" })).toHaveCount(0);
-  await publish(page).getByRole("button", { name: "发布" }).click();
+  await publish(page).getByRole("button", { name: "发布" }).tap();
   await expect(page.getByText("发布成功")).toBeVisible();
 
   await pullDown(page, recommended(page).locator("div[style*='overflow-y']").first());
@@ -124,7 +125,7 @@ test("a clip: its tile shows the first frame and the play badge; the feed opens 
   await expect(tile.getByAltText("视频")).toBeVisible();
   await expect(tile.locator("img").first()).toHaveAttribute("src", /\/uploads\/app\/dynamic\/.+_cover\.jpg$/);
 
-  await tile.click();
+  await tile.tap();
   const feed = route(page, "/short_video");
   const current = feed.locator('[aria-current="true"]');
   await expect(current).toContainText(text);
@@ -142,7 +143,7 @@ test("a clip: its tile shows the first frame and the play badge; the feed opens 
   ).toBe(true);
   await expect(feed.locator("video")).toHaveCount(1);
 
-  await feed.getByRole("button", { name: "返回" }).click();
+  await feed.getByRole("button", { name: "返回" }).tap();
   await expect(feed).toHaveCount(0);
 });
 
@@ -154,10 +155,10 @@ test("a failing video list still shows the arrow, then 暂无数据", async ({ p
     r.fulfill({ json: { code: 0, msg: "服务器繁忙，请稍后再试", data: null } }),
   );
   await page.goto("/");
-  await page.getByRole("tab", { name: "我的" }).click();
-  await visibleTile(page, text).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await visibleTile(page, text).tap();
   const feed = route(page, "/short_video");
   await expect(feed.getByText("暂无数据")).toBeVisible();
-  await feed.getByRole("button", { name: "返回" }).click();
+  await feed.getByRole("button", { name: "返回" }).tap();
   await expect(feed).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // A user's profile as visitors and its owner walk it: details, skills, slots, gifts, the more
 // sheet, visits, blocks and the Mine tab's counters.
 import { callApi, expect, test } from "./fixtures";
+import { doubleTap, fingerDown } from "./gestures";
 import { DEMO_WOMAN, setGold, walletGold } from "./pay_helpers";
 import {
   backToMain,
@@ -30,11 +31,11 @@ test("a visitor sees the demo woman's profile: counters, skills, details, slots 
   await expect(p.getByText(`ID：${her.shownId}`)).toBeVisible();
   await expect(p.getByText(`粉丝 ${fans}`)).toBeVisible();
 
-  await p.getByRole("tab", { name: "技能" }).first().click();
+  await p.getByRole("tab", { name: "技能" }).first().tap();
   await expect(p.getByText("情感倾听")).toBeVisible();
   await expect(p.getByRole("button", { name: "下单", exact: true })).toBeVisible();
 
-  await p.getByRole("tab", { name: "主页" }).first().click();
+  await p.getByRole("tab", { name: "主页" }).first().tap();
   await expect(p.getByText("我的信息")).toBeVisible();
   await expect(p.getByText("是否可以约会", { exact: true }).locator("xpath=following-sibling::*[1]")).toHaveText(
     "可以",
@@ -64,27 +65,27 @@ test("the more sheet follows and unfollows, sets and resets the remark and opens
 
   await moreAction(page, "关注");
   await expect(p.getByText("粉丝 1")).toBeVisible();
-  await p.getByRole("button", { name: "更多" }).first().click();
+  await p.getByRole("button", { name: "更多" }).first().tap();
   const sheet = page.getByRole("dialog", { name: "操作选择" });
   await expect(sheet.getByText("取消关注", { exact: true })).toBeVisible();
-  await sheet.getByText("取消", { exact: true }).click();
+  await sheet.getByText("取消", { exact: true }).tap();
 
   await moreAction(page, "设置备注");
   const dialog = page.getByRole("dialog", { name: "设置备注名" });
   await expect(dialog.getByText("当前名称：小雨")).toBeVisible();
   await dialog.getByPlaceholder("填写新备注名").fill("  小雨同学  ");
-  await dialog.getByRole("button", { name: "保存" }).click();
+  await dialog.getByRole("button", { name: "保存" }).tap();
   await expect(page.getByText("备注已保存")).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await moreAction(page, "设置备注");
-  await page.getByRole("dialog", { name: "设置备注名" }).getByRole("button", { name: "重置" }).click();
+  await page.getByRole("dialog", { name: "设置备注名" }).getByRole("button", { name: "重置" }).tap();
   await expect(page.getByText("备注已重置")).toBeVisible();
 
   await moreAction(page, "举报");
   await expect(route(page, "/report")).toBeAttached();
   await page.goBack();
   await backToMain(page);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
   const follows = route(page, "/application").getByRole("button", { name: /关注/ });
   await expect(follows).toHaveText("1关注");
 });
@@ -100,21 +101,21 @@ test("slots: the owner defines one, a visitor pays for it once, a third user fin
   await setGold(request, third.user_id, 10);
 
   const ownerPage = await pageOf(browser, request, owner.mobile);
-  await ownerPage.getByRole("tab", { name: "我的" }).click();
-  await route(ownerPage, "/application").getByText(`ID：${owner.shownId}`).click();
+  await ownerPage.getByRole("tab", { name: "我的" }).tap();
+  await route(ownerPage, "/application").getByText(`ID：${owner.shownId}`).tap();
   const mine = profile(ownerPage);
   await expect(mine.getByRole("button", { name: "编辑资料" })).toBeVisible();
-  await mine.getByRole("tab", { name: "主页" }).first().click();
+  await mine.getByRole("tab", { name: "主页" }).first().tap();
   await expect(mine.getByText("暂无关系")).toBeVisible();
-  await mine.getByText("新增关系").click();
+  await mine.getByText("新增关系").tap();
   const add = ownerPage.getByRole("dialog", { name: "新增关系" });
-  await add.getByRole("button", { name: "确定" }).click();
+  await add.getByRole("button", { name: "确定" }).tap();
   await expect(ownerPage.getByText("请输入关系名称")).toBeVisible();
   await add.getByPlaceholder("请输入关系名称").fill("知心");
   await add.getByPlaceholder("请输入金币价格").fill("12a");
   await expect(ownerPage.getByText("请输入整数价格").first()).toBeVisible();
   await add.getByPlaceholder("请输入金币价格").fill("20");
-  await add.getByRole("button", { name: "确定" }).click();
+  await add.getByRole("button", { name: "确定" }).tap();
   await expect(add).toHaveCount(0);
   await expect(mine.getByText("知心")).toBeVisible();
   await expect(mine.getByText("暂无羁绊")).toBeVisible();
@@ -123,12 +124,12 @@ test("slots: the owner defines one, a visitor pays for it once, a third user fin
   const page = await pageOf(browser, request, taker.mobile);
   await openProfile(page, owner);
   const p = profile(page);
-  await p.getByRole("tab", { name: "主页" }).first().click();
-  await p.getByText("知心").click();
+  await p.getByRole("tab", { name: "主页" }).first().tap();
+  await p.getByText("知心").tap();
   const bind = page.getByRole("dialog", { name: "请选择绑定关系" });
-  await bind.getByRole("button", { name: "知心" }).click();
+  await bind.getByRole("button", { name: "知心" }).tap();
   await expect(bind.getByText("需支付20金币")).toBeVisible();
-  await bind.getByRole("button", { name: "确定" }).dblclick();
+  await doubleTap(bind.getByRole("button", { name: "确定" }));
   await expect(bind).toHaveCount(0);
   await expect(p.getByText("暂无羁绊")).toHaveCount(0);
   expect(await walletGold(request, taker.token)).toBe(80);
@@ -140,11 +141,11 @@ test("slots: the owner defines one, a visitor pays for it once, a third user fin
   const thirdPage = await pageOf(browser, request, third.mobile);
   await openProfile(thirdPage, owner);
   const tp = profile(thirdPage);
-  await tp.getByRole("tab", { name: "主页" }).first().click();
-  await tp.getByText("知心").click();
+  await tp.getByRole("tab", { name: "主页" }).first().tap();
+  await tp.getByText("知心").tap();
   const bind3 = thirdPage.getByRole("dialog", { name: "请选择绑定关系" });
   await expect(bind3.getByRole("button", { name: "知心" })).toHaveCount(0);
-  await bind3.getByRole("button", { name: "确定" }).click();
+  await bind3.getByRole("button", { name: "确定" }).tap();
   await expect(thirdPage.getByText("金币不足")).toBeVisible();
   await expect(bind3).toBeVisible();
 });
@@ -159,23 +160,23 @@ test("the bottom bar: chat, a gift that lands on the wall, and the membership of
   const page = await pageOf(browser, request, me.mobile);
   await openProfile(page, her);
   const p = profile(page);
-  await p.getByRole("tab", { name: "主页" }).first().click();
+  await p.getByRole("tab", { name: "主页" }).first().tap();
   await expect(p.getByText("暂未收到礼物")).toBeVisible();
 
-  await p.getByRole("button", { name: "礼物", exact: true }).click();
+  await p.getByRole("button", { name: "礼物", exact: true }).tap();
   const sheet = page.getByRole("dialog", { name: "礼物" });
-  await sheet.getByRole("button", { name: /爱心/ }).click();
-  await sheet.getByRole("button", { name: "赠送" }).click();
+  await sheet.getByRole("button", { name: /爱心/ }).tap();
+  await sheet.getByRole("button", { name: "赠送" }).tap();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => walletGold(request, me.token)).toBe(90);
   await pullDown(page);
   await expect(p.getByTestId("gift-wall-entry").filter({ hasText: "爱心" })).toContainText("x 1");
 
-  await p.getByRole("button", { name: "电话" }).click();
+  await p.getByRole("button", { name: "电话" }).tap();
   await expect(page.getByText("开通会员开启 语音 聊天？")).toBeVisible();
-  await page.getByRole("button", { name: "取消" }).click();
+  await page.getByRole("button", { name: "取消" }).tap();
 
-  await p.getByRole("button", { name: "私信" }).click();
+  await p.getByRole("button", { name: "私信" }).tap();
   await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
@@ -192,12 +193,12 @@ test("visits count once a day, and a blocker becomes unknown to the user they bl
   expect((await ownRecord(request, her)).visit_num).toBe(1);
 
   const herPage = await pageOf(browser, request, her.mobile);
-  await herPage.getByRole("tab", { name: "我的" }).click();
+  await herPage.getByRole("tab", { name: "我的" }).tap();
   await expect(route(herPage, "/application").getByRole("button", { name: /访客/ })).toHaveText("1访客");
 
   await openProfile(herPage, him);
   await moreAction(herPage, "拉黑");
-  await herPage.getByRole("button", { name: "更多" }).first().click();
+  await herPage.getByRole("button", { name: "更多" }).first().tap();
   await expect(herPage.getByRole("dialog", { name: "操作选择" }).getByText("取消拉黑")).toBeVisible();
 
   await backToMain(page);
@@ -224,13 +225,13 @@ test("likes received, a late posts reply after a tab switch, the own profile, th
   const before = (await ownRecord(request, her)).goods_num as number;
   const likerPage = await pageOf(browser, request, liker.mobile);
   await openProfile(likerPage, her);
-  await profile(likerPage).getByRole("button", { name: "点赞" }).first().click();
+  await profile(likerPage).getByRole("button", { name: "点赞" }).first().tap();
   await expect.poll(async () => (await ownRecord(request, her)).goods_num).toBe(before + 1);
 
   const page = await pageOf(browser, request, her.mobile);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
   const mine = page.getByTestId("mine-tab");
-  await mine.getByRole("button", { name: /获赞/ }).click();
+  await mine.getByRole("button", { name: /获赞/ }).tap();
   await expect(page.getByText(`您已获赞 ${before + 1}`)).toBeVisible();
 
   let delayed = false;
@@ -241,22 +242,21 @@ test("likes received, a late posts reply after a tab switch, the own profile, th
   });
   await page.route("**/api/topicdongtai/my_good", (r) => r.fulfill({ json: { code: 1, msg: "", data: [] } }));
   delayed = true;
-  await mine.getByRole("tab", { name: "收藏" }).click();
-  await mine.getByRole("tab", { name: "帖子" }).click();
-  await mine.getByRole("tab", { name: "赞过" }).click();
+  await mine.getByRole("tab", { name: "收藏" }).tap();
+  await mine.getByRole("tab", { name: "帖子" }).tap();
+  await mine.getByRole("tab", { name: "赞过" }).tap();
   await expect(mine.getByTestId("empty-data")).toBeVisible();
   await page.waitForTimeout(1800);
   await expect(mine.getByTestId("post-tile")).toHaveCount(0);
 
-  await mine.getByText(`ID：${her.shownId}`).click();
+  await mine.getByText(`ID：${her.shownId}`).tap();
   await expect(profile(page).getByRole("button", { name: "编辑资料" })).toBeVisible();
   await page.goBack();
   await expect(mine).toBeVisible();
-  await page.mouse.move(2, 300);
-  await page.mouse.down();
-  await page.mouse.move(40, 302, { steps: 4 });
-  await page.mouse.move(120, 304, { steps: 4 });
-  await page.mouse.up();
+  const edge = await fingerDown(page, { x: 2, y: 300 });
+  await edge.moveTo({ x: 40, y: 302 }, 4);
+  await edge.moveTo({ x: 120, y: 304 }, 4);
+  await edge.lift();
   await expect(page.getByText("邀请好友")).toBeVisible();
   await page.keyboard.press("Escape");
 
@@ -277,9 +277,8 @@ async function pullDown(page: import("@playwright/test").Page) {
   await profile(page)
     .getByTestId("profile-carousel")
     .evaluate((el) => el.closest("[class*=scroll]")?.scrollTo(0, 0));
-  await page.mouse.move(187, 420);
-  await page.mouse.down();
-  await page.mouse.move(187, 560, { steps: 8 });
-  await page.mouse.move(187, 700, { steps: 8 });
-  await page.mouse.up();
+  const finger = await fingerDown(page, { x: 187, y: 420 });
+  await finger.moveTo({ x: 187, y: 560 });
+  await finger.moveTo({ x: 187, y: 700 });
+  await finger.lift();
 }

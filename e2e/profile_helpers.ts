@@ -54,11 +54,11 @@ export async function openProfile(page: Page, who: Person): Promise<void> {
 
 /** From the Home tab, searches the shown ID. */
 export async function searchFor(page: Page, who: Person): Promise<void> {
-  await page.getByRole("tab", { name: "首页" }).click();
-  await page.getByRole("button", { name: "搜索" }).first().click();
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await page.getByRole("button", { name: "搜索" }).first().tap();
   const search = route(page, "/Search").last();
   await search.getByPlaceholder("请输入用户名、ID、手机号或邮箱").fill(who.shownId);
-  await search.getByRole("button", { name: "搜索" }).click();
+  await search.getByRole("button", { name: "搜索" }).tap();
 }
 
 /** Closes the top profile (and the search screen below it), back to the main screen. */
@@ -79,6 +79,6 @@ export async function ownRecord(request: APIRequestContext, who: Person) {
 
 /** Opens the more sheet of the profile on top and taps `label`. */
 export async function moreAction(page: Page, label: string): Promise<void> {
-  await profile(page).getByRole("button", { name: "更多" }).first().click();
-  await page.getByRole("dialog", { name: "操作选择" }).getByText(label, { exact: true }).click();
+  await profile(page).getByRole("button", { name: "更多" }).first().tap();
+  await page.getByRole("dialog", { name: "操作选择" }).getByText(label, { exact: true }).tap();
 }

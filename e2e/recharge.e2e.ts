@@ -1,6 +1,7 @@
 // Buying gold: a tier by WeChat, a cancelled payment, a custom amount by Alipay, and who may
 // exchange earnings. The cashier page stands in for the payment apps.
 import { expect, test } from "./fixtures";
+import { doubleTap, tapTick } from "./gestures";
 import { cashier, DEMO_MAN, DEMO_WOMAN, openFromMine, orderCount, setGold, signIn, walletGold } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -24,13 +25,13 @@ test("a tier by WeChat: the agreement first, one order for a double tap, the bal
   const first = screen.getByRole("button", { name: /60\s*￥6\.00/ });
   await expect(first).toHaveAttribute("aria-pressed", "true");
 
-  await screen.getByRole("button", { name: "立即充值" }).click();
+  await screen.getByRole("button", { name: "立即充值" }).tap();
   await expect(page.getByText("请阅读并同意充值服务协议")).toBeVisible();
 
-  await screen.getByRole("checkbox").click();
-  await screen.getByRole("button", { name: "立即充值" }).dblclick();
+  await tapTick(screen.getByRole("checkbox"));
+  await doubleTap(screen.getByRole("button", { name: "立即充值" }));
   await expect(cashier(page).getByText("￥6.00")).toBeVisible();
-  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await cashier(page).getByRole("button", { name: "确认支付" }).tap();
   await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0);
   await expect(balanceLine(page)).toHaveText("560");
   expect(await walletGold(request, a.token)).toBe(560);
@@ -42,11 +43,11 @@ test("a cancelled payment changes nothing, and its cashier address refuses to pa
   await setGold(request, a.user_id, 500);
   await openFromMine(page, "金币", "/recharge");
   const screen = route(page, "/recharge");
-  await screen.getByRole("checkbox").click();
-  await screen.getByRole("button", { name: "立即充值" }).click();
+  await tapTick(screen.getByRole("checkbox"));
+  await screen.getByRole("button", { name: "立即充值" }).tap();
   await expect(cashier(page).getByRole("button", { name: "取消支付" })).toBeVisible();
   const address = await page.locator('iframe[title="收银台"]').getAttribute("src");
-  await cashier(page).getByRole("button", { name: "取消支付" }).click();
+  await cashier(page).getByRole("button", { name: "取消支付" }).tap();
   await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0);
   await expect(balanceLine(page)).toHaveText("500");
 
@@ -60,7 +61,7 @@ test("a custom amount: the preview, whole yuan only, paid by Alipay", async ({ p
   const a = await signIn(page, request, DEMO_MAN);
   await setGold(request, a.user_id, 500);
   await openFromMine(page, "金币", "/recharge");
-  await route(page, "/recharge").getByRole("button", { name: "自定义金额" }).click();
+  await route(page, "/recharge").getByRole("button", { name: "自定义金额" }).tap();
   await expect(page.getByText("请输入充值金额")).toBeVisible();
   const amount = page.getByRole("textbox", { name: "充值金额" });
   await amount.pressSequentially("5");
@@ -73,11 +74,11 @@ test("a custom amount: the preview, whole yuan only, paid by Alipay", async ({ p
   await amount.fill("50");
 
   const sheet = page.locator(".adm-popup-body").filter({ hasText: "请输入充值金额" });
-  await sheet.getByRole("radio", { name: "支付宝" }).click();
-  await sheet.getByRole("checkbox").click();
-  await sheet.getByRole("button", { name: "立即充值" }).click();
+  await sheet.getByRole("radio", { name: "支付宝" }).tap();
+  await tapTick(sheet.getByRole("checkbox"));
+  await sheet.getByRole("button", { name: "立即充值" }).tap();
   await expect(cashier(page).getByText("￥50.00")).toBeVisible();
-  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await cashier(page).getByRole("button", { name: "确认支付" }).tap();
   await expect(balanceLine(page)).toHaveText("1000");
   // the screen adopted the way the sheet chose
   await expect(route(page, "/recharge").getByRole("radio", { name: "支付宝" })).toHaveAttribute("aria-checked", "true");

@@ -39,21 +39,21 @@ export const route = (page: Page, name: string) => page.locator(`[data-route="${
 export async function openMineDrawer(page: Page): Promise<void> {
   await page.goto("/");
   await expect(route(page, "/application")).toBeVisible({ timeout: 20_000 });
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("button", { name: "菜单" }).click();
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "菜单" }).tap();
   await expect(page.getByRole("navigation", { name: "侧边菜单" })).toBeVisible();
 }
 
 /** From a fresh start to the settings menu, through the Mine tab's side menu. */
 export async function openSettings(page: Page): Promise<void> {
   await openMineDrawer(page);
-  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).click();
+  await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "设置" }).tap();
   await expect(route(page, "/setting").getByText("账号与安全")).toBeVisible();
 }
 
 /** Opens a row of the settings menu and waits for its route. */
 export async function openSettingRow(page: Page, row: string, to: string): Promise<void> {
-  await route(page, "/setting").getByText(row, { exact: true }).click();
+  await route(page, "/setting").getByText(row, { exact: true }).tap();
   await expect(route(page, to)).toBeVisible();
 }
 

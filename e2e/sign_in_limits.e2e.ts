@@ -3,30 +3,30 @@
 
 import { mainTabs, newEmail, registerEmail, route } from "./account_helpers";
 import { callApi, expect, seedPrefs, skipFirstRun, test } from "./fixtures";
-import { createUser, lastCode, uniquePhone } from "./signin_helpers";
+import { createUser, lastCode, tickAgreement, uniquePhone } from "./signin_helpers";
 
 test("a second code within a minute is refused, and the first one still signs in", async ({ page, request }) => {
   const mobile = uniquePhone();
   await createUser(request, mobile);
   await skipFirstRun(page);
   await page.goto("/");
-  await page.getByText("并授权获得本机号码").click();
+  await tickAgreement(page);
   await page.getByPlaceholder("请输入手机号").fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
   const code = await lastCode(request, mobile);
 
   // Back on a fresh screen the countdown is gone, but the backend still counts the minute.
   await page.reload();
-  await page.getByText("并授权获得本机号码").click();
+  await tickAgreement(page);
   await page.getByPlaceholder("请输入手机号").fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByText(/^验证码已发送，请\d+秒后再试$/)).toBeVisible();
   await expect(page.getByRole("button", { name: "获取验证码" })).toBeVisible();
   expect(await lastCode(request, mobile)).toBe(code);
 
   await page.getByPlaceholder("请输入验证码").fill(code);
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(mainTabs(page)).toBeVisible();
 });
 
@@ -35,19 +35,19 @@ test("repeated wrong e-mail passwords lock the address, even against the right o
   await registerEmail(request, email, "secret123", 1);
   await skipFirstRun(page);
   await page.goto("/");
-  await page.getByRole("button", { name: "邮箱登录" }).click();
+  await page.getByRole("button", { name: "邮箱登录" }).tap();
   const login = route(page, "/emailLogin");
   await login.getByPlaceholder("请输入邮箱").fill(email);
-  await login.getByText("并授权获得本机号码").click();
+  await tickAgreement(login);
   const password = login.getByPlaceholder("请输入密码");
   const submit = login.getByRole("button", { name: "登录", exact: true });
   // Four more wrong ones through the API, the fifth on the screen.
   for (let i = 0; i < 4; i++) await callApi(request, "user/emaillogin", { account: email, password: "wrong-pass" });
   await password.fill("wrong-pass");
-  await submit.click();
+  await submit.tap();
   await expect(page.getByText("账号或密码错误")).toBeVisible();
   await password.fill("secret123");
-  await submit.click();
+  await submit.tap();
   await expect(page.getByText("密码错误次数过多，请15分钟后再试")).toBeVisible();
   await expect(login.getByText("您好，请登录~")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // Phone sign-in through the screens, with the code read from the backend's test route.
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { tapTick } from "./gestures";
 
 let seq = 0;
 
@@ -41,15 +42,20 @@ export async function allowResend(request: APIRequestContext, to: string): Promi
   await request.post("/__test/codes/allow_resend", { data: { to } });
 }
 
+/** Ticks the sign-in agreement. */
+export async function tickAgreement(scope: Page | Locator): Promise<void> {
+  await tapTick(scope.getByRole("checkbox", { name: /并授权获得本机号码/ }));
+}
+
 /** On "/": ticks the agreement, asks for a code, types it and signs in; ends on the main screen. */
 export async function signInByPhone(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
   await expect(page.getByText("您好，请登录~")).toBeVisible();
   await allowResend(request, mobile);
-  await page.getByText("并授权获得本机号码").click();
+  await tickAgreement(page);
   await page.getByPlaceholder("请输入手机号").fill(mobile);
-  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.getByRole("button", { name: "获取验证码" }).tap();
   await expect(page.getByRole("button", { name: /重新发送 \(\d+s\)/ })).toBeVisible();
   await page.getByPlaceholder("请输入验证码").fill(await lastCode(request, mobile));
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "登录", exact: true }).tap();
   await expect(tabs(page).home).toBeVisible();
 }

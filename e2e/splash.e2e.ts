@@ -10,23 +10,23 @@ test("first run: the notice with its agreement links, 同意, the advert, 跳过
   await expect(notice(page)).toBeVisible();
   await expect(page.getByText("感谢您信任并使用Velora！")).toBeVisible();
 
-  await page.getByText("《用户协议》").click();
+  await page.getByText("《用户协议》").tap();
   const web = page.locator('[data-route="/web_view"]');
   await expect(web.getByRole("heading", { name: "用户使用协议" })).toBeVisible();
   await expect(web.frameLocator("iframe").locator("body")).not.toBeEmpty();
-  await web.getByLabel("返回").click();
+  await web.getByLabel("返回").tap();
   await expect(notice(page)).toBeVisible();
 
-  await page.getByText("《隐私协议》").click();
+  await page.getByText("《隐私协议》").tap();
   await expect(page.getByRole("heading", { name: "隐私政策" })).toBeVisible();
   await page.goBack();
   await expect(notice(page)).toBeVisible();
 
-  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await page.getByRole("button", { name: "同意", exact: true }).tap();
   await expect(notice(page)).toBeHidden();
   const splash = page.locator('[data-route="/splash"]');
   await expect(splash.locator('[data-image-state="shown"]')).toBeVisible();
-  await splash.getByRole("button", { name: "跳过" }).click();
+  await splash.getByRole("button", { name: "跳过" }).tap();
   await expect(signInRoute(page)).toBeVisible();
 
   await page.reload();
@@ -36,7 +36,7 @@ test("first run: the notice with its agreement links, 同意, the advert, 跳过
 
 test("declining exits the app, and the notice returns on the next start", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "不同意并退出" }).click();
+  await page.getByRole("button", { name: "不同意并退出" }).tap();
   await expect(page.getByTestId("app-exited")).toBeAttached();
   await expect(page.getByText("已退出 Velora")).toBeVisible();
   await page.reload();
@@ -49,7 +49,7 @@ test("back on the sign-in screen leaves the app with a notice, and 重新打开 
   await expect(signInRoute(page).getByText("您好，请登录~")).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(page.getByText("已退出 Velora")).toBeVisible();
-  await page.getByRole("button", { name: "重新打开" }).click();
+  await page.getByRole("button", { name: "重新打开" }).tap();
   await expect(signInRoute(page).getByText("您好，请登录~")).toBeVisible({ timeout: 15_000 });
 });
 
@@ -67,7 +67,7 @@ test.describe("the route after the splash", () => {
   test("youth mode opens /teenagers", async ({ page }) => {
     await seedPrefs(page, { app_is_first_open: "false", app_teenagers_mode: "true" });
     await page.goto("/");
-    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).click();
+    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).tap();
     await expect(page.locator('[data-route="/teenagers"]')).toBeVisible();
   });
 
@@ -82,7 +82,7 @@ test.describe("the route after the splash", () => {
       userInfo: JSON.stringify({ id: s.user_id, user_id: s.user_id, gender: 1 }),
     });
     await page.goto("/");
-    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).click();
+    await page.locator('[data-route="/splash"]').getByRole("button", { name: "跳过" }).tap();
     await expect(page.locator('[data-route="/application"]')).toBeVisible();
   });
 });

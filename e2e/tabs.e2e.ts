@@ -18,25 +18,25 @@ test.describe("the tab pages", () => {
     await expect(page.getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByTestId("marquee")).toBeVisible();
 
-    await t.find.click();
+    await t.find.tap();
     await expect(page.getByText("快乐交友 · 从心出发")).toBeVisible();
     await expect(page.getByRole("button", { name: "王者陪玩" })).toBeVisible();
     // Recommended offers, newest first (other tests publish offers of their own meanwhile).
     await expect(page.getByTestId("offer-card").first()).toBeVisible();
-    await page.getByRole("tab", { name: "需求大厅" }).click();
+    await page.getByRole("tab", { name: "需求大厅" }).tap();
     await expect(page.getByRole("button", { name: "发布需求" })).toBeVisible();
 
-    await t.mine.click();
+    await t.mine.tap();
     await expect(page.getByText(`ID：${100000 + me}`)).toBeVisible();
     for (const label of ["关注", "粉丝", "访客", "VIP会员", "钱包", "金币", "幸运抽奖"])
       await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByRole("tab", { name: "帖子" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByText("暂无数据").filter({ visible: true })).toBeVisible();
-    await page.getByRole("button", { name: /获赞/ }).click();
+    await page.getByRole("button", { name: /获赞/ }).tap();
     await expect(page.getByText("您已获赞 0")).toBeVisible();
 
     // Back on Home the feed shown is still 推荐.
-    await t.home.click();
+    await t.home.tap();
     await expect(page.getByRole("tab", { name: "推荐" })).toHaveAttribute("aria-selected", "true");
     await expect(firstTile).toBeInViewport();
     expect((await firstTile.innerText()).trim()).toBe(firstText);
@@ -51,10 +51,10 @@ test.describe("the tab pages", () => {
     const tile = page.getByTestId("post-tile").filter({ hasText: "雨天适合看一部老电影" });
     const like = tile.getByRole("button", { name: "点赞" });
     const before = Number(await like.textContent());
-    await like.click();
+    await like.tap();
     await expect(like).toHaveText(String(before + 1));
-    await tabs(page).mine.click();
-    await page.getByRole("tab", { name: "赞过" }).click();
+    await tabs(page).mine.tap();
+    await page.getByRole("tab", { name: "赞过" }).tap();
     await expect(
       page.getByTestId("post-tile").filter({ hasText: "雨天适合看一部老电影", visible: true }),
     ).toBeVisible();
@@ -95,7 +95,7 @@ test.describe("gift animations", () => {
         await expect(page.getByTestId("svga-view")).toHaveAttribute("data-playing", "1", { timeout: 3000 });
       }).toPass({ timeout: 30_000 });
       // The overlays let touches through: the tabs still answer while it plays.
-      await tabs(page).find.click();
+      await tabs(page).find.tap();
       await expect(tabs(page).find).toHaveAttribute("aria-selected", "true");
       await expect(page.getByTestId("svga-view")).toHaveCount(0, { timeout: 20_000 });
     } finally {

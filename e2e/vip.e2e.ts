@@ -1,5 +1,6 @@
 // The VIP centre: a super-VIP plan bought through the cashier, and a membership that ends.
 import { expect, test } from "./fixtures";
+import { tapTick } from "./gestures";
 import { cashier, newMan, openFromMine, signIn, walletGold } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -16,24 +17,24 @@ test("a super-VIP plan: the SVIP privileges, the cashier, the new end date, the 
   await expect(screen.getByText("会员专属特权", { exact: true })).toBeVisible();
   await expect(screen.getByRole("listitem")).toHaveCount(6);
 
-  await screen.getByRole("tab", { name: "SVIP" }).click();
+  await screen.getByRole("tab", { name: "SVIP" }).tap();
   await expect(screen.getByText("超级会员专属特权")).toBeVisible();
   await expect(screen.getByRole("listitem")).toHaveCount(9);
   const first = screen.getByRole("button", { name: /1个月\s*￥68/ });
   await expect(first).toHaveAttribute("aria-pressed", "true");
   await expect(first).toContainText("送300金币");
 
-  await screen.getByRole("button", { name: "立即开通" }).click();
+  await screen.getByRole("button", { name: "立即开通" }).tap();
   await expect(page.getByText("请阅读并同意会员服务协议")).toBeVisible();
-  await screen.getByRole("checkbox").click();
-  await screen.getByRole("button", { name: "立即开通" }).click();
+  await tapTick(screen.getByRole("checkbox"));
+  await screen.getByRole("button", { name: "立即开通" }).tap();
   await expect(cashier(page).getByText("会员开通")).toBeVisible();
   await expect(cashier(page).getByText("￥68.00")).toBeVisible();
-  await cashier(page).getByRole("button", { name: "确认支付" }).click();
+  await cashier(page).getByRole("button", { name: "确认支付" }).tap();
   await expect(screen.getByText(/^会员有效期至\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
   expect(await walletGold(request, man.token)).toBe(goldBefore + 300);
 
-  await screen.getByRole("button", { name: "返回" }).click();
+  await screen.getByRole("button", { name: "返回" }).tap();
   await expect(route(page, "/application").getByRole("img", { name: "SVIP" })).toBeVisible();
 });
 
@@ -42,6 +43,6 @@ test("with the server clock past the end, the membership is gone", async ({ page
   await openFromMine(page, "VIP会员", "/vip");
   await expect(route(page, "/vip").getByText(/^会员有效期至/)).toBeVisible();
   await request.post("/__test/clock", { data: { advance_ms: 120_000 } });
-  await route(page, "/vip").getByRole("tab", { name: "VIP", exact: true }).click();
+  await route(page, "/vip").getByRole("tab", { name: "VIP", exact: true }).tap();
   await expect(route(page, "/vip").getByText("未开通会员")).toBeVisible();
 });

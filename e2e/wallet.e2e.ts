@@ -8,7 +8,7 @@ test("the Mine tab shows the wallet's balances, and a paid message lowers the go
   await skipFirstRun(page);
   await page.goto("/");
   await signInByPhone(page, request, mobile);
-  await tabs(page).mine.click();
+  await tabs(page).mine.tap();
   await expect(page.getByText("1200", { exact: true })).toBeVisible();
   await expect(page.getByText("12.50", { exact: true })).toBeVisible();
 
@@ -19,6 +19,6 @@ test("the Mine tab shows the wallet's balances, and a paid message lowers the go
     money: "0.5",
   });
   await page.reload();
-  await tabs(page).mine.click();
+  await tabs(page).mine.tap();
   await expect(page.getByText("1190", { exact: true })).toBeVisible();
 });

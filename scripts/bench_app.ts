@@ -14,6 +14,18 @@ import { startGroup } from "./process_group";
 /** Chromium's flags for a benchmark without media. */
 export const BROWSER_ARGS = ["--disable-gpu", "--no-first-run"];
 /** Added for a benchmark that records or calls: a fake camera and microphone, allowed without asking. */
+/**
+ * Every benchmark context: the phone screen, the app's language and its users' time zone (the daily
+ * counters count in the Shanghai day, so a run at any hour sees the same screens), with touch on for
+ * the shared test helpers' taps.
+ */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 820 },
+  locale: "zh-CN",
+  timezoneId: "Asia/Shanghai",
+  hasTouch: true,
+} as const;
+
 export const FAKE_MEDIA_ARGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
 
 export interface BenchApp {
@@ -173,11 +185,8 @@ export async function signedInPage(
   options: SignedInPageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...PHONE_CONTEXT,
     baseURL: options.baseURL,
-    viewport: { width: 375, height: 820 },
-    locale: "zh-CN",
-    // The daily counters count in the user's day, which the stored dates below are written for.
-    timezoneId: "Asia/Shanghai",
     permissions: options.permissions,
   });
   const page = await context.newPage();

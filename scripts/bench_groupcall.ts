@@ -6,12 +6,13 @@
 // - leave_retile_ms: a "挂断" until the others' pages show three tiles;
 // - tile_frame_p95_ms: A's page for 10 s, a tile enlarged and shrunk every 2 s, 95th percentile of
 //   its frame intervals.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import { makeGroup, openGroupChat } from "@e2e/group_helpers";
 import { imPeer } from "@e2e/im_peer";
 import { newTabUser, openMessagesTab, type TabUser } from "@e2e/messages_tab_helpers";
 import { type Browser, type Page, request as pwRequest } from "@playwright/test";
-import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
+import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, PHONE_CONTEXT, quantile, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const callPage = (p: Page) => p.getByTestId("calling-page");
@@ -47,7 +48,7 @@ async function userPage(
   request: Awaited<ReturnType<typeof pwRequest.newContext>>,
   u: TabUser,
 ) {
-  const ctx = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+  const ctx = await browser.newContext({ ...PHONE_CONTEXT, baseURL: base });
   const page = await ctx.newPage();
   await openMessagesTab(page, request, u);
   return page;
@@ -131,7 +132,8 @@ async function oneRun(
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync("dist-kit/index.html")) throw new Error("build the kit-test app first: npm run build:kit-test");
+  // The group call is a kit-test feature: its build is made here when missing.
+  if (!fs.existsSync("dist-kit/index.html")) execFileSync("npm", ["run", "build:kit-test"], { stdio: "inherit" });
   const runs: Run[] = [];
   await withBenchApp(
     { name: "groupcall", build: false, staticDir: "dist-kit", browserArgs: [...BROWSER_ARGS, ...FAKE_MEDIA_ARGS] },

@@ -2,7 +2,7 @@
 // Builds the app, serves it from the local backend, opens it in Chromium with a 4× CPU
 // slowdown five times, and prints one `name: value` line per figure (medians of the runs).
 import { gzipSync } from "node:zlib";
-import { median, slowCpu, withBenchApp } from "./bench_app";
+import { median, PHONE_CONTEXT, slowCpu, withBenchApp } from "./bench_app";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -35,7 +35,7 @@ const SIGNIN_PROBE = `
 
 /** A second start (the first-run notice answered): opening the app to the sign-in route, the advert skipped. */
 async function secondStartToSignin(browser: import("@playwright/test").Browser, base: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await slowCpu(page, CPU_SLOWDOWN);
@@ -62,7 +62,7 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ mobile, gender: 1 }),
   });
-  const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem("velora_prefs.app_is_first_open", "false"));
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   await withBenchApp({ name: "start" }, async ({ base, browser }) => {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 820 }, locale: "zh-CN" });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await slowCpu(page, CPU_SLOWDOWN);
       await page.addInitScript(PAINT_PROBE);

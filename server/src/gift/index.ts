@@ -1,2 +1,3 @@
-// The gift area's face: the gift catalogue's asset prefix and the gifts given, for profiles and rankings. Other areas import only this.
+// The gift area's face: the gift catalogue's asset prefix and the gifts given, for profiles and rankings. Other
+// areas import only this.
 export { GIFT_ASSETS_PREFIX, giftsGivenSince, topGiversBetween } from "./repo";

@@ -159,6 +159,14 @@ describe("api/usercenter/getrandomuser", () => {
     expect(ids).not.toContain(blocked);
   });
 
+  it("never offers the accounts that demonstrate a screen", async () => {
+    const woman = newUser(0);
+    const r = await post("usercenter/getrandomuser", woman.token, { type: 3, size: 50 });
+    const names = (r.data.list as { nickname: string }[]).map((u) => u.nickname);
+    expect(names).toContain("阿杰");
+    expect(names.filter((n) => /拉黑用户|演示/.test(n))).toEqual([]);
+  });
+
   it.each([0, 4, -1, "x"])("refuses type %j", async (type) => {
     const man = newUser(1);
     expect((await post("usercenter/getrandomuser", man.token, { type, size: 10 })).code).toBe(0);

@@ -2,6 +2,7 @@
 // the one free text each greeted user may receive.
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
+import { LISTED } from "@server/user";
 
 export interface Candidate {
   id: number;
@@ -19,12 +20,12 @@ export const ALLOWANCE_TTL_SEC = 5 * 60;
 
 export const greetRepo = preparedOnce((db: Db) => {
   const caller = db.prepare("SELECT gender, is_vip FROM users WHERE id = ? AND status = 1");
-  // Other active users, the opposite gender first, never the caller, the service account or
-  // anyone on a black list either way.
+  // Other active users, the opposite gender first, never the caller, the service account, a
+  // demonstration account or anyone on a black list either way.
   const candidates = db.prepare(
     `SELECT id, nickname, avatar FROM users u
      WHERE u.id <> @me AND u.id > 0 AND u.status = 1 AND u.gender IN (0, 1)
-       AND u.mobile IS NOT @kefu
+       AND u.mobile IS NOT @kefu AND ${LISTED}
        AND NOT EXISTS (SELECT 1 FROM user_blacks b
          WHERE (b.user_id = @me AND b.black_uid = u.id) OR (b.user_id = u.id AND b.black_uid = @me))
      ORDER BY (u.gender = @gender), random() LIMIT @size`,

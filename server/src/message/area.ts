@@ -5,7 +5,7 @@ import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
 import { parseId } from "@server/core/ids";
-import { avatarUrl } from "@server/user";
+import { avatarUrl, unlistUser } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import {
   addAssistantMessage,
@@ -122,6 +122,7 @@ function seedNoticesDemo(db: Db): void {
       )
       .run(NOTICES_DEMO_MOBILE, avatarUrl("m1.svg"), clock.nowSec()).lastInsertRowid,
   );
+  unlistUser(db, id);
   for (let i = 1; i <= 12; i++) addAssistantMessage(db, id, `助手消息${i}`, `这是第${i}条消息助手的通知。`);
   for (let i = 1; i <= 11; i++)
     addSystemNotice(db, {

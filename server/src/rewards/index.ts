@@ -1,2 +1,3 @@
-// The rewards area's face: invitation keys, recording an invite and the recharge rebate. Other areas import only this.
+// The rewards area's face: invitation keys, recording an invite and the recharge rebate. Other areas import only
+// this.
 export { inviteKeys, payRechargeRebate, recordInvite } from "./invites";

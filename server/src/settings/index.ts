@@ -1,4 +1,5 @@
-// The settings area's face: a user's settings and prices, payout accounts and real-name status. Other areas import only this.
+// The settings area's face: a user's settings and prices, payout accounts and real-name status. Other areas import
+// only this.
 export { idcardStatus } from "./idcard";
 export { getPayoutAccount } from "./payout";
 export { settingsRepo } from "./repo";

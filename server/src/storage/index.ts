@@ -1,4 +1,5 @@
-// The storage area's face: object keys, stored objects and the checks of an own upload. Other areas import only this.
+// The storage area's face: object keys, stored objects and the checks of an own upload. Other areas import only
+// this.
 export { mediaKindOf } from "./content_check";
 export { cleanObjectKey } from "./object_key";
 export { objectFile, objectOwner, writeObject } from "./objects";

@@ -1,4 +1,5 @@
-// The wallet area's face: the ledger, prices and settlement of paid chat, the platform's account and amounts. Other areas import only this.
+// The wallet area's face: the ledger, prices and settlement of paid chat, the platform's account and amounts.
+// Other areas import only this.
 export { earnedFen, fenToShortYuan, fenToYuan, readWholeAmount } from "./amounts";
 export { badgeOf, CHARGE_TTL_SEC, chatPrice, refundExpired, settleOldest } from "./chat_charges";
 export {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { useEdgeSwipe } from "./edge_swipe";
 
@@ -21,13 +21,24 @@ describe("a swipe from the left edge", () => {
       ],
       1,
     ],
-  ])("%s opens %i time(s)", (_n, startX, moves, opened) => {
-    const onSwipe = vi.fn();
-    render(<Area onSwipe={onSwipe} />);
-    const el = screen.getByTestId("area");
-    fireEvent.pointerDown(el, { clientX: startX, clientY: 0 });
-    for (const [x, y] of moves) fireEvent.pointerMove(el, { clientX: x, clientY: y });
-    fireEvent.pointerUp(el);
-    expect(onSwipe).toHaveBeenCalledTimes(opened);
+  ] as const)("%s opens %i time(s), by mouse and by finger", (_n, startX, moves, opened) => {
+    const byMouse = vi.fn();
+    const mouse = render(<Area onSwipe={byMouse} />);
+    const mouseArea = mouse.getByTestId("area");
+    fireEvent.pointerDown(mouseArea, { clientX: startX, clientY: 0, pointerType: "mouse" });
+    for (const [x, y] of moves) fireEvent.pointerMove(mouseArea, { clientX: x, clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(mouseArea, { pointerType: "mouse" });
+    expect(byMouse).toHaveBeenCalledTimes(opened);
+    mouse.unmount();
+
+    // A finger: the browser takes the touch for panning and cancels its pointer right away.
+    const byFinger = vi.fn();
+    const touchArea = render(<Area onSwipe={byFinger} />).getByTestId("area");
+    fireEvent.pointerDown(touchArea, { clientX: startX, clientY: 0, pointerType: "touch" });
+    fireEvent.touchStart(touchArea, { touches: [{ clientX: startX, clientY: 0 }] });
+    fireEvent.pointerCancel(touchArea, { pointerType: "touch" });
+    for (const [x, y] of moves) fireEvent.touchMove(touchArea, { touches: [{ clientX: x, clientY: y }] });
+    fireEvent.touchEnd(touchArea, { touches: [] });
+    expect(byFinger).toHaveBeenCalledTimes(opened);
   });
 });

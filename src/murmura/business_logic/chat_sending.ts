@@ -10,13 +10,15 @@ import type { ImConversation, ImCreatedMessage, ImMessage, ImOfflinePush, ImResu
 import { ImCode, ImElemType } from "@platform/im";
 import { kv } from "@platform/kv";
 import { media } from "@platform/media";
+import { ImMessageStatus } from "@shared/im/codes";
+import { backendIdText } from "@shared/im/ids";
 import { CoreServicesImpl } from "../data_services/core/core_services_implements";
 import { MurKitCallback, MurKitCallbackType } from "../data_services/core/mur_kit_callback";
 import { askTextPrice } from "../data_services/message/price_port";
 import { serviceLocator } from "../data_services/service_locator";
 import { tl } from "../ui/utils/i18n";
 import { earningsData, replyData, TYPING_FEATURE_DATA } from "./custom_data";
-import { backendIdOf, ConvType, HistoryMessagePosition, KitMessageStatus } from "./kit_types";
+import { ConvType, HistoryMessagePosition } from "./kit_types";
 import type { MurChatSeparateViewModel } from "./mur_chat_separate_view_model";
 
 export const BLOCKED_WORDS_KEY = "chat_key_word";
@@ -84,7 +86,7 @@ export function maskBlockedWords(text: string, wordsText: string | null = kv().g
 function showAsSending(model: MurChatSeparateViewModel, created: ImCreatedMessage, always = false): ImMessage {
   const m = created.messageInfo;
   model.tools.setUserInfoForMessage(m, created.id);
-  m.status = KitMessageStatus.sending;
+  m.status = ImMessageStatus.sending;
   model.addSendingMessageID(m.id ?? "");
   insertIntoOpenList(model, m, always);
   return m;
@@ -142,7 +144,7 @@ export async function modelSend(model: MurChatSeparateViewModel, a: ModelSendArg
 async function priceStep(model: MurChatSeparateViewModel, key: string): Promise<string | null> {
   // Only one-to-one messages are priced: a group id is no user to ask a price of.
   if (model.conversationType === ConvType.group) return "";
-  const answer = await askTextPrice(backendIdOf(key));
+  const answer = await askTextPrice(backendIdText(key));
   switch (answer.kind) {
     case "free":
       return "";
@@ -374,7 +376,7 @@ async function startForward(
   const { key, type } = target;
   const m = created.messageInfo;
   model.tools.setUserInfoForMessage(m, created.id);
-  m.status = KitMessageStatus.sending;
+  m.status = ImMessageStatus.sending;
   model.addSendingMessageID(m.id ?? "");
   const cloudCustomData = await forwardCloud(model, elemType, key, type);
   if (cloudCustomData === null) {
@@ -436,7 +438,7 @@ export async function sendMessageFromController(model: MurChatSeparateViewModel,
   const m = a.messageInfo;
   if (!m) return undefined;
   if (!m.sender) model.tools.setUserInfoForMessage(m, m.id ?? "");
-  m.status = KitMessageStatus.sending;
+  m.status = ImMessageStatus.sending;
   model.addSendingMessageID(m.id ?? "");
   const store = model.globalModel;
   const key = model.conversationID;
@@ -466,7 +468,7 @@ export async function insertMessageFromController(
 ) {
   if (!message) return undefined;
   if (!message.sender) model.tools.setUserInfoForMessage(message, message.id ?? "");
-  message.status = KitMessageStatus.sending;
+  message.status = ImMessageStatus.sending;
   model.addSendingMessageID(message.id ?? "");
   insertIntoOpenList(model, message);
   const created = await model.messageService.createCustomMessage(data);
@@ -475,7 +477,7 @@ export async function insertMessageFromController(
     : ({ code: 6999, desc: "not created" } as ImResult<ImMessage>);
   model.removeSendingMessageID(message.id ?? "");
   const shown = model.globalModel.storedList(model.conversationID).find((m) => m.id === message.id);
-  if (shown) shown.status = result.code === 0 ? KitMessageStatus.sent : KitMessageStatus.failed;
+  if (shown) shown.status = result.code === 0 ? ImMessageStatus.sent : ImMessageStatus.failed;
   model._notify();
   return result;
 }
@@ -485,13 +487,13 @@ export async function reSendFailMessage(model: MurChatSeparateViewModel, key: st
   const list = store.storedList(key);
   const entry = list.find((m) => m.msgID === message.msgID);
   if (!entry) return undefined;
-  entry.status = KitMessageStatus.sending;
+  entry.status = ImMessageStatus.sending;
   model.addSendingMessageID(message.msgID);
   store.setMessageList(key, list, false);
   const result = await model.messageService.reSendMessage(message.msgID, false);
   model.removeSendingMessageID(message.msgID);
   if (result.data) store.updateMessage(result, key, entry.id ?? "", model.conversationType);
-  else entry.status = KitMessageStatus.failed;
+  else entry.status = ImMessageStatus.failed;
   store.setMessageList(key, store.storedList(key), false);
   return result;
 }

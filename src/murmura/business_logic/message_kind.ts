@@ -18,8 +18,9 @@ import {
   type ImSoundElem,
   type ImVideoElem,
 } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { customDataObject, type JsonObject, type ReplyRecord, readJsonObject, readReply } from "./custom_data";
-import { KitElemType, KitMessageStatus } from "./kit_types";
+import { KitElemType } from "./kit_types";
 import { messageFormats } from "./message_format_port";
 
 export const TYPING_BUSINESS_ID = "user_typing_status";
@@ -60,7 +61,7 @@ export function readMessageKind(msg: ImMessage): MessageKind {
   const type = msg.elemType as number;
   if (type === KitElemType.timeDivider) return { kind: "timeDivider", timestamp: msg.timestamp };
   if (type === KitElemType.jumpMarker) return { kind: "jumpMarker" };
-  if (msg.status === KitMessageStatus.recalled) return { kind: "recalled" };
+  if (msg.status === ImMessageStatus.recalled) return { kind: "recalled" };
   switch (type) {
     case ImElemType.text: {
       const text = typeof msg.textElem?.text === "string" ? msg.textElem.text : "";

@@ -7,6 +7,8 @@
 // routes that ask for it and goes with the last of them. A registration made outside any route
 // is global and stays until it is deleted.
 
+import { runInAction } from "mobx";
+
 export abstract class Controller {
   /** Called once, right after the controller is created and registered. */
   onInit(): void {}
@@ -214,7 +216,9 @@ class Registry {
 
   private start(instance: unknown): void {
     if (!isController(instance)) return;
-    instance.onInit();
+    // A controller often starts while a screen renders (its page asks for it): its first state
+    // changes are one action of their own, not side effects of that render.
+    runInAction(() => instance.onInit());
     setTimeout(() => instance.onReady(), 0);
   }
 }

@@ -3,6 +3,7 @@
 import { errorText, LogE } from "@common/utils/log";
 import { isJsonMap } from "@common/utils/safe_convert";
 import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "@net/dio_util";
+import { backendIdText } from "@shared/im/ids";
 import {
   DynamicAnswerDetailModel,
   DynamicAnswerListModel,
@@ -112,9 +113,9 @@ export function fetchNoticePage(page: number): Promise<ListPage<DynamicNoticeLis
   });
 }
 
-/** One page of a user's posts: the own ones without `uid`, else those of `uid` ("vq" removed). */
+/** One page of a user's posts: the own ones without `uid`, else those of `uid` (as the backend knows it). */
 export function fetchUserPostPage(uid: string, page: number, listrow = LIST_ROWS): Promise<ListPage<DynamicListModel>> {
-  const data = uid === "" ? { page, listrow } : { page, listrow, uid: uid.replaceAll("vq", "") };
+  const data = uid === "" ? { page, listrow } : { page, listrow, uid: backendIdText(uid) };
   return DioUtil.instance.requestAndParsePage("api/topicdongtai/mydongtailist", DynamicListModel.fromJson, { data });
 }
 

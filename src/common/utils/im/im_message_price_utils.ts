@@ -5,6 +5,7 @@
 
 import type { PriceAnswer, PricePort } from "@kit/data_services/message/price_port";
 import { DioUtil, ResponseCodeError } from "@net/dio_util/dio_util";
+import { backendIdText } from "@shared/im/ids";
 import { AccountUtil } from "../account_util";
 import { errorText, LogE } from "../log";
 import { isJsonMap, type JsonMap } from "../safe_convert";
@@ -51,7 +52,7 @@ export class IMMessagePriceUtils {
       if (await isFreeUser()) return "free";
       await AccountUtil.setString(CALL_MEDIA_TYPE_KEY, String(mediaType));
       const data = await DioUtil.instance.request<unknown>("api/usercenter/otheruserinfo", {
-        data: { user_id: peerId.replaceAll("vq", "") },
+        data: { user_id: backendIdText(peerId) },
         showErrorToast: false,
       });
       if (typeof data !== "object" || data === null) return "";
@@ -73,7 +74,7 @@ export class IMMessagePriceUtils {
       if (await isFreeUser()) return "free";
       const path = mediaType === "0" ? "api/usercenter/voice_onemin" : "api/usercenter/videochat_onemin";
       const data = await DioUtil.instance.request<unknown>(path, {
-        data: { to_user_id: Number(peerId.replace(/^vq/, "")), request_id: requestId },
+        data: { to_user_id: Number(backendIdText(peerId)), request_id: requestId },
         showErrorToast: false,
       });
       const money = (data as { money?: unknown } | null)?.money;

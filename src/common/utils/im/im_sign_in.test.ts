@@ -1,8 +1,8 @@
 import { messageFormats, setMessageFormatPort } from "@kit/business_logic/message_format_port";
+import { imUserId } from "@shared/im/ids";
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { signInToIm } from "./im_sign_in";
-import { imUserId } from "./im_user_id";
 import { appMessageFormats } from "./message_formats";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));

@@ -1,7 +1,7 @@
 // The app's one sign-in to the instant-messaging service (through the chat kit).
 import { setMessageFormatPort } from "@kit/business_logic/message_format_port";
+import { imUserId } from "@shared/im/ids";
 import { showToast } from "../toast";
-import { imUserId } from "./im_user_id";
 import { appMessageFormats } from "./message_formats";
 import { userSigFor } from "./user_sig";
 

@@ -23,6 +23,7 @@ import { blurFocus } from "@platform/get/focus";
 import { type ImConversation, type ImMessage, imClient } from "@platform/im";
 import { audio, media } from "@platform/media";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText } from "@shared/im/ids";
 import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { Dialog } from "antd-mobile";
 import { runInAction } from "mobx";
@@ -65,10 +66,9 @@ export class ChatLogic extends Controller {
     return this.conversation.userID ?? "";
   }
 
-  /** The peer's backend id: the instant-messaging id without its leading "vq". */
+  /** The peer's backend id (an id that names no account stays as it is). */
   get peerId(): string {
-    const id = this.peerImId;
-    return id.startsWith("vq") ? id.slice(2) : id;
+    return backendIdText(this.peerImId);
   }
 
   /** The id the kit keeps the chat under: the peer's id, or the group's. */
@@ -118,7 +118,7 @@ export class ChatLogic extends Controller {
       runInAction(() => {
         this.state.selfInfo = self;
       });
-      const peer = await requestPeerInfo(this.peerImId.replaceAll("vq", ""));
+      const peer = await requestPeerInfo(this.peerId);
       if (this.closed) return;
       runInAction(() => {
         this.state.peerInfo = peer;
@@ -165,7 +165,7 @@ export class ChatLogic extends Controller {
           Get.back();
           return;
         }
-        await new CommonRequest().unBlack(this.peerImId.replaceAll("vq", ""), (r) => {
+        await new CommonRequest().unBlack(this.peerId, (r) => {
           if (r !== 1) return;
           handler.close();
           void this.loadUserData();
@@ -236,7 +236,7 @@ export class ChatLogic extends Controller {
   async sendGiftMessage(gift: GiftListModel): Promise<void> {
     let answer: GiftRequestModel;
     try {
-      answer = await IMMessageOpeUtils.payForGift(gift, this.peerImId.replaceAll("vq", ""), 1);
+      answer = await IMMessageOpeUtils.payForGift(gift, this.peerId, 1);
     } catch (e) {
       LogE(errorText(e));
       return;

@@ -188,12 +188,20 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     if (openJump.current.done) return;
     openJump.current.done = true;
     const at = anchorRef.current.openAt;
-    requestAnimationFrame(() => {
+    // The list lays its rows out a frame or more after it mounts (taller rows take longer): the
+    // place is taken once its first rows are there, not from the empty scroller of the first frame.
+    let frames = 0;
+    const place = () => {
+      const el = scroller.current;
+      if (!el?.querySelector("[data-item-index]") && ++frames < 60) {
+        requestAnimationFrame(place);
+        return;
+      }
       // A list that fits shows its newest entry already; a scroll it cannot finish would be taken up
       // again when the newer pages arrive.
-      const el = scroller.current;
       if (el && el.scrollHeight > el.clientHeight) virtuoso.current?.scrollToIndex({ index: at, align: "end" });
-    });
+    };
+    requestAnimationFrame(place);
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
