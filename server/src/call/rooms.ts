@@ -2,7 +2,9 @@
 // rooms live in memory (a restart ends every call); each state change is told to the members
 // as a "signal" event on their instant-messaging sessions and written into the conversation as
 // a call-signalling message by the acting user, so both chats keep the call's record.
+
 import { clock } from "@server/core/clock";
+import { statementOf } from "@server/core/repo";
 import type { OpCtx } from "@server/im";
 import { CALL_ATTRIBUTE, ImError, messageOps, writeServiceAttribute } from "@server/im";
 import { patchBadge } from "./badge";
@@ -426,11 +428,12 @@ export class CallRooms {
     if (answered && room.beginMs !== null) {
       const callEnd = Math.max(0, Math.round((room.endMs - room.beginMs) / 1000));
       const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
-      const before = c.store.sql("SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
+      const before = statementOf(c.db, "SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
       this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
-      const written = c.store
-        .sql("SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1")
-        .get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
+      const written = statementOf(
+        c.db,
+        "SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1",
+      ).get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
       // Group calls are free: no earnings badge.
       if (written && !room.groupId) patchBadge(c, room, written.msg_id);
       this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: callEnd });

@@ -85,13 +85,7 @@ export const conversationOps = {
     targetOf(c, a.conversationID);
     const uc = c.store.userConv(c.me, a.conversationID);
     if (!uc || uc.hidden) return undefined;
-    c.store
-      .sql(
-        `UPDATE im_user_conversations SET hidden = 1, unread_count = 0, pinned = 0, draft_text = '', draft_time = 0, at_info = '[]',
-           read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?)
-         WHERE user_id = ? AND conversation_id = ?`,
-      )
-      .run(uc.conv_key, c.me, a.conversationID);
+    c.store.stmt.hideConv.run(uc.conv_key, c.me, a.conversationID);
     c.emit(c.me, "conversationsDeleted", [a.conversationID]);
     if (uc.unread_count) emitTotalUnread(c, c.me);
     return undefined;
@@ -100,11 +94,7 @@ export const conversationOps = {
   pin: op(Type.Object({ conversationID: Id, isPinned: Type.Boolean() }), (c, a) => {
     const { uc } = userConvFor(c, a.conversationID);
     const was = listed(c, uc);
-    c.store
-      .sql(
-        "UPDATE im_user_conversations SET pinned = ?, pin_time = ?, hidden = 0 WHERE user_id = ? AND conversation_id = ?",
-      )
-      .run(a.isPinned ? 1 : 0, a.isPinned ? c.nowMs : 0, c.me, a.conversationID);
+    c.store.stmt.pinConv.run(a.isPinned ? 1 : 0, a.isPinned ? c.nowMs : 0, c.me, a.conversationID);
     emitConversation(c, c.me, a.conversationID, was);
     return undefined;
   }),
@@ -112,13 +102,8 @@ export const conversationOps = {
   draft: op(Type.Object({ conversationID: Id, draftText: Type.String({ maxLength: 20000 }) }), (c, a) => {
     const { uc } = userConvFor(c, a.conversationID);
     const was = listed(c, uc);
-    c.store
-      .sql("UPDATE im_user_conversations SET draft_text = ?, draft_time = ? WHERE user_id = ? AND conversation_id = ?")
-      .run(a.draftText, a.draftText ? c.nowMs : 0, c.me, a.conversationID);
-    if (a.draftText && uc.hidden)
-      c.store
-        .sql("UPDATE im_user_conversations SET hidden = 0 WHERE user_id = ? AND conversation_id = ?")
-        .run(c.me, a.conversationID);
+    c.store.stmt.draftConv.run(a.draftText, a.draftText ? c.nowMs : 0, c.me, a.conversationID);
+    if (a.draftText && uc.hidden) c.store.stmt.showConv.run(c.me, a.conversationID);
     emitConversation(c, c.me, a.conversationID, was);
     return undefined;
   }),

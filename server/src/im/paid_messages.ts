@@ -14,7 +14,7 @@ import { backendUserId } from "@shared/im/ids";
 import { ImCode } from "@shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { ImError, type OpCtx } from "./op";
-import type { ImStore, MessageRow } from "./store";
+import type { MessageRow } from "./store";
 
 export const BACKEND_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId", "redPacketsMoney"] as const;
 const PHOTO_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId"] as const;
@@ -97,26 +97,12 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
   }
   const locked = c.prepared as LockedImageElem | undefined;
   if (locked && checkPaidPhoto(c.me, a)) {
-    c.db
-      .prepare(
-        "INSERT INTO paid_photos (msg_id, sender_id, receiver_id, price, locked_elem, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(row.msg_id, payer, earner, cloud.photoPrice, JSON.stringify(locked), c.nowSec);
+    c.store.stmt.addPaidPhoto.run(row.msg_id, payer, earner, cloud.photoPrice, JSON.stringify(locked), c.nowSec);
   }
   if (!changed) return row.cloud_custom_data;
   const kept = Object.keys(cloud).length ? JSON.stringify(cloud) : "";
-  c.store.sql("UPDATE im_messages SET cloud_custom_data = ? WHERE msg_id = ?").run(kept, row.msg_id);
+  c.store.stmt.keepCloudData.run(kept, row.msg_id);
   return kept;
-}
-
-/** The element `viewer` sees instead of a paid photo's original while it is locked for them. */
-export function lockedElemFor(store: Pick<ImStore, "sql">, row: MessageRow, viewer: string): LockedImageElem | null {
-  if (row.elem_type !== IMAGE || !row.cloud_custom_data.includes("photoIsPaid")) return null;
-  const p = store.sql("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?").get(row.msg_id) as
-    | { receiver_id: number; locked_elem: string; paid_at: number | null }
-    | undefined;
-  if (!p || p.paid_at !== null || backendUserId(viewer) !== p.receiver_id) return null;
-  return JSON.parse(p.locked_elem) as LockedImageElem;
 }
 
 /** Refuses a change of the backend's keys by a client, sender or not. */
