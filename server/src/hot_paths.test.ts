@@ -1,5 +1,6 @@
 // What a user waits for prepares no statement: a second round of the same requests (a profile
-// read, a paid-chat charge, a priced message through the messaging service, a Messages-tab page)
+// read, a paid-chat charge, a priced message through the messaging service, a Messages-tab page, the
+// feed, the gift list, the wallet and the gold tiers)
 // reuses what the first round prepared.
 import type { LocalImClient } from "@platform/im/web";
 import { call, newUser } from "@server/test_support/area_app";
@@ -30,6 +31,9 @@ describe("the hot paths", () => {
       });
       expect((await sendText(a.client, `vq${woman.id}`, `第${n}句`)).code).toBe(0);
       expect((await a.client.getConversationList("0", 20)).code).toBe(0);
+      // what the Home, wallet and gold screens load on each visit
+      for (const path of ["topicdongtai/dongtailist", "gift/giftlist", "userwallet/my_wallet", "pay/gold_config"])
+        expect((await call(app, path, man.token, { page: 1, listrow: 10 })).code, path).toBe(1);
     };
     await round(1);
     const prepare = vi.spyOn(app.ctx.db, "prepare");

@@ -80,6 +80,9 @@ const statements = preparedOnce((db: Db) => ({
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
+  earned: db.prepare(
+    "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust', 'exchange_money')",
+  ),
   giftGoldBetween: db.prepare(
     `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
      WHERE currency = 'gold' AND reason = 'gift' AND change < 0
@@ -186,6 +189,11 @@ export function transfer(
 export function adjustTo(db: Db, userId: number, currency: Currency, target: number, meta: Meta): Applied {
   checkAmount(target);
   return db.transaction(() => move(db, userId, currency, target - balance(db, userId, currency), meta))();
+}
+
+/** The money a user has earned (fen): every credit but openings, seeds, adjustments and exchanges. */
+export function earnedMoney(db: Db, userId: number): number {
+  return (statements(db).earned.get(userId) as { n: number }).n;
 }
 
 /** The gold of the gifts `a` and `b` have given each other, both directions together. */
