@@ -9,3 +9,10 @@ CREATE INDEX im_user_conversations_order ON im_user_conversations(
   hidden,
   (CASE WHEN pinned <> 0 THEN 1000000000000000 + pin_time ELSE 0 END) + max(last_time, draft_time)
 );
+
+-- A local insert is looked up by its owner and client id (a resend of the same one).
+CREATE INDEX im_messages_local_client ON im_messages(local_owner, client_id) WHERE local_owner IS NOT NULL;
+
+-- The Messages tab reads the notices to everyone and those to its user on every visit: through this
+-- index it reads those, never every user's.
+CREATE INDEX system_notices_user ON system_notices(user_id, id);
