@@ -1,6 +1,7 @@
--- The sweep of expired paid-chat charges runs on every profile read: it reads the open charges
--- through this partial index, so its cost does not grow with the settled and refunded ones.
-CREATE INDEX chat_charges_open_by_id ON chat_charges(id) WHERE status = 'open';
+-- The sweep of expired paid-chat charges runs on every profile read: it reads the expired open
+-- charges through this partial index, so its cost does not grow with the settled, refunded or
+-- recent ones.
+CREATE INDEX chat_charges_open_since ON chat_charges(created_at) WHERE status = 'open';
 
 -- A page of a user's conversation list reads this index in list order (pinned first, the latest
 -- pin first, then the latest message or draft), never every conversation of the user.

@@ -19,12 +19,13 @@ const statements = preparedOnce((db: Db) => ({
   open: db.prepare(
     "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
   ),
-  // Open charges only, through their partial index: the sweep costs the same however many charges
-  // were settled or refunded before.
+  // Expired open charges only, through their partial index: the sweep costs the same however many
+  // charges were settled or refunded before, or are still within their time.
   expiredOfPair: db.prepare(
     "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at <= ? ORDER BY id",
   ),
-  expired: db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ? ORDER BY id"),
+  // sorted by id after reading: an ORDER BY here would make the planner walk every charge in id order
+  expired: db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ?"),
   refunded: db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?"),
   ofMessage: db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?"),
   oldestOpen: db.prepare(
@@ -85,7 +86,11 @@ interface ChargeRow {
 export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number }): number {
   const cutoff = clock.nowSec() - CHARGE_TTL_SEC;
   const q = statements(db);
-  const rows = (pair ? q.expiredOfPair.all(pair.payerId, pair.earnerId, cutoff) : q.expired.all(cutoff)) as ChargeRow[];
+  const rows = (
+    pair
+      ? q.expiredOfPair.all(pair.payerId, pair.earnerId, cutoff)
+      : (q.expired.all(cutoff) as ChargeRow[]).sort((a, b) => a.id - b.id)
+  ) as ChargeRow[];
   let refunded = 0;
   for (const r of rows) {
     try {
