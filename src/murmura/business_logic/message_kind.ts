@@ -50,14 +50,84 @@ export type MessageKind =
 
 export type MessageKindName = MessageKind["kind"];
 
-/** A decoded message: its kind and its parsed cloud custom data. */
-export type DecodedMessage = MessageKind & { cloud: JsonObject };
+/** A decoded message: its kind and its parsed cloud custom data (frozen: it is shared by every reader). */
+export type DecodedMessage = MessageKind & { cloud: Readonly<JsonObject> };
 
+/** What a decoding was read from: a message changed in place (recalled, modified) is decoded again. */
+interface Decoding {
+  elemType: number;
+  status: number;
+  inGroup: boolean;
+  timestamp: number;
+  cloudText: string | undefined;
+  elem: unknown;
+  /** A text's or custom element's own text: an element changed in place is read again too. */
+  elemText: string | undefined;
+  formats: unknown;
+  kind: MessageKind;
+  decoded: DecodedMessage;
+}
+
+const decodings = new WeakMap<ImMessage, Decoding>();
+
+const ELEM_OF: Partial<Record<number, keyof ImMessage>> = {
+  [ImElemType.text]: "textElem",
+  [ImElemType.custom]: "customElem",
+  [ImElemType.image]: "imageElem",
+  [ImElemType.sound]: "soundElem",
+  [ImElemType.video]: "videoElem",
+  [ImElemType.file]: "fileElem",
+  [ImElemType.face]: "faceElem",
+  [ImElemType.location]: "locationElem",
+  [ImElemType.groupTips]: "groupTipsElem",
+  [ImElemType.merger]: "mergerElem",
+};
+
+/**
+ * The message's kind and cloud data, decoded once per message and kept until the message changes: a list
+ * that draws, filters and counts the same messages parses each one's data once.
+ */
 export function decodeMessage(msg: ImMessage): DecodedMessage {
-  return { ...readMessageKind(msg), cloud: customDataObject(msg.cloudCustomData) };
+  return decodingOf(msg).decoded;
 }
 
 export function readMessageKind(msg: ImMessage): MessageKind {
+  return decodingOf(msg).kind;
+}
+
+function decodingOf(msg: ImMessage): Decoding {
+  const field = ELEM_OF[msg.elemType];
+  const now = {
+    elemType: msg.elemType as number,
+    status: msg.status as number,
+    inGroup: !!msg.groupID,
+    timestamp: msg.timestamp,
+    cloudText: msg.cloudCustomData,
+    elem: field ? msg[field] : undefined,
+    elemText: msg.textElem?.text ?? msg.customElem?.data,
+    formats: messageFormats(),
+  };
+  const kept = decodings.get(msg);
+  if (
+    kept &&
+    kept.elemType === now.elemType &&
+    kept.status === now.status &&
+    kept.inGroup === now.inGroup &&
+    kept.timestamp === now.timestamp &&
+    kept.cloudText === now.cloudText &&
+    kept.elem === now.elem &&
+    kept.elemText === now.elemText &&
+    kept.formats === now.formats
+  )
+    return kept;
+  const cloud = Object.freeze(customDataObject(msg.cloudCustomData));
+  const kind = kindOf(msg, cloud);
+  const decoding = { ...now, kind, decoded: { ...kind, cloud } };
+  decodings.set(msg, decoding);
+  return decoding;
+}
+
+function kindOf(msg: ImMessage, cloud: Readonly<JsonObject>): MessageKind {
   const type = msg.elemType as number;
   if (type === KitElemType.timeDivider) return { kind: "timeDivider", timestamp: msg.timestamp };
   if (type === KitElemType.jumpMarker) return { kind: "jumpMarker" };
@@ -65,7 +135,7 @@ export function readMessageKind(msg: ImMessage): MessageKind {
   switch (type) {
     case ImElemType.text: {
       const text = typeof msg.textElem?.text === "string" ? msg.textElem.text : "";
-      const reply = readReply(customDataObject(msg.cloudCustomData));
+      const reply = readReply(cloud);
       return reply ? { kind: "reply", text, reply } : { kind: "text", text };
     }
     case ImElemType.custom:

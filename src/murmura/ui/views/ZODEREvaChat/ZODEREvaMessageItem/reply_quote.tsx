@@ -7,12 +7,8 @@
 import type { ImMessage } from "@platform/im";
 import { ImMessageStatus } from "@shared/im/codes";
 import { type ReactNode, useEffect, useState } from "react";
-import {
-  customDataObject,
-  RepliedMessageAbstract,
-  type ReplyRecord,
-  readRevokeFlags,
-} from "../../../../business_logic/custom_data";
+import { RepliedMessageAbstract, type ReplyRecord, readRevokeFlags } from "../../../../business_logic/custom_data";
+import { decodeMessage } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
@@ -64,7 +60,7 @@ export function useQuotedMessage(reply: ReplyRecord, model: MurChatSeparateViewM
 }
 
 function isRecalled(m: ImMessage): { recalled: boolean; byAdmin: boolean } {
-  const flags = readRevokeFlags(customDataObject(m.cloudCustomData));
+  const flags = readRevokeFlags(decodeMessage(m).cloud);
   return { recalled: m.status === ImMessageStatus.recalled || flags.isRevoke, byAdmin: flags.revokeByAdmin };
 }
 
