@@ -1,5 +1,6 @@
 // End-to-end tests: the built app served by the local backend (one origin), driven in Chromium.
 import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -29,6 +30,8 @@ if (!chineseFonts)
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-"));
 process.env.E2E_KIT_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-kit-"));
+// The instant-messaging key of this run: the test servers use it, and so do the tests' own peers.
+process.env.IM_SECRET_KEY ??= randomBytes(32).toString("base64url");
 const port = Number(process.env.E2E_PORT);
 // The kit-test build (`npm run build:kit-test`, into dist-kit) has a server of its own.
 const kitPort = port + 1;
@@ -44,6 +47,7 @@ const server = (listen: number, dataDir: string | undefined, staticDir: string) 
     VELORA_DATA_DIR: dataDir ?? "",
     VELORA_STATIC_DIR: staticDir,
     VELORA_TEST_HOOKS: "1",
+    IM_SECRET_KEY: process.env.IM_SECRET_KEY ?? "",
   },
 });
 

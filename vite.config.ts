@@ -5,6 +5,7 @@ import mobileForever from "postcss-mobile-forever";
 import { createLogger } from "vite";
 import { defineConfig } from "vitest/config";
 import { pathAliases } from "./path_aliases.ts";
+import { firstRouteBudget } from "./scripts/first_route_budget.ts";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./server/src/core/app_paths.ts";
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787);
@@ -33,7 +34,11 @@ const sourceOfAddedDeclarations: Plugin = {
 
 export default defineConfig({
   customLogger: logger,
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The first screen (the splash route) loads at most this much JavaScript; the build fails beyond it.
+    firstRouteBudget({ roots: ["src/app/page/splash/page.tsx", "src/app/page/splash/binding.ts"], limitKb: 150 }),
+  ],
   resolve: {
     alias: [
       ...pathAliases,

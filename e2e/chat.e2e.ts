@@ -132,7 +132,7 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   for (let i = 1; i <= 10; i++) await imSend(request, b.user_id, a.user_id, `已读${i} ${filler}`, start + i);
   let chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await expect(chatA.getByText(/^已读10 /)).toBeInViewport();
-  // The chat marks itself read 300 ms after it opens (a restart before then would cancel it; a busy
+  // The chat marks itself read 300 ms after its first rows show (a restart before then would cancel it; a busy
   // machine may run that timer late): B's row on the Messages tab then has no badge.
   await a.page.waitForTimeout(1500);
   await a.page.goto("/");

@@ -83,24 +83,53 @@ test("gold for earnings: a tier, a custom amount paid in gold, and a refusal for
   await expect(screen.getByText("1000", { exact: true })).toBeVisible();
 
   await doubleTap(screen.getByRole("button", { name: "确认兑换" }));
-  await expect(toast(page, "兑换成功，获得10元收益")).toBeVisible();
+  // gold goes back at the earner's rate: 100 gold give 5 yuan at the platform's share of 50 %
+  await expect(toast(page, "兑换成功，获得5元收益")).toBeVisible();
   await expect(screen.getByText("900", { exact: true })).toBeVisible();
 
   await screen.getByRole("button", { name: "自定义金额" }).tap();
   await expect(sheet(page).getByText("请输入收益金额")).toBeVisible();
   await sheet(page).getByRole("textbox", { name: "兑换金额" }).fill("5");
-  await expect(sheet(page).getByText("，花费金币：50")).toBeVisible();
+  await expect(sheet(page).getByText("，花费金币：100")).toBeVisible();
   await sheet(page).getByRole("button", { name: "确认兑换" }).tap();
   await expect(toast(page, "兑换成功，获得5元收益")).toBeVisible();
-  await expect(screen.getByText("850", { exact: true })).toBeVisible();
+  await expect(screen.getByText("800", { exact: true })).toBeVisible();
 
   await screen.getByRole("button", { name: "确认兑换" }).tap();
   await sheet(page).getByRole("textbox", { name: "兑换金额" }).fill("99");
   await sheet(page).getByRole("button", { name: "确认兑换" }).tap();
   await expect(toast(page, "金币不足")).toBeVisible();
-  expect(await walletMoney(request, me.token)).toBe("15.00");
+  expect(await walletMoney(request, me.token)).toBe("10.00");
   await page.goBack();
-  await expect(route(page, "/recharge").getByText("850", { exact: true })).toBeVisible();
+  await expect(route(page, "/recharge").getByText("800", { exact: true })).toBeVisible();
+});
+
+test("an exchange whose answer is lost on the way is asked again once and exchanges once", async ({
+  page,
+  request,
+}) => {
+  const me = await newEarner(page, request, { gold: 1000 });
+  const keys: string[] = [];
+  let lost = false;
+  // The backend acts on the first request, then its answer never reaches the app.
+  await page.route("**/api/gold_to_money/exchangemoney**", async (r) => {
+    keys.push(r.request().headers()["x-idempotency-key"] ?? "");
+    if (lost) return r.continue();
+    lost = true;
+    await r.fetch();
+    await r.abort("connectionreset");
+  });
+  await openFromMine(page, "金币", "/recharge");
+  await route(page, "/recharge").getByRole("button", { name: "兑换收益" }).tap();
+  const screen = route(page, "/exchange_money");
+  await expect(screen.getByText("1000", { exact: true })).toBeVisible();
+  await screen.getByRole("button", { name: "确认兑换" }).tap();
+  await expect(toast(page, "兑换成功，获得5元收益")).toBeVisible();
+  await expect(screen.getByText("900", { exact: true })).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await walletGold(request, me.token)).toBe(900);
+  expect(await walletMoney(request, me.token)).toBe("5.00");
 });
 
 test("a first withdrawal leads through real-name verification and binding Alipay", async ({ page, request }) => {

@@ -7,7 +7,8 @@ import { encodeUserSig } from "@server/im/user_sig_codec";
 import WebSocket from "ws";
 
 const APP_ID = Number(process.env.VITE_IM_SDK_APP_ID ?? 1400000001);
-const KEY = process.env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001";
+/** The run's key, which the test servers were started with (playwright.config.ts). */
+const KEY = process.env.IM_SECRET_KEY ?? "";
 
 export interface PeerMessage {
   sender: string;

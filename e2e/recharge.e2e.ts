@@ -102,11 +102,19 @@ test("the demo woman may exchange her earnings from the balance screen; the demo
   }
 });
 
-test("the built app holds no payment key", async () => {
+test("the built app holds no signing key of the backend it runs against", async () => {
   const fs = await import("node:fs");
   const path = await import("node:path");
+  // the keys the test backend made at its first start and keeps in its data folder
+  const kept = JSON.parse(
+    fs.readFileSync(path.join(process.env.E2E_DATA_DIR ?? "", "signing_keys.json"), "utf8"),
+  ) as Record<string, string>;
+  const keys = [kept.pay_key, kept.im_secret_key, process.env.IM_SECRET_KEY].filter((k): k is string => !!k);
+  expect(keys.length).toBeGreaterThanOrEqual(2);
   const files = fs.readdirSync("dist", { recursive: true, encoding: "utf8" }).filter((f) => /\.(js|html|css)$/.test(f));
   expect(files.length).toBeGreaterThan(0);
-  for (const f of files)
-    expect(fs.readFileSync(path.join("dist", f), "utf8")).not.toContain("velora-local-pay-signing-key");
+  for (const f of files) {
+    const text = fs.readFileSync(path.join("dist", f), "utf8");
+    for (const k of keys) expect(text.includes(k), f).toBe(false);
+  }
 });

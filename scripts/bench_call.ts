@@ -10,6 +10,7 @@ import type { ImSignal } from "@platform/im/types";
 import { type Page, request as pwRequest } from "@playwright/test";
 import { signedInClient, startImServer } from "@server/test_support/im_server";
 import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const PAIRS = 1000;
@@ -99,9 +100,9 @@ async function main(): Promise<void> {
   if (!fs.existsSync("dist/index.html")) throw new Error("build the app first: npm run build");
   const signalling = await signallingFigure();
   const { setup, firstFrame } = await browserFigures();
-  console.log(`call_setup_ms: ${Math.round(median(setup))}`);
-  console.log(`first_frame_ms: ${Math.round(median(firstFrame))}`);
-  console.log(`signalling_p99_ms: ${signalling.toFixed(1)}`);
+  printFigure("call_setup_ms", Math.round(median(setup)), 1500);
+  printFigure("first_frame_ms", Math.round(median(firstFrame)), 1000);
+  printFigure("signalling_p99_ms", signalling.toFixed(1), 50);
 }
 
 main().then(

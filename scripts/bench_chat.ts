@@ -2,7 +2,8 @@
 // measurement, not a test). Builds the app, serves it from the local backend with a fresh database,
 // and drives Chromium with a 4× CPU slowdown over loopback. Prints one `name: value` line per figure:
 // `chat_open_ms` (the tap on the conversation's row until its newest messages are painted, median of
-// five cold starts), `scroll_p95_frame_ms` (frame times while flinging up through 2,000 messages),
+// five cold starts), `scroll_p95_frame_ms` (frame times while flinging up through 2,000 messages;
+// `scroll_p95_frame_ms_no_slowdown` the next 2,000 without the slowdown),
 // `heap_mb` (the page's JavaScript heap after that fling and a garbage collection) and
 // `send_to_peer_ms` (A's tap on "发送" until B's open chat shows the text, median of five).
 import type { Browser, BrowserContext, Page } from "@playwright/test";
@@ -13,10 +14,12 @@ import {
   quantile,
   signedInPage,
   signIn,
+  slowCpu,
   startFrames,
   stopFrames,
   withBenchApp,
 } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = 10_000;
@@ -125,13 +128,13 @@ const oldestShown = (page: Page) =>
     return min;
   });
 
-/** Flings up with the wheel until the rows reach `FLING_THROUGH` messages above the newest; answers the frame times. */
+/** Flings up with the wheel through `FLING_THROUGH` more messages above the oldest shown; answers the frame times. */
 async function flingUp(page: Page): Promise<number[]> {
   const box = await page.locator('[data-route="chat"] [data-virtuoso-scroller]').boundingBox();
   if (!box) throw new Error("no message list");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const target = (await oldestShown(page)) - FLING_THROUGH;
   await startFrames(page);
-  const target = MESSAGES - FLING_THROUGH;
   const end = Date.now() + 180_000;
   while ((await oldestShown(page)) > target) {
     if (Date.now() > end) throw new Error(`the fling stopped at message ${await oldestShown(page)}`);
@@ -171,11 +174,15 @@ async function main(): Promise<void> {
       else pageA = page;
     }
     if (!pageA) throw new Error("no page");
-    console.log(`chat_open_ms: ${Math.round(median(opens))}`);
+    printFigure("chat_open_ms", Math.round(median(opens)), 300);
 
     const frames = await flingUp(pageA);
-    console.log(`scroll_p95_frame_ms: ${quantile(frames, 0.95).toFixed(1)}`);
-    console.log(`heap_mb: ${(await heapMb(pageA)).toFixed(1)}`);
+    printFigure("scroll_p95_frame_ms", quantile(frames, 0.95).toFixed(1), 33);
+    printFigure("heap_mb", (await heapMb(pageA)).toFixed(1), 120);
+    // The same fling through the next messages up, without the slowdown.
+    await slowCpu(pageA, 1);
+    printFigure("scroll_p95_frame_ms_no_slowdown", quantile(await flingUp(pageA), 0.95).toFixed(1), 16.7);
+    await slowCpu(pageA, CPU_SLOWDOWN);
 
     // B keeps the chat open at its newest; A goes back down to the newest before sending.
     const { page: pageB } = await signedIn(browser, base, b);
@@ -183,7 +190,7 @@ async function main(): Promise<void> {
     await pageA.locator('[data-route="chat"] [data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 1e9 }));
     const sends: number[] = [];
     for (let i = 1; i <= SENDS; i++) sends.push(await sendToPeer(pageA, pageB, `测速消息${i}号`));
-    console.log(`send_to_peer_ms: ${Math.round(median(sends))}`);
+    printFigure("send_to_peer_ms", Math.round(median(sends)), 150);
   });
 }
 

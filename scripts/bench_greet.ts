@@ -18,6 +18,7 @@ import {
   slowCpu,
   withBenchApp,
 } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -142,11 +143,11 @@ async function main(): Promise<void> {
       if (!process.argv.includes("--record-only")) {
         const greet: number[] = [];
         for (let i = 0; i < RUNS; i++) greet.push(await voiceGreetNine(browser, base, i));
-        console.log(`voice_greet_nine_ms: ${Math.round(median(greet))}`);
+        printFigure("voice_greet_nine_ms", Math.round(median(greet)), 3000);
       }
       const stop: number[] = [];
       for (let i = 0; i < RUNS; i++) stop.push(await recordStopToPlayback(browser, base, i));
-      console.log(`record_stop_to_playback_ms: ${Math.round(median(stop))}`);
+      printFigure("record_stop_to_playback_ms", Math.round(median(stop)), 200);
     },
   );
 }

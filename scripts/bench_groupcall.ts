@@ -13,6 +13,7 @@ import { imPeer } from "@e2e/im_peer";
 import { newTabUser, openMessagesTab, type TabUser } from "@e2e/messages_tab_helpers";
 import { type Browser, type Page, request as pwRequest } from "@playwright/test";
 import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, PHONE_CONTEXT, quantile, withBenchApp } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const callPage = (p: Page) => p.getByTestId("calling-page");
@@ -147,10 +148,10 @@ async function main(): Promise<void> {
     },
   );
   const m = (k: keyof Run) => median(runs.map((r) => r[k]));
-  console.log(`group_call_setup_ms: ${Math.round(m("setup"))}`);
-  console.log(`join_first_frame_ms: ${Math.round(m("join"))}`);
-  console.log(`leave_retile_ms: ${Math.round(m("leave"))}`);
-  console.log(`tile_frame_p95_ms: ${m("frameP95").toFixed(1)}`);
+  printFigure("group_call_setup_ms", Math.round(m("setup")), 2500);
+  printFigure("join_first_frame_ms", Math.round(m("join")), 1500);
+  printFigure("leave_retile_ms", Math.round(m("leave")), 500);
+  printFigure("tile_frame_p95_ms", m("frameP95").toFixed(1), 16.7);
 }
 
 main().then(

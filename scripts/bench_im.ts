@@ -7,6 +7,7 @@ import { performance } from "node:perf_hooks";
 import type { ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/test_support/im_server";
+import { type Goal, printFigure } from "./bench_report";
 
 const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);
 const WINDOW = 8; // sends in flight per client
@@ -189,5 +190,18 @@ const flooded = await flood();
 lines.push(["other_client_p99_ms", Number(flooded.otherP99.toFixed(1))]);
 lines.push(["rss_growth_mb", Number(flooded.rssGrowthMb.toFixed(1))]);
 lines.push(["signin_p99_ms", Number((await signIns()).toFixed(1))]);
-for (const [name, value] of lines) console.log(`${name}: ${value}`);
+// Nothing lost, doubled or out of order; answer times as the service promises them.
+const IM_GOALS: Record<string, Goal> = {
+  lost: { equals: 0 },
+  doubled: { equals: 0 },
+  out_of_order: { equals: 0 },
+  lost_no_drops: { equals: 0 },
+  doubled_no_drops: { equals: 0 },
+  out_of_order_no_drops: { equals: 0 },
+  p99_ms_no_drops: 50,
+  other_client_p99_ms: 100,
+  rss_growth_mb: 50,
+  signin_p99_ms: 100,
+};
+for (const [name, value] of lines) printFigure(name, value, IM_GOALS[name]);
 process.exit(0);

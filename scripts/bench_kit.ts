@@ -11,6 +11,7 @@ import { onMessageModified, onReceiveNewMsg } from "@kit/business_logic/store_li
 import { ZODEREvaCore } from "@kit/data_services/setup";
 import { MurChatGlobalModel as Store, serviceLocator } from "@kit/index";
 import type { ImMessage } from "@platform/im/types";
+import { printFigure } from "./bench_report";
 
 const TOTAL = 10_000;
 const PAGE = 20;
@@ -108,11 +109,10 @@ async function main() {
   }
 
   store.clear();
-  console.log(`history_page_ms: ${fmt(median(pageTimes))}`);
-  console.log(`apply_1000_incoming_ms: ${fmt(incoming)}`);
-  console.log(`update_one_ms: ${fmt(median(updates))}`);
-  console.log(`heap_mb: ${fmt(heapMb)}`);
-  console.log("goals: history_page_ms <= 5, apply_1000_incoming_ms <= 100, update_one_ms <= 1, heap_mb <= 40");
+  printFigure("history_page_ms", fmt(median(pageTimes)), 5);
+  printFigure("apply_1000_incoming_ms", fmt(incoming), 100);
+  printFigure("update_one_ms", fmt(median(updates)), 1);
+  printFigure("heap_mb", fmt(heapMb), 40);
 }
 
 main().then(

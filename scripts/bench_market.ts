@@ -11,6 +11,7 @@ import type { Db } from "@server/core/db";
 import { issueToken } from "@server/core/tokens";
 import { adjustTo } from "@server/wallet/ledger";
 import { median, quantile, signedInPage, signIn, slowCpu, withBenchApp, withTempDir } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -204,10 +205,10 @@ async function browserFigures(): Promise<BrowserFigures> {
 }
 
 async function main(): Promise<void> {
-  console.log(`order_action_p95_ms: ${(await orderActionP95()).toFixed(2)}`);
+  printFigure("order_action_p95_ms", (await orderActionP95()).toFixed(2), 10);
   const figures = await browserFigures();
-  console.log(`order_book_first_cards_ms: ${Math.round(figures.orderBookFirstCardsMs)}`);
-  console.log(`demand_hall_filter_ms: ${Math.round(figures.demandHallFilterMs)}`);
+  printFigure("order_book_first_cards_ms", Math.round(figures.orderBookFirstCardsMs), 500);
+  printFigure("demand_hall_filter_ms", Math.round(figures.demandHallFilterMs), 300);
 }
 
 main().then(

@@ -5,6 +5,7 @@
 // `row_update_ms` (a message sent to the account until its row is the list's first).
 import type { Browser } from "@playwright/test";
 import { type BenchSession, median, postOk as post, signedInPage, signIn, withBenchApp } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const UPDATES = 7;
@@ -105,8 +106,8 @@ async function main(): Promise<void> {
     const account = await newAccount(base, `1370${String(Date.now()).slice(-7)}`);
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await firstRows(browser, base, account));
-    console.log(`msg_tab_first_rows_ms: ${Math.round(median(runs))}`);
-    console.log(`row_update_ms: ${Math.round(median(await rowUpdates(browser, base, account)))}`);
+    printFigure("msg_tab_first_rows_ms", Math.round(median(runs)), 200);
+    printFigure("row_update_ms", Math.round(median(await rowUpdates(browser, base, account))), 50);
   });
 }
 

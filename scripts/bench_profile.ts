@@ -23,6 +23,7 @@ import {
   stopFrames,
   withBenchApp,
 } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -188,13 +189,13 @@ async function main(): Promise<void> {
   const serverRuns: number[] = [];
   if (!process.env.BENCH_SKIP_SERVER) for (let i = 0; i < RUNS; i++) serverRuns.push(await serverFigure());
   if (process.env.BENCH_SERVER_ONLY) {
-    console.log(`getuserinfo_p95_ms: ${median(serverRuns).toFixed(2)}`);
+    printFigure("getuserinfo_p95_ms", median(serverRuns).toFixed(2), 10);
     return;
   }
   const { openMs, frameMs } = await browserFigures();
-  console.log(`profile_open_to_content_ms: ${Math.round(openMs)}`);
-  console.log(`profile_scroll_p95_frame_ms: ${frameMs.toFixed(1)}`);
-  console.log(`getuserinfo_p95_ms: ${median(serverRuns).toFixed(2)}`);
+  printFigure("profile_open_to_content_ms", Math.round(openMs), 600);
+  printFigure("profile_scroll_p95_frame_ms", frameMs.toFixed(1), 16.7);
+  printFigure("getuserinfo_p95_ms", median(serverRuns).toFixed(2), 10);
 }
 
 await main();

@@ -11,6 +11,7 @@ import { issueToken } from "@server/core/tokens";
 import { grantMembership } from "@server/user/vip";
 import sharp from "sharp";
 import { buildApp, median, quantile, signedInPage, signIn, slowCpu, withBenchApp } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -113,9 +114,9 @@ async function main(): Promise<void> {
     fans.push(f.fans);
   }
   const avatar = process.env.BENCH_SERVER_ONLY ? null : await avatarFigure();
-  if (avatar !== null) console.log(`avatar_pick_to_saved_ms: ${Math.round(avatar)}`);
-  console.log(`visit_me_list_p95_ms: ${median(visits).toFixed(2)}`);
-  console.log(`fans_list_p95_ms: ${median(fans).toFixed(2)}`);
+  if (avatar !== null) printFigure("avatar_pick_to_saved_ms", Math.round(avatar), 2500);
+  printFigure("visit_me_list_p95_ms", median(visits).toFixed(2), 20);
+  printFigure("fans_list_p95_ms", median(fans).toFixed(2), 20);
 }
 
 await main();

@@ -3,6 +3,7 @@
 // slowdown five times, and prints one `name: value` line per figure (medians of the runs).
 import { gzipSync } from "node:zlib";
 import { median, PHONE_CONTEXT, slowCpu, withBenchApp } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -137,14 +138,14 @@ async function main(): Promise<void> {
       runs.push({ firstRouteGzipBytes: bytes, splashFirstPaintMs: paint });
       await context.close();
     }
-    console.log(`first_route_gzip_kb: ${(median(runs.map((r) => r.firstRouteGzipBytes)) / 1024).toFixed(1)}`);
-    console.log(`splash_first_paint_ms: ${Math.round(median(runs.map((r) => r.splashFirstPaintMs)))}`);
+    printFigure("first_route_gzip_kb", (median(runs.map((r) => r.firstRouteGzipBytes)) / 1024).toFixed(1), 150);
+    printFigure("splash_first_paint_ms", Math.round(median(runs.map((r) => r.splashFirstPaintMs))), 600);
     const signin: number[] = [];
     for (let i = 0; i < RUNS; i++) signin.push(await secondStartToSignin(browser, base));
-    console.log(`second_start_to_signin_ms: ${Math.round(median(signin))}`);
+    printFigure("second_start_to_signin_ms", Math.round(median(signin)), 1000);
     const toMain: number[] = [];
     for (let i = 0; i < RUNS; i++) toMain.push(await signinToMain(browser, base, i));
-    console.log(`signin_to_main_ms: ${Math.round(median(toMain))}`);
+    printFigure("signin_to_main_ms", Math.round(median(toMain)), 1500);
   });
 }
 

@@ -14,6 +14,7 @@ import {
   stopFrames,
   withBenchApp,
 } from "./bench_app";
+import { printFigure } from "./bench_report";
 
 const CPU_SLOWDOWN = 4;
 const OPEN_RUNS = 5;
@@ -99,7 +100,7 @@ async function main(): Promise<void> {
       await page.locator('[data-route="/short_video"]').getByRole("button", { name: "返回" }).click();
       await page.locator('[data-route="/short_video"]').waitFor({ state: "detached" });
     }
-    console.log(`open_to_first_frame_ms: ${Math.round(quantile(opens, 0.5))}`);
+    printFigure("open_to_first_frame_ms", Math.round(quantile(opens, 0.5)), 800);
 
     await page.getByTestId("home-feed-1").getByText("基准视频").click();
     await page.locator('[data-route="/short_video"] video').waitFor();
@@ -110,9 +111,9 @@ async function main(): Promise<void> {
       swipes.push(await swipeUp(page));
     }
     const frames = await stopFrames(page);
-    console.log(`swipe_to_first_frame_p50_ms: ${Math.round(quantile(swipes, 0.5))}`);
-    console.log(`swipe_to_first_frame_p95_ms: ${Math.round(quantile(swipes, 0.95))}`);
-    console.log(`swipe_frame_p95_ms: ${quantile(frames, 0.95).toFixed(1)}`);
+    printFigure("swipe_to_first_frame_p50_ms", Math.round(quantile(swipes, 0.5)), 400);
+    printFigure("swipe_to_first_frame_p95_ms", Math.round(quantile(swipes, 0.95)), 700);
+    printFigure("swipe_frame_p95_ms", quantile(frames, 0.95).toFixed(1), 33);
 
     const cdp = await page.context().newCDPSession(page);
     const heap = async () => {
@@ -126,10 +127,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(480);
     }
     const after = await heap();
-    console.log(
-      `players_max: ${await page.evaluate(() => (window as unknown as { __playersMax: number }).__playersMax)}`,
+    printFigure(
+      "players_max",
+      await page.evaluate(() => (window as unknown as { __playersMax: number }).__playersMax),
+      2,
     );
-    console.log(`heap_growth_mb: ${((after - before) / 1024 / 1024).toFixed(2)}`);
+    printFigure("heap_growth_mb", ((after - before) / 1024 / 1024).toFixed(2), 10);
   });
 }
 

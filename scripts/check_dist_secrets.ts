@@ -1,13 +1,22 @@
-// Fails the build when the built app carries a secret of the backend: the instant-messaging signing key
-// (IM_SECRET_KEY, or the local default), the payment signing key, or the storage credential pair the app
-// used to hold.
+// Fails the build when the built app carries a secret of the backend: the signing keys (those the
+// environment gives and those the backend keeps in its data folder), or the storage credential pair
+// the app used to hold.
 import fs from "node:fs";
 import path from "node:path";
 import { configFromEnv } from "@server/core/config";
+import { keptKeys } from "@server/core/signing_keys";
 
 const dist = path.resolve(process.argv[2] ?? "dist");
 const config = configFromEnv();
-const secrets = [config.imSecretKey, config.payKey, "local-secret-id", "local-secret-key"].filter((s) => s.length >= 8);
+const kept = keptKeys(config.dataDir);
+const secrets = [
+  config.imSecretKey,
+  config.payKey,
+  kept?.imSecretKey ?? "",
+  kept?.payKey ?? "",
+  "local-secret-id",
+  "local-secret-key",
+].filter((s) => s.length >= 8);
 
 function* files(dir: string): Generator<string> {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {

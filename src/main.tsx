@@ -21,7 +21,6 @@ import { prefs, setPrefs } from "@platform/prefs";
 import { PreferencesStore } from "@platform/prefs/web";
 import { AppRoutes } from "@routers/app_routes";
 import { preloadRoute } from "@routers/preload_route";
-import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
 import { appSignOut } from "./app_sign_out";
 import { registerGlobalOverlayController } from "./global_controller";
@@ -30,21 +29,9 @@ import "./index.css";
 
 configureMobx();
 
-// antd-mobile's imperative Toast and Dialog need a React 19 renderer.
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _veloraRoot?: ReturnType<typeof createRoot> };
-  el._veloraRoot ??= createRoot(el);
-  el._veloraRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    el._veloraRoot?.unmount();
-    el._veloraRoot = undefined;
-  };
-});
-
 const initialRoute = AppRoutes.Splash;
 
-/** Start-up, each step finished before the next; the splash screen starts everything else. */
+/** Start-up: the stores the first frame reads, then the first frame; the splash screen starts everything else. */
 export async function realRunApp(): Promise<void> {
   // The first screen's code loads while the stores are read.
   preloadRoute(initialRoute);
@@ -62,13 +49,14 @@ export async function realRunApp(): Promise<void> {
   setPrefs(new PreferencesStore("velora_prefs"));
   await prefs().init();
   setNotifications(new CapacitorNotifications());
-  // Without notifications the app still starts; new-message notices then fail quietly.
-  await LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
   afterFirstScreen(() => {
+    // Notices come after a sign-in, so the service (its plugin's code) gets ready only now. Without
+    // notifications the app still runs; new-message notices then fail quietly.
+    void LocalNotificationHelper.init().catch((e) => LogE(`通知服务初始化失败: ${errorText(e)}`));
     preloadOverlays().catch(() => {});
     preloadToast().catch(() => {});
     void import("@common/utils/file_utils").then((m) => m.installDownloadWriter());

@@ -1,21 +1,49 @@
 // Root view: the routed application and, above it, the gift-animation overlays.
 
-import { RingCallKit } from "@calls/ringlet_call_kit";
-import { CallingPage } from "@calls/src/ui/calling_page";
 import { routeNavigator } from "@platform/get";
 import { attachSystemBack } from "@platform/get/system_back";
 import { RouterView } from "@platform/get/view";
 import { AppPages } from "@routers/app_pages";
-import { useEffect, useState } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { GiftOverlays } from "./gift_overlays";
 import { GiftOverlayLayer } from "./overlay_layer";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 let started = false;
 
+/**
+ * Loads the call kit (its screens and engine) once the app has left its first screen, so the first screen
+ * does not wait for it: no call rings before a sign-in, and the kit's sign-in boots it if it runs first.
+ * Answers the calling page once loaded. The kit's navigator observer learns the route on top when it
+ * joins, then every change.
+ */
+function loadCallKitAfter(initialRoute: string, shown: (page: ComponentType) => void): void {
+  let loading = false;
+  const observer = (to: string | undefined) => {
+    if (loading || !to || to === initialRoute) return;
+    loading = true;
+    Promise.all([import("@calls/ringlet_call_kit"), import("@calls/src/ui/calling_page")]).then(
+      ([{ RingCallKit }, { CallingPage }]) => {
+        // Removed after the notification that called it: removing it during one would skip the next observer.
+        routeNavigator.observers.splice(routeNavigator.observers.indexOf(observer), 1);
+        const kit = RingCallKit.navigatorObserver;
+        kit.didChange(routeNavigator.currentRoute || undefined, undefined);
+        routeNavigator.observers.push(kit.didChange);
+        shown(CallingPage);
+      },
+      () => {
+        // A failed load is tried again at the next route change.
+        loading = false;
+      },
+    );
+  };
+  routeNavigator.observers.push(observer);
+}
+
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   // The root view's SVGA queue, listening for as long as the root view is shown.
   const [svgaQueue] = useState(() => new SvgaGiftQueue());
+  const [CallingPage, setCallingPage] = useState<ComponentType | null>(null);
   useEffect(() => {
     svgaQueue.start();
     return () => svgaQueue.dispose();
@@ -24,15 +52,14 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     if (started) return;
     started = true;
     routeNavigator.setRoutes(AppPages.routes);
-    // The call kit sees every route change.
-    routeNavigator.observers.push(RingCallKit.navigatorObserver.didChange);
+    loadCallKitAfter(initialRoute, (page) => setCallingPage(() => page));
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
-      <CallingPage />
+      {CallingPage && <CallingPage />}
       <GiftOverlayLayer>
         <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>

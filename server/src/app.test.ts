@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "@server/core/app_paths";
 import { issueToken } from "@server/core/tokens";
+import { newUser } from "@server/test_support/area_app";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
 
@@ -42,6 +43,72 @@ describe("the API conventions", () => {
       payload: '{"mobile":"13800000199"}',
     });
     expect(fine.json().code).toBe(1);
+  });
+
+  describe("numbers in a request", () => {
+    const gifts = (a: App, giverId: number) =>
+      (a.ctx.db.prepare("SELECT COUNT(*) AS n FROM gift_sends WHERE giver_id = ?").get(giverId) as { n: number }).n;
+    const giftId = (a: App) =>
+      (a.ctx.db.prepare("SELECT id FROM gifts WHERE is_vip = 0 ORDER BY price LIMIT 1").get() as { id: number }).id;
+
+    it.each([[true], [false], ["+5"], [" 1"], ["1 "], ["1e0"], ["0x1"], ["1.0"], [1.5], [""], [null], [[1]], [{}]])(
+      "refuse the id %j plainly, converting nothing and paying nobody",
+      async (userId) => {
+        app = await build({ dbFile: ":memory:", printCodes: false });
+        const giver = newUser(app.ctx.db, { gold: 100_000 });
+        const res = await app.inject({
+          method: "POST",
+          url: "/api/gift/givegift_typing",
+          headers: { token: giver.token },
+          payload: { user_id: userId, gift_id: giftId(app), number: 1 },
+        });
+        expect(res.json()).toMatchObject({ code: 0, msg: "参数错误: user_id" });
+        expect(gifts(app, giver.id)).toBe(0);
+      },
+    );
+
+    it.each([[true], [false], [[2]], [{ id: 2 }]])(
+      "refuse %j where a field takes a number or a text, converting nothing",
+      async (rcId) => {
+        app = await build({ dbFile: ":memory:", printCodes: false });
+        const buyer = newUser(app.ctx.db);
+        const res = await app.inject({
+          method: "POST",
+          url: "/api/pay/gold_recharge",
+          headers: { token: buyer.token },
+          payload: { platform: "app", pay_type: "wechat", rc_id: rcId },
+        });
+        expect(res.json().code).toBe(0);
+        expect(res.json().msg).toMatch(/^参数错误/);
+        expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ?").get(buyer.id)).toEqual({
+          n: 0,
+        });
+      },
+    );
+
+    it("take JSON numbers and plain digit texts, in the body or the query", async () => {
+      app = await build({ dbFile: ":memory:", printCodes: false });
+      const giver = newUser(app.ctx.db, { gold: 100_000 });
+      const receiver = newUser(app.ctx.db, { gender: 0 });
+      const gift = giftId(app);
+      for (const [url, payload] of [
+        ["/api/gift/givegift_typing", { user_id: receiver.id, gift_id: gift, number: 2 }],
+        ["/api/gift/givegift_typing", { user_id: String(receiver.id), gift_id: String(gift), number: "2" }],
+        [`/api/gift/givegift_typing?user_id=${receiver.id}&gift_id=${gift}&number=2`, {}],
+      ] as const) {
+        const res = await app.inject({ method: "POST", url, headers: { token: giver.token }, payload });
+        expect(res.json().code, res.json().msg).toBe(1);
+      }
+      expect(gifts(app, giver.id)).toBe(3);
+      // a count that is not whole is refused, never cut
+      const cut = await app.inject({
+        method: "POST",
+        url: "/api/gift/givegift_typing",
+        headers: { token: giver.token },
+        payload: { user_id: receiver.id, gift_id: gift, number: "1.5" },
+      });
+      expect(cut.json()).toMatchObject({ code: 0, msg: "参数错误: number" });
+    });
   });
 
   it("reads ordinary nesting, and brackets inside texts do not count as nesting", async () => {

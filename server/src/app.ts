@@ -9,6 +9,7 @@ import { configFromEnv, type ServerConfig } from "@server/core/config";
 import type { ServerContext } from "@server/core/context";
 import { openDb } from "@server/core/db";
 import { parseJsonBody } from "@server/core/json_body";
+import { signingKeys } from "@server/core/signing_keys";
 import Fastify, { type FastifyInstance } from "fastify";
 import { areas } from "./areas";
 
@@ -45,6 +46,7 @@ function requestLogOptions(stream: BuildOptions["logStream"]) {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...configFromEnv(), ...options };
   const dbFile = options.dbFile ?? path.join(config.dataDir, "velora.sqlite");
+  Object.assign(config, signingKeys(config, dbFile === ":memory:" ? null : path.dirname(dbFile)));
   const { db, fresh } = openDb(dbFile);
   const ctx: ServerContext = { db, config };
 

@@ -1,5 +1,6 @@
 // The call kit's front: what the app calls to sign the kit in and to watch route changes.
 import type { CallMediaType, CallResult } from "@platform/call_engine/types";
+import { Boot } from "./src/boot";
 import { CallManager } from "./src/call_manager";
 import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 
@@ -14,7 +15,9 @@ export const RingCallKit = {
   enableFloatWindow(enable: boolean): void {
     CallManager.instance.enableFloatWindow(enable);
   },
+  /** Signs the kit in; boots it first when the app has not yet (its screens load after the first screen). */
   login(sdkAppId: number, userId: string, userSig: string): Promise<CallResult> {
+    void Boot.instance;
     return CallManager.instance.login(sdkAppId, userId, userSig);
   },
   /** Places a one-to-one call ("vq" id) and opens the calling page. */

@@ -77,7 +77,9 @@ export function api<S extends TSchema>(
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const input = { ...query, ...raw };
-    const merged = keepUnwholeIntegers(schema, input, Value.Convert(schema, structuredClone(input)));
+    const numbers = strictNumbers(schema, input);
+    if (typeof numbers === "string") return fail(`参数错误: ${numbers}`);
+    const merged = { ...(Value.Convert(schema, structuredClone(input)) as Record<string, unknown>), ...numbers };
     const clean = Value.Default(schema, Value.Clean(schema, structuredClone(merged)));
     if (!Value.Check(schema, clean)) {
       const first = [...Value.Errors(schema, clean)][0];
@@ -95,23 +97,40 @@ export function api<S extends TSchema>(
   });
 }
 
-const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+/** A whole number as text: digits, a minus at most, nothing around them. */
+const WHOLE_TEXT = /^-?[0-9]{1,15}$/;
+/** A decimal number as text, in the same plain form. */
+const DECIMAL_TEXT = /^-?[0-9]{1,15}(?:\.[0-9]{1,15})?$/;
 
 /**
- * The conversion turns 1.5 or "1.5" into the integer 1; a value that is no whole number keeps its
- * own form instead, so the schema check refuses it.
+ * The integer and number fields of a body, read strictly: a JSON number of the kind, or a text of
+ * the plain form (a query parameter, or an id sent as text). Anything else (true, "+5", " 1",
+ * "1e3", "0x10", 1.5 for an integer) is not converted; the name of the first such field is
+ * answered instead, so the request is refused before anything reads it. A field that may be a
+ * number or something else (a union) keeps the value as it came, for the check and its route's
+ * own reader to judge.
  */
-function keepUnwholeIntegers(schema: TSchema, input: Record<string, unknown>, converted: unknown): unknown {
-  const props = (schema as { properties?: Record<string, TSchema> }).properties;
-  if (!props || !converted || typeof converted !== "object") return converted;
-  const out = converted as Record<string, unknown>;
+function strictNumbers(schema: TSchema, input: Record<string, unknown>): Record<string, unknown> | string {
+  const props = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
+  const out: Record<string, unknown> = {};
   for (const [key, prop] of Object.entries(props)) {
-    if (prop[Kind] !== "Integer" || !(key in input)) continue;
+    if (!(key in input)) continue;
+    const kind = prop[Kind];
     const v = input[key];
-    if ((typeof v === "number" && !Number.isInteger(v)) || (typeof v === "string" && !WHOLE_TEXT.test(v))) out[key] = v;
+    if (kind === "Union" && (prop as { anyOf?: TSchema[] }).anyOf?.some((m) => isNumeric(m[Kind]))) {
+      out[key] = v;
+      continue;
+    }
+    if (!isNumeric(kind)) continue;
+    const whole = kind === "Integer";
+    if (typeof v === "number" && (whole ? Number.isSafeInteger(v) : Number.isFinite(v))) out[key] = v;
+    else if (typeof v === "string" && (whole ? WHOLE_TEXT : DECIMAL_TEXT).test(v)) out[key] = Number(v);
+    else if (v !== undefined) return key;
   }
   return out;
 }
+
+const isNumeric = (kind: unknown) => kind === "Integer" || kind === "Number";
 
 /** Paging of list endpoints: {page, listrow}. */
 export const PageBody = {

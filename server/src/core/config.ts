@@ -9,7 +9,10 @@ export interface ServerConfig {
   /** A built app to serve from the same origin (end-to-end tests, production preview). */
   staticDir?: string;
   imAppId: number;
-  /** Signing key of the instant-messaging user signatures (IM_SECRET_KEY); never logged, never sent to the app. */
+  /**
+   * Signing key of the instant-messaging user signatures (IM_SECRET_KEY); never logged, never sent to
+   * the app. Empty when the environment gives none: the backend then uses the one it keeps in its data folder.
+   */
   imSecretKey: string;
   /**
    * Origins whose pages may open the instant-messaging socket besides the backend's own (VELORA_APP_ORIGINS,
@@ -19,7 +22,7 @@ export interface ServerConfig {
   /** Prints verification codes on the console (there is no SMS gateway here). */
   printCodes: boolean;
   logger: boolean;
-  /** Signing key of payment orders and the cashier; never logged, never sent to the app. */
+  /** Signing key of payment orders and the cashier (VELORA_PAY_KEY); empty and kept as the IM key when unset. */
   payKey: string;
   /** The WeChat application id the orders carry (the app's own build setting). */
   wxAppId: string;
@@ -39,6 +42,8 @@ export interface ServerConfig {
   headersTimeoutMs: number;
   /** The largest upload the object store takes (its default when unset). */
   maxUploadBytes?: number;
+  /** Per-user upload limits: uploads a minute, bytes a day (the object store's defaults when unset). */
+  uploadQuota?: { perMinute: number; bytesPerDay: number };
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -49,7 +54,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     testHooks: env.VELORA_TEST_HOOKS === "1",
     staticDir: env.VELORA_STATIC_DIR ? path.resolve(env.VELORA_STATIC_DIR) : undefined,
     imAppId: Number(env.VITE_IM_SDK_APP_ID ?? env.IM_SDK_APP_ID ?? 1400000001),
-    imSecretKey: env.IM_SECRET_KEY ?? "velora-local-im-signing-key-0001",
+    imSecretKey: env.IM_SECRET_KEY ?? "",
     appOrigins: (
       env.VELORA_APP_ORIGINS ??
       `http://localhost:${env.APP_PORT ?? 5173},http://127.0.0.1:${env.APP_PORT ?? 5173},https://localhost,capacitor://localhost`
@@ -59,7 +64,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .filter(Boolean),
     printCodes: env.VELORA_PRINT_CODES !== "0",
     logger: env.VELORA_LOG === "1",
-    payKey: env.VELORA_PAY_KEY ?? "velora-local-pay-signing-key-0001",
+    payKey: env.VELORA_PAY_KEY ?? "",
     wxAppId: env.VITE_WX_APP_ID ?? "wx0000000000000000",
     appOrigin: env.VELORA_APP_ORIGIN || undefined,
     platformSharePercent: sharePercent(env.VELORA_PLATFORM_SHARE_PERCENT),

@@ -24,6 +24,9 @@ export function openDb(file: string): { db: Db; fresh: boolean } {
   }
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // Every answered commit (a recharge credit, an order hold) is on disk before the answer: in WAL
+  // mode NORMAL may lose the last commits on a power cut.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   migrate(db);
   hashEarlierTokens(db);

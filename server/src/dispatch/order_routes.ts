@@ -180,23 +180,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   route("dispatch/order_info_xuqiu", IdBody("order_id"), info(1));
   route("dispatch/order_info_server", IdBody("order_id"), info(2));
 
+  type ActCtx = Pick<ApiContext<Record<string, unknown>>, "body" | "userId" | "req">;
+  // An order action moves gold: a retried tap (the same X-Idempotency-Key) answers the first outcome.
   const act =
-    (action: OrderAction, msg: string) =>
-    ({ body, userId }: { body: Record<string, unknown>; userId: number }) => {
-      const orderId = requireId(body, "order_id");
-      complete();
-      const reason = action === "cancel" ? body.reason : undefined;
-      if (reason !== undefined && typeof reason !== "string") throw new ApiError("请选择取消原因");
-      applyAction(db, { orderId, action, callerId: userId, reason, platformSharePercent: share });
-      return { code: 1, msg, data: null };
-    };
-  route("dispatch/auth_order_receive", IdBody("order_id"), act("accept", "已接受订单"));
-  route("dispatch/auth_order_confirm", IdBody("order_id"), act("ready", "已准备开始"));
-  route("dispatch/auth_order_start", IdBody("order_id"), act("start", "订单已开始"));
-  route(
+    (path: string, action: OrderAction, msg: string) =>
+    ({ body, userId, req }: ActCtx) =>
+      replayOnce(db, req, userId, path, () => {
+        const orderId = requireId(body, "order_id");
+        complete();
+        const reason = action === "cancel" ? body.reason : undefined;
+        if (reason !== undefined && typeof reason !== "string") throw new ApiError("请选择取消原因");
+        applyAction(db, { orderId, action, callerId: userId, reason, platformSharePercent: share });
+        return { code: 1, msg, data: null };
+      });
+  const actRoute = (path: string, action: OrderAction, msg: string, body: TSchema = IdBody("order_id")) =>
+    api(app, db, path, { body, bodyLimit: MARKET_BODY_LIMIT }, (c) => act(path, action, msg)(c as ActCtx));
+  actRoute("dispatch/auth_order_receive", "accept", "已接受订单");
+  actRoute("dispatch/auth_order_confirm", "ready", "已准备开始");
+  actRoute("dispatch/auth_order_start", "start", "订单已开始");
+  actRoute(
     "dispatch/order_cancel",
+    "cancel",
+    "订单已取消",
     Type.Object({ order_id: Type.Unknown(), reason: Type.Optional(Type.Unknown()) }),
-    act("cancel", "订单已取消"),
   );
 
   route("dispatch/user_cancel_reason", Type.Object({}), () => cancelReasons(db, 1));

@@ -284,6 +284,24 @@ describe("the order's state machine", () => {
     expect(balance(db, o.buyer.id, "gold")).toBe(500);
   });
 
+  it.each([
+    ["dispatch/auth_order_receive", 10, "seller", {}, 15],
+    ["dispatch/auth_order_confirm", 15, "seller", {}, 20],
+    ["dispatch/auth_order_start", 20, "buyer", {}, 30],
+    ["dispatch/order_cancel", 10, "buyer", { reason: "buyer" }, -1],
+  ] as const)("answers a retried %s with its first success, acting once", async (path, from, who, extra, to) => {
+    const o = await orderBetween(500, 100);
+    await toStatus(o, from);
+    const body = { order_id: o.orderId, ...("reason" in extra ? { reason: reason(1) } : {}) };
+    const first = await call(app, path, o[who].token, body, "order-tap-01");
+    expect(first.code, first.msg).toBe(1);
+    // the answer was lost: the same tap asks again and hears the same success, not a refusal
+    expect(await call(app, path, o[who].token, body, "order-tap-01")).toEqual(first);
+    expect(statusOf(o.orderId)).toBe(to);
+    expect(balance(db, o.buyer.id, "gold")).toBe(to === -1 ? 500 : 400);
+    expect((await call(app, path, o[who].token, body, "order-tap-02")).code).toBe(0);
+  });
+
   it("lets one of a cancel and a start racing each other win", async () => {
     const o = await orderBetween(500, 100);
     await toStatus(o, 20);

@@ -1,7 +1,7 @@
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
 import { call, newUser } from "@server/test_support/area_app";
-import { balance } from "@server/wallet";
+import { adjustTo, balance } from "@server/wallet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 let app: Awaited<ReturnType<typeof build>>;
@@ -105,6 +105,39 @@ describe("giving a gift in a chat", () => {
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(replies.find((r) => r.code === 0)?.msg).toBe("金币不足");
     expect(balances()).toEqual([5, 50]);
+  });
+});
+
+describe("a retried gift", () => {
+  it.each([
+    ["in a chat", "gift/givegift_typing", (receiverId: number) => ({ user_id: receiverId })],
+    ["on a post", "topicdongtai/givegiftdongtai", (receiverId: number) => ({ dt_id: addPost(receiverId) })],
+  ])(
+    "%s gives once for one key, whether repeated at once or later, and answers the first outcome",
+    async (_w, path, to) => {
+      const { giver, receiver, balances } = pair(100);
+      const body = { ...to(receiver.id), gift_id: giftId("爱心"), number: 2 };
+      const first = await Promise.all([1, 2, 3].map(() => call(app, path, giver.token, body, "gift-tap-0001")));
+      expect(first.map((r) => r.code)).toEqual([1, 1, 1]);
+      const again = await call(app, path, giver.token, body, "gift-tap-0001");
+      expect(again).toEqual(first[0]);
+      expect(balances()).toEqual([80, 100]);
+      // a new tap is a new gift
+      expect((await call(app, path, giver.token, body, "gift-tap-0002")).code).toBe(1);
+      expect(balances()).toEqual([60, 200]);
+    },
+  );
+
+  it("answers a refusal again for its key, even once the gift could be paid", async () => {
+    const { giver, receiver, balances } = pair(5);
+    const body = { user_id: receiver.id, gift_id: giftId("爱心") };
+    expect(await call(app, "gift/givegift_typing", giver.token, body, "gift-tap-0003")).toMatchObject({
+      code: 0,
+      msg: "金币不足",
+    });
+    adjustTo(db, giver.id, "gold", 100, { key: "top-up", reason: "adjust" });
+    expect((await call(app, "gift/givegift_typing", giver.token, body, "gift-tap-0003")).msg).toBe("金币不足");
+    expect(balances()[1]).toBe(0);
   });
 });
 

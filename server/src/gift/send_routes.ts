@@ -5,6 +5,7 @@
 import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
+import { replayOnce } from "@server/core/replay";
 import { noticesRepo, POST_GONE, publicPost, RawField, strictInt } from "@server/dynamic";
 import { userVipLevel } from "@server/user";
 import { earnedFen, fenToShortYuan, refundExpired, transfer } from "@server/wallet";
@@ -66,16 +67,21 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
     return { money: fenToShortYuan(fen), level_remark: "" };
   };
 
-  api(app, db, "gift/givegift_typing", { body: ChatGiftBody, bodyLimit: 4096 }, ({ body, userId }) =>
-    give(userId, body.user_id, body.gift_id, body.number, null),
+  // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of giving twice.
+  api(app, db, "gift/givegift_typing", { body: ChatGiftBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
+    replayOnce(db, req, userId, "gift/givegift_typing", () =>
+      give(userId, body.user_id, body.gift_id, body.number, null),
+    ),
   );
 
-  api(app, db, "topicdongtai/givegiftdongtai", { body: PostGiftBody, bodyLimit: 4096 }, ({ body, userId }) => {
-    // the posts' one visibility rule: approved, shown, not deleted, its author's account open
-    const post = publicPost(db, strictInt(body.dt_id));
-    if (!post) throw new ApiError(POST_GONE);
-    const out = give(userId, post.user_id, body.gift_id, body.number, post.id);
-    noticesRepo(db).notify("gift", post.user_id, userId, post.id);
-    return out;
-  });
+  api(app, db, "topicdongtai/givegiftdongtai", { body: PostGiftBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
+    replayOnce(db, req, userId, "topicdongtai/givegiftdongtai", () => {
+      // the posts' one visibility rule: approved, shown, not deleted, its author's account open
+      const post = publicPost(db, strictInt(body.dt_id));
+      if (!post) throw new ApiError(POST_GONE);
+      const out = give(userId, post.user_id, body.gift_id, body.number, post.id);
+      noticesRepo(db).notify("gift", post.user_id, userId, post.id);
+      return out;
+    }),
+  );
 }

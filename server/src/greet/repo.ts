@@ -38,6 +38,7 @@ export const greetRepo = preparedOnce((db: Db) => {
          WHERE (b.user_id = @me AND b.black_uid = u.id) OR (b.user_id = u.id AND b.black_uid = @me))
        AND NOT EXISTS (SELECT 1 FROM greet_targets t WHERE t.user_id = @me AND t.peer_id = u.id AND t.day = @day)`,
   );
+  const visited = db.prepare("SELECT 1 FROM user_visits WHERE user_id = ? AND visitor_id = ? LIMIT 1");
   const batchesOn = db.prepare("SELECT COUNT(*) AS n FROM greet_batches WHERE user_id = ? AND day = ?");
   const addBatch = db.prepare("INSERT INTO greet_batches (user_id, day, created_at) VALUES (?, ?, ?)");
   const addTarget = db.prepare("INSERT INTO greet_targets (batch_id, user_id, peer_id, day) VALUES (?, ?, ?, ?)");
@@ -55,6 +56,8 @@ export const greetRepo = preparedOnce((db: Db) => {
     candidates: (me: number, gender: number, size: number, kefu: string) =>
       candidates.all({ me, gender, size, kefu }) as Candidate[],
     greetable: (me: number, peer: number, day: string, kefu: string) => !!greetable.get({ me, peer, day, kefu }),
+    /** Whether `visitor` has visited `userId`'s profile. */
+    visitedBy: (userId: number, visitor: number) => visited.get(userId, visitor) !== undefined,
     batchesOn: (userId: number, day: string) => (batchesOn.get(userId, day) as { n: number }).n,
     /** Records one applied batch with its greeted users and their free texts. */
     applyBatch(userId: number, peers: number[], text: string, day: string, nowSec: number): void {

@@ -163,6 +163,36 @@ describe("joining a group", () => {
 });
 
 describe("creating a group", () => {
+  it.each(["Private", "ChatRoom", "Xyz", "", "work", " Public", "__proto__", "toString"])(
+    "refuses the unnamed type %j with the invalid-argument code, and no such group exists",
+    async (groupType) => {
+      const [owner, guest] = [await user("Owner"), await user("Guest")];
+      const res = await owner.call("createGroup", { groupName: "g", groupType, groupID: `odd-${owner.id}` });
+      expect(res.code).toBe(ImCode.INVALID_ARGUMENT);
+      const info = await owner.call("getGroupsInfo", { groupIDs: [`odd-${owner.id}`] });
+      expect((info.data as { resultCode: number }[])[0]?.resultCode).toBe(ImCode.GROUP_NOT_FOUND);
+      expect((await guest.call("joinGroup", { groupID: `odd-${owner.id}` })).code).toBe(ImCode.GROUP_NOT_FOUND);
+    },
+  );
+
+  it("makes a group of each named type, and a Public one when no type is given", async () => {
+    const owner = await user("Owner");
+    for (const groupType of ["Work", "Public", "Meeting", "Community", "AVChatRoom", undefined]) {
+      const res = await owner.call("createGroup", { groupName: "g", ...(groupType ? { groupType } : {}) });
+      expect(res.code).toBe(0);
+      const info = await owner.call("getGroupsInfo", { groupIDs: [res.data] });
+      expect((info.data as { groupInfo: { groupType: string } }[])[0]?.groupInfo.groupType).toBe(groupType ?? "Public");
+    }
+  });
+
+  it("admits to a group stored with an unnamed type by invitation only", async () => {
+    const [owner, guest] = [await user("Owner"), await user("Guest")];
+    const groupID = await makeGroup(owner, [], "Meeting");
+    app.ctx.db.prepare("UPDATE im_groups SET type = 'Private' WHERE group_id = ?").run(groupID);
+    expect((await guest.call("joinGroup", { groupID })).code).toBe(ImCode.NOT_ALLOWED);
+    expect((await guest.call("getGroupMembers", { groupID, nextSeq: "0" })).code).toBe(ImCode.NOT_GROUP_MEMBER);
+  });
+
   it("makes the invited users plain members even when asked to make them admins", async () => {
     const [owner, b] = [await user("Owner"), await user("B")];
     const res = await owner.call("createGroup", {

@@ -9,4 +9,4 @@ export { messageOps } from "./ops_messages";
 export { MAX_PHOTO_PRICE, prepareSend } from "./paid_messages";
 export { patchCloudCustomData } from "./service";
 export type { MessageRow } from "./store";
-export { encodeUserSig } from "./user_sig_codec";
+export { encodeUserSig, verifyUserSig } from "./user_sig_codec";

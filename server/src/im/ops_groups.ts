@@ -67,10 +67,19 @@ function endView(c: OpCtx, groupID: string, users: string[]): void {
  * a member invites them.
  */
 export type JoinRule = "free" | "approval" | "invitation";
+
+/** The group types the service creates, each with its join rule. */
+export const GROUP_JOIN_RULES: Readonly<Record<string, JoinRule>> = {
+  Work: "invitation",
+  Public: "approval",
+  Meeting: "free",
+  Community: "free",
+  AVChatRoom: "free",
+};
+
+/** A type of none of the five (a group stored before types were checked) admits by invitation only. */
 export function joinRuleOf(groupType: string): JoinRule {
-  if (groupType === "Work") return "invitation";
-  if (groupType === "Public") return "approval";
-  return "free"; // Meeting, Community, AVChatRoom
+  return Object.hasOwn(GROUP_JOIN_RULES, groupType) ? (GROUP_JOIN_RULES[groupType] as JoinRule) : "invitation";
 }
 
 /** At most this many attributes per group, with keys and values of these lengths, this much in all. */
@@ -116,12 +125,15 @@ export const groupOps = {
       memberList: Type.Optional(Type.Array(Type.Object({ userID: Id, role: Type.Optional(Type.Integer()) }))),
     }),
     (c, a) => {
+      const groupType = a.groupType ?? "Public";
+      if (!Object.hasOwn(GROUP_JOIN_RULES, groupType))
+        throw new ImError(ImCode.INVALID_ARGUMENT, "group type must be Work, Public, Meeting, Community or AVChatRoom");
       const groupID = a.groupID || `@TGS#${randomUUID().replace(/-/g, "").slice(0, 10)}`;
       if (c.store.group(groupID)) throw new ImError(ImCode.INVALID_ARGUMENT, "group id in use");
       c.store.stmt.insertGroup.run(
         groupID,
         a.groupName,
-        a.groupType ?? "Public",
+        groupType,
         a.faceUrl ?? "",
         c.me,
         a.introduction ?? "",

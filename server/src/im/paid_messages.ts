@@ -6,7 +6,7 @@
 // change any of them afterwards.
 
 import type { ServerContext } from "@server/core/context";
-import { spendGreetAllowance } from "@server/greet";
+import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage";
 import { chatPrice, settleOldest } from "@server/wallet";
 import { ImElemType } from "@shared/im/codes";
@@ -82,8 +82,9 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
   const cloud = parseJsonObject(row.cloud_custom_data) ?? {};
   let changed = false;
   const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
-  if (text !== null && spendGreetAllowance(c.db, payer, earner, text)) {
-    // The text of a batch greeting goes through once, free: no charge is settled for it.
+  const allowed = text ?? (a.elemType === ImElemType.sound ? VOICE_GREETING_ALLOWANCE : null);
+  if (allowed !== null && spendGreetAllowance(c.db, payer, earner, allowed)) {
+    // The text or voice clip of a greeting goes through once, free: no charge is settled for it.
     if (!("redPacketsMoney" in cloud)) return row.cloud_custom_data;
     delete cloud.redPacketsMoney;
     changed = true;

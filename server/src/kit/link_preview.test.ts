@@ -146,6 +146,25 @@ describe("fetching through the guards", () => {
     await expect(fetchLinkPreview(`${base}${path}`, deps())).rejects.toThrow(msg);
   });
 
+  it.each([
+    ["file:///etc/passwd", "只支持http和https链接"],
+    ["gopher://example.com/1", "只支持http和https链接"],
+    ["FTP://example.com/x", "只支持http和https链接"],
+    [" ftp://example.com/x", "只支持http和https链接"],
+  ])("answers %s by its scheme, looking nothing up", async (url, msg) => {
+    const d = deps();
+    await expect(fetchLinkPreview(url, d)).rejects.toThrow(msg);
+    expect(d.resolve).not.toHaveBeenCalled();
+  });
+
+  it("takes an address without a scheme, with or without a port, as http", async () => {
+    const host = new URL(base).host;
+    expect((await fetchLinkPreview(`${host}/page`, deps())).title).toBe("标题");
+    const d = deps();
+    await expect(fetchLinkPreview("example.test:8080/x", d)).rejects.toThrow("无法解析链接地址");
+    expect(d.resolve).toHaveBeenCalledWith("example.test");
+  });
+
   it("gives up after its time limit", async () => {
     await expect(fetchLinkPreview(`${base}/slow`, deps({}, { timeoutMs: 100 }))).rejects.toThrow("读取链接超时");
   });

@@ -200,9 +200,14 @@ export function readPage(html: string): { title: string; description: string; im
   };
 }
 
+/** A scheme and its colon, not to be mistaken for a host and its port. */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+
 /** The preview of `rawUrl`; throws PreviewError when it is refused or cannot be read. */
 export async function fetchLinkPreview(rawUrl: string, deps: PreviewDeps = defaultDeps): Promise<LinkPreview> {
-  const url = checkedUrl(/^https?:\/\//i.test(rawUrl) ? rawUrl : `http://${rawUrl}`);
+  // A bare "example.com/x" (or "example.com:8080") is taken as http; an address that names another
+  // scheme ("file:", "ftp:") keeps it, so it is refused for its scheme rather than looked up as a host.
+  const url = checkedUrl(HAS_SCHEME.test(rawUrl.trim()) ? rawUrl.trim() : `http://${rawUrl.trim()}`);
   const signal = AbortSignal.timeout(deps.timeoutMs);
   try {
     const page = await guardedGet(url, deps, deps.maxPageBytes, signal);

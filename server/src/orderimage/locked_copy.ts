@@ -3,6 +3,7 @@
 // of its own, so no cached locked copy can pass for the original.
 import { randomBytes } from "node:crypto";
 import type { ServerContext } from "@server/core/context";
+import { publicUrl } from "@server/core/urls";
 import { cleanObjectKey, objectFile, objectOwner, writeObject } from "@server/storage";
 import sharp, { type OutputInfo } from "sharp";
 
@@ -62,7 +63,8 @@ export async function makeLockedCopy(
   const id = randomBytes(12).toString("hex");
   const lockedKey = `app/im/locked/${id}.jpg`;
   writeObject(ctx, lockedKey, senderId, thumb.data);
-  const lockedUrl = `${new URL(url as string).origin}/uploads/${lockedKey}`;
+  // always this backend's own address, whatever host the sender's image address named
+  const lockedUrl = publicUrl(ctx.config, `/uploads/${lockedKey}`);
   return {
     imageList: [0, 1, 2].map((type) => ({
       uuid: `locked-${id}#${type}`,

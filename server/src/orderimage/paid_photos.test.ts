@@ -14,6 +14,7 @@ import {
 import { balance, ledgerRows } from "@server/wallet";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeLockedCopy } from "./locked_copy";
 
 let app: TestApp;
 let url: string;
@@ -129,6 +130,15 @@ describe("sending a paid photo", () => {
     expect(() => prepareSend(app.ctx, seller.im, { ...args, cloudCustomData: paidData(0, buyer.id) })).toThrow();
     expect(prepareSend(app.ctx, seller.im, { ...args, cloudCustomData: "" })).toBeUndefined();
     await expect(prepareSend(app.ctx, seller.im, args)).rejects.toMatchObject({ code: ImCode.INVALID_ARGUMENT });
+  });
+
+  it("addresses the locked copy on this backend, whatever host the sender's image address names", async () => {
+    const own = await sendPhoto(seller, buyer);
+    const path = new URL(urlOf(own.data)).pathname;
+    for (const host of ["https://evil.example", "http://127.0.0.1:1"]) {
+      const locked = await makeLockedCopy(app.ctx, seller.id, { imageList: [{ type: 0, url: `${host}${path}` }] });
+      for (const i of locked.imageList) expect(i.url.startsWith(`${app.ctx.config.publicUrl}/uploads/`)).toBe(true);
+    }
   });
 
   it("keeps the sender's order: a text sent while the photo's copy is made comes after it", async () => {

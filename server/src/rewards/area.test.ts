@@ -1,8 +1,9 @@
 import { clock } from "@server/core/clock";
 import { chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
+import { settingsRepo } from "@server/settings";
 import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
-import { balance, ledgerRows } from "@server/wallet";
+import { adjustTo, balance, credit, ledgerRows, transfer } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { giftRanks } from "./gift_rank";
@@ -117,6 +118,49 @@ describe("task centre", () => {
     expect((await call(app, "task/getReward", u.token, { task_id: "x" })).code).toBe(0);
   });
 
+  it("finishes the day's match task by the match screen's soul match only, and pays it once", async () => {
+    const u = newUser(db, { gender: 1 });
+    newUser(db, { gender: 0 }); // someone to be matched with
+    const matchTask = () => task(u.token, 2, "随机匹配一次");
+    const random = (body: object) => call(app, "usercenter/getrandomuser", u.token, body);
+    // the Home tab's recommended users, and the video and voice matches (which open calls)
+    for (const body of [
+      { type: 3, size: 10 },
+      { type: 2, size: 10, match: 1 },
+      { type: 1, size: 10, match: 1 },
+    ]) {
+      const r = await random(body);
+      expect(r.data.list.length).toBeGreaterThan(0);
+    }
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0, jump_url: "/Match" });
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+
+    expect((await random({ type: 3, size: 10, match: 1 })).code).toBe(1);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 0 });
+    await random({ type: 3, size: 10, match: 1 });
+    const before = balance(db, u.id, "gold");
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).code).toBe(1);
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+    expect(balance(db, u.id, "gold")).toBe(before + 5);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 1 });
+
+    clock.advance(24 * HOUR * 1000);
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0 });
+  });
+
+  it("answers a retried claim with its first outcome, for a paid claim and for a refusal alike", async () => {
+    const u = newUser(db);
+    const claim = (key: string) => call(app, "task/getReward", u.token, { task_id: "5" }, key);
+    expect(await claim("claim-tap-01")).toMatchObject({ code: 0, msg: "不可领取" });
+    await call(app, "Usersign/signin", u.token);
+    // the refusal stands for its key; a new tap claims
+    expect((await claim("claim-tap-01")).code).toBe(0);
+    const before = balance(db, u.id, "gold");
+    expect(await claim("claim-tap-02")).toMatchObject({ code: 1, msg: "领取成功" });
+    expect(await claim("claim-tap-02")).toMatchObject({ code: 1, msg: "领取成功" });
+    expect(balance(db, u.id, "gold")).toBe(before + 5);
+  });
+
   it("starts the daily tasks over on the next China day; novice rewards stay claimed", async () => {
     const u = newUser(db, { isVip: 1 });
     await call(app, "Usersign/signin", u.token);
@@ -207,6 +251,173 @@ describe("invitations", () => {
       total_count: 1,
     });
     expect(balance(db, stranger.id, "money")).toBe(0);
+  });
+
+  it("pays the inviter 5% of each earning of an invitee, once per earning and with the earning", async () => {
+    const grand = newUser(db);
+    const inviter = newUser(db);
+    const invitee = newUser(db, { gender: 0 });
+    const payer = newUser(db, { gold: 100_000 });
+    expect(recordInvite(db, inviter.id, inviteCodeOf(grand.id))).toBe(true);
+    expect(recordInvite(db, invitee.id, inviteCodeOf(inviter.id))).toBe(true);
+    const rebates = (userId: number) =>
+      ledgerRows(db, userId, "money")
+        .filter((r) => r.reason === "invite_rebate")
+        .map((r) => [r.change, r.log_text]);
+    const call_ = (key: string, fen: number) =>
+      transfer(
+        db,
+        {
+          from: { userId: payer.id, currency: "gold", amount: 10 },
+          to: { userId: invitee.id, currency: "money", amount: fen },
+        },
+        { key, reason: "call" },
+      );
+
+    // a gift through its route: the invitee earns its share, the inviter 5% of that share
+    const gifts = (await call(app, "gift/giftlist", payer.token)).data as { id: number; price: number }[];
+    const gift = gifts.find((g) => g.price >= 100);
+    expect(
+      (await call(app, "gift/givegift_typing", payer.token, { user_id: invitee.id, gift_id: gift?.id, number: 1 }))
+        .code,
+    ).toBe(1);
+    const earned = ledgerRows(db, invitee.id, "money")[0]?.change ?? 0;
+    expect(earned).toBeGreaterThan(0);
+    expect(rebates(inviter.id)).toEqual([[Math.floor(earned * 0.05), "好友收益奖励"]]);
+
+    // a billed minute of another kind pays too; its repeat (same key) moves nothing twice
+    call_("call:1:1", 1000);
+    call_("call:1:1", 1000);
+    // below one fen of rebate pays nothing
+    call_("call:1:2", 19);
+    // an earning rolled back takes its rebate with it
+    expect(() =>
+      db.transaction(() => {
+        call_("call:1:3", 2000);
+        throw new Error("the minute's record failed");
+      })(),
+    ).toThrow();
+    expect(rebates(inviter.id).map(([c]) => c)).toEqual([50, Math.floor(earned * 0.05)]);
+
+    // the invitee's own movements and the platform's credits are no earnings
+    credit(db, { userId: invitee.id, currency: "money", amount: 5000 }, { key: "adjust:x", reason: "adjust" });
+    expect((await call(app, "exchange/exchangegold", invitee.token, { free_money: "1" })).code).toBe(1);
+    expect((await call(app, "gold_to_money/exchangemoney", invitee.token, { free_gold: "10" })).code).toBe(1);
+    expect(rebates(inviter.id)).toHaveLength(2);
+    // a rebate is not an earning of the inviter: his own inviter gets nothing from it
+    expect(rebates(grand.id)).toEqual([]);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
+      (50 + Math.floor(earned * 0.05)) / 100,
+    );
+
+    // an earning taken back (an unanswered paid message refunded) takes its rebate back
+    const refund = (key: string, fen: number) =>
+      transfer(
+        db,
+        {
+          from: { userId: invitee.id, currency: "money", amount: fen },
+          to: { userId: payer.id, currency: "gold", amount: 10 },
+        },
+        { key, reason: "chat_refund" },
+      );
+    refund("chat-refund:1", 1000);
+    expect(rebates(inviter.id).map(([c]) => c)).toEqual([-50, 50, Math.floor(earned * 0.05)]);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
+      Math.floor(earned * 0.05) / 100,
+    );
+    // as far as the inviter still holds it: the refund goes through all the same
+    adjustTo(db, inviter.id, "money", 20, { key: "adjust:spent", reason: "adjust" });
+    refund("chat-refund:2", 1000);
+    expect(balance(db, inviter.id, "money")).toBe(0);
+    expect(rebates(inviter.id)[0]).toEqual([-20, "好友收益退回"]);
+  });
+
+  it.each([
+    ["its inviter", 2],
+    ["the inviter of its inviter", 3],
+    ["the head of a chain of five", 5],
+  ])("never lets a user invite %s: no loop of invitations forms", (_name, length) => {
+    const chain = Array.from({ length }, () => newUser(db));
+    // each one invited by the one before: chain[0] → chain[1] → … → the last
+    for (let i = 1; i < length; i++)
+      expect(recordInvite(db, chain[i]?.id ?? 0, inviteCodeOf(chain[i - 1]?.id ?? 0))).toBe(true);
+    const head = chain[0] as { id: number };
+    const last = chain[length - 1] as { id: number };
+    expect(recordInvite(db, head.id, inviteCodeOf(last.id))).toBe(false);
+    expect(db.prepare("SELECT inviter_id FROM invites WHERE invitee_id = ?").get(head.id)).toBeUndefined();
+    // someone outside the chain may still invite its head
+    expect(recordInvite(db, head.id, inviteCodeOf(newUser(db).id))).toBe(true);
+  });
+
+  it("pays no rebate along a loop of invitations stored before loops were refused", async () => {
+    const [a, b] = [newUser(db), newUser(db)];
+    const add = db.prepare("INSERT INTO invites (invitee_id, inviter_id, created_at) VALUES (?, ?, 0)");
+    add.run(b.id, a.id);
+    add.run(a.id, b.id);
+    for (const u of [a, b]) {
+      const order = (
+        await call(app, "pay/gold_recharge", u.token, { platform: "app", pay_type: "wechat", free_money: "100" })
+      ).data as { prepayid: string };
+      await app.inject({
+        method: "POST",
+        url: "/__test/pay/complete",
+        payload: { order_no: order.prepayid.slice(2), action: "pay" },
+      });
+    }
+    expect([balance(db, a.id, "gold"), balance(db, b.id, "gold")]).toEqual([1000, 1000]);
+    expect([balance(db, a.id, "money"), balance(db, b.id, "money")]).toEqual([0, 0]);
+  });
+
+  it("lets less leave than came in when one person recharges, exchanges, withdraws and collects rebates with several accounts", async () => {
+    // one person's three accounts, each verified with a bound Alipay account; a invited b, b invited c
+    const [a, b, c] = [newUser(db), newUser(db), newUser(db)];
+    for (const u of [a, b, c]) {
+      settingsRepo(db).saveIdcard(u.id, "张三", "11010519491231002X");
+      settingsRepo(db).savePayout(u.id, 1, { realname: "张三", banknumber: "6222020000000000001", bankname: "" });
+    }
+    expect(recordInvite(db, b.id, inviteCodeOf(a.id))).toBe(true);
+    expect(recordInvite(db, c.id, inviteCodeOf(b.id))).toBe(true);
+    // closing the ring would let a's own recharges pay c
+    expect(recordInvite(db, a.id, inviteCodeOf(c.id))).toBe(false);
+
+    let paidInFen = 0;
+    const recharge = async (u: { token: string }, yuan: number) => {
+      const order = (
+        await call(app, "pay/gold_recharge", u.token, { platform: "app", pay_type: "wechat", free_money: String(yuan) })
+      ).data as { prepayid: string };
+      await app.inject({
+        method: "POST",
+        url: "/__test/pay/complete",
+        payload: { order_no: order.prepayid.slice(2), action: "pay" },
+      });
+      paidInFen += yuan * 100;
+    };
+    /** Every gold coin into earnings, then every whole yuan of earnings out. */
+    const cashOut = async (u: { id: number; token: string }) => {
+      const gold = balance(db, u.id, "gold");
+      if (gold > 0)
+        expect((await call(app, "gold_to_money/exchangemoney", u.token, { free_gold: String(gold) })).code).toBe(1);
+      const yuan = Math.floor(balance(db, u.id, "money") / 100);
+      if (yuan >= 10)
+        expect((await call(app, "takecash/withdrawal", u.token, { type: "1", freemoney: String(yuan) })).code).toBe(1);
+    };
+
+    // each account recharges 100 yuan, then every account cashes out, twice over (rebates arrive late)
+    for (const u of [a, b, c]) await recharge(u, 100);
+    for (const _ of [1, 2]) for (const u of [c, b, a]) await cashOut(u);
+
+    const paidOutFen = (
+      db
+        .prepare(
+          `SELECT COALESCE(SUM(real_fen), 0) AS n FROM withdrawals WHERE user_id IN (${[a.id, b.id, c.id].join(",")})`,
+        )
+        .get() as { n: number }
+    ).n;
+    expect(paidInFen).toBe(30000);
+    expect(paidOutFen).toBeLessThan(paidInFen);
+    // 1000 gold gives 50 yuan of earnings at the platform's share of 50 %, b's and c's recharges pay
+    // a and b 10 yuan of rebate each, and a withdrawal keeps its 5 % fee
+    expect(paidOutFen).toBe(3 * 4750 + 2 * 950);
   });
 
   it("seeds the demo man's invitees over this week, last week and earlier, and a rebate of 12.5", async () => {

@@ -1,5 +1,6 @@
 // Invitations: each user's invitation code and link, the invitees who registered with the code,
-// the counts of this and last week, and the rebates earned (platform credits "invite_rebate").
+// the counts of this and last week, and the rebates earned (platform credits "invite_rebate"):
+// a share of each paid order and of each earning of an invitee.
 
 import { api, PageBody } from "@server/core/api";
 import { clock } from "@server/core/clock";
@@ -10,7 +11,7 @@ import { publicUrl } from "@server/core/urls";
 import { escapeHtml } from "@server/pay";
 import { inviteRebateRates } from "@server/settings";
 import { activeUser } from "@server/user";
-import { platformCredit, platformCreditsBetween } from "@server/wallet";
+import { balance, type Earning, platformCredit, platformDebit, platformNetBetween } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { rewardsRepo } from "./repo";
@@ -35,11 +36,27 @@ export function inviteKeys(config: Pick<ServerConfig, "publicUrl">, userId: numb
   return { introcode: code, invite_url: publicUrl(config, `${INVITE_PAGE}?code=${code}`) };
 }
 
-/** Counts `inviteeId` as invited by the owner of `code` once; a code of nobody, or of oneself, counts nothing. */
+/**
+ * Counts `inviteeId` as invited by the owner of `code` once. A code of nobody, of oneself, or of
+ * someone the invitee invited (directly or along a chain) counts nothing: an invitation never
+ * closes a loop, so no two accounts pay each other rebates.
+ */
 export function recordInvite(db: Db, inviteeId: number, code: string): boolean {
   const inviter = inviterOfCode(code);
   if (!inviter || inviter === inviteeId || !activeUser(db, inviter)) return false;
+  if (invitedBy(db, inviter, inviteeId)) return false;
   return rewardsRepo(db).invite(inviteeId, inviter, clock.nowSec());
+}
+
+/** Whether `ancestor` is on the chain of inviters above `userId`. */
+function invitedBy(db: Db, userId: number, ancestor: number): boolean {
+  const repo = rewardsRepo(db);
+  const seen = new Set<number>();
+  for (let up = repo.inviterOf(userId); up && !seen.has(up); up = repo.inviterOf(up)) {
+    if (up === ancestor) return true;
+    seen.add(up);
+  }
+  return false;
 }
 
 /**
@@ -49,6 +66,8 @@ export function recordInvite(db: Db, inviteeId: number, code: string): boolean {
 export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, orderNo: string): void {
   const inviter = rewardsRepo(db).inviterOf(inviteeId);
   if (!inviter || !activeUser(db, inviter)) return;
+  // a loop recorded before invitations were checked for loops pays nothing
+  if (inviter === inviteeId || invitedBy(db, inviter, inviteeId)) return;
   const fen = Math.floor((amountFen * inviteRebateRates().recharge) / 100);
   if (fen <= 0) return;
   platformCredit(
@@ -56,6 +75,34 @@ export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, 
     { userId: inviter, currency: "money", amount: fen },
     { key: `invite_rebate:order:${orderNo}`, reason: INVITE_REBATE, text: "好友充值奖励" },
   );
+}
+
+/**
+ * Pays the inviter of the user who earned the income rebate (earnings money, down to the fen)
+ * of one earning, once per earning row; an earning taken back takes its rebate back, as far as
+ * the inviter's balance still holds it (the refund itself is never held up). Runs inside the
+ * earning's transaction.
+ */
+export function settleIncomeRebate(db: Db, earning: Earning): void {
+  const inviter = rewardsRepo(db).inviterOf(earning.userId);
+  if (!inviter || !activeUser(db, inviter)) return;
+  const fen = Math.floor((Math.abs(earning.change) * inviteRebateRates().income) / 100);
+  if (earning.change > 0) {
+    if (fen > 0)
+      platformCredit(
+        db,
+        { userId: inviter, currency: "money", amount: fen },
+        { key: `invite_rebate:earning:${earning.rowId}`, reason: INVITE_REBATE, text: "好友收益奖励" },
+      );
+    return;
+  }
+  const back = Math.min(fen, balance(db, inviter, "money"));
+  if (back > 0)
+    platformDebit(
+      db,
+      { userId: inviter, currency: "money", amount: back },
+      { key: `invite_rebate:back:${earning.rowId}`, reason: INVITE_REBATE, text: "好友收益退回" },
+    );
 }
 
 const WEEK_SEC = 7 * 24 * 3600;
@@ -68,8 +115,7 @@ export function inviteSummary(db: Db, userId: number, nowSec = clock.nowSec()) {
   const weekStart = chinaDayStartSec(chinaWeekStart(chinaDay(nowSec)));
   const lastWeekStart = weekStart - WEEK_SEC;
   const end = nowSec + 1;
-  const rebate = (from: number, to: number) =>
-    yuan(platformCreditsBetween(db, userId, "money", INVITE_REBATE, from, to));
+  const rebate = (from: number, to: number) => yuan(platformNetBetween(db, userId, "money", INVITE_REBATE, from, to));
   return {
     week_count: repo.inviteCount(userId, weekStart, end),
     last_week_count: repo.inviteCount(userId, lastWeekStart, weekStart),

@@ -5,6 +5,7 @@ import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import { chinaDay, chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
+import { replayOnce } from "@server/core/replay";
 import { postCountSince } from "@server/dynamic";
 import { giftsGivenSince } from "@server/gift";
 import { paidGoldOrderCount } from "@server/pay";
@@ -48,6 +49,13 @@ export function isFinished(db: Db, userId: number, task: TaskRow, today = chinaD
     default:
       return rewardsRepo(db).marked(userId, task.id, periodOf(task, today));
   }
+}
+
+/** Marks the tasks a random match finishes ("随机匹配一次") for the user's current period. */
+export function markMatched(db: Db, userId: number): void {
+  const repo = rewardsRepo(db);
+  const today = chinaDay();
+  for (const t of repo.tasksOfSource("match")) repo.mark(userId, t.id, periodOf(t, today), clock.nowSec());
 }
 
 function taskRecord(db: Db, userId: number, t: TaskRow, today: string) {
@@ -112,9 +120,11 @@ export function registerTasks(app: FastifyInstance, db: Db): void {
     db,
     "task/getReward",
     { body: Type.Object({ task_id: Type.Integer({ minimum: 1 }) }) },
-    ({ body, userId }) => {
-      claimReward(db, userId, body.task_id);
-      return { code: 1, msg: "领取成功", data: null };
-    },
+    // a retried tap (the same X-Idempotency-Key) answers the first outcome
+    ({ body, userId, req }) =>
+      replayOnce(db, req, userId, "task/getReward", () => {
+        claimReward(db, userId, body.task_id);
+        return { code: 1, msg: "领取成功", data: null };
+      }),
   );
 }

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { build } from "@server/app";
+import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cleanObjectKey } from "./object_key";
@@ -44,6 +45,7 @@ describe("the upload endpoint", () => {
     tokenB = issueToken(app.ctx.db, b).token;
   });
   afterEach(async () => {
+    clock.reset();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -81,6 +83,40 @@ describe("the upload endpoint", () => {
       "x-forwarded-proto": "https",
     });
     expect(out.data?.accessUrl).toBe("http://app.test:5173/uploads/app/avatar/fwd.jpg");
+  });
+
+  describe("limits per user", () => {
+    it("takes so many uploads a minute, then refuses until the minute has passed, others still uploading", async () => {
+      app.ctx.config.uploadQuota = { perMinute: 3, bytesPerDay: 1_000_000 };
+      for (const i of [1, 2, 3]) expect((await upload(`app/dynamic/m${i}.jpg`, tokenA)).code).toBe(1);
+      expect(await upload("app/dynamic/m4.jpg", tokenA)).toMatchObject({ code: 0, msg: "上传过于频繁，请稍后再试" });
+      expect((await upload("app/dynamic/b1.jpg", tokenB)).code).toBe(1);
+      clock.advance(61_000);
+      expect((await upload("app/dynamic/m4.jpg", tokenA)).code).toBe(1);
+    });
+
+    it("takes so many bytes a day, refusing the file that would pass them and leaving nothing of it", async () => {
+      const file = jpeg("x".repeat(96)); // 100 bytes
+      app.ctx.config.uploadQuota = { perMinute: 100, bytesPerDay: 250 };
+      expect((await upload("app/dynamic/d1.jpg", tokenA, file)).code).toBe(1);
+      expect((await upload("app/dynamic/d2.jpg", tokenA, file)).code).toBe(1);
+      expect(await upload("app/dynamic/d3.jpg", tokenA, file)).toMatchObject({
+        code: 0,
+        msg: "上传过于频繁，请稍后再试",
+      });
+      expect((await app.inject({ method: "GET", url: "/uploads/app/dynamic/d3.jpg" })).statusCode).toBe(404);
+      expect(fs.readdirSync(path.join(dataDir, "uploads", ".incoming"))).toEqual([]);
+      // a small one still fits the day
+      expect((await upload("app/dynamic/d4.jpg", tokenA, jpeg("small"))).code).toBe(1);
+      clock.advance(24 * 3600 * 1000 + 1000);
+      expect((await upload("app/dynamic/d3.jpg", tokenA, file)).code).toBe(1);
+    });
+
+    it("counts uploads running side by side together", async () => {
+      app.ctx.config.uploadQuota = { perMinute: 2, bytesPerDay: 1_000_000 };
+      const codes = await Promise.all([1, 2, 3, 4].map((i) => upload(`app/dynamic/p${i}.jpg`, tokenA)));
+      expect(codes.filter((c) => c.code === 1)).toHaveLength(2);
+    });
   });
 
   it("answers 401 without a valid token", async () => {

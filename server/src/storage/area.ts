@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { contentRefusal } from "./content_check";
 import { cleanObjectKey, servingOf } from "./object_key";
 import { placeObject, storedFile, uploadsDir } from "./objects";
+import { DEFAULT_UPLOAD_QUOTA, recordUpload, UPLOAD_TOO_OFTEN, uploadAllowed } from "./quota";
 import { storageRepo } from "./repo";
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
@@ -22,6 +23,7 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
   const root = uploadsDir(ctx.config);
   fs.mkdirSync(root, { recursive: true });
   const repo = storageRepo(db);
+  const quota = () => ctx.config.uploadQuota ?? DEFAULT_UPLOAD_QUOTA;
 
   await scope.register(fastifyMultipart, {
     limits: { fileSize: ctx.config.maxUploadBytes ?? MAX_UPLOAD_BYTES, files: 1, fields: 10 },
@@ -36,6 +38,7 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     const userId = userIdForToken(db, req.headers.token as string | undefined);
     if (!userId) return fail("请先登录", 401);
     if (!req.isMultipart()) return fail("请以表单上传文件");
+    if (!uploadAllowed(db, quota(), userId)) return fail(UPLOAD_TOO_OFTEN);
     const tmp = path.join(tmpDir, randomBytes(12).toString("hex"));
     try {
       return await receive(req, userId, tmp);
@@ -72,8 +75,12 @@ async function registerUploads(scope: FastifyInstance, ctx: ServerContext): Prom
     if (owner !== undefined && owner !== userId) return fail("对象已存在");
     const refusal = contentRefusal(key, tmp, size);
     if (refusal) return fail(refusal);
+    // checked again with the file's size, and counted at once: uploads running side by side
+    // cannot pass the limits together
+    if (!uploadAllowed(db, quota(), userId, size)) return fail(UPLOAD_TOO_OFTEN);
     try {
       placeObject(ctx, key, userId, tmp);
+      recordUpload(db, userId, size);
     } catch (e) {
       req.log.error(e);
       return fail("上传失败，请稍后再试");

@@ -36,6 +36,18 @@ describe("the withdrawal configuration", () => {
 });
 
 describe("a withdrawal", () => {
+  it("is asked once for one replay key, a retry answering the first outcome; a new key asks again", async () => {
+    const u = earner(5000);
+    const body = { type: "1", id: "1" };
+    const first = await Promise.all([1, 2].map(() => call(app, "takecash/withdrawal", u.token, body, "cash-tap-0001")));
+    expect(first.map((r) => r.msg)).toEqual(["提现申请已提交", "提现申请已提交"]);
+    expect(await call(app, "takecash/withdrawal", u.token, body, "cash-tap-0001")).toEqual(first[0]);
+    expect(takecashRepo(db).ofUser(u.id)).toHaveLength(1);
+    expect(balance(db, u.id, "money")).toBe(4000);
+    await call(app, "takecash/withdrawal", u.token, body, "cash-tap-0002");
+    expect(takecashRepo(db).ofUser(u.id)).toHaveLength(2);
+  });
+
   it.each([
     [{ type: "1", id: "2" }, 5000, 4750, 1],
     [{ type: 2, id: 1 }, 1000, 950, 2],

@@ -7,9 +7,10 @@ import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { parseId } from "@server/core/ids";
+import { replayOnce } from "@server/core/replay";
 import { getPayoutAccount, idcardStatus } from "@server/settings";
 import { balance, debit, fenToYuan, readWholeAmount, WITHDRAWAL } from "@server/wallet";
-import { Type } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 import { takecashRepo } from "./repo";
 
 /** The fee, in percent of the amount. */
@@ -69,7 +70,12 @@ export const takecashArea: Area = {
       ],
     }));
 
-    api(app, db, "takecash/withdrawal", { body: WithdrawalBody, bodyLimit: 4096 }, ({ body, userId }) => {
+    // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of asking twice.
+    api(app, db, "takecash/withdrawal", { body: WithdrawalBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
+      replayOnce(db, req, userId, "takecash/withdrawal", () => withdraw(body, userId)),
+    );
+
+    function withdraw(body: Static<typeof WithdrawalBody>, userId: number) {
       const way = readWay(body.type);
       const hasId = body.id !== undefined && body.id !== null && body.id !== "";
       if (hasId === (body.freemoney !== undefined)) throw new ApiError("参数错误");
@@ -108,7 +114,7 @@ export const takecashArea: Area = {
         });
       })();
       return { code: 1, msg: "提现申请已提交", data: null };
-    });
+    }
   },
   seed({ db }) {
     takecashRepo(db).seed();

@@ -71,17 +71,18 @@ export function newUser(db: Db, opts: NewUserOptions = {}): { id: number; token:
 // biome-ignore lint/suspicious/noExplicitAny: tests read whatever the reply's data holds
 export type Reply = { code: number; msg: string; data: any };
 
-/** POSTs an API call as the holder of `token`; answers the parsed envelope. */
+/** POSTs an API call as the holder of `token`, with the replay key `idemKey` when given; answers the parsed envelope. */
 export async function call(
   app: FastifyInstance,
   path: string,
   token: string | undefined,
   payload: unknown = {},
+  idemKey?: string,
 ): Promise<Reply> {
   const res = await app.inject({
     method: "POST",
     url: `/api/${path}`,
-    headers: token ? { token } : {},
+    headers: { ...(token ? { token } : {}), ...(idemKey ? { "x-idempotency-key": idemKey } : {}) },
     payload: payload as Record<string, unknown>,
   });
   return res.json();

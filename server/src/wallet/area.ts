@@ -66,15 +66,15 @@ export const walletArea: Area = {
     });
     registerChatRoutes(app, ctx);
     registerLogRoutes(app, db);
-    registerExchangeRoutes(app, db);
+    registerExchangeRoutes(app, db, ctx.config.platformSharePercent);
     // Charges nobody settled are refunded within a minute of expiring even when nobody asks.
     const sweep = setInterval(() => refundExpired(db), 60_000);
     sweep.unref();
     app.addHook("onClose", async () => clearInterval(sweep));
   },
-  seed({ db }) {
+  seed({ db, config }) {
     seedBalances(db);
-    exchangeRepo(db).seed();
+    exchangeRepo(db).seed(config.platformSharePercent);
   },
   testHooks(app, { db }) {
     // Sets a user's balances with one adjustment row each: gold in coins, money in yuan.

@@ -40,6 +40,20 @@ describe("paying for a message", () => {
     expect(balance(db, a.id, "gold")).toBe(50);
   });
 
+  it("charges once for one replay key, answering the first outcome to a retry, and again for a new key", async () => {
+    const man = newUser(db, { gender: 1, gold: 100 });
+    const woman = newUser(db, { gender: 0 });
+    db.prepare("INSERT INTO user_settings (user_id, chat_price, updated_at) VALUES (?, 20, 0)").run(woman.id);
+    const once = (key: string) => call(app, "usercenter/chat_once", man.token, { to_user_id: woman.id }, key);
+    const first = await Promise.all([once("chat-tap-0001"), once("chat-tap-0001")]);
+    expect(first[1]).toEqual(first[0]);
+    expect(await once("chat-tap-0001")).toEqual(first[0]);
+    expect(balance(db, man.id, "gold")).toBe(80);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM chat_charges WHERE payer_id = ?").get(man.id)).toEqual({ n: 1 });
+    await once("chat-tap-0002");
+    expect(balance(db, man.id, "gold")).toBe(60);
+  });
+
   it("answers free when her price is 0", async () => {
     const man = newUser(db, { gender: 1, gold: 5 });
     const woman = newUser(db, { gender: 0 });

@@ -3,6 +3,7 @@ import { issueToken } from "@server/core/tokens";
 import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { earnerGoldPerYuan } from "./exchange_routes";
 import { balance, ledgerRows } from "./ledger";
 
 let app: FastifyInstance;
@@ -25,7 +26,16 @@ describe("the exchange configurations", () => {
     const gold = (await call(app, "gold_to_money/config", u.token)).data;
     expect(gold.gold).toBe("1200");
     expect(gold.config.map((t: { id: number }) => t.id)).toEqual([11, 12, 13, 14, 15, -1]);
-    expect(gold.config[0]).toMatchObject({ gold: 100, money: 10, money_to_gold: "10" });
+    // gold goes back at the earner's rate: the platform keeps its share, as of gold paid to an earner
+    expect(gold.config[0]).toMatchObject({ gold: 100, money: 5, money_to_gold: "20" });
+    expect(gold.config.map((t: { gold: number; money: number }) => [t.gold, t.money])).toEqual([
+      [100, 5],
+      [300, 15],
+      [680, 34],
+      [1280, 64],
+      [3280, 164],
+      [0, 0],
+    ]);
   });
 
   it("need a signed-in caller", async () => {
@@ -88,6 +98,23 @@ describe("exchanging earnings money for gold", () => {
     expect(balance(db, u.id, "gold")).toBe(60);
   });
 
+  it.each([
+    ["exchange/exchangegold", { id: "1" }, { fen: 5000 }, [4400, 60], [3800, 120]],
+    ["gold_to_money/exchangemoney", { id: "11" }, { gold: 500 }, [500, 400], [1000, 300]],
+  ])(
+    "%s exchanges once for one replay key and answers its first outcome to a retry",
+    async (path, body, has, once, twice) => {
+      const u = newUser(db, has);
+      const balances = () => [balance(db, u.id, "money"), balance(db, u.id, "gold")];
+      const first = await Promise.all([1, 2].map(() => call(app, path, u.token, body, "swap-tap-0001")));
+      expect(first.map((r) => r.code)).toEqual([1, 1]);
+      expect(await call(app, path, u.token, body, "swap-tap-0001")).toEqual(first[0]);
+      expect(balances()).toEqual(once);
+      await call(app, path, u.token, body, "swap-tap-0002");
+      expect(balances()).toEqual(twice);
+    },
+  );
+
   it("lets two submits at once spend a balance that pays for one only once", async () => {
     const u = newUser(db, { fen: 600 });
     const replies = await Promise.all([1, 2].map(() => call(app, "exchange/exchangegold", u.token, { id: "1" })));
@@ -99,9 +126,11 @@ describe("exchanging earnings money for gold", () => {
 
 describe("exchanging gold for earnings money", () => {
   it.each([
-    [{ id: "12" }, 300, 3000, "30"],
-    [{ free_gold: "50" }, 50, 500, "5"],
-    [{ free_gold: 55 }, 55, 550, "5.50"],
+    [{ id: "12" }, 300, 1500, "15"],
+    [{ free_gold: "20" }, 20, 100, "1"],
+    [{ free_gold: "50" }, 50, 250, "2.50"],
+    [{ free_gold: 55 }, 55, 275, "2.75"],
+    [{ free_gold: "1" }, 1, 5, "0.05"],
   ])("%j moves %i gold for %i fen", async (body, gold, fen, shown) => {
     const u = newUser(db, { gold: 1000 });
     const r = await call(app, "gold_to_money/exchangemoney", u.token, { platform: "app", ...body });
@@ -125,11 +154,35 @@ describe("exchanging gold for earnings money", () => {
     expect([balance(db, u.id, "gold"), balance(db, u.id, "money")]).toEqual([1000, 0]);
   });
 
+  it("never gives a tier more than the earner's rate of its gold, whatever the tier says", async () => {
+    const u = newUser(db, { gold: 300 });
+    db.prepare("UPDATE exchange_tiers SET money = 30 WHERE id = 12").run();
+    try {
+      expect(await call(app, "gold_to_money/exchangemoney", u.token, { id: "12" })).toMatchObject({
+        code: 1,
+        msg: "兑换成功，获得15元收益",
+      });
+      expect([balance(db, u.id, "gold"), balance(db, u.id, "money")]).toEqual([0, 1500]);
+    } finally {
+      db.prepare("UPDATE exchange_tiers SET money = 15 WHERE id = 12").run();
+    }
+  });
+
+  it.each([
+    [50, "20"],
+    [0, "10"],
+    [30, "14.29"],
+    [75, "40"],
+    [100, "0"],
+  ])("at a platform share of %i %% tells the custom sheet %s gold per yuan", (share, rate) => {
+    expect(earnerGoldPerYuan(share)).toBe(rate);
+  });
+
   it("does not count exchanged money as earnings", async () => {
     const u = newUser(db, { gold: 100 });
     await call(app, "gold_to_money/exchangemoney", u.token, { id: "11" });
     expect((await call(app, "userwallet/my_wallet", u.token)).data).toMatchObject({
-      money: "10.00",
+      money: "5.00",
       get_money: "0.00",
     });
   });
@@ -155,7 +208,7 @@ describe("the ledgers", () => {
     expect((await page(2, 2)).map((r: { change_value: string }) => r.change_value)).toEqual(["25"]);
     expect(await page(3, 2)).toEqual([]);
     expect((await page(1, 10, "userwallet/my_money_log")).map((r: { change_value: string }) => r.change_value)).toEqual(
-      ["1.00", "0.50"],
+      ["0.50", "0.25"],
     );
   });
 
@@ -168,7 +221,7 @@ describe("the ledgers", () => {
         (r: { change_value: string; log_type: number }) => [r.change_value, r.log_type],
       );
     expect(await of("userwallet/my_gold_log", 19)).toEqual([["60", 19]]);
-    expect(await of("userwallet/my_money_log", 29)).toEqual([["10.00", 29]]);
+    expect(await of("userwallet/my_money_log", 29)).toEqual([["5.00", 29]]);
     expect(await of("userwallet/my_gold_log")).toEqual([
       ["-100", 29],
       ["60", 19],
@@ -182,7 +235,13 @@ describe("the ledgers", () => {
     const woman = (db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number }).id;
     const token = issueToken(db, woman).token;
     const gold = (await call(app, "userwallet/my_gold_log", token, { page: 1, listrow: 10 })).data;
-    expect(gold.map((r: { log_text: string }) => r.log_text)).toEqual(["兑换收益", "兑换金币", "送礼物", "充值"]);
+    expect(gold.map((r: { log_text: string }) => r.log_text)).toEqual([
+      "兑换收益",
+      "兑换金币",
+      "送礼物",
+      "充值",
+      "初始余额",
+    ]);
     expect(gold[0].remain).toBe(String(balance(db, woman, "gold")));
     const exchanges = (await call(app, "userwallet/my_money_log", token, { page: 1, listrow: 10, type: 29 })).data;
     expect(exchanges.map((r: { change_value: string }) => r.change_value)).toEqual(["25.00"]);

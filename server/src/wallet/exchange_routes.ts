@@ -1,15 +1,18 @@
 // The two exchanges between earnings money and gold coins: "api/exchange/*" spends yuan for
 // gold, "api/gold_to_money/*" spends gold for yuan. A tier is named by its id, a custom amount
 // by `free_money` (whole yuan) or `free_gold` (whole gold coins); the server's own tiers and rate
-// decide what moves. Each exchange is one transaction: the debit, the credit and their two
-// ledger rows, or nothing.
+// decide what moves. Gold is sold at 10 per yuan and exchanged back at the earner's rate (less the
+// platform's share, as for gold paid to an earner), so a round trip never pays out more than it
+// took in. Each exchange is one transaction: the debit, the credit and their two ledger rows, or
+// nothing.
 import { randomUUID } from "node:crypto";
-import { ApiError, api } from "@server/core/api";
+import { type ApiContext, ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
 import { parseId } from "@server/core/ids";
-import { Type } from "@sinclair/typebox";
+import { replayOnce } from "@server/core/replay";
+import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";
+import { earnedFen, fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";
 import { type Direction, type ExchangeTier, exchangeRepo } from "./exchange_repo";
 import { balance, credit, debit, EXCHANGE_GOLD, EXCHANGE_MONEY } from "./ledger";
 
@@ -70,9 +73,16 @@ function chosen(
 
 const customTier = { id: CUSTOM, money: 0, gold: 0, title: "自定义金额" };
 
-export function registerExchangeRoutes(app: FastifyInstance, db: Db): void {
+/** Gold per yuan of earnings when gold is exchanged back: the selling rate over the earner's part. */
+export function earnerGoldPerYuan(platformSharePercent: number): string {
+  if (platformSharePercent >= 100) return "0";
+  return String(Math.round((GOLD_PER_YUAN * 100 * 100) / (100 - platformSharePercent)) / 100);
+}
+
+export function registerExchangeRoutes(app: FastifyInstance, db: Db, platformSharePercent: number): void {
   const repo = exchangeRepo(db);
   const rate = String(GOLD_PER_YUAN);
+  const backRate = earnerGoldPerYuan(platformSharePercent);
 
   api(app, db, "exchange/config", {}, ({ userId }) => ({
     money: fenToYuan(balance(db, userId, "money")),
@@ -81,10 +91,18 @@ export function registerExchangeRoutes(app: FastifyInstance, db: Db): void {
 
   api(app, db, "gold_to_money/config", {}, ({ userId }) => ({
     gold: String(balance(db, userId, "gold")),
-    config: [...repo.shownTiers("gold_to_money"), customTier].map((t) => ({ ...t, money_to_gold: rate })),
+    config: [...repo.shownTiers("gold_to_money"), customTier].map((t) => ({ ...t, money_to_gold: backRate })),
   }));
 
-  api(app, db, "exchange/exchangegold", { body: ExchangeBody, bodyLimit: 4096 }, ({ body, userId }) => {
+  // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of exchanging twice.
+  const replayed =
+    (path: string, act: (body: Static<typeof ExchangeBody>, userId: number) => unknown) =>
+    ({ body, userId, req }: ApiContext<Static<typeof ExchangeBody>>) =>
+      replayOnce(db, req, userId, path, () => act(body, userId));
+  const route = (path: string, act: (body: Static<typeof ExchangeBody>, userId: number) => unknown) =>
+    api(app, db, path, { body: ExchangeBody, bodyLimit: 4096 }, replayed(path, act));
+
+  route("exchange/exchangegold", (body, userId) => {
     const c = chosen(db, body, "money_to_gold");
     const yuan = "custom" in c ? c.custom : c.money;
     const gold = "custom" in c ? c.custom * GOLD_PER_YUAN : c.gold;
@@ -92,11 +110,13 @@ export function registerExchangeRoutes(app: FastifyInstance, db: Db): void {
     return { code: 1, msg: `兑换成功，获得${gold}金币`, data: null };
   });
 
-  api(app, db, "gold_to_money/exchangemoney", { body: ExchangeBody, bodyLimit: 4096 }, ({ body, userId }) => {
+  route("gold_to_money/exchangemoney", (body, userId) => {
     const c = chosen(db, body, "gold_to_money");
     const gold = "custom" in c ? c.custom : c.gold;
-    // gold is worth a tenth of a yuan each: the fen are exact
-    const fen = "custom" in c ? Math.floor((c.custom * 100) / GOLD_PER_YUAN) : c.money * 100;
+    // a tier gives what it shows, yet never more than the earner's rate of its gold
+    const earned = earnedFen(gold, platformSharePercent);
+    const fen = "custom" in c ? earned : Math.min(c.money * 100, earned);
+    if (fen <= 0) throw new ApiError("兑换金额过小");
     exchange(db, userId, { fen, gold, direction: "gold_to_money" });
     return { code: 1, msg: `兑换成功，获得${fenToYuan(fen).replace(/\.00$/, "")}元收益`, data: null };
   });

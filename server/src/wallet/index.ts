@@ -7,10 +7,12 @@ export {
   balance,
   credit,
   debit,
+  type Earning,
   giftGoldBetween,
   InsufficientBalanceError,
   ledgerRows,
+  onEarning,
   transfer,
   WITHDRAWAL,
 } from "./ledger";
-export { platformCredit, platformCreditsBetween } from "./platform";
+export { platformCredit, platformCreditsBetween, platformDebit, platformNetBetween } from "./platform";

@@ -14,7 +14,7 @@ const HISTORY: [number, Currency, number, string, string][] = [
   [6, "money", 3000, "gift", "礼物收益"],
   [5, "money", -1000, EXCHANGE_GOLD, "兑换金币"],
   [5, "gold", 100, EXCHANGE_GOLD, "兑换金币"],
-  [3, "gold", -250, EXCHANGE_MONEY, "兑换收益"],
+  [3, "gold", -500, EXCHANGE_MONEY, "兑换收益"],
   [3, "money", 2500, EXCHANGE_MONEY, "兑换收益"],
   [2, "money", 1300, "chat", "聊天收益"],
 ];

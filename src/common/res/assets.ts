@@ -1,9 +1,11 @@
 // The app's pictures, looked up by the names screens use ("assets/icon/no_data.png").
 // The files are our own drawings; the extension in a name is not significant, so a
-// designer can replace a drawing with a PNG or WebP of the same name.
+// designer can replace a drawing with a PNG or WebP of the same name. Every picture stays a file of its
+// own ("no-inline"): the table is read before the first screen, and inlined pictures would make all of
+// them part of the start-up's code.
 const files = import.meta.glob("../../assets/**/*.{svg,png,webp,jpg}", {
   eager: true,
-  query: "?url",
+  query: "?no-inline",
   import: "default",
 }) as Record<string, string>;
 

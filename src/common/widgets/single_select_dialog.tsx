@@ -1,5 +1,6 @@
 // A bottom sheet with a title and a wheel of rows that reports the chosen row.
 
+import "@platform/get/antd_render";
 import { Get } from "@platform/get";
 import { PickerView, Toast } from "antd-mobile";
 import type { PickerValue } from "antd-mobile/es/components/picker-view";

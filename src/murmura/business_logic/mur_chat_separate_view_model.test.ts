@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { GroupServices } from "../data_services/group/group_services";
 import { MessageService } from "../data_services/message/message_services";
+import {
+  forgetPrefetchedPage,
+  PREFETCH_KEEP_MS,
+  prefetchNewestPage,
+} from "../data_services/message/newest_page_prefetch";
 import { setPricePort } from "../data_services/message/price_port";
 import { serviceLocator } from "../data_services/service_locator";
 import { fakePrices, openChat, texts } from "../test_support/chat_harness";
@@ -44,6 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const m of chats.splice(0)) m.dispose();
+  forgetPrefetchedPage();
   setPricePort(null);
   vi.restoreAllMocks();
 });
@@ -97,6 +103,45 @@ describe("binding", () => {
     expect(peer.isGroupExist).toBe(true);
   });
 
+  it("asks the peer's details and marks read only once the first page is in, or after a second without one", async () => {
+    const svc = serviceLocator.get(MessageService);
+    const read = vi.spyOn(svc, "markC2CMessageAsRead");
+    const friends = vi.spyOn(serviceLocator.get(FriendshipServices), "getFriendsInfo");
+    const order: string[] = [];
+    const history = svc.getHistoryMessageListWithComplete.bind(svc);
+    vi.spyOn(svc, "getHistoryMessageListWithComplete").mockImplementation(async (args) => {
+      const page = await history(args);
+      order.push("page");
+      return page;
+    });
+    read.mockImplementation(async () => {
+      order.push("read");
+      return { code: 0, desc: "" };
+    });
+    friends.mockImplementation(async () => {
+      order.push("peer");
+      return [];
+    });
+    const model = new MurChatSeparateViewModel();
+    chats.push(model);
+    model.initForEachConversation(ConvType.c2c, B);
+    // The page is slow: nothing else is asked meanwhile.
+    await settle(500);
+    expect(order).toEqual([]);
+    await run(model.loadChatRecord(20));
+    await settle(400);
+    expect(order[0]).toBe("page");
+    expect(order.slice(1).sort()).toEqual(["peer", "read"]);
+    // A screen that never asks for a page still gets them, a second after binding.
+    order.length = 0;
+    const idle = new MurChatSeparateViewModel();
+    chats.push(idle);
+    model.dispose();
+    idle.initForEachConversation(ConvType.c2c, B);
+    await settle(1400);
+    expect(order.sort()).toEqual(["peer", "read"]);
+  });
+
   it("a disposed model stops its timers and leaves the conversation", async () => {
     const read = vi.spyOn(serviceLocator.get(MessageService), "markC2CMessageAsRead");
     const model = new MurChatSeparateViewModel();
@@ -138,6 +183,42 @@ describe("late answers", () => {
     await chat(g, ConvType.group);
     expect(receipts).toHaveBeenCalledWith([expect.any(String)]);
     expect(kw.store.storedList(g)[0]?.needReadReceipt).toBe(false);
+  });
+});
+
+describe("the first page asked for at the tap", () => {
+  it("is taken by the chat that opens, once, instead of asking again", async () => {
+    for (const t of ["a", "b"]) await kw.peerSends(B, A, t);
+    const history = vi.spyOn(serviceLocator.get(MessageService), "getHistoryMessageListWithComplete");
+    prefetchNewestPage({ userID: B }, 20);
+    await chat(B);
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(texts(kw.store.storedList(B))).toEqual(["b", "a"]);
+    // Taken once: the next opening asks for itself.
+    await chat(B);
+    expect(history).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a message arrived since", async () => void (await kw.peerSends(B, A, "c"))],
+    ["it is too old", async () => void (await settle(PREFETCH_KEEP_MS + 10))],
+  ])("is not used when %s", async (_case, meanwhile) => {
+    for (const t of ["a", "b"]) await kw.peerSends(B, A, t);
+    const history = vi.spyOn(serviceLocator.get(MessageService), "getHistoryMessageListWithComplete");
+    prefetchNewestPage({ userID: B }, 20);
+    await settle(20);
+    await meanwhile();
+    await chat(B);
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(texts(kw.store.storedList(B))[0]).toBe(_case.startsWith("a message") ? "c" : "b");
+  });
+
+  it("is not used by another conversation", async () => {
+    await kw.peerSends(B, A, "from b");
+    await kw.peerSends(C, A, "from c");
+    prefetchNewestPage({ userID: B }, 20);
+    await chat(C);
+    expect(texts(kw.store.storedList(C))).toEqual(["from c"]);
   });
 });
 

@@ -17,6 +17,7 @@ import { outputLogger } from "../data_services/core/mur_kit_log";
 import { FriendshipServices } from "../data_services/friendship/friendship_services";
 import { GroupServices } from "../data_services/group/group_services";
 import { MessageService } from "../data_services/message/message_services";
+import { takePrefetchedPage } from "../data_services/message/newest_page_prefetch";
 import { serviceLocator } from "../data_services/service_locator";
 import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
@@ -41,6 +42,14 @@ export const MEMBER_PAGE = 100;
 /** The peer's or group's data is loaded this long after binding; the read mark a little later. */
 export const BIND_LOAD_DELAY_MS = 10;
 export const BIND_READ_MARK_DELAY_MS = 300;
+/** The longest the peer's details and the read mark wait for the first history page. */
+export const FIRST_PAGE_WAIT_MS = 1000;
+
+/** Runs `fn` after the next frame has been painted (at once-ish where there are no frames). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 export class MurChatSeparateViewModel extends ChangeNotifier {
   /** The chat's sends and message operations, seeing this model through their port. */
@@ -208,14 +217,39 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     store.messageListPositionMap.set(key, HistoryMessagePosition.bottom);
     store.chatConfig = this.chatConfig;
     store.receivedNewMessageCount = 0;
-    if (type === ConvType.group) {
-      this._notify();
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
-    } else {
-      this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
-    }
+    if (type === ConvType.group) this._notify();
     this.isInit = true;
-    this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    // The peer's or group's details and the read mark wait until the first page's rows are painted, so
+    // the opening is not slowed by their answers and renders.
+    this.afterFirstPage(() => {
+      if (type === ConvType.group) this.later(BIND_LOAD_DELAY_MS, () => this.loadGroupData(key));
+      else this.later(BIND_LOAD_DELAY_MS, () => this.loadPeer(key));
+      this.later(BIND_READ_MARK_DELAY_MS, () => this.markMessageAsRead());
+    });
+  }
+
+  private firstPageDone: (() => void) | null = null;
+  private firstPageResolve: () => void = () => {};
+  /** Settles once the first history page's rows are painted (or `FIRST_PAGE_WAIT_MS` after binding). */
+  readonly firstPageShown = new Promise<void>((resolve) => {
+    this.firstPageResolve = resolve;
+  });
+
+  /**
+   * Runs `fn` once the first history page is stored and the frame after it painted, or after
+   * `FIRST_PAGE_WAIT_MS` when no page is asked for or its answer is late.
+   */
+  private afterFirstPage(fn: () => void): void {
+    let done = false;
+    const run = (): undefined => {
+      if (done) return;
+      done = true;
+      this.firstPageDone = null;
+      this.firstPageResolve();
+      if (!this.disposed) fn();
+    };
+    this.firstPageDone = () => afterNextPaint(run);
+    this.later(FIRST_PAGE_WAIT_MS, run);
   }
 
   private async loadPeer(key: string): Promise<void> {
@@ -314,6 +348,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     count: number,
     opts: { direction?: LoadDirection; lastMsgID?: string | null } = {},
   ): Promise<boolean> {
+    try {
+      return await this.loadChatRecordPage(count, opts);
+    } finally {
+      this.firstPageDone?.();
+    }
+  }
+
+  private async loadChatRecordPage(
+    count: number,
+    opts: { direction?: LoadDirection; lastMsgID?: string | null },
+  ): Promise<boolean> {
     const direction = opts.direction ?? LoadDirection.previous;
     const lastMsgID = opts.lastMsgID ?? null;
     // A page relative to a message without an id would reload the newest page over the list.
@@ -322,13 +367,17 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     try {
       if (direction === LoadDirection.latest) this.haveMoreLatestData = false;
       else this.haveMorePreviousData = false;
-      const page = await this.messageService.getHistoryMessageListWithComplete({
-        count,
-        getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
-        ...this.historyTarget(),
-        lastMsgSeq: -1,
-        lastMsgID: lastMsgID ?? undefined,
-      });
+      // The newest page may have been asked for already, by the tap that opened the chat.
+      const asked =
+        !lastMsgID && direction === LoadDirection.previous ? takePrefetchedPage(this.historyTarget(), count) : null;
+      const page = await (asked ??
+        this.messageService.getHistoryMessageListWithComplete({
+          count,
+          getType: direction === LoadDirection.latest ? "cloudNewer" : "cloudOlder",
+          ...this.historyTarget(),
+          lastMsgSeq: -1,
+          lastMsgID: lastMsgID ?? undefined,
+        }));
       if (!page || !this.isLive) return false;
       if (direction === LoadDirection.latest) this.haveMoreLatestData = !page.isFinished;
       else this.haveMorePreviousData = !page.isFinished;

@@ -5,6 +5,7 @@ import type { ImC2CReadReceipt, ImDownloadProgress, ImMessage, ImMessageListener
 import { ImElemType } from "@platform/im";
 import { ImMessageStatus } from "@shared/im/codes";
 import { outputLogger } from "../data_services/core/mur_kit_log";
+import { forgetPrefetchedPage } from "../data_services/message/newest_page_prefetch";
 import { ConvType, HistoryMessagePosition } from "./kit_types";
 import { isTypingStatusMessage } from "./message_kind";
 import type { MurChatGlobalModel } from "./mur_chat_global_model";
@@ -19,9 +20,18 @@ export const MEDIA_APPLY_DELAY_MS = 1000;
 
 export function buildStoreListener(store: MurChatGlobalModel): ImMessageListener {
   return {
-    onNewMessage: (m) => void onReceiveNewMsg(store, m),
-    onMessageModified: (m) => void onMessageModified(store, m),
-    onMessageRevoked: (id) => onMessageRevoked(store, id),
+    onNewMessage: (m) => {
+      forgetPrefetchedPage();
+      void onReceiveNewMsg(store, m);
+    },
+    onMessageModified: (m) => {
+      forgetPrefetchedPage();
+      void onMessageModified(store, m);
+    },
+    onMessageRevoked: (id) => {
+      forgetPrefetchedPage();
+      onMessageRevoked(store, id);
+    },
     onC2CReadReceipt: (r) => onReceiveC2CReadReceipt(store, r),
     onGroupReadReceipts: (r) => onReceiveMessageReadReceipts(store, r),
     onSendProgress: (_m, p) => outputLogger.i(`message progress: ${p}`),

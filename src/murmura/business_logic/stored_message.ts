@@ -1,7 +1,8 @@
 // The store's message instances: one per message, changed in place. Every field of the wire record is an
-// own enumerable accessor (so spreading, JSON and the client read it as a plain record) over one MobX atom
-// per message, so a view that reads a message redraws when that message changes, and only then. One atom
-// per message instead of one observable per field keeps a long conversation light.
+// accessor over one MobX atom per message, so a view that reads a message redraws when that message
+// changes, and only then. One atom per message instead of one observable per field keeps a long
+// conversation light. An instance is a proxy over a plain copy of the fields with traps shared by all of
+// them, so taking a message in costs one small object instead of an accessor defined per field.
 
 import type { ImMessage } from "@platform/im";
 import { createAtom, type IAtom, runInAction } from "mobx";
@@ -54,20 +55,62 @@ interface Internals {
   [KEY]: string;
 }
 
-const descriptors: PropertyDescriptorMap = {};
-for (const f of FIELDS) {
-  descriptors[f] = {
-    enumerable: true,
-    get(this: Internals) {
-      this[ATOM].reportObserved();
-      return this[RAW][f];
-    },
-    set(this: Internals, v: unknown) {
-      if (this[RAW][f] === v) return;
-      this[RAW][f] = v;
-      this[ATOM].reportChanged();
-    },
-  };
+const FIELD_SET: ReadonlySet<PropertyKey> = new Set(FIELDS);
+
+/**
+ * The traps of one instance: a proxy over the record's fields, so spreading, JSON and the client see every
+ * field as an own enumerable one of a plain record, read and written through the message's atom.
+ */
+class StoredTraps implements ProxyHandler<Record<string, unknown>> {
+  constructor(
+    readonly atom: IAtom,
+    readonly key: string,
+  ) {}
+
+  get(raw: Record<string, unknown>, k: PropertyKey, receiver: unknown): unknown {
+    if (typeof k === "string" && FIELD_SET.has(k)) {
+      this.atom.reportObserved();
+      return raw[k];
+    }
+    if (k === RAW) return raw;
+    if (k === ATOM) return this.atom;
+    if (k === KEY) return this.key;
+    return Reflect.get(raw, k, receiver);
+  }
+
+  set(raw: Record<string, unknown>, k: PropertyKey, v: unknown): boolean {
+    if (typeof k === "string" && FIELD_SET.has(k)) {
+      if (raw[k] === v) return true;
+      raw[k] = v;
+      this.atom.reportChanged();
+      return true;
+    }
+    return Reflect.set(raw, k, v);
+  }
+
+  has(raw: Record<string, unknown>, k: PropertyKey): boolean {
+    return FIELD_SET.has(k) || k === RAW || Reflect.has(raw, k);
+  }
+
+  // Every field is a key of the instance, also one the record lacks (its value is then undefined).
+  ownKeys(): ArrayLike<string | symbol> {
+    this.atom.reportObserved();
+    return FIELDS as string[];
+  }
+
+  getOwnPropertyDescriptor(raw: Record<string, unknown>, k: PropertyKey): PropertyDescriptor | undefined {
+    if (typeof k !== "string" || !FIELD_SET.has(k)) return undefined;
+    this.atom.reportObserved();
+    return { value: raw[k], writable: true, enumerable: true, configurable: true };
+  }
+
+  defineProperty(): boolean {
+    return false;
+  }
+
+  deleteProperty(): boolean {
+    return false;
+  }
 }
 
 let keyCounter = 0;
@@ -84,14 +127,12 @@ export function isStoredMessage(m: unknown): boolean {
  */
 export function storedMessage(m: ImMessage): ImMessage {
   if (isStoredMessage(m)) return m;
-  const o = {} as Internals;
   const raw: Record<string, unknown> = {};
   for (const f of FIELDS) if (f in m) raw[f] = (m as unknown as Record<string, unknown>)[f];
-  Object.defineProperty(o, RAW, { value: raw });
-  Object.defineProperty(o, ATOM, { value: createAtom("message") });
-  Object.defineProperty(o, KEY, { value: m.id || m.msgID || `row-${++keyCounter}` });
-  Object.defineProperties(o, descriptors);
-  return o as unknown as ImMessage;
+  return new Proxy(
+    raw,
+    new StoredTraps(createAtom("message"), m.id || m.msgID || `row-${++keyCounter}`),
+  ) as unknown as ImMessage;
 }
 
 /** The stable key of a stored message's row. */

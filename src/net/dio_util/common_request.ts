@@ -6,15 +6,9 @@ import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "./dio_util";
 import { netEnv } from "./net_env";
 
-/**
- * The header that makes a creating request safe to repeat: the backend answers a repeat of the
- * same key with the first outcome and creates nothing more. Each tap sends a new key.
- */
-export const REPLAY_KEY_HEADER = "X-Idempotency-Key";
+import { newReplayKey, REPLAY_KEY_HEADER } from "./replay_key";
 
-export function newReplayKey(): string {
-  return crypto.randomUUID().replace(/-/g, "");
-}
+export { newReplayKey, REPLAY_KEY_HEADER };
 
 /**
  * "yyyy-MM-dd HH:mm" of the device's local time → epoch seconds (whole seconds, as a

@@ -163,6 +163,73 @@ describe("an expired sign-in", () => {
   });
 });
 
+describe("requests that move value", () => {
+  const keyOf = (r: { headers: Headers }) => r.headers.get("x-idempotency-key");
+
+  it("go with a new replay key per call; other requests with none", async () => {
+    const gifts = answer("api/gift/givegift_typing", { code: 1, data: null });
+    const other = answer("api/user/userinfo", { code: 1, data: {} });
+    await dio().request("api/gift/givegift_typing");
+    await dio().request("api/gift/givegift_typing");
+    await dio().request("api/user/userinfo");
+    expect(gifts.map(keyOf).every((k) => /^[0-9a-f]{32}$/.test(k ?? ""))).toBe(true);
+    expect(keyOf(gifts[0] as { headers: Headers })).not.toBe(keyOf(gifts[1] as { headers: Headers }));
+    expect(other.map(keyOf)).toEqual([null]);
+  });
+
+  /** Fails the first `lost` calls of `path` at the connection, then answers `body`; records each key. */
+  function losing(path: string, lost: number, body: unknown) {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(url(path), ({ request }) => {
+        keys.push(request.headers.get("x-idempotency-key"));
+        return keys.length <= lost ? HttpResponse.error() : HttpResponse.json(body as object);
+      }),
+    );
+    return keys;
+  }
+
+  it.each([
+    "api/gift/givegift_typing",
+    "api/topicdongtai/givegiftdongtai",
+    "api/exchange/exchangegold",
+    "api/gold_to_money/exchangemoney",
+    "api/takecash/withdrawal",
+    "api/usercenter/chat_once",
+    "api/task/getReward",
+    "api/dispatch/auth_order_receive",
+    "api/dispatch/auth_order_confirm",
+    "api/dispatch/auth_order_start",
+    "api/dispatch/order_cancel",
+  ])("%s whose answer is lost are asked once more with the same key, and the answer counts", async (path) => {
+    const keys = losing(path, 1, { code: 1, msg: "ok", data: { n: 1 } });
+    expect(await dio().request(path)).toEqual({ n: 1 });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("keep a key their caller set, and fail after the second lost answer, asking no third time", async () => {
+    const keys = losing("api/dispatch/auth_create_order", 5, { code: 1, data: null });
+    await expect(
+      dio().request("api/dispatch/auth_create_order", { headers: { "X-Idempotency-Key": "given-key-0001" } }),
+    ).rejects.toThrow();
+    expect(keys).toEqual(["given-key-0001", "given-key-0001"]);
+  });
+
+  it("are not asked again when the backend answered, nor is any other request whose answer is lost", async () => {
+    const refused = answer("api/takecash/withdrawal", { code: 0, msg: "余额不足", data: null });
+    await expect(dio().request("api/takecash/withdrawal")).rejects.toThrow("余额不足");
+    expect(refused).toHaveLength(1);
+    const broken = answer("api/exchange/exchangegold", "oops", 500);
+    await expect(dio().request("api/exchange/exchangegold")).rejects.toThrow();
+    expect(broken).toHaveLength(1);
+    const keys = losing("api/user/userinfo", 1, { code: 1, data: {} });
+    await expect(dio().request("api/user/userinfo")).rejects.toThrow();
+    expect(keys).toEqual([null]);
+  });
+});
+
 describe("parse helpers", () => {
   it("requestAndParseBean reads an object and fails with 数据格式异常 otherwise", async () => {
     answer("api/user/userinfo", { code: 1, data: { user_id: "9", nickname: "阿九" } });

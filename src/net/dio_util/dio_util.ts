@@ -8,6 +8,7 @@ import { bodyText, DioInterceptors } from "./dio_interceptors";
 import { DioMethod } from "./dio_method";
 import { attachHttpLogger } from "./http_logger";
 import { netEnv } from "./net_env";
+import { answerLost, REPLAY_KEY_HEADER, replayKeyFor } from "./replay_key";
 
 export const EXPIRED_TEXT = "登录已过期，请重新登录";
 export const FORMAT_ERROR_TEXT = "数据格式异常";
@@ -128,15 +129,25 @@ export class DioUtil {
    */
   async request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T | null> {
     const { data, params, headers, showErrorToast = true, showSuccessToast = false } = opts;
-    let res: AxiosResponse<unknown>;
-    try {
-      res = await DioUtil._dio.request({
+    // A request that moves value goes with a replay key; when its answer is lost on the way it is
+    // asked once more with the same key, which the backend answers with the first outcome.
+    const key = replayKeyFor(path, headers);
+    const sent = key ? { ...headers, [REPLAY_KEY_HEADER]: key } : headers;
+    const send = () =>
+      DioUtil._dio.request({
         method: DioMethod.post,
         url: path,
         data,
         params,
-        ...(headers ? { headers } : {}),
+        ...(sent ? { headers: sent } : {}),
         signal: this.cancelToken.signal,
+      });
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await send().catch((e: unknown) => {
+        if (!key || !answerLost(e)) throw e;
+        netEnv().logE(`${path}: the answer was lost, asking once more`, e);
+        return send();
       });
     } catch (e) {
       if (axios.isAxiosError(e)) {

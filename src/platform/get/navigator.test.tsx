@@ -154,6 +154,21 @@ describe("the route navigator", () => {
     expect(closed).toEqual(["B"]);
   });
 
+  it("an observer that removes itself when told does not make the next one miss the change", async () => {
+    const seen: string[] = [];
+    const once = () => void routeNavigator.observers.splice(routeNavigator.observers.indexOf(once), 1);
+    const watcher = (to: string | undefined) => void seen.push(to ?? "");
+    routeNavigator.observers.push(once, watcher);
+    try {
+      await go(() => routeNavigator.offAllNamed("/a"));
+      await go(() => Get.toNamed("/b"));
+      expect(seen).toEqual(["/a", "/b"]);
+      expect(routeNavigator.observers).not.toContain(once);
+    } finally {
+      routeNavigator.observers.splice(routeNavigator.observers.indexOf(watcher), 1);
+    }
+  });
+
   it("an unknown name opens nothing and resolves empty", async () => {
     await go(() => routeNavigator.offAllNamed("/a"));
     await expect(Get.toNamed("/nowhere")).resolves.toBeUndefined();

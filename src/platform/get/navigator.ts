@@ -286,7 +286,7 @@ export class Navigator {
     const from = this.currentRoute || undefined;
     if (Binding) registry.withOwner(id, () => new Binding().dependencies());
     this.stack = [...this.stack, instance];
-    for (const o of this.observers) o(name, from);
+    this.notify(name, from);
   }
 
   private dispose(routes: RouteInstance[], animate: boolean, result?: unknown): void {
@@ -298,8 +298,12 @@ export class Navigator {
       registry.deleteOwnedBy(r.id);
       r.resolve(result);
     }
-    if (from !== (this.currentRoute || undefined))
-      for (const o of this.observers) o(this.currentRoute || undefined, from);
+    if (from !== (this.currentRoute || undefined)) this.notify(this.currentRoute || undefined, from);
+  }
+
+  // Over a copy: an observer that removes itself when told must not make the next one miss the change.
+  private notify(to: string | undefined, from: string | undefined): void {
+    for (const o of [...this.observers]) o(to, from);
   }
 }
 

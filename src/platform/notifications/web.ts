@@ -16,6 +16,13 @@ export class CapacitorNotifications implements NotificationService {
   }
 
   async show(notice: LocalNotice): Promise<void> {
+    // In a browser a page without the permission shows nothing: said at once, without the plugin's
+    // probe of the browser's support, which builds a notification on every call.
+    if (
+      Capacitor.getPlatform() === "web" &&
+      (typeof Notification === "undefined" || Notification.permission !== "granted")
+    )
+      throw new Error("Notifications are not permitted in this browser.");
     if (Capacitor.getPlatform() === "android" && !this.channels.has(notice.channel.id)) {
       await LocalNotifications.createChannel({
         id: notice.channel.id,

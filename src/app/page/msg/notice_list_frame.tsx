@@ -27,7 +27,12 @@ function Frame<T>({
             <LoadingDots />
           </div>
         ) : (
-          <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} noMore={list.ended}>
+          <RefreshList
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
+            noMore={list.ended}
+            header="ios"
+          >
             <div role="list" aria-label={title} className={styles.list}>
               {list.rows.map(row)}
             </div>

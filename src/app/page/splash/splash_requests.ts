@@ -1,5 +1,7 @@
 // The splash screen's request: the start-up advert.
-import { DioUtil } from "@net/dio_util";
+// DioUtil comes from its own module, not the folder's index: the index also brings the shared requests
+// and their dialogs, which the first screen does not need.
+import { DioUtil } from "@net/dio_util/dio_util";
 import { SplashEntity } from "./splash_entity";
 
 /** The start-up advert; a refusal shows its message. */

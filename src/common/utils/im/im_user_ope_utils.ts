@@ -1,6 +1,7 @@
 // Opens chats and paid calls with other users, and keeps the instant-messaging service's view of
 // users (friends, remarks, the own profile) in step with the backend.
 import { ConversationService } from "@kit/data_services/conversation/conversation_services";
+import { FIRST_PAGE_SIZE, prefetchNewestPage } from "@kit/data_services/message/newest_page_prefetch";
 import { serviceLocator } from "@kit/data_services/service_locator";
 import { DioUtil } from "@net/dio_util/dio_util";
 import { CallMediaType } from "@platform/call_engine/types";
@@ -95,6 +96,8 @@ export class IMUserOpeUtils {
    */
   static async jumpConversation(conversation: ImConversation): Promise<void> {
     const peer = conversation.type === 2 ? "" : (conversation.userID ?? "");
+    // The chat's first page is asked for beside the checks, not after the screen is built.
+    prefetchNewestPage(peer ? { userID: peer } : { groupID: conversation.groupID ?? "" }, FIRST_PAGE_SIZE);
     void IMUserOpeUtils.checkAddFriend(peer).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
     if (peer) {
       const res = await imClient().getConversation(conversation.conversationID);

@@ -12,6 +12,7 @@ import { MurSearchViewModel } from "../../business_logic/mur_search_view_model";
 import { MurSelfInfoViewModel, type ZODEREvaConfig } from "../../business_logic/mur_self_info_view_model";
 import { MurSettingModel } from "../../business_logic/mur_setting_model";
 import { setKitLanguage } from "../../ui/utils/i18n";
+import { forgetPrefetchedPage } from "../message/newest_page_prefetch";
 import { serviceLocator } from "../service_locator";
 import { guarded, reportIfFailed } from "../wrap";
 import { type MurKitCallback, type MurKitCallbackHandler, MurKitCallbackType } from "./mur_kit_callback";
@@ -155,6 +156,7 @@ export class CoreServicesImpl {
     serviceLocator.get(MurFriendShipViewModel).clear();
     serviceLocator.get(MurGroupListenerModel).clear();
     serviceLocator.get(MurSearchViewModel).clear();
+    forgetPrefetchedPage();
     return res;
   }
 

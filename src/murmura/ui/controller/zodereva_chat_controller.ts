@@ -31,7 +31,23 @@ export interface ChatControllerSendArgs {
 }
 
 export class ZODEREvaChatController {
-  model?: MurChatSeparateViewModel;
+  private _model?: MurChatSeparateViewModel;
+  private firstPageResolve: () => void = () => {};
+  /**
+   * Settles once the chat screen built with this controller has painted its first page's rows, so the
+   * host can leave what the opening does not need (its own requests and decorations) until then.
+   */
+  readonly firstPageShown = new Promise<void>((resolve) => {
+    this.firstPageResolve = resolve;
+  });
+
+  get model(): MurChatSeparateViewModel | undefined {
+    return this._model;
+  }
+  set model(m: MurChatSeparateViewModel | undefined) {
+    if (m && m !== this._model) void m.firstPageShown.then(this.firstPageResolve);
+    this._model = m;
+  }
   scrollController?: ChatScrollHandle | null;
   readonly globalModel = serviceLocator.get(MurChatGlobalModel);
 

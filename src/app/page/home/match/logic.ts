@@ -78,7 +78,8 @@ export class MatchLogic extends Controller {
     let reply: MatchInfoModel | null = null;
     try {
       reply = await DioUtil.instance.requestAndParseBean("api/usercenter/getrandomuser", MatchInfoModel.fromJson, {
-        data: { type: requestType, size: 10 },
+        // "match": this screen asks, so the backend counts the day's match task (the Home tab asks the same route)
+        data: { type: requestType, size: 10, match: 1 },
       });
     } catch (e) {
       LogE(errorText(e));

@@ -61,6 +61,34 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("the peer's record", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is asked for once the chat's first rows are shown, or a second after opening without them", async () => {
+    vi.useFakeTimers();
+    const asked = vi.mocked(ChatLogic.prototype.checkAndShowChatPopup);
+    const shownChat = page("vq7");
+    let show: () => void = () => {};
+    const model = { firstPageShown: new Promise<void>((r) => (show = r)) };
+    shownChat.chatController.model = model as unknown as NonNullable<typeof shownChat.chatController.model>;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).not.toHaveBeenCalled();
+    show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+    // No chat screen built: a second later.
+    page("vq8");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked).toHaveBeenCalledTimes(2);
+    // A page closed before then asks nothing.
+    page("vq9").onClose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("the recharge offer", () => {
   it("reaches every open chat page, and only the refused chat inserts the tip", async () => {
     const [refused, other] = [page("vq21"), page("vq22")];

@@ -1,6 +1,7 @@
 // The chat page's controller: the peer's record (entrance animation, block prompt), the recharge tip
 // when a paid message of this chat found no gold, the event subscriptions and the kit's handle.
 
+import "@platform/get/antd_render";
 import { AccountUtil } from "@common/utils/account_util";
 import { pickerAssetsSystemCamera } from "@common/utils/camera";
 import {
@@ -37,6 +38,8 @@ import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets
 
 /** A gift paid for whose message the service did not take, twice. */
 export const GIFT_MESSAGE_FAILED = "礼物已赠送，消息发送失败";
+/** The longest the peer's record waits for the chat's first rows. */
+const PEER_WAIT_MS = 1000;
 /** A paid photo sent whose price the backend did not take, twice. */
 export const PHOTO_REGISTER_FAILED = "图片解锁价格登记失败";
 
@@ -52,6 +55,7 @@ export class ChatLogic extends Controller {
   readonly lifeCycle = chatLifeCycle((m) => this.onServiceMessage(m));
   private subs: Subscription[] = [];
   private closed = false;
+  private peerWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly args: ChatArgs) {
     super();
@@ -77,7 +81,15 @@ export class ChatLogic extends Controller {
   }
 
   override onInit(): void {
-    void this.checkAndShowChatPopup();
+    // The peer's record (the app bar, the first visit's card, the entrance animation) waits for the
+    // chat's first rows, or a second when the chat screen is not built.
+    const waited = new Promise<void>((r) => {
+      this.peerWait = setTimeout(r, PEER_WAIT_MS);
+    });
+    void Promise.race([this.chatController.firstPageShown, waited]).then(() => {
+      clearTimeout(this.peerWait);
+      return this.closed ? undefined : this.checkAndShowChatPopup();
+    });
     if (isServiceBot(this.peerImId)) void this.sendServiceStart();
     const bus = EventBusManager.instance.eventBus;
     this.subs.push(
@@ -91,6 +103,7 @@ export class ChatLogic extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    clearTimeout(this.peerWait);
     for (const s of this.subs) s.cancel();
     this.subs = [];
   }

@@ -1,5 +1,6 @@
 // "亲密度": the points with the peer, the way to the next level with the gift button, and the ladder.
 
+import "@platform/get/antd_render";
 import { ImageUtils } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { Get } from "@platform/get";

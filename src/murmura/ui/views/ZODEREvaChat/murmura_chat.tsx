@@ -12,6 +12,7 @@ import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
 import { ConvType } from "../../../business_logic/kit_types";
 import { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../data_services/core/mur_kit_log";
+import { FIRST_PAGE_SIZE } from "../../../data_services/message/newest_page_prefetch";
 import type { ChatScrollHandle, ZODEREvaChatController } from "../../controller/zodereva_chat_controller";
 import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config";
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
@@ -80,7 +81,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     model.lifeCycle = p.lifeCycle ?? null;
     model.initForEachConversation(type, convID, (draft) => composer.setTextField(draft));
     model.attachTypingFeature = type === ConvType.c2c;
-    void model.loadChatRecord(20);
+    void model.loadChatRecord(FIRST_PAGE_SIZE);
     setBound({ convID, model });
     return () => model.dispose();
   }, [convID]);

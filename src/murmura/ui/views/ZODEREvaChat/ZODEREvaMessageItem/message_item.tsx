@@ -1,6 +1,7 @@
 // One entry of the history list: a time divider, the unread divider, a host tip, a group tip, a
 // recalled line, a row the host replaced, or the full row (avatar, bubble, status, host's bottom slot).
 
+import "@platform/get/antd_render";
 import { activateOnKey } from "@common/widgets/tap_area";
 import type { ImMessage } from "@platform/im";
 import { ImMessageStatus } from "@shared/im/codes";

@@ -210,26 +210,34 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     if (waiting) scrollToMessage(waiting);
   }, [items, scrollToMessage]);
 
-  // The offsets are read once per frame: a read inside each scroll event would lay the page out again
-  // after every change the list made to its rows during a fling.
+  // The offsets are read in the scroll event itself, where the list's own scroll handler reads them right
+  // after (one layout for both), and applied once per frame from what was read: a read in a frame
+  // callback would lay the page out again after the rows the list changed since.
   const positionFrame = useRef<number | null>(null);
+  const lastOffsets = useRef({ fromBottom: 0, screenHeight: 0 });
   useEffect(() => () => void (positionFrame.current !== null && cancelAnimationFrame(positionFrame.current)), []);
   const updatePosition = useCallback(() => {
     positionFrame.current = null;
-    const el = scroller.current;
     // While newer pages remain after a jump the store keeps its "not showing the latest" mark.
     const key = model.conversationID;
-    if (!el || model.haveMoreLatestData || store.getMessageListPosition(key) === HistoryMessagePosition.notShowLatest)
-      return;
-    const fromBottom = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (model.haveMoreLatestData || store.getMessageListPosition(key) === HistoryMessagePosition.notShowLatest) return;
+    const { fromBottom, screenHeight } = lastOffsets.current;
     if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
-    const next = positionFor({ fromBottom, screenHeight: el.clientHeight });
+    const next = positionFor({ fromBottom, screenHeight });
     if (store.getMessageListPosition(model.conversationID) !== next)
       store.setMessageListPosition(model.conversationID, next);
   }, [model, store]);
-  const onScroll = useCallback(() => {
-    if (positionFrame.current === null) positionFrame.current = requestAnimationFrame(updatePosition);
-  }, [updatePosition]);
+  const onScroll = useCallback(
+    (e: React.UIEvent<HTMLElement>) => {
+      const el = e.currentTarget;
+      lastOffsets.current = {
+        fromBottom: el.scrollHeight - el.scrollTop - el.clientHeight,
+        screenHeight: el.clientHeight,
+      };
+      if (positionFrame.current === null) positionFrame.current = requestAnimationFrame(updatePosition);
+    },
+    [updatePosition],
+  );
 
   const row = (m: ImMessage) => {
     const props: MessageRowProps = {

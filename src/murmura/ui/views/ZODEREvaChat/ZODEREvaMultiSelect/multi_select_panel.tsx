@@ -2,6 +2,7 @@
 // forward them as one chat record, or delete them after a confirmation. On a desktop-sized screen the
 // bar is wider and flatter, forwards in the popup "转发", confirms in the kit's small dialog and has a
 // close icon that leaves picking.
+import "@platform/get/antd_render";
 import { ActionSheet } from "antd-mobile";
 import { CloseOutline, DeleteOutline, SendOutline, UnorderedListOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
