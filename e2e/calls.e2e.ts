@@ -3,6 +3,8 @@
 import { advanceCall, callingPage, callPair, closeAll, placeCall, ring } from "./call_helpers";
 import { expect, test } from "./fixtures";
 import { walletGold } from "./pay_helpers";
+import { openProfile, profile } from "./profile_helpers";
+import { route } from "./settings_helpers";
 
 // default voice price 20 gold a minute; a VIP pays a fifth less
 const VIP_VOICE_MINUTE = 16;
@@ -31,15 +33,20 @@ test("a voice call rings, is answered, charged by the minute and hung up by her"
   await closeAll(p);
 });
 
-test("a balance of one minute ends the call at the second charge on both sides", async ({ browser, request }) => {
+test("a balance of one minute ends the call at the second minute on both sides, telling him why", async ({
+  browser,
+  request,
+}) => {
   const p = await callPair(browser, request, { is_vip: 1, gold: VIP_VOICE_MINUTE });
   await ring(p);
   await callingPage(p.b).getByRole("button", { name: "接听" }).tap();
   await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
   await expect.poll(() => walletGold(request, p.man.token)).toBe(0);
+  // the call's own clock reaches the second minute: the service ends the call, his app asks nothing
   await advanceCall(request, p.man, 65);
-  await p.a.clock.fastForward(65_000);
+  await expect(p.a.getByText("金币不足，通话已结束")).toBeVisible();
   await expect(callingPage(p.a)).toHaveCount(0);
+  await p.a.clock.fastForward(65_000);
   await expect(callingPage(p.b)).toHaveCount(0);
   expect(await walletGold(request, p.man.token)).toBe(0);
   await closeAll(p);
@@ -134,5 +141,24 @@ test("he signs in elsewhere mid-call: his page closes, she is told he hung up", 
   await expect(p.b.getByText("对方已挂断，通话结束")).toBeVisible();
   await expect(callingPage(p.b)).toHaveCount(0);
   await elsewhere.context().close();
+  await closeAll(p);
+});
+
+test("his own call records arrive in his open chat at once", async ({ browser, request }) => {
+  const p = await callPair(browser, request);
+  await openProfile(p.a, p.woman);
+  await profile(p.a).getByRole("button", { name: "私信" }).click();
+  const hisChat = route(p.a, "chat");
+  await expect(hisChat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  await hisChat.getByRole("button", { name: "语音通话" }).click();
+  await expect(callingPage(p.b).getByText("邀请你进行语音通话")).toBeVisible();
+  await callingPage(p.b).getByRole("button", { name: "接听" }).click();
+  await expect(callingPage(p.a).getByRole("timer")).toBeVisible();
+  await advanceCall(request, p.man, 65);
+  // he hangs up: the record with the call's length is his own
+  await callingPage(p.a).getByRole("button", { name: "挂断" }).click();
+  await expect(callingPage(p.a)).toHaveCount(0);
+  await expect(hisChat.getByText("发起通话")).toBeVisible();
+  await expect(hisChat.getByText("通话时间：01:05")).toBeVisible();
   await closeAll(p);
 });

@@ -28,6 +28,8 @@ test("A pays for 你好 and B earns +0.5元 under it; B's reply is free", async 
   await expect(sent.getByLabel("发送失败")).toHaveCount(0);
   await expect(sent.getByLabel("发送中")).toHaveCount(0);
   await expect(sent.getByText(/元$/)).toHaveCount(0);
+  // this app's configuration draws no read label beside an own message
+  await expect(sent.getByText(/^(已读|未读)$/)).toHaveCount(0);
   await expect.poll(() => goldOf(request, a.token)).toBe("490");
 
   const chatB = await openChatByOffer(b.page, "王者陪玩", pair.aOffer);

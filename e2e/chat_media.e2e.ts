@@ -4,7 +4,7 @@
 // the app, stickers, and a refused microphone.
 import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
 import { expect, test } from "./fixtures";
-import { doubleTap, drag } from "./gestures";
+import { doubleTap, drag, fingerDown } from "./gestures";
 import {
   expectNear,
   holdTalkBar,
@@ -101,7 +101,7 @@ test("a press under a second says 说话时间太短 and sends nothing; sliding 
   await expect(chatA.getByRole("textbox", { name: "输入消息" })).toBeVisible();
 });
 
-test("a picture: B opens it full screen, flying from its bubble and back; double tap zooms, 保存 downloads it, drag down closes", async () => {
+test("a picture: B opens it full screen, flying from its bubble and back; double tap zooms, a quick pan glides, a pull past the edge drags the page, 保存 downloads it, drag down closes", async () => {
   const { a, b } = pair;
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await sendPhoto(a.page, chatA);
@@ -142,6 +142,34 @@ test("a picture: B opens it full screen, flying from its bubble and back; double
   await expect(viewer.getByRole("status", { name: "加载中" })).toHaveCount(0);
   await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "2.19");
+  // A quick pan of the zoomed picture glides on by 100; pulled on past its edge it drags the page.
+  const shownAt = () =>
+    viewer.locator("img").evaluate((el) => {
+      const m = /translate\((-?[\d.e-]+)px/.exec((el as HTMLElement).style.transform);
+      return m ? Number(m[1]) : Number.NaN;
+    });
+  const pageAt = () =>
+    viewer.evaluate((el) => Number(/translate\((-?[\d.e-]+)px/.exec((el as HTMLElement).style.transform)?.[1]));
+  const stage = await viewer.boundingBox();
+  if (!stage) throw new Error("no viewer");
+  const mid = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+  await drag(b.page, mid, { x: mid.x - 60, y: mid.y }, 3);
+  await expect.poll(shownAt).toBeCloseTo(-160, 0);
+  // 300 to the right, held before it is let go (no glide), then 200 more: its left edge is reached
+  // after 82.5 of them, and the rest drag the page.
+  let finger = await fingerDown(b.page, { x: mid.x - 150, y: mid.y });
+  await finger.moveTo({ x: mid.x + 150, y: mid.y }, 30);
+  await b.page.waitForTimeout(150);
+  await finger.lift();
+  await expect.poll(shownAt).toBeCloseTo(140, 0);
+  finger = await fingerDown(b.page, { x: mid.x - 100, y: mid.y });
+  await finger.moveTo({ x: mid.x + 100, y: mid.y }, 20);
+  expect(await shownAt()).toBeCloseTo(((820 / 375 - 1) * 375) / 2, 0);
+  expect(await pageAt()).toBeGreaterThan(20);
+  await b.page.waitForTimeout(150);
+  await finger.lift();
+  await expect.poll(pageAt).toBe(0);
+  await expect(viewer).toBeVisible();
   await doubleTap(viewer);
   await expect(viewer).toHaveAttribute("data-scale", "1.00");
 

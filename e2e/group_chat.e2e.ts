@@ -69,6 +69,52 @@ test("members mention each other; the mentioned one's row says so; only the owne
   for (const p of [a, b, c]) await p.context().close();
 });
 
+test("an open group chat takes in a member who joins; a tap on a message closes the emoji panel", async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const u = await groupUsers(request, ["A", "C", "D"]);
+  const [A, C, D] = [u.A, u.C, u.D] as const;
+  if (!A || !C || !D) throw new Error("users");
+  const name = `新人群${A.id}`;
+  const groupID = await makeGroup(baseURL as string, C, [A], name);
+  const owner = await imPeer(baseURL as string, C.imId);
+  await owner.sendGroupText(groupID, "欢迎");
+
+  const a = await tabPage(browser, request, A);
+  const chat = await openGroupChat(a, name);
+  const field = chat.getByRole("textbox", { name: "输入消息" });
+  await field.pressSequentially("@");
+  const picker = route(a, "at_text");
+  await expect(picker.getByRole("button", { name: C.nickname })).toBeVisible();
+  await expect(picker.getByRole("button", { name: D.nickname })).toHaveCount(0);
+  await a.goBack();
+  await expect(picker).toHaveCount(0);
+
+  // D is invited while A's chat stays open: the next "@" offers D
+  await owner.inviteToGroup(groupID, [D.imId]);
+  await expect(async () => {
+    if (await picker.isVisible()) await a.goBack();
+    await field.fill("");
+    await field.pressSequentially("@");
+    await expect(picker.getByRole("button", { name: D.nickname })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await picker.getByRole("button", { name: D.nickname }).tap();
+  await expect(field).toHaveValue(`@${D.nickname} `);
+
+  // the emoji panel closes on a tap on a message (its bubble is no control)
+  const emoji = chat.getByRole("dialog", { name: "表情" });
+  await chat.getByRole("button", { name: "表情" }).tap();
+  await expect(emoji).toBeVisible();
+  await chat.getByText("欢迎").tap();
+  await expect(emoji).toHaveCount(0);
+  // the tap opened nothing
+  await expect(field).toBeVisible();
+  await owner.close();
+  await a.context().close();
+});
+
 test("a new database has the demo group on its members' Messages tab, with its history", async ({ page, request }) => {
   await storeSignIn(page, request, { mobile: "13800000012" });
   await page.goto("/");

@@ -29,6 +29,8 @@ export interface ImPeer {
   /** Opens a group with the user as its owner and `members` ("vq" + id) in it; answers its id. */
   createGroup(name: string, type: "Public" | "Work" | "Meeting" | "Community", members: string[]): Promise<string>;
   sendGroupText(groupID: string, text: string): Promise<void>;
+  /** Invites `members` ("vq" + id) into the group. */
+  inviteToGroup(groupID: string, members: string[]): Promise<void>;
   /** The newest messages of the one-to-one chat with `peer` ("vq" + id), oldest first. */
   history(peer: string): Promise<PeerMessage[]>;
   close(): Promise<void>;
@@ -65,6 +67,10 @@ export async function imPeer(baseURL: string, userId: string): Promise<ImPeer> {
       const created = await client.createTextMessage(text);
       const res = await client.sendMessage({ id: created.data?.id ?? "", groupID });
       if (res.code !== 0) throw new Error(`send failed: ${res.desc}`);
+    },
+    inviteToGroup: async (groupID, members) => {
+      const res = await client.inviteUserToGroup(groupID, members);
+      if (res.code !== 0) throw new Error(`invite failed: ${res.desc}`);
     },
     setDraft: async (peer, text) => {
       const res = await client.setConversationDraft(`c2c_${peer}`, text);

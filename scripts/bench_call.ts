@@ -64,7 +64,10 @@ async function signallingFigure(): Promise<number> {
   try {
     const ids = [1, 2].map((n) => {
       const r = app.ctx.db
-        .prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, ?, 1, 0)")
+        // women with super VIP: the calls' gates let them through and no minute is billed
+        .prepare(
+          "INSERT INTO users (mobile, nickname, gender, is_vip, vip_endtime, created_at) VALUES (?, ?, 0, 2, 4102444800, 0)",
+        )
         .run(`1990000000${n}`, `bench${n}`);
       return `vq${r.lastInsertRowid}`;
     });

@@ -4,7 +4,7 @@ import { routeNavigator } from "@platform/get";
 import { attachSystemBack } from "@platform/get/system_back";
 import { RouterView } from "@platform/get/view";
 import { AppPages } from "@routers/app_pages";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { GiftOverlays } from "./gift_overlays";
 import { GiftOverlayLayer } from "./overlay_layer";
 import { SvgaGiftQueue } from "./svga_gift_queue";
@@ -12,24 +12,26 @@ import { SvgaGiftQueue } from "./svga_gift_queue";
 let started = false;
 
 /**
- * Loads the call kit (its screens and engine) once the app has left its first screen, so the first screen
- * does not wait for it: no call rings before a sign-in, and the kit's sign-in boots it if it runs first.
- * Answers the calling page once loaded. The kit's navigator observer learns the route on top when it
- * joins, then every change.
+ * Loads the call kit (its screens, engine and native side) once the app has left its first screen, so the
+ * first screen does not wait for it: no call rings before a sign-in, and the kit's sign-in boots it if it
+ * runs first. Once loaded, the kit pushes its pages onto the root navigator, and `shown` gets the native
+ * side's view (the floating window, drawn above the routes).
  */
-function loadCallKitAfter(initialRoute: string, shown: (page: ComponentType) => void): void {
+function loadCallKitAfter(initialRoute: string, shown: (sideView: ReactNode) => void): void {
   let loading = false;
   const observer = (to: string | undefined) => {
     if (loading || !to || to === initialRoute) return;
     loading = true;
-    Promise.all([import("@calls/ringlet_call_kit"), import("@calls/src/ui/calling_page")]).then(
-      ([{ RingCallKit }, { CallingPage }]) => {
+    Promise.all([
+      import("@calls/ringlet_call_kit"),
+      import("@platform/call_native"),
+      import("@platform/call_native/float_window_view"),
+    ]).then(
+      ([{ RingCallKit }, { webRingCallKitNative }, { NativeCallSideView }]) => {
         // Removed after the notification that called it: removing it during one would skip the next observer.
         routeNavigator.observers.splice(routeNavigator.observers.indexOf(observer), 1);
-        const kit = RingCallKit.navigatorObserver;
-        kit.didChange(routeNavigator.currentRoute || undefined, undefined);
-        routeNavigator.observers.push(kit.didChange);
-        shown(CallingPage);
+        RingCallKit.navigatorObserver.attach(routeNavigator);
+        shown(<NativeCallSideView side={webRingCallKitNative} />);
       },
       () => {
         // A failed load is tried again at the next route change.
@@ -43,7 +45,7 @@ function loadCallKitAfter(initialRoute: string, shown: (page: ComponentType) => 
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   // The root view's SVGA queue, listening for as long as the root view is shown.
   const [svgaQueue] = useState(() => new SvgaGiftQueue());
-  const [CallingPage, setCallingPage] = useState<ComponentType | null>(null);
+  const [callSideView, setCallSideView] = useState<ReactNode>(null);
   useEffect(() => {
     svgaQueue.start();
     return () => svgaQueue.dispose();
@@ -52,14 +54,14 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     if (started) return;
     started = true;
     routeNavigator.setRoutes(AppPages.routes);
-    loadCallKitAfter(initialRoute, (page) => setCallingPage(() => page));
+    loadCallKitAfter(initialRoute, setCallSideView);
     attachSystemBack(routeNavigator);
     void routeNavigator.offAllNamed(initialRoute);
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
       <RouterView />
-      {CallingPage && <CallingPage />}
+      {callSideView}
       <GiftOverlayLayer>
         <GiftOverlays svgaQueue={svgaQueue} />
       </GiftOverlayLayer>

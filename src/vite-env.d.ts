@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL: string;
   readonly VITE_WEB_BASE_URL: string;
   readonly VITE_LUCKY_DRAW_CHANNEL?: string;
+  readonly VITE_CALL_DEFAULT_AVATAR_URL?: string;
   readonly VITE_TOPIC_HEADER_URL: string;
   readonly VITE_IM_SDK_APP_ID: string;
   readonly VITE_STORAGE_BUCKET: string;

@@ -1,11 +1,13 @@
-import { setCallEngine } from "@platform/call_engine";
+import { callEngine } from "@platform/call_engine";
 import { FakeCallEngine } from "@platform/call_engine/fake";
 import type { ImClient } from "@platform/im";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RingCallKit } from "./ringlet_call_kit";
 import { Boot } from "./src/boot";
 import { CallState } from "./src/call_state";
 import { KitCore, KitEvent } from "./src/core/kit_core";
+import { freshCallKit } from "./src/test_support";
+import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 
 describe("the call kit's front", () => {
   let engine: FakeCallEngine;
@@ -17,19 +19,18 @@ describe("the call kit's front", () => {
     removeSdkListener() {},
   } as unknown as ImClient;
   beforeEach(() => {
-    KitCore.reset();
-    Boot.reset();
-    CallState.reset();
-    engine = new FakeCallEngine(undefined, () => im);
-    setCallEngine(engine);
+    freshCallKit(new FakeCallEngine(undefined, () => im));
+    engine = callEngine() as FakeCallEngine;
   });
 
   it("boots on the first read of the navigator observer, once", () => {
-    const seen: string[] = [];
-    KitCore.registerEvent(KitEvent.LOGIN_SUCCESS_EVENT, () => seen.push("login"));
+    KitCore.reset();
+    Boot.reset();
+    RingCallKitNavigatorObserver.reset();
+    expect(KitCore.getService("RingCallingService")).toBeUndefined();
     expect(RingCallKit.navigatorObserver).toBe(RingCallKit.navigatorObserver);
-    RingCallKit.navigatorObserver.didChange("/application", "/");
-    expect(RingCallKit.navigatorObserver.currentRoute).toBe("/application");
+    expect(KitCore.getService("RingCallingService")).toBeDefined();
+    expect(KitCore.getExtensions("RingCallExtension.joinInGroup")).toHaveLength(1);
   });
 
   it("signs in: registers the kit's engine observer once and sets the engine up", async () => {
@@ -56,5 +57,31 @@ describe("the call kit's front", () => {
   it("stores the floating-window switch for the call screens", () => {
     RingCallKit.enableFloatWindow(true);
     expect(CallState.instance.enableFloatWindow).toBe(true);
+  });
+});
+
+describe("the chat kit's call service", () => {
+  beforeEach(() => {
+    freshCallKit();
+  });
+
+  it.each([
+    ["a voice type places no call", { type: "voice", userIDs: ["vq2"], groupId: "" }, "call", ["vq2", 0]],
+    ["no group calls the first id only", { type: "audio", userIDs: ["vq2", "vq3"], groupId: "" }, "call", ["vq2", 1]],
+    [
+      "a group rings the group",
+      { type: "video", userIDs: ["vq2", "vq3"], groupId: "g1" },
+      "groupCall",
+      ["g1", ["vq2", "vq3"], 2],
+    ],
+  ] as const)("%s", async (_n, params, op, args) => {
+    const { CallManager } = await import("./src/call_manager");
+    const placed = vi.spyOn(CallManager.instance, op).mockResolvedValue({ code: "", desc: "" });
+    KitCore.getService("RingCallingService")?.onCall("RingCallingService", "call", { ...params });
+    expect(placed).toHaveBeenCalledWith(...args);
+  });
+
+  it("an unknown media type is answered as such by the call itself", async () => {
+    expect(await RingCallKit.call("vq2", 0)).toEqual({ code: "-1", desc: "Call failed, callMediaType is Unknown" });
   });
 });

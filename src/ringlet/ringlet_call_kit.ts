@@ -1,16 +1,14 @@
-// The call kit's front: what the app calls to sign the kit in and to watch route changes.
+// The call kit's front: what the app calls to sign the kit in and place calls, and the navigator
+// observer whose first read starts the kit.
 import type { CallMediaType, CallResult } from "@platform/call_engine/types";
 import { Boot } from "./src/boot";
 import { CallManager } from "./src/call_manager";
 import { RingCallKitNavigatorObserver } from "./src/ui/ring_call_kit_navigator_observer";
 
-let observer: RingCallKitNavigatorObserver | undefined;
-
 export const RingCallKit = {
   /** The single navigator observer; its first read boots the call kit. */
   get navigatorObserver(): RingCallKitNavigatorObserver {
-    observer ??= new RingCallKitNavigatorObserver();
-    return observer;
+    return RingCallKitNavigatorObserver.instance;
   },
   enableFloatWindow(enable: boolean): void {
     CallManager.instance.enableFloatWindow(enable);

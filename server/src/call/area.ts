@@ -1,10 +1,9 @@
-// Calls: the per-minute charges and the peer's call prices the call screen reads. The rooms themselves live on the instant-messaging socket (see `rooms.ts`).
+// Calls: the per-minute requests and the peer's call prices the call screen reads. The rooms themselves live on the instant-messaging socket (see `rooms.ts`).
 
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import { getUserSettings } from "@server/settings";
 import { userVipLevel } from "@server/user";
-import { InsufficientBalanceError } from "@server/wallet";
 import { backendUserId, imUserId } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { type CallKind, chargeMinute, vipPrice } from "./billing";
@@ -46,22 +45,17 @@ export const callArea: Area = {
       };
     });
 
-    const minute = (kind: CallKind) => (b: { to_user_id: number; request_id: string }, payerId: number) => {
-      try {
-        return chargeMinute(db, app.calls, {
-          payerId,
-          earnerId: b.to_user_id,
-          requestId: b.request_id,
-          kind,
-          platformSharePercent: config.platformSharePercent,
-        });
-      } catch (e) {
-        // A refused minute ends the call on both sides.
-        if (e instanceof ApiError) app.calls.dropUser(imUserId(payerId));
-        if (e instanceof InsufficientBalanceError) throw new ApiError("金币不足，通话已结束");
-        throw e;
-      }
-    };
+    // The room bills its own minutes; the app's request learns the running total (and bills a
+    // minute the room reached first, never one twice). A refusal names why; the room has ended the
+    // call itself when a minute went unpaid.
+    const minute = (kind: CallKind) => (b: { to_user_id: number; request_id: string }, payerId: number) =>
+      chargeMinute(db, app.calls, {
+        payerId,
+        earnerId: b.to_user_id,
+        requestId: b.request_id,
+        kind,
+        platformSharePercent: config.platformSharePercent,
+      });
     api(app, db, "usercenter/voice_onemin", { body: MinuteBody, bodyLimit: 4096 }, ({ body, userId }) =>
       minute("voice")(body, userId),
     );

@@ -1,25 +1,18 @@
-// The earner's badge on a call's hang-up record: the money the call's payer was charged, as
-// the service alone writes it (a client's look-alike hang-up earns none).
+// The earner's badge on a call's hang-up record: the money the call's payer was billed by the
+// room, as the service alone writes it (a client's look-alike hang-up is refused).
 
-import { statementOf } from "@server/core/repo";
 import type { MessageRow, OpCtx } from "@server/im";
 import { changeRecipients, parseJsonObject } from "@server/im";
 import { badgeOf } from "@server/wallet";
+import { roomEarnedFen } from "./billing";
 import type { Room } from "./rooms";
 
-/** What a room's minutes earned, in fen. */
-export function roomEarnedFen(c: Pick<OpCtx, "store">, roomId: number): number {
-  const row = statementOf(
-    c.store.db,
-    "SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_charges WHERE room_id = ?",
-  ).get(roomId) as {
-    f: number;
-  };
-  return row.f;
-}
-
+/**
+ * Writes what the room's minutes earned onto its hang-up record, whichever side sent it (the earner
+ * sees the badge on sent and received records alike); a call that earned nothing keeps none.
+ */
 export function patchBadge(c: OpCtx, room: Room, msgID: string): void {
-  const fen = roomEarnedFen(c, room.roomId);
+  const fen = roomEarnedFen(c.db, room.roomId);
   if (fen <= 0) return;
   const row = c.store.messageRow(msgID) as MessageRow | undefined;
   if (!row) return;

@@ -1,7 +1,7 @@
 // The call operations of the instant-messaging socket. The sender is the signed-in session;
 // every operation is schema-checked and acts only on a room the sender belongs to.
 
-import { checkedOps, Id, idList, type OpDef, type OpTable, op } from "@server/im";
+import { checkedOps, Id, ImOutcome, idList, type OpDef, type OpTable, op } from "@server/im";
 import { Type } from "@sinclair/typebox";
 import { type CallRooms, MAX_CALL_USERS } from "./rooms";
 
@@ -23,7 +23,9 @@ export function callOps(rooms: CallRooms) {
       },
     ),
     callAccept: op(Type.Object({ roomId: RoomId }), (c, a) => {
-      const { room, before } = rooms.accept(c, a.roomId);
+      const answered = rooms.accept(c, a.roomId);
+      if (answered instanceof ImOutcome) return answered;
+      const { room, before } = answered;
       return { roomId: room.roomId, inviter: room.inviter, groupId: room.groupId, connected: before };
     }),
     callJoin: op(Type.Object({ roomId: RoomId, groupID: Id }), (c, a) => {

@@ -1,13 +1,20 @@
 // Call rooms of the signalling service: who is in which call, in what state, since when. The
-// rooms live in memory (a restart ends every call); each state change is told to the members
-// as a "signal" event on their instant-messaging sessions and written into the conversation as
-// a call-signalling message by the acting user, so both chats keep the call's record.
-
+// rooms live in memory; what an answered call needs to end properly is also stored, so a call
+// running when the backend stops is ended at the next start (`recoverStopped`). Each state change
+// is told to the members as a "signal" event on their instant-messaging sessions and written into
+// the conversation as a call-signalling message by the acting user, so both chats keep the call's
+// record. The room checks a one-to-one call's gates when it is placed and when it is answered, and
+// bills its minutes by its own clock.
 import { clock } from "@server/core/clock";
+import type { Db } from "@server/core/db";
 import { statementOf } from "@server/core/repo";
 import type { OpCtx } from "@server/im";
-import { CALL_ATTRIBUTE, ImError, messageOps, writeServiceAttribute } from "@server/im";
+import { CALL_ATTRIBUTE, ImError, ImOutcome, messageOps, writeServiceAttribute } from "@server/im";
+import type { ImMessage } from "@shared/im/types";
 import { patchBadge } from "./badge";
+import { NO_BALANCE_TEXT } from "./billing";
+import { RoomBilling } from "./room_billing";
+import { roomStore } from "./room_store";
 
 /** Most users in one call, the caller included. */
 export const MAX_CALL_USERS = 9;
@@ -28,7 +35,21 @@ export const CallCode = {
   /** The group already has a call running: join it instead. */
   groupBusy: 60007,
   badUsers: 60008,
+  /** The caller's membership (or order) does not open this kind of call. */
+  gate: 60009,
+  /** The payer cannot pay the call's next minute. */
+  noBalance: 60010,
 } as const;
+
+/** One side of a one-to-one call that pays the other for each minute. */
+export interface Payer {
+  payerId: number;
+  earnerId: number;
+  /** The payer's instant-messaging id. */
+  payer: string;
+  /** The room minute this pair's billing starts at (their answer). */
+  from: number;
+}
 
 export type MemberStatus = "waiting" | "accept";
 
@@ -48,6 +69,18 @@ export interface Room {
   /** When members rung after the start were invited (their ringing times out from then). */
   invitedAt?: Record<string, number>;
   timeoutTimer?: ReturnType<typeof setTimeout>;
+  /** Who pays whom, fixed when a one-to-one call is answered (none for a group call). */
+  payers?: Payer[];
+  /** The minutes billed so far (the next minute to bill). */
+  billed: number;
+  billTimer?: ReturnType<typeof setTimeout>;
+  /** Why the room ended the call itself, and the user told so. */
+  endNotice?: { user: string; text: string };
+}
+
+/** What the rooms need of the backend beyond an operation's context. */
+export interface RoomRules {
+  platformSharePercent(): number;
 }
 
 /** Runs work as one user inside one transaction and delivers its events (the hub's runAsService). */
@@ -60,6 +93,14 @@ export class CallRooms {
   private readonly current = new Map<string, number>();
   private readonly graceTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private runAs: RunAs | null = null;
+  private readonly billing: RoomBilling;
+
+  constructor(rules: RoomRules = { platformSharePercent: () => 50 }) {
+    this.billing = new RoomBilling(rules, {
+      runAs: (user, work) => (this.runAs ? this.runAs(user, work) : null),
+      endUnpaid: (c, room, payer) => this.end(c, room, true, { user: payer, text: NO_BALANCE_TEXT }),
+    });
+  }
 
   /** Connects the rooms to the hub that delivers timer-driven changes. */
   attach(runAs: RunAs): void {
@@ -90,10 +131,11 @@ export class CallRooms {
     return best;
   }
 
-  private newRoomId(): number {
+  /** A room id no live room and no stored call has used: the ids key the calls' ledger rows. */
+  private newRoomId(db: Db): number {
     for (;;) {
       const id = 1 + Math.floor(Math.random() * 2147483646);
-      if (!this.rooms.has(id)) return id;
+      if (!this.rooms.has(id) && !roomStore(db).known(id)) return id;
     }
   }
 
@@ -108,13 +150,16 @@ export class CallRooms {
       data: JSON.stringify({ call_type: room.callType, room_id: room.roomId, is_group: room.groupId !== "", ...inner }),
     };
     try {
-      messageOps.send.run(c, {
+      const record = messageOps.send.run({ ...c, callRoom: true }, {
         clientId: `call-${room.roomId}-${actionType}-${c.me}-${to}-${c.nowMs}-${Math.random().toString(36).slice(2)}`,
         receiver: room.groupId ? undefined : to,
         groupID: room.groupId || undefined,
         elemType: 2,
         elem: { data: JSON.stringify(data), desc: "", extension: "" },
-      } as never);
+      } as never) as ImMessage;
+      // The service writes the record as the acting user, whose own sessions did not send it:
+      // they receive it like any other message, so the user's open chat shows it at once.
+      c.emit(c.me, "newMessage", record);
     } catch (e) {
       // The call goes on without its record when the conversation refuses it (blocked, say).
       if (!(e instanceof ImError)) throw e;
@@ -137,8 +182,13 @@ export class CallRooms {
     if (this.roomOf(c.me)) throw new ImError(CallCode.busy, "already in a call");
     for (const u of unique) if (!c.store.userExists(u)) throw new ImError(CallCode.unknownUser, `unknown user ${u}`);
     if (groupId && this.groupRoom(groupId)) throw new ImError(CallCode.groupBusy, "the group has a call running");
+    if (!groupId)
+      for (const u of unique) {
+        const refused = this.billing.gateRefusal(c, c.me, u, callType);
+        if (refused) throw new ImError(CallCode.gate, refused);
+      }
     const room: Room = {
-      roomId: this.newRoomId(),
+      roomId: this.newRoomId(c.db),
       inviteId: `${c.nowMs.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
       inviter: c.me,
       groupId,
@@ -148,6 +198,7 @@ export class CallRooms {
       beginMs: null,
       endMs: null,
       offsetMs: 0,
+      billed: 0,
     };
     const busy: string[] = [];
     for (const u of unique) {
@@ -285,6 +336,8 @@ export class CallRooms {
     if (room.beginMs === null) room.beginMs = this.nowOf(room);
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
     this.announce(c, room);
+    this.persist(c, room);
+    this.billing.arm(room);
     return { room, before };
   }
 
@@ -351,20 +404,60 @@ export class CallRooms {
     return room;
   }
 
-  /** Answers; a group call's answer also names those connected before, whom the answerer offers to. */
-  accept(c: OpCtx, roomId: number): { room: Room; before: string[] } {
+  /**
+   * Answers; a group call's answer also names those connected before, whom the answerer offers to.
+   * A one-to-one answer first checks the caller's gate again and bills the call's first minute: a
+   * refusal ends the call (the user it concerns is told why) and answers the refusal.
+   */
+  accept(c: OpCtx, roomId: number): { room: Room; before: string[] } | ImOutcome {
     const room = this.member(this.rooms.get(roomId), c.me);
     if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
+    const refused = room.groupId ? null : this.billing.answerRefusal(c, room);
+    if (refused) return this.refuseAnswer(c, room, refused);
     const before = this.connectedUsers(room);
     room.members.set(c.me, "accept");
     if (room.beginMs === null) {
       room.beginMs = this.nowOf(room);
+      room.billed = 1;
       if (room.timeoutTimer && [...room.members.values()].every((s) => s === "accept")) clearTimeout(room.timeoutTimer);
     }
     this.writeMessage(c, room, room.inviter, 3, { data: { cmd: cmdOf(room.callType) } });
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
     this.announce(c, room);
+    this.persist(c, room);
+    this.billing.arm(room);
     return { room, before };
+  }
+
+  /** The answer is refused: the answerer leaves as if rejecting, and a call left alone ends. */
+  private refuseAnswer(c: OpCtx, room: Room, why: { code: number; text: string; user: string }): ImOutcome {
+    room.members.delete(c.me);
+    this.current.delete(c.me);
+    this.writeMessage(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
+    if (room.members.size === 0) this.end(c, room, room.beginMs !== null, { user: why.user, text: why.text });
+    else this.tell(c, [room.inviter], "call.rejected", { roomId: room.roomId });
+    return new ImOutcome(why.code, why.text);
+  }
+
+  /** Bills the minutes a running one-to-one call has reached and not billed; false once it ended for one unpaid. */
+  billDue(room: Room): boolean {
+    return this.billing.billDue(room);
+  }
+
+  /** Stores what an answered call needs to be ended after a restart. */
+  private persist(c: OpCtx, room: Room): void {
+    if (room.beginMs === null || room.endMs !== null) return;
+    const users = [room.inviter, ...room.members.keys()].filter((u) => this.current.get(u) === room.roomId);
+    roomStore(c.db).save({
+      room_id: room.roomId,
+      invite_id: room.inviteId,
+      inviter: room.inviter,
+      group_id: room.groupId,
+      call_type: room.callType,
+      users: JSON.stringify(users),
+      begin_ms: room.beginMs,
+      alive_ms: this.nowOf(room),
+    });
   }
 
   reject(c: OpCtx, roomId: number): void {
@@ -413,35 +506,91 @@ export class CallRooms {
     if (room.groupId) {
       if (this.liveCount(room) < 2) this.end(c, room, true);
       else this.announce(c, room);
+      this.persist(c, room);
       return;
     }
     if (talking.length <= 1) this.end(c, room, true);
+    else this.persist(c, room);
   }
 
-  /** Ends a room; a call that was answered leaves the hang-up record with its length. */
-  private end(c: OpCtx, room: Room, answered: boolean): void {
+  /**
+   * Ends a room; a call that was answered leaves the hang-up record with its length. With a notice
+   * (the room ended the call itself) everyone in it is told, the acting user too, and the user the
+   * notice names reads its text.
+   */
+  private end(c: OpCtx, room: Room, answered: boolean, notice?: { user: string; text: string }): void {
     if (room.endMs !== null) return;
     room.endMs = this.nowOf(room);
+    room.endNotice = notice;
     if (room.timeoutTimer) clearTimeout(room.timeoutTimer);
+    if (room.billTimer) clearTimeout(room.billTimer);
     const left = [room.inviter, ...room.members.keys()];
     for (const u of left) if (this.current.get(u) === room.roomId) this.current.delete(u);
-    if (answered && room.beginMs !== null) {
-      const callEnd = Math.max(0, Math.round((room.endMs - room.beginMs) / 1000));
-      const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
-      const before = statementOf(c.db, "SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
-      this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
-      const written = statementOf(
-        c.db,
-        "SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1",
-      ).get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
-      // Group calls are free: no earnings badge.
-      if (written && !room.groupId) patchBadge(c, room, written.msg_id);
-      this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: callEnd });
-    } else {
-      this.tell(c, left, "call.ended", { roomId: room.roomId, totalTime: 0 });
+    const totalTime =
+      answered && room.beginMs !== null ? Math.max(0, Math.round((room.endMs - room.beginMs) / 1000)) : 0;
+    if (answered && room.beginMs !== null) this.writeHangup(c, room, totalTime);
+    for (const u of left) {
+      if (u === c.me && !notice) continue;
+      const data = { roomId: room.roomId, totalTime, ...(notice?.user === u ? { message: notice.text } : {}) };
+      c.emit(u, "signal", { from: c.me, kind: "call.ended", data }, false);
     }
+    roomStore(c.db).close(room.roomId, room.endMs);
     this.announce(c, room);
     this.forgetLater(room);
+  }
+
+  /** The hang-up record to the acting user's peer; a one-to-one one carries the call's billed earnings. */
+  private writeHangup(c: OpCtx, room: Room, callEnd: number): void {
+    const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
+    const before = statementOf(c.db, "SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
+    this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
+    const written = statementOf(
+      c.db,
+      "SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1",
+    ).get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
+    // Group calls are free: no earnings badge.
+    if (written && !room.groupId) patchBadge(c, room, written.msg_id);
+  }
+
+  /**
+   * Ends every call the store holds as running: the backend stopped during it. Each gets its
+   * hang-up record with the length known when it last ran and the billed total, the group's call
+   * announcement is removed, and everyone in it is told the call ended when they next connect.
+   */
+  recoverStopped(db: Db): number {
+    const rows = roomStore(db).running();
+    if (!this.runAs) return 0;
+    for (const r of rows) {
+      const users = JSON.parse(r.users) as string[];
+      const room: Room = {
+        roomId: r.room_id,
+        inviteId: r.invite_id,
+        inviter: r.inviter,
+        groupId: r.group_id,
+        callType: r.call_type,
+        members: new Map(users.filter((u) => u !== r.inviter).map((u) => [u, "accept" as const])),
+        createdMs: r.begin_ms,
+        beginMs: r.begin_ms,
+        endMs: r.alive_ms,
+        offsetMs: 0,
+        billed: 0,
+      };
+      const totalTime = Math.max(0, Math.round((r.alive_ms - r.begin_ms) / 1000));
+      try {
+        this.runAs(r.inviter, (c) => {
+          if (room.members.size > 0) this.writeHangup(c, room, totalTime);
+          for (const u of users)
+            c.emit(u, "signal", { from: r.inviter, kind: "call.ended", data: { roomId: r.room_id, totalTime } }, true);
+          if (room.groupId && c.store.group(room.groupId)) writeServiceAttribute(c, room.groupId, CALL_ATTRIBUTE, null);
+          roomStore(c.db).close(r.room_id, r.alive_ms);
+        });
+      } catch (e) {
+        // One call that cannot be ended (its users gone, say) must not keep the backend from starting.
+        console.error("a stopped call could not be ended", r.room_id, e);
+        roomStore(db).close(r.room_id, r.alive_ms);
+      }
+    }
+    return rows.length;
   }
 
   private forgetLater(room: Room): void {
@@ -485,11 +634,15 @@ export class CallRooms {
     if (!room) return undefined;
     room.offsetMs += seconds * 1000;
     if (room.members.size > 0 && [...room.members.values()].some((s) => s === "waiting")) this.armTimeout(room);
+    if (room.beginMs !== null) this.billDue(room);
     return room;
   }
 
   close(): void {
-    for (const r of this.rooms.values()) if (r.timeoutTimer) clearTimeout(r.timeoutTimer);
+    for (const r of this.rooms.values()) {
+      if (r.timeoutTimer) clearTimeout(r.timeoutTimer);
+      if (r.billTimer) clearTimeout(r.billTimer);
+    }
     for (const t of this.graceTimers.values()) clearTimeout(t);
     this.rooms.clear();
     this.current.clear();

@@ -55,7 +55,7 @@ export const EVERY_OPERATION_SERVED: Record<Unserved, never> = {};
 export const imArea: Area = {
   name: "im",
   async register(app, ctx) {
-    const rooms = new CallRooms();
+    const rooms = new CallRooms({ platformSharePercent: () => ctx.config.platformSharePercent });
     const hub = new ImHub(
       ctx,
       { ...withGroupCallLeaves(imOps, rooms), ...callOps(rooms) },
@@ -65,6 +65,8 @@ export const imArea: Area = {
       },
     );
     rooms.attach((user, work) => hub.runAsService(user, work));
+    // Calls that were running when the backend stopped end now, with their records.
+    rooms.recoverStopped(ctx.db);
     app.decorate("im", hub);
     app.decorate("calls", rooms);
     if (!app.hasDecorator("websocketServer"))

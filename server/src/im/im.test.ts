@@ -192,7 +192,7 @@ describe("two users exchanging messages", () => {
     const sent = await a.client.sendMessage({
       id: created.data?.id ?? "",
       receiver: bob,
-      cloudCustomData: JSON.stringify({ redPacketsMoney: "+2元" }),
+      cloudCustomData: JSON.stringify({ messageFeature: { version: 1 } }),
     });
     await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
     const received = b.rec.messages[0];
@@ -200,10 +200,15 @@ describe("two users exchanging messages", () => {
 
     const money = await b.client.modifyMessage({
       ...received,
-      cloudCustomData: JSON.stringify({ redPacketsMoney: "+200元" }),
+      cloudCustomData: JSON.stringify({ messageFeature: { version: 1 }, redPacketsMoney: "+200元" }),
     });
     expect(money.code).toBe(ImCode.NOT_ALLOWED);
-    const react = { redPacketsMoney: "+2元", messageReaction: { "[赞]": [bob] } };
+    const feature = await b.client.modifyMessage({
+      ...received,
+      cloudCustomData: JSON.stringify({ messageFeature: { version: 2 } }),
+    });
+    expect(feature.code).toBe(ImCode.NOT_ALLOWED);
+    const react = { messageFeature: { version: 1 }, messageReaction: { "[赞]": [bob] } };
     const ok = await b.client.modifyMessage({ ...received, cloudCustomData: JSON.stringify(react) });
     expect(ok.code).toBe(0);
     await vi.waitFor(() => expect(a.rec.modified).toHaveLength(1));

@@ -3,7 +3,7 @@
 // import only this.
 export { parseJsonObject } from "./helpers";
 export { changeRecipients } from "./message_rows";
-export { checkedOps, Id, ImError, idList, type OpCtx, type OpDef, type OpTable, op } from "./op";
+export { checkedOps, Id, ImError, ImOutcome, idList, type OpCtx, type OpDef, type OpTable, op } from "./op";
 export { CALL_ATTRIBUTE, writeServiceAttribute } from "./ops_groups";
 export { messageOps } from "./ops_messages";
 export { MAX_PHOTO_PRICE, prepareSend } from "./paid_messages";

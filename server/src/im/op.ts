@@ -19,6 +19,8 @@ export interface OpCtx {
   emit<E extends ImEventName>(user: string, ev: E, data: ImEvents[E], persist?: boolean): void;
   /** What the operation's `prepare` made before its transaction, if it has one. */
   prepared?: unknown;
+  /** Set only when the call rooms write a call's record: no client may send one. */
+  callRoom?: boolean;
 }
 
 export interface OpDef<A = never, R = unknown> {

@@ -15,7 +15,7 @@ import {
 } from "./helpers";
 import { changeRecipients, checkElem, Str, setLocal } from "./message_rows";
 import { Id, ImError, op } from "./op";
-import { checkClientModify, isPaidPhoto } from "./paid_messages";
+import { checkClientModify, isCallRecord, isPaidPhoto } from "./paid_messages";
 import type { MessageRow } from "./store";
 
 /** How long after sending its sender may recall a message. */
@@ -52,6 +52,12 @@ export const changeOps = {
       if (after === null) throw new ImError(ImCode.INVALID_ARGUMENT, "cloudCustomData must be a JSON object");
       checkClientModify(before, after);
       if (elemChanged && isPaidPhoto(row)) throw new ImError(ImCode.NOT_ALLOWED, "a paid photo cannot be edited");
+      // A call record is the call service's: its length and badge are never a client's edit.
+      if (
+        elemChanged &&
+        (isCallRecord(row.elem_type, JSON.parse(row.elem)) || isCallRecord(row.elem_type, a.elem ?? {}))
+      )
+        throw new ImError(ImCode.NOT_ALLOWED, "a call record cannot be edited");
       // Reactions are changed by several people at once: a change must say which version it was based on,
       // so a concurrent one is answered with a conflict instead of being overwritten.
       if (a.version === undefined && canonical(before[REACTION_KEY]) !== canonical(after[REACTION_KEY]))

@@ -32,6 +32,8 @@ async function sendText(client: LocalImClient, to: string, text: string, cloudCu
 
 const gold = () => balance(app.ctx.db, man.id, "gold");
 const fen = () => balance(app.ctx.db, woman.id, "money");
+const giftIdOf = (name: string) =>
+  (app.ctx.db.prepare("SELECT id FROM gifts WHERE name = ?").get(name) as { id: number }).id;
 const chatOnce = (from = man, to = woman) => call(app, "usercenter/chat_once", from.token, { to_user_id: to.id });
 
 describe("paid chat through the instant-messaging service", () => {
@@ -152,5 +154,81 @@ describe("a batch greeting's free text", () => {
     expect((await sendText(a.client, woman.im, `${text}!`)).code).toBe(ImCode.CHAT_UNPAID);
     clock.advance(5 * 60 * 1000 + 1000);
     expect((await sendText(a.client, woman.im, text)).code).toBe(ImCode.CHAT_UNPAID);
+  });
+});
+
+describe("earnings badges only from a settled charge", () => {
+  const giftData = (name: string) =>
+    JSON.stringify({ businessID: "gift_link", svga: "", text: `送出${name}×1`, link: "" });
+  async function sendCustom(client: LocalImClient, to: string, data: string, cloudCustomData?: string) {
+    const created = await client.createCustomMessage(data, "");
+    return client.sendMessage({ id: created.data?.id ?? "", receiver: to, cloudCustomData });
+  }
+  const badgeOf = (m: { cloudCustomData?: string } | undefined) =>
+    JSON.parse(m?.cloudCustomData || "{}").redPacketsMoney as string | undefined;
+  const forged = JSON.stringify({ redPacketsMoney: "+9999元" });
+
+  it.each([
+    ["a free text", (c: LocalImClient, to: string) => sendText(c, to, "你好", forged)],
+    ["a gift card with no gift bought", (c: LocalImClient, to: string) => sendCustom(c, to, giftData("爱心"), forged)],
+    ["a custom message", (c: LocalImClient, to: string) => sendCustom(c, to, '{"businessID":"x"}', forged)],
+  ])("drops the client's badge on %s", async (_n, send) => {
+    const b = await signIn(woman);
+    const a = await signIn(man);
+    const sent = await send(b.client, man.im);
+    expect(sent.code).toBe(0);
+    expect(badgeOf(sent.data)).toBeUndefined();
+    await vi.waitFor(() => expect(a.rec.messages).toHaveLength(1));
+    expect(badgeOf(a.rec.messages[0])).toBeUndefined();
+  });
+
+  it("writes a gift's badge from its own payment, once, onto the message that names it", async () => {
+    const a = await signIn(man);
+    const b = await signIn(woman);
+    const give = await call(app, "gift/givegift_typing", man.token, { user_id: woman.id, gift_id: giftIdOf("爱心") });
+    expect(give.code).toBe(1);
+    // another gift's card is no message of this payment
+    expect(badgeOf((await sendCustom(a.client, woman.im, giftData("玫瑰"), forged)).data)).toBeUndefined();
+    const paid = await sendCustom(a.client, woman.im, giftData("爱心"), forged);
+    expect(badgeOf(paid.data)).toBe(`+${give.data.money}元`);
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(2));
+    expect(badgeOf(b.rec.messages[1])).toBe(`+${give.data.money}元`);
+    // the payment went onto one message: a second card of the same gift earns nothing
+    expect(badgeOf((await sendCustom(a.client, woman.im, giftData("爱心"))).data)).toBeUndefined();
+  });
+
+  const hangup = JSON.stringify({
+    actionType: 1,
+    timeout: 30,
+    inviter: "vq1",
+    inviteeList: ["vq2"],
+    inviteID: "x",
+    data: JSON.stringify({ call_type: 1, room_id: 7, call_end: 3600, data: { cmd: "hangup" } }),
+  });
+  it.each([
+    ["a one-to-one chat", false],
+    ["a group", true],
+  ])("refuses a call record sent by a client in %s", async (_n, inGroup) => {
+    const a = await signIn(man);
+    const b = await signIn(woman);
+    const created = await a.client.createCustomMessage(hangup, "");
+    let target: { receiver?: string; groupID?: string } = { receiver: woman.im };
+    if (inGroup) {
+      const g = await a.client.createGroup({ groupName: "g", groupType: "Public", memberList: [{ userID: woman.im }] });
+      target = { groupID: g.data as string };
+    }
+    const res = await a.client.sendMessage({ id: created.data?.id ?? "", ...target, cloudCustomData: forged });
+    expect(res.code).toBe(ImCode.NOT_ALLOWED);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.rec.messages.filter((m) => m.elemType === 2)).toEqual([]);
+  });
+
+  it("refuses turning a message into a call record, or editing one", async () => {
+    const a = await signIn(man);
+    const sent = await sendCustom(a.client, woman.im, '{"businessID":"x"}');
+    const msg = sent.data;
+    if (!msg) throw new Error("not sent");
+    const res = await a.client.modifyMessage({ ...msg, customElem: { data: hangup, desc: "", extension: "" } });
+    expect(res.code).toBe(ImCode.NOT_ALLOWED);
   });
 });

@@ -1,11 +1,15 @@
-// One-to-one messages that carry value. A message a payer owes for (text, voice, photo or chat record from a man
-// to a woman with a message price) settles the pair's oldest open chat charge and carries that
-// charge's earnings badge, whatever the client wrote; a priced text or voice with no charge open is
-// refused. A paid photo keeps to its rules and its receiver sees only its locked copy until paying.
+// One-to-one messages that carry value. The earnings badge (`redPacketsMoney`) a client writes is
+// always dropped: the service writes one only from a settled charge. A message a payer owes for
+// (text, voice, photo or chat record from a man to a woman with a message price) settles the pair's
+// oldest open chat charge and carries that charge's badge; a priced text or voice with no charge
+// open is refused. A gift message carries the badge of the paid gift it names; a call's hang-up
+// record that of the call's billed minutes, written by the call rooms, which alone may send a call
+// record. A paid photo keeps to its rules and its receiver sees only its locked copy until paying.
 // The keys below are the backend's: clients write the photo keys once, when sending, and never
 // change any of them afterwards.
 
 import type { ServerContext } from "@server/core/context";
+import { settleGiftBadge } from "@server/gift";
 import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage";
 import { chatPrice, settleOldest } from "@server/wallet";
@@ -20,7 +24,7 @@ export const BACKEND_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUs
 const PHOTO_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId"] as const;
 export const MAX_PHOTO_PRICE = 999_999;
 
-const { text: TEXT, image: IMAGE } = ImElemType;
+const { text: TEXT, image: IMAGE, custom: CUSTOM } = ImElemType;
 /** The kinds a man pays his message price for; a chat record carries texts, so it is priced like one. */
 const PRICED_KINDS: readonly number[] = [ImElemType.text, ImElemType.image, ImElemType.sound, ImElemType.merger];
 
@@ -65,40 +69,60 @@ export function prepareSend(ctx: ServerContext, me: string, a: SendShape): Promi
   });
 }
 
+/**
+ * Whether a custom element claims to be a call's signalling record: an object with the fields a
+ * call record has (its invitee list or invitation id, or an action type with the call's data).
+ */
+export function isCallRecord(elemType: number, elem: Record<string, unknown>): boolean {
+  if (elemType !== CUSTOM || typeof elem.data !== "string") return false;
+  const data = parseJsonObject(elem.data);
+  if (!data) return false;
+  return "inviteeList" in data || "inviteID" in data || ("actionType" in data && "data" in data);
+}
+
 /** Checks a send before it is stored (inside its transaction). */
 export function checkSend(c: OpCtx, a: SendShape): void {
+  if (isCallRecord(a.elemType, a.elem) && !c.callRoom)
+    throw new ImError(ImCode.NOT_ALLOWED, "call records are written by the call service only");
   if (checkPaidPhoto(c.me, a) && !c.prepared) throw new ImError(ImCode.INVALID_ARGUMENT, "paid photo: no locked copy");
 }
 
 /**
- * Runs after the message is stored, in the same transaction: settles its chat charge and records
- * a paid photo. Answers the cloud custom data the message keeps.
+ * Runs after the message is stored, in the same transaction: drops the client's earnings badge,
+ * settles the message's chat charge or gift and records a paid photo. Answers the cloud custom data
+ * the message keeps.
  */
 export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): string {
-  if (a.groupID || !a.receiver || a.receiver === c.me || a.onlineUserOnly) return row.cloud_custom_data;
+  if (a.groupID || !a.receiver || a.onlineUserOnly) return row.cloud_custom_data;
+  const cloud = parseJsonObject(row.cloud_custom_data) ?? {};
+  let changed = "redPacketsMoney" in cloud;
+  delete cloud.redPacketsMoney;
   const payer = backendUserId(c.me);
   const earner = backendUserId(a.receiver);
-  if (payer === null || earner === null) return row.cloud_custom_data;
-  const cloud = parseJsonObject(row.cloud_custom_data) ?? {};
-  let changed = false;
-  const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
-  const allowed = text ?? (a.elemType === ImElemType.sound ? VOICE_GREETING_ALLOWANCE : null);
-  if (allowed !== null && spendGreetAllowance(c.db, payer, earner, allowed)) {
-    // The text or voice clip of a greeting goes through once, free: no charge is settled for it.
-    if (!("redPacketsMoney" in cloud)) return row.cloud_custom_data;
-    delete cloud.redPacketsMoney;
-    changed = true;
-  } else if (PRICED_KINDS.includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
-    const settled = settleOldest(c.db, payer, earner, row.msg_id);
-    if (!settled && a.elemType !== IMAGE)
-      throw new ImError(ImCode.CHAT_UNPAID, "this message is priced: pay for it before sending");
-    if (settled) cloud.redPacketsMoney = settled.badge;
-    else delete cloud.redPacketsMoney;
-    changed = true;
-  }
-  const locked = c.prepared as LockedImageElem | undefined;
-  if (locked && checkPaidPhoto(c.me, a)) {
-    c.store.stmt.addPaidPhoto.run(row.msg_id, payer, earner, cloud.photoPrice, JSON.stringify(locked), c.nowSec);
+  if (payer !== null && earner !== null && a.receiver !== c.me) {
+    const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
+    const allowed = text ?? (a.elemType === ImElemType.sound ? VOICE_GREETING_ALLOWANCE : null);
+    if (allowed !== null && spendGreetAllowance(c.db, payer, earner, allowed)) {
+      // The text or voice clip of a greeting goes through once, free: no charge is settled for it.
+    } else if (PRICED_KINDS.includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
+      const settled = settleOldest(c.db, payer, earner, row.msg_id);
+      if (!settled && a.elemType !== IMAGE)
+        throw new ImError(ImCode.CHAT_UNPAID, "this message is priced: pay for it before sending");
+      if (settled) cloud.redPacketsMoney = settled.badge;
+      changed = true;
+    } else if (a.elemType === CUSTOM) {
+      const badge = settleGiftBadge(c.db, payer, earner, row.msg_id, a.elem);
+      if (badge) cloud.redPacketsMoney = badge;
+      changed ||= badge !== null;
+    }
+    const locked = c.prepared as LockedImageElem | undefined;
+    if (locked && checkPaidPhoto(c.me, a)) {
+      c.db
+        .prepare(
+          "INSERT INTO paid_photos (msg_id, sender_id, receiver_id, price, locked_elem, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        )
+        .run(row.msg_id, payer, earner, cloud.photoPrice, JSON.stringify(locked), c.nowSec);
+    }
   }
   if (!changed) return row.cloud_custom_data;
   const kept = Object.keys(cloud).length ? JSON.stringify(cloud) : "";

@@ -28,8 +28,9 @@ describe("reaction changes", () => {
   it("need the version they were based on; a stale one is answered with the current message", async () => {
     const b = await signIn(bob);
     const a = await signIn(alice);
-    const msg = await sendCustom(b.client, alice, "点赞", '{"redPacketsMoney":"+2元"}');
-    const reacted = (who: string) => JSON.stringify({ redPacketsMoney: "+2元", messageReaction: { "128077": [who] } });
+    const msg = await sendCustom(b.client, alice, "点赞", '{"messageFeature":{"version":1}}');
+    const reacted = (who: string) =>
+      JSON.stringify({ messageFeature: { version: 1 }, messageReaction: { "128077": [who] } });
     const { version: _v, ...unversioned } = msg;
     const noVersion = await a.client.modifyMessage({ ...unversioned, isSelf: false, cloudCustomData: reacted(alice) });
     expect(noVersion.code).toBe(ImCode.INVALID_ARGUMENT);

@@ -3,7 +3,7 @@
 import { EventBusManager, RechargeConversation } from "@common/utils/event_bus_manager";
 import type { ImConversation, ImMessage } from "@platform/im";
 import { kv } from "@platform/kv";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { setPricePort } from "../data_services/message/price_port";
 import { fakePrices, openChat, texts } from "../test_support/chat_harness";
 import { A, B, C, type KitWorld, run, settle, setUpKitWorld } from "../test_support/kit_harness";
@@ -15,6 +15,17 @@ import type { MurChatSeparateViewModel } from "./mur_chat_separate_view_model";
 
 let kw: KitWorld;
 const chats: MurChatSeparateViewModel[] = [];
+const spies: MockInstance[] = [];
+
+/**
+ * What the kit hands the service with each send from now on: the service itself keeps an earnings
+ * record only where a settled charge pays it, so the kit's own record is read here.
+ */
+function kitSends(): () => { receiver?: string; cloudCustomData: string }[] {
+  const spy = vi.spyOn(kw.a, "sendMessage");
+  spies.push(spy);
+  return () => spy.mock.calls.map(([o]) => ({ receiver: o.receiver, cloudCustomData: o.cloudCustomData ?? "" }));
+}
 
 async function chatWith(key: string, type = ConvType.c2c) {
   const c = await openChat(key, type);
@@ -65,13 +76,15 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const m of chats.splice(0)) m.dispose();
+  for (const spy of spies.splice(0)) spy.mockRestore();
   setPricePort(null);
 });
 
 describe("priced texts", () => {
-  it("a priced text goes out sending, then sent, and B sees the earnings", async () => {
+  it("a priced text goes out sending, then sent, with the kit's earnings record", async () => {
     const asked = fakePrices({ kind: "priced", amount: "2" });
     const { model } = await chatWith(B);
+    const sends = kitSends();
     const seen: number[] = [];
     kw.store.addListener(() => {
       const s = kw.store.storedList(B)[0]?.status;
@@ -83,8 +96,8 @@ describe("priced texts", () => {
     expect(asked).toEqual(["2"]);
     expect(seen).toEqual([1, 2]);
     expect(model.sendingMessageIDs).toEqual([]);
-    const got = kw.peer(B).received.find((m) => m.textElem?.text === "你好");
-    expect(got?.cloudCustomData).toBe('{"redPacketsMoney":"+2元"}');
+    expect(kw.peer(B).received.find((m) => m.textElem?.text === "你好")).toBeDefined();
+    expect(sends().map((x) => x.cloudCustomData)).toEqual(['{"redPacketsMoney":"+2元"}']);
   });
 
   it("a free text carries empty cloud data, not even the typing feature", async () => {
@@ -127,6 +140,7 @@ describe("priced texts", () => {
   it("masks blocked words in plain, reply and mention texts, and prices the reply too", async () => {
     await kv().setString("chat_key_word", "坏蛋,a.b");
     const { model } = await chatWith(B);
+    const sends = kitSends();
     await run(model.sendTextMessage(B, ConvType.c2c, "你是坏蛋 a.b axb"));
     await settle(10);
     const first = kw.store.storedList(B)[0] as ImMessage;
@@ -135,8 +149,8 @@ describe("priced texts", () => {
     await run(model.sendTextAtMessage([B], B, ConvType.c2c, "坏蛋提醒"));
     await settle(10);
     expect(texts(kw.peer(B).received)).toEqual(["你是*** *** axb", "***回复", "***提醒"]);
-    const reply = kw.peer(B).received[1] as ImMessage;
-    expect(Object.keys(JSON.parse(reply.cloudCustomData ?? "{}"))).toEqual(["messageReply", "redPacketsMoney"]);
+    const reply = sends()[1]?.cloudCustomData;
+    expect(Object.keys(JSON.parse(reply ?? "{}"))).toEqual(["messageReply", "redPacketsMoney"]);
     expect(kw.peer(B).received[2]?.groupID).toBe("");
     expect(model.repliedMessage).toBeNull();
   });
@@ -290,7 +304,7 @@ describe("message operations", () => {
   });
 
   it("A and B reacting at once both survive", async () => {
-    await kw.peerSends(B, A, "点赞", '{"redPacketsMoney":"+2元"}');
+    await kw.peerSends(B, A, "点赞", '{"note":"留着"}');
     await chatWith(B);
     const mine = kw.store.storedList(B)[0] as ImMessage;
     const theirs = (await history(B, A))[0] as ImMessage;
@@ -300,7 +314,7 @@ describe("message operations", () => {
         (async () => {
           const next = {
             ...theirs,
-            cloudCustomData: JSON.stringify({ redPacketsMoney: "+2元", messageReaction: { "128077": [B] } }),
+            cloudCustomData: JSON.stringify({ note: "留着", messageReaction: { "128077": [B] } }),
           };
           return kw.peer(B).client.modifyMessage(next);
         })(),
@@ -309,7 +323,7 @@ describe("message operations", () => {
     expect(rb.code).toBe(0);
     expect(ra.code).toBe(0);
     const final = JSON.parse((await history(B, A))[0]?.cloudCustomData ?? "{}");
-    expect(final.redPacketsMoney).toBe("+2元");
+    expect(final.note).toBe("留着");
     expect([...final.messageReaction["128077"]].sort()).toEqual([A, B]);
     const stored = MessageReactionUtils.getCloudCustomData(kw.store.storedList(B)[0] as ImMessage);
     expect([...(stored.messageReaction["128077"] ?? [])].sort()).toEqual([A, B]);
@@ -366,6 +380,7 @@ describe("other sends", () => {
       peer.endsWith(C) || C.endsWith(peer) ? { kind: "refused" } : { kind: "priced", amount: "2" },
     );
     const { model } = await chatWith(B);
+    const sends = kitSends();
     for (const m of [...kw.store.storedList(B)].reverse()) model.addToMultiSelectedMessageList(m);
     const before = kw.peer(C).received.length;
     await run(model.sendForwardMessage([c2c(C), c2c(B)]));
@@ -375,7 +390,9 @@ describe("other sends", () => {
     expect(kw.peer(C).received.length).toBe(before);
     const toB = kw.peer(B).received.slice(-3);
     expect(toB.map((m) => m.elemType)).toEqual([1, 1, 10]);
-    for (const m of toB) expect(m.cloudCustomData).toContain("redPacketsMoney");
+    const kitToB = sends().filter((x) => x.receiver === B);
+    expect(kitToB).toHaveLength(3);
+    for (const x of kitToB) expect(x.cloudCustomData).toContain("redPacketsMoney");
   });
 
   it("a send while offline shows failed, then resends", async () => {

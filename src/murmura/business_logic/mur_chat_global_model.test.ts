@@ -104,10 +104,12 @@ describe("the display list kept up to date while paging and receiving", () => {
 describe("leaving a chat", () => {
   it.each([
     [25, 10],
-    [5, 5],
-    [1, 1],
+    [11, 10],
+    [10, 9],
+    [5, 4],
+    [1, 0],
     [0, 0],
-  ])("with %i stored messages keeps %i, the newest, and pops the stack", (n, kept) => {
+  ])("with %i stored messages keeps the %i newest and pops the stack", (n, kept) => {
     store.setCurrentConversation(new CurrentConversation(B));
     store.setMessageList(
       B,

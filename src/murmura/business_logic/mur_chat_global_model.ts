@@ -33,6 +33,11 @@ export const READ_MARK_DELAY_MS = 1000;
 /** At most this many messages of a conversation stay in memory after it is left. */
 export const KEEP_AFTER_LEAVING = 10;
 
+/** How many of a left conversation's n newest messages stay: one fewer than it holds, at most ten. */
+export function keptAfterLeaving(n: number): number {
+  return Math.max(0, Math.min(n - 1, KEEP_AFTER_LEAVING));
+}
+
 export interface SendFromControllerArgs {
   messageInfo?: ImMessage | null;
   convID: string;
@@ -258,11 +263,12 @@ export class MurChatGlobalModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Leaving a chat: keeps at most the ten newest messages of its list and pops the stack. No notification. */
+  /** Leaving a chat: trims its list to its newest messages (`keptAfterLeaving`) and pops the stack.
+   * No notification. */
   clearCurrentConversation(): void {
     const convID = this.currentSelectedConv;
     const list = this.storedList(convID);
-    const keep = Math.min(list.length, KEEP_AFTER_LEAVING);
+    const keep = keptAfterLeaving(list.length);
     this.messageListMap.set(convID, list.slice(0, keep));
     this.currentConversationList.pop();
   }

@@ -2,6 +2,7 @@
 // relayed, malformed signals dropped.
 
 import { type Recorder, signedInClient, startImServer, type TestApp } from "@server/test_support/im_server";
+import { adjustTo } from "@server/wallet/ledger";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { LocalImClient } from "../im/web";
 import { NETWORK_REPORT_MS, VOLUME_REPORT_MS } from "./engine_core";
@@ -27,11 +28,15 @@ interface Side {
   events: string[];
 }
 
-async function side(): Promise<Side> {
+/** A signed-in user with an engine; by default a woman with super VIP, whom no call gate stops and no minute costs. */
+async function side(who: { gender?: number; gold?: number } = {}): Promise<Side> {
   serial++;
   const row = app.ctx.db
-    .prepare("INSERT INTO users (mobile, nickname, gender, created_at) VALUES (?, ?, 1, 0)")
-    .run(`1880000${String(serial).padStart(4, "0")}`, `u${serial}`);
+    .prepare(
+      "INSERT INTO users (mobile, nickname, gender, is_vip, vip_endtime, created_at) VALUES (?, ?, ?, 2, 4102444800, 0)",
+    )
+    .run(`1880000${String(serial).padStart(4, "0")}`, `u${serial}`, who.gender ?? 0);
+  if (who.gold) adjustTo(app.ctx.db, Number(row.lastInsertRowid), "gold", who.gold, { key: "setup", reason: "adjust" });
   const id = `vq${row.lastInsertRowid}`;
   const { client, rec } = await signedInClient(app, url, id);
   const engine = new FakeCallEngine(undefined, () => client);
@@ -44,7 +49,7 @@ async function side(): Promise<Side> {
   await engine.addObserver({
     onCallReceived: log("received"),
     onCallBegin: (_r, m, role) => events.push(`begin ${m} ${role}`),
-    onCallEnd: (_r, _m, _role, t) => events.push(`end ${t}`),
+    onCallEnd: (_r, _m, _role, t, reason) => events.push(reason ? `end ${t} ${reason}` : `end ${t}`),
     onUserJoin: log("join"),
     onUserLeave: log("leave"),
     onUserVideoAvailable: log("video"),
@@ -77,6 +82,21 @@ describe("the call engine's rooms", () => {
     await until(() => a.events.some((e) => e.startsWith("end")));
     expect(a.events).toContain(`leave ${b.id}`);
     expect(b.events.filter((e) => e.startsWith("end"))).toHaveLength(1);
+    expect(a.engine.current).toBeNull();
+  });
+
+  it("hands on the service's reason when it ends the call itself", async () => {
+    // a minute of a voice call costs a VIP 16 gold: he can pay the first minute only
+    const a = await side({ gender: 1, gold: 16 });
+    const b = await side();
+    expect((await a.engine.call(b.id, CallMediaType.audio)).code).toBe("");
+    await until(() => b.events.some((e) => e.startsWith("received")));
+    expect((await b.engine.accept()).code).toBe("");
+    await until(() => a.events.includes(`join ${b.id}`));
+    app.calls.advance(a.id, 60);
+    await until(() => a.events.some((e) => e.startsWith("end")) && b.events.some((e) => e.startsWith("end")));
+    expect(a.events.filter((e) => e.startsWith("end"))).toEqual(["end 60 金币不足，通话已结束"]);
+    expect(b.events.filter((e) => e.startsWith("end"))).toEqual(["end 60"]);
     expect(a.engine.current).toBeNull();
   });
 

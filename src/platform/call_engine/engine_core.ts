@@ -344,10 +344,12 @@ export class CallEngineCore implements CallEngine {
     this.media.showRemote(userId, viewId);
   }
 
-  setVideoEncoderParam(): void {}
-  setVideoRenderParams(): void {}
-  setBeautyLevel(): void {}
-  callExperimentalAPI(): void {}
+  // A browser's camera track is sent as it comes: encoder, render and beauty settings and the
+  // experimental entries change nothing here.
+  setVideoEncoderParam(_param: { width: number; height: number; portrait: boolean }): void {}
+  setVideoRenderParams(_userId: string, _params: { fill: boolean; rotation: number }): void {}
+  setBeautyLevel(_level: number): void {}
+  callExperimentalAPI(_json: string): void {}
 
   private relay<K extends CallRelayKind>(to: string, kind: K, data: RelayData<K>): void {
     const a = this.active;
@@ -537,7 +539,10 @@ export class CallEngineCore implements CallEngine {
       case "ended": {
         const total = Number.isSafeInteger(data.totalTime) ? (data.totalTime as number) : this.totalTime(a);
         this.teardown();
-        this.emit("onCallEnd", { intRoomId: roomId, strRoomId: "" }, a.mediaType, a.role, total);
+        const room = { intRoomId: roomId, strRoomId: "" };
+        if (typeof data.message === "string" && data.message !== "")
+          this.emit("onCallEnd", room, a.mediaType, a.role, total, data.message.slice(0, 200));
+        else this.emit("onCallEnd", room, a.mediaType, a.role, total);
         return;
       }
       case "offer":

@@ -33,7 +33,14 @@ export interface CallEngineObserver {
   ): void;
   onCallCancelled?(callerId: string): void;
   onCallBegin?(roomId: unknown, callMediaType: CallMediaType, callRole: CallRole): void;
-  onCallEnd?(roomId: unknown, callMediaType: CallMediaType, callRole: CallRole, totalTime: number): void;
+  /** `reason`: why the service ended the call itself (a minute the payer cannot pay), for the user to read. */
+  onCallEnd?(
+    roomId: unknown,
+    callMediaType: CallMediaType,
+    callRole: CallRole,
+    totalTime: number,
+    reason?: string,
+  ): void;
   onCallMediaTypeChanged?(oldType: CallMediaType, newType: CallMediaType): void;
   onUserReject?(userId: string): void;
   onUserNoResponse?(userId: string): void;
@@ -77,6 +84,16 @@ export type AudioPlaybackDevice = "speakerphone" | "earpiece";
 export interface OfflinePushInfo {
   title: string;
   desc: string;
+  ignoreIOSBadge?: boolean;
+  iOSSound?: string;
+  androidSound?: string;
+  androidVIVOClassification?: number;
+  androidHuaWeiCategory?: string;
+  iOSPushType?: "APNs" | "TPNS";
+  androidOPPOChannelID?: string;
+  androidXiaoMiChannelID?: string;
+  androidFCMChannelID?: string;
+  isDisablePush?: boolean;
 }
 
 export interface CallParams {

@@ -171,6 +171,14 @@ export class Navigator {
     if (removed.length) this.dispose(removed, true);
   }
 
+  /** Pops the topmost route instance named `name` (a page pushed with that label), wherever it is. */
+  popNamed(name: string): boolean {
+    const r = [...this.stack].reverse().find((x) => x.name === name);
+    if (!r || this.stack.length <= 1) return false;
+    this.dispose([r], true);
+    return true;
+  }
+
   private pop(result?: unknown): void {
     const top = this.top;
     if (!top || this.stack.length <= 1) return;

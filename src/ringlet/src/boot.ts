@@ -1,10 +1,13 @@
-// Hooks the call kit into the kit core: once the client is ready the engine observer is
-// registered, and a sign-in sets up the engine.
+// Hooks the call kit into the kit core: the bridge to the native side and its handler, the
+// "call" service and the join-bar extension, and the sign-in events that set the engine up.
 import { CALL_SERVICE_NAME, CallService, CallUIExtension, JOIN_IN_GROUP_SLOT } from "./call_extensions";
 import { CallManager } from "./call_manager";
 import { CallState } from "./call_state";
 import { signInThroughImClient } from "./core/im_sign_in";
 import { KitCore, KitEvent } from "./core/kit_core";
+import { RingCallKitPlatform } from "./platform/method_channel_ring_call_kit";
+import { handleNativeCall } from "./platform/native_call_handler";
+import { CallLogger } from "./utils/call_logger";
 
 export class Boot {
   private static _instance: Boot | undefined;
@@ -13,13 +16,23 @@ export class Boot {
     return Boot._instance;
   }
 
-  private readonly onLoginSuccess = (p: Record<string, unknown>) =>
+  private readonly onLoginSuccess = (p: Record<string, unknown>) => {
+    void RingCallKitPlatform.instance.loginSuccessEvent();
     CallManager.instance.handleLoginSuccess(Number(p.sdkAppId), String(p.userId ?? ""), String(p.userSig ?? ""));
-  private readonly onLogoutSuccess = () => CallManager.instance.handleLogoutSuccess();
-  private readonly onImSdkInitSuccess = () => void CallState.instance.registerEngineObserver();
+  };
+  private readonly onLogoutSuccess = () => {
+    void RingCallKitPlatform.instance.logoutSuccessEvent();
+    CallManager.instance.handleLogoutSuccess();
+  };
+  private readonly onImSdkInitSuccess = () => {
+    CallLogger.info("imSDKInitSuccessEvent USBCameraService");
+    void RingCallKitPlatform.instance.imSDKInitSuccessEvent();
+    void CallState.instance.registerEngineObserver();
+  };
 
   private constructor() {
     KitCore.setSignIn(signInThroughImClient);
+    RingCallKitPlatform.instance.setNativeCallHandler(handleNativeCall);
     KitCore.registerService(CALL_SERVICE_NAME, CallService);
     KitCore.registerExtension(JOIN_IN_GROUP_SLOT, CallUIExtension);
     KitCore.registerEvent(KitEvent.LOGIN_SUCCESS_EVENT, this.onLoginSuccess);

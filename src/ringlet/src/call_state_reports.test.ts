@@ -1,16 +1,18 @@
-// The call state's handling of the engine's voice-volume and network-quality reports: what each
-// user shows, which hint the one-to-one screen gets, and when the change is announced.
+// The call state's handling of the engine's voice-volume and network-quality reports (what each
+// user shows, which hint the one-to-one screen gets, and when the change is announced) and of the
+// call's end.
 
 import { createRingCallObserver } from "@app/page/tabbar/button_tabbar/call_observer";
-import { setCallEngine } from "@platform/call_engine";
-import { FakeCallEngine } from "@platform/call_engine/fake";
+import type { FakeCallEngine } from "@platform/call_engine/fake";
 import { CALL_ENGINE_EVENTS, CallMediaType, NetworkQuality as Q } from "@platform/call_engine/types";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallState, CallStateEvent } from "./call_state";
 import { KitCore } from "./core/kit_core";
+import { freshCallKit, settle } from "./test_support";
 
 vi.mock("./call_toast", () => ({ callToast: vi.fn() }));
+const { callToast } = await import("./call_toast");
 
 let engine: FakeCallEngine;
 let announced: number;
@@ -19,21 +21,21 @@ const count = () => {
 };
 
 /** The own user vq1 rung by vq2, with vq3 also invited when the scene is not one-to-one. */
-function ringing(scene: "singleCall" | "groupCall" | "multiCall") {
+async function ringing(scene: "singleCall" | "groupCall" | "multiCall") {
   const s = CallState.instance;
   s.setSelfId("vq1");
   const callees = scene === "singleCall" ? ["vq1"] : ["vq1", "vq3"];
   s.observer.onCallReceived?.("vq2", callees, scene === "groupCall" ? "g1" : "", CallMediaType.audio, "");
+  await settle();
   expect(s.scene).toBe(scene);
   for (const u of [...s.remoteUserList]) s.observer.onUserJoin?.(u.id);
+  await settle();
   announced = 0;
   return s;
 }
 
 beforeEach(() => {
-  CallState.reset();
-  engine = new FakeCallEngine();
-  setCallEngine(engine);
+  engine = freshCallKit().engine;
   void CallState.instance.registerEngineObserver();
   KitCore.registerEvent(CallStateEvent.SET_STATE_EVENT, count);
 });
@@ -62,15 +64,15 @@ describe("voice volumes", () => {
       { vq1: 0, vq2: 0, vq3: 100 },
       true,
     ],
-  ])("%s", (_name, report, stored, announces) => {
-    const s = ringing("groupCall");
+  ])("%s", async (_name, report, stored, announces) => {
+    const s = await ringing("groupCall");
     engine.raiseVoiceVolumes(report as Record<string, number>);
     expect(volumes(s)).toEqual(stored);
     expect(announced).toBe(announces ? 1 : 0);
   });
 
-  it("a speaker falling silent stops showing as speaking", () => {
-    const s = ringing("groupCall");
+  it("a speaker falling silent stops showing as speaking", async () => {
+    const s = await ringing("groupCall");
     engine.raiseVoiceVolumes({ vq2: 40, vq1: 3 });
     expect([s.selfUser.isSpeaking, s.remoteUserList[0]?.isSpeaking]).toEqual([true, true]);
     engine.raiseVoiceVolumes({ vq1: 0, vq2: 0 });
@@ -88,8 +90,8 @@ describe("network quality", () => {
     ["both fine: no hint", "none", ["vq1", Q.excellent], ["vq2", Q.poor]],
     ["unknown both: no hint", "none", ["vq2", Q.unknown]],
     ["the last other entry counts", "none", ["vq2", Q.down], ["vq5", Q.good]],
-  ])("one-to-one: %s", (_name, hint, ...pairs) => {
-    const s = ringing("singleCall");
+  ])("one-to-one: %s", async (_name, hint, ...pairs) => {
+    const s = await ringing("singleCall");
     runInAction(() => {
       s.networkQualityHint = "remote";
     });
@@ -99,8 +101,8 @@ describe("network quality", () => {
     expect([s.selfUser, ...s.remoteUserList].some((u) => u.networkQualityReminder)).toBe(false);
   });
 
-  it("a group call marks each badly connected user, the own one included, and clears a mark that recovered", () => {
-    const s = ringing("groupCall");
+  it("a group call marks each badly connected user, the own one included, and clears a mark that recovered", async () => {
+    const s = await ringing("groupCall");
     engine.raiseNetworkQuality([
       { userId: "vq1", quality: Q.vBad },
       { userId: "vq2", quality: Q.bad },
@@ -123,8 +125,8 @@ describe("network quality", () => {
     expect(announced).toBe(2);
   });
 
-  it("a call of several without a group changes nothing but is announced; an empty report is ignored", () => {
-    const s = ringing("multiCall");
+  it("a call of several without a group changes nothing but is announced; an empty report is ignored", async () => {
+    const s = await ringing("multiCall");
     engine.raiseNetworkQuality([
       { userId: "vq1", quality: Q.down },
       { userId: "vq2", quality: Q.down },
@@ -148,13 +150,26 @@ describe("network quality", () => {
     expect(CallState.isBadNetwork(quality)).toBe(bad);
   });
 
-  it("a finished call's network hint does not carry over into the next call", () => {
-    const s = ringing("singleCall");
+  it("a finished call's network hint does not carry over into the next call", async () => {
+    const s = await ringing("singleCall");
     engine.raiseNetworkQuality([{ userId: "vq1", quality: Q.down }]);
     expect(s.networkQualityHint).toBe("local");
     s.observer.onCallEnd?.(1, CallMediaType.audio, 2, 3);
-    ringing("singleCall");
+    await ringing("singleCall");
     expect(s.networkQualityHint).toBe("none");
+  });
+});
+
+describe("the call's end", () => {
+  it.each([
+    ["the service's reason is shown", "金币不足，通话已结束", ["金币不足，通话已结束"]],
+    ["a plain end shows nothing", undefined, []],
+  ])("%s and the page closes", async (_n, reason, toasts) => {
+    vi.mocked(callToast).mockClear();
+    const s = await ringing("singleCall");
+    s.observer.onCallEnd?.(1, CallMediaType.audio, 2, 60, reason);
+    expect(vi.mocked(callToast).mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(s.remoteUserList).toEqual([]);
   });
 });
 

@@ -1,26 +1,23 @@
 // The call kit's group side: placing a group call within nine, the incoming group invitation's
 // users, inviting more without doubles or a tenth, and reading the group's call announcement.
 
-import { setCallEngine } from "@platform/call_engine";
-import { FakeCallEngine } from "@platform/call_engine/fake";
+import type { FakeCallEngine } from "@platform/call_engine/fake";
 import { CallMediaType } from "@platform/call_engine/types";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { parseCallAnnouncement } from "./call_announcement";
 import { CallManager } from "./call_manager";
-import { CallState, CallUser } from "./call_state";
+import { CallState } from "./call_state";
+import { dropDirectory, freshCallKit, settle, useDirectory } from "./test_support";
 import { idsToInvite, memberRows } from "./ui/invite_user_widget";
 
 vi.mock("./call_toast", () => ({ callToast: vi.fn() }));
-vi.mock("./permission", () => ({ requestCallPermissions: async () => true }));
 const { callToast } = await import("./call_toast");
 
 let engine: FakeCallEngine;
 beforeEach(() => {
-  CallState.reset();
-  CallManager.reset();
-  engine = new FakeCallEngine();
-  setCallEngine(engine);
+  engine = freshCallKit().engine;
   vi.mocked(callToast).mockClear();
+  dropDirectory();
 });
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `vq${i + 10}`);
@@ -39,7 +36,7 @@ describe("placing a group call", () => {
 
   it("rings eight callees, each once, and shows them as rung", async () => {
     const spy = vi.spyOn(engine, "groupCall").mockResolvedValue({ code: "", desc: "" });
-    CallManager.instance.handleLoginSuccess(1, "vq1", "sig");
+    CallState.instance.setSelfId("vq1");
     const res = await CallManager.instance.groupCall("g1", [...ids(8), "vq10", "vq1"], CallMediaType.video);
     expect(res.code).toBe("");
     expect(spy.mock.calls[0]?.[1]).toEqual(ids(8));
@@ -50,9 +47,10 @@ describe("placing a group call", () => {
 });
 
 describe("an incoming group invitation", () => {
-  it("shows the caller and the other invitees, never the own user twice; nine invitees are refused", () => {
+  it("shows the caller and the other invitees, never the own user twice; nine invitees are refused", async () => {
     CallState.instance.setSelfId("vq2");
     CallState.instance.observer.onCallReceived?.("vq1", ["vq2", "vq3", "vq4"], "g1", CallMediaType.audio, "");
+    await settle();
     const s = CallState.instance;
     expect(s.scene).toBe("groupCall");
     expect(s.caller.id).toBe("vq1");
@@ -60,17 +58,22 @@ describe("an incoming group invitation", () => {
     expect(s.calleeList[0]).toBe(s.selfUser);
     expect(s.remoteUserList.map((u) => u.id)).toEqual(["vq1", "vq3", "vq4"]);
 
+    CallState.instance.cleanState();
     CallState.instance.observer.onCallReceived?.("vq1", ids(9), "g1", CallMediaType.audio, "");
+    await settle();
     expect(callToast).toHaveBeenCalledWith("超过最大人数限制");
-    expect(CallState.instance.pageOpen).toBe(false);
+    expect(CallState.instance.remoteUserList).toEqual([]);
   });
 
-  it("a join of someone already shown changes their status only", () => {
+  it("a join of someone already shown changes their status only", async () => {
+    useDirectory({ vq1: { nickName: "一" }, vq3: { nickName: "三" } });
     CallState.instance.setSelfId("vq2");
     CallState.instance.observer.onCallReceived?.("vq1", ["vq2", "vq3"], "g1", CallMediaType.audio, "");
+    await settle();
     CallState.instance.observer.onUserJoin?.("vq3");
     CallState.instance.observer.onUserJoin?.("vq3");
     CallState.instance.observer.onUserJoin?.("vq2");
+    await settle();
     expect(CallState.instance.remoteUserList.map((u) => [u.id, u.callStatus])).toEqual([
       ["vq1", "waiting"],
       ["vq3", "accept"],
@@ -80,16 +83,25 @@ describe("an incoming group invitation", () => {
 
 describe("inviting more", () => {
   const s = () => CallState.instance;
-  beforeEach(() => {
-    s().startGroupCall("vq1", "g1", [new CallUser({ id: "vq2" }), new CallUser({ id: "vq3" })], CallMediaType.video);
+  beforeEach(async () => {
+    useDirectory({ vq2: {}, vq3: {}, vq4: { nickName: "四" } });
+    s().setSelfId("vq1");
+    vi.spyOn(engine, "groupCall").mockResolvedValue({ code: "", desc: "" });
+    await CallManager.instance.groupCall("g1", ["vq2", "vq3"], CallMediaType.video);
   });
 
   it("rings only ids not on the call, and lists each once", async () => {
     const spy = vi.spyOn(engine, "inviteUser").mockResolvedValue({ code: "", desc: "", invited: ["vq4"] });
     await CallManager.instance.inviteUser(["vq1", "vq2", "vq4", "vq4"]);
     expect(spy.mock.calls[0]?.[0]).toEqual(["vq4"]);
-    expect(s().remoteUserList.map((u) => u.id)).toEqual(["vq2", "vq3", "vq4"]);
-    s().addInvited(["vq4", "vq2", "vq1"]);
+    expect(s().remoteUserList.map((u) => [u.id, u.nickname, u.callStatus])).toEqual([
+      ["vq2", "", "waiting"],
+      ["vq3", "", "waiting"],
+      ["vq4", "四", "waiting"],
+    ]);
+    // the engine answering ids already listed adds nobody twice
+    spy.mockResolvedValue({ code: "", desc: "", invited: ["vq4", "vq2", "vq1"] });
+    await CallManager.instance.inviteUser(["vq5"]);
     expect(s().remoteUserList.map((u) => u.id)).toEqual(["vq2", "vq3", "vq4"]);
   });
 

@@ -68,14 +68,14 @@ export class IMMessagePriceUtils {
     }
   }
 
-  /** Charges one minute of the call named by the request id; answers the earner's running total. */
+  /** Asks for the minute of the call named by the request id (the backend bills it); answers the earner's running total. */
   static async postCallPrice(peerId: string, requestId: string, mediaType: string): Promise<string> {
     try {
       if (await isFreeUser()) return "free";
       const path = mediaType === "0" ? "api/usercenter/voice_onemin" : "api/usercenter/videochat_onemin";
+      // The backend's refusal ("金币不足，通话已结束") is the payer's to read: its toast stays on.
       const data = await DioUtil.instance.request<unknown>(path, {
         data: { to_user_id: Number(backendIdText(peerId)), request_id: requestId },
-        showErrorToast: false,
       });
       const money = (data as { money?: unknown } | null)?.money;
       return typeof money === "string" ? money : "";

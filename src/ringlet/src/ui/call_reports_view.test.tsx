@@ -3,12 +3,12 @@
 
 import { UserInfoEntity } from "@app/model/user_info_entity";
 import { AccountUtil } from "@common/utils/account_util";
-import { setCallEngine } from "@platform/call_engine";
-import { FakeCallEngine } from "@platform/call_engine/fake";
+import type { FakeCallEngine } from "@platform/call_engine/fake";
 import { CallMediaType, CallRole, NetworkQuality as Q } from "@platform/call_engine/types";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallState } from "../call_state";
+import { freshCallKit, settle } from "../test_support";
 import { GroupCallUserWidget } from "./group_call_user_widget";
 import { SingleCallWidget } from "./single_call_widget";
 
@@ -16,9 +16,7 @@ vi.mock("../call_toast", () => ({ callToast: vi.fn() }));
 
 let engine: FakeCallEngine;
 beforeEach(async () => {
-  CallState.reset();
-  engine = new FakeCallEngine();
-  setCallEngine(engine);
+  engine = freshCallKit().engine;
   await CallState.instance.registerEngineObserver();
   vi.spyOn(AccountUtil, "getUserInfo").mockResolvedValue(new UserInfoEntity({ gender: 0 }));
   CallState.instance.setSelfId("vq1");
@@ -30,19 +28,21 @@ afterEach(() => {
 });
 
 /** A connected call of the own user vq1, rung by vq2 (and vq3 in a group). */
-function connected(groupId: string) {
+async function connected(groupId: string) {
   const s = CallState.instance;
-  act(() => {
+  await act(async () => {
     s.observer.onCallReceived?.("vq2", groupId ? ["vq1", "vq3"] : ["vq1"], groupId, CallMediaType.audio, "");
+    await settle();
     s.observer.onCallBegin?.(1, CallMediaType.audio, CallRole.called);
     for (const u of [...s.remoteUserList]) s.observer.onUserJoin?.(u.id);
+    await settle();
   });
   return s;
 }
 
 describe("the one-to-one page's network hint", () => {
-  it("names whose network is bad, the own first, and clears when both recover", () => {
-    connected("");
+  it("names whose network is bad, the own first, and clears when both recover", async () => {
+    await connected("");
     render(<SingleCallWidget close={() => {}} />);
     const hints = ["当前通话你的网络不佳", "当前通话对方网络不佳"];
     const shown = () => hints.filter((t) => screen.queryByText(t));
@@ -69,8 +69,8 @@ describe("the one-to-one page's network hint", () => {
 describe("a group call tile", () => {
   const place = { top: 0, left: 0, side: 0.5 };
 
-  it("marks a bad network and shows the speaking spot only while the user is heard", () => {
-    const s = connected("g1");
+  it("marks a bad network and shows the speaking spot only while the user is heard", async () => {
+    const s = await connected("g1");
     const peer = s.remoteUserList.find((u) => u.id === "vq2");
     if (!peer) throw new Error("peer");
     render(<GroupCallUserWidget index={2} user={peer} place={place} enlarged={false} onTap={() => {}} />);
@@ -85,9 +85,12 @@ describe("a group call tile", () => {
     expect(screen.queryByAltText("正在说话")).toBeNull();
   });
 
-  it("a user still being rung shows no spot; the own muted tile shows the muted mark", () => {
+  it("a user still being rung shows no spot; the own muted tile shows the muted mark", async () => {
     const s = CallState.instance;
-    act(() => s.observer.onCallReceived?.("vq2", ["vq1", "vq3"], "g1", CallMediaType.audio, ""));
+    await act(async () => {
+      s.observer.onCallReceived?.("vq2", ["vq1", "vq3"], "g1", CallMediaType.audio, "");
+      await settle();
+    });
     const rung = s.remoteUserList.find((u) => u.id === "vq3");
     if (!rung) throw new Error("rung");
     const { unmount } = render(

@@ -9,9 +9,9 @@ import speaking from "../../assets/images/speaking.svg";
 import switchCameraImg from "../../assets/images/switch_camera.svg";
 import userIcon from "../../assets/images/user_icon.svg";
 import { CallManager } from "../call_manager";
-import { CallState, type CallUser } from "../call_state";
-import { callText } from "../i18n/call_texts";
-import { ringLog } from "../ring_log";
+import { CallState, type User } from "../call_state";
+import { CallKit_t } from "../i18n/call_kit_i18n_utils";
+import { CallLogger } from "../utils/call_logger";
 import styles from "./group_call.module.css";
 import type { TilePlace } from "./group_call_user_widget_data";
 
@@ -34,7 +34,7 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
   onTap,
 }: {
   index: number;
-  user: CallUser;
+  user: User;
   place: TilePlace;
   enlarged: boolean;
   onTap: (index: number) => void;
@@ -63,7 +63,7 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
           label={`${user.displayName}的画面`}
           mirrored={own}
           onCreated={(id) => {
-            ringLog(`_onPlatformViewCreated: user.id = ${user.id}, viewId = ${id}`);
+            CallLogger.info(`_onPlatformViewCreated: user.id = ${user.id}, viewId = ${id}`);
             user.setViewID(id);
             if (own) {
               if (s.isCameraOpen) void m.openCamera(s.camera, id);
@@ -73,7 +73,7 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
       </div>
       {!showVideo && <img className={styles.tileAvatar} src={user.avatar || userIcon} alt="" onError={onImgError} />}
       {!own && user.callStatus === "waiting" && (
-        <div className={styles.dots} role="status" aria-label={callText("waiting")}>
+        <div className={styles.dots} role="status" aria-label={CallKit_t("waiting")}>
           <i />
           <i />
           <i />
@@ -83,7 +83,7 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
         <button
           type="button"
           className={styles.switchCamera}
-          aria-label={callText("switchCamera")}
+          aria-label={CallKit_t("switchCamera")}
           onClick={(e) => {
             e.stopPropagation();
             m.switchCamera(s.camera === "front" ? "back" : "front");
@@ -108,7 +108,7 @@ export const GroupCallUserWidget = observer(function GroupCallUserWidget({
             )}
             {muted && (
               <span className={styles.mark}>
-                <img src={audioUnavailable} alt={callText("microphoneIsOff")} />
+                <img src={audioUnavailable} alt={CallKit_t("microphoneIsOff")} />
               </span>
             )}
           </span>

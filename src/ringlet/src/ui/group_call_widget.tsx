@@ -20,8 +20,9 @@ import userIcon from "../../assets/images/user_icon.svg";
 import { RingCallKit } from "../../ringlet_call_kit";
 import { CallManager } from "../call_manager";
 import { CallState } from "../call_state";
-import { callText } from "../i18n/call_texts";
-import { requestCallPermissions } from "../permission";
+import { CallKit_t } from "../i18n/call_kit_i18n_utils";
+import { Permission } from "../utils/permission";
+import { openFloatWindowFromScreen } from "./float_window";
 import styles from "./group_call.module.css";
 import { GroupCallUserWidget } from "./group_call_user_widget";
 import { GroupCallUserWidgetData, layoutTiles, MAX_TILES, tapTile } from "./group_call_user_widget_data";
@@ -73,9 +74,9 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
 
   const rung = self.callStatus === "waiting" && self.callRole === CallRole.called;
   const answer = async () => {
-    const granted = await requestCallPermissions(s.mediaType === 2);
+    const granted = (await Permission.request(s.mediaType)) === "granted";
     if (!granted) {
-      m.showToast(callText("insufficientPermissions"));
+      m.showToast(CallKit_t("insufficientPermissions"));
       return;
     }
     await m.accept();
@@ -87,8 +88,8 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
         <div className={styles.invitation}>
           <img className={styles.callerAvatar} src={s.caller.avatar || userIcon} alt="" onError={onImgError} />
           <div className={styles.callerName}>{s.caller.displayName}</div>
-          <div className={styles.invited}>{callText("invitedToGroupCall")}</div>
-          <div>{callText("theyAreAlsoThere")}</div>
+          <div className={styles.invited}>{CallKit_t("invitedToGroupCall")}</div>
+          <div>{CallKit_t("theyAreAlsoThere")}</div>
           <div className={styles.others}>
             {s.calleeList.map((u) => (
               <img key={u.viewKey} src={u.avatar || userIcon} alt={u.displayName} onError={onImgError} />
@@ -98,13 +99,13 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
         <div className={styles.ringRow}>
           <RingButton
             img={hangupImg}
-            label={callText("hangUp")}
+            label={CallKit_t("hangUp")}
             onTap={async () => {
               await m.reject();
               close();
             }}
           />
-          <RingButton img={dialing} label={callText("accept")} onTap={() => void answer()} />
+          <RingButton img={dialing} label={CallKit_t("accept")} onTap={() => void answer()} />
         </div>
       </div>
     );
@@ -154,7 +155,12 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
       </div>
       <div className={styles.topBar}>
         {s.enableFloatWindow && (
-          <button type="button" className={styles.floatButton} aria-label="小窗" onClick={() => m.openFloatWindow()}>
+          <button
+            type="button"
+            className={styles.floatButton}
+            aria-label="小窗"
+            onClick={() => void openFloatWindowFromScreen()}
+          >
             <img src={floatingButton} alt="" width={20} height={20} />
           </button>
         )}
@@ -163,7 +169,7 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
           <button
             type="button"
             className={styles.inviteButton}
-            aria-label={callText("inviteMembers")}
+            aria-label={CallKit_t("inviteMembers")}
             onClick={() => RingCallKit.navigatorObserver.enterInviteUserPage()}
           >
             <img src={addUser} alt="" width={24} height={24} />
@@ -180,7 +186,7 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
         {control(
           "mic",
           s.isMicrophoneMute ? muteOn : mute,
-          callText(s.isMicrophoneMute ? "microphoneIsOff" : "microphoneIsOn"),
+          CallKit_t(s.isMicrophoneMute ? "microphoneIsOff" : "microphoneIsOn"),
           async () => {
             if (s.isMicrophoneMute) await m.openMicrophone();
             else m.closeMicrophone();
@@ -189,13 +195,13 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
         {control(
           "speaker",
           s.audioPlaybackDevice === "speakerphone" ? handsfreeOn : handsfree,
-          callText(s.audioPlaybackDevice === "speakerphone" ? "speakerIsOn" : "speakerIsOff"),
+          CallKit_t(s.audioPlaybackDevice === "speakerphone" ? "speakerIsOn" : "speakerIsOff"),
           () => m.selectAudioPlaybackDevice(s.audioPlaybackDevice === "earpiece" ? "speakerphone" : "earpiece"),
         )}
         {control(
           "camera",
           s.isCameraOpen ? cameraOn : cameraOff,
-          callText(s.isCameraOpen ? "cameraIsOn" : "cameraIsOff"),
+          CallKit_t(s.isCameraOpen ? "cameraIsOn" : "cameraIsOff"),
           async () => {
             if (s.isCameraOpen) m.closeCamera();
             else await m.openCamera(s.camera, self.viewID);
@@ -204,7 +210,7 @@ export const GroupCallWidget = observer(function GroupCallWidget({ close }: { cl
         {control(
           "hangup",
           hangupImg,
-          callText("hangUp"),
+          CallKit_t("hangUp"),
           async () => {
             await m.hangup();
             close();

@@ -2,6 +2,7 @@
 // row first, ticked and fixed, members already on the call ticked. The invite action rings only
 // the newly ticked members, and never more than the call can hold.
 
+import { useBackHandler } from "@platform/get/view";
 import { imClientIfLoaded } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -12,7 +13,7 @@ import { RingCallKit } from "../../ringlet_call_kit";
 import { CallManager } from "../call_manager";
 import { CallState, MAX_CALL_USERS } from "../call_state";
 import { callToast } from "../call_toast";
-import { callText } from "../i18n/call_texts";
+import { CallKit_t } from "../i18n/call_kit_i18n_utils";
 import styles from "./group_call.module.css";
 
 export interface GroupMemberInfo {
@@ -51,7 +52,7 @@ export function memberRows(
   const rows: GroupMemberInfo[] = [
     {
       userId: self.id,
-      userName: `${self.nickname || self.id} (${callText("yourself")})`,
+      userName: `${self.nickname || self.id} (${CallKit_t("yourself")})`,
       avatar: self.avatar,
       remark: "",
       isSelected: true,
@@ -96,10 +97,15 @@ export const InviteUserWidget = observer(function InviteUserWidget() {
   }, [callUserIds]);
 
   const exit = () => RingCallKit.navigatorObserver.exitInviteUserPage();
+  // the system back acts as the back arrow, so the calling page below stays on record as on top
+  useBackHandler(() => {
+    exit();
+    return false;
+  });
   const invite = () => {
     const ids = idsToInvite(rows, callUserIds);
     if (ids === null) {
-      callToast(callText("exceededMaximumNumber"));
+      callToast(CallKit_t("exceededMaximumNumber"));
       return;
     }
     void CallManager.instance.inviteUser(ids);
@@ -111,12 +117,12 @@ export const InviteUserWidget = observer(function InviteUserWidget() {
   };
 
   return (
-    <div className={styles.invitePage} role="dialog" aria-label={callText("inviteMembers")}>
+    <div className={styles.invitePage} role="dialog" aria-label={CallKit_t("inviteMembers")}>
       <div className={styles.inviteBar}>
         <button type="button" aria-label="返回" onClick={exit}>
           ‹
         </button>
-        <span>{callText("inviteMembers")}</span>
+        <span>{CallKit_t("inviteMembers")}</span>
         <button type="button" aria-label="邀请" title="邀请" onClick={invite}>
           ⊕
         </button>

@@ -3,13 +3,14 @@
 
 import type { CallMediaType, RoomId } from "@platform/call_engine/types";
 import { imClientIfLoaded } from "@platform/im";
+import { APP_LOCALE } from "@src/app_locale";
 import { useEffect, useRef, useState } from "react";
 import joinGroupCall from "../../assets/images/join_group_call.svg";
 import joinCompress from "../../assets/images/join_group_compress.svg";
 import joinExpand from "../../assets/images/join_group_expand.svg";
 import userIcon from "../../assets/images/user_icon.svg";
 import { CallManager } from "../call_manager";
-import { callText } from "../i18n/call_texts";
+import { CallKit_t, CallKitI18nUtils } from "../i18n/call_kit_i18n_utils";
 import styles from "./join_in_group.module.css";
 
 export interface JoinInGroupProps {
@@ -20,6 +21,7 @@ export interface JoinInGroupProps {
 }
 
 export function JoinInGroupWidget({ userIDs, roomId, mediaType, groupId }: JoinInGroupProps) {
+  CallKitI18nUtils.setLanguage(APP_LOCALE);
   const [expanded, setExpanded] = useState(false);
   const [avatarUrls, setAvatarUrls] = useState<string[]>([]);
   const key = userIDs.join("\n");
@@ -45,7 +47,7 @@ export function JoinInGroupWidget({ userIDs, roomId, mediaType, groupId }: JoinI
       <button type="button" className={styles.header} aria-expanded={expanded} onClick={toggle}>
         <img src={joinGroupCall} alt="" width={20} height={20} />
         <span className={styles.count}>
-          {userIDs.length} {callText("personIsOnTheCall")}
+          {userIDs.length} {CallKit_t("personIsOnTheCall")}
         </span>
         <img src={expanded ? joinCompress : joinExpand} alt="" width={20} height={20} />
       </button>
@@ -72,7 +74,7 @@ export function JoinInGroupWidget({ userIDs, roomId, mediaType, groupId }: JoinI
               void CallManager.instance.joinInGroupCall(roomId, groupId, mediaType);
             }}
           >
-            {callText("joinIn")}
+            {CallKit_t("joinIn")}
           </button>
         </div>
       )}

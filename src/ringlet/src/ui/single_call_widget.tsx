@@ -24,13 +24,14 @@ import switchCameraImg from "../../assets/images/switch_camera.svg";
 import switchCameraGroup from "../../assets/images/switch_camera_group.svg";
 import userIcon from "../../assets/images/user_icon.svg";
 import { CallManager } from "../call_manager";
-import { CallState, type CallUser } from "../call_state";
-import { callText } from "../i18n/call_texts";
-import { requestCallPermissions } from "../permission";
+import { CallState, type User } from "../call_state";
+import { CallKit_t } from "../i18n/call_kit_i18n_utils";
+import { Permission } from "../utils/permission";
 import styles from "./calling_page.module.css";
+import { openFloatWindowFromScreen } from "./float_window";
 import { TimingWidget } from "./timing_widget";
 
-const avatarOf = (u: CallUser | undefined) => u?.avatar || userIcon;
+const avatarOf = (u: User | undefined) => u?.avatar || userIcon;
 const onImgError = (e: React.SyntheticEvent<HTMLImageElement>) => {
   if (!e.currentTarget.src.endsWith(userIcon)) e.currentTarget.src = userIcon;
 };
@@ -55,7 +56,7 @@ function ExtendButton({
 }
 
 /** Loads the per-minute price; a free user (gender 0) or a failed request leaves it "". */
-async function loadAudioPrice(peer: CallUser | undefined, mediaType: number): Promise<string> {
+async function loadAudioPrice(peer: User | undefined, mediaType: number): Promise<string> {
   const me = await AccountUtil.getUserInfo();
   if (me && me.gender === 0) return "";
   if (!peer) return "";
@@ -115,19 +116,19 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
   }, [role, status, hint]);
 
   const hintText = (() => {
-    if (hint.showing) return callText("connected");
+    if (hint.showing) return CallKit_t("connected");
     if (status === "waiting" && role === CallRole.called)
-      return callText(video ? "invitedToVideoCall" : "invitedToAudioCall");
-    if (s.networkQualityHint === "local") return callText("selfNetworkLowQuality");
-    if (s.networkQualityHint === "remote") return callText("otherPartyNetworkLowQuality");
-    if (status === "waiting") return callText("waitingForInvitationAcceptance");
+      return CallKit_t(video ? "invitedToVideoCall" : "invitedToAudioCall");
+    if (s.networkQualityHint === "local") return CallKit_t("selfNetworkLowQuality");
+    if (s.networkQualityHint === "remote") return CallKit_t("otherPartyNetworkLowQuality");
+    if (status === "waiting") return CallKit_t("waitingForInvitationAcceptance");
     return "";
   })();
 
   const answer = async () => {
-    const granted = await requestCallPermissions(video);
+    const granted = (await Permission.request(s.mediaType)) === "granted";
     if (!granted) {
-      m.showToast(callText("insufficientPermissions"));
+      m.showToast(CallKit_t("insufficientPermissions"));
       s.notify();
       return;
     }
@@ -154,38 +155,38 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
   const micButton = (
     <ExtendButton
       img={s.isMicrophoneMute ? muteOn : mute}
-      label={callText(s.isMicrophoneMute ? "microphoneIsOff" : "microphoneIsOn")}
+      label={CallKit_t(s.isMicrophoneMute ? "microphoneIsOff" : "microphoneIsOn")}
       onTap={toggleMic}
     />
   );
   const speakerButton = (
     <ExtendButton
       img={s.audioPlaybackDevice === "speakerphone" ? handsfreeOn : handsfree}
-      label={callText(s.audioPlaybackDevice === "speakerphone" ? "speakerIsOn" : "speakerIsOff")}
+      label={CallKit_t(s.audioPlaybackDevice === "speakerphone" ? "speakerIsOn" : "speakerIsOff")}
       onTap={toggleSpeaker}
     />
   );
   const cameraButton = (
     <ExtendButton
       img={s.isCameraOpen ? cameraOn : cameraOff}
-      label={callText(s.isCameraOpen ? "cameraIsOn" : "cameraIsOff")}
+      label={CallKit_t(s.isCameraOpen ? "cameraIsOn" : "cameraIsOff")}
       onTap={toggleCamera}
     />
   );
-  const hangupButton = <ExtendButton img={hangupImg} label={callText("hangUp")} onTap={hangUp} />;
+  const hangupButton = <ExtendButton img={hangupImg} label={CallKit_t("hangUp")} onTap={hangUp} />;
 
   let rows: ReactNode = null;
   if (status === "waiting" && role === CallRole.called)
     rows = (
       <div className={styles.row}>
         {hangupButton}
-        <ExtendButton img={dialing} label={callText("accept")} onTap={answer} />
+        <ExtendButton img={dialing} label={CallKit_t("accept")} onTap={answer} />
       </div>
     );
   else if (status === "waiting" && video)
     rows = (
       <div className={styles.row}>
-        <ExtendButton img={switchCameraGroup} label={callText("switchCamera")} onTap={flipCamera} />
+        <ExtendButton img={switchCameraGroup} label={CallKit_t("switchCamera")} onTap={flipCamera} />
         {hangupButton}
         {cameraButton}
       </div>
@@ -302,7 +303,12 @@ export const SingleCallWidget = observer(function SingleCallWidget({ close }: { 
       {!controlsHidden && (
         <>
           {s.enableFloatWindow && status !== "none" && (
-            <button type="button" className={styles.floatButton} aria-label="小窗" onClick={() => m.openFloatWindow()}>
+            <button
+              type="button"
+              className={styles.floatButton}
+              aria-label="小窗"
+              onClick={() => void openFloatWindowFromScreen()}
+            >
               <img src={floatingButton} alt="" width={20} height={20} />
             </button>
           )}

@@ -11,8 +11,8 @@ import {
   UrlPreviewType,
   type ZODEREvaChatConfig,
 } from "@kit/ui/views/ZODEREvaChat/murmura_chat_config";
-import type { ImConversation, ImMessage } from "@platform/im";
-import { GiftOutline, MessageOutline } from "antd-mobile-icons";
+import type { ImMessage } from "@platform/im";
+import { MessageOutline } from "antd-mobile-icons";
 import { createElement } from "react";
 import { CustomerServicePlugin } from "./customer_service_plugin";
 
@@ -102,32 +102,24 @@ export const chatKitConfig: ZODEREvaChatConfig = {
   localizeEmojiNames: true,
 };
 
-/** Group types without polls. */
-const NO_POLL_GROUP_TYPES = ["Community", "AVChatRoom"];
-
 /**
- * The app's buttons after the wide composer's own: "投票" in groups that have polls (it does
- * nothing yet), "服务评价" while the customer-service add-on allows an evaluation, and "卡片消息" in a
- * chat with a customer-service bot (nothing either).
+ * The app's buttons after the wide composer's own: "服务评价" while the customer-service add-on allows
+ * an evaluation. Polls and the bot's card messages have no action in this app, so their buttons
+ * ("投票", "卡片消息") are not offered.
  */
-export function chatDesktopControlBarItems(
-  conversation: ImConversation,
-  page: { canEvaluate: boolean; isServiceBot: boolean; sendEvaluation: () => void },
-): DesktopControlBarItem[] {
-  const items: DesktopControlBarItem[] = [];
-  const groupType = conversation.groupType ?? "";
-  if (conversation.groupID && groupType && !NO_POLL_GROUP_TYPES.includes(groupType))
-    items.push({ id: "poll", label: tl("投票"), vectorAsset: "assets/send_poll.svg", onTap: () => {} });
-  if (page.canEvaluate)
-    items.push({
+export function chatDesktopControlBarItems(page: {
+  canEvaluate: boolean;
+  sendEvaluation: () => void;
+}): DesktopControlBarItem[] {
+  if (!page.canEvaluate) return [];
+  return [
+    {
       id: "evaluate",
       label: tl("服务评价"),
       icon: createElement(MessageOutline),
       onTap: () => page.sendEvaluation(),
-    });
-  if (page.isServiceBot)
-    items.push({ id: "evaluate", label: tl("卡片消息"), icon: createElement(GiftOutline), onTap: () => {} });
-  return items;
+    },
+  ];
 }
 
 export function chatMorePanelConfig(groupID: string | undefined): MorePanelConfig {

@@ -1,7 +1,7 @@
 // The chat page's controller: which page takes a recharge offer, and how gifts and paid photos that
 // the service or the backend did not take are tried again and reported.
 
-import { EventBusManager, RechargeConversation } from "@common/utils/event_bus_manager";
+import { EventBusManager, RechargeConversation, RefreshGroupNews } from "@common/utils/event_bus_manager";
 import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
 import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { configureLog } from "@common/utils/log";
@@ -184,5 +184,61 @@ describe("a paid photo", () => {
     await logic.sendImageMessage("blob:x", 5);
     expect(tip).toHaveBeenCalledTimes(1);
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe("a group chat page's own group", () => {
+  const groupConv = { conversationID: "group_g1", type: 2, groupID: "g1", unreadCount: 0 } as ImConversation;
+  /** A service of two member pages whose members (and name) the test changes between loads. */
+  function groupService(members: string[][], name = { value: "老名" }) {
+    const asked: string[] = [];
+    setImClient({
+      getGroupsInfo: async (ids: string[]) =>
+        ok(ids.map((groupID) => ({ resultCode: 0, groupInfo: { groupID, groupName: name.value } }))),
+      getGroupMemberList: async ({ nextSeq }: { nextSeq: string }) => {
+        asked.push(nextSeq);
+        const at = nextSeq === "0" ? 0 : Number(nextSeq);
+        return ok({
+          nextSeq: at + 1 < members.length ? String(at + 1) : "0",
+          memberInfoList: (members[at] ?? []).map((userID) => ({ userID })),
+        });
+      },
+    } as unknown as ImClient);
+    return { asked, name };
+  }
+  const ids = (l: ChatLogic) => (l.state.groupMembers ?? []).map((m) => m.userID);
+  const groupPage = () => {
+    const logic = new ChatLogic({ conversation: groupConv, selfGender: 1 });
+    logic.onInit();
+    open.push(logic);
+    return logic;
+  };
+
+  it("loads the profile and every member page on opening; RefreshGroupNews loads both again from the start", async () => {
+    const members = [["vq1", "vq2"], ["vq3"]];
+    const { asked, name } = groupService(members);
+    const logic = groupPage();
+    await vi.waitFor(() => expect(ids(logic)).toEqual(["vq1", "vq2", "vq3"]));
+    expect(logic.state.groupInfo?.groupName).toBe("老名");
+    expect(asked).toEqual(["0", "1"]);
+    members[1] = ["vq3", "vq4"];
+    name.value = "新名";
+    EventBusManager.instance.eventBus.fire(new RefreshGroupNews());
+    await vi.waitFor(() => expect(ids(logic)).toEqual(["vq1", "vq2", "vq3", "vq4"]));
+    expect(logic.state.groupInfo?.groupName).toBe("新名");
+    expect(logic.state.groupMemberSeq).toBe("0");
+  });
+
+  it("a one-to-one page asks for no group; a closed group page no longer hears the refresh", async () => {
+    const { asked } = groupService([["vq1"]]);
+    page("vq21");
+    await delivered();
+    expect(asked).toEqual([]);
+    const logic = groupPage();
+    await vi.waitFor(() => expect(ids(logic)).toEqual(["vq1"]));
+    logic.onClose();
+    EventBusManager.instance.eventBus.fire(new RefreshGroupNews());
+    await delivered();
+    expect(asked).toEqual(["0"]);
   });
 });

@@ -8,6 +8,7 @@ import {
   ClearConversation,
   EventBusManager,
   RechargeConversation,
+  RefreshGroupNews,
   type Subscription,
 } from "@common/utils/event_bus_manager";
 import { rechargeTipData } from "@common/utils/im/custom_messages";
@@ -32,6 +33,7 @@ import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { chatLifeCycle } from "./chat_config";
 import { chatGiftSource, registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
+import { ChatGroupNews } from "./group_news";
 import { ChatState } from "./state";
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
 import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets/paid_photo";
@@ -56,6 +58,8 @@ export class ChatLogic extends Controller {
   private subs: Subscription[] = [];
   private closed = false;
   private peerWait: ReturnType<typeof setTimeout> | undefined;
+  /** A group chat's profile and member loads; none in a one-to-one chat. */
+  groupNews: ChatGroupNews | null = null;
 
   constructor(readonly args: ChatArgs) {
     super();
@@ -99,6 +103,12 @@ export class ChatLogic extends Controller {
         if (e.conversationID === this.convID) void this.sendRechargeTipsMessage();
       }),
     );
+    if (this.conversation.type !== 1) {
+      const news = new ChatGroupNews(this.conversation.groupID ?? "", this.state, () => this.closed);
+      this.groupNews = news;
+      this.subs.push(bus.on(RefreshGroupNews).listen(() => news.refresh()));
+      news.refresh();
+    }
   }
 
   override onClose(): void {

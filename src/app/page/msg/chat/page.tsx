@@ -15,7 +15,7 @@ import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { chatDesktopControlBarItems, chatKitConfig, chatMorePanelConfig } from "./chat_config";
-import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
+import { CustomerServicePlugin } from "./customer_service_plugin";
 import { type ChatArgs, ChatLogic } from "./logic";
 import styles from "./page.module.css";
 import { ChatUserinfoWidget } from "./widgets/chat_userinfo_widget";
@@ -123,9 +123,8 @@ export const ChatPage = observer(function ChatPage() {
         controller={logic.chatController}
         config={{
           ...chatKitConfig,
-          desktopControlBarItems: chatDesktopControlBarItems(conv, {
+          desktopControlBarItems: chatDesktopControlBarItems({
             canEvaluate: s.canEvaluate,
-            isServiceBot: isServiceBot(logic.peerImId),
             sendEvaluation: () => void logic.sendServiceEvaluation(),
           }),
         }}

@@ -1,3 +1,4 @@
+import type { ImGroupInfo, ImGroupMember } from "@platform/im";
 import { makeAutoObservable, observableRef } from "mobx";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 
@@ -13,8 +14,17 @@ export class ChatState {
   canEvaluate = false;
   /** The card's follow button is gone once the peer is followed. */
   followed = false;
+  /** A group chat's profile and members, and the cursor of the next member page. */
+  groupInfo: ImGroupInfo | null = null;
+  groupMembers: ImGroupMember[] | null = null;
+  groupMemberSeq = "0";
 
   constructor() {
-    makeAutoObservable(this, { peerInfo: observableRef, selfInfo: observableRef });
+    makeAutoObservable(this, {
+      peerInfo: observableRef,
+      selfInfo: observableRef,
+      groupInfo: observableRef,
+      groupMembers: observableRef,
+    });
   }
 }

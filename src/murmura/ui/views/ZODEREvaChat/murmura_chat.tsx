@@ -11,8 +11,10 @@ import type { ZODEREvaChatConfig } from "../../../business_logic/chat_config";
 import type { ChatLifeCycle } from "../../../business_logic/chat_life_cycle";
 import { ConvType } from "../../../business_logic/kit_types";
 import { MurChatSeparateViewModel } from "../../../business_logic/mur_chat_separate_view_model";
+import { MurGroupListenerModel, UpdateType } from "../../../business_logic/mur_group_listener_model";
 import { outputLogger } from "../../../data_services/core/mur_kit_log";
 import { FIRST_PAGE_SIZE } from "../../../data_services/message/newest_page_prefetch";
+import { serviceLocator } from "../../../data_services/service_locator";
 import type { ChatScrollHandle, ZODEREvaChatController } from "../../controller/zodereva_chat_controller";
 import type { MessageItemBuilder, MorePanelConfig } from "./murmura_chat_config";
 import { ZODEREvaHistoryMessageListContainer } from "./ZODEREvaMessageList/history_message_list";
@@ -63,6 +65,35 @@ const ComposerOrSelectPanel = observer(function ComposerOrSelectPanel({
   if (model.isMultiSelect) return <MultiSelectPanel model={model} conversationType={model.conversationType} />;
   return <>{children}</>;
 });
+
+/**
+ * Takes the group event model's pending update for the open group: members who joined, left or were
+ * invited reload the member list (and with it the @ picker) and the group's information; a change of the
+ * information reloads that. The update is then cleared. Draws nothing, so only it redraws on group events.
+ */
+export const GroupUpdateWatcher = observer(function GroupUpdateWatcher({ model }: { model: MurChatSeparateViewModel }) {
+  const groups = serviceLocator.get(MurGroupListenerModel);
+  groups.track();
+  const update = groups.needUpdate;
+  useEffect(() => {
+    if (!update || model.conversationType !== ConvType.group || update.groupID !== model.conversationID) return;
+    if (update.updateType === UpdateType.memberList) {
+      void model.loadGroupMemberList(update.groupID);
+      void model.loadGroupInfo(update.groupID);
+    } else if (update.updateType === UpdateType.groupInfo) {
+      void model.loadGroupInfo(update.groupID);
+    } else return;
+    groups.needUpdate = null;
+  }, [update, model, groups]);
+  return null;
+});
+
+/**
+ * A tap on a control works that control alone (as the @ panel's rows, the menu's items, the app bar's
+ * buttons); a tap anywhere else on the screen hides the composer's panels. Taps inside the composer never
+ * get here: it keeps them to itself.
+ */
+const CONTROLS = "button, a, input, textarea, select, label, [role='button'], [role='option'], [role='menuitem']";
 
 export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps) {
   const convID = chatConvID(p.conversation, p.conversationID);
@@ -143,9 +174,16 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     setTimeout(() => void p.controller.scrollController?.scrollToNewest(200), 50);
   }, [p.controller]);
 
+  const hidePanels = (e: React.MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+    composer.hideAllPanel();
+  };
+
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere outside the composer only closes its panels; the keyboard has nothing to close
     <div
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, position: "relative" }}
+      onClick={hidePanels}
       {...drop}
     >
       {dragging && <ZODEREvaSendFile conversation={p.conversation} type={chatConvType(p.conversation)} />}
@@ -163,6 +201,7 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
             onLongPressAvatar={onLongPressAvatar}
             onHandle={onHandle}
           />
+          <GroupUpdateWatcher model={model} />
           <ComposerOrSelectPanel model={model}>
             <ZODEREvaInputTextField
               model={model}

@@ -1,13 +1,23 @@
 // The conversation list: rows of the list model, newest first; pull to refresh, the next page at the end,
 // swipe a row left for "清除", "置顶"/"取消置顶" and "删除"; a tap opens the conversation through the app.
+// The wide layout has a plain scroll bar instead of pull to refresh, shows the selected row in its own
+// colour, and offers the three actions ("清除消息", "置顶"/"取消置顶", "删除会话") on a right click.
 
+import { screenHeight, screenWidth } from "@platform/app_info";
 import type { ImConversation } from "@platform/im";
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from "antd-mobile";
+import { CloseCircleOutline, DeleteOutline, DownOutline, UpOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { argbToCss, type MurKitTheme } from "../../../base_widgets/mur_kit_theme";
-import { reportInfo, useMurKitBuildValue, ZODEREvaViewBoundary } from "../../../base_widgets/zodereva_view_base";
+import {
+  DeviceType,
+  MurKitScreenUtils,
+  reportInfo,
+  useMurKitBuildValue,
+  ZODEREvaViewBoundary,
+} from "../../../base_widgets/zodereva_view_base";
 import { MurConversationViewModel } from "../../../business_logic/mur_conversation_view_model";
 import { MurFriendShipViewModel } from "../../../business_logic/mur_friendship_view_model";
 import { MurGroupListenerModel, UpdateType } from "../../../business_logic/mur_group_listener_model";
@@ -20,6 +30,8 @@ import {
   BallPulseHeaderWidget,
   type RefreshState,
 } from "../../widgets/customize_ball_pulse_header";
+import { type ColumnMenuItem, MurKitColumnMenu } from "../../widgets/mur_kit_column_menu";
+import { MurKitWidePopup } from "../../widgets/mur_kit_wide_popup";
 import { conversationItemData } from "./conversation_item_texts";
 import styles from "./zodereva_conversation.module.css";
 import { type LastMessageViewBuilder, ZODEREvaConversationItem } from "./zodereva_conversation_item";
@@ -92,6 +104,42 @@ function slideActions(c: ImConversation, theme: MurKitTheme, act: RowActions) {
   ];
 }
 
+/** Where the wide layout's menu opens: at the press, kept 80 from the right and 130 from the bottom edge. */
+export function secondaryMenuAt(
+  press: { x: number; y: number },
+  screen: { width: number; height: number },
+): { x: number; y: number } {
+  return { x: Math.min(press.x, screen.width - 80), y: Math.min(press.y, screen.height - 130) };
+}
+
+/** The wide layout's right-click menu of a row; each item closes the menu, then acts. */
+function secondaryMenuItems(c: ImConversation, act: RowActions, close: () => void): ColumnMenuItem[] {
+  const pinned = c.isPinned === true;
+  const item = (label: string, icon: ReactNode, run: () => void): ColumnMenuItem => ({
+    label: tl(label),
+    icon,
+    onClick: () => {
+      close();
+      run();
+    },
+  });
+  return [
+    item("清除消息", <DeleteOutline fontSize={16} />, () => act.clear(c)),
+    item(pinned ? "取消置顶" : "置顶", pinned ? <DownOutline fontSize={16} /> : <UpOutline fontSize={16} />, () =>
+      act.pin(c),
+    ),
+    item("删除会话", <CloseCircleOutline fontSize={16} />, () => act.remove(c)),
+  ];
+}
+
+function openSecondaryMenu(c: ImConversation, act: RowActions, press: { x: number; y: number }): void {
+  const width = screenWidth();
+  void MurKitWidePopup.showPopupWindow(
+    (close) => <MurKitColumnMenu data={secondaryMenuItems(c, act, close)} screenWidth={width} />,
+    { offset: secondaryMenuAt(press, { width, height: screenHeight() }), isDarkBackground: false, borderRadius: 10 },
+  );
+}
+
 export const ZODEREvaConversation = observer(function ZODEREvaConversation(props: ZODEREvaConversationProps) {
   ZODEREvaCore.getInstance();
   const model = serviceLocator.get(MurConversationViewModel);
@@ -102,6 +150,7 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const openRow = useRef<SwipeActionRef | null>(null);
   const loadingMore = useRef(false);
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
 
   // Created once with the view: the controller drives the registry's model, and a first page is asked for.
   const started = useRef(false);
@@ -152,46 +201,57 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
   const tapRef = useRef(props.onConversationTap);
   tapRef.current = props.onConversationTap;
 
+  const selectedID = wide ? model.selectedConversation?.conversationID : undefined;
   const row = (_i: number, c: ImConversation) => (
     <ConversationRow
       conversation={c}
       theme={theme}
       handlers={handlers.current as RowHandlers}
       lastMessageViewBuilder={props.lastMessageViewBuilder}
+      wide={wide}
+      selected={!!selectedID && selectedID === c.conversationID}
     />
   );
+  const rows =
+    list.length === 0 ? (
+      props.emptyListBuilder()
+    ) : scroller ? (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={list}
+        computeItemKey={(_i, c) => c.conversationID}
+        itemContent={row}
+        endReached={loadMore}
+        increaseViewportBy={400}
+        // The first screenful is drawn at once, before the rows are measured.
+        initialItemCount={Math.min(list.length, FIRST_ROWS)}
+      />
+    ) : null;
 
   const ballColor = argbToCss(theme.primaryColor);
   return (
     <ZODEREvaViewBoundary>
       <div
         ref={setScroller}
-        className={styles.scroll}
+        className={`${styles.scroll} ${wide ? styles.wideScroll : ""}`}
         role="list"
         data-testid="conversation-list"
         onScroll={() => openRow.current?.close()}
       >
-        <PullToRefresh
-          headHeight={BALL_HEADER_HEIGHT}
-          threshold={BALL_HEADER_HEIGHT}
-          renderText={(status) => <BallPulseHeaderWidget color={ballColor} state={PULL_STATE[status] ?? "inactive"} />}
-          onRefresh={() => model.refresh()}
-        >
-          {list.length === 0 ? (
-            props.emptyListBuilder()
-          ) : scroller ? (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={list}
-              computeItemKey={(_i, c) => c.conversationID}
-              itemContent={row}
-              endReached={loadMore}
-              increaseViewportBy={400}
-              // The first screenful is drawn at once, before the rows are measured.
-              initialItemCount={Math.min(list.length, FIRST_ROWS)}
-            />
-          ) : null}
-        </PullToRefresh>
+        {wide ? (
+          rows
+        ) : (
+          <PullToRefresh
+            headHeight={BALL_HEADER_HEIGHT}
+            threshold={BALL_HEADER_HEIGHT}
+            renderText={(status) => (
+              <BallPulseHeaderWidget color={ballColor} state={PULL_STATE[status] ?? "inactive"} />
+            )}
+            onRefresh={() => model.refresh()}
+          >
+            {rows}
+          </PullToRefresh>
+        )}
       </div>
     </ZODEREvaViewBoundary>
   );
@@ -212,15 +272,48 @@ const ConversationRow = memo(function ConversationRow({
   theme,
   handlers,
   lastMessageViewBuilder,
+  wide,
+  selected,
 }: {
   conversation: ImConversation;
   theme: MurKitTheme;
   handlers: RowHandlers;
   lastMessageViewBuilder: LastMessageViewBuilder;
+  wide: boolean;
+  selected: boolean;
 }) {
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const data = conversationItemData(c);
-  const bg = data.isPinned ? theme.conversationItemPinedBgColor : theme.conversationItemBgColor;
+  const bg = selected
+    ? theme.conversationItemChooseBgColor
+    : data.isPinned
+      ? theme.conversationItemPinedBgColor
+      : theme.conversationItemBgColor;
+  const item = (
+    <ZODEREvaConversationItem
+      data={data}
+      background={argbToCss(bg ?? 0xffffffff)}
+      lastMessageViewBuilder={lastMessageViewBuilder}
+    />
+  );
+  if (wide)
+    return (
+      <div role="listitem" aria-label={data.showName} aria-current={selected || undefined}>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={data.showName}
+          onClick={() => handlers.onTap(c)}
+          onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            openSecondaryMenu(c, handlers.act, { x: e.clientX, y: e.clientY });
+          }}
+        >
+          {item}
+        </div>
+      </div>
+    );
   return (
     <div role="listitem" aria-label={data.showName}>
       <SwipeAction
@@ -249,11 +342,7 @@ const ConversationRow = memo(function ConversationRow({
           }}
           onKeyDown={(e) => e.key === "Enter" && handlers.onTap(c)}
         >
-          <ZODEREvaConversationItem
-            data={data}
-            background={argbToCss(bg ?? 0xffffffff)}
-            lastMessageViewBuilder={lastMessageViewBuilder}
-          />
+          {item}
         </div>
       </SwipeAction>
     </div>

@@ -14,6 +14,7 @@ import { TimeAgo } from "../../utils/time_ago";
 import { Avatar } from "../../widgets/avatar";
 import { revokeText } from "../ZODEREvaConversation/conversation_item_texts";
 import styles from "./search.module.css";
+import { ZODEREvaSearchInput } from "./search_inputs";
 
 /** A message's line in the results. */
 export function searchSummary(m: ImMessage): string {
@@ -48,7 +49,7 @@ export const ZODEREvaSearchMsgDetail = observer(function ZODEREvaSearchMsgDetail
   const [text, setText] = useState("");
   const keyword = useRef("");
   const page = useRef(0);
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const convID = conversationKey(currentConversation);
 
   const update = (next: string | null, isNewSearch: boolean) => {
@@ -73,20 +74,15 @@ export const ZODEREvaSearchMsgDetail = observer(function ZODEREvaSearchMsgDetail
           <span>{currentConversation.showName || currentConversation.userID || ""}</span>
         </div>
       )}
-      <div className={styles.inputBar}>
-        <SearchOutline />
-        <input
-          ref={field}
-          className={styles.input}
-          placeholder={tl("搜索")}
-          aria-label={tl("搜索")}
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            update(e.target.value.trim(), true);
-          }}
-        />
-      </div>
+      <ZODEREvaSearchInput
+        inputRef={field}
+        prefixIcon={<SearchOutline />}
+        onChange={(trimmed) => {
+          // The stored messages come back only for an empty field, not for one of spaces.
+          setText(field.current?.value ?? trimmed);
+          update(trimmed, true);
+        }}
+      />
       <div className={styles.results}>
         {rows.map((m) => (
           <button

@@ -1,7 +1,8 @@
-// The full-screen picture: pinch, wheel or double tap to zoom, drag to pan a zoomed picture; at its
-// resting size a drag moves the whole page, which closes when let go far or fast enough downwards. A
-// single tap closes; "保存" keeps the picture in the gallery. The picture flies in from its bubble
-// and back to it on close.
+// The full-screen picture: pinch (about the fingers' midpoint), wheel (about the pointer) or double tap
+// to zoom, drag to pan a zoomed picture, which glides on when let go fast; at its resting size, or once
+// a zoomed picture's edge has reached the view's on the side the finger pulls from, a drag moves the
+// whole page, which closes when let go far or fast enough downwards. A single tap closes; "保存" keeps
+// the picture in the gallery. The picture flies in from its bubble and back to it on close.
 import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
 import { containRect, flightBackdrop, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
@@ -12,10 +13,16 @@ import {
   clampOffset,
   doubleTapScale,
   fillRatio,
+  glideTarget,
+  handsOverToPage,
   PageDrag,
+  type Point,
   restingScale,
   slideShrink,
+  VelocityTracker,
   viewSize,
+  wheelFactor,
+  zoomAbout,
 } from "./slide_rules";
 import styles from "./viewer.module.css";
 import { ViewerBar } from "./viewer_bar";
@@ -58,8 +65,11 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const flyer = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, Pointer>());
-  const pinch = useRef<{ dist: number; scale: number } | null>(null);
+  const pinch = useRef<{ dist: number; scale: number; focal: Point; offset: Point } | null>(null);
   const pan = useRef<{ x: number; y: number } | null>(null);
+  /** Where the finger was when the zoomed picture last moved: a hand-over to the page is measured from it. */
+  const panAnchor = useRef<Point | null>(null);
+  const tracker = useRef(new VelocityTracker());
   const lastTap = useRef(0);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drag = useRef<PageDrag | null>(null);
@@ -79,16 +89,24 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   };
 
   const size = () => viewSize(view.current);
+  /** A point of the screen measured from the view's centre. */
+  const fromCentre = (x: number, y: number): Point => {
+    const r = view.current?.getBoundingClientRect();
+    const v = size();
+    return { x: x - ((r?.left ?? 0) + v.width / 2), y: y - ((r?.top ?? 0) + v.height / 2) };
+  };
 
   const animate = () => {
     setAnimating(true);
     setTimeout(() => setAnimating(false), 160);
   };
 
-  const zoomTo = (next: number) => {
+  /** Springs to a scale; about `focal` (from the view's centre) when given, so that point stays put. */
+  const zoomTo = (next: number, focal?: Point) => {
+    const from = state.current.scale;
     animate();
     setScale(next);
-    setOffset((o) => clampOffset(o, next, size()));
+    setOffset((o) => clampOffset(focal ? zoomAbout(focal, o, from, next) : o, next, size()));
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -104,7 +122,12 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     const ps = [...pointers.current.values()];
     if (ps.length === 2) {
       const [a, b] = ps as [Pointer, Pointer];
-      pinch.current = { dist: Math.hypot(a.x - b.x, a.y - b.y) || 1, scale: state.current.scale };
+      pinch.current = {
+        dist: Math.hypot(a.x - b.x, a.y - b.y) || 1,
+        scale: state.current.scale,
+        focal: fromCentre((a.x + b.x) / 2, (a.y + b.y) / 2),
+        offset: state.current.offset,
+      };
       // A second finger zooms: a page moved by the first springs back and stays.
       if (drag.current?.moved) {
         animate();
@@ -113,7 +136,11 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
       drag.current = null;
     } else if (ps.length === 1) {
       pan.current = { ...state.current.offset };
-      drag.current = new PageDrag(e.clientX, e.clientY, now);
+      panAnchor.current = { x: e.clientX, y: e.clientY };
+      tracker.current = new VelocityTracker();
+      tracker.current.add(e.clientX, e.clientY, now);
+      // A zoomed picture pans first; its page moves only once the picture hands over.
+      drag.current = state.current.scale > 1 + 1e-10 ? null : new PageDrag(e.clientX, e.clientY, now);
     }
   };
 
@@ -125,25 +152,42 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     const ps = [...pointers.current.values()];
     if (ps.length >= 2 && pinch.current) {
       const [a, b] = ps as [Pointer, Pointer];
-      const factor = Math.hypot(a.x - b.x, a.y - b.y) / pinch.current.dist;
-      setScale(bandScale(pinch.current.scale * factor, state.current.ratio));
+      const start = pinch.current;
+      const factor = Math.hypot(a.x - b.x, a.y - b.y) / start.dist;
+      const next = bandScale(start.scale * factor, state.current.ratio);
+      // Zoomed about where the fingers came down: that point of the picture stays under them.
+      setScale(next);
+      setOffset(clampOffset(zoomAbout(start.focal, start.offset, start.scale, next), next, size()));
       return;
     }
-    const moved = { x: p.x - p.startX, y: p.y - p.startY };
-    if (state.current.scale > 1 + 1e-10 && pan.current) {
-      setOffset(clampOffset({ x: pan.current.x + moved.x, y: pan.current.y + moved.y }, state.current.scale, size()));
-    } else {
-      const pageOffset = drag.current?.move(e.clientX, e.clientY, performance.now());
-      if (pageOffset) setPage(pageOffset);
+    const now = performance.now();
+    tracker.current.add(e.clientX, e.clientY, now);
+    if (state.current.scale > 1 + 1e-10 && pan.current && !drag.current) {
+      const moved = { x: p.x - p.startX, y: p.y - p.startY };
+      const current = state.current.offset;
+      const next = clampOffset({ x: pan.current.x + moved.x, y: pan.current.y + moved.y }, state.current.scale, size());
+      if (next.x !== current.x || next.y !== current.y) {
+        setOffset(next);
+        panAnchor.current = { x: p.x, y: p.y };
+        return;
+      }
+      // The picture can go no further this way: a long enough pull from its edge drags the page.
+      const anchor = panAnchor.current ?? { x: p.startX, y: p.startY };
+      const delta = { x: p.x - anchor.x, y: p.y - anchor.y };
+      if (!handsOverToPage(delta, current, state.current.scale, size())) return;
+      drag.current = new PageDrag(anchor.x, anchor.y, now);
     }
+    const pageOffset = drag.current?.move(e.clientX, e.clientY, now);
+    if (pageOffset) setPage(pageOffset);
   };
 
-  const tap = () => {
+  const tap = (at: Point) => {
     const now = performance.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
       lastTap.current = 0;
       if (tapTimer.current) clearTimeout(tapTimer.current);
-      zoomTo(doubleTapScale(state.current.scale, state.current.ratio));
+      // Zoomed about where the finger came down.
+      zoomTo(doubleTapScale(state.current.scale, state.current.ratio), fromCentre(at.x, at.y));
       return;
     }
     lastTap.current = now;
@@ -163,11 +207,21 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     }
     const moved = Math.hypot(p.x - p.startX, p.y - p.startY);
     if (moved < TAP_SLOP && performance.now() - p.startAt < TAP_MS) {
-      tap();
+      tap({ x: p.startX, y: p.startY });
       return;
     }
-    const release = drag.current?.release(state.current.page, size());
+    const paging = drag.current;
     drag.current = null;
+    if (!paging && state.current.scale > 1 + 1e-10) {
+      // A pan let go fast glides on in its direction, kept inside the view.
+      const to = glideTarget(state.current.offset, tracker.current.velocityAt(performance.now()));
+      if (to) {
+        animate();
+        setOffset(clampOffset(to, state.current.scale, size()));
+      }
+      return;
+    }
+    const release = paging?.release(state.current.page, size());
     if (release === "close") close();
     else if (release === "back") {
       animate();
@@ -176,8 +230,15 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   };
 
   const onWheel = (e: React.WheelEvent) => {
-    const s = Math.abs(e.deltaY) >= Math.abs(e.deltaX) ? e.deltaY : e.deltaX;
-    zoomTo(restingScale(state.current.scale * (1 - s / 1000), state.current.ratio));
+    const from = state.current.scale;
+    const next = restingScale(from * wheelFactor(e.deltaX, e.deltaY), state.current.ratio);
+    // Zoomed about the pointer (about the centre for a wheel event that names no place).
+    const at =
+      Number.isFinite(e.clientX) && Number.isFinite(e.clientY) ? fromCentre(e.clientX, e.clientY) : { x: 0, y: 0 };
+    const offset = zoomAbout(at, state.current.offset, from, next);
+    animate();
+    setScale(next);
+    setOffset(clampOffset(offset, next, size()));
   };
 
   const distance = Math.hypot(page.x, page.y);

@@ -5,10 +5,16 @@ import {
   clampOffset,
   doubleTapScale,
   fillRatio,
+  GLIDE_DISTANCE,
+  glideTarget,
+  handsOverToPage,
   PageDrag,
   restingScale,
   shouldClosePage,
   slideShrink,
+  VelocityTracker,
+  wheelFactor,
+  zoomAbout,
 } from "./slide_rules";
 
 const phone = { width: 375, height: 820 };
@@ -102,5 +108,68 @@ describe("zooming a picture", () => {
   it("pans a zoomed picture no further than its edges, and not at all at its resting size", () => {
     expect(clampOffset({ x: 500, y: -900 }, 2, phone)).toEqual({ x: 187.5, y: -410 });
     expect(clampOffset({ x: 30, y: 30 }, 1, phone)).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("zooming and panning a picture", () => {
+  it("a pinch keeps the picture's point under the fingers where it is", () => {
+    const focal = { x: 100, y: -50 };
+    const o = zoomAbout(focal, { x: 0, y: 0 }, 1, 2);
+    // the point under the fingers, (focal − offset) ÷ scale, is the same before and after
+    expect({ x: (focal.x - o.x) / 2, y: (focal.y - o.y) / 2 }).toEqual({ x: 100, y: -50 });
+    expect(zoomAbout({ x: 0, y: 0 }, { x: 30, y: 0 }, 2, 1)).toEqual({ x: 15, y: 0 });
+  });
+
+  it.each([
+    [{ x: 399, y: 0 }, null],
+    [
+      { x: 400, y: 0 },
+      { x: GLIDE_DISTANCE, y: 0 },
+    ],
+    [
+      { x: 0, y: -3000 },
+      { x: 0, y: -GLIDE_DISTANCE },
+    ],
+    [
+      { x: 300, y: 400 },
+      { x: 60, y: 80 },
+    ],
+  ])("a pan let go at %j glides to %j", (v, to) => {
+    expect(glideTarget({ x: 0, y: 0 }, v)).toEqual(to);
+  });
+
+  it("a finger that rests before it lifts is let go at rest", () => {
+    const t = new VelocityTracker();
+    t.add(0, 0, 0);
+    t.add(20, 0, 20);
+    expect(t.velocityAt(30)).toEqual({ x: 1000, y: 0 });
+    expect(t.velocityAt(200)).toEqual({ x: 0, y: 0 });
+  });
+
+  // Zoomed twice on a phone: the picture may pan 187.5 sideways and 410 up or down.
+  const limit = { x: 187.5, y: 410 };
+  it.each([
+    ["rightwards, left edge not reached", { x: 10, y: 0 }, { x: 100, y: 0 }, false],
+    ["rightwards, left edge reached", { x: 10, y: 0 }, { x: limit.x, y: 0 }, true],
+    ["rightwards, left edge reached, but only 5 long", { x: 5, y: 0 }, { x: limit.x, y: 0 }, false],
+    ["leftwards with only the left edge reached", { x: -10, y: 0 }, { x: limit.x, y: 0 }, false],
+    ["leftwards, right edge reached", { x: -10, y: 2 }, { x: -limit.x, y: 0 }, true],
+    ["downwards, top edge reached", { x: 0, y: 10 }, { x: 0, y: limit.y }, true],
+    ["upwards with only the top edge reached", { x: 0, y: -10 }, { x: 0, y: limit.y }, false],
+    ["upwards, bottom edge reached", { x: 0, y: -10 }, { x: 0, y: -limit.y }, true],
+  ])("a move %s drags the page: %s", (_what, delta, offset, hands) => {
+    expect(handsOverToPage(delta, offset, 2, phone)).toBe(hands);
+  });
+
+  it("a picture that fits the view on the move's axis hands over at once", () => {
+    expect(handsOverToPage({ x: 0, y: 8 }, { x: 0, y: 0 }, 1, phone)).toBe(true);
+  });
+
+  it.each([
+    [0, 100, 1.1],
+    [0, -100, 0.9],
+    [-200, 50, 0.8],
+  ])("a wheel step of (%i, %i) zooms by %d", (dx, dy, factor) => {
+    expect(wheelFactor(dx, dy)).toBeCloseTo(factor);
   });
 });

@@ -111,3 +111,85 @@ export function clampOffset(o: { x: number; y: number }, scale: number, view: Si
   const l = panLimit(scale, view);
   return { x: Math.min(l.x, Math.max(-l.x, o.x)), y: Math.min(l.y, Math.max(-l.y, o.y)) };
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * The offset that keeps the picture's point under `focal` in place while the scale goes from `from` to
+ * `to` (offsets and the focal point measured from the view's centre).
+ */
+export function zoomAbout(focal: Point, offset: Point, from: number, to: number): Point {
+  const k = to / from;
+  return { x: focal.x - (focal.x - offset.x) * k, y: focal.y - (focal.y - offset.y) * k };
+}
+
+/** A pan let go at this speed or faster glides on. */
+export const GLIDE_MIN_SPEED = 400;
+/** How far a glide carries the picture, in the direction it was let go. */
+export const GLIDE_DISTANCE = 100;
+
+/** Where a pan let go at `velocity` (px/s) glides to; none below the glide speed. */
+export function glideTarget(offset: Point, velocity: Point): Point | null {
+  const speed = Math.hypot(velocity.x, velocity.y);
+  if (speed < GLIDE_MIN_SPEED) return null;
+  return {
+    x: offset.x + (velocity.x / speed) * GLIDE_DISTANCE,
+    y: offset.y + (velocity.y / speed) * GLIDE_DISTANCE,
+  };
+}
+
+const EPS = 1e-10;
+
+/**
+ * Whether a finger's move `delta` on a zoomed picture drags the page instead: along its main axis the
+ * picture must not be able to pan, either because it fits the view on that axis or because its edge on
+ * the side the finger pulls from has reached the view's edge; and the move must be longer than 5.
+ */
+export function handsOverToPage(delta: Point, offset: Point, scale: number, view: Size): boolean {
+  if (Math.hypot(delta.x, delta.y) <= DRAG_START_PX) return false;
+  const limit = panLimit(scale, view);
+  const ax = Math.abs(delta.x);
+  const ay = Math.abs(delta.y);
+  if (ax > ay) {
+    if (limit.x <= EPS) return true;
+    // A move to the right needs the picture's left edge at the view's, a move to the left its right one.
+    return delta.x > 0 ? offset.x >= limit.x - EPS : offset.x <= -limit.x + EPS;
+  }
+  if (ay > ax) {
+    if (limit.y <= EPS) return true;
+    return delta.y > 0 ? offset.y >= limit.y - EPS : offset.y <= -limit.y + EPS;
+  }
+  return false;
+}
+
+/** The zoom factor of one mouse-wheel step: scrolling down (a positive delta) zooms in. */
+export function wheelFactor(deltaX: number, deltaY: number): number {
+  const s = Math.abs(deltaY) >= Math.abs(deltaX) ? deltaY : deltaX;
+  return 1 + s / 1000;
+}
+
+/** A finger held still this long before it is lifted is let go at rest. */
+export const STILL_MS = 100;
+
+/** The speed of a moving finger from its last two places, in px/s. */
+export class VelocityTracker {
+  private last: { x: number; y: number; at: number } | null = null;
+  private velocity: Point = { x: 0, y: 0 };
+
+  /** The speed when let go at `now`: none when the finger has rested since its last move. */
+  velocityAt(now: number): Point {
+    if (!this.last || now - this.last.at > STILL_MS) return { x: 0, y: 0 };
+    return this.velocity;
+  }
+
+  add(x: number, y: number, at: number): void {
+    if (this.last && at > this.last.at) {
+      const dt = (at - this.last.at) / 1000;
+      this.velocity = { x: (x - this.last.x) / dt, y: (y - this.last.y) / dt };
+    }
+    this.last = { x, y, at };
+  }
+}

@@ -175,3 +175,118 @@ describe("the viewers' orientations", () => {
     expect(fake.allowed).toEqual(["portraitUp"]);
   });
 });
+
+describe("the picture viewer's gestures", () => {
+  /** The viewer with its picture loaded (a square picture: zoom 1 fills nothing, so the fill ratio is 2.19). */
+  async function loaded() {
+    const { container } = render(<ImageScreen src="full.png" heroTag="t" onClose={() => {}} />);
+    await frames(FLIGHT_MS + 60);
+    const img = container.querySelector("img") as HTMLImageElement;
+    Object.defineProperty(img, "naturalWidth", { value: 100 });
+    Object.defineProperty(img, "naturalHeight", { value: 100 });
+    fireEvent.load(img);
+    const stage = screen.getByRole("img", { name: "大图" });
+    return { stage, img };
+  }
+  const offsetOf = (img: HTMLElement) => {
+    const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.e-]+)\)/.exec(img.style.transform);
+    return m ? { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) } : null;
+  };
+  const pageOf = (stage: HTMLElement) => /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(stage.style.transform);
+  /** One finger from `from`, moved in `steps` of `step` each `ms` apart, lifted `restMs` after the last. */
+  async function drag(
+    stage: HTMLElement,
+    from: { x: number; y: number },
+    step: { x: number; y: number },
+    steps: number,
+    ms: number,
+    restMs = 0,
+  ) {
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: from.x, clientY: from.y });
+    let at = from;
+    for (let i = 0; i < steps; i++) {
+      await frames(ms);
+      at = { x: at.x + step.x, y: at.y + step.y };
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
+    }
+    if (restMs) await frames(restMs);
+    fireEvent.pointerUp(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
+    return at;
+  }
+  const doubleTap = async (stage: HTMLElement, at = { x: 187.5, y: 410 }) => {
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: at.x, clientY: at.y });
+      await frames(50);
+    }
+    await frames(400);
+  };
+
+  it("a zoomed pan let go fast glides 100 px further; one let go after resting stays", async () => {
+    const { stage, img } = await loaded();
+    await doubleTap(stage);
+    expect(offsetOf(img)?.scale).toBeCloseTo(820 / 375, 2);
+    // 10 px every 10 ms is 1000 px/s to the left
+    await drag(stage, { x: 200, y: 400 }, { x: -10, y: 0 }, 5, 10);
+    expect(offsetOf(img)?.x).toBeCloseTo(-50 - 100, 3);
+    await frames(200);
+    await drag(stage, { x: 200, y: 400 }, { x: 10, y: 0 }, 5, 10, 150);
+    expect(offsetOf(img)?.x).toBeCloseTo(-150 + 50, 3);
+    expect(pageOf(stage)?.[1]).toBe("0");
+  });
+
+  it("a zoomed picture pulled on past its edge hands the drag over to the page", async () => {
+    const { stage, img } = await loaded();
+    await doubleTap(stage);
+    const edge = ((820 / 375 - 1) * 375) / 2;
+    // The picture may go 222.5 to the right: the first 22 steps take it there, the rest pull the page.
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: 50, clientY: 400 });
+    let x = 50;
+    for (let i = 0; i < 30; i++) {
+      await frames(16);
+      x += 10;
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: x, clientY: 400 });
+      if (i === 20) expect(pageOf(stage)?.[1]).toBe("0");
+    }
+    expect(offsetOf(img)?.x).toBeCloseTo(edge, 3);
+    expect(Number(pageOf(stage)?.[1])).toBeGreaterThan(50);
+    await frames(150);
+    fireEvent.pointerUp(stage, { pointerId: 1, clientX: x, clientY: 400 });
+    // let go near where it started, the page springs back
+    await frames(200);
+    expect(pageOf(stage)?.[1]).toBe("0");
+  });
+
+  it("a double tap zooms about where it was tapped, and back to the whole picture", async () => {
+    const { stage, img } = await loaded();
+    // 50 right of and 100 above the centre
+    await doubleTap(stage, { x: 237.5, y: 310 });
+    const r = 820 / 375;
+    const o = offsetOf(img);
+    expect(o?.scale).toBeCloseTo(r, 2);
+    expect(o?.x).toBeCloseTo(50 - 50 * r, 3);
+    expect(o?.y).toBeCloseTo(-100 + 100 * r, 3);
+    await doubleTap(stage, { x: 237.5, y: 310 });
+    expect(offsetOf(img)).toEqual({ x: 0, y: 0, scale: 1 });
+  });
+
+  it("the wheel zooms in when scrolled down and out when scrolled up", async () => {
+    const { stage, img } = await loaded();
+    fireEvent.wheel(stage, { deltaY: 500 });
+    expect(offsetOf(img)?.scale).toBeCloseTo(1.5, 5);
+    fireEvent.wheel(stage, { deltaY: -400 });
+    expect(offsetOf(img)?.scale).toBeCloseTo(0.9, 5);
+  });
+
+  it("a pinch zooms about the point between the fingers", async () => {
+    const { stage, img } = await loaded();
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: 237.5, clientY: 300 });
+    fireEvent.pointerDown(stage, { pointerId: 2, clientX: 337.5, clientY: 300 });
+    fireEvent.pointerMove(stage, { pointerId: 2, clientX: 437.5, clientY: 300 });
+    const o = offsetOf(img);
+    expect(o?.scale).toBeCloseTo(2, 5);
+    // the fingers met 100 right of and 110 above the centre; that point of the picture stays there
+    expect(o?.x).toBeCloseTo(100 - 100 * 2, 5);
+    expect(o?.y).toBeCloseTo(-110 + 110 * 2, 5);
+  });
+});

@@ -8,7 +8,8 @@ import { ImMessageStatus } from "@shared/im/codes";
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
+import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
+import { DeviceType, MurKitScreenUtils, useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import { ConvType } from "../../../../business_logic/kit_types";
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
@@ -19,6 +20,7 @@ import type { MessageItemBuilder } from "../murmura_chat_config";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
 import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
 import { BubblePress, SelectBox } from "../ZODEREvaMessageTooltip/bubble_press";
+import { insideRecallWindow } from "../ZODEREvaMessageTooltip/menu_rules";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import { ZODEREvaFaceElem } from "./face_elem";
 import { ZODEREvaFileElem } from "./file_elem";
@@ -58,12 +60,13 @@ export interface MessageRowProps {
   onScrollToIndexBegin: (m: ImMessage) => void;
 }
 
-const RECALL_EDIT_WINDOW_SEC = 120;
-
-function RecalledLine({ message, textFieldController }: Pick<MessageRowProps, "message" | "textFieldController">) {
+function RecalledLine({
+  message,
+  model,
+  textFieldController,
+}: Pick<MessageRowProps, "message" | "model" | "textFieldController">) {
   const own = message.isSelf !== false;
-  const now = Math.ceil(Date.now() / 1000);
-  if (own && message.elemType === 1 && now - message.timestamp < RECALL_EDIT_WINDOW_SEC)
+  if (own && message.elemType === 1 && insideRecallWindow(message.timestamp, model.chatConfig.recallWindowSeconds))
     return (
       <div className={styles.center}>
         {tl("您撤回了一条消息，")}
@@ -123,6 +126,19 @@ const StatusMark = observer(function StatusMark({
     );
   return null;
 });
+
+/** "已读" / "未读" beside an own delivered message of a one-to-one chat. */
+function C2cReadStatus({ read }: { read: boolean }) {
+  const { theme } = useMurKitBuildValue();
+  return (
+    <span
+      className={styles.readStatus}
+      style={{ color: argbToCss(theme.chatMessageItemUnreadStatusTextColor, "#999") }}
+    >
+      {tl(read ? "已读" : "未读")}
+    </span>
+  );
+}
 
 /**
  * The bubble by the message's kind; the host's slots for custom, image and location messages. `framed`:
@@ -249,7 +265,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   if (checkIsCustomTips(m) !== 0) return <>{p.builder.customTipsBuilder?.(m, jumpedRaw, clearJump) ?? null}</>;
   if (type === 9) return <div className={styles.center}>{MessageUtils.getAbstractMessageAsync(m)}</div>;
   if (m.status === ImMessageStatus.recalled)
-    return <RecalledLine message={m} textFieldController={p.textFieldController} />;
+    return <RecalledLine message={m} model={model} textFieldController={p.textFieldController} />;
   const { bubble, framed } = bubbleOf(p, isJumped, clearJump, clearNow);
   const wrapped = p.builder.rowWrapperBuilder?.({
     message: m,
@@ -266,6 +282,9 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const status = (
     <>
       <StatusMark message={m} model={model} />
+      {own && !group && m.status === ImMessageStatus.sent && model.chatConfig.showC2cReadStatus && (
+        <C2cReadStatus read={!!m.isPeerRead} />
+      )}
       {own &&
         group &&
         m.status === ImMessageStatus.sent &&

@@ -5,13 +5,17 @@
 
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
+import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import { HistoryMessagePosition, KitElemType, LoadDirection } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { rowKeyOf, untracked } from "../../../../business_logic/stored_message";
 import type { ChatScrollHandle } from "../../../controller/zodereva_chat_controller";
+import { tl } from "../../../utils/i18n";
 import { kitInfo } from "../../../utils/kit_info";
+import { LoadingWave } from "../../../widgets/loading_wave";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { type MessageRowProps, ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_item";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
@@ -66,11 +70,16 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
 
 interface ListContext {
   loadingOlder: boolean;
+  dotColor: string;
 }
 
 const LIST_COMPONENTS = {
   Header: ({ context }: { context?: ListContext }) =>
-    context?.loadingOlder ? <div className={styles.loading}>加载中…</div> : null,
+    context?.loadingOlder ? (
+      <div className={styles.loading}>
+        <LoadingWave color={context.dotColor} label={tl("加载中")} />
+      </div>
+    ) : null,
 };
 
 export interface HistoryListProps {
@@ -115,9 +124,13 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       initial: jumped ? undefined : { index: "LAST", align: "end" },
     };
   }
+  const { theme } = useMurKitBuildValue();
+  const dotColor = argbToCss(theme.weakTextColor, "#9e9e9e");
   const scroller = useRef<HTMLElement | null>(null);
   const loading = useRef(false);
   const pendingJump = useRef<ImMessage | null>(null);
+  // While a jump waits for older pages, loading dots show at the top of the list.
+  const [jumpLoading, setJumpLoading] = useState(false);
 
   const scrollToNewest = useCallback((smooth = true) => {
     virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
@@ -160,10 +173,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       if (oldest && target.timestamp < oldest.timestamp) {
         if (!model.haveMorePreviousData) {
           pendingJump.current = null;
+          setJumpLoading(false);
           kitInfo("无法定位到原消息");
           return;
         }
         pendingJump.current = target;
+        setJumpLoading(true);
         void load(LoadDirection.previous, JUMP_PAGE);
         return;
       }
@@ -174,6 +189,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           m.timestamp === target.timestamp,
       );
       pendingJump.current = null;
+      setJumpLoading(false);
       if (at < 0) {
         kitInfo("无法定位到原消息");
         return;
@@ -254,14 +270,8 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for taps and scroll gestures
-    <div
-      className={styles.area}
-      onClick={() => p.textFieldController.hideAllPanel()}
-      onWheel={userScrolled}
-      onTouchMove={userScrolled}
-      onKeyDown={userScrolled}
-    >
+    // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for scroll gestures
+    <div className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
       {items.length > 0 && (
         <Virtuoso
           key={anchor.generation}
@@ -284,9 +294,14 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           startReached={() => void load(LoadDirection.previous)}
           endReached={() => void load(LoadDirection.latest)}
           onScroll={onScroll}
-          context={{ loadingOlder: model.haveMorePreviousData }}
+          context={{ loadingOlder: model.haveMorePreviousData, dotColor }}
           components={LIST_COMPONENTS}
         />
+      )}
+      {jumpLoading && (
+        <div className={styles.jumpLoading}>
+          <LoadingWave color={dotColor} label={tl("加载中")} />
+        </div>
       )}
       {items.length > 0 && (
         <ZODEREvaHistoryMessageListTongueContainer

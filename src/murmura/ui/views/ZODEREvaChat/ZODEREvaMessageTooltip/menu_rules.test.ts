@@ -60,6 +60,16 @@ describe("what the long-press menu offers", () => {
     expect(ids(m)).toEqual(expected);
   });
 
+  it.each([
+    [30, 29, true],
+    [30, 30, false],
+    [300, 200, true],
+    [0, 0, false],
+  ])("with a recall window of %i s, a text sent %i s ago offers 撤回: %s", (window, age, offered) => {
+    const labels = menuItemsFor(msg({ timestamp: NOW - age }), { wide: false, now: NOW, recallWindowSeconds: window });
+    expect(labels.some((i) => i.id === "revoke")).toBe(offered);
+  });
+
   it("a custom message has no reaction row; other kinds have one", () => {
     expect(showsReactions(custom({ businessID: "gift" }))).toBe(false);
     expect(showsReactions(msg())).toBe(true);

@@ -1,6 +1,6 @@
 // Which operations a message's long-press menu offers, in their order. Recall is offered only for the
 // user's own message that reached the service (a failed or still-sending one has nothing to recall there)
-// and is younger than two minutes; a paid photo still locked for the viewer is never forwarded or picked
+// and is younger than the chat's recall window (two minutes by default); a paid photo still locked for the viewer is never forwarded or picked
 // for a forward.
 
 import type { ImMessage } from "@platform/im";
@@ -17,8 +17,13 @@ export interface MessageToolTipItem {
   label: string;
 }
 
-/** The last second, counted from the message's time stamp, at which it may still be recalled. */
-export const RECALL_LAST_SECOND = 119;
+/** The kit's recall window in seconds, for callers without a chat configuration. */
+export const DEFAULT_RECALL_WINDOW_SECONDS = 120;
+
+/** Whether an own message sent at `timestamp` is still inside the recall window (also for re-editing). */
+export function insideRecallWindow(timestamp: number, windowSeconds: number, now = nowSeconds()): boolean {
+  return now - timestamp < windowSeconds;
+}
 
 const isCallRecord = (m: ImMessage) =>
   m.elemType === 2 && !!m.customElem?.data && MessageUtils.isCallingData(m.customElem.data);
@@ -29,14 +34,14 @@ export const isGroupPoll = (m: ImMessage) =>
 /** Now in whole seconds, rounded up. */
 export const nowSeconds = () => Math.ceil(Date.now() / 1000);
 
-export function canRecall(m: ImMessage, now = nowSeconds()): boolean {
+export function canRecall(m: ImMessage, now = nowSeconds(), windowSeconds = DEFAULT_RECALL_WINDOW_SECONDS): boolean {
   return (
     m.isSelf !== false &&
     m.status === ImMessageStatus.sent &&
     !!m.msgID &&
     typeof m.timestamp === "number" &&
     m.timestamp > 0 &&
-    now - m.timestamp <= RECALL_LAST_SECOND
+    insideRecallWindow(m.timestamp, windowSeconds, now)
   );
 }
 
@@ -45,7 +50,10 @@ export function canForward(m: ImMessage): boolean {
   return !!m.msgID && m.status !== ImMessageStatus.recalled && !isLockedPaidPhoto(m);
 }
 
-export function menuItemsFor(m: ImMessage, opts: { wide: boolean; now?: number }): MessageToolTipItem[] {
+export function menuItemsFor(
+  m: ImMessage,
+  opts: { wide: boolean; now?: number; recallWindowSeconds?: number },
+): MessageToolTipItem[] {
   const text = m.elemType === 1;
   const items: [boolean, MenuItemId, string][] = [
     [text, "copyMessage", "复制"],
@@ -54,7 +62,7 @@ export function menuItemsFor(m: ImMessage, opts: { wide: boolean; now?: number }
     [!isLockedPaidPhoto(m), "multiSelect", "多选"],
     [text, "translate", "翻译"],
     [true, "delete", "删除"],
-    [canRecall(m, opts.now), "revoke", "撤回"],
+    [canRecall(m, opts.now, opts.recallWindowSeconds), "revoke", "撤回"],
   ];
   return items.filter(([on]) => on).map(([, id, label]) => ({ id, label }));
 }

@@ -103,7 +103,7 @@ export const ZODEREvaMessageTooltip = observer(function ZODEREvaMessageTooltip(p
   // stand alone; a message that takes no reactions shows its items instead of an empty menu.
   const reactions = showsReactions(p.message) && (!wide || (p.openWithAllReactions ?? false));
   const reactionsFirst = p.reactionsFirst && !wide;
-  const items = menuItemsFor(p.message, { wide });
+  const items = menuItemsFor(p.message, { wide, recallWindowSeconds: p.model.chatConfig.recallWindowSeconds });
   const picker = reactions && (
     <ZODEREvaMessageReactionEmojiSelectPanel
       wide={wide}

@@ -1,11 +1,11 @@
 // The mention picker page ("选择提醒人"): the group's members with a search field on top, and
 // "所有人" first for those who may mention everybody. It closes with the tapped member, or with
-// nothing on the back arrow. A search answer for a keyword no longer typed is dropped.
+// nothing on the back arrow. The search runs once typing has paused; an answer for a keyword no longer
+// typed is dropped.
 
 import { Get } from "@platform/get";
 import { useRouteArguments } from "@platform/get/view";
 import type { ImGroupMember } from "@platform/im";
-import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
 import { GroupServices } from "../../../../data_services/group/group_services";
@@ -13,6 +13,7 @@ import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
 import { KitAppBar } from "../../../widgets/kit_app_bar";
 import { GroupProfileMemberList } from "../../../widgets/kit_lists/group_profile_member_list";
+import { GroupMemberSearchTextField } from "../../ZODEREvaSearch/search_inputs";
 import styles from "./at_text.module.css";
 
 export interface AtTextArgs {
@@ -66,7 +67,7 @@ export function AtText() {
       <div className={styles.list}>
         <GroupProfileMemberList
           memberList={shown}
-          topArea={<SearchBar placeholder={tl("搜索")} value={keyword} onChange={setKeyword} />}
+          topArea={<GroupMemberSearchTextField onTextChange={setKeyword} />}
           groupType={args?.groupType ?? ""}
           // everybody's row is offered until a keyword is typed
           canAtAll={!!args?.canAtAll && keyword === ""}

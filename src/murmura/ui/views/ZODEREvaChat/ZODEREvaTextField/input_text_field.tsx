@@ -4,7 +4,6 @@
 // way does nothing.
 
 import { type ImConversation, ImElemType } from "@platform/im";
-import { keyboardInsets } from "@platform/viewport";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
@@ -21,6 +20,7 @@ import type { AtMemberPanelScroll } from "./at_member_panel";
 import styles from "./composer.module.css";
 import { EmojiPanel } from "./emoji_panel";
 import type { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
+import { keyboardRoom, useKeyboardRoom } from "./keyboard_room";
 import { MorePanel } from "./more_panel";
 import { SendSoundMessage } from "./send_sound_message";
 import { addStickerToText, deleteStickerFromText } from "./sticker_text";
@@ -78,7 +78,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const [voiceMode, setVoiceMode] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [inset, setInset] = useState(0);
+  const { inset, saved: savedKeyboard } = useKeyboardRoom();
   const pending = useRef(false);
   const lastTyping = useRef(Date.now());
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -135,13 +135,6 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the composer appears
   useEffect(() => {
     if (wide) field.current?.focus();
-  }, []);
-
-  useEffect(() => {
-    const k = keyboardInsets();
-    const update = () => setInset(k.bottomInset());
-    update();
-    return k.onChange(update);
   }, []);
 
   useEffect(() => {
@@ -299,7 +292,9 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   };
 
   const replied = model.repliedMessage;
-  const panelHeight = emojiOpen ? 0 : focused ? inset : 0;
+  // With the keyboard up the area keeps at least the remembered keyboard height; an open panel as well.
+  const panelHeight = emojiOpen ? 0 : focused && !wide ? keyboardRoom(inset, savedKeyboard) : 0;
+  const panelMinHeight = wide ? undefined : savedKeyboard || undefined;
   const stickers = p.stickerPanelConfig;
   // On the wide layout a pick closes the floating panel and gives the field its focus back.
   const emojiPanel = stickers && (
@@ -325,7 +320,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     </button>
   );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the list, which would close its panels
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the screen, which would close its panels
     <div className={`${styles.composer} ${wide ? styles.wideComposer : ""}`} onClick={(e) => e.stopPropagation()}>
       {replied && wide && (
         <div className={styles.wideReply}>
@@ -468,7 +463,7 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
         </div>
       )}
       {p.composerBottomView}
-      {emojiOpen && !wide && emojiPanel}
+      {emojiOpen && !wide && emojiPanel && <div style={{ minHeight: panelMinHeight }}>{emojiPanel}</div>}
       {emojiOpen && emojiPanel && wide && (
         // The wide layout's panel floats where its button was tapped (centred when that is not
         // known); a pick closes it, and so does a tap beside it.
@@ -487,7 +482,11 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
           </div>
         </>
       )}
-      {moreOpen && <MorePanel model={model} config={p.morePanelConfig} />}
+      {moreOpen && (
+        <div style={{ minHeight: panelMinHeight }}>
+          <MorePanel model={model} config={p.morePanelConfig} />
+        </div>
+      )}
       <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />
     </div>
   );

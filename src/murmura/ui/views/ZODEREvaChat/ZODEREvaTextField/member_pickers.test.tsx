@@ -8,6 +8,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
+import { MEMBER_SEARCH_DEBOUNCE_MS } from "../../ZODEREvaSearch/search_inputs";
 import type { AtTextArgs } from "./at_text";
 import type { SelectCallInviterArgs } from "./select_call_inviter";
 
@@ -52,7 +53,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const search = (text: string) => fireEvent.change(screen.getByPlaceholderText("搜索"), { target: { value: text } });
+const type = (text: string) => fireEvent.change(screen.getByPlaceholderText("搜索"), { target: { value: text } });
+/** Types the text and waits out the pause after which the pickers search. */
+const search = async (text: string) => {
+  type(text);
+  await act(() => new Promise((r) => setTimeout(r, MEMBER_SEARCH_DEBOUNCE_MS + 10)));
+};
 
 describe("选择提醒人", () => {
   const members = [me, member("b", "小雨"), member("c", "小林", 300)];
@@ -75,15 +81,34 @@ describe("选择提醒人", () => {
   it("searches, hides everybody's row meanwhile, and closes with the tapped member", async () => {
     fakeGroups(members);
     open(true);
-    search("小雨");
+    await search("小雨");
     await act(async () => {});
     expect(screen.queryByRole("button", { name: /小林/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "所有人" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "小雨" }));
     expect(back).toHaveBeenCalledWith(expect.objectContaining({ userID: "b" }));
-    search("");
+    await search("");
     fireEvent.click(screen.getByRole("button", { name: "所有人" }));
     expect(back).toHaveBeenLastCalledWith(expect.objectContaining({ userID: "__kImSDK_MesssageAtALL__" }));
+  });
+
+  it("searches once, 300 ms after the last of three quick keystrokes, for the whole text", async () => {
+    const { service } = fakeGroups(members);
+    open(true);
+    vi.useFakeTimers();
+    try {
+      for (const t of ["小", "小雨", "小雨呀"]) {
+        type(t);
+        act(() => vi.advanceTimersByTime(100));
+      }
+      act(() => vi.advanceTimersByTime(150));
+      expect(service.searchGroupMembers).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(60));
+      expect(service.searchGroupMembers).toHaveBeenCalledOnce();
+      expect(service.searchGroupMembers.mock.calls[0]?.[0]).toMatchObject({ keywordList: ["小雨呀"] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -103,22 +128,23 @@ describe("发起呼叫", () => {
     expect(screen.queryByRole("checkbox", { name: "我" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "完成" }));
     expect(back).not.toHaveBeenCalled();
-  });
+    // Role queries over 250 rows take seconds on a busy machine.
+  }, 20_000);
 
   it("keeps the ticks through a search; an empty answer shows an empty list, not the loading dots", async () => {
     fakeGroups([me, ...everyone.slice(0, 30)]);
     open();
     await act(async () => {});
     fireEvent.click(screen.getByRole("checkbox", { name: "成员3" }));
-    search("成员12");
+    await search("成员12");
     await act(async () => {});
     expect(screen.getAllByRole("checkbox")).toHaveLength(1);
     fireEvent.click(screen.getByRole("checkbox", { name: "成员12" }));
-    search("没有这个人");
+    await search("没有这个人");
     await act(async () => {});
     expect(screen.queryByRole("status", { name: "加载中" })).toBeNull();
     expect(screen.getByText("暂无群成员")).toBeTruthy();
-    search("");
+    await search("");
     expect(screen.getByRole("checkbox", { name: "成员3" }).getAttribute("aria-checked")).toBe("true");
     expect(screen.getByRole("checkbox", { name: "成员12" }).getAttribute("aria-checked")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "完成" }));

@@ -1,17 +1,18 @@
 // The page that picks whom to call before a group call ("发起呼叫"): every member of the group but
 // the signed-in user, searchable, ticked one by one; "完成" closes with the ticked members (only
-// once one is ticked), "取消" with nothing. An answer for a keyword no longer typed is dropped.
+// once one is ticked), "取消" with nothing. The search runs once typing has paused; an answer for a
+// keyword no longer typed is dropped.
 
 import { Get } from "@platform/get";
 import { useRouteArguments } from "@platform/get/view";
 import type { ImGroupMember } from "@platform/im";
-import { SearchBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { GroupServices } from "../../../../data_services/group/group_services";
 import { serviceLocator } from "../../../../data_services/service_locator";
 import { tl } from "../../../utils/i18n";
 import { KitAppBar } from "../../../widgets/kit_app_bar";
 import { GroupProfileMemberList } from "../../../widgets/kit_lists/group_profile_member_list";
+import { GroupMemberSearchTextField } from "../../ZODEREvaSearch/search_inputs";
 import styles from "./at_text.module.css";
 
 export interface SelectCallInviterArgs {
@@ -60,7 +61,6 @@ export function SelectCallInviter() {
   const [shown, setShown] = useState<ImGroupMember[]>([]);
   const [selected, setSelected] = useState<ImGroupMember[]>([]);
   const [awaiting, setAwaiting] = useState(true);
-  const [keyword, setKeyword] = useState("");
   const typed = useRef("");
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per page
@@ -73,7 +73,6 @@ export function SelectCallInviter() {
   }, []);
 
   const onSearch = (k: string) => {
-    setKeyword(k);
     typed.current = k;
     if (!k) {
       setShown(all);
@@ -110,7 +109,7 @@ export function SelectCallInviter() {
           </button>
         }
       />
-      <SearchBar placeholder={tl("搜索")} value={keyword} onChange={onSearch} />
+      <GroupMemberSearchTextField onTextChange={onSearch} />
       {loading && (
         <div className={styles.loading} role="status" aria-label={tl("加载中")}>
           <i />

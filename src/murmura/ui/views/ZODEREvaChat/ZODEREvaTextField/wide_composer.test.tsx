@@ -13,7 +13,7 @@ import { ConvType } from "../../../../business_logic/kit_types";
 import { fakePrices, openChat } from "../../../../test_support/chat_harness";
 import { A, B, KitWorld, settle } from "../../../../test_support/kit_harness";
 import { kitAssetUrl } from "../../../utils/kit_assets";
-import { isPopupShown, MurKitWidePopup } from "../../../widgets/mur_kit_wide_popup";
+import { isPopupShown } from "../../../widgets/mur_kit_wide_popup";
 import { ZODEREvaInputTextField } from "./input_text_field";
 import { ZODEREvaInputTextFieldController } from "./input_text_field_controller";
 
@@ -129,46 +129,20 @@ describe("the wide sticker panel", () => {
 });
 
 describe("the host's items on the control bar", () => {
-  const group = (groupType?: string) =>
-    ({ conversationID: "group_g1", type: 2, groupID: "g1", groupType, showName: "群" }) as ImConversation;
   const labels = (items: DesktopControlBarItem[]) => items.map((i) => i.label);
-  const page = (canEvaluate: boolean, isServiceBot: boolean, sendEvaluation = () => {}) => ({
-    canEvaluate,
-    isServiceBot,
-    sendEvaluation,
-  });
+  const page = (canEvaluate: boolean, sendEvaluation = () => {}) => ({ canEvaluate, sendEvaluation });
 
   it.each([
-    ["a Public group", group("Public"), page(false, false), ["投票"]],
-    ["a Work group", group("Work"), page(false, false), ["投票"]],
-    ["a Community group", group("Community"), page(false, false), []],
-    ["an AVChatRoom group", group("AVChatRoom"), page(false, false), []],
-    ["a group of unknown type", group(), page(false, false), []],
-    ["a bot's chat allowing an evaluation", conv, page(true, true), ["服务评价", "卡片消息"]],
-    ["a one-to-one chat", conv, page(false, false), []],
-  ])("%s shows %j", (_what, c, p, want) => {
-    expect(labels(chatDesktopControlBarItems(c, p))).toEqual(want);
+    ["a chat allowing an evaluation", page(true), ["服务评价"]],
+    ["any other chat (no poll or card buttons, which would do nothing)", page(false), []],
+  ])("%s shows %j", (_what, p, want) => {
+    expect(labels(chatDesktopControlBarItems(p))).toEqual(want);
   });
 
-  it("follow the defaults in order; 投票 and 卡片消息 do nothing, 服务评价 sends the evaluation", async () => {
+  it("follow the defaults in order; 服务评价 sends the evaluation", async () => {
     const sendEvaluation = vi.fn();
-    const items = [
-      ...chatDesktopControlBarItems(group("Public"), page(false, false)),
-      ...chatDesktopControlBarItems(conv, page(true, true, sendEvaluation)),
-    ];
-    const field = await composer(items);
-    expect(barLabels()).toEqual([...OWN_BAR, "投票", "服务评价", "卡片消息"]);
-    fireEvent.change(field, { target: { value: "草稿" } });
-    const sentBefore = sentTexts().length;
-    const popup = vi.spyOn(MurKitWidePopup, "showPopupWindow");
-    fireEvent.click(screen.getByRole("button", { name: "投票" }));
-    fireEvent.click(screen.getByRole("button", { name: "卡片消息" }));
-    await act(() => settle(200));
-    expect(popup).not.toHaveBeenCalled();
-    popup.mockRestore();
-    expect(field.value).toBe("草稿");
-    expect(sentTexts()).toHaveLength(sentBefore);
-    expect(sendEvaluation).not.toHaveBeenCalled();
+    await composer(chatDesktopControlBarItems(page(true, sendEvaluation)));
+    expect(barLabels()).toEqual([...OWN_BAR, "服务评价"]);
     fireEvent.click(screen.getByRole("button", { name: "服务评价" }));
     expect(sendEvaluation).toHaveBeenCalledOnce();
   });

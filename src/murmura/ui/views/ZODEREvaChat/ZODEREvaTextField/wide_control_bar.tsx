@@ -11,6 +11,7 @@ import { kitAssetUrl } from "../../../utils/kit_assets";
 import { MurKitWidePopup } from "../../../widgets/mur_kit_wide_popup";
 import styles from "./composer.module.css";
 import { onFeatureTap } from "./more_panel";
+import { sendPickedMedia } from "./video_send";
 
 export type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
 
@@ -39,7 +40,7 @@ export function defaultControlBarItems(
       { title: tl("消息历史"), width: 640, height: 400 },
     );
   };
-  const media = () => void onFeatureTap(model, "photo");
+  const media = () => void sendPickedMedia(model);
   return [
     {
       id: "face",
