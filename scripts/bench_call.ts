@@ -8,7 +8,7 @@ import { callerPage } from "@e2e/call_helpers";
 import { newPerson, openProfile, profile } from "@e2e/profile_helpers";
 import type { ImSignal } from "@platform/im/types";
 import { type Page, request as pwRequest } from "@playwright/test";
-import { signedInClient, startImServer } from "@server/im/test_support";
+import { signedInClient, startImServer } from "@server/test_support/im_server";
 import { BROWSER_ARGS, FAKE_MEDIA_ARGS, median, quantile, withBenchApp } from "./bench_app";
 import { printFigure } from "./bench_report";
 

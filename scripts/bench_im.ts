@@ -6,7 +6,7 @@
 import { performance } from "node:perf_hooks";
 import type { ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
-import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/im/test_support";
+import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/test_support/im_server";
 import { type Goal, printFigure } from "./bench_report";
 
 const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);

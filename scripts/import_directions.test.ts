@@ -13,6 +13,7 @@ const COMMON = "src/common imports no screen (@app/page)";
 const NET = "src/net imports no widget and no screen";
 const KIT = "The chat kit imports nothing of @app";
 const CALL_KIT = "The call kit imports nothing of @app";
+const SERVER_AREA = "A server area imports another area only through its face";
 const climbs = (folder: string) => `This relative import leaves ${folder}/: use its alias.`;
 
 /** [folder of the probe, the import statement, the rule's message it breaks or null]. */
@@ -36,6 +37,13 @@ const CASES: [string, string, string | null][] = [
   ["src/ringlet/src/ui", 'import "@app/page/tabbar/button_tabbar/call_observer";', CALL_KIT],
   ["src/app/page/msg/chat", 'import "../../../../../shared/im/codes";', climbs("src/app")],
   ["src/app/page/msg/chat", 'import "../../mine/wallet/wallet_requests";', null],
+  ["server/src/call", 'import "@server/wallet/ledger";', SERVER_AREA],
+  ["server/src/call", 'import "@server/im/store";', SERVER_AREA],
+  ["server/src/call", 'import "@server/wallet";', null],
+  ["server/src/call", 'import "@server/core/ids";', null],
+  ["server/src/call", 'import "@server/test_support/area_app";', null],
+  ["server/src/call", 'import "./billing";', null],
+  ["server/src/call", 'import "../wallet/ledger";', "This relative import leaves its folder (a server area"],
   // The Capacitor rule still holds beside the directions.
   ["src/app/page/msg/chat", 'import "@capacitor/core";', "Use src/platform."],
   ["src/murmura/ui/widgets", 'import "@capacitor/camera";', "Use src/platform/media."],

@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "@server/core/app_paths";
 import { issueToken } from "@server/core/tokens";
-import { newUser } from "@server/wallet/test_support";
+import { newUser } from "@server/test_support/area_app";
 import { afterEach, describe, expect, it } from "vitest";
 import { build } from "./app";
 

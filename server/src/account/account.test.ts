@@ -1,6 +1,6 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { allowResend, lastCode } from "@server/login/codes";
+import { allowResend, lastCode } from "@server/login";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_SEC } from "./email_routes";

@@ -5,7 +5,7 @@ import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import type { Db } from "@server/core/db";
 import { revokeTokens, signInAnswer } from "@server/core/tokens";
-import { checkCodeResult, codeRefusal, issueCode, printCode } from "@server/login/codes";
+import { checkCodeResult, codeRefusal, issueCode, printCode } from "@server/login";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { randomNickname } from "./nicknames";

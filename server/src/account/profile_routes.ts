@@ -4,9 +4,8 @@
 import { ApiError, api } from "@server/core/api";
 import type { ServerContext } from "@server/core/context";
 import { chinaDay, isRealDate } from "@server/core/dates";
-import { recordInvite } from "@server/rewards/invites";
-import { avatarUrl } from "@server/user/avatars";
-import { parseExtra } from "@server/user/repo";
+import { recordInvite } from "@server/rewards";
+import { avatarUrl, parseExtra } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { randomNickname } from "./nicknames";

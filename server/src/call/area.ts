@@ -2,8 +2,8 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
-import { getUserSettings } from "@server/settings/user_settings";
-import { userVipLevel } from "@server/user/vip";
+import { getUserSettings } from "@server/settings";
+import { userVipLevel } from "@server/user";
 import { backendUserId, imUserId } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { type CallKind, chargeMinute, vipPrice } from "./billing";

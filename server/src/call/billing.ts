@@ -6,11 +6,10 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { linkingOrderCount } from "@server/dispatch/orders";
-import { getUserSettings } from "@server/settings/user_settings";
-import { userVipLevel } from "@server/user/vip";
-import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
-import { InsufficientBalanceError, transfer } from "@server/wallet/ledger";
+import { linkingOrderCount } from "@server/dispatch";
+import { getUserSettings } from "@server/settings";
+import { userVipLevel } from "@server/user";
+import { earnedFen, fenToShortYuan, InsufficientBalanceError, transfer } from "@server/wallet";
 import { backendUserId, imUserId } from "@shared/im/ids";
 import type { CallRooms, Room } from "./rooms";
 

@@ -6,11 +6,10 @@ import os from "node:os";
 import path from "node:path";
 import type { LocalImClient } from "@platform/im/web";
 import { build } from "@server/app";
-import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/im/server_fixture";
-import { type Recorder, signedInClient, type TestApp } from "@server/im/test_support";
-import { earnedFen } from "@server/wallet/amounts";
-import { balance } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/test_support/im_fixture";
+import { type Recorder, signedInClient, type TestApp } from "@server/test_support/im_server";
+import { balance, earnedFen } from "@server/wallet";
 import { describe, expect, it, vi } from "vitest";
 import { CallCode } from "./rooms";
 

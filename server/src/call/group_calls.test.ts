@@ -1,8 +1,8 @@
 // Group call rooms against the running service: membership, the nine-user cap, ringing more
 // members, joining the running call, the group's call announcement and the records in the group.
 
-import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/im/server_fixture";
-import type { TestApp } from "@server/im/test_support";
+import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/test_support/im_fixture";
+import type { TestApp } from "@server/test_support/im_server";
 import { describe, expect, it } from "vitest";
 import { CallCode } from "./rooms";
 

@@ -1,7 +1,7 @@
 // The call operations of the instant-messaging socket. The sender is the signed-in session;
 // every operation is schema-checked and acts only on a room the sender belongs to.
 
-import { checkedOps, Id, ImOutcome, idList, type OpDef, type OpTable, op } from "@server/im/op";
+import { checkedOps, Id, ImOutcome, idList, type OpDef, type OpTable, op } from "@server/im";
 import { Type } from "@sinclair/typebox";
 import { type CallRooms, MAX_CALL_USERS } from "./rooms";
 

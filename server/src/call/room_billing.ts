@@ -2,7 +2,7 @@
 // each later minute on the room's own clock, woken by a timer at every minute's start (and by a
 // test moving the room's clock). A minute the payer cannot pay ends the call through the rooms.
 import { clock } from "@server/core/clock";
-import type { OpCtx } from "@server/im/op";
+import type { OpCtx } from "@server/im";
 import { billMinute, callGateRefusal, kindOf, NO_BALANCE_TEXT, payersOf } from "./billing";
 import { roomStore } from "./room_store";
 import { CallCode, type Payer, type Room, type RoomRules } from "./rooms";

@@ -7,10 +7,9 @@
 // bills its minutes by its own clock.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import type { OpCtx } from "@server/im/op";
-import { ImError, ImOutcome } from "@server/im/op";
-import { CALL_ATTRIBUTE, writeServiceAttribute } from "@server/im/ops_groups";
-import { messageOps } from "@server/im/ops_messages";
+import { statementOf } from "@server/core/repo";
+import type { OpCtx } from "@server/im";
+import { CALL_ATTRIBUTE, ImError, ImOutcome, messageOps, writeServiceAttribute } from "@server/im";
 import type { ImMessage } from "@shared/im/types";
 import { patchBadge } from "./badge";
 import { NO_BALANCE_TEXT } from "./billing";
@@ -543,11 +542,12 @@ export class CallRooms {
   /** The hang-up record to the acting user's peer; a one-to-one one carries the call's billed earnings. */
   private writeHangup(c: OpCtx, room: Room, callEnd: number): void {
     const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
-    const before = c.store.sql("SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
+    const before = statementOf(c.db, "SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
     this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
-    const written = c.store
-      .sql("SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1")
-      .get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
+    const written = statementOf(
+      c.db,
+      "SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1",
+    ).get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
     // Group calls are free: no earnings badge.
     if (written && !room.groupId) patchBadge(c, room, written.msg_id);
   }

@@ -1,5 +1,6 @@
 // Repositories hold an area's SQL as statements prepared once per database: the first caller
 // makes them, every later request reuses them.
+import type { Statement } from "better-sqlite3";
 import type { Db } from "./db";
 
 /** Wraps a repository factory so each database gets one instance of it. */
@@ -13,4 +14,25 @@ export function preparedOnce<T>(make: (db: Db) => T): (db: Db) => T {
     }
     return repo;
   };
+}
+
+const byText = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement of an SQL text built from a few fixed variants (a column list, a sort
+ * direction), prepared the first time this database meets the text. Never for a text that
+ * carries a value: values are bound.
+ */
+export function statementOf(db: Db, sql: string): Statement {
+  let texts = byText.get(db);
+  if (!texts) {
+    texts = new Map();
+    byText.set(db, texts);
+  }
+  let s = texts.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    texts.set(sql, s);
+  }
+  return s;
 }

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { build } from "@server/app";
-import { encodeUserSig, verifyUserSig } from "@server/im/user_sig_codec";
+import { encodeUserSig, verifyUserSig } from "@server/im";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configFromEnv } from "./config";
 import { KEY_FILE, signingKeys } from "./signing_keys";

@@ -3,10 +3,10 @@
 import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
-import { pictureUrl } from "@server/pictures/svg";
+import { parseId, requireId } from "@server/core/ids";
+import { pictureUrl } from "@server/pictures";
 import { Type } from "@sinclair/typebox";
 import { registerDemandRoutes } from "./demand_routes";
-import { parseId, requireId } from "./ids";
 import { offerById, offersBySkill, recommendedOffers } from "./offers";
 import { MARKET_BODY_LIMIT, registerOrderRoutes } from "./order_routes";
 import { completeDueOrders, createOrder } from "./orders";

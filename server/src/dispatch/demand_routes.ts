@@ -3,10 +3,10 @@
 
 import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import type { ServerContext } from "@server/core/context";
+import { parseId, requireId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { parseId, requireId } from "./ids";
 import { checkBooktime, checkRemark, MARKET_BODY_LIMIT, orderView } from "./order_routes";
 import { applyAction, createOrder, isOpenDemand, openDemands, orderById } from "./orders";
 import { checkListed, checkSkill } from "./terms";

@@ -2,7 +2,7 @@
 // owner's public details. Only published offers of active users are ever answered.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { ageFrom, parseExtra } from "@server/user/repo";
+import { ageFrom, parseExtra } from "@server/user";
 import { dispatchRepo, type OfferRow, offerColumns } from "./repo";
 
 /** A user counts as online within ten minutes of their last sign-in activity. */

@@ -5,11 +5,11 @@
 import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
+import { parseId, requireId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
-import { activeUser, ageFrom, birthdaySeconds } from "@server/user/repo";
+import { activeUser, ageFrom, birthdaySeconds } from "@server/user";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { parseId, requireId } from "./ids";
 import { isActive, jobOf, offerById, skillName } from "./offers";
 import {
   applyAction,

@@ -1,8 +1,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { earnedFen } from "@server/wallet/amounts";
-import { balance, ledgerRows } from "@server/wallet/ledger";
-import { call, newUser, type Reply, setUpAreaApp } from "@server/wallet/test_support";
+import { call, newUser, type Reply, setUpAreaApp } from "@server/test_support/area_app";
+import { balance, earnedFen, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 

@@ -7,8 +7,8 @@ import { randomInt } from "node:crypto";
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { earnedFen } from "@server/wallet/amounts";
-import { credit, debit } from "@server/wallet/ledger";
+import { preparedOnce, statementOf } from "@server/core/repo";
+import { credit, debit, earnedFen } from "@server/wallet";
 
 export const STATUS = { waiting: 10, accepted: 15, ready: 20, running: 30, done: 40, cancelled: -1 } as const;
 
@@ -60,13 +60,30 @@ export interface OrderRow {
   cancel_reason: string;
 }
 
+const statements = preparedOnce((db: Db) => ({
+  byId: db.prepare("SELECT * FROM orders WHERE id = ?"),
+  cancelReasons: db.prepare("SELECT id, title FROM order_cancel_reasons WHERE side = ? ORDER BY weigh DESC, id"),
+  insert: db.prepare(
+    `INSERT INTO orders (order_no, user_id, auth_id, recive_id, skill_id, minutes, price, info, status, type,
+       booktime, remark, createtime, updatetime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  number: db.prepare("UPDATE orders SET order_no = ? WHERE id = ?"),
+  due: db.prepare("SELECT id FROM orders WHERE status = ? AND end_time <= ?"),
+  linking: db.prepare(
+    `SELECT COUNT(*) AS n FROM orders WHERE status IN (?, ?)
+       AND ((user_id = ? AND recive_id = ?) OR (user_id = ? AND recive_id = ?))`,
+  ),
+  waiting: db.prepare("SELECT COUNT(*) AS n FROM orders WHERE recive_id = ? AND status IN (?, ?)"),
+}));
+
 export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  return statements(db).byId.get(id) as OrderRow | undefined;
 }
 
 /** The reason titles of one side (1 the creator, 2 the serving user), in their order. */
 export function cancelReasons(db: Db, side: 1 | 2): { id: number; title: string }[] {
-  return db.prepare("SELECT id, title FROM order_cancel_reasons WHERE side = ? ORDER BY weigh DESC, id").all(side) as {
+  return statements(db).cancelReasons.all(side) as {
     id: number;
     title: string;
   }[];
@@ -101,30 +118,24 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
   return db.transaction(() => {
     const now = clock.nowSec();
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_no, user_id, auth_id, recive_id, skill_id, minutes, price, info, status, type,
-             booktime, remark, createtime, updatetime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          `pending-${randomInt(1e12)}`,
-          o.userId,
-          o.authId,
-          o.reciveId,
-          o.skillId,
-          o.minutes,
-          o.price,
-          o.info,
-          STATUS.waiting,
-          o.type,
-          o.booktime,
-          o.remark,
-          now,
-          now,
-        ).lastInsertRowid,
+      statements(db).insert.run(
+        `pending-${randomInt(1e12)}`,
+        o.userId,
+        o.authId,
+        o.reciveId,
+        o.skillId,
+        o.minutes,
+        o.price,
+        o.info,
+        STATUS.waiting,
+        o.type,
+        o.booktime,
+        o.remark,
+        now,
+        now,
+      ).lastInsertRowid,
     );
-    db.prepare("UPDATE orders SET order_no = ? WHERE id = ?").run(orderNumber(id, now), id);
+    statements(db).number.run(orderNumber(id, now), id);
     debit(
       db,
       { userId: o.userId, currency: "gold", amount: o.price },
@@ -187,9 +198,10 @@ export function applyAction(db: Db, req: ActionRequest): OrderRow {
       Object.assign(set, { cancel_time: now, cancel_reason: reason });
     }
     const cols = Object.keys(set);
-    const changed = db
-      .prepare(`UPDATE orders SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND status = ?`)
-      .run(...cols.map((c) => set[c] as number | string), row.id, row.status).changes;
+    const changed = statementOf(
+      db,
+      `UPDATE orders SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND status = ?`,
+    ).run(...cols.map((c) => set[c] as number | string), row.id, row.status).changes;
     if (changed !== 1) throw new ApiError(STATUS_CHANGED);
 
     if (t.to === STATUS.cancelled)
@@ -218,9 +230,7 @@ export function applyAction(db: Db, req: ActionRequest): OrderRow {
  * any read of orders, of the order gate or of the balances, and on a timer.
  */
 export function completeDueOrders(db: Db, platformSharePercent: number): number {
-  const due = db
-    .prepare("SELECT id FROM orders WHERE status = ? AND end_time <= ?")
-    .all(STATUS.running, clock.nowSec()) as { id: number }[];
+  const due = statements(db).due.all(STATUS.running, clock.nowSec()) as { id: number }[];
   let n = 0;
   for (const { id } of due) {
     try {
@@ -240,20 +250,13 @@ export function completeDueOrders(db: Db, platformSharePercent: number): number 
  */
 export function linkingOrderCount(db: Db, platformSharePercent: number, a: number, b: number): number {
   completeDueOrders(db, platformSharePercent);
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM orders WHERE status IN (?, ?)
-         AND ((user_id = ? AND recive_id = ?) OR (user_id = ? AND recive_id = ?))`,
-    )
-    .get(STATUS.ready, STATUS.running, a, b, b, a) as { n: number };
+  const row = statements(db).linking.get(STATUS.ready, STATUS.running, a, b, b, a) as { n: number };
   return row.n;
 }
 
 /** Orders waiting for the user as their server (10 or 15): the Mine tab's order badge. */
 export function waitingOrderCount(db: Db, userId: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM orders WHERE recive_id = ? AND status IN (?, ?)")
-    .get(userId, STATUS.waiting, STATUS.accepted) as { n: number };
+  const row = statements(db).waiting.get(userId, STATUS.waiting, STATUS.accepted) as { n: number };
   return row.n;
 }
 
@@ -267,19 +270,19 @@ const tabStatuses = (status: number) => (status === STATUS.waiting ? [STATUS.wai
 /** One page of a role's orders of one status tab, newest first. */
 export function ordersOfRole(db: Db, role: Role, userId: number, status: number, limit: number, offset: number) {
   const codes = tabStatuses(status);
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE ${roleColumn(role)} = ? AND status IN (${codes.map(() => "?").join(",")})
-       ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...codes, limit, offset) as OrderRow[];
+  return statementOf(
+    db,
+    `SELECT * FROM orders WHERE ${roleColumn(role)} = ? AND status IN (${codes.map(() => "?").join(",")})
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, ...codes, limit, offset) as OrderRow[];
 }
 
 /** A role's order counts per status tab. */
 export function orderCounts(db: Db, role: Role, userId: number) {
-  const rows = db
-    .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${roleColumn(role)} = ? GROUP BY status`)
-    .all(userId) as { status: number; n: number }[];
+  const rows = statementOf(
+    db,
+    `SELECT status, COUNT(*) AS n FROM orders WHERE ${roleColumn(role)} = ? GROUP BY status`,
+  ).all(userId) as { status: number; n: number }[];
   const of = (s: number) => rows.find((r) => r.status === s)?.n ?? 0;
   return {
     cancel: of(STATUS.cancelled),
@@ -294,13 +297,12 @@ export function orderCounts(db: Db, role: Role, userId: number) {
 export function openDemands(db: Db, skillId: number | null, asc: boolean, limit: number, offset: number): OrderRow[] {
   const dir = asc ? "ASC" : "DESC";
   const skill = skillId === null ? "" : "AND o.skill_id = ?";
-  return db
-    .prepare(
-      `SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE o.type = 2 AND o.status = ? AND o.recive_id = 0 AND u.status = 1 ${skill}
-       ORDER BY o.createtime ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
-    )
-    .all(...(skillId === null ? [STATUS.waiting] : [STATUS.waiting, skillId]), limit, offset) as OrderRow[];
+  return statementOf(
+    db,
+    `SELECT o.* FROM orders o JOIN users u ON u.id = o.user_id
+     WHERE o.type = 2 AND o.status = ? AND o.recive_id = 0 AND u.status = 1 ${skill}
+     ORDER BY o.createtime ${dir}, o.id ${dir} LIMIT ? OFFSET ?`,
+  ).all(...(skillId === null ? [STATUS.waiting] : [STATUS.waiting, skillId]), limit, offset) as OrderRow[];
 }
 
 /** Whether an order is a demand anyone may still take. */

@@ -5,11 +5,11 @@ import { type ApiContext, ApiError, api, PageBody, pageWindow } from "@server/co
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import type { Db } from "@server/core/db";
+import { parseId, requireId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
-import { activeUser, isBlacked } from "@server/user/repo";
+import { activeUser, isBlacked } from "@server/user";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { parseId, requireId } from "./ids";
 import { MARKET_BODY_LIMIT } from "./order_routes";
 import { dispatchRepo, type OfferTerms, type OwnOfferRow, offerColumns } from "./repo";
 import { checkInfo, checkListed, checkSkill, checkStartdate } from "./terms";

@@ -3,7 +3,7 @@
 import { ApiError } from "@server/core/api";
 import { chinaDay } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { parseId } from "./ids";
+import { parseId } from "@server/core/ids";
 import { dispatchRepo, type SkillRow } from "./repo";
 
 const INFO_MAX = 300;

@@ -1,6 +1,6 @@
 import { build } from "@server/app";
 import { issueToken } from "@server/core/tokens";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 

@@ -5,8 +5,8 @@ import { clock } from "@server/core/clock";
 import { chinaMinute } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { settingsRepo } from "@server/settings/repo";
-import { ageFrom } from "@server/user/repo";
+import { settingsRepo } from "@server/settings";
+import { ageFrom } from "@server/user";
 
 interface CommentRow {
   id: number;

@@ -5,7 +5,7 @@ import { api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { setPostNoticeCounter } from "@server/message/repo";
+import { setPostNoticeCounter } from "@server/message";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { POST_BODY_LIMIT, RawField, strictPage } from "./ids";

@@ -1,7 +1,7 @@
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
-import { balance } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { balance } from "@server/wallet";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 let app: Awaited<ReturnType<typeof build>>;

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 let app: Awaited<ReturnType<typeof build>>;

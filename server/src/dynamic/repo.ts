@@ -2,9 +2,8 @@
 import { clock } from "@server/core/clock";
 import { chinaMinute } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { preparedOnce } from "@server/core/repo";
-import { ageFrom, parseExtra } from "@server/user/repo";
-import { vipLevelNow } from "@server/user/vip";
+import { preparedOnce, statementOf } from "@server/core/repo";
+import { ageFrom, parseExtra, vipLevelNow } from "@server/user";
 
 interface PostRow {
   id: number;
@@ -105,31 +104,32 @@ export function feed(db: Db, me: number, kind: Feed, limit: number, offset: numb
       : kind === "city"
         ? "AND u.city <> '' AND u.city = (SELECT city FROM users WHERE id = @me)"
         : "";
-  const rows = db
-    .prepare(
-      `${SELECT} WHERE ${VISIBLE} AND ${NOT_BLOCKED} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me, limit, offset, topicId }) as PostRow[];
+  const rows = statementOf(
+    db,
+    `${SELECT} WHERE ${VISIBLE} AND ${NOT_BLOCKED} ${where} ${topic} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ me, limit, offset, topicId }) as PostRow[];
   return rows.map(toPostRecord);
 }
 
 /** The caller's own posts (also hidden ones, never deleted ones), or another user's public posts. */
 export function postsOf(db: Db, me: number, owner: number, limit: number, offset: number) {
   const where = owner === me ? "p.user_id = @owner AND p.deleted = 0" : `p.user_id = @owner AND ${VISIBLE}`;
-  const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ me, owner, limit, offset }) as PostRow[];
+  const rows = statementOf(db, `${SELECT} WHERE ${where} ORDER BY p.id DESC LIMIT @limit OFFSET @offset`).all({
+    me,
+    owner,
+    limit,
+    offset,
+  }) as PostRow[];
   return rows.map(toPostRecord);
 }
 
 /** Posts the caller collected (`post_collects`) or liked (`post_likes`), latest mark first. */
 export function markedPosts(db: Db, me: number, table: "post_collects" | "post_likes", limit: number, offset: number) {
-  const rows = db
-    .prepare(
-      `${SELECT} JOIN ${table} m ON m.post_id = p.id AND m.user_id = @me WHERE ${VISIBLE}
+  const rows = statementOf(
+    db,
+    `${SELECT} JOIN ${table} m ON m.post_id = p.id AND m.user_id = @me WHERE ${VISIBLE}
        ORDER BY m.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me, limit, offset }) as PostRow[];
+  ).all({ me, limit, offset }) as PostRow[];
   return rows.map(toPostRecord);
 }
 
@@ -162,13 +162,18 @@ export function toggleMark(db: Db, me: number, postId: number, kind: "like" | "c
   const table = kind === "like" ? "post_likes" : "post_collects";
   const column = kind === "like" ? "goodnum" : "collectnum";
   return db.transaction(() => {
-    const removed = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(me, postId).changes > 0;
+    const removed =
+      statementOf(db, `DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(me, postId).changes > 0;
     if (removed) {
-      db.prepare(`UPDATE posts SET ${column} = MAX(0, ${column} - 1) WHERE id = ?`).run(postId);
+      statementOf(db, `UPDATE posts SET ${column} = MAX(0, ${column} - 1) WHERE id = ?`).run(postId);
       return false;
     }
-    db.prepare(`INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(me, postId, clock.nowSec());
-    db.prepare(`UPDATE posts SET ${column} = ${column} + 1 WHERE id = ?`).run(postId);
+    statementOf(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(
+      me,
+      postId,
+      clock.nowSec(),
+    );
+    statementOf(db, `UPDATE posts SET ${column} = ${column} + 1 WHERE id = ?`).run(postId);
     return true;
   })();
 }
@@ -199,22 +204,22 @@ export function toVideoRecord(r: PostRow & { isfollow: number }) {
  * public videos newest first. Later pages continue the same order.
  */
 export function videoFeed(db: Db, me: number, first: number, limit: number, offset: number) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM (${SELECT.replace(
-        "SELECT p.*,",
-        "SELECT p.*, EXISTS(SELECT 1 FROM user_follows f WHERE f.user_id = @me AND f.follow_uid = p.user_id) AS isfollow,",
-      )} WHERE ${VISIBLE} AND ${NOT_BLOCKED} AND p.type = 2)
+  const rows = statementOf(
+    db,
+    `SELECT * FROM (${SELECT.replace(
+      "SELECT p.*,",
+      "SELECT p.*, EXISTS(SELECT 1 FROM user_follows f WHERE f.user_id = @me AND f.follow_uid = p.user_id) AS isfollow,",
+    )} WHERE ${VISIBLE} AND ${NOT_BLOCKED} AND p.type = 2)
        ORDER BY (id = @first) DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];
+  ).all({ me, first, limit, offset }) as (PostRow & { isfollow: number })[];
   return rows.map(toVideoRecord);
 }
 
 /** How many posts a user has published since `fromSec` (deleted ones left out). */
 export function postCountSince(db: Db, userId: number, fromSec: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND deleted = 0 AND created_at >= ?")
-    .get(userId, fromSec) as { n: number };
+  const row = statementOf(
+    db,
+    "SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND deleted = 0 AND created_at >= ?",
+  ).get(userId, fromSec) as { n: number };
   return row.n;
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { pictureUrl } from "@server/pictures/svg";
+import { pictureUrl } from "@server/pictures";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { POST_BODY_LIMIT, RawField, strictInt, strictPage } from "./ids";

@@ -2,7 +2,7 @@
 // receiver that names a gift they paid for and that no message carries yet ("送出" + name + "×" +
 // number), the oldest such gift first. A gift message with no paid gift behind it carries none.
 import type { Db } from "@server/core/db";
-import { badgeOf } from "@server/wallet/chat_charges";
+import { badgeOf } from "@server/wallet";
 
 const GIFT_BUSINESS_ID = "gift_link";
 

@@ -1,4 +1,5 @@
 import type { Db } from "@server/core/db";
+import { statementOf } from "@server/core/repo";
 
 /** Where the catalogue's pictures and animations are served. */
 export const GIFT_ASSETS_PREFIX = "/assets-server/gifts/";
@@ -19,17 +20,23 @@ const VALID = "typeof(price) = 'integer' AND price >= 0 AND typeof(is_vip) = 'in
 
 /** The catalogue the gift picker shows: visible gifts, heaviest first, then by id. */
 export function listShownGifts(db: Db): GiftRow[] {
-  return db.prepare(`SELECT * FROM gifts WHERE is_show = 1 AND ${VALID} ORDER BY weigh DESC, id`).all() as GiftRow[];
+  return statementOf(
+    db,
+    `SELECT * FROM gifts WHERE is_show = 1 AND ${VALID} ORDER BY weigh DESC, id`,
+  ).all() as GiftRow[];
 }
 
 /** A gift of the shown catalogue; undefined for an unknown, hidden or malformed one. */
 export function shownGift(db: Db, id: number): GiftRow | undefined {
-  return db.prepare(`SELECT * FROM gifts WHERE id = ? AND is_show = 1 AND ${VALID}`).get(id) as GiftRow | undefined;
+  return statementOf(db, `SELECT * FROM gifts WHERE id = ? AND is_show = 1 AND ${VALID}`).get(id) as
+    | GiftRow
+    | undefined;
 }
 
 /** Demo catalogue: one SVGA and one alpha-video gift made for this project, a VIP and a super-VIP gift. */
 export function seedGifts(db: Db): void {
-  const add = db.prepare(
+  const add = statementOf(
+    db,
     "INSERT INTO gifts (name, price, image, special, is_vip, weigh, is_show) VALUES (?, ?, ?, ?, ?, ?, 1)",
   );
   add.run("爱心", 10, "heart.png", "heart.svga", 0, 30);
@@ -43,20 +50,20 @@ export function seedGifts(db: Db): void {
  * with their names and pictures; closed accounts are left out.
  */
 export function topGiversBetween(db: Db, fromSec: number, toSec: number, limit: number) {
-  return db
-    .prepare(
-      `SELECT g.giver_id, SUM(g.gold) AS gold, u.nickname, u.avatar FROM gift_sends g
+  return statementOf(
+    db,
+    `SELECT g.giver_id, SUM(g.gold) AS gold, u.nickname, u.avatar FROM gift_sends g
        JOIN users u ON u.id = g.giver_id AND u.status = 1
        WHERE g.created_at >= ? AND g.created_at < ?
        GROUP BY g.giver_id ORDER BY gold DESC, g.giver_id LIMIT ?`,
-    )
-    .all(fromSec, toSec, limit) as { giver_id: number; gold: number; nickname: string; avatar: string }[];
+  ).all(fromSec, toSec, limit) as { giver_id: number; gold: number; nickname: string; avatar: string }[];
 }
 
 /** How many gifts a user has given since `fromSec`. */
 export function giftsGivenSince(db: Db, userId: number, fromSec: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM gift_sends WHERE giver_id = ? AND created_at >= ?")
-    .get(userId, fromSec) as { n: number };
+  const row = statementOf(db, "SELECT COUNT(*) AS n FROM gift_sends WHERE giver_id = ? AND created_at >= ?").get(
+    userId,
+    fromSec,
+  ) as { n: number };
   return row.n;
 }

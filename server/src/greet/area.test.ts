@@ -1,9 +1,9 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { issueToken } from "@server/core/tokens";
-import { recordVisit } from "@server/user/profile_record";
-import { giveDemoGreetings } from "@server/usergreet/demo";
-import { adjustTo, ledgerRows } from "@server/wallet/ledger";
+import { newUser as newTestUser } from "@server/test_support/area_app";
+import { recordVisit } from "@server/user";
+import { giveDemoGreetings } from "@server/usergreet";
+import { adjustTo, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "./allowance";
@@ -21,14 +21,15 @@ async function post(path: string, token: string, body?: unknown) {
   return res.json() as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-function newUser(gender: number, opts: { vip?: number; status?: number } = {}): { id: number; token: string } {
-  const id = Number(
-    app.ctx.db
-      .prepare("INSERT INTO users (nickname, gender, is_vip, status, created_at) VALUES ('u', ?, ?, ?, ?)")
-      .run(gender, opts.vip ?? 0, opts.status ?? 1, clock.nowSec()).lastInsertRowid,
-  );
-  return { id, token: issueToken(app.ctx.db, id).token };
-}
+const newUser = (gender: number, opts: { vip?: number; status?: number } = {}) =>
+  newTestUser(app.ctx.db, {
+    gender,
+    isVip: opts.vip ?? 0,
+    status: opts.status ?? 1,
+    mobile: null,
+    nickname: "u",
+    createdAt: clock.nowSec(),
+  });
 const women = (n: number) => Array.from({ length: n }, () => newUser(0).id);
 const greet = (token: string, ids: unknown) => post("greet/greet", token, { user_ids: ids });
 

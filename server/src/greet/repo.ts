@@ -1,7 +1,8 @@
 // Batch greetings: the random users offered, the batches applied per day, the users greeted and
 // the one free text each greeted user may receive.
 import type { Db } from "@server/core/db";
-import { LISTED } from "@server/user/unlisted";
+import { preparedOnce } from "@server/core/repo";
+import { LISTED } from "@server/user";
 
 export interface Candidate {
   id: number;
@@ -17,7 +18,7 @@ export interface Caller {
 /** How long a greeted user's free text stays usable, in seconds. */
 export const ALLOWANCE_TTL_SEC = 5 * 60;
 
-export function greetRepo(db: Db) {
+export const greetRepo = preparedOnce((db: Db) => {
   const caller = db.prepare("SELECT gender, is_vip FROM users WHERE id = ? AND status = 1");
   // Other active users, the opposite gender first, never the caller, the service account, a
   // demonstration account or anyone on a black list either way.
@@ -72,4 +73,4 @@ export function greetRepo(db: Db) {
       return !!row && useAllowance.run(nowSec, row.id).changes === 1;
     },
   };
-}
+});

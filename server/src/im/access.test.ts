@@ -1,7 +1,7 @@
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type RawSocket, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { describe, expect, it } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type RawSocket, type TestApp } from "./test_support";
 
 let app: TestApp;
 const im = setUpImServer((s) => {

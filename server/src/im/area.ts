@@ -1,7 +1,6 @@
 // The instant-messaging service: one WebSocket at "/im" carrying sign-in, operations, events and signalling.
 import websocket from "@fastify/websocket";
-import { callOps, withGroupCallLeaves } from "@server/call/ops";
-import { CallRooms } from "@server/call/rooms";
+import { CallRooms, callOps, withGroupCallLeaves } from "@server/call";
 import { api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";

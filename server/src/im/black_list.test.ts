@@ -1,8 +1,8 @@
 import { issueToken } from "@server/core/tokens";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type RawSocket, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type RawSocket, type TestApp } from "./test_support";
 
 let app: TestApp;
 let alice: string;

@@ -1,9 +1,9 @@
 import { ImCode } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { clock } from "@server/core/clock";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { signedInClient, startImServer, type TestApp } from "@server/test_support/im_server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signedInClient, startImServer, type TestApp } from "./test_support";
 
 let app: TestApp;
 let url: string;

@@ -1,9 +1,9 @@
 import { ImCode } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { clock } from "@server/core/clock";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type Recorder, sendText, type TestApp } from "@server/test_support/im_server";
 import { beforeEach, describe, expect, it } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type Recorder, sendText, type TestApp } from "./test_support";
 
 let app: TestApp;
 let me: string;
@@ -54,6 +54,19 @@ describe("conversation pages", () => {
     expect((await client.pinConversation(`c2c_${peers[1]}`, true)).code).toBe(0);
     const ids = await allPages(client, 2);
     expect(ids).toEqual([peers[1], peers[4], peers[3], peers[2], peers[0]].map((p) => `c2c_${p}`));
+  });
+
+  it("keeps conversations of one order key in id order across pages that cut the key's group", async () => {
+    const ids = (await peersWhoWrote(8)).map((p) => `c2c_${p}`);
+    // two groups of equal order keys, as when messages arrive within one millisecond
+    const setTime = app.ctx.db.prepare(
+      "UPDATE im_user_conversations SET last_time = ? WHERE user_id = ? AND conversation_id = ?",
+    );
+    for (const [i, id] of ids.entries()) setTime.run(i < 3 ? 5_000 : 9_000, me, id);
+    const byId = (list: string[]) => [...list].sort((x, y) => x.localeCompare(y));
+    const { client } = await signIn(me);
+    for (const count of [1, 2, 3, 5, 8])
+      expect(await allPages(client, count)).toEqual([...byId(ids.slice(3)), ...byId(ids.slice(0, 3))]);
   });
 
   it("skips nothing and repeats nothing when the list changes between two pages", async () => {

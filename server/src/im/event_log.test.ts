@@ -1,10 +1,10 @@
 import { clock } from "@server/core/clock";
 import { openDb } from "@server/core/db";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { describe, expect, it, vi } from "vitest";
 import { EventLog } from "./event_log";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type TestApp } from "./test_support";
 
 let app: TestApp;
 const { rawSignIn: signedIn } = setUpImServer((s) => {

@@ -6,14 +6,13 @@ import { ImElemType, ImMessageStatus } from "@shared/im/codes";
 import { ImCode } from "@shared/im/types";
 import { visibleMessage } from "./helpers";
 import { ImError, type OpCtx } from "./op";
-import { lockedElemFor } from "./paid_messages";
 
 export function checkForwardable(c: OpCtx, forwardOf: string | undefined): void {
   if (!forwardOf) return;
   const row = visibleMessage(c, forwardOf);
   if (row.status === ImMessageStatus.recalled)
     throw new ImError(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
-  if (lockedElemFor(c.store, row, c.me)) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
+  if (c.store.lockedElemFor(row, c.me)) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
 }
 
 /** The key under which a merged record's entry that is itself a record keeps its messages. */

@@ -1,9 +1,9 @@
 import { EventEmitter } from "node:events";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, rawSocket, sigFor, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLOSE_POLICY, CLOSE_PROTOCOL_ERROR } from "./hub";
-import { setUpImServer } from "./server_fixture";
-import { createUser, rawSocket, sigFor, type TestApp } from "./test_support";
 
 let app: TestApp;
 let url: string;

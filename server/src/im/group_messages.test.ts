@@ -2,10 +2,10 @@
 // only), no earnings badge in groups, and receipts counted among those who could see a message.
 
 import type { LocalImClient } from "@platform/im/web";
-import { newUser } from "@server/wallet/test_support";
+import { newUser } from "@server/test_support/area_app";
+import { signedInClient, startImServer, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signedInClient, startImServer, type TestApp } from "./test_support";
 
 let app: TestApp;
 let url: string;

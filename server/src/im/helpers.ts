@@ -33,21 +33,13 @@ export function c2cTarget(me: string, peer: string): ConvTarget {
 
 /** The shared conversation row, created on first use. */
 export function ensureConversation(c: OpCtx, t: ConvTarget): void {
-  c.store
-    .sql("INSERT INTO im_conversations (conv_key, type, group_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
-    .run(t.convKey, t.groupID ? 2 : 1, t.groupID);
+  c.store.stmt.ensureConversation.run(t.convKey, t.groupID ? 2 : 1, t.groupID);
 }
 
 /** The user's own row of a conversation, created on first use. */
 export function ensureUserConv(c: OpCtx, user: string, t: ConvTarget): UserConvRow {
   const conversationID = t.groupID ? `group_${t.groupID}` : `c2c_${t.peer}`;
-  c.store
-    .sql(
-      `INSERT INTO im_user_conversations (user_id, conversation_id, conv_key, peer_id, group_id, read_seq)
-       VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(last_seq, 0) FROM im_conversations WHERE conv_key = ?))
-       ON CONFLICT DO NOTHING`,
-    )
-    .run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey);
+  c.store.stmt.ensureUserConv.run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey);
   return c.store.userConv(user, conversationID) as UserConvRow;
 }
 

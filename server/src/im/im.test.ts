@@ -3,11 +3,7 @@ import { MemoryFiles } from "@platform/im/fake";
 import type { LocalImClient } from "@platform/im/web";
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { ImCode, type ImMessage } from "@shared/im/types";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImError } from "./op";
-import { setUpImServer } from "./server_fixture";
-import { patchCloudCustomData } from "./service";
+import { setUpImServer } from "@server/test_support/im_fixture";
 import {
   createUser,
   fetchUploader,
@@ -17,7 +13,11 @@ import {
   sigFor,
   signedInClient,
   type TestApp,
-} from "./test_support";
+} from "@server/test_support/im_server";
+import { ImCode, type ImMessage } from "@shared/im/types";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ImError } from "./op";
+import { patchCloudCustomData } from "./service";
 import { encodeUserSig } from "./user_sig_codec";
 
 let app: TestApp;

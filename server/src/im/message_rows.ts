@@ -1,6 +1,8 @@
 // Shared steps of the message operations: argument schemas, checking an element, storing a message, the
 // caller's own data of a message, and who hears of a change.
+
 import { randomUUID } from "node:crypto";
+import { statementOf } from "@server/core/repo";
 import { ImElemType } from "@shared/im/codes";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
@@ -25,7 +27,7 @@ export function checkElem(c: OpCtx, elemType: number, elem: Record<string, unkno
   if (elemType === ImElemType.text) {
     const text = elem.text as string;
     // The composer masks blocked words; this refuses a text that reaches the service unmasked.
-    const words = c.store.sql("SELECT word FROM blocked_words").all() as { word: string }[];
+    const words = c.store.stmt.blockedWords.all() as { word: string }[];
     const hit = words.find((w) => w.word && text.includes(w.word));
     if (hit) throw new ImError(ImCode.CONTENT_REFUSED, text);
   }
@@ -57,32 +59,26 @@ export function insertMessage(
   },
 ): MessageRow {
   const msgID = newMsgId();
-  c.store
-    .sql(
-      `INSERT INTO im_messages (msg_id, conv_key, seq, ord, local_owner, sender, receiver, group_id, client_id, elem_type,
-        elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      msgID,
-      t.convKey,
-      m.seq,
-      m.ord,
-      m.localOwner,
-      m.sender,
-      m.receiver,
-      t.groupID,
-      m.clientId,
-      m.elemType,
-      JSON.stringify(m.elem),
-      JSON.stringify(m.atUsers),
-      m.cloudCustomData,
-      m.needReadReceipt ? 1 : 0,
-      m.priority,
-      m.offlinePush ? JSON.stringify(m.offlinePush) : "",
-      m.merged ? JSON.stringify(m.merged) : null,
-      c.nowSec,
-    );
+  c.store.stmt.insertMessage.run(
+    msgID,
+    t.convKey,
+    m.seq,
+    m.ord,
+    m.localOwner,
+    m.sender,
+    m.receiver,
+    t.groupID,
+    m.clientId,
+    m.elemType,
+    JSON.stringify(m.elem),
+    JSON.stringify(m.atUsers),
+    m.cloudCustomData,
+    m.needReadReceipt ? 1 : 0,
+    m.priority,
+    m.offlinePush ? JSON.stringify(m.offlinePush) : "",
+    m.merged ? JSON.stringify(m.merged) : null,
+    c.nowSec,
+  );
   return c.store.messageRow(msgID) as MessageRow;
 }
 
@@ -92,12 +88,11 @@ export function setLocal(
   field: "local_custom_data" | "local_custom_int" | "deleted",
   value: unknown,
 ) {
-  c.store
-    .sql(
-      `INSERT INTO im_user_messages (user_id, msg_id, ${field}) VALUES (?, ?, ?)
+  statementOf(
+    c.db,
+    `INSERT INTO im_user_messages (user_id, msg_id, ${field}) VALUES (?, ?, ?)
        ON CONFLICT(user_id, msg_id) DO UPDATE SET ${field} = excluded.${field}`,
-    )
-    .run(c.me, msgID, value);
+  ).run(c.me, msgID, value);
 }
 
 /** Messages of one conversation the viewer may see, between its clear mark and its end: `visibleArgs(uc)`. */

@@ -47,22 +47,23 @@ export const conversationOps = {
     Type.Object({ nextSeq: Type.String({ maxLength: 260 }), count: Type.Integer({ minimum: 1, maximum: 500 }) }),
     (c, a) => {
       const after = readCursor(a.nextSeq);
-      const rows = c.store
-        .userConvRows(c.me)
-        .map((uc) => ({ uc, key: c.store.orderKeyOf(uc) }))
-        .sort((x, y) => y.key - x.key || x.uc.conversation_id.localeCompare(y.uc.conversation_id));
-      let i = after ? rows.findIndex((r) => comesAfter(r.key, r.uc.conversation_id, after)) : 0;
-      if (i < 0) i = rows.length;
+      const rows = c.store.userConvsInOrder(c.me, after ? after.key : Number.MAX_SAFE_INTEGER, a.count + 1);
       const page: ImConversation[] = [];
-      for (; i < rows.length && page.length < a.count; i++) {
-        const record = c.store.conversationRecord((rows[i] as (typeof rows)[number]).uc);
+      let finished = true;
+      for (const { uc, key } of rows) {
+        if (after && !comesAfter(key, uc.conversation_id, after)) continue;
+        if (page.length >= a.count) {
+          finished = false;
+          break;
+        }
+        const record = c.store.conversationRecord(uc);
         if (record) page.push(record);
       }
       const last = page.at(-1);
       return {
         conversationList: page,
         nextSeq: last ? `${last.orderkey}|${last.conversationID}` : a.nextSeq || "0",
-        isFinished: i >= rows.length,
+        isFinished: finished,
       };
     },
   ),
@@ -84,13 +85,7 @@ export const conversationOps = {
     targetOf(c, a.conversationID);
     const uc = c.store.userConv(c.me, a.conversationID);
     if (!uc || uc.hidden) return undefined;
-    c.store
-      .sql(
-        `UPDATE im_user_conversations SET hidden = 1, unread_count = 0, pinned = 0, draft_text = '', draft_time = 0, at_info = '[]',
-           read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?)
-         WHERE user_id = ? AND conversation_id = ?`,
-      )
-      .run(uc.conv_key, c.me, a.conversationID);
+    c.store.stmt.hideConv.run(uc.conv_key, c.me, a.conversationID);
     c.emit(c.me, "conversationsDeleted", [a.conversationID]);
     if (uc.unread_count) emitTotalUnread(c, c.me);
     return undefined;
@@ -99,11 +94,7 @@ export const conversationOps = {
   pin: op(Type.Object({ conversationID: Id, isPinned: Type.Boolean() }), (c, a) => {
     const { uc } = userConvFor(c, a.conversationID);
     const was = listed(c, uc);
-    c.store
-      .sql(
-        "UPDATE im_user_conversations SET pinned = ?, pin_time = ?, hidden = 0 WHERE user_id = ? AND conversation_id = ?",
-      )
-      .run(a.isPinned ? 1 : 0, a.isPinned ? c.nowMs : 0, c.me, a.conversationID);
+    c.store.stmt.pinConv.run(a.isPinned ? 1 : 0, a.isPinned ? c.nowMs : 0, c.me, a.conversationID);
     emitConversation(c, c.me, a.conversationID, was);
     return undefined;
   }),
@@ -111,13 +102,8 @@ export const conversationOps = {
   draft: op(Type.Object({ conversationID: Id, draftText: Type.String({ maxLength: 20000 }) }), (c, a) => {
     const { uc } = userConvFor(c, a.conversationID);
     const was = listed(c, uc);
-    c.store
-      .sql("UPDATE im_user_conversations SET draft_text = ?, draft_time = ? WHERE user_id = ? AND conversation_id = ?")
-      .run(a.draftText, a.draftText ? c.nowMs : 0, c.me, a.conversationID);
-    if (a.draftText && uc.hidden)
-      c.store
-        .sql("UPDATE im_user_conversations SET hidden = 0 WHERE user_id = ? AND conversation_id = ?")
-        .run(c.me, a.conversationID);
+    c.store.stmt.draftConv.run(a.draftText, a.draftText ? c.nowMs : 0, c.me, a.conversationID);
+    if (a.draftText && uc.hidden) c.store.stmt.showConv.run(c.me, a.conversationID);
     emitConversation(c, c.me, a.conversationID, was);
     return undefined;
   }),

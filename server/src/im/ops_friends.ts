@@ -1,5 +1,6 @@
 // Friendship: friends and their remarks (no approval in this app), the black list, and online statuses.
 
+import { statementOf } from "@server/core/repo";
 import type { ImFriend } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
@@ -18,13 +19,11 @@ function friendOf(c: OpCtx, owner: string, other: string): ImFriend {
 }
 
 function isFriend(c: OpCtx, owner: string, other: string): boolean {
-  return !!c.store.sql("SELECT 1 FROM im_friends WHERE user_id = ? AND friend_id = ?").get(owner, other);
+  return !!c.store.stmt.isFriend.get(owner, other);
 }
 
 function addFriendRow(c: OpCtx, owner: string, other: string, remark = ""): boolean {
-  const info = c.store
-    .sql("INSERT INTO im_friends (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING")
-    .run(owner, other, remark, c.nowMs);
+  const info = c.store.stmt.addFriend.run(owner, other, remark, c.nowMs);
   return info.changes > 0;
 }
 
@@ -36,7 +35,7 @@ function refreshC2C(c: OpCtx, viewer: string, peer: string): void {
 
 /** The users of one of the caller's lists (`sql` selects their `id`s for the caller), as friend records. */
 function listOf(c: OpCtx, sql: string): ImFriend[] {
-  return (c.store.sql(sql).all(c.me) as { id: string }[]).map((r) => friendOf(c, c.me, r.id));
+  return (statementOf(c.db, sql).all(c.me) as { id: string }[]).map((r) => friendOf(c, c.me, r.id));
 }
 
 export const friendOps = {
@@ -76,8 +75,8 @@ export const friendOps = {
 
   deleteFriends: op(Type.Object({ userIDs: IdList }), (c, a) =>
     a.userIDs.map((u) => {
-      const mine = c.store.sql("DELETE FROM im_friends WHERE user_id = ? AND friend_id = ?").run(c.me, u).changes;
-      const theirs = c.store.sql("DELETE FROM im_friends WHERE user_id = ? AND friend_id = ?").run(u, c.me).changes;
+      const mine = c.store.stmt.dropFriend.run(c.me, u).changes;
+      const theirs = c.store.stmt.dropFriend.run(u, c.me).changes;
       if (mine) c.emit(c.me, "friendsDeleted", [u]);
       if (theirs) c.emit(u, "friendsDeleted", [c.me]);
       return { userID: u, resultCode: 0, resultInfo: "" };
@@ -87,9 +86,7 @@ export const friendOps = {
   setFriendRemark: op(Type.Object({ userID: Id, friendRemark: Type.String({ maxLength: 96 }) }), (c, a) => {
     if (!c.store.userExists(a.userID)) throw new ImError(ImCode.NOT_FOUND, "user not found");
     addFriendRow(c, c.me, a.userID);
-    c.store
-      .sql("UPDATE im_friends SET remark = ? WHERE user_id = ? AND friend_id = ?")
-      .run(a.friendRemark, c.me, a.userID);
+    c.store.stmt.setRemark.run(a.friendRemark, c.me, a.userID);
     c.emit(c.me, "friendInfoChanged", [friendOf(c, c.me, a.userID)]);
     refreshC2C(c, c.me, a.userID);
     return undefined;

@@ -36,22 +36,12 @@ function addMembers(c: OpCtx, groupID: string, users: string[], role = ROLE_MEMB
   const added: MemberRow[] = [];
   for (const u of users) {
     if (!c.store.userExists(u)) continue;
-    const info = c.store
-      .sql(
-        "INSERT INTO im_group_members (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
-      )
-      .run(groupID, u, role, c.nowSec);
+    const info = c.store.stmt.addMember.run(groupID, u, role, c.nowSec);
     if (!info.changes) continue;
     ensureUserConv(c, u, t);
     // A member who joins later does not see older messages as unread.
-    c.store
-      .sql(
-        `UPDATE im_user_conversations SET hidden = 0, read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?),
-           clear_ord = (SELECT COALESCE(MAX(ord), 0) FROM im_messages WHERE conv_key = ?), unread_count = 0, until_ord = NULL
-         WHERE user_id = ? AND conversation_id = ?`,
-      )
-      .run(t.convKey, t.convKey, u, t.conversationID);
-    c.store.sql("DELETE FROM im_group_applications WHERE group_id = ? AND user_id = ?").run(groupID, u);
+    c.store.stmt.rejoinConv.run(t.convKey, t.convKey, u, t.conversationID);
+    c.store.stmt.dropApplication.run(groupID, u);
     added.push(c.store.member(groupID, u) as MemberRow);
   }
   return added;
@@ -59,18 +49,16 @@ function addMembers(c: OpCtx, groupID: string, users: string[], role = ROLE_MEMB
 
 /** Takes a user out of the group: their view of its conversation ends at the newest message now. */
 function removeMember(c: OpCtx, groupID: string, user: string): void {
-  c.store.sql("DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?").run(groupID, user);
+  c.store.stmt.dropMember.run(groupID, user);
   endView(c, groupID, [user]);
 }
 
 function endView(c: OpCtx, groupID: string, users: string[]): void {
   const t = groupTarget(groupID);
-  const end = c.store.sql("SELECT COALESCE(MAX(ord), 0) AS o FROM im_messages WHERE conv_key = ?").get(t.convKey) as {
+  const end = c.store.stmt.lastOrd.get(t.convKey) as {
     o: number;
   };
-  const stmt = c.store.sql(
-    "UPDATE im_user_conversations SET until_ord = ?, unread_count = 0, at_info = '[]' WHERE user_id = ? AND conversation_id = ?",
-  );
+  const stmt = c.store.stmt.endConvView;
   for (const u of users) stmt.run(end.o, u, t.conversationID);
 }
 
@@ -102,11 +90,7 @@ export const GROUP_ATTRIBUTE_LIMITS = { keys: 16, keyChars: 32, valueChars: 8000
  * member who is away reads them when they come back instead of having every change copied to their log.
  */
 function emitAttributes(c: OpCtx, groupID: string): void {
-  c.store
-    .sql(
-      "UPDATE im_groups SET attrs_mark = (SELECT COALESCE(MAX(seq), 0) + 1 FROM sqlite_sequence WHERE name = 'im_events') WHERE group_id = ?",
-    )
-    .run(groupID);
+  c.store.stmt.markAttributesChanged.run(groupID);
   const attributes = c.store.groupAttributes(groupID);
   for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes }, false);
 }
@@ -117,13 +101,8 @@ export const CALL_ATTRIBUTE = "inner_attr_kit_info";
 /** Writes (or, with null, deletes) an attribute the service itself keeps, and tells the members. */
 export function writeServiceAttribute(c: OpCtx, groupID: string, key: string, value: string | null): void {
   if (!c.store.group(groupID)) return;
-  if (value === null) c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(groupID, key);
-  else
-    c.store
-      .sql(
-        "INSERT INTO im_group_attributes (group_id, key, value) VALUES (?, ?, ?) ON CONFLICT(group_id, key) DO UPDATE SET value = excluded.value",
-      )
-      .run(groupID, key, value);
+  if (value === null) c.store.stmt.dropAttribute.run(groupID, key);
+  else c.store.stmt.setAttribute.run(groupID, key, value);
   emitAttributes(c, groupID);
 }
 
@@ -151,21 +130,16 @@ export const groupOps = {
         throw new ImError(ImCode.INVALID_ARGUMENT, "group type must be Work, Public, Meeting, Community or AVChatRoom");
       const groupID = a.groupID || `@TGS#${randomUUID().replace(/-/g, "").slice(0, 10)}`;
       if (c.store.group(groupID)) throw new ImError(ImCode.INVALID_ARGUMENT, "group id in use");
-      c.store
-        .sql(
-          `INSERT INTO im_groups (group_id, name, type, face_url, owner, introduction, notification, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          groupID,
-          a.groupName,
-          groupType,
-          a.faceUrl ?? "",
-          c.me,
-          a.introduction ?? "",
-          a.notification ?? "",
-          c.nowMs,
-        );
+      c.store.stmt.insertGroup.run(
+        groupID,
+        a.groupName,
+        groupType,
+        a.faceUrl ?? "",
+        c.me,
+        a.introduction ?? "",
+        a.notification ?? "",
+        c.nowMs,
+      );
       addMembers(c, groupID, [c.me], ROLE_OWNER);
       // The creator may invite members but not appoint admins for them: everybody else joins as a member.
       const others = (a.memberList ?? []).map((m) => m.userID).filter((u) => u !== c.me);
@@ -181,12 +155,7 @@ export const groupOps = {
     const rule = joinRuleOf(group.type);
     if (rule === "invitation") throw new ImError(ImCode.NOT_ALLOWED, "this group admits members by invitation only");
     if (rule === "approval") {
-      c.store
-        .sql(
-          `INSERT INTO im_group_applications (group_id, user_id, message, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(group_id, user_id) DO UPDATE SET message = excluded.message, created_at = excluded.created_at`,
-        )
-        .run(a.groupID, c.me, a.message ?? "", c.nowSec);
+      c.store.stmt.saveApplication.run(a.groupID, c.me, a.message ?? "", c.nowSec);
       return new ImOutcome(ImCode.GROUP_JOIN_PENDING, "waiting for approval");
     }
     const added = addMembers(c, a.groupID, [c.me]);
@@ -212,10 +181,10 @@ export const groupOps = {
     const opUser = opMember(c, a.groupID);
     for (const u of memberIds(c, a.groupID)) c.emit(u, "groupDismissed", { groupID: a.groupID, opUser });
     endView(c, a.groupID, memberIds(c, a.groupID));
-    c.store.sql("DELETE FROM im_group_members WHERE group_id = ?").run(a.groupID);
-    c.store.sql("DELETE FROM im_group_applications WHERE group_id = ?").run(a.groupID);
-    c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ?").run(a.groupID);
-    c.store.sql("DELETE FROM im_groups WHERE group_id = ?").run(a.groupID);
+    c.store.stmt.dropMembers.run(a.groupID);
+    c.store.stmt.dropApplications.run(a.groupID);
+    c.store.stmt.dropAttributes.run(a.groupID);
+    c.store.stmt.dropGroup.run(a.groupID);
     return undefined;
   }),
 
@@ -279,11 +248,14 @@ export const groupOps = {
         next.all_muted = a.isAllMuted ? 1 : 0;
         changes.push({ type: 8, boolValue: a.isAllMuted });
       }
-      c.store
-        .sql(
-          "UPDATE im_groups SET name = ?, introduction = ?, notification = ?, face_url = ?, all_muted = ? WHERE group_id = ?",
-        )
-        .run(next.name, next.introduction, next.notification, next.face_url, next.all_muted, a.groupID);
+      c.store.stmt.updateGroup.run(
+        next.name,
+        next.introduction,
+        next.notification,
+        next.face_url,
+        next.all_muted,
+        a.groupID,
+      );
       if (changes.length)
         for (const u of memberIds(c, a.groupID)) c.emit(u, "groupInfoChanged", { groupID: a.groupID, changes });
       return undefined;
@@ -355,9 +327,7 @@ export const groupOps = {
     (c, a) => {
       const groups = a.groupIDList?.length
         ? a.groupIDList.filter((g) => c.store.member(g, c.me))
-        : (
-            c.store.sql("SELECT group_id FROM im_group_members WHERE user_id = ?").all(c.me) as { group_id: string }[]
-          ).map((r) => r.group_id);
+        : (c.store.stmt.groupsOf.all(c.me) as { group_id: string }[]).map((r) => r.group_id);
       const keys = a.keywordList.map((k) => k.toLowerCase()).filter(Boolean);
       const out: Record<string, ImGroupMember[]> = {};
       for (const g of groups) {
@@ -381,13 +351,12 @@ export const groupOps = {
 
   // Requests waiting in the groups the caller owns or administers; a member's invitation admits the user.
   getGroupApplications: op(Type.Object({}), (c) => {
-    const rows = c.store
-      .sql(
-        `SELECT a.group_id, a.user_id, a.message, a.created_at FROM im_group_applications a
-           JOIN im_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= ?
-         ORDER BY a.created_at, a.user_id`,
-      )
-      .all(c.me, ROLE_ADMIN) as { group_id: string; user_id: string; message: string; created_at: number }[];
+    const rows = c.store.stmt.applicationsToHandle.all(c.me, ROLE_ADMIN) as {
+      group_id: string;
+      user_id: string;
+      message: string;
+      created_at: number;
+    }[];
     const groupApplicationList = rows.map((r) => {
       const p = c.store.profile(r.user_id);
       return {
@@ -430,12 +399,7 @@ export const groupOps = {
       const longKey = Object.keys(a.attributes).some((k) => !k || k.length > GROUP_ATTRIBUTE_LIMITS.keyChars);
       if (longKey || entries.length > GROUP_ATTRIBUTE_LIMITS.keys || total > GROUP_ATTRIBUTE_LIMITS.totalChars)
         throw new ImError(ImCode.INVALID_ARGUMENT, "group attributes over their limit");
-      for (const [k, v] of Object.entries(a.attributes))
-        c.store
-          .sql(
-            "INSERT INTO im_group_attributes (group_id, key, value) VALUES (?, ?, ?) ON CONFLICT(group_id, key) DO UPDATE SET value = excluded.value",
-          )
-          .run(a.groupID, k, v);
+      for (const [k, v] of Object.entries(a.attributes)) c.store.stmt.setAttribute.run(a.groupID, k, v);
       emitAttributes(c, a.groupID);
       return undefined;
     },
@@ -444,8 +408,7 @@ export const groupOps = {
   deleteGroupAttributes: op(Type.Object({ groupID: Id, keys: AttributeKeys }), (c, a) => {
     requireMember(c, a.groupID);
     refuseServiceKeys(a.keys);
-    for (const k of a.keys)
-      c.store.sql("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?").run(a.groupID, k);
+    for (const k of a.keys) c.store.stmt.dropAttribute.run(a.groupID, k);
     emitAttributes(c, a.groupID);
     return undefined;
   }),

@@ -1,6 +1,7 @@
 // Reading messages: history pages of a conversation, lookups by id, the messages a merged message carries,
 // search over the caller's conversations, and translation.
 
+import { statementOf } from "@server/core/repo";
 import { ImElemType } from "@shared/im/codes";
 import type { ImMessage } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
@@ -46,14 +47,18 @@ function history(c: OpCtx, a: import("@sinclair/typebox").Static<typeof HistoryA
   let rows: MessageRow[];
   if (older) {
     const cond = bound === null ? "" : inclusive ? "AND m.ord <= ?" : "AND m.ord < ?";
-    rows = c.store
-      .sql(`SELECT m.* FROM im_messages m WHERE ${VISIBLE} ${cond} ORDER BY m.ord DESC LIMIT ?`)
-      .all(...base, ...(bound === null ? [] : [bound]), a.count + 1) as MessageRow[];
+    rows = statementOf(c.db, `SELECT m.* FROM im_messages m WHERE ${VISIBLE} ${cond} ORDER BY m.ord DESC LIMIT ?`).all(
+      ...base,
+      ...(bound === null ? [] : [bound]),
+      a.count + 1,
+    ) as MessageRow[];
   } else {
     const cond = bound === null ? "" : "AND m.ord > ?";
-    rows = c.store
-      .sql(`SELECT m.* FROM im_messages m WHERE ${VISIBLE} ${cond} ORDER BY m.ord ASC LIMIT ?`)
-      .all(...base, ...(bound === null ? [] : [bound]), a.count + 1) as MessageRow[];
+    rows = statementOf(c.db, `SELECT m.* FROM im_messages m WHERE ${VISIBLE} ${cond} ORDER BY m.ord ASC LIMIT ?`).all(
+      ...base,
+      ...(bound === null ? [] : [bound]),
+      a.count + 1,
+    ) as MessageRow[];
   }
   const isFinished = rows.length <= a.count;
   return { messageList: rows.slice(0, a.count).map((r) => c.store.toMessage(r, c.me)), isFinished };
@@ -106,9 +111,10 @@ export const historyOps = {
       let total = 0;
       for (const uc of ucs) {
         if (!uc) continue;
-        const rows = c.store
-          .sql(`SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.status <> 6 ORDER BY m.ord DESC`)
-          .all(...visibleArgs(uc)) as MessageRow[];
+        const rows = statementOf(
+          c.db,
+          `SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.status <> 6 ORDER BY m.ord DESC`,
+        ).all(...visibleArgs(uc)) as MessageRow[];
         const hits = rows.filter((r) => {
           if (types && !types.has(r.elem_type)) return false;
           if (a.userIDList?.length && !a.userIDList.includes(r.sender)) return false;

@@ -70,9 +70,7 @@ export const changeOps = {
         }
       }
       if (elemChanged && a.elem) checkElem(c, row.elem_type, a.elem);
-      c.store
-        .sql("UPDATE im_messages SET cloud_custom_data = ?, elem = ?, version = version + 1 WHERE msg_id = ?")
-        .run(nextCloud, elemChanged ? JSON.stringify(a.elem) : row.elem, row.msg_id);
+      c.store.stmt.modifyMessage.run(nextCloud, elemChanged ? JSON.stringify(a.elem) : row.elem, row.msg_id);
       const updated = c.store.messageRow(row.msg_id) as MessageRow;
       for (const u of changeRecipients(c, updated)) c.emit(u, "messageModified", c.store.toMessage(updated, u));
       return { code: 0, desc: "", message: c.store.toMessage(updated, c.me) };
@@ -86,7 +84,7 @@ export const changeOps = {
     if (c.nowSec - row.timestamp > RECALL_WINDOW_SEC) throw new ImError(ImCode.RECALL_TIME_LIMIT, "too late to recall");
     const who = changeRecipients(c, row);
     const before = new Map(who.map((u) => [u, listed(c, c.store.userConv(u, conversationIdFor(row, u)))]));
-    c.store.sql("UPDATE im_messages SET status = 6, version = version + 1 WHERE msg_id = ?").run(row.msg_id);
+    c.store.stmt.revokeMessage.run(row.msg_id);
     for (const u of who) {
       if (u !== c.me) c.emit(u, "messageRevoked", { msgID: row.msg_id });
       emitConversation(c, u, conversationIdFor(row, u), before.get(u) ?? false);
@@ -110,16 +108,11 @@ export const changeOps = {
     const t = targetOf(c, a.conversationID);
     const uc = c.store.userConv(c.me, t.conversationID);
     if (!uc) return undefined;
-    const max = c.store.sql("SELECT COALESCE(MAX(ord), 0) AS o FROM im_messages WHERE conv_key = ?").get(t.convKey) as {
+    const max = c.store.stmt.lastOrd.get(t.convKey) as {
       o: number;
     };
     const unreadBefore = uc.unread_count;
-    c.store
-      .sql(
-        `UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?, at_info = '[]'
-         WHERE user_id = ? AND conversation_id = ?`,
-      )
-      .run(max.o, c.store.lastSeq(t.convKey), c.me, t.conversationID);
+    c.store.stmt.clearConv.run(max.o, c.store.lastSeq(t.convKey), c.me, t.conversationID);
     const record = c.store.conversationRecord(c.store.userConv(c.me, t.conversationID) as never, true);
     if (record && !uc.hidden) c.emit(c.me, "conversationsChanged", [record]);
     if (unreadBefore) emitTotalUnread(c, c.me);

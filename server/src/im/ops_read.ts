@@ -26,9 +26,7 @@ export const readOps = {
       const row = c.store.messageRow(id);
       if (!row?.group_id || !row.need_read_receipt || row.sender === c.me) continue;
       if (!c.store.visibleTo(row, c.me)) continue;
-      const info = c.store
-        .sql("INSERT INTO im_group_receipts (msg_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
-        .run(id, c.me);
+      const info = c.store.stmt.addGroupReceipt.run(id, c.me);
       if (info.changes) c.emit(row.sender, "groupReadReceipts", [receiptOf(c, row)]);
     }
     return undefined;
@@ -70,7 +68,7 @@ function audience(c: OpCtx, row: MessageRow) {
 }
 
 function readers(c: OpCtx, row: MessageRow): Set<string> {
-  const rows = c.store.sql("SELECT user_id FROM im_group_receipts WHERE msg_id = ?").all(row.msg_id) as {
+  const rows = c.store.stmt.groupReceipts.all(row.msg_id) as {
     user_id: string;
   }[];
   return new Set(rows.map((r) => r.user_id));
@@ -89,12 +87,7 @@ export function markRead(c: OpCtx, conversationID: string): void {
   if (!uc) return;
   const last = c.store.lastSeq(uc.conv_key);
   if (uc.read_seq >= last && uc.unread_count === 0 && uc.at_info === "[]") return;
-  c.store
-    .sql(
-      `UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0, at_info = '[]'
-       WHERE user_id = ? AND conversation_id = ?`,
-    )
-    .run(last, c.nowSec, c.me, conversationID);
+  c.store.stmt.markConvRead.run(last, c.nowSec, c.me, conversationID);
   const record = c.store.conversationRecord(c.store.userConv(c.me, conversationID) as never);
   if (record && !uc.hidden) c.emit(c.me, "conversationsChanged", [record]);
   emitTotalUnread(c, c.me);

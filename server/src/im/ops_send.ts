@@ -21,7 +21,7 @@ import {
 } from "./helpers";
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, type OpDef, op } from "./op";
-import { billStoredMessage, checkSend, lockedElemFor, prepareSend } from "./paid_messages";
+import { billStoredMessage, checkSend, prepareSend } from "./paid_messages";
 import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
 
 const SendArgs = Type.Object({
@@ -51,9 +51,7 @@ interface Target {
 }
 
 function send(c: OpCtx, a: SendArgs): ImMessage {
-  const existing = c.store.sql("SELECT * FROM im_messages WHERE sender = ? AND client_id = ?").get(c.me, a.clientId) as
-    | MessageRow
-    | undefined;
+  const existing = c.store.stmt.sentByClientId.get(c.me, a.clientId) as MessageRow | undefined;
   if (existing) return c.store.toMessage(existing, c.me);
   checkElem(c, a.elemType, a.elem);
   checkForwardable(c, a.forwardOf);
@@ -179,11 +177,11 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
     const rows = visibleRows(c, ids);
     // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
-    if (rows.some((r) => lockedElemFor(c.store, r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
+    if (rows.some((r) => c.store.lockedElemFor(r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
     merged = rows.map((r) => mergedEntry(c, r));
   }
   ensureConversation(c, t);
-  c.store.sql("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?").run(t.convKey);
+  c.store.stmt.nextSeq.run(t.convKey);
   const seq = c.store.lastSeq(t.convKey);
   const stored = insertMessage(c, t, {
     clientId: a.clientId,
@@ -212,18 +210,9 @@ function fanOut(c: OpCtx, a: SendArgs, { t, recipients }: Target, row: MessageRo
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
     ensureUserConv(c, u, ut);
     if (u === c.me) {
-      c.store
-        .sql(
-          "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
-        )
-        .run(c.nowMs, row.seq, u, ut.conversationID);
+      c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
     } else {
-      c.store
-        .sql(
-          `UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
-           WHERE user_id = ? AND conversation_id = ?`,
-        )
-        .run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
+      c.store.stmt.receiverGotConv.run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
       c.emit(u, "newMessage", c.store.toMessage(row, u));
@@ -241,9 +230,7 @@ function mentionOf(atUsers: string[], user: string): number {
 function addMention(c: OpCtx, user: string, conversationID: string, at: { seq: string; atType: number }): void {
   const uc = c.store.userConv(user, conversationID);
   const list = JSON.parse(uc?.at_info || "[]") as { seq: string; atType: number }[];
-  c.store
-    .sql("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?")
-    .run(JSON.stringify([...list, at]), user, conversationID);
+  c.store.stmt.setAtInfo.run(JSON.stringify([...list, at]), user, conversationID);
 }
 
 /** A message record that is never stored (online-only sends answer with it). */
@@ -285,18 +272,16 @@ export const sendOps = {
       cloudCustomData: Type.Optional(Str),
     }),
     (c, a) => {
-      const existing = c.store
-        .sql("SELECT * FROM im_messages WHERE local_owner = ? AND client_id = ?")
-        .get(c.me, a.clientId) as MessageRow | undefined;
+      const existing = c.store.stmt.localByClientId.get(c.me, a.clientId) as MessageRow | undefined;
       if (existing) return c.store.toMessage(existing, c.me);
       if (!c.store.userExists(a.userID)) throw new ImError(ImCode.NOT_FOUND, "user not found");
       checkElem(c, a.elemType, a.elem);
       const t = c2cTarget(c.me, a.userID);
       ensureConversation(c, t);
       const seq = c.store.lastSeq(t.convKey);
-      const prev = c.store
-        .sql("SELECT COALESCE(MAX(ord), ?) AS o FROM im_messages WHERE conv_key = ? AND ord >= ? AND ord < ?")
-        .get(seq * ORD_STEP, t.convKey, seq * ORD_STEP, (seq + 1) * ORD_STEP) as { o: number };
+      const prev = c.store.stmt.lastOrdBetween.get(seq * ORD_STEP, t.convKey, seq * ORD_STEP, (seq + 1) * ORD_STEP) as {
+        o: number;
+      };
       if (prev.o + 1 >= (seq + 1) * ORD_STEP) throw new ImError(ImCode.NOT_ALLOWED, "too many local messages here");
       const before = listed(c, c.store.userConv(c.me, t.conversationID));
       const row = insertMessage(c, t, {
@@ -316,9 +301,7 @@ export const sendOps = {
         merged: null,
       });
       ensureUserConv(c, c.me, t);
-      c.store
-        .sql("UPDATE im_user_conversations SET hidden = 0, last_time = ? WHERE user_id = ? AND conversation_id = ?")
-        .run(c.nowMs, c.me, t.conversationID);
+      c.store.stmt.touchConv.run(c.nowMs, c.me, t.conversationID);
       emitConversation(c, c.me, t.conversationID, before);
       return c.store.toMessage(row, c.me);
     },

@@ -18,13 +18,7 @@ export const userOps = {
     }),
     (c, a) => {
       const p = c.store.profile(c.me);
-      c.store
-        .sql(
-          `INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET nick_name = excluded.nick_name, face_url = excluded.face_url,
-             updated_at = excluded.updated_at`,
-        )
-        .run(c.me, a.nickName ?? p?.nickName ?? "", a.faceUrl ?? p?.faceUrl ?? "", c.nowMs);
+      c.store.stmt.saveProfile.run(c.me, a.nickName ?? p?.nickName ?? "", a.faceUrl ?? p?.faceUrl ?? "", c.nowMs);
       const updated = c.store.profile(c.me);
       if (updated) c.emit(c.me, "selfInfoUpdated", updated);
       return undefined;

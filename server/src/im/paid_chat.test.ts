@@ -1,12 +1,11 @@
 import { ImCode } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { clock } from "@server/core/clock";
-import { CHARGE_TTL_SEC } from "@server/wallet/chat_charges";
-import { balance } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import type { TestApp } from "@server/test_support/im_server";
+import { balance, CHARGE_TTL_SEC } from "@server/wallet";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import type { TestApp } from "./test_support";
 
 let app: TestApp;
 let man: { id: number; token: string; im: string };

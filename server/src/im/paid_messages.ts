@@ -9,16 +9,16 @@
 // change any of them afterwards.
 
 import type { ServerContext } from "@server/core/context";
-import { settleGiftBadge } from "@server/gift/message_badge";
-import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet/allowance";
-import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage/locked_copy";
-import { chatPrice, settleOldest } from "@server/wallet/chat_charges";
+import { settleGiftBadge } from "@server/gift";
+import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet";
+import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage";
+import { chatPrice, settleOldest } from "@server/wallet";
 import { ImElemType } from "@shared/im/codes";
 import { backendUserId } from "@shared/im/ids";
 import { ImCode } from "@shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { ImError, type OpCtx } from "./op";
-import type { ImStore, MessageRow } from "./store";
+import type { MessageRow } from "./store";
 
 export const BACKEND_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId", "redPacketsMoney"] as const;
 const PHOTO_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId"] as const;
@@ -126,18 +126,8 @@ export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): stri
   }
   if (!changed) return row.cloud_custom_data;
   const kept = Object.keys(cloud).length ? JSON.stringify(cloud) : "";
-  c.store.sql("UPDATE im_messages SET cloud_custom_data = ? WHERE msg_id = ?").run(kept, row.msg_id);
+  c.store.stmt.keepCloudData.run(kept, row.msg_id);
   return kept;
-}
-
-/** The element `viewer` sees instead of a paid photo's original while it is locked for them. */
-export function lockedElemFor(store: Pick<ImStore, "sql">, row: MessageRow, viewer: string): LockedImageElem | null {
-  if (row.elem_type !== IMAGE || !row.cloud_custom_data.includes("photoIsPaid")) return null;
-  const p = store.sql("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?").get(row.msg_id) as
-    | { receiver_id: number; locked_elem: string; paid_at: number | null }
-    | undefined;
-  if (!p || p.paid_at !== null || backendUserId(viewer) !== p.receiver_id) return null;
-  return JSON.parse(p.locked_elem) as LockedImageElem;
 }
 
 /** Refuses a change of the backend's keys by a client, sender or not. */

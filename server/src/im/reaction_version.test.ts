@@ -2,9 +2,9 @@
 
 import { ImCode, type ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, type TestApp } from "@server/test_support/im_server";
 import { beforeEach, describe, expect, it } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, type TestApp } from "./test_support";
 
 let app: TestApp;
 let alice: string;

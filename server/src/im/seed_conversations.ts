@@ -3,8 +3,7 @@
 // through the service's own operations, so every count and order key is what a real exchange leaves.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { avatarUrl } from "@server/user/avatars";
-import { unlistUser } from "@server/user/unlisted";
+import { avatarUrl, unlistUser } from "@server/user";
 import { imUserId } from "@shared/im/ids";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";

@@ -9,7 +9,7 @@ import { parseJsonObject } from "./helpers";
 import { changeRecipients } from "./message_rows";
 import { ImError } from "./op";
 import { messageOps } from "./ops_messages";
-import type { MessageRow } from "./store";
+import { ImStore, type MessageRow } from "./store";
 
 export interface ServiceSend {
   from: string;
@@ -42,16 +42,12 @@ export function sendAsUser(app: FastifyInstance, m: ServiceSend): ImMessage {
 
 /** Merges `patch` into a message's cloud custom data (other keys kept) and tells every participant. */
 export function patchCloudCustomData(app: FastifyInstance, msgID: string, patch: Record<string, unknown>): ImMessage {
-  const row = app.ctx.db.prepare("SELECT sender FROM im_messages WHERE msg_id = ?").get(msgID) as
-    | { sender: string }
-    | undefined;
+  const row = ImStore.of(app.ctx.db).messageRow(msgID);
   if (!row) throw new ImError(ImCode.NOT_FOUND, "message not found");
   return app.im.runAsService(row.sender, (c) => {
     const current = c.store.messageRow(msgID) as MessageRow;
     const next = { ...(parseJsonObject(current.cloud_custom_data) ?? {}), ...patch };
-    c.store
-      .sql("UPDATE im_messages SET cloud_custom_data = ?, version = version + 1 WHERE msg_id = ?")
-      .run(JSON.stringify(next), msgID);
+    c.store.stmt.patchCloudData.run(JSON.stringify(next), msgID);
     const updated = c.store.messageRow(msgID) as MessageRow;
     for (const u of changeRecipients(c, updated)) c.emit(u, "messageModified", c.store.toMessage(updated, u));
     return c.store.toMessage(updated, c.me);

@@ -1,9 +1,9 @@
 import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
+import { setUpImServer } from "@server/test_support/im_fixture";
+import { createUser, newClient, sigFor, signedInClient, type TestApp } from "@server/test_support/im_server";
 import { ImCode } from "@shared/im/types";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpImServer } from "./server_fixture";
-import { createUser, newClient, sigFor, signedInClient, type TestApp } from "./test_support";
 import { encodeUserSig, verifyUserSig } from "./user_sig_codec";
 
 let app: TestApp;

@@ -2,11 +2,10 @@
 // viewing user's side (their remarks, read marks, deletions and local data).
 
 import type { Db } from "@server/core/db";
+import type { LockedImageElem } from "@server/orderimage";
 import { ImElemType } from "@shared/im/codes";
 import { backendUserId } from "@shared/im/ids";
 import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "@shared/im/types";
-import type { Statement } from "better-sqlite3";
-import { lockedElemFor } from "./paid_messages";
 
 export interface MessageRow {
   id: number;
@@ -94,6 +93,9 @@ export const groupKey = (groupID: string): string => `group:${groupID}`;
 export const ORD_STEP = 1024;
 
 const PINNED_BASE = 1e15;
+/** `orderKeyOf` in SQL, as the index im_user_conversations_order has it (so a page reads its index). */
+const ORDER_KEY_SQL =
+  "(CASE WHEN pinned <> 0 THEN 1000000000000000 + pin_time ELSE 0 END) + max(last_time, draft_time)";
 
 function prepare(db: Db) {
   return {
@@ -109,6 +111,14 @@ function prepare(db: Db) {
     userConv: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND conversation_id = ?"),
     userConvByKey: db.prepare("SELECT * FROM im_user_conversations WHERE conv_key = ?"),
     userConvs: db.prepare("SELECT * FROM im_user_conversations WHERE user_id = ? AND hidden = 0"),
+    userConvsFrom: db.prepare(
+      `SELECT *, ${ORDER_KEY_SQL} AS okey FROM im_user_conversations
+       WHERE user_id = ? AND hidden = 0 AND ${ORDER_KEY_SQL} <= ? ORDER BY ${ORDER_KEY_SQL} DESC LIMIT ?`,
+    ),
+    userConvsAt: db.prepare(
+      `SELECT *, ${ORDER_KEY_SQL} AS okey FROM im_user_conversations
+       WHERE user_id = ? AND hidden = 0 AND ${ORDER_KEY_SQL} = ?`,
+    ),
     lastVisible: db.prepare(
       `SELECT m.* FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
        AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
@@ -125,6 +135,130 @@ function prepare(db: Db) {
   };
 }
 
+/** The statements the operations run, by what they do. */
+function namedStatements(db: Db) {
+  return {
+    accountBlocks: db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?"),
+    imBlocks: db.prepare("SELECT 1 FROM im_blacklist WHERE user_id = ? AND blocked_id = ?"),
+    accountBlackList: db.prepare("SELECT black_uid, created_at FROM user_blacks WHERE user_id = ?"),
+    imBlackList: db.prepare("SELECT blocked_id, created_at FROM im_blacklist WHERE user_id = ?"),
+    addAccountBlock: db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)"),
+    addImBlock: db.prepare(
+      "INSERT INTO im_blacklist (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+    ),
+    dropImBlock: db.prepare("DELETE FROM im_blacklist WHERE user_id = ? AND blocked_id = ?"),
+    dropAccountBlock: db.prepare("DELETE FROM user_blacks WHERE user_id = ? AND black_uid = ?"),
+    accountExists: db.prepare("SELECT 1 FROM users WHERE id = ?"),
+    modifyMessage: db.prepare(
+      "UPDATE im_messages SET cloud_custom_data = ?, elem = ?, version = version + 1 WHERE msg_id = ?",
+    ),
+    revokeMessage: db.prepare("UPDATE im_messages SET status = 6, version = version + 1 WHERE msg_id = ?"),
+    lastOrd: db.prepare("SELECT COALESCE(MAX(ord), 0) AS o FROM im_messages WHERE conv_key = ?"),
+    clearConv:
+      db.prepare(`UPDATE im_user_conversations SET clear_ord = ?, unread_count = 0, read_seq = ?, at_info = '[]'
+         WHERE user_id = ? AND conversation_id = ?`),
+    hideConv:
+      db.prepare(`UPDATE im_user_conversations SET hidden = 1, unread_count = 0, pinned = 0, draft_text = '', draft_time = 0, at_info = '[]',
+           read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?)
+         WHERE user_id = ? AND conversation_id = ?`),
+    pinConv: db.prepare(
+      "UPDATE im_user_conversations SET pinned = ?, pin_time = ?, hidden = 0 WHERE user_id = ? AND conversation_id = ?",
+    ),
+    draftConv: db.prepare(
+      "UPDATE im_user_conversations SET draft_text = ?, draft_time = ? WHERE user_id = ? AND conversation_id = ?",
+    ),
+    showConv: db.prepare("UPDATE im_user_conversations SET hidden = 0 WHERE user_id = ? AND conversation_id = ?"),
+    keepCloudData: db.prepare("UPDATE im_messages SET cloud_custom_data = ? WHERE msg_id = ?"),
+    addPaidPhoto: db.prepare(
+      "INSERT INTO paid_photos (msg_id, sender_id, receiver_id, price, locked_elem, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    paidPhoto: db.prepare("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?"),
+    blockedWords: db.prepare("SELECT word FROM blocked_words"),
+    insertMessage:
+      db.prepare(`INSERT INTO im_messages (msg_id, conv_key, seq, ord, local_owner, sender, receiver, group_id, client_id, elem_type,
+        elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    sentByClientId: db.prepare("SELECT * FROM im_messages WHERE sender = ? AND client_id = ?"),
+    nextSeq: db.prepare("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?"),
+    senderSawConv: db.prepare(
+      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
+    ),
+    receiverGotConv:
+      db.prepare(`UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
+           WHERE user_id = ? AND conversation_id = ?`),
+    setAtInfo: db.prepare("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?"),
+    localByClientId: db.prepare("SELECT * FROM im_messages WHERE local_owner = ? AND client_id = ?"),
+    lastOrdBetween: db.prepare(
+      "SELECT COALESCE(MAX(ord), ?) AS o FROM im_messages WHERE conv_key = ? AND ord >= ? AND ord < ?",
+    ),
+    touchConv: db.prepare(
+      "UPDATE im_user_conversations SET hidden = 0, last_time = ? WHERE user_id = ? AND conversation_id = ?",
+    ),
+    ensureConversation: db.prepare(
+      "INSERT INTO im_conversations (conv_key, type, group_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+    ),
+    ensureUserConv:
+      db.prepare(`INSERT INTO im_user_conversations (user_id, conversation_id, conv_key, peer_id, group_id, read_seq)
+       VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(last_seq, 0) FROM im_conversations WHERE conv_key = ?))
+       ON CONFLICT DO NOTHING`),
+    patchCloudData: db.prepare("UPDATE im_messages SET cloud_custom_data = ?, version = version + 1 WHERE msg_id = ?"),
+    saveProfile: db.prepare(`INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET nick_name = excluded.nick_name, face_url = excluded.face_url,
+             updated_at = excluded.updated_at`),
+    groupAttributes: db.prepare("SELECT key, value FROM im_group_attributes WHERE group_id = ?"),
+    groupsWithAttributesAfter:
+      db.prepare(`SELECT g.group_id FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
+        WHERE m.user_id = ? AND g.attrs_mark > ?`),
+    isFriend: db.prepare("SELECT 1 FROM im_friends WHERE user_id = ? AND friend_id = ?"),
+    addFriend: db.prepare(
+      "INSERT INTO im_friends (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+    ),
+    dropFriend: db.prepare("DELETE FROM im_friends WHERE user_id = ? AND friend_id = ?"),
+    setRemark: db.prepare("UPDATE im_friends SET remark = ? WHERE user_id = ? AND friend_id = ?"),
+    addGroupReceipt: db.prepare("INSERT INTO im_group_receipts (msg_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING"),
+    groupReceipts: db.prepare("SELECT user_id FROM im_group_receipts WHERE msg_id = ?"),
+    markConvRead:
+      db.prepare(`UPDATE im_user_conversations SET read_seq = ?, read_time = ?, unread_count = 0, at_info = '[]'
+       WHERE user_id = ? AND conversation_id = ?`),
+    addMember: db.prepare(
+      "INSERT INTO im_group_members (group_id, user_id, role, join_time) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+    ),
+    rejoinConv:
+      db.prepare(`UPDATE im_user_conversations SET hidden = 0, read_seq = (SELECT last_seq FROM im_conversations WHERE conv_key = ?),
+           clear_ord = (SELECT COALESCE(MAX(ord), 0) FROM im_messages WHERE conv_key = ?), unread_count = 0, until_ord = NULL
+         WHERE user_id = ? AND conversation_id = ?`),
+    dropApplication: db.prepare("DELETE FROM im_group_applications WHERE group_id = ? AND user_id = ?"),
+    dropMember: db.prepare("DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?"),
+    endConvView: db.prepare(
+      "UPDATE im_user_conversations SET until_ord = ?, unread_count = 0, at_info = '[]' WHERE user_id = ? AND conversation_id = ?",
+    ),
+    markAttributesChanged: db.prepare(
+      "UPDATE im_groups SET attrs_mark = (SELECT COALESCE(MAX(seq), 0) + 1 FROM sqlite_sequence WHERE name = 'im_events') WHERE group_id = ?",
+    ),
+    dropAttribute: db.prepare("DELETE FROM im_group_attributes WHERE group_id = ? AND key = ?"),
+    setAttribute: db.prepare(
+      "INSERT INTO im_group_attributes (group_id, key, value) VALUES (?, ?, ?) ON CONFLICT(group_id, key) DO UPDATE SET value = excluded.value",
+    ),
+    insertGroup:
+      db.prepare(`INSERT INTO im_groups (group_id, name, type, face_url, owner, introduction, notification, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    saveApplication:
+      db.prepare(`INSERT INTO im_group_applications (group_id, user_id, message, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(group_id, user_id) DO UPDATE SET message = excluded.message, created_at = excluded.created_at`),
+    dropMembers: db.prepare("DELETE FROM im_group_members WHERE group_id = ?"),
+    dropApplications: db.prepare("DELETE FROM im_group_applications WHERE group_id = ?"),
+    dropAttributes: db.prepare("DELETE FROM im_group_attributes WHERE group_id = ?"),
+    dropGroup: db.prepare("DELETE FROM im_groups WHERE group_id = ?"),
+    updateGroup: db.prepare(
+      "UPDATE im_groups SET name = ?, introduction = ?, notification = ?, face_url = ?, all_muted = ? WHERE group_id = ?",
+    ),
+    groupsOf: db.prepare("SELECT group_id FROM im_group_members WHERE user_id = ?"),
+    applicationsToHandle: db.prepare(`SELECT a.group_id, a.user_id, a.message, a.created_at FROM im_group_applications a
+           JOIN im_group_members m ON m.group_id = a.group_id AND m.user_id = ? AND m.role >= ?
+         ORDER BY a.created_at, a.user_id`),
+  };
+}
+
 const cache = new WeakMap<Db, ImStore>();
 
 export class ImStore {
@@ -138,20 +272,22 @@ export class ImStore {
   }
 
   private readonly q: ReturnType<typeof prepare>;
-  private readonly stmts = new Map<string, Statement>();
+  /** The service's writes and reads by name, prepared once per database. */
+  readonly stmt: ReturnType<typeof namedStatements>;
 
   private constructor(readonly db: Db) {
     this.q = prepare(db);
+    this.stmt = namedStatements(db);
   }
 
-  /** A prepared statement for this text, prepared once. */
-  sql(text: string): Statement {
-    let s = this.stmts.get(text);
-    if (!s) {
-      s = this.db.prepare(text);
-      this.stmts.set(text, s);
-    }
-    return s;
+  /** The element `viewer` sees instead of a paid photo's original while it is locked for them. */
+  lockedElemFor(row: MessageRow, viewer: string): LockedImageElem | null {
+    if (row.elem_type !== ImElemType.image || !row.cloud_custom_data.includes("photoIsPaid")) return null;
+    const p = this.stmt.paidPhoto.get(row.msg_id) as
+      | { receiver_id: number; locked_elem: string; paid_at: number | null }
+      | undefined;
+    if (!p || p.paid_at !== null || backendUserId(viewer) !== p.receiver_id) return null;
+    return JSON.parse(p.locked_elem) as LockedImageElem;
   }
 
   profile(userID: string): ImUserProfile | null {
@@ -204,7 +340,7 @@ export class ImStore {
   }
 
   groupAttributes(groupID: string): Record<string, string> {
-    const rows = this.sql("SELECT key, value FROM im_group_attributes WHERE group_id = ?").all(groupID) as {
+    const rows = this.stmt.groupAttributes.all(groupID) as {
       key: string;
       value: string;
     }[];
@@ -213,10 +349,7 @@ export class ImStore {
 
   /** The groups of a member whose attributes changed after event `afterId`. */
   groupsWithNewAttributes(userID: string, afterId: number): string[] {
-    const rows = this.sql(
-      `SELECT g.group_id FROM im_groups g JOIN im_group_members m ON m.group_id = g.group_id
-        WHERE m.user_id = ? AND g.attrs_mark > ?`,
-    ).all(userID, afterId) as { group_id: string }[];
+    const rows = this.stmt.groupsWithAttributesAfter.all(userID, afterId) as { group_id: string }[];
     return rows.map((r) => r.group_id);
   }
 
@@ -312,7 +445,7 @@ export class ImStore {
     if (row.status !== 6 || isSelf) {
       const field = ELEM_FIELD[row.elem_type];
       if (field)
-        (msg as unknown as Record<string, unknown>)[field] = lockedElemFor(this, row, viewer) ?? JSON.parse(row.elem);
+        (msg as unknown as Record<string, unknown>)[field] = this.lockedElemFor(row, viewer) ?? JSON.parse(row.elem);
     }
     return msg;
   }
@@ -405,6 +538,31 @@ export class ImStore {
       };
     }
     return null;
+  }
+
+  /**
+   * The user's listed rows in list order (order key descending, then id ascending), from order
+   * key `atMost` down, read `batch` at a time: a page costs the same however many conversations
+   * the user has. The rows of one key are read whole, so two of equal key keep their order.
+   */
+  *userConvsInOrder(userID: string, atMost: number, batch: number): Generator<{ uc: UserConvRow; key: number }> {
+    let bound = atMost;
+    for (;;) {
+      const rows = this.q.userConvsFrom.all(userID, bound, batch) as (UserConvRow & { okey: number })[];
+      const lowest = rows.at(-1)?.okey;
+      if (lowest === undefined) return;
+      const full = rows.length === batch;
+      // a full batch may have cut the lowest key's rows: read them all
+      const group = full
+        ? rows
+            .filter((r) => r.okey !== lowest)
+            .concat(this.q.userConvsAt.all(userID, lowest) as (UserConvRow & { okey: number })[])
+        : rows;
+      group.sort((x, y) => y.okey - x.okey || x.conversation_id.localeCompare(y.conversation_id));
+      for (const { okey, ...uc } of group) yield { uc, key: okey };
+      if (!full) return;
+      bound = lowest - 1;
+    }
   }
 
   userConvRows(userID: string): UserConvRow[] {

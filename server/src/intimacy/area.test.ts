@@ -1,6 +1,6 @@
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { standing } from "./levels";
 

@@ -5,10 +5,10 @@
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
+import { parseId } from "@server/core/ids";
 import { preparedOnce } from "@server/core/repo";
-import { parseId } from "@server/dispatch/ids";
-import { activeUser, isBlacked } from "@server/user/repo";
-import { giftGoldBetween } from "@server/wallet/ledger";
+import { activeUser, isBlacked } from "@server/user";
+import { giftGoldBetween } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import { type IntimacyLevel, standing } from "./levels";
 

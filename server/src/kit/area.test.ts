@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { build } from "@server/app";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
 import { afterEach, describe, expect, it } from "vitest";
 
 let app: Awaited<ReturnType<typeof build>> | undefined;

@@ -4,7 +4,7 @@
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import { signInAnswer } from "@server/core/tokens";
-import { grantMembership } from "@server/user/vip";
+import { grantMembership } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import { allowResend, checkCodeResult, codeRefusal, issueCode, lastCode, printCode } from "./codes";
 import { loginRepo } from "./repo";

@@ -1,5 +1,5 @@
 import { build } from "@server/app";
-import { issueToken } from "@server/core/tokens";
+import { newUser as newTestUser } from "@server/test_support/area_app";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addAssistantMessage, addSystemNotice, setPostNoticeCounter } from "./repo";
 
@@ -10,12 +10,7 @@ async function post(app: App, url: string, payload: object, token?: string) {
   return res.json() as { code: number; msg: string; data: Record<string, unknown> & unknown[] };
 }
 
-function newUser(app: App, mobile: string): { id: number; token: string } {
-  const id = Number(
-    app.ctx.db.prepare("INSERT INTO users (mobile, gender, created_at) VALUES (?, 1, 0)").run(mobile).lastInsertRowid,
-  );
-  return { id, token: issueToken(app.ctx.db, id).token };
-}
+const newUser = (app: App, mobile: string) => newTestUser(app.ctx.db, { mobile, nickname: "", gender: 1 });
 
 describe("the Messages tab's counters", () => {
   let app: App;

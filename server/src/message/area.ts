@@ -4,9 +4,8 @@ import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { parseId } from "@server/dispatch/ids";
-import { avatarUrl } from "@server/user/avatars";
-import { unlistUser } from "@server/user/unlisted";
+import { parseId } from "@server/core/ids";
+import { avatarUrl, unlistUser } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import {
   addAssistantMessage,

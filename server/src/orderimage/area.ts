@@ -6,11 +6,8 @@
 import { ApiError, api, ok } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
-import { MAX_PHOTO_PRICE } from "@server/im/paid_messages";
-import { patchCloudCustomData } from "@server/im/service";
-import { earnedFen } from "@server/wallet/amounts";
-import { refundExpired } from "@server/wallet/chat_charges";
-import { transfer } from "@server/wallet/ledger";
+import { MAX_PHOTO_PRICE, patchCloudCustomData } from "@server/im";
+import { earnedFen, refundExpired, transfer } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 
 const MessageId = Type.String({ minLength: 1, maxLength: 64 });

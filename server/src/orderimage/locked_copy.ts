@@ -4,8 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type { ServerContext } from "@server/core/context";
 import { publicUrl } from "@server/core/urls";
-import { cleanObjectKey } from "@server/storage/object_key";
-import { objectFile, objectOwner, writeObject } from "@server/storage/objects";
+import { cleanObjectKey, objectFile, objectOwner, writeObject } from "@server/storage";
 import sharp, { type OutputInfo } from "sharp";
 
 /** The longest side of the locked thumbnail, in pixels. */

@@ -2,14 +2,19 @@ import { MemoryFiles } from "@platform/im/fake";
 import { ImCode, type ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { clock } from "@server/core/clock";
-import { messageOps } from "@server/im/ops_messages";
-import { prepareSend } from "@server/im/paid_messages";
-import { fetchUploader, type Recorder, signedInClient, startImServer, type TestApp } from "@server/im/test_support";
-import { makeLockedCopy } from "@server/orderimage/locked_copy";
-import { balance, ledgerRows } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { messageOps, prepareSend } from "@server/im";
+import { call, newUser } from "@server/test_support/area_app";
+import {
+  fetchUploader,
+  type Recorder,
+  signedInClient,
+  startImServer,
+  type TestApp,
+} from "@server/test_support/im_server";
+import { balance, ledgerRows } from "@server/wallet";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeLockedCopy } from "./locked_copy";
 
 let app: TestApp;
 let url: string;

@@ -5,8 +5,9 @@ import { ApiError, api, fail, limitedBody, ok } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area, ServerContext } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { membershipOf, vipLevelNow } from "@server/user/vip";
-import { fenToYuan } from "@server/wallet/amounts";
+import { statementOf } from "@server/core/repo";
+import { membershipOf, vipLevelNow } from "@server/user";
+import { fenToYuan } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import { sendCashierPage, sendNoticePage } from "./cashier_page";
 import { goldBalance, membershipRefusal } from "./credit";
@@ -59,7 +60,7 @@ export function readFreeMoney(v: unknown): number | null {
 function offeredWay(db: Db, v: unknown): PayWay {
   const key = v === "wechat" ? "show_wechat_pay" : v === "alipay" ? "show_ali_pay" : null;
   const row = key
-    ? (db.prepare("SELECT value FROM app_config WHERE key = ?").get(key) as { value: string } | undefined)
+    ? (statementOf(db, "SELECT value FROM app_config WHERE key = ?").get(key) as { value: string } | undefined)
     : undefined;
   if (row?.value !== "1") throw new ApiError("暂不支持该支付方式");
   return v as PayWay;
@@ -126,9 +127,10 @@ function vipGoods(
 }
 
 function goldConfig(db: Db, userId: number) {
-  const paidGold = db
-    .prepare("SELECT 1 FROM pay_orders WHERE user_id = ? AND kind = 'gold' AND status = 'paid' LIMIT 1")
-    .get(userId);
+  const paidGold = statementOf(
+    db,
+    "SELECT 1 FROM pay_orders WHERE user_id = ? AND kind = 'gold' AND status = 'paid' LIMIT 1",
+  ).get(userId);
   const tier = (t: { id: number; money: string; gold: number; title: string; is_show: number; weight: number }) => ({
     ...t,
     first_gold: 0,

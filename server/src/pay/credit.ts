@@ -1,8 +1,10 @@
 // What a paid order gives its payer: gold, and for a membership order the membership itself.
 // Runs inside the completion's transaction.
+
 import type { Db } from "@server/core/db";
-import { membershipOf, vipLevelNow } from "@server/user/vip";
-import { balance, credit } from "@server/wallet/ledger";
+import { statementOf } from "@server/core/repo";
+import { membershipOf, vipLevelNow } from "@server/user";
+import { balance, credit } from "@server/wallet";
 
 /** The ledger key of an order's credit: an order credits its payer once. */
 export const orderKey = (orderNo: string) => `pay_order:${orderNo}`;
@@ -27,5 +29,5 @@ export function membershipRefusal(db: Db, userId: number, level: number, nowSec:
 export function extendMembership(db: Db, userId: number, level: number, days: number, nowSec: number): void {
   const m = membershipOf(db, userId);
   const end = Math.max(nowSec, m.vip_endtime) + days * 86400;
-  db.prepare("UPDATE users SET is_vip = ?, vip_endtime = ? WHERE id = ?").run(level === 20 ? 2 : 1, end, userId);
+  statementOf(db, "UPDATE users SET is_vip = ?, vip_endtime = ? WHERE id = ?").run(level === 20 ? 2 : 1, end, userId);
 }

@@ -5,8 +5,8 @@ import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { chinaTime } from "@server/core/dates";
-import { payRechargeRebate } from "@server/rewards/invites";
-import { fenToYuan } from "@server/wallet/amounts";
+import { payRechargeRebate } from "@server/rewards";
+import { fenToYuan } from "@server/wallet";
 import { creditGold, extendMembership, membershipRefusal } from "./credit";
 import { expireDue, findOrder, insertOrder, moveFromPending, type OrderKind, type PayOrder, type PayWay } from "./repo";
 import {

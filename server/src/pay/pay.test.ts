@@ -2,7 +2,7 @@ import { createHmac } from "node:crypto";
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
-import { credit, ledgerRows } from "@server/wallet/ledger";
+import { credit, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

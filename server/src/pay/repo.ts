@@ -1,5 +1,7 @@
 // The payment area's tables: price tiers, membership plans and payment orders.
+
 import type { Db } from "@server/core/db";
+import { statementOf } from "@server/core/repo";
 
 export interface GoldTier {
   id: number;
@@ -49,25 +51,26 @@ export interface PayOrder {
 
 /** The tiers a user may buy, in the order the recharge screen shows them. */
 export function shownTiers(db: Db): GoldTier[] {
-  return db.prepare("SELECT * FROM gold_tiers WHERE is_show = 1 ORDER BY weight DESC, id").all() as GoldTier[];
+  return statementOf(db, "SELECT * FROM gold_tiers WHERE is_show = 1 ORDER BY weight DESC, id").all() as GoldTier[];
 }
 
 export function shownTier(db: Db, id: number): GoldTier | undefined {
-  return db.prepare("SELECT * FROM gold_tiers WHERE id = ? AND is_show = 1").get(id) as GoldTier | undefined;
+  return statementOf(db, "SELECT * FROM gold_tiers WHERE id = ? AND is_show = 1").get(id) as GoldTier | undefined;
 }
 
 export function shownPlans(db: Db, level: number): VipPlan[] {
-  return db
-    .prepare("SELECT * FROM vip_plans WHERE level = ? AND is_show = 1 ORDER BY weight DESC, id")
-    .all(level) as VipPlan[];
+  return statementOf(db, "SELECT * FROM vip_plans WHERE level = ? AND is_show = 1 ORDER BY weight DESC, id").all(
+    level,
+  ) as VipPlan[];
 }
 
 export function shownPlan(db: Db, id: number): VipPlan | undefined {
-  return db.prepare("SELECT * FROM vip_plans WHERE id = ? AND is_show = 1").get(id) as VipPlan | undefined;
+  return statementOf(db, "SELECT * FROM vip_plans WHERE id = ? AND is_show = 1").get(id) as VipPlan | undefined;
 }
 
 export function insertOrder(db: Db, o: Omit<PayOrder, "status" | "paid_at">): void {
-  db.prepare(
+  statementOf(
+    db,
     `INSERT INTO pay_orders (order_no, user_id, kind, rc_id, free_money, amount_fen, gold, vip_level, days, pay_type,
        noncestr, timestamp, sign, created_at, expires_at)
      VALUES (@order_no, @user_id, @kind, @rc_id, @free_money, @amount_fen, @gold, @vip_level, @days, @pay_type,
@@ -76,42 +79,43 @@ export function insertOrder(db: Db, o: Omit<PayOrder, "status" | "paid_at">): vo
 }
 
 export function findOrder(db: Db, orderNo: string): PayOrder | undefined {
-  return db.prepare("SELECT * FROM pay_orders WHERE order_no = ?").get(orderNo) as PayOrder | undefined;
+  return statementOf(db, "SELECT * FROM pay_orders WHERE order_no = ?").get(orderNo) as PayOrder | undefined;
 }
 
 /** Moves a pending order on; answers false when it was no longer pending (nothing changed). */
 export function moveFromPending(db: Db, orderNo: string, to: Exclude<OrderStatus, "pending">, nowSec: number): boolean {
   return (
-    db
-      .prepare(
-        "UPDATE pay_orders SET status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END WHERE order_no = ? AND status = 'pending'",
-      )
-      .run(to, to, nowSec, orderNo).changes === 1
+    statementOf(
+      db,
+      "UPDATE pay_orders SET status = ?, paid_at = CASE WHEN ? = 'paid' THEN ? ELSE paid_at END WHERE order_no = ? AND status = 'pending'",
+    ).run(to, to, nowSec, orderNo).changes === 1
   );
 }
 
 /** Pending orders past their end become expired. */
 export function expireDue(db: Db, nowSec: number): void {
-  db.prepare("UPDATE pay_orders SET status = 'expired' WHERE status = 'pending' AND expires_at <= ?").run(nowSec);
+  statementOf(db, "UPDATE pay_orders SET status = 'expired' WHERE status = 'pending' AND expires_at <= ?").run(nowSec);
 }
 
 /** What a user has paid in all, in fen. */
 export function paidTotalFen(db: Db, userId: number): number {
   return (
-    db
-      .prepare("SELECT COALESCE(SUM(amount_fen), 0) AS n FROM pay_orders WHERE user_id = ? AND status = 'paid'")
-      .get(userId) as { n: number }
+    statementOf(
+      db,
+      "SELECT COALESCE(SUM(amount_fen), 0) AS n FROM pay_orders WHERE user_id = ? AND status = 'paid'",
+    ).get(userId) as { n: number }
   ).n;
 }
 
 export function ordersOf(db: Db, userId: number): PayOrder[] {
-  return db
-    .prepare("SELECT * FROM pay_orders WHERE user_id = ? ORDER BY created_at, order_no")
-    .all(userId) as PayOrder[];
+  return statementOf(db, "SELECT * FROM pay_orders WHERE user_id = ? ORDER BY created_at, order_no").all(
+    userId,
+  ) as PayOrder[];
 }
 
 export function seedPayCatalogue(db: Db): void {
-  const tier = db.prepare(
+  const tier = statementOf(
+    db,
     "INSERT INTO gold_tiers (id, money_fen, gold, title, is_show, weight) VALUES (?, ?, ?, ?, ?, ?)",
   );
   for (const t of [
@@ -124,7 +128,8 @@ export function seedPayCatalogue(db: Db): void {
     [6, 100, 10, "", 0, 0],
   ])
     tier.run(...t);
-  const plan = db.prepare(
+  const plan = statementOf(
+    db,
     `INSERT INTO vip_plans (id, level, title, money_fen, info_fen, days, gold_num, diff_price, is_show, weight)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
@@ -141,8 +146,9 @@ export function seedPayCatalogue(db: Db): void {
 
 /** How many of a user's gold recharge orders have been paid. */
 export function paidGoldOrderCount(db: Db, userId: number): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ? AND kind = 'gold' AND status = 'paid'")
-    .get(userId) as { n: number };
+  const row = statementOf(
+    db,
+    "SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ? AND kind = 'gold' AND status = 'paid'",
+  ).get(userId) as { n: number };
   return row.n;
 }

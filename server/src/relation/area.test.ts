@@ -1,6 +1,6 @@
 import { build } from "@server/app";
-import { balance, ledgerRows } from "@server/wallet/ledger";
-import { call, newUser } from "@server/wallet/test_support";
+import { call, newUser } from "@server/test_support/area_app";
+import { balance, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

@@ -6,11 +6,10 @@ import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { chinaDay } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { parseId, requireId } from "@server/dispatch/ids";
-import { pictureUrl } from "@server/pictures/svg";
-import { activeUser, isBlacked, parseExtra } from "@server/user/repo";
-import { earnedFen } from "@server/wallet/amounts";
-import { balance, credit, transfer } from "@server/wallet/ledger";
+import { parseId, requireId } from "@server/core/ids";
+import { pictureUrl } from "@server/pictures";
+import { activeUser, isBlacked, parseExtra } from "@server/user";
+import { balance, credit, earnedFen, transfer } from "@server/wallet";
 import { Type } from "@sinclair/typebox";
 import { addSlot, claimSlot, findSlot, MAX_SLOTS, slotCount, slotsOf } from "./repo";
 

@@ -1,9 +1,9 @@
 import { clock } from "@server/core/clock";
 import { chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { settingsRepo } from "@server/settings/repo";
-import { adjustTo, balance, credit, ledgerRows, transfer } from "@server/wallet/ledger";
-import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
+import { settingsRepo } from "@server/settings";
+import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
+import { adjustTo, balance, credit, ledgerRows, transfer } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { giftRanks } from "./gift_rank";

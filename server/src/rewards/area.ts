@@ -3,8 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { onEarning } from "@server/wallet/ledger";
-import { platformCredit } from "@server/wallet/platform";
+import { onEarning, platformCredit } from "@server/wallet";
 import { registerGiftRank } from "./gift_rank";
 import { INVITE_REBATE, registerInvites, settleIncomeRebate } from "./invites";
 import { registerLuckyDrawPage } from "./lucky_draw_page";

@@ -4,7 +4,7 @@
 import { api, PageBody } from "@server/core/api";
 import { chinaDay, chinaDayStartSec, chinaMonthStart, chinaWeekStart } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { topGiversBetween } from "@server/gift/repo";
+import { topGiversBetween } from "@server/gift";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 

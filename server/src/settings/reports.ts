@@ -5,9 +5,9 @@
 import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import type { ServerContext } from "@server/core/context";
 import { chinaTime } from "@server/core/dates";
-import { parseId } from "@server/dispatch/ids";
-import { checkOwnUpload, IMAGE_EXTENSIONS, type UploadRule } from "@server/storage/own_upload";
-import { activeUser } from "@server/user/repo";
+import { parseId } from "@server/core/ids";
+import { checkOwnUpload, IMAGE_EXTENSIONS, type UploadRule } from "@server/storage";
+import { activeUser } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { settingsRepo } from "./repo";

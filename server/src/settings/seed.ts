@@ -2,8 +2,7 @@
 // history in both directions, and a few reports of the demo accounts.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { avatarUrl } from "@server/user/avatars";
-import { unlistUser } from "@server/user/unlisted";
+import { avatarUrl, unlistUser } from "@server/user";
 
 /** The account whose black list and report history are seeded. */
 export const SETTINGS_DEMO_MOBILE = "13900000100";

@@ -1,5 +1,5 @@
 import { build } from "@server/app";
-import { writeObject } from "@server/storage/objects";
+import { writeObject } from "@server/storage";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isValidIdCard, maskAccount, maskIdCard } from "./format";

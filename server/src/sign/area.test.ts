@@ -1,7 +1,7 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { issueToken } from "@server/core/tokens";
-import { balance, ledgerRows } from "@server/wallet/ledger";
+import { newUser as newTestUser } from "@server/test_support/area_app";
+import { balance, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
@@ -19,12 +19,7 @@ async function post(path: string, token: string, body?: unknown) {
 }
 
 /** A new account and its token. */
-function newUser(): { id: number; token: string } {
-  const id = Number(
-    app.ctx.db.prepare("INSERT INTO users (gender, created_at) VALUES (1, ?)").run(clock.nowSec()).lastInsertRowid,
-  );
-  return { id, token: issueToken(app.ctx.db, id).token };
-}
+const newUser = () => newTestUser(app.ctx.db, { gender: 1, mobile: null, nickname: "", createdAt: clock.nowSec() });
 
 const gold = (id: number) => balance(app.ctx.db, id, "gold");
 const config = async (token: string) =>

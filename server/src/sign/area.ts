@@ -5,7 +5,7 @@ import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { chinaDay, dayBefore } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { platformCredit } from "@server/wallet/platform";
+import { platformCredit } from "@server/wallet";
 import { type SignState, signRepo } from "./repo";
 
 /** What the round looks like today: a missed day ends the streak and starts a new round. */

@@ -1,5 +1,6 @@
 // The daily sign-in records: the round's cells, each user's signed days and streak.
 import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 export interface SignCell {
   id: number;
@@ -13,7 +14,7 @@ export interface SignState {
   round_times: number;
 }
 
-export function signRepo(db: Db) {
+export const signRepo = preparedOnce((db: Db) => {
   const cells = db.prepare("SELECT id, title, gold FROM sign_cells ORDER BY id LIMIT 7");
   const state = db.prepare("SELECT last_day, sign_times, round_times FROM user_sign_state WHERE user_id = ?");
   const insertDay = db.prepare(
@@ -35,4 +36,4 @@ export function signRepo(db: Db) {
     saveState: (userId: number, s: SignState) =>
       saveState.run({ user: userId, day: s.last_day, times: s.sign_times, round: s.round_times }),
   };
-}
+});

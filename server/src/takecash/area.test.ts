@@ -1,7 +1,7 @@
 import type { Db } from "@server/core/db";
-import { settingsRepo } from "@server/settings/repo";
-import { balance, ledgerRows } from "@server/wallet/ledger";
-import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
+import { settingsRepo } from "@server/settings";
+import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
+import { balance, ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { takecashRepo } from "./repo";

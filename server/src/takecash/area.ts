@@ -6,12 +6,10 @@ import { randomUUID } from "node:crypto";
 import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
+import { parseId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
-import { parseId } from "@server/dispatch/ids";
-import { idcardStatus } from "@server/settings/idcard";
-import { getPayoutAccount } from "@server/settings/payout";
-import { fenToYuan, readWholeAmount } from "@server/wallet/amounts";
-import { balance, debit, WITHDRAWAL } from "@server/wallet/ledger";
+import { getPayoutAccount, idcardStatus } from "@server/settings";
+import { balance, debit, fenToYuan, readWholeAmount, WITHDRAWAL } from "@server/wallet";
 import { type Static, Type } from "@sinclair/typebox";
 import { takecashRepo } from "./repo";
 

@@ -166,7 +166,7 @@ describe("test hook create_user", () => {
 
 describe("another user's record", () => {
   it("carries the caller's marks, the voice and entrance fields and the newest post pictures, never private keys", async () => {
-    const { newUser, call } = await import("@server/wallet/test_support");
+    const { newUser, call } = await import("@server/test_support/area_app");
     const app = await (await import("@server/app")).build({ dbFile: ":memory:" });
     try {
       const db = app.ctx.db;

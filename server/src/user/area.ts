@@ -3,12 +3,12 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
+import { parseId, requireId } from "@server/core/ids";
 import { issueToken } from "@server/core/tokens";
-import { parseId, requireId } from "@server/dispatch/ids";
-import { completeDueOrders, waitingOrderCount } from "@server/dispatch/orders";
-import { inviteKeys } from "@server/rewards/invites";
-import { idcardStatus } from "@server/settings/idcard";
-import { refundExpired } from "@server/wallet/chat_charges";
+import { completeDueOrders, waitingOrderCount } from "@server/dispatch";
+import { inviteKeys } from "@server/rewards";
+import { idcardStatus } from "@server/settings";
+import { refundExpired } from "@server/wallet";
 import { backendIdText } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { avatarSvg, avatarUrl } from "./avatars";

@@ -6,7 +6,7 @@ import type { ServerContext } from "@server/core/context";
 import { chinaDay, isRealDate } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage/own_upload";
+import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage";
 import type { FastifyInstance } from "fastify";
 import { birthdaySeconds, parseExtra, userRepo } from "./repo";
 

@@ -4,7 +4,7 @@ import { clock } from "@server/core/clock";
 import { chinaDay } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { GIFT_ASSETS_PREFIX } from "@server/gift/repo";
+import { GIFT_ASSETS_PREFIX } from "@server/gift";
 import { activeUser, isBlacked, peerRecord } from "./repo";
 
 /** Keys of another user's record that a visitor may read; nothing else leaves the server. */

@@ -3,8 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { fenToYuan } from "@server/wallet/amounts";
-import { balance } from "@server/wallet/ledger";
+import { balance, fenToYuan } from "@server/wallet";
 import { vipLevelNow } from "./vip";
 
 export interface UserRow {

@@ -1,5 +1,5 @@
 import { build } from "@server/app";
-import { issueToken } from "@server/core/tokens";
+import { newUser as newTestUser } from "@server/test_support/area_app";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -18,12 +18,14 @@ async function search(token: string, keyword: unknown) {
 
 function newUser(fields: { mobile?: string; email?: string; nickname?: string; status?: number } = {}) {
   seq += 1;
-  const id = Number(
-    app.ctx.db
-      .prepare("INSERT INTO users (mobile, email, nickname, status, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(fields.mobile ?? null, fields.email ?? null, fields.nickname ?? "", fields.status ?? 1, seq).lastInsertRowid,
-  );
-  return { id, token: issueToken(app.ctx.db, id).token };
+  return newTestUser(app.ctx.db, {
+    mobile: fields.mobile ?? null,
+    email: fields.email ?? null,
+    nickname: fields.nickname ?? "",
+    status: fields.status ?? 1,
+    gender: -1,
+    createdAt: seq,
+  });
 }
 
 let me: { id: number; token: string };

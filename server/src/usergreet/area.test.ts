@@ -1,8 +1,8 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
-import { issueToken } from "@server/core/tokens";
-import { writeObject } from "@server/storage/objects";
-import { ledgerRows } from "@server/wallet/ledger";
+import { writeObject } from "@server/storage";
+import { newUser as newTestUser } from "@server/test_support/area_app";
+import { ledgerRows } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_VOICE_SECONDS, DEMO_WOMAN_MOBILE, demoVoiceWav } from "./demo";
@@ -27,14 +27,8 @@ async function post(path: string, token: string, body: unknown, query = ""): Pro
   return res.json() as Reply;
 }
 
-function newUser(gender = 0): { id: number; token: string } {
-  const id = Number(
-    app.ctx.db
-      .prepare("INSERT INTO users (nickname, gender, status, created_at) VALUES ('u', ?, 1, ?)")
-      .run(gender, clock.nowSec()).lastInsertRowid,
-  );
-  return { id, token: issueToken(app.ctx.db, id).token };
-}
+const newUser = (gender = 0) =>
+  newTestUser(app.ctx.db, { gender, mobile: null, nickname: "u", createdAt: clock.nowSec() });
 
 let objects = 0;
 /** Stores an object as `ownerId`'s upload and answers its public address. */

@@ -5,8 +5,8 @@
 import { ApiError, api, PageBody, pageWindow } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area, ServerContext } from "@server/core/context";
-import { listBlockedWords } from "@server/keyword/repo";
-import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage/own_upload";
+import { listBlockedWords } from "@server/keyword";
+import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage";
 import { type Static, Type } from "@sinclair/typebox";
 import { giveDemoGreetings, seedDemoGreetings } from "./demo";
 import { greetContentRepo, PHOTO_GREETING, TEXT_GREETING, VOICE_GREETING } from "./repo";

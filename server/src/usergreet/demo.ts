@@ -3,7 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { publicUrl } from "@server/core/urls";
-import { writeObject } from "@server/storage/objects";
+import { writeObject } from "@server/storage";
 import { demoPhotoPng } from "./demo_photo";
 import { greetContentRepo, PHOTO_GREETING, TEXT_GREETING, VOICE_GREETING } from "./repo";
 

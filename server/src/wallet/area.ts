@@ -4,16 +4,16 @@
 import { api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { completeDueOrders } from "@server/dispatch/orders";
-import { paidTotalFen } from "@server/pay/repo";
-import { membershipOf, vipLevelNow } from "@server/user/vip";
+import { completeDueOrders } from "@server/dispatch";
+import { paidTotalFen } from "@server/pay";
+import { membershipOf, vipLevelNow } from "@server/user";
 import { Type } from "@sinclair/typebox";
 import { fenToYuan, yuanToFen } from "./amounts";
 import { refundExpired } from "./chat_charges";
 import { registerChatRoutes } from "./chat_routes";
 import { exchangeRepo } from "./exchange_repo";
 import { registerExchangeRoutes } from "./exchange_routes";
-import { adjustTo, balance, credit } from "./ledger";
+import { adjustTo, balance, credit, earnedMoney } from "./ledger";
 import { registerLogRoutes } from "./log_routes";
 import { seedHistory } from "./seed_history";
 
@@ -21,11 +21,7 @@ import { seedHistory } from "./seed_history";
 export function walletRecord(db: Db, userId: number): Record<string, unknown> {
   const membership = membershipOf(db, userId);
   const level = vipLevelNow(membership);
-  const earned = db
-    .prepare(
-      "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust', 'exchange_money')",
-    )
-    .get(userId) as { n: number };
+
   return {
     id: userId,
     user_id: userId,
@@ -34,7 +30,7 @@ export function walletRecord(db: Db, userId: number): Record<string, unknown> {
     vip_endtime: level ? membership.vip_endtime : 0,
     vip_level: level,
     pay_money: fenToYuan(paidTotalFen(db, userId)),
-    get_money: fenToYuan(earned.n),
+    get_money: fenToYuan(earnedMoney(db, userId)),
   };
 }
 

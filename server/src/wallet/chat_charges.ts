@@ -4,7 +4,8 @@
 // A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { getUserSettings } from "@server/settings/user_settings";
+import { preparedOnce } from "@server/core/repo";
+import { getUserSettings } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transfer } from "./ledger";
 
@@ -12,6 +13,26 @@ export const CHARGE_TTL_SEC = 5 * 60;
 
 const FEMALE = 0;
 const MALE = 1;
+
+const statements = preparedOnce((db: Db) => ({
+  genders: db.prepare("SELECT id, gender FROM users WHERE id IN (?, ?) AND status = 1"),
+  open: db.prepare(
+    "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
+  ),
+  // Expired open charges only, through their partial index: the sweep costs the same however many
+  // charges were settled or refunded before, or are still within their time.
+  expiredOfPair: db.prepare(
+    "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at <= ? ORDER BY id",
+  ),
+  // sorted by id after reading: an ORDER BY here would make the planner walk every charge in id order
+  expired: db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ?"),
+  refunded: db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?"),
+  ofMessage: db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?"),
+  oldestOpen: db.prepare(
+    "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at > ? ORDER BY id LIMIT 1",
+  ),
+  settled: db.prepare("UPDATE chat_charges SET status = 'settled', msg_id = ?, closed_at = ? WHERE id = ?"),
+}));
 
 export interface ChatPrice {
   gold: number;
@@ -24,12 +45,7 @@ export interface ChatPrice {
  */
 export function chatPrice(db: Db, payerId: number, earnerId: number, platformSharePercent: number): ChatPrice | null {
   if (payerId === earnerId) return null;
-  const genders = db
-    .prepare("SELECT id, gender FROM users WHERE id IN (?, ?) AND status = 1")
-    .all(payerId, earnerId) as {
-    id: number;
-    gender: number;
-  }[];
+  const genders = statements(db).genders.all(payerId, earnerId) as { id: number; gender: number }[];
   const gender = (id: number) => genders.find((g) => g.id === id)?.gender;
   if (gender(payerId) !== MALE || gender(earnerId) !== FEMALE) return null;
   const gold = getUserSettings(db, earnerId).chatPrice;
@@ -44,9 +60,7 @@ export const badgeOf = (fen: number): string => `+${fenToShortYuan(fen)}元`;
 export function openCharge(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare("INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
+      statements(db).open.run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
     );
     transfer(
       db,
@@ -71,14 +85,11 @@ interface ChargeRow {
 /** Refunds every open charge older than CHARGE_TTL_SEC (all of them, or only one pair's). */
 export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number }): number {
   const cutoff = clock.nowSec() - CHARGE_TTL_SEC;
+  const q = statements(db);
   const rows = (
     pair
-      ? db
-          .prepare(
-            "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at <= ? ORDER BY id",
-          )
-          .all(pair.payerId, pair.earnerId, cutoff)
-      : db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ? ORDER BY id").all(cutoff)
+      ? q.expiredOfPair.all(pair.payerId, pair.earnerId, cutoff)
+      : (q.expired.all(cutoff) as ChargeRow[]).sort((a, b) => a.id - b.id)
   ) as ChargeRow[];
   let refunded = 0;
   for (const r of rows) {
@@ -92,7 +103,7 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
           },
           { key: `chat-refund:${r.id}`, reason: "chat_refund", fromText: "私信退回", toText: "私信退款" },
         );
-        db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?").run(clock.nowSec(), r.id);
+        q.refunded.run(clock.nowSec(), r.id);
       })();
       refunded++;
     } catch (e) {
@@ -110,21 +121,12 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
 export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: string): { badge: string } | null {
   return db.transaction(() => {
     refundExpired(db, { payerId, earnerId });
-    const done = db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?").get(msgId) as
-      | { earned_fen: number }
-      | undefined;
+    const q = statements(db);
+    const done = q.ofMessage.get(msgId) as { earned_fen: number } | undefined;
     if (done) return { badge: badgeOf(done.earned_fen) };
-    const open = db
-      .prepare(
-        "SELECT * FROM chat_charges WHERE status = 'open' AND payer_id = ? AND earner_id = ? AND created_at > ? ORDER BY id LIMIT 1",
-      )
-      .get(payerId, earnerId, clock.nowSec() - CHARGE_TTL_SEC) as ChargeRow | undefined;
+    const open = q.oldestOpen.get(payerId, earnerId, clock.nowSec() - CHARGE_TTL_SEC) as ChargeRow | undefined;
     if (!open) return null;
-    db.prepare("UPDATE chat_charges SET status = 'settled', msg_id = ?, closed_at = ? WHERE id = ?").run(
-      msgId,
-      clock.nowSec(),
-      open.id,
-    );
+    q.settled.run(msgId, clock.nowSec(), open.id);
     return { badge: badgeOf(open.earned_fen) };
   })();
 }

@@ -1,8 +1,8 @@
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
+import { call, newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { balance, ledgerRows } from "./ledger";
-import { call, newUser } from "./test_support";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;

@@ -1,10 +1,10 @@
 import type { Db } from "@server/core/db";
 import { issueToken } from "@server/core/tokens";
+import { call, newUser, setUpAreaApp } from "@server/test_support/area_app";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { earnerGoldPerYuan } from "./exchange_routes";
 import { balance, ledgerRows } from "./ledger";
-import { call, newUser, setUpAreaApp } from "./test_support";
 
 let app: FastifyInstance;
 let db: Db;

@@ -8,8 +8,8 @@
 import { randomUUID } from "node:crypto";
 import { type ApiContext, ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
+import { parseId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
-import { parseId } from "@server/dispatch/ids";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { earnedFen, fenToYuan, GOLD_PER_YUAN, readWholeAmount } from "./amounts";

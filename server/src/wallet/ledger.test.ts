@@ -1,9 +1,9 @@
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
+import { newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { earnedFen, fenToShortYuan, fenToYuan, yuanToFen } from "./amounts";
 import { adjustTo, balance, credit, debit, InsufficientBalanceError, ledgerRows, transfer } from "./ledger";
-import { newUser } from "./test_support";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;

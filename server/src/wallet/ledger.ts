@@ -19,6 +19,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
+import { preparedOnce } from "@server/core/repo";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";
@@ -71,6 +72,30 @@ export class InsufficientBalanceError extends ApiError {
   }
 }
 
+const statements = preparedOnce((db: Db) => ({
+  balance: db.prepare(
+    "SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1",
+  ),
+  moved: db.prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?"),
+  page: db.prepare(
+    `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
+       AND (@reason IS NULL OR reason = @reason)
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  earned: db.prepare(
+    "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust', 'exchange_money')",
+  ),
+  giftGoldBetween: db.prepare(
+    `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
+     WHERE currency = 'gold' AND reason = 'gift' AND change < 0
+       AND ((user_id = @a AND counterpart_id = @b) OR (user_id = @b AND counterpart_id = @a))`,
+  ),
+}));
+
 /** One earning row, or one taking an earning back, as its listener sees it. */
 export interface Earning {
   /** The row's id: names the movement. */
@@ -94,17 +119,13 @@ export function onEarning(db: Db, listener: EarningListener): void {
 }
 
 export function balance(db: Db, userId: number, currency: Currency): number {
-  const row = db
-    .prepare("SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1")
-    .get(userId, currency) as { balance_after: number } | undefined;
+  const row = statements(db).balance.get(userId, currency) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
 }
 
 /** Whether `key` has already moved this user's currency. */
 export function hasMovement(db: Db, key: string, userId: number, currency: Currency): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?")
-    .get(key, userId, currency);
+  return !!statements(db).moved.get(key, userId, currency);
 }
 
 /** The rows of one user and currency, newest first. */
@@ -119,13 +140,13 @@ export function ledgerPage(
   currency: Currency,
   page: { limit: number; offset: number; reason?: string },
 ): LedgerRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
-         AND (@reason IS NULL OR reason = @reason)
-       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, currency, reason: page.reason ?? null, limit: page.limit, offset: page.offset }) as LedgerRow[];
+  return statements(db).page.all({
+    userId,
+    currency,
+    reason: page.reason ?? null,
+    limit: page.limit,
+    offset: page.offset,
+  }) as LedgerRow[];
 }
 
 function checkAmount(amount: number): void {
@@ -139,22 +160,17 @@ function move(db: Db, userId: number, currency: Currency, change: number, meta: 
   if (change === 0) return { applied: true };
   const after = balance(db, userId, currency) + change;
   if (after < 0) throw new InsufficientBalanceError(currency);
-  const row = db
-    .prepare(
-      `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      currency,
-      change,
-      after,
-      meta.reason,
-      meta.counterpartId ?? null,
-      meta.key,
-      meta.text ?? "",
-      clock.nowSec(),
-    );
+  const row = statements(db).insert.run(
+    userId,
+    currency,
+    change,
+    after,
+    meta.reason,
+    meta.counterpartId ?? null,
+    meta.key,
+    meta.text ?? "",
+    clock.nowSec(),
+  );
   const counterpartId = meta.counterpartId ?? null;
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
@@ -212,14 +228,13 @@ export function adjustTo(db: Db, userId: number, currency: Currency, target: num
   return db.transaction(() => move(db, userId, currency, target - balance(db, userId, currency), meta))();
 }
 
+/** The money a user has earned (fen): every credit but openings, seeds, adjustments and exchanges. */
+export function earnedMoney(db: Db, userId: number): number {
+  return (statements(db).earned.get(userId) as { n: number }).n;
+}
+
 /** The gold of the gifts `a` and `b` have given each other, both directions together. */
 export function giftGoldBetween(db: Db, a: number, b: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(-SUM(change), 0) AS n FROM wallet_ledger
-       WHERE currency = 'gold' AND reason = 'gift' AND change < 0
-         AND ((user_id = @a AND counterpart_id = @b) OR (user_id = @b AND counterpart_id = @a))`,
-    )
-    .get({ a, b }) as { n: number };
+  const row = statements(db).giftGoldBetween.get({ a, b }) as { n: number };
   return row.n;
 }

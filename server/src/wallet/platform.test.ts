@@ -1,8 +1,8 @@
 import { build } from "@server/app";
+import { newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { balance, InsufficientBalanceError, ledgerRows } from "./ledger";
 import { platformCredit, platformDebit } from "./platform";
-import { newUser } from "./test_support";
 
 let app: Awaited<ReturnType<typeof build>>;
 beforeAll(async () => {

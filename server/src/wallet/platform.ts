@@ -1,7 +1,9 @@
 // Movements between a user and the platform itself (rewards, purchases, prizes): no paying user
 // on the other side, one ledger row each. Keyed: the same key moves the same user's currency at
 // most once, so a repeated request or two requests at once change the balance once.
+
 import type { Db } from "@server/core/db";
+import { statementOf } from "@server/core/repo";
 import { type Applied, credit, debit, type Leg } from "./ledger";
 
 export interface PlatformMeta {
@@ -32,12 +34,11 @@ export function platformCreditsBetween(
   fromSec: number,
   toSec: number,
 ): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
+  const row = statementOf(
+    db,
+    `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
        AND change > 0 AND counterpart_id IS NULL AND created_at >= ? AND created_at < ?`,
-    )
-    .get(userId, currency, reason, fromSec, toSec) as { n: number };
+  ).get(userId, currency, reason, fromSec, toSec) as { n: number };
   return row.n;
 }
 

@@ -1,7 +1,7 @@
 // The engine's room logic over the real service (in memory): events in order, media flags
 // relayed, malformed signals dropped.
 
-import { type Recorder, signedInClient, startImServer, type TestApp } from "@server/im/test_support";
+import { type Recorder, signedInClient, startImServer, type TestApp } from "@server/test_support/im_server";
 import { adjustTo } from "@server/wallet/ledger";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { LocalImClient } from "../im/web";

@@ -4,10 +4,10 @@ import { build } from "@server/app";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { issueToken } from "@server/core/tokens";
-import { grantMembership } from "@server/user/vip";
+import { grantMembership } from "@server/user";
+import { adjustTo } from "@server/wallet";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { adjustTo } from "./ledger";
 
 let serial = 0;
 
@@ -26,20 +26,38 @@ export function setUpAreaApp(use: (app: FastifyInstance, db: Db) => void): void 
   afterEach(() => clock.reset());
 }
 
-/** A new active user with the given balances (gold in coins, money in fen), signed in. */
-export function newUser(
-  db: Db,
-  opts: { gender?: number; gold?: number; fen?: number; isVip?: number; nickname?: string } = {},
-): { id: number; token: string } {
+export interface NewUserOptions {
+  gender?: number;
+  /** Coins of gold and fen of money, booked as adjustments. */
+  gold?: number;
+  fen?: number;
+  /** A membership of this level for 30 days from now. */
+  isVip?: number;
+  nickname?: string;
+  /** A number of its own unless given (null: none). */
+  mobile?: string | null;
+  email?: string | null;
+  /** 1 active (the default), 0 deleted. */
+  status?: number;
+  createdAt?: number;
+}
+
+/** A new user (active unless told otherwise) with the given balances, signed in. */
+export function newUser(db: Db, opts: NewUserOptions = {}): { id: number; token: string } {
   serial++;
   const id = Number(
     db
-      .prepare("INSERT INTO users (mobile, nickname, gender, is_vip, created_at) VALUES (?, ?, ?, ?, 0)")
+      .prepare(
+        "INSERT INTO users (mobile, email, nickname, gender, is_vip, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
       .run(
-        `1770000${String(serial).padStart(4, "0")}`,
+        opts.mobile === undefined ? `1770000${String(serial).padStart(4, "0")}` : opts.mobile,
+        opts.email ?? null,
         opts.nickname ?? `用户${serial}`,
         opts.gender ?? 1,
         opts.isVip ?? 0,
+        opts.status ?? 1,
+        opts.createdAt ?? 0,
       ).lastInsertRowid,
   );
   // a membership runs 30 days from now, as for members made by the test hooks

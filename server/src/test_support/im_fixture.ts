@@ -5,10 +5,10 @@
 import type { ImSignal } from "@platform/im/types";
 import type { LocalImClient, LocalImClientOptions } from "@platform/im/web";
 import { clock } from "@server/core/clock";
-import { newUser } from "@server/wallet/test_support";
 import { imUserId } from "@shared/im/ids";
 import { afterEach, beforeEach } from "vitest";
-import { type RawSocket, type Recorder, rawSocket, signedInClient, startImServer, type TestApp } from "./test_support";
+import { newUser } from "./area_app";
+import { type RawSocket, type Recorder, rawSocket, signedInClient, startImServer, type TestApp } from "./im_server";
 
 export interface ImServerFixture {
   /** Clients to sign out after the test (the fixture's own sign-ins are in it). */

@@ -9,9 +9,9 @@ import { LocalImClient, type LocalImClientOptions } from "@platform/im/web";
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
+import { encodeUserSig } from "@server/im";
 import { backendUserId, imUserId } from "@shared/im/ids";
 import WebSocket from "ws";
-import { encodeUserSig } from "./user_sig_codec";
 
 export type TestApp = Awaited<ReturnType<typeof build>>;
 

@@ -1,7 +1,7 @@
 // The market's one reading of record ids. An id is a JSON integer of at least 1 or a text of
 // ASCII digits; anything else (true, "1e3", "0x10", " 12", 1.5) is refused rather than
 // converted, so a request never reaches a record it did not name.
-import { ApiError } from "@server/core/api";
+import { ApiError } from "./api";
 
 const DIGITS = /^[0-9]{1,15}$/;
 

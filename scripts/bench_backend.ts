@@ -1,0 +1,191 @@
+// `npm run bench:backend`: the backend alone, in-process (a measurement, not a test). Prints one
+// `name: value (goal …)` line per figure, each a median of five runs, and the machine's load
+// average before and after, so a slow machine can be told from slow code:
+// - userinfo_ms_at_10k / userinfo_ms_at_1m: `user/userinfo` (which sweeps the expired paid-chat
+//   charges) with 10 thousand and 1 million charge rows; goal: the same at both sizes;
+// - conv_page_ms_at_50 / conv_page_ms_at_5000: the messaging service's first page of 20
+//   conversations, over its socket, for a user with 50 and 5,000 conversations; goal: the same;
+// - userinfo_vs_bare_select: requests a second of `user/userinfo` over those of a bare Fastify
+//   route doing one better-sqlite3 SELECT of the same row (goal ≥ 0.6);
+// - money_vs_bare_transaction: requests a second of `usercenter/chat_once` (a paid-chat charge:
+//   the charge and both ledger legs in one transaction) over those of a bare route doing a
+//   two-INSERT transaction (goal ≥ 0.6).
+import os from "node:os";
+import { build } from "@server/app";
+import type { Db } from "@server/core/db";
+import { issueToken } from "@server/core/tokens";
+import { sendText, signedInClient, startImServer } from "@server/test_support/im_server";
+import { adjustTo } from "@server/wallet";
+import Database from "better-sqlite3";
+import Fastify, { type FastifyInstance } from "fastify";
+import { median } from "./bench_app";
+
+const RUNS = 5;
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
+
+function addUser(db: Db, gender: number): number {
+  return Number(
+    db.prepare("INSERT INTO users (nickname, gender, created_at) VALUES ('用户', ?, 0)").run(gender).lastInsertRowid,
+  );
+}
+
+/** Median milliseconds of `n` sequential injected requests, after a warm-up of 50. */
+async function timed(app: FastifyInstance, n: number, url: string, token: string, payload: unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n + 50; i++) {
+    const t0 = performance.now();
+    const res = await app.inject({ method: "POST", url, headers: { token }, payload: payload as object });
+    if (i >= 50) times.push(performance.now() - t0);
+    if (res.statusCode !== 200 || (res.json() as { code?: number }).code === 0) throw new Error(`${url}: ${res.body}`);
+  }
+  return median(times);
+}
+
+/** `user/userinfo` with `rows` settled or refunded paid-chat charges (and a few open ones). */
+async function userinfoAt(rows: number): Promise<number> {
+  const app = await build({ dbFile: ":memory:" });
+  try {
+    const db = app.ctx.db;
+    const men = Array.from({ length: 50 }, () => addUser(db, 1));
+    const women = Array.from({ length: 50 }, () => addUser(db, 0));
+    const insert = db.prepare(
+      "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, status, msg_id, created_at, closed_at) VALUES (?, ?, 10, 50, ?, ?, ?, ?)",
+    );
+    const now = Math.floor(Date.now() / 1000);
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++) {
+        const settled = i % 10 !== 0;
+        insert.run(men[i % 50], women[(i * 7) % 50], settled ? "settled" : "refunded", settled ? `m${i}` : null, 0, 1);
+      }
+      // charges of the last minute, which the sweep must leave open
+      for (let i = 0; i < 20; i++) insert.run(men[i], women[i], "open", null, now, null);
+    })();
+    const me = men[0] as number;
+    return await timed(app, 300, "/api/user/userinfo", issueToken(db, me).token, {});
+  } finally {
+    await app.close();
+  }
+}
+
+/** The first page of 20 conversations of a user with `n` of them, each with one message. */
+async function convPageAt(n: number): Promise<number> {
+  const { app, url } = await startImServer();
+  try {
+    const db = app.ctx.db;
+    const me = `vq${addUser(db, 1)}`;
+    const conv = db.prepare("INSERT INTO im_conversations (conv_key, type, last_seq) VALUES (?, 1, 1)");
+    const msg = db.prepare(
+      `INSERT INTO im_messages (msg_id, conv_key, seq, ord, sender, receiver, client_id, elem_type, elem, timestamp)
+       VALUES (?, ?, 1, 1024, ?, ?, ?, 1, '{"text":"你好"}', ?)`,
+    );
+    const userConv = db.prepare(
+      `INSERT INTO im_user_conversations (user_id, conversation_id, conv_key, peer_id, last_time, unread_count)
+       VALUES (?, ?, ?, ?, ?, 1)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const peer = `vq${addUser(db, 0)}`;
+        const key = me < peer ? `c2c:${me}|${peer}` : `c2c:${peer}|${me}`;
+        const at = 1_700_000_000_000 + i * 1000;
+        conv.run(key);
+        msg.run(`bench-${i}`, key, peer, me, `c-${i}`, Math.floor(at / 1000));
+        userConv.run(me, `c2c_${peer}`, key, peer, at);
+        userConv.run(peer, `c2c_${me}`, key, me, at);
+      }
+    })();
+    const { client } = await signedInClient(app, url, me);
+    try {
+      // the service's own write path once, so the list is the one it keeps
+      const peer = (await client.getConversationList("0", 1)).data?.conversationList[0]?.userID ?? "";
+      await sendText(client, peer, "再来一句");
+      const times: number[] = [];
+      for (let i = 0; i < 250; i++) {
+        const t0 = performance.now();
+        const res = await client.getConversationList("0", 20);
+        if (i >= 50) times.push(performance.now() - t0);
+        if (res.code !== 0 || res.data?.conversationList.length !== 20) throw new Error("conversation page failed");
+      }
+      return median(times);
+    } finally {
+      await client.logout();
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+/** Requests a second of `n` sequential injected requests. */
+async function rate(app: FastifyInstance, n: number, url: string, token: string, payload: unknown): Promise<number> {
+  return 1000 / (await timed(app, n, url, token, payload));
+}
+
+/** A bare Fastify route on a bare better-sqlite3 database with the same user row and a two-INSERT route. */
+async function bareApp(): Promise<FastifyInstance> {
+  const db = new Database(":memory:");
+  db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, nickname TEXT, gender INTEGER, avatar TEXT, extra TEXT);
+           CREATE TABLE moves (id INTEGER PRIMARY KEY, user_id INTEGER, change INTEGER, created_at INTEGER);`);
+  db.prepare("INSERT INTO users (id, nickname, gender, avatar, extra) VALUES (1, '用户', 1, '', '{}')").run();
+  const select = db.prepare("SELECT * FROM users WHERE id = ?");
+  const move = db.prepare("INSERT INTO moves (user_id, change, created_at) VALUES (?, ?, ?)");
+  const both = db.transaction((a: number, b: number) => {
+    move.run(a, -10, Date.now());
+    move.run(b, 50, Date.now());
+  });
+  const app = Fastify();
+  app.post("/select", async () => ({ code: 1, data: select.get(1) }));
+  app.post("/transaction", async () => {
+    both(1, 2);
+    return { code: 1, data: null };
+  });
+  app.addHook("onClose", async () => db.close());
+  await app.ready();
+  return app;
+}
+
+async function ratios(): Promise<{ userinfo: number; money: number }> {
+  const app = await build({ dbFile: ":memory:" });
+  const bare = await bareApp();
+  try {
+    const db = app.ctx.db;
+    const man = addUser(db, 1);
+    const woman = addUser(db, 0);
+    adjustTo(db, man, "gold", 100_000_000, { key: "bench", reason: "adjust" });
+    const token = issueToken(db, man).token;
+    const userinfo = await rate(app, 2000, "/api/user/userinfo", token, {});
+    const select = await rate(bare, 2000, "/select", "", {});
+    const money = await rate(app, 2000, "/api/usercenter/chat_once", token, { to_user_id: woman });
+    const transaction = await rate(bare, 2000, "/transaction", "", {});
+    return { userinfo: userinfo / select, money: money / transaction };
+  } finally {
+    await app.close();
+    await bare.close();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`load_average_before: ${load()} (${os.cpus().length} cores)`);
+  const runs = async (f: () => Promise<number>) => {
+    const xs: number[] = [];
+    for (let i = 0; i < RUNS; i++) xs.push(await f());
+    return median(xs);
+  };
+  const small = await runs(() => userinfoAt(10_000));
+  const large = await runs(() => userinfoAt(1_000_000));
+  console.log(`userinfo_ms_at_10k: ${small.toFixed(2)} (goal: as at 1m)`);
+  console.log(`userinfo_ms_at_1m: ${large.toFixed(2)} (goal: as at 10k)`);
+  const few = await runs(() => convPageAt(50));
+  const many = await runs(() => convPageAt(5000));
+  console.log(`conv_page_ms_at_50: ${few.toFixed(2)} (goal: as at 5000)`);
+  console.log(`conv_page_ms_at_5000: ${many.toFixed(2)} (goal: as at 50)`);
+  const r: { userinfo: number; money: number }[] = [];
+  for (let i = 0; i < RUNS; i++) r.push(await ratios());
+  console.log(`userinfo_vs_bare_select: ${median(r.map((x) => x.userinfo)).toFixed(2)} (goal ≥ 0.6)`);
+  console.log(`money_vs_bare_transaction: ${median(r.map((x) => x.money)).toFixed(2)} (goal ≥ 0.6)`);
+  console.log(`load_average_after: ${load()}`);
+}
+
+await main();
