@@ -64,6 +64,7 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
             key={kind}
             text={ORDER_ACTION_LABELS[kind]}
             fontSize={13}
+            width={84}
             height={34}
             {...(kind === "cancel" ? { backgroundColor: "#FFE3E8", textColor: "#FF4759" } : {})}
             onTap={() => onAction(kind)}
