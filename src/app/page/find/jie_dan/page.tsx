@@ -5,7 +5,7 @@ import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { safeTime } from "../../mine/skill/my_order/order_bits";
-import { GenderIcon } from "../../mine/widgets/user_badges";
+import { ageText, GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { OrderPageFrame } from "../order_page_frame";
 import { JieDanLogic } from "./logic";
@@ -35,7 +35,7 @@ const JieDanPage = observer(function JieDanPage() {
       name={
         <>
           {d.nickname}
-          <GenderIcon gender={d.gender} text={String(d.age)} />
+          <GenderIcon gender={d.gender} text={ageText(d.age)} />
         </>
       }
     >

@@ -6,7 +6,7 @@ import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { GenderIcon } from "../../mine/widgets/user_badges";
+import { ageText, GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { OrderPageFrame } from "../order_page_frame";
 import { XiaDanLogic } from "./logic";
@@ -36,7 +36,7 @@ const XiaDanPage = observer(function XiaDanPage() {
       name={
         <>
           {a.nickname}
-          <GenderIcon gender={a.gender} text={String(a.age)} />
+          <GenderIcon gender={a.gender} text={ageText(a.age)} />
         </>
       }
     >

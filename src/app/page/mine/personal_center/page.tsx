@@ -12,7 +12,7 @@ import { LeftOutline, MoreOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { MyDynamicPage } from "../../dynamic/mine_dynamic/my_dynamic_page";
 import { SkillPage } from "../skill/my_skill/skill_page";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { InfoPage, shownPicture } from "./info_page";
 import { PersonalCenterLogic } from "./logic";
 import styles from "./page.module.css";
@@ -99,7 +99,7 @@ const Hero = observer(function Hero({ logic }: { logic: PersonalCenterLogic }) {
           <span className={styles.nickname} style={{ color: u.isVip >= 1 ? "#FF4759" : "#FFFFFF" }}>
             {u.nickname}
           </span>
-          <GenderIcon gender={u.gender} text={String(u.age)} />
+          <GenderIcon gender={u.gender} text={ageText(u.age)} />
           <VipIcon level={u.isVip} />
           <RealPersonIcon shown={u.realStatus === 1} />
           <RealNameIcon shown={u.idcardStatus === 1} />

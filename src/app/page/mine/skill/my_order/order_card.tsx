@@ -6,7 +6,7 @@ import { SPButton } from "@common/widgets/views/sp_button";
 import { XImageHead } from "@common/x/w/x_image_head";
 import type { OrderListTaItem } from "../../../../model/find/order_list_ta_item";
 import { type OrderRole, orderActions, orderStatusLabel } from "../../../../model/find/order_status";
-import { GenderIcon } from "../../../mine/widgets/user_badges";
+import { ageText, GenderIcon } from "../../../mine/widgets/user_badges";
 import { ORDER_ACTION_LABELS, type OrderActionKind } from "../order_actions";
 import { OrderTypeLabel, PriceLine, safeTime } from "./order_bits";
 import styles from "./page.module.css";
@@ -44,7 +44,7 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
             <>
               <div className={styles.cardName}>
                 {o.nickname}
-                <GenderIcon gender={o.gender} text={String(o.age)} />
+                <GenderIcon gender={o.gender} text={ageText(o.age)} />
               </div>
               {meta && <div className={styles.cardMeta}>{meta}</div>}
               <div className={styles.cardLine}>{`${o.skill_name} · ${o.info}`}</div>

@@ -9,7 +9,7 @@ import { orderActions } from "../../../../model/find/order_status";
 import market from "../../../find/market.module.css";
 import { OrderPageFrame } from "../../../find/order_page_frame";
 import { OrderTip } from "../../../find/xia_dan/page";
-import { GenderIcon } from "../../widgets/user_badges";
+import { ageText, GenderIcon } from "../../widgets/user_badges";
 import { OrderTypeLabel, safeTime } from "../my_order/order_bits";
 import { ORDER_ACTION_LABELS } from "../order_actions";
 import { MyOrderDetailLogic } from "./logic";
@@ -43,7 +43,7 @@ const MyOrderDetailPage = observer(function MyOrderDetailPage() {
         <>
           <OrderTypeLabel type={o.type} />
           {o.nickname}
-          <GenderIcon gender={o.gender} text={String(o.age)} />
+          <GenderIcon gender={o.gender} text={ageText(o.age)} />
         </>
       }
     >
