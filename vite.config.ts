@@ -83,7 +83,10 @@ export default defineConfig({
           setupFiles: ["src/test_setup.ts"],
         },
       },
-      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+      {
+        extends: true,
+        test: { name: "server", environment: "node", include: ["server/**/*.test.ts", "shared/**/*.test.ts"] },
+      },
       { extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
     ],
   },

@@ -1,5 +1,6 @@
 // The fans, follows and visitors lists as their owner walks them from the Mine tab.
-import { expect, test } from "./fixtures";
+import { callApi, expect, test } from "./fixtures";
+import { imPeer } from "./im_peer";
 import { backToMain, moreAction, newPerson, openProfile, pageOf, profile } from "./profile_helpers";
 import { route } from "./settings_helpers";
 
@@ -70,4 +71,48 @@ test("visitors: a non-member sees who visited and is offered the membership; a m
   await list.getByRole("button", { name: "搭讪", exact: true }).tap();
   await expect(memberPage.getByText("打招呼成功")).toBeVisible();
   await expect(list.getByRole("button", { name: "私聊", exact: true })).toBeVisible();
+});
+
+test("visitors: a member's greetings go out as the text, the voice clip and the photo the backend answers", async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const member = await newPerson(request, 1, { is_vip: 1 });
+  expect(
+    (await (await request.post("/__test/demo_greetings", { data: { user_id: member.user_id } })).json()).code,
+  ).toBe(1);
+  const visitors = [];
+  for (const nickname of ["访客一", "访客二", "访客三"]) {
+    const her = await newPerson(request, 0, { nickname });
+    expect((await callApi(request, "usercenter/getuserinfo", { uid: String(member.user_id) }, her.token)).code).toBe(1);
+    visitors.push(her);
+  }
+
+  const page = await pageOf(browser, request, member.mobile);
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByTestId("mine-tab").getByRole("button", { name: /访客/ }).tap();
+  const list = route(page, "/my_visitors");
+  for (let greeted = 1; greeted <= 3; greeted++) {
+    await list.getByRole("button", { name: "搭讪", exact: true }).first().tap();
+    await expect(list.getByRole("button", { name: "私聊", exact: true })).toHaveCount(greeted);
+  }
+
+  // each visitor received one message: between them a text, a voice message and a picture
+  const received: [number, string | number][] = [];
+  for (const her of visitors) {
+    const inbox = await imPeer(baseURL ?? "", `vq${her.user_id}`);
+    try {
+      await expect.poll(async () => (await inbox.history(`vq${member.user_id}`)).length, { timeout: 15_000 }).toBe(1);
+      const [m] = await inbox.history(`vq${member.user_id}`);
+      if (m) received.push([m.elemType, m.elemType === 1 ? m.text : m.elemType === 4 ? m.soundSeconds : ""]);
+    } finally {
+      await inbox.close();
+    }
+  }
+  expect(received.sort()).toEqual([
+    [1, "嗨，今天过得怎么样？"],
+    [3, ""],
+    [4, 8],
+  ]);
 });

@@ -1,10 +1,11 @@
 // Group chats: mentions through the "选择提醒人" page and a long press on an avatar, the mention
 // mark on the mentioned member's row, and group texts that cost nothing.
-import { expect, test } from "./fixtures";
+import { expect, storeSignIn, test } from "./fixtures";
 import { groupUsers, makeGroup, openGroupChat, tabPage } from "./group_helpers";
 import { imPeer } from "./im_peer";
 import { row } from "./messages_tab_helpers";
 import { route } from "./settings_helpers";
+import { tabs } from "./signin_helpers";
 
 test("members mention each other; the mentioned one's row says so; only the owner may mention everybody", async ({
   browser,
@@ -66,4 +67,13 @@ test("members mention each other; the mentioned one's row says so; only the owne
   await expect(rows.filter({ hasText: /\S/ }).first()).toHaveText("所有人");
   await owner.close();
   for (const p of [a, b, c]) await p.context().close();
+});
+
+test("a new database has the demo group on its members' Messages tab, with its history", async ({ page, request }) => {
+  await storeSignIn(page, request, { mobile: "13800000012" });
+  await page.goto("/");
+  await tabs(page).msg.tap();
+  const chat = await openGroupChat(page, "周末约饭群");
+  for (const text of ["大家好，建个群方便周末约饭", "@小雨 周六晚上有空吗？", "我周六加班，下次一定"])
+    await expect(chat.getByText(text)).toBeVisible();
 });

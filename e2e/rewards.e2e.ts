@@ -88,15 +88,18 @@ test("the task centre signs in, leads to random matching, and pays a finished ta
   await expect(route(page, "/application").getByText(String(before + 15), { exact: true })).toBeVisible();
 });
 
-test("random matching, reached from the task centre, starts, cancels and opens a chat with a match", async ({
+test("random matching, reached from the task centre, opens a chat with a match and finishes the day's task", async ({
   page,
   request,
 }) => {
-  await signedInUser(page, request, { gender: 1 });
+  const me = await signedInUser(page, request, { gender: 1 });
   await openMineDrawer(page);
   await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "任务中心" }).tap();
   const daily = route(page, "/task_center").getByRole("region", { name: "日常任务" });
-  await daily.getByTestId("task-row").filter({ hasText: "随机匹配一次" }).getByRole("button", { name: "去完成" }).tap();
+  const task = daily.getByTestId("task-row").filter({ hasText: "随机匹配一次" });
+  // the Home tab has asked the same route for its recommended users: that is no match
+  await expect(task.getByRole("button", { name: "去完成" })).toBeVisible();
+  await task.getByRole("button", { name: "去完成" }).tap();
   const match = route(page, "/Match");
   await expect(match.getByText("灵魂匹配")).toBeVisible();
   await match.getByRole("button", { name: "开始匹配" }).tap();
@@ -105,9 +108,20 @@ test("random matching, reached from the task centre, starts, cancels and opens a
   // a match is found within five seconds and its chat opens
   await match.getByRole("button", { name: "开始匹配" }).tap();
   await expect(route(page, "chat").getByRole("textbox", { name: "输入消息" })).toBeVisible({ timeout: 15_000 });
+
+  // back in the task centre the task offers its reward, once
+  const before = await walletGold(request, me.token);
+  await page.goBack();
+  await expect(match).toBeVisible();
+  await page.goBack();
+  await task.getByRole("button", { name: "领取" }).tap();
+  await expect(page.getByText("领取成功")).toBeVisible();
+  await expect(task.getByRole("button", { name: "已完成" })).toBeVisible();
+  expect(await walletGold(request, me.token)).toBe(before + 5);
 });
 
-test("邀请好友 shows the counts, the invitees and the posters, and saves one", async ({ page, request }) => {
+test("邀请好友 shows the counts, the invitees and the posters, saves one and shares one", async ({ page, request }) => {
+  await recordShares(page);
   await signedInUser(page, request, { mobile: DEMO_MAN });
   await openMineDrawer(page);
   await page.getByRole("navigation", { name: "侧边菜单" }).getByRole("button", { name: "邀请好友" }).tap();
@@ -132,7 +146,34 @@ test("邀请好友 shows the counts, the invitees and the posters, and saves one
   await sheet.getByRole("button", { name: "保存到相册" }).tap();
   expect((await download).suggestedFilename()).toBe("velora邀请海报0.png");
   await expect(page.getByText("保存成功")).toBeVisible();
+
+  // "微信" hands the poster's file on as a PNG (the backend draws it as SVG)
+  await sheet.getByRole("button", { name: "微信" }).tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as SharedLog).sharedFiles.length)).toBe(1);
+  const [file] = await page.evaluate(() => (window as unknown as SharedLog).sharedFiles);
+  expect(file).toMatchObject({ name: "velora.png", type: "image/png" });
+  expect(file?.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(file?.size).toBeGreaterThan(1000);
 });
+
+type SharedLog = { sharedFiles: { name: string; type: string; size: number; head: number[] }[] };
+
+/** A system share sheet that takes files and keeps what it was handed. */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = window as unknown as SharedLog;
+    log.sharedFiles = [];
+    Object.assign(navigator, {
+      canShare: (d: { files?: File[] }) => Array.isArray(d.files),
+      share: async (d: { files: File[] }) => {
+        for (const f of d.files) {
+          const head = Array.from(new Uint8Array(await f.slice(0, 8).arrayBuffer()));
+          log.sharedFiles.push({ name: f.name, type: f.type, size: f.size, head });
+        }
+      },
+    });
+  });
+}
 
 test("幸运抽奖 shows the lucky-draw page full screen, which closes itself", async ({ page, request }) => {
   await signedInUser(page, request, { gender: 1 });

@@ -2,6 +2,7 @@
 import { expect, test } from "./fixtures";
 import { tapTick } from "./gestures";
 import { cashier, newMan, openFromMine, signIn, walletGold } from "./pay_helpers";
+import { newPerson, openProfile, profile } from "./profile_helpers";
 import { route } from "./settings_helpers";
 
 test("a super-VIP plan: the SVIP privileges, the cashier, the new end date, the bonus gold and the badge", async ({
@@ -45,4 +46,30 @@ test("with the server clock past the end, the membership is gone", async ({ page
   await request.post("/__test/clock", { data: { advance_ms: 120_000 } });
   await route(page, "/vip").getByRole("tab", { name: "VIP", exact: true }).tap();
   await expect(route(page, "/vip").getByText("未开通会员")).toBeVisible();
+});
+
+test("right after buying VIP the chat's voice call no longer asks for a membership", async ({ page, request }) => {
+  const her = await newPerson(request, 0);
+  await signIn(page, request, await newMan(request));
+  await page.goto("/");
+  await expect(route(page, "/application")).toBeVisible({ timeout: 20_000 });
+  await openProfile(page, her);
+  await profile(page).getByRole("button", { name: "私信" }).tap();
+  const chat = route(page, "chat");
+  await expect(chat.getByRole("textbox", { name: "输入消息" })).toBeVisible();
+  await chat.getByRole("button", { name: "语音通话" }).tap();
+  const ask = page.getByText("开通会员开启 语音 聊天？");
+  await expect(ask).toBeVisible();
+  await page.getByRole("button", { name: "确定" }).tap();
+
+  // bought from the chat's own prompt, without passing the Mine tab
+  const screen = route(page, "/vip");
+  await tapTick(screen.getByRole("checkbox"));
+  await screen.getByRole("button", { name: "立即开通" }).tap();
+  await cashier(page).getByRole("button", { name: "确认支付" }).tap();
+  await expect(screen.getByText(/^会员有效期至/)).toBeVisible();
+  await screen.getByRole("button", { name: "返回" }).tap();
+  await chat.getByRole("button", { name: "语音通话" }).tap();
+  await expect(page.getByTestId("calling-page")).toBeVisible();
+  await expect(ask).toHaveCount(0);
 });

@@ -78,12 +78,12 @@ async function signallingFigure(): Promise<number> {
     for (let i = 0; i < PAIRS; i++) {
       const gotInvite = received("call.invite");
       let t = performance.now();
-      const res = await caller.client.callRoom<{ roomId: number }>("callInvite", { invitees: [ids[1]], callType: 1 });
+      const res = await caller.client.callRoom("callInvite", { invitees: [ids[1] as string], callType: 1 });
       await gotInvite;
       times.push(performance.now() - t);
       const gotCancel = received("call.cancelled");
       t = performance.now();
-      await caller.client.callRoom("callHangup", { roomId: res.data?.roomId });
+      await caller.client.callRoom("callHangup", { roomId: res.data?.roomId ?? 0 });
       await gotCancel;
       times.push(performance.now() - t);
     }

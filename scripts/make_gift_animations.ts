@@ -2,7 +2,8 @@
 //   heart.svga   an SVGA 2.0 file (zlib-deflated protobuf movie) with a bitmap sprite and vector sprites;
 //   rocket.mp4   an H.264 MP4 whose left half is the colour and right half the alpha mask, as the
 //                alpha-video player reads it;
-//   heart.png, rocket.png  the gifts' pictures in the gift picker.
+//   heart.png, rocket.png, heart_rocket.png, sports_car.png  the gifts' pictures in the gift picker
+//                (each filling its square; see gift_pictures.ts).
 // The SVGA and PNG encoders are written here by hand; the MP4 is encoded by Debian's ffmpeg from raw
 // frames drawn here. Run: npx tsx scripts/make_gift_animations.ts
 import { spawnSync } from "node:child_process";
@@ -10,6 +11,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
+import { giftPictures } from "./gift_pictures";
 import { encodePng } from "./png";
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "server", "assets", "gifts");
@@ -236,17 +238,5 @@ fs.mkdirSync(outDir, { recursive: true });
 fs.writeFileSync(path.join(outDir, "heart.svga"), makeSvga());
 fs.writeFileSync(path.join(outDir, "heart.png"), encodePng(96, 96, drawHeart(96, [255, 72, 96, 255])));
 makeAlphaMp4(path.join(outDir, "rocket.mp4"));
-{
-  const size = 96;
-  const { rgb, alpha } = rocketFrame(size, 0.45);
-  const px = new Uint8Array(size * size * 4);
-  for (let i = 0; i < size * size; i++) {
-    const a = alpha[i] as number;
-    px[i * 4] = a ? Math.min(255, Math.round(((rgb[i * 3] as number) * 255) / a)) : 0;
-    px[i * 4 + 1] = a ? Math.min(255, Math.round(((rgb[i * 3 + 1] as number) * 255) / a)) : 0;
-    px[i * 4 + 2] = a ? Math.min(255, Math.round(((rgb[i * 3 + 2] as number) * 255) / a)) : 0;
-    px[i * 4 + 3] = a;
-  }
-  fs.writeFileSync(path.join(outDir, "rocket.png"), encodePng(size, size, px));
-}
+for (const [name, png] of Object.entries(giftPictures())) fs.writeFileSync(path.join(outDir, name), png);
 for (const f of fs.readdirSync(outDir)) console.log(f, fs.statSync(path.join(outDir, f)).size, "bytes");

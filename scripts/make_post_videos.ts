@@ -1,6 +1,8 @@
 // Makes the seeded video posts' clips (server/assets/videos/): short WebM (VP8) clips and their
 // first frames as JPEG covers. Chromium draws each clip on a canvas and records it with its own
-// encoder, so the clips play in the Chromium the tests drive. Run: npx tsx scripts/make_post_videos.ts
+// encoder, so the clips play in the Chromium the tests drive. The captions need a Chinese font
+// (Debian: fonts-noto-cjk). Run: npx tsx scripts/make_post_videos.ts
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,7 +19,20 @@ const CLIPS: [name: string, from: string, to: string, caption: string][] = [
   ["clip4", "#f7971e", "#ffd200", "午后咖啡"],
 ];
 
+/** The captions are Chinese: without a font that covers it, Chromium would draw boxes. */
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
 async function main() {
+  if (!hasChineseFont()) {
+    console.error("No font covers Chinese (fc-list :lang=zh is empty): apt-get install fonts-noto-cjk");
+    process.exit(1);
+  }
   fs.mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -53,7 +68,7 @@ async function main() {
               g.fill();
             }
             g.fillStyle = "#fff";
-            g.font = "bold 34px sans-serif";
+            g.font = `bold 34px "Noto Sans CJK SC", "Noto Sans SC", sans-serif`;
             g.textAlign = "center";
             g.fillText(caption, 180, 120);
           };

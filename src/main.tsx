@@ -25,6 +25,7 @@ import { AppRoutes } from "@routers/app_routes";
 import { preloadRoute } from "@routers/preload_route";
 import { unstableSetRender } from "antd-mobile";
 import { createRoot } from "react-dom/client";
+import { appSignOut } from "./app_sign_out";
 import { registerGlobalOverlayController } from "./global_controller";
 import { MyApp } from "./my_app";
 import "./index.css";
@@ -49,7 +50,7 @@ const initialRoute = AppRoutes.Splash;
 export async function realRunApp(): Promise<void> {
   // The first screen's code loads while the stores are read.
   preloadRoute(initialRoute);
-  installNet();
+  installNet(appSignOut);
   // The instant-messaging client over the local service; its code loads after the first frame.
   chooseImClient(async () => {
     const [{ LocalImClient }, { storageUploader }] = await Promise.all([

@@ -1,13 +1,19 @@
 import "@testing-library/jest-dom/vitest";
 import { configureMobx } from "@common/global/mobx_rules";
 import { installNet } from "@common/global/net_setup";
+import { appMessageFormats } from "@common/utils/im/message_formats";
 import { preloadToast } from "@common/utils/toast";
+import { setMessageFormatPort } from "@kit/business_logic/message_format_port";
 import { preloadOverlays } from "@platform/get/view";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { appSignOut } from "./app_sign_out";
 
 // The HTTP client takes the token, toasts, log and sign-out from the app, as at start-up.
-installNet();
+installNet(appSignOut);
+
+// The chat kit reads the app's custom messages with the app's readers, as after a sign-in.
+setMessageFormatPort(appMessageFormats);
 
 configureMobx();
 

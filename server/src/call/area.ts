@@ -2,10 +2,10 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
-import { accountIdOfIm, imIdOfAccount } from "@server/im/store";
 import { getUserSettings } from "@server/settings/user_settings";
 import { userVipLevel } from "@server/user/vip";
 import { InsufficientBalanceError } from "@server/wallet/ledger";
+import { backendUserId, imUserId } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { type CallKind, chargeMinute, vipPrice } from "./billing";
 
@@ -57,7 +57,7 @@ export const callArea: Area = {
         });
       } catch (e) {
         // A refused minute ends the call on both sides.
-        if (e instanceof ApiError) app.calls.dropUser(imIdOfAccount(payerId));
+        if (e instanceof ApiError) app.calls.dropUser(imUserId(payerId));
         if (e instanceof InsufficientBalanceError) throw new ApiError("金币不足，通话已结束");
         throw e;
       }
@@ -80,9 +80,9 @@ export const callArea: Area = {
       },
       async (req) => {
         const b = req.body as { user_id: number; seconds: number };
-        const room = app.calls.advance(imIdOfAccount(b.user_id), b.seconds);
+        const room = app.calls.advance(imUserId(b.user_id), b.seconds);
         if (!room) return { code: 0, msg: "no call", data: null };
-        return { code: 1, msg: "", data: { room_id: room.roomId, account: accountIdOfIm(room.inviter) } };
+        return { code: 1, msg: "", data: { room_id: room.roomId, account: backendUserId(room.inviter) } };
       },
     );
   },

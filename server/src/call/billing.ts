@@ -6,11 +6,11 @@
 import { ApiError } from "@server/core/api";
 import type { Db } from "@server/core/db";
 import { linkingOrderCount } from "@server/dispatch/orders";
-import { imIdOfAccount } from "@server/im/store";
 import { getUserSettings } from "@server/settings/user_settings";
 import { userVipLevel } from "@server/user/vip";
 import { earnedFen, fenToShortYuan } from "@server/wallet/amounts";
 import { transfer } from "@server/wallet/ledger";
+import { imUserId } from "@shared/im/ids";
 import type { CallRooms } from "./rooms";
 
 const FEMALE = 0;
@@ -48,8 +48,8 @@ export class CallChargeRefused extends ApiError {}
 export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: string } {
   const gender = db.prepare("SELECT gender FROM users WHERE id = ?").get(a.payerId) as { gender: number } | undefined;
   if (gender?.gender === FEMALE) return { money: "free" };
-  const payer = imIdOfAccount(a.payerId);
-  const room = rooms.roomWith(payer, imIdOfAccount(a.earnerId));
+  const payer = imUserId(a.payerId);
+  const room = rooms.roomWith(payer, imUserId(a.earnerId));
   if (!room || room.beginMs === null || room.endMs !== null) throw new CallChargeRefused("通话不存在");
   // Group calls are free: nothing is charged, nothing hangs one up.
   if (room.groupId) return { money: "free" };

@@ -22,7 +22,7 @@ const callRecords = (p: Party) =>
     });
 
 async function invite(a: Party, b: Party, callType: 1 | 2 = 1) {
-  const res = await a.client.callRoom<{ roomId: number }>("callInvite", { invitees: [b.im], callType });
+  const res = await a.client.callRoom("callInvite", { invitees: [b.im], callType });
   expect(res.code).toBe(0);
   await until(() => kinds(b).includes("call.invite"), "the invitation");
   return res.data?.roomId as number;
@@ -92,7 +92,7 @@ describe("call rooms", () => {
     expect((await a.client.callRoom("callInvite", { invitees: ["vq99999999"], callType: 1 })).code).not.toBe(0);
     const roomId = await invite(a, b);
     const outsider = await party();
-    const relay = { roomId, to: b.im, kind: "offer", data: "v=0" };
+    const relay = { roomId, to: b.im, kind: "offer" as const, data: "v=0" };
     expect((await outsider.client.callRoom("callRelay", relay)).code).not.toBe(0);
     expect((await a.client.callRoom("callRelay", { ...relay, data: "x".repeat(70_000) })).code).not.toBe(0);
     expect((await a.client.callRoom("callRelay", relay)).code).toBe(0);

@@ -32,7 +32,7 @@ const announcement = (p: Party) => {
 const announced = (p: Party) => announcement(p)?.user_list.map((u) => u.userid) ?? [];
 
 async function groupCall(from: Party, groupID: string, to: Party[]) {
-  const res = await from.client.callRoom<{ roomId: number }>("callInvite", {
+  const res = await from.client.callRoom("callInvite", {
     invitees: to.map((p) => p.im),
     callType: 2,
     groupID,
@@ -51,12 +51,12 @@ describe("group call rooms", () => {
     await until(() => announced(e).length === 1, "the announcement");
     expect(announcement(e)).toMatchObject({ room_id: String(roomId), room_id_type: 1, call_media_type: "video" });
 
-    const accepted = await b.client.callRoom<{ connected: string[] }>("callAccept", { roomId });
+    const accepted = await b.client.callRoom("callAccept", { roomId });
     // the answerer offers to those connected before them
     expect(accepted.data?.connected).toEqual([a.im]);
     await until(() => announced(e).join() === [a.im, b.im].join(), "two connected");
 
-    const joined = await d.client.callRoom<{ connected: string[] }>("callJoin", { roomId, groupID });
+    const joined = await d.client.callRoom("callJoin", { roomId, groupID });
     expect(joined.code).toBe(0);
     expect(joined.data?.connected).toEqual([a.im, b.im]);
     await until(() => kinds(a).filter((k) => k === "call.accepted").length === 2, "the join told");
@@ -88,7 +88,7 @@ describe("group call rooms", () => {
     const { groupID, people } = await group(3);
     const outsider = await party();
     const res = await people[0]?.client.callRoom("callInvite", {
-      invitees: list(people, outsider),
+      invitees: list(people, outsider) as string[],
       callType: 1,
       groupID,
     });
@@ -104,7 +104,7 @@ describe("group call rooms", () => {
     const again = await a.client.callRoom("callInviteMore", { roomId, invitees: [b.im] });
     expect(again.code).toBe(CallCode.badUsers);
     const seven = rest.slice(0, 7);
-    const more = await a.client.callRoom<{ invited: string[] }>("callInviteMore", {
+    const more = await a.client.callRoom("callInviteMore", {
       roomId,
       invitees: seven.map((p) => p.im),
     });

@@ -1,15 +1,15 @@
 // The call operations of the instant-messaging socket. The sender is the signed-in session;
 // every operation is schema-checked and acts only on a room the sender belongs to.
 
-import { Id, idList, type OpDef, type OpTable, op } from "@server/im/op";
+import { checkedOps, Id, idList, type OpDef, type OpTable, op } from "@server/im/op";
 import { Type } from "@sinclair/typebox";
 import { type CallRooms, MAX_CALL_USERS } from "./rooms";
 
 const RoomId = Type.Integer({ minimum: 1, maximum: 2147483646 });
 const RELAY_KINDS = ["offer", "answer", "ice", "media"] as const;
 
-export function callOps(rooms: CallRooms): OpTable {
-  return {
+export function callOps(rooms: CallRooms) {
+  return checkedOps({
     callInvite: op(
       Type.Object({
         // One more than the most that can be called, so "too many" is answered as such.
@@ -60,7 +60,7 @@ export function callOps(rooms: CallRooms): OpTable {
         return null;
       },
     ),
-  };
+  });
 }
 
 /** The group operations after which members who left a group leave its running call too. */

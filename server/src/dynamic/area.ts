@@ -7,6 +7,7 @@ import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
 import { pictureUrl } from "@server/pictures/svg";
 import { isBlacked } from "@server/user/repo";
+import { backendIdText } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { commentsRepo } from "./comments_repo";
 import { POST_BODY_LIMIT, POST_GONE, RawField, strictInt, strictPage } from "./ids";
@@ -42,8 +43,8 @@ export const dynamicArea: Area = {
       { body: Type.Object({ ...PageBody, uid: RawField }) },
       ({ body, userId }) => {
         const { limit, offset } = pageWindow(body);
-        // no uid: the caller's own list; a uid must name a user (an instant-messaging "vq" prefix is dropped)
-        const uid = typeof body.uid === "string" ? body.uid.replace(/^vq/, "") : body.uid;
+        // no uid: the caller's own list; a uid must name a user (an account's messaging id names it too)
+        const uid = typeof body.uid === "string" ? backendIdText(body.uid) : body.uid;
         const owner = uid === undefined || uid === "" ? userId : strictInt(uid);
         // to a blocked user the blocker has no posts
         if (owner !== userId && isBlacked(db, owner, userId)) return [];

@@ -1,6 +1,7 @@
 import { build } from "@server/app";
 import { issueToken } from "@server/core/tokens";
 import type { FastifyInstance } from "fastify";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 let app: FastifyInstance;
@@ -58,6 +59,27 @@ describe("the gift catalogue", () => {
     const res = await app.inject({ method: "GET", url: `/assets-server/gifts/${name}` });
     expect(res.statusCode).toBe(status);
     if (type) expect(res.headers["content-type"]).toBe(type);
+  });
+
+  it("gives every gift a picture of its own that fills its square", async () => {
+    const gifts = (await post("/api/gift/giftlist", { token })).json().data as { name: string; image: string }[];
+    expect(new Set(gifts.map((g) => g.image)).size).toBe(gifts.length);
+    for (const g of gifts) {
+      const file = (await app.inject({ method: "GET", url: new URL(g.image).pathname })).rawPayload;
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      // the bounding box of the visible pixels
+      let [left, top, right, bottom] = [info.width, info.height, -1, -1];
+      for (let y = 0; y < info.height; y++)
+        for (let x = 0; x < info.width; x++)
+          if ((data[(y * info.width + x) * 4 + 3] as number) > 32) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+          }
+      const span = Math.max(right - left + 1, bottom - top + 1) / Math.max(info.width, info.height);
+      expect(span, g.name).toBeGreaterThan(0.8);
+    }
   });
 
   it("serves an SVGA that inflates to a protobuf movie of version 2.0", async () => {

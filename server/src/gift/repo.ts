@@ -34,8 +34,8 @@ export function seedGifts(db: Db): void {
   );
   add.run("爱心", 10, "heart.png", "heart.svga", 0, 30);
   add.run("火箭", 100, "rocket.png", "rocket.mp4", 0, 20);
-  add.run("心动火箭", 520, "rocket.png", "rocket.mp4", 1, 10);
-  add.run("至尊跑车", 1314, "rocket.png", "rocket.mp4", 2, 5);
+  add.run("心动火箭", 520, "heart_rocket.png", "rocket.mp4", 1, 10);
+  add.run("至尊跑车", 1314, "sports_car.png", "rocket.mp4", 2, 5);
 }
 
 /**

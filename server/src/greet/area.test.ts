@@ -1,10 +1,12 @@
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
+import { recordVisit } from "@server/user/profile_record";
+import { giveDemoGreetings } from "@server/usergreet/demo";
 import { adjustTo, ledgerRows } from "@server/wallet/ledger";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { spendGreetAllowance } from "./allowance";
+import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "./allowance";
 import { parseIds } from "./area";
 
 let app: FastifyInstance;
@@ -72,6 +74,39 @@ describe("api/greet/greet", () => {
   it("accepts a single id given as a number", async () => {
     const man = newUser(1);
     expect((await greet(man.token, women(1)[0])).code).toBe(1);
+  });
+
+  it("answers a visitor greeting with the caller's greetings in use in turn; a Home batch with the text", async () => {
+    const man = newUser(1, { vip: 1 });
+    giveDemoGreetings(app.ctx, man.id);
+    const visitors = women(4);
+    for (const v of visitors) recordVisit(app.ctx.db, v, man.id);
+    const kinds: [number, string][] = [];
+    for (const v of visitors) {
+      const r = await greet(man.token, v);
+      expect(r.code).toBe(1);
+      const g = r.data.greet as { type: number; content: string };
+      kinds.push([g.type, g.type === 0 ? g.content : new URL(g.content).pathname.replace(/\d+/, "N")]);
+    }
+    expect(kinds).toEqual([
+      [0, "嗨，今天过得怎么样？"],
+      [1, "/uploads/app/voice/demo-greeting-N.wav"],
+      [2, "/uploads/app/avatar/demo-greeting-N.png"],
+      [0, "嗨，今天过得怎么样？"],
+    ]);
+    // the voice greeting lets its one voice message through free, as a text greeting its text
+    const [first, second] = visitors as [number, number];
+    expect(spendGreetAllowance(app.ctx.db, man.id, first, VOICE_GREETING_ALLOWANCE)).toBe(false);
+    expect(spendGreetAllowance(app.ctx.db, man.id, second, VOICE_GREETING_ALLOWANCE)).toBe(true);
+    expect(spendGreetAllowance(app.ctx.db, man.id, first, "嗨，今天过得怎么样？")).toBe(true);
+    // a user who never visited, and a batch of several: the text, whatever the day's turn
+    for (const ids of [women(1)[0], women(2).join(",")])
+      expect((await greet(man.token, ids)).data.greet).toMatchObject({ type: 0, content: "嗨，今天过得怎么样？" });
+    // without greetings of his own a visitor is greeted with the stock line
+    const plain = newUser(1, { vip: 1 });
+    const v = women(1)[0] as number;
+    recordVisit(app.ctx.db, v, plain.id);
+    expect((await greet(plain.token, v)).data.greet).toMatchObject({ type: 0, content: expect.any(String) });
   });
 
   it("moves no gold", async () => {
@@ -156,6 +191,14 @@ describe("api/usercenter/getrandomuser", () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(man.id);
     expect(ids).not.toContain(blocked);
+  });
+
+  it("never offers the accounts that demonstrate a screen", async () => {
+    const woman = newUser(0);
+    const r = await post("usercenter/getrandomuser", woman.token, { type: 3, size: 50 });
+    const names = (r.data.list as { nickname: string }[]).map((u) => u.nickname);
+    expect(names).toContain("阿杰");
+    expect(names.filter((n) => /拉黑用户|演示/.test(n))).toEqual([]);
   });
 
   it.each([0, 4, -1, "x"])("refuses type %j", async (type) => {

@@ -6,8 +6,10 @@ import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import { chinaDay } from "@server/core/dates";
 import { KEFU_MOBILE } from "@server/message/repo";
-import { textGreetingInUse } from "@server/usergreet/repo";
+import { markMatched } from "@server/rewards/tasks";
+import { greetingsInUse, textGreetingInUse, VOICE_GREETING } from "@server/usergreet/repo";
 import { Type } from "@sinclair/typebox";
+import { VOICE_GREETING_ALLOWANCE } from "./allowance";
 import { greetRepo } from "./repo";
 
 /** A stock greeting line for users who have set none in use. */
@@ -48,11 +50,15 @@ export const greetArea: Area = {
           // 3 soul match (and the Home tab), 2 video, 1 voice
           type: Type.Integer({ minimum: 1, maximum: 3, default: 3 }),
           size: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+          // 1 when the match screen asks: a soul match that finds someone finishes the day's match task
+          match: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
         }),
       },
       ({ body, userId }) => {
         const me = repo.caller(userId);
         const rows = repo.candidates(userId, me?.gender ?? -1, body.size, KEFU_MOBILE);
+        // The soul match opens a chat with one of these users; video and voice matches open calls.
+        if (body.match === 1 && body.type === 3 && rows.length > 0) markMatched(db, userId);
         return {
           count: rows.length,
           list: rows.map((r) => ({
@@ -67,6 +73,22 @@ export const greetArea: Area = {
     );
 
     api(app, db, "greet/freegreetnum", {}, () => ({ ...QUOTAS }));
+
+    /**
+     * The greeting the caller's client sends. A batch of the Home tab's dialogs: the caller's own
+     * text greeting in use, else the stock line (the dialogs send texts, or the woman's chosen
+     * content). A greeting of one visitor from the visitors list: the caller's greetings in use
+     * (text, voice, photo) in turn, one per greeting of the day, so each kind is sent.
+     */
+    function greetingToSend(userId: number, peers: number[], batchesToday: number, now: number) {
+      const stock = { id: 0, user_id: userId, type: 0, title: "", duration: 0, is_default: 1, createtime: now };
+      const text = textGreetingInUse(db, userId) ?? (STOCK_LINES[0] as string);
+      const peer = peers.length === 1 ? (peers[0] as number) : 0;
+      if (!peer || !repo.visitedBy(userId, peer)) return { ...stock, content: text };
+      const inUse = greetingsInUse(db, userId).filter((g) => g.type !== 0);
+      const choices = [{ ...stock, content: text }, ...inUse];
+      return choices[batchesToday % choices.length] ?? { ...stock, content: text };
+    }
 
     api(app, db, "greet/greet", { body: GreetBody }, ({ body, userId }) => {
       const me = repo.caller(userId);
@@ -90,27 +112,11 @@ export const greetArea: Area = {
           return { code: 0, msg: woman ? "今日招呼次数已用完" : "今日搭讪次数已用完", data: null };
         const peers = ids.filter((id) => repo.greetable(userId, id, day, KEFU_MOBILE));
         if (peers.length === 0) return { code: 0, msg: "请选择打招呼对象", data: null };
-        // The caller's own text greeting in use, else the stock line.
-        const text = textGreetingInUse(db, userId) ?? (STOCK_LINES[0] as string);
         const now = clock.nowSec();
-        repo.applyBatch(userId, peers, text, day, now);
-        return {
-          code: 1,
-          msg: "打招呼成功",
-          data: {
-            gender: me.gender,
-            greet: {
-              id: 0,
-              user_id: userId,
-              type: 0,
-              title: "",
-              content: text,
-              duration: 0,
-              is_default: 1,
-              createtime: now,
-            },
-          },
-        };
+        const greet = greetingToSend(userId, peers, repo.batchesOn(userId, day), now);
+        const allowance = greet.type === VOICE_GREETING ? VOICE_GREETING_ALLOWANCE : greet.content;
+        repo.applyBatch(userId, peers, allowance, day, now);
+        return { code: 1, msg: "打招呼成功", data: { gender: me.gender, greet } };
       })();
     });
   },

@@ -5,6 +5,8 @@ import { CallRooms } from "@server/call/rooms";
 import { api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
+import { imUserId } from "@shared/im/ids";
+import type { ImTableOpName } from "@shared/im/ops";
 import { Type } from "@sinclair/typebox";
 import { GenerateTestUserSig } from "./generate_test_user_sig";
 import { ImHub } from "./hub";
@@ -12,7 +14,6 @@ import { ImError } from "./op";
 import { imOps } from "./ops";
 import { addServiceOnlyPeers, type ImRunner, seedDemoConversations, seedRead, seedText } from "./seed_conversations";
 import { sendAsUser } from "./service";
-import { imIdOfAccount } from "./store";
 import { USER_SIG_EXPIRE_SEC } from "./user_sig_codec";
 
 declare module "fastify" {
@@ -47,6 +48,10 @@ export function originAllowed(origin: string | undefined, host: string | undefin
     return false;
   }
 }
+
+// Every operation of the shared map is served: a name the tables lack fails the type check here.
+type Unserved = Exclude<ImTableOpName, keyof typeof imOps | keyof ReturnType<typeof callOps>>;
+export const EVERY_OPERATION_SERVED: Record<Unserved, never> = {};
 
 export const imArea: Area = {
   name: "im",
@@ -87,7 +92,7 @@ export const imArea: Area = {
     // The signed-in user's own signature: the signing key stays on this server.
     const signer = new GenerateTestUserSig(ctx.config.imAppId, ctx.config.imSecretKey, () => clock.nowMs());
     api(app, ctx.db, "im/usersig", {}, ({ userId }) => ({
-      userSig: signer.genSig(imIdOfAccount(userId)),
+      userSig: signer.genSig(imUserId(userId)),
       expire: USER_SIG_EXPIRE_SEC,
     }));
   },
@@ -109,7 +114,7 @@ export const imArea: Area = {
       },
       async (req) => {
         const { user_id, count } = req.body as { user_id: number; count: number };
-        const owner = `vq${user_id}`;
+        const owner = imUserId(user_id);
         const base = Date.now();
         const peers = Array.from({ length: count }, (_v, i) => ({
           id: `vqpeer${user_id}x${i + 1}`,
@@ -140,7 +145,7 @@ export const imArea: Area = {
       async (req, reply) => {
         const { user_id, peer_id, count } = req.body as { user_id: number; peer_id: number; count: number };
         if (user_id === peer_id) return reply.code(400).send({ code: 0, msg: "两个不同的用户", data: null });
-        const [me, peer] = [`vq${user_id}`, `vq${peer_id}`];
+        const [me, peer] = [imUserId(user_id), imUserId(peer_id)];
         const run: ImRunner = (who, atMs, work) =>
           app.im.runAsService(who, (c) => work({ ...c, nowMs: atMs, nowSec: Math.floor(atMs / 1000) }));
         const gapMs = (i: number) => (i % 25 === 0 ? 20 * 60_000 : 60_000);

@@ -1,6 +1,8 @@
 // A forward copy of a stored message travels on only when the forwarding user may see its original: a paid
 // photo still locked for them is refused here, by the service, not only by the app. (A merged forward is
 // checked where its inner messages are copied.)
+
+import { ImElemType, ImMessageStatus } from "@shared/im/codes";
 import { ImCode } from "@shared/im/types";
 import { visibleMessage } from "./helpers";
 import { ImError, type OpCtx } from "./op";
@@ -9,7 +11,8 @@ import { lockedElemFor } from "./paid_messages";
 export function checkForwardable(c: OpCtx, forwardOf: string | undefined): void {
   if (!forwardOf) return;
   const row = visibleMessage(c, forwardOf);
-  if (row.status === 6) throw new ImError(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
+  if (row.status === ImMessageStatus.recalled)
+    throw new ImError(ImCode.NOT_ALLOWED, "a recalled message cannot be forwarded");
   if (lockedElemFor(c.store, row, c.me)) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
 }
 
@@ -26,7 +29,7 @@ export function recordMessages(merged: string | null, within: readonly string[],
   let list: unknown = merged ? JSON.parse(merged) : [];
   for (const id of within) {
     if (!Array.isArray(list)) return null;
-    const inner = (list as Entry[]).find((e) => e && e.msgID === id && e.elemType === 10);
+    const inner = (list as Entry[]).find((e) => e && e.msgID === id && e.elemType === ImElemType.merger);
     if (!inner) return null;
     list = inner[NESTED_KEY] ?? [];
   }

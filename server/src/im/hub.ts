@@ -9,8 +9,8 @@ import {
   type ClientFrame,
   type LoginArgs,
   type LoginData,
+  type OutgoingFrame,
   type ResFrame,
-  type ServerFrame,
 } from "@shared/im/protocol";
 import { ImCode } from "@shared/im/types";
 import { Value } from "@sinclair/typebox/value";
@@ -31,7 +31,7 @@ interface Conn extends FairSource {
 
 interface Pending {
   user: string;
-  frame: ServerFrame;
+  frame: OutgoingFrame;
 }
 
 /** How many answered requests are remembered, so a resent request gets its first answer again. */
@@ -185,7 +185,7 @@ export class ImHub {
     }
   }
 
-  private send(conn: Conn, frame: ServerFrame): void {
+  private send(conn: Conn, frame: OutgoingFrame): void {
     this.sendText(conn, JSON.stringify(frame));
   }
 

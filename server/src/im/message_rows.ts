@@ -1,6 +1,7 @@
 // Shared steps of the message operations: argument schemas, checking an element, storing a message, the
 // caller's own data of a message, and who hears of a change.
 import { randomUUID } from "node:crypto";
+import { ImElemType } from "@shared/im/codes";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
 import { type ConvTarget, participants } from "./helpers";
@@ -14,11 +15,14 @@ export const IdList = idList(1000);
 const MAX_ELEM_CHARS = 64 * 1024;
 
 export function checkElem(c: OpCtx, elemType: number, elem: Record<string, unknown>): void {
-  if (!ELEM_FIELD[elemType] || elemType === 9) throw new ImError(ImCode.INVALID_ARGUMENT, "unsupported element type");
+  if (!ELEM_FIELD[elemType] || elemType === ImElemType.groupTips)
+    throw new ImError(ImCode.INVALID_ARGUMENT, "unsupported element type");
   if (JSON.stringify(elem).length > MAX_ELEM_CHARS) throw new ImError(ImCode.INVALID_ARGUMENT, "message too long");
-  if (elemType === 1 && typeof elem.text !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "text required");
-  if (elemType === 2 && typeof elem.data !== "string") throw new ImError(ImCode.INVALID_ARGUMENT, "data required");
-  if (elemType === 1) {
+  if (elemType === ImElemType.text && typeof elem.text !== "string")
+    throw new ImError(ImCode.INVALID_ARGUMENT, "text required");
+  if (elemType === ImElemType.custom && typeof elem.data !== "string")
+    throw new ImError(ImCode.INVALID_ARGUMENT, "data required");
+  if (elemType === ImElemType.text) {
     const text = elem.text as string;
     // The composer masks blocked words; this refuses a text that reaches the service unmasked.
     const words = c.store.sql("SELECT word FROM blocked_words").all() as { word: string }[];

@@ -2,7 +2,9 @@
 
 import type { ServerContext } from "@server/core/context";
 import type { Db } from "@server/core/db";
-import { type TSchema, Type } from "@sinclair/typebox";
+import type { ImEventName, ImEvents } from "@shared/im/events";
+import type { ImOpArgs, ImOpResult, ImTableOpName } from "@shared/im/ops";
+import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { ImStore } from "./store";
 
 export interface OpCtx {
@@ -14,14 +16,14 @@ export interface OpCtx {
   nowSec: number;
   isOnline(userID: string): boolean;
   /** Queues an event for a user; persisted events are replayed after a reconnect until acknowledged. */
-  emit(user: string, ev: string, data: unknown, persist?: boolean): void;
+  emit<E extends ImEventName>(user: string, ev: E, data: ImEvents[E], persist?: boolean): void;
   /** What the operation's `prepare` made before its transaction, if it has one. */
   prepared?: unknown;
 }
 
-export interface OpDef<A = never> {
+export interface OpDef<A = never, R = unknown> {
   args: TSchema;
-  run(c: OpCtx, args: A): unknown;
+  run(c: OpCtx, args: A): R;
   /**
    * Slow work (files, images) done before the transaction; its result reaches `run` as
    * `c.prepared`. The session's later requests wait for it, so they keep their order. Answers
@@ -32,12 +34,34 @@ export interface OpDef<A = never> {
 
 export type OpTable = Record<string, OpDef<never>>;
 
+/** Whether each of two types is assignable to the other. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * A table of operations as the shared map describes them: each name is an operation of the map, its schema
+ * reads exactly the arguments the map gives, and it answers what the map says (or a stored outcome). A
+ * mismatch turns the operation's type into a message naming what differs.
+ */
+export type CheckedOps<T> = {
+  [K in keyof T]: K extends ImTableOpName
+    ? T[K] extends OpDef<infer A, infer R>
+      ? Same<A, ImOpArgs<K>> extends true
+        ? [Exclude<R, ImOutcome>] extends [ImOpResult<K>]
+          ? T[K]
+          : `${K}: the answer differs from the shared map`
+        : `${K}: the schema differs from the shared map`
+      : never
+    : `${K & string}: not an operation of the shared map`;
+};
+
+/** Checks a table of operations against the shared map; answers it unchanged. */
+export function checkedOps<T extends CheckedOps<T>>(table: T): T {
+  return table;
+}
+
 /** Defines an operation with its argument schema. */
-export function op<S extends TSchema>(
-  args: S,
-  run: (c: OpCtx, args: import("@sinclair/typebox").Static<S>) => unknown,
-) {
-  return { args, run } as OpDef<never>;
+export function op<S extends TSchema, R>(args: S, run: (c: OpCtx, args: Static<S>) => R): OpDef<Static<S>, R> {
+  return { args, run };
 }
 
 /** An expected failure: answered with this code and description (and, for conflicts, data). */

@@ -1,7 +1,7 @@
 // Every operation of the instant-messaging service, by name.
-import type { OpTable } from "./op";
+import { checkedOps } from "./op";
 import { conversationOps } from "./ops_conversations";
 import { messageOps } from "./ops_messages";
 import { socialOps } from "./ops_social";
 
-export const imOps: OpTable = { ...messageOps, ...conversationOps, ...socialOps };
+export const imOps = checkedOps({ ...messageOps, ...conversationOps, ...socialOps });

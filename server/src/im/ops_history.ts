@@ -1,6 +1,7 @@
 // Reading messages: history pages of a conversation, lookups by id, the messages a merged message carries,
 // search over the caller's conversations, and translation.
 
+import { ImElemType } from "@shared/im/codes";
 import type { ImMessage } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
@@ -147,8 +148,8 @@ export const historyOps = {
 
 function searchableText(r: MessageRow): string {
   const elem = parseJsonObject(r.elem) ?? {};
-  if (r.elem_type === 1) return String(elem.text ?? "");
-  if (r.elem_type === 6) return String(elem.fileName ?? "");
-  if (r.elem_type === 2) return `${String(elem.desc ?? "")} ${String(elem.data ?? "")}`;
+  if (r.elem_type === ImElemType.text) return String(elem.text ?? "");
+  if (r.elem_type === ImElemType.file) return String(elem.fileName ?? "");
+  if (r.elem_type === ImElemType.custom) return `${String(elem.desc ?? "")} ${String(elem.data ?? "")}`;
   return "";
 }

@@ -1,6 +1,7 @@
 // Changing messages: modification (checked against the version, and the reaction key open to everybody),
 // recall, deletion for the caller, clearing a conversation's history, and the caller's local data.
 
+import { ImMessageStatus } from "@shared/im/codes";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
 import {
@@ -42,7 +43,7 @@ export const changeOps = {
         });
       }
       const isSender = row.sender === c.me;
-      if (row.status === 6) throw new ImError(ImCode.NOT_ALLOWED, "recalled");
+      if (row.status === ImMessageStatus.recalled) throw new ImError(ImCode.NOT_ALLOWED, "recalled");
       const elemChanged = a.elem !== undefined && canonical(a.elem) !== canonical(JSON.parse(row.elem));
       if (elemChanged && !isSender) throw new ImError(ImCode.NOT_ALLOWED, "only the sender may edit");
       const nextCloud = a.cloudCustomData ?? row.cloud_custom_data;
@@ -75,7 +76,7 @@ export const changeOps = {
   revoke: op(Type.Object({ msgID: Id }), (c, a) => {
     const row = visibleMessage(c, a.msgID);
     if (row.sender !== c.me || row.local_owner) throw new ImError(ImCode.NOT_ALLOWED, "only the sender may recall");
-    if (row.status === 6) return undefined;
+    if (row.status === ImMessageStatus.recalled) return undefined;
     if (c.nowSec - row.timestamp > RECALL_WINDOW_SEC) throw new ImError(ImCode.RECALL_TIME_LIMIT, "too late to recall");
     const who = changeRecipients(c, row);
     const before = new Map(who.map((u) => [u, listed(c, c.store.userConv(u, conversationIdFor(row, u)))]));

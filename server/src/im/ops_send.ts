@@ -1,6 +1,7 @@
 // Sending: a message to a user or a group (de-duplicated by the client's creation id), online-only messages
 // such as typing status, and messages inserted into the caller's own history only.
 
+import { ImElemType } from "@shared/im/codes";
 import type { ImMessage } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
@@ -167,14 +168,14 @@ function mergedEntry(c: OpCtx, r: MessageRow): Record<string, unknown> {
     localCustomData: "",
     localCustomInt: 0,
   };
-  if (r.elem_type === 10) entry[NESTED_KEY] = r.merged ? (JSON.parse(r.merged) as unknown) : [];
+  if (r.elem_type === ImElemType.merger) entry[NESTED_KEY] = r.merged ? (JSON.parse(r.merged) as unknown) : [];
   return entry;
 }
 
 /** Stores the message under the conversation's next sequence number. */
 function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   let merged: unknown = null;
-  if (a.elemType === 10) {
+  if (a.elemType === ImElemType.merger) {
     const ids = (a.elem.msgIDList as unknown[] | undefined)?.filter((x): x is string => typeof x === "string") ?? [];
     const rows = visibleRows(c, ids);
     // A photo still locked for the caller cannot be forwarded: the copy would carry the original.
@@ -272,7 +273,7 @@ function fakeRow(c: OpCtx, t: ConvTarget, a: { clientId: string; elemType: numbe
 }
 
 export const sendOps = {
-  send: { ...op(SendArgs, send), prepare: prepareSend } as OpDef<never>,
+  send: { ...op(SendArgs, send), prepare: prepareSend } as OpDef<SendArgs, ImMessage>,
 
   insertLocal: op(
     Type.Object({

@@ -25,7 +25,8 @@ export const userOps = {
              updated_at = excluded.updated_at`,
         )
         .run(c.me, a.nickName ?? p?.nickName ?? "", a.faceUrl ?? p?.faceUrl ?? "", c.nowMs);
-      c.emit(c.me, "selfInfoUpdated", c.store.profile(c.me));
+      const updated = c.store.profile(c.me);
+      if (updated) c.emit(c.me, "selfInfoUpdated", updated);
       return undefined;
     },
   ),

@@ -6,9 +6,11 @@
 // change any of them afterwards.
 
 import type { ServerContext } from "@server/core/context";
-import { spendGreetAllowance } from "@server/greet/allowance";
+import { spendGreetAllowance, VOICE_GREETING_ALLOWANCE } from "@server/greet/allowance";
 import { LockedCopyError, type LockedImageElem, makeLockedCopy } from "@server/orderimage/locked_copy";
 import { chatPrice, settleOldest } from "@server/wallet/chat_charges";
+import { ImElemType } from "@shared/im/codes";
+import { backendUserId } from "@shared/im/ids";
 import { ImCode } from "@shared/im/types";
 import { parseJsonObject } from "./helpers";
 import { ImError, type OpCtx } from "./op";
@@ -18,17 +20,9 @@ export const BACKEND_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUs
 const PHOTO_KEYS = ["photoIsPaid", "photoPrice", "photoIsUnlock", "toUserId"] as const;
 export const MAX_PHOTO_PRICE = 999_999;
 
-const TEXT = 1;
-const IMAGE = 3;
-const SOUND = 4;
-/** A chat record carries texts: it is priced like one. */
-const MERGER = 10;
-
-/** The backend user id of an instant-messaging id ("vq12" → 12); null for any other id. */
-export function backendIdOf(imId: string): number | null {
-  const m = /^vq([1-9]\d{0,15})$/.exec(imId);
-  return m ? Number(m[1]) : null;
-}
+const { text: TEXT, image: IMAGE } = ImElemType;
+/** The kinds a man pays his message price for; a chat record carries texts, so it is priced like one. */
+const PRICED_KINDS: readonly number[] = [ImElemType.text, ImElemType.image, ImElemType.sound, ImElemType.merger];
 
 export interface SendShape {
   receiver?: string;
@@ -55,7 +49,7 @@ function checkPaidPhoto(me: string, a: SendShape): boolean {
   const price = cloud.photoPrice;
   if (typeof price !== "number" || !Number.isInteger(price) || price < 1 || price > MAX_PHOTO_PRICE)
     refuse(`photoPrice must be a whole number from 1 to ${MAX_PHOTO_PRICE}`);
-  const receiverId = backendIdOf(a.receiver as string);
+  const receiverId = backendUserId(a.receiver as string);
   if (receiverId === null || cloud.toUserId !== receiverId) refuse("toUserId must be the receiver");
   return true;
 }
@@ -66,7 +60,7 @@ function checkPaidPhoto(me: string, a: SendShape): boolean {
  */
 export function prepareSend(ctx: ServerContext, me: string, a: SendShape): Promise<LockedImageElem> | undefined {
   if (!checkPaidPhoto(me, a)) return undefined;
-  return makeLockedCopy(ctx, backendIdOf(me) ?? 0, a.elem).catch((e: unknown) => {
+  return makeLockedCopy(ctx, backendUserId(me) ?? 0, a.elem).catch((e: unknown) => {
     throw e instanceof LockedCopyError ? new ImError(ImCode.INVALID_ARGUMENT, e.message) : e;
   });
 }
@@ -82,18 +76,19 @@ export function checkSend(c: OpCtx, a: SendShape): void {
  */
 export function billStoredMessage(c: OpCtx, a: SendShape, row: MessageRow): string {
   if (a.groupID || !a.receiver || a.receiver === c.me || a.onlineUserOnly) return row.cloud_custom_data;
-  const payer = backendIdOf(c.me);
-  const earner = backendIdOf(a.receiver);
+  const payer = backendUserId(c.me);
+  const earner = backendUserId(a.receiver);
   if (payer === null || earner === null) return row.cloud_custom_data;
   const cloud = parseJsonObject(row.cloud_custom_data) ?? {};
   let changed = false;
   const text = a.elemType === TEXT && typeof a.elem.text === "string" ? a.elem.text : null;
-  if (text !== null && spendGreetAllowance(c.db, payer, earner, text)) {
-    // The text of a batch greeting goes through once, free: no charge is settled for it.
+  const allowed = text ?? (a.elemType === ImElemType.sound ? VOICE_GREETING_ALLOWANCE : null);
+  if (allowed !== null && spendGreetAllowance(c.db, payer, earner, allowed)) {
+    // The text or voice clip of a greeting goes through once, free: no charge is settled for it.
     if (!("redPacketsMoney" in cloud)) return row.cloud_custom_data;
     delete cloud.redPacketsMoney;
     changed = true;
-  } else if ([TEXT, IMAGE, SOUND, MERGER].includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
+  } else if (PRICED_KINDS.includes(a.elemType) && chatPrice(c.db, payer, earner, 0)) {
     const settled = settleOldest(c.db, payer, earner, row.msg_id);
     if (!settled && a.elemType !== IMAGE)
       throw new ImError(ImCode.CHAT_UNPAID, "this message is priced: pay for it before sending");
@@ -121,7 +116,7 @@ export function lockedElemFor(store: Pick<ImStore, "sql">, row: MessageRow, view
   const p = store.sql("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?").get(row.msg_id) as
     | { receiver_id: number; locked_elem: string; paid_at: number | null }
     | undefined;
-  if (!p || p.paid_at !== null || backendIdOf(viewer) !== p.receiver_id) return null;
+  if (!p || p.paid_at !== null || backendUserId(viewer) !== p.receiver_id) return null;
   return JSON.parse(p.locked_elem) as LockedImageElem;
 }
 

@@ -2,7 +2,13 @@ import type { ImConversation } from "@platform/im/types";
 import { build } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { conversationOps } from "./ops_conversations";
-import { CONVERSATIONS_DEMO_MOBILE, SEEDED_CONVERSATIONS, seedRunner } from "./seed_conversations";
+import {
+  CONVERSATIONS_DEMO_MOBILE,
+  DEMO_GROUP_ID,
+  DEMO_GROUP_NAME,
+  SEEDED_CONVERSATIONS,
+  seedRunner,
+} from "./seed_conversations";
 
 type App = Awaited<ReturnType<typeof build>>;
 let app: App;
@@ -38,6 +44,22 @@ describe("the demo conversations of a new database", () => {
       expect(listOf(mobile).length).toBeGreaterThanOrEqual(1);
     },
   );
+
+  it.each([
+    ["13800000001", 0],
+    ["13800000002", 6],
+    ["13800000011", 3],
+    ["13800000022", 2],
+  ])("put the demo group with its history on %s's list (%i unread)", (mobile, unread) => {
+    const group = listOf(mobile).find((c) => c.groupID === DEMO_GROUP_ID);
+    expect(group).toMatchObject({ showName: DEMO_GROUP_NAME, unreadCount: unread });
+    expect(group?.lastMessage?.textElem?.text).toBe("我周六加班，下次一定");
+  });
+
+  it("tell the mentioned member of the group that she was mentioned", () => {
+    const group = listOf("13800000002").find((c) => c.groupID === DEMO_GROUP_ID);
+    expect(group?.groupAtInfoList?.length).toBe(1);
+  });
 
   it("give the paging account more than one page of conversations", () => {
     const list = listOf(CONVERSATIONS_DEMO_MOBILE);

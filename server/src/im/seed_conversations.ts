@@ -4,8 +4,11 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { avatarUrl } from "@server/user/avatars";
+import { unlistUser } from "@server/user/unlisted";
+import { imUserId } from "@shared/im/ids";
 import { ImError, type OpCtx } from "./op";
 import { conversationOps } from "./ops_conversations";
+import { groupOps } from "./ops_groups";
 import { messageOps } from "./ops_messages";
 import { ImStore } from "./store";
 
@@ -49,9 +52,35 @@ export function seedText(run: ImRunner, from: string, to: string, text: string, 
   }
 }
 
-export function seedRead(run: ImRunner, me: string, peer: string, atMs: number): void {
-  run(me, atMs, (c) => messageOps.markRead.run(c, { conversationID: `c2c_${peer}` } as never));
+export function seedRead(run: ImRunner, me: string, peer: string, atMs: number, kind: "c2c" | "group" = "c2c"): void {
+  run(me, atMs, (c) => messageOps.markRead.run(c, { conversationID: `${kind}_${peer}` } as never));
 }
+
+/** Sends a group text, with the users it mentions; the sender has read the group up to it. */
+export function seedGroupText(
+  run: ImRunner,
+  from: string,
+  groupID: string,
+  text: string,
+  atMs: number,
+  atUsers?: string[],
+): void {
+  run(from, atMs, (c) =>
+    messageOps.send.run(c, {
+      clientId: `seed-${atMs.toString(36)}-${++clientSeq}`,
+      groupID,
+      elemType: 1,
+      elem: { text },
+      atUsers,
+      needReadReceipt: true,
+    } as never),
+  );
+  seedRead(run, from, groupID, atMs, "group");
+}
+
+/** The demo group: its id, so a test and the README can name it. */
+export const DEMO_GROUP_ID = "@TGS#velorademo";
+export const DEMO_GROUP_NAME = "周末约饭群";
 
 export function seedPin(run: ImRunner, me: string, peer: string, atMs: number): void {
   run(me, atMs, (c) => conversationOps.pin.run(c, { conversationID: `c2c_${peer}`, isPinned: true } as never));
@@ -76,7 +105,7 @@ const DAY = 24 * HOUR;
 
 function idOf(db: Db, mobile: string): string | null {
   const row = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number } | undefined;
-  return row ? `vq${row.id}` : null;
+  return row ? imUserId(row.id) : null;
 }
 
 export function seedDemoConversations(db: Db): void {
@@ -128,6 +157,25 @@ export function seedDemoConversations(db: Db): void {
     seedRead(run, a, w, now - (6 + i) * HOUR + MIN);
   });
 
+  // A group of the two README accounts and four other demo users, with some history: mentions, read
+  // receipts and group calls can be tried from a new database.
+  run(man, now - 26 * HOUR, (c) =>
+    groupOps.createGroup.run(c, {
+      groupID: DEMO_GROUP_ID,
+      groupName: DEMO_GROUP_NAME,
+      groupType: "Work",
+      introduction: "周末一起吃饭、看电影",
+      memberList: [woman, m1, m2, w1, w2].map((userID) => ({ userID })),
+    } as never),
+  );
+  seedGroupText(run, man, DEMO_GROUP_ID, "大家好，建个群方便周末约饭", now - 26 * HOUR + MIN);
+  seedGroupText(run, w1, DEMO_GROUP_ID, "好呀好呀", now - 26 * HOUR + 3 * MIN);
+  seedGroupText(run, m1, DEMO_GROUP_ID, "我推荐一家火锅店，味道很不错", now - 25 * HOUR);
+  seedGroupText(run, w2, DEMO_GROUP_ID, "周六晚上可以吗？", now - 4 * HOUR);
+  seedGroupText(run, man, DEMO_GROUP_ID, "@小雨 周六晚上有空吗？", now - 3 * HOUR, [woman]);
+  seedGroupText(run, m2, DEMO_GROUP_ID, "我周六加班，下次一定", now - 2 * HOUR);
+  seedRead(run, man, DEMO_GROUP_ID, now - 2 * HOUR + MIN, "group");
+
   // An account with more than one page of conversations.
   const owner = idOf(db, CONVERSATIONS_DEMO_MOBILE) ?? addDemoOwner(db, now);
   const peers = Array.from({ length: SEEDED_CONVERSATIONS }, (_v, i) => ({
@@ -146,5 +194,6 @@ function addDemoOwner(db: Db, nowMs: number): string {
       "INSERT INTO users (mobile, nickname, avatar, gender, birthday, city, created_at) VALUES (?, '会话演示', ?, 1, '1995-06-01', '上海', ?)",
     )
     .run(CONVERSATIONS_DEMO_MOBILE, avatarUrl("m2.svg"), Math.floor(nowMs / 1000));
-  return `vq${r.lastInsertRowid}`;
+  unlistUser(db, Number(r.lastInsertRowid));
+  return imUserId(Number(r.lastInsertRowid));
 }

@@ -6,6 +6,7 @@ import type { ImSignal } from "@platform/im/types";
 import type { LocalImClient, LocalImClientOptions } from "@platform/im/web";
 import { clock } from "@server/core/clock";
 import { newUser } from "@server/wallet/test_support";
+import { imUserId } from "@shared/im/ids";
 import { afterEach, beforeEach } from "vitest";
 import { type RawSocket, type Recorder, rawSocket, signedInClient, startImServer, type TestApp } from "./test_support";
 
@@ -91,7 +92,7 @@ export function setUpCallServer(use: (server: { app: TestApp; url: string }) => 
     async party(opts: Parameters<typeof newUser>[1] = {}): Promise<CallParty> {
       if (!app) throw new Error("no service outside a test");
       const u = newUser(app.ctx.db, opts);
-      const im = `vq${u.id}`;
+      const im = imUserId(u.id);
       const { client, rec } = await fixture.signIn(im);
       const signals: ImSignal[] = [];
       const attrs: Record<string, string>[] = [];

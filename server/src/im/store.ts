@@ -2,6 +2,8 @@
 // viewing user's side (their remarks, read marks, deletions and local data).
 
 import type { Db } from "@server/core/db";
+import { ImElemType } from "@shared/im/codes";
+import { backendUserId } from "@shared/im/ids";
 import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from "@shared/im/types";
 import type { Statement } from "better-sqlite3";
 import { lockedElemFor } from "./paid_messages";
@@ -74,24 +76,17 @@ export interface MemberRow {
 
 /** Which element field of the message record carries each element type. */
 export const ELEM_FIELD: Record<number, keyof ImMessage> = {
-  1: "textElem",
-  2: "customElem",
-  3: "imageElem",
-  4: "soundElem",
-  5: "videoElem",
-  6: "fileElem",
-  7: "locationElem",
-  8: "faceElem",
-  9: "groupTipsElem",
-  10: "mergerElem",
+  [ImElemType.text]: "textElem",
+  [ImElemType.custom]: "customElem",
+  [ImElemType.image]: "imageElem",
+  [ImElemType.sound]: "soundElem",
+  [ImElemType.video]: "videoElem",
+  [ImElemType.file]: "fileElem",
+  [ImElemType.location]: "locationElem",
+  [ImElemType.face]: "faceElem",
+  [ImElemType.groupTips]: "groupTipsElem",
+  [ImElemType.merger]: "mergerElem",
 };
-
-/** The instant-messaging id of a backend account, and back (null for an id that names no account). */
-export const imIdOfAccount = (accountId: number): string => `vq${accountId}`;
-export function accountIdOfIm(userID: string): number | null {
-  const m = /^vq([1-9]\d{0,15})$/.exec(userID);
-  return m ? Number(m[1]) : null;
-}
 
 export const c2cKey = (a: string, b: string): string => (a < b ? `c2c:${a}|${b}` : `c2c:${b}|${a}`);
 export const groupKey = (groupID: string): string => `group:${groupID}`;
@@ -162,7 +157,7 @@ export class ImStore {
   profile(userID: string): ImUserProfile | null {
     const row = this.q.profile.get(userID) as { nick_name: string; face_url: string } | undefined;
     if (row) return { userID, nickName: row.nick_name, faceUrl: row.face_url };
-    const accountId = accountIdOfIm(userID);
+    const accountId = backendUserId(userID);
     if (accountId !== null) {
       const u = this.q.backendUser.get(accountId) as { nickname: string; avatar: string } | undefined;
       if (u) return { userID, nickName: u.nickname, faceUrl: u.avatar };
@@ -172,7 +167,7 @@ export class ImStore {
 
   /** Whether the id is an active backend account's. */
   accountActive(userID: string): boolean {
-    const id = accountIdOfIm(userID);
+    const id = backendUserId(userID);
     return id !== null && this.q.activeAccount.get(id) !== undefined;
   }
 
@@ -333,7 +328,7 @@ export class ImStore {
 
   /** Whether the user is one of the backend's whose account has been closed. */
   accountClosed(userID: string): boolean {
-    const id = accountIdOfIm(userID);
+    const id = backendUserId(userID);
     if (id === null) return false;
     const row = this.q.accountStatus.get(id) as { status: number } | undefined;
     return !!row && row.status !== 1;

@@ -9,6 +9,7 @@ import { LocalImClient, type LocalImClientOptions } from "@platform/im/web";
 import { build } from "@server/app";
 import { clock } from "@server/core/clock";
 import { issueToken } from "@server/core/tokens";
+import { backendUserId, imUserId } from "@shared/im/ids";
 import WebSocket from "ws";
 import { encodeUserSig } from "./user_sig_codec";
 
@@ -32,7 +33,7 @@ export function createUser(app: TestApp, nickname: string): string {
   const info = app.ctx.db
     .prepare("INSERT INTO users (nickname, avatar, created_at) VALUES (?, ?, ?)")
     .run(nickname, `https://img.example/${nickname}.png`, Date.now());
-  return `vq${info.lastInsertRowid}`;
+  return imUserId(Number(info.lastInsertRowid));
 }
 
 export function sigFor(app: TestApp, userID: string, timeSec = clock.nowSec()): string {
@@ -106,7 +107,7 @@ export async function sendText(client: LocalImClient, to: string, text: string) 
 
 /** Uploads as the app does (multipart to /uploads with the user's sign-in token), with fetch. */
 export function fetchUploader(app: TestApp, wsUrl: string, userID: string): Uploader {
-  const { token } = issueToken(app.ctx.db, Number(userID.replace(/^vq/, "")));
+  const { token } = issueToken(app.ctx.db, backendUserId(userID) ?? 0);
   const base = wsUrl.replace(/^ws/, "http").replace(/\/im$/, "");
   return async (file, key, onProgress) => {
     const form = new FormData();

@@ -6,6 +6,7 @@ import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
 import { parseId } from "@server/dispatch/ids";
 import { avatarUrl } from "@server/user/avatars";
+import { unlistUser } from "@server/user/unlisted";
 import { Type } from "@sinclair/typebox";
 import {
   addAssistantMessage,
@@ -122,6 +123,7 @@ function seedNoticesDemo(db: Db): void {
       )
       .run(NOTICES_DEMO_MOBILE, avatarUrl("m1.svg"), clock.nowSec()).lastInsertRowid,
   );
+  unlistUser(db, id);
   for (let i = 1; i <= 12; i++) addAssistantMessage(db, id, `助手消息${i}`, `这是第${i}条消息助手的通知。`);
   for (let i = 1; i <= 11; i++)
     addSystemNotice(db, {

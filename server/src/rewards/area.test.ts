@@ -1,7 +1,7 @@
 import { clock } from "@server/core/clock";
 import { chinaDayStartSec } from "@server/core/dates";
 import type { Db } from "@server/core/db";
-import { balance, ledgerRows } from "@server/wallet/ledger";
+import { adjustTo, balance, credit, ledgerRows, transfer } from "@server/wallet/ledger";
 import { call, newUser, setUpAreaApp } from "@server/wallet/test_support";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
@@ -117,6 +117,36 @@ describe("task centre", () => {
     expect((await call(app, "task/getReward", u.token, { task_id: "x" })).code).toBe(0);
   });
 
+  it("finishes the day's match task by the match screen's soul match only, and pays it once", async () => {
+    const u = newUser(db, { gender: 1 });
+    newUser(db, { gender: 0 }); // someone to be matched with
+    const matchTask = () => task(u.token, 2, "随机匹配一次");
+    const random = (body: object) => call(app, "usercenter/getrandomuser", u.token, body);
+    // the Home tab's recommended users, and the video and voice matches (which open calls)
+    for (const body of [
+      { type: 3, size: 10 },
+      { type: 2, size: 10, match: 1 },
+      { type: 1, size: 10, match: 1 },
+    ]) {
+      const r = await random(body);
+      expect(r.data.list.length).toBeGreaterThan(0);
+    }
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0, jump_url: "/Match" });
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+
+    expect((await random({ type: 3, size: 10, match: 1 })).code).toBe(1);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 0 });
+    await random({ type: 3, size: 10, match: 1 });
+    const before = balance(db, u.id, "gold");
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).code).toBe(1);
+    expect((await call(app, "task/getReward", u.token, { task_id: 8 })).msg).toBe("不可领取");
+    expect(balance(db, u.id, "gold")).toBe(before + 5);
+    expect(await matchTask()).toMatchObject({ is_finish: 1, is_reward: 1 });
+
+    clock.advance(24 * HOUR * 1000);
+    expect(await matchTask()).toMatchObject({ is_finish: 0, is_reward: 0 });
+  });
+
   it("starts the daily tasks over on the next China day; novice rewards stay claimed", async () => {
     const u = newUser(db, { isVip: 1 });
     await call(app, "Usersign/signin", u.token);
@@ -207,6 +237,85 @@ describe("invitations", () => {
       total_count: 1,
     });
     expect(balance(db, stranger.id, "money")).toBe(0);
+  });
+
+  it("pays the inviter 5% of each earning of an invitee, once per earning and with the earning", async () => {
+    const grand = newUser(db);
+    const inviter = newUser(db);
+    const invitee = newUser(db, { gender: 0 });
+    const payer = newUser(db, { gold: 100_000 });
+    expect(recordInvite(db, inviter.id, inviteCodeOf(grand.id))).toBe(true);
+    expect(recordInvite(db, invitee.id, inviteCodeOf(inviter.id))).toBe(true);
+    const rebates = (userId: number) =>
+      ledgerRows(db, userId, "money")
+        .filter((r) => r.reason === "invite_rebate")
+        .map((r) => [r.change, r.log_text]);
+    const call_ = (key: string, fen: number) =>
+      transfer(
+        db,
+        {
+          from: { userId: payer.id, currency: "gold", amount: 10 },
+          to: { userId: invitee.id, currency: "money", amount: fen },
+        },
+        { key, reason: "call" },
+      );
+
+    // a gift through its route: the invitee earns its share, the inviter 5% of that share
+    const gifts = (await call(app, "gift/giftlist", payer.token)).data as { id: number; price: number }[];
+    const gift = gifts.find((g) => g.price >= 100);
+    expect(
+      (await call(app, "gift/givegift_typing", payer.token, { user_id: invitee.id, gift_id: gift?.id, number: 1 }))
+        .code,
+    ).toBe(1);
+    const earned = ledgerRows(db, invitee.id, "money")[0]?.change ?? 0;
+    expect(earned).toBeGreaterThan(0);
+    expect(rebates(inviter.id)).toEqual([[Math.floor(earned * 0.05), "好友收益奖励"]]);
+
+    // a billed minute of another kind pays too; its repeat (same key) moves nothing twice
+    call_("call:1:1", 1000);
+    call_("call:1:1", 1000);
+    // below one fen of rebate pays nothing
+    call_("call:1:2", 19);
+    // an earning rolled back takes its rebate with it
+    expect(() =>
+      db.transaction(() => {
+        call_("call:1:3", 2000);
+        throw new Error("the minute's record failed");
+      })(),
+    ).toThrow();
+    expect(rebates(inviter.id).map(([c]) => c)).toEqual([50, Math.floor(earned * 0.05)]);
+
+    // the invitee's own movements and the platform's credits are no earnings
+    credit(db, { userId: invitee.id, currency: "money", amount: 5000 }, { key: "adjust:x", reason: "adjust" });
+    expect((await call(app, "exchange/exchangegold", invitee.token, { free_money: "1" })).code).toBe(1);
+    expect((await call(app, "gold_to_money/exchangemoney", invitee.token, { free_gold: "10" })).code).toBe(1);
+    expect(rebates(inviter.id)).toHaveLength(2);
+    // a rebate is not an earning of the inviter: his own inviter gets nothing from it
+    expect(rebates(grand.id)).toEqual([]);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
+      (50 + Math.floor(earned * 0.05)) / 100,
+    );
+
+    // an earning taken back (an unanswered paid message refunded) takes its rebate back
+    const refund = (key: string, fen: number) =>
+      transfer(
+        db,
+        {
+          from: { userId: invitee.id, currency: "money", amount: fen },
+          to: { userId: payer.id, currency: "gold", amount: 10 },
+        },
+        { key, reason: "chat_refund" },
+      );
+    refund("chat-refund:1", 1000);
+    expect(rebates(inviter.id).map(([c]) => c)).toEqual([-50, 50, Math.floor(earned * 0.05)]);
+    expect((await call(app, "userintro/myintrotop", inviter.token)).data.week_profit).toBe(
+      Math.floor(earned * 0.05) / 100,
+    );
+    // as far as the inviter still holds it: the refund goes through all the same
+    adjustTo(db, inviter.id, "money", 20, { key: "adjust:spent", reason: "adjust" });
+    refund("chat-refund:2", 1000);
+    expect(balance(db, inviter.id, "money")).toBe(0);
+    expect(rebates(inviter.id)[0]).toEqual([-20, "好友收益退回"]);
   });
 
   it("seeds the demo man's invitees over this week, last week and earlier, and a rebate of 12.5", async () => {

@@ -3,9 +3,10 @@
 import { clock } from "@server/core/clock";
 import type { Area } from "@server/core/context";
 import type { Db } from "@server/core/db";
+import { onEarning } from "@server/wallet/ledger";
 import { platformCredit } from "@server/wallet/platform";
 import { registerGiftRank } from "./gift_rank";
-import { INVITE_REBATE, registerInvites } from "./invites";
+import { INVITE_REBATE, registerInvites, settleIncomeRebate } from "./invites";
 import { registerLuckyDrawPage } from "./lucky_draw_page";
 import { registerPosters } from "./posters";
 import { rewardsRepo } from "./repo";
@@ -17,6 +18,7 @@ export const rewardsArea: Area = {
     registerGiftRank(app, db);
     registerTasks(app, db);
     registerInvites(app, db, config);
+    onEarning(db, settleIncomeRebate);
     registerPosters(app, db, config);
     registerLuckyDrawPage(app);
   },

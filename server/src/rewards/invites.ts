@@ -1,5 +1,6 @@
 // Invitations: each user's invitation code and link, the invitees who registered with the code,
-// the counts of this and last week, and the rebates earned (platform credits "invite_rebate").
+// the counts of this and last week, and the rebates earned (platform credits "invite_rebate"):
+// a share of each paid order and of each earning of an invitee.
 
 import { api, PageBody } from "@server/core/api";
 import { clock } from "@server/core/clock";
@@ -10,7 +11,8 @@ import { publicUrl } from "@server/core/urls";
 import { escapeHtml } from "@server/pay/cashier_page";
 import { inviteRebateRates } from "@server/settings/user_settings";
 import { activeUser } from "@server/user/repo";
-import { platformCredit, platformCreditsBetween } from "@server/wallet/platform";
+import { balance, type Earning } from "@server/wallet/ledger";
+import { platformCredit, platformDebit, platformNetBetween } from "@server/wallet/platform";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { rewardsRepo } from "./repo";
@@ -58,6 +60,34 @@ export function payRechargeRebate(db: Db, inviteeId: number, amountFen: number, 
   );
 }
 
+/**
+ * Pays the inviter of the user who earned the income rebate (earnings money, down to the fen)
+ * of one earning, once per earning row; an earning taken back takes its rebate back, as far as
+ * the inviter's balance still holds it (the refund itself is never held up). Runs inside the
+ * earning's transaction.
+ */
+export function settleIncomeRebate(db: Db, earning: Earning): void {
+  const inviter = rewardsRepo(db).inviterOf(earning.userId);
+  if (!inviter || !activeUser(db, inviter)) return;
+  const fen = Math.floor((Math.abs(earning.change) * inviteRebateRates().income) / 100);
+  if (earning.change > 0) {
+    if (fen > 0)
+      platformCredit(
+        db,
+        { userId: inviter, currency: "money", amount: fen },
+        { key: `invite_rebate:earning:${earning.rowId}`, reason: INVITE_REBATE, text: "好友收益奖励" },
+      );
+    return;
+  }
+  const back = Math.min(fen, balance(db, inviter, "money"));
+  if (back > 0)
+    platformDebit(
+      db,
+      { userId: inviter, currency: "money", amount: back },
+      { key: `invite_rebate:back:${earning.rowId}`, reason: INVITE_REBATE, text: "好友收益退回" },
+    );
+}
+
 const WEEK_SEC = 7 * 24 * 3600;
 
 /** Rebates are kept in fen; the screen reads yuan as a JSON number (12.5). */
@@ -68,8 +98,7 @@ export function inviteSummary(db: Db, userId: number, nowSec = clock.nowSec()) {
   const weekStart = chinaDayStartSec(chinaWeekStart(chinaDay(nowSec)));
   const lastWeekStart = weekStart - WEEK_SEC;
   const end = nowSec + 1;
-  const rebate = (from: number, to: number) =>
-    yuan(platformCreditsBetween(db, userId, "money", INVITE_REBATE, from, to));
+  const rebate = (from: number, to: number) => yuan(platformNetBetween(db, userId, "money", INVITE_REBATE, from, to));
   return {
     week_count: repo.inviteCount(userId, weekStart, end),
     last_week_count: repo.inviteCount(userId, lastWeekStart, weekStart),

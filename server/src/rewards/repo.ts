@@ -27,6 +27,9 @@ export const rewardsRepo = preparedOnce((db: Db) => {
   const task = db.prepare(
     "SELECT id, type_id, name, image, exp, jump_url, source FROM tasks WHERE id = ? AND is_show = 1",
   );
+  const tasksOfSource = db.prepare(
+    "SELECT id, type_id, name, image, exp, jump_url, source FROM tasks WHERE source = ? AND is_show = 1",
+  );
   const marked = db.prepare("SELECT 1 FROM task_marks WHERE user_id = ? AND task_id = ? AND period = ?");
   const mark = db.prepare(
     "INSERT OR IGNORE INTO task_marks (user_id, task_id, period, created_at) VALUES (?, ?, ?, ?)",
@@ -49,6 +52,7 @@ export const rewardsRepo = preparedOnce((db: Db) => {
   return {
     tasks: (typeId: number) => tasks.all(typeId) as TaskRow[],
     task: (id: number) => task.get(id) as TaskRow | undefined,
+    tasksOfSource: (source: string) => tasksOfSource.all(source) as TaskRow[],
     marked: (userId: number, taskId: number, period: string) => marked.get(userId, taskId, period) !== undefined,
     mark: (userId: number, taskId: number, period: string, nowSec: number) => mark.run(userId, taskId, period, nowSec),
     rewarded: (userId: number, taskId: number, period: string) => rewarded.get(userId, taskId, period) !== undefined,

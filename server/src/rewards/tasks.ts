@@ -51,6 +51,13 @@ export function isFinished(db: Db, userId: number, task: TaskRow, today = chinaD
   }
 }
 
+/** Marks the tasks a random match finishes ("随机匹配一次") for the user's current period. */
+export function markMatched(db: Db, userId: number): void {
+  const repo = rewardsRepo(db);
+  const today = chinaDay();
+  for (const t of repo.tasksOfSource("match")) repo.mark(userId, t.id, periodOf(t, today), clock.nowSec());
+}
+
 function taskRecord(db: Db, userId: number, t: TaskRow, today: string) {
   const finished = isFinished(db, userId, t, today);
   const rewarded = rewardsRepo(db).rewarded(userId, t.id, periodOf(t, today));

@@ -3,7 +3,7 @@
 
 import { api } from "@server/core/api";
 import type { Db } from "@server/core/db";
-import { imIdOfAccount } from "@server/im/store";
+import { imUserId } from "@shared/im/ids";
 import type { FastifyInstance } from "fastify";
 import { settingsRepo } from "./repo";
 
@@ -30,7 +30,7 @@ export function registerCancel(app: FastifyInstance, db: Db): void {
   api(app, db, "user/cancleUser", {}, ({ userId }) => {
     cancelAccount(db, userId);
     // Its instant-messaging sessions end now too, not at their next sign-in.
-    app.im.endSessionsOf(imIdOfAccount(userId));
+    app.im.endSessionsOf(imUserId(userId));
     return { code: 1, msg: "账号已注销", data: null };
   });
 }

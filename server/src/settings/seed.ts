@@ -3,6 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { avatarUrl } from "@server/user/avatars";
+import { unlistUser } from "@server/user/unlisted";
 
 /** The account whose black list and report history are seeded. */
 export const SETTINGS_DEMO_MOBILE = "13900000100";
@@ -30,7 +31,9 @@ function ensureUser(db: Db, mobile: string, nickname: string, gender: number, cr
       "INSERT INTO users (mobile, nickname, avatar, gender, birthday, city, created_at) VALUES (?, ?, ?, ?, '1997-03-15', '上海', ?)",
     )
     .run(mobile, nickname, face, gender, createdAt);
-  return Number(r.lastInsertRowid);
+  const id = Number(r.lastInsertRowid);
+  unlistUser(db, id);
+  return id;
 }
 
 export function seedSettings(db: Db): void {

@@ -9,6 +9,7 @@ import { completeDueOrders, waitingOrderCount } from "@server/dispatch/orders";
 import { inviteKeys } from "@server/rewards/invites";
 import { idcardStatus } from "@server/settings/idcard";
 import { refundExpired } from "@server/wallet/chat_charges";
+import { backendIdText } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
@@ -59,7 +60,7 @@ export const userArea: Area = {
     api(app, db, "usercenter/getuserinfo", { body: PeerBody, bodyLimit: 4096 }, ({ body, userId }) => {
       const raw = body.uid ?? "";
       if (raw === "" || raw === "vq") return { id: 0 };
-      const uid = parseId(typeof raw === "string" ? raw.replace(/^vq/, "") : raw);
+      const uid = parseId(typeof raw === "string" ? backendIdText(raw) : raw);
       const record = uid === null ? undefined : publicRecord(db, uid, userId);
       if (uid === null || !record) throw new ApiError("用户不存在");
       if (uid !== userId) recordVisit(db, userId, uid);

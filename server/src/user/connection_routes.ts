@@ -6,6 +6,7 @@ import { api, PageBody, pageWindow } from "@server/core/api";
 import { chinaMinute } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
+import { imUserId } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { ageFrom, birthdaySeconds, parseExtra } from "./repo";
@@ -67,7 +68,7 @@ export const connectionRepo = preparedOnce((db: Db) => {
     fans: (me: number, limit: number, offset: number) => fans.all({ me, limit, offset }) as ConnectionRow[],
     follows: (me: number, limit: number, offset: number) => follows.all({ me, limit, offset }) as ConnectionRow[],
     visits: (me: number, limit: number, offset: number) =>
-      visits.all({ me, vq: `vq${me}`, limit, offset }) as VisitRow[],
+      visits.all({ me, vq: imUserId(me), limit, offset }) as VisitRow[],
   };
 });
 

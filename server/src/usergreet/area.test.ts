@@ -303,7 +303,7 @@ describe("api/user/profile", () => {
 });
 
 describe("the demo greetings", () => {
-  it("gives the demo woman two texts and a playable voice clip of her own", async () => {
+  it("gives the demo woman two texts, a playable voice clip and a photo of her own", async () => {
     const demo = await build({ dbFile: ":memory:", testHooks: true });
     try {
       const woman = demo.ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(DEMO_WOMAN_MOBILE) as {
@@ -312,13 +312,16 @@ describe("the demo greetings", () => {
       const rows = demo.ctx.db
         .prepare("SELECT type, content, duration FROM greet_contents WHERE user_id = ? ORDER BY id")
         .all(woman.id) as { type: number; content: string; duration: number }[];
-      expect(rows.map((r) => r.type)).toEqual([0, 0, 1]);
+      expect(rows.map((r) => r.type)).toEqual([0, 0, 1, 2]);
       const voice = rows[2] as { content: string; duration: number };
       const path = new URL(voice.content).pathname;
       const res = await demo.inject({ method: "GET", url: path });
       expect(res.statusCode).toBe(200);
       expect(wavDurationMs(res.rawPayload)).toBe(DEMO_VOICE_SECONDS * 1000);
       expect(voice.duration).toBe(DEMO_VOICE_SECONDS);
+      const photo = await demo.inject({ method: "GET", url: new URL(rows[3]?.content ?? "").pathname });
+      expect(photo.statusCode).toBe(200);
+      expect([...photo.rawPayload.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     } finally {
       await demo.close();
     }

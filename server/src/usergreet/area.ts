@@ -8,7 +8,7 @@ import type { Area, ServerContext } from "@server/core/context";
 import { listBlockedWords } from "@server/keyword/repo";
 import { AVATAR_IMAGE_UPLOAD, ownUploadRefusal, VOICE_UPLOAD } from "@server/storage/own_upload";
 import { type Static, Type } from "@sinclair/typebox";
-import { seedDemoGreetings } from "./demo";
+import { giveDemoGreetings, seedDemoGreetings } from "./demo";
 import { greetContentRepo, PHOTO_GREETING, TEXT_GREETING, VOICE_GREETING } from "./repo";
 
 export const TEXT_MAX = 30;
@@ -102,4 +102,11 @@ export const userGreetArea: Area = {
     });
   },
   seed: seedDemoGreetings,
+  testHooks(app, ctx) {
+    // Gives a user the demo greetings, one of each type in use.
+    app.post("/__test/demo_greetings", { schema: { body: Type.Object({ user_id: Type.Integer() }) } }, async (req) => {
+      giveDemoGreetings(ctx, (req.body as { user_id: number }).user_id);
+      return { code: 1, msg: "", data: null };
+    });
+  },
 };

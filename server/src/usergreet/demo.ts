@@ -1,10 +1,11 @@
-// The demo woman's greetings of a new database: two texts and one voice clip, whose WAV this
-// module makes (a short tune of soft tones), so the greeting dialog has something to offer.
+// The demo woman's greetings of a new database: two texts, one voice clip, whose WAV this module
+// makes (a short tune of soft tones), and one photo, so the greeting screens have something to offer.
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { publicUrl } from "@server/core/urls";
 import { writeObject } from "@server/storage/objects";
-import { greetContentRepo, TEXT_GREETING, VOICE_GREETING } from "./repo";
+import { demoPhotoPng } from "./demo_photo";
+import { greetContentRepo, PHOTO_GREETING, TEXT_GREETING, VOICE_GREETING } from "./repo";
 
 export const DEMO_WOMAN_MOBILE = "13800000002";
 export const DEMO_VOICE_SECONDS = 8;
@@ -40,21 +41,37 @@ export function seedDemoGreetings(ctx: ServerContext): void {
   const woman = ctx.db.prepare("SELECT id FROM users WHERE mobile = ?").get(DEMO_WOMAN_MOBILE) as
     | { id: number }
     | undefined;
-  if (!woman) return;
+  if (woman) giveDemoGreetings(ctx, woman.id);
+}
+
+/**
+ * Gives a user the demo greetings: two texts, a voice clip and a photo, one of each type in use
+ * (the demo woman's on a new database; end-to-end tests give them to users of their own).
+ */
+export function giveDemoGreetings(ctx: ServerContext, userId: number): void {
   const repo = greetContentRepo(ctx.db);
   const now = clock.nowSec();
-  const key = `app/voice/demo-greeting-${woman.id}.wav`;
-  writeObject(ctx, key, woman.id, demoVoiceWav());
+  const voiceKey = `app/voice/demo-greeting-${userId}.wav`;
+  writeObject(ctx, voiceKey, userId, demoVoiceWav());
+  const photoKey = `app/avatar/demo-greeting-${userId}.png`;
+  writeObject(ctx, photoKey, userId, demoPhotoPng());
   const rows = [
     { type: TEXT_GREETING, title: "", content: "你好呀，看了你的资料，很想认识你~", duration: 0, is_default: 0 },
     { type: TEXT_GREETING, title: "", content: "嗨，今天过得怎么样？", duration: 0, is_default: 1 },
     {
       type: VOICE_GREETING,
       title: "你好呀",
-      content: publicUrl(ctx.config, `/uploads/${key}`),
+      content: publicUrl(ctx.config, `/uploads/${voiceKey}`),
       duration: DEMO_VOICE_SECONDS,
       is_default: 1,
     },
+    {
+      type: PHOTO_GREETING,
+      title: "",
+      content: publicUrl(ctx.config, `/uploads/${photoKey}`),
+      duration: 0,
+      is_default: 1,
+    },
   ];
-  for (const r of rows) repo.insert({ ...r, user_id: woman.id, createtime: now });
+  for (const r of rows) repo.insert({ ...r, user_id: userId, createtime: now });
 }

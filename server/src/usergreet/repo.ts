@@ -53,3 +53,9 @@ export const PHOTO_GREETING = 2;
 export function textGreetingInUse(db: Db, userId: number): string | undefined {
   return greetContentRepo(db).inUse(userId, TEXT_GREETING)?.content;
 }
+
+/** The user's greetings in use, one at most of each type, in the order text, voice, photo. */
+export function greetingsInUse(db: Db, userId: number): GreetContentRow[] {
+  const repo = greetContentRepo(db);
+  return [TEXT_GREETING, VOICE_GREETING, PHOTO_GREETING].flatMap((t) => repo.inUse(userId, t) ?? []);
+}

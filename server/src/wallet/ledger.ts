@@ -10,6 +10,12 @@
 //
 // The same key moves the same user's currency at most once: a repeat changes nothing and
 // answers `applied: false`.
+//
+// An earning is earnings money credited to a user for what another user paid (a gift, a paid
+// message or photo, a call minute, an order, a relationship slot): a money credit with a
+// counterpart. An earning taken back (an unanswered paid message refunded to its payer) is a
+// money debit with a counterpart. Both pass `move`, so the area that rewards earnings (the
+// inviter's income rebate) listens here, once per row and inside the row's transaction.
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
@@ -65,6 +71,28 @@ export class InsufficientBalanceError extends ApiError {
   }
 }
 
+/** One earning row, or one taking an earning back, as its listener sees it. */
+export interface Earning {
+  /** The row's id: names the movement. */
+  rowId: number;
+  userId: number;
+  /** In fen: above 0 earned, below 0 taken back. */
+  change: number;
+  counterpartId: number;
+  reason: string;
+}
+
+type EarningListener = (db: Db, earning: Earning) => void;
+const earningListeners = new WeakMap<Db, EarningListener>();
+
+/**
+ * Calls `listener` for every earning (or earning taken back) written to this database from now
+ * on, in its transaction: what it writes commits or rolls back with it. One listener per database.
+ */
+export function onEarning(db: Db, listener: EarningListener): void {
+  earningListeners.set(db, listener);
+}
+
 export function balance(db: Db, userId: number, currency: Currency): number {
   const row = db
     .prepare("SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1")
@@ -111,20 +139,31 @@ function move(db: Db, userId: number, currency: Currency, change: number, meta: 
   if (change === 0) return { applied: true };
   const after = balance(db, userId, currency) + change;
   if (after < 0) throw new InsufficientBalanceError(currency);
-  db.prepare(
-    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
+  const row = db
+    .prepare(
+      `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    currency,
-    change,
-    after,
-    meta.reason,
-    meta.counterpartId ?? null,
-    meta.key,
-    meta.text ?? "",
-    clock.nowSec(),
-  );
+    )
+    .run(
+      userId,
+      currency,
+      change,
+      after,
+      meta.reason,
+      meta.counterpartId ?? null,
+      meta.key,
+      meta.text ?? "",
+      clock.nowSec(),
+    );
+  const counterpartId = meta.counterpartId ?? null;
+  if (currency === "money" && counterpartId !== null && counterpartId !== userId)
+    earningListeners.get(db)?.(db, {
+      rowId: Number(row.lastInsertRowid),
+      userId,
+      change,
+      counterpartId,
+      reason: meta.reason,
+    });
   return { applied: true };
 }
 

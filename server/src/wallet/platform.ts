@@ -40,3 +40,21 @@ export function platformCreditsBetween(
     .get(userId, currency, reason, fromSec, toSec) as { n: number };
   return row.n;
 }
+
+/** What the platform moved to and from a user for `reason` in [fromSec, toSec), credits less debits. */
+export function platformNetBetween(
+  db: Db,
+  userId: number,
+  currency: Leg["currency"],
+  reason: string,
+  fromSec: number,
+  toSec: number,
+): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
+       AND counterpart_id IS NULL AND created_at >= ? AND created_at < ?`,
+    )
+    .get(userId, currency, reason, fromSec, toSec) as { n: number };
+  return row.n;
+}

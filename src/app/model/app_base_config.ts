@@ -1,5 +1,5 @@
 // Server-side switches ("api/baseconfig/index"), all texts; "1" switches a payment method on.
-import { asString, type JsonMap } from "./safe_convert";
+import { asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class AppBaseConfig {
   noScreenshot = "";

@@ -1,5 +1,5 @@
 // The latest published version ("api/baseconfig/getversion"), all texts.
-import { asString, type JsonMap } from "./safe_convert";
+import { asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class UserAppVersion {
   /** "1": the update is mandatory. */

@@ -1,6 +1,6 @@
 // The user record: the signed-in user's own record ("api/user/userinfo") and any other
 // user's record ("api/usercenter/getuserinfo"), read by the same safe reader.
-import { asInt, asObjectList, asString, type JsonMap } from "./safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 /** One gift-wall entry: one per kind of gift received. */
 export class GiftWallItem {

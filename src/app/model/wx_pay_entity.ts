@@ -1,5 +1,5 @@
 // The WeChat Pay order the backend signs: all texts, living only for the one payment.
-import { asString, type JsonMap } from "./safe_convert";
+import { asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class WxPayEntity {
   appid = "";

@@ -3,6 +3,8 @@ import { MurKitCallback, MurKitCallbackType } from "@kit/data_services/core/mur_
 import { Get } from "@platform/get";
 import { type ImClient, type ImSdkListener, setImClient } from "@platform/im";
 import { MemoryStore, setPrefs } from "@platform/prefs";
+import { setStatusBar } from "@platform/status_bar";
+import { WebStatusBar } from "@platform/status_bar/web";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "./global";
@@ -25,6 +27,7 @@ beforeEach(() => {
   toast = vi.spyOn(Toast, "show").mockImplementation(() => ({ close: () => {} }));
 });
 afterEach(() => {
+  setStatusBar(new WebStatusBar());
   Global._coreInstance = null;
   Global.initialized = false;
 });
@@ -45,6 +48,27 @@ describe("Global.initIMSDKAndAddIMListeners", () => {
     await Global.initIMSDKAndAddIMListeners();
     expect(toasts()).toContain("即时通信 SDK初始化失败");
     expect(Global.initialized).toBe(false);
+  });
+
+  it.each([
+    ["styles the status bar with dark icons before the client starts", false],
+    ["starts the client even when the status bar cannot be styled", true],
+  ])("Global.init %s", async (_, fails) => {
+    const styled: string[] = [];
+    setStatusBar({
+      setStyle: async (style) => {
+        styled.push(style);
+        if (fails) throw new Error("no status bar");
+      },
+    });
+    init.mockImplementation(async () => {
+      styled.push("client");
+      return true;
+    });
+    await Global.init();
+    await Global.initIMSDKAndAddIMListeners();
+    expect(styled).toEqual(["dark", "client"]);
+    expect(Global.initialized).toBe(true);
   });
 
   it("Global.init completes without waiting for the client", async () => {

@@ -8,6 +8,7 @@ import { MurKitCallbackType } from "@kit/data_services/core/mur_kit_callback";
 import { ZODEREvaCore } from "@kit/data_services/setup";
 import { tl } from "@kit/ui/utils/i18n";
 import { type ImSdkListener, loadImClient } from "@platform/im";
+import { statusBar } from "@platform/status_bar";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { ImCode } from "@shared/im/types";
 import { AccountUtil } from "../utils/account_util";
@@ -28,9 +29,15 @@ export class Global {
     return Global._coreInstance;
   }
 
-  /** Completes once the client's code is loaded; the client's initialisation is not waited for. */
+  /**
+   * Styles the status bar, then completes once the client's code is loaded; the client's
+   * initialisation is not waited for.
+   */
   static async init(): Promise<void> {
-    // The status bar of the web build is the browser's; nothing to style here.
+    // The app's screens are light: a transparent status bar with dark icons (a no-op in a browser).
+    await statusBar()
+      .setStyle("dark")
+      .catch((e: unknown) => LogE(`status bar: ${errorText(e)}`));
     await loadImClient();
     void Global.initApp();
   }

@@ -1,17 +1,11 @@
 // Hands the HTTP client what it takes from the app: the account store's token, toasts, the
-// log and the app's one sign-out.
+// log and the app's one sign-out (which the process entry hands in, as it belongs to a screen).
 import { configureNet } from "@net/dio_util/net_env";
 import { AccountUtil } from "../utils/account_util";
 import { errorText, LogD, LogE } from "../utils/log";
 import { showToast } from "../utils/toast";
 
-/** The app's sign-out, loaded on demand so the settings screen's code stays out of the first chunk. */
-async function signOut(): Promise<void> {
-  const { SettingLogic } = await import("@app/page/mine/setting/setting/logic");
-  await SettingLogic.obtain().logout();
-}
-
-export function installNet(): void {
+export function installNet(signOut: () => Promise<void>): void {
   configureNet({
     token: () => AccountUtil.getUserToken(),
     toast: showToast,

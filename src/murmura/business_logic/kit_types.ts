@@ -54,14 +54,6 @@ export const KitElemType = {
   jumpMarker: 101,
 } as const;
 
-/** The status values the kit reads and writes. */
-export const KitMessageStatus = { sending: 1, sent: 2, failed: 3, recalled: 6 } as const;
-
-/** The peer id for pricing: the key without a leading "vq". */
-export function backendIdOf(key: string): string {
-  return key.startsWith("vq") ? key.slice(2) : key;
-}
-
 /** The mention of everybody (a member record with this user id). */
 export const AT_ALL_ID = "__kImSDK_MesssageAtALL__";
 /** Group types whose owner and admins may mention everybody. */

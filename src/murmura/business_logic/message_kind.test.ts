@@ -1,5 +1,5 @@
 import type { ImMessage } from "@platform/im";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { callCommand, decodeMessage, readMessageKind } from "./message_kind";
 
 const base = (fields: Partial<ImMessage>): ImMessage =>
@@ -81,5 +81,33 @@ describe("reading what a message is", () => {
     });
     for (const bad of ["", "null", '"text"', "[]", "{"])
       expect(decodeMessage(base({ cloudCustomData: bad })).cloud).toEqual({});
+  });
+});
+
+describe("decoding a message once", () => {
+  it("parses its data once however often it is read, and again once it changes", () => {
+    const reply = JSON.stringify({ messageReply: { messageID: "m0", messageAbstract: "{}", messageSender: "a" } });
+    const m = base({ textElem: { text: "嗯" }, cloudCustomData: reply });
+    const parse = vi.spyOn(JSON, "parse");
+    for (let i = 0; i < 5; i++) {
+      expect(readMessageKind(m).kind).toBe("reply");
+      expect(decodeMessage(m).cloud.messageReply).toBeTruthy();
+    }
+    expect(parse).toHaveBeenCalledTimes(1);
+
+    m.cloudCustomData = "{}";
+    expect(readMessageKind(m).kind).toBe("text");
+    m.status = 6;
+    expect(readMessageKind(m).kind).toBe("recalled");
+    m.status = 2;
+    m.textElem = { text: "新" };
+    expect(decodeMessage(m)).toMatchObject({ kind: "text", text: "新" });
+    expect(parse).toHaveBeenCalledTimes(4);
+  });
+
+  it("shares a frozen copy of the cloud data, so no reader changes another's", () => {
+    const m = base({ cloudCustomData: '{"a":1}' });
+    expect(Object.isFrozen(decodeMessage(m).cloud)).toBe(true);
+    expect(decodeMessage(m).cloud).toBe(decodeMessage(m).cloud);
   });
 });

@@ -1,15 +1,10 @@
 // The one reading of what a message is: the wire record read into one member of a union per kind, with its
 // cloud custom data parsed once. Lists, last-message texts, notifications and listeners read kinds from here
 // instead of looking into elements and JSON themselves. Never throws: unreadable data reads as an ordinary
-// or unknown message.
+// or unknown message. The app's own custom messages are read by the readers it hands in (message_format_port).
 
-import {
-  CustomMessageModel,
-  type CustomTipsMessage,
-  getCustomTipsMessage,
-  type CustomMessageModel as OrderCard,
-} from "@common/utils/im/custom_messages";
-import { type GiftMessage, getGiftMessage } from "@common/utils/im/gift_message";
+import type { CustomTipsMessage, CustomMessageModel as OrderCard } from "@common/utils/im/custom_messages";
+import type { GiftMessage } from "@common/utils/im/gift_message";
 import {
   type ImCustomElem,
   ImElemType,
@@ -23,8 +18,10 @@ import {
   type ImSoundElem,
   type ImVideoElem,
 } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { customDataObject, type JsonObject, type ReplyRecord, readJsonObject, readReply } from "./custom_data";
-import { KitElemType, KitMessageStatus } from "./kit_types";
+import { KitElemType } from "./kit_types";
+import { messageFormats } from "./message_format_port";
 
 export const TYPING_BUSINESS_ID = "user_typing_status";
 
@@ -53,22 +50,92 @@ export type MessageKind =
 
 export type MessageKindName = MessageKind["kind"];
 
-/** A decoded message: its kind and its parsed cloud custom data. */
-export type DecodedMessage = MessageKind & { cloud: JsonObject };
+/** A decoded message: its kind and its parsed cloud custom data (frozen: it is shared by every reader). */
+export type DecodedMessage = MessageKind & { cloud: Readonly<JsonObject> };
 
+/** What a decoding was read from: a message changed in place (recalled, modified) is decoded again. */
+interface Decoding {
+  elemType: number;
+  status: number;
+  inGroup: boolean;
+  timestamp: number;
+  cloudText: string | undefined;
+  elem: unknown;
+  /** A text's or custom element's own text: an element changed in place is read again too. */
+  elemText: string | undefined;
+  formats: unknown;
+  kind: MessageKind;
+  decoded: DecodedMessage;
+}
+
+const decodings = new WeakMap<ImMessage, Decoding>();
+
+const ELEM_OF: Partial<Record<number, keyof ImMessage>> = {
+  [ImElemType.text]: "textElem",
+  [ImElemType.custom]: "customElem",
+  [ImElemType.image]: "imageElem",
+  [ImElemType.sound]: "soundElem",
+  [ImElemType.video]: "videoElem",
+  [ImElemType.file]: "fileElem",
+  [ImElemType.face]: "faceElem",
+  [ImElemType.location]: "locationElem",
+  [ImElemType.groupTips]: "groupTipsElem",
+  [ImElemType.merger]: "mergerElem",
+};
+
+/**
+ * The message's kind and cloud data, decoded once per message and kept until the message changes: a list
+ * that draws, filters and counts the same messages parses each one's data once.
+ */
 export function decodeMessage(msg: ImMessage): DecodedMessage {
-  return { ...readMessageKind(msg), cloud: customDataObject(msg.cloudCustomData) };
+  return decodingOf(msg).decoded;
 }
 
 export function readMessageKind(msg: ImMessage): MessageKind {
+  return decodingOf(msg).kind;
+}
+
+function decodingOf(msg: ImMessage): Decoding {
+  const field = ELEM_OF[msg.elemType];
+  const now = {
+    elemType: msg.elemType as number,
+    status: msg.status as number,
+    inGroup: !!msg.groupID,
+    timestamp: msg.timestamp,
+    cloudText: msg.cloudCustomData,
+    elem: field ? msg[field] : undefined,
+    elemText: msg.textElem?.text ?? msg.customElem?.data,
+    formats: messageFormats(),
+  };
+  const kept = decodings.get(msg);
+  if (
+    kept &&
+    kept.elemType === now.elemType &&
+    kept.status === now.status &&
+    kept.inGroup === now.inGroup &&
+    kept.timestamp === now.timestamp &&
+    kept.cloudText === now.cloudText &&
+    kept.elem === now.elem &&
+    kept.elemText === now.elemText &&
+    kept.formats === now.formats
+  )
+    return kept;
+  const cloud = Object.freeze(customDataObject(msg.cloudCustomData));
+  const kind = kindOf(msg, cloud);
+  const decoding = { ...now, kind, decoded: { ...kind, cloud } };
+  decodings.set(msg, decoding);
+  return decoding;
+}
+
+function kindOf(msg: ImMessage, cloud: Readonly<JsonObject>): MessageKind {
   const type = msg.elemType as number;
   if (type === KitElemType.timeDivider) return { kind: "timeDivider", timestamp: msg.timestamp };
   if (type === KitElemType.jumpMarker) return { kind: "jumpMarker" };
-  if (msg.status === KitMessageStatus.recalled) return { kind: "recalled" };
+  if (msg.status === ImMessageStatus.recalled) return { kind: "recalled" };
   switch (type) {
     case ImElemType.text: {
       const text = typeof msg.textElem?.text === "string" ? msg.textElem.text : "";
-      const reply = readReply(customDataObject(msg.cloudCustomData));
+      const reply = readReply(cloud);
       return reply ? { kind: "reply", text, reply } : { kind: "text", text };
     }
     case ImElemType.custom:
@@ -101,13 +168,14 @@ function readCustom(elem: ImCustomElem, inGroup: boolean): MessageKind {
   if (data) {
     if (!inGroup && isTypingStatus(data)) return { kind: "typingStatus", typing: data.typingStatus === 1 };
     if (data.businessID === 1) return inGroup ? { kind: "groupCalling", data } : { kind: "custom", elem, data };
-    const gift = getGiftMessage(elem);
+    const formats = messageFormats();
+    const gift = formats?.gift(elem);
     if (gift) return { kind: "gift", gift };
     const command = callCommandOf(data);
     if (command !== null) return { kind: "callRecord", command };
-    const tips = getCustomTipsMessage(elem);
+    const tips = formats?.tips(elem);
     if (tips) return { kind: "tips", tips };
-    const card = CustomMessageModel.getCustomMessage(elem);
+    const card = formats?.orderCard(elem);
     if (card) return { kind: "orderCard", card };
   }
   return { kind: "custom", elem, data };

@@ -7,6 +7,7 @@ import { ImCode } from "@platform/im";
 import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
 import { customDataObject, type JsonObject, REACTION_KEY, REPLY_KEY, readReactions, withCloudKey } from "./custom_data";
+import { decodeMessage } from "./message_kind";
 import { MurChatGlobalModel } from "./mur_chat_global_model";
 import { signedInUserID } from "./mur_self_info_view_model";
 import { patchMessage, plainMessage } from "./stored_message";
@@ -35,7 +36,7 @@ export function reactionWith(cloudText: string | undefined, codePoint: number, u
 
 export const MessageReactionUtils = {
   getCloudCustomData(message: ImMessage): CloudCustomData {
-    const o = customDataObject(message.cloudCustomData);
+    const o = decodeMessage(message).cloud;
     const reply = o[REPLY_KEY];
     const messageReaction: Record<string, string[]> = {};
     for (const [k, ids] of readReactions(o)) messageReaction[String(k)] = ids;
@@ -48,14 +49,14 @@ export const MessageReactionUtils = {
   /** One attempt: toggles the signed-in user's reaction on the message as it is now. */
   async clickOnSticker(message: ImMessage, codePoint: number): Promise<ImResult<ImMessageChangeInfo>> {
     const me = selfID();
-    const has = (readReactions(customDataObject(message.cloudCustomData)).get(codePoint) ?? []).includes(me);
+    const has = (readReactions(decodeMessage(message).cloud).get(codePoint) ?? []).includes(me);
     return writeReaction(message, codePoint, me, !has);
   },
 
   /** The toggle with retry: up to five attempts 50 ms apart, each on the freshest copy. */
   async clickOnCurrentSticker(message: ImMessage, codePoint: number): Promise<ImResult<ImMessageChangeInfo>> {
     const me = selfID();
-    const add = !(readReactions(customDataObject(message.cloudCustomData)).get(codePoint) ?? []).includes(me);
+    const add = !(readReactions(decodeMessage(message).cloud).get(codePoint) ?? []).includes(me);
     let fresh: ImMessage = message;
     let last: ImResult<ImMessageChangeInfo> = { code: ImCode.INTERNAL, desc: "not tried" };
     for (let i = 0; i < REACTION_ATTEMPTS; i++) {

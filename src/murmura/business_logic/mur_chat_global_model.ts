@@ -12,6 +12,7 @@ import type {
   ImSendOptions,
 } from "@platform/im";
 import { ImCode } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { outputLogger } from "../data_services/core/mur_kit_log";
 import { GroupServices } from "../data_services/group/group_services";
@@ -21,7 +22,7 @@ import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
 import { TYPING_FEATURE_DATA } from "./custom_data";
 import { buildDisplayList, needsDivider, prependToDisplayList, timeDivider } from "./display_list";
-import { ConvType, type CurrentConversation, HistoryMessagePosition, KitElemType, KitMessageStatus } from "./kit_types";
+import { ConvType, type CurrentConversation, HistoryMessagePosition, KitElemType } from "./kit_types";
 import { MurChatModelTools } from "./mur_chat_model_tools";
 import { buildStoreListener, type StoreTimers } from "./store_listener";
 import { patchMessage, plainMessage, storedMessage, untracked } from "./stored_message";
@@ -309,7 +310,7 @@ export class MurChatGlobalModel extends ChangeNotifier {
       (creationID ? list.find((m) => m.id === creationID) : undefined) ??
       (sent?.msgID ? list.find((m) => m.msgID === sent.msgID) : undefined);
     if (!sent) {
-      if (entry && entry.status === KitMessageStatus.sending) patchMessage(entry, { status: KitMessageStatus.failed });
+      if (entry && entry.status === ImMessageStatus.sending) patchMessage(entry, { status: ImMessageStatus.failed });
       this.notifyListeners();
       return;
     }
@@ -339,7 +340,7 @@ export class MurChatGlobalModel extends ChangeNotifier {
     if (!message) return undefined;
     const creationID = message.id ?? "";
     if (!message.sender) this.tools.setUserInfoForMessage(message, creationID);
-    message.status = KitMessageStatus.sending;
+    message.status = ImMessageStatus.sending;
     this.setMessageList(args.convID, [message, ...list]);
     const push = args.offlinePushInfo ?? this.tools.buildMessagePushInfo(message, args.convID, args.convType);
     return this._sendMessage({

@@ -1,7 +1,7 @@
 // The model of one open chat screen: which conversation it shows, multi-select, reply, mentions, sending
 // ids and group data. The messages live in the process-wide store, keyed by the conversation key. This file
 // holds the state, the binding to a conversation, history pages and the jump, read marks and the peer's or
-// group's data; the sends are `chat_sending.ts`, the other message operations `chat_operations.ts`.
+// group's data; the sends and the other message operations are its `ChatSender` (`chat_sender.ts`).
 import {
   type ImConversation,
   type ImGroupInfo,
@@ -20,8 +20,7 @@ import { MessageService } from "../data_services/message/message_services";
 import { serviceLocator } from "../data_services/service_locator";
 import { defaultChatConfig, type ZODEREvaChatConfig } from "./chat_config";
 import type { ChatLifeCycle } from "./chat_life_cycle";
-import * as ops from "./chat_operations";
-import * as sending from "./chat_sending";
+import { ChatSender, type HostSendArgs, type ModelSendArgs } from "./chat_sender";
 import {
   ConvType,
   CurrentConversation,
@@ -44,6 +43,8 @@ export const BIND_LOAD_DELAY_MS = 10;
 export const BIND_READ_MARK_DELAY_MS = 300;
 
 export class MurChatSeparateViewModel extends ChangeNotifier {
+  /** The chat's sends and message operations, seeing this model through their port. */
+  private readonly sender = new ChatSender(this);
   conversationID = "";
   conversationType: ConvType = ConvType.none;
   isInit = false;
@@ -455,73 +456,73 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     return this.globalModel.unreadCountForConversation;
   }
 
-  // ---- sends (chat_sending.ts) ----------------------------------------------------------------------------
+  // ---- sends (the sender) ----------------------------------------------------------------------------
 
   sendTextMessage(key: string, type: ConvType, text: string) {
-    return sending.sendTextMessage(this, key, type, text);
+    return this.sender.sendTextMessage(key, type, text);
   }
   sendSoundMessage(key: string, type: ConvType, duration: number, path: string) {
-    return sending.sendSoundMessage(this, key, type, duration, path);
+    return this.sender.sendSoundMessage(key, type, duration, path);
   }
   sendTextAtMessage(atUsers: string[], key: string, type: ConvType, text: string) {
-    return sending.sendTextAtMessage(this, atUsers, key, type, text);
+    return this.sender.sendTextAtMessage(atUsers, key, type, text);
   }
   sendReplyMessage(atUsers: string[], key: string, type: ConvType, text: string) {
-    return sending.sendReplyMessage(this, atUsers, key, type, text);
+    return this.sender.sendReplyMessage(atUsers, key, type, text);
   }
   sendImageMessage(key: string, type: ConvType, path: string) {
-    return sending.sendImageMessage(this, key, type, path);
+    return this.sender.sendImageMessage(key, type, path);
   }
   sendVideoMessage(key: string, type: ConvType, path: string, opts: { duration?: number; snapshotPath?: string } = {}) {
-    return sending.sendVideoMessage(this, key, type, path, opts);
+    return this.sender.sendVideoMessage(key, type, path, opts);
   }
   sendFileMessage(key: string, type: ConvType, path: string, opts: { fileName?: string; size?: number } = {}) {
-    return sending.sendFileMessage(this, key, type, path, opts);
+    return this.sender.sendFileMessage(key, type, path, opts);
   }
   sendFaceMessage(key: string, type: ConvType, data: string, index: number) {
-    return sending.sendFaceMessage(this, key, type, data, index);
+    return this.sender.sendFaceMessage(key, type, data, index);
   }
   sendForwardMessage(targets: ImConversation[]) {
-    return sending.sendForwardMessage(this, targets);
+    return this.sender.sendForwardMessage(targets);
   }
   sendMergerMessage(abstractList: string[], targets: ImConversation[], title: string) {
-    return sending.sendMergerMessage(this, abstractList, targets, title);
+    return this.sender.sendMergerMessage(abstractList, targets, title);
   }
-  sendMessageFromController(args: sending.HostSendArgs) {
-    return sending.sendMessageFromController(this, args);
+  sendMessageFromController(args: HostSendArgs) {
+    return this.sender.sendMessageFromController(args);
   }
   insertMessageFromController(userID: string, data: string, message: ImMessage | null | undefined) {
-    return sending.insertMessageFromController(this, userID, data, message);
+    return this.sender.insertMessageFromController(userID, data, message);
   }
   reSendFailMessage(key: string, message: ImMessage) {
-    return sending.reSendFailMessage(this, key, message);
+    return this.sender.reSendFailMessage(key, message);
   }
-  _sendMessage(args: sending.ModelSendArgs): Promise<ImResult<ImMessage>> {
-    return sending.modelSend(this, args);
+  _sendMessage(args: ModelSendArgs): Promise<ImResult<ImMessage>> {
+    return this.sender.send(args);
   }
 
-  // ---- message operations (chat_operations.ts) ------------------------------------------------------------
+  // ---- message operations (the sender) ------------------------------------------------------------
 
   revokeMsg(msgID: string, _windowPassed?: boolean, _webMessage?: unknown) {
-    return ops.revokeMsg(this, msgID);
+    return this.sender.revokeMsg(msgID);
   }
   deleteMsg(msgID: string) {
-    return ops.deleteMsg(this, msgID);
+    return this.sender.deleteMsg(msgID);
   }
   deleteSelectedMsg() {
-    return ops.deleteSelectedMsg(this);
+    return this.sender.deleteSelectedMsg();
   }
   translateText(message: ImMessage) {
-    return ops.translateText(this, message);
+    return this.sender.translateText(message);
   }
   updateMessageFromController(message: ImMessage) {
-    return ops.updateMessageFromController(this, message);
+    return this.sender.updateMessageFromController(message);
   }
   clearHistory() {
-    return ops.clearHistory(this);
+    return this.sender.clearHistory();
   }
   findMessage(msgID: string) {
-    return ops.findMessage(this, msgID);
+    return this.sender.findMessage(msgID);
   }
   updateMultiSelectStatus(on: boolean): void {
     this.isMultiSelect = on;

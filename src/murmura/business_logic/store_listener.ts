@@ -3,8 +3,9 @@
 import { LogD } from "@common/utils/log";
 import type { ImC2CReadReceipt, ImDownloadProgress, ImMessage, ImMessageListener, ImReadReceipt } from "@platform/im";
 import { ImElemType } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { outputLogger } from "../data_services/core/mur_kit_log";
-import { ConvType, HistoryMessagePosition, KitMessageStatus } from "./kit_types";
+import { ConvType, HistoryMessagePosition } from "./kit_types";
 import { isTypingStatusMessage } from "./message_kind";
 import type { MurChatGlobalModel } from "./mur_chat_global_model";
 import { READ_MARK_DELAY_MS } from "./mur_chat_global_model";
@@ -90,7 +91,7 @@ export function onMessageRevoked(store: MurChatGlobalModel, msgID: string, convI
   const key = convID || store.currentSelectedConv;
   const list = store.messageListMap.get(key);
   if (!list) return;
-  for (const entry of list) if (entry.msgID === msgID) patchMessage(entry, { status: KitMessageStatus.recalled });
+  for (const entry of list) if (entry.msgID === msgID) patchMessage(entry, { status: ImMessageStatus.recalled });
   store.notifyListeners();
 }
 

@@ -2,9 +2,9 @@
 // peer whose own messages said within the last 30 s that its client handles typing status.
 
 import type { ImMessage } from "@platform/im";
-import { customDataObject, readNeedTyping } from "./custom_data";
+import { readNeedTyping } from "./custom_data";
 import { ConvType } from "./kit_types";
-import { TYPING_BUSINESS_ID } from "./message_kind";
+import { decodeMessage, TYPING_BUSINESS_ID } from "./message_kind";
 import type { MurChatGlobalModel } from "./mur_chat_global_model";
 
 /** How long a peer counts as able to show typing status after its last message saying so. */
@@ -23,7 +23,7 @@ export function typingStatusData(isTyping: boolean): string {
 /** A one-to-one message whose cloud data says "needTyping" 1 makes its sender active for 30 s. */
 export function checkFromUserIsActive(store: MurChatGlobalModel, m: ImMessage): void {
   if (m.groupID || !m.cloudCustomData) return;
-  if (!readNeedTyping(customDataObject(m.cloudCustomData))) return;
+  if (!readNeedTyping(decodeMessage(m).cloud)) return;
   const sender = m.sender ?? "";
   store.activeStatusMap.set(sender, true);
   const running = store.activeTimerMap.get(sender);

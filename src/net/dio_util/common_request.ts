@@ -1,10 +1,8 @@
 // Shared one-call actions that report 1 (success) or 0 (failure) to a callback.
 
 import { CancelReason } from "@app/model/find/cancel_reason";
-import { PlaceholderBean } from "@app/model/home/placeholder_bean";
-import type { JsonMap } from "@app/model/safe_convert";
 import { UserInfoEntity } from "@app/model/user_info_entity";
-import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "./dio_util";
 import { netEnv } from "./net_env";
 
@@ -130,24 +128,22 @@ export class CommonRequest {
   }
 
   /**
-   * Cancels an order with a reason the user picks from their side's list (side 2 the serving
-   * user's, any other the creator's). Resolves when it is over: the reasons failed to load,
-   * the sheet was closed without a choice (nothing sent, no callback), or the cancel ended.
+   * The cancellation reasons of one side's list (side 2 the serving user's, any other the
+   * creator's), or null when they failed to load (logged).
    */
-  async order_cancel(orderId: number, callback: ResultCallback, side: number): Promise<void> {
+  async cancel_reasons(side: number): Promise<CancelReason[] | null> {
     const path = side === 2 ? "api/dispatch/cancel_reason" : "api/dispatch/user_cancel_reason";
-    let reasons: CancelReason[];
     try {
-      reasons = await DioUtil.instance.requestAndParseList(path, CancelReason.fromJson, { data: {} });
+      return await DioUtil.instance.requestAndParseList(path, CancelReason.fromJson, { data: {} });
     } catch (e) {
       netEnv().logE("", e);
-      return;
+      return null;
     }
-    const rows = reasons.map((r) => new PlaceholderBean(r.title, { id: r.id, res: "" }));
-    let chosen: PlaceholderBean | undefined;
-    await showSingleSelectDialog(rows, (row) => (chosen = row), "选择取消原因");
-    if (!chosen) return;
-    await this.orderPost("api/dispatch/order_cancel", { order_id: orderId, reason: chosen.todo }, callback);
+  }
+
+  /** Cancels an order with the reason's text the user chose. */
+  order_cancel(orderId: number, reason: string, callback: ResultCallback): Promise<void> {
+    return this.orderPost("api/dispatch/order_cancel", { order_id: orderId, reason }, callback);
   }
 }
 

@@ -2,6 +2,7 @@ import { UserInfoEntity } from "@app/model/user_info_entity";
 import { installNet } from "@common/global/net_setup";
 import { configureLog, resetLog } from "@common/utils/log";
 import { MemoryStore, prefs, setPrefs } from "@platform/prefs";
+import { appSignOut } from "@src/app_sign_out";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
@@ -243,7 +244,7 @@ describe("CommonRequest", () => {
 });
 
 describe("the token header", () => {
-  afterEach(() => installNet());
+  afterEach(() => installNet(appSignOut));
 
   it("comes from the token source the app hands in, not from a store of its own", async () => {
     const seen = answer("api/a", { code: 1, msg: "", data: null });

@@ -1,7 +1,7 @@
 // The single HTTP client of the app. Every call is a POST of a JSON object to
 // BASE_URL + "api/module/action"; the answer is the {code, msg, data} envelope.
 
-import { isJsonMap, type JsonMap } from "@app/model/safe_convert";
+import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { BaseResponseEntity } from "./base_response_entity";
 import { bodyText, DioInterceptors } from "./dio_interceptors";

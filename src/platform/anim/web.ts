@@ -1,7 +1,8 @@
 // Browser players: the alpha video drawn with WebGL from a side-by-side MP4 (colour on the left,
 // alpha mask on the right), and SVGA through svgaplayerweb.
-import { errorText, LogE } from "@common/utils/log";
+
 import { files } from "../files";
+import { errorText, LogE } from "../log";
 import type { AlphaVideoPlayer, SvgaController, SvgaMovie, SvgaPlayer, SvgaStatus } from "./types";
 
 const VERTEX = `

@@ -2,8 +2,18 @@
 // of our instant-messaging service, and the engine's events to its observers. Media (local
 // tracks, peer connections) go through a `CallMedia`, so the browser engine and the media-less
 // fake share every rule here. Malformed signals are dropped without throwing.
-import { errorText, LogE } from "@common/utils/log";
-import { type ImClient, type ImSignal, type ImSignalListener, imClientIfLoaded } from "../im";
+
+import {
+  type CallRelayKind,
+  type CallRoomOp,
+  type ImClient,
+  type ImOpArgs,
+  type ImOpResult,
+  type ImSignal,
+  type ImSignalListener,
+  imClientIfLoaded,
+} from "../im";
+import { errorText, LogE } from "../log";
 import { type LinkStats, ownQuality, peerQuality, volumeOfLevel } from "./link_quality";
 import type {
   AudioPlaybackDevice,
@@ -59,6 +69,8 @@ interface ActiveCall {
 }
 
 type Json = Record<string, unknown>;
+/** What a relayed signal carries: a session description or candidate, or the media flags. */
+type RelayData<K extends CallRelayKind> = K extends "media" ? { video?: boolean; audio?: boolean } : string;
 const isObj = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const roomIdOf = (d: unknown): number | null =>
   isObj(d) && Number.isSafeInteger(d.roomId) && (d.roomId as number) > 0 ? (d.roomId as number) : null;
@@ -140,16 +152,19 @@ export class CallEngineCore implements CallEngine {
     }
   }
 
-  private async room<T>(op: Parameters<ImClient["callRoom"]>[0], args: Json): Promise<{ res: CallResult; data?: T }> {
+  private async room<K extends CallRoomOp>(
+    op: K,
+    args: ImOpArgs<K>,
+  ): Promise<{ res: CallResult; data?: ImOpResult<K> }> {
     if (!this.im || !this.signedInAs) return { res: fail("-2", "not signed in") };
-    const r = await this.im.callRoom<T>(op, args);
+    const r = await this.im.callRoom(op, args);
     return r.code === 0 ? { res: OK, data: r.data } : { res: fail(String(r.code), r.desc || "failed") };
   }
 
   async call(userId: string, mediaType: CallMediaType, _params?: CallParams): Promise<CallResult> {
     if (this.active) return fail("-3", "already in a call");
     const video = mediaType === CallMediaType.video;
-    const { res, data } = await this.room<{ roomId: number }>("callInvite", {
+    const { res, data } = await this.room("callInvite", {
       invitees: [userId],
       callType: video ? 2 : 1,
     });
@@ -177,7 +192,7 @@ export class CallEngineCore implements CallEngine {
   async groupCall(groupId: string, userIdList: string[], mediaType: CallMediaType): Promise<CallResult> {
     if (this.active) return fail("-3", "already in a call");
     const video = mediaType === CallMediaType.video;
-    const { res, data } = await this.room<{ roomId: number }>("callInvite", {
+    const { res, data } = await this.room("callInvite", {
       invitees: userIdList,
       callType: video ? 2 : 1,
       groupID: groupId,
@@ -198,7 +213,7 @@ export class CallEngineCore implements CallEngine {
       this.media.stop();
       return fail("-6", "camera or microphone refused");
     }
-    const { res, data } = await this.room<{ roomId: number; inviter: string; connected: string[] }>("callJoin", {
+    const { res, data } = await this.room("callJoin", {
       roomId: roomId.intRoomId,
       groupID: groupId,
     });
@@ -222,7 +237,7 @@ export class CallEngineCore implements CallEngine {
   async inviteUser(userIdList: string[]): Promise<CallResult & { invited: string[] }> {
     const a = this.active;
     if (!a?.groupId || !a.begun) return { ...fail("-5", "no group call"), invited: [] };
-    const { res, data } = await this.room<{ invited: string[] }>("callInviteMore", {
+    const { res, data } = await this.room("callInviteMore", {
       roomId: a.roomId,
       invitees: userIdList,
     });
@@ -251,7 +266,7 @@ export class CallEngineCore implements CallEngine {
     const video = a.mediaType === CallMediaType.video;
     const granted = await this.media.start(video);
     if (!granted) return fail("-6", "camera or microphone refused");
-    const { res, data } = await this.room<{ connected?: string[] }>("callAccept", { roomId: a.roomId });
+    const { res, data } = await this.room("callAccept", { roomId: a.roomId });
     if (res.code !== "") {
       this.teardown();
       return res;
@@ -334,7 +349,7 @@ export class CallEngineCore implements CallEngine {
   setBeautyLevel(): void {}
   callExperimentalAPI(): void {}
 
-  private relay(to: string, kind: "offer" | "answer" | "ice" | "media", data: unknown): void {
+  private relay<K extends CallRelayKind>(to: string, kind: K, data: RelayData<K>): void {
     const a = this.active;
     if (!a) return;
     void this.room("callRelay", { roomId: a.roomId, to, kind, data });

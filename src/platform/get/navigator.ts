@@ -1,9 +1,9 @@
 // Named-route stack navigator. Pages below the top stay mounted; a removed route
 // takes the controllers it owns out of the registry.
 
-import { errorText, LogE } from "@common/utils/log";
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import { errorText, LogE } from "../log";
 import { registry } from "./registry";
 
 export interface Bindings {

@@ -11,6 +11,7 @@ import type {
   ImSearchResult,
   LocalPath,
 } from "@shared/im/message_records";
+import type { CallRoomOp, ImOpArgs, ImOpResult } from "@shared/im/ops";
 import type {
   ImConversation,
   ImConversationPage,
@@ -179,16 +180,12 @@ export interface ImClient {
   setSelfInfo(profile: { nickName?: string; faceUrl?: string }): Promise<ImResult>;
 
   // Signalling over the same connection (the call engine's channel). Delivered to online sessions only.
-  sendSignal(to: string[], kind: string, data: unknown): Promise<ImResult>;
+  sendSignal(to: string[], kind: string, data: unknown): Promise<ImResult<ImOpResult<"signal">>>;
   addSignalListener(listener: ImSignalListener): void;
   removeSignalListener(listener: ImSignalListener): void;
   /** A call-room operation of the service ("callInvite", "callAccept", …); the call engine's only road to the rooms. */
-  callRoom<T = unknown>(op: CallRoomOp, args: Record<string, unknown>): Promise<ImResult<T>>;
+  callRoom<K extends CallRoomOp>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpResult<K>>>;
 
   /** The client's trace log. */
   trace(text: string): void;
 }
-
-/** The call-room operations of the service. */
-export type CallRoomOp =
-  "callInvite" | "callAccept" | "callReject" | "callHangup" | "callRelay" | "callJoin" | "callInviteMore";

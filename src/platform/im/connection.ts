@@ -7,6 +7,7 @@
 import {
   CLOSE_SESSION_ENDED,
   type EndFrame,
+  type EvtFrame,
   type LoginArgs,
   type LoginData,
   type ReqFrame,
@@ -14,7 +15,7 @@ import {
   type ServerFrame,
 } from "@shared/im/protocol";
 import { fail, ListenerSets, newId, notLoggedIn, ok } from "./listeners";
-import type { ImLoginStatus, ImResult, ImSdkListener } from "./types";
+import type { ImCallArgs, ImLoginStatus, ImOpName, ImOpResult, ImResult, ImSdkListener } from "./types";
 import { ImCode } from "./types";
 
 type WsCtor = new (url: string) => WebSocket;
@@ -88,7 +89,7 @@ export abstract class ImConnection {
   }
 
   /** An event of the service, handed on once (events seen before a reconnect are already dropped). */
-  protected abstract onEvent(ev: string, data: unknown): void;
+  protected abstract onEvent(frame: EvtFrame): void;
 
   /** The session ended: what the operations remember of it goes. */
   protected abstract forgetSession(): void;
@@ -270,7 +271,7 @@ export abstract class ImConnection {
         this.lastEventId = frame.seq;
         this.scheduleAck();
       }
-      this.onEvent(frame.ev, frame.data);
+      this.onEvent(frame);
     }
   }
 
@@ -291,10 +292,11 @@ export abstract class ImConnection {
   }
 
   /** Runs one operation on the service. */
-  protected call<T = undefined>(op: string, args: Record<string, unknown> = {}): Promise<ImResult<T>> {
+  protected call<K extends ImOpName>(op: K, ...[args]: ImCallArgs<K>): Promise<ImResult<ImOpResult<K>>> {
+    type T = ImOpResult<K>;
     if (this.status !== 1) return Promise.resolve(notLoggedIn<T>());
     const id = `${this.instanceId}:${++this.counter}`;
-    const frame: ReqFrame = { t: "req", id, op, args };
+    const frame: ReqFrame = { t: "req", id, op, args: (args ?? {}) as Record<string, unknown> };
     // The service closes the socket on an oversized frame; resending it after the reconnect would loop.
     if (JSON.stringify(frame).length > MAX_FRAME_CHARS)
       return Promise.resolve(fail<T>(ImCode.INVALID_ARGUMENT, "request too large"));

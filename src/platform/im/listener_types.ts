@@ -1,4 +1,5 @@
 // Listeners: objects of optional callbacks. Several of each kind may be registered.
+import type { ImSignal } from "@shared/im/events";
 import type {
   ImC2CReadReceipt,
   ImDownloadProgress,
@@ -67,14 +68,6 @@ export interface ImGroupListener {
   onGroupAttributeChanged?(groupID: string, attributes: Record<string, string>): void;
 }
 
-/** A signalling event relayed over the same connection (used by the call engine). */
-export interface ImSignal {
-  /** Who sent it. */
-  from: string;
-  /** What kind of signal ("invite", "accept", "sdp" and so on; the call engine's own vocabulary). */
-  kind: string;
-  data: unknown;
-}
 export interface ImSignalListener {
   onSignal?(signal: ImSignal): void;
 }

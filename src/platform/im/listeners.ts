@@ -1,8 +1,10 @@
 // Listener sets and the local creation of messages, shared by the WebSocket client and the in-memory fake.
-import { errorText, LogE } from "@common/utils/log";
+import { errorText, LogE } from "../log";
 import type {
   ImConversationListener,
   ImCreatedMessage,
+  ImEventName,
+  ImEvents,
   ImFriendshipListener,
   ImGroupListener,
   ImMessage,
@@ -42,62 +44,42 @@ export class ListenerSets {
   }
 }
 
-/** Server event name to listener call. */
-export function dispatchEvent(ls: ListenerSets, ev: string, data: unknown): undefined {
-  const d = data as Record<string, unknown>;
-  switch (ev) {
-    case "newMessage":
-      return ls.fire(ls.message, (l) => l.onNewMessage?.(data as ImMessage));
-    case "messageModified":
-      return ls.fire(ls.message, (l) => l.onMessageModified?.(data as ImMessage));
-    case "messageRevoked":
-      return ls.fire(ls.message, (l) => l.onMessageRevoked?.(String(d.msgID)));
-    case "c2cReadReceipt":
-      return ls.fire(ls.message, (l) => l.onC2CReadReceipt?.(data as never));
-    case "groupReadReceipts":
-      return ls.fire(ls.message, (l) => l.onGroupReadReceipts?.(data as never));
-    case "conversationsChanged":
-      return ls.fire(ls.conversation, (l) => l.onConversationsChanged?.(data as never));
-    case "newConversations":
-      return ls.fire(ls.conversation, (l) => l.onNewConversations?.(data as never));
-    case "conversationsDeleted":
-      return ls.fire(ls.conversation, (l) => l.onConversationsDeleted?.(data as never));
-    case "totalUnread":
-      return ls.fire(ls.conversation, (l) => l.onTotalUnreadChanged?.(Number(data)));
-    case "syncFinished":
-      return ls.fire(ls.conversation, (l) => l.onSyncFinished?.());
-    case "selfInfoUpdated":
-      return ls.fire(ls.sdk, (l) => l.onSelfInfoUpdated?.(data as never));
-    case "userStatusChanged":
-      return ls.fire(ls.sdk, (l) => l.onUserStatusChanged?.(data as never));
-    case "friendsAdded":
-      return ls.fire(ls.friendship, (l) => l.onFriendsAdded?.(data as never));
-    case "friendsDeleted":
-      return ls.fire(ls.friendship, (l) => l.onFriendsDeleted?.(data as never));
-    case "friendInfoChanged":
-      return ls.fire(ls.friendship, (l) => l.onFriendInfoChanged?.(data as never));
-    case "blackListAdded":
-      return ls.fire(ls.friendship, (l) => l.onBlackListAdded?.(data as never));
-    case "blackListDeleted":
-      return ls.fire(ls.friendship, (l) => l.onBlackListDeleted?.(data as never));
-    case "groupDismissed":
-      return ls.fire(ls.group, (l) => l.onGroupDismissed?.(String(d.groupID), d.opUser as never));
-    case "memberKicked":
-      return ls.fire(ls.group, (l) => l.onMemberKicked?.(String(d.groupID), d.opUser as never, d.members as never));
-    case "groupInfoChanged":
-      return ls.fire(ls.group, (l) => l.onGroupInfoChanged?.(String(d.groupID), d.changes as never));
-    case "memberEnter":
-      return ls.fire(ls.group, (l) => l.onMemberEnter?.(String(d.groupID), d.members as never));
-    case "memberLeave":
-      return ls.fire(ls.group, (l) => l.onMemberLeave?.(String(d.groupID), d.member as never));
-    case "memberInvited":
-      return ls.fire(ls.group, (l) => l.onMemberInvited?.(String(d.groupID), d.opUser as never, d.members as never));
-    case "groupAttributeChanged":
-      return ls.fire(ls.group, (l) => l.onGroupAttributeChanged?.(String(d.groupID), d.attributes as never));
-    case "signal":
-      return ls.fire(ls.signal, (l) => l.onSignal?.(data as never));
-  }
-  return undefined;
+/** How each event of the service reaches its listeners. */
+type EventHandlers = { [E in ImEventName]: (ls: ListenerSets, data: ImEvents[E]) => void };
+
+const HANDLERS: EventHandlers = {
+  newMessage: (ls, m) => ls.fire(ls.message, (l) => l.onNewMessage?.(m)),
+  messageModified: (ls, m) => ls.fire(ls.message, (l) => l.onMessageModified?.(m)),
+  messageRevoked: (ls, d) => ls.fire(ls.message, (l) => l.onMessageRevoked?.(d.msgID)),
+  c2cReadReceipt: (ls, r) => ls.fire(ls.message, (l) => l.onC2CReadReceipt?.(r)),
+  groupReadReceipts: (ls, r) => ls.fire(ls.message, (l) => l.onGroupReadReceipts?.(r)),
+  conversationsChanged: (ls, list) => ls.fire(ls.conversation, (l) => l.onConversationsChanged?.(list)),
+  newConversations: (ls, list) => ls.fire(ls.conversation, (l) => l.onNewConversations?.(list)),
+  conversationsDeleted: (ls, ids) => ls.fire(ls.conversation, (l) => l.onConversationsDeleted?.(ids)),
+  totalUnread: (ls, n) => ls.fire(ls.conversation, (l) => l.onTotalUnreadChanged?.(Number(n))),
+  syncFinished: (ls) => ls.fire(ls.conversation, (l) => l.onSyncFinished?.()),
+  selfInfoUpdated: (ls, p) => ls.fire(ls.sdk, (l) => l.onSelfInfoUpdated?.(p)),
+  userStatusChanged: (ls, s) => ls.fire(ls.sdk, (l) => l.onUserStatusChanged?.(s)),
+  friendsAdded: (ls, list) => ls.fire(ls.friendship, (l) => l.onFriendsAdded?.(list)),
+  friendsDeleted: (ls, ids) => ls.fire(ls.friendship, (l) => l.onFriendsDeleted?.(ids)),
+  friendInfoChanged: (ls, list) => ls.fire(ls.friendship, (l) => l.onFriendInfoChanged?.(list)),
+  blackListAdded: (ls, list) => ls.fire(ls.friendship, (l) => l.onBlackListAdded?.(list)),
+  blackListDeleted: (ls, ids) => ls.fire(ls.friendship, (l) => l.onBlackListDeleted?.(ids)),
+  groupDismissed: (ls, d) => ls.fire(ls.group, (l) => l.onGroupDismissed?.(d.groupID, d.opUser)),
+  memberKicked: (ls, d) => ls.fire(ls.group, (l) => l.onMemberKicked?.(d.groupID, d.opUser, d.members)),
+  groupInfoChanged: (ls, d) => ls.fire(ls.group, (l) => l.onGroupInfoChanged?.(d.groupID, d.changes)),
+  memberEnter: (ls, d) => ls.fire(ls.group, (l) => l.onMemberEnter?.(d.groupID, d.members)),
+  memberLeave: (ls, d) => ls.fire(ls.group, (l) => l.onMemberLeave?.(d.groupID, d.member)),
+  memberInvited: (ls, d) => ls.fire(ls.group, (l) => l.onMemberInvited?.(d.groupID, d.opUser, d.members)),
+  groupAttributeChanged: (ls, d) => ls.fire(ls.group, (l) => l.onGroupAttributeChanged?.(d.groupID, d.attributes)),
+  signal: (ls, s) => ls.fire(ls.signal, (l) => l.onSignal?.(s)),
+};
+
+/** Hands a service event to its listeners; an event this client does not know is ignored. */
+export function dispatchEvent<E extends ImEventName>(ls: ListenerSets, ev: E, data: ImEvents[E]): void {
+  if (!Object.hasOwn(HANDLERS, ev)) return;
+  const handle: (ls: ListenerSets, data: ImEvents[E]) => void = HANDLERS[ev];
+  handle(ls, data);
 }
 
 export const ok = <T>(data?: T): ImResult<T> =>

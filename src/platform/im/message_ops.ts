@@ -1,6 +1,7 @@
 // The message operations of the browser's client: creating messages locally, sending them (with their files)
 // and sending again after a failure, history and lookups with the local copies of downloads, changes, read
 // marks and receipts, search and translation. They run over the connection of `ImConnection`.
+import type { EvtFrame } from "@shared/im/protocol";
 import { ImConnection, type ImConnectionOptions } from "./connection";
 import { createdMessage, dispatchEvent, elemOf, fail, ok } from "./listeners";
 import { LocalCopies, remoteUrl } from "./local_copies";
@@ -10,14 +11,12 @@ import { uploadMessageFiles } from "./send_files";
 import type {
   ImCreatedMessage,
   ImDownloadOptions,
-  ImGroupReadMembers,
-  ImGroupReadReceipt,
   ImHistoryOptions,
   ImMessage,
   ImMessageListener,
+  ImOpArgs,
   ImResult,
   ImSearchParam,
-  ImSearchResult,
   ImSendOptions,
 } from "./types";
 import { c2cConversationID, groupConversationID, ImCode, ImElemType } from "./types";
@@ -54,9 +53,9 @@ export abstract class ImMessageClient extends ImConnection {
     this.copies = new LocalCopies(this.files, this.ls);
   }
 
-  protected onEvent(ev: string, data: unknown): void {
-    if (ev === "newMessage") {
-      const msg = data as ImMessage;
+  protected onEvent(frame: EvtFrame): void {
+    if (frame.ev === "newMessage") {
+      const msg = frame.data;
       // Delivery is at least once: a message already handed to the listeners is not handed again.
       if (this.seen.has(msg.msgID)) return;
       this.seen.add(msg.msgID);
@@ -64,14 +63,14 @@ export abstract class ImMessageClient extends ImConnection {
         const oldest = this.seen.values().next().value;
         if (oldest !== undefined) this.seen.delete(oldest);
       }
-      dispatchEvent(this.ls, ev, this.copies.withLocal(msg));
+      dispatchEvent(this.ls, "newMessage", this.copies.withLocal(msg));
       return;
     }
-    if (ev === "messageModified") {
-      dispatchEvent(this.ls, ev, this.copies.withLocal(data as ImMessage));
+    if (frame.ev === "messageModified") {
+      dispatchEvent(this.ls, "messageModified", this.copies.withLocal(frame.data));
       return;
     }
-    dispatchEvent(this.ls, ev, data);
+    dispatchEvent(this.ls, frame.ev, frame.data);
   }
 
   protected forgetSession(): void {
@@ -187,7 +186,7 @@ export abstract class ImMessageClient extends ImConnection {
     } catch (e) {
       return failWith(ImCode.UPLOAD_FAILED, e instanceof Error ? e.message : "upload failed");
     }
-    const res = await this.call<ImMessage>("send", {
+    const res = await this.call("send", {
       clientId: created.id,
       receiver: options.groupID ? undefined : options.receiver,
       groupID: options.groupID || undefined,
@@ -223,7 +222,7 @@ export abstract class ImMessageClient extends ImConnection {
     if (!created) return fail(ImCode.INVALID_ARGUMENT, "unknown creation id");
     if (created.messageInfo.elemType !== ImElemType.text && created.messageInfo.elemType !== ImElemType.custom)
       return fail(ImCode.INVALID_ARGUMENT, "only text and custom messages can be inserted");
-    const res = await this.call<ImMessage>("insertLocal", {
+    const res = await this.call("insertLocal", {
       clientId: id,
       userID,
       sender,
@@ -237,7 +236,7 @@ export abstract class ImMessageClient extends ImConnection {
   // ---- messages: history and lookup --------------------------------------------------------------------
 
   async getHistoryMessageList(o: ImHistoryOptions) {
-    const res = await this.call<{ messageList: ImMessage[]; isFinished: boolean }>("history", {
+    const res = await this.call("history", {
       count: o.count,
       getType: o.getType,
       userID: o.userID || undefined,
@@ -250,13 +249,13 @@ export abstract class ImMessageClient extends ImConnection {
   }
 
   async findMessages(msgIDs: string[]) {
-    const res = await this.call<ImMessage[]>("findMessages", { msgIDs });
+    const res = await this.call("findMessages", { msgIDs });
     if (res.data) res.data = res.data.map((m) => this.copies.withLocal(m));
     return res;
   }
 
   downloadMergerMessage(msgID: string, within: string[] = []) {
-    return this.call<ImMessage[]>("mergerMessages", within.length ? { msgID, within } : { msgID });
+    return this.call("mergerMessages", within.length ? { msgID, within } : { msgID });
   }
 
   async getMessageOnlineUrl(msgID: string): Promise<ImResult<ImMessage>> {
@@ -279,11 +278,11 @@ export abstract class ImMessageClient extends ImConnection {
   // ---- messages: change ---------------------------------------------------------------------------------
 
   async modifyMessage(message: ImMessage) {
-    const args: Record<string, unknown> = { msgID: message.msgID, cloudCustomData: message.cloudCustomData ?? "" };
+    const args: ImOpArgs<"modify"> = { msgID: message.msgID, cloudCustomData: message.cloudCustomData ?? "" };
     if (message.version !== undefined) args.version = message.version;
     if (message.elemType === ImElemType.text && message.textElem) args.elem = { ...message.textElem };
     if (message.elemType === ImElemType.custom && message.customElem) args.elem = { ...message.customElem };
-    const res = await this.call<{ code: number; desc: string; message: ImMessage }>("modify", args);
+    const res = await this.call("modify", args);
     if (res.data) res.data.message = this.copies.withLocal(res.data.message);
     return res;
   }
@@ -324,17 +323,17 @@ export abstract class ImMessageClient extends ImConnection {
     return this.call("sendGroupReceipts", { msgIDs });
   }
   getMessageReadReceipts(msgIDs: string[]) {
-    return this.call<ImGroupReadReceipt[]>("getReceipts", { msgIDs });
+    return this.call("getReceipts", { msgIDs });
   }
   getGroupMessageReadMemberList(msgID: string, filter: "read" | "unread", nextSeq: number, count = 100) {
-    return this.call<ImGroupReadMembers>("groupReadMembers", { msgID, filter, nextSeq, count });
+    return this.call("groupReadMembers", { msgID, filter, nextSeq, count });
   }
 
   searchLocalMessages(param: ImSearchParam) {
-    return this.call<ImSearchResult>("search", { ...param });
+    return this.call("search", { ...param });
   }
   translateText(texts: string[], targetLanguage: string) {
-    return this.call<Record<string, string>>("translate", { texts, target: targetLanguage });
+    return this.call("translate", { texts, target: targetLanguage });
   }
 
   addMessageListener(l: ImMessageListener): void {

@@ -1,30 +1,22 @@
 // The browser's instant-messaging client: the operations on conversations, friends, groups and users and the
 // signalling relay, on top of the message operations (`message_ops.ts`) and the connection with its sign-in,
 // reconnects and resend queue (`connection.ts`). Events reach the listeners through `listeners.ts`.
-import { LogD } from "@common/utils/log";
+import { LogD } from "../log";
 import { ImMessageClient } from "./message_ops";
 import type {
   CallRoomOp,
+  ImCallArgs,
   ImClient,
-  ImConversation,
   ImConversationListener,
-  ImConversationPage,
   ImCreateGroupOptions,
-  ImFriend,
-  ImFriendApplicationResult,
-  ImFriendInfoResult,
-  ImFriendOperationResult,
   ImFriendshipListener,
-  ImGroupApplicationResult,
   ImGroupInfo,
-  ImGroupInfoResult,
   ImGroupListener,
-  ImGroupMember,
-  ImGroupMemberPage,
   ImMemberSearchParam,
+  ImOpArgs,
+  ImOpResult,
+  ImResult,
   ImSignalListener,
-  ImUserProfile,
-  ImUserStatus,
 } from "./types";
 
 export type { LocalImClientOptions } from "./message_ops";
@@ -33,13 +25,13 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   // ---- conversations ------------------------------------------------------------------------------------
 
   getConversationList(nextSeq: string, count: number) {
-    return this.call<ImConversationPage>("convList", { nextSeq: nextSeq || "0", count });
+    return this.call("convList", { nextSeq: nextSeq || "0", count });
   }
   getConversation(conversationID: string) {
-    return this.call<ImConversation>("getConversation", { conversationID });
+    return this.call("getConversation", { conversationID });
   }
   getTotalUnreadMessageCount() {
-    return this.call<number>("totalUnread");
+    return this.call("totalUnread");
   }
   deleteConversation(conversationID: string) {
     return this.call("deleteConversation", { conversationID });
@@ -60,38 +52,38 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   // ---- friendship ---------------------------------------------------------------------------------------
 
   getFriendList() {
-    return this.call<ImFriend[]>("getFriendList");
+    return this.call("getFriendList");
   }
   getFriendsInfo(userIDs: string[]) {
-    return this.call<ImFriendInfoResult[]>("getFriendsInfo", { userIDs });
+    return this.call("getFriendsInfo", { userIDs });
   }
   addFriend(o: { userID: string; addType?: "both" | "single"; remark?: string }) {
-    return this.call<ImFriendOperationResult>("addFriend", {
+    return this.call("addFriend", {
       userID: o.userID,
       addType: o.addType ?? "both",
       remark: o.remark,
     });
   }
   deleteFromFriendList(userIDs: string[]) {
-    return this.call<ImFriendOperationResult[]>("deleteFriends", { userIDs });
+    return this.call("deleteFriends", { userIDs });
   }
   setFriendInfo(userID: string, friendRemark: string) {
     return this.call("setFriendRemark", { userID, friendRemark });
   }
   getBlackList() {
-    return this.call<ImFriend[]>("getBlackList");
+    return this.call("getBlackList");
   }
   addToBlackList(userIDs: string[]) {
-    return this.call<ImFriendOperationResult[]>("addToBlackList", { userIDs });
+    return this.call("addToBlackList", { userIDs });
   }
   deleteFromBlackList(userIDs: string[]) {
-    return this.call<ImFriendOperationResult[]>("deleteFromBlackList", { userIDs });
+    return this.call("deleteFromBlackList", { userIDs });
   }
   getFriendApplicationList() {
-    return this.call<ImFriendApplicationResult>("getFriendApplications");
+    return this.call("getFriendApplications");
   }
   getUserStatus(userIDs: string[]) {
-    return this.call<ImUserStatus[]>("getUserStatus", { userIDs });
+    return this.call("getUserStatus", { userIDs });
   }
   addFriendListener(l: ImFriendshipListener): void {
     this.ls.friendship.add(l);
@@ -103,7 +95,7 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   // ---- groups -------------------------------------------------------------------------------------------
 
   createGroup(o: ImCreateGroupOptions) {
-    return this.call<string>("createGroup", { ...o });
+    return this.call("createGroup", { ...o });
   }
   joinGroup(groupID: string, message = "") {
     return this.call("joinGroup", { groupID, message });
@@ -125,10 +117,10 @@ export class LocalImClient extends ImMessageClient implements ImClient {
     return this.call("setGroupInfo", { groupID, groupName, faceUrl, introduction, notification, isAllMuted });
   }
   getGroupsInfo(groupIDs: string[]) {
-    return this.call<ImGroupInfoResult[]>("getGroupsInfo", { groupIDs });
+    return this.call("getGroupsInfo", { groupIDs });
   }
   getGroupMemberList(o: { groupID: string; filter?: string; nextSeq: string; count?: number }) {
-    return this.call<ImGroupMemberPage>("getGroupMembers", {
+    return this.call("getGroupMembers", {
       groupID: o.groupID,
       filter: o.filter && o.filter !== "all" ? o.filter : undefined,
       nextSeq: o.nextSeq || "0",
@@ -136,16 +128,16 @@ export class LocalImClient extends ImMessageClient implements ImClient {
     });
   }
   getGroupMembersInfo(groupID: string, userIDs: string[]) {
-    return this.call<ImGroupMember[]>("getGroupMembersInfo", { groupID, userIDs });
+    return this.call("getGroupMembersInfo", { groupID, userIDs });
   }
   searchGroupMembers(param: ImMemberSearchParam) {
-    return this.call<Record<string, ImGroupMember[]>>("searchGroupMembers", { ...param });
+    return this.call("searchGroupMembers", { ...param });
   }
   getGroupApplicationList() {
-    return this.call<ImGroupApplicationResult>("getGroupApplications");
+    return this.call("getGroupApplications");
   }
   getGroupAttributes(groupID: string, keys?: string[]) {
-    return this.call<Record<string, string>>("getGroupAttributes", { groupID, keys });
+    return this.call("getGroupAttributes", { groupID, keys });
   }
   setGroupAttributes(groupID: string, attributes: Record<string, string>) {
     return this.call("setGroupAttributes", { groupID, attributes });
@@ -163,7 +155,7 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   // ---- users, signalling, trace ---------------------------------------------------------------------------
 
   getUsersInfo(userIDs: string[]) {
-    return this.call<ImUserProfile[]>("getUsersInfo", { userIDs });
+    return this.call("getUsersInfo", { userIDs });
   }
   setSelfInfo(profile: { nickName?: string; faceUrl?: string }) {
     return this.call("setSelfInfo", { nickName: profile.nickName, faceUrl: profile.faceUrl });
@@ -171,8 +163,8 @@ export class LocalImClient extends ImMessageClient implements ImClient {
   sendSignal(to: string[], kind: string, data: unknown) {
     return this.call("signal", { to, kind, data });
   }
-  callRoom<T = unknown>(op: CallRoomOp, args: Record<string, unknown>) {
-    return this.call<T>(op, args);
+  callRoom<K extends CallRoomOp>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpResult<K>>> {
+    return this.call(op, ...([args] as ImCallArgs<K>));
   }
   addSignalListener(l: ImSignalListener): void {
     this.ls.signal.add(l);

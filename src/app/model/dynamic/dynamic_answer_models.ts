@@ -1,6 +1,6 @@
 // Comments and topics of the posts, read strictly (see strict_record.ts).
 import { AccountUtil } from "@common/utils/account_util";
-import { isJsonMap, type JsonMap } from "../safe_convert";
+import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
 import { readStrict, type StrictRecord, writeStrict } from "./strict_record";
 
 /** A reply's keys: a comment's without its replies' summary. */

@@ -1,5 +1,5 @@
 // A post as the post lists send it, read strictly (see strict_record.ts).
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { readStrict, type StrictRecord, writeStrict } from "./strict_record";
 
 /** The post's keys, in the order `toJson` writes them. */

@@ -1,5 +1,5 @@
 // One post notice ("api/topicdongtai/message"), read strictly (see strict_record.ts).
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { readStrict, type StrictRecord, writeStrict } from "./strict_record";
 
 const FIELDS = [

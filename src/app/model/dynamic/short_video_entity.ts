@@ -1,6 +1,6 @@
 // One item of the short-video feed, read with the safe readers: a missing or wrong-typed key
 // reads as 0 or "", so no field is ever null.
-import { type JsonMap, toString as textOf, toInt } from "../safe_convert";
+import { type JsonMap, toString as textOf, toInt } from "@common/utils/safe_convert";
 
 export interface ShortVideoEntity {
   id: number;

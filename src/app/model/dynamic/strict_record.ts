@@ -1,7 +1,7 @@
 // Records read strictly: a number key takes a JSON number or null, a text key a JSON string or
 // null, an "any" key whatever came. A value of another type makes the whole record unreadable.
 // Absent keys read as null; `toJson` writes every key back in the record's own key order.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 
 export type FieldKind = "number" | "text" | "any";
 

@@ -1,5 +1,5 @@
 // One skill offer as the place-order screen loads it: the keys of an offer in a list.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { AuthListBySkill } from "./auth_list_by_skill";
 
 export class AuthInfo extends AuthListBySkill {

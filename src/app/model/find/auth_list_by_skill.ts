@@ -1,5 +1,5 @@
 // A skill offer in a list, with its owner's public details.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class AuthListBySkill {
   id = 0;

@@ -1,5 +1,5 @@
 // A cancellation reason the backend offers; its title is what a cancellation sends.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { type KeySpec, readKeys, writeKeys } from "./order_keys";
 
 const KEYS: KeySpec = [

@@ -1,5 +1,5 @@
 // An order as its detail screen reads it: the list's keys, the remark, the birthday as text.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { FullOrder, orderKeys, readKeys, writeKeys } from "./order_keys";
 
 const KEYS = orderKeys({ times: "int", birthday: "text", full: true, remark: true });

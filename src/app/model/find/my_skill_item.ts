@@ -1,5 +1,5 @@
 // One skill offer of a user ("api/dispatchauth/auth_list"), read with the safe readers.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class MySkillItem {
   id = 0;

@@ -1,6 +1,6 @@
 // How the market's order records read and write their keys: each record lists its keys in
 // order with their kind, and is filled by the safe readers (a wrong type reads 0 or "").
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export type KeyKind = "int" | "text";
 export type KeySpec = readonly (readonly [string, KeyKind])[];

@@ -1,5 +1,5 @@
 // An order as the order lists of both roles read it.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { FullOrder, orderKeys, readKeys, writeKeys } from "./order_keys";
 
 const KEYS = orderKeys({ times: "int", birthday: "int", full: true, remark: false });

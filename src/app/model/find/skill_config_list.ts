@@ -1,5 +1,5 @@
 // One allowed price (gold) or duration (minutes) of the market.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { type KeySpec, readKeys, writeKeys } from "./order_keys";
 
 const KEYS: KeySpec = [

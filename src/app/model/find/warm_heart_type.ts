@@ -1,5 +1,5 @@
 // A skill category of the service market; its `id` is the `skill_id` of offers and orders.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class WarmHeartType {
   id = 0;

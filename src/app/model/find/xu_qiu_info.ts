@@ -1,5 +1,5 @@
 // A published demand as the take-a-demand screen reads it.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { FullOrder, orderKeys, readKeys, writeKeys } from "./order_keys";
 
 const KEYS = orderKeys({ times: "int", birthday: "int", full: true, remark: true });

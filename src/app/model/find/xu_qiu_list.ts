@@ -1,5 +1,5 @@
 // A published demand in the demand hall: the short shape, times and birthday as texts.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { OrderCore, orderKeys, readKeys, writeKeys } from "./order_keys";
 
 const KEYS = orderKeys({ times: "text", birthday: "text", full: false, remark: false });

@@ -1,8 +1,9 @@
 // Random users ("api/usercenter/getrandomuser"), the daily greeting quotas ("api/greet/freegreetnum")
 // and the greeting the server applied to a batch ("api/greet/greet"). Read with the safe readers:
 // a missing or mistyped value reads as the field's default.
+
+import { asInt, asMap, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 import { GreetContentList } from "../mine/greet_content_list";
-import { asInt, asMap, asObjectList, asString, type JsonMap } from "../safe_convert";
 
 /** One random user. */
 export class ListItem {

@@ -1,5 +1,5 @@
 // The daily sign-in state ("api/usersign/config"), read with the safe readers.
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 /** The cells a round has. */
 export const SIGN_CELLS = 7;

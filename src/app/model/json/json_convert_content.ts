@@ -2,13 +2,13 @@
 // field's type by name; a value that cannot be converted gives null (the field keeps its default).
 
 import { LogD } from "@common/utils/log";
+import { isJsonMap, type JsonMap, parseIntText, parseRealText, toString as textOf } from "@common/utils/safe_convert";
 import { AlipayInfoEntity } from "../mine/alipay_info_entity";
 import { ExchangeConfigConfig, ExchangeConfigEntity } from "../mine/exchange_config_entity";
 import { ReportHistoryListEntity } from "../mine/report_history_list_entity";
 import { TaskListEntity } from "../mine/task_list_entity";
 import { WalletLogListEntity } from "../mine/wallet_log_list_entity";
 import { WithdrawalConfigEntity, WithdrawalConfigList } from "../mine/withdrawal_config_entity";
-import { isJsonMap, type JsonMap, parseIntText, parseRealText, toString as textOf } from "../safe_convert";
 
 export type JsonReader<T = unknown> = (json: JsonMap) => T;
 

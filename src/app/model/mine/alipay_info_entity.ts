@@ -1,6 +1,6 @@
 // The payout account as the backend stores it ("api/userbank/alipayinfo"). For an Alipay
 // account `bankname` holds the holder's identity-card number, for a bank card the bank's name.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { optInt, optString } from "./optional_convert";
 
 export class AlipayInfoEntity {

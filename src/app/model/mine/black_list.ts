@@ -1,6 +1,6 @@
 // One row of the black list ("api/userblack/my_black_list"), read strictly: texts or null,
 // the id a number or null.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "./optional_convert";
 
 export class BlackList {

@@ -1,5 +1,5 @@
 // The deletion options of "api/user/cancleconfig": the reasons offered and the rules text.
-import { isJsonMap, type JsonMap, toString as textOf } from "../safe_convert";
+import { isJsonMap, type JsonMap, toString as textOf } from "@common/utils/safe_convert";
 
 export class CancleConfigEntity {
   constructor(

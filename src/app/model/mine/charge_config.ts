@@ -1,5 +1,5 @@
 // One price option of "api/userset/chargeconfig".
-import { asString, type JsonMap } from "../safe_convert";
+import { asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class ChargeConfig {
   constructor(

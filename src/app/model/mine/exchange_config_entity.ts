@@ -1,8 +1,9 @@
 // The exchange of earnings money for gold ("api/exchange/config"): the earnings balance and the
 // tiers. Every field optional, read in the generated-converter style; a tier that is not an
 // object makes the whole reply unreadable.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { jsonConvert } from "../json/json_convert_content";
-import type { JsonMap } from "../safe_convert";
 import { optBool, optInt, optString } from "./optional_convert";
 
 export class ExchangeConfigConfig {

@@ -1,7 +1,7 @@
 // The exchange of gold for earnings money ("api/gold_to_money/config"): the gold balance and the
 // tiers, read with the safe readers (every field has a value; a tier that is neither an object
 // nor null makes the whole reply unreadable).
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class ConfigItem {
   id = 0;

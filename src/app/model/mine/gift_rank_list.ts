@@ -1,6 +1,6 @@
 // The gift ranking's reply ("api/usercenter/gift_ranklist"): today's, this week's and this
 // month's entries, best first, read with the safe readers.
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class DayItem {
   /** 0: no user. */

@@ -1,5 +1,5 @@
 // The recharge configuration ("api/pay/gold_config"): the gold balance, the rate and the price tiers.
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 /** The id of the custom-amount tier. */
 export const CUSTOM_TIER_ID = -1;

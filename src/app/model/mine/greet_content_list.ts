@@ -1,7 +1,7 @@
 // One greeting content of the signed-in user: a text (type 0), a voice clip (1, `content` its WAV
 // address) or a photo (2, `content` its address). Read with the safe readers: a missing or
 // mistyped value reads as the field's default.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export const GREET_TEXT = 0;
 export const GREET_VOICE = 1;

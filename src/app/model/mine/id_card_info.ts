@@ -1,6 +1,6 @@
 // The real-name verification record ("api/userauth/idcard_confirm_info"), read strictly:
 // a value of the wrong kind makes the whole record unreadable.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "./optional_convert";
 
 export class IdCardInfo {

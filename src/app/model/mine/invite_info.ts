@@ -1,6 +1,6 @@
 // The invitation records, read strictly: a value of another JSON type makes the record
 // unreadable (and an invitee list with one such element reads as empty).
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "./optional_convert";
 
 /** The caller's invitation counts and rebates ("api/userintro/myintrotop"). */

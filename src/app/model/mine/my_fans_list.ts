@@ -1,6 +1,6 @@
 // One user of the fans or follows list ("api/userfollow/my_fans_list", "my_follow_list"), read
 // strictly: a field may be absent, but one of another type makes the record unreadable.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "./optional_convert";
 
 export class MyFansList {

@@ -1,6 +1,6 @@
 // The signed-in user's balances ("api/userwallet/my_wallet"). Money and gold stay the texts
 // the backend sends: the app shows balances, it never computes them.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class MyWallet {
   /** The wallet record's id; not shown. */

@@ -1,8 +1,9 @@
 // Readers of optional record fields in the generated-converter style: a number where text is
 // expected becomes its text, a numeric text where a number is expected becomes the number;
 // anything else leaves the field absent.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { jsonConvert } from "../json/json_convert_content";
-import type { JsonMap } from "../safe_convert";
 
 export function optInt(json: JsonMap, key: string): number | undefined {
   return jsonConvert.convert<number>("int", json[key]) ?? undefined;

@@ -1,5 +1,5 @@
 // One relationship slot of a profile ("api/relation/lists"), read with the safe readers.
-import { asBool, asInt, asString, type JsonMap } from "../safe_convert";
+import { asBool, asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class RelationList {
   id = 0;

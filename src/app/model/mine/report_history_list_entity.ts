@@ -1,5 +1,5 @@
 // One report of the report history ("api/report/reportlist").
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { optInt, optString } from "./optional_convert";
 
 const INT_KEYS = ["id", "type_id", "user_id", "other_id", "updatetime", "status"] as const;

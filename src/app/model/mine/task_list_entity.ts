@@ -1,8 +1,8 @@
 // One task of the task centre ("api/task/getTaskList"), read through the generated converter:
 // every field optional, numbers from a JSON number or a numeric text, texts from any value.
 
+import type { JsonMap } from "@common/utils/safe_convert";
 import { jsonConvert } from "../json/json_convert_content";
-import type { JsonMap } from "../safe_convert";
 import { optInt } from "./optional_convert";
 
 const text = (json: JsonMap, key: string) => jsonConvert.convert<string>("String", json[key]) ?? undefined;

@@ -1,5 +1,5 @@
 // The own account settings ("api/userset/userinfo"): bindings, verification, prices, rebate rates.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class UserSetInfo {
   id = 0;

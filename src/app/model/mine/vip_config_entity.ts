@@ -1,5 +1,5 @@
 // The membership plans of one level ("api/pay/vip_config") with the caller's membership state.
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 const INT_KEYS = ["id", "days", "is_show", "weight", "vip_level", "is_lianxu", "gold_num"] as const;
 const TEXT_KEYS = ["money", "title", "info", "bundle_id", "diff_price"] as const;

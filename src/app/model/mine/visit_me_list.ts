@@ -1,5 +1,5 @@
 // One visitor of the own profile ("api/uservisit/visit_me_list"), read with the safe readers.
-import { asInt, asString, type JsonMap } from "../safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class VisitMeList {
   /** The visitor's id; 0 when the list is not for members. */

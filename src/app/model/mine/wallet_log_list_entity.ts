@@ -1,6 +1,6 @@
 // One line of a wallet ledger ("api/userwallet/my_gold_log", "api/userwallet/my_money_log"):
 // every field optional, read in the generated-converter style.
-import type { JsonMap } from "../safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { optInt, optString } from "./optional_convert";
 
 export class WalletLogListEntity {

@@ -1,8 +1,9 @@
 // The withdrawal configuration ("api/takecash/withdrawal_config"): the explanation, the fee in
 // percent and the tiers. Every field optional, read in the generated-converter style; a `list`
 // that is not a list, or an element of it that is not an object, makes the reply unreadable.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { jsonConvert } from "../json/json_convert_content";
-import type { JsonMap } from "../safe_convert";
 import { optBool, optInt, optString } from "./optional_convert";
 
 export class WithdrawalConfigList {

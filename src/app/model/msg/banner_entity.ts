@@ -1,7 +1,8 @@
 // One banner of the Messages tab's carousel ("api/index/banner" {type: 2}). A key that is absent or
 // cannot be converted leaves its field empty.
+
+import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
 import { optInt, optString } from "../mine/optional_convert";
-import { isJsonMap, type JsonMap } from "../safe_convert";
 
 export class BannerEntity {
   id?: number;

@@ -1,6 +1,6 @@
 // The intimacy between the signed-in user and a peer ("api/Intimacy/intimacylevel"), read with the
 // safe readers: an absent or unusable value is 0, an empty text or an empty list.
-import { asInt, asObjectList, asString, type JsonMap } from "../safe_convert";
+import { asInt, asObjectList, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class LevelListItem {
   name = "";

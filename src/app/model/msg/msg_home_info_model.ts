@@ -1,6 +1,6 @@
 // The Messages tab's counters and newest items ("api/message/index"), read with the safe
 // readers: nothing is ever null, a missing nested object reads as an empty one.
-import { asInt, asMap, asString, type JsonMap } from "../safe_convert";
+import { asInt, asMap, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class MsgFirst {
   id = 0;

@@ -1,8 +1,9 @@
 // One item of the message assistant ("api/message/mylist"). Each value is taken as it comes: a
 // number where a number belongs, a text where a text belongs; any other kind fails the record
 // (and with it the list reader's whole page).
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "../mine/optional_convert";
-import type { JsonMap } from "../safe_convert";
 
 export class MyMsgListModel {
   id?: number;

@@ -1,6 +1,7 @@
 // One report type ("api/report/typelist"); a value of another kind fails the record.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "../mine/optional_convert";
-import type { JsonMap } from "../safe_convert";
 
 export class ReportItemModel {
   id?: number;

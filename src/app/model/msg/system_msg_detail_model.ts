@@ -1,7 +1,8 @@
 // One system notice ("api/message/getmessagesys", "api/message/messagesys_info"). Each value is
 // taken as it comes; a value of another kind fails the record.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { strictField } from "../mine/optional_convert";
-import type { JsonMap } from "../safe_convert";
 
 export class SystemMsgDetailModel {
   id?: number;

@@ -1,9 +1,10 @@
 // Opening a post's detail from a list, and folding what the detail hands back into the list's
 // copy of the post: its current record (counts and like mark), "refresh" after it was deleted,
 // or nothing.
+
+import { isJsonMap } from "@common/utils/safe_convert";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
-import { isJsonMap } from "../../model/safe_convert";
 import { postChanges } from "./post_changes";
 
 export type DetailOutcome = "updated" | "deleted" | null;

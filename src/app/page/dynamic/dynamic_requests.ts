@@ -1,7 +1,9 @@
 // The posts requests: the Home feeds, the Mine tab's own, collected and liked posts, a collect
 // or like toggle on a post, one post with its comments, replies, reports and deletions.
 import { errorText, LogE } from "@common/utils/log";
+import { isJsonMap } from "@common/utils/safe_convert";
 import { DioUtil, FORMAT_ERROR_TEXT, type ListPage } from "@net/dio_util";
+import { backendIdText } from "@shared/im/ids";
 import {
   DynamicAnswerDetailModel,
   DynamicAnswerListModel,
@@ -10,7 +12,6 @@ import {
 import { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
 import { DynamicNoticeListModel } from "../../model/dynamic/dynamic_notice_list_model";
 import { ShortVideoEntity } from "../../model/dynamic/short_video_entity";
-import { isJsonMap } from "../../model/safe_convert";
 
 /** Posts per page of every posts list. */
 const LIST_ROWS = 10;
@@ -112,9 +113,9 @@ export function fetchNoticePage(page: number): Promise<ListPage<DynamicNoticeLis
   });
 }
 
-/** One page of a user's posts: the own ones without `uid`, else those of `uid` ("vq" removed). */
+/** One page of a user's posts: the own ones without `uid`, else those of `uid` (as the backend knows it). */
 export function fetchUserPostPage(uid: string, page: number, listrow = LIST_ROWS): Promise<ListPage<DynamicListModel>> {
-  const data = uid === "" ? { page, listrow } : { page, listrow, uid: uid.replaceAll("vq", "") };
+  const data = uid === "" ? { page, listrow } : { page, listrow, uid: backendIdText(uid) };
   return DioUtil.instance.requestAndParsePage("api/topicdongtai/mydongtailist", DynamicListModel.fromJson, { data });
 }
 

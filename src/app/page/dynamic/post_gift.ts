@@ -2,10 +2,11 @@
 // receives it through the post). Gift and chat need both the post's id and its author's id; a
 // post missing either shows neither.
 import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
+import { showGiftBottomSheet } from "@common/widgets/gift_select_widget";
 import { Get } from "@platform/get";
 import type { DynamicListModel } from "../../model/dynamic/dynamic_list_model";
 import type { GiftListModel } from "../../model/msg/gift_list_model";
-import { showGiftBottomSheet } from "../msg/chat/widgets/gift_select_widget";
+import { chatGiftSource } from "../msg/chat/chat_requests";
 
 /** Whether a post names itself and its author, so a gift or a chat can go to them. */
 export function canGiveOrChat(post: Pick<DynamicListModel, "id" | "user_id">): boolean {
@@ -14,7 +15,7 @@ export function canGiveOrChat(post: Pick<DynamicListModel, "id" | "user_id">): b
 
 /** The gift sheet and what it does with a chosen gift; a test swaps them. */
 export const postGiftUi = {
-  showGiftSheet: showGiftBottomSheet,
+  showGiftSheet: (onSend: (gift: GiftListModel) => void) => showGiftBottomSheet(onSend, chatGiftSource),
   closeTop: () => Get.back(),
 };
 

@@ -1,6 +1,7 @@
 // The market's two forms (publishing a demand, an own offer): their rows, their skill picker and
 // the form itself.
 
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { TextArea } from "antd-mobile";
@@ -9,7 +10,6 @@ import type { ReactNode } from "react";
 import type { MySkillItem } from "../../model/find/my_skill_item";
 import type { WarmHeartType } from "../../model/find/warm_heart_type";
 import { PlaceholderBean } from "../../model/home/placeholder_bean";
-import { SettingAppBar } from "../mine/setting/app_bar";
 import market from "./market.module.css";
 import xiaDan from "./xia_dan/page.module.css";
 

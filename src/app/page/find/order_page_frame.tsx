@@ -3,11 +3,11 @@
 // cards, pulled down to load again.
 
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { XImageHead } from "@common/x/w/x_image_head";
-import { PullToRefresh } from "antd-mobile";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "../mine/setting/app_bar";
 import market from "./market.module.css";
 
 export function OrderPageFrame(p: {
@@ -28,13 +28,13 @@ export function OrderPageFrame(p: {
             <LoadingDots />
           </div>
         ) : (
-          <PullToRefresh onRefresh={async () => void (await p.onRefresh())}>
+          <PullRefresh onRefresh={p.onRefresh}>
             <div className={market.scrollColumn}>
               <XImageHead url={p.avatar} size={80} />
               <div className={market.nameRow}>{p.name}</div>
               {p.children}
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         )}
       </div>
     </div>

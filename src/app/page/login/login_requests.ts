@@ -1,7 +1,8 @@
 // The sign-in area's requests: signing in or registering, the gender choice, the profile
 // completion with its random nickname and choices, and the e-mail password reset.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
-import type { JsonMap } from "../../model/safe_convert";
 import { UserInfoTokenModel } from "../../model/userInfo_token_model";
 import { UserinfoEunm } from "../../model/userinfo_eunm";
 

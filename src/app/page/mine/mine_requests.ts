@@ -1,8 +1,9 @@
 // The Mine tab's request of its own: the server switches the app keeps at run time. The own
 // user record is the shared `fetchOwnUser`; the posts lists are the posts requests'.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util";
 import { AppBaseConfig } from "../../model/app_base_config";
-import type { JsonMap } from "../../model/safe_convert";
 
 /** The server switches (filing number, payment switches…). */
 export function fetchBaseConfig(): Promise<AppBaseConfig> {

@@ -1,10 +1,11 @@
 // The requests of the rewards screens: the gift ranking, the task centre, the invitation screen
 // and its share sheet. Each does HTTP and reading, nothing else.
+
+import { toString as textOf } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
 import { GiftRankList } from "../../model/mine/gift_rank_list";
 import { InviteInfo, MyInviteList } from "../../model/mine/invite_info";
 import { TaskListEntity } from "../../model/mine/task_list_entity";
-import { toString as textOf } from "../../model/safe_convert";
 
 export function fetchGiftRankList(): Promise<GiftRankList> {
   return DioUtil.instance.requestAndParseBean("api/usercenter/gift_ranklist", GiftRankList.fromJson, {

@@ -1,5 +1,7 @@
 // The Messages tab's requests and those of the pages it and the chat open: the notice counters, the
 // banners, the read-all, the notice lists, the intimacy, reports and the peer's record with its remark.
+
+import { asString, isJsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
 import { BannerEntity } from "../../model/msg/banner_entity";
 import { IntimacyDetailModel } from "../../model/msg/intimacy_detail_model";
@@ -7,7 +9,6 @@ import { MsgHomeInfoModel } from "../../model/msg/msg_home_info_model";
 import { MyMsgListModel } from "../../model/msg/my_msg_list_model";
 import { ReportItemModel } from "../../model/msg/report_item_model";
 import { SystemMsgDetailModel } from "../../model/msg/system_msg_detail_model";
-import { asString, isJsonMap } from "../../model/safe_convert";
 import { UserInfoEntity } from "../../model/user_info_entity";
 
 /** Rows of a full page of the notice lists. */

@@ -2,11 +2,11 @@
 // with pull-to-refresh and load-more.
 
 import type { CursorPager } from "@common/utils/cursor_pager";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "../mine/setting/app_bar";
 import styles from "./notice_list.module.css";
 
 function Frame<T>({
@@ -27,7 +27,12 @@ function Frame<T>({
             <LoadingDots />
           </div>
         ) : (
-          <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} noMore={list.ended}>
+          <RefreshList
+            onRefresh={() => list.refresh()}
+            onLoadMore={() => list.loadMore()}
+            noMore={list.ended}
+            header="ios"
+          >
             <div role="list" aria-label={title} className={styles.list}>
               {list.rows.map(row)}
             </div>

@@ -1,5 +1,5 @@
 // The start advert as the backend sends it ("api/baseconfig/start_advert").
-import { asInt, asString, type JsonMap } from "../../../app/model/safe_convert";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 
 export class SplashEntity {
   id = 0;

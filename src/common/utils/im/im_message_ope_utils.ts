@@ -2,13 +2,14 @@
 // price check and nothing shown in an open chat. Receivers are "vq" + the backend user id.
 
 import type { GiftListModel } from "@app/model/msg/gift_list_model";
-import { toString as textOf } from "@app/model/safe_convert";
 import { DioUtil } from "@net/dio_util";
 import { imClient } from "@platform/im";
 import { audio } from "@platform/media";
+import { imUserId } from "@shared/im/ids";
 import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { FileUtils } from "../file_utils";
 import { errorText, LogD, LogE } from "../log";
+import { toString as textOf } from "../safe_convert";
 import { giftMessageData } from "./gift_message";
 
 /** What the receiver earned from a gift, shown to her as "+" money "元". */
@@ -27,7 +28,7 @@ export class IMMessageOpeUtils {
     try {
       const created = await imClient().createTextMessage(text);
       if (created.code !== 0 || !created.data) return;
-      const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+      const sent = await imClient().sendMessage({ id: created.data.id, receiver: imUserId(userId), groupID: "" });
       LogD(`sendTextMessage(${userId})：${sent.code}`);
     } catch (e) {
       LogE(`sendTextMessage:${errorText(e)}`);
@@ -48,7 +49,7 @@ export class IMMessageOpeUtils {
       if (created.code !== 0 || !created.data) return;
       const sent = await imClient().sendMessage({
         id: created.data.id,
-        receiver: `vq${userId}`,
+        receiver: imUserId(userId),
         groupID: "",
         cloudCustomData: IMMessageOpeUtils.giftCloudData(answer),
       });
@@ -99,7 +100,7 @@ export class IMMessageOpeUtils {
       const seconds = Math.floor((await audio().durationOf(path)) / 1000);
       const created = await imClient().createSoundMessage(path, seconds);
       if (created.code !== 0 || !created.data) return;
-      const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+      const sent = await imClient().sendMessage({ id: created.data.id, receiver: imUserId(userId), groupID: "" });
       LogD(`sendAudioMessage(${userId})：${sent.code}`);
     } catch (e) {
       LogE(`sendAudioMessage:${errorText(e)}`);
@@ -119,7 +120,7 @@ export class IMMessageOpeUtils {
       }
       const created = await imClient().createImageMessage(FileUtils.fileNameAlphaMp4URL(url, IMAGE_CACHE));
       if (created.code !== 0 || !created.data) return;
-      const sent = await imClient().sendMessage({ id: created.data.id, receiver: `vq${userId}`, groupID: "" });
+      const sent = await imClient().sendMessage({ id: created.data.id, receiver: imUserId(userId), groupID: "" });
       LogD(`sendImageMessage(${userId})：${sent.code}`);
     } catch (e) {
       LogE(`sendImageMessage:${errorText(e)}`);

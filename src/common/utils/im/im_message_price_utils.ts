@@ -2,11 +2,13 @@
 // backend decides who pays. A text or voice message's price is a `PriceAnswer` (the chat kit's price
 // port); a call's price is a text: the amount as the backend sent it, "free", or "" when none was
 // obtained. Never throws.
-import { isJsonMap, type JsonMap } from "@app/model/safe_convert";
+
 import type { PriceAnswer, PricePort } from "@kit/data_services/message/price_port";
 import { DioUtil, ResponseCodeError } from "@net/dio_util/dio_util";
+import { backendIdText } from "@shared/im/ids";
 import { AccountUtil } from "../account_util";
 import { errorText, LogE } from "../log";
+import { isJsonMap, type JsonMap } from "../safe_convert";
 
 /** A message price the backend gave in a shape the app cannot read. */
 export const BAD_PRICE_TEXT = "消息价格数据异常";
@@ -50,7 +52,7 @@ export class IMMessagePriceUtils {
       if (await isFreeUser()) return "free";
       await AccountUtil.setString(CALL_MEDIA_TYPE_KEY, String(mediaType));
       const data = await DioUtil.instance.request<unknown>("api/usercenter/otheruserinfo", {
-        data: { user_id: peerId.replaceAll("vq", "") },
+        data: { user_id: backendIdText(peerId) },
         showErrorToast: false,
       });
       if (typeof data !== "object" || data === null) return "";
@@ -72,7 +74,7 @@ export class IMMessagePriceUtils {
       if (await isFreeUser()) return "free";
       const path = mediaType === "0" ? "api/usercenter/voice_onemin" : "api/usercenter/videochat_onemin";
       const data = await DioUtil.instance.request<unknown>(path, {
-        data: { to_user_id: Number(peerId.replace(/^vq/, "")), request_id: requestId },
+        data: { to_user_id: Number(backendIdText(peerId)), request_id: requestId },
         showErrorToast: false,
       });
       const money = (data as { money?: unknown } | null)?.money;

@@ -1,7 +1,9 @@
+import { messageFormats, setMessageFormatPort } from "@kit/business_logic/message_format_port";
+import { imUserId } from "@shared/im/ids";
 import { Toast } from "antd-mobile";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { signInToIm } from "./im_sign_in";
-import { imUserId } from "./im_user_id";
+import { appMessageFormats } from "./message_formats";
 
 const kit = vi.hoisted(() => ({ login: vi.fn(async (_id: string, _sig: string) => ({ code: 0, desc: "" })) }));
 vi.mock("@kit/data_services/setup", () => ({ ZODEREvaCore: { getInstance: () => kit } }));
@@ -37,6 +39,17 @@ describe("the instant-messaging sign-in", () => {
     expect(await signInToIm(42)).toBe(false);
     expect(kit.login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+
+  it("hands the kit the app's message readers before it signs in, so the first messages read as gifts and cards", async () => {
+    setMessageFormatPort(null);
+    let atLogin: unknown = "not signed in";
+    kit.login.mockImplementationOnce(async () => {
+      atLogin = messageFormats();
+      return { code: 0, desc: "" };
+    });
+    await signInToIm(42);
+    expect(atLogin).toBe(appMessageFormats);
   });
 
   it("builds the instant-messaging id from the backend id", () => {

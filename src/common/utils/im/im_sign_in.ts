@@ -1,6 +1,8 @@
 // The app's one sign-in to the instant-messaging service (through the chat kit).
+import { setMessageFormatPort } from "@kit/business_logic/message_format_port";
+import { imUserId } from "@shared/im/ids";
 import { showToast } from "../toast";
-import { imUserId } from "./im_user_id";
+import { appMessageFormats } from "./message_formats";
 import { userSigFor } from "./user_sig";
 
 /**
@@ -11,6 +13,8 @@ export async function signInToIm(userId: number | string, stillWanted: () => boo
   const id = imUserId(userId);
   // The chat kit loads only once a sign-in needs it, so the sign-in screen opens quickly.
   const { ZODEREvaCore } = await import("@kit/data_services/setup");
+  // The kit reads the app's custom messages (gifts, tips, order cards) with the app's readers.
+  setMessageFormatPort(appMessageFormats);
   const userSig = await userSigFor(id);
   // No signature: the user has already been told why (an expired sign-in, for one).
   if (!userSig) return false;

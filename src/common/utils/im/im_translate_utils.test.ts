@@ -1,4 +1,4 @@
-import { targetLanguage } from "@kit/business_logic/chat_operations";
+import { targetLanguage } from "@kit/business_logic/chat_sender";
 import { kv, setKv } from "@platform/kv";
 import { MemoryStore } from "@platform/prefs/memory_store";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

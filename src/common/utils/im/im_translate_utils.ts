@@ -2,7 +2,7 @@
 // store (the code the kit's translate operation reads, and the name the chat settings show), and
 // the sheet that offers the fifteen languages.
 import { PlaceholderBean } from "@app/model/home/placeholder_bean";
-import { TRANSLATION_LANGUAGE_KEY } from "@kit/business_logic/chat_operations";
+import { TRANSLATION_LANGUAGE_KEY } from "@kit/business_logic/chat_sender";
 import { kv } from "@platform/kv";
 import { optionLabel, showSingleSelectDialog } from "../../widgets/single_select_dialog";
 

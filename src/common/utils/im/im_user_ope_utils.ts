@@ -6,6 +6,7 @@ import { DioUtil } from "@net/dio_util/dio_util";
 import { CallMediaType } from "@platform/call_engine/types";
 import { ImCode, type ImConversation, imClient } from "@platform/im";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText, imUserId } from "@shared/im/ids";
 import { mainCounters } from "../../global/main_counters";
 import { showThemeAlertDialog } from "../../widgets/alert_dialog_theme";
 import { AccountUtil } from "../account_util";
@@ -39,11 +40,6 @@ async function vipDialog(content: string): Promise<void> {
 
 let chatPageOpener: ChatPageOpener = async () => showToast(NOT_BUILT);
 
-/** "vq" + id unless the id already holds "vq". */
-const withPrefix = (id: string) => (id.includes("vq") ? id : `vq${id}`);
-/** The backend id: every "vq" removed. */
-const withoutPrefix = (id: string) => id.replaceAll("vq", "");
-
 export class IMUserOpeUtils {
   /** Installs the chat page that `jumpChat` pushes. */
   static setChatPageOpener(opener: ChatPageOpener): void {
@@ -53,7 +49,7 @@ export class IMUserOpeUtils {
   /** Makes the user an instant-messaging friend both ways; an existing friendship is no error. */
   static async checkAddFriend(id: string): Promise<void> {
     if (!id) return;
-    const userID = withPrefix(id);
+    const userID = imUserId(id);
     const res = await imClient().addFriend({ userID, addType: "both", remark: "" });
     LogD(`添加好友(${userID})：${res.data?.resultCode ?? "null"} ${res.data?.resultInfo ?? "null"}`);
   }
@@ -61,7 +57,7 @@ export class IMUserOpeUtils {
   /** Sets the friend remark of a user (backend or instant-messaging id); "" clears it. */
   static async setRemark(remark: string, id: string): Promise<void> {
     if (!id) return;
-    const userID = withPrefix(id);
+    const userID = imUserId(id);
     await IMUserOpeUtils.checkAddFriend(id);
     const res = await imClient().setFriendInfo(userID, remark);
     const line = `setRemark(${userID})：${res.desc ?? ""}`;
@@ -71,7 +67,7 @@ export class IMUserOpeUtils {
 
   /** Opens the one-to-one chat with a user (backend id, with or without "vq"). */
   static async jumpChat(id: string): Promise<void> {
-    const userId = withoutPrefix(id);
+    const userId = backendIdText(id);
     void IMUserOpeUtils.checkAddFriend(userId).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
     const conversation = await conversations()?.getConversation(`c2c_vq${userId}`);
     const user = await AccountUtil.getUserInfo();
@@ -120,7 +116,7 @@ export class IMUserOpeUtils {
     void IMUserOpeUtils.checkAddFriend(id).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
     const user = await AccountUtil.getUserInfo();
     if (user && user.isVip === 0) await AccountUtil.setNewUserInfo(user);
-    const orderOk = mediaType === 0 && (await hasRunningOrder(withoutPrefix(id)));
+    const orderOk = mediaType === 0 && (await hasRunningOrder(backendIdText(id)));
     if (!orderOk) {
       const level = user?.isVip;
       if (user && level === 0) {
@@ -133,7 +129,7 @@ export class IMUserOpeUtils {
       }
     }
     const { RingCallKit } = await import("@calls/ringlet_call_kit");
-    const res = await RingCallKit.call(withPrefix(id), mediaType === 0 ? CallMediaType.audio : CallMediaType.video);
+    const res = await RingCallKit.call(imUserId(id), mediaType === 0 ? CallMediaType.audio : CallMediaType.video);
     if (res.code !== "") showToast(res.desc ?? "");
   }
 

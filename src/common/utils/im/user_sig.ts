@@ -1,9 +1,9 @@
 // The app's one way to get an instant-messaging user signature: the backend issues it for the signed-in
 // user (the signing key never reaches the app).
 
-import { isJsonMap } from "@app/model/safe_convert";
 import { DioUtil, FORMAT_ERROR_TEXT } from "@net/dio_util/dio_util";
 import { errorText, LogE } from "../log";
+import { isJsonMap } from "../safe_convert";
 import { showToast } from "../toast";
 
 interface Issued {

@@ -1,5 +1,5 @@
 // One reaction emoji, and its record.
-import type { JsonMap } from "@app/model/safe_convert";
+import type { JsonMap } from "@common/utils/safe_convert";
 
 export class Emoji {
   constructor(

@@ -7,6 +7,7 @@ import { AccountUtil } from "@common/utils/account_util";
 import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { CallMediaType, CallRole } from "@platform/call_engine/types";
 import { EngineVideoView } from "@platform/call_engine/video_view";
+import { backendIdText } from "@shared/im/ids";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import audioUnavailable from "../../assets/images/audio_unavailable_grey.svg";
@@ -58,7 +59,7 @@ async function loadAudioPrice(peer: CallUser | undefined, mediaType: number): Pr
   const me = await AccountUtil.getUserInfo();
   if (me && me.gender === 0) return "";
   if (!peer) return "";
-  const id = peer.id.startsWith("vq") ? peer.id.slice(2) : peer.id;
+  const id = backendIdText(peer.id);
   const price = await IMMessagePriceUtils.getCallPrice(id, mediaType === CallMediaType.audio ? 0 : 1);
   return price === "free" ? "" : price;
 }

@@ -33,7 +33,7 @@ const CommentDetailPage = observer(function CommentDetailPage() {
             <LoadingDots />
           </div>
         ) : (
-          <RefreshList onRefresh={() => logic.refreshData()} onLoadMore={async () => {}} noMore>
+          <RefreshList onRefresh={() => logic.refreshData()} onLoadMore={async () => {}} noMore footer="none">
             <AnswerContent model={s.model ?? EMPTY_COMMENT} onLike={() => void logic.goodsClick()} />
             <div className={styles.band} />
             <div className={styles.section}>{`评论(${s.model?.answernumber ?? 0})`}</div>

@@ -111,6 +111,7 @@ const DynamicDetailPage = observer(function DynamicDetailPage() {
             onRefresh={() => logic.refreshData()}
             onLoadMore={() => logic.loadMore()}
             noMore={comments.ended}
+            footer="none"
           >
             <PostMedia model={m} />
             <div className={styles.post}>

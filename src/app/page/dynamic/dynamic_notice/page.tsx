@@ -39,7 +39,13 @@ const DynamicNoticePage = observer(function DynamicNoticePage() {
           <LoadingDots />
         </div>
       ) : (
-        <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} noMore={list.ended}>
+        <RefreshList
+          onRefresh={() => list.refresh()}
+          onLoadMore={() => list.loadMore()}
+          noMore={list.ended}
+          header="ios"
+          footer="none"
+        >
           {list.rows.length === 0 ? (
             <EmptyDataPage height={666} />
           ) : (

@@ -1,12 +1,12 @@
 // "/fu_wu_list": the offers of one skill category.
 
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../../mine/setting/app_bar";
 import { FuWuListItem } from "../find/widgets/fu_wu_list_item";
 import styles from "../market.module.css";
 import { FuWuListLogic } from "./logic";

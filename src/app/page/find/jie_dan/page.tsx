@@ -1,11 +1,11 @@
 // "/jie_dan": the demand's publisher, its terms, and "立即接单".
 
 import { assetUrl } from "@common/res/assets";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { safeTime } from "../../mine/skill/my_order/order_bits";
-import { ageText, GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { OrderPageFrame } from "../order_page_frame";
 import { JieDanLogic } from "./logic";

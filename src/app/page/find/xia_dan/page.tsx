@@ -2,11 +2,11 @@
 
 import { assetUrl } from "@common/res/assets";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { ageText, GenderIcon } from "../../mine/widgets/user_badges";
 import market from "../market.module.css";
 import { OrderPageFrame } from "../order_page_frame";
 import { XiaDanLogic } from "./logic";

@@ -116,7 +116,8 @@ describe("matching", () => {
     expect(logic.title).toBe(title);
     await logic.handleStartMatch();
     await waitOut();
-    expect(asked).toEqual([`{"type":${req},"size":10}`]);
+    // "match" tells the backend it is this screen, not the Home tab, that asks
+    expect(asked).toEqual([`{"type":${req},"size":10,"match":1}`]);
     expect(logic.state.isStart).toBe(false);
     if (type === undefined) expect(IMUserOpeUtils.jumpChat).toHaveBeenCalledWith("12");
     else expect(IMUserOpeUtils.jumpCallChat).toHaveBeenCalledWith("vq12", type === 1 ? 1 : 0);

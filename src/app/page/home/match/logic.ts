@@ -9,6 +9,7 @@ import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
 import { DioUtil } from "@net/dio_util";
 import { Controller } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { imUserId } from "@shared/im/ids";
 import { runInAction } from "mobx";
 import { MatchInfoModel, showableUsers } from "../../../model/home/match_info_model";
 import { MatchState, matchKind } from "./state";
@@ -77,7 +78,8 @@ export class MatchLogic extends Controller {
     let reply: MatchInfoModel | null = null;
     try {
       reply = await DioUtil.instance.requestAndParseBean("api/usercenter/getrandomuser", MatchInfoModel.fromJson, {
-        data: { type: requestType, size: 10 },
+        // "match": this screen asks, so the backend counts the day's match task (the Home tab asks the same route)
+        data: { type: requestType, size: 10, match: 1 },
       });
     } catch (e) {
       LogE(errorText(e));
@@ -96,7 +98,7 @@ export class MatchLogic extends Controller {
     const u = users[Math.min(users.length - 1, Math.floor(this.random() * users.length))];
     if (!u) return;
     if (this.state.type === 0) await IMUserOpeUtils.jumpChat(String(u.id));
-    else await IMUserOpeUtils.jumpCallChat(`vq${u.id}`, this.state.type === 1 ? 1 : 0);
+    else await IMUserOpeUtils.jumpCallChat(imUserId(u.id), this.state.type === 1 ? 1 : 0);
   }
 
   private stopWaiting(): void {

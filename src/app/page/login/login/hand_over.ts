@@ -4,10 +4,10 @@
 
 import { AccountUtil } from "@common/utils/account_util";
 import { signInToIm } from "@common/utils/im/im_sign_in";
-import { imUserId } from "@common/utils/im/im_user_id";
 import { errorText, LogE } from "@common/utils/log";
 import { fetchOwnUser } from "@net/dio_util/common_request";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { imUserId } from "@shared/im/ids";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import type { UserInfoTokenModel } from "../../../model/userInfo_token_model";
 

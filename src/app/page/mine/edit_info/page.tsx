@@ -3,12 +3,12 @@
 import { assetUrl } from "@common/res/assets";
 import { safeWebUrl } from "@common/utils/safe_url";
 import { duTimeFormat } from "@common/utils/utils";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { openImagePage } from "@common/widgets/simple_preview";
 import { NetImage } from "@common/x/w/net_image";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../setting/app_bar";
 import shared from "../setting/settings.module.css";
 import { ClickableRow } from "../widgets/form_rows";
 import { EditInfoLogic } from "./logic";

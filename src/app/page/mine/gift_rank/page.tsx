@@ -2,9 +2,9 @@
 
 import { assetUrl } from "@common/res/assets";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { useController } from "@platform/get/view";
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { DayItem } from "../../../model/mine/gift_rank_list";
 import { PictureBar, PicturePage } from "../widgets/picture_page";
@@ -79,7 +79,7 @@ const GiftRankPage = observer(function GiftRankPage() {
     <PicturePage picture="assets/images/rank_bg.webp" pictureHeight={245} background="#F1F0EB">
       <PictureBar title="礼物榜" />
       <div className={styles.scroll}>
-        <PullToRefresh onRefresh={logic.refreshData}>
+        <PullRefresh onRefresh={logic.refreshData}>
           <div className={styles.gap} />
           <div className={styles.panel}>
             <div className={styles.tabs} role="tablist">
@@ -115,7 +115,7 @@ const GiftRankPage = observer(function GiftRankPage() {
               ))
             )}
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </PicturePage>
   );

@@ -1,8 +1,9 @@
 // The greeting contents' requests ("api/usergreet/"). The changes send their map as the JSON body
 // and, the same, as URL query parameters.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util";
 import { GreetContentList } from "../../../model/mine/greet_content_list";
-import type { JsonMap } from "../../../model/safe_convert";
 
 export const GREET_PAGE_SIZE = 10;
 

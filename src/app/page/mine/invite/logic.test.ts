@@ -135,7 +135,9 @@ describe("the share sheet", () => {
     await c.shareToTimeline();
     await c.saveToGallery();
     expect(shared.shared.map((s) => s.scene)).toEqual(["session", "timeline"]);
-    expect(new TextDecoder().decode(shared.shared[0]?.bytes)).toBe("http://localhost/p/2.svg");
+    // the chat gets the poster's own file, turned into PNG
+    expect(captured.files).toEqual(["http://localhost/p/2.svg"]);
+    expect(shared.shared[0]?.bytes).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]));
     expect(captured.views).toEqual([c.views.get(2), c.views.get(2)]);
     expect(gallery.saved.map((s) => s.name)).toEqual([`${POSTER_NAME}2.png`]);
     expect(toasts).toEqual(["保存成功"]);

@@ -1,4 +1,4 @@
-// The share sheet's actions on the poster shown: WeChat chat (the downloaded file), WeChat
+// The share sheet's actions on the poster shown: WeChat chat (the downloaded file as PNG), WeChat
 // timeline and the gallery (the drawn poster captured as PNG), and copying the invitation link.
 
 import { errorText, LogE } from "@common/utils/log";
@@ -55,13 +55,18 @@ export class InviteShareController {
     });
   }
 
-  /** "微信": the poster's file, fetched without the backend's client (no token goes with it). */
+  /**
+   * "微信": the poster's file, fetched without the backend's client (no token goes with it) and
+   * handed on as PNG, the picture format WeChat takes (the backend draws its posters as SVG).
+   */
   async shareToChat(): Promise<void> {
     try {
       const url = this.state.posters[this.state.index];
       if (!url) throw new Error("no poster to share");
       const res = await axios.get<ArrayBuffer>(url, { responseType: "arraybuffer" });
-      await share().shareImage(new Uint8Array(res.data), "session");
+      const type = String(res.headers["content-type"] ?? "");
+      const png = await capture().pngOf(new Blob([res.data], type ? { type } : {}));
+      await share().shareImage(png, "session");
     } catch (e) {
       LogE(errorText(e));
     }

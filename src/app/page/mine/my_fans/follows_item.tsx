@@ -3,11 +3,11 @@
 import type { CursorPager } from "@common/utils/cursor_pager";
 import { safeWebUrl } from "@common/utils/safe_url";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { GenderIcon, RealNameIcon, RealPersonIcon } from "@common/widgets/user_badges";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { observer } from "mobx-react-lite";
 import type { MyFansList } from "../../../model/mine/my_fans_list";
 import { PagedListScreen } from "../setting/paged_list_screen";
-import { GenderIcon, RealNameIcon, RealPersonIcon } from "../widgets/user_badges";
 import styles from "./follows_item.module.css";
 
 /** Mode 1: the follows list; 2: the fans list. */

@@ -137,4 +137,30 @@ describe("the visitors list", () => {
     expect(sent.at(-1)).toBe('api/uservisit/visit_me_list {"page":1,"listrow":10}');
     expect(logic.state.gender).toBe(1);
   });
+
+  it.each([
+    { type: 0, content: "你好呀", send: "sendTextMessage" },
+    { type: 1, content: "http://localhost/v.wav", send: "sendAudioMessage" },
+    { type: 2, content: "http://localhost/p.png", send: "sendImageMessage" },
+    { type: 3, content: "x", send: null },
+  ] as const)("a greeting of type $type is sent by $send", async ({ type, content, send }) => {
+    signedIn({ isVip: 1, gender: 1 });
+    answer("api/uservisit/visit_me_list", [row(12)]);
+    answer("api/greet/greet", { gender: 1, greet: { type, content } });
+    const senders = {
+      sendTextMessage: vi.spyOn(IMMessageOpeUtils, "sendTextMessage").mockResolvedValue(),
+      sendAudioMessage: vi.spyOn(IMMessageOpeUtils, "sendAudioMessage").mockResolvedValue(),
+      sendImageMessage: vi.spyOn(IMMessageOpeUtils, "sendImageMessage").mockResolvedValue(),
+    };
+    const logic = new MyVisitorsLogic();
+    await logic.state.list.refresh();
+    const r = logic.state.list.rows[0];
+    if (!r) throw new Error("no row");
+    await logic.sayHello(r);
+    for (const [name, spy] of Object.entries(senders))
+      if (name === send) expect(spy).toHaveBeenCalledExactlyOnceWith("12", content);
+      else expect(spy).not.toHaveBeenCalled();
+    // the list reloads whatever was sent
+    expect(sent.at(-1)).toBe('api/uservisit/visit_me_list {"page":1,"listrow":10}');
+  });
 });

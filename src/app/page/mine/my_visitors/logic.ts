@@ -62,7 +62,10 @@ export class MyVisitorsLogic extends Controller {
     if (await this.member(row)) void IMUserOpeUtils.jumpChat(String(row.id));
   }
 
-  /** Greets a visitor with the own greeting the backend picks; the list reloads afterwards. */
+  /**
+   * Greets a visitor with the own greeting the backend picks (a text, a voice clip or a photo,
+   * sent as that kind of message; another kind sends nothing); the list reloads afterwards.
+   */
   async sayHello(row: VisitMeList): Promise<void> {
     if (this.state.greeting.has(row.id)) return;
     // busy from the tap on, so a second tap while the first is gated or asked does nothing
@@ -77,8 +80,11 @@ export class MyVisitorsLogic extends Controller {
         showSuccessToast: true,
       });
       const { type, content } = info.greet;
-      if (type === 0) void IMMessageOpeUtils.sendTextMessage(String(row.id), content);
-      else LogE(`sayHello: greeting of type ${type} is not sent from here`);
+      const to = String(row.id);
+      // not waited for: the sending operations report their own failures
+      if (type === 0) void IMMessageOpeUtils.sendTextMessage(to, content);
+      else if (type === 1) void IMMessageOpeUtils.sendAudioMessage(to, content);
+      else if (type === 2) void IMMessageOpeUtils.sendImageMessage(to, content);
     } catch (e) {
       LogE(errorText(e));
     } finally {

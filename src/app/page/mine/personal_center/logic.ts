@@ -6,12 +6,12 @@ import { EventBusManager, RefreshMyDynamic, RefreshSkillPage } from "@common/uti
 import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { errorText, LogE } from "@common/utils/log";
+import { toString as textOf } from "@common/utils/safe_convert";
 import { CommonRequest } from "@net/dio_util/common_request";
 import { Controller, Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
-import { toString as textOf } from "../../../model/safe_convert";
 import type { UserInfoEntity } from "../../../model/user_info_entity";
 import { buildInfoList, photoListOf } from "./info_rows";
 import { fetchProfile, fetchRelationLists, setRemark } from "./profile_requests";

@@ -3,16 +3,16 @@
 
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { NetImage } from "@common/x/w/net_image";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { useController } from "@platform/get/view";
-import { PullToRefresh } from "antd-mobile";
 import { LeftOutline, MoreOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { MyDynamicPage } from "../../dynamic/mine_dynamic/my_dynamic_page";
 import { SkillPage } from "../skill/my_skill/skill_page";
-import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../widgets/user_badges";
 import { InfoPage, shownPicture } from "./info_page";
 import { PersonalCenterLogic } from "./logic";
 import styles from "./page.module.css";
@@ -182,13 +182,13 @@ const ProfileView = observer(function ProfileView({ logic }: { logic: PersonalCe
   return (
     <div className={styles.screen}>
       <div className={styles.scroll} onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}>
-        <PullToRefresh onRefresh={() => logic.onRefresh()}>
+        <PullRefresh onRefresh={() => logic.onRefresh()}>
           <Hero logic={logic} />
           <div className={styles.card}>
             <Tabs logic={logic} opacity={1 - s.appBarOpacity} />
             <TabContent logic={logic} />
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
       <TopBar logic={logic} />
       <BottomBar logic={logic} />

@@ -1,8 +1,9 @@
 // The profile screen's requests: the shown user, their relationship slots, defining and taking a
 // slot, and the remark the signed-in user keeps for another user.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util";
 import { RelationList } from "../../../model/mine/relation_list";
-import type { JsonMap } from "../../../model/safe_convert";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 
 /** The shown user: the own record ("api/user/userinfo") or another user's. `userId` "" is oneself. */

@@ -1,10 +1,10 @@
 // Customer service: one of the backend's customer-service accounts, picked at random.
 
-import { imUserId } from "@common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { errorText, LogE } from "@common/utils/log";
+import { asInt, asString, type JsonMap } from "@common/utils/safe_convert";
 import { showToast } from "@common/utils/toast";
-import { asInt, asString, type JsonMap } from "../../../model/safe_convert";
+import { imUserId } from "@shared/im/ids";
 import { fetchServiceAccounts } from "./user_set_requests";
 
 export interface KeFuInfo {

@@ -4,6 +4,7 @@
 // service accounts.
 
 import { errorText, LogE } from "@common/utils/log";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
 import { runInAction } from "mobx";
 import { AlipayInfoEntity } from "../../../model/mine/alipay_info_entity";
@@ -13,7 +14,6 @@ import { ChargeConfig } from "../../../model/mine/charge_config";
 import { IdCardInfo } from "../../../model/mine/id_card_info";
 import { ReportHistoryListEntity } from "../../../model/mine/report_history_list_entity";
 import { UserSetInfo } from "../../../model/mine/user_set_info";
-import type { JsonMap } from "../../../model/safe_convert";
 
 /** Rows per page of the settings lists. */
 const LIST_ROWS = 10;

@@ -3,8 +3,10 @@
 // screen: further taps do nothing until the running one has ended.
 
 import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
-import { CommonRequest } from "@net/dio_util/common_request";
+import { showSingleSelectDialog } from "@common/widgets/single_select_dialog";
+import { CommonRequest, type ResultCallback } from "@net/dio_util/common_request";
 import type { OrderRole } from "../../../model/find/order_status";
+import { PlaceholderBean } from "../../../model/home/placeholder_bean";
 import { SubmitGuard } from "../../login/widgets/sign_in_submit";
 
 export type OrderActionKind = "cancel" | "start" | "accept" | "ready";
@@ -25,16 +27,32 @@ const CONFIRM_TEXT: Record<Exclude<OrderActionKind, "cancel">, string> = {
 /** 1 or 0 as the request reported, or null when nothing was sent (declined, sheet closed). */
 export type OrderActionResult = 0 | 1 | null;
 
+/**
+ * Cancels an order with a reason the user picks from their side's list (side 2 the serving
+ * user's, any other the creator's). Resolves when it is over: the reasons failed to load,
+ * the sheet was closed without a choice (nothing sent, no callback), or the cancel ended.
+ */
+export async function cancelOrderWithReason(orderId: number, callback: ResultCallback, side: number): Promise<void> {
+  const req = new CommonRequest();
+  const reasons = await req.cancel_reasons(side);
+  if (!reasons) return;
+  const rows = reasons.map((r) => new PlaceholderBean(r.title, { id: r.id, res: "" }));
+  let chosen: PlaceholderBean | undefined;
+  await showSingleSelectDialog(rows, (row) => (chosen = row), "选择取消原因");
+  if (!chosen) return;
+  await req.order_cancel(orderId, chosen.todo, callback);
+}
+
 async function runOnce(kind: OrderActionKind, orderId: number, role: OrderRole): Promise<OrderActionResult> {
   let result: OrderActionResult = null;
   const done = (r: 0 | 1) => {
     result = r;
   };
-  const req = new CommonRequest();
   if (kind === "cancel") {
-    await req.order_cancel(orderId, done, role);
+    await cancelOrderWithReason(orderId, done, role);
     return result;
   }
+  const req = new CommonRequest();
   const confirmed = await showThemeAlertDialog({ title: "温馨提示", content: CONFIRM_TEXT[kind] });
   if (confirmed !== true) return null;
   if (kind === "start") await req.auth_order_start(orderId, done);

@@ -20,6 +20,7 @@ import {
 } from "../settings_test_kit";
 import { MyOrderLogic } from "./my_order/logic";
 import { MyOrderDetailLogic } from "./my_order_detail/logic";
+import { cancelOrderWithReason } from "./order_actions";
 
 setUpSettingsTests();
 
@@ -122,7 +123,7 @@ describe("cancelling an order", () => {
     const loaded = answer(path, reasons);
     const cancel = answer("api/dispatch/order_cancel", { code: 1, msg: "订单已取消", data: null });
     const cb = vi.fn();
-    const done = new CommonRequest().order_cancel(9, cb, side);
+    const done = cancelOrderWithReason(9, cb, side);
     const sheet = await screen.findByRole("dialog", { name: "选择取消原因" });
     expect(loaded).toHaveLength(1);
     act(() => fireEvent.click(within(sheet, "确定")));
@@ -136,11 +137,11 @@ describe("cancelling an order", () => {
     answer("api/dispatch/user_cancel_reason", reasons, fail("网络异常"));
     const cancel = answer("api/dispatch/order_cancel", null);
     const cb = vi.fn();
-    const done = new CommonRequest().order_cancel(9, cb, 1);
+    const done = cancelOrderWithReason(9, cb, 1);
     const sheet = await screen.findByRole("dialog", { name: "选择取消原因" });
     act(() => fireEvent.click(within(sheet, "关闭")));
     await done;
-    await new CommonRequest().order_cancel(9, cb, 1);
+    await cancelOrderWithReason(9, cb, 1);
     expect(screen.queryByRole("dialog", { name: "选择取消原因" })).toBeNull();
     expect(cancel).toHaveLength(0);
     expect(cb).not.toHaveBeenCalled();

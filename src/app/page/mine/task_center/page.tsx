@@ -2,9 +2,9 @@
 
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { NetImage } from "@common/x/w/net_image";
 import { useController } from "@platform/get/view";
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { SIGN_CELLS, type SignInfoModel } from "../../../model/home/sign_info_model";
 import type { TaskListEntity } from "../../../model/mine/task_list_entity";
@@ -121,13 +121,13 @@ const TaskCenterPage = observer(function TaskCenterPage() {
         {!s.loaded ? (
           <LoadingDots />
         ) : (
-          <PullToRefresh onRefresh={logic.requestTaskList}>
+          <PullRefresh onRefresh={logic.requestTaskList}>
             <div className={styles.column}>
               <SignCard info={s.signInfo} onSign={() => void logic.sign()} />
               <TaskCard type={NOVICE_TASKS} tasks={s.noviceList} onTap={tap} />
               <TaskCard type={DAILY_TASKS} tasks={s.dailyList} onTap={tap} />
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         )}
       </div>
     </PicturePage>

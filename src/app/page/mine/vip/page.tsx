@@ -4,9 +4,9 @@
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { GradientButton } from "@common/widgets/views/gradient_button";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { useController } from "@platform/get/view";
-import { PullToRefresh } from "antd-mobile";
 import dayjs from "dayjs";
 import { observer } from "mobx-react-lite";
 import type { PlaceholderBean } from "../../../model/home/placeholder_bean";
@@ -82,7 +82,7 @@ const VipPage = observer(function VipPage() {
     <PicturePage>
       <PictureBar title="会员中心" />
       <div className={styles.scroll}>
-        <PullToRefresh onRefresh={logic.pullRefresh}>
+        <PullRefresh onRefresh={logic.pullRefresh}>
           <div className={styles.head}>
             <img src={assetUrl("assets/images/vip_icon.png")} alt="" width={45} height={30} />
             <span className={styles.headText}>专属特权</span>
@@ -145,7 +145,7 @@ const VipPage = observer(function VipPage() {
               </>
             )}
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     </PicturePage>
   );

@@ -1,6 +1,6 @@
 // The previews of the custom-amount sheets: informative only, computed on the device in double
 // precision; what moves is decided by the backend.
-import { parseRealText } from "../../../model/safe_convert";
+import { parseRealText } from "@common/utils/safe_convert";
 
 /** rate × amount as the shortest decimal text, no zero fraction; null when the rate is no number. */
 export function goldPreview(rate: string, amount: string): string | null {

@@ -2,10 +2,10 @@
 // ways the server offers, and placing an order and handing it to the payment app. The payment's
 // outcome is never read; the caller reloads what the backend holds.
 import { errorText, LogD, LogE } from "@common/utils/log";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { showToast } from "@common/utils/toast";
 import { pay } from "@platform/pay";
 import type { AppBaseConfig } from "../../../model/app_base_config";
-import type { JsonMap } from "../../../model/safe_convert";
 import { MineLogic } from "../mine_page/logic";
 import { type OrderPath, requestAlipayOrder, requestWeChatOrder } from "./wallet_requests";
 

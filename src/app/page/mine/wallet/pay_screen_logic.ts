@@ -1,12 +1,13 @@
 // What the screens that sell through the payment hand-off (the recharge screen, the VIP centre)
 // do alike beyond their tier list: the payment way and the agreement box; the checks before
 // buying; one order at a time; and a reload on start-up, on a pull-down, on the app's refresh
-// event and once the payment app hands control back.
+// event and once the payment app hands control back (the own record first).
 
 import { EventBusManager, RefreshIOSInfo, type Subscription } from "@common/utils/event_bus_manager";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { showToast } from "@common/utils/toast";
 import { runInAction } from "mobx";
-import type { JsonMap } from "../../../model/safe_convert";
+import { MineLogic } from "../mine_page/logic";
 import {
   initialPayType,
   mineBaseConfig,
@@ -96,6 +97,10 @@ export abstract class PayScreenLogic<T extends Offer, S extends PayScreenState<T
     runInAction(() => {
       this.state.paying = false;
     });
-    if (paid) void this.reload();
+    if (!paid) return;
+    // The own record is cached for the screens that gate on it (the chat's call buttons, the VIP
+    // centre): it is reloaded before this screen, so both show what the purchase bought.
+    await MineLogic.obtain().requestMyUserInfo();
+    void this.reload();
   }
 }

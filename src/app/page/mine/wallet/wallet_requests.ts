@@ -1,6 +1,8 @@
 // The wallet area's requests: the own balances (read by the gift picker and the withdrawal
 // screen), the recharge configuration, the membership plans and the two payment orders, the
 // ledgers, both exchanges and withdrawals. Each does HTTP and reading, nothing else.
+
+import type { JsonMap } from "@common/utils/safe_convert";
 import { DioUtil } from "@net/dio_util/dio_util";
 import { ExchangeConfigEntity } from "../../../model/mine/exchange_config_entity";
 import { ExchangeMoneyConfig } from "../../../model/mine/exchange_money_config";
@@ -9,7 +11,6 @@ import { MyWallet } from "../../../model/mine/my_wallet";
 import { VipConfigEntity } from "../../../model/mine/vip_config_entity";
 import { WalletLogListEntity } from "../../../model/mine/wallet_log_list_entity";
 import { WithdrawalConfigEntity } from "../../../model/mine/withdrawal_config_entity";
-import type { JsonMap } from "../../../model/safe_convert";
 import { WxPayEntity } from "../../../model/wx_pay_entity";
 
 /**

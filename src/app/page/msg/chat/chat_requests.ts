@@ -1,8 +1,12 @@
-// The chat page's requests: the peer's record, paid photos and link previews (a message's price is
-// `IMMessagePriceUtils.getTextPrice`).
+// The chat page's requests: the peer's record, paid photos, link previews and the gift picker's loads
+// (a message's price is `IMMessagePriceUtils.getTextPrice`).
+
+import { isJsonMap, type JsonMap } from "@common/utils/safe_convert";
+import type { GiftSource } from "@common/widgets/gift_select_widget";
 import { DioUtil } from "@net/dio_util/dio_util";
-import { isJsonMap, type JsonMap } from "../../../model/safe_convert";
+import { GiftListModel } from "../../../model/msg/gift_list_model";
 import { UserInfoEntity } from "../../../model/user_info_entity";
+import { fetchMyWallet } from "../../mine/wallet/wallet_requests";
 
 /** The peer's record, with the caller's follow and black-list marks. */
 export function requestPeerInfo(uid: string): Promise<UserInfoEntity> {
@@ -42,3 +46,14 @@ export async function registerPaidPhoto(body: {
     return false;
   }
 }
+
+/** The gift catalogue. */
+export function requestGiftList(): Promise<GiftListModel[]> {
+  return DioUtil.instance.requestAndParseList("api/gift/giftlist", GiftListModel.fromJson, { data: {} });
+}
+
+/** What the gift picker loads: the catalogue and the own gold balance. */
+export const chatGiftSource: GiftSource = {
+  gifts: requestGiftList,
+  gold: async () => (await fetchMyWallet()).gold,
+};

@@ -6,6 +6,7 @@ import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
 import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { configureLog } from "@common/utils/log";
 import { showToast } from "@common/utils/toast";
+import { showGiftBottomSheet } from "@common/widgets/gift_select_widget";
 import { ZODEREvaCore } from "@kit/data_services/setup";
 import { Get } from "@platform/get";
 import { type ImClient, type ImConversation, setImClient } from "@platform/im";
@@ -13,14 +14,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { registerPaidPhoto } from "./chat_requests";
 import { ChatLogic, GIFT_MESSAGE_FAILED, PHOTO_REGISTER_FAILED } from "./logic";
-import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 
 vi.mock("@common/utils/toast", async (actual) => ({
   ...(await actual<typeof import("@common/utils/toast")>()),
   showToast: vi.fn(),
 }));
-vi.mock("./widgets/gift_select_widget", async (actual) => ({
-  ...(await actual<typeof import("./widgets/gift_select_widget")>()),
+vi.mock("@common/widgets/gift_select_widget", async (actual) => ({
+  ...(await actual<typeof import("@common/widgets/gift_select_widget")>()),
   showGiftBottomSheet: vi.fn(),
 }));
 vi.mock("./chat_requests", async (actual) => ({

@@ -14,6 +14,7 @@ import { type GiftRequestModel, IMMessageOpeUtils } from "@common/utils/im/im_me
 import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { errorText, LogD, LogE } from "@common/utils/log";
 import { showToast } from "@common/utils/toast";
+import { showGiftBottomSheet } from "@common/widgets/gift_select_widget";
 import { showPublishBottomSheet } from "@common/widgets/publish_bottom_sheet";
 import { ZODEREvaChatController } from "@kit/ui/controller/zodereva_chat_controller";
 import { apiFastRequest, CommonRequest } from "@net/dio_util/common_request";
@@ -22,17 +23,16 @@ import { blurFocus } from "@platform/get/focus";
 import { type ImConversation, type ImMessage, imClient } from "@platform/im";
 import { audio, media } from "@platform/media";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText } from "@shared/im/ids";
 import { addAlphaVideoOrSvgaTask } from "@src/add_alpha_video_or_svga_task";
 import { Dialog } from "antd-mobile";
 import { runInAction } from "mobx";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import { chatLifeCycle } from "./chat_config";
-import { registerPaidPhoto, requestPeerInfo } from "./chat_requests";
+import { chatGiftSource, registerPaidPhoto, requestPeerInfo } from "./chat_requests";
 import { CustomerServicePlugin, isServiceBot } from "./customer_service_plugin";
 import { ChatState } from "./state";
-
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
-import { showGiftBottomSheet } from "./widgets/gift_select_widget";
 import { showInputPhotoPriceBottomSheet, showUnlockPhotoDialog } from "./widgets/paid_photo";
 
 /** A gift paid for whose message the service did not take, twice. */
@@ -66,10 +66,9 @@ export class ChatLogic extends Controller {
     return this.conversation.userID ?? "";
   }
 
-  /** The peer's backend id: the instant-messaging id without its leading "vq". */
+  /** The peer's backend id (an id that names no account stays as it is). */
   get peerId(): string {
-    const id = this.peerImId;
-    return id.startsWith("vq") ? id.slice(2) : id;
+    return backendIdText(this.peerImId);
   }
 
   /** The id the kit keeps the chat under: the peer's id, or the group's. */
@@ -119,7 +118,7 @@ export class ChatLogic extends Controller {
       runInAction(() => {
         this.state.selfInfo = self;
       });
-      const peer = await requestPeerInfo(this.peerImId.replaceAll("vq", ""));
+      const peer = await requestPeerInfo(this.peerId);
       if (this.closed) return;
       runInAction(() => {
         this.state.peerInfo = peer;
@@ -166,7 +165,7 @@ export class ChatLogic extends Controller {
           Get.back();
           return;
         }
-        await new CommonRequest().unBlack(this.peerImId.replaceAll("vq", ""), (r) => {
+        await new CommonRequest().unBlack(this.peerId, (r) => {
           if (r !== 1) return;
           handler.close();
           void this.loadUserData();
@@ -227,7 +226,7 @@ export class ChatLogic extends Controller {
       chosen = true;
       Get.back();
       void this.sendGiftMessage(gift);
-    });
+    }, chatGiftSource);
   }
 
   /**
@@ -237,7 +236,7 @@ export class ChatLogic extends Controller {
   async sendGiftMessage(gift: GiftListModel): Promise<void> {
     let answer: GiftRequestModel;
     try {
-      answer = await IMMessageOpeUtils.payForGift(gift, this.peerImId.replaceAll("vq", ""), 1);
+      answer = await IMMessageOpeUtils.payForGift(gift, this.peerId, 1);
     } catch (e) {
       LogE(errorText(e));
       return;

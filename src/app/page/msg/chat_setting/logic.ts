@@ -13,6 +13,7 @@ import { errorText, LogE } from "@common/utils/log";
 import { CommonRequest } from "@net/dio_util/common_request";
 import { Controller, Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText } from "@shared/im/ids";
 import { runInAction } from "mobx";
 import { UserInfoEntity } from "../../../model/user_info_entity";
 import { setRemark } from "../../mine/personal_center/profile_requests";
@@ -35,9 +36,9 @@ export class ChatSettingLogic extends Controller {
     super();
   }
 
-  /** The peer id as the backend knows it: every "vq" removed. */
+  /** The peer id as the backend knows it. */
   get peerId(): string {
-    return this.state.id.replaceAll("vq", "");
+    return backendIdText(this.state.id);
   }
 
   override onInit(): void {

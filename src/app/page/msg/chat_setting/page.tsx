@@ -1,13 +1,13 @@
 // "聊天设置": the peer's header, then the rows of the remark, the report, the block, the translation
 // language, and the follow button while the peer is not followed.
 
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { blurFocus } from "@platform/get/focus";
 import { useController } from "@platform/get/view";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "../../mine/setting/app_bar";
 import { ChatSettingLogic } from "./logic";
 import styles from "./page.module.css";
 import { chatSettingUi } from "./ui";

@@ -2,11 +2,13 @@
 
 import { IMMessageOpeUtils } from "@common/utils/im/im_message_ope_utils";
 import { errorText, LogE } from "@common/utils/log";
+import { showGiftBottomSheet } from "@common/widgets/gift_select_widget";
 import { Controller, Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText } from "@shared/im/ids";
 import { runInAction } from "mobx";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
-import { showGiftBottomSheet } from "../chat/widgets/gift_select_widget";
+import { chatGiftSource } from "../chat/chat_requests";
 import { fetchIntimacy } from "../msg_requests";
 import { IntimateState } from "./state";
 
@@ -31,7 +33,7 @@ export class IntimateLogic extends Controller {
 
   async requestData(): Promise<void> {
     try {
-      const detail = await fetchIntimacy(this.state.id.replaceAll("vq", ""));
+      const detail = await fetchIntimacy(backendIdText(this.state.id));
       runInAction(() => {
         this.state.detail = detail;
       });
@@ -45,7 +47,7 @@ export class IntimateLogic extends Controller {
   }
 
   handleGiftClick(): void {
-    showGiftBottomSheet((gift) => void this.give(gift));
+    showGiftBottomSheet((gift) => void this.give(gift), chatGiftSource);
   }
 
   /** Sends the gift (its failures are reported by the sender), reloads, and closes the picker. */
@@ -54,7 +56,7 @@ export class IntimateLogic extends Controller {
     if (this.sending) return;
     this.sending = true;
     try {
-      await this.sendGift(gift, this.state.id.replaceAll("vq", ""), 1);
+      await this.sendGift(gift, backendIdText(this.state.id), 1);
     } finally {
       this.sending = false;
     }

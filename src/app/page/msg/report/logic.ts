@@ -13,6 +13,7 @@ import { Controller, Get } from "@platform/get";
 import { blurFocus } from "@platform/get/focus";
 import { type GalleryAsset, media } from "@platform/media";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { backendIdText } from "@shared/im/ids";
 import { runInAction } from "mobx";
 import type { ReportItemModel } from "../../../model/msg/report_item_model";
 import { addReport, fetchReportTypes } from "../msg_requests";
@@ -139,7 +140,7 @@ export class ReportLogic extends Controller {
       }
       try {
         await addReport({
-          user_id: this.state.id.replaceAll("vq", ""),
+          user_id: backendIdText(this.state.id),
           type_id: type.id,
           content,
           ...(images ? { images } : {}),

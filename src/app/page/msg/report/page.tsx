@@ -1,11 +1,11 @@
 // "举报": the report types as tags, the description with its counter, the photo grid and "提交".
 
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { AssetsSelectedListView } from "@common/widgets/picture_select/assets_selected_list_view";
 import { blurFocus } from "@platform/get/focus";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../../mine/setting/app_bar";
 import { REPORT_MAX_LENGTH, REPORT_MAX_PHOTOS, ReportLogic } from "./logic";
 import styles from "./page.module.css";
 

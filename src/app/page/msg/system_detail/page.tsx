@@ -1,10 +1,10 @@
 // A system notice: its title in the app bar and its body as sanitised HTML.
 
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { HtmlView } from "@common/widgets/html_view";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../../mine/setting/app_bar";
 import styles from "../notice_list.module.css";
 import { SystemDetailLogic } from "./logic";
 

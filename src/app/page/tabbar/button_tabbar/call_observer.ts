@@ -8,6 +8,7 @@ import { IMMessagePriceUtils } from "@common/utils/im/im_message_price_utils";
 import { LogE } from "@common/utils/log";
 import { callEngine } from "@platform/call_engine";
 import { type CallEngineObserver, CallMediaType } from "@platform/call_engine/types";
+import { backendIdText } from "@shared/im/ids";
 
 export const REQUEST_STRING_KEY = "requestString";
 export const CALL_MEDIA_TYPE_KEY = "callMediaType";
@@ -21,7 +22,6 @@ export interface CallChargingHost {
 }
 
 const mediaText = (t: CallMediaType) => (t === CallMediaType.audio ? "0" : "1");
-const formatUserId = (id: string) => (id.startsWith("vq") ? id.slice(2) : id);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createRingCallObserver(host: CallChargingHost): CallEngineObserver {
@@ -47,7 +47,7 @@ export function createRingCallObserver(host: CallChargingHost): CallEngineObserv
   };
 
   const charge = async (peerId: string): Promise<boolean> => {
-    const money = await IMMessagePriceUtils.postCallPrice(formatUserId(peerId), requestId, mediaText(mediaType));
+    const money = await IMMessagePriceUtils.postCallPrice(backendIdText(peerId), requestId, mediaText(mediaType));
     if (!money) return false;
     if (money !== "free") void AccountUtil.setString(RED_MONEY_KEY, money);
     return true;

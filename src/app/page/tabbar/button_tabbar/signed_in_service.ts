@@ -7,7 +7,6 @@ import { RingCallKit } from "@calls/ringlet_call_kit";
 import type { MainCounters } from "@common/global/main_counters";
 import { AccountUtil } from "@common/utils/account_util";
 import { signInToIm } from "@common/utils/im/im_sign_in";
-import { imUserId } from "@common/utils/im/im_user_id";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { LocalNotificationHelper } from "@common/utils/local_notification_helper";
 import { errorText, LogD, LogE } from "@common/utils/log";
@@ -25,6 +24,7 @@ import {
   imClient,
 } from "@platform/im";
 import { prefs } from "@platform/prefs";
+import { imUserId } from "@shared/im/ids";
 import { addAlphaVideoOrSvgaTask, preloadGiftAnimations } from "@src/add_alpha_video_or_svga_task";
 import type { GiftListModel } from "../../../model/msg/gift_list_model";
 import type { UserInfoEntity } from "../../../model/user_info_entity";

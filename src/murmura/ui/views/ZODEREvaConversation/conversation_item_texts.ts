@@ -1,7 +1,8 @@
 // The texts of one conversation row: the time slot, the draft label, the last-message line with its
 // recall sentence, and the mention mark. Every fixed text goes through the kit's text lookup.
 import type { ImConversation, ImMessage } from "@platform/im";
-import { customDataObject, readRevokeFlags } from "../../../business_logic/custom_data";
+import { readRevokeFlags } from "../../../business_logic/custom_data";
+import { decodeMessage } from "../../../business_logic/message_kind";
 import { tl } from "../../utils/i18n";
 import { MessageUtils, mediaAbstract } from "../../utils/message_utils";
 import { TimeAgo } from "../../utils/time_ago";
@@ -64,7 +65,7 @@ export const draftLabel = (): string => `[${tl("草稿")}] `;
 export function isRevokeMessage(m: ImMessage | undefined): { revoked: boolean; byAdmin: boolean } {
   if (!m) return { revoked: false, byAdmin: false };
   if (m.status === 6) return { revoked: true, byAdmin: false };
-  const flags = readRevokeFlags(customDataObject(m.cloudCustomData ?? "{}"));
+  const flags = readRevokeFlags(decodeMessage(m).cloud);
   return flags.isRevoke ? { revoked: true, byAdmin: flags.revokeByAdmin } : { revoked: false, byAdmin: false };
 }
 

@@ -4,12 +4,12 @@
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { JumpUtils } from "@common/utils/jump_utils";
 import { activateOnKey, TapArea } from "@common/widgets/tap_area";
+import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "@common/widgets/user_badges";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useReducer } from "react";
 import type { DynamicListModel } from "../../../../model/dynamic/dynamic_list_model";
 import { goodsClick } from "../../../home/home/widgets/post_like";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "../../../mine/widgets/user_badges";
 import { openPostDetail } from "../../detail_result";
 import { canGiveOrChat, openPostGift } from "../../post_gift";
 import { HyChatButton, HyCommitButton, HyGiftButton, HyLikeButton } from "./hy_buttons";

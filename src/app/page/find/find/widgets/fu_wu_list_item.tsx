@@ -1,7 +1,8 @@
 // An offer card: the owner, the service and its price, and 咨询 / 下单 on other users' offers.
+
+import { ageText } from "@common/widgets/user_badges";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { AuthListBySkill } from "../../../../model/find/auth_list_by_skill";
-import { ageText } from "../../../mine/widgets/user_badges";
 import { chatWith } from "../../chat_with";
 import { MarketCard } from "./market_card";
 

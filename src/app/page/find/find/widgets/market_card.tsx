@@ -4,10 +4,10 @@
 
 import { assetUrl } from "@common/res/assets";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { GenderIcon } from "@common/widgets/user_badges";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { XImageHead } from "@common/x/w/x_image_head";
 import type { ReactNode } from "react";
-import { GenderIcon } from "../../../mine/widgets/user_badges";
 import styles from "../page.module.css";
 
 export interface MarketCardPerson {

@@ -1,12 +1,12 @@
 // "/hello_set_voice": the own voice greetings; one is put in use, a tile plays its clip, and the
 // recorder adds one.
 import { errorText, LogE } from "@common/utils/log";
+import { openVoicePlayerDialog } from "@common/widgets/voice_player_dialog";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
 import { GreetListLogic } from "../greet_list_logic";
 import { setDefaultGreet } from "../hello_set_requests";
 import { HelloSetVoiceState } from "./state";
-import { openVoicePlayerDialog } from "./voice_player_dialog";
 
 export class HelloSetVoiceLogic extends GreetListLogic<HelloSetVoiceState> {
   protected readonly deleteQuestion = "确定要删除这条语音招呼吗？";

@@ -1,6 +1,7 @@
 // "/hello_set_voice": the voice greeting tiles: length, delete, a play circle, the name and the
 // in-use mark or "使用".
 
+import { PlayCircleIcon } from "@common/widgets/play_icons";
 import { useController } from "@platform/get/view";
 import { CheckCircleFill, DeleteOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
@@ -8,7 +9,6 @@ import type { GreetContentList } from "../../../../model/mine/greet_content_list
 import { GreetFrame } from "../widgets/greet_frame";
 import { GreetListView } from "../widgets/greet_list_view";
 import grid from "../widgets/greet_list_view.module.css";
-import { PlayCircleIcon } from "../widgets/play_icons";
 import { HelloSetVoiceLogic } from "./logic";
 import styles from "./page.module.css";
 

@@ -1,6 +1,7 @@
 // The frame of the greeting screens: the top picture behind a transparent title bar.
+
+import { SettingAppBar } from "@common/widgets/app_bar";
 import type { ReactNode } from "react";
-import { SettingAppBar } from "../../setting/app_bar";
 import { PicturePage } from "../../widgets/picture_page";
 import styles from "./greet_frame.module.css";
 

@@ -5,10 +5,10 @@
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { GradientButton } from "@common/widgets/views/gradient_button";
+import { RefreshList } from "@common/widgets/views/refresh_list";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { GreetContentList } from "../../../../model/mine/greet_content_list";
-import { RefreshList } from "../../setting/refresh_list";
 import type { GreetListLogic } from "../greet_list_logic";
 import styles from "./greet_list_view.module.css";
 
@@ -41,7 +41,8 @@ export const GreetListView = observer(function GreetListView({
           className={styles.list}
           onRefresh={() => logic.refreshData()}
           onLoadMore={() => logic.loadMore()}
-          footer={list.rows.length > 0}
+          header="ios"
+          idleHint={list.rows.length > 0}
         >
           {list.rows.length === 0 ? (
             <EmptyDataPage onTap={() => void logic.refreshData()} />

@@ -1,7 +1,7 @@
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AboutUsLogic } from "./logic";
 import styles from "./page.module.css";

@@ -1,9 +1,9 @@
 import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import styles from "../account_delete_reason/page.module.css";
-import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { AccountDeleteConfirmLogic } from "./logic";
 

@@ -1,11 +1,11 @@
 import { Gaps } from "@common/res/gaps";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { useController } from "@platform/get/view";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { MineLogic } from "../../mine_page/logic";
-import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { AccountSecurityLogic } from "./logic";
 

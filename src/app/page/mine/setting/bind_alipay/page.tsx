@@ -1,8 +1,8 @@
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { EditableRow } from "../../widgets/form_rows";
-import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { BindAlipayLogic, type FormField } from "./logic";
 

@@ -45,6 +45,7 @@ const BlackListPage = observer(function BlackListPage() {
   return (
     <PagedListScreen
       title="黑名单"
+      header="ios"
       list={list}
       listClassName={styles.list}
       row={(row, i) => (

@@ -1,8 +1,8 @@
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { useController } from "@platform/get/view";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { MessageSetLogic } from "./logic";
 

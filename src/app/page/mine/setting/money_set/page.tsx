@@ -1,11 +1,11 @@
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { useController } from "@platform/get/view";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { PicturePage } from "../../widgets/picture_page";
-import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { MoneySetLogic, type PriceKey } from "./logic";
 import styles from "./page.module.css";

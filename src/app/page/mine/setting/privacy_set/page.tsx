@@ -1,10 +1,10 @@
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { useController } from "@platform/get/view";
 import { Switch } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../app_bar";
 import styles from "../settings.module.css";
 import { PERMISSION_ROWS, PrivacySetLogic } from "./logic";
 

@@ -1,9 +1,9 @@
 import { handleClickUserAgreement } from "@common/utils/agreement_utils";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../app_bar";
 import shared from "../settings.module.css";
 import { IDCARD_MAX, NAME_MAX, RealNameLogic } from "./logic";
 import styles from "./page.module.css";

@@ -1,17 +1,17 @@
 import type { CursorPager } from "@common/utils/cursor_pager";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { openImagesPage } from "@common/widgets/simple_preview";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { RefreshList } from "@common/widgets/views/refresh_list";
 import { RoundUnderlineTabIndicator } from "@common/widgets/views/round_underline_tab_indicator";
 import { XHImage } from "@common/x/w/xh_image";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import type { ReportHistoryListEntity } from "../../../../model/mine/report_history_list_entity";
-import { SettingAppBar } from "../app_bar";
-import { RefreshList } from "../refresh_list";
 import shared from "../settings.module.css";
 import { ReportHistoryLogic } from "./logic";
 import styles from "./page.module.css";
@@ -67,7 +67,7 @@ const ReportHistoryChildPage = observer(function ReportHistoryChildPage({
       </div>
     );
   return (
-    <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} footer={list.rows.length > 0}>
+    <RefreshList onRefresh={() => list.refresh()} onLoadMore={() => list.loadMore()} idleHint={list.rows.length > 0}>
       {list.rows.length === 0 ? (
         <EmptyDataPage onTap={() => void list.refresh()} />
       ) : (

@@ -1,6 +1,7 @@
 import { handleClickUserAgreement } from "@common/utils/agreement_utils";
 import { VersionUtils } from "@common/utils/version_utils";
 import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { activateOnKey } from "@common/widgets/tap_area";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { useController } from "@platform/get/view";
@@ -8,7 +9,6 @@ import { AppNav, AppRoutes, type RouteWithoutArgs } from "@routers/app_routes";
 import { RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect } from "react";
-import { SettingAppBar } from "../app_bar";
 import { jumpServiceChat } from "../service_chat";
 import shared from "../settings.module.css";
 import { SettingLogic } from "./logic";

@@ -1,12 +1,12 @@
 // One order of a list: type, booked time and status; the other party (or what a waiting demand
 // looks for); terms and price; and the actions of the role and status.
 import { activateOnKey } from "@common/widgets/tap_area";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { XImageHead } from "@common/x/w/x_image_head";
 import type { OrderListTaItem } from "../../../../model/find/order_list_ta_item";
 import { type OrderRole, orderActions, orderStatusLabel } from "../../../../model/find/order_status";
-import { ageText, GenderIcon } from "../../../mine/widgets/user_badges";
 import { ORDER_ACTION_LABELS, type OrderActionKind } from "../order_actions";
 import { OrderTypeLabel, PriceLine, safeTime } from "./order_bits";
 import styles from "./page.module.css";

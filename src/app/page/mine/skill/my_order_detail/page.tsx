@@ -1,6 +1,7 @@
 // "/my_order_detail": the order's party, progress, terms and times, and the side's actions.
 
 import { assetUrl } from "@common/res/assets";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { useController } from "@platform/get/view";
@@ -9,7 +10,6 @@ import { orderActions } from "../../../../model/find/order_status";
 import market from "../../../find/market.module.css";
 import { OrderPageFrame } from "../../../find/order_page_frame";
 import { OrderTip } from "../../../find/xia_dan/page";
-import { ageText, GenderIcon } from "../../widgets/user_badges";
 import { OrderTypeLabel, safeTime } from "../my_order/order_bits";
 import { ORDER_ACTION_LABELS } from "../order_actions";
 import { MyOrderDetailLogic } from "./logic";

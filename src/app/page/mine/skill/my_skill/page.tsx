@@ -1,7 +1,7 @@
 // "/my_skill" (我的技能): the signed-in user's own offers.
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import market from "../../../find/market.module.css";
-import { SettingAppBar } from "../../setting/app_bar";
 import { SkillPage } from "./skill_page";
 
 export default function MySkillPage() {

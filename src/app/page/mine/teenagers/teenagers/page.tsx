@@ -1,9 +1,9 @@
 import { assetUrl } from "@common/res/assets";
 import { Gaps } from "@common/res/gaps";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersLogic } from "./logic";
 import styles from "./page.module.css";

@@ -1,8 +1,8 @@
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { SettingAppBar } from "../../setting/app_bar";
 import shared from "../../setting/settings.module.css";
 import { TeenagersPasswordLogic } from "./logic";
 import styles from "./page.module.css";

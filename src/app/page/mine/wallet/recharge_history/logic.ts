@@ -2,10 +2,10 @@
 // loaded page by page; the view's filter goes with every page.
 
 import { CursorPager } from "@common/utils/cursor_pager";
+import type { JsonMap } from "@common/utils/safe_convert";
 import { Controller } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
-import type { JsonMap } from "../../../../model/safe_convert";
 import { fetchLedgerPage, GOLD_LOG, type LedgerPath, MONEY_LOG } from "../wallet_requests";
 import { RechargeHistoryState } from "./state";
 

@@ -3,7 +3,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
-import { PullToRefresh } from "antd-mobile";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import type { ReactNode } from "react";
 import tiers from "./tier_screen.module.css";
 
@@ -60,12 +60,12 @@ export function TierPanel({
         <LoadingDots />
       ) : (
         <div className={tiers.scroll}>
-          <PullToRefresh onRefresh={onRefresh}>
+          <PullRefresh onRefresh={onRefresh}>
             <div className={tiers.column}>
               {children}
               <div className={tiers.end} />
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       )}
     </div>

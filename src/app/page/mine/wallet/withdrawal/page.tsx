@@ -2,13 +2,13 @@
 // backend's explanation and "提现".
 
 import { assetUrl } from "@common/res/assets";
+import { SettingAppBar } from "@common/widgets/app_bar";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { GradientButton } from "@common/widgets/views/gradient_button";
+import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { useController } from "@platform/get/view";
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import type { WithdrawalConfigList } from "../../../../model/mine/withdrawal_config_entity";
-import { SettingAppBar } from "../../setting/app_bar";
 import { CUSTOM_TIER } from "../tier_list_logic";
 import { PayoutWayRow } from "../widgets/pay_rows";
 import { TierTile } from "../widgets/tier_screen";
@@ -49,7 +49,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
         </div>
       ) : (
         <div className={styles.scroll}>
-          <PullToRefresh onRefresh={logic.pullRefresh}>
+          <PullRefresh onRefresh={logic.pullRefresh}>
             <div className={styles.column}>
               <div className={styles.card}>
                 <img className={styles.cardBg} src={assetUrl("assets/images/withdrawl_bg.webp")} alt="" />
@@ -83,7 +83,7 @@ const WithdrawalPage = observer(function WithdrawalPage() {
                 />
               </div>
             </div>
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       )}
     </div>

@@ -2,10 +2,10 @@
 // the voice introduction and "+加关注".
 import { ImageUtils } from "@common/res/assets";
 import { safeWebUrl } from "@common/utils/safe_url";
+import { openVoicePlayerDialog } from "@common/widgets/voice_player_dialog";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { GreetContentList } from "../../../../model/mine/greet_content_list";
 import type { UserInfoEntity } from "../../../../model/user_info_entity";
-import { openVoicePlayerDialog } from "../../../mine/hello_set/hello_set_voice/voice_player_dialog";
 import styles from "./chat_userinfo.module.css";
 
 export interface ChatUserinfoProps {

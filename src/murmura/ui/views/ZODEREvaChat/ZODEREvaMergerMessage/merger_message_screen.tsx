@@ -8,7 +8,8 @@ import type { ImMessage } from "@platform/im";
 import { Button } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { customDataObject, readReply } from "../../../../business_logic/custom_data";
+import { readReply } from "../../../../business_logic/custom_data";
+import { decodeMessage } from "../../../../business_logic/message_kind";
 import { tl } from "../../../utils/i18n";
 import { Avatar } from "../../../widgets/avatar";
 import { ZODEREvaFaceElem } from "../ZODEREvaMessageItem/face_elem";
@@ -29,7 +30,7 @@ const cacheKey = (a: MergerScreenArgs) => [a.rootID, ...a.within].join("/");
 /** Whether a text is a reply: its cloud data holds a readable reply record. */
 export function isReplyMessage(m: ImMessage): boolean {
   if (!m.cloudCustomData) return false;
-  return readReply(customDataObject(m.cloudCustomData)) !== null;
+  return readReply(decodeMessage(m).cloud) !== null;
 }
 
 const noop = () => {};
@@ -39,7 +40,7 @@ function MessageView({ m, args }: { m: ImMessage; args: MergerScreenArgs }) {
   const b = args.builder;
   switch (m.elemType) {
     case 1: {
-      const reply = readReply(customDataObject(m.cloudCustomData));
+      const reply = readReply(decodeMessage(m).cloud);
       return reply ? (
         <ZODEREvaReplyElem
           message={m}

@@ -4,9 +4,9 @@
 
 import { type ImDownloadProgress, type ImMessage, type ImMessageListener, imClient } from "@platform/im";
 import { media, safeFileName } from "@platform/media";
+import { ImMessageStatus } from "@shared/im/codes";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";
 import { kitInfo } from "../../../utils/kit_info";
@@ -91,7 +91,7 @@ const FileBubble = observer(function FileBubble({ message, isFromSelf, chatModel
   };
 
   const open = async (path: string) => {
-    if (message.status === KitMessageStatus.failed) return kitInfo("不支持 0KB 文件的传输");
+    if (message.status === ImMessageStatus.failed) return kitInfo("不支持 0KB 文件的传输");
     const blob = await chatModel.tools.localFiles.read(path);
     if (!blob || blob.size === 0) return kitInfo("不支持 0KB 文件的传输");
     // Handed over as bytes with no type: the browser saves it and never shows it in the app's origin.

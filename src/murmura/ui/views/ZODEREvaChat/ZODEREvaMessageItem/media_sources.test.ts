@@ -1,7 +1,7 @@
 import { faceAssetPrefix, faceAssetSuffix } from "@app/page/msg/chat/chat_config";
 import type { ImMessage } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { describe, expect, it } from "vitest";
-import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import { faceSource } from "./face_elem";
 import { localFileOf } from "./file_elem";
 import { imageAspect, imageSources } from "./image_elem";
@@ -93,7 +93,7 @@ describe("a picture's sources", () => {
 
 describe("a video's cover and source", () => {
   const now = 1_000_000;
-  const msg = (age: number, status: number = KitMessageStatus.sent) => ({ timestamp: now - age, status }) as ImMessage;
+  const msg = (age: number, status: number = ImMessageStatus.sent) => ({ timestamp: now - age, status }) as ImMessage;
   const elem = { duration: 5, snapshotPath: "blob:own", snapshotUrl: "http://s/c.png", videoUrl: "http://s/v.mp4" };
   it.each([
     ["sent a minute ago: the picked cover", elem, msg(60), "blob:own"],
@@ -102,7 +102,7 @@ describe("a video's cover and source", () => {
     [
       "being sent, no cover address yet",
       { ...elem, snapshotUrl: undefined },
-      msg(400, KitMessageStatus.sending),
+      msg(400, ImMessageStatus.sending),
       "blob:own",
     ],
     ["no cover at all", { duration: 1 }, msg(10), undefined],

@@ -4,11 +4,12 @@
 import { activateOnKey } from "@common/widgets/tap_area";
 import { pageAddress } from "@platform/app_info/window";
 import type { ImMessage } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { Dialog } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DeviceType, MurKitScreenUtils } from "../../../../base_widgets/zodereva_view_base";
-import { ConvType, KitMessageStatus } from "../../../../business_logic/kit_types";
+import { ConvType } from "../../../../business_logic/kit_types";
 import { readMessageKind } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
@@ -108,14 +109,14 @@ const StatusMark = observer(function StatusMark({
 }) {
   model.track();
   const [late, setLate] = useState(false);
-  const sending = message.status === KitMessageStatus.sending && model.hasSendingMessageID(message.id || message.msgID);
+  const sending = message.status === ImMessageStatus.sending && model.hasSendingMessageID(message.id || message.msgID);
   useEffect(() => {
     if (!sending) return;
     const t = setTimeout(() => setLate(true), 1000);
     return () => clearTimeout(t);
   }, [sending]);
   if (message.isSelf === false) return null;
-  if (message.status === KitMessageStatus.failed)
+  if (message.status === ImMessageStatus.failed)
     return (
       <button
         type="button"
@@ -266,7 +267,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   };
   if (checkIsCustomTips(m) !== 0) return <>{p.builder.customTipsBuilder?.(m, jumpedRaw, clearJump) ?? null}</>;
   if (type === 9) return <div className={styles.center}>{MessageUtils.getAbstractMessageAsync(m)}</div>;
-  if (m.status === KitMessageStatus.recalled)
+  if (m.status === ImMessageStatus.recalled)
     return <RecalledLine message={m} textFieldController={p.textFieldController} />;
   const { bubble, framed } = bubbleOf(p, isJumped, clearJump, clearNow);
   const wrapped = p.builder.rowWrapperBuilder?.({
@@ -286,7 +287,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
       <StatusMark message={m} model={model} />
       {own &&
         group &&
-        m.status === KitMessageStatus.sent &&
+        m.status === ImMessageStatus.sent &&
         m.needReadReceipt &&
         model.chatConfig.showGroupReadReceipts && (
           <ZODEREvaMessageReadReceipt message={m} model={model} onAvatarTap={p.onAvatarTap} />

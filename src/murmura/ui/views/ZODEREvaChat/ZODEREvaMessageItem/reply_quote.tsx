@@ -5,14 +5,10 @@
 // its own (viewer, player, download) stays with it and does not jump.
 
 import type { ImMessage } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { type ReactNode, useEffect, useState } from "react";
-import {
-  customDataObject,
-  RepliedMessageAbstract,
-  type ReplyRecord,
-  readRevokeFlags,
-} from "../../../../business_logic/custom_data";
-import { KitMessageStatus } from "../../../../business_logic/kit_types";
+import { RepliedMessageAbstract, type ReplyRecord, readRevokeFlags } from "../../../../business_logic/custom_data";
+import { decodeMessage } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { tl } from "../../../utils/i18n";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
@@ -51,7 +47,7 @@ export function useQuotedMessage(reply: ReplyRecord, model: MurChatSeparateViewM
                 elemType: 0,
                 sender: "",
                 isSelf: false,
-                status: KitMessageStatus.sent,
+                status: ImMessageStatus.sent,
               } as unknown as ImMessage)
             : null,
         );
@@ -64,8 +60,8 @@ export function useQuotedMessage(reply: ReplyRecord, model: MurChatSeparateViewM
 }
 
 function isRecalled(m: ImMessage): { recalled: boolean; byAdmin: boolean } {
-  const flags = readRevokeFlags(customDataObject(m.cloudCustomData));
-  return { recalled: m.status === KitMessageStatus.recalled || flags.isRevoke, byAdmin: flags.revokeByAdmin };
+  const flags = readRevokeFlags(decodeMessage(m).cloud);
+  return { recalled: m.status === ImMessageStatus.recalled || flags.isRevoke, byAdmin: flags.revokeByAdmin };
 }
 
 const Small = ({ text }: { text: string }) => <span className={styles.quoteSmall}>{text}</span>;

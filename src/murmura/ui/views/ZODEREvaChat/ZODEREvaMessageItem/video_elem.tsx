@@ -1,8 +1,8 @@
 // A video message: its cover with the play mark and the length; a tap opens the full-screen player.
 
 import type { ImMessage, ImVideoElem } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { useEffect, useState } from "react";
-import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MessageUtils } from "../../../utils/message_utils";
 import { heroSourceOf } from "../ZODEREvaMediaScreen/hero_flight";
@@ -19,7 +19,7 @@ export function videoCover(elem: ImVideoElem | undefined, m: ImMessage, nowSec: 
   const age = nowSec - (m.timestamp || nowSec);
   const own = drawableUrl(elem.snapshotPath);
   if (age < 300 && own) return own;
-  if (!elem.snapshotUrl || m.status === KitMessageStatus.sending) return own ?? drawableUrl(elem.localSnapshotUrl);
+  if (!elem.snapshotUrl || m.status === ImMessageStatus.sending) return own ?? drawableUrl(elem.localSnapshotUrl);
   return drawableUrl(elem.localSnapshotUrl) ?? drawableUrl(elem.snapshotUrl);
 }
 
@@ -63,7 +63,7 @@ function VideoCover({ message, chatModel, isFrom = null }: VideoElemProps) {
       : undefined;
   const showPlay =
     !!elem?.videoUrl ||
-    (message.status !== KitMessageStatus.sending && !!(elem?.snapshotUrl || elem?.snapshotPath) && !!elem?.videoPath);
+    (message.status !== ImMessageStatus.sending && !!(elem?.snapshotUrl || elem?.snapshotPath) && !!elem?.videoPath);
   const duration = elem?.duration ?? 0;
   const tag = heroTagOf(message, isFrom);
   return (

@@ -2,8 +2,9 @@
 // the peer), else the names the chat looked up, else the raw id. The reaction record is outside data: only
 // string ids are read, and no more of them than a row can show.
 import type { ImGroupMember, ImMessage } from "@platform/im";
-import { customDataObject, readReactions } from "../../../../business_logic/custom_data";
+import { readReactions } from "../../../../business_logic/custom_data";
 import { ConvType } from "../../../../business_logic/kit_types";
+import { decodeMessage } from "../../../../business_logic/message_kind";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { MurSelfInfoViewModel } from "../../../../business_logic/mur_self_info_view_model";
 import { serviceLocator } from "../../../../data_services/service_locator";
@@ -21,7 +22,7 @@ const isShowableCodePoint = (n: number) => Number.isSafeInteger(n) && n >= 0x20 
 /** The emoji with at least one id, in the record's order, bounded. */
 export function reactionEntries(message: ImMessage): ReactionEntry[] {
   const out: ReactionEntry[] = [];
-  for (const [codePoint, ids] of readReactions(customDataObject(message.cloudCustomData))) {
+  for (const [codePoint, ids] of readReactions(decodeMessage(message).cloud)) {
     const userIDs = ids.filter((id) => id !== "");
     if (!userIDs.length || !isShowableCodePoint(codePoint)) continue;
     out.push({ codePoint, userIDs });

@@ -5,8 +5,8 @@
 
 import type { ImMessage } from "@platform/im";
 import { isLockedPaidPhoto } from "@platform/im";
+import { ImMessageStatus } from "@shared/im/codes";
 import { readJsonObject } from "../../../../business_logic/custom_data";
-import { KitMessageStatus } from "../../../../business_logic/kit_types";
 import { MessageUtils } from "../../../utils/message_utils";
 
 export type MenuItemId =
@@ -32,7 +32,7 @@ export const nowSeconds = () => Math.ceil(Date.now() / 1000);
 export function canRecall(m: ImMessage, now = nowSeconds()): boolean {
   return (
     m.isSelf !== false &&
-    m.status === KitMessageStatus.sent &&
+    m.status === ImMessageStatus.sent &&
     !!m.msgID &&
     typeof m.timestamp === "number" &&
     m.timestamp > 0 &&
@@ -42,7 +42,7 @@ export function canRecall(m: ImMessage, now = nowSeconds()): boolean {
 
 /** Whether the message may be copied into a forward (one by one or merged). */
 export function canForward(m: ImMessage): boolean {
-  return !!m.msgID && m.status !== KitMessageStatus.recalled && !isLockedPaidPhoto(m);
+  return !!m.msgID && m.status !== ImMessageStatus.recalled && !isLockedPaidPhoto(m);
 }
 
 export function menuItemsFor(m: ImMessage, opts: { wide: boolean; now?: number }): MessageToolTipItem[] {

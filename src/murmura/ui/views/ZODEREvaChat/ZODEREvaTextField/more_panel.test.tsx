@@ -7,8 +7,8 @@ import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { CALLING_SERVICE, MAX_VIDEO_BYTES, MorePanel, morePanelItems, onFeatureTap } from "./more_panel";
 
-vi.mock("../../../../business_logic/chat_sending", () => ({ info: vi.fn() }));
-const { info } = await import("../../../../business_logic/chat_sending");
+vi.mock("../../../../business_logic/chat_sender", () => ({ info: vi.fn() }));
+const { info } = await import("../../../../business_logic/chat_sender");
 const toPage = vi.fn();
 vi.mock("@platform/get", () => ({ Get: { toPage: (...a: unknown[]) => toPage(...a) } }));
 // The panel loads the invitee picker on demand; loading it here, while the file is collected, keeps

@@ -8,7 +8,7 @@ import type { ImGroupMember } from "@platform/im";
 import { type GalleryAsset, media } from "@platform/media";
 import { CameraOutline, FileOutline, PhoneFill, PictureOutline, VideoOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import { info } from "../../../../business_logic/chat_sending";
+import { info } from "../../../../business_logic/chat_sender";
 import { ConvType } from "../../../../business_logic/kit_types";
 import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_chat_separate_view_model";
 import { outputLogger } from "../../../../data_services/core/mur_kit_log";

@@ -1,22 +1,29 @@
 // The gift picker every gift button opens: the catalogue in pages of eight, the gold balance,
-// and "赠送", which hands the chosen gift to its caller after the membership gate.
+// and "赠送", which hands the chosen gift to its caller after the membership gate. The caller hands
+// in where the catalogue and the balance come from (the chat page's requests).
 
-import { assetUrl, ImageUtils } from "@common/res/assets";
-import { AccountUtil } from "@common/utils/account_util";
-import { errorText, LogE } from "@common/utils/log";
-import { safeWebUrl } from "@common/utils/safe_url";
-import { showToast } from "@common/utils/toast";
-import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
-import { DioUtil } from "@net/dio_util";
+import type { GiftListModel } from "@app/model/msg/gift_list_model";
+import type { UserInfoEntity } from "@app/model/user_info_entity";
 import { Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useEffect, useState } from "react";
-import { GiftListModel } from "../../../../model/msg/gift_list_model";
-import type { UserInfoEntity } from "../../../../model/user_info_entity";
-import { fetchMyWallet } from "../../../mine/wallet/wallet_requests";
+import { assetUrl, ImageUtils } from "../res/assets";
+import { AccountUtil } from "../utils/account_util";
+import { errorText, LogE } from "../utils/log";
+import { safeWebUrl } from "../utils/safe_url";
+import { showToast } from "../utils/toast";
+import { showThemeAlertDialog } from "./alert_dialog_theme";
 import styles from "./gift_select_widget.module.css";
 
 const PER_PAGE = 8;
+
+/** What the picker loads when it opens. */
+export interface GiftSource {
+  /** The whole catalogue. */
+  gifts(): Promise<GiftListModel[]>;
+  /** The own gold balance, as the backend writes it. */
+  gold(): Promise<string>;
+}
 
 /** The membership a gift needs, or null when the own record allows it. */
 export function giftRefusal(gift: GiftListModel, own: UserInfoEntity | null): string | null {
@@ -32,7 +39,7 @@ async function allowed(gift: GiftListModel, own: UserInfoEntity | null): Promise
   return false;
 }
 
-export function GiftSelectWidget({ onSend }: { onSend: (gift: GiftListModel) => void }) {
+export function GiftSelectWidget({ onSend, source }: { onSend: (gift: GiftListModel) => void; source: GiftSource }) {
   const [gifts, setGifts] = useState<GiftListModel[]>([]);
   const [selected, setSelected] = useState<GiftListModel | null>(null);
   const [gold, setGold] = useState("0");
@@ -45,9 +52,7 @@ export function GiftSelectWidget({ onSend }: { onSend: (gift: GiftListModel) => 
       try {
         const me = await AccountUtil.getUserInfo();
         if (open) setOwn(me);
-        const list = await DioUtil.instance.requestAndParseList("api/gift/giftlist", GiftListModel.fromJson, {
-          data: {},
-        });
+        const list = await source.gifts();
         if (!open) return;
         setGifts(list);
         const first = list.find((g) => g.isVip !== 1) ?? null;
@@ -57,13 +62,14 @@ export function GiftSelectWidget({ onSend }: { onSend: (gift: GiftListModel) => 
         LogE(errorText(e));
       }
     })();
-    void fetchMyWallet()
-      .then((w) => open && setGold(w.gold || "0"))
+    void source
+      .gold()
+      .then((g) => open && setGold(g || "0"))
       .catch((e) => LogE(errorText(e)));
     return () => {
       open = false;
     };
-  }, []);
+  }, [source]);
 
   const pages: GiftListModel[][] = [];
   for (let i = 0; i < gifts.length; i += PER_PAGE) pages.push(gifts.slice(i, i + PER_PAGE));
@@ -130,6 +136,6 @@ export function GiftSelectWidget({ onSend }: { onSend: (gift: GiftListModel) => 
 }
 
 /** Opens the picker as a bottom sheet; `onSend` gets each gift that passed the checks. */
-export function showGiftBottomSheet(onSend: (gift: GiftListModel) => void): void {
-  void Get.bottomSheet(<GiftSelectWidget onSend={onSend} />);
+export function showGiftBottomSheet(onSend: (gift: GiftListModel) => void, source: GiftSource): void {
+  void Get.bottomSheet(<GiftSelectWidget onSend={onSend} source={source} />);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { configureLog, LogD, LogE, type LogLevel, resetLog } from "./log";
+import { configureLog, LogD, LogE, type LogLevel, resetLog } from ".";
 
 describe("LogE / LogD", () => {
   afterEach(resetLog);

@@ -1,7 +1,7 @@
 // The small badges drawn after a user's name, in the order GenderIcon, VipIcon, RealPersonIcon,
 // RealNameIcon. A badge that draws nothing takes no room.
-import { assetUrl, ImageUtils } from "@common/res/assets";
-import styles from "./widgets.module.css";
+import { assetUrl, ImageUtils } from "../res/assets";
+import styles from "./user_badges.module.css";
 
 /** Blue with the male symbol for gender 1, pink with the female symbol for any other value. */
 /** The age a badge shows: none while it is unknown (no birthday gives 0). */

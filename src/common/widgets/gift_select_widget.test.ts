@@ -1,6 +1,6 @@
+import { GiftListModel } from "@app/model/msg/gift_list_model";
+import { UserInfoEntity } from "@app/model/user_info_entity";
 import { describe, expect, it } from "vitest";
-import { GiftListModel } from "../../../../model/msg/gift_list_model";
-import { UserInfoEntity } from "../../../../model/user_info_entity";
 import { giftRefusal } from "./gift_select_widget";
 
 describe("the gift picker's membership gate", () => {

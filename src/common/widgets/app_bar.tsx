@@ -4,7 +4,7 @@ import { Get } from "@platform/get";
 import { NavBar } from "antd-mobile";
 import { LeftOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
-import styles from "./settings.module.css";
+import styles from "./app_bar.module.css";
 
 export interface SettingAppBarProps {
   title?: ReactNode;

@@ -1,13 +1,13 @@
 // The small dialog that plays one voice clip from its address: a play or pause icon, the title,
 // the seconds left and a cross; with a re-record action, a "重新录制" pill under the row.
 
+import type { GreetContentList } from "@app/model/mine/greet_content_list";
 import { Get } from "@platform/get";
 import { useCloseOverlay } from "@platform/get/view";
 import { CloseOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import type { GreetContentList } from "../../../../model/mine/greet_content_list";
-import { PauseCircleIcon, PlayCircleIcon } from "../widgets/play_icons";
+import { PauseCircleIcon, PlayCircleIcon } from "./play_icons";
 import styles from "./voice_player_dialog.module.css";
 import { VoicePlayerModel } from "./voice_player_model";
 

@@ -1,7 +1,7 @@
-import { configureLog } from "@common/utils/log";
+import { GreetContentList } from "@app/model/mine/greet_content_list";
 import { FakeAudioPlayer } from "@platform/media/audio_fake";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GreetContentList } from "../../../../model/mine/greet_content_list";
+import { configureLog } from "../utils/log";
 import { VoicePlayerModel } from "./voice_player_model";
 
 const clip = GreetContentList.fromJson({ id: 3, type: 1, title: "早安", content: "http://x/a.wav", duration: 9 });

@@ -1,10 +1,10 @@
 // The state of the voice player dialog: one player of its own, the clip's length, the playing
 // flag and the seconds left, from the player's events.
 
-import { errorText, LogE } from "@common/utils/log";
+import type { GreetContentList } from "@app/model/mine/greet_content_list";
 import { type AudioPlayer, audio, type PlayerEvent } from "@platform/media";
 import { makeAutoObservable, runInAction } from "mobx";
-import type { GreetContentList } from "../../../../model/mine/greet_content_list";
+import { errorText, LogE } from "../utils/log";
 
 export class VoicePlayerModel {
   /** The clip's length in ms; 0 until the player reports it. */

@@ -1,6 +1,6 @@
+import { AppBaseConfig } from "@app/model/app_base_config";
+import { UserSetInfo } from "@app/model/mine/user_set_info";
 import { describe, expect, it } from "vitest";
-import { AppBaseConfig } from "./app_base_config";
-import { UserSetInfo } from "./mine/user_set_info";
 import { asBool, asInt, asList, asMap, asString, toInt } from "./safe_convert";
 
 const read = <T>(f: (o: unknown, k: string) => T, v: unknown) => f({ v }, "v");

@@ -1,4 +1,0 @@
-/** The instant-messaging id of backend user `userId`: "vq" + the id. */
-export function imUserId(userId: number | string): string {
-  return `vq${userId}`;
-}
