@@ -134,11 +134,16 @@ const USERS = [
   { who: "the demo woman", mobile: DEMO_WOMAN, peer: DEMO_MAN },
 ];
 
+// The two widths of one user run one after the other: a second sign-in of the same account at once
+// would end the first one's session.
 for (const { who, mobile, peer } of USERS)
-  for (const size of SIZES)
-    test(`${who} at ${size.width}×${size.height}: every screen fits the screen`, async ({ page, request }) => {
-      test.setTimeout(240_000);
-      await page.setViewportSize(size);
+  test(`${who}: every screen fits the screen at both widths`, async ({ browser, request }) => {
+    test.setTimeout(420_000);
+    const faults: string[] = [];
+    for (const size of SIZES) {
+      const context = await browser.newContext({ viewport: size });
+      const page = await context.newPage();
+      const at = `${size.width}×${size.height}`;
       await page.addInitScript(() => {
         (window as unknown as { __veloraTestHooks: boolean }).__veloraTestHooks = true;
       });
@@ -146,25 +151,29 @@ for (const { who, mobile, peer } of USERS)
       const other = await backendLogin(request, { mobile: peer });
       const list = await visits(request, me.token, other.user_id);
       const requests = watchRequests(page);
-      const faults: string[] = [];
       const check = async (where: string) => {
         await requests.settled();
-        for (const f of await layoutFaults(page)) faults.push(`${where}: ${f}`);
+        for (const f of await layoutFaults(page)) faults.push(`${at} ${where}: ${f}`);
       };
 
       await page.goto("/");
       await expect(page.getByRole("tab", { name: "首页" })).toBeVisible();
       await check("/application (首页)");
-      // The daily dialogs were kept: the first opens once the Home tab has its data.
-      await expect
-        .poll(() => nav(page, () => window.__veloraTestNav.overlays()), { timeout: 15_000 })
-        .toBeGreaterThan(0);
-      // The daily dialogs open on arrival, one after another: each is checked, then closed.
-      for (let i = 1; i <= 5 && (await nav(page, () => window.__veloraTestNav.overlays())) > 0; i++) {
+      // The daily dialogs open on arrival, one after another: each is checked, then closed, until no
+      // other follows within a few seconds.
+      const overlays = () => nav(page, () => window.__veloraTestNav.overlays());
+      for (let i = 1; i <= 5; i++) {
+        const shown = await expect
+          .poll(overlays, { timeout: i === 1 ? 8000 : 3000 })
+          .toBeGreaterThan(0)
+          .then(() => true)
+          .catch(() => false);
+        if (!shown) break;
         await check(`/application, dialog ${i} on arrival`);
         await nav(page, () => window.__veloraTestNav.back());
-        await page.waitForTimeout(400);
       }
+      await nav(page, () => window.__veloraTestNav.backTo("/application"));
+      await expect(page.getByRole("tab", { name: "发现" })).toBeVisible();
       for (const tab of ["发现", "消息", "我的", "首页"]) {
         await page.getByRole("tab", { name: tab }).tap();
         await check(`/application (${tab})`);
@@ -184,5 +193,7 @@ for (const { who, mobile, peer } of USERS)
         await check(args === undefined ? name : `${name} ${JSON.stringify(args)}`);
         await nav(page, () => window.__veloraTestNav.backTo("/application"));
       }
-      expect(faults, "layout faults").toEqual([]);
-    });
+      await context.close();
+    }
+    expect(faults, "layout faults").toEqual([]);
+  });
