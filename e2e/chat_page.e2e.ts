@@ -1,8 +1,9 @@
 // The chat page in the browser: gifts with the VIP gate and the animation, paid photos unlocked once,
 // the peer's card with follow, the block prompt, and the entries that open a chat.
-import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto } from "./chat_helpers";
+import { type ChatPair, chatPair, messageRows, openChatByOffer, sendPhoto, sendText } from "./chat_helpers";
 import { callApi, expect, test } from "./fixtures";
 import { walletGold } from "./pay_helpers";
+import { newPost } from "./post_helpers";
 import { openMineDrawer, route } from "./settings_helpers";
 
 let pair: ChatPair;
@@ -116,6 +117,22 @@ test.describe("the chat page", () => {
     const again = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
     await expect(again.getByRole("textbox", { name: "输入消息" })).toBeVisible();
     await expect(again.getByRole("region", { name: "用户资料" })).toHaveCount(0);
+  });
+
+  test("a video post shows on the card by its cover, and each message shows its sender's face", async ({ request }) => {
+    const { a, b } = pair;
+    await newPost(request, b.user_id, "一段海边视频", [], "clip3", undefined, false);
+    const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+    const photo = chatA.getByRole("region", { name: "用户资料" }).getByRole("button", { name: "动态图片" }).first();
+    await expect(photo.locator("img")).toHaveAttribute("src", /_cover\.|\.(jpe?g|png|svg|webp)$/);
+    await expect.poll(() => photo.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+
+    await sendText(chatA, "你好呀");
+    const faces = messageRows(chatA).getByRole("button", { name: "头像" }).locator("img");
+    await expect(faces.first()).toHaveAttribute("src", /.+/);
+    await expect
+      .poll(() => faces.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true]);
   });
 
   test("a blocked peer: 您已拉黑该用户; 退出 leaves, 取消拉黑 lifts it for good", async ({ request }) => {

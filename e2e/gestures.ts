@@ -119,19 +119,6 @@ export async function doubleTap(target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/**
- * Holds the mouse button on an element for `ms`. Only for the message menu's long press for now:
- * under touch that menu closes again on the tap's compatibility click after the finger lifts, a
- * fault of that menu not mended yet; once it is, its tests move to `longPress`.
- */
-export async function mouseLongPress(page: Page, target: Locator, ms = 650): Promise<void> {
-  const c = await centreOf(target);
-  await page.mouse.move(c.x, c.y);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 /** Taps an agreement row's tick: the row's middle may be one of the agreement links inside it. */
 export async function tapTick(checkbox: Locator): Promise<void> {
   await checkbox.locator("img").first().tap();

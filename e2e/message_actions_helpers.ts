@@ -1,10 +1,10 @@
 // Helpers of the message-action tests: a long press on a bubble as a finger does it, and the menu it opens.
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { mouseLongPress } from "./gestures";
+import { longPress as fingerLongPress } from "./gestures";
 
 /**
- * Holds the pointer on the bubble with that text for longer than a long press takes: the newest message
+ * Holds a finger on the bubble with that text for longer than a long press takes: the newest message
  * of exactly that text, not a quote of it.
  */
 export async function longPress(page: Page, chat: Locator, text: string): Promise<Locator> {
@@ -16,10 +16,15 @@ export async function longPress(page: Page, chat: Locator, text: string): Promis
   return longPressOn(page, bubble);
 }
 
-/** Holds the mouse on an element for longer than a long press takes; answers the menu it opened. */
+/**
+ * Holds a finger on an element for longer than a long press takes, then lifts it; answers the menu it
+ * opened, which is still open after the finger is gone.
+ */
 export async function longPressOn(page: Page, bubble: Locator): Promise<Locator> {
-  await mouseLongPress(page, bubble, 650);
   const menu = page.getByRole("menu", { name: "消息操作" });
+  await fingerLongPress(page, bubble, 650, () => expect(menu).toBeVisible());
+  // the click the lifted finger sends lands on the layer around the menu, and must not close it
+  await page.waitForTimeout(300);
   await expect(menu).toBeVisible();
   return menu;
 }

@@ -16,6 +16,19 @@ import {
 import { route } from "./settings_helpers";
 
 test.describe("the Messages tab's conversation list", () => {
+  test("each row fits the screen, with the whole time of its last message", async ({ page, request, baseURL }) => {
+    const [me] = await manWithWriters(request, baseURL, [["时间行", "刚写的"]]);
+    await openMessagesTab(page, request, me);
+    const time = row(page, "时间行").getByText(/^(现在|刚刚|\d{1,2}:\d{2})$/);
+    await expect(time).toBeVisible();
+    const box = await row(page, "时间行").boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(375);
+    // the time's text is all inside its own box and its box inside the row
+    expect(await time.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const t = await time.boundingBox();
+    expect(t && box && t.x + t.width).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0) - 8);
+  });
+
   test("a message from another user moves the row to the top and raises both badges", async ({
     page,
     request,

@@ -1,5 +1,5 @@
 // Helpers of the service-market tests: the demo man (A) orders the demo woman's (B) offer.
-import type { APIRequestContext, Browser, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, Locator, Page } from "@playwright/test";
 import { backendLogin, callApi, expect } from "./fixtures";
 import { route, signedInUser } from "./settings_helpers";
 import { createUser } from "./signin_helpers";
@@ -118,4 +118,17 @@ export async function openOrderBook(page: Page): Promise<void> {
     .getByRole("button", { name: /^我的订单/ })
     .tap();
   await expect(route(page, "/my_order")).toBeVisible();
+}
+
+/** Each of these action buttons is whole on the card (and so on the screen). */
+export async function expectActionsOnCard(card: Locator, labels: string[]): Promise<void> {
+  const c = await card.boundingBox();
+  if (!c) throw new Error("the card is not on the screen");
+  for (const label of labels) {
+    const b = await card.getByRole("button", { name: label, exact: true }).boundingBox();
+    expect(b, label).not.toBeNull();
+    if (!b) continue;
+    expect(b.x, `${label} starts on the card`).toBeGreaterThanOrEqual(c.x);
+    expect(b.x + b.width, `${label} ends on the card`).toBeLessThanOrEqual(c.x + c.width);
+  }
 }

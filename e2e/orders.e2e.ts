@@ -2,7 +2,7 @@
 // the server completing the order, and cancelling from a card and from the detail.
 import { callApi, expect, test } from "./fixtures";
 import { doubleTap } from "./gestures";
-import { goldOf, marketPair, openOrderBook, orderBook, placeThroughApi } from "./order_helpers";
+import { expectActionsOnCard, goldOf, marketPair, openOrderBook, orderBook, placeThroughApi } from "./order_helpers";
 import { route } from "./settings_helpers";
 
 test("A orders B's 情感倾听 from 发现 and pays once; B sees no pay button on her own offer", async ({
@@ -77,6 +77,7 @@ test("B accepts and readies, A starts, and the server completes the order for bo
   const bBook = orderBook(b.page);
   await bBook.role("我的服务").tap();
   const bCard = bBook.cards().first();
+  await expectActionsOnCard(bCard, ["联系TA", "取消订单", "接受订单"]);
   await bCard.getByRole("button", { name: "接受订单" }).tap();
   await expect(b.page.getByText("确定接受订单吗？")).toBeVisible();
   await b.page.getByRole("button", { name: "确定", exact: true }).tap();
@@ -99,6 +100,7 @@ test("B accepts and readies, A starts, and the server completes the order for bo
   await openOrderBook(a.page);
   const aBook = orderBook(a.page);
   await aBook.status("待开始").tap();
+  await expectActionsOnCard(aBook.cards().first(), ["联系TA", "开始订单"]);
   await aBook.cards().first().getByRole("button", { name: "开始订单" }).tap();
   await expect(a.page.getByText("确定开始订单吗？")).toBeVisible();
   await a.page.getByRole("button", { name: "确定", exact: true }).tap();
@@ -156,6 +158,12 @@ test("A cancels from a card, B cancels from the detail, and A's gold comes back"
   await sheet.getByRole("button", { name: "确定" }).tap();
   await expect(aBook.cards()).toHaveCount(0);
   expect(await goldOf(request, a.token)).toBe("500");
+  // the last tab's count is whole inside the tab bar
+  const cancelled = aBook.status("已取消");
+  await expect(cancelled).toHaveText(/已取消\s*1$/);
+  const badge = await cancelled.getByText("1", { exact: true }).boundingBox();
+  const bar = await a.page.getByRole("tablist", { name: "订单状态" }).filter({ visible: true }).boundingBox();
+  expect(badge && bar && badge.x + badge.width).toBeLessThanOrEqual((bar?.x ?? 0) + (bar?.width ?? 0));
   await aBook.status("已取消").tap();
   await aBook.cards().first().tap();
   await expect(route(a.page, "/my_order_detail").getByText(`已取消: ${creatorReasons[0]?.title}`)).toBeVisible();

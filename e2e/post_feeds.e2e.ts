@@ -1,5 +1,6 @@
 // The video feed's footer between two users and the notices it leaves; a user's posts from their
 // profile, paged without doubles and retried after an aborted page; a topic from a card's chip.
+import type { Locator } from "@playwright/test";
 import { callApi, expect, test } from "./fixtures";
 import { pullDown } from "./gestures";
 import {
@@ -46,7 +47,15 @@ test("a video of another: follow, like, collect, comment and gift from the feed;
   const current = feed.locator('[aria-current="true"]');
   await expect(current).toContainText(text);
 
-  // A follows B already (her posts reach him through 关注): the button unfollows and follows again
+  // A follows B already (her posts reach him through 关注): the pill says so on one line
+  const lines = (pill: Locator) =>
+    pill.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+    });
+  expect(await lines(current.getByRole("button", { name: "已关注" }))).toBe(1);
+  // the button unfollows and follows again
   await current.getByRole("button", { name: "已关注" }).tap();
   await expect(current.getByRole("button", { name: "关注", exact: true })).toBeVisible();
   await current.getByRole("button", { name: "关注", exact: true }).tap();

@@ -3,6 +3,7 @@
 import { callApi, expect, test } from "./fixtures";
 import { doubleTap, fingerDown } from "./gestures";
 import { DEMO_WOMAN, setGold, walletGold } from "./pay_helpers";
+import { newPost, uniqueText } from "./post_helpers";
 import {
   backToMain,
   moreAction,
@@ -282,3 +283,30 @@ async function pullDown(page: import("@playwright/test").Page) {
   await finger.moveTo({ x: 187, y: 700 });
   await finger.lift();
 }
+
+test("a user without an age shows the gender icon alone; the 动态 tab's pictures lose their spinner once shown, also from the cache", async ({
+  browser,
+  request,
+}) => {
+  const him = await newPerson(request, 1);
+  await newPost(request, him.user_id, uniqueText("新人的照片"), ["sea"]);
+  const page = await pageOf(browser, request, (await newPerson(request, 0)).mobile);
+  for (const visit of ["first", "again, its pictures in the cache"]) {
+    await openProfile(page, him);
+    const p = profile(page);
+    const badge = p.getByTestId("gender-icon").first();
+    await expect(badge.getByRole("img", { name: "男" })).toBeVisible();
+    await expect(badge, visit).toHaveText("");
+    await expect
+      .poll(() => badge.getByRole("img").evaluate((i: HTMLImageElement) => i.naturalWidth), { message: visit })
+      .toBeGreaterThan(0);
+    await p.getByRole("tab", { name: "动态" }).first().tap();
+    const picture = p.locator("[data-image-state]").first();
+    await expect(picture.locator("img")).toBeVisible();
+    await expect
+      .poll(() => picture.locator("img").evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    await expect(p.locator('[data-image-state="loading"]'), visit).toHaveCount(0);
+    await backToMain(page);
+  }
+});

@@ -2,6 +2,7 @@
 
 import { configureMobx } from "@common/global/mobx_rules";
 import { installNet } from "@common/global/net_setup";
+
 import { LocalNotificationHelper } from "@common/utils/local_notification_helper";
 import { errorText, LogE } from "@common/utils/log";
 import { preloadToast } from "@common/utils/toast";
@@ -10,6 +11,7 @@ import { appRootElement } from "@platform/app_info/window";
 import { setFiles } from "@platform/files";
 import { CapacitorFileStore } from "@platform/files/web";
 import { routeNavigator } from "@platform/get";
+import { exposeNavigationForTests } from "@platform/get/test_navigation";
 import { preloadOverlays } from "@platform/get/view";
 import { chooseImClient } from "@platform/im";
 import { kv, setKv } from "@platform/kv";
@@ -52,6 +54,7 @@ export async function realRunApp(): Promise<void> {
   registerGlobalOverlayController();
   setFiles(new CapacitorFileStore());
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
+  exposeNavigationForTests();
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
   afterFirstScreen(() => {
     // Notices come after a sign-in, so the service (its plugin's code) gets ready only now. Without

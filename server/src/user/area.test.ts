@@ -195,6 +195,13 @@ describe("another user's record", () => {
       for (const key of ["mobile", "email", "gold", "money", "password_hash", "wechat_openid"])
         expect(res.data, key).not.toHaveProperty(key);
 
+      // a video post shows its cover, never its clip
+      db.prepare(
+        "INSERT INTO posts (user_id, type, images, images_thumb, status, is_hidden, created_at) VALUES (?, 2, ?, ?, 1, 0, 0)",
+      ).run(peer.id, "https://v/clip.webm", "https://v/clip_cover.jpg");
+      const withClip = await call(app, "usercenter/getuserinfo", me.token, { uid: `vq${peer.id}` });
+      expect(withClip.data.dongtai_image[0]).toEqual({ type: 2, images: "https://v/clip_cover.jpg" });
+
       expect((await call(app, "usercenter/getuserinfo", me.token, { uid: "" })).data).toEqual({ id: 0 });
       for (const uid of ["abc", "99999", "1 OR 1=1"])
         expect((await call(app, "usercenter/getuserinfo", me.token, { uid })).code, uid).toBe(0);

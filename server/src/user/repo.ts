@@ -86,12 +86,13 @@ export const userRepo = preparedOnce((db: Db) => {
     "UPDATE users SET mobile = ?, nickname = CASE WHEN nickname = '' AND ? THEN ? ELSE nickname END WHERE id = ?",
   );
   const newestPosts = db.prepare(
-    "SELECT type, images FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
+    "SELECT type, images, images_thumb FROM posts WHERE user_id = ? AND status = 1 AND is_hidden = 0 ORDER BY id DESC LIMIT ?",
   );
   const n = (row: unknown) => (row as { n: number }).n;
   return {
     /** A user's newest public posts' kinds and pictures. */
-    newestPosts: (userId: number, max: number) => newestPosts.all(userId, max) as { type: number; images: string }[],
+    newestPosts: (userId: number, max: number) =>
+      newestPosts.all(userId, max) as { type: number; images: string; images_thumb: string }[],
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
@@ -188,8 +189,9 @@ const PRIVATE_KEYS = ["mobile", "email", "gold", "money", "password_hash", "wech
 export function postPictures(db: Db, userId: number, max = 4): { type: number; images: string }[] {
   const rows = userRepo(db).newestPosts(userId, max);
   const out: { type: number; images: string }[] = [];
+  // A video post (type 2) is shown by its cover: its address is a clip, not a picture.
   for (const r of rows)
-    for (const url of r.images.split(","))
+    for (const url of (r.type === 2 ? r.images_thumb : r.images).split(","))
       if (url.trim() && out.length < max) out.push({ type: r.type, images: url.trim() });
   return out;
 }

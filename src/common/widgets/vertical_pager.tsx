@@ -1,7 +1,7 @@
 // A full-height vertical pager: one page at a time, swiped up and down (touch, mouse drag, wheel
 // or arrow keys). Only the current page and its two neighbours are mounted; a pull down on the
 // first page and a pull up on the last are reported instead of moving.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import styles from "./vertical_pager.module.css";
 
 export interface VerticalPagerProps {
@@ -29,6 +29,19 @@ export function VerticalPager({
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const lastWheel = useRef(0);
+  const pager = useRef<HTMLDivElement>(null);
+  // The pager takes every finger move itself. A move the page leaves to the browser makes a quick
+  // flick end in a fling, even with nothing to scroll, and the browser then swallows the next tap
+  // as the one that stops the fling: the first tap after a swipe (on the back arrow, say) did nothing.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const take = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchmove", take, { passive: false });
+    return () => el.removeEventListener("touchmove", take);
+  }, []);
 
   const turn = (dir: 1 | -1) => {
     const next = index + dir;
@@ -46,6 +59,7 @@ export function VerticalPager({
 
   return (
     <div
+      ref={pager}
       className={styles.pager}
       role="feed"
       aria-label="视频"

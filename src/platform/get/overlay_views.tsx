@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { routeNavigator } from "./navigator";
 import { OverlayScope } from "./view";
+import styles from "./view.module.css";
 
 export const OverlayViews = observer(function OverlayViews() {
   const nav = routeNavigator;
@@ -25,9 +26,10 @@ export const OverlayViews = observer(function OverlayViews() {
             key={o.id}
             visible
             getContainer={null}
+            className={styles.dialog}
             style={zIndex}
             onMaskClick={o.dismissible ? () => nav.closeOverlay(o.id, undefined) : undefined}
-            bodyStyle={{ background: "transparent", minWidth: 0, maxWidth: "90vw" }}
+            bodyStyle={{ background: "transparent" }}
           >
             <OverlayScope.Provider value={o.id}>{o.content}</OverlayScope.Provider>
           </CenterPopup>

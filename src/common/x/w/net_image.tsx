@@ -1,7 +1,7 @@
 // The network image every image component draws: a spinner while loading, a local
 // picture when the address is empty or fails. The browser's HTTP cache keeps pictures.
 
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Spinner } from "../../widgets/views/spinner";
 import styles from "../../widgets/widgets.module.css";
 
@@ -17,8 +17,10 @@ export interface NetImageProps {
 }
 
 export function NetImage({ url, fallback, box, fit, fallbackStyle, alt = "" }: NetImageProps) {
-  const [phase, setPhase] = useState<"loading" | "shown" | "failed">(url ? "loading" : "failed");
-  useEffect(() => setPhase(url ? "loading" : "failed"), [url]);
+  // What the picture of each address did, kept with its address: a picture from the cache may load
+  // before any effect runs, and a phase reset afterwards left the spinner over a shown picture.
+  const [done, setDone] = useState<{ url: string; phase: "shown" | "failed" } | null>(null);
+  const phase = !url ? "failed" : done?.url === url ? done.phase : "loading";
   if (phase === "failed")
     return (
       <span className={styles.image} style={{ ...box, ...fallbackStyle }} data-image-state="fallback">
@@ -31,8 +33,8 @@ export function NetImage({ url, fallback, box, fit, fallbackStyle, alt = "" }: N
         src={url}
         alt={alt}
         style={{ width: "100%", height: box.height === undefined ? "auto" : "100%", objectFit: fit }}
-        onLoad={() => setPhase("shown")}
-        onError={() => setPhase("failed")}
+        onLoad={() => setDone({ url, phase: "shown" })}
+        onError={() => setDone({ url, phase: "failed" })}
       />
       {phase === "loading" && (
         <span className={styles.imageSpinner}>

@@ -1,7 +1,7 @@
 // "/jie_dan": the demand's publisher, its terms, and "立即接单".
 
 import { assetUrl } from "@common/res/assets";
-import { GenderIcon } from "@common/widgets/user_badges";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
@@ -35,7 +35,7 @@ const JieDanPage = observer(function JieDanPage() {
       name={
         <>
           {d.nickname}
-          <GenderIcon gender={d.gender} text={String(d.age)} />
+          <GenderIcon gender={d.gender} text={ageText(d.age)} />
         </>
       }
     >

@@ -2,7 +2,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { activateOnKey } from "@common/widgets/tap_area";
-import { GenderIcon } from "@common/widgets/user_badges";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { useController } from "@platform/get/view";
 import { TextArea } from "antd-mobile";
@@ -36,7 +36,7 @@ const XiaDanPage = observer(function XiaDanPage() {
       name={
         <>
           {a.nickname}
-          <GenderIcon gender={a.gender} text={String(a.age)} />
+          <GenderIcon gender={a.gender} text={ageText(a.age)} />
         </>
       }
     >

@@ -3,7 +3,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
-import { GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "@common/widgets/user_badges";
+import { ageText, GenderIcon, RealNameIcon, RealPersonIcon, VipIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { PullRefresh } from "@common/widgets/views/pull_refresh";
 import { NetImage } from "@common/x/w/net_image";
@@ -99,7 +99,7 @@ const Hero = observer(function Hero({ logic }: { logic: PersonalCenterLogic }) {
           <span className={styles.nickname} style={{ color: u.isVip >= 1 ? "#FF4759" : "#FFFFFF" }}>
             {u.nickname}
           </span>
-          <GenderIcon gender={u.gender} text={String(u.age)} />
+          <GenderIcon gender={u.gender} text={ageText(u.age)} />
           <VipIcon level={u.isVip} />
           <RealPersonIcon shown={u.realStatus === 1} />
           <RealNameIcon shown={u.idcardStatus === 1} />

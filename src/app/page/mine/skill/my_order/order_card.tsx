@@ -1,7 +1,7 @@
 // One order of a list: type, booked time and status; the other party (or what a waiting demand
 // looks for); terms and price; and the actions of the role and status.
 import { activateOnKey } from "@common/widgets/tap_area";
-import { GenderIcon } from "@common/widgets/user_badges";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { XImageHead } from "@common/x/w/x_image_head";
@@ -44,7 +44,7 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
             <>
               <div className={styles.cardName}>
                 {o.nickname}
-                <GenderIcon gender={o.gender} text={String(o.age)} />
+                <GenderIcon gender={o.gender} text={ageText(o.age)} />
               </div>
               {meta && <div className={styles.cardMeta}>{meta}</div>}
               <div className={styles.cardLine}>{`${o.skill_name} · ${o.info}`}</div>
@@ -64,6 +64,7 @@ export function OrderCard({ order: o, role, onOpen, onContact, onAction }: Order
             key={kind}
             text={ORDER_ACTION_LABELS[kind]}
             fontSize={13}
+            width={84}
             height={34}
             {...(kind === "cancel" ? { backgroundColor: "#FFE3E8", textColor: "#FF4759" } : {})}
             onTap={() => onAction(kind)}

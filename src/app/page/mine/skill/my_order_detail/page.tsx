@@ -1,7 +1,7 @@
 // "/my_order_detail": the order's party, progress, terms and times, and the side's actions.
 
 import { assetUrl } from "@common/res/assets";
-import { GenderIcon } from "@common/widgets/user_badges";
+import { ageText, GenderIcon } from "@common/widgets/user_badges";
 import { GradientButton } from "@common/widgets/views/gradient_button";
 import { SPButton } from "@common/widgets/views/sp_button";
 import { useController } from "@platform/get/view";
@@ -43,7 +43,7 @@ const MyOrderDetailPage = observer(function MyOrderDetailPage() {
         <>
           <OrderTypeLabel type={o.type} />
           {o.nickname}
-          <GenderIcon gender={o.gender} text={String(o.age)} />
+          <GenderIcon gender={o.gender} text={ageText(o.age)} />
         </>
       }
     >

@@ -208,6 +208,10 @@ describe("the hover bar", () => {
         .map((i) => i.textContent),
     ).toEqual(["复制", "多选", "翻译", "删除"]);
     expect(within(menu).queryByRole("button", { name: /^回应 / })).toBeNull();
+    // the click of a finger that went down elsewhere (the long press's own) keeps it; a tap outside closes it
+    fireEvent.click(screen.getByTestId("message-menu-layer"));
+    expect(screen.getByRole("menu")).toBeTruthy();
+    fireEvent.pointerDown(screen.getByTestId("message-menu-layer"));
     fireEvent.click(screen.getByTestId("message-menu-layer"));
     expect(screen.queryByRole("menu")).toBeNull();
 

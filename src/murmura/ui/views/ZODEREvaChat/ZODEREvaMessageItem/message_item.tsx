@@ -3,6 +3,7 @@
 
 import "@platform/get/antd_render";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { pageAddress } from "@platform/app_info/window";
 import type { ImMessage } from "@platform/im";
 import { ImMessageStatus } from "@shared/im/codes";
 import { Dialog } from "antd-mobile";
@@ -16,6 +17,7 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 import { tl } from "../../../utils/i18n";
 import { MessageUtils } from "../../../utils/message_utils";
 import { TimeAgo } from "../../../utils/time_ago";
+import { defaultAvatarUrl } from "../../../widgets/avatar";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
 import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
@@ -32,9 +34,27 @@ import { ZODEREvaSoundElem } from "./sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
 import { ZODEREvaVideoElem } from "./video_elem";
 
-/** An avatar address that may load: http(s) only. */
-function safeAvatar(url: string | undefined): string | undefined {
-  return url && /^https?:\/\//i.test(url) ? url : undefined;
+/**
+ * An avatar address a picture may load: a web address, absolute or on the app's own origin
+ * ("/assets-server/…"), a blob or a data picture; anything else (another scheme) is no address.
+ */
+export function loadableAvatar(url: string | undefined): string | undefined {
+  if (!url?.trim()) return undefined;
+  if (/^data:image\//i.test(url)) return url;
+  try {
+    const u = new URL(url, pageAddress());
+    return /^(https?|blob):$/.test(u.protocol) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The sender's face, or the kit's default avatar when there is none or it fails to load. */
+function RowAvatar({ faceUrl }: { faceUrl: string | undefined }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const face = loadableAvatar(faceUrl);
+  const src = face && face !== failed ? face : defaultAvatarUrl(1);
+  return <img className={styles.avatar} src={src} alt="" onError={() => face && setFailed(face)} />;
 }
 
 /** The custom-tips test: 0 none, 3 a "259" tip, 2 a "258" tip, 1 any other tip. */
@@ -316,7 +336,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
           if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);
         }}
       >
-        <img className={styles.avatar} src={safeAvatar(m.faceUrl)} alt="" />
+        <RowAvatar faceUrl={m.faceUrl} />
       </button>
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}

@@ -30,6 +30,7 @@ function OpenLayer(p: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
   const [place, setPlace] = useState<Placement | null>(null);
   const close = () => menuStateOf(p.model).close();
   const { open } = p;
@@ -59,8 +60,14 @@ function OpenLayer(p: {
       ref={layer}
       className={styles.layer}
       data-testid="message-menu-layer"
+      // Only a press that starts on the layer closes it: the finger of the long press that opened the
+      // menu went down on the bubble, and its click (sent when it lifts) lands here too.
+      onPointerDown={(e) => {
+        pressedOutside.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) close();
+        if (e.target === e.currentTarget && pressedOutside.current) close();
+        pressedOutside.current = false;
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
