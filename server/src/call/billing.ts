@@ -6,6 +6,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
+import { statementOf } from "@server/core/repo";
 import { linkingOrderCount } from "@server/dispatch";
 import { getUserSettings } from "@server/settings";
 import { userVipLevel } from "@server/user";
@@ -61,7 +62,7 @@ export function payersOf(db: Db, a: string, b: string): { payerId: number; earne
   const y = backendUserId(b);
   if (x === null || y === null) return [];
   const gender = (id: number) =>
-    (db.prepare("SELECT gender FROM users WHERE id = ?").get(id) as { gender: number } | undefined)?.gender;
+    (statementOf(db, "SELECT gender FROM users WHERE id = ?").get(id) as { gender: number } | undefined)?.gender;
   const out: { payerId: number; earnerId: number; payer: string }[] = [];
   if (gender(x) !== FEMALE) out.push({ payerId: x, earnerId: y, payer: a });
   if (gender(y) !== FEMALE) out.push({ payerId: y, earnerId: x, payer: b });
@@ -83,12 +84,11 @@ export function billMinute(db: Db, a: MinuteArgs): boolean {
   const fen = earnedFen(gold, a.platformSharePercent);
   try {
     db.transaction(() => {
-      const inserted = db
-        .prepare(
-          `INSERT OR IGNORE INTO call_minutes (room_id, payer_id, minute, earner_id, gold, earned_fen, created_at)
+      const inserted = statementOf(
+        db,
+        `INSERT OR IGNORE INTO call_minutes (room_id, payer_id, minute, earner_id, gold, earned_fen, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(a.roomId, a.payerId, a.minute, a.earnerId, gold, fen, clock.nowSec());
+      ).run(a.roomId, a.payerId, a.minute, a.earnerId, gold, fen, clock.nowSec());
       if (inserted.changes === 0 || gold === 0) return;
       const label = a.kind === "video" ? "视频通话" : "语音通话";
       transfer(
@@ -109,9 +109,9 @@ export function billMinute(db: Db, a: MinuteArgs): boolean {
 
 /** What a room's minutes earned, in fen. */
 export function roomEarnedFen(db: Db, roomId: number): number {
-  const row = db
-    .prepare("SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_minutes WHERE room_id = ?")
-    .get(roomId) as {
+  const row = statementOf(db, "SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_minutes WHERE room_id = ?").get(
+    roomId,
+  ) as {
     f: number;
   };
   return row.f;
@@ -138,7 +138,9 @@ const endedUnpaid = (room: Room, payer: string) =>
  * running total ("free" for a non-payer and for a group call).
  */
 export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: string } {
-  const gender = db.prepare("SELECT gender FROM users WHERE id = ?").get(a.payerId) as { gender: number } | undefined;
+  const gender = statementOf(db, "SELECT gender FROM users WHERE id = ?").get(a.payerId) as
+    | { gender: number }
+    | undefined;
   if (gender?.gender === FEMALE) return { money: "free" };
   const payer = imUserId(a.payerId);
   const room = rooms.roomWith(payer, imUserId(a.earnerId));
@@ -151,9 +153,10 @@ export function chargeMinute(db: Db, rooms: CallRooms, a: ChargeArgs): { money: 
   const mine = room.payers?.some((p) => p.payerId === a.payerId);
   if (!mine) return { money: "free" };
   const fen = (
-    db
-      .prepare("SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_minutes WHERE room_id = ? AND payer_id = ?")
-      .get(room.roomId, a.payerId) as { f: number }
+    statementOf(
+      db,
+      "SELECT COALESCE(SUM(earned_fen), 0) AS f FROM call_minutes WHERE room_id = ? AND payer_id = ?",
+    ).get(room.roomId, a.payerId) as { f: number }
   ).f;
   return { money: fenToShortYuan(fen) };
 }

@@ -5,6 +5,7 @@ import type { FastifyRequest } from "fastify";
 import { ApiError, type Envelope, fail, ok } from "./api";
 import { clock } from "./clock";
 import type { Db } from "./db";
+import { statementOf } from "./repo";
 
 export const REPLAY_HEADER = "x-idempotency-key";
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
@@ -21,12 +22,14 @@ export function replayOnce(db: Db, req: FastifyRequest, userId: number, route: s
   if (header === undefined) return run(act);
   if (typeof header !== "string" || !KEY.test(header)) return fail("请求标识无效");
   return db.transaction(() => {
-    const seen = db
-      .prepare("SELECT reply FROM replayed_requests WHERE user_id = ? AND route = ? AND idem_key = ?")
-      .get(userId, route, header) as { reply: string } | undefined;
+    const seen = statementOf(
+      db,
+      "SELECT reply FROM replayed_requests WHERE user_id = ? AND route = ? AND idem_key = ?",
+    ).get(userId, route, header) as { reply: string } | undefined;
     if (seen) return JSON.parse(seen.reply) as Envelope;
     const reply = run(act);
-    db.prepare(
+    statementOf(
+      db,
       "INSERT INTO replayed_requests (user_id, route, idem_key, reply, created_at) VALUES (?, ?, ?, ?, ?)",
     ).run(userId, route, header, JSON.stringify(reply), clock.nowSec());
     return reply;

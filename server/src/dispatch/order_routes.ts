@@ -7,6 +7,7 @@ import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { parseId, requireId } from "@server/core/ids";
 import { replayOnce } from "@server/core/replay";
+import { statementOf } from "@server/core/repo";
 import { activeUser, ageFrom, birthdaySeconds } from "@server/user";
 import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
@@ -40,13 +41,12 @@ const IdBody = (field: string) => Type.Object({ [field]: Type.Unknown() });
 function partyFields(ctx: ServerContext, userId: number) {
   const u =
     userId > 0
-      ? (ctx.db
-          .prepare(
-            `SELECT avatar, nickname, gender, birthday, city, extra,
+      ? (statementOf(
+          ctx.db,
+          `SELECT avatar, nickname, gender, birthday, city, extra,
                (SELECT MAX(created_at) FROM tokens t WHERE t.user_id = users.id) AS last_seen
              FROM users WHERE id = ?`,
-          )
-          .get(userId) as PartyColumns | undefined)
+        ).get(userId) as PartyColumns | undefined)
       : undefined;
   return {
     avatar: u?.avatar ?? "",

@@ -6,6 +6,7 @@ import { ApiError, api } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { ServerContext } from "@server/core/context";
 import { replayOnce } from "@server/core/replay";
+import { statementOf } from "@server/core/repo";
 import { noticesRepo, POST_GONE, publicPost, RawField, strictInt } from "@server/dynamic";
 import { userVipLevel } from "@server/user";
 import { earnedFen, fenToShortYuan, refundExpired, transfer } from "@server/wallet";
@@ -42,12 +43,11 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
     const fen = earnedFen(gold, config.platformSharePercent);
     db.transaction(() => {
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO gift_sends (giver_id, receiver_id, gift_id, number, gold, earned_fen, post_id, created_at)
+        statementOf(
+          db,
+          `INSERT INTO gift_sends (giver_id, receiver_id, gift_id, number, gold, earned_fen, post_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(giverId, receiverId, gift.id, number, gold, fen, postId, clock.nowSec()).lastInsertRowid,
+        ).run(giverId, receiverId, gift.id, number, gold, fen, postId, clock.nowSec()).lastInsertRowid,
       );
       transfer(
         db,
@@ -62,7 +62,7 @@ export function registerGiftSends(app: FastifyInstance, { db, config }: ServerCo
           toText: `收到${gift.name}×${number}`,
         },
       );
-      if (postId !== null) db.prepare("UPDATE posts SET gift_count = gift_count + 1 WHERE id = ?").run(postId);
+      if (postId !== null) statementOf(db, "UPDATE posts SET gift_count = gift_count + 1 WHERE id = ?").run(postId);
     })();
     return { money: fenToShortYuan(fen), level_remark: "" };
   };
