@@ -36,6 +36,9 @@ const port = Number(process.env.E2E_PORT);
 // The kit-test build (`npm run build:kit-test`, into dist-kit) has a server of its own.
 const kitPort = port + 1;
 const KIT_TESTS = "**/*.kit.e2e.ts";
+// The screen-fit walk signs the demo man and woman in for minutes; a second sign-in of an account ends the
+// first one's session, so it runs once the other app tests (some of which sign them in too) are done.
+const FIT_TESTS = "**/screen_fit.e2e.ts";
 
 const server = (listen: number, dataDir: string | undefined, staticDir: string) => ({
   command: "npx tsx server/src/main.ts",
@@ -85,7 +88,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "app", testIgnore: KIT_TESTS },
+    { name: "app", testIgnore: [KIT_TESTS, FIT_TESTS] },
+    { name: "fit", testMatch: FIT_TESTS, dependencies: ["app"] },
     { name: "kit", testMatch: KIT_TESTS, use: { baseURL: `http://localhost:${kitPort}` } },
   ],
   webServer: [
