@@ -36,8 +36,10 @@ const port = Number(process.env.E2E_PORT);
 // The kit-test build (`npm run build:kit-test`, into dist-kit) has a server of its own.
 const kitPort = port + 1;
 const KIT_TESTS = "**/*.kit.e2e.ts";
-// The screen-fit walk signs the demo man and woman in for minutes; a second sign-in of an account ends the
-// first one's session, so it runs once the other app tests (some of which sign them in too) are done.
+// A second sign-in of an account ends the first one's session. The recharge tests sign the README's demo
+// man in for several steps, and the screen-fit walk signs the demo man and woman in for minutes, so they
+// run one after the other once the other app tests (some of which sign the demo users in too) are done.
+const RECHARGE_TESTS = "**/recharge.e2e.ts";
 const FIT_TESTS = "**/screen_fit.e2e.ts";
 
 const server = (listen: number, dataDir: string | undefined, staticDir: string) => ({
@@ -88,8 +90,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "app", testIgnore: [KIT_TESTS, FIT_TESTS] },
-    { name: "fit", testMatch: FIT_TESTS, dependencies: ["app"] },
+    { name: "app", testIgnore: [KIT_TESTS, RECHARGE_TESTS, FIT_TESTS] },
+    { name: "recharge", testMatch: RECHARGE_TESTS, dependencies: ["app"] },
+    { name: "fit", testMatch: FIT_TESTS, dependencies: ["recharge"] },
     { name: "kit", testMatch: KIT_TESTS, use: { baseURL: `http://localhost:${kitPort}` } },
   ],
   webServer: [
