@@ -51,11 +51,10 @@ export function platformNetBetween(
   fromSec: number,
   toSec: number,
 ): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
+  const row = statementOf(
+    db,
+    `SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = ? AND reason = ?
        AND counterpart_id IS NULL AND created_at >= ? AND created_at < ?`,
-    )
-    .get(userId, currency, reason, fromSec, toSec) as { n: number };
+  ).get(userId, currency, reason, fromSec, toSec) as { n: number };
   return row.n;
 }
