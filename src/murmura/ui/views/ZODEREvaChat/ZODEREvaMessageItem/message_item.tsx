@@ -21,6 +21,7 @@ import { defaultAvatarUrl } from "../../../widgets/avatar";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { ZODEREvaMergerElem } from "../ZODEREvaMergerMessage/merger_elem";
 import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
+import { isHaveMessageReaction } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { BubblePress, SelectBox } from "../ZODEREvaMessageTooltip/bubble_press";
 import { insideRecallWindow } from "../ZODEREvaMessageTooltip/menu_rules";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
@@ -30,6 +31,7 @@ import { ZODEREvaImageElem } from "./image_elem";
 import { HoverSlot, useRowHover } from "./message_hover_bar";
 import styles from "./message_item.module.css";
 import { ZODEREvaMessageReadReceipt } from "./message_read_receipt_mark";
+import { rowStateOf } from "./row_state";
 import { ZODEREvaSoundElem } from "./sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
 import { ZODEREvaVideoElem } from "./video_elem";
@@ -80,11 +82,13 @@ export interface MessageRowProps {
   onScrollToIndexBegin: (m: ImMessage) => void;
 }
 
-function RecalledLine({
+/** The recalled line; it follows the model, so "重新编辑" goes once a redraw finds the window closed. */
+const RecalledLine = observer(function RecalledLine({
   message,
   model,
   textFieldController,
 }: Pick<MessageRowProps, "message" | "model" | "textFieldController">) {
+  model.track();
   const own = message.isSelf !== false;
   if (own && message.elemType === 1 && insideRecallWindow(message.timestamp, model.chatConfig.recallWindowSeconds))
     return (
@@ -101,7 +105,7 @@ function RecalledLine({
     );
   const name = own ? "您" : message.nickName || message.sender || message.userID || "";
   return <div className={styles.center}>{tl("{{option2}}撤回了一条消息", { option2: name })}</div>;
-}
+});
 
 /** The failed mark (tap: confirm, then resend) or, after a second of sending, the turning arrow. */
 const StatusMark = observer(function StatusMark({
@@ -257,9 +261,18 @@ export function Abstract({ message, text, own }: { message?: ImMessage; text?: s
   );
 }
 
+/** Whether an own message may show the status mark (the failed mark, or the arrow while it is sent). */
+const mayShowStatus = (m: ImMessage) =>
+  m.isSelf !== false && (m.status === ImMessageStatus.sending || m.status === ImMessageStatus.failed);
+
+/**
+ * A row redraws when its message changes (every field of a stored message reports through one atom) or
+ * when a value of its row state does; the parts that follow more of the model (the status mark, the check
+ * box, reactions, receipts) are drawn only where they show something, and track the model themselves.
+ */
 export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryMessageListItem(p: MessageRowProps) {
   const { message: m, model } = p;
-  model.track();
+  const rowState = rowStateOf(model);
   // Desktop-sized screens: the row shows its hover bar while the pointer is over it.
   const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
   const hover = useRowHover(wide);
@@ -274,7 +287,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
         <span className={styles.barRight} />
       </div>
     );
-  const jumpedRaw = model.jumpMsgID === m.msgID;
+  const jumpedRaw = rowState.jumpMsgID === m.msgID;
   const isJumped = jumpedRaw && !!m.msgID;
   const clearNow = () => {
     model.jumpMsgID = "";
@@ -301,7 +314,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
   const tapAvatar = () => p.onAvatarTap(m.sender ?? "");
   const status = (
     <>
-      <StatusMark message={m} model={model} />
+      {mayShowStatus(m) && <StatusMark message={m} model={model} />}
       {own && !group && m.status === ImMessageStatus.sent && model.chatConfig.showC2cReadStatus && (
         <C2cReadStatus read={!!m.isPeerRead} />
       )}
@@ -322,7 +335,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
       data-msg-id={m.msgID}
       {...hover.handlers}
     >
-      <SelectBox message={m} model={model} />
+      {rowState.isMultiSelect && <SelectBox message={m} model={model} />}
       <button
         type="button"
         className={styles.avatarButton}
@@ -343,8 +356,10 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
         <div className={`${styles.bubbleLine} ${own ? styles.bubbleLineSelf : ""}`}>
           <BubblePress message={m} model={model} longPress={!wide}>
             {bubble}
-            <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />
-            {m.elemType !== 2 && !framed && <ZODEREvaMessageReactionShowPanel message={m} model={model} />}
+            {!!m.localCustomData && <ZODEREvaTextTranslationElem message={m} isFromSelf={own} chatModel={model} />}
+            {m.elemType !== 2 && !framed && isHaveMessageReaction(m) && (
+              <ZODEREvaMessageReactionShowPanel message={m} model={model} />
+            )}
           </BubblePress>
           {wide ? (
             <div className={styles.statusColumn}>

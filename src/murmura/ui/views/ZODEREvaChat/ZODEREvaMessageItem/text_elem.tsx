@@ -11,6 +11,7 @@ import { kitInfo } from "../../../utils/kit_info";
 import { LinkPreviewEntry } from "../../../widgets/link_preview/link_preview_entry";
 import { LinkPreviewWidget } from "../../../widgets/link_preview/link_preview_widget";
 import { ZODEREvaMessageReactionShowPanel } from "../ZODEREvaMessageReaction/reaction_show_panel";
+import { isHaveMessageReaction } from "../ZODEREvaMessageReaction/reaction_wrapper";
 import { openLinkSpan, SpecialText } from "../ZODEREvaTextField/special_text";
 import { useJumpFlash } from "./jump_flash";
 import styles from "./message_elem.module.css";
@@ -60,7 +61,9 @@ export const ZODEREvaTextElem = observer(function ZODEREvaTextElem(p: TextElemPr
     <div className={bubbleClass(p.isFromSelf, shining)} data-testid="message-bubble">
       <MessageText text={text} previewType={type} />
       {type === UrlPreviewType.previewCardAndHyperlink && <LinkPreviewWidget preview={preview} />}
-      {p.isShowMessageReaction && <ZODEREvaMessageReactionShowPanel message={p.message} model={p.chatModel} />}
+      {p.isShowMessageReaction && isHaveMessageReaction(p.message) && (
+        <ZODEREvaMessageReactionShowPanel message={p.message} model={p.chatModel} />
+      )}
     </div>
   );
 });

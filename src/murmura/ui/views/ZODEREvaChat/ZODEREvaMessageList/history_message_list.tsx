@@ -17,32 +17,22 @@ import { tl } from "../../../utils/i18n";
 import { kitInfo } from "../../../utils/kit_info";
 import { LoadingWave } from "../../../widgets/loading_wave";
 import type { MessageItemBuilder } from "../murmura_chat_config";
-import { type MessageRowProps, ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_item";
+import { ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_item";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
+import { useListPosition } from "./list_position";
 import styles from "./message_list.module.css";
 import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 
 /** Where the first index starts: room for a long history above the first page. */
 const FIRST_INDEX = 10_000_000;
-/** Up to this many screen heights above the newest message count as "in two screens". */
-const TWO_SCREENS = 1.6;
 const JUMP_PAGE = 40;
+/** Rows kept built beyond the view: 1500 px above it (where older pages come in), 600 px below. */
+const KEPT_BUILT = { top: 1500, bottom: 600 } as const;
+const LIST_STYLE = { height: "100%" } as const;
 
 /** The message list's identity of an entry. */
 const keyOf = (m: ImMessage) => `${rowKeyOf(m)}|${untracked(m).msgID}`;
-
-export interface ListPosition {
-  /** Pixels between the bottom of the view and the newest message. */
-  fromBottom: number;
-  screenHeight: number;
-}
-
-/** The store's position for a scroll offset. */
-export function positionFor({ fromBottom, screenHeight }: ListPosition): HistoryMessagePosition {
-  if (fromBottom <= 1) return HistoryMessagePosition.bottom;
-  if (fromBottom <= TWO_SCREENS * screenHeight) return HistoryMessagePosition.inTwoScreen;
-  return HistoryMessagePosition.awayTwoScreen;
-}
+const itemKey = (_: number, m: ImMessage) => keyOf(m);
 
 interface Anchor {
   list: readonly ImMessage[];
@@ -71,6 +61,8 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
 interface ListContext {
   loadingOlder: boolean;
   dotColor: string;
+  /** Takes the mark after the newest row. */
+  newestMark: (el: HTMLDivElement | null) => void;
 }
 
 const LIST_COMPONENTS = {
@@ -80,6 +72,7 @@ const LIST_COMPONENTS = {
         <LoadingWave color={context.dotColor} label={tl("加载中")} />
       </div>
     ) : null,
+  Footer: ({ context }: { context?: ListContext }) => <div ref={context?.newestMark} />,
 };
 
 export interface HistoryListProps {
@@ -226,48 +219,46 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     if (waiting) scrollToMessage(waiting);
   }, [items, scrollToMessage]);
 
-  // The offsets are read in the scroll event itself, where the list's own scroll handler reads them right
-  // after (one layout for both), and applied once per frame from what was read: a read in a frame
-  // callback would lay the page out again after the rows the list changed since.
-  const positionFrame = useRef<number | null>(null);
-  const lastOffsets = useRef({ fromBottom: 0, screenHeight: 0 });
-  useEffect(() => () => void (positionFrame.current !== null && cancelAnimationFrame(positionFrame.current)), []);
-  const updatePosition = useCallback(() => {
-    positionFrame.current = null;
-    // While newer pages remain after a jump the store keeps its "not showing the latest" mark.
-    const key = model.conversationID;
-    if (model.haveMoreLatestData || store.getMessageListPosition(key) === HistoryMessagePosition.notShowLatest) return;
-    const { fromBottom, screenHeight } = lastOffsets.current;
-    if (fromBottom <= 1 && model.getConversationUnreadCount() !== 0) model.showLatestUnread();
-    const next = positionFor({ fromBottom, screenHeight });
-    if (store.getMessageListPosition(model.conversationID) !== next)
-      store.setMessageListPosition(model.conversationID, next);
-  }, [model, store]);
-  const onScroll = useCallback(
-    (e: React.UIEvent<HTMLElement>) => {
-      const el = e.currentTarget;
-      lastOffsets.current = {
-        fromBottom: el.scrollHeight - el.scrollTop - el.clientHeight,
-        screenHeight: el.clientHeight,
-      };
-      if (positionFrame.current === null) positionFrame.current = requestAnimationFrame(updatePosition);
+  const position = useListPosition(model);
+  const { setScroller } = position;
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      const found = el instanceof HTMLElement ? el : null;
+      scroller.current = found;
+      setScroller(found);
     },
-    [updatePosition],
+    [setScroller],
   );
 
-  const row = (m: ImMessage) => {
-    const props: MessageRowProps = {
-      message: m,
-      model,
-      builder: p.builder,
-      textFieldController: p.textFieldController,
-      onAvatarTap: p.onAvatarTap,
-      onLongPressAvatar: p.onLongPressAvatar,
-      onScrollToIndex: scrollToMessage,
-      onScrollToIndexBegin: scrollToMessage,
-    };
-    return <ZODEREvaHistoryMessageListItem {...props} />;
-  };
+  const itemContent = useCallback(
+    (_: number, m: ImMessage) => (
+      <ZODEREvaHistoryMessageListItem
+        message={m}
+        model={model}
+        builder={p.builder}
+        textFieldController={p.textFieldController}
+        onAvatarTap={p.onAvatarTap}
+        onLongPressAvatar={p.onLongPressAvatar}
+        onScrollToIndex={scrollToMessage}
+        onScrollToIndexBegin={scrollToMessage}
+      />
+    ),
+    [model, p.builder, p.textFieldController, p.onAvatarTap, p.onLongPressAvatar, scrollToMessage],
+  );
+  const followOutput = useCallback(
+    (atBottom: boolean) =>
+      atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
+        ? ("auto" as const)
+        : false,
+    [model, store],
+  );
+  const startReached = useCallback(() => void load(LoadDirection.previous), [load]);
+  const endReached = useCallback(() => void load(LoadDirection.latest), [load]);
+  const loadingOlder = model.haveMorePreviousData;
+  const context = useMemo<ListContext>(
+    () => ({ loadingOlder, dotColor, newestMark: position.setMark }),
+    [loadingOlder, dotColor, position.setMark],
+  );
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for scroll gestures
@@ -276,25 +267,19 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
         <Virtuoso
           key={anchor.generation}
           ref={virtuoso}
-          scrollerRef={(el) => {
-            scroller.current = el instanceof HTMLElement ? el : null;
-          }}
-          style={{ height: "100%" }}
+          scrollerRef={scrollerRef}
+          style={LIST_STYLE}
           data={items}
           firstItemIndex={anchor.first}
           initialTopMostItemIndex={openJump.current.initial}
-          computeItemKey={(_, m) => keyOf(m)}
-          itemContent={(_, m) => row(m)}
-          increaseViewportBy={{ top: 1500, bottom: 600 }}
-          followOutput={(atBottom) =>
-            atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
-              ? "auto"
-              : false
-          }
-          startReached={() => void load(LoadDirection.previous)}
-          endReached={() => void load(LoadDirection.latest)}
-          onScroll={onScroll}
-          context={{ loadingOlder: model.haveMorePreviousData, dotColor }}
+          computeItemKey={itemKey}
+          itemContent={itemContent}
+          increaseViewportBy={KEPT_BUILT}
+          followOutput={followOutput}
+          startReached={startReached}
+          endReached={endReached}
+          onScroll={position.onScroll}
+          context={context}
           components={LIST_COMPONENTS}
         />
       )}

@@ -1,14 +1,57 @@
 import type { ImConversation, ImMessage } from "@platform/im";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HistoryMessagePosition } from "../../../../business_logic/kit_types";
-import { nextAnchor, positionFor } from "./history_message_list";
+import { nextAnchor } from "./history_message_list";
+import { positionOfEdge, watchNewestEdge } from "./list_position";
 import { firstUnreadSeq, MessageListTongueType, tongueType } from "./tongue";
 
 const msg = (id: string): ImMessage =>
   ({ msgID: id, id, seq: "", timestamp: 1, sender: "", isSelf: false, status: 2, elemType: 1 }) as ImMessage;
 const list = (...ids: string[]) => ids.map(msg);
 
-describe("the list's position from its scroll offset", () => {
+/**
+ * Intersection observers as the browser runs them for an empty mark `fromBottom` px below the bottom of a
+ * scroller `screenHeight` px high: the mark is seen when it lies within the view grown by the bottom root
+ * margin, its edge included.
+ */
+class GeometryObservers {
+  static all: GeometryObservers[] = [];
+  readonly margin: string;
+  readonly targets: Element[] = [];
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    this.margin = (options.rootMargin ?? "0px").split(" ")[2] ?? "0px";
+    GeometryObservers.all.push(this);
+  }
+  observe(t: Element) {
+    this.targets.push(t);
+  }
+  disconnect() {
+    this.targets.length = 0;
+  }
+  static layOut(fromBottom: number, screenHeight: number) {
+    for (const o of GeometryObservers.all) {
+      const below = o.margin.endsWith("%")
+        ? (Number.parseFloat(o.margin) / 100) * screenHeight
+        : Number.parseFloat(o.margin);
+      const entries = o.targets.map((target) => ({ target, isIntersecting: fromBottom <= below }));
+      if (entries.length)
+        o.callback(entries as unknown as IntersectionObserverEntry[], o as unknown as IntersectionObserver);
+    }
+  }
+}
+
+describe("the list's position from where its newest message is", () => {
+  beforeEach(() => {
+    GeometryObservers.all = [];
+    vi.stubGlobal("IntersectionObserver", GeometryObservers);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     [0, HistoryMessagePosition.bottom],
     [1, HistoryMessagePosition.bottom],
@@ -16,7 +59,15 @@ describe("the list's position from its scroll offset", () => {
     [1.6 * 800, HistoryMessagePosition.inTwoScreen],
     [1.6 * 800 + 1, HistoryMessagePosition.awayTwoScreen],
   ])("%s px from the newest message is %s", (fromBottom, position) => {
-    expect(positionFor({ fromBottom, screenHeight: 800 })).toBe(position);
+    const seen: HistoryMessagePosition[] = [];
+    const stop = watchNewestEdge(document.createElement("div"), document.createElement("div"), (e) =>
+      seen.push(positionOfEdge(e)),
+    );
+    GeometryObservers.layOut(fromBottom, 800);
+    expect(seen.at(-1)).toBe(position);
+    stop();
+    GeometryObservers.layOut(0, 800);
+    expect(seen).toHaveLength(2);
   });
 });
 

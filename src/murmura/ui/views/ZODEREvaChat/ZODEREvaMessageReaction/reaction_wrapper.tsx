@@ -55,7 +55,6 @@ export const ZODEREvaMessageReactionWrapper = observer(function ZODEREvaMessageR
 ) {
   // The frame clears the jump target as soon as its flash starts.
   const shining = useJumpFlash(p.isJumped, p.clearJump, 0);
-  if (p.isShowMessageReaction) p.chatModel.track();
   const bordered = (
     <div className={`${styles.frameBorder} ${shining ? styles.frameBorderLit : ""}`} data-testid="reaction-frame">
       {p.child}

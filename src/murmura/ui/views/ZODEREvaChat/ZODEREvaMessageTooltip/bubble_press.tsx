@@ -11,7 +11,8 @@ import { useLongPress } from "./long_press";
 import { canForward } from "./menu_rules";
 import { menuStateOf } from "./menu_state";
 
-export const BubblePress = observer(function BubblePress(p: {
+/** Reads the model only when pressed, so it draws with its row and follows nothing itself. */
+export function BubblePress(p: {
   message: ImMessage;
   model: MurChatSeparateViewModel;
   children: ReactNode;
@@ -40,7 +41,7 @@ export const BubblePress = observer(function BubblePress(p: {
       {p.children}
     </div>
   );
-});
+}
 
 export const SelectBox = observer(function SelectBox({
   message,
