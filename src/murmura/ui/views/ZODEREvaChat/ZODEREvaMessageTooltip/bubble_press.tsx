@@ -10,6 +10,7 @@ import { CheckBoxButton } from "../../../widgets/check_box_button";
 import { useLongPress } from "./long_press";
 import { canForward } from "./menu_rules";
 import { menuStateOf } from "./menu_state";
+import styles from "./tooltip.module.css";
 
 /** Reads the model only when pressed, so it draws with its row and follows nothing itself. */
 export function BubblePress(p: {
@@ -35,7 +36,7 @@ export function BubblePress(p: {
   return (
     <div
       ref={box}
-      style={p.longPress === false ? { minWidth: 0 } : { minWidth: 0, userSelect: "none", WebkitTouchCallout: "none" }}
+      className={p.longPress === false ? styles.pressArea : `${styles.pressArea} ${styles.pressAreaHeld}`}
       {...(p.longPress === false ? {} : press)}
     >
       {p.children}

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { LinkUtils } from "../../../widgets/link_preview/link_utils";
 import { EmojiUtil } from "./emoji_util";
+import styles from "./special_text.module.css";
 
 export type SpecialSpan =
   | { kind: "text"; text: string }
@@ -105,7 +106,11 @@ export function SpecialText({ text, fontSize = 16, linkify = true, onLinkTap }: 
       </span>
     );
   });
-  return <span style={{ fontSize, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{nodes}</span>;
+  return (
+    <span className={styles.text} style={{ fontSize }}>
+      {nodes}
+    </span>
+  );
 }
 
 /** Opens a tapped link span: the text without its "$" marks. */
