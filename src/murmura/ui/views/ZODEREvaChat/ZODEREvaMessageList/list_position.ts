@@ -11,8 +11,8 @@ import type { MurChatSeparateViewModel } from "../../../../business_logic/mur_ch
 /** Up to this many screen heights above the newest message count as "in two screens". */
 export const TWO_SCREENS = 1.6;
 /** An edge the observers see within this long after a scroll is taken as that scroll's (the list's own
- * corrections of its offset included). */
-const SCROLL_SETTLE_MS = 250;
+ * corrections of its offset included; a busy page may report a frame late). */
+const SCROLL_SETTLE_MS = 1000;
 
 /** What the two observers last saw of the mark after the newest message. */
 export interface NewestEdge {
