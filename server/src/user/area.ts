@@ -39,14 +39,18 @@ export const userArea: Area = {
       completeDueOrders(db, config.platformSharePercent);
       const record = userRecord(db, userId);
       if (!record) throw new ApiError("用户不存在");
-      return {
-        ...record,
-        ...profileExtras(db, userId),
-        ...inviteKeys(config, userId),
-        dispatch_order_num: waitingOrderCount(db, userId),
-        // the real-name verification's own record decides, as for withdrawals
-        idcard_status: idcardStatus(db, userId),
-      };
+      // added to the record itself (a new object of this request), not copied into another
+      const { goods_num, visit_num, gift_wall } = profileExtras(db, userId);
+      const { introcode, invite_url } = inviteKeys(config, userId);
+      record.goods_num = goods_num;
+      record.visit_num = visit_num;
+      record.gift_wall = gift_wall;
+      record.introcode = introcode;
+      record.invite_url = invite_url;
+      record.dispatch_order_num = waitingOrderCount(db, userId);
+      // the real-name verification's own record decides, as for withdrawals
+      record.idcard_status = idcardStatus(db, userId);
+      return record;
     });
 
     // "0" when nobody matches, else the found user's id.

@@ -77,6 +77,18 @@ export const profileRepo = preparedOnce((db: Db) => {
      JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
      JOIN users u ON u.id = l.user_id AND u.status = 1`,
   );
+  // the two counters every profile record carries, in one step; the visits of visitors that do not
+  // count are looked up visit by visit, and only when there are visits
+  const counters = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM post_likes l
+             JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
+             JOIN users u ON u.id = l.user_id AND u.status = 1) AS likes,
+            COALESCE((SELECT t.n - (SELECT COUNT(*) FROM user_visits v WHERE v.user_id = t.user_id AND (
+                 EXISTS (SELECT 1 FROM users c WHERE c.id = v.visitor_id AND c.status <> 1)
+                 OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = t.user_id AND k.black_uid = v.visitor_id)
+                 OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = v.visitor_id AND k.black_uid = t.user_id)))
+              FROM user_visit_totals t WHERE t.user_id = ? AND t.n <> 0), 0) AS visits`,
+  );
   const gifts = db.prepare(
     `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
      FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
@@ -97,6 +109,10 @@ export const profileRepo = preparedOnce((db: Db) => {
       return all === 0 ? 0 : all - (excluded.get({ id: userId }) as { n: number }).n;
     },
     likes: (userId: number) => (likes.get(userId) as { n: number }).n,
+    /** Likes received and visits counted, as `likes` and `visits` answer them. */
+    counters(userId: number): { likes: number; visits: number } {
+      return counters.get(userId, userId) as { likes: number; visits: number };
+    },
     gifts: (userId: number) =>
       gifts.all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[],
     /** Stores a remark; "" removes it. */
@@ -148,7 +164,8 @@ export function giftWall(db: Db, userId: number): GiftWallEntry[] {
 
 /** The counters and the gift wall every profile record carries. */
 export function profileExtras(db: Db, userId: number) {
-  return { goods_num: likesReceived(db, userId), visit_num: visitCount(db, userId), gift_wall: giftWall(db, userId) };
+  const { likes, visits } = profileRepo(db).counters(userId);
+  return { goods_num: likes, visit_num: visits, gift_wall: giftWall(db, userId) };
 }
 
 /**

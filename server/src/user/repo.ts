@@ -3,7 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { balance, fenToYuan } from "@server/wallet";
+import { balances, fenToYuan } from "@server/wallet";
 import { vipLevelNow } from "./vip";
 
 export interface UserRow {
@@ -24,6 +24,23 @@ export interface UserRow {
   extra: string;
   created_at: number;
 }
+
+/** The columns a user record shows, with the follow and fan counts. */
+type RecordRow = Pick<
+  UserRow,
+  | "id"
+  | "mobile"
+  | "email"
+  | "nickname"
+  | "avatar"
+  | "gender"
+  | "birthday"
+  | "bio"
+  | "city"
+  | "is_vip"
+  | "vip_endtime"
+  | "extra"
+> & { follow_num: number; fans_num: number };
 
 const CHINA_OFFSET_SEC = 8 * 3600;
 
@@ -74,6 +91,16 @@ export const userRepo = preparedOnce((db: Db) => {
     `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id AND u.status = 1
      WHERE f.follow_uid = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
   );
+  // the record's columns and both counts in one step
+  const withCounts = db.prepare(
+    `SELECT u.id, u.mobile, u.email, u.nickname, u.avatar, u.gender, u.birthday, u.bio, u.city, u.is_vip,
+       u.vip_endtime, u.extra,
+       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.follow_uid AND o.status = 1
+        WHERE f.user_id = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS follow_num,
+       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.user_id AND o.status = 1
+        WHERE f.follow_uid = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS fans_num
+     FROM users u WHERE u.id = ?`,
+  );
   const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
   const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
@@ -94,6 +121,8 @@ export const userRepo = preparedOnce((db: Db) => {
     newestPosts: (userId: number, max: number) =>
       newestPosts.all(userId, max) as { type: number; images: string; images_thumb: string }[],
     byId: (id: number) => byId.get(id) as UserRow | undefined,
+    /** What a user record is built from: the columns it shows and the follow and fan counts. */
+    withCounts: (id: number) => withCounts.get(id) as RecordRow | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
     followCount: (id: number) => n(followCount.get({ id })),
@@ -143,7 +172,7 @@ export function isBlacked(db: Db, userId: number, targetId: number): boolean {
  * Never holds the password hash. Undefined when there is no such user.
  */
 export function userRecord(db: Db, id: number, viewerId = id): Record<string, unknown> | undefined {
-  const u = findUser(db, id);
+  const u = userRepo(db).withCounts(id);
   if (!u) return undefined;
   const extra = parseExtra(u.extra);
   const base: Record<string, unknown> = {
@@ -163,6 +192,7 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     is_vip: vipLevelNow(u),
     vip_endtime: u.vip_endtime,
   };
+  const wallet = balances(db, u.id);
   return {
     ...base,
     ...extra,
@@ -173,10 +203,10 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     email: u.email ?? "",
     gender: u.gender,
     // balances come from the wallet ledger; the users table's columns only seed it
-    gold: String(balance(db, u.id, "gold")),
-    money: fenToYuan(balance(db, u.id, "money")),
-    follow_num: userRepo(db).followCount(id),
-    fans_num: userRepo(db).fansCount(id),
+    gold: String(wallet.gold),
+    money: fenToYuan(wallet.money),
+    follow_num: u.follow_num,
+    fans_num: u.fans_num,
     is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
     is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
   };

@@ -4,10 +4,10 @@
 // A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { preparedOnce } from "@server/core/repo";
+import { atomically, preparedOnce } from "@server/core/repo";
 import { getUserSettings } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
-import { InsufficientBalanceError, transfer } from "./ledger";
+import { InsufficientBalanceError, transferWithin } from "./ledger";
 
 export const CHARGE_TTL_SEC = 5 * 60;
 
@@ -44,9 +44,24 @@ export interface ChatPrice {
  * writing to a woman pays, her own message price.
  */
 export function chatPrice(db: Db, payerId: number, earnerId: number, platformSharePercent: number): ChatPrice | null {
-  if (payerId === earnerId) return null;
+  const price = priceOf(db, payerId, earnerId, platformSharePercent);
+  return price === "unknown" ? null : price;
+}
+
+/**
+ * As `chatPrice`, reading both users in one step; "unknown" when `earnerId` is no active user
+ * (a closed account, or nobody).
+ */
+export function priceOf(
+  db: Db,
+  payerId: number,
+  earnerId: number,
+  platformSharePercent: number,
+): ChatPrice | null | "unknown" {
   const genders = statements(db).genders.all(payerId, earnerId) as { id: number; gender: number }[];
   const gender = (id: number) => genders.find((g) => g.id === id)?.gender;
+  if (gender(earnerId) === undefined) return "unknown";
+  if (payerId === earnerId) return null;
   if (gender(payerId) !== MALE || gender(earnerId) !== FEMALE) return null;
   const gold = getUserSettings(db, earnerId).chatPrice;
   if (!Number.isSafeInteger(gold) || gold <= 0) return null;
@@ -58,11 +73,11 @@ export const badgeOf = (fen: number): string => `+${fenToShortYuan(fen)}元`;
 
 /** Pays one message: debits the payer, credits the earner and opens a charge, in one transaction. */
 export function openCharge(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
-  return db.transaction(() => {
+  return atomically(db, () => {
     const id = Number(
       statements(db).open.run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
     );
-    transfer(
+    transferWithin(
       db,
       {
         from: { userId: payerId, currency: "gold", amount: price.gold },
@@ -71,7 +86,7 @@ export function openCharge(db: Db, payerId: number, earnerId: number, price: Cha
       { key: `chat:${id}`, reason: "chat", fromText: "私信消息", toText: "私信收益" },
     );
     return { chargeId: id };
-  })();
+  });
 }
 
 interface ChargeRow {
@@ -94,8 +109,8 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
   let refunded = 0;
   for (const r of rows) {
     try {
-      db.transaction(() => {
-        transfer(
+      atomically(db, () => {
+        transferWithin(
           db,
           {
             from: { userId: r.earner_id, currency: "money", amount: r.earned_fen },
@@ -104,7 +119,7 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
           { key: `chat-refund:${r.id}`, reason: "chat_refund", fromText: "私信退回", toText: "私信退款" },
         );
         q.refunded.run(clock.nowSec(), r.id);
-      })();
+      });
       refunded++;
     } catch (e) {
       // The earner has already spent the earnings: the charge stays open and is tried again later.
@@ -119,7 +134,7 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
  * there is no open charge. A message settles at most one charge.
  */
 export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: string): { badge: string } | null {
-  return db.transaction(() => {
+  return atomically(db, () => {
     refundExpired(db, { payerId, earnerId });
     const q = statements(db);
     const done = q.ofMessage.get(msgId) as { earned_fen: number } | undefined;
@@ -128,5 +143,5 @@ export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: s
     if (!open) return null;
     q.settled.run(msgId, clock.nowSec(), open.id);
     return { badge: badgeOf(open.earned_fen) };
-  })();
+  });
 }
