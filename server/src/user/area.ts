@@ -14,8 +14,8 @@ import { Type } from "@sinclair/typebox";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
 import { registerProfileEditRoutes } from "./profile_edit_routes";
-import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
+import { giftWall, profileRepo, publicRecord, recordVisit } from "./profile_record";
+import { activeUser, isBlacked, ownRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -37,14 +37,14 @@ export const userArea: Area = {
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
       completeDueOrders(db, config.platformSharePercent);
-      const record = userRecord(db, userId);
-      if (!record) throw new ApiError("用户不存在");
+      const own = ownRecord(db, userId);
+      if (!own) throw new ApiError("用户不存在");
       // added to the record itself (a new object of this request), not copied into another
-      const { goods_num, visit_num, gift_wall } = profileExtras(db, userId);
+      const { record } = own;
       const { introcode, invite_url } = inviteKeys(config, userId);
-      record.goods_num = goods_num;
-      record.visit_num = visit_num;
-      record.gift_wall = gift_wall;
+      record.goods_num = own.likes;
+      record.visit_num = own.visits;
+      record.gift_wall = giftWall(db, userId);
       record.introcode = introcode;
       record.invite_url = invite_url;
       record.dispatch_order_num = waitingOrderCount(db, userId);

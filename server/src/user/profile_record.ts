@@ -5,7 +5,7 @@ import { chinaDay } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
 import { GIFT_ASSETS_PREFIX } from "@server/gift";
-import { activeUser, isBlacked, peerRecord } from "./repo";
+import { activeUser, isBlacked, PROFILE_COUNTERS_SQL, peerRecord } from "./repo";
 
 /** Keys of another user's record that a visitor may read; nothing else leaves the server. */
 export const PUBLIC_KEYS = [
@@ -77,18 +77,7 @@ export const profileRepo = preparedOnce((db: Db) => {
      JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
      JOIN users u ON u.id = l.user_id AND u.status = 1`,
   );
-  // the two counters every profile record carries, in one step; the visits of visitors that do not
-  // count are looked up visit by visit, and only when there are visits
-  const counters = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM post_likes l
-             JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
-             JOIN users u ON u.id = l.user_id AND u.status = 1) AS likes,
-            COALESCE((SELECT t.n - (SELECT COUNT(*) FROM user_visits v WHERE v.user_id = t.user_id AND (
-                 EXISTS (SELECT 1 FROM users c WHERE c.id = v.visitor_id AND c.status <> 1)
-                 OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = t.user_id AND k.black_uid = v.visitor_id)
-                 OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = v.visitor_id AND k.black_uid = t.user_id)))
-              FROM user_visit_totals t WHERE t.user_id = ? AND t.n <> 0), 0) AS visits`,
-  );
+  const counters = db.prepare(`SELECT ${PROFILE_COUNTERS_SQL} FROM (SELECT ? AS id) u`);
   const gifts = db.prepare(
     `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
      FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
@@ -111,7 +100,7 @@ export const profileRepo = preparedOnce((db: Db) => {
     likes: (userId: number) => (likes.get(userId) as { n: number }).n,
     /** Likes received and visits counted, as `likes` and `visits` answer them. */
     counters(userId: number): { likes: number; visits: number } {
-      return counters.get(userId, userId) as { likes: number; visits: number };
+      return counters.get(userId) as { likes: number; visits: number };
     },
     gifts: (userId: number) =>
       gifts.all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[],
