@@ -15,7 +15,11 @@ const FEMALE = 0;
 const MALE = 1;
 
 const statements = preparedOnce((db: Db) => ({
-  genders: db.prepare("SELECT id, gender FROM users WHERE id IN (?, ?) AND status = 1"),
+  // two look-ups by id: an IN list would build a table on each run
+  genders: db.prepare(
+    `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1) AS payer,
+            (SELECT gender FROM users WHERE id = ? AND status = 1) AS earner`,
+  ),
   open: db.prepare(
     "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
   ),
@@ -58,11 +62,11 @@ export function priceOf(
   earnerId: number,
   platformSharePercent: number,
 ): ChatPrice | null | "unknown" {
-  const genders = statements(db).genders.all(payerId, earnerId) as { id: number; gender: number }[];
-  const gender = (id: number) => genders.find((g) => g.id === id)?.gender;
-  if (gender(earnerId) === undefined) return "unknown";
+  // null for a user who is not active
+  const genders = statements(db).genders.get(payerId, earnerId) as { payer: number | null; earner: number | null };
+  if (genders.earner === null) return "unknown";
   if (payerId === earnerId) return null;
-  if (gender(payerId) !== MALE || gender(earnerId) !== FEMALE) return null;
+  if (genders.payer !== MALE || genders.earner !== FEMALE) return null;
   const gold = getUserSettings(db, earnerId).chatPrice;
   if (!Number.isSafeInteger(gold) || gold <= 0) return null;
   return { gold, earnedFen: earnedFen(gold, platformSharePercent) };

@@ -87,14 +87,10 @@ const statements = preparedOnce((db: Db) => ({
        AND (@reason IS NULL OR reason = @reason)
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
-  // One statement per movement: the balance after it is read in the same step, and nothing is
-  // written when the key moved this value before or the balance would fall below 0 (the caller
-  // tells the two apart).
+  // A key that moved this value before writes nothing: the caller reads `changes`.
   insert: db.prepare(
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     SELECT ?, ?, ?, b.after, ?, ?, ?, ?, ?
-     FROM (SELECT COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ? AS after) b
-     WHERE b.after >= 0
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
   ),
   earned: db.prepare(
@@ -174,24 +170,25 @@ function checkAmount(amount: number): void {
 /** Writes one row of `change` (signed) unless the key moved this value before. */
 function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
   if (change === 0) return { applied: !hasMovement(db, meta.key, userId, currency) };
+  const after = balance(db, userId, currency) + change;
+  if (after < 0) {
+    // a repeat of a movement made before is no refusal
+    if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
+    throw new InsufficientBalanceError(currency);
+  }
   const counterpartId = meta.counterpartId ?? null;
   const row = statements(db).insert.run(
     userId,
     currency,
     change,
+    after,
     meta.reason,
     counterpartId,
     meta.key,
     meta.text ?? "",
     clock.nowSec(),
-    userId,
-    currency,
-    change,
   );
-  if (row.changes === 0) {
-    if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
-    throw new InsufficientBalanceError(currency);
-  }
+  if (row.changes === 0) return { applied: false };
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
       rowId: Number(row.lastInsertRowid),
