@@ -92,7 +92,9 @@ export function api<S extends TSchema>(
       return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
     }
     try {
-      const out = await handler({ body: clean as Static<S>, userId, req, reply });
+      // a handler that answers at once is not awaited: no extra turn of the event loop
+      const answer = handler({ body: clean as Static<S>, userId, req, reply });
+      const out = answer instanceof Promise ? await answer : answer;
       if (out && typeof out === "object" && "code" in out && "msg" in out && "data" in out) return out;
       return ok(out ?? null);
     } catch (e) {
