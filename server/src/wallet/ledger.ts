@@ -239,14 +239,17 @@ function checkTransfer({ from, to }: { from: Leg; to: Leg }): void {
 
 function transferRows(db: Db, { from, to }: { from: Leg; to: Leg }, meta: TransferMeta): Applied {
   // a debit already written under the key: the whole transfer was made before
+  const { key, reason } = meta;
   const paid = move(db, from.userId, from.currency, -from.amount, {
-    ...meta,
+    key,
+    reason,
     counterpartId: to.userId,
     text: meta.fromText ?? meta.text,
   });
   if (!paid.applied) return paid;
   move(db, to.userId, to.currency, to.amount, {
-    ...meta,
+    key,
+    reason,
     counterpartId: from.userId,
     text: meta.toText ?? meta.text,
   });
