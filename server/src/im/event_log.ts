@@ -48,6 +48,7 @@ export class EventLog {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
+      ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data) AS chars"),
       upToStep: db.prepare(
         "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
       ),
@@ -65,9 +66,14 @@ export class EventLog {
 
   /** Adds an event for a user and answers its id; the user's oldest events go when the log is over its bounds. */
   append(user: string, ev: string, data: unknown, nowMs: number): number {
-    const text = JSON.stringify(data);
-    const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
+    return this.appendText(user, ev, JSON.stringify(data), nowMs);
+  }
+
+  /** `append` of an event whose data is JSON text already. */
+  appendText(user: string, ev: string, text: string, nowMs: number): number {
+    // Counted before the insert, which the count then adds: a first count after it would hold it twice.
     const u = this.sizeOf(user);
+    const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
     u.events++;
     u.chars += text.length;
     if (u.events > this.limits.maxEvents || u.chars > this.limits.maxChars) this.trim(user, u);
@@ -80,7 +86,12 @@ export class EventLog {
 
   /** The session has handled every event up to `id`. */
   acknowledge(user: string, id: number): void {
-    if (this.q.upTo.run(user, id).changes) this.sizes.delete(user);
+    const removed = this.q.ackUpTo.all(user, id) as { chars: number }[];
+    const u = this.sizes.get(user);
+    if (!u || !removed.length) return;
+    // What is left is counted from what went, not from the whole log again.
+    u.events -= removed.length;
+    for (const r of removed) u.chars -= r.chars;
   }
 
   /** Forgets every event of a user at once (sign-out, closed account). */
@@ -117,6 +128,11 @@ export class EventLog {
       if (performance.now() - started > 5) break;
     }
     if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
+  }
+
+  /** Counts the logs' sizes again from the table (writes counted in memory were undone). */
+  forgetSizes(): void {
+    this.sizes.clear();
   }
 
   /** The newest id given out, over every user. */

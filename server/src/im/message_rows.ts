@@ -33,9 +33,15 @@ export function checkElem(c: OpCtx, elemType: number, elem: Record<string, unkno
   }
 }
 
-/** A new message id: a random UUID without its dashes. */
+/**
+ * A new message id: 32 hex digits, the time in milliseconds then 20 digits of a random UUID (78 random
+ * bits). Ids made later sort later, so the index of ids grows at its end instead of changing a page
+ * anywhere in it for every message.
+ */
 export function newMsgId(): string {
-  return randomUUID().replace(/-/g, "");
+  // The UUID without its dashes and version digit; node draws the random bytes of UUIDs in batches.
+  const r = randomUUID();
+  return `${Date.now().toString(16).padStart(12, "0")}${r.slice(0, 8)}${r.slice(9, 13)}${r.slice(15, 18)}${r.slice(19, 23)}${r.slice(24, 25)}`;
 }
 
 export function insertMessage(

@@ -10,6 +10,7 @@ import { checkForwardable, NESTED_KEY } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
+  createUserConv,
   emitConversation,
   emitTotalUnread,
   ensureConversation,
@@ -207,17 +208,19 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
 /** Each recipient's row, unread count and mentions, and their events; the sender's row is read up to it. */
 function fanOut(c: OpCtx, a: SendArgs, { t, recipients }: Target, row: MessageRow, wasListed: Map<string, boolean>) {
   for (const u of recipients) {
+    let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
-    ensureUserConv(c, u, ut);
+    createUserConv(c, u, ut);
     if (u === c.me) {
       c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
     } else {
       c.store.stmt.receiverGotConv.run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
-      c.emit(u, "newMessage", c.store.toMessage(row, u));
+      received = c.store.toMessage(row, u);
+      c.emit(u, "newMessage", received);
     }
-    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
+    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false, received);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
 }
