@@ -79,7 +79,7 @@ export async function openLoop(o: OpenLoopOptions): Promise<OpenLoopRun> {
     {
       cwd: path.dirname(here),
       stdio: ["ignore", "inherit", "inherit", "ipc"],
-    env: { ...process.env, TMPDIR: tmp },
+      env: { ...process.env, TMPDIR: tmp },
     },
   );
   const workers: Worker[] = [];

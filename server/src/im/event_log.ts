@@ -22,6 +22,12 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
   keepMs: 24 * 3600 * 1000,
 };
 
+/**
+ * How long acknowledged events wait before they are removed, all users' together. Every user's events
+ * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed in
+ * one go, each page is written once.
+ */
+const ACK_REMOVAL_DELAY_MS = 1000;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
@@ -39,6 +45,9 @@ export class EventLog {
   /** Users whose events up to an id wait for removal. */
   private readonly stale = new Map<string, number>();
   private staleTimer?: ReturnType<typeof setTimeout>;
+  /** Users' acknowledged events (up to an id) not removed yet. */
+  private readonly acked = new Map<string, number>();
+  private ackTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly db: Db,
@@ -84,8 +93,30 @@ export class EventLog {
     return this.q.after.all(user, id) as { id: number; ev: string; data: string }[];
   }
 
-  /** The session has handled every event up to `id`. */
+  /**
+   * The session has handled every event up to `id`: they are removed soon, with other acknowledged events
+   * (nothing reads them meanwhile: a session resumes after what it has seen).
+   */
   acknowledge(user: string, id: number): void {
+    if (id <= (this.acked.get(user) ?? 0)) return;
+    this.acked.set(user, id);
+    this.ackTimer ??= setTimeout(() => this.removeAcknowledged(), ACK_REMOVAL_DELAY_MS);
+  }
+
+  /** Removes every acknowledged event now, in one transaction. */
+  removeAcknowledged(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = undefined;
+    if (!this.db.open || !this.acked.size) return;
+    this.db.transaction(() => {
+      for (const user of [...this.acked.keys()]) this.removeAcknowledgedOf(user);
+    })();
+  }
+
+  private removeAcknowledgedOf(user: string): void {
+    const id = this.acked.get(user);
+    if (id === undefined) return;
+    this.acked.delete(user);
     const removed = this.q.ackUpTo.all(user, id) as { chars: number }[];
     const u = this.sizes.get(user);
     if (!u || !removed.length) return;
@@ -96,6 +127,7 @@ export class EventLog {
 
   /** Forgets every event of a user at once (sign-out, closed account). */
   clear(user: string): void {
+    this.acked.delete(user);
     this.q.all.run(user);
     this.sizes.delete(user);
   }
@@ -114,6 +146,9 @@ export class EventLog {
   stop(): void {
     if (this.staleTimer) clearTimeout(this.staleTimer);
     this.staleTimer = undefined;
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = undefined;
+    this.acked.clear();
     this.stale.clear();
   }
 
@@ -147,8 +182,9 @@ export class EventLog {
     return removed === PRUNE_STEP_ROWS;
   }
 
-  /** What one user's log holds now. */
+  /** What one user's log holds now, acknowledged events removed. */
   usage(user: string): Use {
+    this.removeAcknowledgedOf(user);
     return { ...this.sizeOf(user) };
   }
 
@@ -162,6 +198,9 @@ export class EventLog {
   }
 
   private trim(user: string, u: Use): void {
+    // Acknowledged events go first, and may be all that has to go.
+    this.removeAcknowledgedOf(user);
+    if (u.events <= this.limits.maxEvents && u.chars <= this.limits.maxChars) return;
     const overEvents = Math.max(0, u.events - this.limits.keepEvents);
     const overChars = Math.max(0, u.chars - this.limits.keepChars);
     // Walk the oldest rows until both bounds are met.

@@ -435,8 +435,6 @@ export class ImStore {
       const m = this.member(row.group_id, row.sender);
       if (m) msg.nameCard = m.name_card;
     }
-    const conversationID = row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`;
-    const mine = this.userConv(viewer, conversationID);
     if (isSelf) {
       msg.isRead = true;
       if (!row.group_id && !row.local_owner) {
@@ -444,6 +442,7 @@ export class ImStore {
         msg.isPeerRead = (peer?.read_seq ?? 0) >= row.seq;
       }
     } else {
+      const mine = this.userConv(viewer, row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`);
       msg.isRead = (mine?.read_seq ?? 0) >= row.seq;
     }
     // A recalled message keeps its content only for its sender.
