@@ -48,6 +48,7 @@ export class EventLog {
   /** Users' acknowledged events (up to an id) not removed yet. */
   private readonly acked = new Map<string, number>();
   private ackTimer?: ReturnType<typeof setTimeout>;
+  private removalDue = false;
 
   constructor(
     private readonly db: Db,
@@ -100,13 +101,25 @@ export class EventLog {
   acknowledge(user: string, id: number): void {
     if (id <= (this.acked.get(user) ?? 0)) return;
     this.acked.set(user, id);
-    this.ackTimer ??= setTimeout(() => this.removeAcknowledged(), ACK_REMOVAL_DELAY_MS);
+    this.ackTimer ??= setTimeout(() => {
+      this.removalDue = true;
+      // Taken along by the service's next commit when it has one coming; on its own otherwise.
+      setImmediate(() => {
+        if (this.removalDue) this.removeAcknowledged();
+      });
+    }, ACK_REMOVAL_DELAY_MS);
+  }
+
+  /** Removes the acknowledged events when their time has come (inside the caller's transaction, if any). */
+  removeAcknowledgedIfDue(): void {
+    if (this.removalDue) this.removeAcknowledged();
   }
 
   /** Removes every acknowledged event now, in one transaction. */
   removeAcknowledged(): void {
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
+    this.removalDue = false;
     if (!this.db.open || !this.acked.size) return;
     this.db.transaction(() => {
       for (const user of [...this.acked.keys()]) this.removeAcknowledgedOf(user);
@@ -148,6 +161,7 @@ export class EventLog {
     this.staleTimer = undefined;
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
+    this.removalDue = false;
     this.acked.clear();
     this.stale.clear();
   }

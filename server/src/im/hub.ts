@@ -221,7 +221,10 @@ export class ImHub {
     this.outbox = outbox;
     this.sliceAnswers = [];
     try {
-      this.ctx.db.transaction(serve)();
+      this.ctx.db.transaction(() => {
+        serve();
+        this.events.removeAcknowledgedIfDue();
+      })();
     } catch (e) {
       // Nothing of the slice is stored: nothing of it is answered. Its clients resend after reconnecting.
       console.error("im slice failed", e);

@@ -178,7 +178,8 @@ function namedStatements(db: Db) {
       "INSERT INTO paid_photos (msg_id, sender_id, receiver_id, price, locked_elem, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     ),
     paidPhoto: db.prepare("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?"),
-    blockedWords: db.prepare("SELECT word FROM blocked_words"),
+    /** A blocked word the text contains, if any. */
+    blockedWordIn: db.prepare("SELECT 1 FROM blocked_words WHERE word <> '' AND instr(?, word) > 0 LIMIT 1"),
     insertMessage:
       db.prepare(`INSERT INTO im_messages (msg_id, conv_key, seq, ord, local_owner, sender, receiver, group_id, client_id, elem_type,
         elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
