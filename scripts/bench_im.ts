@@ -1,5 +1,8 @@
-// Load test of the instant-messaging layer: two clients on loopback exchange 10,000 messages through an
-// in-process service, once undisturbed and once while the service drops every connection every 2 s; then
+// Load test of the instant-messaging layer. First the goal's own measure: the service in a process of its
+// own pinned to one CPU (its database on disk, as the backend keeps it), offered 2,000 messages a second
+// open loop by 20 pairs of clients in worker threads, once undisturbed and once while the service drops
+// every connection every 2 s. Then the earlier closed-loop figures: two clients on loopback exchange 10,000
+// messages through an in-process service, once undisturbed and once with the drops; then
 // one client floods 10,000 sends while another keeps asking (its answer times, and the memory it costs);
 // then 200 clients sign in at once on a database with a large event log.
 // Prints one "name: value" line per figure.
@@ -7,6 +10,7 @@ import { performance } from "node:perf_hooks";
 import type { ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/test_support/im_server";
+import { openLoop } from "./bench_im_open";
 import { type Goal, printFigure } from "./bench_report";
 
 const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);
@@ -169,6 +173,43 @@ async function signIns(): Promise<number> {
     await app.close();
   }
 }
+
+const OPEN = {
+  rate: Number(process.env.BENCH_IM_RATE ?? 2000),
+  pairs: Number(process.env.BENCH_IM_PAIRS ?? 20),
+  threads: Number(process.env.BENCH_IM_CLIENT_THREADS ?? 4),
+  durationMs: Number(process.env.BENCH_IM_SECONDS ?? 12) * 1000,
+  warmUpMs: 2000,
+  cpuProfDir: process.env.BENCH_IM_CPU_PROF,
+};
+const openLines: [string, number][] = [];
+for (const drops of [false, true]) {
+  const r = await openLoop({ ...OPEN, dropEveryMs: drops ? DROP_EVERY_MS : 0 });
+  const suffix = drops ? "_drops" : "";
+  if (!drops) console.log(`open loop: ${OPEN.pairs * 2} clients, service pinned to ${r.serviceCpuLabel}`);
+  openLines.push(
+    [`open_offered_per_s${suffix}`, Math.round(r.offeredPerS)],
+    [`open_delivered_per_s${suffix}`, Math.round(r.deliveredPerS)],
+    [`open_p50_ms${suffix}`, Number(r.p50.toFixed(1))],
+    [`open_p99_ms${suffix}`, Number(r.p99.toFixed(1))],
+    [`open_lost${suffix}`, r.lost],
+    [`open_failed${suffix}`, r.failed],
+    [`open_doubled${suffix}`, r.doubled],
+    [`open_out_of_order${suffix}`, r.outOfOrder],
+    [`open_service_cpu_share${suffix}`, Number(r.serviceCpu.toFixed(2))],
+  );
+}
+const OPEN_GOALS: Record<string, Goal> = {
+  open_delivered_per_s: { atLeast: OPEN.rate },
+  open_p99_ms: 50,
+};
+for (const s of ["", "_drops"]) {
+  OPEN_GOALS[`open_delivered_per_s${s}`] ??= { atLeast: OPEN.rate };
+  for (const k of ["lost", "failed", "doubled", "out_of_order"]) OPEN_GOALS[`open_${k}${s}`] = { equals: 0 };
+  OPEN_GOALS[`open_service_cpu_share${s}`] = 1;
+}
+for (const [name, value] of openLines) printFigure(name, value, OPEN_GOALS[name]);
+if (process.env.BENCH_IM_OPEN_ONLY === "1") process.exit(0);
 
 const steady = await run(false);
 const dropping = await run(true);

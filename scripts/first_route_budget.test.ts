@@ -6,6 +6,7 @@ const chunk = (code: string, o: Partial<BudgetChunk> = {}): BudgetChunk => ({
   code,
   isEntry: false,
   facadeModuleId: null,
+  moduleIds: [],
   imports: [],
   ...o,
 });
@@ -29,7 +30,25 @@ describe("the first route's files", () => {
     expect(gzipBytes).toBe(expected);
   });
 
-  it("fails when a named module has no chunk of its own, so a moved page cannot pass the budget unmeasured", () => {
+  it("finds a named module bundled into the entry, and counts the entry's files once", () => {
+    const merged = new Map(bundle);
+    merged.delete("splash.js");
+    merged.set(
+      "index.js",
+      chunk("entry ".repeat(50), {
+        isEntry: true,
+        moduleIds: ["/app/src/main.tsx", "/app/src/splash/page.tsx"],
+        imports: ["react.js", "widget.js"],
+      }),
+    );
+    expect(firstRouteFiles(merged, ["src/splash/page.tsx"], "/app").files).toEqual([
+      "index.js",
+      "react.js",
+      "widget.js",
+    ]);
+  });
+
+  it("fails when a named module is in no chunk, so a moved page cannot pass the budget unmeasured", () => {
     expect(() => firstRouteFiles(bundle, ["src/splash/moved.tsx"], "/app")).toThrow("src/splash/moved.tsx");
   });
 });

@@ -15,11 +15,16 @@ export interface BudgetChunk {
   isEntry: boolean;
   /** The source module the chunk stands for (a dynamically imported page's own file), if any. */
   facadeModuleId: string | null;
+  /** Every source module bundled into the chunk (a page imported by the entry sits in the entry's). */
+  moduleIds: string[];
   /** The chunks it imports statically, by file name. */
   imports: string[];
 }
 
-/** The chunks loaded with the entry and with the modules `roots` name (paths relative to `base`), gzip bytes. */
+/**
+ * The chunks loaded with the entry and with the modules `roots` name (paths relative to `base`), gzip bytes.
+ * A root is found in the chunk it stands for or in the chunk that bundles it.
+ */
 export function firstRouteFiles(
   chunks: ReadonlyMap<string, BudgetChunk>,
   roots: readonly string[],
@@ -34,9 +39,12 @@ export function firstRouteFiles(
     for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
   };
   for (const [file, c] of chunks) {
-    const facade = c.facadeModuleId ? path.resolve(c.facadeModuleId) : null;
-    if (facade && wanted.has(facade)) found.add(facade);
-    if (c.isEntry || (facade && wanted.has(facade))) visit(file);
+    const held = [c.facadeModuleId, ...c.moduleIds].flatMap((m) => {
+      const id = m ? path.resolve(m) : null;
+      return id && wanted.has(id) ? [id] : [];
+    });
+    for (const id of held) found.add(id);
+    if (c.isEntry || held.length) visit(file);
   }
   const missing = [...wanted].filter((w) => !found.has(w));
   if (missing.length) throw new Error(`no chunk for ${missing.map((m) => path.relative(base, m)).join(", ")}`);
@@ -64,6 +72,7 @@ export function firstRouteBudget(options: { roots: string[]; limitKb: number }):
           code: fs.readFileSync(path.join(dir, file), "utf8"),
           isEntry: out.isEntry,
           facadeModuleId: out.facadeModuleId,
+          moduleIds: out.moduleIds,
           imports: out.imports,
         });
       }

@@ -21,12 +21,16 @@ import { setPay } from "@platform/pay";
 import { WebPay } from "@platform/pay/web";
 import { prefs, setPrefs } from "@platform/prefs";
 import { PreferencesStore } from "@platform/prefs/web";
+// The first screen is part of the entry: its code loads and runs with it, not in a second round
+// of requests after the entry has run.
+import "@app/page/splash/binding";
+import "@app/page/splash/page";
 import { AppRoutes } from "@routers/app_routes";
 import { preloadRoute } from "@routers/preload_route";
 import { createRoot } from "react-dom/client";
 import { appSignOut } from "./app_sign_out";
 import { registerGlobalOverlayController } from "./global_controller";
-import { MyApp } from "./my_app";
+import { MyApp, startRouting } from "./my_app";
 import "./index.css";
 
 configureMobx();
@@ -55,6 +59,7 @@ export async function realRunApp(): Promise<void> {
   setFiles(new CapacitorFileStore());
   setPay(new WebPay(import.meta.env.VITE_BASE_URL ?? ""));
   exposeNavigationForTests();
+  startRouting(initialRoute);
   createRoot(appRootElement()).render(<MyApp initialRoute={initialRoute} />);
   afterFirstScreen(() => {
     // Notices come after a sign-in, so the service (its plugin's code) gets ready only now. Without

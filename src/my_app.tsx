@@ -10,6 +10,20 @@ import { GiftOverlayLayer } from "./overlay_layer";
 import { SvgaGiftQueue } from "./svga_gift_queue";
 
 let started = false;
+let routing = false;
+
+/**
+ * Hands the root navigator its routes and the system back key, and opens the first route; only
+ * the first call does anything. The process entry calls it before the first render, so the first
+ * frame already holds the first screen instead of an empty one followed by a second render.
+ */
+export function startRouting(initialRoute: string): void {
+  if (routing) return;
+  routing = true;
+  routeNavigator.setRoutes(AppPages.routes);
+  attachSystemBack(routeNavigator);
+  void routeNavigator.offAllNamed(initialRoute);
+}
 
 /**
  * Loads the call kit (its screens, engine and native side) once the app has left its first screen, so the
@@ -53,10 +67,8 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   useEffect(() => {
     if (started) return;
     started = true;
-    routeNavigator.setRoutes(AppPages.routes);
     loadCallKitAfter(initialRoute, setCallSideView);
-    attachSystemBack(routeNavigator);
-    void routeNavigator.offAllNamed(initialRoute);
+    startRouting(initialRoute);
   }, [initialRoute]);
   return (
     <div dir="ltr" style={{ position: "absolute", inset: 0 }}>

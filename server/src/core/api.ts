@@ -1,6 +1,7 @@
 // The API's conventions: POST /api/<module>/<action>, the same map as body and/or query,
 // the "token" header, and the {code, msg, data} envelope.
 import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
+import { TypeCompiler } from "@sinclair/typebox/compiler";
 import { Value } from "@sinclair/typebox/value";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
@@ -67,6 +68,9 @@ export function api<S extends TSchema>(
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
   const schema = opts.body ?? Type.Object({});
+  // Compiled once per route: the check runs on every request.
+  const checker = TypeCompiler.Compile(schema);
+  const fields = numericFields(schema);
   app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
     // The token first: an anonymous caller learns nothing about a protected route's arguments.
     let userId = 0;
@@ -77,16 +81,20 @@ export function api<S extends TSchema>(
     const query = (req.query ?? {}) as Record<string, unknown>;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const input = { ...query, ...raw };
-    const numbers = strictNumbers(schema, input);
+    const numbers = strictNumbers(fields, input);
     if (typeof numbers === "string") return fail(`参数错误: ${numbers}`);
-    const merged = { ...(Value.Convert(schema, structuredClone(input)) as Record<string, unknown>), ...numbers };
-    const clean = Value.Default(schema, Value.Clean(schema, structuredClone(merged)));
-    if (!Value.Check(schema, clean)) {
+    // Convert, Clean and Default change the value they are given: each works on a copy, so the
+    // request's own body stays as it came.
+    const merged = { ...(Value.Convert(schema, copyOf(input)) as Record<string, unknown>), ...numbers };
+    const clean = Value.Default(schema, Value.Clean(schema, copyOf(merged)));
+    if (!checker.Check(clean)) {
       const first = [...Value.Errors(schema, clean)][0];
       return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
     }
     try {
-      const out = await handler({ body: clean as Static<S>, userId, req, reply });
+      // a handler that answers at once is not awaited: no extra turn of the event loop
+      const answer = handler({ body: clean as Static<S>, userId, req, reply });
+      const out = answer instanceof Promise ? await answer : answer;
       if (out && typeof out === "object" && "code" in out && "msg" in out && "data" in out) return out;
       return ok(out ?? null);
     } catch (e) {
@@ -95,6 +103,18 @@ export function api<S extends TSchema>(
       return fail("服务器繁忙，请稍后再试");
     }
   });
+}
+
+/**
+ * A copy of a body that its readers may change: a flat copy when every field is a plain value
+ * (the usual body), a deep one when a field holds an object or a list.
+ */
+function copyOf(value: Record<string, unknown>): Record<string, unknown> {
+  for (const key in value) {
+    const v = value[key];
+    if (v !== null && typeof v === "object") return structuredClone(value);
+  }
+  return { ...value };
 }
 
 /** A whole number as text: digits, a minus at most, nothing around them. */
@@ -110,22 +130,38 @@ const DECIMAL_TEXT = /^-?[0-9]{1,15}(?:\.[0-9]{1,15})?$/;
  * number or something else (a union) keeps the value as it came, for the check and its route's
  * own reader to judge.
  */
-function strictNumbers(schema: TSchema, input: Record<string, unknown>): Record<string, unknown> | string {
-  const props = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
+function strictNumbers(fields: NumericField[], input: Record<string, unknown>): Record<string, unknown> | string {
   const out: Record<string, unknown> = {};
-  for (const [key, prop] of Object.entries(props)) {
+  for (const { key, kind } of fields) {
     if (!(key in input)) continue;
-    const kind = prop[Kind];
     const v = input[key];
-    if (kind === "Union" && (prop as { anyOf?: TSchema[] }).anyOf?.some((m) => isNumeric(m[Kind]))) {
+    if (kind === "Union") {
       out[key] = v;
       continue;
     }
-    if (!isNumeric(kind)) continue;
     const whole = kind === "Integer";
     if (typeof v === "number" && (whole ? Number.isSafeInteger(v) : Number.isFinite(v))) out[key] = v;
     else if (typeof v === "string" && (whole ? WHOLE_TEXT : DECIMAL_TEXT).test(v)) out[key] = Number(v);
     else if (v !== undefined) return key;
+  }
+  return out;
+}
+
+interface NumericField {
+  key: string;
+  /** "Union" for a field that may be a number or something else. */
+  kind: "Integer" | "Number" | "Union";
+}
+
+/** The fields of a body schema that `strictNumbers` reads, found once per route. */
+function numericFields(schema: TSchema): NumericField[] {
+  const props = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
+  const out: NumericField[] = [];
+  for (const [key, prop] of Object.entries(props)) {
+    const kind = prop[Kind];
+    if (kind === "Union" && (prop as { anyOf?: TSchema[] }).anyOf?.some((m) => isNumeric(m[Kind])))
+      out.push({ key, kind: "Union" });
+    else if (isNumeric(kind)) out.push({ key, kind: kind as "Integer" | "Number" });
   }
   return out;
 }

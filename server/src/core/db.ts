@@ -1,5 +1,5 @@
 // One SQLite file; migrations are the .sql files of ./migrations, applied in name order.
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,7 +11,7 @@ const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), ".
 
 /** SHA-256 of a text, as lower-case hex (how sign-in tokens are stored). */
 export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 export function openDb(file: string): { db: Db; fresh: boolean } {

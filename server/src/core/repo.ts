@@ -36,3 +36,19 @@ export function statementOf(db: Db, sql: string): Statement {
   }
   return s;
 }
+
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in one transaction of this database: a savepoint inside a running one, so a
+ * failure undoes only its own writes and the caller decides. The same as
+ * `db.transaction(work)()`, without building a new transaction function on every call.
+ */
+export function atomically<T>(db: Db, work: () => T): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((w: () => unknown) => w());
+    runners.set(db, run);
+  }
+  return run(work) as T;
+}

@@ -74,7 +74,11 @@ const statements = preparedOnce((db: Db) => ({
     `SELECT COUNT(*) AS n FROM orders WHERE status IN (?, ?)
        AND ((user_id = ? AND recive_id = ?) OR (user_id = ? AND recive_id = ?))`,
   ),
-  waiting: db.prepare("SELECT COUNT(*) AS n FROM orders WHERE recive_id = ? AND status IN (?, ?)"),
+  // two equality look-ups of the covering index: cheaper than an IN list, which builds a table on each run
+  waiting: db.prepare(
+    `SELECT (SELECT COUNT(*) FROM orders WHERE recive_id = ? AND status = ?)
+          + (SELECT COUNT(*) FROM orders WHERE recive_id = ? AND status = ?) AS n`,
+  ),
 }));
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
@@ -256,7 +260,7 @@ export function linkingOrderCount(db: Db, platformSharePercent: number, a: numbe
 
 /** Orders waiting for the user as their server (10 or 15): the Mine tab's order badge. */
 export function waitingOrderCount(db: Db, userId: number): number {
-  const row = statements(db).waiting.get(userId, STATUS.waiting, STATUS.accepted) as { n: number };
+  const row = statements(db).waiting.get(userId, STATUS.waiting, userId, STATUS.accepted) as { n: number };
   return row.n;
 }
 

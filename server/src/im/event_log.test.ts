@@ -95,6 +95,7 @@ describe("each user's event log", () => {
   it("counts what an acknowledgement removed", () => {
     const log = new EventLog(fresh(), { maxEvents: 10, keepEvents: 5, maxChars: 1e9, keepChars: 1e9, keepMs: 1 });
     const ids = Array.from({ length: 8 }, () => log.append("vq1", "e", 1, 0));
+    expect(log.usage("vq1")).toEqual({ events: 8, chars: 8 });
     log.acknowledge("vq1", ids[6] as number);
     expect(log.usage("vq1").events).toBe(1);
     for (let i = 0; i < 9; i++) log.append("vq1", "e", 1, 0);

@@ -22,6 +22,12 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
   keepMs: 24 * 3600 * 1000,
 };
 
+/**
+ * How long acknowledged events wait before they are removed, all users' together. Every user's events
+ * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed in
+ * one go, each page is written once.
+ */
+const ACK_REMOVAL_DELAY_MS = 1000;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
@@ -39,6 +45,10 @@ export class EventLog {
   /** Users whose events up to an id wait for removal. */
   private readonly stale = new Map<string, number>();
   private staleTimer?: ReturnType<typeof setTimeout>;
+  /** Users' acknowledged events (up to an id) not removed yet. */
+  private readonly acked = new Map<string, number>();
+  private ackTimer?: ReturnType<typeof setTimeout>;
+  private removalDue = false;
 
   constructor(
     private readonly db: Db,
@@ -48,6 +58,7 @@ export class EventLog {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
+      ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data) AS chars"),
       upToStep: db.prepare(
         "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
       ),
@@ -65,9 +76,14 @@ export class EventLog {
 
   /** Adds an event for a user and answers its id; the user's oldest events go when the log is over its bounds. */
   append(user: string, ev: string, data: unknown, nowMs: number): number {
-    const text = JSON.stringify(data);
-    const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
+    return this.appendText(user, ev, JSON.stringify(data), nowMs);
+  }
+
+  /** `append` of an event whose data is JSON text already. */
+  appendText(user: string, ev: string, text: string, nowMs: number): number {
+    // Counted before the insert, which the count then adds: a first count after it would hold it twice.
     const u = this.sizeOf(user);
+    const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
     u.events++;
     u.chars += text.length;
     if (u.events > this.limits.maxEvents || u.chars > this.limits.maxChars) this.trim(user, u);
@@ -78,13 +94,53 @@ export class EventLog {
     return this.q.after.all(user, id) as { id: number; ev: string; data: string }[];
   }
 
-  /** The session has handled every event up to `id`. */
+  /**
+   * The session has handled every event up to `id`: they are removed soon, with other acknowledged events
+   * (nothing reads them meanwhile: a session resumes after what it has seen).
+   */
   acknowledge(user: string, id: number): void {
-    if (this.q.upTo.run(user, id).changes) this.sizes.delete(user);
+    if (id <= (this.acked.get(user) ?? 0)) return;
+    this.acked.set(user, id);
+    this.ackTimer ??= setTimeout(() => {
+      this.removalDue = true;
+      // Taken along by the service's next commit when it has one coming; on its own otherwise.
+      setImmediate(() => {
+        if (this.removalDue) this.removeAcknowledged();
+      });
+    }, ACK_REMOVAL_DELAY_MS);
+  }
+
+  /** Removes the acknowledged events when their time has come (inside the caller's transaction, if any). */
+  removeAcknowledgedIfDue(): void {
+    if (this.removalDue) this.removeAcknowledged();
+  }
+
+  /** Removes every acknowledged event now, in one transaction. */
+  removeAcknowledged(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = undefined;
+    this.removalDue = false;
+    if (!this.db.open || !this.acked.size) return;
+    this.db.transaction(() => {
+      for (const user of [...this.acked.keys()]) this.removeAcknowledgedOf(user);
+    })();
+  }
+
+  private removeAcknowledgedOf(user: string): void {
+    const id = this.acked.get(user);
+    if (id === undefined) return;
+    this.acked.delete(user);
+    const removed = this.q.ackUpTo.all(user, id) as { chars: number }[];
+    const u = this.sizes.get(user);
+    if (!u || !removed.length) return;
+    // What is left is counted from what went, not from the whole log again.
+    u.events -= removed.length;
+    for (const r of removed) u.chars -= r.chars;
   }
 
   /** Forgets every event of a user at once (sign-out, closed account). */
   clear(user: string): void {
+    this.acked.delete(user);
     this.q.all.run(user);
     this.sizes.delete(user);
   }
@@ -103,6 +159,10 @@ export class EventLog {
   stop(): void {
     if (this.staleTimer) clearTimeout(this.staleTimer);
     this.staleTimer = undefined;
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = undefined;
+    this.removalDue = false;
+    this.acked.clear();
     this.stale.clear();
   }
 
@@ -119,6 +179,11 @@ export class EventLog {
     if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
   }
 
+  /** Counts the logs' sizes again from the table (writes counted in memory were undone). */
+  forgetSizes(): void {
+    this.sizes.clear();
+  }
+
   /** The newest id given out, over every user. */
   lastId(): number {
     return (this.q.lastId.get() as { n: number }).n;
@@ -131,8 +196,9 @@ export class EventLog {
     return removed === PRUNE_STEP_ROWS;
   }
 
-  /** What one user's log holds now. */
+  /** What one user's log holds now, acknowledged events removed. */
   usage(user: string): Use {
+    this.removeAcknowledgedOf(user);
     return { ...this.sizeOf(user) };
   }
 
@@ -146,6 +212,9 @@ export class EventLog {
   }
 
   private trim(user: string, u: Use): void {
+    // Acknowledged events go first, and may be all that has to go.
+    this.removeAcknowledgedOf(user);
+    if (u.events <= this.limits.maxEvents && u.chars <= this.limits.maxChars) return;
     const overEvents = Math.max(0, u.events - this.limits.keepEvents);
     const overChars = Math.max(0, u.chars - this.limits.keepChars);
     // Walk the oldest rows until both bounds are met.

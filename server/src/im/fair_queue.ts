@@ -19,6 +19,8 @@ export interface FairQueueOptions<T> {
   onOverflow(source: FairSource): void;
   /** How the next slice is scheduled (an in-memory service in tests runs it as a microtask). */
   schedule?: (fn: () => void) => void;
+  /** Wraps each slice (the service commits a slice's writes together); must call `serve` once. */
+  batch?: (serve: () => void) => void;
 }
 
 /** What a queue needs of a connection: a way to stop and restart reading. */
@@ -124,6 +126,15 @@ export class FairQueue<T> {
 
   private pump(): void {
     this.scheduled = false;
+    try {
+      if (this.o.batch) this.o.batch(() => this.serveSlice());
+      else this.serveSlice();
+    } finally {
+      if (this.ready.length > 0) this.schedule();
+    }
+  }
+
+  private serveSlice(): void {
     const deadline = performance.now() + this.sliceMs;
     while (this.ready.length > 0) {
       const source = this.ready.shift() as FairSource;
@@ -153,6 +164,5 @@ export class FairQueue<T> {
       else lane.waiting = false;
       if (performance.now() >= deadline) break;
     }
-    if (this.ready.length > 0) this.schedule();
   }
 }

@@ -1,4 +1,5 @@
 // Shared steps of the operations: per-user conversation rows and the events that follow their changes.
+import type { ImMessage } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { ImError, type OpCtx } from "./op";
 import { c2cKey, groupKey, type MessageRow, type UserConvRow } from "./store";
@@ -38,20 +39,35 @@ export function ensureConversation(c: OpCtx, t: ConvTarget): void {
 
 /** The user's own row of a conversation, created on first use. */
 export function ensureUserConv(c: OpCtx, user: string, t: ConvTarget): UserConvRow {
+  const conversationID = createUserConv(c, user, t);
+  return c.store.userConv(user, conversationID) as UserConvRow;
+}
+
+/** `ensureUserConv` without reading the row back; answers its conversation id. */
+export function createUserConv(c: OpCtx, user: string, t: ConvTarget): string {
   const conversationID = t.groupID ? `group_${t.groupID}` : `c2c_${t.peer}`;
   c.store.stmt.ensureUserConv.run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey);
-  return c.store.userConv(user, conversationID) as UserConvRow;
+  return conversationID;
 }
 
 /** Whether the conversation shows in the user's list now. */
 export function listed(c: OpCtx, uc: UserConvRow | undefined): boolean {
-  return !!uc && !uc.hidden && c.store.conversationRecord(uc) !== null;
+  return !!uc && !uc.hidden && c.store.hasRecord(uc);
 }
 
-/** Tells the user about their conversation: new to the list, changed, or gone from it. */
-export function emitConversation(c: OpCtx, user: string, conversationID: string, wasListed: boolean): void {
+/**
+ * Tells the user about their conversation: new to the list, changed, or gone from it. `known`: a message
+ * record just built for this user, reused if it is the conversation's last.
+ */
+export function emitConversation(
+  c: OpCtx,
+  user: string,
+  conversationID: string,
+  wasListed: boolean,
+  known?: ImMessage,
+): void {
   const uc = c.store.userConv(user, conversationID);
-  const record = uc && !uc.hidden ? c.store.conversationRecord(uc, wasListed) : null;
+  const record = uc && !uc.hidden ? c.store.conversationRecord(uc, wasListed, known) : null;
   if (record) c.emit(user, wasListed ? "conversationsChanged" : "newConversations", [record]);
   else if (wasListed) c.emit(user, "conversationsDeleted", [conversationID]);
 }

@@ -18,7 +18,7 @@ import type { WebSocket } from "ws";
 import { EventLog, type EventLogLimits } from "./event_log";
 import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";
-import { ImError, ImOutcome, type OpCtx, type OpTable } from "./op";
+import { ImError, ImOutcome, type OpCtx, type OpDef, type OpTable } from "./op";
 import { ImStore } from "./store";
 import { decodeUserSig, verifyUserSig } from "./user_sig_codec";
 
@@ -29,10 +29,15 @@ interface Conn extends FairSource {
   expiryTimer?: NodeJS.Timeout;
 }
 
+/** An event for a user, as the frame's JSON text. */
 interface Pending {
   user: string;
-  frame: OutgoingFrame;
+  text: string;
 }
+
+/** What a slice of frames sends or closes, held until the slice's writes are committed. */
+type Outgoing =
+  { conn: Conn; text: string } | { conn: Conn; close: number; reason?: string } | { conn: Conn; cut: true };
 
 /** How many answered requests are remembered, so a resent request gets its first answer again. */
 const ANSWER_CACHE_SIZE = 5000;
@@ -43,6 +48,12 @@ const ANSWER_CACHE_ENTRY_CHARS = 256 * 1024;
 /** Close code for a frame that does not follow the protocol, or a client over its limits. */
 export const CLOSE_PROTOCOL_ERROR = 1002;
 export const CLOSE_POLICY = 1008;
+/**
+ * Longest stretch of frames served, and committed, together. Each commit waits for the disk once, so
+ * under load a longer slice stores more requests per wait; a flooding client still delays the others by
+ * at most one slice.
+ */
+const SLICE_MS = 20;
 /** How often day-old events are pruned. */
 const PRUNE_EVERY_MS = 60_000;
 
@@ -52,6 +63,8 @@ export interface ImHubOptions {
   /** Whether an id belongs to an account that may sign in; by default an active backend account ("vq" + id). */
   accountActive?: (userID: string) => boolean;
   eventLimits?: EventLogLimits;
+  /** Longest slice of frames served and committed together, in milliseconds. */
+  sliceMs?: number;
   /** A user's session ended: replaced by a sign-in elsewhere or closed (the call rooms act on it). */
   onSessionEnded?: (userID: string, why: "replaced" | "closed") => void;
 }
@@ -73,6 +86,13 @@ export class ImHub {
   private readonly pruneTimer: ReturnType<typeof setInterval>;
   private pruning = false;
   private closed = false;
+  /**
+   * While a slice of frames runs: its answers, events and closes in their order, sent once the slice's
+   * writes are on disk, so nothing is answered before it is stored.
+   */
+  private outbox: Outgoing[] | null = null;
+  /** Answers remembered in the running slice (forgotten again if its writes fail). */
+  private sliceAnswers: string[] = [];
 
   constructor(
     private readonly ctx: ServerContext,
@@ -88,10 +108,12 @@ export class ImHub {
       run: (source, text) => this.onText(source as Conn, text),
       onError: (source, e) => {
         console.error("im frame failed", e);
-        (source as Conn).ws.close(CLOSE_PROTOCOL_ERROR, "internal error");
+        this.closeConn(source as Conn, CLOSE_PROTOCOL_ERROR, "internal error");
       },
-      onOverflow: (source) => (source as Conn).ws.close(CLOSE_POLICY, "too many requests"),
+      onOverflow: (source) => this.closeConn(source as Conn, CLOSE_POLICY, "too many requests"),
       schedule: options.schedule,
+      sliceMs: options.sliceMs ?? SLICE_MS,
+      batch: (serve) => this.inOneCommit(serve),
     });
     this.events = new EventLog(db, options.eventLimits);
     this.q = {
@@ -146,7 +168,7 @@ export class ImHub {
       if (this.sessions.get(userID) === c) this.sessions.delete(userID);
       this.onSessionEnded(userID, "replaced");
       this.send(c, { t: "end", reason: "kicked" });
-      c.ws.close(CLOSE_SESSION_ENDED, "account closed");
+      this.closeConn(c, CLOSE_SESSION_ENDED, "account closed");
       this.detach(c);
     }
     this.events.clear(userID);
@@ -185,17 +207,80 @@ export class ImHub {
     }
   }
 
+  /**
+   * Serves a slice of frames as one transaction: each request still runs in its own savepoint (a failed
+   * one undoes only its writes), and the slice commits once, so a busy service writes to disk once a
+   * slice instead of once a request. What the slice answers and sends goes out after the commit.
+   */
+  private inOneCommit(serve: () => void): void {
+    if (this.outbox || this.ctx.db.inTransaction || !this.ctx.db.open) {
+      serve();
+      return;
+    }
+    const outbox: Outgoing[] = [];
+    this.outbox = outbox;
+    this.sliceAnswers = [];
+    try {
+      this.ctx.db.transaction(() => {
+        serve();
+        this.events.removeAcknowledgedIfDue();
+      })();
+    } catch (e) {
+      // Nothing of the slice is stored: nothing of it is answered. Its clients resend after reconnecting.
+      console.error("im slice failed", e);
+      for (const key of this.sliceAnswers) this.forget(key);
+      this.events.forgetSizes();
+      for (const conn of new Set(outbox.map((o) => o.conn))) conn.ws.terminate();
+      return;
+    } finally {
+      this.outbox = null;
+      this.sliceAnswers = [];
+    }
+    this.deliverAll(outbox);
+  }
+
+  /** Sends a slice's frames; each socket's frames of the slice go out in one write. */
+  private deliverAll(outbox: Outgoing[]): void {
+    const corked = new Set<Corkable>();
+    for (const o of outbox) {
+      const { ws } = o.conn;
+      if ("text" in o) {
+        if (ws.readyState !== ws.OPEN) continue;
+        const socket = socketOf(ws);
+        if (socket && !corked.has(socket)) {
+          socket.cork();
+          corked.add(socket);
+        }
+        ws.send(o.text);
+      } else if ("close" in o) ws.close(o.close, o.reason);
+      else ws.terminate();
+    }
+    for (const socket of corked) socket.uncork();
+  }
+
   private send(conn: Conn, frame: OutgoingFrame): void {
     this.sendText(conn, JSON.stringify(frame));
   }
 
   private sendText(conn: Conn, text: string): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+    if (this.outbox) this.outbox.push({ conn, text });
+    else if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+  }
+
+  /** Closes a socket after what was sent to it before. */
+  private closeConn(conn: Conn, code: number, reason?: string): void {
+    if (this.outbox) this.outbox.push({ conn, close: code, reason });
+    else conn.ws.close(code, reason);
+  }
+
+  private cutConn(conn: Conn): void {
+    if (this.outbox) this.outbox.push({ conn, cut: true });
+    else conn.ws.terminate();
   }
 
   /** One text frame of a connection that is still attached. */
   private onText(conn: Conn, text: string): void {
-    if (!this.conns.has(conn)) return;
+    if (this.closed || !this.conns.has(conn)) return;
     const read = readFrame(text);
     if (!read.ok) {
       if (read.id !== undefined) {
@@ -206,7 +291,7 @@ export class ImHub {
           desc: `invalid frame: ${read.reason}`,
         });
       } else {
-        conn.ws.close(CLOSE_PROTOCOL_ERROR, "invalid frame");
+        this.closeConn(conn, CLOSE_PROTOCOL_ERROR, "invalid frame");
       }
       return;
     }
@@ -241,10 +326,16 @@ export class ImHub {
       this.send(conn, { t: "res", id: frame.id, code: 0, desc: "" });
       return;
     }
+    // The arguments are checked once, here; an operation's preparation and its run both rely on it.
+    const checked = this.check(frame.id, frame.op, args);
     const answer = (prepared?: unknown, failure?: unknown) => {
       const out: Pending[] = [];
       const res = JSON.stringify(
-        failure ? this.failure(frame.id, frame.op, failure) : this.run(me, frame.id, frame.op, args, out, prepared),
+        failure
+          ? this.failure(frame.id, frame.op, failure)
+          : "op" in checked
+            ? this.run(me, frame.id, frame.op, checked.op, args, out, prepared)
+            : checked.refused,
       );
       this.remember(cacheKey, res);
       this.sendText(conn, res);
@@ -252,7 +343,7 @@ export class ImHub {
     };
     let pending: Promise<unknown> | undefined;
     try {
-      pending = this.prepare(me, frame.op, args);
+      pending = "op" in checked ? checked.op.prepare?.(this.ctx, me, args as never) : undefined;
     } catch (e) {
       answer(undefined, e);
       return;
@@ -271,11 +362,26 @@ export class ImHub {
       .finally(() => this.queue.release(conn));
   }
 
-  /** Starts an operation's slow preparation, when it has one and its arguments are valid. */
-  private prepare(me: string, opName: string, args: Record<string, unknown>): Promise<unknown> | undefined {
+  /** The operation of a request whose arguments fit its schema, or the answer refusing it. */
+  private check(
+    id: string,
+    opName: string,
+    args: Record<string, unknown>,
+  ): { op: OpDef<never> } | { refused: ResFrame } {
     const op = this.opNamed(opName);
-    if (!op?.prepare || !Value.Check(op.args, args)) return undefined;
-    return op.prepare(this.ctx, me, args as never);
+    if (!op) return { refused: { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` } };
+    if (!Value.Check(op.args, args)) {
+      const first = [...Value.Errors(op.args, args)][0];
+      return {
+        refused: {
+          t: "res",
+          id,
+          code: ImCode.INVALID_ARGUMENT,
+          desc: `invalid argument${first ? ` ${first.path}: ${first.message}` : ""}`,
+        },
+      };
+    }
+    return { op };
   }
 
   /** Only the service's own operations: never a name inherited from Object. */
@@ -293,25 +399,16 @@ export class ImHub {
     return { t: "res", id, code: ImCode.INTERNAL, desc: "internal error" };
   }
 
+  /** Runs a checked request in its own transaction (a savepoint inside a slice's). */
   private run(
     me: string,
     id: string,
     opName: string,
+    op: OpDef<never>,
     args: Record<string, unknown>,
     out: Pending[],
     prepared?: unknown,
   ): ResFrame {
-    const op = this.opNamed(opName);
-    if (!op) return { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` };
-    if (!Value.Check(op.args, args)) {
-      const first = [...Value.Errors(op.args, args)][0];
-      return {
-        t: "res",
-        id,
-        code: ImCode.INVALID_ARGUMENT,
-        desc: `invalid argument${first ? ` ${first.path}: ${first.message}` : ""}`,
-      };
-    }
     try {
       const data = this.ctx.db.transaction(() => op.run({ ...this.opCtx(me, out), prepared }, args as never))();
       if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
@@ -324,14 +421,23 @@ export class ImHub {
 
   private remember(key: string, res: string): void {
     if (res.length > ANSWER_CACHE_ENTRY_CHARS) return;
+    this.forget(key);
     this.answers.set(key, res);
     this.answerChars += res.length + key.length;
+    if (this.outbox) this.sliceAnswers.push(key);
     while (this.answers.size > ANSWER_CACHE_SIZE || this.answerChars > ANSWER_CACHE_CHARS) {
       const oldest = this.answers.entries().next().value;
       if (!oldest) break;
       this.answers.delete(oldest[0]);
       this.answerChars -= oldest[1].length + oldest[0].length;
     }
+  }
+
+  private forget(key: string): void {
+    const res = this.answers.get(key);
+    if (res === undefined) return;
+    this.answers.delete(key);
+    this.answerChars -= res.length + key.length;
   }
 
   /** The remembered answers: how many, and their size in characters. */
@@ -350,11 +456,13 @@ export class ImHub {
       isOnline: (u) => this.isOnline(u),
       emit: (user, ev, data, persist = true) => {
         if (!persist) {
-          if (this.sessions.has(user)) out.push({ user, frame: { t: "evt", ev, data } });
+          if (this.sessions.has(user)) out.push({ user, text: JSON.stringify({ t: "evt", ev, data }) });
           return;
         }
-        const seq = this.events.append(user, ev, data, nowMs);
-        out.push({ user, frame: { t: "evt", seq, ev, data } });
+        // Encoded once, for the log and for the frame.
+        const text = JSON.stringify(data) ?? "null";
+        const seq = this.events.appendText(user, ev, text, nowMs);
+        out.push({ user, text: eventFrame(seq, ev, text) });
       },
     };
   }
@@ -362,7 +470,7 @@ export class ImHub {
   private flush(out: Pending[]): void {
     for (const p of out) {
       const conn = this.sessions.get(p.user);
-      if (conn) this.send(conn, p.frame);
+      if (conn) this.sendText(conn, p.text);
     }
   }
 
@@ -373,8 +481,7 @@ export class ImHub {
     const resumeAfter = args.resumeAfter;
     if (typeof resumeAfter === "number" && resumeAfter >= 0) {
       // After the answer, every event the client has not acknowledged, in order.
-      for (const r of this.events.after(conn.userID, resumeAfter))
-        this.sendText(conn, `{"t":"evt","seq":${r.id},"ev":${JSON.stringify(r.ev)},"data":${r.data}}`);
+      for (const r of this.events.after(conn.userID, resumeAfter)) this.sendText(conn, eventFrame(r.id, r.ev, r.data));
       // Group attributes are not logged: what changed while away comes as it is now.
       for (const groupID of this.store.groupsWithNewAttributes(conn.userID, resumeAfter))
         this.send(conn, {
@@ -416,10 +523,10 @@ export class ImHub {
       this.sessions.delete(userID);
       if (older.instanceId === instanceId) {
         // The same client reconnected before its old socket was noticed as gone.
-        older.ws.terminate();
+        this.cutConn(older);
       } else {
         this.send(older, { t: "end", reason: "kicked" });
-        older.ws.close(CLOSE_SESSION_ENDED, "kicked");
+        this.closeConn(older, CLOSE_SESSION_ENDED, "kicked");
         this.onSessionEnded(userID, "replaced");
       }
       this.detach(older);
@@ -453,6 +560,22 @@ export class ImHub {
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };
     return { t: "res", id, code: 0, desc: "", data };
   }
+}
+
+interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
+/** The network socket under a WebSocket of `ws`, when it has one that can hold writes back. */
+function socketOf(ws: WebSocket): Corkable | undefined {
+  const socket = (ws as unknown as { _socket?: Partial<Corkable> })._socket;
+  return typeof socket?.cork === "function" && typeof socket.uncork === "function" ? (socket as Corkable) : undefined;
+}
+
+/** The frame of a logged event, around its data's JSON text. */
+function eventFrame(seq: number, ev: string, data: string): string {
+  return `{"t":"evt","seq":${seq},"ev":${JSON.stringify(ev)},"data":${data}}`;
 }
 
 function expiryOf(userSig: string): number | null {

@@ -27,15 +27,19 @@ export function checkElem(c: OpCtx, elemType: number, elem: Record<string, unkno
   if (elemType === ImElemType.text) {
     const text = elem.text as string;
     // The composer masks blocked words; this refuses a text that reaches the service unmasked.
-    const words = c.store.stmt.blockedWords.all() as { word: string }[];
-    const hit = words.find((w) => w.word && text.includes(w.word));
-    if (hit) throw new ImError(ImCode.CONTENT_REFUSED, text);
+    if (c.store.stmt.blockedWordIn.get(text)) throw new ImError(ImCode.CONTENT_REFUSED, text);
   }
 }
 
-/** A new message id: a random UUID without its dashes. */
+/**
+ * A new message id: 32 hex digits, the time in milliseconds then 20 digits of a random UUID (78 random
+ * bits). Ids made later sort later, so the index of ids grows at its end instead of changing a page
+ * anywhere in it for every message.
+ */
 export function newMsgId(): string {
-  return randomUUID().replace(/-/g, "");
+  // The UUID without its dashes and version digit; node draws the random bytes of UUIDs in batches.
+  const r = randomUUID();
+  return `${Date.now().toString(16).padStart(12, "0")}${r.slice(0, 8)}${r.slice(9, 13)}${r.slice(15, 18)}${r.slice(19, 23)}${r.slice(24, 25)}`;
 }
 
 export function insertMessage(
@@ -58,28 +62,52 @@ export function insertMessage(
     merged: unknown;
   },
 ): MessageRow {
-  const msgID = newMsgId();
-  c.store.stmt.insertMessage.run(
-    msgID,
-    t.convKey,
-    m.seq,
-    m.ord,
-    m.localOwner,
-    m.sender,
-    m.receiver,
-    t.groupID,
-    m.clientId,
-    m.elemType,
-    JSON.stringify(m.elem),
-    JSON.stringify(m.atUsers),
-    m.cloudCustomData,
-    m.needReadReceipt ? 1 : 0,
-    m.priority,
+  const row: MessageRow = {
+    id: 0,
+    msg_id: newMsgId(),
+    conv_key: t.convKey,
+    seq: m.seq,
+    ord: m.ord,
+    local_owner: m.localOwner,
+    sender: m.sender,
+    receiver: m.receiver,
+    group_id: t.groupID,
+    client_id: m.clientId,
+    elem_type: m.elemType,
+    elem: JSON.stringify(m.elem),
+    at_users: JSON.stringify(m.atUsers),
+    cloud_custom_data: m.cloudCustomData,
+    // The columns' defaults: a new message is sent and unchanged.
+    version: 0,
+    status: 2,
+    need_read_receipt: m.needReadReceipt ? 1 : 0,
+    priority: m.priority,
+    merged: m.merged ? JSON.stringify(m.merged) : null,
+    timestamp: c.nowSec,
+  };
+  const info = c.store.stmt.insertMessage.run(
+    row.msg_id,
+    row.conv_key,
+    row.seq,
+    row.ord,
+    row.local_owner,
+    row.sender,
+    row.receiver,
+    row.group_id,
+    row.client_id,
+    row.elem_type,
+    row.elem,
+    row.at_users,
+    row.cloud_custom_data,
+    row.need_read_receipt,
+    row.priority,
     m.offlinePush ? JSON.stringify(m.offlinePush) : "",
-    m.merged ? JSON.stringify(m.merged) : null,
-    c.nowSec,
+    row.merged,
+    row.timestamp,
   );
-  return c.store.messageRow(msgID) as MessageRow;
+  // The row as stored, without reading it back.
+  row.id = Number(info.lastInsertRowid);
+  return row;
 }
 
 export function setLocal(

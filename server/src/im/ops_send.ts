@@ -10,6 +10,7 @@ import { checkForwardable, NESTED_KEY } from "./forward_rules";
 import {
   type ConvTarget,
   c2cTarget,
+  createUserConv,
   emitConversation,
   emitTotalUnread,
   ensureConversation,
@@ -63,8 +64,7 @@ function send(c: OpCtx, a: SendArgs): ImMessage {
   if (a.onlineUserOnly) return sendOnlineOnly(c, a, target);
   const wasListed = listedBefore(c, a, target);
   const row = insert(c, a, target);
-  fanOut(c, a, target, row, wasListed);
-  return c.store.toMessage(row, c.me);
+  return fanOut(c, a, target, row, wasListed);
 }
 
 /** The conversation and recipients of a send, once the sender may write there. */
@@ -204,22 +204,39 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
   return row;
 }
 
-/** Each recipient's row, unread count and mentions, and their events; the sender's row is read up to it. */
-function fanOut(c: OpCtx, a: SendArgs, { t, recipients }: Target, row: MessageRow, wasListed: Map<string, boolean>) {
-  for (const u of recipients) {
+/**
+ * Each recipient's row, unread count and mentions, and their events; the sender's row is read up to it.
+ * The sender comes last, so the record of the message their conversation event carries is the one they
+ * are answered with: it is built once.
+ */
+function fanOut(
+  c: OpCtx,
+  a: SendArgs,
+  { t, recipients }: Target,
+  row: MessageRow,
+  wasListed: Map<string, boolean>,
+): ImMessage {
+  let mine: ImMessage | undefined;
+  const others = recipients.filter((r) => r !== c.me);
+  for (const u of others.length < recipients.length ? [...others, c.me] : others) {
+    let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
-    ensureUserConv(c, u, ut);
+    createUserConv(c, u, ut);
     if (u === c.me) {
       c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
+      mine = c.store.toMessage(row, u);
+      received = mine;
     } else {
       c.store.stmt.receiverGotConv.run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
-      c.emit(u, "newMessage", c.store.toMessage(row, u));
+      received = c.store.toMessage(row, u);
+      c.emit(u, "newMessage", received);
     }
-    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false);
+    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false, received);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
+  return mine ?? c.store.toMessage(row, c.me);
 }
 
 /** 1 the user is mentioned, 2 everybody is, 3 both; 0 none. */

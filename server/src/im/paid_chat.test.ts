@@ -61,6 +61,27 @@ describe("paid chat through the instant-messaging service", () => {
     expect(b.rec.messages).toEqual([]);
   });
 
+  it("undoes only a refused send's own writes when it is served together with accepted ones", async () => {
+    const { s } = await im.rawSignIn(man.im);
+    const peer = await im.rawSignIn(woman.im);
+    await chatOnce();
+    const send = (id: string, elemType: number, elem: Record<string, unknown>) =>
+      s.send({ t: "req", id, op: "send", args: { clientId: id, receiver: woman.im, elemType, elem } });
+    // One burst: the paid text, a priced text with no charge left (refused after it was stored), a custom one.
+    send("paid", 1, { text: "一" });
+    send("unpaid", 1, { text: "二" });
+    send("custom", 2, { data: '{"businessID":"x"}' });
+    const answers = await Promise.all(["paid", "unpaid", "custom"].map((id) => s.answer(id)));
+    expect(answers.map((a) => a.code)).toEqual([0, ImCode.CHAT_UNPAID, 0]);
+    const stored = app.ctx.db.prepare("SELECT client_id FROM im_messages WHERE sender = ? ORDER BY id").all(man.im) as {
+      client_id: string;
+    }[];
+    expect(stored.map((r) => r.client_id)).toEqual(["paid", "custom"]);
+    expect((await peer.s.call("totalUnread")).data).toBe(2);
+    const received = peer.s.events().filter((e) => e.ev === "newMessage");
+    expect(received.map((e) => (e.data as { id: string }).id)).toEqual(["paid", "custom"]);
+  });
+
   it("settles the oldest charge first, one per message", async () => {
     const a = await signIn(man);
     await chatOnce();

@@ -124,6 +124,11 @@ function prepare(db: Db) {
        AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
      ORDER BY m.ord DESC LIMIT 1`,
     ),
+    anyVisible: db.prepare(
+      `SELECT 1 FROM im_messages m WHERE m.conv_key = ? AND m.ord > ? AND m.ord <= ? AND (m.local_owner IS NULL OR m.local_owner = ?)
+       AND NOT EXISTS (SELECT 1 FROM im_user_messages u WHERE u.user_id = ? AND u.msg_id = m.msg_id AND u.deleted = 1)
+       LIMIT 1`,
+    ),
     totalUnread: db.prepare(
       "SELECT COALESCE(SUM(unread_count), 0) AS n FROM im_user_conversations WHERE user_id = ? AND hidden = 0",
     ),
@@ -173,7 +178,8 @@ function namedStatements(db: Db) {
       "INSERT INTO paid_photos (msg_id, sender_id, receiver_id, price, locked_elem, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     ),
     paidPhoto: db.prepare("SELECT receiver_id, locked_elem, paid_at FROM paid_photos WHERE msg_id = ?"),
-    blockedWords: db.prepare("SELECT word FROM blocked_words"),
+    /** A blocked word the text contains, if any. */
+    blockedWordIn: db.prepare("SELECT 1 FROM blocked_words WHERE word <> '' AND instr(?, word) > 0 LIMIT 1"),
     insertMessage:
       db.prepare(`INSERT INTO im_messages (msg_id, conv_key, seq, ord, local_owner, sender, receiver, group_id, client_id, elem_type,
         elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
@@ -430,8 +436,6 @@ export class ImStore {
       const m = this.member(row.group_id, row.sender);
       if (m) msg.nameCard = m.name_card;
     }
-    const conversationID = row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`;
-    const mine = this.userConv(viewer, conversationID);
     if (isSelf) {
       msg.isRead = true;
       if (!row.group_id && !row.local_owner) {
@@ -439,6 +443,7 @@ export class ImStore {
         msg.isPeerRead = (peer?.read_seq ?? 0) >= row.seq;
       }
     } else {
+      const mine = this.userConv(viewer, row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`);
       msg.isRead = (mine?.read_seq ?? 0) >= row.seq;
     }
     // A recalled message keeps its content only for its sender.
@@ -454,6 +459,11 @@ export class ImStore {
     return this.q.lastVisible.get(...visibleArgs(uc)) as MessageRow | undefined;
   }
 
+  /** Whether `conversationRecord(uc)` has a record to give, without building it. */
+  hasRecord(uc: UserConvRow): boolean {
+    return keptEmpty(uc) || this.q.anyVisible.get(...visibleArgs(uc)) !== undefined;
+  }
+
   /** Pinned conversations first (the latest pin first), then by the latest message or draft. */
   orderKeyOf(uc: UserConvRow): number {
     return (uc.pinned ? PINNED_BASE + uc.pin_time : 0) + Math.max(uc.last_time, uc.draft_time);
@@ -467,12 +477,14 @@ export class ImStore {
     return !!row && row.status !== 1;
   }
 
-  /** The conversation record of `uc` for its user; none when it has no visible message and no draft. */
-  conversationRecord(uc: UserConvRow, evenIfEmpty = false): ImConversation | null {
+  /**
+   * The conversation record of `uc` for its user; none when it has no visible message and no draft.
+   * `known` is a record the caller has just built of a message as this user sees it, taken as the last
+   * message when it is that one instead of being built again.
+   */
+  conversationRecord(uc: UserConvRow, evenIfEmpty = false, known?: ImMessage): ImConversation | null {
     const lastRow = this.lastVisibleRow(uc);
-    // A cleared or pinned conversation stays in the list without a last message.
-    const kept = uc.draft_text !== "" || uc.clear_ord > 0 || uc.pinned === 1;
-    if (!lastRow && !kept && !evenIfEmpty) return null;
+    if (!lastRow && !keptEmpty(uc) && !evenIfEmpty) return null;
     const isGroup = uc.group_id !== "";
     let showName: string;
     let faceUrl: string;
@@ -503,7 +515,7 @@ export class ImStore {
       groupAtInfoList: JSON.parse(uc.at_info || "[]") as { seq: string; atType: number }[],
     };
     if (groupType) conv.groupType = groupType;
-    if (lastRow) conv.lastMessage = this.toMessage(lastRow, uc.user_id);
+    if (lastRow) conv.lastMessage = known?.msgID === lastRow.msg_id ? known : this.toMessage(lastRow, uc.user_id);
     return conv;
   }
 
@@ -576,6 +588,11 @@ const NO_END = Number.MAX_SAFE_INTEGER;
 /** The arguments of a visible-messages condition for the user's row: conv_key, clear, until, viewer, viewer. */
 export function visibleArgs(uc: UserConvRow): [string, number, number, string, string] {
   return [uc.conv_key, uc.clear_ord, uc.until_ord ?? NO_END, uc.user_id, uc.user_id];
+}
+
+/** A cleared or pinned conversation, or one with a draft, stays in the list without a last message. */
+function keptEmpty(uc: UserConvRow): boolean {
+  return uc.draft_text !== "" || uc.clear_ord > 0 || uc.pinned === 1;
 }
 
 /** The state of a conversation nobody has written in, read, pinned or drafted yet. */

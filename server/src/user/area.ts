@@ -14,8 +14,8 @@ import { Type } from "@sinclair/typebox";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
 import { registerProfileEditRoutes } from "./profile_edit_routes";
-import { profileExtras, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, userRecord, userRepo } from "./repo";
+import { giftWall, profileRepo, publicRecord, recordVisit } from "./profile_record";
+import { activeUser, isBlacked, ownRecord, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -37,16 +37,20 @@ export const userArea: Area = {
     api(app, db, "user/userinfo", {}, ({ userId }) => {
       refundExpired(db);
       completeDueOrders(db, config.platformSharePercent);
-      const record = userRecord(db, userId);
-      if (!record) throw new ApiError("用户不存在");
-      return {
-        ...record,
-        ...profileExtras(db, userId),
-        ...inviteKeys(config, userId),
-        dispatch_order_num: waitingOrderCount(db, userId),
-        // the real-name verification's own record decides, as for withdrawals
-        idcard_status: idcardStatus(db, userId),
-      };
+      const own = ownRecord(db, userId);
+      if (!own) throw new ApiError("用户不存在");
+      // added to the record itself (a new object of this request), not copied into another
+      const { record } = own;
+      const { introcode, invite_url } = inviteKeys(config, userId);
+      record.goods_num = own.likes;
+      record.visit_num = own.visits;
+      record.gift_wall = giftWall(db, userId);
+      record.introcode = introcode;
+      record.invite_url = invite_url;
+      record.dispatch_order_num = waitingOrderCount(db, userId);
+      // the real-name verification's own record decides, as for withdrawals
+      record.idcard_status = idcardStatus(db, userId);
+      return record;
     });
 
     // "0" when nobody matches, else the found user's id.

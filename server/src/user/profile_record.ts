@@ -5,7 +5,7 @@ import { chinaDay } from "@server/core/dates";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
 import { GIFT_ASSETS_PREFIX } from "@server/gift";
-import { activeUser, isBlacked, peerRecord } from "./repo";
+import { activeUser, isBlacked, PROFILE_COUNTERS_SQL, peerRecord } from "./repo";
 
 /** Keys of another user's record that a visitor may read; nothing else leaves the server. */
 export const PUBLIC_KEYS = [
@@ -77,6 +77,7 @@ export const profileRepo = preparedOnce((db: Db) => {
      JOIN posts p ON p.id = l.post_id AND p.user_id = ? AND p.status = 1 AND p.is_hidden = 0
      JOIN users u ON u.id = l.user_id AND u.status = 1`,
   );
+  const counters = db.prepare(`SELECT ${PROFILE_COUNTERS_SQL} FROM (SELECT ? AS id) u`);
   const gifts = db.prepare(
     `SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
      FROM gift_sends s JOIN gifts g ON g.id = s.gift_id
@@ -97,6 +98,10 @@ export const profileRepo = preparedOnce((db: Db) => {
       return all === 0 ? 0 : all - (excluded.get({ id: userId }) as { n: number }).n;
     },
     likes: (userId: number) => (likes.get(userId) as { n: number }).n,
+    /** Likes received and visits counted, as `likes` and `visits` answer them. */
+    counters(userId: number): { likes: number; visits: number } {
+      return counters.get(userId) as { likes: number; visits: number };
+    },
     gifts: (userId: number) =>
       gifts.all(userId) as { gift_id: number; gift_name: string; image: string; total: number }[],
     /** Stores a remark; "" removes it. */
@@ -148,7 +153,8 @@ export function giftWall(db: Db, userId: number): GiftWallEntry[] {
 
 /** The counters and the gift wall every profile record carries. */
 export function profileExtras(db: Db, userId: number) {
-  return { goods_num: likesReceived(db, userId), visit_num: visitCount(db, userId), gift_wall: giftWall(db, userId) };
+  const { likes, visits } = profileRepo(db).counters(userId);
+  return { goods_num: likes, visit_num: visits, gift_wall: giftWall(db, userId) };
 }
 
 /**

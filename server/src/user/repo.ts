@@ -3,7 +3,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { preparedOnce } from "@server/core/repo";
-import { balance, fenToYuan } from "@server/wallet";
+import { balances, fenToYuan } from "@server/wallet";
 import { vipLevelNow } from "./vip";
 
 export interface UserRow {
@@ -24,6 +24,37 @@ export interface UserRow {
   extra: string;
   created_at: number;
 }
+
+/** The columns a user record shows, with the follow and fan counts. */
+type RecordRow = Pick<
+  UserRow,
+  | "id"
+  | "mobile"
+  | "email"
+  | "nickname"
+  | "avatar"
+  | "gender"
+  | "birthday"
+  | "bio"
+  | "city"
+  | "is_vip"
+  | "vip_endtime"
+  | "extra"
+> & { follow_num: number; fans_num: number };
+
+/**
+ * The two counters every profile record carries, as columns `likes` and `visits` of the user `u`:
+ * likes by active users on the user's live posts, and visits less those of closed accounts and of
+ * users blocked either way (looked up visit by visit, and only when there are visits).
+ */
+export const PROFILE_COUNTERS_SQL = `(SELECT COUNT(*) FROM post_likes l
+     JOIN posts p ON p.id = l.post_id AND p.user_id = u.id AND p.status = 1 AND p.is_hidden = 0
+     JOIN users lu ON lu.id = l.user_id AND lu.status = 1) AS likes,
+   COALESCE((SELECT t.n - (SELECT COUNT(*) FROM user_visits v WHERE v.user_id = t.user_id AND (
+       EXISTS (SELECT 1 FROM users c WHERE c.id = v.visitor_id AND c.status <> 1)
+       OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = t.user_id AND k.black_uid = v.visitor_id)
+       OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = v.visitor_id AND k.black_uid = t.user_id)))
+     FROM user_visit_totals t WHERE t.user_id = u.id AND t.n <> 0), 0) AS visits`;
 
 const CHINA_OFFSET_SEC = 8 * 3600;
 
@@ -74,6 +105,19 @@ export const userRepo = preparedOnce((db: Db) => {
     `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id AND u.status = 1
      WHERE f.follow_uid = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
   );
+  // the record's columns and both counts in one step; the own record also reads the profile's
+  // two counters in it
+  const recordSql = (counters: string) =>
+    `SELECT u.id, u.mobile, u.email, u.nickname, u.avatar, u.gender, u.birthday, u.bio, u.city, u.is_vip,
+       u.vip_endtime, u.extra,
+       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.follow_uid AND o.status = 1
+        WHERE f.user_id = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS follow_num,
+       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.user_id AND o.status = 1
+        WHERE f.follow_uid = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS fans_num
+       ${counters}
+     FROM users u WHERE u.id = ?`;
+  const withCounts = db.prepare(recordSql(""));
+  const withAllCounts = db.prepare(recordSql(`, ${PROFILE_COUNTERS_SQL}`));
   const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
   const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
@@ -94,6 +138,9 @@ export const userRepo = preparedOnce((db: Db) => {
     newestPosts: (userId: number, max: number) =>
       newestPosts.all(userId, max) as { type: number; images: string; images_thumb: string }[],
     byId: (id: number) => byId.get(id) as UserRow | undefined,
+    /** What a user record is built from: the columns it shows and the follow and fan counts. */
+    withCounts: (id: number) => withCounts.get(id) as RecordRow | undefined,
+    withAllCounts: (id: number) => withAllCounts.get(id) as (RecordRow & { likes: number; visits: number }) | undefined,
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
     followCount: (id: number) => n(followCount.get({ id })),
@@ -143,10 +190,28 @@ export function isBlacked(db: Db, userId: number, targetId: number): boolean {
  * Never holds the password hash. Undefined when there is no such user.
  */
 export function userRecord(db: Db, id: number, viewerId = id): Record<string, unknown> | undefined {
-  const u = findUser(db, id);
-  if (!u) return undefined;
-  const extra = parseExtra(u.extra);
-  const base: Record<string, unknown> = {
+  const u = userRepo(db).withCounts(id);
+  return u ? recordOf(db, u, viewerId) : undefined;
+}
+
+/**
+ * The signed-in user's own record (as `userRecord`) with the profile's two counters, read in the
+ * same step. Undefined when there is no such user.
+ */
+export function ownRecord(
+  db: Db,
+  id: number,
+): { record: Record<string, unknown>; likes: number; visits: number } | undefined {
+  const u = userRepo(db).withAllCounts(id);
+  return u ? { record: recordOf(db, u, id), likes: u.likes, visits: u.visits } : undefined;
+}
+
+function recordOf(db: Db, u: RecordRow, viewerId: number): Record<string, unknown> {
+  const id = u.id;
+  const wallet = balances(db, u.id);
+  // One object: the columns' keys, then `extra`'s, then what `extra` may not decide (set by name,
+  // so a key `extra` already holds keeps its place, as when spread).
+  const record: Record<string, unknown> = {
     id: u.id,
     user_id: u.id,
     username: String(100000 + u.id),
@@ -162,24 +227,22 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
     age: ageFrom(u.birthday),
     is_vip: vipLevelNow(u),
     vip_endtime: u.vip_endtime,
+    ...parseExtra(u.extra),
   };
-  return {
-    ...base,
-    ...extra,
-    // who the record is about comes from the columns, whatever `extra` holds
-    id: u.id,
-    user_id: u.id,
-    mobile: u.mobile ?? "",
-    email: u.email ?? "",
-    gender: u.gender,
-    // balances come from the wallet ledger; the users table's columns only seed it
-    gold: String(balance(db, u.id, "gold")),
-    money: fenToYuan(balance(db, u.id, "money")),
-    follow_num: userRepo(db).followCount(id),
-    fans_num: userRepo(db).fansCount(id),
-    is_follow: viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0,
-    is_black: viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0,
-  };
+  // who the record is about comes from the columns, whatever `extra` holds
+  record.id = u.id;
+  record.user_id = u.id;
+  record.mobile = u.mobile ?? "";
+  record.email = u.email ?? "";
+  record.gender = u.gender;
+  // balances come from the wallet ledger; the users table's columns only seed it
+  record.gold = String(wallet.gold);
+  record.money = fenToYuan(wallet.money);
+  record.follow_num = u.follow_num;
+  record.fans_num = u.fans_num;
+  record.is_follow = viewerId !== id && isFollowing(db, viewerId, id) ? 1 : 0;
+  record.is_black = viewerId !== id && isBlacked(db, viewerId, id) ? 1 : 0;
+  return record;
 }
 
 /** Keys of a user record that only its owner reads. */

@@ -4,10 +4,10 @@
 // A charge nobody settled within CHARGE_TTL_SEC is refunded, both legs in one transaction.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { preparedOnce } from "@server/core/repo";
+import { atomically, preparedOnce } from "@server/core/repo";
 import { getUserSettings } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
-import { InsufficientBalanceError, transfer } from "./ledger";
+import { InsufficientBalanceError, transferWithin } from "./ledger";
 
 export const CHARGE_TTL_SEC = 5 * 60;
 
@@ -15,7 +15,11 @@ const FEMALE = 0;
 const MALE = 1;
 
 const statements = preparedOnce((db: Db) => ({
-  genders: db.prepare("SELECT id, gender FROM users WHERE id IN (?, ?) AND status = 1"),
+  // two look-ups by id: an IN list would build a table on each run
+  genders: db.prepare(
+    `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1) AS payer,
+            (SELECT gender FROM users WHERE id = ? AND status = 1) AS earner`,
+  ),
   open: db.prepare(
     "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
   ),
@@ -44,10 +48,25 @@ export interface ChatPrice {
  * writing to a woman pays, her own message price.
  */
 export function chatPrice(db: Db, payerId: number, earnerId: number, platformSharePercent: number): ChatPrice | null {
+  const price = priceOf(db, payerId, earnerId, platformSharePercent);
+  return price === "unknown" ? null : price;
+}
+
+/**
+ * As `chatPrice`, reading both users in one step; "unknown" when `earnerId` is no active user
+ * (a closed account, or nobody).
+ */
+export function priceOf(
+  db: Db,
+  payerId: number,
+  earnerId: number,
+  platformSharePercent: number,
+): ChatPrice | null | "unknown" {
+  // null for a user who is not active
+  const genders = statements(db).genders.get(payerId, earnerId) as { payer: number | null; earner: number | null };
+  if (genders.earner === null) return "unknown";
   if (payerId === earnerId) return null;
-  const genders = statements(db).genders.all(payerId, earnerId) as { id: number; gender: number }[];
-  const gender = (id: number) => genders.find((g) => g.id === id)?.gender;
-  if (gender(payerId) !== MALE || gender(earnerId) !== FEMALE) return null;
+  if (genders.payer !== MALE || genders.earner !== FEMALE) return null;
   const gold = getUserSettings(db, earnerId).chatPrice;
   if (!Number.isSafeInteger(gold) || gold <= 0) return null;
   return { gold, earnedFen: earnedFen(gold, platformSharePercent) };
@@ -58,11 +77,11 @@ export const badgeOf = (fen: number): string => `+${fenToShortYuan(fen)}元`;
 
 /** Pays one message: debits the payer, credits the earner and opens a charge, in one transaction. */
 export function openCharge(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
-  return db.transaction(() => {
+  return atomically(db, () => {
     const id = Number(
       statements(db).open.run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
     );
-    transfer(
+    transferWithin(
       db,
       {
         from: { userId: payerId, currency: "gold", amount: price.gold },
@@ -71,7 +90,7 @@ export function openCharge(db: Db, payerId: number, earnerId: number, price: Cha
       { key: `chat:${id}`, reason: "chat", fromText: "私信消息", toText: "私信收益" },
     );
     return { chargeId: id };
-  })();
+  });
 }
 
 interface ChargeRow {
@@ -94,8 +113,8 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
   let refunded = 0;
   for (const r of rows) {
     try {
-      db.transaction(() => {
-        transfer(
+      atomically(db, () => {
+        transferWithin(
           db,
           {
             from: { userId: r.earner_id, currency: "money", amount: r.earned_fen },
@@ -104,7 +123,7 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
           { key: `chat-refund:${r.id}`, reason: "chat_refund", fromText: "私信退回", toText: "私信退款" },
         );
         q.refunded.run(clock.nowSec(), r.id);
-      })();
+      });
       refunded++;
     } catch (e) {
       // The earner has already spent the earnings: the charge stays open and is tried again later.
@@ -119,7 +138,7 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
  * there is no open charge. A message settles at most one charge.
  */
 export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: string): { badge: string } | null {
-  return db.transaction(() => {
+  return atomically(db, () => {
     refundExpired(db, { payerId, earnerId });
     const q = statements(db);
     const done = q.ofMessage.get(msgId) as { earned_fen: number } | undefined;
@@ -128,5 +147,5 @@ export function settleOldest(db: Db, payerId: number, earnerId: number, msgId: s
     if (!open) return null;
     q.settled.run(msgId, clock.nowSec(), open.id);
     return { badge: badgeOf(open.earned_fen) };
-  })();
+  });
 }

@@ -7,21 +7,19 @@ import { replayOnce } from "@server/core/replay";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { fenToShortYuan } from "./amounts";
-import { chatPrice, openCharge, refundExpired } from "./chat_charges";
+import { openCharge, priceOf, refundExpired } from "./chat_charges";
 
 const ChatOnceBody = Type.Object({ to_user_id: Type.Integer({ minimum: 1 }) });
 
 export function registerChatRoutes(app: FastifyInstance, { db, config }: ServerContext): void {
-  const activeUser = db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 1");
-
   // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of charging twice.
   api(app, db, "usercenter/chat_once", { body: ChatOnceBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
     replayOnce(db, req, userId, "usercenter/chat_once", () => {
       refundExpired(db);
       const peer = body.to_user_id;
       if (peer === userId) throw new ApiError("不能给自己发消息");
-      if (!activeUser.get(peer)) throw new ApiError("用户不存在");
-      const price = chatPrice(db, userId, peer, config.platformSharePercent);
+      const price = priceOf(db, userId, peer, config.platformSharePercent);
+      if (price === "unknown") throw new ApiError("用户不存在");
       if (!price) return { money: "free" };
       openCharge(db, userId, peer, price);
       return { money: fenToShortYuan(price.earnedFen) };

@@ -3,7 +3,17 @@ import type { Db } from "@server/core/db";
 import { newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { earnedFen, fenToShortYuan, fenToYuan, yuanToFen } from "./amounts";
-import { adjustTo, balance, credit, debit, InsufficientBalanceError, ledgerRows, transfer } from "./ledger";
+import {
+  adjustTo,
+  balance,
+  balances,
+  credit,
+  debit,
+  InsufficientBalanceError,
+  ledgerRows,
+  transfer,
+  transferWithin,
+} from "./ledger";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;
@@ -85,6 +95,33 @@ describe("the ledger", () => {
     expect(ledgerRows(db, u.id, "gold")).toHaveLength(1);
   });
 
+  it("answers a repeated debit as made before, even once the balance no longer covers it", () => {
+    const u = newUser(db, { gold: 10 });
+    const meta = { key: "spend-1", reason: "gift" };
+    expect(debit(db, { userId: u.id, currency: "gold", amount: 8 }, meta).applied).toBe(true);
+    expect(debit(db, { userId: u.id, currency: "gold", amount: 8 }, meta).applied).toBe(false);
+    expect(balance(db, u.id, "gold")).toBe(2);
+    expect(ledgerRows(db, u.id, "gold")).toHaveLength(2);
+  });
+
+  it.each([
+    // a movement of 0 writes no row, and answers whether its key is new
+    ["a new key", "zero-new", true],
+    ["a key used before", "zero-used", false],
+  ])("moves 0 under %s: applied %s, no row", (_, key, applied) => {
+    const u = newUser(db, { gold: 3 });
+    credit(db, { userId: u.id, currency: "gold", amount: 1 }, { key: "zero-used", reason: "x" });
+    expect(debit(db, { userId: u.id, currency: "gold", amount: 0 }, { key, reason: "x" }).applied).toBe(applied);
+    expect(ledgerRows(db, u.id, "gold").map((r) => r.change)).toEqual([1, 3]);
+  });
+
+  it("reads both balances together as each alone", () => {
+    const u = newUser(db, { gold: 7 });
+    credit(db, { userId: u.id, currency: "money", amount: 250 }, { key: "m", reason: "x" });
+    expect(balances(db, u.id)).toEqual({ gold: 7, money: 250 });
+    expect(balances(db, newUser(db).id)).toEqual({ gold: 0, money: 0 });
+  });
+
   it.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])("refuses the amount %s", (amount) => {
     const u = newUser(db, { gold: 5 });
     expect(() => credit(db, { userId: u.id, currency: "gold", amount }, { key: "bad", reason: "x" })).toThrow(
@@ -134,6 +171,26 @@ describe("transfers", () => {
     expect(gift(a.id, b.id, 30, 150, "same").applied).toBe(true);
     expect(gift(a.id, b.id, 30, 150, "same").applied).toBe(false);
     expect([balance(db, a.id, "gold"), balance(db, b.id, "money")]).toEqual([70, 150]);
+  });
+
+  it("joins the caller's transaction, and needs one", () => {
+    const a = newUser(db, { gold: 20 });
+    const b = newUser(db);
+    const legs = {
+      from: { userId: a.id, currency: "gold" as const, amount: 5 },
+      to: { userId: b.id, currency: "money" as const, amount: 25 },
+    };
+    expect(() => transferWithin(db, legs, { key: "w1", reason: "gift" })).toThrow(/transaction/);
+    // the caller's later failure undoes the movement with the caller's own writes
+    expect(() =>
+      db.transaction(() => {
+        transferWithin(db, legs, { key: "w1", reason: "gift" });
+        throw new Error("the caller fails");
+      })(),
+    ).toThrow("the caller fails");
+    expect([balance(db, a.id, "gold"), balance(db, b.id, "money")]).toEqual([20, 0]);
+    expect(db.transaction(() => transferWithin(db, legs, { key: "w1", reason: "gift" }).applied)()).toBe(true);
+    expect([balance(db, a.id, "gold"), balance(db, b.id, "money")]).toEqual([15, 25]);
   });
 
   it("lets only what the balance covers pass when two together exceed it", () => {

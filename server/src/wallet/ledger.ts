@@ -19,7 +19,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { preparedOnce } from "@server/core/repo";
+import { atomically, preparedOnce } from "@server/core/repo";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";
@@ -76,15 +76,22 @@ const statements = preparedOnce((db: Db) => ({
   balance: db.prepare(
     "SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1",
   ),
+  // both currencies of a user in one step
+  balances: db.prepare(
+    `SELECT (SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = 'gold' ORDER BY id DESC LIMIT 1) AS gold,
+            (SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = 'money' ORDER BY id DESC LIMIT 1) AS money`,
+  ),
   moved: db.prepare("SELECT 1 FROM wallet_ledger WHERE idem_key = ? AND user_id = ? AND currency = ?"),
   page: db.prepare(
     `SELECT * FROM wallet_ledger WHERE user_id = @userId AND currency = @currency
        AND (@reason IS NULL OR reason = @reason)
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
+  // A key that moved this value before writes nothing: the caller reads `changes`.
   insert: db.prepare(
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
   ),
   earned: db.prepare(
     "SELECT COALESCE(SUM(change), 0) AS n FROM wallet_ledger WHERE user_id = ? AND currency = 'money' AND change > 0 AND reason NOT IN ('opening', 'seed', 'adjust', 'exchange_money')",
@@ -123,6 +130,12 @@ export function balance(db: Db, userId: number, currency: Currency): number {
   return row?.balance_after ?? 0;
 }
 
+/** A user's balances in both currencies. */
+export function balances(db: Db, userId: number): Record<Currency, number> {
+  const row = statements(db).balances.get(userId, userId) as { gold: number | null; money: number | null };
+  return { gold: row.gold ?? 0, money: row.money ?? 0 };
+}
+
 /** Whether `key` has already moved this user's currency. */
 export function hasMovement(db: Db, key: string, userId: number, currency: Currency): boolean {
   return !!statements(db).moved.get(key, userId, currency);
@@ -156,22 +169,26 @@ function checkAmount(amount: number): void {
 
 /** Writes one row of `change` (signed) unless the key moved this value before. */
 function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
-  if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
-  if (change === 0) return { applied: true };
+  if (change === 0) return { applied: !hasMovement(db, meta.key, userId, currency) };
   const after = balance(db, userId, currency) + change;
-  if (after < 0) throw new InsufficientBalanceError(currency);
+  if (after < 0) {
+    // a repeat of a movement made before is no refusal
+    if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
+    throw new InsufficientBalanceError(currency);
+  }
+  const counterpartId = meta.counterpartId ?? null;
   const row = statements(db).insert.run(
     userId,
     currency,
     change,
     after,
     meta.reason,
-    meta.counterpartId ?? null,
+    counterpartId,
     meta.key,
     meta.text ?? "",
     clock.nowSec(),
   );
-  const counterpartId = meta.counterpartId ?? null;
+  if (row.changes === 0) return { applied: false };
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
       rowId: Number(row.lastInsertRowid),
@@ -185,47 +202,64 @@ function move(db: Db, userId: number, currency: Currency, change: number, meta: 
 
 export function credit(db: Db, leg: Leg, meta: Meta): Applied {
   checkAmount(leg.amount);
-  return db.transaction(() => move(db, leg.userId, leg.currency, leg.amount, meta))();
+  return atomically(db, () => move(db, leg.userId, leg.currency, leg.amount, meta));
 }
 
 export function debit(db: Db, leg: Leg, meta: Meta): Applied {
   checkAmount(leg.amount);
-  return db.transaction(() => move(db, leg.userId, leg.currency, -leg.amount, meta))();
+  return atomically(db, () => move(db, leg.userId, leg.currency, -leg.amount, meta));
 }
+
+type TransferMeta = Meta & { fromText?: string; toText?: string };
 
 /**
  * Debits `from` and credits `to` under one key, in one transaction: both rows or neither. A
  * repeat of the key (its debit already written) changes nothing.
  */
-export function transfer(
-  db: Db,
-  legs: { from: Leg; to: Leg },
-  meta: Meta & { fromText?: string; toText?: string },
-): Applied {
-  const { from, to } = legs;
+export function transfer(db: Db, legs: { from: Leg; to: Leg }, meta: TransferMeta): Applied {
+  checkTransfer(legs);
+  return atomically(db, () => transferRows(db, legs, meta));
+}
+
+/**
+ * `transfer` inside the caller's own transaction, for an action that writes its own rows beside
+ * the movement and runs all of them in one transaction.
+ */
+export function transferWithin(db: Db, legs: { from: Leg; to: Leg }, meta: TransferMeta): Applied {
+  if (!db.inTransaction) throw new Error("transferWithin needs a running transaction");
+  checkTransfer(legs);
+  return transferRows(db, legs, meta);
+}
+
+function checkTransfer({ from, to }: { from: Leg; to: Leg }): void {
   checkAmount(from.amount);
   checkAmount(to.amount);
   if (from.userId === to.userId && from.currency === to.currency) throw new RangeError("a transfer needs two accounts");
-  return db.transaction(() => {
-    if (hasMovement(db, meta.key, from.userId, from.currency)) return { applied: false };
-    const paid = move(db, from.userId, from.currency, -from.amount, {
-      ...meta,
-      counterpartId: to.userId,
-      text: meta.fromText ?? meta.text,
-    });
-    move(db, to.userId, to.currency, to.amount, {
-      ...meta,
-      counterpartId: from.userId,
-      text: meta.toText ?? meta.text,
-    });
-    return paid;
-  })();
+}
+
+function transferRows(db: Db, { from, to }: { from: Leg; to: Leg }, meta: TransferMeta): Applied {
+  // a debit already written under the key: the whole transfer was made before
+  const { key, reason } = meta;
+  const paid = move(db, from.userId, from.currency, -from.amount, {
+    key,
+    reason,
+    counterpartId: to.userId,
+    text: meta.fromText ?? meta.text,
+  });
+  if (!paid.applied) return paid;
+  move(db, to.userId, to.currency, to.amount, {
+    key,
+    reason,
+    counterpartId: from.userId,
+    text: meta.toText ?? meta.text,
+  });
+  return paid;
 }
 
 /** Sets a balance to `target` with one adjustment row (test set-up and support corrections). */
 export function adjustTo(db: Db, userId: number, currency: Currency, target: number, meta: Meta): Applied {
   checkAmount(target);
-  return db.transaction(() => move(db, userId, currency, target - balance(db, userId, currency), meta))();
+  return atomically(db, () => move(db, userId, currency, target - balance(db, userId, currency), meta));
 }
 
 /** The money a user has earned (fen): every credit but openings, seeds, adjustments and exchanges. */

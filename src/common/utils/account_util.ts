@@ -49,6 +49,11 @@ export class AccountUtil {
     return token;
   }
 
+  /** Whether a sign-in token is stored, answered at once (for a caller that must not wait a turn). */
+  static hasUserToken(): boolean {
+    return !!SPUtil.readString();
+  }
+
   static async setUserToken(token: string): Promise<boolean> {
     await prefs().setString(PrefKeys.token, token);
     return true;

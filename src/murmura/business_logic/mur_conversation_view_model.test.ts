@@ -113,6 +113,42 @@ describe("loading pages", () => {
     expect(model.nextSeq).toBe("0");
   });
 
+  it("a load asked for while the same page is on its way shares it: one request, one replacement", async () => {
+    let answer: (p: ImConversationPage) => void = () => {};
+    pages.mockReturnValueOnce(new Promise<ImConversationPage>((r) => (answer = r)));
+    const told = vi.fn();
+    model.addListener(told);
+    const first = model.loadData(40);
+    const second = model.loadInitConversation();
+    answer(page(range(1, 40), "p2"));
+    await Promise.all([first, second]);
+    expect(pages.mock.calls).toEqual([[40, "0"]]);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(ids()).toHaveLength(40);
+    // Once it is in, the next load asks for the next page.
+    pages.mockResolvedValueOnce(page(range(41, 3), "p3"));
+    await model.loadData(40);
+    expect(pages.mock.calls.at(-1)).toEqual([40, "p2"]);
+    expect(ids()).toHaveLength(43);
+  });
+
+  it.each([
+    ["another size", () => model.refresh(), [100, "0"]],
+    [
+      "the list emptied in between",
+      () => {
+        model.clearData();
+        return model.loadData(40);
+      },
+      [40, "0"],
+    ],
+  ])("a load of %s is asked for on its own", async (_n, again, asked) => {
+    pages.mockReturnValue(new Promise<ImConversationPage>(() => {}));
+    void model.loadData(40);
+    void again();
+    expect(pages.mock.calls).toEqual([[40, "0"], asked]);
+  });
+
   it("sorts by order key on every read, records without a key last, and skips absent entries", async () => {
     const noKey = { ...conv(5), orderkey: undefined } as unknown as ImConversation;
     pages.mockResolvedValueOnce(page([conv(3), noKey, undefined as unknown as ImConversation, conv(1)]));

@@ -49,6 +49,8 @@ export class MurConversationViewModel extends ChangeNotifier {
   readonly webDrafts = new Map<string, string>();
   /** Bumped when the list is emptied: a page asked for before then is dropped when it arrives. */
   private generation = 0;
+  /** The loads on their way, by generation, cursor and page size. */
+  private readonly loading = new Map<string, Promise<void>>();
 
   private get service(): ConversationService {
     return serviceLocator.get(ConversationService);
@@ -99,8 +101,22 @@ export class MurConversationViewModel extends ChangeNotifier {
     this.service.addConversationListener(this._conversationListener);
   }
 
-  /** Loads one page from the current cursor; from "0" it replaces the list, otherwise it extends it. */
-  async loadData(count: number): Promise<void> {
+  /**
+   * Loads one page from the current cursor; from "0" it replaces the list, otherwise it extends it. A load
+   * asked for while the same page (same cursor, same size) is still on its way shares that one: the service
+   * answers in order, so the page in flight brings what a second request would, and the list is not
+   * replaced and drawn twice (after a sign-in the first page and the end of the sync both ask for it).
+   */
+  loadData(count: number): Promise<void> {
+    const key = `${this.generation}\n${this.nextSeq}\n${count}`;
+    const inFlight = this.loading.get(key);
+    if (inFlight) return inFlight;
+    const load = this.loadPage(count).finally(() => this.loading.delete(key));
+    this.loading.set(key, load);
+    return load;
+  }
+
+  private async loadPage(count: number): Promise<void> {
     const generation = this.generation;
     this.hasMore = true;
     const fresh = this.nextSeq === "0";

@@ -119,6 +119,22 @@ describe("DioUtil.request", () => {
   });
 });
 
+describe("the browser's cookies", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["one that answers with an XSRF cookie", async () => ({ name: "XSRF-TOKEN", value: "abc" })],
+    // A request waiting for this one would never be sent.
+    ["one that never answers", () => new Promise<never>(() => {})],
+  ])("are not read: with a cookie store, %s, a request goes at once without an XSRF header", async (_n, get) => {
+    vi.stubGlobal("cookieStore", { get });
+    const seen = answer("api/x/y", { code: 1 });
+    await dio().request("api/x/y", { data: {} });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.headers.has("x-xsrf-token")).toBe(false);
+  });
+});
+
 describe("an expired sign-in", () => {
   it("an envelope 401 toasts once, signs out and fails", async () => {
     await prefs().setString("token", "old");

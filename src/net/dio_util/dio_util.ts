@@ -105,6 +105,11 @@ export class DioUtil {
       timeout: 120_000,
       headers: { "Content-Type": "application/json" },
       responseType: "json",
+      // The backend knows its caller by the token header, never by a cookie, so no XSRF cookie is
+      // sent. Reading one would also hold every request back until the browser's cookie store has
+      // answered (an asynchronous call where `cookieStore` exists), which a busy first screen delays
+      // by hundreds of milliseconds.
+      withXSRFToken: false,
     });
     this.openLog();
     DioUtil._dio.interceptors.request.use((c) => DioInterceptors.onRequest(c));

@@ -1,4 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+// The plugin's browser side is bundled with this layer: the stores are read before the first
+// frame, which would otherwise wait for one more request that loads it.
+import "@capacitor/preferences/dist/esm/web.js";
 import { CachedStore } from "./memory_store";
 
 // The plugin's group is process-wide, so every operation of every group runs in one chain.

@@ -45,6 +45,23 @@ describe("userSigFor", () => {
     expect(asked).toHaveLength(2);
   });
 
+  it("asks once for callers of the same user while the answer is on its way, and anew for another user", async () => {
+    answer({ code: 1, msg: "", data: { userSig: "sig-of-vq3", expire: 999999 } });
+    expect(await Promise.all([userSigFor("vq3"), userSigFor("vq3")])).toEqual(["sig-of-vq3", "sig-of-vq3"]);
+    expect(asked).toHaveLength(1);
+    answer({ code: 1, msg: "", data: { userSig: "sig-of-vq4", expire: 999999 } });
+    expect(await Promise.all([userSigFor("vq3"), userSigFor("vq4")])).toEqual(["sig-of-vq3", "sig-of-vq4"]);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("asks again after a failed answer instead of keeping the failure", async () => {
+    answer({ code: 1, msg: "", data: { expire: 999999 } });
+    expect(await Promise.all([userSigFor("vq5"), userSigFor("vq5")])).toEqual(["", ""]);
+    answer({ code: 1, msg: "", data: { userSig: "sig-of-vq5", expire: 999999 } });
+    expect(await userSigFor("vq5")).toBe("sig-of-vq5");
+    expect(asked).toHaveLength(2);
+  });
+
   it.each([
     ["a refusal", { code: 0, msg: "服务器繁忙", data: null }, "服务器繁忙"],
     ["no signature", { code: 1, msg: "", data: { expire: 999999 } }, "IM登录失败数据格式异常"],

@@ -14,15 +14,27 @@ interface Issued {
 }
 
 let issued: Issued | undefined;
+/** The request under way, which a second caller for the same user joins instead of asking again. */
+let asking: { userId: string; sig: Promise<string> } | undefined;
 
 /**
  * The signature of `userId`, the signed-in user's instant-messaging id, from `api/im/usersig`; "" when the
  * backend gives none, after the user has been told why (the HTTP layer's notice, such as an expired sign-in,
- * or "IM登录失败数据格式异常"), so a caller only stops. One stays in use until half its lifetime has passed.
+ * or "IM登录失败数据格式异常"), so a caller only stops. One stays in use until half its lifetime has passed;
+ * callers for the same user while it is being asked for share the one request.
  */
-export async function userSigFor(userId: string): Promise<string> {
+export function userSigFor(userId: string): Promise<string> {
+  if (issued && issued.userId === userId && issued.reuseUntilMs > Date.now()) return Promise.resolve(issued.userSig);
+  if (asking?.userId === userId) return asking.sig;
+  const sig = askFor(userId).finally(() => {
+    if (asking?.sig === sig) asking = undefined;
+  });
+  asking = { userId, sig };
+  return sig;
+}
+
+async function askFor(userId: string): Promise<string> {
   const now = Date.now();
-  if (issued && issued.userId === userId && issued.reuseUntilMs > now) return issued.userSig;
   try {
     const data = await DioUtil.instance.requestAndReturnRawData<unknown>("api/im/usersig", {});
     const userSig = isJsonMap(data) ? data.userSig : undefined;

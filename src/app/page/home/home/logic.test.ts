@@ -51,10 +51,32 @@ describe("the Home tab's first load", () => {
     const logic = new HomeLogic();
     await logic.requestMatchData(false);
     logic.onReady();
-    expect(asked).toEqual(['api/usercenter/getrandomuser {"type":3,"size":10}', "api/greet/freegreetnum "]);
+    expect([...asked].sort()).toEqual(["api/greet/freegreetnum ", 'api/usercenter/getrandomuser {"type":3,"size":10}']);
     expect(logic.state.candidates?.list.map((u) => u.nickname)).toEqual(["小雨"]);
     expect(logic.state.quotas?.boy_free_greet_num).toBe("3");
     expect(logic.state.tabs.map((t) => t.checked)).toEqual([false, true, false]);
+  });
+
+  it("asks for the quotas without waiting for the users' answer", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post(url("api/usercenter/getrandomuser"), async () => {
+        asked.push("api/usercenter/getrandomuser");
+        await held;
+        return HttpResponse.json(ok({ count: 1, list: [{ id: 5 }] }));
+      }),
+    );
+    answer("api/greet/freegreetnum", ok({ boy_free_greet_num: "3" }));
+    const logic = new HomeLogic();
+    const done = logic.requestMatchData(false);
+    await vi.waitFor(() => expect(asked).toContain("api/greet/freegreetnum "));
+    release();
+    await done;
+    expect(logic.state.candidates?.list).toHaveLength(1);
+    expect(logic.state.quotas?.boy_free_greet_num).toBe("3");
   });
 
   it("keeps the earlier users when a later load fails, and still loads the quotas", async () => {

@@ -92,8 +92,12 @@ export class HomeLogic extends Controller {
    * while the day's openings last. `showMax`: say so when they are used up.
    */
   async requestMatchData(showMax: boolean): Promise<void> {
+    // Neither load needs the other's answer: both are asked at once, so the main screen's first
+    // data does not wait for one round trip after another.
+    const users = fetchRecommendedUsers();
+    const quotas = fetchGreetQuotas();
     try {
-      const m = await fetchRecommendedUsers();
+      const m = await users;
       runInAction(() => {
         this.state.candidates = m;
       });
@@ -101,7 +105,7 @@ export class HomeLogic extends Controller {
       LogE(errorText(e));
     }
     try {
-      const q = await fetchGreetQuotas();
+      const q = await quotas;
       runInAction(() => {
         this.state.quotas = q;
       });

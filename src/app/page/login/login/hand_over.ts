@@ -4,6 +4,7 @@
 
 import { AccountUtil } from "@common/utils/account_util";
 import { signInToIm } from "@common/utils/im/im_sign_in";
+import { userSigFor } from "@common/utils/im/user_sig";
 import { errorText, LogE } from "@common/utils/log";
 import { fetchOwnUser } from "@net/dio_util/common_request";
 import { AppNav, AppRoutes } from "@routers/app_routes";
@@ -21,6 +22,9 @@ export async function handOver(model: UserInfoTokenModel): Promise<void> {
     void AppNav.toNamed(AppRoutes.SelectGender);
     return;
   }
+  // The instant-messaging signature needs only the user's id, which the answer carries: it is
+  // asked for alongside the own record, and the sign-in after the record takes it from there.
+  if (model.userId !== null) void userSigFor(imUserId(model.userId));
   await getUserInfoData();
 }
 

@@ -95,6 +95,31 @@ describe("the sign-in and the hand-over", () => {
     expect(pushed).toEqual(["all /application"]);
   });
 
+  it("asks for the instant-messaging signature alongside the own record, not after its answer", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let sigAsked = false;
+    server.use(
+      http.post(url("api/im/usersig"), () => {
+        sigAsked = true;
+        return HttpResponse.json({ code: 1, msg: "", data: { userSig: "early-sig", expire: 999999 } });
+      }),
+      http.post(url("api/user/userinfo"), async () => {
+        await held;
+        return HttpResponse.json({ code: 1, msg: "", data: { ...USER, id: 8, user_id: 8 } });
+      }),
+    );
+    answer("api/user/mobilelogin", { code: 1, msg: "", data: { token: "tok", user_id: 8, gender: 1 } });
+    const done = form({ tick: true, phone: "13800000000", code: "1" }).handleClickToSubmit();
+    await vi.waitFor(() => expect(sigAsked).toBe(true));
+    release();
+    await done;
+    expect(kit.login).toHaveBeenCalledWith("vq8", "early-sig");
+    expect(pushed).toEqual(["all /application"]);
+  });
+
   it.each([-1, -1.0])(
     "sends a user with gender %d to the gender choice without asking for the user",
     async (gender) => {

@@ -1,5 +1,6 @@
 import { AccountUtil } from "@common/utils/account_util";
 import { configureLog, resetLog } from "@common/utils/log";
+import { DioUtil } from "@net/dio_util/dio_util";
 import { registry, routeNavigator } from "@platform/get";
 import { setPermissions } from "@platform/permissions";
 import { FakePermissions } from "@platform/permissions/fake";
@@ -64,6 +65,21 @@ describe("MineLogic.requestMyUserInfo", () => {
     await logic.requestMyUserInfo();
     expect(seen.map((s) => s.split(" ")[0])).toEqual(["api/user/userinfo"]);
     expect(logic.state.userInfo.nickname).toBe("旧名");
+  });
+
+  it("asks for the user before the posts when it starts, so the server switches wait as little as they can", async () => {
+    await prefs().setString("token", "t1");
+    answer("api/user/userinfo", { code: 1, msg: "", data: user });
+    answer("api/baseconfig/index", { code: 1, msg: "", data: {} });
+    answer("api/topicdongtai/mydongtailist", { code: 1, msg: "", data: [] });
+    const asked = vi.spyOn(DioUtil.prototype, "request");
+    registry.put(MineLogic, new MineLogic());
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(asked.mock.calls.map((c) => c[0])).toEqual([
+      "api/user/userinfo",
+      "api/topicdongtai/mydongtailist",
+      "api/baseconfig/index",
+    ]);
   });
 
   it("sends nothing without a token", async () => {

@@ -62,7 +62,9 @@ export class MineLogic extends Controller {
   /** Reloads the own user (stored as the cached user too), then the server switches. Never fails. */
   async requestMyUserInfo(): Promise<void> {
     try {
-      if (!(await AccountUtil.getUserToken())) return;
+      // The token is checked without waiting a turn, so at start-up the user request is the first
+      // of the main screen's to go out: the server switches wait for its answer.
+      if (!AccountUtil.hasUserToken()) return;
       const user = await fetchOwnUser();
       runInAction(() => {
         this.state.userInfo = user.copy();

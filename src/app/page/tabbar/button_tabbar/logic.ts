@@ -26,11 +26,12 @@ export class ButtonTabbarLogic extends Controller {
   override onInit(): void {
     this.counters.open();
     // The four tab controllers start now, as this route's own, so every tab's first data loads
-    // while the screen builds.
+    // while the screen builds. The Mine tab's goes first: its second request (the server
+    // switches) waits for the answer to its first, which is then the first to come back.
+    Get.putOrFind(MineLogic, () => new MineLogic());
     Get.putOrFind(HomeLogic, () => new HomeLogic());
     Get.putOrFind(FindLogic, () => new FindLogic());
     Get.putOrFind(MsgLogic, () => new MsgLogic());
-    Get.putOrFind(MineLogic, () => new MineLogic());
     super.onInit();
     this.signedIn.start();
   }

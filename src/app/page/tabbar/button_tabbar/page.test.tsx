@@ -1,7 +1,7 @@
 import { MainCounters } from "@common/global/main_counters";
 import { registry, routeNavigator } from "@platform/get";
 import { RouterView } from "@platform/get/view";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ButtonTabbarLogic } from "./logic";
@@ -14,10 +14,22 @@ vi.mock("../../mine/mine_page/logic", () => ({
     static obtain = () => ({ state: { userInfo: mine } });
   },
 }));
-vi.mock("../../mine/mine_page/page", () => ({ MinePage: () => null }));
-vi.mock("../../msg/msg/page", () => ({ MsgPage: () => null }));
-vi.mock("../../home/home/page", () => ({ HomePage: () => null }));
-vi.mock("../../find/find/page", () => ({ FindPage: () => null }));
+/** Each tab page as a marker that counts its mounts. */
+const built = vi.hoisted(() => ({ mounts: [] as string[] }));
+async function stubPage(name: string) {
+  const { createElement, useEffect } = await import("react");
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per mocked page module
+  return function StubPage() {
+    useEffect(() => {
+      built.mounts.push(name);
+    }, []);
+    return createElement("div", { "data-testid": `page-${name}` });
+  };
+}
+vi.mock("../../mine/mine_page/page", async () => ({ MinePage: await stubPage("mine") }));
+vi.mock("../../msg/msg/page", async () => ({ MsgPage: await stubPage("msg") }));
+vi.mock("../../home/home/page", async () => ({ HomePage: await stubPage("home") }));
+vi.mock("../../find/find/page", async () => ({ FindPage: await stubPage("find") }));
 
 const toasts: string[] = [];
 
@@ -45,6 +57,7 @@ const back = () => act(() => routeNavigator.handleSystemBack());
 
 beforeEach(() => {
   toasts.length = 0;
+  built.mounts.length = 0;
   mine.dispatch_order_num = 0;
   vi.spyOn(Toast, "show").mockImplementation((p) => {
     toasts.push(typeof p === "string" ? p : String(p.content));
@@ -80,6 +93,29 @@ describe("the bottom bar", () => {
     await open();
     fireEvent.click(screen.getByRole("tab", { name: "消息" }));
     expect(await screen.findByRole("tab", { name: "消息", selected: true })).toBeInTheDocument();
+  });
+});
+
+describe("the tab pages", () => {
+  it("are built the shown one first, then every other, and each stays mounted while another shows", async () => {
+    const logic = await open();
+    expect(screen.getByTestId("page-home")).toBeInTheDocument();
+    await waitFor(() => expect([...built.mounts].sort()).toEqual(["find", "home", "mine", "msg"]));
+    expect(built.mounts[0]).toBe("home");
+    act(() => logic.switchPage(3));
+    act(() => logic.switchPage(1));
+    for (const name of ["home", "find", "msg", "mine"]) expect(screen.getByTestId(`page-${name}`)).toBeInTheDocument();
+    expect(built.mounts).toHaveLength(4);
+  });
+
+  it("build a tab shown before its turn at once and keep it", async () => {
+    const logic = await open();
+    act(() => logic.switchPage(3));
+    expect(screen.getByTestId("page-mine")).toBeInTheDocument();
+    act(() => logic.switchPage(0));
+    expect(screen.getByTestId("page-mine")).toBeInTheDocument();
+    await waitFor(() => expect([...built.mounts].sort()).toEqual(["find", "home", "mine", "msg"]));
+    expect(built.mounts).toHaveLength(4);
   });
 });
 

@@ -4,7 +4,7 @@ import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -31,19 +31,34 @@ const CountBadge = observer(function CountBadge({ count }: { count: () => number
 
 const mineOrders = () => MineLogic.obtain().state.userInfo.dispatch_order_num;
 
+/**
+ * The tabs built so far, in the order they were built. The shown tab is built first; the others
+ * follow one at a time after the first frame (their data is already loading), each in a
+ * transition of its own, so no single task builds several tabs and the answers coming in are
+ * handled in between. Every tab stays mounted once built.
+ */
+function useBuiltTabs(shown: number): readonly number[] {
+  const [built, setBuilt] = useState<readonly number[]>(() => [shown]);
+  useEffect(() => {
+    if (!built.includes(shown)) {
+      setBuilt((b) => (b.includes(shown) ? b : [...b, shown]));
+      return;
+    }
+    const next = TAB_PAGES.findIndex((_, i) => !built.includes(i));
+    if (next < 0) return;
+    const t = setTimeout(() => startTransition(() => setBuilt((b) => (b.includes(next) ? b : [...b, next]))), 0);
+    return () => clearTimeout(t);
+  }, [built, shown]);
+  return built;
+}
+
 /** "/application": the four tabs and the bottom bar. */
 function ButtonTabbarPageView() {
   const logic = useController(ButtonTabbarLogic, () => new ButtonTabbarLogic());
   const state = logic.state;
   const counters = logic.counters;
   const lastBack = useRef<number | null>(null);
-  // The shown tab is built first; the others right after the first frame (their data is already
-  // loading), and every page stays mounted from then on.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setAllBuilt(true), 0);
-    return () => clearTimeout(t);
-  }, []);
+  const built = useBuiltTabs(state.currentIndex);
 
   useBackHandler(() => {
     if (state.currentIndex !== 0) {
@@ -71,7 +86,7 @@ function ButtonTabbarPageView() {
     <div className={styles.page}>
       <div className={styles.pages}>
         {TAB_PAGES.map((Page, i) =>
-          allBuilt || i === state.currentIndex ? (
+          built.includes(i) || i === state.currentIndex ? (
             <KeepAliveWrapper key={i} active={i === state.currentIndex}>
               <div className={styles.tabPage}>
                 <Page />

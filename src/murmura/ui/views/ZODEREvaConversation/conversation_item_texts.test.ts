@@ -4,6 +4,7 @@ import {
   atMark,
   conversationItemData,
   conversationTimeText,
+  lastMessageLineNow,
   lastMessageLineText,
   statusIconOf,
 } from "./conversation_item_texts";
@@ -51,6 +52,18 @@ describe("the last-message line", () => {
     ["unreadable cloud data (not recalled)", { cloudCustomData: "{oops", textElem: { text: "hi" } }, "hi"],
   ] as [string, Partial<ImMessage>, string][])("%s", async (_n, fields, line) => {
     expect(await lastMessageLineText(msg(fields))).toBe(line);
+    // Made at once too, so the row draws it in its first pass.
+    expect(lastMessageLineNow(msg(fields))).toBe(line);
+  });
+
+  it("waits only for a group tip's sentence, not for a recalled one", async () => {
+    const tip = msg({
+      elemType: 9,
+      groupTipsElem: { type: 3, opMember: { userID: "vq5", nickName: "阿五" } } as never,
+    });
+    expect(lastMessageLineNow(tip)).toBeNull();
+    expect(await lastMessageLineText(tip)).toBe("阿五退出群聊");
+    expect(lastMessageLineNow({ ...tip, status: 6, nickName: "阿五" })).toBe("阿五撤回了一条消息");
   });
 
   it.each([

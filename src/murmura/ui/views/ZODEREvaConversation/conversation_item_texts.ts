@@ -78,6 +78,29 @@ const CUSTOM_LABELS: Record<string, string> = { 优惠卷: "[优惠卷]", 名片
 
 /** The summary of a last message that is not recalled. */
 export async function lastMessageShowText(m: ImMessage): Promise<string> {
+  if (m.elemType === 9) return m.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(m.groupTipsElem, []) : "";
+  return lastMessageSummaryNow(m);
+}
+
+/** The whole line text of a last message: the recall sentence, or its summary. */
+export async function lastMessageLineText(m: ImMessage): Promise<string> {
+  return lastMessageLineNow(m) ?? (await lastMessageShowText(m)) ?? "";
+}
+
+/**
+ * The line text when it can be made at once, which is every kind but a group tip (whose sentence may
+ * need a member's name from the service): a row then draws complete in one pass, not again when its
+ * text arrives. Null for a group tip that is not recalled.
+ */
+export function lastMessageLineNow(m: ImMessage): string | null {
+  const r = isRevokeMessage(m);
+  if (r.revoked) return revokeText(m, r.byAdmin);
+  if (m.elemType === 9) return null;
+  return lastMessageSummaryNow(m);
+}
+
+/** The summary of a last message that is neither recalled nor a group tip. */
+function lastMessageSummaryNow(m: ImMessage): string {
   switch (m.elemType) {
     case 1:
       return text(m.textElem?.text).trim();
@@ -86,18 +109,9 @@ export async function lastMessageShowText(m: ImMessage): Promise<string> {
       const label = Object.hasOwn(CUSTOM_LABELS, desc) ? CUSTOM_LABELS[desc] : undefined;
       return label ? tl(label) : "";
     }
-    case 9:
-      return m.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(m.groupTipsElem, []) : "";
     default:
       return mediaAbstract(m) ?? "";
   }
-}
-
-/** The whole line text of a last message: the recall sentence, or its summary. */
-export async function lastMessageLineText(m: ImMessage): Promise<string> {
-  const r = isRevokeMessage(m);
-  if (r.revoked) return revokeText(m, r.byAdmin);
-  return (await lastMessageShowText(m)) ?? "";
 }
 
 /** The mention mark of the last @-info entry ("" without entries). */

@@ -25,14 +25,11 @@ import { serviceLocator } from "../../../data_services/service_locator";
 import { ZODEREvaCore } from "../../../data_services/setup";
 import type { ZODEREvaConversationController } from "../../controller/zodereva_conversation_controller";
 import { tl } from "../../utils/i18n";
-import {
-  BALL_HEADER_HEIGHT,
-  BallPulseHeaderWidget,
-  type RefreshState,
-} from "../../widgets/customize_ball_pulse_header";
+import { BALL_HEADER_HEIGHT } from "../../widgets/customize_ball_pulse_header";
 import { type ColumnMenuItem, MurKitColumnMenu } from "../../widgets/mur_kit_column_menu";
 import { MurKitWidePopup } from "../../widgets/mur_kit_wide_popup";
 import { conversationItemData } from "./conversation_item_texts";
+import { PullHeader } from "./pull_header";
 import styles from "./zodereva_conversation.module.css";
 import { type LastMessageViewBuilder, ZODEREvaConversationItem } from "./zodereva_conversation_item";
 
@@ -61,13 +58,6 @@ function useGroupUpdateReports(groups: MurGroupListenerModel): void {
     else if (update.updateType === UpdateType.kickedFromGroup) reportInfo(tl("您已被踢出") + update.groupName);
   }, [update, groups]);
 }
-
-const PULL_STATE: Record<string, RefreshState> = {
-  pulling: "drag",
-  canRelease: "armed",
-  refreshing: "refresh",
-  complete: "done",
-};
 
 interface RowActions {
   clear(c: ImConversation): void;
@@ -244,9 +234,7 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
           <PullToRefresh
             headHeight={BALL_HEADER_HEIGHT}
             threshold={BALL_HEADER_HEIGHT}
-            renderText={(status) => (
-              <BallPulseHeaderWidget color={ballColor} state={PULL_STATE[status] ?? "inactive"} />
-            )}
+            renderText={(status) => <PullHeader status={status} color={ballColor} />}
             onRefresh={() => model.refresh()}
           >
             {rows}

@@ -13,6 +13,7 @@ import {
   type ConversationItemData,
   conversationTimeText,
   draftLabel,
+  lastMessageLineNow,
   lastMessageLineText,
   statusIconOf,
 } from "./conversation_item_texts";
@@ -44,19 +45,24 @@ export const ZODEREvaLastMsg = observer(function ZODEREvaLastMsg({
   groupAtInfoList: { atType: number }[];
 }) {
   const { theme } = useMurKitBuildValue();
-  const [lineText, setLineText] = useState("");
-  // The text is made again only when the message, its creation id or its status changes.
+  const now = lastMessageLineNow(lastMessage);
+  const [later, setLater] = useState("");
+  const waits = now === null;
+  // Only a group tip's sentence waits; it is made again when the message, its creation id or its status
+  // changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the message's identity and status
   useEffect(() => {
+    if (!waits) return;
     let shown = true;
     void lastMessageLineText(lastMessage).then(
-      (t) => shown && setLineText(t),
-      () => shown && setLineText(""),
+      (t) => shown && setLater(t),
+      () => shown && setLater(""),
     );
     return () => {
       shown = false;
     };
-  }, [lastMessage.msgID, lastMessage.id, lastMessage.status]);
+  }, [waits, lastMessage.msgID, lastMessage.id, lastMessage.status]);
+  const lineText = now ?? later;
   const icon = statusIconOf(lastMessage);
   const mark = groupAtInfoList.length ? atMark(groupAtInfoList) : "";
   return (
