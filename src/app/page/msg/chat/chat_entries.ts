@@ -1,6 +1,7 @@
 // Wires the chat page into the app once the main screen is up: the kit's price port and link
 // previews, and the page `IMUserOpeUtils` pushes for every "chat with this user" entry.
 
+import { preloadAssetImages } from "@common/res/assets";
 import { chatPricePort } from "@common/utils/im/im_message_price_utils";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { setPricePort } from "@kit/data_services/message/price_port";
@@ -18,9 +19,11 @@ function loadChatPage(): Promise<typeof import("./page")> {
   return chatPage;
 }
 
-/** Loads the chat page's code ahead of the first tap on a conversation. */
+/** Loads the chat page's code and icons ahead of the first tap on a conversation. */
 export function preloadChatPage(): void {
-  loadChatPage().catch(() => {});
+  loadChatPage()
+    .then((m) => preloadAssetImages(m.CHAT_PAGE_ICONS))
+    .catch(() => {});
 }
 
 export function installChatEntries(): void {

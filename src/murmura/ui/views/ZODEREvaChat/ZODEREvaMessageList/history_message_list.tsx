@@ -5,7 +5,7 @@
 
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
@@ -24,6 +24,12 @@ import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 
 /** Where the first index starts: room for a long history above the first page. */
 const FIRST_INDEX = 10_000_000;
+/**
+ * A list opening with at most this many entries (a chat's first page) is drawn whole and put at its
+ * newest end before its first paint; a longer one is placed by the virtual list, which measures a row
+ * and waits a few frames first.
+ */
+export const DRAWN_WHOLE = 50;
 /** Up to this many screen heights above the newest message count as "in two screens". */
 const TWO_SCREENS = 1.6;
 const JUMP_PAGE = 40;
@@ -68,6 +74,20 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
   return fresh;
 }
 
+/**
+ * A short list drawn whole starts at its newest end: its scroller is put there before the first paint
+ * of each generation, and the virtual list reads that offset when it starts watching its scroller.
+ */
+function usePlaceDrawnWhole(area: RefObject<HTMLDivElement | null>, generation: number, whole: number | undefined) {
+  const placed = useRef(-1);
+  useLayoutEffect(() => {
+    if (whole === undefined || placed.current === generation) return;
+    placed.current = generation;
+    const el = area.current?.querySelector<HTMLElement>("[data-virtuoso-scroller]");
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+}
+
 interface ListContext {
   loadingOlder: boolean;
   dotColor: string;
@@ -109,7 +129,13 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
   // would be taken up again when the newer pages arrive.
   const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
-  const openJump = useRef<{ generation: number; done: boolean; initial?: { index: "LAST"; align: "end" } }>({
+  const openJump = useRef<{
+    generation: number;
+    done: boolean;
+    initial?: { index: "LAST"; align: "end" };
+    /** Entries drawn whole at the first paint, when the list opens short at its newest end. */
+    whole?: number;
+  }>({
     generation: -1,
     done: true,
   });
@@ -118,10 +144,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   if (jumped && !wasJumped.current) holdNewer.current = true;
   wasJumped.current = jumped;
   if (openJump.current.generation !== anchor.generation) {
+    const whole = !jumped && items.length <= DRAWN_WHOLE;
     openJump.current = {
       generation: anchor.generation,
       done: !jumped,
-      initial: jumped ? undefined : { index: "LAST", align: "end" },
+      initial: jumped || whole ? undefined : { index: "LAST", align: "end" },
+      whole: whole ? items.length : undefined,
     };
   }
   const { theme } = useMurKitBuildValue();
@@ -200,6 +228,9 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [model, load],
   );
 
+  const area = useRef<HTMLDivElement>(null);
+  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole);
+
   useEffect(() => {
     if (openJump.current.done) return;
     openJump.current.done = true;
@@ -255,6 +286,10 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [updatePosition],
   );
 
+  // The list places its first rows a few frames after it mounts; once the newest is on screen, what the
+  // opening left for later may start.
+  const onAtBottom = useCallback((atBottom: boolean) => atBottom && model.firstRowsOnScreen(), [model]);
+
   const row = (m: ImMessage) => {
     const props: MessageRowProps = {
       message: m,
@@ -271,7 +306,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for scroll gestures
-    <div className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
+    <div ref={area} className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
       {items.length > 0 && (
         <Virtuoso
           key={anchor.generation}
@@ -283,6 +318,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           data={items}
           firstItemIndex={anchor.first}
           initialTopMostItemIndex={openJump.current.initial}
+          initialItemCount={openJump.current.whole}
           computeItemKey={(_, m) => keyOf(m)}
           itemContent={(_, m) => row(m)}
           increaseViewportBy={{ top: 1500, bottom: 600 }}
@@ -294,6 +330,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           startReached={() => void load(LoadDirection.previous)}
           endReached={() => void load(LoadDirection.latest)}
           onScroll={onScroll}
+          atBottomStateChange={onAtBottom}
           context={{ loadingOlder: model.haveMorePreviousData, dotColor }}
           components={LIST_COMPONENTS}
         />
