@@ -7,6 +7,7 @@ import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { setPricePort } from "@kit/data_services/message/price_port";
 import { setLinkPreviewFetcher } from "@kit/ui/widgets/link_preview/link_preview_entry";
 import { Get } from "@platform/get";
+import { CHAT_PAGE_ICONS } from "./chat_icons";
 import { requestLinkPreview } from "./chat_requests";
 
 /** The chat page's code, loaded once; a failed load is tried again at the next call. */
@@ -21,9 +22,8 @@ function loadChatPage(): Promise<typeof import("./page")> {
 
 /** Loads the chat page's code and icons ahead of the first tap on a conversation. */
 export function preloadChatPage(): void {
-  loadChatPage()
-    .then((m) => preloadAssetImages(m.CHAT_PAGE_ICONS))
-    .catch(() => {});
+  loadChatPage().catch(() => {});
+  preloadAssetImages(CHAT_PAGE_ICONS);
 }
 
 export function installChatEntries(): void {

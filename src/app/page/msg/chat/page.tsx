@@ -24,20 +24,6 @@ import { CustomTipsMessageWidgets } from "./widgets/custom_tips_message";
 import { EarningsBadge } from "./widgets/earnings_badge";
 import { LockedPhoto, lockedPhotoPrice } from "./widgets/paid_photo";
 
-/** The icons of the chat page and its peer's card, loaded with the page's code ahead of the first chat. */
-export const CHAT_PAGE_ICONS = [
-  "xiao_liao_pic5",
-  "xiao_liao_pic4",
-  "xiao_liao_pict5",
-  "xiao_liao_pic3",
-  "xiao_liao_pict7",
-  "xiao_liao_pict8",
-  "xiao_liao_bg",
-  "xiao_liao_pic7",
-  "xiao_liao_rad",
-  "xiao_ti1",
-] as const;
-
 const ChatAppBar = observer(function ChatAppBar({ logic }: { logic: ChatLogic }) {
   const { peerInfo, selfInfo } = logic.state;
   return (
