@@ -174,10 +174,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       const more = direction === LoadDirection.previous ? model.haveMorePreviousData : model.haveMoreLatestData;
       if (!more || loading.current) return;
       if (direction === LoadDirection.latest && holdNewer.current) return;
-      const stored = store.storedList(model.conversationID);
-      const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
       loading.current = true;
       try {
+        // More history comes in once the opening's rows are painted, not while they are being drawn.
+        await model.firstPageShown;
+        const stored = store.storedList(model.conversationID);
+        const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
         await model.loadChatRecord(count, { direction, lastMsgID: edge ? untracked(edge).msgID : null });
       } finally {
         loading.current = false;
