@@ -68,9 +68,11 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://localhost:${port}`,
-    // A phone: a 375 px screen driven by touch (taps, swipes and long presses are touches).
+    // A phone: a 375 px screen driven by touch (taps, swipes and long presses are touches), whose
+    // browser honours the page's viewport tag.
     viewport: { width: 375, height: 820 },
     hasTouch: true,
+    isMobile: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     trace: "retain-on-failure",

@@ -1,6 +1,6 @@
 // Helpers of the registration, e-mail and first-run tests.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { encodePng } from "@scripts/png";
+import { encodePng } from "@server/core/png";
 import { callApi, expect } from "./fixtures";
 import { allowResend } from "./signin_helpers";
 

@@ -1,6 +1,6 @@
 // The gift picker's pictures of the rocket gifts and the sports car: each one drawn to fill its
 // square, in the unit square's coordinates, with 4×4 supersampling for smooth edges.
-import { encodePng } from "./png";
+import { encodePng } from "@server/core/png";
 
 type Rgb = [number, number, number];
 /** The colour at a point of the unit square, or null where the picture is transparent. */

@@ -11,8 +11,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
+import { encodePng } from "@server/core/png";
 import { giftPictures } from "./gift_pictures";
-import { encodePng } from "./png";
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "server", "assets", "gifts");
 

@@ -5,7 +5,7 @@ import type { MessageRow, OpCtx } from "@server/im";
 import { changeRecipients, parseJsonObject } from "@server/im";
 import { badgeOf } from "@server/wallet";
 import { roomEarnedFen } from "./billing";
-import type { Room } from "./rooms";
+import type { Room } from "./room_types";
 
 /**
  * Writes what the room's minutes earned onto its hang-up record, whichever side sent it (the earner

@@ -12,7 +12,8 @@ import { getUserSettings } from "@server/settings";
 import { userVipLevel } from "@server/user";
 import { earnedFen, fenToShortYuan, InsufficientBalanceError, transfer } from "@server/wallet";
 import { backendUserId, imUserId } from "@shared/im/ids";
-import type { CallRooms, Room } from "./rooms";
+import type { Room } from "./room_types";
+import type { CallRooms } from "./rooms";
 
 const FEMALE = 0;
 

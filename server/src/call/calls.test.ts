@@ -11,7 +11,7 @@ import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until }
 import { type Recorder, signedInClient, type TestApp } from "@server/test_support/im_server";
 import { balance, earnedFen } from "@server/wallet";
 import { describe, expect, it, vi } from "vitest";
-import { CallCode } from "./rooms";
+import { CallCode } from "./room_types";
 
 let app: TestApp;
 const fx = setUpCallServer((s) => {

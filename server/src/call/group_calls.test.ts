@@ -4,7 +4,7 @@
 import { signalKinds as kinds, type CallParty as Party, setUpCallServer, until } from "@server/test_support/im_fixture";
 import type { TestApp } from "@server/test_support/im_server";
 import { describe, expect, it } from "vitest";
-import { CallCode } from "./rooms";
+import { CallCode } from "./room_types";
 
 let app: TestApp;
 const fx = setUpCallServer((s) => {

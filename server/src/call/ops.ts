@@ -3,7 +3,8 @@
 
 import { checkedOps, Id, ImOutcome, idList, type OpDef, type OpTable, op } from "@server/im";
 import { Type } from "@sinclair/typebox";
-import { type CallRooms, MAX_CALL_USERS } from "./rooms";
+import { MAX_CALL_USERS } from "./room_types";
+import type { CallRooms } from "./rooms";
 
 const RoomId = Type.Integer({ minimum: 1, maximum: 2147483646 });
 const RELAY_KINDS = ["offer", "answer", "ice", "media"] as const;

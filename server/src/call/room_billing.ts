@@ -5,7 +5,7 @@ import { clock } from "@server/core/clock";
 import type { OpCtx } from "@server/im";
 import { billMinute, callGateRefusal, kindOf, NO_BALANCE_TEXT, payersOf } from "./billing";
 import { roomStore } from "./room_store";
-import { CallCode, type Payer, type Room, type RoomRules } from "./rooms";
+import { CallCode, type Payer, type Room, type RoomRules } from "./room_types";
 
 export interface Refusal {
   code: number;

@@ -7,84 +7,24 @@
 // bills its minutes by its own clock.
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { statementOf } from "@server/core/repo";
 import type { OpCtx } from "@server/im";
-import { CALL_ATTRIBUTE, ImError, ImOutcome, messageOps, writeServiceAttribute } from "@server/im";
-import type { ImMessage } from "@shared/im/types";
-import { patchBadge } from "./badge";
+import { CALL_ATTRIBUTE, ImError, ImOutcome, writeServiceAttribute } from "@server/im";
 import { NO_BALANCE_TEXT } from "./billing";
+import { writeCallRecord, writeHangupRecord } from "./call_records";
 import { RoomBilling } from "./room_billing";
 import { roomStore } from "./room_store";
+import {
+  CallCode,
+  DISCONNECT_GRACE_MS,
+  INVITE_TIMEOUT_SEC,
+  MAX_CALL_USERS,
+  type Room,
+  type RoomRules,
+  type RunAs,
+} from "./room_types";
 
-/** Most users in one call, the caller included. */
-export const MAX_CALL_USERS = 9;
-/** How long an invitation rings before it times out. */
-export const INVITE_TIMEOUT_SEC = 30;
-/** How long a member may be disconnected before they leave the call. */
-export const DISCONNECT_GRACE_MS = 10_000;
 /** Ended rooms are remembered this long, so a late charge or hang-up finds them. */
 const ENDED_KEEP_MS = 10 * 60_000;
-
-export const CallCode = {
-  busy: 60001,
-  noRoom: 60002,
-  notMember: 60003,
-  tooMany: 60004,
-  unknownUser: 60005,
-  selfCall: 60006,
-  /** The group already has a call running: join it instead. */
-  groupBusy: 60007,
-  badUsers: 60008,
-  /** The caller's membership (or order) does not open this kind of call. */
-  gate: 60009,
-  /** The payer cannot pay the call's next minute. */
-  noBalance: 60010,
-} as const;
-
-/** One side of a one-to-one call that pays the other for each minute. */
-export interface Payer {
-  payerId: number;
-  earnerId: number;
-  /** The payer's instant-messaging id. */
-  payer: string;
-  /** The room minute this pair's billing starts at (their answer). */
-  from: number;
-}
-
-export type MemberStatus = "waiting" | "accept";
-
-export interface Room {
-  roomId: number;
-  inviteId: string;
-  inviter: string;
-  groupId: string;
-  /** 1 voice, 2 video. */
-  callType: 1 | 2;
-  members: Map<string, MemberStatus>;
-  createdMs: number;
-  beginMs: number | null;
-  endMs: number | null;
-  /** How far a test moved this call's clock forward. */
-  offsetMs: number;
-  /** When members rung after the start were invited (their ringing times out from then). */
-  invitedAt?: Record<string, number>;
-  timeoutTimer?: ReturnType<typeof setTimeout>;
-  /** Who pays whom, fixed when a one-to-one call is answered (none for a group call). */
-  payers?: Payer[];
-  /** The minutes billed so far (the next minute to bill). */
-  billed: number;
-  billTimer?: ReturnType<typeof setTimeout>;
-  /** Why the room ended the call itself, and the user told so. */
-  endNotice?: { user: string; text: string };
-}
-
-/** What the rooms need of the backend beyond an operation's context. */
-export interface RoomRules {
-  platformSharePercent(): number;
-}
-
-/** Runs work as one user inside one transaction and delivers its events (the hub's runAsService). */
-export type RunAs = <T>(user: string, work: (c: OpCtx) => T) => T;
 
 const cmdOf = (callType: 1 | 2) => (callType === 2 ? "videoCall" : "audioCall");
 
@@ -136,33 +76,6 @@ export class CallRooms {
     for (;;) {
       const id = 1 + Math.floor(Math.random() * 2147483646);
       if (!this.rooms.has(id) && !roomStore(db).known(id)) return id;
-    }
-  }
-
-  private writeMessage(c: OpCtx, room: Room, to: string, actionType: number, inner: Record<string, unknown>): void {
-    const data = {
-      ...(room.groupId ? { businessID: 1 } : {}),
-      actionType,
-      timeout: INVITE_TIMEOUT_SEC,
-      inviter: room.inviter,
-      inviteeList: [...room.members.keys()],
-      inviteID: room.inviteId,
-      data: JSON.stringify({ call_type: room.callType, room_id: room.roomId, is_group: room.groupId !== "", ...inner }),
-    };
-    try {
-      const record = messageOps.send.run({ ...c, callRoom: true }, {
-        clientId: `call-${room.roomId}-${actionType}-${c.me}-${to}-${c.nowMs}-${Math.random().toString(36).slice(2)}`,
-        receiver: room.groupId ? undefined : to,
-        groupID: room.groupId || undefined,
-        elemType: 2,
-        elem: { data: JSON.stringify(data), desc: "", extension: "" },
-      } as never) as ImMessage;
-      // The service writes the record as the acting user, whose own sessions did not send it:
-      // they receive it like any other message, so the user's open chat shows it at once.
-      c.emit(c.me, "newMessage", record);
-    } catch (e) {
-      // The call goes on without its record when the conversation refuses it (blocked, say).
-      if (!(e instanceof ImError)) throw e;
     }
   }
 
@@ -218,7 +131,7 @@ export class CallRooms {
     for (const u of room.members.keys()) this.current.set(u, room.roomId);
     // A group keeps one invitation record for everyone rung; a one-to-one chat one per callee.
     const recordFor = groupId ? [...room.members.keys()].slice(0, 1) : [...room.members.keys()];
-    for (const u of recordFor) this.writeMessage(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
+    for (const u of recordFor) writeCallRecord(c, room, u, 1, { data: { cmd: cmdOf(callType) } });
     this.tell(c, room.members.keys(), "call.invite", {
       roomId: room.roomId,
       inviter: c.me,
@@ -305,7 +218,7 @@ export class CallRooms {
       room.members.set(u, "waiting");
       this.current.set(u, room.roomId);
     }
-    this.writeMessage(c, room, invited[0] as string, 1, { data: { cmd: cmdOf(room.callType) } });
+    writeCallRecord(c, room, invited[0] as string, 1, { data: { cmd: cmdOf(room.callType) } });
     this.tell(c, invited, "call.invite", {
       roomId,
       inviter: room.inviter,
@@ -384,7 +297,7 @@ export class CallRooms {
       for (const u of waiting) {
         room.members.delete(u);
         this.current.delete(u);
-        this.writeMessage(c, room, u, 5, { data: { cmd: cmdOf(room.callType) } });
+        writeCallRecord(c, room, u, 5, { data: { cmd: cmdOf(room.callType) } });
         c.emit(u, "signal", { from: room.inviter, kind: "call.cancelled", data: { roomId } }, false);
         for (const other of this.connectedUsers(room))
           c.emit(other, "signal", { from: u, kind: "call.noResponse", data: { roomId } }, false);
@@ -421,7 +334,7 @@ export class CallRooms {
       room.billed = 1;
       if (room.timeoutTimer && [...room.members.values()].every((s) => s === "accept")) clearTimeout(room.timeoutTimer);
     }
-    this.writeMessage(c, room, room.inviter, 3, { data: { cmd: cmdOf(room.callType) } });
+    writeCallRecord(c, room, room.inviter, 3, { data: { cmd: cmdOf(room.callType) } });
     this.tell(c, this.others(room, c.me), "call.accepted", { roomId });
     this.announce(c, room);
     this.persist(c, room);
@@ -433,7 +346,7 @@ export class CallRooms {
   private refuseAnswer(c: OpCtx, room: Room, why: { code: number; text: string; user: string }): ImOutcome {
     room.members.delete(c.me);
     this.current.delete(c.me);
-    this.writeMessage(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
+    writeCallRecord(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
     if (room.members.size === 0) this.end(c, room, room.beginMs !== null, { user: why.user, text: why.text });
     else this.tell(c, [room.inviter], "call.rejected", { roomId: room.roomId });
     return new ImOutcome(why.code, why.text);
@@ -465,7 +378,7 @@ export class CallRooms {
     if (room.members.get(c.me) !== "waiting") throw new ImError(CallCode.notMember, "not invited");
     room.members.delete(c.me);
     this.current.delete(c.me);
-    this.writeMessage(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
+    writeCallRecord(c, room, room.inviter, 4, { data: { cmd: cmdOf(room.callType) } });
     if (room.groupId) {
       this.tell(c, this.connectedUsers(room), "call.rejected", { roomId });
       if (this.liveCount(room) < 2) this.end(c, room, room.beginMs !== null);
@@ -480,7 +393,7 @@ export class CallRooms {
     const room = this.member(this.rooms.get(roomId), c.me);
     if (c.me === room.inviter && room.beginMs === null) {
       for (const u of room.members.keys()) {
-        this.writeMessage(c, room, u, 2, { data: { cmd: cmdOf(room.callType) } });
+        writeCallRecord(c, room, u, 2, { data: { cmd: cmdOf(room.callType) } });
         this.current.delete(u);
       }
       this.tell(c, room.members.keys(), "call.cancelled", { roomId });
@@ -528,7 +441,7 @@ export class CallRooms {
     for (const u of left) if (this.current.get(u) === room.roomId) this.current.delete(u);
     const totalTime =
       answered && room.beginMs !== null ? Math.max(0, Math.round((room.endMs - room.beginMs) / 1000)) : 0;
-    if (answered && room.beginMs !== null) this.writeHangup(c, room, totalTime);
+    if (answered && room.beginMs !== null) writeHangupRecord(c, room, totalTime);
     for (const u of left) {
       if (u === c.me && !notice) continue;
       const data = { roomId: room.roomId, totalTime, ...(notice?.user === u ? { message: notice.text } : {}) };
@@ -537,19 +450,6 @@ export class CallRooms {
     roomStore(c.db).close(room.roomId, room.endMs);
     this.announce(c, room);
     this.forgetLater(room);
-  }
-
-  /** The hang-up record to the acting user's peer; a one-to-one one carries the call's billed earnings. */
-  private writeHangup(c: OpCtx, room: Room, callEnd: number): void {
-    const peer = c.me === room.inviter ? ([...room.members.keys()][0] ?? room.inviter) : room.inviter;
-    const before = statementOf(c.db, "SELECT MAX(rowid) AS r FROM im_messages").get() as { r: number | null };
-    this.writeMessage(c, room, peer, 1, { call_end: callEnd, data: { cmd: "hangup" } });
-    const written = statementOf(
-      c.db,
-      "SELECT msg_id FROM im_messages WHERE rowid > ? AND sender = ? ORDER BY rowid DESC LIMIT 1",
-    ).get(before.r ?? 0, c.me) as { msg_id: string } | undefined;
-    // Group calls are free: no earnings badge.
-    if (written && !room.groupId) patchBadge(c, room, written.msg_id);
   }
 
   /**
@@ -578,7 +478,7 @@ export class CallRooms {
       const totalTime = Math.max(0, Math.round((r.alive_ms - r.begin_ms) / 1000));
       try {
         this.runAs(r.inviter, (c) => {
-          if (room.members.size > 0) this.writeHangup(c, room, totalTime);
+          if (room.members.size > 0) writeHangupRecord(c, room, totalTime);
           for (const u of users)
             c.emit(u, "signal", { from: r.inviter, kind: "call.ended", data: { roomId: r.room_id, totalTime } }, true);
           if (room.groupId && c.store.group(room.groupId)) writeServiceAttribute(c, room.groupId, CALL_ATTRIBUTE, null);

@@ -79,9 +79,10 @@ export async function handleCallReceivedData(
   });
 }
 
-export function buildCallObserver(s: CallState): CallEngineObserver {
-  const log = (line: string) => CallLogger.info(line);
+const log = (line: string) => CallLogger.info(line);
 
+/** What several callbacks share: removing a remote user, and the ways a call ends. */
+function callEndings(s: CallState) {
   /** Removes the first remote user with the id; false when there is none. */
   const removeRemote = action((userId: string): boolean => {
     const i = s.remoteUserList.findIndex((u) => u.id === userId);
@@ -103,6 +104,41 @@ export function buildCallObserver(s: CallState): CallEngineObserver {
     void CallManager.instance.enableWakeLock(false);
   });
 
+  /** A rejecting or silent user leaves; the last one ends the call. */
+  function lastUserGone(userId: string, text: "otherPartyDeclinedCallRequest" | "otherPartyNoResponse"): void {
+    if (!removeRemote(userId)) return;
+    if (s.remoteUserList.length === 0) {
+      CallingBellFeature.stopRing();
+      runInAction(() => s.cleanState());
+      s.notify(CallStateEvent.SET_STATE_EVENT_ONCALLEND);
+    }
+    void s.sendState();
+    if (s.scene === "singleCall") toast(CallKit_t(text));
+  }
+
+  /** Kicked off or the signature expired: the engine hangs up and the state is cleaned. */
+  function signedOut(): void {
+    void CallManager.instance.hangup();
+    CallingBellFeature.stopRing();
+    runInAction(() => s.cleanState());
+    s.notify();
+    void s.sendState();
+  }
+
+  return { removeRemote, ended, lastUserGone, signedOut };
+}
+
+type Endings = ReturnType<typeof callEndings>;
+
+type Callbacks<K extends keyof CallEngineObserver> = Pick<CallEngineObserver, K>;
+
+/** The call itself: received, cancelled, begun, ended, its media changed. */
+function callCallbacks(
+  s: CallState,
+  { ended }: Endings,
+): Callbacks<
+  "onError" | "onCallReceived" | "onCallCancelled" | "onCallBegin" | "onCallEnd" | "onCallMediaTypeChanged"
+> {
   return {
     onError: (code, message) => {
       log(`TUICallObserver onError(code:${code}, message:${message})`);
@@ -161,6 +197,15 @@ export function buildCallObserver(s: CallState): CallEngineObserver {
       s.notify();
       void s.sendState();
     }),
+  };
+}
+
+/** The other parties: who rejects, does not answer, is busy, joins or leaves. */
+function userCallbacks(
+  s: CallState,
+  { removeRemote, lastUserGone }: Endings,
+): Callbacks<"onUserReject" | "onUserNoResponse" | "onUserLineBusy" | "onUserJoin" | "onUserLeave"> {
+  return {
     onUserReject: (userId) => {
       log(`TUICallObserver onUserReject(userId:${userId})`);
       lastUserGone(userId, "otherPartyDeclinedCallRequest");
@@ -207,6 +252,16 @@ export function buildCallObserver(s: CallState): CallEngineObserver {
       void s.sendState();
       if (s.scene === "singleCall") toast(CallKit_t("otherPartyHungUp"));
     },
+  };
+}
+
+/** What the engine reports of the parties' media: video and audio on or off, volumes, network quality. */
+function mediaCallbacks(
+  s: CallState,
+): Callbacks<
+  "onUserVideoAvailable" | "onUserAudioAvailable" | "onUserVoiceVolumeChanged" | "onUserNetworkQualityChanged"
+> {
+  return {
     onUserVideoAvailable: (userId, available) => {
       log(`TUICallObserver onUserVideoAvailable(userId:${userId}, isVideoAvailable:${available})`);
       const u = s.remoteUserList.find((r) => r.id === userId);
@@ -254,6 +309,12 @@ export function buildCallObserver(s: CallState): CallEngineObserver {
       });
       s.notify();
     },
+  };
+}
+
+/** The session ends under the call: kicked off, or the signature expired. */
+function sessionCallbacks({ signedOut }: Endings): Callbacks<"onKickedOffline" | "onUserSigExpired"> {
+  return {
     onKickedOffline: () => {
       log("TUICallObserver onKickedOffline()");
       signedOut();
@@ -263,25 +324,15 @@ export function buildCallObserver(s: CallState): CallEngineObserver {
       signedOut();
     },
   };
+}
 
-  /** A rejecting or silent user leaves; the last one ends the call. */
-  function lastUserGone(userId: string, text: "otherPartyDeclinedCallRequest" | "otherPartyNoResponse"): void {
-    if (!removeRemote(userId)) return;
-    if (s.remoteUserList.length === 0) {
-      CallingBellFeature.stopRing();
-      runInAction(() => s.cleanState());
-      s.notify(CallStateEvent.SET_STATE_EVENT_ONCALLEND);
-    }
-    void s.sendState();
-    if (s.scene === "singleCall") toast(CallKit_t(text));
-  }
-
-  /** Kicked off or the signature expired: the engine hangs up and the state is cleaned. */
-  function signedOut(): void {
-    void CallManager.instance.hangup();
-    CallingBellFeature.stopRing();
-    runInAction(() => s.cleanState());
-    s.notify();
-    void s.sendState();
-  }
+/** The callbacks in the engine's order. */
+export function buildCallObserver(s: CallState): CallEngineObserver {
+  const endings = callEndings(s);
+  return {
+    ...callCallbacks(s, endings),
+    ...userCallbacks(s, endings),
+    ...mediaCallbacks(s),
+    ...sessionCallbacks(endings),
+  };
 }

@@ -7,23 +7,8 @@ import { useEffect, useRef, useState } from "react";
 import { tl } from "../../../utils/i18n";
 import { containRect, flightBackdrop, type HeroSource, type Rect, rectOf, useHeroFlight } from "./hero_flight";
 import { HeroWidget } from "./hero_widget";
-import {
-  backdropOpacity,
-  bandScale,
-  clampOffset,
-  doubleTapScale,
-  fillRatio,
-  glideTarget,
-  handsOverToPage,
-  PageDrag,
-  type Point,
-  restingScale,
-  slideShrink,
-  VelocityTracker,
-  viewSize,
-  wheelFactor,
-  zoomAbout,
-} from "./slide_rules";
+import { PictureGestures } from "./picture_gestures";
+import { backdropOpacity, fillRatio, type Point, slideShrink, viewSize } from "./slide_rules";
 import styles from "./viewer.module.css";
 import { ViewerBar } from "./viewer_bar";
 import { useViewerOrientation } from "./viewer_orientation";
@@ -40,18 +25,6 @@ export interface ImageScreenProps {
 /** A picture of the bubble's shape, fitted whole inside the screen. */
 const landing = (screen: Rect, begin: Rect) => containRect(screen, begin.width / begin.height);
 
-const TAP_MS = 250;
-const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 6;
-
-interface Pointer {
-  x: number;
-  y: number;
-  startX: number;
-  startY: number;
-  startAt: number;
-}
-
 export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreenProps) {
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
@@ -64,19 +37,9 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
   const screen = useRef<HTMLDivElement>(null);
   const flyer = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
-  const pointers = useRef(new Map<number, Pointer>());
-  const pinch = useRef<{ dist: number; scale: number; focal: Point; offset: Point } | null>(null);
-  const pan = useRef<{ x: number; y: number } | null>(null);
-  /** Where the finger was when the zoomed picture last moved: a hand-over to the page is measured from it. */
-  const panAnchor = useRef<Point | null>(null);
-  const tracker = useRef(new VelocityTracker());
-  const lastTap = useRef(0);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const drag = useRef<PageDrag | null>(null);
   const state = useRef({ scale, offset, page, ratio });
   state.current = { scale, offset, page, ratio };
 
-  useEffect(() => () => void (tapTimer.current && clearTimeout(tapTimer.current)), []);
   useViewerOrientation();
   const { flight, close: flyBack } = useHeroFlight({ source: hero, screen, flyer, landing, onClosed: onClose });
   /** Closes the page, the picture flying back from where it is shown now. */
@@ -101,145 +64,22 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
     setTimeout(() => setAnimating(false), 160);
   };
 
-  /** Springs to a scale; about `focal` (from the view's centre) when given, so that point stays put. */
-  const zoomTo = (next: number, focal?: Point) => {
-    const from = state.current.scale;
-    animate();
-    setScale(next);
-    setOffset((o) => clampOffset(focal ? zoomAbout(focal, o, from, next) : o, next, size()));
-  };
-
-  const onPointerDown = (e: React.PointerEvent) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const now = performance.now();
-    pointers.current.set(e.pointerId, {
-      x: e.clientX,
-      y: e.clientY,
-      startX: e.clientX,
-      startY: e.clientY,
-      startAt: now,
-    });
-    const ps = [...pointers.current.values()];
-    if (ps.length === 2) {
-      const [a, b] = ps as [Pointer, Pointer];
-      pinch.current = {
-        dist: Math.hypot(a.x - b.x, a.y - b.y) || 1,
-        scale: state.current.scale,
-        focal: fromCentre((a.x + b.x) / 2, (a.y + b.y) / 2),
-        offset: state.current.offset,
-      };
-      // A second finger zooms: a page moved by the first springs back and stays.
-      if (drag.current?.moved) {
-        animate();
-        setPage({ x: 0, y: 0 });
-      }
-      drag.current = null;
-    } else if (ps.length === 1) {
-      pan.current = { ...state.current.offset };
-      panAnchor.current = { x: e.clientX, y: e.clientY };
-      tracker.current = new VelocityTracker();
-      tracker.current.add(e.clientX, e.clientY, now);
-      // A zoomed picture pans first; its page moves only once the picture hands over.
-      drag.current = state.current.scale > 1 + 1e-10 ? null : new PageDrag(e.clientX, e.clientY, now);
-    }
-  };
-
-  const onPointerMove = (e: React.PointerEvent) => {
-    const p = pointers.current.get(e.pointerId);
-    if (!p) return;
-    p.x = e.clientX;
-    p.y = e.clientY;
-    const ps = [...pointers.current.values()];
-    if (ps.length >= 2 && pinch.current) {
-      const [a, b] = ps as [Pointer, Pointer];
-      const start = pinch.current;
-      const factor = Math.hypot(a.x - b.x, a.y - b.y) / start.dist;
-      const next = bandScale(start.scale * factor, state.current.ratio);
-      // Zoomed about where the fingers came down: that point of the picture stays under them.
-      setScale(next);
-      setOffset(clampOffset(zoomAbout(start.focal, start.offset, start.scale, next), next, size()));
-      return;
-    }
-    const now = performance.now();
-    tracker.current.add(e.clientX, e.clientY, now);
-    if (state.current.scale > 1 + 1e-10 && pan.current && !drag.current) {
-      const moved = { x: p.x - p.startX, y: p.y - p.startY };
-      const current = state.current.offset;
-      const next = clampOffset({ x: pan.current.x + moved.x, y: pan.current.y + moved.y }, state.current.scale, size());
-      if (next.x !== current.x || next.y !== current.y) {
-        setOffset(next);
-        panAnchor.current = { x: p.x, y: p.y };
-        return;
-      }
-      // The picture can go no further this way: a long enough pull from its edge drags the page.
-      const anchor = panAnchor.current ?? { x: p.startX, y: p.startY };
-      const delta = { x: p.x - anchor.x, y: p.y - anchor.y };
-      if (!handsOverToPage(delta, current, state.current.scale, size())) return;
-      drag.current = new PageDrag(anchor.x, anchor.y, now);
-    }
-    const pageOffset = drag.current?.move(e.clientX, e.clientY, now);
-    if (pageOffset) setPage(pageOffset);
-  };
-
-  const tap = (at: Point) => {
-    const now = performance.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      if (tapTimer.current) clearTimeout(tapTimer.current);
-      // Zoomed about where the finger came down.
-      zoomTo(doubleTapScale(state.current.scale, state.current.ratio), fromCentre(at.x, at.y));
-      return;
-    }
-    lastTap.current = now;
-    tapTimer.current = setTimeout(close, DOUBLE_TAP_MS);
-  };
-
-  const onPointerUp = (e: React.PointerEvent) => {
-    const p = pointers.current.get(e.pointerId);
-    pointers.current.delete(e.pointerId);
-    if (!p) return;
-    if (pinch.current) {
-      if (pointers.current.size < 2) {
-        pinch.current = null;
-        zoomTo(restingScale(state.current.scale, state.current.ratio));
-      }
-      return;
-    }
-    const moved = Math.hypot(p.x - p.startX, p.y - p.startY);
-    if (moved < TAP_SLOP && performance.now() - p.startAt < TAP_MS) {
-      tap({ x: p.startX, y: p.startY });
-      return;
-    }
-    const paging = drag.current;
-    drag.current = null;
-    if (!paging && state.current.scale > 1 + 1e-10) {
-      // A pan let go fast glides on in its direction, kept inside the view.
-      const to = glideTarget(state.current.offset, tracker.current.velocityAt(performance.now()));
-      if (to) {
-        animate();
-        setOffset(clampOffset(to, state.current.scale, size()));
-      }
-      return;
-    }
-    const release = paging?.release(state.current.page, size());
-    if (release === "close") close();
-    else if (release === "back") {
-      animate();
-      setPage({ x: 0, y: 0 });
-    }
-  };
-
-  const onWheel = (e: React.WheelEvent) => {
-    const from = state.current.scale;
-    const next = restingScale(from * wheelFactor(e.deltaX, e.deltaY), state.current.ratio);
-    // Zoomed about the pointer (about the centre for a wheel event that names no place).
-    const at =
-      Number.isFinite(e.clientX) && Number.isFinite(e.clientY) ? fromCentre(e.clientX, e.clientY) : { x: 0, y: 0 };
-    const offset = zoomAbout(at, state.current.offset, from, next);
-    animate();
-    setScale(next);
-    setOffset(clampOffset(offset, next, size()));
-  };
+  const closeNow = useRef(close);
+  closeNow.current = close;
+  const [gestures] = useState(
+    () =>
+      new PictureGestures({
+        current: () => state.current,
+        setScale,
+        setOffset,
+        setPage,
+        animate,
+        size,
+        fromCentre,
+        close: () => closeNow.current(),
+      }),
+  );
+  useEffect(() => () => gestures.dispose(), [gestures]);
 
   const distance = Math.hypot(page.x, page.y);
   const view0 = size();
@@ -258,11 +98,14 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
           transform: `translate(${page.x}px, ${page.y}px) scale(${shrink})`,
           transition: animating ? "transform 150ms" : undefined,
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={onWheel}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          gestures.down(e.pointerId, e.clientX, e.clientY);
+        }}
+        onPointerMove={(e) => gestures.move(e.pointerId, e.clientX, e.clientY)}
+        onPointerUp={(e) => gestures.up(e.pointerId)}
+        onPointerCancel={(e) => gestures.up(e.pointerId)}
+        onWheel={(e) => gestures.wheel(e.deltaX, e.deltaY, e.clientX, e.clientY)}
       >
         {!loaded && !failed && <span className={styles.spinner} role="status" aria-label="加载中" />}
         {failed ? (

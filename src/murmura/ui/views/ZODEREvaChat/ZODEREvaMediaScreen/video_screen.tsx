@@ -24,6 +24,72 @@ const landing = (screen: Rect) => screen;
 
 export const HIDE_CONTROLS_MS = 3000;
 
+/** Whether the controls are hidden, and the timer that hides them 3 s after they were last shown. */
+function useControlsTimer() {
+  const [hidden, setHidden] = useState(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The controls were shown by a tap (or a move) at least once. */
+  const tapped = useRef(false);
+  const cancelTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  const restartTimer = () => {
+    cancelTimer();
+    hideTimer.current = setTimeout(() => setHidden(true), HIDE_CONTROLS_MS);
+    setHidden(false);
+    tapped.current = true;
+  };
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+  return { hidden, setHidden, tapped, cancelTimer, restartTimer };
+}
+
+interface PlayerControlsProps {
+  hidden: boolean;
+  playing: boolean;
+  /** Milliseconds. */
+  position: number;
+  duration: number;
+  onPlayPause: () => void;
+  onSeekStart: () => void;
+  onSeekEnd: () => void;
+  onSeek: (ms: number) => void;
+}
+
+/** Play and pause, the position, the seek bar and the length. */
+function PlayerControls(p: PlayerControlsProps) {
+  return (
+    <div className={`${styles.controls} ${p.hidden ? styles.controlsHidden : ""}`}>
+      <button
+        type="button"
+        className={styles.playPause}
+        aria-label={p.playing ? "暂停" : "播放"}
+        onClick={p.onPlayPause}
+      >
+        {p.playing ? "❚❚" : "▶"}
+      </button>
+      <span>{playerTime(p.position)}</span>
+      <input
+        className={styles.seek}
+        type="range"
+        aria-label="进度"
+        min={0}
+        max={Math.max(1, Math.round(p.duration))}
+        value={Math.round(p.position)}
+        onPointerDown={p.onSeekStart}
+        onPointerUp={p.onSeekEnd}
+        onChange={(e) => p.onSeek(Number(e.currentTarget.value))}
+      />
+      <span>{playerTime(p.duration)}</span>
+    </div>
+  );
+}
+
 export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreenProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -31,9 +97,7 @@ export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreen
   const [duration, setDuration] = useState(0);
   const [buffering, setBuffering] = useState(true);
   const [error, setError] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tapped = useRef(false);
+  const { hidden, setHidden, tapped, cancelTimer, restartTimer } = useControlsTimer();
   // Dragging the page away closes the player, as the picture viewer.
   const [page, setPage] = useState({ x: 0, y: 0 });
   const drag = useRef<PageDrag | null>(null);
@@ -66,23 +130,6 @@ export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreen
     if (release === "close") close();
     else if (release === "back") setPage({ x: 0, y: 0 });
   };
-
-  const cancelTimer = () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  };
-  const restartTimer = () => {
-    cancelTimer();
-    hideTimer.current = setTimeout(() => setHidden(true), HIDE_CONTROLS_MS);
-    setHidden(false);
-    tapped.current = true;
-  };
-  useEffect(
-    () => () => {
-      if (hideTimer.current) clearTimeout(hideTimer.current);
-    },
-    [],
-  );
 
   const playPause = () => {
     const v = video.current;
@@ -183,34 +230,19 @@ export function VideoScreen({ src, heroTag, onSave, onClose, hero }: VideoScreen
                 </span>
               </button>
             )}
-            <div className={`${styles.controls} ${hidden ? styles.controlsHidden : ""}`}>
-              <button
-                type="button"
-                className={styles.playPause}
-                aria-label={playing ? "暂停" : "播放"}
-                onClick={playPause}
-              >
-                {playing ? "❚❚" : "▶"}
-              </button>
-              <span>{playerTime(position)}</span>
-              <input
-                className={styles.seek}
-                type="range"
-                aria-label="进度"
-                min={0}
-                max={Math.max(1, Math.round(duration))}
-                value={Math.round(position)}
-                onPointerDown={cancelTimer}
-                onPointerUp={restartTimer}
-                onChange={(e) => {
-                  const v = video.current;
-                  const ms = Number(e.currentTarget.value);
-                  setPosition(ms);
-                  if (v) v.currentTime = ms / 1000;
-                }}
-              />
-              <span>{playerTime(duration)}</span>
-            </div>
+            <PlayerControls
+              hidden={hidden}
+              playing={playing}
+              position={position}
+              duration={duration}
+              onPlayPause={playPause}
+              onSeekStart={cancelTimer}
+              onSeekEnd={restartTimer}
+              onSeek={(ms) => {
+                setPosition(ms);
+                if (video.current) video.current.currentTime = ms / 1000;
+              }}
+            />
             <ViewerBar onClose={close} onSave={onSave} />
           </>
         )}

@@ -6,7 +6,7 @@
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import type React from "react";
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { DeviceType, MurKitScreenUtils, useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import type { DesktopControlBarItem } from "../../../../business_logic/chat_config";
@@ -54,10 +54,9 @@ export interface InputTextFieldProps {
   atMemberPanelScroll?: AtMemberPanelScroll;
 }
 
-export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
+/** The composer's state and behaviour, shared by its phone and wide forms. */
+function useComposer(p: InputTextFieldProps, wide: boolean) {
   const { model, controller } = p;
-  const { theme } = useMurKitBuildValue();
-  model.track();
   const field = useRef<HTMLTextAreaElement>(null);
   const { text, textRef, previousText, setText, showTyped, caret, putText, rememberCaret, insert, remove } =
     useComposerText(p.initialText ?? "", field);
@@ -69,8 +68,6 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const [focused, setFocused] = useState(false);
   const { inset, saved: savedKeyboard } = useKeyboardRoom();
   const isC2C = model.conversationType !== ConvType.group;
-  // The wide layout (a desktop-sized first measurement): a control bar, six lines, Enter sends.
-  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
   const { mirror, wideField } = useWideMentionField(wide, field, textRef);
   const mentions = useMentions(model, !isC2C, textRef, putText, wideField);
   // The wide layout starts with the field focused.
@@ -78,22 +75,20 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   useEffect(() => {
     if (wide) field.current?.focus();
   }, []);
-
+  const closePanels = () => {
+    setEmojiOpen(false);
+    setMoreOpen(false);
+  };
   useComposerActions(controller, {
     field,
     setText,
     caret,
-    closePanels: () => {
-      setEmojiOpen(false);
-      setMoreOpen(false);
-    },
+    closePanels,
     chooseMember: mentions.chooseMember,
     mentionUser: isC2C ? null : mentions.mentionUser,
   });
   useDraftKeeper(model, isC2C, textRef);
-
   const typingNotice = useTypingNotice(model, isC2C);
-
   const { onChange, panelKey } = useComposerInput({
     wide,
     model,
@@ -105,7 +100,6 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
     typingNotice,
     atMemberPanelScroll: p.atMemberPanelScroll,
   });
-
   const submit = useComposerSubmit({
     model,
     textRef,
@@ -118,143 +112,195 @@ export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p
   const removeOrCancelReply = () => {
     if (!remove()) model.repliedMessage = null;
   };
+  return {
+    field,
+    text,
+    insert,
+    rememberCaret,
+    emojiOpen,
+    setEmojiOpen,
+    stickersAt,
+    setStickersAt,
+    voiceMode,
+    setVoiceMode,
+    moreOpen,
+    setMoreOpen,
+    focused,
+    setFocused,
+    closePanels,
+    mirror,
+    onChange,
+    panelKey,
+    submit,
+    removeOrCancelReply,
+    // With the keyboard up the area keeps at least the remembered keyboard height; an open panel as well.
+    panelHeight: emojiOpen ? 0 : focused && !wide ? keyboardRoom(inset, savedKeyboard) : 0,
+    panelMinHeight: wide ? undefined : savedKeyboard || undefined,
+  };
+}
 
-  const replied = model.repliedMessage;
-  // With the keyboard up the area keeps at least the remembered keyboard height; an open panel as well.
-  const panelHeight = emojiOpen ? 0 : focused && !wide ? keyboardRoom(inset, savedKeyboard) : 0;
-  const panelMinHeight = wide ? undefined : savedKeyboard || undefined;
+type Composer = ReturnType<typeof useComposer>;
+
+interface FormProps {
+  p: InputTextFieldProps;
+  c: Composer;
+  /** The message being replied to. */
+  replied: ImMessage | null;
+}
+
+export const ZODEREvaInputTextField = observer(function ZODEREvaInputTextField(p: InputTextFieldProps) {
+  p.model.track();
+  // The wide layout (a desktop-sized first measurement): a control bar, six lines, Enter sends.
+  const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
+  const c = useComposer(p, wide);
+  const replied = p.model.repliedMessage;
+  return wide ? <WideComposer p={p} c={c} replied={replied} /> : <PhoneComposer p={p} c={c} replied={replied} />;
+});
+
+/** The emoji panel; on the wide layout a pick closes the floating panel and gives the field its focus back. */
+function emojiPanelOf({ p, c }: FormProps, wide: boolean): ReactNode {
   const stickers = p.stickerPanelConfig;
-  const emojiPanel = stickers && (
+  if (!stickers) return null;
+  const onInsert = wide
+    ? (piece: string) => {
+        c.insert(piece);
+        c.setEmojiOpen(false);
+        c.field.current?.focus();
+      }
+    : c.insert;
+  return (
     <EmojiPanel
       unicodeEmoji={stickers.unicodeEmojiList}
       localizeNames={p.localizeEmojiNames && kitLanguage().startsWith("zh")}
-      // On the wide layout a pick closes the floating panel and gives the field its focus back.
-      onInsert={
-        wide
-          ? (piece) => {
-              insert(piece);
-              setEmojiOpen(false);
-              field.current?.focus();
-            }
-          : insert
-      }
-      onDelete={removeOrCancelReply}
-      onSend={() => void submit()}
+      onInsert={onInsert}
+      onDelete={c.removeOrCancelReply}
+      onSend={() => void c.submit()}
     />
   );
+}
+
+/** The composer's box (taps inside it do not reach the screen), the host's view and the more panel. */
+function ComposerBox({
+  p,
+  c,
+  wide,
+  emoji,
+  children,
+}: FormProps & { wide: boolean; emoji: ReactNode; children: ReactNode }) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps inside the composer do not reach the screen, which would close its panels
     <div className={`${styles.composer} ${wide ? styles.wideComposer : ""}`} onClick={(e) => e.stopPropagation()}>
-      {replied && wide && <ReplyBar replied={replied} wide onCancel={() => (model.repliedMessage = null)} />}
-      {wide && (
-        <div
-          className={styles.wideDivider}
-          style={{ background: argbToCss(theme.weakDividerColor, "rgba(0, 0, 0, 0.12)") }}
-        />
+      {children}
+      {p.composerBottomView}
+      {emoji}
+      {c.moreOpen && (
+        <div style={{ minHeight: c.panelMinHeight }}>
+          <MorePanel model={p.model} config={p.morePanelConfig} />
+        </div>
       )}
-      {replied && !wide && <ReplyBar replied={replied} wide={false} onCancel={() => (model.repliedMessage = null)} />}
-      {wide && (
-        <WideControlBar
-          items={[
-            ...defaultControlBarItems(model, p.conversation, (at) => {
-              rememberCaret();
-              setStickersAt(at ? { x: at.x, y: Math.max(at.y, 16) } : null);
-              setEmojiOpen(!emojiOpen);
-            }),
-            ...(p.desktopControlBarItems ?? []),
-          ]}
-        />
-      )}
+      <div style={{ height: c.panelHeight, transition: `height ${c.focused ? 200 : 340}ms` }} />
+    </div>
+  );
+}
+
+/** The phone form: the voice switch, the one-line field (or "按住说话"), the emoji switch, "+" and "发送". */
+function PhoneComposer(f: FormProps) {
+  const { p, c, replied } = f;
+  const emojiPanel = emojiPanelOf(f, false);
+  const toggleVoice = () =>
+    void toggleVoiceMode(c.voiceMode).then((next) => {
+      if (next === c.voiceMode) return;
+      c.closePanels();
+      c.setVoiceMode(next);
+      if (!next) c.field.current?.focus();
+    });
+  return (
+    <ComposerBox
+      {...f}
+      wide={false}
+      emoji={c.emojiOpen && emojiPanel && <div style={{ minHeight: c.panelMinHeight }}>{emojiPanel}</div>}
+    >
+      {replied && <ReplyBar replied={replied} wide={false} onCancel={() => (p.model.repliedMessage = null)} />}
       <div className={styles.row}>
-        {!wide && (
-          <VoiceToggle
-            voiceMode={voiceMode}
-            onToggle={() =>
-              void toggleVoiceMode(voiceMode).then((next) => {
-                if (next === voiceMode) return;
-                setEmojiOpen(false);
-                setMoreOpen(false);
-                setVoiceMode(next);
-                if (!next) field.current?.focus();
-              })
-            }
-          />
-        )}
-        {voiceMode && !wide ? (
+        <VoiceToggle voiceMode={c.voiceMode} onToggle={toggleVoice} />
+        {c.voiceMode ? (
           <SendSoundMessage
-            model={model}
-            conversationID={model.conversationID}
-            conversationType={model.conversationType}
+            model={p.model}
+            conversationID={p.model.conversationID}
+            conversationType={p.model.conversationType}
             onDownBottom={p.goDownBottom}
           />
         ) : (
-          <ComposerField
-            field={field}
-            wide={wide}
-            text={text}
-            onChange={onChange}
-            onWideKey={(e) => {
-              if (panelKey(e)) return;
-              // Enter sends, Shift+Enter starts a line; nothing while an input method is composing.
-              if (e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
-              e.preventDefault();
-              void submit();
-            }}
-            rememberCaret={rememberCaret}
-            onFocused={(on) => {
-              setFocused(on);
-              if (!on) return;
-              setEmojiOpen(false);
-              setMoreOpen(false);
-              p.goDownBottom();
-            }}
-          />
+          <ComposerField c={c} p={p} wide={false} />
         )}
-        {!wide && (
-          <PhoneButtons
-            emoji={stickers ? emojiOpen : null}
-            more={p.showMoreButton && text === "" && !voiceMode ? moreOpen : null}
-            send={text !== "" && !voiceMode}
-            onEmoji={() => {
-              rememberCaret();
-              if (emojiOpen) field.current?.focus();
-              else field.current?.blur();
-              setEmojiOpen(!emojiOpen);
-              setMoreOpen(false);
-              p.goDownBottom();
-            }}
-            onMore={() => {
-              field.current?.blur();
-              setEmojiOpen(false);
-              setMoreOpen(!moreOpen);
-              p.goDownBottom();
-            }}
-            onSend={() => void submit()}
-          />
-        )}
+        <PhoneButtons
+          emoji={p.stickerPanelConfig ? c.emojiOpen : null}
+          more={p.showMoreButton && c.text === "" && !c.voiceMode ? c.moreOpen : null}
+          send={c.text !== "" && !c.voiceMode}
+          onEmoji={() => {
+            c.rememberCaret();
+            if (c.emojiOpen) c.field.current?.focus();
+            else c.field.current?.blur();
+            c.setEmojiOpen(!c.emojiOpen);
+            c.setMoreOpen(false);
+            p.goDownBottom();
+          }}
+          onMore={() => {
+            c.field.current?.blur();
+            c.setEmojiOpen(false);
+            c.setMoreOpen(!c.moreOpen);
+            p.goDownBottom();
+          }}
+          onSend={() => void c.submit()}
+        />
       </div>
-      {wide && (
-        <div ref={mirror} className={styles.atMirror} aria-hidden="true">
-          <span />
-          <span>|</span>
-        </div>
-      )}
-      {p.composerBottomView}
-      {emojiOpen && !wide && emojiPanel && <div style={{ minHeight: panelMinHeight }}>{emojiPanel}</div>}
-      {emojiOpen && emojiPanel && wide && (
-        <StickerFloat at={stickersAt} onClose={() => setEmojiOpen(false)}>
-          {emojiPanel}
-        </StickerFloat>
-      )}
-      {moreOpen && (
-        <div style={{ minHeight: panelMinHeight }}>
-          <MorePanel model={model} config={p.morePanelConfig} />
-        </div>
-      )}
-      <div style={{ height: panelHeight, transition: `height ${focused ? 200 : 340}ms` }} />
-    </div>
+    </ComposerBox>
   );
-});
+}
+
+/** The wide form: the reply bar, a control bar, a six-line field where Enter sends, and a floating sticker panel. */
+function WideComposer(f: FormProps) {
+  const { p, c, replied } = f;
+  const { theme } = useMurKitBuildValue();
+  const emojiPanel = emojiPanelOf(f, true);
+  return (
+    <ComposerBox
+      {...f}
+      wide
+      emoji={
+        c.emojiOpen &&
+        emojiPanel && (
+          <StickerFloat at={c.stickersAt} onClose={() => c.setEmojiOpen(false)}>
+            {emojiPanel}
+          </StickerFloat>
+        )
+      }
+    >
+      {replied && <ReplyBar replied={replied} wide onCancel={() => (p.model.repliedMessage = null)} />}
+      <div
+        className={styles.wideDivider}
+        style={{ background: argbToCss(theme.weakDividerColor, "rgba(0, 0, 0, 0.12)") }}
+      />
+      <WideControlBar
+        items={[
+          ...defaultControlBarItems(p.model, p.conversation, (at) => {
+            c.rememberCaret();
+            c.setStickersAt(at ? { x: at.x, y: Math.max(at.y, 16) } : null);
+            c.setEmojiOpen(!c.emojiOpen);
+          }),
+          ...(p.desktopControlBarItems ?? []),
+        ]}
+      />
+      <div className={styles.row}>
+        <ComposerField c={c} p={p} wide />
+      </div>
+      <div ref={c.mirror} className={styles.atMirror} aria-hidden="true">
+        <span />
+        <span>|</span>
+      </div>
+    </ComposerBox>
+  );
+}
 
 function VoiceToggle(p: { voiceMode: boolean; onToggle: () => void }) {
   return (
@@ -354,32 +400,35 @@ function PhoneButtons(p: {
   );
 }
 
-/** The text field: one line on a phone, six on the wide layout (whose keys it hands on). */
-function ComposerField(p: {
-  field: RefObject<HTMLTextAreaElement | null>;
-  wide: boolean;
-  text: string;
-  onChange: (t: string) => void;
-  onWideKey: (e: React.KeyboardEvent) => void;
-  rememberCaret: () => void;
-  onFocused: (on: boolean) => void;
-}) {
+/** The text field: one line on a phone, six on the wide layout, where Enter sends and Shift+Enter starts a line. */
+function ComposerField({ c, p, wide }: { c: Composer; p: InputTextFieldProps; wide: boolean }) {
+  const onWideKey = (e: React.KeyboardEvent) => {
+    if (c.panelKey(e)) return;
+    // Nothing while an input method is composing.
+    if (e.key !== "Enter" || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+    e.preventDefault();
+    void c.submit();
+  };
   return (
     <textarea
-      ref={p.field}
-      className={p.wide ? styles.wideField : styles.field}
-      rows={p.wide ? 6 : 1}
-      value={p.text}
+      ref={c.field}
+      className={wide ? styles.wideField : styles.field}
+      rows={wide ? 6 : 1}
+      value={c.text}
       aria-label="输入消息"
-      onChange={(e) => p.onChange(e.target.value)}
+      onChange={(e) => c.onChange(e.target.value)}
       onKeyDown={(e) => {
-        if (p.wide) p.onWideKey(e);
+        if (wide) onWideKey(e);
       }}
-      onSelect={p.rememberCaret}
-      onFocus={() => p.onFocused(true)}
+      onSelect={c.rememberCaret}
+      onFocus={() => {
+        c.setFocused(true);
+        c.closePanels();
+        p.goDownBottom();
+      }}
       onBlur={() => {
-        p.rememberCaret();
-        p.onFocused(false);
+        c.rememberCaret();
+        c.setFocused(false);
       }}
     />
   );

@@ -1,4 +1,4 @@
-// A small PNG writer (8-bit RGBA, no interlace, no filtering) for the pictures the tools and
+// A small PNG writer (8-bit RGBA, no interlace, no filtering) for the pictures the backend, the tools and
 // tests make.
 import zlib from "node:zlib";
 
