@@ -25,11 +25,18 @@ import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 /** Where the first index starts: room for a long history above the first page. */
 const FIRST_INDEX = 10_000_000;
 /**
- * A list opening with at most this many entries (a chat's first page) is drawn whole and put at its
- * newest end before its first paint; a longer one is placed by the virtual list, which measures a row
- * and waits a few frames first.
+ * A list opening with at most this many entries (a chat's first page) of texts is drawn whole and put
+ * at its newest end before its first paint; any other is placed by the virtual list, which measures a
+ * row and waits a few frames first.
  */
 export const DRAWN_WHOLE = 50;
+/** Entries whose height is known once drawn (texts, dividers, tips); a picture's grows when it loads. */
+const SETTLED_KINDS: readonly number[] = [1, KitElemType.timeDivider, KitElemType.jumpMarker, 9];
+
+/** Whether a list opening at its newest end is drawn whole: short, and without rows that grow later. */
+export function drawnWhole(list: readonly ImMessage[]): boolean {
+  return list.length <= DRAWN_WHOLE && list.every((m) => SETTLED_KINDS.includes(m.elemType as number));
+}
 /** Up to this many screen heights above the newest message count as "in two screens". */
 const TWO_SCREENS = 1.6;
 const JUMP_PAGE = 40;
@@ -78,11 +85,18 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
  * A short list drawn whole starts at its newest end: its scroller is put there before the first paint
  * of each generation, and the virtual list reads that offset when it starts watching its scroller.
  */
-function usePlaceDrawnWhole(area: RefObject<HTMLDivElement | null>, generation: number, whole: number | undefined) {
+function usePlaceDrawnWhole(
+  area: RefObject<HTMLDivElement | null>,
+  generation: number,
+  whole: number | undefined,
+  pinned: RefObject<boolean>,
+) {
   const placed = useRef(-1);
   useLayoutEffect(() => {
-    if (whole === undefined || placed.current === generation) return;
+    if (placed.current === generation) return;
     placed.current = generation;
+    pinned.current = whole !== undefined;
+    if (whole === undefined) return;
     const el = area.current?.querySelector<HTMLElement>("[data-virtuoso-scroller]");
     if (el) el.scrollTop = el.scrollHeight;
   });
@@ -144,7 +158,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   if (jumped && !wasJumped.current) holdNewer.current = true;
   wasJumped.current = jumped;
   if (openJump.current.generation !== anchor.generation) {
-    const whole = !jumped && items.length <= DRAWN_WHOLE;
+    const whole = !jumped && drawnWhole(items);
     openJump.current = {
       generation: anchor.generation,
       done: !jumped,
@@ -188,7 +202,15 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [model, store],
   );
 
+  // A list drawn whole stays at its newest end while its rows settle (pictures load and grow), until the
+  // user scrolls it.
+  const pinned = useRef(false);
+  const keepNewest = useCallback(() => {
+    const el = scroller.current;
+    if (pinned.current && el) el.scrollTop = el.scrollHeight;
+  }, []);
   const userScrolled = useCallback(() => {
+    pinned.current = false;
     if (!holdNewer.current) return;
     holdNewer.current = false;
     const el = scroller.current;
@@ -198,6 +220,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
   const scrollToMessage = useCallback(
     (target: ImMessage) => {
+      pinned.current = false;
       const list = anchorRef.current.list;
       const oldest = list.find((m) => (m.elemType as number) !== KitElemType.timeDivider);
       if (oldest && target.timestamp < oldest.timestamp) {
@@ -231,7 +254,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   );
 
   const area = useRef<HTMLDivElement>(null);
-  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole);
+  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
 
   useEffect(() => {
     if (openJump.current.done) return;
@@ -333,6 +356,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           endReached={() => void load(LoadDirection.latest)}
           onScroll={onScroll}
           atBottomStateChange={onAtBottom}
+          totalListHeightChanged={keepNewest}
           context={{ loadingOlder: model.haveMorePreviousData, dotColor }}
           components={LIST_COMPONENTS}
         />
