@@ -97,8 +97,41 @@ test("a long history opens at the newest with dividers, and older pages come in 
   for (let i = 1; i <= 34; i++) {
     await imSend(request, b.user_id, a.user_id, `第${i}条`, start + i * 600);
   }
+  // Every frame that shows rows of the opening chat shows its newest message, from the first one on,
+  // until the list's height first changes (the peer's card above it comes in later): no frame shows the
+  // history at another place first.
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __openFrames: string[]; __openDone: boolean };
+    w.__openFrames = [];
+    w.__openDone = false;
+    let height = 0;
+    const tick = () => {
+      const scroller = document.querySelector('[data-route="chat"] [data-virtuoso-scroller]');
+      const rows = [...document.querySelectorAll('[data-route="chat"] [data-testid="message-row"]')];
+      if (scroller && rows.length) {
+        height ||= scroller.clientHeight;
+        if (scroller.clientHeight !== height) {
+          w.__openDone = true;
+          return;
+        }
+        const box = rows.find((r) => r.textContent?.includes("第34条"))?.getBoundingClientRect();
+        w.__openFrames.push(
+          box && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight ? "newest" : "elsewhere",
+        );
+      }
+      if (w.__openFrames.length < 3) requestAnimationFrame(tick);
+      else w.__openDone = true;
+    };
+    requestAnimationFrame(tick);
+  });
   const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
   await expect(chatA.getByText("第34条", { exact: true })).toBeInViewport();
+  const watched = async () =>
+    a.page.evaluate(() => (window as unknown as { __openDone: boolean; __openFrames: string[] }).__openDone);
+  await expect.poll(watched).toBe(true);
+  const shown = await a.page.evaluate(() => (window as unknown as { __openFrames: string[] }).__openFrames);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((f) => f !== "newest")).toEqual([]);
   await expect(chatA.getByText("第1条", { exact: true })).toHaveCount(0);
   // Every message follows a gap of ten minutes: a divider sits between each two.
   await expect(messageRows(chatA).filter({ hasText: "第33条" })).toBeVisible();

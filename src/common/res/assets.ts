@@ -39,3 +39,22 @@ export const ImageUtils = {
     return assetUrl(ImageUtils.getImgPath(name));
   },
 };
+
+/** Pictures asked for ahead of a screen, held so the browser keeps them ready. */
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads the icon pictures of those names now, ahead of the screen that shows them: the browser fetches
+ * and reads each picture (a drawing is parsed like a small document) once, and the screen's pictures of
+ * the same address then show at once instead of arriving one by one while it opens.
+ */
+export function preloadAssetImages(names: readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  for (const name of names) {
+    const url = ImageUtils.getAssetImage(name);
+    if (!url || preloaded.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    preloaded.set(url, img);
+  }
+}

@@ -142,6 +142,26 @@ describe("binding", () => {
     expect(order.sort()).toEqual(["peer", "read"]);
   });
 
+  it.each([
+    ["waits for the list to show the rows of a page", ["b", "a"], true],
+    ["counts a page that leaves nothing to show at once", [], false],
+  ])("under a list that reports its rows, what waits for the first page %s", async (_case, sent, waits) => {
+    for (const t of [...sent].reverse()) await kw.peerSends(B, A, t);
+    const read = vi.spyOn(serviceLocator.get(MessageService), "markC2CMessageAsRead");
+    const friends = vi.spyOn(serviceLocator.get(FriendshipServices), "getFriendsInfo");
+    const model = new MurChatSeparateViewModel();
+    chats.push(model);
+    model.initForEachConversation(ConvType.c2c, B);
+    model.reportsShownRows();
+    await run(model.loadChatRecord(20));
+    expect(texts(kw.store.storedList(B))).toEqual(sent);
+    await settle(400);
+    expect([read.mock.calls.length, friends.mock.calls.length]).toEqual(waits ? [0, 0] : [1, 1]);
+    model.firstRowsOnScreen();
+    await settle(400);
+    expect([read.mock.calls.length, friends.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it("a disposed model stops its timers and leaves the conversation", async () => {
     const read = vi.spyOn(serviceLocator.get(MessageService), "markC2CMessageAsRead");
     const model = new MurChatSeparateViewModel();

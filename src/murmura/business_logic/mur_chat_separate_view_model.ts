@@ -230,10 +230,26 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
 
   private firstPageDone: (() => void) | null = null;
   private firstPageResolve: () => void = () => {};
+  /** Whether a message list shows this model's rows and reports when its first ones are on screen. */
+  private rowsReported = false;
   /** Settles once the first history page's rows are painted (or `FIRST_PAGE_WAIT_MS` after binding). */
   readonly firstPageShown = new Promise<void>((resolve) => {
     this.firstPageResolve = resolve;
   });
+
+  /**
+   * The screen's message list will call `firstRowsOnScreen` once it shows the newest rows: a list may
+   * take a few frames after a page is stored before its rows are placed, and what waits for the first
+   * page waits for them. A page that leaves nothing to show still counts when it is stored.
+   */
+  reportsShownRows(): void {
+    this.rowsReported = true;
+  }
+
+  /** The message list shows its first rows: what waits for them runs after the frame that paints them. */
+  firstRowsOnScreen(): void {
+    this.firstPageDone?.();
+  }
 
   /**
    * Runs `fn` once the first history page is stored and the frame after it painted, or after
@@ -351,7 +367,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     try {
       return await this.loadChatRecordPage(count, opts);
     } finally {
-      this.firstPageDone?.();
+      if (!this.rowsReported || !this.globalModel.storedList(this.conversationID).length) this.firstPageDone?.();
     }
   }
 

@@ -1,11 +1,13 @@
 // Wires the chat page into the app once the main screen is up: the kit's price port and link
 // previews, and the page `IMUserOpeUtils` pushes for every "chat with this user" entry.
 
+import { preloadAssetImages } from "@common/res/assets";
 import { chatPricePort } from "@common/utils/im/im_message_price_utils";
 import { IMUserOpeUtils } from "@common/utils/im/im_user_ope_utils";
 import { setPricePort } from "@kit/data_services/message/price_port";
 import { setLinkPreviewFetcher } from "@kit/ui/widgets/link_preview/link_preview_entry";
 import { Get } from "@platform/get";
+import { CHAT_PAGE_ICONS } from "./chat_icons";
 import { requestLinkPreview } from "./chat_requests";
 
 /** The chat page's code, loaded once; a failed load is tried again at the next call. */
@@ -18,9 +20,10 @@ function loadChatPage(): Promise<typeof import("./page")> {
   return chatPage;
 }
 
-/** Loads the chat page's code ahead of the first tap on a conversation. */
+/** Loads the chat page's code and icons ahead of the first tap on a conversation. */
 export function preloadChatPage(): void {
   loadChatPage().catch(() => {});
+  preloadAssetImages(CHAT_PAGE_ICONS);
 }
 
 export function installChatEntries(): void {

@@ -1,6 +1,8 @@
+import { ImageUtils } from "@common/res/assets";
 import type { ImMessage } from "@platform/im";
 import { describe, expect, it } from "vitest";
 import { faceAssetPrefix, faceAssetSuffix } from "./chat_config";
+import { CHAT_PAGE_ICONS } from "./chat_icons";
 import { paidPhotoCloudData } from "./utils/paid_photo_data";
 import { earningsBadgeText } from "./widgets/earnings_badge";
 import { lockedPhotoPrice, priceTextOf } from "./widgets/paid_photo";
@@ -90,5 +92,20 @@ describe("face pictures", () => {
     ["other", "", "@2x.png"],
   ])("%s", (data, prefix, suffix) => {
     expect([faceAssetPrefix(data), faceAssetSuffix(data)]).toEqual([prefix, suffix]);
+  });
+});
+
+describe("the icons loaded ahead of the first chat", () => {
+  const sources = import.meta.glob(["./**/*.tsx", "!./**/*.test.tsx"], {
+    query: "?raw",
+    import: "default",
+    eager: true,
+  }) as Record<string, string>;
+  const named = new Set(Object.values(sources).flatMap((src) => src.match(/(?<=")xiao_[a-z0-9_]+(?=")/g) ?? []));
+
+  it("are every icon the chat page and its widgets name, and each is one of our pictures", () => {
+    expect(named.size).toBeGreaterThan(5);
+    expect([...named].filter((n) => !(CHAT_PAGE_ICONS as readonly string[]).includes(n))).toEqual([]);
+    expect(CHAT_PAGE_ICONS.filter((n) => ImageUtils.getAssetImage(n) === "")).toEqual([]);
   });
 });

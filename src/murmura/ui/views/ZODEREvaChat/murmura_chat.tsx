@@ -112,6 +112,8 @@ export const ZODEREvaChat = observer(function ZODEREvaChat(p: ZODEREvaChatProps)
     model.lifeCycle = p.lifeCycle ?? null;
     model.initForEachConversation(type, convID, (draft) => composer.setTextField(draft));
     model.attachTypingFeature = type === ConvType.c2c;
+    // The history list below says when the first rows are on screen.
+    model.reportsShownRows();
     void model.loadChatRecord(FIRST_PAGE_SIZE);
     setBound({ convID, model });
     return () => model.dispose();

@@ -5,7 +5,7 @@
 
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
@@ -25,6 +25,19 @@ import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 
 /** Where the first index starts: room for a long history above the first page. */
 const FIRST_INDEX = 10_000_000;
+/**
+ * A list opening with at most this many entries (a chat's first page) of texts is drawn whole and put
+ * at its newest end before its first paint; any other is placed by the virtual list, which measures a
+ * row and waits a few frames first.
+ */
+export const DRAWN_WHOLE = 50;
+/** Entries whose height is known once drawn (texts, dividers, tips); a picture's grows when it loads. */
+const SETTLED_KINDS: readonly number[] = [1, KitElemType.timeDivider, KitElemType.jumpMarker, 9];
+
+/** Whether a list opening at its newest end is drawn whole: short, and without rows that grow later. */
+export function drawnWhole(list: readonly ImMessage[]): boolean {
+  return list.length <= DRAWN_WHOLE && list.every((m) => SETTLED_KINDS.includes(m.elemType as number));
+}
 const JUMP_PAGE = 40;
 /** Rows kept built beyond the view: 1500 px above it (where older pages come in), 600 px below. */
 const KEPT_BUILT = { top: 1500, bottom: 600 } as const;
@@ -56,6 +69,27 @@ export function nextAnchor(prev: Anchor, list: readonly ImMessage[]): Anchor {
   const newestKey = keyOf(prevNewest);
   if (list.some((m) => keyOf(m) === newestKey)) return { ...prev, list };
   return fresh;
+}
+
+/**
+ * A short list drawn whole starts at its newest end: its scroller is put there before the first paint
+ * of each generation, and the virtual list reads that offset when it starts watching its scroller.
+ */
+function usePlaceDrawnWhole(
+  area: RefObject<HTMLDivElement | null>,
+  generation: number,
+  whole: number | undefined,
+  pinned: RefObject<boolean>,
+) {
+  const placed = useRef(-1);
+  useLayoutEffect(() => {
+    if (placed.current === generation) return;
+    placed.current = generation;
+    pinned.current = whole !== undefined;
+    if (whole === undefined) return;
+    const el = area.current?.querySelector<HTMLElement>("[data-virtuoso-scroller]");
+    if (el) el.scrollTop = el.scrollHeight;
+  });
 }
 
 interface ListContext {
@@ -102,7 +136,13 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
   // would be taken up again when the newer pages arrive.
   const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
-  const openJump = useRef<{ generation: number; done: boolean; initial?: { index: "LAST"; align: "end" } }>({
+  const openJump = useRef<{
+    generation: number;
+    done: boolean;
+    initial?: { index: "LAST"; align: "end" };
+    /** Entries drawn whole at the first paint, when the list opens short at its newest end. */
+    whole?: number;
+  }>({
     generation: -1,
     done: true,
   });
@@ -111,10 +151,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   if (jumped && !wasJumped.current) holdNewer.current = true;
   wasJumped.current = jumped;
   if (openJump.current.generation !== anchor.generation) {
+    const whole = !jumped && drawnWhole(items);
     openJump.current = {
       generation: anchor.generation,
       done: !jumped,
-      initial: jumped ? undefined : { index: "LAST", align: "end" },
+      initial: jumped || whole ? undefined : { index: "LAST", align: "end" },
+      whole: whole ? items.length : undefined,
     };
   }
   const { theme } = useMurKitBuildValue();
@@ -139,10 +181,12 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       const more = direction === LoadDirection.previous ? model.haveMorePreviousData : model.haveMoreLatestData;
       if (!more || loading.current) return;
       if (direction === LoadDirection.latest && holdNewer.current) return;
-      const stored = store.storedList(model.conversationID);
-      const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
       loading.current = true;
       try {
+        // More history comes in once the opening's rows are painted, not while they are being drawn.
+        await model.firstPageShown;
+        const stored = store.storedList(model.conversationID);
+        const edge = direction === LoadDirection.previous ? stored[stored.length - 1] : stored[0];
         await model.loadChatRecord(count, { direction, lastMsgID: edge ? untracked(edge).msgID : null });
       } finally {
         loading.current = false;
@@ -151,7 +195,15 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [model, store],
   );
 
+  // A list drawn whole stays at its newest end while its rows settle (pictures load and grow), until the
+  // user scrolls it.
+  const pinned = useRef(false);
+  const keepNewest = useCallback(() => {
+    const el = scroller.current;
+    if (pinned.current && el) el.scrollTop = el.scrollHeight;
+  }, []);
   const userScrolled = useCallback(() => {
+    pinned.current = false;
     if (!holdNewer.current) return;
     holdNewer.current = false;
     const el = scroller.current;
@@ -161,6 +213,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
   const scrollToMessage = useCallback(
     (target: ImMessage) => {
+      pinned.current = false;
       const list = anchorRef.current.list;
       const oldest = list.find((m) => (m.elemType as number) !== KitElemType.timeDivider);
       if (oldest && target.timestamp < oldest.timestamp) {
@@ -192,6 +245,9 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     },
     [model, load],
   );
+
+  const area = useRef<HTMLDivElement>(null);
+  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
 
   useEffect(() => {
     if (openJump.current.done) return;
@@ -230,6 +286,10 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [setScroller],
   );
 
+  // The list places its first rows a few frames after it mounts; once the newest is on screen, what the
+  // opening left for later may start.
+  const onAtBottom = useCallback((atBottom: boolean) => atBottom && model.firstRowsOnScreen(), [model]);
+
   const itemContent = useCallback(
     (_: number, m: ImMessage) => (
       <ZODEREvaHistoryMessageListItem
@@ -262,7 +322,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the list's background only watches for scroll gestures
-    <div className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
+    <div ref={area} className={styles.area} onWheel={userScrolled} onTouchMove={userScrolled} onKeyDown={userScrolled}>
       {items.length > 0 && (
         <Virtuoso
           key={anchor.generation}
@@ -272,6 +332,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           data={items}
           firstItemIndex={anchor.first}
           initialTopMostItemIndex={openJump.current.initial}
+          initialItemCount={openJump.current.whole}
           computeItemKey={itemKey}
           itemContent={itemContent}
           increaseViewportBy={KEPT_BUILT}
@@ -279,6 +340,8 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           startReached={startReached}
           endReached={endReached}
           onScroll={position.onScroll}
+          atBottomStateChange={onAtBottom}
+          totalListHeightChanged={keepNewest}
           context={context}
           components={LIST_COMPONENTS}
         />

@@ -1,7 +1,7 @@
 import type { ImConversation, ImMessage } from "@platform/im";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HistoryMessagePosition } from "../../../../business_logic/kit_types";
-import { nextAnchor } from "./history_message_list";
+import { DRAWN_WHOLE, drawnWhole, nextAnchor } from "./history_message_list";
 import { positionOfEdge, watchNewestEdge } from "./list_position";
 import { firstUnreadSeq, MessageListTongueType, tongueType } from "./tongue";
 
@@ -138,5 +138,17 @@ describe("the first unread message's sequence", () => {
     ["an unreadable sequence", conv("x", 21), "", null],
   ])("%s", (_, c, loaded, seq) => {
     expect(firstUnreadSeq(c, loaded)).toBe(seq);
+  });
+});
+
+describe("which opening list is drawn whole", () => {
+  const of = (...types: number[]) => types.map((t, i) => ({ ...msg(`m${i}`), elemType: t }) as ImMessage);
+  it.each([
+    ["texts, dividers and tips", of(11, 1, 1, 9, 101, 1), true],
+    ["a first page with a picture, whose row grows when it loads", of(1, 3, 1), false],
+    ["a sticker or a custom message", of(1, 8), false],
+    ["more entries than a first page", of(...Array(DRAWN_WHOLE + 1).fill(1)), false],
+  ])("%s: %s", (_n, list, whole) => {
+    expect(drawnWhole(list)).toBe(whole);
   });
 });

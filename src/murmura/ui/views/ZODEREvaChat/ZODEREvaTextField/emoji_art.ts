@@ -17,8 +17,8 @@ export function emojiArt(pack: string, file: string): string {
   if (hit) return hit;
   const h = hash(key);
   const hue = h % 360;
-  const eye = (h >> 9) % 3;
-  const mouth = (h >> 11) % 4;
+  const eye = (h >>> 9) % 3;
+  const mouth = (h >>> 11) % 4;
   const sat = pack === "tcc1" ? 70 : 85;
   const eyes =
     eye === 0
