@@ -2,7 +2,7 @@
 // their real-name and payout-account gates. Each flow but the ledger's uses a woman of its own.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { doubleTap } from "./gestures";
+import { doubleTapWhileSending } from "./gestures";
 import { DEMO_WOMAN, ID_CARD, newEarner, openFromMine, signIn, walletGold, walletMoney } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -46,7 +46,7 @@ test("earnings for gold: a tier, a custom amount, and a refusal for too little m
   await expect(screen.getByText("50.00", { exact: true })).toBeVisible();
   await expect(screen.getByRole("button", { name: /^60.*6元$/ })).toHaveAttribute("aria-pressed", "true");
 
-  await doubleTap(screen.getByRole("button", { name: "确认兑换" }));
+  await doubleTapWhileSending(screen.getByRole("button", { name: "确认兑换" }), "api/exchange/exchangegold");
   await expect(toast(page, "兑换成功，获得60金币")).toBeVisible();
   await expect(screen.getByText("44.00", { exact: true })).toBeVisible();
 
@@ -82,7 +82,7 @@ test("gold for earnings: a tier, a custom amount paid in gold, and a refusal for
   const screen = route(page, "/exchange_money");
   await expect(screen.getByText("1000", { exact: true })).toBeVisible();
 
-  await doubleTap(screen.getByRole("button", { name: "确认兑换" }));
+  await doubleTapWhileSending(screen.getByRole("button", { name: "确认兑换" }), "api/gold_to_money/exchangemoney");
   // gold goes back at the earner's rate: 100 gold give 5 yuan at the platform's share of 50 %
   await expect(toast(page, "兑换成功，获得5元收益")).toBeVisible();
   await expect(screen.getByText("900", { exact: true })).toBeVisible();
@@ -173,7 +173,7 @@ test("withdrawals: a tier to the bank card, a custom amount with its net preview
   await expect(screen.getByText(/单笔提现不低于10元/)).toBeVisible();
   await screen.getByRole("button", { name: /^50元\s*实际到账47\.50元$/ }).tap();
   await screen.getByRole("radio", { name: "银行卡" }).tap();
-  await doubleTap(screen.getByRole("button", { name: "提现", exact: true }));
+  await doubleTapWhileSending(screen.getByRole("button", { name: "提现", exact: true }), "api/takecash/withdrawal");
   await expect(toast(page, "提现申请已提交")).toBeVisible();
   await expect(screen.getByText("50.00", { exact: true })).toBeVisible();
 

@@ -1,6 +1,6 @@
 // Finger gestures for the phone-sized tests: touches sent through the browser's input layer, as a
 // touch screen sends them (touchstart, touchmove…, touchend and the tap's compatibility click).
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page, Route } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -117,6 +117,34 @@ export async function doubleTap(target: Locator): Promise<void> {
     await touch("touchEnd");
   }
   await cdp.detach();
+}
+
+/**
+ * A double tap whose first tap's request to the backend path (e.g. "api/pay/gold_recharge") is still on
+ * its way when the second tap lands: the request is held until both taps are in, as on a phone whose
+ * network is slower than this machine's loopback. The screen must send that request once.
+ */
+export async function doubleTapWhileSending(target: Locator, path: string): Promise<void> {
+  const page = target.page();
+  const glob = `**/${path}**`;
+  let release = () => {};
+  const taps = new Promise<void>((r) => {
+    release = r;
+  });
+  const passed: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const through = taps.then(() => route.continue());
+    passed.push(through);
+    return through;
+  };
+  await page.route(glob, hold);
+  try {
+    await doubleTap(target);
+  } finally {
+    release();
+    await Promise.all(passed);
+    await page.unroute(glob, hold);
+  }
 }
 
 /** Taps an agreement row's tick: the row's middle may be one of the agreement links inside it. */

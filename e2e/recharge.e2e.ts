@@ -1,7 +1,7 @@
 // Buying gold: a tier by WeChat, a cancelled payment, a custom amount by Alipay, and who may
 // exchange earnings. The cashier page stands in for the payment apps.
 import { expect, test } from "./fixtures";
-import { doubleTap, tapTick } from "./gestures";
+import { doubleTapWhileSending, tapTick } from "./gestures";
 import { cashier, DEMO_MAN, DEMO_WOMAN, openFromMine, orderCount, setGold, signIn, walletGold } from "./pay_helpers";
 import { route } from "./settings_helpers";
 
@@ -29,7 +29,7 @@ test("a tier by WeChat: the agreement first, one order for a double tap, the bal
   await expect(page.getByText("请阅读并同意充值服务协议")).toBeVisible();
 
   await tapTick(screen.getByRole("checkbox"));
-  await doubleTap(screen.getByRole("button", { name: "立即充值" }));
+  await doubleTapWhileSending(screen.getByRole("button", { name: "立即充值" }), "api/pay/gold_recharge");
   await expect(cashier(page).getByText("￥6.00")).toBeVisible();
   await cashier(page).getByRole("button", { name: "确认支付" }).tap();
   await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0);

@@ -43,10 +43,14 @@ export function ensureUserConv(c: OpCtx, user: string, t: ConvTarget): UserConvR
   return c.store.userConv(user, conversationID) as UserConvRow;
 }
 
-/** `ensureUserConv` without reading the row back; answers its conversation id. */
-export function createUserConv(c: OpCtx, user: string, t: ConvTarget): string {
+/**
+ * `ensureUserConv` without reading the row back; answers its conversation id. A new row counts the
+ * conversation read up to its last message, or up to `readUpTo` when that is earlier (a row made for a
+ * message's receiver, to whom that message is new).
+ */
+export function createUserConv(c: OpCtx, user: string, t: ConvTarget, readUpTo = Number.MAX_SAFE_INTEGER): string {
   const conversationID = t.groupID ? `group_${t.groupID}` : `c2c_${t.peer}`;
-  c.store.stmt.ensureUserConv.run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey);
+  c.store.stmt.ensureUserConv.run(user, conversationID, t.convKey, t.peer, t.groupID, t.convKey, readUpTo);
   return conversationID;
 }
 

@@ -129,6 +129,19 @@ describe("two users exchanging messages", () => {
     expect((await a.client.getTotalUnreadMessageCount()).data).toBe(0);
   });
 
+  it("a new conversation's first message arrives unread, and its sender sees it not yet read", async () => {
+    const { a, b } = await pair();
+    await sendText(a.client, bob, "第一条");
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(1));
+    expect(b.rec.messages[0]).toMatchObject({ isRead: false });
+    const conv = await b.client.getConversation(`c2c_${alice}`);
+    expect(conv.data).toMatchObject({ unreadCount: 1 });
+    const history = await a.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: bob });
+    expect(history.data?.messageList.map((m) => m.isPeerRead)).toEqual([false]);
+    const received = await b.client.getHistoryMessageList({ count: 10, getType: "cloudOlder", userID: alice });
+    expect(received.data?.messageList.map((m) => m.isRead)).toEqual([false]);
+  });
+
   it("never stores or counts online-only messages", async () => {
     const { a, b } = await pair();
     const typing = await a.client.createCustomMessage(

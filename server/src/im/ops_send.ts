@@ -221,7 +221,7 @@ function fanOut(
   for (const u of others.length < recipients.length ? [...others, c.me] : others) {
     let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
-    createUserConv(c, u, ut);
+    createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
     if (u === c.me) {
       c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
       mine = c.store.toMessage(row, u);

@@ -205,7 +205,7 @@ function namedStatements(db: Db) {
     ),
     ensureUserConv:
       db.prepare(`INSERT INTO im_user_conversations (user_id, conversation_id, conv_key, peer_id, group_id, read_seq)
-       VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(last_seq, 0) FROM im_conversations WHERE conv_key = ?))
+       VALUES (?, ?, ?, ?, ?, MIN((SELECT COALESCE(last_seq, 0) FROM im_conversations WHERE conv_key = ?), ?))
        ON CONFLICT DO NOTHING`),
     patchCloudData: db.prepare("UPDATE im_messages SET cloud_custom_data = ?, version = version + 1 WHERE msg_id = ?"),
     saveProfile: db.prepare(`INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?)
