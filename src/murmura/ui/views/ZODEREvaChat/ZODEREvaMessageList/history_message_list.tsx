@@ -276,6 +276,21 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   }, [items, scrollToMessage]);
 
   const position = useListPosition(model);
+  const { onScroll: followPosition } = position;
+  // While pinned, a scroll towards older messages (a finger, a wheel, the scroll bar, a key or a script)
+  // ends the pin; settling rows only ever move the view down. The offset is read only while pinned.
+  const pinnedTop = useRef({ generation: -1, top: 0 });
+  const onScroll = useCallback(
+    (e: React.UIEvent<HTMLElement>) => {
+      followPosition();
+      if (!pinned.current) return;
+      const top = e.currentTarget.scrollTop;
+      const { generation } = openJump.current;
+      if (pinnedTop.current.generation === generation && top < pinnedTop.current.top - 1) pinned.current = false;
+      pinnedTop.current = { generation, top };
+    },
+    [followPosition],
+  );
   const { setScroller } = position;
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -339,7 +354,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           followOutput={followOutput}
           startReached={startReached}
           endReached={endReached}
-          onScroll={position.onScroll}
+          onScroll={onScroll}
           atBottomStateChange={onAtBottom}
           totalListHeightChanged={keepNewest}
           context={context}
