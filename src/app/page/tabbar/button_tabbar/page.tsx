@@ -4,7 +4,7 @@ import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -33,9 +33,10 @@ const mineOrders = () => MineLogic.obtain().state.userInfo.dispatch_order_num;
 
 /**
  * The tabs built so far, in the order they were built. The shown tab is built first; the others
- * follow one at a time after the first frame (their data is already loading), each in a
- * transition of its own, so no single task builds several tabs and the answers coming in are
- * handled in between. Every tab stays mounted once built.
+ * follow one at a time after the first frame (their data is already loading), each in a task
+ * of its own, so no single task builds several tabs and the answers coming in are handled in
+ * between. Not as transitions: the answers' updates kept interrupting those, and a tab tapped
+ * right after sign-in waited for them. Every tab stays mounted once built.
  */
 function useBuiltTabs(shown: number): readonly number[] {
   const [built, setBuilt] = useState<readonly number[]>(() => [shown]);
@@ -46,7 +47,7 @@ function useBuiltTabs(shown: number): readonly number[] {
     }
     const next = TAB_PAGES.findIndex((_, i) => !built.includes(i));
     if (next < 0) return;
-    const t = setTimeout(() => startTransition(() => setBuilt((b) => (b.includes(next) ? b : [...b, next]))), 0);
+    const t = setTimeout(() => setBuilt((b) => (b.includes(next) ? b : [...b, next])), 0);
     return () => clearTimeout(t);
   }, [built, shown]);
   return built;
