@@ -109,74 +109,34 @@ const LIST_COMPONENTS = {
   Footer: ({ context }: { context?: ListContext }) => <div ref={context?.newestMark} />,
 };
 
-export interface HistoryListProps {
-  model: MurChatSeparateViewModel;
-  conversation: ImConversation;
-  builder: MessageItemBuilder;
-  textFieldController: ZODEREvaInputTextFieldController;
-  onAvatarTap: (userID: string) => void;
-  onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
-  /** Hands the screen the handle its controller scrolls with. */
-  onHandle: (handle: ChatScrollHandle | null) => void;
+interface Opening {
+  generation: number;
+  done: boolean;
+  initial?: { index: "LAST"; align: "end" };
+  /** Entries drawn whole at the first paint, when the list opens short at its newest end. */
+  whole?: number;
 }
 
-export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
-  const { model } = p;
-  const store = model.globalModel;
-  const newestFirst = store.getMessageList(model.conversationID);
-  model.track();
-  const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
-  const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
-  const anchor = nextAnchor(anchorRef.current, items);
-  anchorRef.current = anchor;
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  // After a jump the list opens at its newest entry, which is at its end: newer pages wait for the
-  // user's own scrolling, so they do not carry the view away from where the jump landed.
-  const holdNewer = useRef(false);
-  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
-  // would be taken up again when the newer pages arrive.
-  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
-  const openJump = useRef<{
-    generation: number;
-    done: boolean;
-    initial?: { index: "LAST"; align: "end" };
-    /** Entries drawn whole at the first paint, when the list opens short at its newest end. */
-    whole?: number;
-  }>({
-    generation: -1,
-    done: true,
-  });
-  // One opening place per generation, kept as the same value: the list takes up a changed one again.
-  const wasJumped = useRef(false);
-  if (jumped && !wasJumped.current) holdNewer.current = true;
-  wasJumped.current = jumped;
-  if (openJump.current.generation !== anchor.generation) {
+/** How each generation of the list opens: drawn whole, placed by the list at its end, or after a jump by hand. */
+function useOpening(generation: number, items: readonly ImMessage[], jumped: boolean): RefObject<Opening> {
+  const openJump = useRef<Opening>({ generation: -1, done: true });
+  if (openJump.current.generation !== generation) {
     const whole = !jumped && drawnWhole(items);
     openJump.current = {
-      generation: anchor.generation,
+      generation,
       done: !jumped,
       initial: jumped || whole ? undefined : { index: "LAST", align: "end" },
       whole: whole ? items.length : undefined,
     };
   }
-  const { theme } = useMurKitBuildValue();
-  const dotColor = argbToCss(theme.weakTextColor, "#9e9e9e");
-  const scroller = useRef<HTMLElement | null>(null);
+  return openJump;
+}
+
+/** Loads a page older or newer than the stored list, one at a time; newer ones not while held after a jump. */
+function useHistoryLoad(model: MurChatSeparateViewModel, holdNewer: RefObject<boolean>) {
+  const store = model.globalModel;
   const loading = useRef(false);
-  const pendingJump = useRef<ImMessage | null>(null);
-  // While a jump waits for older pages, loading dots show at the top of the list.
-  const [jumpLoading, setJumpLoading] = useState(false);
-
-  const scrollToNewest = useCallback((smooth = true) => {
-    virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
-  }, []);
-
-  useEffect(() => {
-    p.onHandle({ scrollToNewest: () => scrollToNewest(true) });
-    return () => p.onHandle(null);
-  }, [p.onHandle, scrollToNewest]);
-
-  const load = useCallback(
+  return useCallback(
     async (direction: LoadDirection, count = 20) => {
       const more = direction === LoadDirection.previous ? model.haveMorePreviousData : model.haveMoreLatestData;
       if (!more || loading.current) return;
@@ -192,24 +152,75 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
         loading.current = false;
       }
     },
-    [model, store],
+    [model, store, holdNewer],
   );
+}
 
-  // A list drawn whole stays at its newest end while its rows settle (pictures load and grow), until the
-  // user scrolls it.
+/** After a jump, the list opens at its newest entry once, by hand. */
+function usePlaceAfterJump(
+  openJump: RefObject<Opening>,
+  anchorRef: RefObject<Anchor>,
+  scroller: RefObject<HTMLElement | null>,
+  virtuoso: RefObject<VirtuosoHandle | null>,
+) {
+  useEffect(() => {
+    if (openJump.current.done) return;
+    openJump.current.done = true;
+    const at = anchorRef.current.openAt;
+    // The list lays its rows out a frame or more after it mounts (taller rows take longer): the
+    // place is taken once its first rows are there, not from the empty scroller of the first frame.
+    let frames = 0;
+    const place = () => {
+      const el = scroller.current;
+      if (!el?.querySelector("[data-item-index]") && ++frames < 60) {
+        requestAnimationFrame(place);
+        return;
+      }
+      // A list that fits shows its newest entry already; a scroll it cannot finish would be taken up
+      // again when the newer pages arrive.
+      if (el && el.scrollHeight > el.clientHeight) virtuoso.current?.scrollToIndex({ index: at, align: "end" });
+    };
+    requestAnimationFrame(place);
+  });
+}
+
+/**
+ * A list drawn whole stays at its newest end while its rows settle (pictures load and grow), until it is
+ * scrolled towards older messages (a finger, a wheel, the scroll bar, a key or a script): settling rows
+ * only ever move the view down. The offset is read only while pinned.
+ */
+function usePin(scroller: RefObject<HTMLElement | null>, openJump: RefObject<Opening>) {
   const pinned = useRef(false);
+  const pinnedTop = useRef({ generation: -1, top: 0 });
   const keepNewest = useCallback(() => {
     const el = scroller.current;
     if (pinned.current && el) el.scrollTop = el.scrollHeight;
-  }, []);
-  const userScrolled = useCallback(() => {
-    pinned.current = false;
-    if (!holdNewer.current) return;
-    holdNewer.current = false;
-    const el = scroller.current;
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
-  }, [load]);
+  }, [scroller]);
+  const pinScroll = useCallback(
+    (e: React.UIEvent<HTMLElement>) => {
+      if (!pinned.current) return;
+      const top = e.currentTarget.scrollTop;
+      const { generation } = openJump.current;
+      if (pinnedTop.current.generation === generation && top < pinnedTop.current.top - 1) pinned.current = false;
+      pinnedTop.current = { generation, top };
+    },
+    [openJump],
+  );
+  return { pinned, keepNewest, pinScroll };
+}
 
+interface JumpDeps {
+  anchorRef: RefObject<Anchor>;
+  pinned: RefObject<boolean>;
+  load: (direction: LoadDirection, count?: number) => Promise<void>;
+  virtuoso: RefObject<VirtuosoHandle | null>;
+  items: readonly ImMessage[];
+}
+
+/** Jumps to a message; while a jump waits for older pages, loading dots show at the top of the list. */
+function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, virtuoso, items }: JumpDeps) {
+  const pendingJump = useRef<ImMessage | null>(null);
+  const [jumpLoading, setJumpLoading] = useState(false);
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
   const scrollToMessage = useCallback(
     (target: ImMessage) => {
@@ -243,53 +254,90 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
       virtuoso.current?.scrollToIndex({ index: at, align: "center" });
       model.jumpMsgID = target.msgID;
     },
-    [model, load],
+    [model, load, anchorRef, pinned, virtuoso],
   );
-
-  const area = useRef<HTMLDivElement>(null);
-  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
-
-  useEffect(() => {
-    if (openJump.current.done) return;
-    openJump.current.done = true;
-    const at = anchorRef.current.openAt;
-    // The list lays its rows out a frame or more after it mounts (taller rows take longer): the
-    // place is taken once its first rows are there, not from the empty scroller of the first frame.
-    let frames = 0;
-    const place = () => {
-      const el = scroller.current;
-      if (!el?.querySelector("[data-item-index]") && ++frames < 60) {
-        requestAnimationFrame(place);
-        return;
-      }
-      // A list that fits shows its newest entry already; a scroll it cannot finish would be taken up
-      // again when the newer pages arrive.
-      if (el && el.scrollHeight > el.clientHeight) virtuoso.current?.scrollToIndex({ index: at, align: "end" });
-    };
-    requestAnimationFrame(place);
-  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
   useEffect(() => {
     const waiting = pendingJump.current;
     if (waiting) scrollToMessage(waiting);
   }, [items, scrollToMessage]);
+  return { scrollToMessage, jumpLoading };
+}
+
+export interface HistoryListProps {
+  model: MurChatSeparateViewModel;
+  conversation: ImConversation;
+  builder: MessageItemBuilder;
+  textFieldController: ZODEREvaInputTextFieldController;
+  onAvatarTap: (userID: string) => void;
+  onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
+  /** Hands the screen the handle its controller scrolls with. */
+  onHandle: (handle: ChatScrollHandle | null) => void;
+}
+
+export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
+  const { model } = p;
+  const store = model.globalModel;
+  const newestFirst = store.getMessageList(model.conversationID);
+  model.track();
+  const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
+  const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
+  const anchor = nextAnchor(anchorRef.current, items);
+  anchorRef.current = anchor;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  // After a jump the list opens at its newest entry, which is at its end: newer pages wait for the
+  // user's own scrolling, so they do not carry the view away from where the jump landed.
+  const holdNewer = useRef(false);
+  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
+  // would be taken up again when the newer pages arrive.
+  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+  // One opening place per generation, kept as the same value: the list takes up a changed one again.
+  const wasJumped = useRef(false);
+  if (jumped && !wasJumped.current) holdNewer.current = true;
+  wasJumped.current = jumped;
+  const openJump = useOpening(anchor.generation, items, jumped);
+  const { theme } = useMurKitBuildValue();
+  const dotColor = argbToCss(theme.weakTextColor, "#9e9e9e");
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const scrollToNewest = useCallback((smooth = true) => {
+    virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
+  }, []);
+
+  useEffect(() => {
+    p.onHandle({ scrollToNewest: () => scrollToNewest(true) });
+    return () => p.onHandle(null);
+  }, [p.onHandle, scrollToNewest]);
+
+  const load = useHistoryLoad(model, holdNewer);
+
+  // A list drawn whole stays at its newest end while its rows settle (pictures load and grow), until the
+  // user scrolls it.
+  const { pinned, keepNewest, pinScroll } = usePin(scroller, openJump);
+  const userScrolled = useCallback(() => {
+    pinned.current = false;
+    if (!holdNewer.current) return;
+    holdNewer.current = false;
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
+  }, [load, pinned]);
+
+  const { scrollToMessage, jumpLoading } = useJumpTo(model, { anchorRef, pinned, load, virtuoso, items });
+
+  const area = useRef<HTMLDivElement>(null);
+  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
+
+  usePlaceAfterJump(openJump, anchorRef, scroller, virtuoso);
 
   const position = useListPosition(model);
   const { onScroll: followPosition } = position;
-  // While pinned, a scroll towards older messages (a finger, a wheel, the scroll bar, a key or a script)
-  // ends the pin; settling rows only ever move the view down. The offset is read only while pinned.
-  const pinnedTop = useRef({ generation: -1, top: 0 });
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
       followPosition();
-      if (!pinned.current) return;
-      const top = e.currentTarget.scrollTop;
-      const { generation } = openJump.current;
-      if (pinnedTop.current.generation === generation && top < pinnedTop.current.top - 1) pinned.current = false;
-      pinnedTop.current = { generation, top };
+      pinScroll(e);
     },
-    [followPosition],
+    [followPosition, pinScroll],
   );
   const { setScroller } = position;
   const scrollerRef = useCallback(
