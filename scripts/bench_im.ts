@@ -11,7 +11,7 @@ import type { ImMessage } from "@platform/im/types";
 import type { LocalImClient } from "@platform/im/web";
 import { createUser, rawSocket, sigFor, signedInClient, startImServer } from "@server/test_support/im_server";
 import { openLoop } from "./bench_im_open";
-import { type Goal, printFigure } from "./bench_report";
+import { type Goal, percentile, printFigure } from "./bench_report";
 
 const TOTAL = Number(process.env.BENCH_IM_MESSAGES ?? 10_000);
 const WINDOW = 8; // sends in flight per client
@@ -24,11 +24,6 @@ interface Run {
   lost: number;
   doubled: number;
   outOfOrder: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 async function sendAll(client: LocalImClient, to: string, tag: string, count: number): Promise<void> {

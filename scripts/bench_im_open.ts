@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { ClientsJob, ClientsResult } from "./bench_im_clients";
+import { percentile } from "./bench_report";
 import { startGroup } from "./process_group";
 
 export interface OpenLoopOptions {
@@ -36,11 +37,6 @@ export interface OpenLoopRun {
   /** Share of one core the service's process used while the messages ran (all its threads). */
   serviceCpu: number;
   serviceCpuLabel: string;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 /** Idle time of each CPU so far, from /proc/stat. */

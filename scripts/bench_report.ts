@@ -28,3 +28,9 @@ export function figureLine(name: string, value: number | string, goal?: Goal): s
 export function printFigure(name: string, value: number | string, goal?: Goal): void {
   console.log(figureLine(name, value, goal));
 }
+
+/** The value at percentile `p` (0–100) of an ascending list; 0 for an empty one. */
+export function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
