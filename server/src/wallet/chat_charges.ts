@@ -5,6 +5,7 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { atomically, preparedOnce } from "@server/core/repo";
+import { tableMemo } from "@server/core/table_memo";
 import { getUserSettings } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transferWithin } from "./ledger";
@@ -30,6 +31,7 @@ const statements = preparedOnce((db: Db) => ({
   ),
   // sorted by id after reading: an ORDER BY here would make the planner walk every charge in id order
   expired: db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ?"),
+  oldestOpenSince: db.prepare("SELECT MIN(created_at) FROM chat_charges WHERE status = 'open'").pluck(),
   refunded: db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?"),
   ofMessage: db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?"),
   oldestOpen: db.prepare(
@@ -101,9 +103,28 @@ interface ChargeRow {
   earned_fen: number;
 }
 
+/**
+ * When the oldest open charge was opened (Infinity when none is open), kept until a charge is
+ * opened, closed or removed: a sweep with nothing due reads no table.
+ */
+const oldestOpen = tableMemo<0, number>("open_charges", [
+  { table: "chat_charges", on: ["INSERT", "DELETE", "UPDATE OF status, created_at"] },
+]);
+
+function oldestOpenSince(db: Db): number {
+  const memo = oldestOpen(db);
+  let since = memo?.get(0);
+  if (since === undefined) {
+    since = (statements(db).oldestOpenSince.get() as number | null) ?? Number.POSITIVE_INFINITY;
+    memo?.set(0, since);
+  }
+  return since;
+}
+
 /** Refunds every open charge older than CHARGE_TTL_SEC (all of them, or only one pair's). */
 export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number }): number {
   const cutoff = clock.nowSec() - CHARGE_TTL_SEC;
+  if (!pair && oldestOpenSince(db) > cutoff) return 0;
   const q = statements(db);
   const rows = (
     pair

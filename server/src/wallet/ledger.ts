@@ -87,10 +87,14 @@ const statements = preparedOnce((db: Db) => ({
        AND (@reason IS NULL OR reason = @reason)
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
-  // A key that moved this value before writes nothing: the caller reads `changes`.
+  // The row of a movement with the balance after it, read from the newest row in the same step.
+  // Nothing is written when the balance would go below 0 or the key moved this value before:
+  // the caller reads `changes`.
   insert: db.prepare(
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     SELECT ?, ?, ?, b.after, ?, ?, ?, ?, ?
+     FROM (SELECT COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ? AS after) b
+     WHERE b.after >= 0
      ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
   ),
   earned: db.prepare(
@@ -170,25 +174,25 @@ function checkAmount(amount: number): void {
 /** Writes one row of `change` (signed) unless the key moved this value before. */
 function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
   if (change === 0) return { applied: !hasMovement(db, meta.key, userId, currency) };
-  const after = balance(db, userId, currency) + change;
-  if (after < 0) {
-    // a repeat of a movement made before is no refusal
-    if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
-    throw new InsufficientBalanceError(currency);
-  }
   const counterpartId = meta.counterpartId ?? null;
   const row = statements(db).insert.run(
     userId,
     currency,
     change,
-    after,
     meta.reason,
     counterpartId,
     meta.key,
     meta.text ?? "",
     clock.nowSec(),
+    userId,
+    currency,
+    change,
   );
-  if (row.changes === 0) return { applied: false };
+  if (row.changes === 0) {
+    // a repeat of a movement made before is no refusal; otherwise the balance was short
+    if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
+    throw new InsufficientBalanceError(currency);
+  }
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
       rowId: Number(row.lastInsertRowid),
