@@ -87,14 +87,13 @@ const statements = preparedOnce((db: Db) => ({
        AND (@reason IS NULL OR reason = @reason)
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
-  // The row of a movement with the balance after it, read from the newest row in the same step.
-  // Nothing is written when the balance would go below 0 or the key moved this value before:
-  // the caller reads `changes`.
+  // The row of a movement with the balance after it, read from the newest row in the same step: a
+  // balance that would go below 0 fails the table's check; a key that moved this value before
+  // writes nothing (the caller reads `changes`).
   insert: db.prepare(
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     SELECT ?, ?, ?, b.after, ?, ?, ?, ?, ?
-     FROM (SELECT COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ? AS after) b
-     WHERE b.after >= 0
+     VALUES (?, ?, ?, COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ?,
+       ?, ?, ?, ?, ?)
      ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
   ),
   earned: db.prepare(
@@ -175,24 +174,29 @@ function checkAmount(amount: number): void {
 function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
   if (change === 0) return { applied: !hasMovement(db, meta.key, userId, currency) };
   const counterpartId = meta.counterpartId ?? null;
-  const row = statements(db).insert.run(
-    userId,
-    currency,
-    change,
-    meta.reason,
-    counterpartId,
-    meta.key,
-    meta.text ?? "",
-    clock.nowSec(),
-    userId,
-    currency,
-    change,
-  );
-  if (row.changes === 0) {
+  let row: { changes: number; lastInsertRowid: number | bigint };
+  try {
+    row = statements(db).insert.run(
+      userId,
+      currency,
+      change,
+      userId,
+      currency,
+      change,
+      meta.reason,
+      counterpartId,
+      meta.key,
+      meta.text ?? "",
+      clock.nowSec(),
+    );
+  } catch (e) {
+    const failed = e as { code?: string; message?: string };
+    if (failed.code !== "SQLITE_CONSTRAINT_CHECK" || !failed.message?.includes("balance_after")) throw e;
     // a repeat of a movement made before is no refusal; otherwise the balance was short
     if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
     throw new InsufficientBalanceError(currency);
   }
+  if (row.changes === 0) return { applied: false };
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {
       rowId: Number(row.lastInsertRowid),
