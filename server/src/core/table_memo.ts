@@ -8,10 +8,16 @@ import type { Statement } from "better-sqlite3";
 import type { Db } from "./db";
 
 /** A watched table and the writes of it that change what is kept. */
-export interface Watched {
+export interface Watched<K, V> {
   table: string;
-  /** Trigger events: "INSERT", "DELETE", "UPDATE" or "UPDATE OF <columns>". */
+  /** Trigger events that forget everything: "INSERT", "DELETE", "UPDATE" or "UPDATE OF <columns>". */
   on: readonly string[];
+  /**
+   * Brings what is kept up to date with an inserted row (its `columns`, in order) instead of
+   * forgetting it. It may run inside a transaction that is rolled back later, so it may only move
+   * a kept value in the direction that is safe to be wrong in (an earlier due time).
+   */
+  inserted?: { columns: readonly string[]; apply: (kept: Map<K, V>, ...values: unknown[]) => void };
 }
 
 export interface TableMemo<K, V> {
@@ -23,7 +29,8 @@ export interface TableMemo<K, V> {
 }
 
 interface Connection {
-  version: Statement;
+  /** Null for an in-memory database, which no other connection can reach. */
+  version: Statement | null;
   seen: unknown;
   memos: Map<unknown, () => void>;
 }
@@ -34,8 +41,8 @@ const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;
 function connection(db: Db): Connection {
   let c = connections.get(db);
   if (!c) {
-    const version = db.prepare("PRAGMA data_version").pluck();
-    c = { version, seen: version.get(), memos: new Map() };
+    const version = db.memory ? null : db.prepare("PRAGMA data_version").pluck();
+    c = { version, seen: version?.get(), memos: new Map() };
     connections.set(db, c);
   }
   return c;
@@ -43,6 +50,7 @@ function connection(db: Db): Connection {
 
 /** Whether another connection has committed since the last look; every memo is forgotten if so. */
 function othersWrote(c: Connection): boolean {
+  if (!c.version) return false;
   const v = c.version.get();
   if (v === c.seen) return false;
   c.seen = v;
@@ -59,7 +67,7 @@ let functionCount = 0;
  */
 export function tableMemo<K, V>(
   name: string,
-  watched: readonly Watched[],
+  watched: readonly Watched<K, V>[],
   max = 10_000,
 ): (db: Db) => TableMemo<K, V> | undefined {
   if (!SAFE_NAME.test(name)) throw new Error(`memo name ${name}`);
@@ -76,14 +84,23 @@ export function tableMemo<K, V>(
       forget();
       return null;
     });
+    const trigger = (table: string, tag: string, event: string, call: string) =>
+      db.exec(`CREATE TEMP TRIGGER ${fn}_${table}_${tag} AFTER ${event} ON main.${table} BEGIN SELECT ${call}; END`);
     for (const w of watched) {
       if (!SAFE_NAME.test(w.table)) throw new Error(`watched table ${w.table}`);
       for (const [i, event] of w.on.entries()) {
         if (!/^(INSERT|DELETE|UPDATE( OF [a-z_]+(, [a-z_]+)*)?)$/.test(event))
           throw new Error(`trigger event ${event}`);
-        db.exec(
-          `CREATE TEMP TRIGGER ${fn}_${w.table}_${i} AFTER ${event} ON main.${w.table} BEGIN SELECT ${fn}(); END`,
-        );
+        trigger(w.table, String(i), event, `${fn}()`);
+      }
+      if (w.inserted) {
+        const { columns, apply } = w.inserted;
+        if (!columns.every((c) => SAFE_NAME.test(c))) throw new Error(`watched columns ${columns}`);
+        db.function(`${fn}_${w.table}_row`, { deterministic: false, varargs: true }, (...values: unknown[]) => {
+          apply(entries, ...values);
+          return null;
+        });
+        trigger(w.table, "row", "INSERT", `${fn}_${w.table}_row(${columns.map((c) => `NEW.${c}`).join(", ")})`);
       }
     }
     const kept: TableMemo<K, V> = {

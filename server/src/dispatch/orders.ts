@@ -7,7 +7,7 @@ import { randomInt } from "node:crypto";
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { preparedOnce, statementOf } from "@server/core/repo";
+import { COLUMN_REF, preparedOnce, statementOf } from "@server/core/repo";
 import { tableMemo } from "@server/core/table_memo";
 import { credit, debit, earnedFen } from "@server/wallet";
 
@@ -277,6 +277,16 @@ export function linkingOrderCount(db: Db, platformSharePercent: number, a: numbe
   completeDueOrders(db, platformSharePercent);
   const row = statements(db).linking.get(STATUS.ready, STATUS.running, a, b, b, a) as { n: number };
   return row.n;
+}
+
+/**
+ * `waitingOrderCount` as an SQL expression over the column `user` of another area's statement
+ * ("u.id"), so that statement reads it with its own columns.
+ */
+export function waitingOrdersSql(user: string): string {
+  if (!COLUMN_REF.test(user)) throw new Error(`waiting orders of ${user}`);
+  return `((SELECT COUNT(*) FROM orders WHERE recive_id = ${user} AND status = ${STATUS.waiting})
+    + (SELECT COUNT(*) FROM orders WHERE recive_id = ${user} AND status = ${STATUS.accepted}))`;
 }
 
 /** Orders waiting for the user as their server (10 or 15): the Mine tab's order badge. */

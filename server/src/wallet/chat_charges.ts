@@ -105,10 +105,21 @@ interface ChargeRow {
 
 /**
  * When the oldest open charge was opened (Infinity when none is open), kept until a charge is
- * opened, closed or removed: a sweep with nothing due reads no table.
+ * closed, re-timed or removed; a new open charge only moves it earlier. A sweep with nothing due
+ * reads no table.
  */
 const oldestOpen = tableMemo<0, number>("open_charges", [
-  { table: "chat_charges", on: ["INSERT", "DELETE", "UPDATE OF status, created_at"] },
+  {
+    table: "chat_charges",
+    on: ["DELETE", "UPDATE OF status, created_at"],
+    inserted: {
+      columns: ["status", "created_at"],
+      apply(kept, status, createdAt) {
+        const since = kept.get(0);
+        if (status === "open" && since !== undefined && (createdAt as number) < since) kept.set(0, createdAt as number);
+      },
+    },
+  },
 ]);
 
 function oldestOpenSince(db: Db): number {
@@ -151,6 +162,8 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
       if (!(e instanceof InsufficientBalanceError)) throw e;
     }
   }
+  // read again next time: an opening rolled back after it was counted leaves nothing due
+  if (!pair) oldestOpen(db)?.delete(0);
   return refunded;
 }
 

@@ -19,7 +19,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { atomically, preparedOnce } from "@server/core/repo";
+import { atomically, COLUMN_REF, preparedOnce } from "@server/core/repo";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";
@@ -131,6 +131,15 @@ export function onEarning(db: Db, listener: EarningListener): void {
 export function balance(db: Db, userId: number, currency: Currency): number {
   const row = statements(db).balance.get(userId, currency) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
+}
+
+/**
+ * A user's balance in one currency as an SQL expression over the column `user` of another area's
+ * statement (0 before the user's first row), so that statement reads it with its own columns.
+ */
+export function balanceSql(user: string, currency: Currency): string {
+  if (!COLUMN_REF.test(user) || (currency !== "gold" && currency !== "money")) throw new Error(`balance of ${user}`);
+  return `COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ${user} AND currency = '${currency}' ORDER BY id DESC LIMIT 1), 0)`;
 }
 
 /** A user's balances in both currencies. */
