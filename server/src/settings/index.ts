@@ -3,4 +3,4 @@
 export { idcardStatus, idcardStatusSql } from "./idcard";
 export { getPayoutAccount } from "./payout";
 export { settingsRepo } from "./repo";
-export { getUserSettings, inviteRebateRates } from "./user_settings";
+export { chatPriceSql, getUserSettings, inviteRebateRates } from "./user_settings";

@@ -6,7 +6,7 @@ import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { atomically, preparedOnce } from "@server/core/repo";
 import { tableMemo } from "@server/core/table_memo";
-import { getUserSettings } from "@server/settings";
+import { chatPriceSql } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transferWithin } from "./ledger";
 
@@ -16,11 +16,15 @@ const FEMALE = 0;
 const MALE = 1;
 
 const statements = preparedOnce((db: Db) => ({
-  // two look-ups by id: an IN list would build a table on each run
-  genders: db.prepare(
-    `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1) AS payer,
-            (SELECT gender FROM users WHERE id = ? AND status = 1) AS earner`,
-  ),
+  // both users and the earner's price in one step (two look-ups by id: an IN list would build a
+  // table on each run): [payer's gender, earner's gender, earner's price], a gender null for a
+  // user who is not active
+  genders: db
+    .prepare(
+      `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1), e.gender, ${chatPriceSql("e.id")}
+       FROM (SELECT 1) LEFT JOIN users e ON e.id = ? AND e.status = 1`,
+    )
+    .raw(),
   open: db.prepare(
     "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
   ),
@@ -64,14 +68,16 @@ export function priceOf(
   earnerId: number,
   platformSharePercent: number,
 ): ChatPrice | null | "unknown" {
-  // null for a user who is not active
-  const genders = statements(db).genders.get(payerId, earnerId) as { payer: number | null; earner: number | null };
-  if (genders.earner === null) return "unknown";
+  const [payer, earner, gold] = statements(db).genders.get(payerId, earnerId) as [
+    number | null,
+    number | null,
+    number | null,
+  ];
+  if (earner === null) return "unknown";
   if (payerId === earnerId) return null;
-  if (genders.payer !== MALE || genders.earner !== FEMALE) return null;
-  const gold = getUserSettings(db, earnerId).chatPrice;
-  if (!Number.isSafeInteger(gold) || gold <= 0) return null;
-  return { gold, earnedFen: earnedFen(gold, platformSharePercent) };
+  if (payer !== MALE || earner !== FEMALE) return null;
+  if (!Number.isSafeInteger(gold) || (gold as number) <= 0) return null;
+  return { gold: gold as number, earnedFen: earnedFen(gold as number, platformSharePercent) };
 }
 
 /** The earnings badge of a charge: "+0.5元". */
