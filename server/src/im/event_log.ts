@@ -24,10 +24,11 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
 
 /**
  * How long acknowledged events wait before they are removed, all users' together. Every user's events
- * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed in
- * one go, each page is written once.
+ * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed
+ * together, each page is written once a round. A short wait keeps each round small: a busy service
+ * removes a quarter second's events at a time instead of holding one slice up for a whole second's.
  */
-const ACK_REMOVAL_DELAY_MS = 1000;
+const ACK_REMOVAL_DELAY_MS = 250;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
