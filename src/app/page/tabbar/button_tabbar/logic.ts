@@ -2,6 +2,7 @@
 // signed-in app (sign-ins, listeners, start-up requests) runs in its signed-in service.
 import { type MainCounters, mainCounters } from "@common/global/main_counters";
 import { errorText, LogE } from "@common/utils/log";
+import { inNextTask } from "@common/utils/next_task";
 import { Controller, Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
@@ -23,7 +24,7 @@ export class ButtonTabbarLogic extends Controller {
   readonly counters: MainCounters = mainCounters;
   /** Sign-ins, listeners and start-up requests of the signed-in app, while this screen is up. */
   readonly signedIn = new SignedInService(this.counters);
-  private nextStart: ReturnType<typeof setTimeout> | null = null;
+  private cancelNextStart: (() => void) | null = null;
 
   override onInit(): void {
     this.counters.open();
@@ -44,8 +45,8 @@ export class ButtonTabbarLogic extends Controller {
   }
 
   override onClose(): void {
-    if (this.nextStart) clearTimeout(this.nextStart);
-    this.nextStart = null;
+    this.cancelNextStart?.();
+    this.cancelNextStart = null;
     this.signedIn.stop();
     this.counters.close();
   }
@@ -54,12 +55,12 @@ export class ButtonTabbarLogic extends Controller {
   private startInTurn(steps: (() => unknown)[]): void {
     const [step, ...rest] = steps;
     if (!step) return;
-    this.nextStart = setTimeout(() => {
-      this.nextStart = null;
+    this.cancelNextStart = inNextTask(() => {
+      this.cancelNextStart = null;
       // An action, as the start-up it was split from was.
       runInAction(step);
       this.startInTurn(rest);
-    }, 0);
+    });
   }
 
   // ---- tabs and counters

@@ -1,4 +1,5 @@
 import { ImageUtils } from "@common/res/assets";
+import { inNextTask } from "@common/utils/next_task";
 import { showToast } from "@common/utils/toast";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
 import { Get } from "@platform/get";
@@ -48,7 +49,10 @@ function useBuiltTabs(shown: number): readonly number[] {
     }
     const next = built.length === 0 ? shown : TAB_PAGES.findIndex((_, i) => !built.includes(i));
     if (next < 0) return;
-    const t = setTimeout(() => setBuilt((b) => (b.includes(next) ? b : [...b, next])), 0);
+    const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
+    // The shown tab right after the bar; the hidden ones behind the answers already waiting.
+    if (built.length === 0) return inNextTask(build);
+    const t = setTimeout(build, 0);
     return () => clearTimeout(t);
   }, [built, shown]);
   return built;
