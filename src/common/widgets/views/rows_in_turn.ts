@@ -2,6 +2,7 @@
 // rest a batch per task after it, so a page of answers never builds in one long task and the
 // main thread stays free between batches for taps and the other answers coming in.
 import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** Rows built at once: more than a phone screen shows of any list here. */
 export const FIRST_ROWS = 6;
@@ -19,7 +20,9 @@ export function useRowsInTurn(count: number): number {
       return;
     }
     if (built >= count) return;
-    const t = setTimeout(() => setBuilt((n) => n + ROWS_PER_TASK), 0);
+    // Built in this very task: left to the renderer, batches of several lists that came due
+    // together would build in one task again.
+    const t = setTimeout(() => flushSync(() => setBuilt((n) => n + ROWS_PER_TASK)), 0);
     return () => clearTimeout(t);
   }, [built, count]);
   return Math.min(count, built);

@@ -5,6 +5,8 @@ import { MyTabBar } from "@common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";
@@ -14,6 +16,13 @@ import { XuQiuPage } from "./xu_qiu/page";
 const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const s = logic.state;
   const { ref, onScroll } = useSwipePager(s.currentIndex, (page) => logic.onPageChanged(page));
+  // The demand hall, unless shown, builds in a task after the service hall's.
+  const [demandsBuilt, setDemandsBuilt] = useState(false);
+  useEffect(() => {
+    if (demandsBuilt) return;
+    const t = setTimeout(() => flushSync(() => setDemandsBuilt(true)), 0);
+    return () => clearTimeout(t);
+  }, [demandsBuilt]);
 
   return (
     <div className={frame.page}>
@@ -32,9 +41,7 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
         <div className={pagerStyles.pagerPage}>
           <FuWuPage />
         </div>
-        <div className={pagerStyles.pagerPage}>
-          <XuQiuPage />
-        </div>
+        <div className={pagerStyles.pagerPage}>{(demandsBuilt || s.currentIndex === 1) && <XuQiuPage />}</div>
       </div>
     </div>
   );

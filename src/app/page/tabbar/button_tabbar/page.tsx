@@ -6,6 +6,7 @@ import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -52,7 +53,8 @@ function useBuiltTabs(shown: number): readonly number[] {
     const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
     // The shown tab right after the bar; the hidden ones behind the answers already waiting.
     if (built.length === 0) return inNextTask(build);
-    const t = setTimeout(build, 0);
+    // Built in the timer's own task, not batched by the renderer with other work come due.
+    const t = setTimeout(() => flushSync(build), 0);
     return () => clearTimeout(t);
   }, [built, shown]);
   return built;
