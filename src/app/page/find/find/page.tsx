@@ -13,16 +13,22 @@ import { FindLogic } from "./logic";
 import styles from "./page.module.css";
 import { XuQiuPage } from "./xu_qiu/page";
 
+/** The halls, in pager order. */
+const HALLS = ["service", "demand"] as const;
+
 const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const s = logic.state;
   const { ref, onScroll } = useSwipePager(s.currentIndex, (page) => logic.onPageChanged(page));
-  // The demand hall, unless shown, builds in a task after the service hall's.
-  const [demandsBuilt, setDemandsBuilt] = useState(false);
+  // The halls build after the tab's frame, one per task (the shown one first), so building the
+  // tab never takes one long task; a hall shown before its turn builds at once.
+  const [built, setBuilt] = useState<readonly number[]>([]);
   useEffect(() => {
-    if (demandsBuilt) return;
-    const t = setTimeout(() => flushSync(() => setDemandsBuilt(true)), 0);
+    const next = built.includes(s.currentIndex) ? HALLS.findIndex((_, i) => !built.includes(i)) : s.currentIndex;
+    if (next < 0) return;
+    const t = setTimeout(() => flushSync(() => setBuilt((b) => (b.includes(next) ? b : [...b, next]))), 0);
     return () => clearTimeout(t);
-  }, [demandsBuilt]);
+  }, [built, s.currentIndex]);
+  const hallBuilt = (i: number) => built.includes(i) || (built.length > 0 && i === s.currentIndex);
 
   return (
     <div className={frame.page}>
@@ -38,10 +44,8 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
         )}
       </div>
       <div ref={ref} className={pagerStyles.pager} onScroll={onScroll}>
-        <div className={pagerStyles.pagerPage}>
-          <FuWuPage />
-        </div>
-        <div className={pagerStyles.pagerPage}>{(demandsBuilt || s.currentIndex === 1) && <XuQiuPage />}</div>
+        <div className={pagerStyles.pagerPage}>{hallBuilt(0) && <FuWuPage />}</div>
+        <div className={pagerStyles.pagerPage}>{hallBuilt(1) && <XuQiuPage />}</div>
       </div>
     </div>
   );
