@@ -33,15 +33,25 @@ function showRow() {
   return { row, track, run, onReveal, onRowClick, handle };
 }
 
-/** A finger pressed at (200, 50), moved by (dx, dy) in steps, held still a moment, and lifted. */
-async function drag(el: HTMLElement, dx: number, dy = 0) {
+/**
+ * A finger pressed at (200, 50), moved by (dx, dy) in steps, held still a moment, and lifted; answers
+ * whether the row cancelled the touch moves after the first (the browser then scrolls nothing).
+ */
+async function drag(el: HTMLElement, dx: number, dy = 0): Promise<boolean> {
   const at = (f: number) => ({ pointerId: 1, clientX: 200 + dx * f, clientY: 50 + dy * f });
   fireEvent.pointerDown(el, at(0));
-  for (const f of [0.25, 0.5, 0.75, 1]) fireEvent.pointerMove(el, at(f));
+  let cancelled = true;
+  for (const f of [0.25, 0.5, 0.75, 1]) {
+    fireEvent.pointerMove(el, at(f));
+    // As a touch screen sends it: each pointer move followed by its touch move.
+    const kept = fireEvent.touchMove(el);
+    if (f > 0.25) cancelled &&= !kept;
+  }
   // Still at the end: the row settles where it was let go, not where a fling would carry it.
   await new Promise((r) => setTimeout(r, 5));
   fireEvent.pointerMove(el, at(1));
   fireEvent.pointerUp(el, at(1));
+  return cancelled;
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -63,13 +73,13 @@ describe("a swipe row", () => {
   });
 
   it.each([
-    ["a drag left past half the buttons' width opens it", -120, 0, true],
-    ["a shorter drag left springs back", -60, 0, false],
-    ["a drag right leaves it closed", 120, 0, false],
-    ["a move mostly downwards is the list's scroll", -40, 60, false],
-  ])("%s", async (_name, dx, dy, opens) => {
+    ["a drag left past half the buttons' width opens it", -120, 0, true, true],
+    ["a shorter drag left springs back", -60, 0, false, true],
+    ["a drag right leaves it closed", 120, 0, false, true],
+    ["a move mostly downwards is the list's scroll", -40, 60, false, false],
+  ])("%s", async (_name, dx, dy, opens, swipes) => {
     const { row, track, onReveal } = showRow();
-    await drag(row, dx, dy);
+    expect(await drag(row, dx, dy)).toBe(swipes);
     expect(opened(track)).toBe(opens);
     expect(onReveal).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (!opens) expect(track.style.transform).toBe("");

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
+  type RefObject,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -51,6 +52,25 @@ interface Drag {
   lastX: number;
   lastT: number;
   speed: number;
+}
+
+/**
+ * Cancels the element's touch moves while `swiping` says so: a sideways swipe is then no scroll gesture
+ * of the browser's, whose fling would outlast the swipe and take the next tap anywhere on the screen
+ * for a tap that only stops it. (A native listener: React's touch handlers are passive.)
+ */
+function useTouchMovesCancelledWhile(el: RefObject<HTMLElement | null>, swiping: () => boolean): void {
+  const now = useRef(swiping);
+  now.current = swiping;
+  useEffect(() => {
+    const target = el.current;
+    if (!target) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (now.current() && e.cancelable) e.preventDefault();
+    };
+    target.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => target.removeEventListener("touchmove", onTouchMove);
+  }, [el]);
 }
 
 export function SwipeRow({ actions, onReveal, ref, children }: SwipeRowProps) {
@@ -107,6 +127,7 @@ export function SwipeRow({ actions, onReveal, ref, children }: SwipeRowProps) {
   useImperativeHandle(ref, () => ({ close }));
   // biome-ignore lint/correctness/useExhaustiveDependencies: stops the watch of the row's last opening on unmount
   useEffect(() => stopWatchingOutside, []);
+  useTouchMovesCancelledWhile(root, () => drag.current?.swiping === true);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
