@@ -92,6 +92,19 @@ describe("each user's event log", () => {
     expect(log.after("vq2", 0)).toHaveLength(1);
   });
 
+  it.each([1, 3, 8, 9, 20])("logs %i events written together under ids in their order, each counted", (n) => {
+    const log = new EventLog(fresh());
+    log.append("vq1", "before", 0, 0);
+    const entries = Array.from({ length: n }, (_, i) => ({ user: `vq${1 + (i % 3)}`, ev: `e${i}`, text: `${i}` }));
+    const ids = log.appendAll(entries, 0);
+    expect(ids).toHaveLength(n);
+    for (const user of ["vq1", "vq2", "vq3"]) {
+      const mine = entries.map((e, i) => ({ ...e, id: ids[i] })).filter((e) => e.user === user);
+      expect(log.after(user, 1)).toEqual(mine.map((e) => ({ id: e.id, ev: e.ev, data: e.text })));
+      expect(log.usage(user).events).toBe(mine.length + (user === "vq1" ? 1 : 0));
+    }
+  });
+
   it("counts what an acknowledgement removed", () => {
     const log = new EventLog(fresh(), { maxEvents: 10, keepEvents: 5, maxChars: 1e9, keepChars: 1e9, keepMs: 1 });
     const ids = Array.from({ length: 8 }, () => log.append("vq1", "e", 1, 0));

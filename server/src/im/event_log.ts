@@ -24,14 +24,24 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
 
 /**
  * How long acknowledged events wait before they are removed, all users' together. Every user's events
- * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed in
- * one go, each page is written once.
+ * share the table's pages, so removing one session's acknowledged run rewrites many pages; removed
+ * together, each page is written once a round. A short wait keeps each round small: a busy service
+ * removes a quarter second's events at a time instead of holding one slice up for a whole second's.
  */
-const ACK_REMOVAL_DELAY_MS = 1000;
+const ACK_REMOVAL_DELAY_MS = 250;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
 const PRUNE_STEP_ROWS = 2000;
+/** Most events written by one statement (`appendAll`). */
+const ROWS_PER_INSERT = 8;
+
+/** An event to log: its user, name and data as JSON text. */
+export interface LogEntry {
+  user: string;
+  ev: string;
+  text: string;
+}
 
 interface Use {
   events: number;
@@ -49,6 +59,8 @@ export class EventLog {
   private readonly acked = new Map<string, number>();
   private ackTimer?: ReturnType<typeof setTimeout>;
   private removalDue = false;
+  /** The insert of n events at once, by n. */
+  private readonly inserts = new Map<number, { run(...v: unknown[]): { lastInsertRowid: number | bigint } }>();
 
   constructor(
     private readonly db: Db,
@@ -84,10 +96,45 @@ export class EventLog {
     // Counted before the insert, which the count then adds: a first count after it would hold it twice.
     const u = this.sizeOf(user);
     const id = Number(this.q.insert.run(user, ev, text, nowMs).lastInsertRowid);
+    this.added(user, u, text);
+    return id;
+  }
+
+  /**
+   * Adds several events in their order, a few rows per statement, and answers their ids in the same
+   * order. One statement's rows take consecutive ids, as nothing else writes between them.
+   */
+  appendAll(entries: readonly LogEntry[], nowMs: number): number[] {
+    const ids: number[] = [];
+    for (let from = 0; from < entries.length; from += ROWS_PER_INSERT) {
+      const chunk = entries.slice(from, from + ROWS_PER_INSERT);
+      const uses = chunk.map((e) => this.sizeOf(e.user));
+      const values: unknown[] = [];
+      for (const e of chunk) values.push(e.user, e.ev, e.text, nowMs);
+      const last = Number(this.insertOf(chunk.length).run(...values).lastInsertRowid);
+      chunk.forEach((e, i) => {
+        ids.push(last - chunk.length + 1 + i);
+        this.added(e.user, uses[i] as Use, e.text);
+      });
+    }
+    return ids;
+  }
+
+  private insertOf(rows: number) {
+    let s = this.inserts.get(rows);
+    if (!s) {
+      const values = Array.from({ length: rows }, () => "(?, ?, ?, ?)").join(", ");
+      s = this.db.prepare(`INSERT INTO im_events (user_id, ev, data, created_at) VALUES ${values}`);
+      this.inserts.set(rows, s);
+    }
+    return s;
+  }
+
+  /** Counts an event just logged; the user's oldest go when the log is over its bounds. */
+  private added(user: string, u: Use, text: string): void {
     u.events++;
     u.chars += text.length;
     if (u.events > this.limits.maxEvents || u.chars > this.limits.maxChars) this.trim(user, u);
-    return id;
   }
 
   after(user: string, id: number): { id: number; ev: string; data: string }[] {

@@ -2,7 +2,7 @@
 import type { ImMessage } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { ImError, type OpCtx } from "./op";
-import { c2cKey, groupKey, type MessageRow, type UserConvRow } from "./store";
+import { c2cKey, groupKey, type MessageRow, type RecordHints, type UserConvRow } from "./store";
 
 export interface ConvTarget {
   conversationID: string;
@@ -61,7 +61,8 @@ export function listed(c: OpCtx, uc: UserConvRow | undefined): boolean {
 
 /**
  * Tells the user about their conversation: new to the list, changed, or gone from it. `known`: a message
- * record just built for this user, reused if it is the conversation's last.
+ * record just built for this user, reused if it is the conversation's last; `hints`: what the caller knows
+ * already (the user's row of the conversation as it is now among them).
  */
 export function emitConversation(
   c: OpCtx,
@@ -69,9 +70,10 @@ export function emitConversation(
   conversationID: string,
   wasListed: boolean,
   known?: ImMessage,
+  hints?: RecordHints,
 ): void {
-  const uc = c.store.userConv(user, conversationID);
-  const record = uc && !uc.hidden ? c.store.conversationRecord(uc, wasListed, known) : null;
+  const uc = hints?.viewerConv ?? c.store.userConv(user, conversationID);
+  const record = uc && !uc.hidden ? c.store.conversationRecord(uc, wasListed, known, hints) : null;
   if (record) c.emit(user, wasListed ? "conversationsChanged" : "newConversations", [record]);
   else if (wasListed) c.emit(user, "conversationsDeleted", [conversationID]);
 }

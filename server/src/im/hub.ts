@@ -15,7 +15,8 @@ import {
 import { ImCode } from "@shared/im/types";
 import { Value } from "@sinclair/typebox/value";
 import type { WebSocket } from "ws";
-import { EventLog, type EventLogLimits } from "./event_log";
+import { type CommitSync, walCommitSync } from "./commit_sync";
+import { EventLog, type EventLogLimits, type LogEntry } from "./event_log";
 import { FairQueue, type FairSource } from "./fair_queue";
 import { readFrame } from "./frames";
 import { ImError, ImOutcome, type OpCtx, type OpDef, type OpTable } from "./op";
@@ -67,6 +68,8 @@ export interface ImHubOptions {
   sliceMs?: number;
   /** A user's session ended: replaced by a sign-in elsewhere or closed (the call rooms act on it). */
   onSessionEnded?: (userID: string, why: "replaced" | "closed") => void;
+  /** How a slice's commit reaches the disk; by default the database's own group commit, if it has one. */
+  commitSync?: CommitSync | null;
 }
 
 export class ImHub {
@@ -93,6 +96,13 @@ export class ImHub {
   private outbox: Outgoing[] | null = null;
   /** Answers remembered in the running slice (forgotten again if its writes fail). */
   private sliceAnswers: string[] = [];
+  private readonly commitSync: CommitSync | null;
+  /** Committed slices' frames waiting for the sync under way, in their order. */
+  private syncing: Outgoing[][] | null = null;
+  /** Committed slices' frames waiting for the next sync, in their order. */
+  private unsynced: Outgoing[][] = [];
+  /** The slice to serve once the sync under way is done. */
+  private afterSync: (() => void) | null = null;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -111,11 +121,12 @@ export class ImHub {
         this.closeConn(source as Conn, CLOSE_PROTOCOL_ERROR, "internal error");
       },
       onOverflow: (source) => this.closeConn(source as Conn, CLOSE_POLICY, "too many requests"),
-      schedule: options.schedule,
+      schedule: options.schedule ?? ((fn) => this.nextSlice(fn)),
       sliceMs: options.sliceMs ?? SLICE_MS,
       batch: (serve) => this.inOneCommit(serve),
     });
     this.events = new EventLog(db, options.eventLimits);
+    this.commitSync = options.commitSync === undefined ? walCommitSync(db) : options.commitSync;
     this.q = {
       ensureProfile: db.prepare(
         "INSERT INTO im_profiles (user_id, nick_name, face_url, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING",
@@ -192,7 +203,12 @@ export class ImHub {
    */
   runAsService<T>(me: string, work: (c: OpCtx) => T): T {
     const out: Pending[] = [];
-    const result = this.ctx.db.transaction(() => work(this.opCtx(me, out)))();
+    const result = this.ctx.db.transaction(() => {
+      const c = this.opCtx(me, out);
+      const r = work(c);
+      c.settleEvents?.();
+      return r;
+    })();
     this.flush(out);
     return result;
   }
@@ -220,23 +236,73 @@ export class ImHub {
     const outbox: Outgoing[] = [];
     this.outbox = outbox;
     this.sliceAnswers = [];
+    const slice = this.ctx.db.transaction(() => {
+      serve();
+      this.events.removeAcknowledgedIfDue();
+    });
     try {
-      this.ctx.db.transaction(() => {
-        serve();
-        this.events.removeAcknowledgedIfDue();
-      })();
+      if (this.commitSync) this.commitSync.lazily(slice);
+      else slice();
     } catch (e) {
       // Nothing of the slice is stored: nothing of it is answered. Its clients resend after reconnecting.
       console.error("im slice failed", e);
       for (const key of this.sliceAnswers) this.forget(key);
       this.events.forgetSizes();
-      for (const conn of new Set(outbox.map((o) => o.conn))) conn.ws.terminate();
+      // After what earlier slices still have to send them.
+      this.release(outbox.map((o): Outgoing => ({ conn: o.conn, cut: true })));
       return;
     } finally {
       this.outbox = null;
       this.sliceAnswers = [];
     }
-    this.deliverAll(outbox);
+    this.release(outbox);
+  }
+
+  /** Sends frames once every commit before them is on disk, after the frames of earlier slices. */
+  private release(outbox: Outgoing[]): void {
+    if (!this.commitSync) {
+      this.deliverAll(outbox);
+      return;
+    }
+    if (outbox.length) this.unsynced.push(outbox);
+    if (!this.syncing) this.syncNext();
+  }
+
+  /** Syncs what is committed so far, then sends the frames that waited for it; again while more wait. */
+  private syncNext(): void {
+    const sync = this.commitSync;
+    if (!sync || !this.unsynced.length) return;
+    const waiting = this.unsynced;
+    this.syncing = waiting;
+    this.unsynced = [];
+    sync.flush((e) => {
+      this.syncing = null;
+      if (e) {
+        // Not known to be stored: nothing of it is answered; the clients resend after reconnecting.
+        console.error("im commit sync failed", e);
+        for (const outbox of waiting) for (const o of outbox) o.conn.ws.terminate();
+      } else if (!this.closed) for (const outbox of waiting) this.deliverAll(outbox);
+      this.syncNext();
+      const next = this.afterSync;
+      this.afterSync = null;
+      if (next) setImmediate(next);
+    });
+  }
+
+  /**
+   * The next slice starts once the sync under way is done: the frames arriving meanwhile are served
+   * together, in one commit, instead of in many small ones that each write their pages again.
+   */
+  private nextSlice(fn: () => void): void {
+    if (this.syncing) this.afterSync = fn;
+    else setImmediate(fn);
+  }
+
+  /** Frames sent outside a slice wait behind the slices' frames still waiting for the disk. */
+  private behindSlices(o: Outgoing): boolean {
+    if (!this.syncing && !this.unsynced.length) return false;
+    this.release([o]);
+    return true;
   }
 
   /** Sends a slice's frames; each socket's frames of the slice go out in one write. */
@@ -264,18 +330,19 @@ export class ImHub {
 
   private sendText(conn: Conn, text: string): void {
     if (this.outbox) this.outbox.push({ conn, text });
+    else if (this.behindSlices({ conn, text })) return;
     else if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
   }
 
   /** Closes a socket after what was sent to it before. */
   private closeConn(conn: Conn, code: number, reason?: string): void {
     if (this.outbox) this.outbox.push({ conn, close: code, reason });
-    else conn.ws.close(code, reason);
+    else if (!this.behindSlices({ conn, close: code, reason })) conn.ws.close(code, reason);
   }
 
   private cutConn(conn: Conn): void {
     if (this.outbox) this.outbox.push({ conn, cut: true });
-    else conn.ws.terminate();
+    else if (!this.behindSlices({ conn, cut: true })) conn.ws.terminate();
   }
 
   /** One text frame of a connection that is still attached. */
@@ -410,7 +477,12 @@ export class ImHub {
     prepared?: unknown,
   ): ResFrame {
     try {
-      const data = this.ctx.db.transaction(() => op.run({ ...this.opCtx(me, out), prepared }, args as never))();
+      const data = this.ctx.db.transaction(() => {
+        const c = this.opCtx(me, out);
+        const r = op.run({ ...c, prepared }, args as never);
+        c.settleEvents?.();
+        return r;
+      })();
       if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {
@@ -447,7 +519,22 @@ export class ImHub {
 
   private opCtx(me: string, out: Pending[]): OpCtx {
     const nowMs = clock.nowMs();
+    // Logged events wait for the end of the operation (or a step that needs their ids), then go into the
+    // log together; their frames take their places in `out` meanwhile.
+    const logged: { entry: LogEntry; frame: Pending }[] = [];
+    const settleEvents = () => {
+      if (!logged.length) return;
+      const ids = this.events.appendAll(
+        logged.map((l) => l.entry),
+        nowMs,
+      );
+      logged.forEach(({ entry, frame }, i) => {
+        frame.text = eventFrame(ids[i] as number, entry.ev, entry.text);
+      });
+      logged.length = 0;
+    };
     return {
+      settleEvents,
       db: this.ctx.db,
       store: this.store,
       me,
@@ -460,9 +547,9 @@ export class ImHub {
           return;
         }
         // Encoded once, for the log and for the frame.
-        const text = JSON.stringify(data) ?? "null";
-        const seq = this.events.appendText(user, ev, text, nowMs);
-        out.push({ user, text: eventFrame(seq, ev, text) });
+        const frame: Pending = { user, text: "" };
+        logged.push({ entry: { user, ev, text: JSON.stringify(data) ?? "null" }, frame });
+        out.push(frame);
       },
     };
   }
@@ -545,7 +632,7 @@ export class ImHub {
       conn.expiryTimer = setTimeout(() => {
         if (this.sessions.get(userID) !== conn) return;
         this.send(conn, { t: "end", reason: "sigExpired" });
-        conn.ws.close(CLOSE_SESSION_ENDED, "sigExpired");
+        this.closeConn(conn, CLOSE_SESSION_ENDED, "sigExpired");
       }, ms);
       conn.expiryTimer.unref();
     }

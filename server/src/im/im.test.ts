@@ -320,6 +320,28 @@ describe("losing the connection", () => {
   });
 });
 
+describe("acknowledging events", () => {
+  it("acknowledges about once per hundred events of its own, however far apart other users' events number them", async () => {
+    const { a, b } = await pair();
+    const acks = vi.spyOn(app.im.events, "acknowledge");
+    // biome-ignore lint/suspicious/noExplicitAny: counts the events the connection hands on
+    const handled = vi.spyOn(b.client as any, "onEvent");
+    for (let i = 0; i < 150; i++) {
+      await sendText(a.client, bob, `a${i}`);
+      await sendText(b.client, alice, `b${i}`);
+    }
+    await vi.waitFor(() => expect(b.rec.messages).toHaveLength(150), { timeout: 5000 });
+    await vi.waitFor(() => expect(acks.mock.calls.filter(([u]) => u === bob).length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 700)); // the timer's acknowledgement of the rest
+    const events = handled.mock.calls.length;
+    expect(events).toBeGreaterThanOrEqual(150);
+    const bobAcks = acks.mock.calls.filter(([u]) => u === bob);
+    expect(bobAcks.length).toBeLessThanOrEqual(Math.floor(events / 100) + 1);
+    // The last acknowledgement covers every event it was sent.
+    expect(bobAcks.at(-1)?.[1]).toBe(Math.max(...handled.mock.calls.map(([f]) => (f as { seq?: number }).seq ?? -1)));
+  });
+});
+
 describe("messages with files", () => {
   async function mediaPair() {
     const aFiles = new MemoryFiles();

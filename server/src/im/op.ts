@@ -17,6 +17,11 @@ export interface OpCtx {
   isOnline(userID: string): boolean;
   /** Queues an event for a user; persisted events are replayed after a reconnect until acknowledged. */
   emit<E extends ImEventName>(user: string, ev: E, data: ImEvents[E], persist?: boolean): void;
+  /**
+   * Writes the persisted events queued so far into the log (the service does so at the end of each
+   * operation; a step that reads the log's last id first calls this).
+   */
+  settleEvents?(): void;
   /** What the operation's `prepare` made before its transaction, if it has one. */
   prepared?: unknown;
   /** Set only when the call rooms write a call's record: no client may send one. */

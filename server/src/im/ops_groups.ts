@@ -90,6 +90,8 @@ export const GROUP_ATTRIBUTE_LIMITS = { keys: 16, keyChars: 32, valueChars: 8000
  * member who is away reads them when they come back instead of having every change copied to their log.
  */
 function emitAttributes(c: OpCtx, groupID: string): void {
+  // The mark is the log's next id: the events before it must be in the log already.
+  c.settleEvents?.();
   c.store.stmt.markAttributesChanged.run(groupID);
   const attributes = c.store.groupAttributes(groupID);
   for (const u of memberIds(c, groupID)) c.emit(u, "groupAttributeChanged", { groupID, attributes }, false);

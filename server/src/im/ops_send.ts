@@ -2,7 +2,7 @@
 // such as typing status, and messages inserted into the caller's own history only.
 
 import { ImElemType } from "@shared/im/codes";
-import type { ImMessage } from "@shared/im/types";
+import type { ImMessage, ImUserProfile } from "@shared/im/types";
 import { ImCode } from "@shared/im/types";
 import { Type } from "@sinclair/typebox";
 import { isBlocked } from "./black_list";
@@ -23,7 +23,7 @@ import {
 import { checkElem, IdList, insertMessage, newMsgId, Str, setLocal, visibleRows } from "./message_rows";
 import { Id, ImError, type OpCtx, type OpDef, op } from "./op";
 import { billStoredMessage, checkSend, prepareSend } from "./paid_messages";
-import { ELEM_FIELD, type MessageRow, ORD_STEP } from "./store";
+import { ELEM_FIELD, type MessageRow, ORD_STEP, type RecordHints, type UserConvRow } from "./store";
 
 const SendArgs = Type.Object({
   clientId: Id,
@@ -49,6 +49,8 @@ type SendArgs = import("@sinclair/typebox").Static<typeof SendArgs>;
 interface Target {
   t: ConvTarget;
   recipients: string[];
+  /** The receiver's profile, of a one-to-one message. */
+  receiverProfile?: ImUserProfile | null;
 }
 
 function send(c: OpCtx, a: SendArgs): ImMessage {
@@ -76,11 +78,13 @@ function resolveTarget(c: OpCtx, a: SendArgs): Target {
     return { t: groupTarget(a.groupID), recipients: c.store.memberRows(a.groupID).map((m) => m.user_id) };
   }
   if (a.receiver) {
-    if (!c.store.userExists(a.receiver)) throw new ImError(ImCode.NOT_FOUND, "receiver not found");
+    const receiverProfile = c.store.profile(a.receiver);
+    if (!receiverProfile) throw new ImError(ImCode.NOT_FOUND, "receiver not found");
     if (isBlocked(c, a.receiver, c.me)) throw new ImError(ImCode.BLOCKED, "blocked by the receiver");
     return {
       t: c2cTarget(c.me, a.receiver),
       recipients: a.receiver === c.me ? [c.me] : [c.me, a.receiver],
+      receiverProfile,
     };
   }
   throw new ImError(ImCode.INVALID_ARGUMENT, "receiver or groupID required");
@@ -212,28 +216,45 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
 function fanOut(
   c: OpCtx,
   a: SendArgs,
-  { t, recipients }: Target,
+  { t, recipients, receiverProfile }: Target,
   row: MessageRow,
   wasListed: Map<string, boolean>,
 ): ImMessage {
   let mine: ImMessage | undefined;
+  // What every record of the message shares is read once: the sender's profile, and nobody's own data
+  // of the message yet (but the sender's local data, when the send carried some).
+  const senderProfile = c.store.profile(c.me);
+  const fresh = { senderProfile, newest: row };
+  /** The receiver's row of a one-to-one conversation, for the sender's record (whether it is read). */
+  let peerConv: UserConvRow | undefined;
   const others = recipients.filter((r) => r !== c.me);
   for (const u of others.length < recipients.length ? [...others, c.me] : others) {
     let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
     createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
+    let hints: RecordHints;
     if (u === c.me) {
       c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
-      mine = c.store.toMessage(row, u);
+      const viewerConv = c.store.userConv(u, ut.conversationID);
+      mine = c.store.toMessage(row, u, {
+        ...fresh,
+        userMsg: a.localCustomData ? undefined : null,
+        peerConv: a.groupID || a.receiver === c.me ? undefined : peerConv,
+      });
       received = mine;
+      hints = { ...fresh, viewerConv, peerProfile: a.groupID ? undefined : receiverProfile };
     } else {
       c.store.stmt.receiverGotConv.run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
-      received = c.store.toMessage(row, u);
+      const viewerConv = c.store.userConv(u, ut.conversationID);
+      if (!a.groupID) peerConv = viewerConv;
+      const remark = a.groupID ? undefined : c.store.remark(u, c.me);
+      received = c.store.toMessage(row, u, { ...fresh, userMsg: null, viewerConv, remark });
       c.emit(u, "newMessage", received);
+      hints = { ...fresh, viewerConv, remark, peerProfile: a.groupID ? undefined : senderProfile };
     }
-    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false, received);
+    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false, received, hints);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
   return mine ?? c.store.toMessage(row, c.me);

@@ -51,6 +51,27 @@ export interface UserConvRow {
   until_ord: number | null;
 }
 
+/**
+ * What a caller building records of a message it has just stored already knows, so the records are not
+ * read again: each field given is taken as it is, each left out is read.
+ */
+export interface RecordHints {
+  /** The sender's profile (null: none). */
+  senderProfile?: ImUserProfile | null;
+  /** The viewer's own data of the message (null: none, as for a message stored just now). */
+  userMsg?: { local_custom_data: string | null; local_custom_int: number | null } | null;
+  /** The viewer's remark for the other party of a one-to-one conversation. */
+  remark?: string;
+  /** The viewer's row of the message's conversation, as it is now. */
+  viewerConv?: UserConvRow;
+  /** The peer's row of a one-to-one message's conversation, as it is now (the sender's own record reads it). */
+  peerConv?: UserConvRow;
+  /** The peer's profile of a one-to-one conversation (null: none). */
+  peerProfile?: ImUserProfile | null;
+  /** The newest message of the conversation, stored just now (the last one the viewer sees, unless hidden). */
+  newest?: MessageRow;
+}
+
 export interface GroupRow {
   group_id: string;
   name: string;
@@ -404,12 +425,19 @@ export class ImStore {
   }
 
   /** The message as `viewer` sees it. */
-  toMessage(row: MessageRow, viewer: string): ImMessage {
+  toMessage(row: MessageRow, viewer: string, hints: RecordHints = {}): ImMessage {
     const isSelf = row.sender === viewer;
-    const profile = row.sender ? this.profile(row.sender) : null;
-    const um = this.q.userMsg.get(viewer, row.msg_id) as
-      | { local_custom_data: string | null; local_custom_int: number | null }
-      | undefined;
+    const profile = !row.sender
+      ? null
+      : hints.senderProfile !== undefined
+        ? hints.senderProfile
+        : this.profile(row.sender);
+    const um =
+      hints.userMsg !== undefined
+        ? hints.userMsg
+        : (this.q.userMsg.get(viewer, row.msg_id) as
+            | { local_custom_data: string | null; local_custom_int: number | null }
+            | undefined);
     const msg: ImMessage = {
       msgID: row.msg_id,
       id: row.client_id,
@@ -418,7 +446,7 @@ export class ImStore {
       sender: row.sender,
       nickName: profile?.nickName ?? "",
       faceUrl: profile?.faceUrl ?? "",
-      friendRemark: isSelf || !row.sender ? "" : this.remark(viewer, row.sender),
+      friendRemark: isSelf || !row.sender ? "" : (hints.remark ?? this.remark(viewer, row.sender)),
       userID: row.group_id ? "" : isSelf || row.local_owner ? row.receiver : row.sender,
       groupID: row.group_id,
       isSelf,
@@ -439,11 +467,12 @@ export class ImStore {
     if (isSelf) {
       msg.isRead = true;
       if (!row.group_id && !row.local_owner) {
-        const peer = this.userConv(row.receiver, `c2c_${viewer}`);
+        const peer = hints.peerConv ?? this.userConv(row.receiver, `c2c_${viewer}`);
         msg.isPeerRead = (peer?.read_seq ?? 0) >= row.seq;
       }
     } else {
-      const mine = this.userConv(viewer, row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`);
+      const mine =
+        hints.viewerConv ?? this.userConv(viewer, row.group_id ? `group_${row.group_id}` : `c2c_${msg.userID}`);
       msg.isRead = (mine?.read_seq ?? 0) >= row.seq;
     }
     // A recalled message keeps its content only for its sender.
@@ -455,7 +484,16 @@ export class ImStore {
     return msg;
   }
 
-  lastVisibleRow(uc: UserConvRow): MessageRow | undefined {
+  lastVisibleRow(uc: UserConvRow, newest?: MessageRow): MessageRow | undefined {
+    // The conversation's newest shared message is the last one the user sees unless outside their view.
+    if (
+      newest &&
+      newest.conv_key === uc.conv_key &&
+      newest.local_owner === null &&
+      newest.ord > uc.clear_ord &&
+      (uc.until_ord === null || newest.ord <= uc.until_ord)
+    )
+      return newest;
     return this.q.lastVisible.get(...visibleArgs(uc)) as MessageRow | undefined;
   }
 
@@ -482,8 +520,13 @@ export class ImStore {
    * `known` is a record the caller has just built of a message as this user sees it, taken as the last
    * message when it is that one instead of being built again.
    */
-  conversationRecord(uc: UserConvRow, evenIfEmpty = false, known?: ImMessage): ImConversation | null {
-    const lastRow = this.lastVisibleRow(uc);
+  conversationRecord(
+    uc: UserConvRow,
+    evenIfEmpty = false,
+    known?: ImMessage,
+    hints: RecordHints = {},
+  ): ImConversation | null {
+    const lastRow = this.lastVisibleRow(uc, hints.newest);
     if (!lastRow && !keptEmpty(uc) && !evenIfEmpty) return null;
     const isGroup = uc.group_id !== "";
     let showName: string;
@@ -495,8 +538,8 @@ export class ImStore {
       faceUrl = g?.face_url ?? "";
       groupType = g?.type;
     } else {
-      const p = this.profile(uc.peer_id);
-      showName = this.remark(uc.user_id, uc.peer_id) || p?.nickName || uc.peer_id;
+      const p = hints.peerProfile !== undefined ? hints.peerProfile : this.profile(uc.peer_id);
+      showName = (hints.remark ?? this.remark(uc.user_id, uc.peer_id)) || p?.nickName || uc.peer_id;
       faceUrl = p?.faceUrl ?? "";
     }
     const conv: ImConversation = {

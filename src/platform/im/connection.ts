@@ -73,6 +73,11 @@ export abstract class ImConnection {
   private readonly loginWaiters = new Map<string, (r: ResFrame) => void>();
   private lastEventId = -1;
   private ackedUpTo = -1;
+  /**
+   * Events handled since the last acknowledgement. Counted, not read off the ids: the service numbers all
+   * users' events in one sequence, so one user's ids lie far apart and their distance says nothing.
+   */
+  private unacked = 0;
   private ackTimer?: ReturnType<typeof setTimeout>;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private reconnectDelay: number;
@@ -237,6 +242,7 @@ export abstract class ImConnection {
     }
     this.lastEventId = -1;
     this.ackedUpTo = -1;
+    this.unacked = 0;
     this.forgetSession();
   }
 
@@ -269,6 +275,7 @@ export abstract class ImConnection {
       if (frame.seq !== undefined) {
         if (frame.seq <= this.lastEventId) return; // seen before the reconnect
         this.lastEventId = frame.seq;
+        this.unacked += 1;
         this.scheduleAck();
       }
       this.onEvent(frame);
@@ -276,7 +283,7 @@ export abstract class ImConnection {
   }
 
   private scheduleAck(): void {
-    if (this.lastEventId - this.ackedUpTo >= ACK_EVERY) {
+    if (this.unacked >= ACK_EVERY) {
       this.sendAck();
       return;
     }
@@ -288,6 +295,7 @@ export abstract class ImConnection {
     this.ackTimer = undefined;
     if (!this.sessionReady || this.lastEventId <= this.ackedUpTo) return;
     this.ackedUpTo = this.lastEventId;
+    this.unacked = 0;
     this.rawSend(this.ws, { t: "ack", upTo: this.lastEventId });
   }
 
@@ -350,6 +358,7 @@ export abstract class ImConnection {
     const res = await this.signIn(socket, previous === 1 ? this.lastEventId : undefined, (data) => {
       if (previous !== 1) this.lastEventId = data.lastEventId;
       this.ackedUpTo = this.lastEventId;
+      this.unacked = 0;
       this.status = 1;
       this.sessionOpened(socket);
     });

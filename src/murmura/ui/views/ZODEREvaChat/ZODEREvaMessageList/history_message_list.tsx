@@ -6,7 +6,7 @@
 import type { ImConversation, ImMessage } from "@platform/im";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ListRange, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { argbToCss } from "../../../../base_widgets/mur_kit_theme";
 import { useMurKitBuildValue } from "../../../../base_widgets/zodereva_view_base";
 import { HistoryMessagePosition, KitElemType, LoadDirection } from "../../../../business_logic/kit_types";
@@ -21,6 +21,7 @@ import { ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_i
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
 import { useListPosition } from "./list_position";
 import styles from "./message_list.module.css";
+import { MountedInTurn, RowMounter } from "./row_mounting";
 import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 
 /** Where the first index starts: room for a long history above the first page. */
@@ -39,6 +40,21 @@ export function drawnWhole(list: readonly ImMessage[]): boolean {
   return list.length <= DRAWN_WHOLE && list.every((m) => SETTLED_KINDS.includes(m.elemType as number));
 }
 const JUMP_PAGE = 40;
+/** Entries drawn as one line of text (time dividers, the unread line). */
+const LINE_KINDS: readonly number[] = [KitElemType.timeDivider, KitElemType.jumpMarker];
+
+/**
+ * The list's row mounter, stopped with the list. While the list is flung its rows take no pointer: rows
+ * passing under a still pointer would otherwise each get their enter and leave events.
+ */
+function useRowMounter(area: RefObject<HTMLDivElement | null>): RowMounter {
+  const [mounter] = useState(() => new RowMounter());
+  useEffect(() => {
+    mounter.onFling = (flinging) => area.current?.toggleAttribute("data-flinging", flinging);
+    return () => mounter.dispose();
+  }, [mounter, area]);
+  return mounter;
+}
 /** Rows kept built beyond the view: 1500 px above it (where older pages come in), 600 px below. */
 const KEPT_BUILT = { top: 1500, bottom: 600 } as const;
 const LIST_STYLE = { height: "100%" } as const;
@@ -215,10 +231,11 @@ interface JumpDeps {
   load: (direction: LoadDirection, count?: number) => Promise<void>;
   virtuoso: RefObject<VirtuosoHandle | null>;
   items: readonly ImMessage[];
+  mounter: RowMounter;
 }
 
 /** Jumps to a message; while a jump waits for older pages, loading dots show at the top of the list. */
-function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, virtuoso, items }: JumpDeps) {
+function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, virtuoso, items, mounter }: JumpDeps) {
   const pendingJump = useRef<ImMessage | null>(null);
   const [jumpLoading, setJumpLoading] = useState(false);
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
@@ -251,10 +268,11 @@ function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, v
         kitInfo("无法定位到原消息");
         return;
       }
+      mounter.moveByCode();
       virtuoso.current?.scrollToIndex({ index: at, align: "center" });
       model.jumpMsgID = target.msgID;
     },
-    [model, load, anchorRef, pinned, virtuoso],
+    [model, load, anchorRef, pinned, virtuoso, mounter],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
@@ -274,6 +292,37 @@ export interface HistoryListProps {
   onLongPressAvatar: (userID: string | null, nickName: string | null) => void;
   /** Hands the screen the handle its controller scrolls with. */
   onHandle: (handle: ChatScrollHandle | null) => void;
+}
+
+/** Draws an entry of the list: dividers at once, message rows in their turn while the list is flung. */
+function useRowContent(p: HistoryListProps, scrollToMessage: (m: ImMessage) => void, mounter: RowMounter) {
+  const { model } = p;
+  const itemContent = useCallback(
+    (index: number, m: ImMessage) => {
+      const row = (
+        <ZODEREvaHistoryMessageListItem
+          message={m}
+          model={model}
+          builder={p.builder}
+          textFieldController={p.textFieldController}
+          onAvatarTap={p.onAvatarTap}
+          onLongPressAvatar={p.onLongPressAvatar}
+          onScrollToIndex={scrollToMessage}
+          onScrollToIndexBegin={scrollToMessage}
+        />
+      );
+      // Dividers are a line of text: they are drawn at once.
+      if (LINE_KINDS.includes(m.elemType as number)) return row;
+      return (
+        <MountedInTurn mounter={mounter} index={index}>
+          {row}
+        </MountedInTurn>
+      );
+    },
+    [model, p.builder, p.textFieldController, p.onAvatarTap, p.onLongPressAvatar, scrollToMessage, mounter],
+  );
+  const rangeChanged = useCallback((range: ListRange) => mounter.viewAt(range.startIndex, range.endIndex), [mounter]);
+  return { itemContent, rangeChanged };
 }
 
 export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
@@ -300,10 +349,16 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const { theme } = useMurKitBuildValue();
   const dotColor = argbToCss(theme.weakTextColor, "#9e9e9e");
   const scroller = useRef<HTMLElement | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const mounter = useRowMounter(area);
 
-  const scrollToNewest = useCallback((smooth = true) => {
-    virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
-  }, []);
+  const scrollToNewest = useCallback(
+    (smooth = true) => {
+      mounter.moveByCode();
+      virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
+    },
+    [mounter],
+  );
 
   useEffect(() => {
     p.onHandle({ scrollToNewest: () => scrollToNewest(true) });
@@ -316,16 +371,16 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // user scrolls it.
   const { pinned, keepNewest, pinScroll } = usePin(scroller, openJump);
   const userScrolled = useCallback(() => {
+    mounter.userMoved();
     pinned.current = false;
     if (!holdNewer.current) return;
     holdNewer.current = false;
     const el = scroller.current;
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
-  }, [load, pinned]);
+  }, [load, pinned, mounter]);
 
-  const { scrollToMessage, jumpLoading } = useJumpTo(model, { anchorRef, pinned, load, virtuoso, items });
+  const { scrollToMessage, jumpLoading } = useJumpTo(model, { anchorRef, pinned, load, virtuoso, items, mounter });
 
-  const area = useRef<HTMLDivElement>(null);
   usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
 
   usePlaceAfterJump(openJump, anchorRef, scroller, virtuoso);
@@ -334,10 +389,11 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const { onScroll: followPosition } = position;
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
+      mounter.scrolled();
       followPosition();
       pinScroll(e);
     },
-    [followPosition, pinScroll],
+    [followPosition, pinScroll, mounter],
   );
   const { setScroller } = position;
   const scrollerRef = useCallback(
@@ -353,21 +409,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // opening left for later may start.
   const onAtBottom = useCallback((atBottom: boolean) => atBottom && model.firstRowsOnScreen(), [model]);
 
-  const itemContent = useCallback(
-    (_: number, m: ImMessage) => (
-      <ZODEREvaHistoryMessageListItem
-        message={m}
-        model={model}
-        builder={p.builder}
-        textFieldController={p.textFieldController}
-        onAvatarTap={p.onAvatarTap}
-        onLongPressAvatar={p.onLongPressAvatar}
-        onScrollToIndex={scrollToMessage}
-        onScrollToIndexBegin={scrollToMessage}
-      />
-    ),
-    [model, p.builder, p.textFieldController, p.onAvatarTap, p.onLongPressAvatar, scrollToMessage],
-  );
+  const { itemContent, rangeChanged } = useRowContent(p, scrollToMessage, mounter);
   const followOutput = useCallback(
     (atBottom: boolean) =>
       atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
@@ -403,6 +445,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
           startReached={startReached}
           endReached={endReached}
           onScroll={onScroll}
+          rangeChanged={rangeChanged}
           atBottomStateChange={onAtBottom}
           totalListHeightChanged={keepNewest}
           context={context}

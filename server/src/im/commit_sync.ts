@@ -1,0 +1,44 @@
+// Group commit for the service's slices of requests. A slice commits without waiting for the disk, the
+// journal is then synced on a thread of the pool while the next slice already runs, and what the slice
+// answers goes out only once that sync is done: a sender is still told a message is stored only when it
+// is on disk, but the service no longer stands still during each sync.
+import fs from "node:fs";
+import type { Db } from "@server/core/db";
+
+export interface CommitSync {
+  /** Runs `work` (a write transaction) so that its commit does not wait for the disk. */
+  lazily(work: () => void): void;
+  /** Calls back once everything committed so far is on disk, or with what kept it off. */
+  flush(done: (e?: Error) => void): void;
+}
+
+/**
+ * The group commit of a database journalled ahead and synced on every commit; none for a database in
+ * memory or one that does not promise each commit on disk (there is nothing to wait for).
+ */
+export function walCommitSync(db: Db): CommitSync | null {
+  if (db.memory || db.name === ":memory:") return null;
+  if (String(db.pragma("journal_mode", { simple: true })).toLowerCase() !== "wal") return null;
+  const level = Number(db.pragma("synchronous", { simple: true }));
+  if (level < 2) return null;
+  const journal = `${db.name}-wal`;
+  return {
+    lazily(work) {
+      // Journalled ahead, a commit without its sync still survives a crash of the process; the sync
+      // that makes it survive a power cut follows in `flush`, before anybody is told.
+      db.pragma("synchronous = NORMAL");
+      try {
+        work();
+      } finally {
+        db.pragma(`synchronous = ${level}`);
+      }
+    },
+    flush(done) {
+      fs.open(journal, "r", (openError, fd) => {
+        // No journal: the last connection closed, which copied it into the database and synced that.
+        if (openError) return done(openError.code === "ENOENT" ? undefined : openError);
+        fs.fsync(fd, (syncError) => fs.close(fd, () => done(syncError ?? undefined)));
+      });
+    },
+  };
+}
