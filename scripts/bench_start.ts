@@ -13,6 +13,23 @@ interface Run {
   splashFirstPaintMs: number;
 }
 
+/** One sign-in: how long it took, and the main thread's tasks over 50 ms on the way (their lengths). */
+interface SigninRun {
+  ms: number;
+  longTasksMs: number[];
+}
+
+// Keeps every task over 50 ms the page runs (the browser's own long-task entries), with the wall-clock
+// time it started, so the tasks between the tap and the data on screen can be picked out afterwards.
+const LONG_TASK_PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__longTasks.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+`;
+
 // Records when the splash route is first in the page, then the frame after it was painted.
 const PAINT_PROBE = `
   new MutationObserver((_, obs) => {
@@ -54,9 +71,14 @@ async function secondStartToSignin(browser: import("@playwright/test").Browser, 
 
 /**
  * Tapping "登录" with a valid code until the main screen shows its four tabs with their first
- * data: the tab bar is in the page and every backend request the tabs started has answered.
+ * data: the tab bar is in the page and every backend request the tabs started has answered. Also
+ * answers the long tasks from the tap until the benchmark stops watching (the answers rendered).
  */
-async function signinToMain(browser: import("@playwright/test").Browser, base: string, run: number): Promise<number> {
+async function signinToMain(
+  browser: import("@playwright/test").Browser,
+  base: string,
+  run: number,
+): Promise<SigninRun> {
   const mobile = `1370000${String(1000 + run).slice(-4)}`;
   await fetch(`${base}/__test/users/create`, {
     method: "POST",
@@ -67,6 +89,7 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem("velora_prefs.app_is_first_open", "false"));
+    await page.addInitScript(LONG_TASK_PROBE);
     await page.goto(`${base}/`);
     await page.getByText("您好，请登录~").waitFor({ timeout: 60_000 });
     await page.getByText("并授权获得本机号码").click();
@@ -102,8 +125,13 @@ async function signinToMain(browser: import("@playwright/test").Browser, base: s
       quiet = inFlight === 0 ? quiet + 1 : 0;
     }
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    const start = await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Date.now());
-    return Math.max(shownAt, lastAnswer) - start;
+    const { start, longTasks } = await page.evaluate(() => {
+      const w = window as { __tapAt?: number; __longTasks?: { at: number; ms: number }[] };
+      return { start: w.__tapAt ?? Date.now(), longTasks: w.__longTasks ?? [] };
+    });
+    // A task that ends after the tap is on the way (the tap's own handler among them).
+    const onTheWay = longTasks.filter((t) => t.at + t.ms > start).map((t) => Math.round(t.ms));
+    return { ms: Math.max(shownAt, lastAnswer) - start, longTasksMs: onTheWay };
   } finally {
     await context.close();
   }
@@ -143,9 +171,14 @@ async function main(): Promise<void> {
     const signin: number[] = [];
     for (let i = 0; i < RUNS; i++) signin.push(await secondStartToSignin(browser, base));
     printFigure("second_start_to_signin_ms", Math.round(median(signin)), 1000);
-    const toMain: number[] = [];
+    const toMain: SigninRun[] = [];
     for (let i = 0; i < RUNS; i++) toMain.push(await signinToMain(browser, base, i));
-    printFigure("signin_to_main_ms", Math.round(median(toMain)), 1500);
+    printFigure("signin_to_main_ms", Math.round(median(toMain.map((r) => r.ms))), 1500);
+    // Medians, with each run's figure after them: one run's long task is a fault even when the median has none.
+    const counts = toMain.map((r) => r.longTasksMs.length);
+    const longest = toMain.map((r) => Math.max(0, ...r.longTasksMs));
+    printFigure("signin_long_tasks_over_50ms", `${median(counts)} [${counts.join(" ")}]`, { equals: 0 });
+    printFigure("signin_longest_task_ms", `${median(longest)} [${longest.join(" ")}]`, 50);
   });
 }
 

@@ -7,12 +7,21 @@ export { default as pagerStyles } from "./swipe_pager.module.css";
 /** Binds a horizontal pager (`ref` on the scrolling element, `onScroll` on its scroll). */
 export function useSwipePager(current: number, onPageChanged: (page: number) => void) {
   const ref = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const target = current * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
+    const first = !mounted.current;
+    mounted.current = true;
+    // A new pager is at its first page already.
+    if (!el || (first && current === 0)) return;
+    // Its width is read in the next frame, before that frame's paint, not while the screen is
+    // still being built: a layout forced there would lengthen the building task by a whole layout.
+    const frame = requestAnimationFrame(() => {
+      const target = current * el.clientWidth;
+      if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: "instant" as ScrollBehavior });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [current]);
 
   const onScroll = () => {

@@ -16,6 +16,8 @@ export const Get = {
   putOrFind: <T>(key: Key<T>, create: () => T, opts?: { tag?: string }) => registry.putOrFind(key, create, opts),
   /** Another screen's controller: the newest registered anywhere, else a new one registered here. */
   obtain: <T>(key: Key<T>, create: () => T) => registry.obtain(key, create),
+  /** `fn` to run later as the route registering now: what it registers is that route's. */
+  bindOwner: <A extends unknown[], R>(fn: (...args: A) => R) => registry.bindOwner(fn),
   find: <T>(key: Key<T>, tag?: string) => registry.find(key, tag),
   tryFind: <T>(key: Key<T>, tag?: string) => registry.tryFind(key, tag),
   isRegistered: (key: Key<unknown>, tag?: string) => registry.isRegistered(key, tag),

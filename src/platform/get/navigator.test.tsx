@@ -328,4 +328,13 @@ describe("the registry", () => {
     registry.deleteOwnedBy("r1");
     expect(Get.isRegistered(Inner) || Get.isRegistered(Outer)).toBe(false);
   });
+
+  it("work bound to a route registers for that route when it runs later, outside any scope", () => {
+    class C extends Controller {}
+    const later = registry.withOwner("r1", () => Get.bindOwner(() => Get.putOrFind(C, () => new C())));
+    const made = later();
+    expect(Get.find(C, "r1")).toBe(made);
+    registry.deleteOwnedBy("r1");
+    expect(Get.isRegistered(C)).toBe(false);
+  });
 });

@@ -53,6 +53,15 @@ class Registry {
     }
   }
 
+  /**
+   * `fn` bound to the route that owns what is registered now, so it registers and looks up for
+   * that route when it runs later (in a timer, say) as it would have now.
+   */
+  bindOwner<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    const owner = this.scope();
+    return (...args) => this.withOwner(owner, () => fn(...args));
+  }
+
   private scope(): string | null {
     return this.ownerStack.length ? (this.ownerStack[this.ownerStack.length - 1] ?? null) : null;
   }

@@ -5,15 +5,30 @@ import { MyTabBar } from "@common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";
 import styles from "./page.module.css";
 import { XuQiuPage } from "./xu_qiu/page";
 
+/** The halls, in pager order. */
+const HALLS = ["service", "demand"] as const;
+
 const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   const s = logic.state;
   const { ref, onScroll } = useSwipePager(s.currentIndex, (page) => logic.onPageChanged(page));
+  // The halls build after the tab's frame, one per task (the shown one first), so building the
+  // tab never takes one long task; a hall shown before its turn builds at once.
+  const [built, setBuilt] = useState<readonly number[]>([]);
+  useEffect(() => {
+    const next = built.includes(s.currentIndex) ? HALLS.findIndex((_, i) => !built.includes(i)) : s.currentIndex;
+    if (next < 0) return;
+    const t = setTimeout(() => flushSync(() => setBuilt((b) => (b.includes(next) ? b : [...b, next]))), 0);
+    return () => clearTimeout(t);
+  }, [built, s.currentIndex]);
+  const hallBuilt = (i: number) => built.includes(i) || (built.length > 0 && i === s.currentIndex);
 
   return (
     <div className={frame.page}>
@@ -29,12 +44,8 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
         )}
       </div>
       <div ref={ref} className={pagerStyles.pager} onScroll={onScroll}>
-        <div className={pagerStyles.pagerPage}>
-          <FuWuPage />
-        </div>
-        <div className={pagerStyles.pagerPage}>
-          <XuQiuPage />
-        </div>
+        <div className={pagerStyles.pagerPage}>{hallBuilt(0) && <FuWuPage />}</div>
+        <div className={pagerStyles.pagerPage}>{hallBuilt(1) && <XuQiuPage />}</div>
       </div>
     </div>
   );

@@ -189,6 +189,14 @@ describe("the main screen's start-up", () => {
     expect(anim.preload).toHaveBeenCalledWith(["https://cdn.test/rose.mp4", "", "https://cdn.test/rocket.svga"]);
   });
 
+  it("closed before its later start-up steps ran, starts none of them", async () => {
+    registry.putOrFind(ButtonTabbarLogic, () => new ButtonTabbarLogic());
+    registry.delete(ButtonTabbarLogic);
+    await settle();
+    expect(kit.setTheme).not.toHaveBeenCalled();
+    expect(anim.preload).not.toHaveBeenCalled();
+  });
+
   it("adds its call observer to the engine and removes it when it closes", async () => {
     const logic = await start();
     await vi.waitFor(() => expect(engine.hasObserver(logic.signedIn.callObserver ?? {})).toBe(true));

@@ -2,8 +2,10 @@
 // signed-in app (sign-ins, listeners, start-up requests) runs in its signed-in service.
 import { type MainCounters, mainCounters } from "@common/global/main_counters";
 import { errorText, LogE } from "@common/utils/log";
+import { inNextTask } from "@common/utils/next_task";
 import { Controller, Get } from "@platform/get";
 import { AppNav, AppRoutes } from "@routers/app_routes";
+import { runInAction } from "mobx";
 import { FindLogic } from "../../find/find/logic";
 import { HomeLogic } from "../../home/home/logic";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -22,23 +24,43 @@ export class ButtonTabbarLogic extends Controller {
   readonly counters: MainCounters = mainCounters;
   /** Sign-ins, listeners and start-up requests of the signed-in app, while this screen is up. */
   readonly signedIn = new SignedInService(this.counters);
+  private cancelNextStart: (() => void) | null = null;
 
   override onInit(): void {
     this.counters.open();
-    // The four tab controllers start now, as this route's own, so every tab's first data loads
-    // while the screen builds. The Mine tab's goes first: its second request (the server
-    // switches) waits for the answer to its first, which is then the first to come back.
+    // The four tab controllers start as this route's own, so every tab's first data loads while
+    // the screen builds. The Mine tab's goes first, with the bar: its second request (the server
+    // switches) waits for the answer to its first, which is then the first to come back. The
+    // others, then the rest of the signed-in work (instant messaging, the call kit, listeners),
+    // start one per task after it, so no task holds the main thread long; a tab shown before
+    // its turn starts its own controller.
     Get.putOrFind(MineLogic, () => new MineLogic());
-    Get.putOrFind(HomeLogic, () => new HomeLogic());
-    Get.putOrFind(FindLogic, () => new FindLogic());
-    Get.putOrFind(MsgLogic, () => new MsgLogic());
     super.onInit();
-    this.signedIn.start();
+    this.startInTurn([
+      Get.bindOwner(() => Get.putOrFind(HomeLogic, () => new HomeLogic())),
+      Get.bindOwner(() => Get.putOrFind(FindLogic, () => new FindLogic())),
+      Get.bindOwner(() => Get.putOrFind(MsgLogic, () => new MsgLogic())),
+      () => this.signedIn.start(),
+    ]);
   }
 
   override onClose(): void {
+    this.cancelNextStart?.();
+    this.cancelNextStart = null;
     this.signedIn.stop();
     this.counters.close();
+  }
+
+  /** Runs `steps` in order, each in a task of its own; closing the screen drops those not run. */
+  private startInTurn(steps: (() => unknown)[]): void {
+    const [step, ...rest] = steps;
+    if (!step) return;
+    this.cancelNextStart = inNextTask(() => {
+      this.cancelNextStart = null;
+      // An action, as the start-up it was split from was.
+      runInAction(step);
+      this.startInTurn(rest);
+    });
   }
 
   // ---- tabs and counters

@@ -99,7 +99,7 @@ describe("the bottom bar", () => {
 describe("the tab pages", () => {
   it("are built the shown one first, then every other, and each stays mounted while another shows", async () => {
     const logic = await open();
-    expect(screen.getByTestId("page-home")).toBeInTheDocument();
+    expect(await screen.findByTestId("page-home")).toBeInTheDocument();
     await waitFor(() => expect([...built.mounts].sort()).toEqual(["find", "home", "mine", "msg"]));
     expect(built.mounts[0]).toBe("home");
     act(() => logic.switchPage(3));

@@ -1,10 +1,12 @@
 import { ImageUtils } from "@common/res/assets";
+import { inNextTask } from "@common/utils/next_task";
 import { showToast } from "@common/utils/toast";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -32,22 +34,27 @@ const CountBadge = observer(function CountBadge({ count }: { count: () => number
 const mineOrders = () => MineLogic.obtain().state.userInfo.dispatch_order_num;
 
 /**
- * The tabs built so far, in the order they were built. The shown tab is built first; the others
- * follow one at a time after the first frame (their data is already loading), each in a task
- * of its own, so no single task builds several tabs and the answers coming in are handled in
- * between. Not as transitions: the answers' updates kept interrupting those, and a tab tapped
- * right after sign-in waited for them. Every tab stays mounted once built.
+ * The tabs built so far, in the order they were built. The bar comes first, alone; then the
+ * shown tab and the others one at a time (their data is already loading), each in a task of its
+ * own, so no single task builds several tabs and the answers coming in are handled in between.
+ * Not as transitions: the answers' updates kept interrupting those, and a tab tapped right after
+ * sign-in waited for them. A tab shown before its turn is built at once. Every tab stays mounted
+ * once built.
  */
 function useBuiltTabs(shown: number): readonly number[] {
-  const [built, setBuilt] = useState<readonly number[]>(() => [shown]);
+  const [built, setBuilt] = useState<readonly number[]>([]);
   useEffect(() => {
-    if (!built.includes(shown)) {
+    if (built.length > 0 && !built.includes(shown)) {
       setBuilt((b) => (b.includes(shown) ? b : [...b, shown]));
       return;
     }
-    const next = TAB_PAGES.findIndex((_, i) => !built.includes(i));
+    const next = built.length === 0 ? shown : TAB_PAGES.findIndex((_, i) => !built.includes(i));
     if (next < 0) return;
-    const t = setTimeout(() => setBuilt((b) => (b.includes(next) ? b : [...b, next])), 0);
+    const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
+    // The shown tab right after the bar; the hidden ones behind the answers already waiting.
+    if (built.length === 0) return inNextTask(build);
+    // Built in the timer's own task, not batched by the renderer with other work come due.
+    const t = setTimeout(() => flushSync(build), 0);
     return () => clearTimeout(t);
   }, [built, shown]);
   return built;
@@ -87,7 +94,7 @@ function ButtonTabbarPageView() {
     <div className={styles.page}>
       <div className={styles.pages}>
         {TAB_PAGES.map((Page, i) =>
-          built.includes(i) || i === state.currentIndex ? (
+          built.includes(i) || (built.length > 0 && i === state.currentIndex) ? (
             // The Messages tab stays laid out while hidden: a tap on "消息" then only paints its rows.
             <KeepAliveWrapper key={i} active={i === state.currentIndex} keepLayout={Page === MsgPage}>
               <div className={styles.tabPage}>

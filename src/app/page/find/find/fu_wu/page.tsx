@@ -4,6 +4,7 @@ import { assetUrl } from "@common/res/assets";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
+import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
 import { NetImage } from "@common/x/w/net_image";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
@@ -15,6 +16,7 @@ export const FuWuPage = observer(function FuWuPage() {
   const logic = useController(FuWuLogic, () => new FuWuLogic());
   const s = logic.state;
   const offers = logic.offers;
+  const shown = useRowsInTurn(offers.rows.length);
   if (!offers.loaded) return <LoadingDots />;
   return (
     <div className={styles.hall}>
@@ -38,7 +40,7 @@ export const FuWuPage = observer(function FuWuPage() {
               ))}
             </div>
             <div className={styles.heading}>找玩伴</div>
-            {offers.rows.map((o) => (
+            {offers.rows.slice(0, shown).map((o) => (
               <FuWuListItem key={o.id} item={o} userId={s.userId} />
             ))}
           </div>

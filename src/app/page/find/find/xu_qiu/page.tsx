@@ -3,6 +3,7 @@
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
+import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import type { XuQiuList } from "../../../../model/find/xu_qiu_list";
@@ -37,6 +38,7 @@ export const XuQiuPage = observer(function XuQiuPage() {
   const logic = useController(XuQiuLogic, () => new XuQiuLogic());
   const s = logic.state;
   const list = s.list;
+  const shown = useRowsInTurn(list.rows.length);
   return (
     <div className={styles.hall}>
       <div className={styles.filters} role="toolbar" aria-label="需求筛选">
@@ -56,7 +58,7 @@ export const XuQiuPage = observer(function XuQiuPage() {
               <EmptyDataPage onTap={() => void logic.refreshNow()} />
             ) : (
               <div className={styles.hallColumn}>
-                {list.rows.map((d) => (
+                {list.rows.slice(0, shown).map((d) => (
                   <XuQiuListItem
                     key={d.id}
                     item={d}

@@ -2,6 +2,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { activateOnKey } from "@common/widgets/tap_area";
+import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useReducer } from "react";
@@ -89,12 +90,16 @@ export function HomeFindItem({
   );
 }
 
-/** Two columns of tiles in list order, left, right, left…; each column as tall as its tiles. */
+/**
+ * Two columns of tiles in list order, left, right, left…; each column as tall as its tiles. The
+ * tiles are built a few per task (the first screen's at once).
+ */
 export function PostGrid({ children }: { children: React.ReactNode[] }) {
+  const tiles = children.slice(0, useRowsInTurn(children.length));
   return (
     <div className={styles.grid}>
-      <div className={styles.column}>{children.filter((_, i) => i % 2 === 0)}</div>
-      <div className={styles.column}>{children.filter((_, i) => i % 2 === 1)}</div>
+      <div className={styles.column}>{tiles.filter((_, i) => i % 2 === 0)}</div>
+      <div className={styles.column}>{tiles.filter((_, i) => i % 2 === 1)}</div>
     </div>
   );
 }

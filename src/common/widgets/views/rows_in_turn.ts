@@ -1,0 +1,29 @@
+// A long list's rows built a few at a time: the first ones (what a screen shows) at once, the
+// rest a batch per task after it, so a page of answers never builds in one long task and the
+// main thread stays free between batches for taps and the other answers coming in.
+import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
+
+/** Rows built at once: more than a phone screen shows of any list here. */
+export const FIRST_ROWS = 6;
+/** Rows added per task after the first ones. */
+export const ROWS_PER_TASK = 6;
+
+/** How many of `count` rows to build now; it grows by a batch per task until it reaches `count`. */
+export function useRowsInTurn(count: number): number {
+  const [built, setBuilt] = useState(FIRST_ROWS);
+  useEffect(() => {
+    // A list that shrank (a refresh, say) builds its next rows in turn again.
+    const cap = Math.max(count, FIRST_ROWS);
+    if (built > cap) {
+      setBuilt(cap);
+      return;
+    }
+    if (built >= count) return;
+    // Built in this very task: left to the renderer, batches of several lists that came due
+    // together would build in one task again.
+    const t = setTimeout(() => flushSync(() => setBuilt((n) => n + ROWS_PER_TASK)), 0);
+    return () => clearTimeout(t);
+  }, [built, count]);
+  return Math.min(count, built);
+}
