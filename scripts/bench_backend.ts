@@ -8,8 +8,10 @@
 // - userinfo_vs_bare_select: requests a second of `user/userinfo` over those of a bare Fastify
 //   route doing one better-sqlite3 SELECT of the same row (goal ≥ 0.6);
 // - money_vs_bare_transaction: requests a second of `usercenter/chat_once` (a paid-chat charge:
-//   the charge and both ledger legs in one transaction) over those of a bare route doing a
-//   two-INSERT transaction (goal ≥ 0.6).
+//   the charge and both ledger legs in one transaction, sent as the app sends it: with a new
+//   "X-Idempotency-Key" per request) over those of a bare route doing a two-INSERT transaction
+//   (goal ≥ 0.6).
+import { randomUUID } from "node:crypto";
 import os from "node:os";
 import { build } from "@server/app";
 import type { Db } from "@server/core/db";
@@ -33,12 +35,25 @@ function addUser(db: Db, gender: number): number {
   );
 }
 
+/** How a request is sent: `replayKey` adds a new "X-Idempotency-Key" to each, as the app does on a paying tap. */
+interface Send {
+  replayKey?: boolean;
+}
+
 /** Median milliseconds of `n` sequential injected requests, after a warm-up of 50. */
-async function timed(app: FastifyInstance, n: number, url: string, token: string, payload: unknown): Promise<number> {
+async function timed(
+  app: FastifyInstance,
+  n: number,
+  url: string,
+  token: string,
+  payload: unknown,
+  send: Send = {},
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < n + 50; i++) {
+    const headers: Record<string, string> = send.replayKey ? { token, "x-idempotency-key": randomUUID() } : { token };
     const t0 = performance.now();
-    const res = await app.inject({ method: "POST", url, headers: { token }, payload: payload as object });
+    const res = await app.inject({ method: "POST", url, headers, payload: payload as object });
     if (i >= 50) times.push(performance.now() - t0);
     if (res.statusCode !== 200 || (res.json() as { code?: number }).code === 0) throw new Error(`${url}: ${res.body}`);
   }
@@ -119,8 +134,15 @@ async function convPageAt(n: number): Promise<number> {
 }
 
 /** Requests a second of `n` sequential injected requests. */
-async function rate(app: FastifyInstance, n: number, url: string, token: string, payload: unknown): Promise<number> {
-  return 1000 / (await timed(app, n, url, token, payload));
+async function rate(
+  app: FastifyInstance,
+  n: number,
+  url: string,
+  token: string,
+  payload: unknown,
+  send: Send = {},
+): Promise<number> {
+  return 1000 / (await timed(app, n, url, token, payload, send));
 }
 
 /** A bare Fastify route on a bare better-sqlite3 database with the same user row and a two-INSERT route. */
@@ -157,7 +179,7 @@ async function ratios(): Promise<{ userinfo: number; money: number }> {
     const token = issueToken(db, man).token;
     const userinfo = await rate(app, 2000, "/api/user/userinfo", token, {});
     const select = await rate(bare, 2000, "/select", "", {});
-    const money = await rate(app, 2000, "/api/usercenter/chat_once", token, { to_user_id: woman });
+    const money = await rate(app, 2000, "/api/usercenter/chat_once", token, { to_user_id: woman }, { replayKey: true });
     const transaction = await rate(bare, 2000, "/transaction", "", {});
     return { userinfo: userinfo / select, money: money / transaction };
   } finally {
