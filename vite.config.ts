@@ -5,6 +5,7 @@ import mobileForever from "postcss-mobile-forever";
 import { createLogger } from "vite";
 import { defineConfig } from "vitest/config";
 import { pathAliases } from "./path_aliases.ts";
+import { eagerCompile } from "./scripts/compile_hints.ts";
 import { firstRouteBudget } from "./scripts/first_route_budget.ts";
 import { BACKEND_PATH_PREFIXES, BACKEND_SOCKET_PATH } from "./server/src/core/app_paths.ts";
 
@@ -38,6 +39,9 @@ export default defineConfig({
     react(),
     // The first screen (the splash route) loads at most this much JavaScript; the build fails beyond it.
     firstRouteBudget({ roots: ["src/app/page/splash/page.tsx", "src/app/page/splash/binding.ts"], limitKb: 150 }),
+    // The chat page's code is loaded at idle ahead of the first tap on a conversation; compiled with it,
+    // so that tap does not compile the screen's functions one by one as it first builds the screen.
+    eagerCompile({ roots: ["src/app/page/msg/chat/page.tsx"] }),
   ],
   resolve: {
     alias: [

@@ -104,6 +104,9 @@ async function signedIn(browser: Browser, base: string, user: User): Promise<{ c
 
 /** Taps the peer's row on the Messages tab; answers the time until the newest message is painted. */
 async function openChat(page: Page, peer: User): Promise<number> {
+  // Playwright compiles its own helper script in the page the first time it waits on the page; done
+  // here, before the tap, so that compiling (~40 ms at the slowdown) does not land inside the opening.
+  await page.waitForFunction(() => true);
   await page
     .getByTestId("conversation-list")
     .getByRole("button", { name: peer.nickname, exact: true })

@@ -1,9 +1,8 @@
 // The API's conventions: POST /api/<module>/<action>, the same map as body and/or query,
 // the "token" header, and the {code, msg, data} envelope.
-import { Kind, type Static, type TSchema, Type } from "@sinclair/typebox";
-import { TypeCompiler } from "@sinclair/typebox/compiler";
-import { Value } from "@sinclair/typebox/value";
+import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bodyReader } from "./body_reader";
 import type { Db } from "./db";
 import { TOKEN_TTL_SEC, userIdForToken } from "./tokens";
 
@@ -67,10 +66,8 @@ export function api<S extends TSchema>(
   opts: ApiOptions<S>,
   handler: (ctx: ApiContext<Static<S>>) => unknown | Promise<unknown>,
 ): void {
-  const schema = opts.body ?? Type.Object({});
-  // Compiled once per route: the check runs on every request.
-  const checker = TypeCompiler.Compile(schema);
-  const fields = numericFields(schema);
+  // Compiled once per route: the reading and the check run on every request.
+  const read = bodyReader(opts.body ?? Type.Object({}));
   app.post(`/api/${path}`, limitedBody(opts.bodyLimit), async (req, reply) => {
     // The token first: an anonymous caller learns nothing about a protected route's arguments.
     let userId = 0;
@@ -78,19 +75,10 @@ export function api<S extends TSchema>(
       userId = userIdForToken(db, req.headers.token as string | undefined);
       if (!userId) return fail("请先登录", 401);
     }
-    const query = (req.query ?? {}) as Record<string, unknown>;
+    const query = req.query as Record<string, unknown> | undefined;
     const raw = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const input = { ...query, ...raw };
-    const numbers = strictNumbers(fields, input);
-    if (typeof numbers === "string") return fail(`参数错误: ${numbers}`);
-    // Convert, Clean and Default change the value they are given: each works on a copy, so the
-    // request's own body stays as it came.
-    const merged = { ...(Value.Convert(schema, copyOf(input)) as Record<string, unknown>), ...numbers };
-    const clean = Value.Default(schema, Value.Clean(schema, copyOf(merged)));
-    if (!checker.Check(clean)) {
-      const first = [...Value.Errors(schema, clean)][0];
-      return fail(`参数错误${first ? `: ${first.path.replace(/^\//, "") || "body"}` : ""}`);
-    }
+    const clean = read(query && Object.keys(query).length > 0 ? { ...query, ...raw } : raw);
+    if (typeof clean === "string") return fail(clean);
     try {
       // a handler that answers at once is not awaited: no extra turn of the event loop
       const answer = handler({ body: clean as Static<S>, userId, req, reply });
@@ -104,69 +92,6 @@ export function api<S extends TSchema>(
     }
   });
 }
-
-/**
- * A copy of a body that its readers may change: a flat copy when every field is a plain value
- * (the usual body), a deep one when a field holds an object or a list.
- */
-function copyOf(value: Record<string, unknown>): Record<string, unknown> {
-  for (const key in value) {
-    const v = value[key];
-    if (v !== null && typeof v === "object") return structuredClone(value);
-  }
-  return { ...value };
-}
-
-/** A whole number as text: digits, a minus at most, nothing around them. */
-const WHOLE_TEXT = /^-?[0-9]{1,15}$/;
-/** A decimal number as text, in the same plain form. */
-const DECIMAL_TEXT = /^-?[0-9]{1,15}(?:\.[0-9]{1,15})?$/;
-
-/**
- * The integer and number fields of a body, read strictly: a JSON number of the kind, or a text of
- * the plain form (a query parameter, or an id sent as text). Anything else (true, "+5", " 1",
- * "1e3", "0x10", 1.5 for an integer) is not converted; the name of the first such field is
- * answered instead, so the request is refused before anything reads it. A field that may be a
- * number or something else (a union) keeps the value as it came, for the check and its route's
- * own reader to judge.
- */
-function strictNumbers(fields: NumericField[], input: Record<string, unknown>): Record<string, unknown> | string {
-  const out: Record<string, unknown> = {};
-  for (const { key, kind } of fields) {
-    if (!(key in input)) continue;
-    const v = input[key];
-    if (kind === "Union") {
-      out[key] = v;
-      continue;
-    }
-    const whole = kind === "Integer";
-    if (typeof v === "number" && (whole ? Number.isSafeInteger(v) : Number.isFinite(v))) out[key] = v;
-    else if (typeof v === "string" && (whole ? WHOLE_TEXT : DECIMAL_TEXT).test(v)) out[key] = Number(v);
-    else if (v !== undefined) return key;
-  }
-  return out;
-}
-
-interface NumericField {
-  key: string;
-  /** "Union" for a field that may be a number or something else. */
-  kind: "Integer" | "Number" | "Union";
-}
-
-/** The fields of a body schema that `strictNumbers` reads, found once per route. */
-function numericFields(schema: TSchema): NumericField[] {
-  const props = (schema as { properties?: Record<string, TSchema> }).properties ?? {};
-  const out: NumericField[] = [];
-  for (const [key, prop] of Object.entries(props)) {
-    const kind = prop[Kind];
-    if (kind === "Union" && (prop as { anyOf?: TSchema[] }).anyOf?.some((m) => isNumeric(m[Kind])))
-      out.push({ key, kind: "Union" });
-    else if (isNumeric(kind)) out.push({ key, kind: kind as "Integer" | "Number" });
-  }
-  return out;
-}
-
-const isNumeric = (kind: unknown) => kind === "Integer" || kind === "Number";
 
 /** Paging of list endpoints: {page, listrow}. */
 export const PageBody = {

@@ -5,7 +5,7 @@ import type { FastifyRequest } from "fastify";
 import { ApiError, type Envelope, fail, ok } from "./api";
 import { clock } from "./clock";
 import type { Db } from "./db";
-import { statementOf } from "./repo";
+import { atomically, statementOf } from "./repo";
 
 export const REPLAY_HEADER = "x-idempotency-key";
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
@@ -21,7 +21,7 @@ export function replayOnce(db: Db, req: FastifyRequest, userId: number, route: s
   const header = req.headers[REPLAY_HEADER];
   if (header === undefined) return run(act);
   if (typeof header !== "string" || !KEY.test(header)) return fail("请求标识无效");
-  return db.transaction(() => {
+  return atomically(db, () => {
     const seen = statementOf(
       db,
       "SELECT reply FROM replayed_requests WHERE user_id = ? AND route = ? AND idem_key = ?",
@@ -33,7 +33,7 @@ export function replayOnce(db: Db, req: FastifyRequest, userId: number, route: s
       "INSERT INTO replayed_requests (user_id, route, idem_key, reply, created_at) VALUES (?, ?, ?, ?, ?)",
     ).run(userId, route, header, JSON.stringify(reply), clock.nowSec());
     return reply;
-  })();
+  });
 }
 
 function run(act: () => unknown): Envelope {

@@ -16,6 +16,12 @@ export function preparedOnce<T>(make: (db: Db) => T): (db: Db) => T {
   };
 }
 
+/**
+ * A fixed column reference ("u.id") of the statement an SQL fragment of another area goes into;
+ * the fragments take nothing else, never a value.
+ */
+export const COLUMN_REF = /^[a-z_]+\.[a-z_]+$/;
+
 const byText = new WeakMap<Db, Map<string, Statement>>();
 
 /**

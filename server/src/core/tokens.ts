@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { clock } from "./clock";
 import { type Db, sha256Hex } from "./db";
 import { preparedOnce } from "./repo";
+import { tableMemo } from "./table_memo";
 
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
 
@@ -33,12 +34,26 @@ export function issueToken(db: Db, userId: number): { token: string; createtime:
   return { token, createtime, expiretime };
 }
 
+/**
+ * Sign-ins verified before, by token: a token's user and end stay as they were until a token is
+ * ended or changed, or a user's account status changes, which forgets every one of them at once,
+ * so a sign-out, a closed account or a revoked sign-in is refused on the very next request.
+ */
+const verified = tableMemo<string, { userId: number; expiresAt: number }>("sessions", [
+  { table: "tokens", on: ["DELETE", "UPDATE"] },
+  { table: "users", on: ["DELETE", "UPDATE OF status, id"] },
+]);
+
 /** The active user a live token belongs to; 0 for a missing, unknown or expired token. */
 export function userIdForToken(db: Db, token: string | undefined): number {
   if (!token) return 0;
+  const memo = verified(db);
+  const known = memo?.get(token);
+  if (known) return known.expiresAt > clock.nowSec() ? known.userId : 0;
   const row = tokenRepo(db).byToken(token);
-  if (!row || row.expires_at <= clock.nowSec()) return 0;
-  return row.status === 1 ? row.user_id : 0;
+  if (!row || row.expires_at <= clock.nowSec() || row.status !== 1) return 0;
+  memo?.set(token, { userId: row.user_id, expiresAt: row.expires_at });
+  return row.user_id;
 }
 
 /** Ends every sign-in of a user (account deletion, password reset). */

@@ -7,7 +7,8 @@ import { randomInt } from "node:crypto";
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { preparedOnce, statementOf } from "@server/core/repo";
+import { COLUMN_REF, preparedOnce, statementOf } from "@server/core/repo";
+import { tableMemo } from "@server/core/table_memo";
 import { credit, debit, earnedFen } from "@server/wallet";
 
 export const STATUS = { waiting: 10, accepted: 15, ready: 20, running: 30, done: 40, cancelled: -1 } as const;
@@ -70,6 +71,7 @@ const statements = preparedOnce((db: Db) => ({
   ),
   number: db.prepare("UPDATE orders SET order_no = ? WHERE id = ?"),
   due: db.prepare("SELECT id FROM orders WHERE status = ? AND end_time <= ?"),
+  firstEnd: db.prepare("SELECT MIN(end_time) FROM orders WHERE status = ?").pluck(),
   linking: db.prepare(
     `SELECT COUNT(*) AS n FROM orders WHERE status IN (?, ?)
        AND ((user_id = ? AND recive_id = ?) OR (user_id = ? AND recive_id = ?))`,
@@ -234,6 +236,7 @@ export function applyAction(db: Db, req: ActionRequest): OrderRow {
  * any read of orders, of the order gate or of the balances, and on a timer.
  */
 export function completeDueOrders(db: Db, platformSharePercent: number): number {
+  if (firstRunningEnd(db) > clock.nowSec()) return 0;
   const due = statements(db).due.all(STATUS.running, clock.nowSec()) as { id: number }[];
   let n = 0;
   for (const { id } of due) {
@@ -248,6 +251,24 @@ export function completeDueOrders(db: Db, platformSharePercent: number): number 
 }
 
 /**
+ * When the first running order's time runs out (Infinity when none runs), kept until an order is
+ * added, moved, re-timed or removed: a sweep with nothing due reads no table.
+ */
+const runningEnds = tableMemo<0, number>("running_orders", [
+  { table: "orders", on: ["INSERT", "DELETE", "UPDATE OF status, end_time"] },
+]);
+
+function firstRunningEnd(db: Db): number {
+  const memo = runningEnds(db);
+  let end = memo?.get(0);
+  if (end === undefined) {
+    end = (statements(db).firstEnd.get(STATUS.running) as number | null) ?? Number.POSITIVE_INFINITY;
+    memo?.set(0, end);
+  }
+  return end;
+}
+
+/**
  * The order gate of paid calls: the orders linking two users, either way round, that are
  * ready or in progress. Orders whose time has run out are completed first, so an ended
  * order never counts.
@@ -256,6 +277,16 @@ export function linkingOrderCount(db: Db, platformSharePercent: number, a: numbe
   completeDueOrders(db, platformSharePercent);
   const row = statements(db).linking.get(STATUS.ready, STATUS.running, a, b, b, a) as { n: number };
   return row.n;
+}
+
+/**
+ * `waitingOrderCount` as an SQL expression over the column `user` of another area's statement
+ * ("u.id"), so that statement reads it with its own columns.
+ */
+export function waitingOrdersSql(user: string): string {
+  if (!COLUMN_REF.test(user)) throw new Error(`waiting orders of ${user}`);
+  return `((SELECT COUNT(*) FROM orders WHERE recive_id = ${user} AND status = ${STATUS.waiting})
+    + (SELECT COUNT(*) FROM orders WHERE recive_id = ${user} AND status = ${STATUS.accepted}))`;
 }
 
 /** Orders waiting for the user as their server (10 or 15): the Mine tab's order badge. */

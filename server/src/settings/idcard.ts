@@ -3,10 +3,20 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
+import { COLUMN_REF } from "@server/core/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { isValidIdCard, maskIdCard } from "./format";
 import { settingsRepo } from "./repo";
+
+/**
+ * `idcardStatus` as an SQL expression over the column `user` of another area's statement ("u.id"),
+ * so that statement reads it with its own columns.
+ */
+export function idcardStatusSql(user: string): string {
+  if (!COLUMN_REF.test(user)) throw new Error(`real-name status of ${user}`);
+  return `EXISTS (SELECT 1 FROM idcard_auths WHERE user_id = ${user} AND status = 1)`;
+}
 
 /** 1 when the user's real-name verification has passed; for the withdrawal rules of other areas. */
 export function idcardStatus(db: Db, userId: number): number {

@@ -3,9 +3,10 @@
 
 import { ApiError, api } from "@server/core/api";
 import type { Db } from "@server/core/db";
+import { COLUMN_REF } from "@server/core/repo";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { SETTING_COLUMNS, type SettingKey, settingsRepo, type UserSettings } from "./repo";
+import { DEFAULT_SETTINGS, SETTING_COLUMNS, type SettingKey, settingsRepo, type UserSettings } from "./repo";
 
 export type { UserSettings } from "./repo";
 export { DEFAULT_SETTINGS } from "./repo";
@@ -19,6 +20,15 @@ export function inviteRebateRates(): { recharge: number; income: number } {
     recharge: Number(INVITE_TERMS.intro_recharge_rebate_rate),
     income: Number(INVITE_TERMS.intro_income_rebate_rate),
   };
+}
+
+/**
+ * A user's message price (the default for one who never set it) as an SQL expression over the
+ * column `user` of another area's statement ("e.id"), so that statement reads it with its own columns.
+ */
+export function chatPriceSql(user: string): string {
+  if (!COLUMN_REF.test(user)) throw new Error(`message price of ${user}`);
+  return `COALESCE((SELECT chat_price FROM user_settings WHERE user_id = ${user}), ${Number(DEFAULT_SETTINGS.chatPrice)})`;
 }
 
 /** Reads a user's settings; other areas use it for the prices they charge. */

@@ -1,5 +1,6 @@
 // The object store's files on disk, for the upload endpoint and for areas that read or write
 // objects themselves (the locked copies of paid photos).
+import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { clock } from "@server/core/clock";
@@ -41,7 +42,11 @@ export function placeObject(ctx: ServerContext, key: string, userId: number, fil
 export function writeObject(ctx: ServerContext, key: string, userId: number, data: Buffer): void {
   const target = path.join(uploadsDir(ctx.config), ...storedPath(key));
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, data);
+  // Written beside its place and moved in, so a reader of the key never meets a half-written file
+  // (the demo objects are rewritten at every start, possibly while another server reads them).
+  const part = `${target}.${process.pid}.${randomUUID()}.part`;
+  fs.writeFileSync(part, data);
+  fs.renameSync(part, target);
   storageRepo(ctx.db).save(key, userId, data.length, contentTypeOf(key), clock.nowSec());
 }
 

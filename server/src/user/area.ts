@@ -5,17 +5,17 @@ import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import { parseId, requireId } from "@server/core/ids";
 import { issueToken } from "@server/core/tokens";
-import { completeDueOrders, waitingOrderCount } from "@server/dispatch";
+import { completeDueOrders } from "@server/dispatch";
 import { inviteKeys } from "@server/rewards";
-import { idcardStatus } from "@server/settings";
 import { refundExpired } from "@server/wallet";
 import { backendIdText } from "@shared/im/ids";
 import { Type } from "@sinclair/typebox";
 import { avatarSvg, avatarUrl } from "./avatars";
 import { registerConnectionRoutes } from "./connection_routes";
+import { ownRecord } from "./own_record";
 import { registerProfileEditRoutes } from "./profile_edit_routes";
-import { giftWall, profileRepo, publicRecord, recordVisit } from "./profile_record";
-import { activeUser, isBlacked, ownRecord, userRepo } from "./repo";
+import { profileRepo, publicRecord, recordVisit } from "./profile_record";
+import { activeUser, isBlacked, userRepo } from "./repo";
 import { searchUser } from "./search_repo";
 import { seedUsers } from "./seed";
 
@@ -44,12 +44,12 @@ export const userArea: Area = {
       const { introcode, invite_url } = inviteKeys(config, userId);
       record.goods_num = own.likes;
       record.visit_num = own.visits;
-      record.gift_wall = giftWall(db, userId);
+      record.gift_wall = own.giftWall;
       record.introcode = introcode;
       record.invite_url = invite_url;
-      record.dispatch_order_num = waitingOrderCount(db, userId);
+      record.dispatch_order_num = own.waitingOrders;
       // the real-name verification's own record decides, as for withdrawals
-      record.idcard_status = idcardStatus(db, userId);
+      record.idcard_status = own.idcardStatus;
       return record;
     });
 

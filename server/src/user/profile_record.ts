@@ -139,16 +139,33 @@ export interface GiftWallEntry {
   image: string;
 }
 
+/** A gift kind a user received, as the gift wall reads it. */
+export interface GiftWallRow {
+  gift_id: number;
+  gift_name: string;
+  image: string | null;
+  total: number;
+}
+
+export const giftWallEntry = (r: GiftWallRow): GiftWallEntry => ({
+  gift_id: r.gift_id,
+  gift_name: r.gift_name,
+  number: String(r.total),
+  image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
+});
+
+/**
+ * The gift kinds the user `u` received, in the gift wall's order, as one JSON array (an SQL
+ * expression for the own record's statement).
+ */
+export const GIFT_WALL_SQL = `(SELECT json_group_array(json_object('gift_id', w.gift_id, 'gift_name', w.gift_name,
+     'image', w.image, 'total', w.total) ORDER BY w.total DESC, w.gift_id)
+   FROM (SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
+     FROM gift_sends s JOIN gifts g ON g.id = s.gift_id WHERE s.receiver_id = u.id GROUP BY s.gift_id) w)`;
+
 /** One entry per gift kind a user received (in chats and on posts), the most received first. */
 export function giftWall(db: Db, userId: number): GiftWallEntry[] {
-  return profileRepo(db)
-    .gifts(userId)
-    .map((r) => ({
-      gift_id: r.gift_id,
-      gift_name: r.gift_name,
-      number: String(r.total),
-      image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
-    }));
+  return profileRepo(db).gifts(userId).map(giftWallEntry);
 }
 
 /** The counters and the gift wall every profile record carries. */

@@ -26,7 +26,7 @@ export interface UserRow {
 }
 
 /** The columns a user record shows, with the follow and fan counts. */
-type RecordRow = Pick<
+export type RecordRow = Pick<
   UserRow,
   | "id"
   | "mobile"
@@ -43,18 +43,22 @@ type RecordRow = Pick<
 > & { follow_num: number; fans_num: number };
 
 /**
- * The two counters every profile record carries, as columns `likes` and `visits` of the user `u`:
- * likes by active users on the user's live posts, and visits less those of closed accounts and of
- * users blocked either way (looked up visit by visit, and only when there are visits).
+ * The two counters every profile record carries, for the user `u`: likes by active users on the
+ * user's live posts (walked from the user's posts, so the cost follows that user's likes, not all
+ * of them), and visits less those of closed accounts and of users blocked either way (looked up
+ * visit by visit, and only when there are visits).
  */
-export const PROFILE_COUNTERS_SQL = `(SELECT COUNT(*) FROM post_likes l
-     JOIN posts p ON p.id = l.post_id AND p.user_id = u.id AND p.status = 1 AND p.is_hidden = 0
-     JOIN users lu ON lu.id = l.user_id AND lu.status = 1) AS likes,
-   COALESCE((SELECT t.n - (SELECT COUNT(*) FROM user_visits v WHERE v.user_id = t.user_id AND (
+export const PROFILE_LIKES_SQL = `(SELECT COUNT(*) FROM posts p
+     CROSS JOIN post_likes l ON l.post_id = p.id
+     CROSS JOIN users lu ON lu.id = l.user_id AND lu.status = 1
+     WHERE p.user_id = u.id AND p.status = 1 AND p.is_hidden = 0)`;
+export const PROFILE_VISITS_SQL = `COALESCE((SELECT t.n - (SELECT COUNT(*) FROM user_visits v WHERE v.user_id = t.user_id AND (
        EXISTS (SELECT 1 FROM users c WHERE c.id = v.visitor_id AND c.status <> 1)
        OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = t.user_id AND k.black_uid = v.visitor_id)
        OR EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = v.visitor_id AND k.black_uid = t.user_id)))
-     FROM user_visit_totals t WHERE t.user_id = u.id AND t.n <> 0), 0) AS visits`;
+     FROM user_visit_totals t WHERE t.user_id = u.id AND t.n <> 0), 0)`;
+/** Both counters as columns `likes` and `visits`. */
+export const PROFILE_COUNTERS_SQL = `${PROFILE_LIKES_SQL} AS likes, ${PROFILE_VISITS_SQL} AS visits`;
 
 const CHINA_OFFSET_SEC = 8 * 3600;
 
@@ -90,6 +94,26 @@ export function parseExtra(text: string | null): Record<string, unknown> {
   }
 }
 
+/** A row read as one JSON object; undefined when there was none. */
+export const parsedRow = <T>(json: unknown): T | undefined =>
+  typeof json === "string" ? (JSON.parse(json) as T) : undefined;
+
+/**
+ * The statement of a user record's columns and both counts in one step, as one JSON object
+ * (reading a wide row column by column costs more than parsing it), with `more` JSON fields
+ * (", 'key', <expression over u>") after them.
+ */
+export const recordSql = (more: string) =>
+  `SELECT json_object('id', u.id, 'mobile', u.mobile, 'email', u.email, 'nickname', u.nickname,
+     'avatar', u.avatar, 'gender', u.gender, 'birthday', u.birthday, 'bio', u.bio, 'city', u.city,
+     'is_vip', u.is_vip, 'vip_endtime', u.vip_endtime, 'extra', u.extra,
+     'follow_num', (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.follow_uid AND o.status = 1
+      WHERE f.user_id = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)),
+     'fans_num', (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.user_id AND o.status = 1
+      WHERE f.follow_uid = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id))
+     ${more})
+   FROM users u WHERE u.id = ?`;
+
 /** The users area's statements, prepared once per database. */
 export const userRepo = preparedOnce((db: Db) => {
   const byId = db.prepare("SELECT * FROM users WHERE id = ?");
@@ -105,19 +129,7 @@ export const userRepo = preparedOnce((db: Db) => {
     `SELECT COUNT(*) AS n FROM user_follows f JOIN users u ON u.id = f.user_id AND u.status = 1
      WHERE f.follow_uid = @id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = u.id AND k.black_uid = @id)`,
   );
-  // the record's columns and both counts in one step; the own record also reads the profile's
-  // two counters in it
-  const recordSql = (counters: string) =>
-    `SELECT u.id, u.mobile, u.email, u.nickname, u.avatar, u.gender, u.birthday, u.bio, u.city, u.is_vip,
-       u.vip_endtime, u.extra,
-       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.follow_uid AND o.status = 1
-        WHERE f.user_id = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS follow_num,
-       (SELECT COUNT(*) FROM user_follows f JOIN users o ON o.id = f.user_id AND o.status = 1
-        WHERE f.follow_uid = u.id AND NOT EXISTS (SELECT 1 FROM user_blacks k WHERE k.user_id = o.id AND k.black_uid = u.id)) AS fans_num
-       ${counters}
-     FROM users u WHERE u.id = ?`;
-  const withCounts = db.prepare(recordSql(""));
-  const withAllCounts = db.prepare(recordSql(`, ${PROFILE_COUNTERS_SQL}`));
+  const withCounts = db.prepare(recordSql("")).pluck();
   const follow = db.prepare("INSERT OR IGNORE INTO user_follows (user_id, follow_uid, created_at) VALUES (?, ?, ?)");
   const unfollow = db.prepare("DELETE FROM user_follows WHERE user_id = ? AND follow_uid = ?");
   const black = db.prepare("INSERT OR IGNORE INTO user_blacks (user_id, black_uid, created_at) VALUES (?, ?, ?)");
@@ -139,8 +151,7 @@ export const userRepo = preparedOnce((db: Db) => {
       newestPosts.all(userId, max) as { type: number; images: string; images_thumb: string }[],
     byId: (id: number) => byId.get(id) as UserRow | undefined,
     /** What a user record is built from: the columns it shows and the follow and fan counts. */
-    withCounts: (id: number) => withCounts.get(id) as RecordRow | undefined,
-    withAllCounts: (id: number) => withAllCounts.get(id) as (RecordRow & { likes: number; visits: number }) | undefined,
+    withCounts: (id: number) => parsedRow<RecordRow>(withCounts.get(id)),
     isFollowing: (userId: number, targetId: number) => following.get(userId, targetId) !== undefined,
     isBlacked: (userId: number, targetId: number) => blacked.get(userId, targetId) !== undefined,
     followCount: (id: number) => n(followCount.get({ id })),
@@ -194,21 +205,14 @@ export function userRecord(db: Db, id: number, viewerId = id): Record<string, un
   return u ? recordOf(db, u, viewerId) : undefined;
 }
 
-/**
- * The signed-in user's own record (as `userRecord`) with the profile's two counters, read in the
- * same step. Undefined when there is no such user.
- */
-export function ownRecord(
+/** A record from its row; `wallet` when the row's statement read the balances too. */
+export function recordOf(
   db: Db,
-  id: number,
-): { record: Record<string, unknown>; likes: number; visits: number } | undefined {
-  const u = userRepo(db).withAllCounts(id);
-  return u ? { record: recordOf(db, u, id), likes: u.likes, visits: u.visits } : undefined;
-}
-
-function recordOf(db: Db, u: RecordRow, viewerId: number): Record<string, unknown> {
+  u: RecordRow,
+  viewerId: number,
+  wallet: Record<"gold" | "money", number> = balances(db, u.id),
+): Record<string, unknown> {
   const id = u.id;
-  const wallet = balances(db, u.id);
   // One object: the columns' keys, then `extra`'s, then what `extra` may not decide (set by name,
   // so a key `extra` already holds keeps its place, as when spread).
   const record: Record<string, unknown> = {

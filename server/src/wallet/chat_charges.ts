@@ -5,7 +5,8 @@
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { atomically, preparedOnce } from "@server/core/repo";
-import { getUserSettings } from "@server/settings";
+import { tableMemo } from "@server/core/table_memo";
+import { chatPriceSql } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
 import { InsufficientBalanceError, transferWithin } from "./ledger";
 
@@ -15,11 +16,15 @@ const FEMALE = 0;
 const MALE = 1;
 
 const statements = preparedOnce((db: Db) => ({
-  // two look-ups by id: an IN list would build a table on each run
-  genders: db.prepare(
-    `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1) AS payer,
-            (SELECT gender FROM users WHERE id = ? AND status = 1) AS earner`,
-  ),
+  // both users and the earner's price in one step (two look-ups by id: an IN list would build a
+  // table on each run): [payer's gender, earner's gender, earner's price], a gender null for a
+  // user who is not active
+  genders: db
+    .prepare(
+      `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1), e.gender, ${chatPriceSql("e.id")}
+       FROM (SELECT 1) LEFT JOIN users e ON e.id = ? AND e.status = 1`,
+    )
+    .raw(),
   open: db.prepare(
     "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
   ),
@@ -30,6 +35,7 @@ const statements = preparedOnce((db: Db) => ({
   ),
   // sorted by id after reading: an ORDER BY here would make the planner walk every charge in id order
   expired: db.prepare("SELECT * FROM chat_charges WHERE status = 'open' AND created_at <= ?"),
+  oldestOpenSince: db.prepare("SELECT MIN(created_at) FROM chat_charges WHERE status = 'open'").pluck(),
   refunded: db.prepare("UPDATE chat_charges SET status = 'refunded', closed_at = ? WHERE id = ?"),
   ofMessage: db.prepare("SELECT earned_fen FROM chat_charges WHERE msg_id = ?"),
   oldestOpen: db.prepare(
@@ -62,14 +68,16 @@ export function priceOf(
   earnerId: number,
   platformSharePercent: number,
 ): ChatPrice | null | "unknown" {
-  // null for a user who is not active
-  const genders = statements(db).genders.get(payerId, earnerId) as { payer: number | null; earner: number | null };
-  if (genders.earner === null) return "unknown";
+  const [payer, earner, gold] = statements(db).genders.get(payerId, earnerId) as [
+    number | null,
+    number | null,
+    number | null,
+  ];
+  if (earner === null) return "unknown";
   if (payerId === earnerId) return null;
-  if (genders.payer !== MALE || genders.earner !== FEMALE) return null;
-  const gold = getUserSettings(db, earnerId).chatPrice;
-  if (!Number.isSafeInteger(gold) || gold <= 0) return null;
-  return { gold, earnedFen: earnedFen(gold, platformSharePercent) };
+  if (payer !== MALE || earner !== FEMALE) return null;
+  if (!Number.isSafeInteger(gold) || (gold as number) <= 0) return null;
+  return { gold: gold as number, earnedFen: earnedFen(gold as number, platformSharePercent) };
 }
 
 /** The earnings badge of a charge: "+0.5元". */
@@ -101,9 +109,39 @@ interface ChargeRow {
   earned_fen: number;
 }
 
+/**
+ * When the oldest open charge was opened (Infinity when none is open), kept until a charge is
+ * closed, re-timed or removed; a new open charge only moves it earlier. A sweep with nothing due
+ * reads no table.
+ */
+const oldestOpen = tableMemo<0, number>("open_charges", [
+  {
+    table: "chat_charges",
+    on: ["DELETE", "UPDATE OF status, created_at"],
+    inserted: {
+      columns: ["status", "created_at"],
+      apply(kept, status, createdAt) {
+        const since = kept.get(0);
+        if (status === "open" && since !== undefined && (createdAt as number) < since) kept.set(0, createdAt as number);
+      },
+    },
+  },
+]);
+
+function oldestOpenSince(db: Db): number {
+  const memo = oldestOpen(db);
+  let since = memo?.get(0);
+  if (since === undefined) {
+    since = (statements(db).oldestOpenSince.get() as number | null) ?? Number.POSITIVE_INFINITY;
+    memo?.set(0, since);
+  }
+  return since;
+}
+
 /** Refunds every open charge older than CHARGE_TTL_SEC (all of them, or only one pair's). */
 export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number }): number {
   const cutoff = clock.nowSec() - CHARGE_TTL_SEC;
+  if (!pair && oldestOpenSince(db) > cutoff) return 0;
   const q = statements(db);
   const rows = (
     pair
@@ -130,6 +168,8 @@ export function refundExpired(db: Db, pair?: { payerId: number; earnerId: number
       if (!(e instanceof InsufficientBalanceError)) throw e;
     }
   }
+  // read again next time: an opening rolled back after it was counted leaves nothing due
+  if (!pair) oldestOpen(db)?.delete(0);
   return refunded;
 }
 

@@ -1,7 +1,9 @@
 import { build } from "@server/app";
+import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { call, newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHARGE_TTL_SEC } from "./chat_charges";
 import { balance, ledgerRows } from "./ledger";
 
 let app: Awaited<ReturnType<typeof build>>;
@@ -95,5 +97,51 @@ describe("paying for a message", () => {
 
   it("needs a signed-in caller", async () => {
     expect((await call(app, "usercenter/chat_once", undefined, { to_user_id: 2 })).code).toBe(401);
+  });
+});
+
+describe("refunding unanswered charges before a read", () => {
+  // each leaves one expired open charge behind, after a profile read has seen none due
+  const expiring: [string, (payer: number, earner: number, chatOnce: () => Promise<unknown>) => Promise<void>][] = [
+    [
+      "its time runs out",
+      async (_p, _e, pay) => {
+        await pay();
+        clock.advance((CHARGE_TTL_SEC + 1) * 1000);
+      },
+    ],
+    [
+      "it is written by other SQL, already old",
+      async (payer, earner) => {
+        // the gold and the earnings it moved, as the route would have
+        db.prepare(
+          "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, 20, 100, 1)",
+        ).run(payer, earner);
+      },
+    ],
+    [
+      "its opening time is moved back",
+      async (payer, _e, pay) => {
+        await pay();
+        db.prepare("UPDATE chat_charges SET created_at = 1 WHERE payer_id = ?").run(payer);
+      },
+    ],
+  ];
+
+  it.each(expiring)("refunds a charge on the very next profile read once %s", async (_name, expire) => {
+    const man = newUser(db, { gender: 1, gold: 100 });
+    const woman = newUser(db, { gender: 0, fen: 100 });
+    db.prepare("INSERT INTO user_settings (user_id, chat_price, updated_at) VALUES (?, 20, 0)").run(woman.id);
+    try {
+      expect((await call(app, "user/userinfo", man.token)).data.gold).toBe("100");
+      await expire(man.id, woman.id, () => chatOnce(man.token, { to_user_id: woman.id }));
+      const gold = balance(db, man.id, "gold");
+      expect((await call(app, "user/userinfo", man.token)).data.gold).toBe(String(gold + 20));
+      expect(db.prepare("SELECT status FROM chat_charges WHERE payer_id = ?").all(man.id)).toEqual([
+        { status: "refunded" },
+      ]);
+    } finally {
+      clock.reset();
+    }
   });
 });

@@ -5,6 +5,7 @@ export { badgeOf, CHARGE_TTL_SEC, chatPrice, refundExpired, settleOldest } from 
 export {
   adjustTo,
   balance,
+  balanceSql,
   balances,
   credit,
   debit,

@@ -19,7 +19,7 @@
 import { ApiError } from "@server/core/api";
 import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
-import { atomically, preparedOnce } from "@server/core/repo";
+import { atomically, COLUMN_REF, preparedOnce } from "@server/core/repo";
 
 /** The reasons of the rows of the two exchanges and of withdrawals, which their ledger screens filter by. */
 export const EXCHANGE_GOLD = "exchange_gold";
@@ -87,10 +87,13 @@ const statements = preparedOnce((db: Db) => ({
        AND (@reason IS NULL OR reason = @reason)
      ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
-  // A key that moved this value before writes nothing: the caller reads `changes`.
+  // The row of a movement with the balance after it, read from the newest row in the same step: a
+  // balance that would go below 0 fails the table's check; a key that moved this value before
+  // writes nothing (the caller reads `changes`).
   insert: db.prepare(
     `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     VALUES (?, ?, ?, COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ?,
+       ?, ?, ?, ?, ?)
      ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
   ),
   earned: db.prepare(
@@ -128,6 +131,15 @@ export function onEarning(db: Db, listener: EarningListener): void {
 export function balance(db: Db, userId: number, currency: Currency): number {
   const row = statements(db).balance.get(userId, currency) as { balance_after: number } | undefined;
   return row?.balance_after ?? 0;
+}
+
+/**
+ * A user's balance in one currency as an SQL expression over the column `user` of another area's
+ * statement (0 before the user's first row), so that statement reads it with its own columns.
+ */
+export function balanceSql(user: string, currency: Currency): string {
+  if (!COLUMN_REF.test(user) || (currency !== "gold" && currency !== "money")) throw new Error(`balance of ${user}`);
+  return `COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ${user} AND currency = '${currency}' ORDER BY id DESC LIMIT 1), 0)`;
 }
 
 /** A user's balances in both currencies. */
@@ -170,24 +182,29 @@ function checkAmount(amount: number): void {
 /** Writes one row of `change` (signed) unless the key moved this value before. */
 function move(db: Db, userId: number, currency: Currency, change: number, meta: Meta): Applied {
   if (change === 0) return { applied: !hasMovement(db, meta.key, userId, currency) };
-  const after = balance(db, userId, currency) + change;
-  if (after < 0) {
-    // a repeat of a movement made before is no refusal
+  const counterpartId = meta.counterpartId ?? null;
+  let row: { changes: number; lastInsertRowid: number | bigint };
+  try {
+    row = statements(db).insert.run(
+      userId,
+      currency,
+      change,
+      userId,
+      currency,
+      change,
+      meta.reason,
+      counterpartId,
+      meta.key,
+      meta.text ?? "",
+      clock.nowSec(),
+    );
+  } catch (e) {
+    const failed = e as { code?: string; message?: string };
+    if (failed.code !== "SQLITE_CONSTRAINT_CHECK" || !failed.message?.includes("balance_after")) throw e;
+    // a repeat of a movement made before is no refusal; otherwise the balance was short
     if (hasMovement(db, meta.key, userId, currency)) return { applied: false };
     throw new InsufficientBalanceError(currency);
   }
-  const counterpartId = meta.counterpartId ?? null;
-  const row = statements(db).insert.run(
-    userId,
-    currency,
-    change,
-    after,
-    meta.reason,
-    counterpartId,
-    meta.key,
-    meta.text ?? "",
-    clock.nowSec(),
-  );
   if (row.changes === 0) return { applied: false };
   if (currency === "money" && counterpartId !== null && counterpartId !== userId)
     earningListeners.get(db)?.(db, {

@@ -103,7 +103,7 @@ export function ImageScreen({ src, heroTag, onSave, onClose, hero }: ImageScreen
           gestures.down(e.pointerId, e.clientX, e.clientY);
         }}
         onPointerMove={(e) => gestures.move(e.pointerId, e.clientX, e.clientY)}
-        onPointerUp={(e) => gestures.up(e.pointerId)}
+        onPointerUp={(e) => gestures.up(e.pointerId, e.clientX, e.clientY)}
         onPointerCancel={(e) => gestures.up(e.pointerId)}
         onWheel={(e) => gestures.wheel(e.deltaX, e.deltaY, e.clientX, e.clientY)}
       >

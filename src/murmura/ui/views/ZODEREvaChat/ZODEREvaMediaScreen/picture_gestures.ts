@@ -166,7 +166,13 @@ export class PictureGestures {
     this.tapTimer = setTimeout(() => this.host.close(), DOUBLE_TAP_MS);
   }
 
-  up(pointerId: number): void {
+  /**
+   * A finger lifted. `x`, `y` are where it came up: a move the browser had not handed on yet is taken
+   * first, so the pan and its glide end where the finger did.
+   */
+  up(pointerId: number, x?: number, y?: number): void {
+    const last = this.pointers.get(pointerId);
+    if (last && x !== undefined && y !== undefined && (x !== last.x || y !== last.y)) this.move(pointerId, x, y);
     const p = this.pointers.get(pointerId);
     this.pointers.delete(pointerId);
     if (!p) return;
@@ -192,11 +198,12 @@ export class PictureGestures {
   /** A pan let go fast glides on in its direction, kept inside the view. */
   private glide(): void {
     const { host } = this;
-    const { offset, scale } = host.current();
-    const to = glideTarget(offset, this.tracker.velocityAt(performance.now()));
-    if (!to) return;
+    const { scale } = host.current();
+    const velocity = this.tracker.velocityAt(performance.now());
+    if (!glideTarget({ x: 0, y: 0 }, velocity)) return;
     host.animate();
-    host.setOffset(clampOffset(to, scale, host.size()));
+    // From the offset as last set: a move taken with the lift may not have been drawn yet.
+    host.setOffset((o) => clampOffset(glideTarget(o, velocity) ?? o, scale, host.size()));
   }
 
   private releasePage(paging: PageDrag | null): void {

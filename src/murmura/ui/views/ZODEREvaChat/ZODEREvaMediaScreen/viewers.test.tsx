@@ -235,6 +235,19 @@ describe("the picture viewer's gestures", () => {
     expect(pageOf(stage)?.[1]).toBe("0");
   });
 
+  it("a zoomed pan ends where the finger came up, also when its last move arrives only with the lift", async () => {
+    const { stage, img } = await loaded();
+    await doubleTap(stage);
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: 200, clientY: 400 });
+    for (const x of [190, 180]) {
+      await frames(10);
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: x, clientY: 400 });
+    }
+    await frames(10);
+    fireEvent.pointerUp(stage, { pointerId: 1, clientX: 170, clientY: 400 });
+    expect(offsetOf(img)?.x).toBeCloseTo(-30 - 100, 3);
+  });
+
   it("a zoomed picture pulled on past its edge hands the drag over to the page", async () => {
     const { stage, img } = await loaded();
     await doubleTap(stage);

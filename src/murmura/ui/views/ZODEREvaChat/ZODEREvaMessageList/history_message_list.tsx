@@ -19,6 +19,7 @@ import { LoadingWave } from "../../../widgets/loading_wave";
 import type { MessageItemBuilder } from "../murmura_chat_config";
 import { ZODEREvaHistoryMessageListItem } from "../ZODEREvaMessageItem/message_item";
 import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/input_text_field_controller";
+import { useFirstRows } from "./first_rows";
 import { useListPosition } from "./list_position";
 import styles from "./message_list.module.css";
 import { MountedInTurn, RowMounter } from "./row_mounting";
@@ -96,6 +97,7 @@ function usePlaceDrawnWhole(
   generation: number,
   whole: number | undefined,
   pinned: RefObject<boolean>,
+  unfilled: () => void,
 ) {
   const placed = useRef(-1);
   useLayoutEffect(() => {
@@ -104,7 +106,10 @@ function usePlaceDrawnWhole(
     pinned.current = whole !== undefined;
     if (whole === undefined) return;
     const el = area.current?.querySelector<HTMLElement>("[data-virtuoso-scroller]");
-    if (el) el.scrollTop = el.scrollHeight;
+    if (!el) return;
+    el.scrollTop = el.scrollHeight;
+    // Rows drawn first that do not fill the view: the rest are drawn before this paint too.
+    if (el.scrollHeight <= el.clientHeight) unfilled();
   });
 }
 
@@ -226,6 +231,8 @@ function usePin(scroller: RefObject<HTMLElement | null>, openJump: RefObject<Ope
 }
 
 interface JumpDeps {
+  /** Shows the entries an opening held back; answers whether it held any. */
+  showAll: () => boolean;
   anchorRef: RefObject<Anchor>;
   pinned: RefObject<boolean>;
   load: (direction: LoadDirection, count?: number) => Promise<void>;
@@ -235,13 +242,21 @@ interface JumpDeps {
 }
 
 /** Jumps to a message; while a jump waits for older pages, loading dots show at the top of the list. */
-function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, virtuoso, items, mounter }: JumpDeps) {
+function useJumpTo(
+  model: MurChatSeparateViewModel,
+  { showAll, anchorRef, pinned, load, virtuoso, items, mounter }: JumpDeps,
+) {
   const pendingJump = useRef<ImMessage | null>(null);
   const [jumpLoading, setJumpLoading] = useState(false);
   /** Centres a message; an older one first pages history in (40 at a time) while there is more. */
   const scrollToMessage = useCallback(
     (target: ImMessage) => {
       pinned.current = false;
+      // The opening's older entries come in first; the jump is tried again once they are there.
+      if (showAll()) {
+        pendingJump.current = target;
+        return;
+      }
       const list = anchorRef.current.list;
       const oldest = list.find((m) => (m.elemType as number) !== KitElemType.timeDivider);
       if (oldest && target.timestamp < oldest.timestamp) {
@@ -272,7 +287,7 @@ function useJumpTo(model: MurChatSeparateViewModel, { anchorRef, pinned, load, v
       virtuoso.current?.scrollToIndex({ index: at, align: "center" });
       model.jumpMsgID = target.msgID;
     },
-    [model, load, anchorRef, pinned, virtuoso, mounter],
+    [model, load, anchorRef, pinned, virtuoso, mounter, showAll],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a waiting jump is tried again whenever a page arrived
@@ -330,7 +345,16 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const store = model.globalModel;
   const newestFirst = store.getMessageList(model.conversationID);
   model.track();
-  const items = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
+  const all = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
+  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
+  // would be taken up again when the newer pages arrive.
+  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
+  // An opening drawn whole draws its newest entries first, the rest of its first page after its paint.
+  const {
+    entries: items,
+    release: showAllRows,
+    showAll,
+  } = useFirstRows(all, !jumped && drawnWhole(all), model.firstPageShown, keyOf);
   const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
   const anchor = nextAnchor(anchorRef.current, items);
   anchorRef.current = anchor;
@@ -338,9 +362,6 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // After a jump the list opens at its newest entry, which is at its end: newer pages wait for the
   // user's own scrolling, so they do not carry the view away from where the jump landed.
   const holdNewer = useRef(false);
-  // A list a jump replaced opens at its newest entry once, by hand: an opening place handed to the list
-  // would be taken up again when the newer pages arrive.
-  const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
   // One opening place per generation, kept as the same value: the list takes up a changed one again.
   const wasJumped = useRef(false);
   if (jumped && !wasJumped.current) holdNewer.current = true;
@@ -373,15 +394,24 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const userScrolled = useCallback(() => {
     mounter.userMoved();
     pinned.current = false;
+    showAllRows();
     if (!holdNewer.current) return;
     holdNewer.current = false;
     const el = scroller.current;
     if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void load(LoadDirection.latest);
-  }, [load, pinned, mounter]);
+  }, [load, pinned, mounter, showAllRows]);
 
-  const { scrollToMessage, jumpLoading } = useJumpTo(model, { anchorRef, pinned, load, virtuoso, items, mounter });
+  const { scrollToMessage, jumpLoading } = useJumpTo(model, {
+    showAll,
+    anchorRef,
+    pinned,
+    load,
+    virtuoso,
+    items,
+    mounter,
+  });
 
-  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned);
+  usePlaceDrawnWhole(area, openJump.current.generation, openJump.current.whole, pinned, showAllRows);
 
   usePlaceAfterJump(openJump, anchorRef, scroller, virtuoso);
 
