@@ -13,7 +13,8 @@ const CPU_SLOWDOWN = 4;
 const CONVERSATIONS = 1000;
 
 // After the tap on "消息", checks every frame whether a conversation row is on screen (the tab's page may
-// have been built before the tap, hidden), and records the frame after it was painted.
+// have been built before the tap, hidden: not rendered, or laid out but invisible), and records the
+// frame after it was painted.
 const FIRST_ROWS_PROBE = `
   document.addEventListener("click", (e) => {
     if (!(e.target instanceof Element) || !e.target.closest('[role="tab"][aria-label="消息"]')) return;
@@ -22,7 +23,7 @@ const FIRST_ROWS_PROBE = `
     const check = () => {
       const row = document.querySelector('[data-testid="conversation-list"] [role="listitem"]');
       const r = row && row.getBoundingClientRect();
-      if (r && r.height > 0 && r.top < innerHeight && row.checkVisibility()) {
+      if (r && r.height > 0 && r.top < innerHeight && row.checkVisibility({ visibilityProperty: true })) {
         requestAnimationFrame(() => setTimeout(() => { window.__rowsAt = performance.now(); }, 0));
         return;
       }

@@ -95,7 +95,8 @@ function ButtonTabbarPageView() {
       <div className={styles.pages}>
         {TAB_PAGES.map((Page, i) =>
           built.includes(i) || (built.length > 0 && i === state.currentIndex) ? (
-            <KeepAliveWrapper key={i} active={i === state.currentIndex}>
+            // The Messages tab stays laid out while hidden: a tap on "消息" then only paints its rows.
+            <KeepAliveWrapper key={i} active={i === state.currentIndex} keepLayout={Page === MsgPage}>
               <div className={styles.tabPage}>
                 <Page />
               </div>

@@ -83,6 +83,8 @@ describe("the conversation list view", () => {
   it("reads 99+ for 120 unread and offers 置顶 for a conversation without a pinned flag", async () => {
     showList([conv(1, { unreadCount: 120, isPinned: undefined as unknown as boolean })]);
     expect(await screen.findByText("99+")).toBeTruthy();
+    // A row's action buttons are built once focus enters it (or it is swiped).
+    act(() => screen.getByRole("button", { name: "U1" }).focus());
     expect(screen.getByRole("button", { name: "置顶" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "取消置顶" })).toBeNull();
   });

@@ -5,7 +5,7 @@
 
 import { screenHeight, screenWidth } from "@platform/app_info";
 import type { ImConversation } from "@platform/im";
-import { PullToRefresh, SwipeAction, type SwipeActionRef } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
 import { CloseCircleOutline, DeleteOutline, DownOutline, UpOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
@@ -30,6 +30,7 @@ import { type ColumnMenuItem, MurKitColumnMenu } from "../../widgets/mur_kit_col
 import { MurKitWidePopup } from "../../widgets/mur_kit_wide_popup";
 import { conversationItemData } from "./conversation_item_texts";
 import { PullHeader } from "./pull_header";
+import { SwipeRow, type SwipeRowAction, type SwipeRowHandle } from "./swipe_row";
 import styles from "./zodereva_conversation.module.css";
 import { type LastMessageViewBuilder, ZODEREvaConversationItem } from "./zodereva_conversation_item";
 
@@ -65,7 +66,7 @@ interface RowActions {
   remove(c: ImConversation): void;
 }
 
-function slideActions(c: ImConversation, theme: MurKitTheme, act: RowActions) {
+function slideActions(c: ImConversation, theme: MurKitTheme, act: RowActions): SwipeRowAction[] {
   const pinned = c.isPinned === true;
   const label = (text: string) => (
     <span className={styles.actionLabel} style={{ color: argbToCss(theme.conversationItemSliderTextColor) }}>
@@ -75,19 +76,19 @@ function slideActions(c: ImConversation, theme: MurKitTheme, act: RowActions) {
   return [
     {
       key: "clear",
-      text: label("清除"),
+      label: label("清除"),
       color: argbToCss(theme.conversationItemSliderClearBgColor ?? 0xff147aff),
       onClick: () => act.clear(c),
     },
     {
       key: "pin",
-      text: label(pinned ? "取消置顶" : "置顶"),
+      label: label(pinned ? "取消置顶" : "置顶"),
       color: argbToCss(theme.conversationItemSliderPinBgColor ?? 0xffff9c19),
       onClick: () => act.pin(c),
     },
     {
       key: "delete",
-      text: label("删除"),
+      label: label("删除"),
       color: argbToCss(theme.conversationItemSliderDeleteBgColor ?? 0xfff44336),
       onClick: () => act.remove(c),
     },
@@ -138,7 +139,7 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
   const { theme } = useMurKitBuildValue();
   const { controller } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const openRow = useRef<SwipeActionRef | null>(null);
+  const openRow = useRef<SwipeRowHandle | null>(null);
   const loadingMore = useRef(false);
   const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
 
@@ -304,11 +305,9 @@ const ConversationRow = memo(function ConversationRow({
     );
   return (
     <div role="listitem" aria-label={data.showName}>
-      <SwipeAction
-        closeOnAction
-        closeOnTouchOutside
-        rightActions={slideActions(c, theme, handlers.act)}
-        onActionsReveal={() => handlers.onReveal(c.conversationID)}
+      <SwipeRow
+        actions={() => slideActions(c, theme, handlers.act)}
+        onReveal={() => handlers.onReveal(c.conversationID)}
         ref={(r) => {
           if (r) swipeRefs.set(c.conversationID, r);
           else swipeRefs.delete(c.conversationID);
@@ -332,7 +331,7 @@ const ConversationRow = memo(function ConversationRow({
         >
           {item}
         </div>
-      </SwipeAction>
+      </SwipeRow>
     </div>
   );
 });
@@ -341,4 +340,4 @@ const ConversationRow = memo(function ConversationRow({
 const FIRST_ROWS = 10;
 
 /** The swipe handles of the rows on screen, by conversation id. */
-const swipeRefs = new Map<string, SwipeActionRef>();
+const swipeRefs = new Map<string, SwipeRowHandle>();
