@@ -43,18 +43,33 @@ export const ImageUtils = {
 /** Pictures asked for ahead of a screen, held so the browser keeps them ready. */
 const preloaded = new Map<string, HTMLImageElement>();
 
+/** Pictures waiting for their turn to be asked for. */
+const preloadQueue: string[] = [];
+
+/** Asks for the next waiting picture, and for the one after it in a task of its own. */
+function preloadNext(): void {
+  const url = preloadQueue.shift();
+  if (url === undefined) return;
+  const img = new Image();
+  img.src = url;
+  preloaded.set(url, img);
+  if (preloadQueue.length > 0) setTimeout(preloadNext, 0);
+}
+
 /**
- * Loads the icon pictures of those names now, ahead of the screen that shows them: the browser fetches
+ * Loads the icon pictures of those names ahead of the screen that shows them: the browser fetches
  * and reads each picture (a drawing is parsed like a small document) once, and the screen's pictures of
- * the same address then show at once instead of arriving one by one while it opens.
+ * the same address then show at once instead of arriving one by one while it opens. Each picture is
+ * asked for in a task of its own (asking costs a few milliseconds each on a slow phone), so a screen's
+ * worth of them never makes one long task.
  */
 export function preloadAssetImages(names: readonly string[]): void {
   if (typeof Image === "undefined") return;
+  const idle = preloadQueue.length === 0;
   for (const name of names) {
     const url = ImageUtils.getAssetImage(name);
-    if (!url || preloaded.has(url)) continue;
-    const img = new Image();
-    img.src = url;
-    preloaded.set(url, img);
+    if (!url || preloaded.has(url) || preloadQueue.includes(url)) continue;
+    preloadQueue.push(url);
   }
+  if (idle) preloadNext();
 }

@@ -1,5 +1,6 @@
 import { assetUrl, cssUrl, ImageUtils } from "@common/res/assets";
 import { LoadingDots } from "@common/widgets/loading_dots";
+import { usePartsInTurn } from "@common/widgets/views/parts_in_turn";
 import { useController } from "@platform/get/view";
 import { Swiper } from "antd-mobile";
 import dayjs from "dayjs";
@@ -86,6 +87,9 @@ const MsgPageView = observer(function MsgPage() {
   const logic = useController(MsgLogic, () => new MsgLogic());
   const s = logic.state;
   const info = s.homeInfo;
+  // The bar and the notice rows first, then the banner carousel, then the conversation list, each in
+  // a task of its own: built together they made one long task while the main screen opens.
+  const parts = usePartsInTurn(3);
   return (
     <div className={styles.page} style={{ backgroundImage: cssUrl(assetUrl("assets/images/mine_top_bg.webp")) }}>
       <header className={styles.bar}>
@@ -100,7 +104,11 @@ const MsgPageView = observer(function MsgPage() {
         </button>
       </header>
       <div className={styles.carousel}>
-        {s.loaded ? <BannerCarousel banners={s.banners} onTap={(b) => logic.handleClickBanner(b)} /> : <LoadingDots />}
+        {parts < 2 ? null : s.loaded ? (
+          <BannerCarousel banners={s.banners} onTap={(b) => logic.handleClickBanner(b)} />
+        ) : (
+          <LoadingDots />
+        )}
       </div>
       <SystemNotifyRow
         icon="ic_msg_system2"
@@ -118,7 +126,7 @@ const MsgPageView = observer(function MsgPage() {
         count={s.assistantUnread}
         onTap={() => logic.handleClickNotice()}
       />
-      <Conversation controller={logic.conversationController} />
+      {parts >= 3 && <Conversation controller={logic.conversationController} />}
       <button
         type="button"
         className={styles.chatButton}

@@ -57,10 +57,14 @@ export function DaShanAlertDialog({ onDone, candidates, greet }: DaShanAlertDial
 
   return (
     <div className={styles.daShan} role="dialog" aria-label="搭讪">
-      <div
-        className={styles.daShanPanel}
-        style={{ backgroundImage: `url("${ImageUtils.getAssetImage("home_da_tan1")}")` }}
-      >
+      <div className={styles.daShanPanel}>
+        {/* The heading is drawn as text over the panel's gradient: a drawing with words in it would be
+            laid out by the browser as a document of its own while the dialog opens. The dialog's
+            name already says it, so it stays out of the accessibility tree as the picture was. */}
+        <div className={styles.daShanHeading} aria-hidden="true">
+          <span className={styles.daShanTitle}>搭讪</span>
+          <span className={styles.daShanSubtitle}>今日推荐 · 一键打招呼</span>
+        </div>
         <div className={styles.daShanGrid}>
           {shown.map((u) => (
             <GreetUserCell
