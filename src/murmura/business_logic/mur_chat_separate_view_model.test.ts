@@ -80,6 +80,17 @@ describe("binding", () => {
     expect(model.selfMemberInfo?.userID).toBe(A);
   });
 
+  it("a member picker opened before the chat's own load has every member, and while it runs waits for it", async () => {
+    for (let i = 100; i < 250; i++) kw.world.addUser(`vq${i}`);
+    const g = await group([A, ...Array.from({ length: 150 }, (_, i) => `vq${100 + i}`)]);
+    const early = await chat(g, ConvType.group);
+    expect(await run(early.groupMembers())).toHaveLength(152);
+    const during = await chat(g, ConvType.group);
+    const load = during.loadGroupMemberList(g);
+    expect(await run(during.groupMembers())).toHaveLength(152);
+    await run(load);
+  });
+
   it.each([
     ["a group gone", 10010, "isGroupExist", false],
     ["not a member", 10007, "isNotAMember", true],

@@ -319,10 +319,33 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
     }
   }
 
-  async loadGroupMemberList(groupID: string, seq?: string | null): Promise<void> {
+  /** The whole member list's load on its way, if any. */
+  private groupMemberLoad: Promise<void> | null = null;
+
+  /**
+   * The group's whole member list, for a picker opened before the chat's own load finished (a finger
+   * quick to type "@"): waits for the load on its way, or starts one when none has run yet.
+   */
+  async groupMembers(): Promise<ImGroupMember[]> {
+    const loading =
+      this.groupMemberLoad ?? (this.groupMemberList === null ? this.loadGroupMemberList(this.conversationID) : null);
+    if (loading) await loading;
+    return this.groupMemberList ?? [];
+  }
+
+  loadGroupMemberList(groupID: string, seq?: string | null): Promise<void> {
+    if (seq !== undefined && seq !== null) return this.loadGroupMemberPages(groupID, seq);
+    const load = this.loadGroupMemberPages(groupID).finally(() => {
+      if (this.groupMemberLoad === load) this.groupMemberLoad = null;
+    });
+    this.groupMemberLoad = load;
+    return load;
+  }
+
+  private async loadGroupMemberPages(groupID: string, seq?: string | null): Promise<void> {
     const next = await this._loadGroupMemberListFunction(groupID, seq);
     if (next !== null && next !== "0" && next !== "") {
-      await this.loadGroupMemberList(groupID, next);
+      await this.loadGroupMemberPages(groupID, next);
       return;
     }
     const me = this.selfUserID;

@@ -56,7 +56,7 @@ export function useMentions(
     const { AtText } = await import("./at_text");
     const args: AtTextArgs = {
       groupID: model.conversationID,
-      memberList: model.groupMemberList ?? [],
+      memberList: await model.groupMembers(),
       canAtAll: canMentionAll(model.selfMemberInfo, model.groupInfo?.groupType),
       groupType: model.groupInfo?.groupType ?? "",
       selfID: model.selfUserID,
