@@ -83,8 +83,13 @@ describe("binding", () => {
   it("a member picker opened before the chat's own load has every member, and while it runs waits for it", async () => {
     for (let i = 100; i < 250; i++) kw.world.addUser(`vq${i}`);
     const g = await group([A, ...Array.from({ length: 150 }, (_, i) => `vq${100 + i}`)]);
-    const early = await chat(g, ConvType.group);
+    // Bound, but its first rows not painted yet: the chat has not asked for anything of the group.
+    const early = new MurChatSeparateViewModel();
+    chats.push(early);
+    early.initForEachConversation(ConvType.group, g);
+    expect([early.groupMemberList, early.groupInfo]).toEqual([null, null]);
     expect(await run(early.groupMembers())).toHaveLength(152);
+    expect(early.groupInfo?.groupName).toBe("测试群");
     const during = await chat(g, ConvType.group);
     const load = during.loadGroupMemberList(g);
     expect(await run(during.groupMembers())).toHaveLength(152);

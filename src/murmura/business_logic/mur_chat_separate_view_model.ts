@@ -323,13 +323,16 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
   private groupMemberLoad: Promise<void> | null = null;
 
   /**
-   * The group's whole member list, for a picker opened before the chat's own load finished (a finger
-   * quick to type "@"): waits for the load on its way, or starts one when none has run yet.
+   * The group's whole member list, for a picker opened before the chat's own loads finished (a finger
+   * quick to type "@"): waits for the member load on its way, or starts one when none has run yet, and
+   * asks for the group's details when they are not in yet (whether everybody may be mentioned depends
+   * on the group's type).
    */
   async groupMembers(): Promise<ImGroupMember[]> {
-    const loading =
+    const members =
       this.groupMemberLoad ?? (this.groupMemberList === null ? this.loadGroupMemberList(this.conversationID) : null);
-    if (loading) await loading;
+    const details = this.groupInfo === null ? this.loadGroupInfo(this.conversationID) : null;
+    await Promise.all([members, details]);
     return this.groupMemberList ?? [];
   }
 
