@@ -26,8 +26,29 @@ if (!chineseFonts)
     "no font on this machine covers Chinese (`fc-list :lang=zh` is empty): install fonts-noto-cjk (and fonts-noto-color-emoji), e.g. by .ci/run",
   );
 
+/**
+ * A free port whose neighbour is free too (the app's server and the kit build's), tried by listening on
+ * both; drawn below Linux's ephemeral range (32768 and up), where outgoing connections take their ports.
+ */
+function freePortPair(): number {
+  const probe =
+    'const net=require("node:net");const p=Number(process.argv[1]);const fail=()=>process.exit(1);' +
+    "const a=net.createServer().on('error',fail).listen(p,()=>{" +
+    "const b=net.createServer().on('error',fail).listen(p+1,()=>{a.close();b.close();});});";
+  for (let i = 0; i < 20; i++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    try {
+      execFileSync(process.execPath, ["-e", probe, String(port)], { stdio: "ignore", timeout: 5000 });
+      return port;
+    } catch {
+      // taken: draw again
+    }
+  }
+  throw new Error("no two neighbouring free ports for the e2e servers");
+}
+
 // Chosen once in the runner; the workers inherit them.
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.E2E_PORT ??= String(freePortPair());
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-"));
 process.env.E2E_KIT_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "velora-e2e-kit-"));
 // The instant-messaging key of this run: the test servers use it, and so do the tests' own peers.
