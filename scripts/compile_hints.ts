@@ -6,18 +6,14 @@
 // eagerly with the file, which happens while it is streamed in, away from the tap. Engines that do not
 // know the comment read it as a comment.
 
-import path from "node:path";
 import type { Plugin } from "vite";
+import { type ChunkModules, chunksHolding } from "./bundle_chunks.ts";
 
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /** What the hint looks at of an output chunk. */
-export interface HintedChunk {
+export interface HintedChunk extends ChunkModules {
   isEntry: boolean;
-  /** The source module the chunk stands for (a dynamically imported page's own file), if any. */
-  facadeModuleId: string | null;
-  /** Every source module bundled into the chunk. */
-  moduleIds: string[];
 }
 
 /**
@@ -30,19 +26,9 @@ export function hintedChunks(
   roots: readonly string[],
   base: string,
 ): string[] {
-  const wanted = new Set(roots.map((r) => path.resolve(base, r)));
-  const found = new Set<string>();
-  const files: string[] = [];
-  for (const [file, c] of chunks) {
-    const held = [c.facadeModuleId, ...c.moduleIds].filter(
-      (m): m is string => m !== null && wanted.has(path.resolve(m)),
-    );
-    for (const m of held) found.add(path.resolve(m));
-    if (held.length && !c.isEntry) files.push(file);
-  }
-  const missing = [...wanted].filter((w) => !found.has(w));
-  if (missing.length) throw new Error(`no chunk for ${missing.map((m) => path.relative(base, m)).join(", ")}`);
-  return files.sort();
+  return chunksHolding(chunks, roots, base)
+    .filter((file) => !chunks.get(file)?.isEntry)
+    .sort();
 }
 
 /** Puts the hint at the top of the chunks holding `roots` (the hint counts only before the code). */

@@ -8,15 +8,12 @@ import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { type ChunkModules, chunksHolding } from "./bundle_chunks.ts";
 
 /** What the budget counts: the output chunks, by file name. */
-export interface BudgetChunk {
+export interface BudgetChunk extends ChunkModules {
   code: string;
   isEntry: boolean;
-  /** The source module the chunk stands for (a dynamically imported page's own file), if any. */
-  facadeModuleId: string | null;
-  /** Every source module bundled into the chunk (a page imported by the entry sits in the entry's). */
-  moduleIds: string[];
   /** The chunks it imports statically, by file name. */
   imports: string[];
 }
@@ -30,24 +27,14 @@ export function firstRouteFiles(
   roots: readonly string[],
   base: string,
 ): { files: string[]; gzipBytes: number } {
-  const wanted = new Set(roots.map((r) => path.resolve(base, r)));
-  const found = new Set<string>();
+  const holding = new Set(chunksHolding(chunks, roots, base));
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
     for (const dep of chunks.get(file)?.imports ?? []) visit(dep);
   };
-  for (const [file, c] of chunks) {
-    const held = [c.facadeModuleId, ...c.moduleIds].flatMap((m) => {
-      const id = m ? path.resolve(m) : null;
-      return id && wanted.has(id) ? [id] : [];
-    });
-    for (const id of held) found.add(id);
-    if (c.isEntry || held.length) visit(file);
-  }
-  const missing = [...wanted].filter((w) => !found.has(w));
-  if (missing.length) throw new Error(`no chunk for ${missing.map((m) => path.relative(base, m)).join(", ")}`);
+  for (const [file, c] of chunks) if (c.isEntry || holding.has(file)) visit(file);
   const files = [...seen].sort();
   const gzipBytes = files.reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? "").length, 0);
   return { files, gzipBytes };
