@@ -11,10 +11,15 @@ export const ROWS_PER_TASK = 6;
 
 /** How many of `count` rows to build now; it grows by a batch per task until it reaches `count`. */
 export function useRowsInTurn(count: number): number {
-  const [built, setBuilt] = useState(FIRST_ROWS);
+  return useBuiltInTurn(count, FIRST_ROWS, ROWS_PER_TASK);
+}
+
+/** How many of `count` things to build now: `first` at once, then `perTask` more per task until all are. */
+export function useBuiltInTurn(count: number, first: number, perTask: number): number {
+  const [built, setBuilt] = useState(first);
   useEffect(() => {
     // A list that shrank (a refresh, say) builds its next rows in turn again.
-    const cap = Math.max(count, FIRST_ROWS);
+    const cap = Math.max(count, first);
     if (built > cap) {
       setBuilt(cap);
       return;
@@ -22,8 +27,8 @@ export function useRowsInTurn(count: number): number {
     if (built >= count) return;
     // Built in this very task: left to the renderer, batches of several lists that came due
     // together would build in one task again.
-    const t = setTimeout(() => flushSync(() => setBuilt((n) => n + ROWS_PER_TASK)), 0);
+    const t = setTimeout(() => flushSync(() => setBuilt((n) => n + perTask)), 0);
     return () => clearTimeout(t);
-  }, [built, count]);
+  }, [built, count, first, perTask]);
   return Math.min(count, built);
 }
