@@ -1,8 +1,9 @@
 // A long list's rows built a few at a time: the first ones (what a screen shows) at once, the
 // rest a batch per task after it, so a page of answers never builds in one long task and the
 // main thread stays free between batches for taps and the other answers coming in.
+
+import { renderInOwnTask } from "@common/utils/next_task";
 import { useEffect, useState } from "react";
-import { flushSync } from "react-dom";
 
 /** Rows built at once: more than a phone screen shows of any list here. */
 export const FIRST_ROWS = 6;
@@ -25,10 +26,7 @@ export function useBuiltInTurn(count: number, first: number, perTask: number): n
       return;
     }
     if (built >= count) return;
-    // Built in this very task: left to the renderer, batches of several lists that came due
-    // together would build in one task again.
-    const t = setTimeout(() => flushSync(() => setBuilt((n) => n + perTask)), 0);
-    return () => clearTimeout(t);
+    return renderInOwnTask(() => setBuilt((n) => n + perTask));
   }, [built, count, first, perTask]);
   return Math.min(count, built);
 }

@@ -1,12 +1,12 @@
 // The 发现 tab of the main screen (not a route of its own): the service hall and the demand hall.
 
 import { assetUrl } from "@common/res/assets";
+import { renderInOwnTask } from "@common/utils/next_task";
 import { MyTabBar } from "@common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { flushSync } from "react-dom";
 import frame from "../../tabbar/tab_page.module.css";
 import { FuWuPage } from "./fu_wu/page";
 import { FindLogic } from "./logic";
@@ -25,8 +25,7 @@ const FindView = observer(function FindView({ logic }: { logic: FindLogic }) {
   useEffect(() => {
     const next = built.includes(s.currentIndex) ? HALLS.findIndex((_, i) => !built.includes(i)) : s.currentIndex;
     if (next < 0) return;
-    const t = setTimeout(() => flushSync(() => setBuilt((b) => (b.includes(next) ? b : [...b, next]))), 0);
-    return () => clearTimeout(t);
+    return renderInOwnTask(() => setBuilt((b) => (b.includes(next) ? b : [...b, next])));
   }, [built, s.currentIndex]);
   const hallBuilt = (i: number) => built.includes(i) || (built.length > 0 && i === s.currentIndex);
 

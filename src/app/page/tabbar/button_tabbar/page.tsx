@@ -1,12 +1,11 @@
 import { ImageUtils } from "@common/res/assets";
-import { inNextTask } from "@common/utils/next_task";
+import { inNextTask, renderInOwnTask } from "@common/utils/next_task";
 import { showToast } from "@common/utils/toast";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -53,9 +52,7 @@ function useBuiltTabs(shown: number): readonly number[] {
     const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
     // The shown tab right after the bar; the hidden ones behind the answers already waiting.
     if (built.length === 0) return inNextTask(build);
-    // Built in the timer's own task, not batched by the renderer with other work come due.
-    const t = setTimeout(() => flushSync(build), 0);
-    return () => clearTimeout(t);
+    return renderInOwnTask(build);
   }, [built, shown]);
   return built;
 }
