@@ -2,8 +2,8 @@
 // rest a batch per task after it, so a page of answers never builds in one long task and the
 // main thread stays free between batches for taps and the other answers coming in.
 
-import { renderInOwnTask } from "@common/utils/next_task";
 import { useEffect, useState } from "react";
+import { renderInOwnTask } from "../../utils/next_task";
 
 /** Rows built at once: more than a phone screen shows of any list here. */
 export const FIRST_ROWS = 6;
