@@ -194,6 +194,7 @@ export class ImHub {
     this.closed = true;
     clearInterval(this.pruneTimer);
     this.events.stop();
+    this.commitSync?.close();
     for (const c of [...this.conns]) c.ws.close(1001);
   }
 
@@ -285,7 +286,7 @@ export class ImHub {
       this.syncNext();
       const next = this.afterSync;
       this.afterSync = null;
-      if (next) setImmediate(next);
+      if (next) sync.whenWritable(() => setImmediate(next));
     });
   }
 
@@ -295,6 +296,7 @@ export class ImHub {
    */
   private nextSlice(fn: () => void): void {
     if (this.syncing) this.afterSync = fn;
+    else if (this.commitSync) this.commitSync.whenWritable(() => setImmediate(fn));
     else setImmediate(fn);
   }
 
