@@ -85,4 +85,16 @@ describe("the journal's checkpoints off the main connection", () => {
     await first;
     await new Promise<void>((resolve) => c.settle(resolve));
   });
+
+  it("hands checkpoints back to the main connection when its thread is gone", async () => {
+    const { db, entry } = journalled();
+    const c = new WalCheckpointer(db, { settleAtFrames: 1 });
+    entry.c = c;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await (c as unknown as { worker: { terminate(): Promise<number> } }).worker.terminate();
+    await vi.waitFor(() => expect(db.pragma("wal_autocheckpoint", { simple: true })).toBe(1000));
+    // Nobody waits on a settling checkpoint that can no longer come.
+    await new Promise<void>((resolve) => c.settle(resolve));
+    vi.restoreAllMocks();
+  });
 });

@@ -20,6 +20,8 @@ const BACKGROUND_EVERY_MS = 100;
 export const SETTLE_AT_FRAMES = 2000;
 /** A journal this long is restarted on the main connection at once. */
 export const RESTART_AT_FRAMES = 8 * SETTLE_AT_FRAMES;
+/** SQLite's own checkpoint threshold, which the main connection goes back to if the thread fails. */
+const DEFAULT_AUTOCHECKPOINT_FRAMES = 1000;
 /** How often the journal is looked at while the service itself is quiet (other writers may not be). */
 const IDLE_CHECK_MS = 1000;
 
@@ -89,11 +91,8 @@ export class WalCheckpointer {
     this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file: db.name } });
     this.worker.unref();
     this.worker.on("message", (r: Reply) => this.onReply(r));
-    this.worker.on("error", (e) => {
-      console.error("im checkpointer failed", e);
-      this.running = false;
-      this.release();
-    });
+    this.worker.on("error", (e) => this.lost(e));
+    this.worker.on("exit", (code) => this.lost(new Error(`exited with ${code}`)));
     this.idleTimer = setInterval(() => this.background(), IDLE_CHECK_MS);
     this.idleTimer.unref();
   }
@@ -170,6 +169,17 @@ export class WalCheckpointer {
     } catch (e) {
       console.error("im checkpoint failed", e);
     }
+  }
+
+  /** The thread is gone: the main connection checkpoints by itself again, as SQLite does by default. */
+  private lost(e: Error): void {
+    if (this.closed) return;
+    console.error("im checkpointer failed", e);
+    this.closed = true;
+    this.running = false;
+    clearInterval(this.idleTimer);
+    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${DEFAULT_AUTOCHECKPOINT_FRAMES}`);
+    this.release();
   }
 
   private release(): void {
