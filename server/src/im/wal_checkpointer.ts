@@ -17,9 +17,9 @@ import type { Db } from "@server/core/db";
 /** At least this long between two background checkpoints' starts. */
 const BACKGROUND_EVERY_MS = 100;
 /** A journal of this many frames (pages) is settled at the next quiet moment, so it starts over. */
-export const SETTLE_AT_FRAMES = 2000;
+export const SETTLE_AT_FRAMES = 8000;
 /** A journal this long is restarted on the main connection at once. */
-export const RESTART_AT_FRAMES = 8 * SETTLE_AT_FRAMES;
+export const RESTART_AT_FRAMES = 4 * SETTLE_AT_FRAMES;
 /** SQLite's own checkpoint threshold, which the main connection goes back to if the thread fails. */
 const DEFAULT_AUTOCHECKPOINT_FRAMES = 1000;
 /** How often the journal is looked at while the service itself is quiet (other writers may not be). */
