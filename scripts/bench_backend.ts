@@ -237,6 +237,8 @@ interface Ratios {
   money: number;
   /** The charge against the two-INSERT transaction. */
   moneyTwoInserts: number;
+  /** Microseconds a request (medians): the two routes, the two bare routes and the two-INSERT route. */
+  us: { userinfo: number; select: number; money: number; transaction: number; two: number };
 }
 
 async function ratios(): Promise<Ratios> {
@@ -254,7 +256,13 @@ async function ratios(): Promise<Ratios> {
     const money = await rate(app, 2000, `/api/${CHARGE_ROUTE}`, token, { to_user_id: woman }, { replayKey: true });
     const transaction = await rate(bare, 2000, "/transaction", "", {}, { replayKey: true });
     const two = await rate(twoInserts, 2000, "/transaction", "", {});
-    return { userinfo: userinfo / select, money: money / transaction, moneyTwoInserts: money / two };
+    const us = (perSecond: number) => 1e6 / perSecond;
+    return {
+      userinfo: userinfo / select,
+      money: money / transaction,
+      moneyTwoInserts: money / two,
+      us: { userinfo: us(userinfo), select: us(select), money: us(money), transaction: us(transaction), two: us(two) },
+    };
   } finally {
     await app.close();
     await bare.close();
@@ -279,10 +287,17 @@ async function main(): Promise<void> {
   console.log(`conv_page_ms_at_5000: ${many.toFixed(2)} (goal: as at 50)`);
   const r: Ratios[] = [];
   for (let i = 0; i < RUNS; i++) r.push(await ratios());
-  console.log(`userinfo_vs_bare_select: ${median(r.map((x) => x.userinfo)).toFixed(2)} (goal ≥ 0.6)`);
-  console.log(`money_vs_bare_transaction: ${median(r.map((x) => x.money)).toFixed(2)} (goal ≥ 0.6)`);
-  const two = median(r.map((x) => x.moneyTwoInserts)).toFixed(2);
-  console.log(`money_vs_two_insert_transaction: ${two} (the earlier baseline, for comparison; no goal)`);
+  const at = (f: (x: Ratios) => number) => median(r.map(f)).toFixed(2);
+  const us = (f: (x: Ratios["us"]) => number) => median(r.map((x) => f(x.us))).toFixed(0);
+  console.log(
+    `userinfo_vs_bare_select: ${at((x) => x.userinfo)} (goal ≥ 0.6; µs a request: ${us((u) => u.userinfo)} against ${us((u) => u.select)})`,
+  );
+  console.log(
+    `money_vs_bare_transaction: ${at((x) => x.money)} (goal ≥ 0.6; µs a request: ${us((u) => u.money)} against ${us((u) => u.transaction)})`,
+  );
+  console.log(
+    `money_vs_two_insert_transaction: ${at((x) => x.moneyTwoInserts)} (the earlier baseline, for comparison; no goal; ${us((u) => u.two)} µs)`,
+  );
   console.log(`load_average_after: ${load()}`);
 }
 
