@@ -10,15 +10,15 @@
 //   users table) (goal ≥ 0.6);
 // - money_vs_bare_transaction: requests a second of `usercenter/chat_once` (a paid-chat charge:
 //   the charge and both ledger legs in one transaction, sent as the app sends it: with a new
-//   "X-Idempotency-Key" per request) over those of a bare route writing the same rows in one
-//   transaction: it looks the key up, reads both users and the price, writes the charge, both legs
-//   with their balances read in their inserts, looks up the earner's inviter and keeps the answer
-//   for the key (goal ≥ 0.6).
-// Both bare routes run on a database of the backend's own schema and settings (its migrations and
-// pragmas), with no layer of the backend's own; `money_vs_two_insert_transaction` is the charge
-// against a two-INSERT transaction into a table without indexes, which the charge was measured
-// against before (for comparison; it is no goal: the route writes twice as many rows, into
-// indexed tables, and reads what it decides from).
+//   "X-Idempotency-Key" per request) over those of a bare route doing a two-INSERT transaction
+//   (goal ≥ 0.6);
+// - money_vs_same_rows_transaction: the same charge over a bare route writing the same rows in one
+//   transaction with the same statements: it looks the key up, reads both users and the price,
+//   writes the charge, both legs with their balances read in their inserts, looks up the earner's
+//   inviter and keeps the answer for the key (no goal: it tells the cost of the backend's own
+//   layers from the cost of the rows and indexes the charge writes).
+// The bare SELECT and the same-rows route run on a database of the backend's own schema and
+// settings (its migrations and pragmas), with no layer of the backend's own.
 import { randomUUID } from "node:crypto";
 import os from "node:os";
 import { build } from "@server/app";
@@ -235,8 +235,8 @@ async function bareApp(): Promise<FastifyInstance> {
 interface Ratios {
   userinfo: number;
   money: number;
-  /** The charge against the two-INSERT transaction. */
-  moneyTwoInserts: number;
+  /** The charge against the same-rows transaction. */
+  moneySameRows: number;
   /** Microseconds a request (medians): the two routes, the two bare routes and the two-INSERT route. */
   us: { userinfo: number; select: number; money: number; transaction: number; two: number };
 }
@@ -259,8 +259,8 @@ async function ratios(): Promise<Ratios> {
     const us = (perSecond: number) => 1e6 / perSecond;
     return {
       userinfo: userinfo / select,
-      money: money / transaction,
-      moneyTwoInserts: money / two,
+      money: money / two,
+      moneySameRows: money / transaction,
       us: { userinfo: us(userinfo), select: us(select), money: us(money), transaction: us(transaction), two: us(two) },
     };
   } finally {
@@ -293,10 +293,10 @@ async function main(): Promise<void> {
     `userinfo_vs_bare_select: ${at((x) => x.userinfo)} (goal ≥ 0.6; µs a request: ${us((u) => u.userinfo)} against ${us((u) => u.select)})`,
   );
   console.log(
-    `money_vs_bare_transaction: ${at((x) => x.money)} (goal ≥ 0.6; µs a request: ${us((u) => u.money)} against ${us((u) => u.transaction)})`,
+    `money_vs_bare_transaction: ${at((x) => x.money)} (goal ≥ 0.6; µs a request: ${us((u) => u.money)} against ${us((u) => u.two)})`,
   );
   console.log(
-    `money_vs_two_insert_transaction: ${at((x) => x.moneyTwoInserts)} (the earlier baseline, for comparison; no goal; ${us((u) => u.two)} µs)`,
+    `money_vs_same_rows_transaction: ${at((x) => x.moneySameRows)} (no goal: the backend's layers over the same rows; ${us((u) => u.transaction)} µs)`,
   );
   console.log(`load_average_after: ${load()}`);
 }
