@@ -2,16 +2,62 @@
 // opened before it, drawn inside the app's root (the navigator's overlay host).
 import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
 import { routeNavigator } from "./navigator";
 import { OverlayScope } from "./view";
 import styles from "./view.module.css";
 
+/** A frame is taken as painted after this long even when none came (a hidden page draws none). */
+const FRAME_WAIT_MS = 250;
+
+/** Runs `fn` once the next frame has been painted (in a task after it); answers its cancel. */
+function afterNextPaint(fn: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
+    clearTimeout(fallback);
+  };
+}
+
+/**
+ * How many of `count` overlays to draw: one more per frame. An overlay opened by itself shows at
+ * once (before the next paint); overlays opened within one frame, such as the dialogs of several
+ * answers that came in together, show one per frame, so that no frame lays out and paints them all.
+ */
+export function useOnePerFrame(count: number): number {
+  const [shown, setShown] = useState(() => Math.min(count, 1));
+  const [frameFree, setFrameFree] = useState(false);
+  useLayoutEffect(() => {
+    if (shown > count) setShown(count);
+    else if (shown < count && frameFree) {
+      setShown(shown + 1);
+      setFrameFree(false);
+    }
+  }, [count, shown, frameFree]);
+  useEffect(() => {
+    if (!frameFree) return afterNextPaint(() => setFrameFree(true));
+  }, [frameFree]);
+  return Math.min(shown, count);
+}
+
 export const OverlayViews = observer(function OverlayViews() {
   const nav = routeNavigator;
+  const shown = useOnePerFrame(nav.overlays.length);
   return (
     <>
-      {nav.overlays.map((o, i) => {
+      {nav.overlays.slice(0, shown).map((o, i) => {
         // Each overlay above the ones opened before it, whatever their kinds.
         const layer = 1000 + i * 20;
         const zIndex = { "--z-index": String(layer) } as CSSProperties;

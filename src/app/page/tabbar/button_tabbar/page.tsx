@@ -6,6 +6,7 @@ import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -50,8 +51,9 @@ function useBuiltTabs(shown: number): readonly number[] {
     const next = built.length === 0 ? shown : TAB_PAGES.findIndex((_, i) => !built.includes(i));
     if (next < 0) return;
     const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
-    // The shown tab right after the bar; the hidden ones behind the answers already waiting.
-    if (built.length === 0) return inNextTask(build);
+    // The shown tab right after the bar, rendered in that task (left to the renderer, it would
+    // build inside whichever answer's update came next); the hidden ones behind the answers already waiting.
+    if (built.length === 0) return inNextTask(() => flushSync(build));
     return renderInOwnTask(build);
   }, [built, shown]);
   return built;
