@@ -3,33 +3,10 @@
 import { CenterPopup, Popup } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from "react";
+import { afterNextPaint } from "./after_paint";
 import { routeNavigator } from "./navigator";
 import { OverlayScope } from "./view";
 import styles from "./view.module.css";
-
-/** A frame is taken as painted after this long even when none came (a hidden page draws none). */
-const FRAME_WAIT_MS = 250;
-
-/** Runs `fn` once the next frame has been painted (in a task after it); answers its cancel. */
-function afterNextPaint(fn: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    afterFrame = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, FRAME_WAIT_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(afterFrame);
-    clearTimeout(fallback);
-  };
-}
 
 /**
  * How many of `count` overlays to draw: one more per frame. An overlay opened by itself shows at
