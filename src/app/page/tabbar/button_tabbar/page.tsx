@@ -2,6 +2,7 @@ import { ImageUtils } from "@common/res/assets";
 import { inNextTask, renderInOwnTask } from "@common/utils/next_task";
 import { showToast } from "@common/utils/toast";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
+import { usePartsInTurn } from "@common/widgets/views/parts_in_turn";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
@@ -66,6 +67,8 @@ function ButtonTabbarPageView() {
   const counters = logic.counters;
   const lastBack = useRef<number | null>(null);
   const built = useBuiltTabs(state.currentIndex);
+  // The badges (the Mine badge's controller with them) come in the task after the bar.
+  const parts = usePartsInTurn(2);
 
   useBackHandler(() => {
     if (state.currentIndex !== 0) {
@@ -125,7 +128,7 @@ function ButtonTabbarPageView() {
                   width={32}
                   height={32}
                 />
-                {badge && <CountBadge count={badge} />}
+                {badge && parts > 1 && <CountBadge count={badge} />}
               </span>
             </button>
           );
