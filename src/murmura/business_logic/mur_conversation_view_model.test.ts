@@ -1,4 +1,5 @@
 import type { ImConversation, ImConversationListener, ImConversationPage } from "@platform/im";
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";
@@ -184,6 +185,26 @@ describe("conversation events", () => {
     expect(ids()).toEqual(["c2c_vq1", "c2c_vq3"]);
     listener.onConversationsDeleted?.(["c2c_vq99"]);
     expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a change", () => listener.onConversationsChanged?.([conv(2, { orderkey: 5000 })]), 1],
+    ["a new conversation", () => listener.onNewConversations?.([conv(9)]), 1],
+    ["a deletion", () => listener.onConversationsDeleted?.(["c2c_vq1"]), 1],
+    ["a selection", () => model.setSelectedConversation(conv(1)), 1],
+    ["the unread total", () => listener.onTotalUnreadChanged?.(4), 0],
+  ])("%s draws a view of the list again %i time(s), and every listener hears it", (_n, happen, draws) => {
+    const told = vi.fn();
+    model.addListener(told);
+    let runs = 0;
+    const stop = autorun(() => {
+      model.trackList();
+      runs++;
+    });
+    happen();
+    stop();
+    expect(runs - 1).toBe(draws);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it("the unread total goes to the message store", () => {
