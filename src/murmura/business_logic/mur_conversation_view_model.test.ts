@@ -188,24 +188,34 @@ describe("conversation events", () => {
   });
 
   it.each([
-    ["a change", () => listener.onConversationsChanged?.([conv(2, { orderkey: 5000 })]), 1],
-    ["a new conversation", () => listener.onNewConversations?.([conv(9)]), 1],
-    ["a deletion", () => listener.onConversationsDeleted?.(["c2c_vq1"]), 1],
-    ["a selection", () => model.setSelectedConversation(conv(1)), 1],
-    ["the unread total", () => listener.onTotalUnreadChanged?.(4), 0],
-  ])("%s draws a view of the list again %i time(s), and every listener hears it", (_n, happen, draws) => {
-    const told = vi.fn();
-    model.addListener(told);
-    let runs = 0;
-    const stop = autorun(() => {
-      model.trackList();
-      runs++;
-    });
-    happen();
-    stop();
-    expect(runs - 1).toBe(draws);
-    expect(told).toHaveBeenCalledTimes(1);
-  });
+    ["a change", () => listener.onConversationsChanged?.([conv(2, { orderkey: 5000 })]), 1, 0],
+    ["a new conversation", () => listener.onNewConversations?.([conv(9)]), 1, 0],
+    ["a deletion", () => listener.onConversationsDeleted?.(["c2c_vq1"]), 1, 0],
+    ["a selection", () => model.setSelectedConversation(conv(1)), 0, 1],
+    ["emptying the list", () => model.clearData(), 1, 1],
+    ["the unread total", () => listener.onTotalUnreadChanged?.(4), 0, 0],
+  ])(
+    "%s draws views of the rows %i and of the selection %i time(s) again; every listener hears it",
+    (_n, happen, rows, selection) => {
+      const told = vi.fn();
+      model.addListener(told);
+      const runs = { rows: 0, selection: 0 };
+      const stops = [
+        autorun(() => {
+          model.trackList();
+          runs.rows++;
+        }),
+        autorun(() => {
+          model.trackSelection();
+          runs.selection++;
+        }),
+      ];
+      happen();
+      for (const stop of stops) stop();
+      expect(runs).toEqual({ rows: rows + 1, selection: selection + 1 });
+      expect(told).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("the unread total goes to the message store", () => {
     listener.onTotalUnreadChanged?.(12);

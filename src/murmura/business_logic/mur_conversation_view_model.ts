@@ -43,10 +43,12 @@ export class MurConversationViewModel extends ChangeNotifier {
   /** Whether the list changed since it was last sorted. */
   private unsorted = false;
   /**
-   * Changes with the list, its end and the selection, but not with the unread total: the list's view
+   * Changes with the list and its end, but not with the unread total or the selection: the list's view
    * draws none of the total, so a total arriving after a row's change does not draw the list again.
    */
   private readonly listAtom = createAtom("conversation list");
+  /** Changes with the selection alone, which only the wide layout draws. */
+  private readonly selectionAtom = createAtom("selected conversation");
   /** The client's cursor of the next page: "0" from the start, "" after a page without one. */
   nextSeq = "0";
   /** Whether the list should ask for another page when it shows its last row. */
@@ -77,12 +79,17 @@ export class MurConversationViewModel extends ChangeNotifier {
     return this.list;
   }
 
-  /** Makes the calling MobX reaction depend on the list, its end and the selection (not on the unread total). */
+  /** Makes the calling MobX reaction depend on the list and its end (not on the unread total or the selection). */
   trackList(): void {
     this.listAtom.reportObserved();
   }
 
-  /** The list, its end or the selection changed: its views and every listener are told. */
+  /** Makes the calling MobX reaction depend on the selected conversation. */
+  trackSelection(): void {
+    this.selectionAtom.reportObserved();
+  }
+
+  /** The list or its end changed: its views and every listener are told. */
   private listChanged(): void {
     this.unsorted = true;
     this.listAtom.reportChanged();
@@ -175,6 +182,7 @@ export class MurConversationViewModel extends ChangeNotifier {
     this.nextSeq = "0";
     this.hasMore = true;
     this.webDrafts.clear();
+    this.selectionAtom.reportChanged();
     this.listChanged();
   }
 
@@ -187,7 +195,8 @@ export class MurConversationViewModel extends ChangeNotifier {
 
   setSelectedConversation(conversation: ImConversation): void {
     this.selectedConversation = conversation;
-    this.listChanged();
+    this.selectionAtom.reportChanged();
+    this.notifyListeners();
   }
 
   async deleteConversation(conversationID: string): Promise<ImResult> {

@@ -258,7 +258,12 @@ const ConversationRows = observer(function ConversationRows({
     });
   }, [controller, hasMore]);
 
-  const selectedID = wide ? model.selectedConversation?.conversationID : undefined;
+  // Only the wide layout shows the selection: a tap in the narrow one does not draw the rows again.
+  let selectedID: string | undefined;
+  if (wide) {
+    model.trackSelection();
+    selectedID = model.selectedConversation?.conversationID;
+  }
   const row = useCallback(
     (_i: number, c: ImConversation) => (
       <ConversationRow
