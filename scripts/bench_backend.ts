@@ -6,15 +6,23 @@
 // - conv_page_ms_at_50 / conv_page_ms_at_5000: the messaging service's first page of 20
 //   conversations, over its socket, for a user with 50 and 5,000 conversations; goal: the same;
 // - userinfo_vs_bare_select: requests a second of `user/userinfo` over those of a bare Fastify
-//   route doing one better-sqlite3 SELECT of the same row (goal ≥ 0.6);
+//   route doing one better-sqlite3 SELECT of the same row (the user's row of the backend's own
+//   users table) (goal ≥ 0.6);
 // - money_vs_bare_transaction: requests a second of `usercenter/chat_once` (a paid-chat charge:
 //   the charge and both ledger legs in one transaction, sent as the app sends it: with a new
 //   "X-Idempotency-Key" per request) over those of a bare route doing a two-INSERT transaction
-//   (goal ≥ 0.6).
+//   (goal ≥ 0.6);
+// - money_vs_same_rows_transaction: the same charge over a bare route writing the same rows in one
+//   transaction with the same statements: it looks the key up, reads both users and the price,
+//   writes the charge, both legs with their balances read in their inserts, looks up the earner's
+//   inviter and keeps the answer for the key (no goal: it tells the cost of the backend's own
+//   layers from the cost of the rows and indexes the charge writes).
+// The bare SELECT and the same-rows route run on a database of the backend's own schema and
+// settings (its migrations and pragmas), with no layer of the backend's own.
 import { randomUUID } from "node:crypto";
 import os from "node:os";
 import { build } from "@server/app";
-import type { Db } from "@server/core/db";
+import { type Db, openDb } from "@server/core/db";
 import { issueToken } from "@server/core/tokens";
 import { sendText, signedInClient, startImServer } from "@server/test_support/im_server";
 import { adjustTo } from "@server/wallet";
@@ -145,20 +153,16 @@ async function rate(
   return 1000 / (await timed(app, n, url, token, payload, send));
 }
 
-/** A bare Fastify route on a bare better-sqlite3 database with the same user row and a two-INSERT route. */
-async function bareApp(): Promise<FastifyInstance> {
+/** A bare Fastify app on a bare better-sqlite3 database with a two-INSERT route, into a table without indexes. */
+async function twoInsertApp(): Promise<FastifyInstance> {
   const db = new Database(":memory:");
-  db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, nickname TEXT, gender INTEGER, avatar TEXT, extra TEXT);
-           CREATE TABLE moves (id INTEGER PRIMARY KEY, user_id INTEGER, change INTEGER, created_at INTEGER);`);
-  db.prepare("INSERT INTO users (id, nickname, gender, avatar, extra) VALUES (1, '用户', 1, '', '{}')").run();
-  const select = db.prepare("SELECT * FROM users WHERE id = ?");
+  db.exec("CREATE TABLE moves (id INTEGER PRIMARY KEY, user_id INTEGER, change INTEGER, created_at INTEGER)");
   const move = db.prepare("INSERT INTO moves (user_id, change, created_at) VALUES (?, ?, ?)");
   const both = db.transaction((a: number, b: number) => {
     move.run(a, -10, Date.now());
     move.run(b, 50, Date.now());
   });
   const app = Fastify();
-  app.post("/select", async () => ({ code: 1, data: select.get(1) }));
   app.post("/transaction", async () => {
     both(1, 2);
     return { code: 1, data: null };
@@ -168,9 +172,79 @@ async function bareApp(): Promise<FastifyInstance> {
   return app;
 }
 
-async function ratios(): Promise<{ userinfo: number; money: number }> {
+const CHARGE_ROUTE = "usercenter/chat_once";
+
+/**
+ * Bare Fastify routes on a database of the backend's schema and settings, with a man and a woman:
+ * `/select` reads the man's users row; `/transaction` makes the man's paid-chat charge to the
+ * woman with the same statements as the backend, inline, in one transaction.
+ */
+async function bareApp(): Promise<FastifyInstance> {
+  const { db } = openDb(":memory:");
+  const man = addUser(db, 1);
+  const woman = addUser(db, 0);
+  db.prepare(
+    "INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, idem_key, created_at) VALUES (?, 'gold', 100000000, 100000000, 'adjust', 'bench', 0)",
+  ).run(man);
+  const select = db.prepare("SELECT * FROM users WHERE id = ?");
+  const kept = db
+    .prepare("SELECT reply FROM replayed_requests WHERE user_id = ? AND route = ? AND idem_key = ?")
+    .pluck();
+  const users = db
+    .prepare(
+      `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1), e.gender,
+         COALESCE((SELECT chat_price FROM user_settings WHERE user_id = e.id), 10)
+       FROM (SELECT 1) LEFT JOIN users e ON e.id = ? AND e.status = 1`,
+    )
+    .raw();
+  const charge = db.prepare(
+    "INSERT INTO chat_charges (payer_id, earner_id, gold, earned_fen, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const leg = db.prepare(
+    `INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, counterpart_id, idem_key, log_text, created_at)
+     VALUES (?, ?, ?, COALESCE((SELECT balance_after FROM wallet_ledger WHERE user_id = ? AND currency = ? ORDER BY id DESC LIMIT 1), 0) + ?,
+       ?, ?, ?, ?, ?)
+     ON CONFLICT (idem_key, user_id, currency) DO NOTHING`,
+  );
+  const inviter = db.prepare("SELECT inviter_id FROM invites WHERE invitee_id = ?").pluck();
+  const keep = db.prepare(
+    "INSERT INTO replayed_requests (user_id, route, idem_key, reply, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const pay = db.transaction((key: string) => {
+    const before = kept.get(man, CHARGE_ROUTE, key) as string | undefined;
+    if (before) return JSON.parse(before) as unknown;
+    const [, , gold] = users.get(man, woman) as [number, number, number];
+    const fen = gold * 5;
+    const now = Math.floor(Date.now() / 1000);
+    const id = charge.run(man, woman, gold, fen, now).lastInsertRowid;
+    leg.run(man, "gold", -gold, man, "gold", -gold, "chat", woman, `chat:${id}`, "私信消息", now);
+    leg.run(woman, "money", fen, woman, "money", fen, "chat", man, `chat:${id}`, "私信收益", now);
+    inviter.get(woman);
+    const reply = { code: 1, msg: "操作成功", data: { money: String(fen / 100) } };
+    keep.run(man, CHARGE_ROUTE, key, JSON.stringify(reply), now);
+    return reply;
+  });
+  const app = Fastify();
+  app.post("/select", async () => ({ code: 1, data: select.get(man) }));
+  app.post("/transaction", async (req) => pay(String(req.headers["x-idempotency-key"])));
+  app.addHook("onClose", async () => db.close());
+  await app.ready();
+  return app;
+}
+
+interface Ratios {
+  userinfo: number;
+  money: number;
+  /** The charge against the same-rows transaction. */
+  moneySameRows: number;
+  /** Microseconds a request (medians): the two routes, the two bare routes and the two-INSERT route. */
+  us: { userinfo: number; select: number; money: number; transaction: number; two: number };
+}
+
+async function ratios(): Promise<Ratios> {
   const app = await build({ dbFile: ":memory:" });
   const bare = await bareApp();
+  const twoInserts = await twoInsertApp();
   try {
     const db = app.ctx.db;
     const man = addUser(db, 1);
@@ -179,12 +253,20 @@ async function ratios(): Promise<{ userinfo: number; money: number }> {
     const token = issueToken(db, man).token;
     const userinfo = await rate(app, 2000, "/api/user/userinfo", token, {});
     const select = await rate(bare, 2000, "/select", "", {});
-    const money = await rate(app, 2000, "/api/usercenter/chat_once", token, { to_user_id: woman }, { replayKey: true });
-    const transaction = await rate(bare, 2000, "/transaction", "", {});
-    return { userinfo: userinfo / select, money: money / transaction };
+    const money = await rate(app, 2000, `/api/${CHARGE_ROUTE}`, token, { to_user_id: woman }, { replayKey: true });
+    const transaction = await rate(bare, 2000, "/transaction", "", {}, { replayKey: true });
+    const two = await rate(twoInserts, 2000, "/transaction", "", {});
+    const us = (perSecond: number) => 1e6 / perSecond;
+    return {
+      userinfo: userinfo / select,
+      money: money / two,
+      moneySameRows: money / transaction,
+      us: { userinfo: us(userinfo), select: us(select), money: us(money), transaction: us(transaction), two: us(two) },
+    };
   } finally {
     await app.close();
     await bare.close();
+    await twoInserts.close();
   }
 }
 
@@ -203,10 +285,19 @@ async function main(): Promise<void> {
   const many = await runs(() => convPageAt(5000));
   console.log(`conv_page_ms_at_50: ${few.toFixed(2)} (goal: as at 5000)`);
   console.log(`conv_page_ms_at_5000: ${many.toFixed(2)} (goal: as at 50)`);
-  const r: { userinfo: number; money: number }[] = [];
+  const r: Ratios[] = [];
   for (let i = 0; i < RUNS; i++) r.push(await ratios());
-  console.log(`userinfo_vs_bare_select: ${median(r.map((x) => x.userinfo)).toFixed(2)} (goal ≥ 0.6)`);
-  console.log(`money_vs_bare_transaction: ${median(r.map((x) => x.money)).toFixed(2)} (goal ≥ 0.6)`);
+  const at = (f: (x: Ratios) => number) => median(r.map(f)).toFixed(2);
+  const us = (f: (x: Ratios["us"]) => number) => median(r.map((x) => f(x.us))).toFixed(0);
+  console.log(
+    `userinfo_vs_bare_select: ${at((x) => x.userinfo)} (goal ≥ 0.6; µs a request: ${us((u) => u.userinfo)} against ${us((u) => u.select)})`,
+  );
+  console.log(
+    `money_vs_bare_transaction: ${at((x) => x.money)} (goal ≥ 0.6; µs a request: ${us((u) => u.money)} against ${us((u) => u.two)})`,
+  );
+  console.log(
+    `money_vs_same_rows_transaction: ${at((x) => x.moneySameRows)} (no goal: the backend's layers over the same rows; ${us((u) => u.transaction)} µs)`,
+  );
   console.log(`load_average_after: ${load()}`);
 }
 

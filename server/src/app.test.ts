@@ -30,6 +30,7 @@ describe("the API conventions", () => {
     ["objects 2,000 deep in a field", `{"mobile":${nest(2000, '{"a":', "}")}}`],
     ["arrays 2,000 deep in a field", `{"mobile":${nest(2000, "[", "]", "")}}`],
     ["a body that is itself 2,000 objects deep", nest(2000, '{"a":', "}")],
+    ["arrays one deeper than the bound in a field", `{"mobile":${nest(64, "[", "]", "")}}`],
     ["malformed JSON", '{"mobile": '],
   ])("answers 400 to %s, and the service keeps answering", async (_what, payload) => {
     app = await build({ dbFile: ":memory:", printCodes: false });

@@ -32,7 +32,9 @@ export class BadBody extends Error {
 export function parseJsonBody(raw: string): unknown {
   const text = raw.trim();
   if (!text) return {};
-  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new BadBody("JSON body nested too deeply");
+  // a text deeper than the bound has more opening brackets than the bound: a shorter one is not walked
+  if (text.length > MAX_JSON_DEPTH && jsonDepth(text) > MAX_JSON_DEPTH)
+    throw new BadBody("JSON body nested too deeply");
   try {
     return JSON.parse(text);
   } catch {

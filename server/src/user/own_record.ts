@@ -5,7 +5,7 @@ import { preparedOnce } from "@server/core/repo";
 import { waitingOrdersSql } from "@server/dispatch";
 import { idcardStatusSql } from "@server/settings";
 import { balanceSql } from "@server/wallet";
-import { GIFT_WALL_SQL, type GiftWallEntry, type GiftWallRow, giftWallEntry } from "./profile_record";
+import { byGiftWallOrder, GIFT_WALL_SQL, type GiftWallEntry, type GiftWallRow, giftWallEntry } from "./profile_record";
 import { PROFILE_LIKES_SQL, PROFILE_VISITS_SQL, parsedRow, type RecordRow, recordOf, recordSql } from "./repo";
 
 type OwnRow = RecordRow & {
@@ -49,7 +49,7 @@ export function ownRecord(db: Db, id: number): OwnRecord | undefined {
     record: recordOf(db, u, id, { gold: u.gold, money: u.money }),
     likes: u.likes,
     visits: u.visits,
-    giftWall: u.gift_wall.map(giftWallEntry),
+    giftWall: u.gift_wall.sort(byGiftWallOrder).map(giftWallEntry),
     waitingOrders: u.waiting_orders,
     idcardStatus: u.idcard_passed ? 1 : 0,
   };

@@ -105,6 +105,23 @@ describe("another user's public record", () => {
     ]);
     expect((await own(peer)).data.gift_wall).toEqual(wall);
   });
+
+  it.each([
+    ["the later kind received more", { 爱心: 1, 火箭: 3 }, ["火箭", "爱心"]],
+    ["kinds received as often", { 火箭: 2, 爱心: 2 }, ["爱心", "火箭"]],
+  ])("orders %s the same on both records", async (_, counts: Record<string, number>, order) => {
+    const giver = newUser(db(), { gold: 1000 });
+    const peer = newUser(db(), { gender: 0 });
+    expect(giftId("爱心")).toBeLessThan(giftId("火箭"));
+    for (const [name, number] of Object.entries(counts))
+      expect(
+        (await call(app, "gift/givegift_typing", giver.token, { user_id: peer.id, gift_id: giftId(name), number }))
+          .code,
+      ).toBe(1);
+    const names = (wall: { gift_name: string }[]) => wall.map((g) => g.gift_name);
+    expect(names((await own(peer)).data.gift_wall)).toEqual(order);
+    expect(names((await profile(giver, String(peer.id))).data.gift_wall)).toEqual(order);
+  });
 });
 
 describe("visits", () => {

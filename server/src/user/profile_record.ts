@@ -154,12 +154,16 @@ export const giftWallEntry = (r: GiftWallRow): GiftWallEntry => ({
   image: r.image ? `${GIFT_ASSETS_PREFIX}${r.image}` : "",
 });
 
+/** The gift wall's order: the most received first, then by gift id. */
+export const byGiftWallOrder = (a: GiftWallRow, b: GiftWallRow): number => b.total - a.total || a.gift_id - b.gift_id;
+
 /**
- * The gift kinds the user `u` received, in the gift wall's order, as one JSON array (an SQL
- * expression for the own record's statement).
+ * The gift kinds the user `u` received, as one JSON array in gift id order (an SQL expression for
+ * the own record's statement); sort it with `byGiftWallOrder`. Ordering inside the aggregate
+ * would build a temporary table on every read, for a list of a few entries.
  */
 export const GIFT_WALL_SQL = `(SELECT json_group_array(json_object('gift_id', w.gift_id, 'gift_name', w.gift_name,
-     'image', w.image, 'total', w.total) ORDER BY w.total DESC, w.gift_id)
+     'image', w.image, 'total', w.total))
    FROM (SELECT s.gift_id, g.name AS gift_name, g.image, SUM(s.number) AS total
      FROM gift_sends s JOIN gifts g ON g.id = s.gift_id WHERE s.receiver_id = u.id GROUP BY s.gift_id) w)`;
 

@@ -13,9 +13,11 @@ const ChatOnceBody = Type.Object({ to_user_id: Type.Integer({ minimum: 1 }) });
 
 export function registerChatRoutes(app: FastifyInstance, { db, config }: ServerContext): void {
   // A retried tap (the same X-Idempotency-Key) answers the first outcome instead of charging twice.
-  api(app, db, "usercenter/chat_once", { body: ChatOnceBody, bodyLimit: 4096 }, ({ body, userId, req }) =>
-    replayOnce(db, req, userId, "usercenter/chat_once", () => {
-      refundExpired(db);
+  api(app, db, "usercenter/chat_once", { body: ChatOnceBody, bodyLimit: 4096 }, ({ body, userId, req }) => {
+    // the sweep commits on its own, before the request's transaction: inside one, what it learns
+    // about the open charges could not be kept for the next request
+    refundExpired(db);
+    return replayOnce(db, req, userId, "usercenter/chat_once", () => {
       const peer = body.to_user_id;
       if (peer === userId) throw new ApiError("不能给自己发消息");
       const price = priceOf(db, userId, peer, config.platformSharePercent);
@@ -23,6 +25,6 @@ export function registerChatRoutes(app: FastifyInstance, { db, config }: ServerC
       if (!price) return { money: "free" };
       openCharge(db, userId, peer, price);
       return { money: fenToShortYuan(price.earnedFen) };
-    }),
-  );
+    });
+  });
 }
