@@ -1,4 +1,5 @@
 import type { ImConversation, ImConversationListener, ImConversationPage } from "@platform/im";
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";
@@ -185,6 +186,36 @@ describe("conversation events", () => {
     listener.onConversationsDeleted?.(["c2c_vq99"]);
     expect(told).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["a change", () => listener.onConversationsChanged?.([conv(2, { orderkey: 5000 })]), 1, 0],
+    ["a new conversation", () => listener.onNewConversations?.([conv(9)]), 1, 0],
+    ["a deletion", () => listener.onConversationsDeleted?.(["c2c_vq1"]), 1, 0],
+    ["a selection", () => model.setSelectedConversation(conv(1)), 0, 1],
+    ["emptying the list", () => model.clearData(), 1, 1],
+    ["the unread total", () => listener.onTotalUnreadChanged?.(4), 0, 0],
+  ])(
+    "%s draws views of the rows %i and of the selection %i time(s) again; every listener hears it",
+    (_n, happen, rows, selection) => {
+      const told = vi.fn();
+      model.addListener(told);
+      const runs = { rows: 0, selection: 0 };
+      const stops = [
+        autorun(() => {
+          model.trackList();
+          runs.rows++;
+        }),
+        autorun(() => {
+          model.trackSelection();
+          runs.selection++;
+        }),
+      ];
+      happen();
+      for (const stop of stops) stop();
+      expect(runs).toEqual({ rows: rows + 1, selection: selection + 1 });
+      expect(told).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("the unread total goes to the message store", () => {
     listener.onTotalUnreadChanged?.(12);

@@ -2,6 +2,7 @@
 // the client's conversation events, with the list operations (delete, pin, clear history, draft).
 import type { ImConversation, ImConversationListener, ImResult } from "@platform/im";
 import { ImCode } from "@platform/im";
+import { createAtom } from "mobx";
 import { ChangeNotifier } from "../base_widgets/change_notifier";
 import { ConversationService } from "../data_services/conversation/conversation_services";
 import { MessageService } from "../data_services/message/message_services";
@@ -39,6 +40,15 @@ export function removeDuplicates(list: (ImConversation | undefined)[]): ImConver
 
 export class MurConversationViewModel extends ChangeNotifier {
   private list: ImConversation[] = [];
+  /** Whether the list changed since it was last sorted. */
+  private unsorted = false;
+  /**
+   * Changes with the list and its end, but not with the unread total or the selection: the list's view
+   * draws none of the total, so a total arriving after a row's change does not draw the list again.
+   */
+  private readonly listAtom = createAtom("conversation list");
+  /** Changes with the selection alone, which only the wide layout draws. */
+  private readonly selectionAtom = createAtom("selected conversation");
   /** The client's cursor of the next page: "0" from the start, "" after a page without one. */
   nextSeq = "0";
   /** Whether the list should ask for another page when it shows its last row. */
@@ -60,10 +70,30 @@ export class MurConversationViewModel extends ChangeNotifier {
     return serviceLocator.get(MurChatGlobalModel);
   }
 
-  /** The conversations, pinned and newest first (the stored list is sorted in place on every read). */
+  /** The conversations, pinned and newest first (the stored list is sorted in place when it changed). */
   get conversationList(): ImConversation[] {
-    this.list.sort((a, b) => orderOf(b) - orderOf(a));
+    if (this.unsorted) {
+      this.list.sort((a, b) => orderOf(b) - orderOf(a));
+      this.unsorted = false;
+    }
     return this.list;
+  }
+
+  /** Makes the calling MobX reaction depend on the list and its end (not on the unread total or the selection). */
+  trackList(): void {
+    this.listAtom.reportObserved();
+  }
+
+  /** Makes the calling MobX reaction depend on the selected conversation. */
+  trackSelection(): void {
+    this.selectionAtom.reportObserved();
+  }
+
+  /** The list or its end changed: its views and every listener are told. */
+  private listChanged(): void {
+    this.unsorted = true;
+    this.listAtom.reportChanged();
+    this.notifyListeners();
   }
 
   /** The unread total of every conversation, as the client last reported it. */
@@ -79,16 +109,16 @@ export class MurConversationViewModel extends ChangeNotifier {
         if (i >= 0) this.list[i] = c;
         else this.list.push(c);
       }
-      this.notifyListeners();
+      this.listChanged();
     },
     onNewConversations: (added) => {
       this.list = removeDuplicates([...this.list, ...added]);
-      this.notifyListeners();
+      this.listChanged();
     },
     onConversationsDeleted: (ids) => {
       const gone = new Set(ids);
       this.list = this.list.filter((c) => !gone.has(c.conversationID));
-      this.notifyListeners();
+      this.listChanged();
     },
     onTotalUnreadChanged: (total) => {
       this.store.totalUnReadCount = total;
@@ -127,8 +157,8 @@ export class MurConversationViewModel extends ChangeNotifier {
     if (Array.isArray(got)) {
       if (got.length < count) this.hasMore = false;
       this.list = removeDuplicates(fresh ? got : [...this.list, ...got]);
-      this.notifyListeners();
     }
+    this.listChanged();
     const total = await this.service.getTotalUnreadCount();
     if (generation !== this.generation) return;
     this.store.totalUnReadCount = total;
@@ -152,7 +182,8 @@ export class MurConversationViewModel extends ChangeNotifier {
     this.nextSeq = "0";
     this.hasMore = true;
     this.webDrafts.clear();
-    this.notifyListeners();
+    this.selectionAtom.reportChanged();
+    this.listChanged();
   }
 
   /** Reloads from the top with a larger page; the answer replaces the list. */
@@ -164,6 +195,7 @@ export class MurConversationViewModel extends ChangeNotifier {
 
   setSelectedConversation(conversation: ImConversation): void {
     this.selectedConversation = conversation;
+    this.selectionAtom.reportChanged();
     this.notifyListeners();
   }
 
@@ -171,7 +203,7 @@ export class MurConversationViewModel extends ChangeNotifier {
     const res = await this.service.deleteConversation(conversationID);
     if (res.code === 0) {
       this.list = this.list.filter((c) => c.conversationID !== conversationID);
-      this.notifyListeners();
+      this.listChanged();
     }
     return res;
   }

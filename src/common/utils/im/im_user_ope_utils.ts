@@ -98,9 +98,11 @@ export class IMUserOpeUtils {
     const peer = conversation.type === 2 ? "" : (conversation.userID ?? "");
     // The chat's first page is asked for beside the checks, not after the screen is built.
     prefetchNewestPage(peer ? { userID: peer } : { groupID: conversation.groupID ?? "" }, FIRST_PAGE_SIZE);
+    // The check the opening waits for is asked before the friendship, a write the opening does not wait for.
+    const peerChecked = peer ? imClient().getConversation(conversation.conversationID) : undefined;
     void IMUserOpeUtils.checkAddFriend(peer).catch((e) => LogE(`checkAddFriend: ${String(e)}`));
-    if (peer) {
-      const res = await imClient().getConversation(conversation.conversationID);
+    if (peerChecked) {
+      const res = await peerChecked;
       if (res.code === ImCode.NOT_FOUND) {
         showToast(res.desc === ACCOUNT_CLOSED ? ACCOUNT_CLOSED : "该用户不存在");
         return;

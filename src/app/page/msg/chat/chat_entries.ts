@@ -20,9 +20,11 @@ function loadChatPage(): Promise<typeof import("./page")> {
   return chatPage;
 }
 
-/** Loads the chat page's code and icons ahead of the first tap on a conversation. */
+/** Loads the chat page's code and icons, and builds what its rows read, ahead of the first tap on a conversation. */
 export function preloadChatPage(): void {
-  loadChatPage().catch(() => {});
+  loadChatPage()
+    .then((page) => setTimeout(page.prepareChatDrawing, 0))
+    .catch(() => {});
   preloadAssetImages(CHAT_PAGE_ICONS);
 }
 

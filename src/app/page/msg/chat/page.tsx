@@ -8,6 +8,7 @@ import { convTypeFromNumber } from "@kit/business_logic/kit_types";
 import { MessageUtils } from "@kit/ui/utils/message_utils";
 import { ZODEREvaChat } from "@kit/ui/views/ZODEREvaChat/murmura_chat";
 import type { MessageItemBuilder } from "@kit/ui/views/ZODEREvaChat/murmura_chat_config";
+import { EmojiUtil } from "@kit/ui/views/ZODEREvaChat/ZODEREvaTextField/emoji_util";
 import { Get } from "@platform/get";
 import { blurFocus } from "@platform/get/focus";
 import { useBackHandler, useController, useRouteArguments } from "@platform/get/view";
@@ -139,5 +140,10 @@ export const ChatPage = observer(function ChatPage() {
     </div>
   );
 });
+
+/** Builds what every chat's first rows read (the emoji table) ahead of the first opening. */
+export function prepareChatDrawing(): void {
+  void EmojiUtil.instance;
+}
 
 export default ChatPage;

@@ -134,13 +134,10 @@ function openSecondaryMenu(c: ImConversation, act: RowActions, press: { x: numbe
 export const ZODEREvaConversation = observer(function ZODEREvaConversation(props: ZODEREvaConversationProps) {
   ZODEREvaCore.getInstance();
   const model = serviceLocator.get(MurConversationViewModel);
-  const contacts = serviceLocator.get(MurFriendShipViewModel);
-  const groups = serviceLocator.get(MurGroupListenerModel);
   const { theme } = useMurKitBuildValue();
   const { controller } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const openRow = useRef<SwipeRowHandle | null>(null);
-  const loadingMore = useRef(false);
   const wide = MurKitScreenUtils.getFormFactor() === DeviceType.Desktop;
 
   // Created once with the view: the controller drives the registry's model, and a first page is asked for.
@@ -152,22 +149,6 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
   useEffect(() => {
     void controller.loadData();
   }, [controller]);
-
-  model.track();
-  contacts.track();
-  groups.track();
-  useGroupUpdateReports(groups);
-
-  const list = getFilteredConversation(model);
-  const hasMore = model.hasMore;
-
-  const loadMore = useCallback(() => {
-    if (!hasMore || loadingMore.current) return;
-    loadingMore.current = true;
-    void controller.loadData().finally(() => {
-      loadingMore.current = false;
-    });
-  }, [controller, hasMore]);
 
   // Stable for the life of the view, so a row whose record did not change is not drawn again.
   const handlers = useRef<RowHandlers | null>(null);
@@ -192,32 +173,19 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
   const tapRef = useRef(props.onConversationTap);
   tapRef.current = props.onConversationTap;
 
-  const selectedID = wide ? model.selectedConversation?.conversationID : undefined;
-  const row = (_i: number, c: ImConversation) => (
-    <ConversationRow
-      conversation={c}
+  // The rows are a view of their own that alone follows the list: a changed row draws the rows again, not
+  // the pull-to-refresh around them (whose gesture and spring would be set up anew on every draw).
+  const rows = (
+    <ConversationRows
+      scroller={scroller}
+      controller={controller}
       theme={theme}
-      handlers={handlers.current as RowHandlers}
-      lastMessageViewBuilder={props.lastMessageViewBuilder}
       wide={wide}
-      selected={!!selectedID && selectedID === c.conversationID}
+      handlers={handlers.current}
+      lastMessageViewBuilder={props.lastMessageViewBuilder}
+      emptyListBuilder={props.emptyListBuilder}
     />
   );
-  const rows =
-    list.length === 0 ? (
-      props.emptyListBuilder()
-    ) : scroller ? (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={list}
-        computeItemKey={(_i, c) => c.conversationID}
-        itemContent={row}
-        endReached={loadMore}
-        increaseViewportBy={400}
-        // The first screenful is drawn at once, before the rows are measured.
-        initialItemCount={Math.min(list.length, FIRST_ROWS)}
-      />
-    ) : null;
 
   const ballColor = argbToCss(theme.primaryColor);
   return (
@@ -243,6 +211,86 @@ export const ZODEREvaConversation = observer(function ZODEREvaConversation(props
         )}
       </div>
     </ZODEREvaViewBoundary>
+  );
+});
+
+interface ConversationRowsProps {
+  /** The list's scrolling element, once it is in the document. */
+  scroller: HTMLDivElement | null;
+  controller: ZODEREvaConversationController;
+  theme: MurKitTheme;
+  wide: boolean;
+  handlers: RowHandlers;
+  lastMessageViewBuilder: LastMessageViewBuilder;
+  emptyListBuilder: () => ReactNode;
+}
+
+const conversationKey = (_i: number, c: ImConversation) => c.conversationID;
+
+/** The rows of the list model (or the empty view), with the next page asked for at the end. */
+const ConversationRows = observer(function ConversationRows({
+  scroller,
+  controller,
+  theme,
+  wide,
+  handlers,
+  lastMessageViewBuilder,
+  emptyListBuilder,
+}: ConversationRowsProps) {
+  const model = serviceLocator.get(MurConversationViewModel);
+  const contacts = serviceLocator.get(MurFriendShipViewModel);
+  const groups = serviceLocator.get(MurGroupListenerModel);
+  const loadingMore = useRef(false);
+
+  model.trackList();
+  contacts.track();
+  groups.track();
+  useGroupUpdateReports(groups);
+
+  const list = getFilteredConversation(model);
+  const hasMore = model.hasMore;
+
+  const loadMore = useCallback(() => {
+    if (!hasMore || loadingMore.current) return;
+    loadingMore.current = true;
+    void controller.loadData().finally(() => {
+      loadingMore.current = false;
+    });
+  }, [controller, hasMore]);
+
+  // Only the wide layout shows the selection: a tap in the narrow one does not draw the rows again.
+  let selectedID: string | undefined;
+  if (wide) {
+    model.trackSelection();
+    selectedID = model.selectedConversation?.conversationID;
+  }
+  const row = useCallback(
+    (_i: number, c: ImConversation) => (
+      <ConversationRow
+        conversation={c}
+        theme={theme}
+        handlers={handlers}
+        lastMessageViewBuilder={lastMessageViewBuilder}
+        wide={wide}
+        selected={!!selectedID && selectedID === c.conversationID}
+      />
+    ),
+    [theme, handlers, lastMessageViewBuilder, wide, selectedID],
+  );
+
+  if (list.length === 0) return emptyListBuilder();
+  if (!scroller) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={list}
+      computeItemKey={conversationKey}
+      itemContent={row}
+      endReached={loadMore}
+      increaseViewportBy={400}
+      // The first screenful is drawn at once, before the rows are measured.
+      initialItemCount={Math.min(list.length, FIRST_ROWS)}
+    />
   );
 });
 
@@ -287,7 +335,7 @@ const ConversationRow = memo(function ConversationRow({
   );
   if (wide)
     return (
-      <div role="listitem" aria-label={data.showName} aria-current={selected || undefined}>
+      <div role="listitem" className={styles.item} aria-label={data.showName} aria-current={selected || undefined}>
         <div
           role="button"
           tabIndex={0}
@@ -304,7 +352,7 @@ const ConversationRow = memo(function ConversationRow({
       </div>
     );
   return (
-    <div role="listitem" aria-label={data.showName}>
+    <div role="listitem" className={styles.item} aria-label={data.showName}>
       <SwipeRow
         actions={() => slideActions(c, theme, handlers.act)}
         onReveal={() => handlers.onReveal(c.conversationID)}
