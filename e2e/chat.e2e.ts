@@ -142,7 +142,9 @@ test("a long history opens at the newest with dividers, and older pages come in 
   const oldestShown = async () => Number((await messageRows(chatA).first().innerText()).match(/第(\d+)条/)?.[1]);
   const before = await oldestShown();
   const anchor = chatA.getByText(`第${before}条`, { exact: true });
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  // Scrolled up as a user does, with the wheel over the list.
+  await scroller.hover();
+  await a.page.mouse.wheel(0, -5000);
   await expect.poll(oldestShown).toBeLessThan(before);
   // The row that was at the top before the older page came in is still in view.
   await expect(anchor).toBeInViewport();
