@@ -224,6 +224,64 @@ test("the hints: 回到最新位置 far up, 2条新消息 that glides down and r
   await expect(row(a.page, bName).getByTestId("unread-badge")).toHaveCount(0);
 });
 
+test("far up a long history the newest messages come back: by scrolling down, by 回到最新位置 and with a new one", async ({
+  request,
+}) => {
+  test.slow();
+  const { a, b } = pair;
+  // B's texts of a long history (A's own are priced for a man and left out): odd numbers up to 第599条.
+  const seeded = await request.post("/__test/im/history", {
+    data: { user_id: a.user_id, peer_id: b.user_id, count: 600 },
+  });
+  expect(((await seeded.json()) as { data: { sent: number } }).data.sent).toBeGreaterThan(250);
+  const chatA = await openChatByOffer(a.page, "情感倾听", pair.bOffer);
+  const newest = chatA.getByText(/^第599条 /);
+  await expect(newest).toBeInViewport();
+  const scroller = chatA.locator("[data-virtuoso-scroller]");
+  const oldestShown = async () => Number((await messageRows(chatA).first().innerText()).match(/第(\d+)条/)?.[1]);
+  // Far up: two hundred messages and more above the newest, where the list leaves the newest out.
+  const farUp = async () => {
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+          return oldestShown();
+        },
+        { timeout: 30_000 },
+      )
+      .toBeLessThan(150);
+    await a.page.waitForTimeout(1500);
+  };
+
+  await farUp();
+  await chatA.getByRole("button", { name: "回到最新位置" }).tap();
+  await expect(newest).toBeInViewport();
+
+  await farUp();
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  await imSend(request, b.user_id, a.user_id, "远处来的新消息");
+  const news = chatA.getByRole("button", { name: "1条新消息" });
+  await expect(news).toBeVisible();
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - top)).toBeLessThan(5);
+  await news.tap();
+  await expect(chatA.getByText("远处来的新消息", { exact: true })).toBeInViewport();
+
+  await farUp();
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("no list");
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await a.page.mouse.wheel(0, 3000);
+        return chatA.getByText("远处来的新消息", { exact: true }).isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(newest).toBeAttached();
+});
+
 test("a link gets its card on both sides, fetched once for each, and opens in a new tab", async ({ request }) => {
   const { a, b } = pair;
   const hits = async () =>

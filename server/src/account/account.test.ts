@@ -223,14 +223,14 @@ describe("gender choice", () => {
   it("takes the gender once and answers the default avatar", async () => {
     const token = await newAccountToken();
     const res = await post("user/setgender", { gender: 0 }, token);
-    expect(res).toMatchObject({ code: 1, data: { avatar: "/assets-server/avatars/f1.svg" } });
+    expect(res).toMatchObject({ code: 1, data: { avatar: "/assets-server/avatars/f1.webp" } });
     expect(await post("user/setgender", { gender: 1 }, token)).toMatchObject({
       code: 0,
       msg: "性别已设置，注册后无法更改",
     });
     expect(app.ctx.db.prepare("SELECT gender FROM users WHERE email = 'new@example.com'").get()).toEqual({ gender: 0 });
-    const svg = await app.inject({ method: "GET", url: "/assets-server/avatars/f1.svg" });
-    expect(svg.headers["content-type"]).toContain("image/svg+xml");
+    const avatar = await app.inject({ method: "GET", url: "/assets-server/avatars/f1.webp" });
+    expect(avatar.headers["content-type"]).toContain("image/webp");
   });
 
   it.each([[2], [-1]])("refuses gender %j", async (gender) => {

@@ -34,9 +34,9 @@ describe("a slice's commit on disk", () => {
   it("is answered only after its sync, and leaves the database syncing every other commit", async () => {
     const { app, bob, a, b } = await onDisk();
     const held: (() => void)[] = [];
-    const fsync = fs.fsync;
-    vi.spyOn(fs, "fsync").mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
-      held.push(() => fsync(fd, cb))) as unknown as typeof fs.fsync);
+    const fdatasync = fs.fdatasync;
+    vi.spyOn(fs, "fdatasync").mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+      held.push(() => fdatasync(fd, cb))) as unknown as typeof fs.fdatasync);
     const sent = a.call("send", text("m1", bob));
     await vi.waitFor(() => expect(held).toHaveLength(1));
     // Stored, but neither the sender nor the peer hears of it before the disk has it.
@@ -52,9 +52,9 @@ describe("a slice's commit on disk", () => {
   it("keeps every socket's frames in order, the service's own sends behind the slices still waiting", async () => {
     const { app, alice, bob, a, b } = await onDisk();
     const held: (() => void)[] = [];
-    const fsync = fs.fsync;
-    vi.spyOn(fs, "fsync").mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
-      held.push(() => fsync(fd, cb))) as unknown as typeof fs.fsync);
+    const fdatasync = fs.fdatasync;
+    vi.spyOn(fs, "fdatasync").mockImplementation(((fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+      held.push(() => fdatasync(fd, cb))) as unknown as typeof fs.fdatasync);
     const first = a.call("send", text("m1", bob));
     await vi.waitFor(() => expect(held).toHaveLength(1));
     const second = a.call("send", text("m2", bob));
@@ -75,8 +75,8 @@ describe("a slice's commit on disk", () => {
 
   it("answers nothing of a slice whose sync failed: its sockets are cut, and the resend finds the message", async () => {
     const { app, url, alice, bob, a } = await onDisk();
-    vi.spyOn(fs, "fsync").mockImplementationOnce(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
-      cb(Object.assign(new Error("EIO"), { code: "EIO" }))) as unknown as typeof fs.fsync);
+    vi.spyOn(fs, "fdatasync").mockImplementationOnce(((_fd: number, cb: (e: NodeJS.ErrnoException | null) => void) =>
+      cb(Object.assign(new Error("EIO"), { code: "EIO" }))) as unknown as typeof fs.fdatasync);
     vi.spyOn(console, "error").mockImplementation(() => {});
     a.send({ t: "req", id: "s1", op: "send", args: text("m1", bob) });
     await a.closed;

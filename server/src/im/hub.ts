@@ -97,6 +97,8 @@ export class ImHub {
   /** Answers remembered in the running slice (forgotten again if its writes fail). */
   private sliceAnswers: string[] = [];
   private readonly commitSync: CommitSync | null;
+  /** Runs its work as one transaction (a savepoint inside another); made once, not for every request. */
+  private readonly atomically: (work: () => unknown) => unknown;
   /** Committed slices' frames waiting for the sync under way, in their order. */
   private syncing: Outgoing[][] | null = null;
   /** Committed slices' frames waiting for the next sync, in their order. */
@@ -126,6 +128,7 @@ export class ImHub {
       batch: (serve) => this.inOneCommit(serve),
     });
     this.events = new EventLog(db, options.eventLimits);
+    this.atomically = db.transaction((work: () => unknown) => work());
     this.commitSync = options.commitSync === undefined ? walCommitSync(db) : options.commitSync;
     this.q = {
       ensureProfile: db.prepare(
@@ -194,6 +197,7 @@ export class ImHub {
     this.closed = true;
     clearInterval(this.pruneTimer);
     this.events.stop();
+    this.commitSync?.close();
     for (const c of [...this.conns]) c.ws.close(1001);
   }
 
@@ -203,12 +207,12 @@ export class ImHub {
    */
   runAsService<T>(me: string, work: (c: OpCtx) => T): T {
     const out: Pending[] = [];
-    const result = this.ctx.db.transaction(() => {
+    const result = this.atomically(() => {
       const c = this.opCtx(me, out);
       const r = work(c);
       c.settleEvents?.();
       return r;
-    })();
+    }) as T;
     this.flush(out);
     return result;
   }
@@ -285,7 +289,7 @@ export class ImHub {
       this.syncNext();
       const next = this.afterSync;
       this.afterSync = null;
-      if (next) setImmediate(next);
+      if (next) sync.whenWritable(() => setImmediate(next));
     });
   }
 
@@ -295,6 +299,7 @@ export class ImHub {
    */
   private nextSlice(fn: () => void): void {
     if (this.syncing) this.afterSync = fn;
+    else if (this.commitSync) this.commitSync.whenWritable(() => setImmediate(fn));
     else setImmediate(fn);
   }
 
@@ -477,12 +482,12 @@ export class ImHub {
     prepared?: unknown,
   ): ResFrame {
     try {
-      const data = this.ctx.db.transaction(() => {
+      const data = this.atomically(() => {
         const c = this.opCtx(me, out);
         const r = op.run({ ...c, prepared }, args as never);
         c.settleEvents?.();
         return r;
-      })();
+      });
       if (data instanceof ImOutcome) return { t: "res", id, code: data.code, desc: data.message };
       return data === undefined ? { t: "res", id, code: 0, desc: "" } : { t: "res", id, code: 0, desc: "", data };
     } catch (e) {

@@ -64,9 +64,9 @@ function send(c: OpCtx, a: SendArgs): ImMessage {
   const target = resolveTarget(c, a);
   if (a.groupID) a = groupSendRules(c, a, target);
   if (a.onlineUserOnly) return sendOnlineOnly(c, a, target);
-  const wasListed = listedBefore(c, a, target);
+  const before = rowsBefore(c, a, target);
   const row = insert(c, a, target);
-  return fanOut(c, a, target, row, wasListed);
+  return fanOut(c, a, target, row, before);
 }
 
 /** The conversation and recipients of a send, once the sender may write there. */
@@ -152,11 +152,16 @@ function recipientConversation(a: SendArgs, t: ConvTarget, me: string, u: string
   return u === me || a.groupID ? t.conversationID : `c2c_${me}`;
 }
 
-/** Whether each recipient's list showed the conversation before this message. */
-function listedBefore(c: OpCtx, a: SendArgs, { t, recipients }: Target): Map<string, boolean> {
-  const wasListed = new Map<string, boolean>();
-  for (const u of recipients) wasListed.set(u, listed(c, c.store.userConv(u, recipientConversation(a, t, c.me, u))));
-  return wasListed;
+/** Each recipient's row of the conversation before this message (if they had one), and whether it was listed. */
+type RowsBefore = Map<string, { row: UserConvRow | undefined; listed: boolean }>;
+
+function rowsBefore(c: OpCtx, a: SendArgs, { t, recipients }: Target): RowsBefore {
+  const before: RowsBefore = new Map();
+  for (const u of recipients) {
+    const row = c.store.userConv(u, recipientConversation(a, t, c.me, u));
+    before.set(u, { row, listed: listed(c, row) });
+  }
+  return before;
 }
 
 /**
@@ -184,9 +189,7 @@ function insert(c: OpCtx, a: SendArgs, { t }: Target): MessageRow {
     if (rows.some((r) => c.store.lockedElemFor(r, c.me))) throw new ImError(ImCode.NOT_ALLOWED, "a locked photo");
     merged = rows.map((r) => mergedEntry(c, r));
   }
-  ensureConversation(c, t);
-  c.store.stmt.nextSeq.run(t.convKey);
-  const seq = c.store.lastSeq(t.convKey);
+  const { last_seq: seq } = c.store.stmt.takeSeq.get(t.convKey, t.groupID ? 2 : 1, t.groupID) as { last_seq: number };
   const stored = insertMessage(c, t, {
     clientId: a.clientId,
     seq,
@@ -218,7 +221,7 @@ function fanOut(
   a: SendArgs,
   { t, recipients, receiverProfile }: Target,
   row: MessageRow,
-  wasListed: Map<string, boolean>,
+  before: RowsBefore,
 ): ImMessage {
   let mine: ImMessage | undefined;
   // What every record of the message shares is read once: the sender's profile, and nobody's own data
@@ -231,11 +234,11 @@ function fanOut(
   for (const u of others.length < recipients.length ? [...others, c.me] : others) {
     let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
-    createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
+    // A row there before stays: only a recipient new to the conversation gets one.
+    if (!before.get(u)?.row) createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
     let hints: RecordHints;
     if (u === c.me) {
-      c.store.stmt.senderSawConv.run(c.nowMs, row.seq, u, ut.conversationID);
-      const viewerConv = c.store.userConv(u, ut.conversationID);
+      const viewerConv = c.store.stmt.senderSawConv.get(c.nowMs, row.seq, u, ut.conversationID) as UserConvRow;
       mine = c.store.toMessage(row, u, {
         ...fresh,
         userMsg: a.localCustomData ? undefined : null,
@@ -244,17 +247,17 @@ function fanOut(
       received = mine;
       hints = { ...fresh, viewerConv, peerProfile: a.groupID ? undefined : receiverProfile };
     } else {
-      c.store.stmt.receiverGotConv.run(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
+      const got = c.store.stmt.receiverGotConv.get(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
-      const viewerConv = c.store.userConv(u, ut.conversationID);
+      const viewerConv = (atType ? c.store.userConv(u, ut.conversationID) : got) as UserConvRow;
       if (!a.groupID) peerConv = viewerConv;
       const remark = a.groupID ? undefined : c.store.remark(u, c.me);
       received = c.store.toMessage(row, u, { ...fresh, userMsg: null, viewerConv, remark });
       c.emit(u, "newMessage", received);
       hints = { ...fresh, viewerConv, remark, peerProfile: a.groupID ? undefined : senderProfile };
     }
-    emitConversation(c, u, ut.conversationID, wasListed.get(u) ?? false, received, hints);
+    emitConversation(c, u, ut.conversationID, before.get(u)?.listed ?? false, received, hints);
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
   return mine ?? c.store.toMessage(row, c.me);

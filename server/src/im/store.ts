@@ -206,13 +206,17 @@ function namedStatements(db: Db) {
         elem, at_users, cloud_custom_data, need_read_receipt, priority, offline_push, merged, timestamp)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
     sentByClientId: db.prepare("SELECT * FROM im_messages WHERE sender = ? AND client_id = ?"),
-    nextSeq: db.prepare("UPDATE im_conversations SET last_seq = last_seq + 1 WHERE conv_key = ?"),
+    /** The conversation's next sequence number, the conversation made on first use. */
+    takeSeq: db.prepare(`INSERT INTO im_conversations (conv_key, type, group_id, last_seq) VALUES (?, ?, ?, 1)
+       ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`),
+    /** The sender's row after their message, as it is now. */
     senderSawConv: db.prepare(
-      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
+      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ? RETURNING *",
     ),
+    /** A receiver's row after a message, as it is now. */
     receiverGotConv:
       db.prepare(`UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
-           WHERE user_id = ? AND conversation_id = ?`),
+           WHERE user_id = ? AND conversation_id = ? RETURNING *`),
     setAtInfo: db.prepare("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?"),
     localByClientId: db.prepare("SELECT * FROM im_messages WHERE local_owner = ? AND client_id = ?"),
     lastOrdBetween: db.prepare(

@@ -1,15 +1,18 @@
 // Serves the demo pictures of the seeded posts and skill categories.
 import type { Area } from "@server/core/context";
+import { RASTER_TYPE, svgAsRaster } from "@server/core/svg_raster";
 import { PICTURES_PREFIX, svgOf } from "./svg";
 
 export const picturesArea: Area = {
   name: "pictures",
   register(app) {
     app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}:name`, async (req, reply) => {
-      const m = /^([a-z]+)\.svg$/.exec(req.params.name);
+      const m = /^([a-z]+)\.(svg|webp)$/.exec(req.params.name);
       const svg = m ? svgOf(m[1] as string) : null;
       if (!svg) return reply.code(404).send({ code: 0, msg: "文件不存在", data: null });
-      return reply.header("content-type", "image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
+      reply.header("cache-control", "public, max-age=86400");
+      if (m?.[2] === "svg") return reply.header("content-type", "image/svg+xml").send(svg);
+      return reply.header("content-type", RASTER_TYPE).send(await svgAsRaster(svg));
     });
   },
 };

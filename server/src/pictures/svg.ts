@@ -1,4 +1,5 @@
-// Demo pictures of the seeded posts and skill categories, drawn here as SVG.
+// Demo pictures of the seeded posts and skill categories, drawn here as SVG and served as WebP
+// (addresses of the SVG form, which stored records may hold, are still served).
 
 export const PICTURES_PREFIX = "/assets-server/pictures/";
 
@@ -23,7 +24,7 @@ const PICTURES: Record<string, [string, string, string]> = {
 export const PICTURE_NAMES = Object.keys(PICTURES);
 
 export function pictureUrl(name: string): string {
-  return `${PICTURES_PREFIX}${name}.svg`;
+  return `${PICTURES_PREFIX}${name}.webp`;
 }
 
 /** White line drawings centred on (300, 353). */

@@ -46,7 +46,7 @@ describe("api/user/userinfo", () => {
         birthday: birthdaySeconds("1995-06-18"),
       });
       expect(r.data).not.toHaveProperty("password_hash");
-      expect(String(r.data.avatar)).toMatch(/^\/assets-server\/avatars\/m1\.svg$/);
+      expect(String(r.data.avatar)).toMatch(/^\/assets-server\/avatars\/m1\.webp$/);
     }
   });
 
@@ -58,9 +58,13 @@ describe("api/user/userinfo", () => {
     for (const r of rows) {
       const res = await app.inject({ method: "GET", url: r.avatar });
       expect(res.statusCode).toBe(200);
-      expect(res.headers["content-type"]).toContain("image/svg+xml");
+      expect(res.headers["content-type"]).toContain("image/webp");
     }
-    expect((await app.inject({ method: "GET", url: "/assets-server/avatars/..%2Fx.svg" })).statusCode).toBe(404);
+    // The SVG form, which records stored earlier hold, is served as well.
+    const svg = await app.inject({ method: "GET", url: "/assets-server/avatars/f2.svg" });
+    expect(svg.headers["content-type"]).toContain("image/svg+xml");
+    for (const bad of ["..%2Fx.svg", "m7.webp", "m1.png"])
+      expect((await app.inject({ method: "GET", url: `/assets-server/avatars/${bad}` })).statusCode).toBe(404);
   });
 });
 

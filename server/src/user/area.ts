@@ -4,6 +4,7 @@
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import { parseId, requireId } from "@server/core/ids";
+import { RASTER_TYPE, svgAsRaster } from "@server/core/svg_raster";
 import { issueToken } from "@server/core/tokens";
 import { completeDueOrders } from "@server/dispatch";
 import { inviteKeys } from "@server/rewards";
@@ -117,9 +118,12 @@ export const userArea: Area = {
     registerProfileEditRoutes(app, { db, config });
 
     app.get("/assets-server/avatars/:file", async (req, reply) => {
-      const svg = avatarSvg((req.params as { file: string }).file);
+      const file = (req.params as { file: string }).file;
+      const svg = avatarSvg(file);
       if (!svg) return reply.code(404).send("not found");
-      return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(svg);
+      reply.header("cache-control", "public, max-age=86400");
+      if (file.endsWith(".svg")) return reply.type("image/svg+xml").send(svg);
+      return reply.type(RASTER_TYPE).send(await svgAsRaster(svg));
     });
   },
 

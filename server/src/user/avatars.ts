@@ -1,11 +1,12 @@
 // Avatar pictures of the seeded users, drawn here as SVG: a head and shoulders on a tinted disc.
+// They are served as WebP; the SVG form stays served for the addresses stored records may hold.
 
 const MALE_TINTS = ["#5B8DEF", "#3FA7D6", "#4F6D7A", "#2E86AB", "#6C63FF", "#3D5A80"];
 const FEMALE_TINTS = ["#FF7A9C", "#F5A65B", "#E86A92", "#C77DFF", "#FF8FAB", "#F28482"];
 
-/** "m1.svg" … "f6.svg": the picture's name; null for any other name. */
+/** "m1.svg" … "f6.svg" (or "m1.webp" …): the drawing of the picture of that name; null for any other name. */
 export function avatarSvg(file: string): string | null {
-  const m = /^(m|f)([1-6])\.svg$/.exec(file);
+  const m = /^(m|f)([1-6])\.(svg|webp)$/.exec(file);
   if (!m) return null;
   const female = m[1] === "f";
   const i = Number(m[2]) - 1;
@@ -23,4 +24,5 @@ ${hair}
 </svg>`;
 }
 
-export const avatarUrl = (file: string) => `/assets-server/avatars/${file}`;
+/** The address of the drawing `file` ("m1.svg" …), as the WebP picture served for it. */
+export const avatarUrl = (file: string) => `/assets-server/avatars/${file.replace(/\.svg$/, ".webp")}`;

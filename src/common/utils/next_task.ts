@@ -1,6 +1,7 @@
 // Work split off a long task into a task of its own that still runs soon: where the browser
 // schedules tasks by priority, ahead of the answers and renders already waiting (which can be
 // many right after sign-in); elsewhere after a zero timer.
+import { afterNextPaint } from "@platform/get/after_paint";
 import { flushSync } from "react-dom";
 
 /** Runs `fn` in a task of its own, at the priority of work the user is waiting for; answers its cancel. */
@@ -22,4 +23,12 @@ export function inNextTask(fn: () => void): () => void {
 export function renderInOwnTask(fn: () => void): () => void {
   const t = setTimeout(() => flushSync(fn), 0);
   return () => clearTimeout(t);
+}
+
+/**
+ * Runs the state update `fn` in a task after the next frame has been painted and renders it there,
+ * so that what it builds lays out and paints in a frame of its own. Answers its cancel.
+ */
+export function renderAfterPaint(fn: () => void): () => void {
+  return afterNextPaint(() => flushSync(fn));
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIRST_ROWS, useRowsInTurn } from "./rows_in_turn";
+import { FIRST_ROWS, useBuiltInTurn, useRowsInTurn } from "./rows_in_turn";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,6 +33,24 @@ describe("rows built in turn", () => {
     expect(growth(30, (n) => rerender({ n }), result)).toEqual([20, 26, 30]);
     expect(growth(3, (n) => rerender({ n }), result)).toEqual([3]);
     expect(growth(30, (n) => rerender({ n }), result)).toEqual([6, 12, 18, 24, 30]);
+  });
+
+  it("paced by paint, builds each next batch only after a frame, not in the next task", () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const { result } = renderHook(() => useBuiltInTurn(5, 2, 2, "paint"));
+    expect(result.current).toBe(2);
+    act(() => vi.advanceTimersByTime(0));
+    expect(result.current).toBe(2);
+    const steps = [];
+    for (let i = 0; i < 3; i++) {
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+      });
+      steps.push(result.current);
+    }
+    expect(steps).toEqual([4, 5, 5]);
   });
 
   it("stops building once unmounted", () => {

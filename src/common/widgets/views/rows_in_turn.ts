@@ -3,7 +3,7 @@
 // main thread stays free between batches for taps and the other answers coming in.
 
 import { useEffect, useState } from "react";
-import { renderInOwnTask } from "../../utils/next_task";
+import { renderAfterPaint, renderInOwnTask } from "../../utils/next_task";
 
 /** Rows built at once: more than a phone screen shows of any list here. */
 export const FIRST_ROWS = 6;
@@ -15,8 +15,12 @@ export function useRowsInTurn(count: number): number {
   return useBuiltInTurn(count, FIRST_ROWS, ROWS_PER_TASK);
 }
 
-/** How many of `count` things to build now: `first` at once, then `perTask` more per task until all are. */
-export function useBuiltInTurn(count: number, first: number, perTask: number): number {
+/**
+ * How many of `count` things to build now: `first` at once, then `perTask` more per task until all
+ * are. Paced by `"paint"`, each next batch waits for the frame before it to be painted, so every
+ * batch of a visible list lays out and paints in a frame of its own.
+ */
+export function useBuiltInTurn(count: number, first: number, perTask: number, pace: "task" | "paint" = "task"): number {
   const [built, setBuilt] = useState(first);
   useEffect(() => {
     // A list that shrank (a refresh, say) builds its next rows in turn again.
@@ -26,7 +30,8 @@ export function useBuiltInTurn(count: number, first: number, perTask: number): n
       return;
     }
     if (built >= count) return;
-    return renderInOwnTask(() => setBuilt((n) => n + perTask));
-  }, [built, count, first, perTask]);
+    const next = () => setBuilt((n) => n + perTask);
+    return pace === "paint" ? renderAfterPaint(next) : renderInOwnTask(next);
+  }, [built, count, first, perTask, pace]);
   return Math.min(count, built);
 }

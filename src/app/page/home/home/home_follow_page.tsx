@@ -13,10 +13,18 @@ export const HomeFollowPage = observer(function HomeFollowPage({ type }: { type:
   useEffect(() => {
     void feed.load();
   }, [feed]);
-  if (!feed.loaded) return <LoadingDots />;
+  // The list's frame is there from the start, the loading dots inside it: the first answer then
+  // only builds its tiles. Until it came, a pull reloads and nothing more is asked for.
   return (
-    <RefreshList onRefresh={() => feed.refresh()} onLoadMore={() => feed.loadMore()}>
-      {feed.rows.length === 0 ? (
+    <RefreshList
+      onRefresh={() => feed.refresh()}
+      onLoadMore={async () => {
+        if (feed.loaded) await feed.loadMore();
+      }}
+    >
+      {!feed.loaded ? (
+        <LoadingDots />
+      ) : feed.rows.length === 0 ? (
         <EmptyDataPage onTap={() => void feed.refresh()} />
       ) : (
         <PostGrid>

@@ -5,6 +5,7 @@ import { assetUrl, ImageUtils } from "@common/res/assets";
 import { JumpUtils } from "@common/utils/jump_utils";
 import { MyTabBar } from "@common/widgets/my_tab_bar";
 import { pagerStyles, useSwipePager } from "@common/widgets/swipe_pager";
+import { usePartsInTurn } from "@common/widgets/views/parts_in_turn";
 import { XImage } from "@common/x/w/x_image";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
@@ -28,8 +29,8 @@ const Bell = observer(function Bell({ onTap }: { onTap: () => void }) {
   );
 });
 
-/** The three feeds side by side; swiping or a tab tap moves between them. */
-const FeedPager = observer(function FeedPager({ logic }: { logic: HomeLogic }) {
+/** The three feeds side by side; swiping or a tab tap moves between them. Empty until `built`. */
+const FeedPager = observer(function FeedPager({ logic, built }: { logic: HomeLogic; built: boolean }) {
   const s = logic.state;
   const { ref, onScroll } = useSwipePager(s.currentPage, (page) => logic.onPageChanged(page));
   // Pages 关注 and 同城 start over each time they come into view.
@@ -47,7 +48,7 @@ const FeedPager = observer(function FeedPager({ logic }: { logic: HomeLogic }) {
     <div ref={ref} className={pagerStyles.pager} onScroll={onScroll}>
       {FEED_TYPES.map((type, page) => (
         <div key={page} className={pagerStyles.pagerPage} data-testid={`home-feed-${page}`}>
-          {page === 1 ? (
+          {!built ? null : page === 1 ? (
             <HomeFollowPage type={type} />
           ) : (
             s.currentPage === page && <HomeFollowPage key={visits[page]} type={type} />
@@ -87,6 +88,8 @@ const Marquee = observer(function Marquee({ state }: { state: HomeState }) {
 
 const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
   const s = logic.state;
+  // The bar first, the feeds' lists in a task of their own after it.
+  const parts = usePartsInTurn(2);
   return (
     <div className={frame.page}>
       <img className={frame.topBg} src={assetUrl("assets/images/mine_top_bg.webp")} alt="" />
@@ -102,7 +105,7 @@ const HomeView = observer(function HomeView({ logic }: { logic: HomeLogic }) {
           发布
         </button>
       </div>
-      <FeedPager logic={logic} />
+      <FeedPager logic={logic} built={parts > 1} />
       <Marquee state={s} />
     </div>
   );

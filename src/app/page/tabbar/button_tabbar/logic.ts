@@ -29,15 +29,20 @@ export class ButtonTabbarLogic extends Controller {
   override onInit(): void {
     this.counters.open();
     // The four tab controllers start as this route's own, so every tab's first data loads while
-    // the screen builds. The Mine tab's goes first, with the bar: its second request (the server
-    // switches) waits for the answer to its first, which is then the first to come back. The
-    // others, then the rest of the signed-in work (instant messaging, the call kit, listeners),
-    // start one per task after it, so no task holds the main thread long; a tab shown before
-    // its turn starts its own controller.
-    Get.putOrFind(MineLogic, () => new MineLogic());
+    // the screen builds. The Mine tab's goes first, in the task right after the bar's: its second
+    // request (the server switches) waits for the answer to its first, which is then the first to
+    // come back. The Home tab's starts with it, ahead of the Home tab's build, which then only
+    // builds. The others, then the rest of the signed-in work (instant messaging, the call kit,
+    // listeners), start one per task after them, so no task holds the main thread long; a tab
+    // shown before its turn starts its own controller.
     super.onInit();
+    const mine = Get.bindOwner(() => Get.putOrFind(MineLogic, () => new MineLogic()));
+    const home = Get.bindOwner(() => Get.putOrFind(HomeLogic, () => new HomeLogic()));
     this.startInTurn([
-      Get.bindOwner(() => Get.putOrFind(HomeLogic, () => new HomeLogic())),
+      () => {
+        mine();
+        home();
+      },
       Get.bindOwner(() => Get.putOrFind(FindLogic, () => new FindLogic())),
       Get.bindOwner(() => Get.putOrFind(MsgLogic, () => new MsgLogic())),
       () => this.signedIn.start(),

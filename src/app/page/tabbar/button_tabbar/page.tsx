@@ -2,10 +2,12 @@ import { ImageUtils } from "@common/res/assets";
 import { inNextTask, renderInOwnTask } from "@common/utils/next_task";
 import { showToast } from "@common/utils/toast";
 import { KeepAliveWrapper } from "@common/widgets/active/keep_alive_wrapper";
+import { usePartsInTurn } from "@common/widgets/views/parts_in_turn";
 import { Get } from "@platform/get";
 import { useBackHandler, useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FindPage } from "../../find/find/page";
 import { HomePage } from "../../home/home/page";
 import { MineLogic } from "../../mine/mine_page/logic";
@@ -50,8 +52,9 @@ function useBuiltTabs(shown: number): readonly number[] {
     const next = built.length === 0 ? shown : TAB_PAGES.findIndex((_, i) => !built.includes(i));
     if (next < 0) return;
     const build = () => setBuilt((b) => (b.includes(next) ? b : [...b, next]));
-    // The shown tab right after the bar; the hidden ones behind the answers already waiting.
-    if (built.length === 0) return inNextTask(build);
+    // The shown tab right after the bar, rendered in that task (left to the renderer, it would
+    // build inside whichever answer's update came next); the hidden ones behind the answers already waiting.
+    if (built.length === 0) return inNextTask(() => flushSync(build));
     return renderInOwnTask(build);
   }, [built, shown]);
   return built;
@@ -64,6 +67,8 @@ function ButtonTabbarPageView() {
   const counters = logic.counters;
   const lastBack = useRef<number | null>(null);
   const built = useBuiltTabs(state.currentIndex);
+  // The badges (the Mine badge's controller with them) come in the task after the bar.
+  const parts = usePartsInTurn(2);
 
   useBackHandler(() => {
     if (state.currentIndex !== 0) {
@@ -123,7 +128,7 @@ function ButtonTabbarPageView() {
                   width={32}
                   height={32}
                 />
-                {badge && <CountBadge count={badge} />}
+                {badge && parts > 1 && <CountBadge count={badge} />}
               </span>
             </button>
           );

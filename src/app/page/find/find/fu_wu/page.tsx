@@ -4,10 +4,11 @@ import { assetUrl } from "@common/res/assets";
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
-import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
+
 import { NetImage } from "@common/x/w/net_image";
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
+import { useHallRowsInTurn } from "../hall_rows";
 import styles from "../page.module.css";
 import { FuWuListItem } from "../widgets/fu_wu_list_item";
 import { FuWuLogic } from "./logic";
@@ -16,7 +17,7 @@ export const FuWuPage = observer(function FuWuPage() {
   const logic = useController(FuWuLogic, () => new FuWuLogic());
   const s = logic.state;
   const offers = logic.offers;
-  const shown = useRowsInTurn(offers.rows.length);
+  const shown = useHallRowsInTurn(offers.rows.length);
   if (!offers.loaded) return <LoadingDots />;
   return (
     <div className={styles.hall}>

@@ -3,10 +3,11 @@
 import { EmptyDataPage } from "@common/widgets/empty_data_page";
 import { LoadingDots } from "@common/widgets/loading_dots";
 import { RefreshList } from "@common/widgets/views/refresh_list";
-import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
+
 import { useController } from "@platform/get/view";
 import { observer } from "mobx-react-lite";
 import type { XuQiuList } from "../../../../model/find/xu_qiu_list";
+import { useHallRowsInTurn } from "../hall_rows";
 import styles from "../page.module.css";
 import { MarketCard } from "../widgets/market_card";
 import { XuQiuLogic } from "./logic";
@@ -38,7 +39,7 @@ export const XuQiuPage = observer(function XuQiuPage() {
   const logic = useController(XuQiuLogic, () => new XuQiuLogic());
   const s = logic.state;
   const list = s.list;
-  const shown = useRowsInTurn(list.rows.length);
+  const shown = useHallRowsInTurn(list.rows.length);
   return (
     <div className={styles.hall}>
       <div className={styles.filters} role="toolbar" aria-label="需求筛选">

@@ -2,7 +2,7 @@
 
 import { assetUrl } from "@common/res/assets";
 import { activateOnKey } from "@common/widgets/tap_area";
-import { useRowsInTurn } from "@common/widgets/views/rows_in_turn";
+import { useBuiltInTurn } from "@common/widgets/views/rows_in_turn";
 import { XImageHead } from "@common/x/w/x_image_head";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { useReducer } from "react";
@@ -90,12 +90,17 @@ export function HomeFindItem({
   );
 }
 
+/** Tiles a grid builds at once, then per frame after it: a row of the two columns. */
+export const GRID_TILES_PER_FRAME = 2;
+
 /**
  * Two columns of tiles in list order, left, right, left…; each column as tall as its tiles. The
- * tiles are built a few per task (the first screen's at once).
+ * tiles are built a row per frame: a tile lays out its text and pictures when first shown, and a
+ * screen of them in one frame made that frame a long task.
  */
 export function PostGrid({ children }: { children: React.ReactNode[] }) {
-  const tiles = children.slice(0, useRowsInTurn(children.length));
+  const shown = useBuiltInTurn(children.length, GRID_TILES_PER_FRAME, GRID_TILES_PER_FRAME, "paint");
+  const tiles = children.slice(0, shown);
   return (
     <div className={styles.grid}>
       <div className={styles.column}>{tiles.filter((_, i) => i % 2 === 0)}</div>

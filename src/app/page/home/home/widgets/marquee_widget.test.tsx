@@ -70,6 +70,19 @@ describe("MarqueeWidget", () => {
     expect(page()).toBe("3");
   });
 
+  it("builds only the shown page's item and its neighbours, following the steps", () => {
+    renderTicker(5);
+    const built = () => screen.queryAllByText(/^用户/).map((e) => e.textContent);
+    expect(built()).toEqual(["用户0", "用户1"]);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(built()).toEqual(["用户0", "用户1", "用户2"]);
+    act(() => vi.advanceTimersByTime(4 * 3000));
+    // page 5 repeats item 0; the silent jump back shows page 0 again
+    expect(built()).toEqual(["用户4", "用户0"]);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(built()).toEqual(["用户0", "用户1"]);
+  });
+
   it("stops its timer when it goes away", () => {
     const { unmount } = renderTicker(2);
     unmount();

@@ -32,6 +32,15 @@ export class MarqueeController {
     return this.itemCount > 0 ? page % this.itemCount : 0;
   }
 
+  /**
+   * Whether page `page` has its item built: the shown page and its neighbours (the next step's and
+   * a drag's), the others stay empty boxes. The track is a layer of its own, which the browser lays
+   * out and paints whole, hidden pages and their pictures too.
+   */
+  isBuilt(page: number): boolean {
+    return Math.abs(page - this.page) <= 1;
+  }
+
   startAutoScroll(): void {
     this.stopAutoScroll();
     this.timer = setInterval(() => this.tick(), this.interval);
@@ -139,7 +148,7 @@ export const MarqueeWidget = observer(function MarqueeWidget({
       >
         {Array.from({ length: c.pageCount }, (_, p) => (
           <div key={p} className={styles.page} aria-hidden={p !== c.page || undefined}>
-            {itemBuilder(c.itemAt(p))}
+            {c.isBuilt(p) && itemBuilder(c.itemAt(p))}
           </div>
         ))}
       </div>

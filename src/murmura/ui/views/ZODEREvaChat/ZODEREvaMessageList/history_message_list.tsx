@@ -22,6 +22,7 @@ import type { ZODEREvaInputTextFieldController } from "../ZODEREvaTextField/inpu
 import { useFirstRows } from "./first_rows";
 import { useListPosition } from "./list_position";
 import styles from "./message_list.module.css";
+import { useNewestTrim } from "./newest_trim";
 import { MountedInTurn, RowMounter } from "./row_mounting";
 import { ZODEREvaHistoryMessageListTongueContainer } from "./tongue";
 
@@ -340,8 +341,37 @@ function useRowContent(p: HistoryListProps, scrollToMessage: (m: ImMessage) => v
   return { itemContent, rangeChanged };
 }
 
-export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
-  const { model } = p;
+/** Scrolls to the newest entry; with newest entries left out, once they are back in the list. */
+function useScrollToNewest(
+  virtuoso: RefObject<VirtuosoHandle | null>,
+  mounter: RowMounter,
+  showNewest: () => boolean,
+): (smooth?: boolean) => void {
+  const waiting = useRef<boolean | null>(null);
+  useEffect(() => {
+    const smooth = waiting.current;
+    if (smooth === null) return;
+    waiting.current = null;
+    virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
+  });
+  return useCallback(
+    (smooth = true) => {
+      mounter.moveByCode();
+      if (showNewest()) {
+        waiting.current = smooth;
+        return;
+      }
+      virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
+    },
+    [virtuoso, mounter, showNewest],
+  );
+}
+
+/**
+ * The entries the list shows, oldest first: an opening drawn whole holds the older ones of its first page
+ * back until its paint, and far above the newest message the newest entries passed are left out.
+ */
+function useShownEntries(model: MurChatSeparateViewModel) {
   const store = model.globalModel;
   const newestFirst = store.getMessageList(model.conversationID);
   model.track();
@@ -351,10 +381,23 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const jumped = store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.notShowLatest;
   // An opening drawn whole draws its newest entries first, the rest of its first page after its paint.
   const {
-    entries: items,
+    entries: opening,
     release: showAllRows,
-    showAll,
+    showAll: showOpening,
   } = useFirstRows(all, !jumped && drawnWhole(all), model.firstPageShown, keyOf);
+  const { shown: items, drewUpTo, showAll: showNewest } = useNewestTrim(opening, keyOf);
+  /** Shows every entry; answers whether any were held back or left out. */
+  const showAll = useCallback(() => {
+    const held = showOpening();
+    return showNewest() || held;
+  }, [showOpening, showNewest]);
+  return { items, jumped, showAllRows, showAll, showNewest, drewUpTo };
+}
+
+export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList(p: HistoryListProps) {
+  const { model } = p;
+  const store = model.globalModel;
+  const { items, jumped, showAllRows, showAll, showNewest, drewUpTo } = useShownEntries(model);
   const anchorRef = useRef<Anchor>({ list: [], first: FIRST_INDEX, generation: 0, openAt: 0 });
   const anchor = nextAnchor(anchorRef.current, items);
   anchorRef.current = anchor;
@@ -373,13 +416,7 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   const area = useRef<HTMLDivElement>(null);
   const mounter = useRowMounter(area);
 
-  const scrollToNewest = useCallback(
-    (smooth = true) => {
-      mounter.moveByCode();
-      virtuoso.current?.scrollToIndex({ index: "LAST", align: "end", behavior: smooth ? "smooth" : "auto" });
-    },
-    [mounter],
-  );
+  const scrollToNewest = useScrollToNewest(virtuoso, mounter, showNewest);
 
   useEffect(() => {
     p.onHandle({ scrollToNewest: () => scrollToNewest(true) });
@@ -439,7 +476,14 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
   // opening left for later may start.
   const onAtBottom = useCallback((atBottom: boolean) => atBottom && model.firstRowsOnScreen(), [model]);
 
-  const { itemContent, rangeChanged } = useRowContent(p, scrollToMessage, mounter);
+  const { itemContent, rangeChanged: mountAround } = useRowContent(p, scrollToMessage, mounter);
+  const rangeChanged = useCallback(
+    (range: ListRange) => {
+      mountAround(range);
+      drewUpTo(range.endIndex - anchorRef.current.first);
+    },
+    [mountAround, drewUpTo],
+  );
   const followOutput = useCallback(
     (atBottom: boolean) =>
       atBottom && store.getMessageListPosition(model.conversationID) === HistoryMessagePosition.bottom
@@ -448,7 +492,10 @@ export const ZODEREvaHistoryMessageListContainer = observer(function HistoryList
     [model, store],
   );
   const startReached = useCallback(() => void load(LoadDirection.previous), [load]);
-  const endReached = useCallback(() => void load(LoadDirection.latest), [load]);
+  const endReached = useCallback(() => {
+    // The end of a list that leaves out its newest entries brings them back before newer pages are asked.
+    if (!showNewest()) void load(LoadDirection.latest);
+  }, [load, showNewest]);
   const loadingOlder = model.haveMorePreviousData;
   const context = useMemo<ListContext>(
     () => ({ loadingOlder, dotColor, newestMark: position.setMark }),

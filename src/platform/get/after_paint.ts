@@ -1,0 +1,26 @@
+// Work that waits for the next frame to be painted, so that what it builds lays out and paints in
+// a frame of its own rather than in one long frame with the updates made before it.
+
+/** A frame is taken as painted after this long even when none came (a hidden page draws none). */
+const FRAME_WAIT_MS = 250;
+
+/** Runs `fn` in a task after the next frame has been painted; answers its cancel. */
+export function afterNextPaint(fn: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    afterFrame = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
+    clearTimeout(fallback);
+  };
+}
