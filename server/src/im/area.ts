@@ -69,9 +69,9 @@ export const imArea: Area = {
     rooms.recoverStopped(ctx.db);
     app.decorate("im", hub);
     app.decorate("calls", rooms);
-    if (!app.hasDecorator("websocketServer"))
-      await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
     app.register(async (scope) => {
+      // Registered in the socket's own scope: its request hooks run for this route only, not for every HTTP route.
+      await scope.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
       // A browser page may open the socket only from the app's own origin; other clients send no Origin.
       scope.get(
         IM_PATH,

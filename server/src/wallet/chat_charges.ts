@@ -8,7 +8,7 @@ import { atomically, preparedOnce } from "@server/core/repo";
 import { tableMemo } from "@server/core/table_memo";
 import { chatPriceSql } from "@server/settings";
 import { earnedFen, fenToShortYuan } from "./amounts";
-import { InsufficientBalanceError, transferWithin } from "./ledger";
+import { balanceSql, InsufficientBalanceError, transferWithin } from "./ledger";
 
 export const CHARGE_TTL_SEC = 5 * 60;
 
@@ -23,6 +23,13 @@ const statements = preparedOnce((db: Db) => ({
     .prepare(
       `SELECT (SELECT gender FROM users WHERE id = ? AND status = 1), e.gender, ${chatPriceSql("e.id")}
        FROM (SELECT 1) LEFT JOIN users e ON e.id = ? AND e.status = 1`,
+    )
+    .raw(),
+  // as `genders`, with the payer's gold balance: [payer's gender, earner's gender, earner's price, payer's gold]
+  terms: db
+    .prepare(
+      `SELECT p.gender, e.gender, ${chatPriceSql("e.id")}, ${balanceSql("p.id", "gold")}
+       FROM (SELECT 1) LEFT JOIN users p ON p.id = ? AND p.status = 1 LEFT JOIN users e ON e.id = ? AND e.status = 1`,
     )
     .raw(),
   open: db.prepare(
@@ -73,6 +80,34 @@ export function priceOf(
     number | null,
     number | null,
   ];
+  return decide(payerId, earnerId, payer, earner, gold, platformSharePercent);
+}
+
+/** A message's terms as a charge reads them: its price as `priceOf` answers it and the payer's gold. */
+export interface ChargeTerms {
+  price: ChatPrice | null | "unknown";
+  payerGold: number;
+}
+
+/** `priceOf` and the payer's gold balance, read in one step (inside the charge's transaction). */
+export function chargeTerms(db: Db, payerId: number, earnerId: number, platformSharePercent: number): ChargeTerms {
+  const [payer, earner, gold, payerGold] = statements(db).terms.get(payerId, earnerId) as [
+    number | null,
+    number | null,
+    number | null,
+    number,
+  ];
+  return { price: decide(payerId, earnerId, payer, earner, gold, platformSharePercent), payerGold };
+}
+
+function decide(
+  payerId: number,
+  earnerId: number,
+  payer: number | null,
+  earner: number | null,
+  gold: number | null,
+  platformSharePercent: number,
+): ChatPrice | null | "unknown" {
   if (earner === null) return "unknown";
   if (payerId === earnerId) return null;
   if (payer !== MALE || earner !== FEMALE) return null;
@@ -83,22 +118,38 @@ export function priceOf(
 /** The earnings badge of a charge: "+0.5元". */
 export const badgeOf = (fen: number): string => `+${fenToShortYuan(fen)}元`;
 
-/** Pays one message: debits the payer, credits the earner and opens a charge, in one transaction. */
+/**
+ * Pays one message: opens a charge, debits the payer and credits the earner, in one transaction.
+ * Outside a transaction it runs its own, and a short balance is refused (InsufficientBalanceError)
+ * with nothing written. Inside the caller's transaction it adds no savepoint of its own: the caller
+ * has read the payer's balance in that transaction (`chargeTerms`) and refused a short one, so a
+ * debit refused anyway fails with an error that is no refusal, and the caller's whole transaction
+ * is undone rather than keeping a charge without its payment.
+ */
 export function openCharge(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
-  return atomically(db, () => {
-    const id = Number(
-      statements(db).open.run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
-    );
-    transferWithin(
-      db,
-      {
-        from: { userId: payerId, currency: "gold", amount: price.gold },
-        to: { userId: earnerId, currency: "money", amount: price.earnedFen },
-      },
-      { key: `chat:${id}`, reason: "chat", fromText: "私信消息", toText: "私信收益" },
-    );
-    return { chargeId: id };
-  });
+  if (!db.inTransaction) return atomically(db, () => chargeRows(db, payerId, earnerId, price));
+  try {
+    return chargeRows(db, payerId, earnerId, price);
+  } catch (e) {
+    if (e instanceof InsufficientBalanceError)
+      throw new Error("a paid message's debit was refused after its balance was checked");
+    throw e;
+  }
+}
+
+function chargeRows(db: Db, payerId: number, earnerId: number, price: ChatPrice): { chargeId: number } {
+  const id = Number(
+    statements(db).open.run(payerId, earnerId, price.gold, price.earnedFen, clock.nowSec()).lastInsertRowid,
+  );
+  transferWithin(
+    db,
+    {
+      from: { userId: payerId, currency: "gold", amount: price.gold },
+      to: { userId: earnerId, currency: "money", amount: price.earnedFen },
+    },
+    { key: `chat:${id}`, reason: "chat", fromText: "私信消息", toText: "私信收益" },
+  );
+  return { chargeId: id };
 }
 
 interface ChargeRow {

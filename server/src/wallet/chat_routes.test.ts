@@ -3,8 +3,8 @@ import { clock } from "@server/core/clock";
 import type { Db } from "@server/core/db";
 import { call, newUser } from "@server/test_support/area_app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHARGE_TTL_SEC } from "./chat_charges";
-import { balance, ledgerRows } from "./ledger";
+import { CHARGE_TTL_SEC, openCharge } from "./chat_charges";
+import { adjustTo, balance, ledgerRows } from "./ledger";
 
 let app: Awaited<ReturnType<typeof build>>;
 let db: Db;
@@ -28,6 +28,26 @@ describe("paying for a message", () => {
     // the next one would take the balance below 0
     expect(await chatOnce(man.token, { to_user_id: woman.id })).toMatchObject({ code: 0, msg: "金币不足" });
     expect([balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([5, 100]);
+    // refused before anything was written: no charge without its payment
+    expect(db.prepare("SELECT COUNT(*) AS n FROM chat_charges WHERE payer_id = ?").get(man.id)).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ["with a replay key", "chat-short-0001"],
+    ["without one", undefined],
+  ])("refuses a payer short of gold %s, keeping no charge and the refusal for the key", async (_name, key) => {
+    const man = newUser(db, { gender: 1, gold: 9 });
+    const woman = newUser(db, { gender: 0 });
+    const res = await call(app, "usercenter/chat_once", man.token, { to_user_id: woman.id }, key);
+    expect(res).toMatchObject({ code: 0, msg: "金币不足" });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM chat_charges WHERE payer_id = ?").get(man.id)).toEqual({ n: 0 });
+    expect([balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([9, 0]);
+    if (key) {
+      // the gold that came later does not change the answer kept for the key
+      adjustTo(db, man.id, "gold", 100, { key: "top-up", reason: "adjust" });
+      expect(await call(app, "usercenter/chat_once", man.token, { to_user_id: woman.id }, key)).toEqual(res);
+      expect(balance(db, man.id, "gold")).toBe(100);
+    }
   });
 
   it.each([
@@ -97,6 +117,31 @@ describe("paying for a message", () => {
 
   it("needs a signed-in caller", async () => {
     expect((await call(app, "usercenter/chat_once", undefined, { to_user_id: 2 })).code).toBe(401);
+  });
+});
+
+describe("opening a charge", () => {
+  const count = (payer: number) =>
+    (db.prepare("SELECT COUNT(*) AS n FROM chat_charges WHERE payer_id = ?").get(payer) as { n: number }).n;
+
+  it("refuses a short balance on its own, writing nothing", () => {
+    const man = newUser(db, { gender: 1, gold: 5 });
+    const woman = newUser(db, { gender: 0 });
+    expect(() => openCharge(db, man.id, woman.id, { gold: 10, earnedFen: 50 })).toThrow("金币不足");
+    expect([count(man.id), balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([0, 5, 0]);
+  });
+
+  it("undoes the caller's whole transaction when its debit is refused inside it", () => {
+    const man = newUser(db, { gender: 1, gold: 5 });
+    const woman = newUser(db, { gender: 0 });
+    const pay = db.transaction(() => {
+      db.prepare("UPDATE users SET nickname = '改过' WHERE id = ?").run(man.id);
+      openCharge(db, man.id, woman.id, { gold: 10, earnedFen: 50 });
+    });
+    expect(pay).toThrow(/debit was refused/);
+    expect(pay).not.toThrow("金币不足");
+    expect([count(man.id), balance(db, man.id, "gold"), balance(db, woman.id, "money")]).toEqual([0, 5, 0]);
+    expect(db.prepare("SELECT nickname FROM users WHERE id = ?").pluck().get(man.id)).not.toBe("改过");
   });
 });
 

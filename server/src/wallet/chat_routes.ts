@@ -7,7 +7,8 @@ import { replayOnce } from "@server/core/replay";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { fenToShortYuan } from "./amounts";
-import { openCharge, priceOf, refundExpired } from "./chat_charges";
+import { chargeTerms, openCharge, refundExpired } from "./chat_charges";
+import { InsufficientBalanceError } from "./ledger";
 
 const ChatOnceBody = Type.Object({ to_user_id: Type.Integer({ minimum: 1 }) });
 
@@ -20,9 +21,12 @@ export function registerChatRoutes(app: FastifyInstance, { db, config }: ServerC
     return replayOnce(db, req, userId, "usercenter/chat_once", () => {
       const peer = body.to_user_id;
       if (peer === userId) throw new ApiError("不能给自己发消息");
-      const price = priceOf(db, userId, peer, config.platformSharePercent);
+      // the price and the payer's gold in one read, inside the request's transaction: a short balance
+      // is refused before anything is written
+      const { price, payerGold } = chargeTerms(db, userId, peer, config.platformSharePercent);
       if (price === "unknown") throw new ApiError("用户不存在");
       if (!price) return { money: "free" };
+      if (payerGold < price.gold) throw new InsufficientBalanceError("gold");
       openCharge(db, userId, peer, price);
       return { money: fenToShortYuan(price.earnedFen) };
     });

@@ -81,3 +81,52 @@ describe("the money tables after their present shapes", () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM chat_charges WHERE status = 'open'").get()).toEqual({ n: 3 });
   });
 });
+
+describe("the wallet ledger after it became append-only", () => {
+  const APPEND_ONLY = files.find((f) => f.startsWith("520_")) as string;
+  let ledger: Database.Database;
+  const move = (change: number, after: number, key: string) =>
+    ledger
+      .prepare(
+        "INSERT INTO wallet_ledger (user_id, currency, change, balance_after, reason, idem_key, created_at) VALUES (1, 'gold', ?, ?, 'adjust', ?, 0)",
+      )
+      .run(change, after, key);
+  beforeEach(() => {
+    ledger = new Database(":memory:");
+    ledger.pragma("foreign_keys = ON");
+    for (const f of files.filter((f) => f < APPEND_ONLY)) ledger.exec(fs.readFileSync(path.join(dir, f), "utf8"));
+    ledger.exec("INSERT INTO users (id, nickname, gender, created_at) VALUES (1, '他', 1, 0)");
+    move(100, 100, "k-1");
+    move(-30, 70, "k-2");
+    ledger.exec(fs.readFileSync(path.join(dir, APPEND_ONLY), "utf8"));
+  });
+  afterEach(() => ledger.close());
+
+  it("keeps every row with its id and gives the next one past them", () => {
+    expect(ledger.prepare("SELECT id, change, balance_after, idem_key FROM wallet_ledger ORDER BY id").all()).toEqual([
+      { id: 1, change: 100, balance_after: 100, idem_key: "k-1" },
+      { id: 2, change: -30, balance_after: 70, idem_key: "k-2" },
+    ]);
+    expect(Number(move(5, 75, "k-3").lastInsertRowid)).toBe(3);
+  });
+
+  it.each([
+    ["removing a row", () => ledger.exec("DELETE FROM wallet_ledger WHERE id = 2"), /never removed/],
+    ["a second movement under the same key", () => move(1, 71, "k-2"), /UNIQUE/],
+    ["a balance below 0", () => move(-80, -10, "k-4"), /CHECK/],
+    ["a currency outside gold and money", () => ledger.exec("UPDATE wallet_ledger SET currency = 'gems'"), /CHECK/],
+    ["a row of nobody", () => ledger.exec("UPDATE wallet_ledger SET user_id = 99"), /FOREIGN KEY/],
+  ])("refuses %s", (_, write, error) => {
+    expect(write).toThrow(error);
+    expect(ledger.prepare("SELECT COUNT(*) AS n FROM wallet_ledger").get()).toEqual({ n: 2 });
+  });
+
+  it("reads a balance from its user index alone", () => {
+    const plan = ledger
+      .prepare(
+        "EXPLAIN QUERY PLAN SELECT balance_after FROM wallet_ledger WHERE user_id = 1 AND currency = 'gold' ORDER BY id DESC LIMIT 1",
+      )
+      .all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(" ")).toMatch(/COVERING INDEX wallet_ledger_user/);
+  });
+});
