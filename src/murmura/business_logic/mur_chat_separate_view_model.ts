@@ -2,6 +2,7 @@
 // ids and group data. The messages live in the process-wide store, keyed by the conversation key. This file
 // holds the state, the binding to a conversation, history pages and the jump, read marks and the peer's or
 // group's data; the sends and the other message operations are its `ChatSender` (`chat_sender.ts`).
+import { afterNextPaint } from "@platform/get/after_paint";
 import {
   type ImConversation,
   type ImGroupInfo,
@@ -44,12 +45,6 @@ export const BIND_LOAD_DELAY_MS = 10;
 export const BIND_READ_MARK_DELAY_MS = 300;
 /** The longest the peer's details and the read mark wait for the first history page. */
 export const FIRST_PAGE_WAIT_MS = 1000;
-
-/** Runs `fn` after the next frame has been painted (at once-ish where there are no frames). */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 export class MurChatSeparateViewModel extends ChangeNotifier {
   /** The chat's sends and message operations, seeing this model through their port. */
@@ -264,7 +259,7 @@ export class MurChatSeparateViewModel extends ChangeNotifier {
       this.firstPageResolve();
       if (!this.disposed) fn();
     };
-    this.firstPageDone = () => afterNextPaint(run);
+    this.firstPageDone = () => void afterNextPaint(run);
     this.later(FIRST_PAGE_WAIT_MS, run);
   }
 
