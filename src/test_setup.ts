@@ -4,6 +4,7 @@ import { installNet } from "@common/global/net_setup";
 import { appMessageFormats } from "@common/utils/im/message_formats";
 import { preloadToast } from "@common/utils/toast";
 import { setMessageFormatPort } from "@kit/business_logic/message_format_port";
+import { signOutSettled } from "@net/dio_util/dio_util";
 import { preloadOverlays } from "@platform/get/view";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
@@ -27,4 +28,10 @@ console.warn = (...args: unknown[]) => {
 // Toasts and overlays show at once in tests, as they do in the app after its first screen.
 await Promise.all([preloadToast(), preloadOverlays()]);
 
-afterEach(() => cleanup());
+// A sign-out started by a test's expired answer finishes within that test. The app's sign-out loads
+// its code on demand and then clears the preferences store; on a busy machine it would otherwise
+// land in a later test and clear that test's store in the middle of it.
+afterEach(async () => {
+  await signOutSettled();
+  cleanup();
+});

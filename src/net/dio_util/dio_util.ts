@@ -300,6 +300,14 @@ export class DioUtil {
   }
 }
 
+/**
+ * Test seam: settles once the sign-out an expired sign-in started has finished (at once when none
+ * runs), so that it cannot clear the store of whatever runs after it.
+ */
+export function signOutSettled(): Promise<void> {
+  return signingOut ?? Promise.resolve();
+}
+
 /** Test seam: replaces the sign-out the client starts on an expired sign-in, and forgets past expiries. */
 export function setSignOutForTests(fn: SignOut | null): void {
   signOutOverride = fn;
