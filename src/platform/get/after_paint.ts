@@ -24,3 +24,13 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(fallback);
   };
 }
+
+/** Runs `run` at an idle moment of the main thread, at the latest after `timeoutMs`; answers its cancel. */
+export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, Math.min(200, timeoutMs));
+  return () => clearTimeout(handle);
+}

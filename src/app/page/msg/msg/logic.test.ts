@@ -15,6 +15,9 @@ vi.mock("@common/widgets/alert_dialog_theme", () => ({
   showThemeAlertDialog: vi.fn(async () => confirm.answer),
 }));
 
+const chat = vi.hoisted(() => ({ preload: vi.fn() }));
+vi.mock("../chat/chat_entries", () => ({ preloadChatPage: chat.preload }));
+
 const server = setupServer();
 const url = (p: string) => new URL(`/${p}`, window.location.href).toString();
 
@@ -153,5 +156,43 @@ describe("MsgLogic.handleClickClear", () => {
     await new MsgLogic().handleClickClear();
     expect(markAll).not.toHaveBeenCalled();
     expect(readCalls).toBe(0);
+  });
+});
+
+describe("the chat page's preload", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    chat.preload.mockClear();
+    // Neither load below is answered: only the preload's timing is looked at.
+    server.use(http.post(/.*/, () => new Promise<never>(() => {})));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: "comes 1.5 s after the tab's controller starts", shown: false, at: 1500 },
+    { name: "comes at the first idle moment once the tab is shown, and only once", shown: true, at: 100 },
+  ])("$name", ({ shown, at }) => {
+    const logic = new MsgLogic();
+    logic.onInit();
+    if (shown) {
+      logic.preloadChatSoon();
+      logic.preloadChatSoon();
+    }
+    vi.advanceTimersByTime(at - 1);
+    expect(chat.preload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(chat.preload).toHaveBeenCalledTimes(1);
+    logic.preloadChatSoon();
+    vi.advanceTimersByTime(5000);
+    expect(chat.preload).toHaveBeenCalledTimes(1);
+  });
+
+  it("never comes once the tab's controller has closed", () => {
+    const logic = new MsgLogic();
+    logic.onInit();
+    logic.preloadChatSoon();
+    logic.onClose();
+    vi.advanceTimersByTime(5000);
+    expect(chat.preload).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { showToast } from "@common/utils/toast";
 import { showThemeAlertDialog } from "@common/widgets/alert_dialog_theme";
 import { ZODEREvaConversationController } from "@kit/ui/controller/zodereva_conversation_controller";
 import { Controller, Get } from "@platform/get";
+import { whenIdle } from "@platform/get/after_paint";
 import { type ImResult, imClient } from "@platform/im";
 import { AppNav, AppRoutes } from "@routers/app_routes";
 import { runInAction } from "mobx";
@@ -19,8 +20,13 @@ import { MsgState } from "./state";
 
 /** What the tab says when marking the conversations read failed. */
 export const READ_ALL_FAILED = "操作失败";
-/** The chat page's code loads this long after the tab, so a tap on a conversation does not wait for it. */
+/**
+ * The chat page's code loads this long after the tab's controller starts (with the main screen), so a
+ * tap on a conversation does not wait for it; sooner when the tab is shown.
+ */
 const CHAT_PRELOAD_DELAY_MS = 1500;
+/** Once the tab is shown, the chat page's code loads at its first idle moment, at the latest after this. */
+const SHOWN_PRELOAD_WAIT_MS = 100;
 
 export class MsgLogic extends Controller {
   /** The Messages tab's controller (the main screen's), registered on the spot when there is none. */
@@ -31,18 +37,39 @@ export class MsgLogic extends Controller {
   readonly state = new MsgState();
   /** Drives the embedded conversation list. */
   readonly conversationController = new ZODEREvaConversationController();
-  private preloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the chat page's preload while it is still to come. */
+  private cancelPreload: (() => void) | null = null;
+  private chatPreloaded = false;
 
   override onInit(): void {
     super.onInit();
     void this.requestBannerData();
     void this.requestData();
-    this.preloadTimer = setTimeout(preloadChatPage, CHAT_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => this.preloadChat(), CHAT_PRELOAD_DELAY_MS);
+    this.cancelPreload = () => clearTimeout(timer);
   }
 
   override onClose(): void {
-    if (this.preloadTimer) clearTimeout(this.preloadTimer);
+    this.cancelPreload?.();
+    this.cancelPreload = null;
     super.onClose();
+  }
+
+  /**
+   * The tab is being shown: the chat page's code loads once the tab has painted and the main thread is
+   * idle (its first rows drawn), so a tap on a conversation right after finds it loaded.
+   */
+  preloadChatSoon(): void {
+    if (this.chatPreloaded) return;
+    this.cancelPreload?.();
+    this.cancelPreload = whenIdle(() => this.preloadChat(), SHOWN_PRELOAD_WAIT_MS);
+  }
+
+  private preloadChat(): void {
+    this.cancelPreload = null;
+    if (this.chatPreloaded) return;
+    this.chatPreloaded = true;
+    preloadChatPage();
   }
 
   /** Reloads the counters; the answer that arrives last wins. */

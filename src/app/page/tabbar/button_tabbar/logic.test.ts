@@ -35,10 +35,14 @@ vi.mock("@common/utils/version_utils", () => ({ VersionUtils: { requestVersion: 
 vi.mock("@calls/ringlet_call_kit", () => ({
   RingCallKit: { login: callKit.login, enableFloatWindow: callKit.float },
 }));
-const tab = vi.hoisted(() => ({ msgData: vi.fn(async () => {}), mineInfo: vi.fn(async () => {}) }));
+const tab = vi.hoisted(() => ({
+  msgData: vi.fn(async () => {}),
+  mineInfo: vi.fn(async () => {}),
+  chatPreload: vi.fn(),
+}));
 vi.mock("../../msg/msg/logic", () => ({
   MsgLogic: class {
-    static obtain = () => ({ requestData: tab.msgData });
+    static obtain = () => ({ requestData: tab.msgData, preloadChatSoon: tab.chatPreload });
   },
 }));
 vi.mock("../../mine/mine_page/logic", () => ({
@@ -267,14 +271,19 @@ describe("the main screen's listeners", () => {
 
 describe("tab taps", () => {
   it.each([
-    [1, 1, 0],
-    [2, 1, 0],
-    [3, 1, 1],
-  ])("tab %i selects it, reloads the Messages counters %i time and the own user %i time", async (i, msg, mine) => {
-    const logic = await start();
-    await logic.onTabTap(i);
-    expect(logic.state.currentIndex).toBe(i);
-    expect(tab.msgData).toHaveBeenCalledTimes(msg);
-    expect(tab.mineInfo).toHaveBeenCalledTimes(mine);
-  });
+    [1, 1, 0, 0],
+    [2, 1, 0, 1],
+    [3, 1, 1, 0],
+  ])(
+    "tab %i selects it, reloads the Messages counters %i time and the own user %i time, and preloads the chat page %i time",
+    async (i, msg, mine, chat) => {
+      const logic = await start();
+      tab.chatPreload.mockClear();
+      await logic.onTabTap(i);
+      expect(logic.state.currentIndex).toBe(i);
+      expect(tab.msgData).toHaveBeenCalledTimes(msg);
+      expect(tab.mineInfo).toHaveBeenCalledTimes(mine);
+      expect(tab.chatPreload).toHaveBeenCalledTimes(chat);
+    },
+  );
 });

@@ -92,7 +92,9 @@ export class ButtonTabbarLogic extends Controller {
   /** A tab tap (also on the selected tab): switch, refresh the Messages counters, and on 我的 the own user. */
   async onTabTap(index: number): Promise<void> {
     this.switchPage(index);
-    await MsgLogic.obtain().requestData();
+    const msg = MsgLogic.obtain();
+    if (this.state.info[index] === "tabbar_msg") msg.preloadChatSoon();
+    await msg.requestData();
     if (index === 3) await MineLogic.obtain().requestMyUserInfo();
   }
 }

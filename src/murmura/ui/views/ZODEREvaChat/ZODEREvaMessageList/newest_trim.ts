@@ -5,6 +5,7 @@
 // left out, a page costs the same at the thousandth message as at the first. The entries come back as
 // the view goes down towards them, and all at once for a jump or the way back to the newest.
 
+import { whenIdle } from "@platform/get/after_paint";
 import { useCallback, useMemo, useRef, useState } from "react";
 
 /** Entries kept below the last one the list draws when the newest are left out. */
@@ -42,16 +43,6 @@ export function entriesUpTo<T>(items: readonly T[], cut: Cut | null, keyOf: (m: 
   if (cut === null || newest === undefined || keyOf(newest) !== cut.newest) return items;
   const at = items.findLastIndex((m) => keyOf(m) === cut.last);
   return at < 0 ? items : items.slice(0, at + 1);
-}
-
-/** Runs `run` at an idle moment (within a second); answers the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 200);
-  return () => clearTimeout(handle);
 }
 
 export interface NewestTrim<T> {
