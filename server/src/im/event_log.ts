@@ -70,7 +70,8 @@ export class EventLog {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
-      ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data) AS chars"),
+      // Each removed event's size alone, as a plain list of numbers.
+      ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data)").pluck(),
       upToStep: db.prepare(
         "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
       ),
@@ -177,12 +178,12 @@ export class EventLog {
     const id = this.acked.get(user);
     if (id === undefined) return;
     this.acked.delete(user);
-    const removed = this.q.ackUpTo.all(user, id) as { chars: number }[];
+    const removed = this.q.ackUpTo.all(user, id) as number[];
     const u = this.sizes.get(user);
     if (!u || !removed.length) return;
     // What is left is counted from what went, not from the whole log again.
     u.events -= removed.length;
-    for (const r of removed) u.chars -= r.chars;
+    for (const chars of removed) u.chars -= chars;
   }
 
   /** Forgets every event of a user at once (sign-out, closed account). */

@@ -13,6 +13,8 @@ import {
   type ResFrame,
 } from "@shared/im/protocol";
 import { ImCode } from "@shared/im/types";
+import type { TSchema } from "@sinclair/typebox";
+import { type TypeCheck, TypeCompiler } from "@sinclair/typebox/compiler";
 import { Value } from "@sinclair/typebox/value";
 import type { WebSocket } from "ws";
 import { type CommitSync, walCommitSync } from "./commit_sync";
@@ -442,7 +444,7 @@ export class ImHub {
   ): { op: OpDef<never> } | { refused: ResFrame } {
     const op = this.opNamed(opName);
     if (!op) return { refused: { t: "res", id, code: ImCode.UNSUPPORTED, desc: `unknown operation ${opName}` } };
-    if (!Value.Check(op.args, args)) {
+    if (!checkerOf(op.args).Check(args)) {
       const first = [...Value.Errors(op.args, args)][0];
       return {
         refused: {
@@ -652,6 +654,18 @@ export class ImHub {
     const data: LoginData = { lastEventId, serverTime: clock.nowMs() };
     return { t: "res", id, code: 0, desc: "", data };
   }
+}
+
+/** Each operation's argument check, compiled at its first request. */
+const checkers = new WeakMap<TSchema, TypeCheck<TSchema>>();
+
+function checkerOf(schema: TSchema): TypeCheck<TSchema> {
+  let checker = checkers.get(schema);
+  if (!checker) {
+    checker = TypeCompiler.Compile(schema);
+    checkers.set(schema, checker);
+  }
+  return checker;
 }
 
 interface Corkable {

@@ -97,6 +97,55 @@ describe("signing in", () => {
 });
 
 describe("two users exchanging messages", () => {
+  it("announces each send's conversation as the service then tells it, whatever the row was before", async () => {
+    const { a, b } = await pair();
+    /** Each side's newest announced record of its conversation equals the one asked for afterwards. */
+    const announcedAsStored = async () => {
+      for (const [side, peer] of [
+        [a, bob],
+        [b, alice],
+      ] as const) {
+        const id = `c2c_${peer}`;
+        await vi.waitFor(async () => {
+          const stored = (await side.client.getConversation(id)).data;
+          expect(side.rec.conversations.filter((c) => c.conversationID === id).at(-1)).toEqual(stored);
+        });
+      }
+    };
+    const steps: [string, () => Promise<unknown>][] = [
+      ["both rows new", () => sendText(a.client, bob, "1")],
+      ["the receiver's row unread", () => sendText(a.client, bob, "2")],
+      ["the sender's row unread", () => sendText(b.client, alice, "3")],
+      [
+        "the receiver's row read",
+        async () => {
+          await b.client.markC2CMessageAsRead(alice);
+          return sendText(a.client, bob, "4");
+        },
+      ],
+      [
+        "the receiver's row deleted",
+        async () => {
+          await b.client.deleteConversation(`c2c_${alice}`);
+          return sendText(a.client, bob, "5");
+        },
+      ],
+      [
+        "the sender's row deleted",
+        async () => {
+          await a.client.deleteConversation(`c2c_${bob}`);
+          return sendText(a.client, bob, "6");
+        },
+      ],
+    ];
+    for (const [name, step] of steps) {
+      clock.advance(1500);
+      expect(await step(), name).toMatchObject({ code: 0 });
+      await announcedAsStored();
+    }
+    expect((await b.client.getConversation(`c2c_${alice}`)).data?.unreadCount).toBe(2);
+  });
+
   it("delivers text and custom messages both ways, in order, without echoing own sends", async () => {
     const { a, b } = await pair();
     const sent = await sendText(a.client, bob, "你好");

@@ -234,11 +234,12 @@ function fanOut(
   for (const u of others.length < recipients.length ? [...others, c.me] : others) {
     let received: ImMessage | undefined;
     const ut: ConvTarget = a.groupID ? t : c2cTarget(u, u === c.me ? (a.receiver as string) : c.me);
+    const prior = before.get(u)?.row;
     // A row there before stays: only a recipient new to the conversation gets one.
-    if (!before.get(u)?.row) createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
+    if (!prior) createUserConv(c, u, ut, u === c.me ? row.seq : row.seq - 1);
     let hints: RecordHints;
     if (u === c.me) {
-      const viewerConv = c.store.stmt.senderSawConv.get(c.nowMs, row.seq, u, ut.conversationID) as UserConvRow;
+      const viewerConv = sawOwn(c, prior, row.seq, ut.conversationID);
       mine = c.store.toMessage(row, u, {
         ...fresh,
         userMsg: a.localCustomData ? undefined : null,
@@ -247,7 +248,7 @@ function fanOut(
       received = mine;
       hints = { ...fresh, viewerConv, peerProfile: a.groupID ? undefined : receiverProfile };
     } else {
-      const got = c.store.stmt.receiverGotConv.get(c.nowMs, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
+      const got = gotMessage(c, prior, a.excludeFromUnread ? 0 : 1, u, ut.conversationID);
       const atType = a.groupID ? mentionOf(a.atUsers ?? [], u) : 0;
       if (atType) addMention(c, u, ut.conversationID, { seq: String(row.seq), atType });
       const viewerConv = (atType ? c.store.userConv(u, ut.conversationID) : got) as UserConvRow;
@@ -261,6 +262,29 @@ function fanOut(
     if (u !== c.me && !a.excludeFromUnread) emitTotalUnread(c, u);
   }
   return mine ?? c.store.toMessage(row, c.me);
+}
+
+/**
+ * The sender's row made visible and read up to `seq`. A row read before the message changes only in
+ * the columns set here, so it is not read back; a row made just now is.
+ */
+function sawOwn(c: OpCtx, prior: UserConvRow | undefined, seq: number, conversationID: string): UserConvRow {
+  if (prior && c.store.stmt.markSenderSaw.run(c.nowMs, seq, c.me, conversationID).changes === 1)
+    return { ...prior, hidden: 0, last_time: c.nowMs, read_seq: seq };
+  return c.store.stmt.senderSawConv.get(c.nowMs, seq, c.me, conversationID) as UserConvRow;
+}
+
+/** A receiver's row made visible, its unread count up by `unread` (as `sawOwn`). */
+function gotMessage(
+  c: OpCtx,
+  prior: UserConvRow | undefined,
+  unread: number,
+  user: string,
+  conversationID: string,
+): UserConvRow {
+  if (prior && c.store.stmt.markReceiverGot.run(c.nowMs, unread, user, conversationID).changes === 1)
+    return { ...prior, hidden: 0, last_time: c.nowMs, unread_count: prior.unread_count + unread };
+  return c.store.stmt.receiverGotConv.get(c.nowMs, unread, user, conversationID) as UserConvRow;
 }
 
 /** 1 the user is mentioned, 2 everybody is, 3 both; 0 none. */

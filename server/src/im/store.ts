@@ -213,6 +213,14 @@ function namedStatements(db: Db) {
     senderSawConv: db.prepare(
       "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ? RETURNING *",
     ),
+    /** The sender's row after their message, when the caller knows the row already. */
+    markSenderSaw: db.prepare(
+      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
+    ),
+    /** A receiver's row after a message, when the caller knows the row already. */
+    markReceiverGot: db.prepare(
+      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ? WHERE user_id = ? AND conversation_id = ?",
+    ),
     /** A receiver's row after a message, as it is now. */
     receiverGotConv:
       db.prepare(`UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
