@@ -28,17 +28,20 @@ export function walCommitSync(db: Db, checkpoints?: WalCheckpointerOptions): Com
   if (level < 2) return null;
   const journal = `${db.name}-wal`;
   const checkpointer = new WalCheckpointer(db, checkpoints);
+  // Prepared once: each slice switches the level twice.
+  const unsynced = db.prepare("PRAGMA synchronous = NORMAL");
+  const synced = db.prepare(`PRAGMA synchronous = ${level}`);
   let settling = false;
   let writable: (() => void)[] = [];
   return {
     lazily(work) {
       // Journalled ahead, a commit without its sync still survives a crash of the process; the sync
       // that makes it survive a power cut follows in `flush`, before anybody is told.
-      db.pragma("synchronous = NORMAL");
+      unsynced.run();
       try {
         work();
       } finally {
-        db.pragma(`synchronous = ${level}`);
+        synced.run();
       }
     },
     flush(done) {
