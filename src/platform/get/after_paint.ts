@@ -1,5 +1,6 @@
 // Work that waits for the next frame to be painted, so that what it builds lays out and paints in
-// a frame of its own rather than in one long frame with the updates made before it.
+// a frame of its own rather than in one long frame with the updates made before it; and work that
+// waits for a moment the main thread has nothing else to do.
 
 /** A frame is taken as painted after this long even when none came (a hidden page draws none). */
 const FRAME_WAIT_MS = 250;

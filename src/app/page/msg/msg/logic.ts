@@ -56,8 +56,9 @@ export class MsgLogic extends Controller {
   }
 
   /**
-   * The tab is being shown: the chat page's code loads once the tab has painted and the main thread is
-   * idle (its first rows drawn), so a tap on a conversation right after finds it loaded.
+   * The tab is being shown: the chat page's code loads at the main thread's first idle moment (between
+   * the tab's own frames, at the latest 100 ms later), so a tap on a conversation right after finds it
+   * loaded.
    */
   preloadChatSoon(): void {
     if (this.chatPreloaded) return;
