@@ -1,6 +1,6 @@
 // Serves the demo pictures of the seeded posts and skill categories.
 import type { Area } from "@server/core/context";
-import { RASTER_TYPE, svgAsRaster } from "@server/core/svg_raster";
+import { sendDrawing } from "@server/core/svg_raster";
 import { PICTURES_PREFIX, svgOf } from "./svg";
 
 export const picturesArea: Area = {
@@ -10,9 +10,7 @@ export const picturesArea: Area = {
       const m = /^([a-z]+)\.(svg|webp)$/.exec(req.params.name);
       const svg = m ? svgOf(m[1] as string) : null;
       if (!svg) return reply.code(404).send({ code: 0, msg: "文件不存在", data: null });
-      reply.header("cache-control", "public, max-age=86400");
-      if (m?.[2] === "svg") return reply.header("content-type", "image/svg+xml").send(svg);
-      return reply.header("content-type", RASTER_TYPE).send(await svgAsRaster(svg));
+      return sendDrawing(reply, svg, m?.[2] === "svg");
     });
   },
 };

@@ -4,7 +4,7 @@
 import { ApiError, api } from "@server/core/api";
 import type { Area } from "@server/core/context";
 import { parseId, requireId } from "@server/core/ids";
-import { RASTER_TYPE, svgAsRaster } from "@server/core/svg_raster";
+import { sendDrawing } from "@server/core/svg_raster";
 import { issueToken } from "@server/core/tokens";
 import { completeDueOrders } from "@server/dispatch";
 import { inviteKeys } from "@server/rewards";
@@ -121,9 +121,7 @@ export const userArea: Area = {
       const file = (req.params as { file: string }).file;
       const svg = avatarSvg(file);
       if (!svg) return reply.code(404).send("not found");
-      reply.header("cache-control", "public, max-age=86400");
-      if (file.endsWith(".svg")) return reply.type("image/svg+xml").send(svg);
-      return reply.type(RASTER_TYPE).send(await svgAsRaster(svg));
+      return sendDrawing(reply, svg, file.endsWith(".svg"));
     });
   },
 
