@@ -36,6 +36,9 @@ const PRUNE_STEP_ROWS = 2000;
 /** Most events written by one statement (`appendAll`). */
 const ROWS_PER_INSERT = 8;
 
+/** The acknowledgements of the removal round under way, by user: what `im_acked_up_to` answers. */
+let roundAcks: ReadonlyMap<string, number> = new Map();
+
 /** An event to log: its user, name and data as JSON text. */
 export interface LogEntry {
   user: string;
@@ -56,7 +59,15 @@ export class EventLog {
   private readonly stale = new Map<string, number>();
   private staleTimer?: ReturnType<typeof setTimeout>;
   /** Users' acknowledged events (up to an id) not removed yet. */
-  private readonly acked = new Map<string, number>();
+  private acked = new Map<string, number>();
+  /**
+   * Users whose acknowledged events were removed lately, and up to which id (every event of theirs up to
+   * it is gone): this round's and since, and the round before's.
+   */
+  private removedLately = new Map<string, number>();
+  private removedBefore = new Map<string, number>();
+  /** The highest acknowledged id of the last two rounds, the older first. */
+  private roundTops: [number, number] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   private ackTimer?: ReturnType<typeof setTimeout>;
   private removalDue = false;
   /** The insert of n events at once, by n. */
@@ -66,12 +77,20 @@ export class EventLog {
     private readonly db: Db,
     private readonly limits: EventLogLimits = EVENT_LOG_LIMITS,
   ) {
+    db.function("im_acked_up_to", (user: unknown) => roundAcks.get(user as string) ?? -1);
     this.q = {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
       // Each removed event's size alone, as a plain list of numbers.
       ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data)").pluck(),
+      // A round's acknowledged events of many users at once, walking a stretch of ids in their order: each
+      // page is visited once, not once for every user with an event on it.
+      ackRange: db
+        .prepare(
+          "DELETE FROM im_events WHERE id > ? AND id <= ? AND id <= im_acked_up_to(user_id) RETURNING user_id, LENGTH(data)",
+        )
+        .raw(),
       upToStep: db.prepare(
         "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
       ),
@@ -163,22 +182,75 @@ export class EventLog {
     if (this.removalDue) this.removeAcknowledged();
   }
 
-  /** Removes every acknowledged event now, in one transaction. */
+  /**
+   * Removes every acknowledged event now, in one transaction. The users whose earlier acknowledged events
+   * went in one of the last two rounds have nothing left below that: theirs are removed together, by one
+   * walk over the ids since then (a stretch of about two rounds' events). Any other user's are removed
+   * through their own index, however far back they go.
+   */
   removeAcknowledged(): void {
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
     this.removalDue = false;
     if (!this.db.open || !this.acked.size) return;
+    const round = this.acked;
+    this.acked = new Map();
+    const floor = this.roundTops[0];
+    let top = 0;
     this.db.transaction(() => {
-      for (const user of [...this.acked.keys()]) this.removeAcknowledgedOf(user);
+      const together = new Map<string, number>();
+      let from = Number.POSITIVE_INFINITY;
+      let to = 0;
+      for (const [user, upTo] of round) {
+        top = Math.max(top, upTo);
+        const done = this.removedUpTo(user);
+        if (done !== undefined && done >= floor && done < upTo) {
+          together.set(user, upTo);
+          from = Math.min(from, done);
+          to = Math.max(to, upTo);
+        } else if (done === undefined || done < upTo) this.removeOf(user, upTo);
+      }
+      if (together.size) this.removeTogether(together, from, to);
     })();
+    this.removedBefore = this.removedLately;
+    this.removedLately = new Map();
+    this.roundTops = [this.roundTops[1], top];
+  }
+
+  /** Up to which id the user's events are known to be gone, if they went lately. */
+  private removedUpTo(user: string): number | undefined {
+    return this.removedLately.get(user) ?? this.removedBefore.get(user);
+  }
+
+  /** Removes the events of `upTo`'s users up to their ids, walking the ids after `from` up to `to`. */
+  private removeTogether(upTo: ReadonlyMap<string, number>, from: number, to: number): void {
+    roundAcks = upTo;
+    let removed: [string, number][];
+    try {
+      removed = this.q.ackRange.all(from, to) as [string, number][];
+    } finally {
+      roundAcks = new Map();
+    }
+    for (const [user, chars] of removed) {
+      const u = this.sizes.get(user);
+      if (!u) continue;
+      u.events--;
+      u.chars -= chars;
+    }
+    for (const [user, id] of upTo) this.removedLately.set(user, id);
   }
 
   private removeAcknowledgedOf(user: string): void {
     const id = this.acked.get(user);
     if (id === undefined) return;
     this.acked.delete(user);
+    this.removeOf(user, id);
+  }
+
+  /** Removes the user's events up to `id` through their index. */
+  private removeOf(user: string, id: number): void {
     const removed = this.q.ackUpTo.all(user, id) as number[];
+    this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
     const u = this.sizes.get(user);
     if (!u || !removed.length) return;
     // What is left is counted from what went, not from the whole log again.
@@ -189,6 +261,8 @@ export class EventLog {
   /** Forgets every event of a user at once (sign-out, closed account). */
   clear(user: string): void {
     this.acked.delete(user);
+    this.removedLately.delete(user);
+    this.removedBefore.delete(user);
     this.q.all.run(user);
     this.sizes.delete(user);
   }
@@ -211,6 +285,7 @@ export class EventLog {
     this.ackTimer = undefined;
     this.removalDue = false;
     this.acked.clear();
+    this.forgetRemovals();
     this.stale.clear();
   }
 
@@ -227,9 +302,19 @@ export class EventLog {
     if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
   }
 
-  /** Counts the logs' sizes again from the table (writes counted in memory were undone). */
+  /**
+   * Counts the logs' sizes again from the table, and forgets which events are known to be gone (writes
+   * counted in memory were undone).
+   */
   forgetSizes(): void {
     this.sizes.clear();
+    this.forgetRemovals();
+  }
+
+  private forgetRemovals(): void {
+    this.removedLately.clear();
+    this.removedBefore.clear();
+    this.roundTops = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   }
 
   /** The newest id given out, over every user. */
