@@ -172,6 +172,49 @@ describe("removing acknowledged events round by round", () => {
     log.stop();
   });
 
+  it("shares a round among the slices after it, a stretch each, counts exact meanwhile", () => {
+    vi.useFakeTimers();
+    try {
+      const db = openDb(":memory:").db;
+      const log = new EventLog(db);
+      const users = ["vq1", "vq2", "vq3"];
+      const left = () => (db.prepare("SELECT COUNT(*) AS n FROM im_events").get() as { n: number }).n;
+      const writeAndAck = () => {
+        const newest = new Map<string, number>();
+        for (let i = 0; i < 1200; i++)
+          newest.set(users[i % 3] as string, log.append(users[i % 3] as string, "e", i, 0));
+        for (const [user, id] of newest) log.acknowledge(user, id);
+      };
+      // Rounds removed whole, until the users' removals go together.
+      for (let r = 0; r < 3; r++) {
+        writeAndAck();
+        log.removeAcknowledged();
+      }
+      expect(left()).toBe(0);
+      writeAndAck();
+      log.removeAcknowledgedIfDue();
+      expect(left()).toBe(1200);
+      vi.advanceTimersByTime(260);
+      log.removeAcknowledgedIfDue();
+      const afterOne = left();
+      expect(afterOne).toBeLessThan(1200);
+      expect(afterOne).toBeGreaterThanOrEqual(1200 - 256);
+      // A count asked for meanwhile is exact.
+      expect(log.usage("vq1")).toEqual({ events: 0, chars: 0 });
+      let slices = 1;
+      while (left() > 0 && slices < 20) {
+        log.removeAcknowledgedIfDue();
+        slices++;
+      }
+      expect(left()).toBe(0);
+      expect(slices).toBeGreaterThan(2);
+      expect(log.usage("vq2")).toEqual({ events: 0, chars: 0 });
+      log.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("removes what a failed slice left behind at the user's next acknowledgement", () => {
     const db = openDb(":memory:").db;
     const log = new EventLog(db);

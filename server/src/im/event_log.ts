@@ -29,6 +29,13 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
  * removes a quarter second's events at a time instead of holding one slice up for a whole second's.
  */
 const ACK_REMOVAL_DELAY_MS = 250;
+/**
+ * Ids a slice's share of a removal round walks: the walk over a round's events goes a stretch at a time,
+ * one after each slice, so no slice stands still for a whole round (each page is still visited once).
+ */
+const WALK_STEP_IDS = 256;
+/** A due removal round nobody's slice takes up within this long runs on its own, whole. */
+const QUIET_REMOVAL_MS = 50;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
@@ -69,7 +76,12 @@ export class EventLog {
   /** The highest acknowledged id of the last two rounds, the older first. */
   private roundTops: [number, number] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   private ackTimer?: ReturnType<typeof setTimeout>;
+  private quietTimer?: ReturnType<typeof setTimeout>;
   private removalDue = false;
+  /** The walk of the round under way: its users' ids, the last id walked and the last to walk. */
+  private walk: { acks: Map<string, number>; done: number; to: number } | null = null;
+  /** When a slice last took a stretch of the walk. */
+  private lastSliceStep = Number.NEGATIVE_INFINITY;
   /** The insert of n events at once, by n. */
   private readonly inserts = new Map<number, { run(...v: unknown[]): { lastInsertRowid: number | bigint } }>();
 
@@ -169,38 +181,65 @@ export class EventLog {
     if (id <= (this.acked.get(user) ?? 0)) return;
     this.acked.set(user, id);
     this.ackTimer ??= setTimeout(() => {
+      this.ackTimer = undefined;
       this.removalDue = true;
-      // Taken along by the service's next commit when it has one coming; on its own otherwise.
-      setImmediate(() => {
-        if (this.removalDue) this.removeAcknowledged();
-      });
+      // Taken along by the service's next slices when they come; on its own otherwise.
+      this.quietTimer ??= setTimeout(() => this.whenQuiet(), QUIET_REMOVAL_MS);
     }, ACK_REMOVAL_DELAY_MS);
   }
 
-  /** Removes the acknowledged events when their time has come (inside the caller's transaction, if any). */
-  removeAcknowledgedIfDue(): void {
-    if (this.removalDue) this.removeAcknowledged();
+  /** Removes what slices have not taken along, unless they are still at it. */
+  private whenQuiet(): void {
+    this.quietTimer = undefined;
+    if (!this.removalDue && !this.walk) return;
+    if (performance.now() - this.lastSliceStep < QUIET_REMOVAL_MS)
+      this.quietTimer = setTimeout(() => this.whenQuiet(), QUIET_REMOVAL_MS);
+    else this.removeAcknowledged();
   }
 
   /**
-   * Removes every acknowledged event now, in one transaction. The users whose earlier acknowledged events
-   * went in one of the last two rounds have nothing left below that: theirs are removed together, by one
-   * walk over the ids since then (a stretch of about two rounds' events). Any other user's are removed
-   * through their own index, however far back they go.
+   * A slice's share of the removal of acknowledged events, once their time has come (inside the slice's
+   * transaction): the next stretch of the round under way, or the start of the next round.
    */
+  removeAcknowledgedIfDue(): void {
+    if (!this.db.open) return;
+    if (!this.walk && this.removalDue) this.startRound();
+    if (!this.walk) return;
+    this.lastSliceStep = performance.now();
+    this.walkOn(WALK_STEP_IDS);
+  }
+
+  /** Removes every acknowledged event now, in one transaction. */
   removeAcknowledged(): void {
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = undefined;
+    if (!this.db.open) return;
+    this.db.transaction(() => {
+      if (this.walk) this.walkOn(Number.POSITIVE_INFINITY);
+      this.startRound();
+      if (this.walk) this.walkOn(Number.POSITIVE_INFINITY);
+    })();
+  }
+
+  /**
+   * Starts a round of removal of what is acknowledged so far. The users whose earlier acknowledged
+   * events went in one of the last two rounds have nothing left below that: theirs are removed together,
+   * by a walk over the ids since then (a stretch of about two rounds' events, which the next slices
+   * share). Any other user's are removed at once, through their own index, however far back they go.
+   */
+  private startRound(): void {
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
     this.removalDue = false;
-    if (!this.db.open || !this.acked.size) return;
+    if (!this.acked.size) return;
     const round = this.acked;
     this.acked = new Map();
     const floor = this.roundTops[0];
     let top = 0;
+    const together = new Map<string, number>();
+    let from = Number.POSITIVE_INFINITY;
+    let to = 0;
     this.db.transaction(() => {
-      const together = new Map<string, number>();
-      let from = Number.POSITIVE_INFINITY;
-      let to = 0;
       for (const [user, upTo] of round) {
         top = Math.max(top, upTo);
         const done = this.removedUpTo(user);
@@ -210,11 +249,11 @@ export class EventLog {
           to = Math.max(to, upTo);
         } else if (done === undefined || done < upTo) this.removeOf(user, upTo);
       }
-      if (together.size) this.removeTogether(together, from, to);
     })();
     this.removedBefore = this.removedLately;
     this.removedLately = new Map();
     this.roundTops = [this.roundTops[1], top];
+    if (together.size) this.walk = { acks: together, done: from, to };
   }
 
   /** Up to which id the user's events are known to be gone, if they went lately. */
@@ -222,12 +261,15 @@ export class EventLog {
     return this.removedLately.get(user) ?? this.removedBefore.get(user);
   }
 
-  /** Removes the events of `upTo`'s users up to their ids, walking the ids after `from` up to `to`. */
-  private removeTogether(upTo: ReadonlyMap<string, number>, from: number, to: number): void {
-    roundAcks = upTo;
+  /** Walks the round's next `ids` ids at most, removing its users' events up to their ids. */
+  private walkOn(ids: number): void {
+    const walk = this.walk;
+    if (!walk) return;
+    const end = Math.min(walk.done + ids, walk.to);
+    roundAcks = walk.acks;
     let removed: [string, number][];
     try {
-      removed = this.q.ackRange.all(from, to) as [string, number][];
+      removed = this.q.ackRange.all(walk.done, end) as [string, number][];
     } finally {
       roundAcks = new Map();
     }
@@ -237,10 +279,16 @@ export class EventLog {
       u.events--;
       u.chars -= chars;
     }
-    for (const [user, id] of upTo) this.removedLately.set(user, id);
+    walk.done = end;
+    if (end < walk.to) return;
+    this.walk = null;
+    for (const [user, id] of walk.acks) this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
   }
 
   private removeAcknowledgedOf(user: string): void {
+    // The user's share of the round under way, too: their count is to be exact now.
+    const walking = this.walk?.acks.get(user);
+    if (walking !== undefined) this.removeOf(user, walking);
     const id = this.acked.get(user);
     if (id === undefined) return;
     this.acked.delete(user);
@@ -283,6 +331,8 @@ export class EventLog {
     this.staleTimer = undefined;
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = undefined;
     this.removalDue = false;
     this.acked.clear();
     this.forgetRemovals();
@@ -312,6 +362,7 @@ export class EventLog {
   }
 
   private forgetRemovals(): void {
+    this.walk = null;
     this.removedLately.clear();
     this.removedBefore.clear();
     this.roundTops = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
