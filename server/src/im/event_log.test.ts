@@ -116,6 +116,139 @@ describe("each user's event log", () => {
   });
 });
 
+describe("removing acknowledged events round by round", () => {
+  /**
+   * How many rounds back the event a user acknowledges in round r (1-based) was written: 0 their newest,
+   * 1 their newest of the round before; null nothing.
+   */
+  type Pace = (round: number) => number | null;
+  const paces: Record<string, Pace> = {
+    everyRound: () => 0,
+    everyThird: (r) => (r % 3 === 0 ? 0 : null),
+    lateStarter: (r) => (r >= 5 ? 0 : null),
+    roundBehind: (r) => (r > 1 ? 1 : null),
+    never: () => null,
+  };
+
+  it.each([
+    ["every user acknowledging every round", ["everyRound", "everyRound", "everyRound"]],
+    ["users skipping rounds beside steady ones", ["everyRound", "everyThird", "lateStarter", "never"]],
+    ["a user a round behind beside steady ones", ["everyRound", "roundBehind", "everyRound"]],
+    ["one steady user among idle ones", ["everyRound", "never", "never"]],
+  ])("leaves exactly the unacknowledged events, counted right: %s", (_name, kinds) => {
+    const db = openDb(":memory:").db;
+    const log = new EventLog(db);
+    const users = kinds.map((_, i) => `vq${i + 1}`);
+    const newest = new Map<string, number>();
+    /** Each round's newest event of each user, once the round's events are written. */
+    const newestBy: Map<string, number>[] = [];
+    const acked = new Map<string, number>();
+    for (let round = 1; round <= 9; round++) {
+      // Events of all users interleaved, as a busy service writes them.
+      for (let i = 0; i < 12; i++) {
+        const user = users[(i * 7 + round) % users.length] as string;
+        newest.set(user, log.append(user, "e", `r${round}-${i}`, 0));
+      }
+      newestBy.push(new Map(newest));
+      users.forEach((user, i) => {
+        const back = (paces[kinds[i] as string] as Pace)(round);
+        const upTo = back === null ? undefined : newestBy[round - 1 - back]?.get(user);
+        if (upTo !== undefined && upTo > (acked.get(user) ?? 0)) {
+          log.acknowledge(user, upTo);
+          acked.set(user, upTo);
+        }
+      });
+      log.removeAcknowledged();
+      for (const user of users) {
+        const left = (
+          db.prepare("SELECT id FROM im_events WHERE user_id = ? ORDER BY id").all(user) as { id: number }[]
+        ).map((r) => r.id);
+        expect(left.every((id) => id > (acked.get(user) ?? 0))).toBe(true);
+        expect(log.after(user, acked.get(user) ?? 0).map((r) => r.id)).toEqual(left);
+        const chars = left.reduce((n, id) => n + (log.after(user, id - 1)[0]?.data.length ?? 0), 0);
+        expect(log.usage(user)).toEqual({ events: left.length, chars });
+      }
+    }
+    log.stop();
+  });
+
+  it("shares a round among the slices after it, a stretch each, counts exact meanwhile", () => {
+    vi.useFakeTimers();
+    try {
+      const db = openDb(":memory:").db;
+      const log = new EventLog(db);
+      const users = ["vq1", "vq2", "vq3"];
+      const left = () => (db.prepare("SELECT COUNT(*) AS n FROM im_events").get() as { n: number }).n;
+      const writeAndAck = () => {
+        const newest = new Map<string, number>();
+        for (let i = 0; i < 1200; i++)
+          newest.set(users[i % 3] as string, log.append(users[i % 3] as string, "e", i, 0));
+        for (const [user, id] of newest) log.acknowledge(user, id);
+      };
+      // Rounds removed whole, until the users' removals go together.
+      for (let r = 0; r < 3; r++) {
+        writeAndAck();
+        log.removeAcknowledged();
+      }
+      expect(left()).toBe(0);
+      writeAndAck();
+      log.removeAcknowledgedIfDue();
+      expect(left()).toBe(1200);
+      vi.advanceTimersByTime(260);
+      log.removeAcknowledgedIfDue();
+      const afterOne = left();
+      expect(afterOne).toBeLessThan(1200);
+      expect(afterOne).toBeGreaterThanOrEqual(1200 - 256);
+      // A count asked for meanwhile is exact.
+      expect(log.usage("vq1")).toEqual({ events: 0, chars: 0 });
+      let slices = 1;
+      while (left() > 0 && slices < 20) {
+        log.removeAcknowledgedIfDue();
+        slices++;
+      }
+      expect(left()).toBe(0);
+      expect(slices).toBeGreaterThan(2);
+      expect(log.usage("vq2")).toEqual({ events: 0, chars: 0 });
+      log.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("removes what a failed slice left behind at the user's next acknowledgement", () => {
+    const db = openDb(":memory:").db;
+    const log = new EventLog(db);
+    const ids = () => (db.prepare("SELECT id FROM im_events ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+    const write = (n: number) => Array.from({ length: n }, (_, i) => log.append(i % 2 ? "vq2" : "vq1", "e", 1, 0));
+    // Three rounds so both users' removals go together from then on.
+    for (let r = 0; r < 3; r++) {
+      const made = write(4);
+      log.acknowledge("vq1", made[2] as number);
+      log.acknowledge("vq2", made[3] as number);
+      log.removeAcknowledged();
+    }
+    const made = write(4);
+    log.acknowledge("vq1", made[2] as number);
+    log.acknowledge("vq2", made[3] as number);
+    // The round's removal is undone with the slice it ran in.
+    expect(() =>
+      db.transaction(() => {
+        log.removeAcknowledged();
+        throw new Error("slice failed");
+      })(),
+    ).toThrow("slice failed");
+    log.forgetSizes();
+    expect(ids()).toEqual(made);
+    const later = write(2);
+    log.acknowledge("vq1", later[0] as number);
+    log.acknowledge("vq2", later[1] as number);
+    log.removeAcknowledged();
+    expect(ids()).toEqual([]);
+    expect(log.usage("vq1")).toEqual({ events: 0, chars: 0 });
+    log.stop();
+  });
+});
+
 describe("pruning day-old events", () => {
   it("does not run on sign-in; the timer's steps remove them by an index on their time", async () => {
     const [a, b] = [createUser(app, "A"), createUser(app, "B")];

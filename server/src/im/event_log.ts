@@ -29,12 +29,22 @@ export const EVENT_LOG_LIMITS: EventLogLimits = {
  * removes a quarter second's events at a time instead of holding one slice up for a whole second's.
  */
 const ACK_REMOVAL_DELAY_MS = 250;
+/**
+ * Ids a slice's share of a removal round walks: the walk over a round's events goes a stretch at a time,
+ * one after each slice, so no slice stands still for a whole round (each page is still visited once).
+ */
+const WALK_STEP_IDS = 256;
+/** A due removal round nobody's slice takes up within this long runs on its own, whole. */
+const QUIET_REMOVAL_MS = 50;
 /** How long a fresh sign-in's old events wait before their removal starts. */
 const STALE_CLEAR_DELAY_MS = 1000;
 /** Rows removed per step of the day-old pruning, so one step never holds the service up for long. */
 const PRUNE_STEP_ROWS = 2000;
 /** Most events written by one statement (`appendAll`). */
 const ROWS_PER_INSERT = 8;
+
+/** The acknowledgements of the removal round under way, by user: what `im_acked_up_to` answers. */
+let roundAcks: ReadonlyMap<string, number> = new Map();
 
 /** An event to log: its user, name and data as JSON text. */
 export interface LogEntry {
@@ -56,9 +66,22 @@ export class EventLog {
   private readonly stale = new Map<string, number>();
   private staleTimer?: ReturnType<typeof setTimeout>;
   /** Users' acknowledged events (up to an id) not removed yet. */
-  private readonly acked = new Map<string, number>();
+  private acked = new Map<string, number>();
+  /**
+   * Users whose acknowledged events were removed lately, and up to which id (every event of theirs up to
+   * it is gone): this round's and since, and the round before's.
+   */
+  private removedLately = new Map<string, number>();
+  private removedBefore = new Map<string, number>();
+  /** The highest acknowledged id of the last two rounds, the older first. */
+  private roundTops: [number, number] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   private ackTimer?: ReturnType<typeof setTimeout>;
+  private quietTimer?: ReturnType<typeof setTimeout>;
   private removalDue = false;
+  /** The walk of the round under way: its users' ids, the last id walked and the last to walk. */
+  private walk: { acks: Map<string, number>; done: number; to: number } | null = null;
+  /** When a slice last took a stretch of the walk. */
+  private lastSliceStep = Number.NEGATIVE_INFINITY;
   /** The insert of n events at once, by n. */
   private readonly inserts = new Map<number, { run(...v: unknown[]): { lastInsertRowid: number | bigint } }>();
 
@@ -66,12 +89,20 @@ export class EventLog {
     private readonly db: Db,
     private readonly limits: EventLogLimits = EVENT_LOG_LIMITS,
   ) {
+    db.function("im_acked_up_to", (user: unknown) => roundAcks.get(user as string) ?? -1);
     this.q = {
       insert: db.prepare("INSERT INTO im_events (user_id, ev, data, created_at) VALUES (?, ?, ?, ?)"),
       after: db.prepare("SELECT id, ev, data FROM im_events WHERE user_id = ? AND id > ? ORDER BY id"),
       upTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ?"),
       // Each removed event's size alone, as a plain list of numbers.
       ackUpTo: db.prepare("DELETE FROM im_events WHERE user_id = ? AND id <= ? RETURNING LENGTH(data)").pluck(),
+      // A round's acknowledged events of many users at once, walking a stretch of ids in their order: each
+      // page is visited once, not once for every user with an event on it.
+      ackRange: db
+        .prepare(
+          "DELETE FROM im_events WHERE id > ? AND id <= ? AND id <= im_acked_up_to(user_id) RETURNING user_id, LENGTH(data)",
+        )
+        .raw(),
       upToStep: db.prepare(
         "DELETE FROM im_events WHERE id IN (SELECT id FROM im_events WHERE user_id = ? AND id <= ? ORDER BY id LIMIT ?)",
       ),
@@ -150,35 +181,124 @@ export class EventLog {
     if (id <= (this.acked.get(user) ?? 0)) return;
     this.acked.set(user, id);
     this.ackTimer ??= setTimeout(() => {
+      this.ackTimer = undefined;
       this.removalDue = true;
-      // Taken along by the service's next commit when it has one coming; on its own otherwise.
-      setImmediate(() => {
-        if (this.removalDue) this.removeAcknowledged();
-      });
+      // Taken along by the service's next slices when they come; on its own otherwise.
+      this.quietTimer ??= setTimeout(() => this.whenQuiet(), QUIET_REMOVAL_MS);
     }, ACK_REMOVAL_DELAY_MS);
   }
 
-  /** Removes the acknowledged events when their time has come (inside the caller's transaction, if any). */
+  /** Removes what slices have not taken along, unless they are still at it. */
+  private whenQuiet(): void {
+    this.quietTimer = undefined;
+    if (!this.removalDue && !this.walk) return;
+    if (performance.now() - this.lastSliceStep < QUIET_REMOVAL_MS)
+      this.quietTimer = setTimeout(() => this.whenQuiet(), QUIET_REMOVAL_MS);
+    else this.removeAcknowledged();
+  }
+
+  /**
+   * A slice's share of the removal of acknowledged events, once their time has come (inside the slice's
+   * transaction): the next stretch of the round under way, or the start of the next round.
+   */
   removeAcknowledgedIfDue(): void {
-    if (this.removalDue) this.removeAcknowledged();
+    if (!this.db.open) return;
+    if (!this.walk && this.removalDue) this.startRound();
+    if (!this.walk) return;
+    this.lastSliceStep = performance.now();
+    this.walkOn(WALK_STEP_IDS);
   }
 
   /** Removes every acknowledged event now, in one transaction. */
   removeAcknowledged(): void {
-    if (this.ackTimer) clearTimeout(this.ackTimer);
-    this.ackTimer = undefined;
-    this.removalDue = false;
-    if (!this.db.open || !this.acked.size) return;
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = undefined;
+    if (!this.db.open) return;
     this.db.transaction(() => {
-      for (const user of [...this.acked.keys()]) this.removeAcknowledgedOf(user);
+      if (this.walk) this.walkOn(Number.POSITIVE_INFINITY);
+      this.startRound();
+      if (this.walk) this.walkOn(Number.POSITIVE_INFINITY);
     })();
   }
 
+  /**
+   * Starts a round of removal of what is acknowledged so far. The users whose earlier acknowledged
+   * events went in one of the last two rounds have nothing left below that: theirs are removed together,
+   * by a walk over the ids since then (a stretch of about two rounds' events, which the next slices
+   * share). Any other user's are removed at once, through their own index, however far back they go.
+   */
+  private startRound(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = undefined;
+    this.removalDue = false;
+    if (!this.acked.size) return;
+    const round = this.acked;
+    this.acked = new Map();
+    const floor = this.roundTops[0];
+    let top = 0;
+    const together = new Map<string, number>();
+    let from = Number.POSITIVE_INFINITY;
+    let to = 0;
+    this.db.transaction(() => {
+      for (const [user, upTo] of round) {
+        top = Math.max(top, upTo);
+        const done = this.removedUpTo(user);
+        if (done !== undefined && done >= floor && done < upTo) {
+          together.set(user, upTo);
+          from = Math.min(from, done);
+          to = Math.max(to, upTo);
+        } else if (done === undefined || done < upTo) this.removeOf(user, upTo);
+      }
+    })();
+    this.removedBefore = this.removedLately;
+    this.removedLately = new Map();
+    this.roundTops = [this.roundTops[1], top];
+    if (together.size) this.walk = { acks: together, done: from, to };
+  }
+
+  /** Up to which id the user's events are known to be gone, if they went lately. */
+  private removedUpTo(user: string): number | undefined {
+    return this.removedLately.get(user) ?? this.removedBefore.get(user);
+  }
+
+  /** Walks the round's next `ids` ids at most, removing its users' events up to their ids. */
+  private walkOn(ids: number): void {
+    const walk = this.walk;
+    if (!walk) return;
+    const end = Math.min(walk.done + ids, walk.to);
+    roundAcks = walk.acks;
+    let removed: [string, number][];
+    try {
+      removed = this.q.ackRange.all(walk.done, end) as [string, number][];
+    } finally {
+      roundAcks = new Map();
+    }
+    for (const [user, chars] of removed) {
+      const u = this.sizes.get(user);
+      if (!u) continue;
+      u.events--;
+      u.chars -= chars;
+    }
+    walk.done = end;
+    if (end < walk.to) return;
+    this.walk = null;
+    for (const [user, id] of walk.acks) this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
+  }
+
   private removeAcknowledgedOf(user: string): void {
+    // The user's share of the round under way, too: their count is to be exact now.
+    const walking = this.walk?.acks.get(user);
+    if (walking !== undefined) this.removeOf(user, walking);
     const id = this.acked.get(user);
     if (id === undefined) return;
     this.acked.delete(user);
+    this.removeOf(user, id);
+  }
+
+  /** Removes the user's events up to `id` through their index. */
+  private removeOf(user: string, id: number): void {
     const removed = this.q.ackUpTo.all(user, id) as number[];
+    this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
     const u = this.sizes.get(user);
     if (!u || !removed.length) return;
     // What is left is counted from what went, not from the whole log again.
@@ -189,6 +309,8 @@ export class EventLog {
   /** Forgets every event of a user at once (sign-out, closed account). */
   clear(user: string): void {
     this.acked.delete(user);
+    this.removedLately.delete(user);
+    this.removedBefore.delete(user);
     this.q.all.run(user);
     this.sizes.delete(user);
   }
@@ -209,8 +331,11 @@ export class EventLog {
     this.staleTimer = undefined;
     if (this.ackTimer) clearTimeout(this.ackTimer);
     this.ackTimer = undefined;
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = undefined;
     this.removalDue = false;
     this.acked.clear();
+    this.forgetRemovals();
     this.stale.clear();
   }
 
@@ -227,9 +352,20 @@ export class EventLog {
     if (this.stale.size > 0) this.staleTimer = setTimeout(() => this.clearStaleStep(), 10);
   }
 
-  /** Counts the logs' sizes again from the table (writes counted in memory were undone). */
+  /**
+   * Counts the logs' sizes again from the table, and forgets which events are known to be gone (writes
+   * counted in memory were undone).
+   */
   forgetSizes(): void {
     this.sizes.clear();
+    this.forgetRemovals();
+  }
+
+  private forgetRemovals(): void {
+    this.walk = null;
+    this.removedLately.clear();
+    this.removedBefore.clear();
+    this.roundTops = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   }
 
   /** The newest id given out, over every user. */
