@@ -237,10 +237,12 @@ export const FRAME_PROBE = `(() => {
 
 type FrameWindow = { __recording: boolean; __frames: number[] };
 
-/** Starts recording frame times on a page with `FRAME_PROBE`. */
+/** Starts recording frame times on a page with `FRAME_PROBE`, dropping those of an earlier recording. */
 export async function startFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as FrameWindow).__recording = true;
+    const w = window as unknown as FrameWindow;
+    w.__frames = [];
+    w.__recording = true;
   });
 }
 
