@@ -147,6 +147,28 @@ async function flingUp(page: Page): Promise<number[]> {
   return stopFrames(page);
 }
 
+/**
+ * Scrolls the open chat down until its newest message shows and stays in view for ten frames, as a user
+ * scrolls back down to it before writing (the entries the list left out far above come back on the way).
+ */
+async function backToNewest(page: Page): Promise<void> {
+  // No named functions inside: the page runs this code as it is, without the bundler's helpers.
+  await page.locator('[data-route="chat"] [data-virtuoso-scroller]').evaluate(async (scroller, newest) => {
+    const until = Date.now() + 60_000;
+    let still = 0;
+    while (still < 10) {
+      if (Date.now() > until) throw new Error("the chat did not come back to its newest message");
+      scroller.scrollTo({ top: scroller.scrollHeight });
+      const row = [...scroller.querySelectorAll('[data-testid="message-row"]')].find((r) =>
+        r.textContent?.includes(newest),
+      );
+      const box = row?.getBoundingClientRect();
+      still = box && box.height > 0 && box.bottom <= innerHeight && box.top >= 0 ? still + 1 : 0;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, `第${MESSAGES}条`);
+}
+
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -190,7 +212,7 @@ async function main(): Promise<void> {
     // B keeps the chat open at its newest; A goes back down to the newest before sending.
     const { page: pageB } = await signedIn(browser, base, b);
     await openChat(pageB, a);
-    await pageA.locator('[data-route="chat"] [data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 1e9 }));
+    await backToNewest(pageA);
     const sends: number[] = [];
     for (let i = 1; i <= SENDS; i++) sends.push(await sendToPeer(pageA, pageB, `测速消息${i}号`));
     printFigure("send_to_peer_ms", Math.round(median(sends)), 150);
