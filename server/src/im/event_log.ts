@@ -44,7 +44,8 @@ const PRUNE_STEP_ROWS = 2000;
 const ROWS_PER_INSERT = 8;
 
 /** The acknowledgements of the removal round under way, by user: what `im_acked_up_to` answers. */
-let roundAcks: ReadonlyMap<string, number> = new Map();
+const NO_ACKS: ReadonlyMap<string, number> = new Map();
+let roundAcks = NO_ACKS;
 
 /** An event to log: its user, name and data as JSON text. */
 export interface LogEntry {
@@ -271,18 +272,26 @@ export class EventLog {
     try {
       removed = this.q.ackRange.all(walk.done, end) as [string, number][];
     } finally {
-      roundAcks = new Map();
+      roundAcks = NO_ACKS;
     }
-    for (const [user, chars] of removed) {
-      const u = this.sizes.get(user);
-      if (!u) continue;
-      u.events--;
-      u.chars -= chars;
-    }
+    for (const [user, chars] of removed) this.countGone(user, chars);
     walk.done = end;
     if (end < walk.to) return;
     this.walk = null;
-    for (const [user, id] of walk.acks) this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
+    for (const [user, id] of walk.acks) this.removedTo(user, id);
+  }
+
+  /** Notes that every event of the user up to `id` is gone. */
+  private removedTo(user: string, id: number): void {
+    this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
+  }
+
+  /** One removed event of `chars` characters off the user's counted size (counted from what went, not from the whole log again). */
+  private countGone(user: string, chars: number): void {
+    const u = this.sizes.get(user);
+    if (!u) return;
+    u.events--;
+    u.chars -= chars;
   }
 
   private removeAcknowledgedOf(user: string): void {
@@ -298,12 +307,8 @@ export class EventLog {
   /** Removes the user's events up to `id` through their index. */
   private removeOf(user: string, id: number): void {
     const removed = this.q.ackUpTo.all(user, id) as number[];
-    this.removedLately.set(user, Math.max(id, this.removedUpTo(user) ?? 0));
-    const u = this.sizes.get(user);
-    if (!u || !removed.length) return;
-    // What is left is counted from what went, not from the whole log again.
-    u.events -= removed.length;
-    for (const chars of removed) u.chars -= chars;
+    this.removedTo(user, id);
+    for (const chars of removed) this.countGone(user, chars);
   }
 
   /** Forgets every event of a user at once (sign-out, closed account). */

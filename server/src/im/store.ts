@@ -162,6 +162,13 @@ function prepare(db: Db) {
 }
 
 /** The statements the operations run, by what they do. */
+/** A sender's conversation row after their message: shown again and read up to it. */
+const SENDER_SAW =
+  "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?";
+/** A receiver's conversation row after a message: shown again, its unread count up. */
+const RECEIVER_GOT =
+  "UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ? WHERE user_id = ? AND conversation_id = ?";
+
 function namedStatements(db: Db) {
   return {
     accountBlocks: db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?"),
@@ -210,21 +217,13 @@ function namedStatements(db: Db) {
     takeSeq: db.prepare(`INSERT INTO im_conversations (conv_key, type, group_id, last_seq) VALUES (?, ?, ?, 1)
        ON CONFLICT(conv_key) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`),
     /** The sender's row after their message, as it is now. */
-    senderSawConv: db.prepare(
-      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ? RETURNING *",
-    ),
+    senderSawConv: db.prepare(`${SENDER_SAW} RETURNING *`),
     /** The sender's row after their message, when the caller knows the row already. */
-    markSenderSaw: db.prepare(
-      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?",
-    ),
+    markSenderSaw: db.prepare(SENDER_SAW),
     /** A receiver's row after a message, when the caller knows the row already. */
-    markReceiverGot: db.prepare(
-      "UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ? WHERE user_id = ? AND conversation_id = ?",
-    ),
+    markReceiverGot: db.prepare(RECEIVER_GOT),
     /** A receiver's row after a message, as it is now. */
-    receiverGotConv:
-      db.prepare(`UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ?
-           WHERE user_id = ? AND conversation_id = ? RETURNING *`),
+    receiverGotConv: db.prepare(`${RECEIVER_GOT} RETURNING *`),
     setAtInfo: db.prepare("UPDATE im_user_conversations SET at_info = ? WHERE user_id = ? AND conversation_id = ?"),
     localByClientId: db.prepare("SELECT * FROM im_messages WHERE local_owner = ? AND client_id = ?"),
     lastOrdBetween: db.prepare(
