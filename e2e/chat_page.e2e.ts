@@ -128,10 +128,25 @@ test.describe("the chat page", () => {
     await expect.poll(() => photo.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 
     await sendText(chatA, "你好呀");
-    const faces = messageRows(chatA).getByRole("button", { name: "头像" }).locator("img");
-    await expect(faces.first()).toHaveAttribute("src", /.+/);
+    // Each row's face is the background of a block inside its avatar button; the address it shows loads.
+    const faces = messageRows(chatA).getByRole("button", { name: "头像" }).locator("span");
+    await expect(faces.first()).toHaveCSS("background-image", /^url\(".+"\)$/);
     await expect
-      .poll(() => faces.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        faces.evaluateAll((els) =>
+          Promise.all(
+            els.map(
+              (el) =>
+                new Promise<boolean>((resolve) => {
+                  const picture = new Image();
+                  picture.onload = () => resolve(picture.naturalWidth > 0);
+                  picture.onerror = () => resolve(false);
+                  picture.src = /^url\("(.+)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? "";
+                }),
+            ),
+          ),
+        ),
+      )
       .toEqual([true]);
   });
 

@@ -31,6 +31,7 @@ import { ZODEREvaImageElem } from "./image_elem";
 import { HoverSlot, useRowHover } from "./message_hover_bar";
 import styles from "./message_item.module.css";
 import { ZODEREvaMessageReadReceipt } from "./message_read_receipt_mark";
+import { RowFace } from "./row_face";
 import { rowStateOf } from "./row_state";
 import { ZODEREvaSoundElem } from "./sound_elem";
 import { ZODEREvaReplyElem, ZODEREvaTextElem, ZODEREvaTextTranslationElem } from "./text_elem";
@@ -49,14 +50,6 @@ export function loadableAvatar(url: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The sender's face, or the kit's default avatar when there is none or it fails to load. */
-function RowAvatar({ faceUrl }: { faceUrl: string | undefined }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const face = loadableAvatar(faceUrl);
-  const src = face && face !== failed ? face : defaultAvatarUrl(1);
-  return <img className={styles.avatar} src={src} alt="" onError={() => face && setFailed(face)} />;
 }
 
 /** The custom-tips test: 0 none, 3 a "259" tip, 2 a "258" tip, 1 any other tip. */
@@ -349,7 +342,7 @@ export const ZODEREvaHistoryMessageListItem = observer(function ZODEREvaHistoryM
           if (!own) p.onLongPressAvatar(m.sender || null, m.nickName || null);
         }}
       >
-        <RowAvatar faceUrl={m.faceUrl} />
+        <RowFace url={loadableAvatar(m.faceUrl)} fallback={defaultAvatarUrl(1)} />
       </button>
       <div className={`${styles.column} ${own ? styles.columnSelf : ""}`}>
         {group && !own && <div className={styles.name}>{MessageUtils.getDisplayName(m)}</div>}

@@ -28,6 +28,14 @@ describe("where the shown entries end", () => {
   ])("%s", (_n, items, cut, shown) => {
     expect(entriesUpTo(items, cut, key)).toEqual(shown);
   });
+
+  it("finds the cut without going through the entries left out", () => {
+    const items = ids(10_000);
+    const keyOf = vi.fn(key);
+    expect(entriesUpTo(items, { last: "m100", newest: "m10000" }, keyOf)).toHaveLength(100);
+    // The newest entry's key, then the shown entries up to the cut.
+    expect(keyOf.mock.calls.length).toBeLessThanOrEqual(101);
+  });
 });
 
 describe("a list leaving out the newest entries it has passed", () => {
@@ -49,6 +57,17 @@ describe("a list leaving out the newest entries it has passed", () => {
     expect(hook.result.current.shown).toHaveLength(400);
     act(() => vi.runAllTimers());
     expect(hook.result.current.shown).toEqual(ids(100 + KEPT_BELOW + 1));
+  });
+
+  it("leaves them out while the list is drawn further up every frame, as in a fling", () => {
+    const hook = renderHook(({ items }) => useNewestTrim(items, key), { initialProps: { items: ids(400) } });
+    // A frame's range every 16 ms for 1.5 s, each a little further up, with no idle moment asked for
+    // left waiting longer than its time limit.
+    for (let drawn = 150; drawn > 150 - 94; drawn--) {
+      act(() => hook.result.current.drewUpTo(drawn));
+      act(() => vi.advanceTimersByTime(16));
+    }
+    expect(hook.result.current.shown.length).toBeLessThan(150 + KEPT_BELOW + 1);
   });
 
   it("keeps the cut while older pages come in above", () => {

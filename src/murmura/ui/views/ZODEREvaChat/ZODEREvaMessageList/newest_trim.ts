@@ -36,12 +36,13 @@ export interface Cut {
 /**
  * The entries up to and including the one keyed `cut.last`; all of them when there is no cut, when that
  * entry is gone, or when the newest entry is no longer the one it was cut under (a new message came in,
- * or the list was replaced).
+ * or the list was replaced). The entry is looked for from the oldest end: the entries shown are a few
+ * screens' worth, those left out may be thousands, and each older page looks for it again.
  */
 export function entriesUpTo<T>(items: readonly T[], cut: Cut | null, keyOf: (m: T) => string): readonly T[] {
   const newest = items[items.length - 1];
   if (cut === null || newest === undefined || keyOf(newest) !== cut.newest) return items;
-  const at = items.findLastIndex((m) => keyOf(m) === cut.last);
+  const at = items.findIndex((m) => keyOf(m) === cut.last);
   return at < 0 ? items : items.slice(0, at + 1);
 }
 
@@ -64,27 +65,35 @@ export function useNewestTrim<T>(items: readonly T[], keyOf: (m: T) => string): 
   const live = useRef({ items, shown });
   live.current = { items, shown };
   const idle = useRef<(() => void) | null>(null);
+  // The cut the idle moment asked for will make: the latest one decided, so that a list drawn further
+  // up every frame (a fling) keeps its one request, and its time limit, instead of asking anew each time.
+  const pendingCut = useRef<Cut | null>(null);
   const cancelIdle = useCallback(() => {
     idle.current?.();
     idle.current = null;
+    pendingCut.current = null;
   }, []);
   const drewUpTo = useCallback(
     (lastDrawn: number) => {
       const { items: all, shown: now } = live.current;
       const end = nextEnd(now.length, all.length, lastDrawn);
       if (end === undefined) return;
-      cancelIdle();
       // Keyed now: an older page arriving before the idle moment moves the indexes, not the keys.
       const last = end === null ? undefined : all[end];
       const newest = all[all.length - 1];
       const next = last && newest ? { last: keyOf(last), newest: keyOf(newest) } : null;
       if (next === null || end === null || end >= now.length) {
+        cancelIdle();
         setCut(next);
         return;
       }
+      pendingCut.current = next;
+      if (idle.current) return;
       idle.current = whenIdle(() => {
         idle.current = null;
-        setCut(next);
+        const cut = pendingCut.current;
+        pendingCut.current = null;
+        if (cut) setCut(cut);
       });
     },
     [keyOf, cancelIdle],
