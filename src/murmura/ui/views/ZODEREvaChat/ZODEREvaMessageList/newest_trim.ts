@@ -65,8 +65,9 @@ export function useNewestTrim<T>(items: readonly T[], keyOf: (m: T) => string): 
   const live = useRef({ items, shown });
   live.current = { items, shown };
   const idle = useRef<(() => void) | null>(null);
-  // The cut the idle moment asked for will make: the latest one decided, so that a list drawn further
-  // up every frame (a fling) keeps its one request, and its time limit, instead of asking anew each time.
+  // The cut to make at the idle moment asked for: the latest one decided. A list drawn further up every
+  // frame (a fling) keeps its one request and that request's time limit; asking anew each frame would put
+  // the cut off for as long as the fling lasts.
   const pendingCut = useRef<Cut | null>(null);
   const cancelIdle = useCallback(() => {
     idle.current?.();
