@@ -161,7 +161,6 @@ function prepare(db: Db) {
   };
 }
 
-/** The statements the operations run, by what they do. */
 /** A sender's conversation row after their message: shown again and read up to it. */
 const SENDER_SAW =
   "UPDATE im_user_conversations SET hidden = 0, last_time = ?, read_seq = ? WHERE user_id = ? AND conversation_id = ?";
@@ -169,6 +168,7 @@ const SENDER_SAW =
 const RECEIVER_GOT =
   "UPDATE im_user_conversations SET hidden = 0, last_time = ?, unread_count = unread_count + ? WHERE user_id = ? AND conversation_id = ?";
 
+/** The statements the operations run, by what they do. */
 function namedStatements(db: Db) {
   return {
     accountBlocks: db.prepare("SELECT 1 FROM user_blacks WHERE user_id = ? AND black_uid = ?"),

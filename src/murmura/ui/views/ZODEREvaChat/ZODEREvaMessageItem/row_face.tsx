@@ -32,8 +32,9 @@ function faceOf(url: string): Face {
 /** Loads the address once for every row showing it, unless it loaded or failed within the last minute. */
 function check(url: string, face: Face): void {
   const now = Date.now();
-  if (face.loading || (face.at !== Number.NEGATIVE_INFINITY && (!face.failed || now - face.at < FAILURE_KEPT_MS)))
-    return;
+  const tried = face.at !== Number.NEGATIVE_INFINITY;
+  const settled = !face.failed || now - face.at < FAILURE_KEPT_MS;
+  if (face.loading || (tried && settled)) return;
   face.loading = true;
   face.at = now;
   const settle = (failed: boolean) => {
