@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ImageUtils, preloadAssetImages } from "./assets";
+import { cssUrl, ImageUtils, preloadAssetImages } from "./assets";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,5 +29,16 @@ describe("pictures loaded ahead of a screen", () => {
     preloadAssetImages(names);
     vi.runAllTimers();
     expect(asked).toHaveLength(3);
+  });
+});
+
+describe("an address as a CSS url()", () => {
+  it.each([
+    ["a plain address", "http://s/a.jpg", 'url("http://s/a.jpg")'],
+    ["quotes and backslashes", 'http://s/a"b\\c.jpg', 'url("http://s/a\\22 b\\5c c.jpg")'],
+    ["a line break", "http://s/a\nb.jpg", 'url("http://s/a\\a b.jpg")'],
+    ["the other line breaks", "http://s/a\rb\fc.jpg", 'url("http://s/a\\d b\\c c.jpg")'],
+  ])("writes %s as a CSS string that stays one", (_n, text, css) => {
+    expect(cssUrl(text)).toBe(css);
   });
 });

@@ -23,10 +23,11 @@ export function assetUrl(path: string): string {
 
 /**
  * A CSS `url()` value for an address. Quoted, because a picture's address may be an inlined data
- * address with spaces, quotes or parentheses that end an unquoted `url(` early.
+ * address with spaces, quotes or parentheses that end an unquoted `url(` early; quotes, backslashes and
+ * every kind of line break are escaped, so the string stays one.
  */
 export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n]/g, (c) => (c === "\n" ? "\\a " : `\\${c}`))}")`;
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 export const ImageUtils = {

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cssString, FAILURE_KEPT_MS, forgetFaces, RowFace } from "./row_face";
+import { FAILURE_KEPT_MS, forgetFaces, RowFace } from "./row_face";
 
 /** The pictures the faces started loading, by address; each can be told it loaded or failed. */
 class FakeImage {
@@ -65,13 +65,5 @@ describe("a message row's face", () => {
     expect(again).toHaveLength(2);
     act(() => again[1]?.onload?.());
     expect(rows.map(shown)).toEqual(['url("http://s/gone.jpg")', 'url("http://s/gone.jpg")']);
-  });
-
-  it.each([
-    ["a plain address", "http://s/a.jpg", '"http://s/a.jpg"'],
-    ["quotes and backslashes", 'http://s/a"b\\c.jpg', '"http://s/a\\22 b\\5c c.jpg"'],
-    ["a line break", "http://s/a\nb.jpg", '"http://s/a\\a b.jpg"'],
-  ])("writes %s as a CSS string that stays one", (_n, text, css) => {
-    expect(cssString(text)).toBe(css);
   });
 });

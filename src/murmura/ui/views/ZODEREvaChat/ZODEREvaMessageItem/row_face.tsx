@@ -4,6 +4,7 @@
 // its drawing. Whether an address fails to load is found out once, by one picture for all the rows that
 // show it; a failure is remembered for a minute, and rows built after that try the address again.
 
+import { cssUrl } from "@common/res/assets";
 import { useCallback, useSyncExternalStore } from "react";
 import styles from "./message_item.module.css";
 
@@ -64,16 +65,11 @@ export function useFaceFailed(url: string | undefined): boolean {
   return useSyncExternalStore(subscribe, () => (url ? faces.get(url)?.failed === true : false));
 }
 
-/** A text as a CSS string: quoted, with quotes, backslashes and line breaks escaped. */
-export function cssString(text: string): string {
-  return `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
-}
-
 /** The sender's face, or `fallback` when there is none or it fails to load. */
 export function RowFace({ url, fallback }: { url: string | undefined; fallback: string }) {
   const failed = useFaceFailed(url);
   const shown = url && !failed ? url : fallback;
-  return <span className={styles.avatar} style={{ backgroundImage: `url(${cssString(shown)})` }} />;
+  return <span className={styles.avatar} style={{ backgroundImage: cssUrl(shown) }} />;
 }
 
 /** Forgets every address (tests). */
